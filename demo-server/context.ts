@@ -1,0 +1,41 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Store } from './store.ts';
+import type { Users, DemoUser } from './users.ts';
+import type { Faults } from './faults.ts';
+
+export type Handler = (
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => unknown | Promise<unknown>;
+
+/** What every module gets: the store, the accounts and route helpers under /module/. */
+export interface DemoContext {
+  app: FastifyInstance;
+  store: Store;
+  users: Users;
+  faults: Faults;
+  /** Address of this server as the browser reaches it, e.g. http://127.0.0.1:4010 */
+  origin: string;
+  /** Origin of the stand-in web site (a *.localhost host name on this server). */
+  siteOrigin: string;
+  /** Origin of the stand-in payment gateway. */
+  gatewayOrigin: string;
+  get(path: string, handler: Handler): void;
+  post(path: string, handler: Handler): void;
+  put(path: string, handler: Handler): void;
+  delete(path: string, handler: Handler): void;
+  /** Registers a test control under /__test/. */
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, handler: Handler): void;
+  user(req: FastifyRequest): DemoUser | undefined;
+  requireUser(req: FastifyRequest): DemoUser;
+}
+
+/**
+ * A module of the demo back end: one per product, discovered from demo-server/modules.
+ * Handlers return the data part (wrapped into a success envelope), an `ok(...)`, or throw
+ * a `DemoError`.
+ */
+export interface DemoModule {
+  name: string;
+  register(ctx: DemoContext): void | Promise<void>;
+}

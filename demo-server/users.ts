@@ -1,0 +1,106 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { fixture, type Store } from './store.ts';
+import { DemoError } from './envelope.ts';
+
+/** A demo account. Passwords are kept only as salted scrypt hashes. */
+export interface DemoUser {
+  _id: string;
+  firstname: string;
+  lastname: string;
+  email: string;
+  phone: string;
+  countryCode: string;
+  profileImage: string;
+  verified: boolean;
+  usersType: 'user' | 'host';
+  passwordHash: string;
+  birthDate?: string;
+}
+
+interface SeedUser extends Omit<DemoUser, 'passwordHash'> {
+  password: string;
+  tokens: string[];
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const given = scryptSync(password, Buffer.from(salt, 'hex'), 32);
+  return timingSafeEqual(given, Buffer.from(hash, 'hex'));
+}
+
+export interface UserSlice {
+  users: Map<string, DemoUser>;
+  tokens: Map<string, string>; // token -> user id
+}
+
+export class Users {
+  private slice: () => UserSlice;
+
+  constructor(store: Store) {
+    this.slice = store.define<UserSlice>('users', () => {
+      const users = new Map<string, DemoUser>();
+      const tokens = new Map<string, string>();
+      for (const seed of fixture<SeedUser[]>('users.json')) {
+        const { password, tokens: seeded, ...rest } = seed;
+        users.set(rest._id, { ...rest, passwordHash: hashPassword(password) });
+        for (const t of seeded) tokens.set(t, rest._id);
+      }
+      return { users, tokens };
+    });
+  }
+
+  all(): DemoUser[] {
+    return [...this.slice().users.values()];
+  }
+
+  byId(id: string): DemoUser | undefined {
+    return this.slice().users.get(id);
+  }
+
+  find(pred: (u: DemoUser) => boolean): DemoUser | undefined {
+    return this.all().find(pred);
+  }
+
+  add(user: DemoUser): DemoUser {
+    this.slice().users.set(user._id, user);
+    return user;
+  }
+
+  issueToken(userId: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.slice().tokens.set(token, userId);
+    return token;
+  }
+
+  revokeToken(token: string) {
+    this.slice().tokens.delete(token);
+  }
+
+  /** The user whose bare token came in "Authorization", if any. */
+  fromRequest(req: FastifyRequest): DemoUser | undefined {
+    const token = req.headers.authorization;
+    if (!token) return undefined;
+    const id = this.slice().tokens.get(token);
+    return id ? this.byId(id) : undefined;
+  }
+
+  /** Like fromRequest, but answers HTTP 401 when nobody is signed in. */
+  require(req: FastifyRequest): DemoUser {
+    const user = this.fromRequest(req);
+    if (!user) throw new DemoError(401, 'Unauthorized. Please log in again.');
+    return user;
+  }
+
+  /** The record the app sees: everything but the password hash. */
+  publicRecord(user: DemoUser): Record<string, unknown> {
+    const { passwordHash: _hash, ...rest } = user;
+    return rest;
+  }
+}

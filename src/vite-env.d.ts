@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string;
+  readonly VITE_API_ORIGIN?: string;
+  readonly VITE_SITE_ORIGIN?: string;
+  readonly VITE_SITE_HOSTS?: string;
+}

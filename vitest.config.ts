@@ -1,0 +1,43 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { conditions: ['browser'] },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          globals: true,
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+          env: { TZ: 'Asia/Manila' },
+          server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'app-west',
+          environment: 'jsdom',
+          globals: true,
+          include: ['src/**/*.tz.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+          env: { TZ: 'America/Los_Angeles' },
+          server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'] } },
+        },
+      },
+      {
+        test: {
+          name: 'demo-server',
+          environment: 'node',
+          globals: true,
+          include: ['demo-server/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
