@@ -1,0 +1,139 @@
+import { AppConfig } from './config';
+import { TransportError, type HttpClient } from './http';
+import type { Session } from './session';
+
+export const NO_CONNECTION = "Can't reach Ravuri right now. Check your connection and try again.";
+export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Query = Record<string, unknown> | Array<[string, unknown]>;
+export type Reply = Record<string, unknown>;
+
+/** The one failure of every back-end call, and of the screens' own checks (statusCode 0). */
+export class ApiException extends Error {
+  override name = 'ApiException';
+
+  constructor(
+    override readonly message: string,
+    readonly statusCode: number = 0,
+    readonly data?: unknown,
+  ) {
+    super(message);
+  }
+
+  /** The back end's per-field messages: data.errors as field → text. */
+  get fieldErrors(): Readonly<Record<string, string>> {
+    const data = this.data;
+    if (!isObject(data) || !isObject(data.errors)) return Object.freeze({});
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(data.errors)) out[k] = textOf(v);
+    return out;
+  }
+}
+
+/** What a screen shows for any caught failure. */
+export function errorText(e: unknown): string {
+  return e instanceof ApiException ? e.message : GENERIC_FAILURE;
+}
+
+/** An id as one percent-encoded path segment ("a/b" stays one segment). */
+export function seg(id: unknown): string {
+  return encodeURIComponent(textOf(id));
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textOf(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return String(v);
+    }
+  }
+  return String(v);
+}
+
+export interface ApiDeps {
+  client: HttpClient;
+  /** The current session, read when each request starts. */
+  session: () => Session;
+  /** Called (not awaited) when a reply has the HTTP status 401. */
+  expired: () => void;
+}
+
+/** The back-end client: adds the token, unwraps the envelope, turns failures into ApiException. */
+export class Api {
+  readonly client: HttpClient;
+
+  constructor(private readonly deps: ApiDeps) {
+    this.client = deps.client;
+  }
+
+  /** Headers of one request: only the bare token, when signed in. */
+  _headers(): Record<string, string> {
+    const token = this.deps.session().token;
+    return token ? { Authorization: token } : {};
+  }
+
+  /** The address of a path relative to the API base, with the non-empty query entries. */
+  url(path: string, query?: Query): string {
+    const url = AppConfig.apiBase + (path.startsWith('/') ? path.slice(1) : path);
+    const entries = query ? (Array.isArray(query) ? query : Object.entries(query)) : [];
+    const params = new URLSearchParams();
+    for (const [k, v] of entries) {
+      if (v === undefined || v === null) continue;
+      const text = typeof v === 'string' ? v : textOf(v);
+      if (text === '') continue;
+      params.append(k, text);
+    }
+    const qs = params.toString();
+    return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
+  }
+
+  async raw(method: Method, path: string, opts: { query?: Query; body?: unknown } = {}): Promise<Reply> {
+    let reply;
+    try {
+      reply = await this.client.send({ method, url: this.url(path, opts.query), headers: this._headers(), body: opts.body });
+    } catch (e) {
+      if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0);
+      throw e;
+    }
+    return this.envelope(reply.status, reply.body);
+  }
+
+  /**
+   * The envelope rules, for the few requests that go to `client` directly: returns the
+   * normalised reply or raises ApiException (signing out on an HTTP 401).
+   */
+  envelope(httpStatus: number, body: unknown): Reply {
+    const reply: Reply = isObject(body) ? { ...body } : { data: body };
+    const code = typeof reply.statusCode === 'number' && Number.isFinite(reply.statusCode) ? Math.trunc(reply.statusCode) : undefined;
+    const ok = httpStatus < 400 && reply.status !== false && reply.success !== false && (code === undefined || code < 400);
+    if (ok) return reply;
+    if (httpStatus === 401) this.deps.expired();
+    const message = reply.message !== undefined && reply.message !== null ? textOf(reply.message) : GENERIC_FAILURE;
+    const statusCode = httpStatus < 400 && code !== undefined ? code : httpStatus;
+    throw new ApiException(message, statusCode, reply.data);
+  }
+
+  async get<T = unknown>(path: string, opts: { query?: Query } = {}): Promise<T> {
+    return (await this.raw('GET', path, opts)).data as T;
+  }
+
+  async post<T = unknown>(path: string, opts: { body?: unknown; query?: Query } = {}): Promise<T> {
+    return (await this.raw('POST', path, opts)).data as T;
+  }
+
+  async put<T = unknown>(path: string, opts: { body?: unknown } = {}): Promise<T> {
+    return (await this.raw('PUT', path, { body: opts.body })).data as T;
+  }
+
+  async delete<T = unknown>(path: string): Promise<T> {
+    return (await this.raw('DELETE', path)).data as T;
+  }
+}

@@ -1,0 +1,31 @@
+import { FakePreferences, LocalPreferences, type Preferences } from './preferences';
+import { FakeSecureStorage, type SecureStorage } from './secure_storage';
+
+/**
+ * The device facilities the app uses, each behind a small interface of ours. Start-up
+ * builds the browser set; tests build the fake set.
+ */
+export interface Platform {
+  secureStorage: SecureStorage;
+  preferences: Preferences;
+}
+
+export function browserPlatform(secureStorage: SecureStorage): Platform {
+  return {
+    secureStorage,
+    preferences: new LocalPreferences(),
+  };
+}
+
+export interface FakePlatform extends Platform {
+  secureStorage: FakeSecureStorage;
+  preferences: FakePreferences;
+}
+
+export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    secureStorage: new FakeSecureStorage(),
+    preferences: new FakePreferences(),
+    ...overrides,
+  };
+}
