@@ -19,6 +19,7 @@ export default defineConfig({
       },
     },
   ],
+  cacheDir: `node_modules/.vite-${process.env.APP_PORT ?? 'default'}`,
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: { outDir: process.env.APP_OUT_DIR ?? 'dist', sourcemap: false },
