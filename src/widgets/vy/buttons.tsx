@@ -1,0 +1,238 @@
+import type { CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { Tone, Vy } from './tokens';
+
+/** An icon of the kit: an ionicons icon (`import { addOutline } from 'ionicons/icons'`). */
+export type VyIconName = string;
+
+export function VyIcon({ icon, size, color, style }: { icon: VyIconName; size: number; color?: string; style?: CSSProperties }) {
+  return (
+    <IonIcon
+      icon={icon}
+      aria-hidden="true"
+      style={{ fontSize: size, width: size, height: size, color, flex: 'none', ...style }}
+    />
+  );
+}
+
+/** A circular progress indicator drawn with a stroke of the given width. */
+export function VySpinner({ size = 20, stroke = 2.4, color = '#fff', label }: { size?: number; stroke?: number; color?: string; label?: string }) {
+  const r = (size - stroke) / 2;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg
+      className="vy-spinner"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role={label ? 'progressbar' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${c * 0.7} ${c}`}
+      />
+    </svg>
+  );
+}
+
+function ButtonContent({ icon, label, size }: { icon?: VyIconName; label: string; size: number }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', maxWidth: '100%', minWidth: 0 }}>
+      {icon ? <VyIcon icon={icon} size={18} style={{ marginRight: 8 }} /> : null}
+      <span className="vy-ellipsis" style={{ ...Vy.body(size, { weight: 800 }), color: 'inherit', textAlign: 'center' }}>
+        {label}
+      </span>
+    </span>
+  );
+}
+
+export interface VyButtonProps {
+  label: string;
+  /** Without it the button is disabled. */
+  onPressed?: () => void;
+  busy?: boolean;
+  small?: boolean;
+  expand?: boolean;
+  icon?: VyIconName;
+  type?: 'button' | 'submit';
+}
+
+export function VyButton({ label, onPressed, busy = false, small = false, expand = true, icon, type = 'button' }: VyButtonProps) {
+  const disabled = busy || !onPressed;
+  return (
+    <button
+      type={type}
+      className="vy-tap vy-btn-filled"
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      aria-label={busy ? label : undefined}
+      onClick={disabled ? undefined : () => onPressed?.()}
+      style={{
+        display: expand ? 'flex' : 'inline-flex',
+        width: expand ? '100%' : undefined,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: small ? 40 : 48,
+        padding: '0 18px',
+        borderRadius: Vy.radiusRound,
+        flex: 'none',
+      }}
+    >
+      {busy ? <VySpinner /> : <ButtonContent icon={icon} label={label} size={small ? 14 : 16} />}
+    </button>
+  );
+}
+
+export interface VyOutlineButtonProps {
+  label: string;
+  onPressed?: () => void;
+  expand?: boolean;
+  icon?: VyIconName;
+  danger?: boolean;
+  type?: 'button' | 'submit';
+}
+
+export function VyOutlineButton({ label, onPressed, expand = false, icon, danger = false, type = 'button' }: VyOutlineButtonProps) {
+  return (
+    <button
+      type={type}
+      className={`vy-tap vy-btn-outline${danger ? ' vy-danger' : ''}`}
+      disabled={!onPressed}
+      onClick={onPressed ? () => onPressed() : undefined}
+      style={{
+        display: expand ? 'flex' : 'inline-flex',
+        width: expand ? '100%' : undefined,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: 40,
+        padding: '0 18px',
+        borderRadius: Vy.radiusRound,
+        flex: 'none',
+      }}
+    >
+      <ButtonContent icon={icon} label={label} size={14} />
+    </button>
+  );
+}
+
+/** A tappable brand-red text (the theme's text button). */
+export function VyTextButton({ label, onPressed, color = Vy.red }: { label: string; onPressed?: () => void; color?: string }) {
+  return (
+    <button
+      type="button"
+      className="vy-tap vy-btn-text"
+      disabled={!onPressed}
+      onClick={onPressed ? () => onPressed() : undefined}
+      style={{ ...Vy.body(14, { weight: 800, color }), padding: '10px 12px', borderRadius: 20, minHeight: 40, opacity: onPressed ? 1 : 0.5 }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function VyPill({ text, tone }: { text: string; tone: Tone }) {
+  return (
+    <span
+      style={{
+        ...Vy.body(11, { weight: 800, spacing: 0.5, height: 1.3, color: tone.color }),
+        background: tone.background,
+        padding: '3px 9px',
+        borderRadius: Vy.radiusRound,
+        display: 'inline-block',
+        textTransform: 'none',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text.toUpperCase()}
+    </span>
+  );
+}
+
+export interface VyChipProps {
+  label: string;
+  info?: boolean;
+  selected?: boolean;
+  icon?: VyIconName;
+}
+
+export function chipColors(info: boolean, selected: boolean): { color: string; background: string } {
+  if (info) return { color: Vy.blue, background: Vy.blueTint };
+  if (selected) return { color: Vy.red, background: Vy.redTint };
+  return { color: Vy.ink, background: Vy.canvas };
+}
+
+export function VyChip({ label, info = false, selected = false, icon }: VyChipProps) {
+  const { color, background } = chipColors(info, selected);
+  return (
+    <span
+      data-tone={info ? 'info' : selected ? 'selected' : 'plain'}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        maxWidth: '100%',
+        padding: '3px 9px',
+        borderRadius: Vy.radiusRound,
+        background,
+        color,
+        boxSizing: 'border-box',
+      }}
+    >
+      {icon ? <VyIcon icon={icon} size={13} color={color} style={{ marginRight: 4 }} /> : null}
+      <span className="vy-ellipsis" style={Vy.body(12, { weight: 700, height: 1.4, color })}>
+        {label}
+      </span>
+    </span>
+  );
+}
+
+export interface VyFilterChipProps {
+  label: string;
+  active: boolean;
+  onTap: () => void;
+  icon?: VyIconName;
+  count?: number;
+}
+
+export function VyFilterChip({ label, active, onTap, icon, count }: VyFilterChipProps) {
+  const fg = active ? '#fff' : Vy.ink;
+  return (
+    <button
+      type="button"
+      className="vy-tap"
+      aria-pressed={active}
+      onClick={() => onTap()}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flex: 'none',
+        marginRight: 8,
+        padding: '9px 14px',
+        borderRadius: Vy.radiusRound,
+        background: active ? Vy.ink : '#fff',
+        border: `1px solid ${active ? Vy.ink : Vy.line}`,
+        color: fg,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {icon ? <VyIcon icon={icon} size={16} color={fg} style={{ marginRight: 6 }} /> : null}
+      <span style={Vy.body(14, { weight: 700, color: fg })}>{label}</span>
+      {count !== undefined ? (
+        <span style={{ ...Vy.body(13, { color: active ? 'rgba(255, 255, 255, 0.7)' : Vy.grey }), marginLeft: 6 }}>{String(count)}</span>
+      ) : null}
+    </button>
+  );
+}
+

@@ -1,0 +1,446 @@
+import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { addOutline, removeOutline } from 'ionicons/icons';
+import { Vy } from './tokens';
+import { VyIcon, type VyIconName } from './buttons';
+
+/** The text of a field, owned by the screen; the field redraws when it changes. */
+export class TextController {
+  private value: string;
+  private listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  getSnapshot = (): string => this.value;
+}
+
+/** A controller that lives as long as the calling component. */
+export function useTextController(initial = ''): TextController {
+  const [c] = useState(() => new TextController(initial));
+  return c;
+}
+
+const NO_STORE = { subscribe: () => () => {}, get: () => '' };
+
+export type VyKeyboard = 'text' | 'email' | 'phone' | 'number' | 'decimal' | 'url' | 'name' | 'multiline';
+export type VyCaps = 'none' | 'words' | 'sentences' | 'characters';
+export type VyInputAction = 'next' | 'done' | 'go' | 'search' | 'send';
+
+const AUTOFILL: Record<string, string> = {
+  email: 'email',
+  password: 'current-password',
+  newPassword: 'new-password',
+  telephoneNumber: 'tel',
+  givenName: 'given-name',
+  familyName: 'family-name',
+  name: 'name',
+  username: 'username',
+  oneTimeCode: 'one-time-code',
+  postalCode: 'postal-code',
+  birthday: 'bday',
+  fullStreetAddress: 'street-address',
+  addressCity: 'address-level2',
+  countryName: 'country-name',
+};
+
+function keyboardAttrs(k: VyKeyboard | undefined, obscure: boolean): { type: string; inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'url' } {
+  if (obscure) return { type: 'password' };
+  switch (k) {
+    case 'email':
+      return { type: 'email', inputMode: 'email' };
+    case 'phone':
+      return { type: 'tel', inputMode: 'tel' };
+    case 'number':
+      return { type: 'text', inputMode: 'numeric' };
+    case 'decimal':
+      return { type: 'text', inputMode: 'decimal' };
+    case 'url':
+      return { type: 'url', inputMode: 'url' };
+    default:
+      return { type: 'text' };
+  }
+}
+
+export interface VyFieldProps {
+  /** "" shows no label. */
+  label: string;
+  controller?: TextController;
+  /** The text, for screens that keep it themselves (used when no controller is given). */
+  value?: string;
+  hint?: string;
+  /** Shown only while there is no error text. */
+  helperText?: string;
+  errorText?: string;
+  keyboardType?: VyKeyboard;
+  /** Hides the characters; forces a single line. */
+  obscure?: boolean;
+  onChanged?: (text: string) => void;
+  maxLines?: number;
+  /** Most characters accepted; no counter is shown. */
+  maxLength?: number;
+  prefixText?: string;
+  suffix?: ReactNode;
+  readOnly?: boolean;
+  onTap?: () => void;
+  caps?: VyCaps;
+  /** First text, used only when neither controller nor value is given. */
+  initialValue?: string;
+  autofillHints?: readonly string[];
+  enabled?: boolean;
+  textInputAction?: VyInputAction;
+  onSubmitted?: (text: string) => void;
+  name?: string;
+}
+
+export function VyField(props: VyFieldProps) {
+  const {
+    label,
+    controller,
+    value,
+    hint,
+    helperText,
+    errorText,
+    keyboardType,
+    obscure = false,
+    onChanged,
+    maxLines = 1,
+    maxLength,
+    prefixText,
+    suffix,
+    readOnly = false,
+    onTap,
+    caps,
+    initialValue,
+    autofillHints,
+    enabled = true,
+    textInputAction,
+    onSubmitted,
+    name,
+  } = props;
+  const id = useId();
+  const [own, setOwn] = useState(initialValue ?? '');
+  const store = controller ? { subscribe: controller.subscribe, get: controller.getSnapshot } : NO_STORE;
+  const fromController = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const text = controller ? fromController : value !== undefined ? value : own;
+
+  const change = (raw: string) => {
+    const next = maxLength !== undefined && raw.length > maxLength ? raw.slice(0, maxLength) : raw;
+    if (controller) controller.text = next;
+    else if (value === undefined) setOwn(next);
+    onChanged?.(next);
+  };
+
+  const multiline = !obscure && maxLines > 1;
+  const hasError = errorText !== undefined && errorText !== '';
+  const helpId = `${id}-help`;
+  const showHelp = hasError || (helperText !== undefined && helperText !== '');
+  const autoComplete = autofillHints?.length ? autofillHints.map((h) => AUTOFILL[h] ?? h).join(' ') : undefined;
+  const common = {
+    id,
+    name,
+    className: `vy-input${hasError ? ' vy-invalid' : ''}`,
+    value: text,
+    placeholder: hint,
+    readOnly,
+    disabled: !enabled,
+    maxLength,
+    autoComplete,
+    autoCapitalize: caps === undefined ? undefined : caps === 'none' ? 'off' : caps,
+    enterKeyHint: textInputAction,
+    'aria-invalid': hasError || undefined,
+    'aria-describedby': showHelp ? helpId : undefined,
+    'aria-label': label === '' ? hint : undefined,
+    onClick: onTap ? () => onTap() : undefined,
+    style: { ...Vy.body(16, { weight: 700 }), fontSize: 16 },
+  };
+
+  const input = multiline ? (
+    <textarea {...common} rows={maxLines} onChange={(e) => change(e.target.value)} />
+  ) : (
+    <input
+      {...common}
+      {...keyboardAttrs(keyboardType, obscure)}
+      onChange={(e) => change(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && onSubmitted) {
+          e.preventDefault();
+          onSubmitted((e.target as HTMLInputElement).value);
+        }
+      }}
+    />
+  );
+
+  const framed =
+    prefixText !== undefined || suffix !== undefined ? (
+      <div className={`vy-inputbox${hasError ? ' vy-invalid' : ''}`}>
+        {prefixText !== undefined ? <span style={{ ...Vy.body(16, { weight: 700, color: Vy.grey }), paddingLeft: 14, whiteSpace: 'pre' }}>{prefixText}</span> : null}
+        {input}
+        {suffix !== undefined ? <span style={{ display: 'flex', alignItems: 'center', paddingRight: 6 }}>{suffix}</span> : null}
+      </div>
+    ) : (
+      input
+    );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: 14, textAlign: 'left' }}>
+      {label !== '' ? (
+        <label htmlFor={id} style={{ ...Vy.label, marginBottom: 6 }}>
+          {label}
+        </label>
+      ) : null}
+      {framed}
+      {hasError ? (
+        <div id={helpId} style={{ ...Vy.body(13, { weight: 700, color: Vy.errorRed }), marginTop: 4, paddingLeft: 14 }}>
+          {errorText}
+        </div>
+      ) : helperText ? (
+        <div id={helpId} style={{ ...Vy.small, marginTop: 4, paddingLeft: 14 }}>
+          {helperText}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export type VyOption<T> = readonly [value: T, label: string];
+
+export interface VySelectProps<T> {
+  /** "" shows no label. */
+  label: string;
+  value?: T;
+  items: readonly VyOption<T>[];
+  onChanged: (value: T) => void;
+  errorText?: string;
+  hint?: string;
+}
+
+export function VySelect<T>({ label, value, items, onChanged, errorText, hint }: VySelectProps<T>) {
+  const id = useId();
+  const index = value === undefined ? -1 : items.findIndex(([v]) => Object.is(v, value) || v === value);
+  const hasError = errorText !== undefined && errorText !== '';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: 14, textAlign: 'left' }}>
+      {label !== '' ? (
+        <label htmlFor={id} style={{ ...Vy.label, marginBottom: 6 }}>
+          {label}
+        </label>
+      ) : null}
+      <select
+        id={id}
+        className={`vy-input${hasError ? ' vy-invalid' : ''}`}
+        value={index < 0 ? '' : String(index)}
+        aria-invalid={hasError || undefined}
+        aria-describedby={hasError ? `${id}-err` : undefined}
+        aria-label={label === '' ? hint : undefined}
+        onChange={(e) => {
+          const i = Number(e.target.value);
+          if (e.target.value !== '' && items[i]) onChanged(items[i][0]);
+        }}
+        style={{ ...Vy.body(16, { weight: 700, color: index < 0 ? Vy.greyLight : Vy.ink }) }}
+      >
+        <option value="" disabled hidden>
+          {hint ?? ''}
+        </option>
+        {items.map(([, text], i) => (
+          <option key={i} value={String(i)} style={{ color: Vy.ink }}>
+            {text}
+          </option>
+        ))}
+      </select>
+      {hasError ? (
+        <div id={`${id}-err`} style={{ ...Vy.body(13, { weight: 700, color: Vy.errorRed }), marginTop: 4, paddingLeft: 14 }}>
+          {errorText}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export interface VyTapFieldProps {
+  label: string;
+  /** "" when nothing is chosen. */
+  value: string;
+  placeholder: string;
+  onTap: () => void;
+  icon?: VyIconName;
+  errorText?: string;
+}
+
+export function VyTapField({ label, value, placeholder, onTap, icon, errorText }: VyTapFieldProps) {
+  const id = useId();
+  const hasError = errorText !== undefined && errorText !== '';
+  return (
+    <div style={{ width: '100%' }}>
+      <button
+        type="button"
+        className="vy-tap"
+        onClick={() => onTap()}
+        aria-describedby={hasError ? `${id}-err` : undefined}
+        aria-invalid={hasError || undefined}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          background: '#fff',
+          border: `1px solid ${hasError ? Vy.errorRed : Vy.line}`,
+          borderRadius: Vy.radiusBox,
+          padding: '8px 12px',
+          textAlign: 'left',
+          color: Vy.ink,
+        }}
+      >
+        {icon ? <VyIcon icon={icon} size={20} color={Vy.grey} style={{ marginRight: 10 }} /> : null}
+        <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+          <span style={Vy.body(11, { weight: 800, color: Vy.grey, spacing: 0.7, height: 1.2 })}>{label.toUpperCase()}</span>
+          <span
+            className="vy-ellipsis"
+            style={{
+              ...(value === '' ? Vy.display(16, { weight: 700, color: Vy.greyLight }) : Vy.display(16, { weight: 800, color: Vy.ink })),
+              marginTop: 2,
+            }}
+          >
+            {value === '' ? placeholder : value}
+          </span>
+        </span>
+      </button>
+      {hasError ? (
+        <div id={`${id}-err`} style={{ ...Vy.body(12, { weight: 700, color: Vy.errorRed }), marginTop: 4 }}>
+          {errorText}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export interface VySegmentedProps<T> {
+  options: readonly VyOption<T>[];
+  selected: T;
+  onChanged: (value: T) => void;
+  expand?: boolean;
+  /** Names the group for assistive technology. */
+  label?: string;
+}
+
+export function VySegmented<T>({ options, selected, onChanged, expand = false, label }: VySegmentedProps<T>) {
+  return (
+    <div
+      role="group"
+      aria-label={label}
+      className="vy-seg-track"
+      style={{
+        display: expand ? 'flex' : 'inline-flex',
+        width: expand ? '100%' : undefined,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        overflowX: expand ? 'hidden' : 'auto',
+        background: Vy.canvas,
+        borderRadius: Vy.radiusRound,
+        padding: 4,
+      }}
+    >
+      {options.map(([v, text], i) => {
+        const on = Object.is(v, selected) || v === selected;
+        return (
+          <button
+            key={i}
+            type="button"
+            className="vy-tap vy-seg-tab"
+            aria-pressed={on}
+            onClick={() => onChanged(v)}
+            style={{
+              flex: expand ? '1 1 0' : 'none',
+              minWidth: 0,
+              borderRadius: Vy.radiusRound,
+              padding: '8px 14px',
+              background: on ? '#fff' : 'transparent',
+              boxShadow: on ? '0 1px 3px rgba(0, 0, 0, 0.102)' : 'none',
+              textAlign: 'center',
+              whiteSpace: 'nowrap',
+              ...Vy.body(13, { weight: 800, color: on ? Vy.ink : Vy.grey }),
+            }}
+          >
+            <span className="vy-ellipsis" style={{ display: 'block' }}>
+              {text}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface VyStepperProps {
+  value: number;
+  min: number;
+  max: number;
+  onChanged: (value: number) => void;
+  /** What is counted, for the buttons' names ("Adults" gives "Fewer Adults" and "More Adults"). */
+  label?: string;
+}
+
+export function VyStepper({ value, min, max, onChanged, label }: VyStepperProps) {
+  const canDown = value > min;
+  const canUp = value < max;
+  const step = (d: -1 | 1) => {
+    if (d < 0 ? value > min : value < max) onChanged(value + d);
+  };
+  return (
+    <span role="group" aria-label={label} style={{ display: 'inline-flex', alignItems: 'center' }}>
+      <StepButton icon={removeOutline} name={label ? `Fewer ${label}` : 'Decrease'} enabled={canDown} onTap={() => step(-1)} />
+      <span aria-live="polite" style={{ ...Vy.body(16, { weight: 700 }), width: 40, textAlign: 'center' }}>
+        {String(value)}
+      </span>
+      <StepButton icon={addOutline} name={label ? `More ${label}` : 'Increase'} enabled={canUp} onTap={() => step(1)} />
+    </span>
+  );
+}
+
+function StepButton({ icon, name, enabled, onTap }: { icon: VyIconName; name: string; enabled: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="vy-tap"
+      aria-label={name}
+      disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+      style={{
+        width: 34,
+        height: 34,
+        borderRadius: 17,
+        border: `1px solid ${Vy.greyLight}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: enabled ? 1 : 0.35,
+        color: Vy.ink,
+        flex: 'none',
+        boxSizing: 'border-box',
+      }}
+    >
+      <VyIcon icon={icon} size={18} color={Vy.ink} />
+    </button>
+  );
+}

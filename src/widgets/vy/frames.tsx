@@ -1,0 +1,114 @@
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { nav } from '../../core/router';
+import { Vy, insetsCss, type Insets } from './tokens';
+import { VyIcon } from './buttons';
+
+export interface VyPageProps {
+  children?: ReactNode;
+  padding?: Insets;
+  /** With it the page offers pull-to-refresh; the indicator stays until the work ends. */
+  onRefresh?: () => Promise<unknown> | unknown;
+  /** The scrolling element, for screens that scroll it themselves. */
+  controller?: Ref<HTMLIonContentElement>;
+  background?: string;
+}
+
+const PAGE_PADDING: Insets = { left: 16, top: 20, right: 16, bottom: 40 };
+
+/** The scrolling body of a screen; it always scrolls, also when the content is short. */
+export function VyPage({ children, padding = PAGE_PADDING, onRefresh, controller, background }: VyPageProps) {
+  return (
+    <IonContent ref={controller} scrollY forceOverscroll style={{ '--background': background ?? Vy.canvas } as CSSProperties}>
+      {onRefresh ? (
+        <IonRefresher
+          slot="fixed"
+          className="vy-refresher"
+          onIonRefresh={(e) => {
+            const done = () => e.detail.complete();
+            Promise.resolve()
+              .then(() => onRefresh())
+              .then(done, done);
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
+      {/* One pixel more than the viewport keeps it scrollable when the content is short. */}
+      <div style={{ padding: insetsCss(padding), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>{children}</div>
+    </IonContent>
+  );
+}
+
+export interface VySubPageProps {
+  title: string;
+  /** The body, usually a VyPage. */
+  body?: ReactNode;
+  children?: ReactNode;
+  /** A view fixed under the body (a sticky bar). */
+  bottom?: ReactNode;
+  /** Views at the end of the app bar. */
+  actions?: ReactNode;
+  background?: string;
+}
+
+export function goBack(): void {
+  if (nav.canPop()) nav.pop();
+  else nav.go('/');
+}
+
+/** The frame of every page above the tab shell: app bar with a back arrow, body, optional bottom. */
+export function VySubPage({ title, body, children, bottom, actions, background }: VySubPageProps) {
+  return (
+    <IonPage style={{ background: background ?? Vy.canvas }}>
+      <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
+        <IonToolbar
+          style={
+            {
+              '--background': '#fff',
+              '--color': Vy.ink,
+              '--border-width': '0 0 1px 0',
+              '--border-color': Vy.line,
+              '--border-style': 'solid',
+              borderBottom: `1px solid ${Vy.line}`,
+            } as CSSProperties
+          }
+        >
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="vy-tap"
+              aria-label="Back"
+              onClick={goBack}
+              style={{ width: 48, height: 48, borderRadius: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Vy.ink, marginLeft: 4 }}
+            >
+              <VyIcon icon={arrowBack} size={24} />
+            </button>
+          </IonButtons>
+          <IonTitle style={{ ...Vy.display(18), paddingInlineStart: 8, textAlign: 'left' }}>
+            <span className="vy-ellipsis" style={{ display: 'block' }}>
+              {title}
+            </span>
+          </IonTitle>
+          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          background: background ?? Vy.canvas,
+          paddingBottom: bottom ? undefined : 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {body ?? children}
+      </div>
+      {bottom ? <IonFooter className="ion-no-border">{bottom}</IonFooter> : null}
+    </IonPage>
+  );
+}
+

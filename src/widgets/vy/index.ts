@@ -1,0 +1,68 @@
+import './fonts';
+import './vy.css';
+import { toast } from './toast';
+import { requireLogin } from './login';
+
+export { Vy, Tone, insetsCss, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
+export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
+export {
+  VyPanel,
+  VyStatusCard,
+  VyNotice,
+  VyInfoBox,
+  VyInfoGrid,
+  VyErrorBox,
+  VyRow,
+  VyStickyBar,
+  VySectionHead,
+  type VyPanelProps,
+  type VyStatusCardProps,
+  type VyNoticeProps,
+  type VyInfoItem,
+  type VyRowProps,
+  type VyStickyBarProps,
+  type VySectionHeadProps,
+} from './panels';
+export {
+  VyButton,
+  VyOutlineButton,
+  VyTextButton,
+  VyPill,
+  VyChip,
+  VyFilterChip,
+  VyIcon,
+  VySpinner,
+  chipColors,
+  type VyButtonProps,
+  type VyOutlineButtonProps,
+  type VyChipProps,
+  type VyFilterChipProps,
+  type VyIconName,
+} from './buttons';
+export { VyEmpty, VyError, VyLoginPrompt, VySkeleton, VySkeletonList, type VyEmptyProps, type VySkeletonProps } from './states';
+export {
+  VyField,
+  VySelect,
+  VyTapField,
+  VySegmented,
+  VyStepper,
+  TextController,
+  useTextController,
+  type VyFieldProps,
+  type VySelectProps,
+  type VyTapFieldProps,
+  type VySegmentedProps,
+  type VyStepperProps,
+  type VyOption,
+  type VyKeyboard,
+  type VyCaps,
+  type VyInputAction,
+} from './fields';
+export { VyImage, type VyImageProps, type VyFit } from './image';
+export { VySheet, useVySheet, VyDialog, useVyConfirm, type VySheetProps, type VyDialogProps, type VyDialogAction, type VyConfirmOptions } from './sheets';
+export { toast, hideToast, currentToast, VyToastHost, TOAST_MS } from './toast';
+export { requireLogin, useRequireLogin } from './login';
+export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPadding, type VyHeroProps } from '../hero_scenes';
+
+/** The kit's two functions under one name (`vy.toast`, `vy.requireLogin`). */
+export const vy = { toast, requireLogin } as const;

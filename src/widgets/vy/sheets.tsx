@@ -1,0 +1,169 @@
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import { Vy } from './tokens';
+import { VyTextButton } from './buttons';
+
+export interface VySheetProps {
+  isOpen: boolean;
+  /** Called once the sheet has gone (swipe, tap outside, back, or the screen closing it). */
+  onDismiss: () => void;
+  title?: string;
+  /** A share of the screen's height (0.86); without it the sheet takes the height it needs. */
+  height?: number;
+  children?: ReactNode;
+}
+
+/** A modal bottom sheet inside the safe area: white, top corners 20, drag handle. */
+export function VySheet({ isOpen, onDismiss, title, height, children }: VySheetProps) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onDismiss}
+      className={`vy-sheet${height ? ' vy-sheet-tall' : ''}`}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      aria-label={title}
+      style={height ? ({ '--vy-sheet-height': `${Math.round(height * 100)}%` } as CSSProperties) : undefined}
+    >
+      <div
+        style={{
+          padding: '18px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+          maxHeight: height ? undefined : 'calc(100vh - env(safe-area-inset-top, 0px) - 40px)',
+          height: height ? '100%' : undefined,
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {title ? <h2 style={{ ...Vy.display(20), margin: '0 0 12px' }}>{title}</h2> : null}
+        {children}
+      </div>
+    </IonModal>
+  );
+}
+
+interface SheetState<T> {
+  render: (close: (value?: T) => void) => ReactNode;
+  title?: string;
+  height?: number;
+  open: boolean;
+}
+
+/**
+ * Opens sheets from an event handler and awaits their answer: `open` resolves with the
+ * value the sheet closed with, or undefined when it was dismissed. Render `node` once.
+ */
+export function useVySheet<T>(): { open: (render: (close: (value?: T) => void) => ReactNode, opts?: { title?: string; height?: number }) => Promise<T | undefined>; node: ReactNode } {
+  const [state, setState] = useState<SheetState<T> | null>(null);
+  const pending = useRef<{ resolve: (v: T | undefined) => void; value: T | undefined } | null>(null);
+
+  const open = useCallback((render: (close: (value?: T) => void) => ReactNode, opts: { title?: string; height?: number } = {}) => {
+    pending.current?.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      pending.current = { resolve, value: undefined };
+      setState({ render, title: opts.title, height: opts.height, open: true });
+    });
+  }, []);
+
+  const close = useCallback((value?: T) => {
+    if (pending.current) pending.current.value = value;
+    setState((s) => (s ? { ...s, open: false } : s));
+  }, []);
+
+  const dismissed = useCallback(() => {
+    const p = pending.current;
+    pending.current = null;
+    setState(null);
+    p?.resolve(p.value);
+  }, []);
+
+  const node = state ? (
+    <VySheet isOpen={state.open} onDismiss={dismissed} title={state.title} height={state.height}>
+      {state.render(close)}
+    </VySheet>
+  ) : null;
+  return { open, node };
+}
+
+export interface VyDialogAction {
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}
+
+export interface VyDialogProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  title: string;
+  text?: string;
+  children?: ReactNode;
+  actions: readonly VyDialogAction[];
+}
+
+/** A centred dialog: white, radius 20, title, text and text buttons at the end. */
+export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: VyDialogProps) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
+      <div role="alertdialog" aria-label={title} style={{ padding: '24px 24px 12px' }}>
+        <h2 style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
+        {text ? <p style={{ ...Vy.bodyText, margin: 0 }}>{text}</p> : null}
+        {children}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 16 }}>
+          {actions.map((a) => (
+            <VyTextButton key={a.label} label={a.label} onPressed={a.onPress} color={a.danger ? Vy.errorRed : Vy.red} />
+          ))}
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+export interface VyConfirmOptions {
+  title: string;
+  text?: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  danger?: boolean;
+}
+
+/** `confirm` resolves true for the confirming button, false for the other one or a dismissal. */
+export function useVyConfirm(): { confirm: (o: VyConfirmOptions) => Promise<boolean>; node: ReactNode } {
+  const [state, setState] = useState<(VyConfirmOptions & { open: boolean }) | null>(null);
+  const pending = useRef<{ resolve: (v: boolean) => void; value: boolean } | null>(null);
+
+  const confirm = useCallback((o: VyConfirmOptions) => {
+    pending.current?.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      pending.current = { resolve, value: false };
+      setState({ ...o, open: true });
+    });
+  }, []);
+
+  const answer = (value: boolean) => {
+    if (pending.current) pending.current.value = value;
+    setState((s) => (s ? { ...s, open: false } : s));
+  };
+
+  const dismissed = () => {
+    const p = pending.current;
+    pending.current = null;
+    setState(null);
+    p?.resolve(p.value);
+  };
+
+  const node = state ? (
+    <VyDialog
+      isOpen={state.open}
+      onDismiss={dismissed}
+      title={state.title}
+      text={state.text}
+      actions={[
+        { label: state.cancelLabel, onPress: () => answer(false) },
+        { label: state.confirmLabel, onPress: () => answer(true), danger: state.danger },
+      ]}
+    />
+  ) : null;
+  return { confirm, node };
+}
