@@ -1,5 +1,6 @@
 import { FakePreferences, LocalPreferences, type Preferences } from './preferences';
 import { FakeSecureStorage, type SecureStorage } from './secure_storage';
+import { BrowserAuthTab, FakeAuthTab, type AuthTab } from './auth_tab';
 
 /**
  * The device facilities the app uses, each behind a small interface of ours. Start-up
@@ -8,24 +9,28 @@ import { FakeSecureStorage, type SecureStorage } from './secure_storage';
 export interface Platform {
   secureStorage: SecureStorage;
   preferences: Preferences;
+  authTab: AuthTab;
 }
 
 export function browserPlatform(secureStorage: SecureStorage): Platform {
   return {
     secureStorage,
     preferences: new LocalPreferences(),
+    authTab: new BrowserAuthTab(),
   };
 }
 
 export interface FakePlatform extends Platform {
   secureStorage: FakeSecureStorage;
   preferences: FakePreferences;
+  authTab: FakeAuthTab;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return {
     secureStorage: new FakeSecureStorage(),
     preferences: new FakePreferences(),
+    authTab: new FakeAuthTab(),
     ...overrides,
   };
 }
