@@ -1,5 +1,7 @@
 import { FakePreferences, LocalPreferences, type Preferences } from './preferences';
 import { FakeSecureStorage, type SecureStorage } from './secure_storage';
+import { BrowserWebViews, FakeWebViews, type WebViews } from './web_view';
+import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
 import { BrowserAuthTab, FakeAuthTab, type AuthTab } from './auth_tab';
 
 /**
@@ -9,6 +11,8 @@ import { BrowserAuthTab, FakeAuthTab, type AuthTab } from './auth_tab';
 export interface Platform {
   secureStorage: SecureStorage;
   preferences: Preferences;
+  webViews: WebViews;
+  urlLauncher: UrlLauncher;
   authTab: AuthTab;
 }
 
@@ -16,6 +20,8 @@ export function browserPlatform(secureStorage: SecureStorage): Platform {
   return {
     secureStorage,
     preferences: new LocalPreferences(),
+    webViews: new BrowserWebViews(),
+    urlLauncher: new BrowserUrlLauncher(),
     authTab: new BrowserAuthTab(),
   };
 }
@@ -23,6 +29,8 @@ export function browserPlatform(secureStorage: SecureStorage): Platform {
 export interface FakePlatform extends Platform {
   secureStorage: FakeSecureStorage;
   preferences: FakePreferences;
+  webViews: FakeWebViews;
+  urlLauncher: FakeUrlLauncher;
   authTab: FakeAuthTab;
 }
 
@@ -30,6 +38,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
   return {
     secureStorage: new FakeSecureStorage(),
     preferences: new FakePreferences(),
+    webViews: new FakeWebViews(),
+    urlLauncher: new FakeUrlLauncher(),
     authTab: new FakeAuthTab(),
     ...overrides,
   };

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { closeOutline } from 'ionicons/icons';
+import { AppConfig, isLoopbackHost } from '../core/config';
+import { nav, useBackHandler } from '../core/router';
+import { usePlatform } from '../core/scope';
+import { useStillOpen } from '../core/lifecycle';
+import type { WebViewController } from '../platform/web_view';
+import { isSiteUrl, openRootPage, ProgressStrip, useCloseRootPage, WebViewBar, type ViewContext } from './site_view';
+import { Vy, VyIcon, VyTextButton } from './vy';
+
+/** Whether the text is an address on one of the web site's hosts: where the gateway sends the user back. */
+export function _isSitePage(url: string): boolean {
+  return isSiteUrl(url);
+}
+
+/** A checkout is loaded only over https, or over http on this machine in the demo build. */
+export function checkoutAllowed(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  return AppConfig.isDemo && u.protocol === 'http:' && isLoopbackHost(u.hostname);
+}
+
+/** Shows the gateway's checkout; resolves when the payment view has closed. */
+export function openPayWebView(context: ViewContext, checkoutUrl: string): Promise<void> {
+  return openRootPage(context.scope, <PayWebView url={checkoutUrl} />);
+}
+
+/**
+ * Hands a checkout address to the payment view and then opens the booking's route, which
+ * replaces the stack. An empty address means the wallet paid everything.
+ */
+export async function startPayment(context: ViewContext, checkoutUrl: string, afterPath: string): Promise<void> {
+  if (!checkoutUrl) {
+    nav.go(afterPath);
+    return;
+  }
+  await openPayWebView(context, checkoutUrl);
+  if (context.stillOpen()) nav.go(afterPath);
+}
+
+function usePayWebViewState(url: string) {
+  const platform = usePlatform();
+  const closePage = useCloseRootPage();
+  const stillOpen = useStillOpen();
+  const [progress, setProgress] = useState(0);
+  const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
+  const done = useRef(false);
+  const answer = useRef<((leave: boolean) => void) | null>(null);
+  const allowed = checkoutAllowed(url);
+
+  const finish = useCallback(() => {
+    if (done.current || !stillOpen()) return;
+    done.current = true;
+    // The confirmation goes with the page.
+    answer.current?.(false);
+    closePage();
+  }, [closePage, stillOpen]);
+
+  const finishRef = useRef(finish);
+  finishRef.current = finish;
+
+  const controllerRef = useRef<WebViewController | null>(null);
+  if (!controllerRef.current && allowed) {
+    controllerRef.current = platform.webViews.create(
+      {
+        onNavigationRequest: (next) => {
+          if (_isSitePage(next)) {
+            finishRef.current();
+            return 'prevent';
+          }
+          return 'navigate';
+        },
+        onPageStarted: (started) => {
+          if (_isSitePage(started)) finishRef.current();
+        },
+        onProgress: (p) => {
+          if (stillOpen()) setProgress(p);
+        },
+      },
+      { trustedOrigin: (o) => _isSitePage(o) },
+    );
+  }
+  const controller = controllerRef.current;
+
+  useEffect(() => {
+    if (!controller) return;
+    controller.loadUrl(url);
+    return () => controller.close();
+  }, [controller, url]);
+
+  const confirmLeave = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const settle = (leave: boolean) => {
+          answer.current = null;
+          setAsking(null);
+          resolve(leave);
+        };
+        answer.current = settle;
+        setAsking(() => settle);
+      }),
+    [],
+  );
+
+  const askToLeave = useCallback(async () => {
+    if (answer.current) return;
+    // Nothing was loaded, so there is nothing to leave.
+    if (!allowed) return finish();
+    if (await confirmLeave()) finish();
+  }, [allowed, confirmLeave, finish]);
+
+  useBackHandler(() => {
+    if (answer.current) answer.current(false);
+    else void askToLeave();
+    return true;
+  });
+
+  return { controller, progress, allowed, asking, askToLeave };
+}
+
+const iconButton: CSSProperties = { width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 24, flex: 'none' };
+
+/** The gateway's checkout pages; closes itself when the gateway sends the user back to the web site. */
+export function PayWebView({ url }: { url: string }) {
+  const s = usePayWebViewState(url);
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    s.controller?.attach(host.current);
+    return () => s.controller?.attach(null);
+  }, [s.controller]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', position: 'relative' }}>
+      <WebViewBar
+        leading={
+          <button type="button" className="vy-tap" aria-label="Close" onClick={() => void s.askToLeave()} style={iconButton}>
+            <VyIcon icon={closeOutline} size={24} color={Vy.ink} />
+          </button>
+        }
+        title="Secure payment"
+      />
+      <ProgressStrip value={s.allowed ? s.progress : 100} />
+      {s.allowed ? (
+        <div ref={host} data-testid="pay-view-body" style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom)' }} />
+      ) : (
+        <div role="alert" style={{ padding: 24 }}>
+          <p style={{ ...Vy.panelTitle, margin: '0 0 8px' }}>We couldn't open the payment page</p>
+          <p style={{ ...Vy.bodyText, margin: 0 }}>Its address isn't a secure one, so nothing was loaded and nothing is charged. Close this page to see your booking.</p>
+        </div>
+      )}
+      {s.asking ? <LeaveDialog answer={s.asking} /> : null}
+    </div>
+  );
+}
+
+function LeaveDialog({ answer }: { answer: (leave: boolean) => void }) {
+  return (
+    <div
+      data-testid="leave-backdrop"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) answer(false);
+      }}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, zIndex: 1 }}
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="leave-payment-title"
+        style={{ background: '#fff', borderRadius: 20, padding: '24px 24px 12px', maxWidth: 360, width: '100%', boxSizing: 'border-box' }}
+      >
+        <h2 id="leave-payment-title" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>
+          Leave payment?
+        </h2>
+        <p style={{ ...Vy.bodyText, margin: '0 0 12px' }}>If you already paid, your booking will still update. If not, nothing is charged.</p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+          <VyTextButton label="Stay" onPressed={() => answer(false)} />
+          <VyTextButton label="Leave" onPressed={() => answer(true)} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import type { Api } from '../core/api';
+import { mapOf, numOf, pesoAmount } from '../core/format';
+import { nav } from '../core/router';
+import { useApi, useSession } from '../core/scope';
+import type { Session } from '../core/session';
+import { Vy, VyButton, VyErrorBox, VyImage, VyRow, VySkeleton } from './vy';
+
+/** One row of a price breakdown. */
+export interface PayLine {
+  label: string;
+  amount: number;
+  detail?: string;
+  /** An amount taken off (a discount, a credit). */
+  credit?: boolean;
+}
+
+/** The wallet summary of the signed-in user. */
+export class WalletInfo {
+  constructor(
+    readonly enabled: boolean = false,
+    readonly balance: number = 0,
+    /** The smallest amount the gateway takes for a card payment. */
+    readonly minCard: number = 20,
+  ) {}
+
+  get hasWallet(): boolean {
+    return this.enabled && this.balance > 0;
+  }
+
+  static readonly empty = new WalletInfo();
+}
+
+export interface PaySplit {
+  wallet: number;
+  card: number;
+}
+
+const WALLET_KEY = ['guestwallet', 'summary'] as const;
+
+/**
+ * The wallet summary: dropped when no panel watches it, read again for the next checkout.
+ * Invalidate `walletInfoProvider.key` after a booking request.
+ */
+export const walletInfoProvider = Object.assign(
+  (api: Api, session: Session) =>
+    queryOptions({
+      queryKey: [...WALLET_KEY, session.token ?? ''],
+      gcTime: 0,
+      queryFn: async (): Promise<WalletInfo> => {
+        if (!session.token) return WalletInfo.empty;
+        try {
+          const data = mapOf(await api.get('guestwallet/', { query: { page: 1 } }));
+          return new WalletInfo(data.enabled === true, numOf(data.balance, 0), numOf(data.minCard, 20));
+        } catch {
+          // A summary that cannot be read simply offers no wallet.
+          return WalletInfo.empty;
+        }
+      },
+    }),
+  { key: WALLET_KEY },
+);
+
+function centavos(amount: number): number {
+  return Math.sign(amount) * Math.round(Math.abs(amount) * 100);
+}
+
+/** Divides the total between wallet and card, in whole centavos. */
+export function splitPayment(total: number, balance: number, useWallet: boolean, minCard: number): PaySplit {
+  const a = centavos(total);
+  if (!useWallet || balance <= 0 || a <= 0) return { wallet: 0, card: total };
+  let w = Math.min(centavos(balance), a);
+  const m = centavos(minCard);
+  // The gateway refuses card payments below its minimum, so the wallet leaves that much.
+  if (a - w > 0 && a - w < m) w = Math.max(a - m, 0);
+  return { wallet: w / 100, card: (a - w) / 100 };
+}
+
+export function payButtonLabel(split: PaySplit, busy: boolean): string {
+  if (split.wallet > 0 && split.card <= 0) return busy ? 'Paying from your wallet…' : `Pay ${pesoAmount(split.wallet)} from wallet`;
+  return busy ? 'Opening eCashPay…' : `Pay ${pesoAmount(split.card)} with eCashPay`;
+}
+
+export interface PaymentPanelProps {
+  imageUrl?: string;
+  title: string;
+  subtitle?: string;
+  chip?: ReactNode;
+  lines: readonly PayLine[];
+  total: number;
+  totalLabel: string;
+  useWallet: boolean;
+  onWalletChanged: (value: boolean) => void;
+  busy?: boolean;
+  disabled?: boolean;
+  error?: string;
+  note?: string;
+  extra?: ReactNode;
+  onPay?: () => void;
+}
+
+function usePaymentPanelState(props: PaymentPanelProps) {
+  const api = useApi();
+  const session = useSession();
+  const query = useQuery(walletInfoProvider(api, session));
+  const info = query.data;
+  const seenFirst = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    if (seenFirst.current || !info) return;
+    // The first summary decides once; a later balance never switches the wallet on by itself.
+    seenFirst.current = true;
+    if (info.hasWallet && !latest.current.useWallet) latest.current.onWalletChanged(true);
+  }, [info]);
+
+  const summary = info ?? WalletInfo.empty;
+  const walletOn = props.useWallet && summary.hasWallet;
+  const split = splitPayment(props.total, summary.balance, walletOn, summary.minCard);
+  return { loading: !info, info: summary, walletOn, split };
+}
+
+/** The pay box at the foot of a checkout. */
+export function PaymentPanel(props: PaymentPanelProps) {
+  const { imageUrl, title, subtitle, chip, lines, total, totalLabel, useWallet, onWalletChanged, busy = false, disabled = false, error, note, extra, onPay } = props;
+  const s = usePaymentPanelState(props);
+  const { split, info } = s;
+  const enabled = !busy && !disabled && !!onPay;
+  const minCardNote =
+    split.wallet > 0 && split.card > 0 && centavos(split.card) === centavos(info.minCard) && total > info.minCard;
+
+  return (
+    <section
+      aria-label={title}
+      style={{ background: '#fff', border: `1px solid ${Vy.line}`, borderRadius: 20, boxShadow: Vy.cardShadow, marginBottom: 16, overflow: 'hidden' }}
+    >
+      {imageUrl ? <VyImage url={imageUrl} aspectRatio={16 / 9} radius={0} /> : null}
+      <div style={{ padding: 20, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+          <h2 style={{ ...Vy.display(18.4, { height: 1.3 }), margin: 0, flex: 1, minWidth: 0 }}>{title}</h2>
+          {chip ? <div style={{ marginLeft: 8, flex: 'none' }}>{chip}</div> : null}
+        </div>
+        {subtitle ? <div style={{ ...Vy.muted, marginTop: 4, whiteSpace: 'pre-line' }}>{subtitle}</div> : null}
+        <div style={{ height: 14 }} />
+        {lines.map((line, i) => (
+          <div key={i} data-testid="pay-line" style={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={Vy.body(15, { weight: 400 })}>{line.label}</div>
+              {line.detail ? <div style={Vy.small}>{line.detail}</div> : null}
+            </div>
+            <div
+              style={{ ...Vy.body(15, { weight: 700, color: line.credit ? Vy.green : Vy.ink }), marginLeft: 12, textAlign: 'right' }}
+            >
+              {line.credit ? `\u2212${pesoAmount(Math.abs(line.amount))}` : pesoAmount(line.amount)}
+            </div>
+          </div>
+        ))}
+        <div aria-hidden="true" style={{ marginTop: 8, height: 1, backgroundImage: `repeating-linear-gradient(90deg, transparent 0 2px, ${Vy.greyLight} 2px 6px, transparent 6px 8px)` }} />
+        <div style={{ display: 'flex', alignItems: 'flex-end', margin: '12px 0 14px' }}>
+          <span style={{ ...Vy.body(15, { weight: 800 }), flex: 1 }}>{totalLabel}</span>
+          <span data-testid="pay-total" style={Vy.display(24)}>
+            {pesoAmount(total)}
+          </span>
+        </div>
+        <div style={{ background: Vy.canvas, borderRadius: 12, padding: 14 }}>
+          <div style={{ ...Vy.body(12.8, { weight: 800, color: Vy.grey, spacing: 0.8 }), marginBottom: 10 }}>HOW YOU'LL PAY</div>
+          {s.loading ? (
+            <VySkeleton height={54} radius={12} />
+          ) : info.hasWallet ? (
+            <WalletRow balance={info.balance} on={s.walletOn} onChanged={onWalletChanged} useWallet={useWallet} />
+          ) : info.enabled ? (
+            <p style={{ margin: '0 0 8px', ...Vy.body(14, { color: Vy.grey }) }}>
+              {'Ravuri wallet: ₱0. '}
+              <a
+                href="/wallet"
+                onClick={(e) => {
+                  e.preventDefault();
+                  void nav.push('/wallet');
+                }}
+                style={{ ...Vy.body(14, { weight: 800, color: Vy.red }), textDecoration: 'underline' }}
+              >
+                Top up
+              </a>
+              {' to pay faster next time.'}
+            </p>
+          ) : null}
+          {split.wallet > 0 ? <VyRow label="From wallet" value={pesoAmount(split.wallet)} /> : null}
+          {split.card > 0 ? (
+            <div data-testid="card-row" style={{ display: 'flex', alignItems: 'center', padding: '5px 0' }}>
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={Vy.body(15, { color: Vy.grey })}>{'Card, e-wallet or bank '}</span>
+                <span style={{ ...Vy.body(13, { color: Vy.grey }), fontStyle: 'italic' }}>by eCashPay</span>
+              </span>
+              <span style={Vy.body(15, { weight: 700 })}>{pesoAmount(split.card)}</span>
+            </div>
+          ) : null}
+          {minCardNote ? (
+            <div style={{ ...Vy.small, marginTop: 4 }}>{`eCashPay needs at least ${pesoAmount(info.minCard)}, so that much is left for the card.`}</div>
+          ) : null}
+        </div>
+        {extra ? <div style={{ marginTop: 12 }}>{extra}</div> : null}
+        <div style={{ height: 14 }} />
+        {error ? <VyErrorBox message={error} /> : null}
+        <VyButton label={payButtonLabel(split, busy)} onPressed={enabled ? onPay : undefined} />
+        <div style={{ ...Vy.small, textAlign: 'center', marginTop: 10 }}>
+          {`🔒 ${note ?? 'Secure payment by eCashPay.'} Refunds go to your Ravuri wallet straight away.`}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function WalletRow({ balance, on, useWallet, onChanged }: { balance: number; on: boolean; useWallet: boolean; onChanged: (v: boolean) => void }) {
+  return (
+    <div
+      data-testid="wallet-row"
+      data-on={on}
+      onClick={() => onChanged(!useWallet)}
+      style={{
+        background: '#fff',
+        marginBottom: 8,
+        padding: '10px 12px',
+        borderRadius: 12,
+        border: `1.5px solid ${on ? Vy.red : Vy.line}`,
+        boxShadow: on ? `0 0 0 3px ${Vy.redTint}` : 'none',
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{ width: 36, height: 36, borderRadius: 18, background: Vy.redTint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', ...Vy.display(16, { color: Vy.red }) }}
+      >
+        ₱
+      </div>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+        <div style={Vy.body(15, { weight: 800 })}>Use my Ravuri wallet</div>
+        <div style={Vy.small}>{`Balance ${pesoAmount(balance)}`}</div>
+      </div>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-label="Use my Ravuri wallet"
+        checked={on}
+        onClick={(e) => e.stopPropagation()}
+        onChange={(e) => onChanged(e.target.checked)}
+        className="ravuri-switch"
+        style={{ width: 40, height: 24, accentColor: Vy.red, flex: 'none', margin: 0 }}
+      />
+    </div>
+  );
+}
