@@ -371,7 +371,9 @@ export function VySegmented<T>({ options, selected, onChanged, expand = false, l
             aria-pressed={on}
             onClick={() => onChanged(v)}
             style={{
-              flex: expand ? '1 1 0' : 'none',
+              flexGrow: expand ? 1 : 0,
+              flexShrink: expand ? 1 : 0,
+              flexBasis: expand ? 0 : 'auto',
               minWidth: 0,
               borderRadius: Vy.radiusRound,
               padding: '8px 14px',
