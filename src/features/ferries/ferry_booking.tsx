@@ -1,0 +1,454 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
+import { errorText, seg } from '../../core/api';
+import { listOf, mapOf, numOf, peso, pesoAmount, str, type JsonMap } from '../../core/format';
+import { useStillOpen } from '../../core/lifecycle';
+import { nav, type ScreenProps } from '../../core/router';
+import { useApi, usePlatform, useSession } from '../../core/scope';
+import {
+  Tone,
+  Vy,
+  VyButton,
+  VyChip,
+  VyEmpty,
+  VyErrorBox,
+  VyInfoGrid,
+  VyLoginPrompt,
+  VyNotice,
+  VyPage,
+  VyPanel,
+  VyRow,
+  VySkeletonList,
+  VyStatusCard,
+  VySubPage,
+  vy,
+} from '../../widgets/vy';
+import { fmtDuration, portNames, splitLabel } from './ferry_common';
+
+export const POLL_MS = 5000;
+export const MAX_POLLS = 24;
+export const RECEIPT_FAILED = "We couldn't open the itinerary receipt. Please try again.";
+
+export interface StatusRow {
+  tone: Tone;
+  label: string;
+  title: string;
+  text: string;
+}
+
+const STATUS_TABLE: Readonly<Record<string, StatusRow>> = {
+  confirmed: {
+    tone: Tone.ok,
+    label: 'Ticket issued',
+    title: "You're booked",
+    text: 'Your eTicket has been sent to your email. Bring a valid ID to the port and check in early.',
+  },
+  booking: {
+    tone: Tone.wait,
+    label: 'Payment received',
+    title: 'Issuing your ticket',
+    text: 'This usually takes a minute or two. This page updates by itself.',
+  },
+  pending_payment: {
+    tone: Tone.wait,
+    label: 'Waiting for payment',
+    title: "We haven't received your payment yet",
+    text: "If you just paid, this page updates by itself. If you closed the payment window, please don't pay twice.",
+  },
+  payment_failed: {
+    tone: Tone.bad,
+    label: 'Payment not completed',
+    title: "Your payment didn't go through",
+    text: "Nothing was booked and Ravuri didn't charge you. You can search again and choose a sailing.",
+  },
+  expired: {
+    tone: Tone.bad,
+    label: 'Booking expired',
+    title: "Payment wasn't completed in time",
+    text: 'Nothing was booked and nothing was charged. You can search again.',
+  },
+  booking_failed: {
+    tone: Tone.bad,
+    label: 'Ticket not issued',
+    title: "We received your payment but the ticket wasn't issued",
+    text: 'Everything you paid has been refunded to your Ravuri wallet. You can use it for another booking straight away.',
+  },
+  cancelled: {
+    tone: Tone.wait,
+    label: 'Cancelled',
+    title: 'This booking is cancelled',
+    text: 'Any refund due goes to your Ravuri wallet.',
+  },
+};
+
+/** The card of a status; a status the table lacks reads as waiting for payment, under the back end's own label. */
+export function statusRow(status: string, statusLabel: string): StatusRow {
+  // Own keys only: a status such as "constructor" must not reach Object.prototype.
+  if (Object.hasOwn(STATUS_TABLE, status)) return STATUS_TABLE[status];
+  const row = STATUS_TABLE.pending_payment;
+  return statusLabel !== '' ? { ...row, label: statusLabel } : row;
+}
+
+/** Statuses that are still moving, and so are read again on a timer. */
+export function waits(status: string): boolean {
+  return status === 'booking' || status === 'pending_payment';
+}
+
+const PAID_STATUSES = new Set(['confirmed', 'booking', 'booking_failed']);
+const SEARCH_AGAIN_STATUSES = new Set(['payment_failed', 'expired', 'booking_failed']);
+
+/** The three facts under the status card. */
+export function bookingFacts(b: JsonMap): Array<[string, string]> {
+  const status = str(b.status);
+  const label = str(b.statusLabel);
+  const reference = str(b.reference);
+  return [
+    ['2GO reservation no.', reference !== '' ? reference : '—'],
+    ['Status', label !== '' ? label : statusRow(status, label).label],
+    ['Total paid', PAID_STATUSES.has(status) ? peso(numOf(b.amount)) : '—'],
+  ];
+}
+
+export type WalletNote =
+  | { kind: 'refunded'; text: string }
+  | { kind: 'returned'; text: string }
+  | { kind: 'paid'; text: string };
+
+export function walletNotes(payment: JsonMap): WalletNote[] {
+  const refunded = numOf(payment.refundedToWallet);
+  const returned = numOf(payment.walletReturned);
+  const wallet = numOf(payment.wallet);
+  const card = numOf(payment.card);
+  const notes: WalletNote[] = [];
+  if (refunded > 0) notes.push({ kind: 'refunded', text: `${pesoAmount(refunded)} was refunded to your Ravuri wallet. ` });
+  if (returned > 0) notes.push({ kind: 'returned', text: `The ${pesoAmount(returned)} taken from your wallet for this booking was put back.` });
+  if (wallet > 0) {
+    const byCard = card > 0 ? ` and ${pesoAmount(card)} by eCashPay` : '';
+    notes.push({ kind: 'paid', text: `Paid ${pesoAmount(wallet)} from your wallet${byCard}.` });
+  }
+  return notes;
+}
+
+/** The receipt's address when it may be opened outside the app: http and https only. */
+export function receiptAddress(url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
+}
+
+/** A port's display name: the booking's own, else the built-in name of the exact code, else the code. */
+export function portName(name: string, code: string): string {
+  if (name !== '') return name;
+  return Object.hasOwn(portNames, code) ? portNames[code as keyof typeof portNames] : code;
+}
+
+/** "Fri, Jun 6, 8:00 AM" from a label that splits, else from the date-time. */
+function moment(label: string, iso: string): string {
+  const [day, time] = splitLabel(label, iso);
+  return [day, time].filter((p) => p !== '').join(', ');
+}
+
+export function tripTitle(t: JsonMap, index: number, count: number): string {
+  const prefix = count < 2 ? '' : index === 0 ? 'Departing: ' : 'Returning: ';
+  return `${prefix}${portName(str(t.origName), str(t.orig))} to ${portName(str(t.destName), str(t.dest))}`;
+}
+
+export function tripRows(t: JsonMap): Array<[string, string]> {
+  const rows: Array<[string, string]> = [];
+  const vessel = str(t.vesselName) !== '' ? str(t.vesselName) : str(t.vessel);
+  const voyage = str(t.voyageNo);
+  if (vessel !== '') rows.push(['Vessel', voyage !== '' ? `${vessel} · Voyage ${voyage}` : vessel]);
+  const departLabel = str(t.departLabel);
+  const departAt = str(t.departAt);
+  if (departLabel !== '' || departAt !== '') rows.push(['Departs', moment(departLabel, departAt)]);
+  const arriveLabel = str(t.arriveLabel);
+  const arriveAt = str(t.arriveAt);
+  if (arriveLabel !== '' || arriveAt !== '') {
+    const duration = fmtDuration(numOf(t.durationMin));
+    rows.push(['Arrives', moment(arriveLabel, arriveAt) + (duration !== '' ? ` · ${duration}` : '')]);
+  }
+  const accom = str(t.accomName) !== '' ? str(t.accomName) : str(t.accom);
+  if (accom !== '') rows.push(['Accommodation', accom]);
+  return rows.filter(([, v]) => v !== '');
+}
+
+function capitalised(text: string): string {
+  return text === '' ? '' : text[0].toUpperCase() + text.slice(1);
+}
+
+interface Kept {
+  record: JsonMap;
+  /** The id and the account it was read for. */
+  id: string;
+  token: string;
+}
+
+/** The page's state: the record, the last failure, and the one-shot poll while it waits. */
+function useFerryBookingState(id: string) {
+  const api = useApi();
+  const session = useSession();
+  const token = session.token ?? '';
+  const stillOpen = useStillOpen();
+  const [kept, setKept] = useState<Kept | undefined>(undefined);
+  const [error, setError] = useState('');
+  const [slow, setSlow] = useState(false);
+
+  const keptRef = useRef<Kept | undefined>(undefined);
+  const slowRef = useRef(false);
+  const polls = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const current = useRef({ id, token });
+  current.current = { id, token };
+  const armRef = useRef<() => void>(() => {});
+
+  const cancelTimer = useCallback(() => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  const setSlowFlag = useCallback((value: boolean) => {
+    if (slowRef.current === value) return;
+    slowRef.current = value;
+    setSlow(value);
+  }, []);
+
+  const load = useCallback(async (): Promise<void> => {
+    const { id: forId, token: forToken } = current.current;
+    if (forToken === '' || forId === '') return;
+    let record: JsonMap | undefined;
+    let failure = '';
+    try {
+      const reply = await api.get(`ferries/bookings/${seg(forId)}`);
+      record = mapOf(mapOf(reply).booking);
+    } catch (e) {
+      failure = errorText(e);
+    }
+    if (!stillOpen()) return;
+    // A reply read for another id or another account never reaches the page.
+    if (current.current.id !== forId || current.current.token !== forToken) return;
+    if (record) {
+      keptRef.current = { record, id: forId, token: forToken };
+      setKept(keptRef.current);
+      setError('');
+    } else {
+      setError(failure);
+    }
+    armRef.current();
+  }, [api, stillOpen]);
+
+  armRef.current = () => {
+    cancelTimer();
+    if (!waits(str(keptRef.current?.record.status))) return;
+    if (polls.current < MAX_POLLS) {
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        if (!stillOpen()) return;
+        polls.current += 1;
+        void load();
+      }, POLL_MS);
+    } else {
+      setSlowFlag(true);
+    }
+  };
+
+  const refresh = useCallback(async () => {
+    polls.current = 0;
+    setSlowFlag(false);
+    await load();
+  }, [load, setSlowFlag]);
+
+  // A new id or another account starts the page over: nothing of the last record is kept.
+  useEffect(() => {
+    cancelTimer();
+    keptRef.current = undefined;
+    setKept(undefined);
+    setError('');
+    polls.current = 0;
+    setSlowFlag(false);
+    void load();
+    return cancelTimer;
+  }, [id, token, cancelTimer, load, setSlowFlag]);
+
+  const data = kept && kept.id === id && kept.token === token ? kept.record : undefined;
+  return { signedIn: token !== '', data, error, slow, refresh };
+}
+
+const linkStyle: CSSProperties = {
+  ...Vy.body(14, { weight: 800, color: Vy.red }),
+  textDecoration: 'underline',
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  cursor: 'pointer',
+};
+
+function noteBox(background: string): CSSProperties {
+  return { marginTop: 8, borderRadius: 12, padding: '10px 14px', background, boxSizing: 'border-box', width: '100%' };
+}
+
+function WalletNotes({ payment }: { payment: JsonMap }) {
+  return (
+    <>
+      {walletNotes(payment).map((n) =>
+        n.kind === 'refunded' ? (
+          <div key={n.kind} style={noteBox(Tone.ok.background)}>
+            <span style={Vy.body(14, { weight: 800, color: Vy.green, height: 1.45 })}>{n.text}</span>
+            <button type="button" style={{ ...linkStyle, color: Vy.green }} onClick={() => void nav.push('/wallet')}>
+              View wallet
+            </button>
+          </div>
+        ) : (
+          <div key={n.kind} style={{ ...noteBox(Vy.canvas), ...Vy.body(14, { color: Vy.grey, height: 1.45 }) }}>
+            {n.text}
+          </div>
+        ),
+      )}
+    </>
+  );
+}
+
+function TripPanel({ trip, index, count }: { trip: JsonMap; index: number; count: number }) {
+  return (
+    <VyPanel title={tripTitle(trip, index, count)}>
+      {tripRows(trip).map(([label, value]) => (
+        <VyRow key={label} label={label} value={value} />
+      ))}
+    </VyPanel>
+  );
+}
+
+function PassengerRow({ p }: { p: JsonMap }) {
+  const type = capitalised(str(p.type));
+  const category = str(p.category);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '6px 0' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={Vy.body(15, { weight: 800 })}>{str(p.name)}</div>
+        {type !== '' ? <div style={Vy.body(13, { color: Vy.grey })}>{type}</div> : null}
+      </div>
+      <div style={{ marginLeft: 10 }}>
+        <VyChip label={category !== '' ? category : 'Regular'} />
+      </div>
+    </div>
+  );
+}
+
+function BookingSections({ b, error, slow, refresh }: { b: JsonMap; error: string; slow: boolean; refresh: () => Promise<void> }) {
+  const platform = usePlatform();
+  const stillOpen = useStillOpen();
+  const status = str(b.status);
+  const row = statusRow(status, str(b.statusLabel));
+  const itineraryUrl = str(b.itineraryUrl);
+  const payment = mapOf(b.payment);
+  const notes = walletNotes(payment);
+  const trips = listOf(b.trips).map(mapOf);
+  const passengers = listOf(b.passengers).map(mapOf);
+  const email = str(mapOf(b.contact).email);
+  const receipt = status === 'confirmed' && itineraryUrl !== '';
+  const searchAgain = SEARCH_AGAIN_STATUSES.has(status);
+
+  const openReceipt = async () => {
+    const address = receiptAddress(itineraryUrl);
+    let opened = false;
+    if (address) {
+      try {
+        opened = await platform.urlLauncher.launch(address, 'externalApplication');
+      } catch {
+        opened = false;
+      }
+    }
+    if (!opened && stillOpen()) vy.toast(RECEIPT_FAILED);
+  };
+
+  const hasChild = slow || notes.length > 0 || receipt || searchAgain;
+  return (
+    <>
+      <VyStatusCard
+        tone={row.tone}
+        label={row.label}
+        title={row.title}
+        text={row.text}
+        child={
+          hasChild ? (
+            <div>
+              {slow ? (
+                <p style={{ ...Vy.muted, margin: 0 }}>
+                  {'This is taking longer than usual. '}
+                  <button type="button" style={{ ...linkStyle, margin: '10px 0' }} onClick={() => void refresh()}>
+                    Check again
+                  </button>
+                </p>
+              ) : null}
+              <WalletNotes payment={payment} />
+              {receipt ? (
+                <div style={{ marginTop: 12 }}>
+                  <VyButton label="View 2GO itinerary receipt" icon={openOutline} expand onPressed={() => void openReceipt()} />
+                </div>
+              ) : null}
+              {searchAgain ? (
+                <div style={{ marginTop: 12 }}>
+                  <VyButton label="Search ferries" expand onPressed={() => nav.go('/ferries')} />
+                </div>
+              ) : null}
+            </div>
+          ) : undefined
+        }
+      />
+      {error !== '' ? <VyErrorBox message={error} /> : null}
+      {b.testMode === true ? <VyNotice tone={Tone.wait} lead="Test booking." text="This is a test reservation, not a real ticket." /> : null}
+      <div style={{ marginBottom: 16 }}>
+        <VyInfoGrid items={bookingFacts(b)} />
+      </div>
+      {trips.map((t, i) => (
+        <TripPanel key={i} trip={t} index={i} count={trips.length} />
+      ))}
+      <VyPanel title="Passengers">
+        {passengers.map((p, i) => (
+          <PassengerRow key={i} p={p} />
+        ))}
+        <div style={{ height: 6 }} />
+        <p style={{ ...Vy.body(13, { color: Vy.grey, height: 1.4 }), margin: 0 }}>
+          {email !== '' ? `eTicket and voyage updates go to ${email}. ` : ''}
+          Free 50 kg baggage per guest. Schedules may change because of weather.
+        </p>
+      </VyPanel>
+    </>
+  );
+}
+
+export function FerryBookingScreen({ id }: ScreenProps) {
+  const s = useFerryBookingState(id);
+  let body;
+  if (!s.signedIn) {
+    body = <VyLoginPrompt title="Log in to see this booking." text="Your bookings are kept with your Ravuri account." />;
+  } else if (id === '') {
+    body = (
+      <VyEmpty
+        title="Booking not available"
+        text="Find your ferry bookings in My trips."
+        actionLabel="My trips"
+        onAction={() => nav.go('/trips')}
+        icon={boatOutline}
+      />
+    );
+  } else if (!s.data && s.error !== '') {
+    body = <VyEmpty title="Booking not available" text={s.error} actionLabel="Try again" onAction={() => void s.refresh()} icon={cloudOfflineOutline} />;
+  } else if (!s.data) {
+    body = <VySkeletonList count={3} height={118} />;
+  } else {
+    body = <BookingSections b={s.data} error={s.error} slow={s.slow} refresh={s.refresh} />;
+  }
+  return (
+    <VySubPage
+      title="Ferry booking"
+      background={Vy.canvas}
+      body={<VyPage onRefresh={s.signedIn ? s.refresh : undefined}>{body}</VyPage>}
+    />
+  );
+}
+
+export default FerryBookingScreen;
