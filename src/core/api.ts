@@ -66,6 +66,14 @@ export interface ApiDeps {
   expired: () => void;
 }
 
+/**
+ * The app's one `Api`, read from the app scope (created with the scope, kept for the whole
+ * run). Components use `useApi()` from scope.tsx; code outside React passes the scope here.
+ */
+export function apiProvider(scope: { readonly api: Api }): Api {
+  return scope.api;
+}
+
 /** The back-end client: adds the token, unwraps the envelope, turns failures into ApiException. */
 export class Api {
   readonly client: HttpClient;

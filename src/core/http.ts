@@ -7,15 +7,17 @@ export interface HttpRequest {
   /** Full address, query included. */
   url: string;
   headers?: Record<string, string>;
-  /** A map or list goes out as JSON; FormData and URLSearchParams as they are. */
+  /** A map or list goes out as JSON; FormData, URLSearchParams, Blob and text as they are. */
   body?: unknown;
+  /** 'bytes' hands the body over as a Uint8Array, whatever its content type. */
+  responseType?: 'json-or-text' | 'bytes';
 }
 
 export interface HttpReply {
   /** The HTTP status (0 when the reply had none). */
   status: number;
   headers: Headers;
-  /** Decoded JSON for a JSON reply, else the text of the body. */
+  /** Decoded JSON for a JSON reply, else the text of the body (or its bytes when asked). */
   body: unknown;
 }
 
@@ -32,6 +34,10 @@ export interface HttpClient {
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
+function isJsonType(type: string): boolean {
+  return /[/+]json\b/i.test(type);
+}
+
 export class FetchHttpClient implements HttpClient {
   readonly connectTimeoutMs = 20_000;
   readonly receiveTimeoutMs = 60_000;
@@ -39,36 +45,44 @@ export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: FetchLike = (i, init) => globalThis.fetch(i, init)) {}
 
   async send(req: HttpRequest): Promise<HttpReply> {
-    const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
+    const headers: Record<string, string> = { ...req.headers };
     let body: BodyInit | undefined;
-    if (req.body instanceof FormData || req.body instanceof URLSearchParams || typeof req.body === 'string') {
-      body = req.body;
-    } else if (req.body !== undefined) {
+    const b = req.body;
+    if (b instanceof FormData || b instanceof URLSearchParams || b instanceof Blob || typeof b === 'string') {
+      body = b;
+    } else if (b !== undefined) {
       headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(req.body);
+      body = JSON.stringify(b);
     }
 
     const abort = new AbortController();
     // Until the headers arrive the connect limit runs; then the receive limit covers the body.
-    let timer = setTimeout(() => abort.abort(), this.connectTimeoutMs);
+    // The limit also wins over a fetch that ignores the abort signal.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = <T>(work: Promise<T>, ms: number, what: string): Promise<T> =>
+      new Promise<T>((resolve, reject) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          abort.abort();
+          reject(new TransportError(`${what} timed out after ${ms / 1000} s`));
+        }, ms);
+        work.then(resolve, (e: unknown) => reject(e instanceof TransportError ? e : new TransportError(e instanceof Error ? e.message : String(e))));
+      });
+
     try {
-      let res: Response;
-      try {
-        res = await this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal });
-      } catch (e) {
-        throw new TransportError(e instanceof Error ? e.message : String(e));
-      }
-      clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(), this.receiveTimeoutMs);
-      let text: string;
-      try {
-        text = await res.text();
-      } catch (e) {
-        throw new TransportError(e instanceof Error ? e.message : String(e));
-      }
+      const res = await limit(
+        this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal }),
+        this.connectTimeoutMs,
+        'connecting',
+      );
       const type = res.headers.get('content-type') ?? '';
+      if (req.responseType === 'bytes') {
+        const bytes = await limit(res.arrayBuffer(), this.receiveTimeoutMs, 'receiving');
+        return { status: res.status, headers: res.headers, body: new Uint8Array(bytes) };
+      }
+      const text = await limit(res.text(), this.receiveTimeoutMs, 'receiving');
       let decoded: unknown = text;
-      if (/[/+]json\b/i.test(type) && text !== '') {
+      if (isJsonType(type) && text !== '') {
         try {
           decoded = JSON.parse(text);
         } catch {

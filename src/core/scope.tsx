@@ -1,8 +1,8 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Api } from './api';
 import { FetchHttpClient, type HttpClient } from './http';
-import { SessionNotifier, type Session } from './session';
+import { SessionNotifier, type Session, type SessionListener } from './session';
 import type { Platform } from '../platform/platform';
 
 /** The app's state container: what every screen shares for the whole run. */
@@ -52,6 +52,16 @@ export function useSessionNotifier(): SessionNotifier {
 export function useSession(): Session {
   const { notifier } = useAppScope();
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+/** Calls `listener(previous, next)` on every session change while the caller is mounted. */
+export function useSessionListener(listener: SessionListener): void {
+  const { notifier } = useAppScope();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => notifier.listen((p, n) => latest.current(p, n)), [notifier]);
 }
 
 export function usePlatform(): Platform {

@@ -1,11 +1,8 @@
 import type { SecureStorage } from '../platform/secure_storage';
 import type { Api } from './api';
+import { str } from './format';
 
 export type UserRecord = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** Who is signed in. Immutable: every change replaces it whole. */
 export class Session {
@@ -21,23 +18,23 @@ export class Session {
   }
 
   get email(): string {
-    return text(this.user.email);
+    return str(this.user.email);
   }
 
   get phone(): string {
     const u = this.user;
     for (const k of ['phone', 'phoneNumber', 'mobile']) {
-      if (u[k] !== undefined && u[k] !== null) return text(u[k]);
+      if (u[k] !== undefined && u[k] !== null) return str(u[k]);
     }
     return '';
   }
 
   get fullName(): string {
-    return `${text(this.user.firstname)} ${text(this.user.lastname)}`.trim();
+    return `${str(this.user.firstname)} ${str(this.user.lastname)}`.trim();
   }
 
   get firstName(): string {
-    return text(this.user.firstname);
+    return str(this.user.firstname);
   }
 
   copyWith(user: UserRecord): Session {
@@ -45,17 +42,23 @@ export class Session {
   }
 }
 
-const KEYS = { token: 'appToken', userId: 'appUserId', user: 'appUser' } as const;
+export const SESSION_KEYS = { token: 'appToken', userId: 'appUserId', user: 'appUser' } as const;
+const KEYS = SESSION_KEYS;
 
 function asRecord(v: unknown): UserRecord | undefined {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...(v as UserRecord) } : undefined;
 }
 
+export type SessionListener = (previous: Session, next: Session) => void;
+
 /** Owns the Session: a small store that screens watch through `useSession`. */
 export class SessionNotifier {
   private state = new Session();
-  private listeners = new Set<() => void>();
+  private listeners = new Set<SessionListener>();
   private api: Api | undefined;
+  // Bumped by every sign-in and sign-out: work begun for an earlier session must not
+  // touch a later one (memory or storage).
+  private epoch = 0;
 
   constructor(private readonly storage: SecureStorage) {}
 
@@ -68,19 +71,28 @@ export class SessionNotifier {
     return this.state;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** For useSyncExternalStore. */
+  subscribe = (listener: () => void): (() => void) => this.listen(() => listener());
+
+  /** Told the previous and the new Session on every change. */
+  listen(listener: SessionListener): () => void {
+    const own: SessionListener = (p, n) => listener(p, n);
+    this.listeners.add(own);
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
 
   getSnapshot = (): Session => this.state;
 
   private set(next: Session) {
+    const previous = this.state;
     this.state = next;
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) l(previous, next);
   }
 
   async restore(): Promise<void> {
+    const epoch = this.epoch;
     const read: Array<string | undefined> = [];
     for (const key of [KEYS.token, KEYS.userId, KEYS.user]) {
       try {
@@ -98,16 +110,22 @@ export class SessionNotifier {
         user = {};
       }
     }
+    // A sign-in or sign-out that came first knows better than the stored session.
+    if (epoch !== this.epoch) return;
+    this.epoch += 1;
     this.set(new Session(token, userId, user, true));
     if (this.state.loggedIn) void this.refreshUser();
   }
 
   async signIn(token: string, userId: string, user?: UserRecord): Promise<void> {
+    const epoch = ++this.epoch;
     this.set(new Session(token, userId, user ? { ...user } : {}, true));
     try {
       await this.storage.write(KEYS.token, token);
+      if (epoch !== this.epoch) return;
       await this.storage.write(KEYS.userId, userId);
-      // A new account must never show the previous account's stored record.
+      if (epoch !== this.epoch) return;
+      // A new account must never inherit the previous account's stored record.
       if (user) await this.storage.write(KEYS.user, JSON.stringify(user));
       else await this.storage.delete(KEYS.user);
     } catch {
@@ -117,15 +135,16 @@ export class SessionNotifier {
   }
 
   async refreshUser(): Promise<void> {
-    const started = this.state;
-    if (!started.loggedIn || !this.api) return;
+    if (!this.state.loggedIn || !this.api) return;
+    const epoch = this.epoch;
     try {
       const answer = await this.api.get('auth/user');
       const detail = asRecord(asRecord(answer)?.userDetail);
       if (!detail) return;
       // Only the session that asked may take the answer: not a later sign-in's.
-      if (!this.state.loggedIn || this.state.token !== started.token) return;
+      if (!this.state.loggedIn || epoch !== this.epoch) return;
       this.set(this.state.copyWith(detail));
+      if (epoch !== this.epoch) return;
       await this.storage.write(KEYS.user, JSON.stringify(detail));
     } catch {
       // A failed refresh keeps the session as it is; a 401 has already signed out.
@@ -133,6 +152,7 @@ export class SessionNotifier {
   }
 
   async signOut(): Promise<void> {
+    this.epoch += 1;
     this.set(new Session(undefined, undefined, {}, true));
     try {
       await this.storage.deleteAll();
@@ -144,4 +164,13 @@ export class SessionNotifier {
   expired(): void {
     if (this.state.loggedIn) void this.signOut();
   }
+}
+
+/**
+ * The app's SessionNotifier, read from the app scope (kept for the whole run); its
+ * `session` is the current Session. Components use `useSession()` / `useSessionNotifier()`
+ * from scope.tsx; code outside React passes the scope here.
+ */
+export function sessionProvider(scope: { readonly notifier: SessionNotifier }): SessionNotifier {
+  return scope.notifier;
 }

@@ -3,6 +3,8 @@ import { TransportError } from '../core/http';
 
 export interface FakeCall {
   method: string;
+  /** The full address as sent, query included. */
+  url: string;
   /** Path under the API base, without the query ("auth/user"). */
   path: string;
   query: URLSearchParams;
@@ -51,7 +53,7 @@ export class FakeHttp implements HttpClient {
   async send(req: HttpRequest): Promise<HttpReply> {
     const url = new URL(req.url);
     const path = req.url.startsWith(this.base) ? url.pathname.slice(new URL(this.base).pathname.length) : req.url.split('?')[0];
-    const call: FakeCall = { method: req.method, path: decodeURIComponent(path), query: url.searchParams, headers: { ...req.headers }, body: req.body };
+    const call: FakeCall = { method: req.method, url: req.url, path: decodeURIComponent(path), query: url.searchParams, headers: { ...req.headers }, body: req.body };
     this.calls.push(call);
     const key = [`${req.method} ${call.path}`, call.path].find((k) => this.answers.has(k));
     if (!key) return { status: 404, headers: new Headers(), body: { status: false, statusCode: 404, message: `No fake for ${req.method} ${call.path}` } };
