@@ -290,7 +290,7 @@ class _FerryBookState {
   // ---------------------------------------------------------------- set-up
 
   _setupState(): void {
-    const search = FerrySearch.decode(this.query) ?? undefined;
+    const search = FerrySearch.decode(this.query);
     this._search = search;
     this._searchKey = search ? search.encode() : '';
     this._dirs = [];
@@ -436,6 +436,10 @@ class _FerryBookState {
   _back(): boolean {
     if (this.active && this._step > 0) {
       this._goto(this._step - 1);
+      return true;
+    }
+    if (!nav.canPop()) {
+      nav.go('/ferries');
       return true;
     }
     return false;

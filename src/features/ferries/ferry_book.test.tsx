@@ -1,0 +1,454 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backTaken, setNav, type Nav } from '../../core/router';
+import { Session } from '../../core/session';
+import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import type { FakeCall } from '../../test/fake_http';
+import { FerryBookScreen, _resetFerryDraft } from './ferry_book';
+
+vi.mock('./ferries_screens', () => ({ FerrySearchForm: () => <div>search form</div> }));
+const startPayment = vi.fn<(ctx: unknown, url: string, after: string) => Promise<void>>();
+vi.mock('../../widgets/pay_flow', () => ({ startPayment: (...a: [unknown, string, string]) => startPayment(...a) }));
+
+const ROUND = { trip: 'round', from: 'MNL', to: 'CEB', depart: '2025-06-02', return: '2025-06-05', fare: 'regular', ad: '1', ch: '0', in: '0' };
+const q = (o: Record<string, string>) => new Map(Object.entries(o));
+
+// The outbound O1 arrives early on the 3rd; O2 arrives on the 5th after R1 leaves.
+const OUT = [
+  { key: 'O2', vesselName: 'MV Late', departAt: '2025-06-04T20:00:00+08:00', arriveAt: '2025-06-05T10:00:00+08:00', durationMin: 840 },
+  { key: 'O1', vesselName: 'MV Early', departAt: '2025-06-02T20:00:00+08:00', arriveAt: '2025-06-03T08:00:00+08:00', durationMin: 720 },
+];
+const RET = [
+  { key: 'R1', vesselName: 'MV Home', departAt: '2025-06-05T09:00:00+08:00', arriveAt: '2025-06-05T21:00:00+08:00' },
+  { key: 'R2', vesselName: 'MV Later', departAt: '2025-06-06T09:00:00+08:00', arriveAt: '2025-06-06T21:00:00+08:00' },
+];
+const ACCOMS = [{ code: 'TOUR', name: 'Tourist', bookable: true, saleMode: 'BED', fromPrice: 900, tiers: [{ tier: 'T1', price: 900, available: 20 }] }];
+
+const MARIA = { token: 'tok-maria', userId: 'u1', user: { firstname: 'Maria', lastname: 'Santos', email: 'maria@mail.ph', phone: '09171234567' } };
+const JOSE = { token: 'tok-jose', userId: 'u2', user: { firstname: 'Jose', lastname: 'Rizal', email: 'jose@mail.ph', phone: '09181234567' } };
+
+interface Deferred {
+  resolve: (v: { status?: number; body?: unknown }) => void;
+}
+
+function envelope(data: unknown) {
+  return { status: 200, body: { status: true, statusCode: 200, message: 'ok', data } };
+}
+
+let navCalls: Array<[string, string]>;
+function fakeNav(canPop = true): Nav {
+  return {
+    push: async (p) => {
+      navCalls.push(['push', p]);
+      return undefined;
+    },
+    go: (p) => void navCalls.push(['go', p]),
+    replace: (p) => void navCalls.push(['replace', p]),
+    pop: () => void navCalls.push(['pop', '']),
+    canPop: () => canPop,
+  };
+}
+
+function backend(app: TestApp) {
+  app.http.on('GET ferries/sailings', (c: FakeCall) => envelope({ sailings: c.query.get('orig') === 'MNL' ? OUT : RET }));
+  app.http.ok('POST ferries/fares', { accommodations: ACCOMS });
+  app.http.ok('GET ferries/config', {});
+  app.http.ok('POST ferries/quote', { total: 2000, breakdown: { fare: 2000 }, trips: [] });
+  return app;
+}
+
+function open(query: Record<string, string> = ROUND, session?: typeof MARIA, app?: TestApp) {
+  const a = app ?? backend(testApp({ session }));
+  const r = renderWithApp(<FerryBookScreen id="" query={q(query)} />, a);
+  return { ...r, app: a };
+}
+
+const cards = async (testId: string) => screen.findAllByTestId(testId);
+const cardOf = async (text: string) => (await screen.findByText(text)).closest('[data-testid]') as HTMLElement;
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+
+async function chooseSailings(out = 'MV Early', ret = 'MV Home') {
+  fireEvent.click(await cardOf(out));
+  fireEvent.click(await cardOf(ret));
+}
+
+async function toGuests() {
+  await chooseSailings();
+  fireEvent.click(button('Continue to accommodation'));
+  for (const c of await cards('accom-card')) fireEvent.click(c);
+  fireEvent.click(button('Continue to guests'));
+  await screen.findByText('Guest details');
+}
+
+function type(label: string, text: string, nth = 0) {
+  fireEvent.change(screen.getAllByLabelText(label)[nth], { target: { value: text } });
+}
+
+function fillGuest() {
+  type('First name', 'Ana');
+  type('Last name', 'Reyes');
+  fireEvent.change(screen.getByLabelText('Gender'), { target: { value: '1' } });
+  type('Age', '30');
+  type('Full address', 'Cebu City');
+}
+
+async function toReview() {
+  await toGuests();
+  fillGuest();
+  fireEvent.click(button('Review booking'));
+  await screen.findByText('Trip details');
+}
+
+beforeEach(() => {
+  _resetFerryDraft();
+  navCalls = [];
+  setNav(fakeNav());
+  startPayment.mockReset();
+  startPayment.mockResolvedValue(undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('set-up and the draft', () => {
+  it('opens the start-a-search panel for a query it cannot read', async () => {
+    open({ from: 'MNL', to: 'mnl', depart: '2025-06-02' });
+    expect(await screen.findByText('Start a ferry search')).toBeInTheDocument();
+    expect(screen.getByText('Ferries')).toBeInTheDocument();
+    expect(screen.queryByText('Sailing')).toBeNull();
+  });
+
+  it('restores the same search for the same user, with step, choices and typed texts', async () => {
+    const first = open(ROUND, MARIA);
+    await toGuests();
+    type('First name', 'Ana');
+    first.unmount();
+
+    open(ROUND, MARIA);
+    expect(await screen.findByText('Guest details')).toBeInTheDocument();
+    expect(screen.getByLabelText('First name')).toHaveValue('Ana');
+    expect(screen.getByLabelText('Full name')).toHaveValue('Maria Santos');
+  });
+
+  it.each([
+    ['another user', ROUND, JOSE],
+    ['nobody signed in', ROUND, undefined],
+    ['another search', { ...ROUND, depart: '2025-06-03' }, MARIA],
+  ])('starts afresh for %s', async (_, query, session) => {
+    const first = open(ROUND, MARIA);
+    await toGuests();
+    type('First name', 'Ana');
+    first.unmount();
+
+    open(query, session);
+    expect(await screen.findByText('Choose a sailing for each direction.')).toBeInTheDocument();
+    expect(screen.queryByText('Guest details')).toBeNull();
+  });
+
+  it('keeps another search\'s draft in the slot for when that search comes back', async () => {
+    const first = open(ROUND, MARIA);
+    await toGuests();
+    first.unmount();
+    open({ ...ROUND, fare: 'senior' }, MARIA).unmount();
+    open(ROUND, MARIA);
+    expect(await screen.findByText('Guest details')).toBeInTheDocument();
+  });
+
+  it('walks a restored step back to one it may open, and loads its fares', async () => {
+    const first = open(ROUND, MARIA);
+    await chooseSailings();
+    fireEvent.click(button('Continue to accommodation'));
+    await cards('accom-card');
+    first.unmount();
+
+    const again = open(ROUND, MARIA);
+    expect(await screen.findByText('Continue to guests')).toBeInTheDocument();
+    await waitFor(() => expect(again.app.http.callsTo('ferries/fares')).toHaveLength(2));
+  });
+
+  it('drops the draft when its user signs out, even with no wizard open', async () => {
+    const first = open(ROUND, MARIA);
+    await toGuests();
+    first.unmount();
+    await act(() => first.app.scope.notifier.signOut());
+    (first.app.scope.notifier as unknown as { state: Session }).state = new Session(MARIA.token, MARIA.userId, MARIA.user, true);
+    renderWithApp(<FerryBookScreen id="" query={q(ROUND)} />, first.app);
+    expect(await screen.findByText('Choose a sailing for each direction.')).toBeInTheDocument();
+  });
+});
+
+describe('stepping back', () => {
+  it('takes the back gesture on later steps and lets it close the page on step 0', async () => {
+    open();
+    await chooseSailings();
+    fireEvent.click(button('Continue to accommodation'));
+    await cards('accom-card');
+    expect(backTaken()).toBe(true);
+    expect(await screen.findByText('Continue to accommodation')).toBeInTheDocument();
+    expect(backTaken()).toBe(false);
+  });
+
+  it('goes to the ferries tab when there is nothing to pop', async () => {
+    setNav(fakeNav(false));
+    open();
+    await screen.findByText('Continue to accommodation');
+    expect(backTaken()).toBe(true);
+    expect(navCalls).toEqual([['go', '/ferries']]);
+  });
+
+  it('lets the page close on any step while booking is paused', async () => {
+    const app = backend(testApp());
+    const first = open(ROUND, undefined, app);
+    await toGuests();
+    first.unmount();
+    app.http.ok('GET ferries/config', { enabled: false });
+    open(ROUND, undefined, app);
+    expect(await screen.findByText('Ferry booking is paused')).toBeInTheDocument();
+    expect(backTaken()).toBe(false);
+  });
+});
+
+describe('sailings', () => {
+  it('blocks returns that leave before the chosen outbound arrives and drops one that no longer fits', async () => {
+    open();
+    fireEvent.click(await cardOf('MV Early'));
+    const r1 = await cardOf('MV Home');
+    expect(within(r1).getByText('Select')).toBeInTheDocument();
+    fireEvent.click(r1);
+    expect(screen.getByText('Sailing chosen.')).toBeInTheDocument();
+
+    fireEvent.click(await cardOf('MV Late'));
+    expect(within(await cardOf('MV Home')).getByText('Leaves before your first trip arrives')).toBeInTheDocument();
+    expect(screen.getByText('Choose a sailing for each direction.')).toBeInTheDocument();
+    expect(button('Continue to accommodation')).toBeDisabled();
+  });
+
+  it('drops a stale sailing reply after "Try again" and shows the new one', async () => {
+    const app = testApp();
+    const late: Deferred[] = [];
+    let n = 0;
+    app.http.on('GET ferries/sailings', (c: FakeCall) => {
+      if (c.query.get('orig') === 'MNL') return envelope({ sailings: OUT });
+      n += 1;
+      if (n === 1) return { status: 500, body: { status: false, message: 'Schedules are down' } };
+      if (n === 2) return new Promise((resolve) => late.push({ resolve }));
+      return envelope({ sailings: RET });
+    });
+    open(ROUND, undefined, app);
+    expect(await screen.findByText('Schedules are down')).toBeInTheDocument();
+    fireEvent.click(button('Try again'));
+    await waitFor(() => expect(late).toHaveLength(1));
+    expect(await screen.findByText('MV Later')).toBeInTheDocument();
+    await act(async () => late[0].resolve(envelope({ sailings: [{ key: 'X', vesselName: 'MV Stale', departAt: '2025-06-05T01:00' }] })));
+    expect(screen.queryByText('MV Stale')).toBeNull();
+  });
+});
+
+describe('fares', () => {
+  it('asks again for fares left without a reply when the sailings were reloaded', async () => {
+    const ONEWAY = { ...ROUND, trip: 'oneway' };
+    const app = testApp();
+    app.http.ok('GET ferries/sailings', { sailings: OUT });
+    app.http.ok('POST ferries/fares', { accommodations: ACCOMS });
+    const first = open(ONEWAY, undefined, app);
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    await cards('accom-card');
+    first.unmount();
+
+    // Reopened on step 1: the fares hang, and the sailings fail.
+    const pending: Deferred[] = [];
+    const app2 = testApp();
+    app2.http.on('POST ferries/fares', () => new Promise((resolve) => pending.push({ resolve })));
+    app2.http.fail('GET ferries/sailings', 500, 'Down');
+    app2.http.ok('GET ferries/sailings', { sailings: OUT });
+    open(ONEWAY, undefined, app2);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    fireEvent.click(await screen.findByText('← Back to sailings'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    await screen.findByText('MV Early');
+    await act(async () => pending[0].resolve(envelope({ accommodations: [{ ...ACCOMS[0], name: 'Stale' }] })));
+    app2.http.ok('POST ferries/fares', { accommodations: ACCOMS });
+    fireEvent.click(button('Continue to accommodation'));
+    expect(await screen.findByText('Tourist')).toBeInTheDocument();
+    expect(screen.queryByText('Stale')).toBeNull();
+  });
+
+  it('going back and forth with the same sailing sends no new fare request', async () => {
+    const { app } = open();
+    await chooseSailings();
+    fireEvent.click(button('Continue to accommodation'));
+    await cards('accom-card');
+    fireEvent.click(screen.getByText('← Back to sailings'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue to accommodation' }));
+    await cards('accom-card');
+    expect(app.http.callsTo('ferries/fares')).toHaveLength(2);
+  });
+
+  it('shows the picked tier and sends its code with the choice', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.ok('POST ferries/fares', {
+      accommodations: [{ code: 'B', name: 'Bunk', bookable: true, saleMode: 'BED', tiers: [{ tier: 'cheap', price: 900, available: 0 }, { tier: 'dear', price: 1100, available: 5 }] }],
+    });
+    open(ROUND, MARIA, app);
+    await toReview();
+    await waitFor(() => expect(app.http.callsTo('ferries/quote').length).toBeGreaterThan(0));
+    const body = app.http.callsTo('ferries/quote')[0].body as { trips: Array<{ tier: string }> };
+    expect(body.trips.map((t) => t.tier)).toEqual(['dear', 'dear']);
+  });
+});
+
+describe('guests', () => {
+  it('fills the contact from the account, never over what was typed, and never the address', async () => {
+    const app = backend(testApp());
+    open(ROUND, undefined, app);
+    await toGuests();
+    type('Email', 'typed@mail.ph');
+    await act(() => app.scope.notifier.signIn(MARIA.token, MARIA.userId, MARIA.user));
+    expect(screen.getByLabelText('Full name')).toHaveValue('Maria Santos');
+    expect(screen.getByLabelText('Email')).toHaveValue('typed@mail.ph');
+    expect(screen.getByLabelText('Mobile number')).toHaveValue('09171234567');
+    expect(screen.getByLabelText('Full address')).toHaveValue('');
+  });
+
+  it('wipes passengers and contact when another account signs in', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    open(ROUND, MARIA, app);
+    await toGuests();
+    type('First name', 'Maria');
+    type('Full address', 'Makati');
+    await act(() => app.scope.notifier.signIn(JOSE.token, JOSE.userId, JOSE.user));
+    expect(screen.getByLabelText('First name')).toHaveValue('');
+    expect(screen.getByLabelText('Full address')).toHaveValue('');
+    expect(screen.getByLabelText('Full name')).toHaveValue('Jose Rizal');
+  });
+
+  it('shows errors after the first attempt and then follows the typing', async () => {
+    open(ROUND, MARIA);
+    await toGuests();
+    expect(screen.queryByText('Enter a first name')).toBeNull();
+    fireEvent.click(button('Review booking'));
+    expect(screen.getByText('Enter a first name')).toBeInTheDocument();
+    expect(screen.getByText('Please fix the highlighted fields.')).toBeInTheDocument();
+    fillGuest();
+    expect(screen.queryByText('Enter a first name')).toBeNull();
+    expect(screen.queryByText('Please fix the highlighted fields.')).toBeNull();
+  });
+
+  it('keeps only three digits in the age and upper-cases the middle initial', async () => {
+    open(ROUND, MARIA);
+    await toGuests();
+    type('Age', '4a56 7');
+    type('M.I.', 'b');
+    expect(screen.getByLabelText('Age')).toHaveValue('456');
+    expect(screen.getByLabelText('M.I.')).toHaveValue('B');
+  });
+});
+
+describe('review and pay', () => {
+  it('asks for a quote only when its request changed', async () => {
+    const { app } = open(ROUND, MARIA);
+    await toReview();
+    await waitFor(() => expect(app.http.callsTo('ferries/quote')).toHaveLength(1));
+    fireEvent.click(screen.getByText('Edit guests'));
+    type('First name', 'Anna');
+    fireEvent.click(button('Review booking'));
+    await screen.findByText('Trip details');
+    expect(app.http.callsTo('ferries/quote')).toHaveLength(1);
+    fireEvent.click(screen.getByText('Edit guests'));
+    type('Age', '31');
+    fireEvent.click(button('Review booking'));
+    await waitFor(() => expect(app.http.callsTo('ferries/quote')).toHaveLength(2));
+  });
+
+  it('never shows the reply of an older quote', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    const pending: Deferred[] = [];
+    app.http.on('POST ferries/quote', () => new Promise((resolve) => pending.push({ resolve })));
+    open(ROUND, MARIA, app);
+    await toReview();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    fireEvent.click(screen.getByText('Edit guests'));
+    type('Age', '31');
+    fireEvent.click(button('Review booking'));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    await act(async () => pending[0].resolve(envelope({ total: 1, breakdown: { fare: 1 }, trips: [{ orig: 'MNL', dest: 'CEB', accomName: 'Old' }] })));
+    expect(screen.queryByText(/Old/)).toBeNull();
+    await act(async () => pending[1].resolve(envelope({ total: 2000, breakdown: { fare: 2000 }, trips: [{ orig: 'MNL', dest: 'CEB', accomName: 'New' }] })));
+    expect(await screen.findByText(/New/)).toBeInTheDocument();
+  });
+
+  const payButton = async () => (await screen.findByRole('button', { name: /^Pay / })) as HTMLButtonElement;
+  const tickTerms = () => fireEvent.click(screen.getByRole('checkbox', { name: 'I accept the 2GO eTicket terms and fare rules.' }));
+
+  it('asks for the terms first', async () => {
+    const { app } = open(ROUND, MARIA);
+    await toReview();
+    fireEvent.click(await payButton());
+    expect(await screen.findByText('Please accept the 2GO eTicket terms and fare rules.')).toBeInTheDocument();
+    expect(app.http.callsTo('ferries/book')).toHaveLength(0);
+  });
+
+  it('sends a signed-out traveller to sign in with the draft kept', async () => {
+    const first = open(ROUND, undefined);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    expect(await screen.findByText('Please log in or sign up to finish your booking. Your details are saved.')).toBeInTheDocument();
+    expect(navCalls).toContainEqual(['push', '/login']);
+    expect(first.app.http.callsTo('ferries/book')).toHaveLength(0);
+    first.unmount();
+    open(ROUND, undefined, first.app);
+    expect(await screen.findByText('Trip details')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a 401', 401, 'Expired', 'Your session has expired. Please log in again.', true],
+    ['another failure', 409, 'That cabin just sold out', 'That cabin just sold out', false],
+  ])('shows %s and offers pay again', async (_, status, message, shown, login) => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.fail('POST ferries/book', status, message);
+    open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(navCalls.some(([k, p]) => k === 'push' && p === '/login')).toBe(login);
+    if (status !== 401) expect(await payButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['with a checkout address', { bookingId: 'B/1', redirectUrl: 'https://pay.example/c/1' }, 'https://pay.example/c/1', '/ferries/booking/B%2F1'],
+    ['paid from the wallet, without a booking id', { redirectUrl: '' }, '', '/trips'],
+  ])('books once %s, clears the draft and hands over', async (_, reply, url, after) => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.ok('POST ferries/book', reply);
+    const invalidate = vi.spyOn(app.scope.queryClient, 'invalidateQueries');
+    const first = open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    const pay = await payButton();
+    fireEvent.click(pay);
+    fireEvent.click(pay);
+    await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
+    expect(startPayment.mock.calls[0].slice(1)).toEqual([url, after]);
+    expect(app.http.callsTo('ferries/book')).toHaveLength(1);
+    const body = app.http.callsTo('ferries/book')[0].body as Record<string, unknown>;
+    expect(body.useWallet).toBe(false);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['guestwallet', 'summary'] });
+    first.unmount();
+    open(ROUND, MARIA, app);
+    expect(await screen.findByText('Choose a sailing for each direction.')).toBeInTheDocument();
+  });
+
+  it('leads to the booking, never back to pay, when the hand-off fails after booking', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.ok('POST ferries/book', { bookingId: 'F9', redirectUrl: 'https://pay.example/c/9' });
+    startPayment.mockRejectedValue(new Error('view failed'));
+    open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    await waitFor(() => expect(navCalls).toContainEqual(['go', '/ferries/booking/F9']));
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Pay / })).toBeNull();
+  });
+});
