@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import payments, { createCheckout, settlePayment, splitAmount, walletBalance, walletCredit, walletDebit } from './payments.ts';
+
+const MARIA = { authorization: 'demo-token-maria' };
+const GATEWAY = 'pay.ecashpay.localhost:4999';
+const SITE = 'www.ravuri.localhost:4999';
+
+async function server() {
+  return buildServer({ port: 4999, modules: [payments] });
+}
+
+function checkoutPath(redirectUrl: string): string {
+  const u = new URL(redirectUrl);
+  expect(u.host).toBe(GATEWAY);
+  return u.pathname;
+}
+
+describe('guest wallet', () => {
+  it('gives each demo user their summary and refuses without a sign-in', async () => {
+    const { app } = await server();
+    const maria = (await app.inject({ url: '/module/guestwallet/?page=1', headers: MARIA })).json().data;
+    expect(maria).toMatchObject({ enabled: true, balance: 1500, minCard: 20, pages: 1 });
+    expect(maria.transactions[0]).toMatchObject({ kind: 'refund', amount: 150 });
+    const jose = (await app.inject({ url: '/module/guestwallet/?page=1', headers: { authorization: 'demo-token-jose' } })).json().data;
+    expect(jose).toMatchObject({ enabled: true, balance: 0 });
+    expect((await app.inject({ url: '/module/guestwallet/?page=1' })).statusCode).toBe(401);
+  });
+
+  it('debits and credits in centavos and refuses to go below zero', async () => {
+    const { ctx } = await server();
+    walletDebit(ctx, 'u-maria', 0.1, 'a');
+    walletDebit(ctx, 'u-maria', 0.2, 'b');
+    expect(walletBalance(ctx, 'u-maria')).toBe(1499.7);
+    walletCredit(ctx, 'u-maria', 0.3, 'c');
+    expect(walletBalance(ctx, 'u-maria')).toBe(1500);
+    expect(() => walletDebit(ctx, 'u-maria', 1500.01, 'too much')).toThrow(/Not enough/);
+    expect(() => walletDebit(ctx, 'u-maria', -5, 'negative')).toThrow(/above zero/);
+    expect(walletBalance(ctx, 'u-maria')).toBe(1500);
+  });
+
+  it('splits like the app: the card pays at least the minimum', () => {
+    expect(splitAmount(100, 90, true)).toEqual({ wallet: 80, card: 20 });
+    expect(splitAmount(15, 10, true)).toEqual({ wallet: 0, card: 15 });
+    expect(splitAmount(1000, 1500, true)).toEqual({ wallet: 1000, card: 0 });
+    expect(splitAmount(1000, 1500, false)).toEqual({ wallet: 0, card: 1000 });
+  });
+});
+
+describe('checkout at the gateway', () => {
+  it('pays once and sends the browser back to the web site', async () => {
+    const { app, ctx } = await server();
+    let paid = 0;
+    const { redirectUrl } = createCheckout(ctx, { orderId: 'FB-1', amount: 1234.5, returnPath: '/payment/return?order=FB-1', onPaid: () => paid++ });
+    const path = checkoutPath(redirectUrl);
+    const pageHtml = await app.inject({ url: path, headers: { host: GATEWAY } });
+    expect(pageHtml.statusCode).toBe(200);
+    expect(pageHtml.body).toContain('₱1,234.50');
+    const pay = await app.inject({ method: 'POST', url: `${path}/pay`, headers: { host: GATEWAY } });
+    expect(pay.statusCode).toBe(303);
+    const back = new URL(pay.headers.location as string);
+    expect(back.host).toBe(SITE);
+    expect(back.pathname).toBe('/payment/return');
+    expect(back.searchParams.get('status')).toBe('paid');
+    await app.inject({ method: 'POST', url: `${path}/pay`, headers: { host: GATEWAY } });
+    await app.inject({ method: 'POST', url: `${path}/cancel`, headers: { host: GATEWAY } });
+    expect(paid).toBe(1);
+  });
+
+  it('serves the checkout only on the gateway host, and not for unknown ids', async () => {
+    const { app, ctx } = await server();
+    const path = checkoutPath(createCheckout(ctx, { orderId: 'X', amount: 50, returnPath: '/' }).redirectUrl);
+    expect((await app.inject({ url: path, headers: { host: SITE } })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: `${path}/pay`, headers: { host: '127.0.0.1:4999' } })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/checkout/co-nope', headers: { host: GATEWAY } })).statusCode).toBe(404);
+  });
+
+  it('refuses a checkout of nothing', async () => {
+    const { ctx } = await server();
+    expect(() => createCheckout(ctx, { orderId: 'Z', amount: 0, returnPath: '/' })).toThrow();
+  });
+});
+
+describe('settlePayment', () => {
+  it('settles wholly from the wallet without a checkout', async () => {
+    const { ctx } = await server();
+    const paid: unknown[] = [];
+    const out = settlePayment(ctx, { userId: 'u-maria', orderId: 'F1', amount: 1000, useWallet: true, label: 'Ferry', ref: { type: 'ferry', id: 'F1' }, returnPath: '/r', onPaid: (p) => paid.push(p) });
+    expect(out).toEqual({ redirectUrl: '', wallet: 1000, card: 0 });
+    expect(paid).toEqual([{ wallet: 1000, card: 0 }]);
+    expect(walletBalance(ctx, 'u-maria')).toBe(500);
+  });
+
+  it('takes the wallet part now and gives it back when the card payment is cancelled', async () => {
+    const { app, ctx } = await server();
+    let paid = false;
+    const out = settlePayment(ctx, { userId: 'u-maria', orderId: 'F2', amount: 1510, useWallet: true, label: 'Ferry', ref: { type: 'ferry', id: 'F2' }, returnPath: '/r', onPaid: () => (paid = true) });
+    expect(out).toMatchObject({ wallet: 1490, card: 20 });
+    expect(walletBalance(ctx, 'u-maria')).toBe(10);
+    await app.inject({ method: 'POST', url: `${checkoutPath(out.redirectUrl)}/cancel`, headers: { host: GATEWAY } });
+    expect(paid).toBe(false);
+    expect(walletBalance(ctx, 'u-maria')).toBe(1500);
+  });
+});
+
+describe('web site pages', () => {
+  it('serve the hand-over pages on the site hosts only', async () => {
+    const { app } = await server();
+    for (const host of [SITE, 'ravuri.localhost:4999', 'staging.ravuri.localhost:4999']) {
+      const res = await app.inject({ url: '/propertyform/', headers: { host } });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('ravuri:handover-request');
+    }
+    expect((await app.inject({ url: '/rovudizedad', headers: { host: GATEWAY } })).statusCode).toBe(404);
+    const icon = await app.inject({ url: '/favicon.ico', headers: { host: SITE } });
+    expect(icon.headers['content-type']).toBe('image/png');
+    expect(icon.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('tops up the wallet through the gateway', async () => {
+    const { app } = await server();
+    const start = (await app.inject({ method: 'POST', url: '/module/guestwallet/topup', headers: MARIA, payload: { amount: 500 } })).json().data;
+    await app.inject({ method: 'POST', url: `${checkoutPath(start.redirectUrl)}/pay`, headers: { host: GATEWAY } });
+    const check = (await app.inject({ url: `/module/guestwallet/topup/${start.topupId}`, headers: MARIA })).json().data;
+    expect(check.topup).toMatchObject({ status: 'paid', amount: 500 });
+    expect((await app.inject({ url: '/module/guestwallet/?page=1', headers: MARIA })).json().data.balance).toBe(2000);
+    const tooSmall = await app.inject({ method: 'POST', url: '/module/guestwallet/topup', headers: MARIA, payload: { amount: 20 } });
+    expect(tooSmall.statusCode).toBe(422);
+  });
+});
