@@ -1,0 +1,167 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../app.ts';
+import auth, { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET } from './auth.ts';
+
+async function server() {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const { app } = await buildServer({ port: 0, modules: [auth] });
+  return app;
+}
+
+type App = Awaited<ReturnType<typeof server>>;
+
+const post = (app: App, url: string, payload: object, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: `/module/${url}`, payload, headers });
+
+async function codeFor(app: App, to: string): Promise<string> {
+  return (await app.inject({ url: `/__test/otp?to=${encodeURIComponent(to)}` })).json().data.code;
+}
+
+describe('account check and code login', () => {
+  it.each([
+    ['email=maria%40example.ph', 200],
+    ['phoneCode=%2B63&phone=9171234567', 200],
+    ['email=nobody%40example.ph', 400],
+    ['phoneCode=%2B61&phone=9171234567', 400],
+  ])('exists?%s answers %i', async (q, status) => {
+    const app = await server();
+    expect((await app.inject({ url: `/module/auth/user/exists?${q}` })).statusCode).toBe(status);
+  });
+
+  it('signs in with the texted code, once, after it was checked', async () => {
+    const app = await server();
+    const number = { phoneCode: '+63', phone: '9171234567' };
+    const sent = await post(app, 'auth/user/sendOtp', { ...number, userType: 'USER', verifyBy: 'phone', verifyFrom: 'LOGIN' });
+    expect(sent.json().data.otp).toEqual({ phoneCode: '+63', phoneNumber: '9171234567' });
+    const code = await codeFor(app, '+63 9171234567');
+    expect(code).toMatch(/^\d{4}$/);
+    expect(console.log).toHaveBeenCalledWith(`Code for +63 9171234567: ${code}`);
+
+    expect((await post(app, 'auth/user/login', { ...number, code })).json().message).toBe('Please verify the code first.');
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect((await post(app, 'auth/user/verifyOtp', { ...number, code: wrong })).statusCode).toBe(400);
+    expect((await post(app, 'auth/user/verifyOtp', { ...number, code })).statusCode).toBe(200);
+    const login = (await post(app, 'auth/user/login', { ...number, code })).json();
+    expect(login.data.user).toMatchObject({ _id: 'u-maria', verified: true });
+    expect(login.data.userDetail).not.toHaveProperty('passwordHash');
+    expect((await post(app, 'auth/user/login', { ...number, code })).statusCode).toBe(400);
+  });
+
+  it('spends a code after five wrong tries', async () => {
+    const app = await server();
+    const number = { phoneCode: '+63', phone: '9171234567' };
+    await post(app, 'auth/user/sendOtp', number);
+    const code = await codeFor(app, '+63 9171234567');
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++) await post(app, 'auth/user/verifyOtp', { ...number, code: wrong });
+    expect((await post(app, 'auth/user/verifyOtp', { ...number, code })).json().message).toMatch(/expired/);
+  });
+});
+
+describe('password login, sign-up and reset', () => {
+  it.each([
+    ['Sampaguita#2026', 200],
+    ['sampaguita#2026', 400],
+    ['', 400],
+  ])('password "%s" answers %i', async (password, status) => {
+    const app = await server();
+    expect((await post(app, 'auth/user/login?platform=web', { email: 'maria@example.ph', password, fcmId: '', userType: 'USER' })).statusCode).toBe(status);
+  });
+
+  it('creates an unverified account and names the fields it refuses', async () => {
+    const app = await server();
+    const form = { firstname: 'Lea', lastname: 'Dizon', dob: '1995-06-12T00:00:00.000Z', email: 'lea@example.ph', phoneCode: '+63', phone: '9175550000', password: 'secret1' };
+    const created = (await post(app, 'auth/user', form)).json();
+    expect(created.message).toBe('Account created');
+    expect(created.data.user.verified).toBe(false);
+    expect((await post(app, 'auth/user/login', { email: 'lea@example.ph', password: 'secret1' })).statusCode).toBe(200);
+
+    const again = await post(app, 'auth/user', { ...form, dob: '2020-01-01T00:00:00.000Z', password: '123' });
+    expect(again.statusCode).toBe(400);
+    expect(again.json().data.errors).toEqual({
+      dob: 'Must be above 18 years old',
+      email: 'An account with this email already exists',
+      phone: 'An account with this number already exists',
+      password: 'Password must be at least 6 characters',
+    });
+  });
+
+  it('sends a reset link only for a known address', async () => {
+    const app = await server();
+    expect((await post(app, 'auth/user/forgetPassword', { email: 'maria@example.ph' })).statusCode).toBe(200);
+    expect((await post(app, 'auth/user/forgetPassword', { email: 'nobody@example.ph' })).statusCode).toBe(400);
+  });
+});
+
+describe('e-mail verification', () => {
+  it('verifies the signed-in account with the code as typed, leading zeros and all', async () => {
+    const app = await server();
+    const jose = { authorization: 'demo-token-jose' };
+    expect((await post(app, 'auth/user/sendOtpByEmail', { email: 'jose@example.ph' })).statusCode).toBe(401);
+    expect((await post(app, 'auth/user/sendOtpByEmail', { email: 'maria@example.ph' }, jose)).statusCode).toBe(400);
+    await post(app, 'auth/user/sendOtpByEmail', { email: 'jose@example.ph' }, jose);
+    const code = await codeFor(app, 'jose@example.ph');
+    const ok = await post(app, 'auth/user/verifyOtpByEmail', { email: 'jose@example.ph', otp: code }, jose);
+    expect(ok.json()).toMatchObject({ status: true, message: 'Your email is verified' });
+    const login = (await post(app, 'auth/user/login', { email: 'jose@example.ph', password: 'Narra#2026' })).json();
+    expect(login.data.user.verified).toBe(true);
+  });
+});
+
+describe('Google stand-ins', () => {
+  const verifier = 'v'.repeat(50);
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+  const redirect = 'http://127.0.0.1:4151/oauth-callback.html';
+
+  async function grant(app: App, account = 'g-carmen') {
+    const q = new URLSearchParams({ client_id: GOOGLE_CLIENT_ID, redirect_uri: redirect, state: 'st-1', code_challenge: challenge, account });
+    const res = await app.inject({ url: `/google/auth/choose?${q}` });
+    expect(res.statusCode).toBe(302);
+    const back = new URL(res.headers.location as string);
+    expect(back.origin + back.pathname).toBe(redirect);
+    expect(back.searchParams.get('state')).toBe('st-1');
+    return back.searchParams.get('code')!;
+  }
+
+  const exchange = (app: App, body: object) => app.inject({ method: 'POST', url: '/google/token', payload: body });
+
+  it('refuses a consent request without PKCE or from an unknown client', async () => {
+    const app = await server();
+    const base = { client_id: GOOGLE_CLIENT_ID, redirect_uri: redirect, response_type: 'code', state: 's', code_challenge: challenge, code_challenge_method: 'S256' };
+    expect((await app.inject({ url: `/google/auth?${new URLSearchParams(base)}` })).statusCode).toBe(200);
+    for (const change of [{ code_challenge_method: 'plain' }, { client_id: 'other' }, { redirect_uri: 'http://evil.example/cb' }]) {
+      expect((await app.inject({ url: `/google/auth?${new URLSearchParams({ ...base, ...change })}` })).statusCode).toBe(400);
+    }
+  });
+
+  it.each([
+    ['a wrong verifier', { code_verifier: 'w'.repeat(50) }, 'invalid_grant'],
+    ['another client', { client_id: 'other' }, 'invalid_client'],
+    ['a wrong secret', { client_secret: 'guess' }, 'invalid_client'],
+    ['another redirect', { redirect_uri: 'http://127.0.0.1:1/oauth-callback.html' }, 'redirect_uri_mismatch'],
+  ])('refuses an exchange with %s', async (_name, change, error) => {
+    const app = await server();
+    const code = await grant(app);
+    const res = await exchange(app, { client_id: GOOGLE_CLIENT_ID, redirect_uri: redirect, grant_type: 'authorization_code', code, code_verifier: verifier, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe(error);
+  });
+
+  it('exchanges a code once and signs in a new or a known account', async () => {
+    const app = await server();
+    for (const [account, userId] of [
+      ['g-carmen', 'u-g-g-carmen'],
+      ['g-maria', 'u-maria'],
+    ]) {
+      const code = await grant(app, account);
+      const body = { client_id: GOOGLE_CLIENT_ID, client_secret: GOOGLE_CLIENT_SECRET, redirect_uri: redirect, grant_type: 'authorization_code', code, code_verifier: verifier };
+      const token = (await exchange(app, body)).json().access_token;
+      expect((await exchange(app, body)).statusCode).toBe(400);
+      const login = await app.inject({ method: 'PUT', url: '/module/auth/user/login', payload: { accessToken: token, fcmId: '', type: 'google' } });
+      expect(login.json().data.socialLogin).toMatchObject({ userId });
+    }
+    const bad = await app.inject({ method: 'PUT', url: '/module/auth/user/login', payload: { accessToken: 'ya29.forged', fcmId: '', type: 'google' } });
+    expect(bad.statusCode).toBe(400);
+  });
+});
