@@ -1,5 +1,5 @@
 import { FakePreferences, LocalPreferences, type Preferences } from './preferences';
-import { FakeSecureStorage, type SecureStorage } from './secure_storage';
+import { FakeSecureStorage, WebSecureStorage, type SecureStorage } from './secure_storage';
 import { BrowserWebViews, FakeWebViews, type WebViews } from './web_view';
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
 import { BrowserAuthTab, FakeAuthTab, type AuthTab } from './auth_tab';
@@ -16,7 +16,7 @@ export interface Platform {
   authTab: AuthTab;
 }
 
-export function browserPlatform(secureStorage: SecureStorage): Platform {
+export function browserPlatform(secureStorage: SecureStorage = new WebSecureStorage()): Platform {
   return {
     secureStorage,
     preferences: new LocalPreferences(),

@@ -1,9 +1,57 @@
+import { openSealedStore, SEALED_LAYOUT, type SealedLayout, type SealedStore } from './sealed_store';
+
 /** The device's encrypted key-value store (the session lives here and nowhere else). */
 export interface SecureStorage {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
+}
+
+/**
+ * The browser's secure storage (see sealed_store.ts). Operations apply one after another in
+ * the order they were called, so a sign-out's deleteAll can never be overtaken by a write
+ * that started before it.
+ */
+export class WebSecureStorage implements SecureStorage {
+  private store: Promise<SealedStore> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly layout: SealedLayout = SEALED_LAYOUT) {}
+
+  private open(): Promise<SealedStore> {
+    if (!this.store) {
+      const opening = openSealedStore(this.layout);
+      this.store = opening;
+      // A failed open (storage blocked, say) is tried again by the next operation.
+      opening.catch(() => {
+        if (this.store === opening) this.store = undefined;
+      });
+    }
+    return this.store;
+  }
+
+  private run<T>(op: (store: SealedStore) => Promise<T>): Promise<T> {
+    const next = this.queue.then(() => this.open()).then(op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  read(key: string) {
+    return this.run((s) => s.read(key));
+  }
+
+  write(key: string, value: string) {
+    return this.run((s) => s.write(key, value));
+  }
+
+  delete(key: string) {
+    return this.run((s) => s.remove(key));
+  }
+
+  deleteAll() {
+    return this.run((s) => s.clear());
+  }
 }
 
 /** For tests: an in-memory store whose operations can be made to fail. */
