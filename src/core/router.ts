@@ -1,8 +1,9 @@
 /**
- * The navigation layer every screen uses. This file is the contract; the router
- * fills in the implementation behind `setNav`.
+ * The navigation layer every screen uses: one stack of pages above the browser's
+ * history. Pages beneath the top stay mounted; a pushed page can hand a value back to
+ * its opener; an in-memory extra travels with a pushed route (a reload loses it).
  */
-import { useEffect, useRef } from 'react';
+import { createContext, lazy, useContext, useEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** What a screen receives from its route. */
 export interface ScreenProps {
@@ -26,17 +27,20 @@ export interface Nav {
   canPop(): boolean;
 }
 
-let current: Nav = {
+const idle: Nav = {
   push: async () => undefined,
   go: () => {},
   replace: () => {},
   pop: () => {},
   canPop: () => false,
 };
+let current: Nav = idle;
+let currentTop: () => string | undefined = () => undefined;
 
 /** Set by the router when it mounts (and by tests). */
-export function setNav(nav: Nav): void {
-  current = nav;
+export function setNav(next: Nav, topKey?: () => string | undefined): void {
+  current = next;
+  currentTop = topKey ?? (() => undefined);
 }
 
 /** The navigation API outside React (kit helpers such as requireLogin). */
@@ -52,28 +56,551 @@ export function useNav(): Nav {
   return nav;
 }
 
+/** The page a component is drawn in: its stack key and whether it is the top page. */
+export interface PageInfo {
+  key: string;
+  top: boolean;
+}
+export const PageContext = createContext<PageInfo | null>(null);
+
+/** The page this component is drawn in (null outside the router, e.g. in a bare test render). */
+export function usePage(): PageInfo | null {
+  return useContext(PageContext);
+}
+
 type BackHandler = () => boolean;
-const backHandlers: BackHandler[] = [];
+interface Registered {
+  page: string | undefined;
+  handler: BackHandler;
+}
+const backHandlers: Registered[] = [];
 
 /**
  * Lets a page refuse the back gesture (browser back, Android back, the header arrow)
  * and handle it itself: the handler returns true when it handled it.
  */
 export function useBackHandler(handler: BackHandler | null): void {
+  const page = useContext(PageContext)?.key;
   const ref = useRef(handler);
-  ref.current = handler;
   useEffect(() => {
-    const h: BackHandler = () => (ref.current ? ref.current() : false);
-    backHandlers.push(h);
+    ref.current = handler;
+  });
+  useEffect(() => {
+    const entry: Registered = { page, handler: () => (ref.current ? ref.current() : false) };
+    backHandlers.push(entry);
     return () => {
-      const i = backHandlers.lastIndexOf(h);
+      const i = backHandlers.lastIndexOf(entry);
       if (i >= 0) backHandlers.splice(i, 1);
     };
-  }, []);
+  }, [page]);
 }
 
-/** Asked by the router before it goes back: true when a page took the gesture. */
+/** Asked by the router before it goes back: true when the top page took the gesture. */
 export function backTaken(): boolean {
-  for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
+  const top = currentTop();
+  for (let i = backHandlers.length - 1; i >= 0; i--) {
+    const r = backHandlers[i];
+    // Handlers drawn outside any page (bare test renders) always count.
+    if (r.page !== undefined && r.page !== top) continue;
+    if (r.handler()) return true;
+  }
   return false;
+}
+
+/** The back gesture of a page's own arrow: the page may take it, else pop, else go home. */
+export function goBack(): void {
+  if (backTaken()) return;
+  if (nav.canPop()) nav.pop();
+  else nav.go('/');
+}
+
+// ---------------------------------------------------------------------------
+// Route table
+
+export type ScreenComponent = ComponentType<ScreenProps>;
+type Loader = () => Promise<ScreenComponent>;
+
+/** How a route turns the address into the screen's arguments. */
+export type RouteArgs =
+  | 'none'
+  | 'query'
+  | 'id'
+  | 'id+query'
+  | 'extra'
+  | 'query+extra'
+  | 'id+extra'
+  | 'loadOrder'
+  | 'billOrder'
+  | 'billPay'
+  | 'emptyQuery'
+  | 'listing'
+  /** Everything the address and the navigation carry (routes added by tests). */
+  | 'all';
+
+export interface RouteDef {
+  path: string;
+  tab: boolean;
+  /** The screen's name, for the not-yet-loaded state and for tests. */
+  screen: string;
+  args: RouteArgs;
+  component: LazyExoticComponent<ScreenComponent> | ScreenComponent;
+  load: Loader;
+}
+
+function screenOf<M>(load: () => Promise<M>, pick: (m: M) => ScreenComponent | undefined, fallback?: () => Promise<ScreenComponent>): Loader {
+  return async () => {
+    const found = pick(await load());
+    if (found) return found;
+    if (fallback) return fallback();
+    throw new Error('screen missing');
+  };
+}
+
+function def(path: string, tab: boolean, screen: string, args: RouteArgs, load: Loader): RouteDef {
+  let promise: Promise<ScreenComponent> | undefined;
+  const once = () => (promise ??= load());
+  return { path, tab, screen, args, load: once, component: lazy(async () => ({ default: await once() })) };
+}
+
+// Screens of other owners that may not be written yet: found by file, else a stand-in page.
+const pending = import.meta.glob<Record<string, ScreenComponent>>([
+  '../features/auth/auth_screens.tsx',
+  '../features/ferries/ferries_screens.tsx',
+  '../features/ferries/ferry_book.tsx',
+  '../features/ferries/ferry_booking.tsx',
+]);
+function pendingScreen(file: string, name: string, title: string, tab = false): Loader {
+  return async () => {
+    const load = pending[file];
+    const mod = load ? await load() : undefined;
+    const found = mod?.[name];
+    if (found) return found;
+    const { standInScreen } = await import('../widgets/shell');
+    return standInScreen(title, tab);
+  };
+}
+
+const T = true;
+const P = false;
+
+/** The tab routes, then the page routes, in matching order. */
+export function buildRoutes(): RouteDef[] {
+  return [
+    def('/', T, 'HomeScreen', 'none', screenOf(() => import('../features/stays/home_screen'), (m) => m.HomeScreen)),
+    def('/stays', T, 'StaysScreen', 'query', screenOf(() => import('../features/stays/stays_screen'), (m) => m.StaysScreen)),
+    def('/hotels', T, 'HotelsHomeScreen', 'query', screenOf(() => import('../features/hotels/hotels_home'), (m) => m.HotelsHomeScreen)),
+    def('/flights', T, 'FlightsHomeScreen', 'query', screenOf(() => import('../features/flights/flights_home'), (m) => m.FlightsHomeScreen)),
+    def('/ferries', T, 'FerriesHomeScreen', 'none', pendingScreen('../features/ferries/ferries_screens.tsx', 'FerriesHomeScreen', 'Ferries', true)),
+    def('/tours', T, 'ToursHomeScreen', 'none', screenOf(() => import('../features/tours/tours_home'), (m) => m.ToursHomeScreen)),
+    def('/digital', T, 'DigitalHomeScreen', 'query', screenOf(() => import('../features/digital/digital_home'), (m) => m.DigitalHomeScreen)),
+    def('/wishlist', T, 'WishlistScreen', 'none', screenOf(() => import('../features/social/wishlist'), (m) => m.WishlistScreen)),
+    def('/trips', T, 'TripsScreen', 'query', screenOf(() => import('../features/trips/trips_screens'), (m) => m.TripsScreen)),
+    def('/inbox', T, 'InboxScreen', 'none', screenOf(() => import('../features/social/chat'), (m) => m.InboxScreen)),
+    def('/account', T, 'AccountScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.AccountScreen)),
+
+    def('/login', P, 'LoginScreen', 'none', pendingScreen('../features/auth/auth_screens.tsx', 'LoginScreen', 'Log in')),
+    def('/verify', P, 'VerifyEmailScreen', 'none', pendingScreen('../features/auth/auth_screens.tsx', 'VerifyEmailScreen', 'Verify your e-mail')),
+    def('/account/personal', P, 'PersonalInfoScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.PersonalInfoScreen)),
+    def('/account/password', P, 'ChangePasswordScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.ChangePasswordScreen)),
+    def('/notifications', P, 'NotificationsScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.NotificationsScreen)),
+    def('/page/:id', P, 'CmsScreen', 'id', screenOf(() => import('../features/account/account_screens'), (m) => m.CmsScreen)),
+    def('/inbox/:id', P, 'ChatScreen', 'id+extra', screenOf(() => import('../features/social/chat'), (m) => m.ChatScreen)),
+    def('/stays/search', P, 'StaySearchScreen', 'query', screenOf(() => import('../features/stays/stays_screen'), (m) => m.StaySearchScreen)),
+    def('/listing/:id', P, 'ListingScreen', 'id+query', screenOf(() => import('../features/stays/listing_screen'), (m) => m.ListingScreen)),
+    def('/listing/:id/checkout', P, 'StayCheckoutScreen', 'id+query', screenOf(() => import('../features/stays/booking_screens'), (m) => m.StayCheckoutScreen)),
+    def('/rooms/booking/:id', P, 'StayBookingScreen', 'id', screenOf(() => import('../features/stays/booking_screens'), (m) => m.StayBookingScreen)),
+    def('/hotels/search', P, 'HotelResultsScreen', 'query', screenOf(() => import('../features/hotels/hotels_home'), (m) => m.HotelResultsScreen)),
+    def('/hotels/checkout', P, 'HotelCheckoutScreen', 'extra', screenOf(() => import('../features/hotels/hotel_checkout'), (m) => m.HotelCheckoutScreen)),
+    def('/hotels/bookings', P, 'HotelBookingsScreen', 'none', screenOf(() => import('../features/hotels/hotel_booking'), (m) => m.HotelBookingsScreen)),
+    def('/hotels/booking/:id', P, 'HotelBookingScreen', 'id', screenOf(() => import('../features/hotels/hotel_booking'), (m) => m.HotelBookingScreen)),
+    def('/hotels/:id', P, 'HotelDetailScreen', 'id+query', screenOf(() => import('../features/hotels/hotel_detail'), (m) => m.HotelDetailScreen)),
+    def('/flights/results', P, 'FlightResultsScreen', 'query', screenOf(() => import('../features/flights/flight_results'), (m) => m.FlightResultsScreen)),
+    def('/flights/review', P, 'FlightReviewScreen', 'query+extra', screenOf(() => import('../features/flights/flight_review'), (m) => m.FlightReviewScreen)),
+    def('/flights/booking/:id', P, 'FlightBookingScreen', 'id', screenOf(() => import('../features/flights/flight_booking'), (m) => m.FlightBookingScreen)),
+    def('/ferries/book', P, 'FerryBookScreen', 'query', pendingScreen('../features/ferries/ferry_book.tsx', 'FerryBookScreen', 'Book a ferry')),
+    def('/ferries/booking/:id', P, 'FerryBookingScreen', 'id', pendingScreen('../features/ferries/ferry_booking.tsx', 'FerryBookingScreen', 'Ferry booking')),
+    def('/tours/bookings', P, 'TourBookingsScreen', 'none', screenOf(() => import('../features/tours/tour_bookings'), (m) => m.TourBookingsScreen)),
+    def('/tours/booking/:id', P, 'TourBookingScreen', 'id', screenOf(() => import('../features/tours/tour_booking'), (m) => m.TourBookingScreen)),
+    def('/tours/:id', P, 'TourDetailScreen', 'id+query', screenOf(() => import('../features/tours/tour_detail'), (m) => m.TourDetailScreen)),
+    def('/load', P, 'LoadScreen', 'query', screenOf(() => import('../features/digital/load_screen'), (m) => m.LoadScreen)),
+    def('/load/order/:id', P, 'DigitalOrderScreen', 'loadOrder', screenOf(() => import('../features/digital/order_screen'), (m) => m.DigitalOrderScreen)),
+    def('/bills', P, 'BillsScreen', 'query', screenOf(() => import('../features/digital/bills_screens'), (m) => m.BillsScreen)),
+    def('/bills/pay', P, 'BillPayScreen', 'billPay', screenOf(() => import('../features/digital/bills_screens'), (m) => m.BillPayScreen)),
+    def('/bills/order/:id', P, 'DigitalOrderScreen', 'billOrder', screenOf(() => import('../features/digital/order_screen'), (m) => m.DigitalOrderScreen)),
+    def('/insurance', P, 'InsuranceScreen', 'none', screenOf(() => import('../features/digital/insurance_screen'), (m) => m.InsuranceScreen)),
+    def('/wallet', P, 'WalletScreen', 'query', screenOf(() => import('../features/wallet/wallet_screens'), (m) => m.WalletScreen)),
+    def('/hosting', P, 'HostDashboardScreen', 'none', screenOf(() => import('../features/hosting/host_dashboard'), (m) => m.HostDashboardScreen)),
+    def('/hosting/reservations', P, 'HostReservationsScreen', 'emptyQuery', screenOf(() => import('../features/hosting/host_reservations'), (m) => m.HostReservationsScreen)),
+    def('/hosting/earnings', P, 'HostEarningsScreen', 'none', screenOf(() => import('../features/hosting/host_earnings'), (m) => m.HostEarningsScreen)),
+    def('/hosting/listings', P, 'HostListingsScreen', 'none', screenOf(() => import('../features/hosting/host_listings'), (m) => m.HostListingsScreen)),
+    def('/hosting/calendar', P, 'HostCalendarScreen', 'listing', screenOf(() => import('../features/hosting/host_calendar'), (m) => m.HostCalendarScreen)),
+    def('/hosting/reviews', P, 'HostReviewsScreen', 'listing', screenOf(() => import('../features/hosting/host_reviews'), (m) => m.HostReviewsScreen)),
+  ];
+}
+
+// ---------------------------------------------------------------------------
+// Matching
+
+export interface RouteMatch {
+  route: RouteDef;
+  /** The raw ":id" segment, still percent-encoded ("" when the route has none). */
+  rawId: string;
+}
+
+function segments(pathname: string): string[] {
+  return pathname.split('/').filter((s) => s !== '');
+}
+
+/** The first route, in table order, whose pattern matches the whole path. */
+export function matchRoute(routes: readonly RouteDef[], pathname: string): RouteMatch | undefined {
+  const parts = segments(pathname);
+  for (const route of routes) {
+    const pattern = segments(route.path);
+    if (pattern.length !== parts.length) continue;
+    let rawId = '';
+    let ok = true;
+    for (let i = 0; i < pattern.length; i++) {
+      if (pattern[i] === ':id') rawId = parts[i];
+      else if (pattern[i] !== parts[i]) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok) return { route, rawId };
+  }
+  return undefined;
+}
+
+function decodeSegment(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Form-encoded query text to a map; a repeated key keeps its last value. */
+export function parseQuery(search: string): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const [k, v] of new URLSearchParams(search)) map.set(k, v);
+  return map;
+}
+
+const EMPTY: ReadonlyMap<string, string> = new Map();
+
+/** The arguments a route hands its screen, by the route's rule. */
+export function screenProps(m: RouteMatch, search: string, extra: unknown): ScreenProps {
+  const id = decodeSegment(m.rawId);
+  const query = parseQuery(search);
+  switch (m.route.args) {
+    case 'none':
+      return { id: '', query: EMPTY };
+    case 'query':
+      return { id: '', query };
+    case 'id':
+      return { id, query: EMPTY };
+    case 'id+query':
+      return { id, query };
+    case 'extra':
+      return { id: '', query: EMPTY, extra };
+    case 'query+extra':
+      return { id: '', query, extra };
+    case 'id+extra':
+      return { id, query: EMPTY, extra };
+    case 'loadOrder':
+    case 'billOrder': {
+      const copy = new Map(query);
+      copy.set('kind', m.route.args === 'loadOrder' ? 'load' : 'bill');
+      return { id, query: copy };
+    }
+    case 'billPay':
+      return { id: query.get('id') ?? '', query };
+    case 'emptyQuery':
+      return { id: '', query: new Map() };
+    case 'all':
+      return { id, query, extra };
+    case 'listing': {
+      // Only "listing" is handed on; its absence stays visible as a missing key.
+      const listing = query.get('listing');
+      return { id: '', query: listing === undefined ? EMPTY : new Map([['listing', listing]]) };
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The stack
+
+export interface StackEntry {
+  readonly key: string;
+  readonly pathname: string;
+  readonly search: string;
+  readonly extra: unknown;
+  /** Position of this page's entry in the browser's history. */
+  idx: number;
+  /** Opened by a push (draws the page transition). */
+  readonly pushed: boolean;
+  resolve?: (value: unknown) => void;
+}
+
+interface HistoryState {
+  ravuri: { key: string; idx: number };
+}
+
+function readState(state: unknown): { key: string; idx: number } | undefined {
+  const r = (state as HistoryState | null)?.ravuri;
+  return r && typeof r.key === 'string' && typeof r.idx === 'number' ? r : undefined;
+}
+
+let keySeq = 0;
+function newKey(): string {
+  keySeq += 1;
+  return `p${Date.now().toString(36)}${keySeq}`;
+}
+
+function splitPath(path: string): { pathname: string; search: string } {
+  const hash = path.indexOf('#');
+  const clean = hash >= 0 ? path.slice(0, hash) : path;
+  const q = clean.indexOf('?');
+  const pathname = q >= 0 ? clean.slice(0, q) : clean;
+  const search = q >= 0 ? clean.slice(q) : '';
+  return { pathname: pathname === '' ? '/' : pathname.startsWith('/') ? pathname : `/${pathname}`, search: search === '?' ? '' : search };
+}
+
+/** The app's router: the route table and the one page stack over the browser history. */
+export class AppRouter {
+  readonly routes: RouteDef[];
+  private entries: StackEntry[];
+  private listeners = new Set<() => void>();
+  // History writes run in order; a traversal (history.go) holds the rest until it lands.
+  private queue: Array<() => void> = [];
+  private waiting = false;
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  private histIdx: number;
+  private readonly win: Window;
+  readonly nav: Nav;
+
+  constructor(opts: { win?: Window; routes?: RouteDef[]; extra?: unknown } = {}) {
+    const win = opts.win ?? window;
+    this.win = win;
+    this.routes = opts.routes ?? buildRoutes();
+    const { pathname, search } = win.location;
+    const restored = readState(win.history.state);
+    this.histIdx = restored?.idx ?? 0;
+    const first: StackEntry = { key: restored?.key ?? newKey(), pathname, search, extra: opts.extra, idx: this.histIdx, pushed: false };
+    this.entries = [first];
+    win.history.replaceState(this.stateOf(first), '', pathname + search + win.location.hash);
+    win.addEventListener('popstate', this.onPopState);
+    win.document.addEventListener('ionBackButton', this.onHardwareBack as EventListener);
+    this.nav = {
+      push: (path, extra) => this.push(path, extra) as Promise<never>,
+      go: (path, extra) => this.go(path, extra),
+      replace: (path, extra) => this.replace(path, extra),
+      pop: (value) => this.pop(value),
+      canPop: () => this.entries.length > 1,
+    };
+  }
+
+  /** Detaches from the window (tests create one router per render). */
+  dispose(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+    this.win.document.removeEventListener('ionBackButton', this.onHardwareBack as EventListener);
+    clearTimeout(this.waitTimer);
+  }
+
+  /** Makes this router the one behind `nav`. */
+  activate(): void {
+    setNav(this.nav, () => this.top.key);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly StackEntry[] => this.entries;
+
+  get top(): StackEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The address of the top page. */
+  get location(): string {
+    return this.top.pathname + this.top.search;
+  }
+
+  match(pathname: string): RouteMatch | undefined {
+    return matchRoute(this.routes, pathname);
+  }
+
+  private set(next: StackEntry[]) {
+    this.entries = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private stateOf(e: StackEntry): HistoryState {
+    return { ravuri: { key: e.key, idx: e.idx } };
+  }
+
+  private write(op: () => void) {
+    this.queue.push(op);
+    this.drain();
+  }
+
+  private drain() {
+    while (!this.waiting && this.queue.length > 0) this.queue.shift()!();
+  }
+
+  private traverseTo(idx: number) {
+    const delta = idx - this.histIdx;
+    if (delta === 0) return;
+    this.waiting = true;
+    this.histIdx = idx;
+    this.win.history.go(delta);
+    // A traversal that never reports (a blocked history) must not hold the queue forever.
+    this.waitTimer = setTimeout(() => this.landed(), 1000);
+  }
+
+  private landed() {
+    clearTimeout(this.waitTimer);
+    this.waiting = false;
+    this.drain();
+    if (!this.waiting) for (const r of this.idleWaiters.splice(0)) r();
+  }
+
+  private idleWaiters: Array<() => void> = [];
+
+  /** Resolves once every history move asked for so far has landed. */
+  settled(): Promise<void> {
+    if (!this.waiting && this.queue.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private pushState(e: StackEntry) {
+    this.win.history.pushState(this.stateOf(e), '', e.pathname + e.search);
+    this.histIdx = e.idx;
+  }
+
+  private replaceState(e: StackEntry) {
+    this.win.history.replaceState(this.stateOf(e), '', e.pathname + e.search);
+    this.histIdx = e.idx;
+  }
+
+  private entry(path: string, extra: unknown, idx: number, pushed: boolean): StackEntry {
+    const { pathname, search } = splitPath(path);
+    return { key: newKey(), pathname, search, extra, idx, pushed };
+  }
+
+  push(path: string, extra?: unknown): Promise<unknown> {
+    const e = this.entry(path, extra, this.top.idx + 1, true);
+    const result = new Promise<unknown>((resolve) => {
+      e.resolve = resolve;
+    });
+    this.set([...this.entries, e]);
+    this.write(() => this.pushState(e));
+    return result;
+  }
+
+  replace(path: string, extra?: unknown): void {
+    const old = this.top;
+    const e = this.entry(path, extra, old.idx, old.pushed);
+    // The opener still waits for whatever the page in this place pops with.
+    e.resolve = old.resolve;
+    this.set([...this.entries.slice(0, -1), e]);
+    this.write(() => this.replaceState(e));
+  }
+
+  go(path: string, extra?: unknown): void {
+    const { pathname } = splitPath(path);
+    const home = pathname === '/';
+    // Away from "/", the history keeps "/" one step back, so the browser's back
+    // lands where the page's own arrow leads.
+    const e = this.entry(path, extra, home ? 0 : 1, false);
+    const dropped = this.entries;
+    this.set([e]);
+    for (const d of dropped) d.resolve?.(undefined);
+    this.write(() => this.traverseTo(0));
+    this.write(() => {
+      if (home) this.replaceState(e);
+      else {
+        this.replaceState({ key: newKey(), pathname: '/', search: '', extra: undefined, idx: 0, pushed: false });
+        this.pushState(e);
+      }
+    });
+  }
+
+  pop(value?: unknown): void {
+    if (this.entries.length <= 1) {
+      this.go('/');
+      return;
+    }
+    const top = this.top;
+    const below = this.entries[this.entries.length - 2];
+    this.set(this.entries.slice(0, -1));
+    top.resolve?.(value);
+    this.write(() => this.traverseTo(below.idx));
+  }
+
+  /** The back gesture from outside the page (browser back already happened, or Android back). */
+  back(): void {
+    if (backTaken()) return;
+    if (this.entries.length > 1) this.pop();
+    else if (this.top.pathname !== '/') this.go('/');
+  }
+
+  private onHardwareBack = (ev: CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>) => {
+    ev.detail.register(0, () => this.back());
+  };
+
+  private onPopState = (ev: PopStateEvent) => {
+    const state = readState(ev.state);
+    if (this.waiting) {
+      if (state) this.histIdx = state.idx;
+      this.landed();
+      return;
+    }
+    const { pathname, search } = this.win.location;
+    const top = this.top;
+    if (!state) {
+      // An entry we did not write (a plain anchor with a hash, say): take it as a new page.
+      const e: StackEntry = { key: newKey(), pathname, search, extra: undefined, idx: this.histIdx + 1, pushed: false };
+      this.win.history.replaceState(this.stateOf(e), '', pathname + search + this.win.location.hash);
+      this.histIdx = e.idx;
+      this.set([...this.entries, e]);
+      return;
+    }
+    if (state.key === top.key) {
+      this.histIdx = state.idx;
+      return;
+    }
+    if (state.idx <= top.idx) {
+      if (backTaken()) {
+        // Refused: put the page's entry back on top of the history.
+        this.histIdx = state.idx;
+        top.idx = state.idx + 1;
+        this.pushState(top);
+        return;
+      }
+      this.histIdx = state.idx;
+      const kept = this.entries.filter((e) => e.idx < state.idx || e.key === state.key);
+      const removed = this.entries.filter((e) => !kept.includes(e));
+      const landed = kept.find((e) => e.key === state.key);
+      const next = landed
+        ? kept.filter((e) => e.idx <= state.idx)
+        : [...kept, { key: state.key, pathname, search, extra: undefined, idx: state.idx, pushed: false }];
+      this.set(next);
+      for (const r of removed.reverse()) r.resolve?.(undefined);
+      return;
+    }
+    // Forward: the page comes back without its extra.
+    this.histIdx = state.idx;
+    this.set([...this.entries, { key: state.key, pathname, search, extra: undefined, idx: state.idx, pushed: true }]);
+  };
+}
+
+let appRouterInstance: AppRouter | undefined;
+
+/** The one router of the app, created on first use. */
+export function appRouter(): AppRouter {
+  appRouterInstance ??= new AppRouter();
+  return appRouterInstance;
 }

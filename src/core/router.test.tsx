@@ -1,0 +1,292 @@
+import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
+import { renderRoute } from '../test/router';
+import { VySubPage } from '../widgets/vy/frames';
+
+const routes = buildRoutes();
+
+function propsAt(address: string, extra?: unknown): ScreenProps & { screen: string } {
+  const [pathname, search = ''] = address.split('?');
+  const m = matchRoute(routes, pathname);
+  if (!m) throw new Error(`no route for ${address}`);
+  return { screen: m.route.screen, ...screenProps(m, search ? `?${search}` : '', extra) };
+}
+
+describe('route table', () => {
+  it('holds the 11 tab routes first, then the 37 page routes', () => {
+    expect(routes).toHaveLength(48);
+    expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual([
+      '/', '/stays', '/hotels', '/flights', '/ferries', '/tours', '/digital', '/wishlist', '/trips', '/inbox', '/account',
+    ]);
+    expect(routes.slice(0, 11).every((r) => r.tab)).toBe(true);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(48);
+  });
+
+  it.each([
+    ['/hotels/search', 'HotelResultsScreen'],
+    ['/hotels/checkout', 'HotelCheckoutScreen'],
+    ['/hotels/bookings', 'HotelBookingsScreen'],
+    ['/hotels/booking/7', 'HotelBookingScreen'],
+    ['/hotels/MNL01', 'HotelDetailScreen'],
+    ['/tours/bookings', 'TourBookingsScreen'],
+    ['/tours/booking/3', 'TourBookingScreen'],
+    ['/tours/12', 'TourDetailScreen'],
+    ['/stays/search', 'StaySearchScreen'],
+    ['/listing/5', 'ListingScreen'],
+    ['/listing/5/checkout', 'StayCheckoutScreen'],
+    ['/flights/results', 'FlightResultsScreen'],
+    ['/flights/booking/x', 'FlightBookingScreen'],
+    ['/ferries/book', 'FerryBookScreen'],
+    ['/bills/pay', 'BillPayScreen'],
+    ['/inbox', 'InboxScreen'],
+    ['/inbox/44', 'ChatScreen'],
+    ['/', 'HomeScreen'],
+    ['/hotels/', 'HotelsHomeScreen'],
+  ])('%s opens %s', (path, name) => {
+    expect(matchRoute(routes, path)?.route.screen).toBe(name);
+  });
+
+  it.each(['/nowhere', '/hotels/a/b', '/listing/5/checkout/x', '/hosting/other'])('%s matches no route', (path) => {
+    expect(matchRoute(routes, path)).toBeUndefined();
+  });
+});
+
+describe('route arguments', () => {
+  it.each([
+    ['/page/terms%20and%2Fmore', { id: 'terms and/more' }],
+    ['/hotels/booking/A%2FB', { id: 'A/B' }],
+    ['/hotels/bad%E0', { id: 'bad%E0' }],
+    ['/bills/pay', { id: '' }],
+    ['/bills/pay?id=MER01&amount=5', { id: 'MER01' }],
+  ])('%s gives the id %j', (address, want) => {
+    expect(propsAt(address)).toMatchObject(want);
+  });
+
+  it('decodes the query by form rules and keeps the last of a repeated key', () => {
+    const q = propsAt('/stays?where=Baguio+City&flag&n=1&n=2&x=%26').query;
+    expect(Object.fromEntries(q)).toEqual({ where: 'Baguio City', flag: '', n: '2', x: '&' });
+  });
+
+  it.each([
+    ['/bills/order/9?kind=load&ref=a', 'bill'],
+    ['/load/order/9?kind=bill', 'load'],
+    ['/load/order/9', 'load'],
+  ])('%s gives the order page the kind %s', (address, kind) => {
+    const p = propsAt(address);
+    expect(p.id).toBe('9');
+    expect(p.query.get('kind')).toBe(kind);
+    if (address.includes('ref')) expect(p.query.get('ref')).toBe('a');
+  });
+
+  it('gives the host reservations an empty map whatever the address says', () => {
+    expect(propsAt('/hosting/reservations?status=pending&q=x').query.size).toBe(0);
+  });
+
+  it('hands the host calendar and reviews only the listing, and nothing when absent', () => {
+    expect(Object.fromEntries(propsAt('/hosting/calendar?listing=L7&x=1').query)).toEqual({ listing: 'L7' });
+    expect(propsAt('/hosting/reviews?x=1').query.has('listing')).toBe(false);
+  });
+
+  it('passes the extra only to routes that take one', () => {
+    expect(propsAt('/inbox/3', { name: 'Ana' }).extra).toEqual({ name: 'Ana' });
+    expect(propsAt('/inbox/3').extra).toBeUndefined();
+    expect(propsAt('/listing/3?a=1', { x: 1 }).extra).toBeUndefined();
+  });
+
+  it('gives routes without arguments neither id nor query', () => {
+    expect(propsAt('/account?x=1')).toMatchObject({ id: '', query: new Map() });
+    expect(propsAt('/ferries?from=MNL').query.size).toBe(0);
+  });
+});
+
+// Small screens that drive the navigation layer the way real screens do.
+function Opener(_p: ScreenProps) {
+  const nav = useNav();
+  const [result, setResult] = useState('none');
+  const [text, setText] = useState('');
+  return (
+    <VySubPage title="Opener">
+      <input aria-label="Note" value={text} onChange={(e) => setText(e.target.value)} />
+      <button onClick={() => void nav.push<string>('/t/picker', { hint: 'blue' }).then((v) => setResult(String(v)))}>Open picker</button>
+      <p>Result: {result}</p>
+    </VySubPage>
+  );
+}
+
+function Picker({ extra }: ScreenProps) {
+  const nav = useNav();
+  return (
+    <VySubPage title="Picker">
+      <p>Hint: {String((extra as { hint?: string } | undefined)?.hint)}</p>
+      <button onClick={() => nav.pop('red')}>Pick red</button>
+      <button onClick={() => nav.go('/t/done')}>Finish</button>
+    </VySubPage>
+  );
+}
+
+function Done(_p: ScreenProps) {
+  return <VySubPage title="Done">done page</VySubPage>;
+}
+
+function Wizard(_p: ScreenProps) {
+  const [step, setStep] = useState(2);
+  useBackHandler(() => {
+    if (step === 0) return false;
+    setStep((s) => s - 1);
+    return true;
+  });
+  return <VySubPage title="Wizard">Step {step}</VySubPage>;
+}
+
+function Greedy(_p: ScreenProps) {
+  const nav = useNav();
+  // Would take every back gesture, but only while it is the top page.
+  useBackHandler(() => true);
+  return (
+    <VySubPage title="Greedy">
+      <button onClick={() => void nav.push('/t/done')}>Open done</button>
+    </VySubPage>
+  );
+}
+
+const screens = { '/t/opener': Opener, '/t/picker': Picker, '/t/done': Done, '/t/wizard': Wizard, '/t/greedy': Greedy };
+
+function hardwareBack() {
+  const handlers: Array<{ p: number; h: () => void }> = [];
+  act(() => {
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push({ p, h }) } }));
+  });
+  act(() => handlers.sort((a, b) => b.p - a.p)[0]?.h());
+}
+
+describe('navigation', () => {
+  it('push resolves with the value the pushed page pops with, and hands it the extra', async () => {
+    const r = renderRoute('/t/opener', { screens });
+    fireEvent.click(await screen.findByText('Open picker'));
+    expect(await screen.findByText('Hint: blue')).toBeInTheDocument();
+    expect(r.location()).toBe('/t/picker');
+    fireEvent.click(screen.getByText('Pick red'));
+    expect(await screen.findByText('Result: red')).toBeInTheDocument();
+    await r.settle();
+    expect(window.location.pathname).toBe('/t/opener');
+    expect(r.nav.canPop()).toBe(false);
+  });
+
+  it('resolves undefined when the pushed page is closed by the browser back', async () => {
+    const r = renderRoute('/t/opener', { screens });
+    fireEvent.click(await screen.findByText('Open picker'));
+    await screen.findByText('Hint: blue');
+    await r.settle();
+    expect(window.location.pathname).toBe('/t/picker');
+    act(() => window.history.back());
+    expect(await screen.findByText('Result: undefined')).toBeInTheDocument();
+    expect(r.location()).toBe('/t/opener');
+  });
+
+  it('keeps what was typed on the page beneath while another is pushed and popped', async () => {
+    renderRoute('/t/opener', { screens });
+    const input = await screen.findByLabelText('Note');
+    fireEvent.change(input, { target: { value: 'Window seat please' } });
+    fireEvent.click(screen.getByText('Open picker'));
+    await screen.findByText('Hint: blue');
+    // Beneath but still mounted, and out of reach while covered.
+    expect(screen.queryByRole('textbox', { name: 'Note' })).toBeNull();
+    fireEvent.click(screen.getByText('Pick red'));
+    expect(await screen.findByRole('textbox', { name: 'Note' })).toBe(input);
+    expect(input).toHaveValue('Window seat please');
+  });
+
+  it('go replaces the whole stack, so the back arrow and the browser back lead to "/"', async () => {
+    const r = renderRoute('/t/opener', { screens });
+    fireEvent.click(await screen.findByText('Open picker'));
+    fireEvent.click(await screen.findByText('Finish'));
+    expect(await screen.findByText('done page')).toBeInTheDocument();
+    expect(r.nav.canPop()).toBe(false);
+    expect(r.router.getSnapshot()).toHaveLength(1);
+    await r.settle();
+    expect(window.location.pathname).toBe('/t/done');
+
+    act(() => window.history.back());
+    await r.settle();
+    expect(r.location()).toBe('/');
+
+    r.nav.go('/t/done');
+    await screen.findByText('done page');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(r.location()).toBe('/');
+  });
+
+  it('the opener of a page dropped by go hears undefined', async () => {
+    const r = renderRoute('/t/opener', { screens });
+    let heard: unknown = 'nothing';
+    act(() => {
+      void r.nav.push('/t/picker').then((v) => (heard = v));
+    });
+    act(() => r.nav.go('/t/done'));
+    await r.settle();
+    expect(heard).toBeUndefined();
+  });
+
+  it('replace puts a page in the current one’s place; its opener still hears the pop', async () => {
+    const r = renderRoute('/t/opener', { screens });
+    let heard: unknown;
+    act(() => {
+      void r.nav.push('/t/picker').then((v) => (heard = v));
+    });
+    act(() => r.nav.replace('/t/done'));
+    expect(await screen.findByText('done page')).toBeInTheDocument();
+    expect(r.router.getSnapshot().map((e) => e.pathname)).toEqual(['/t/opener', '/t/done']);
+    act(() => r.nav.pop(42));
+    await r.settle();
+    expect(heard).toBe(42);
+    expect(window.location.pathname).toBe('/t/opener');
+  });
+
+  it('loses the extra on a reload, keeps the address', async () => {
+    const r = renderRoute('/t/opener', { screens });
+    fireEvent.click(await screen.findByText('Open picker'));
+    await screen.findByText('Hint: blue');
+    await r.settle();
+    r.unmount();
+    renderRoute(window.location.pathname, { screens });
+    expect(await screen.findByText('Hint: undefined')).toBeInTheDocument();
+  });
+
+  it('a page can refuse the browser back and Android back and step back itself', async () => {
+    const r = renderRoute('/t/opener', { screens });
+    act(() => void r.nav.push('/t/wizard'));
+    await screen.findByText('Step 2');
+    await r.settle();
+
+    act(() => window.history.back());
+    expect(await screen.findByText('Step 1')).toBeInTheDocument();
+    await r.settle();
+    expect(window.location.pathname).toBe('/t/wizard');
+
+    hardwareBack();
+    expect(await screen.findByText('Step 0')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Open picker')).toBeInTheDocument();
+    expect(r.location()).toBe('/t/opener');
+  });
+
+  it('only the top page’s back handler counts', async () => {
+    const r = renderRoute('/t/greedy', { screens });
+    fireEvent.click(await screen.findByText('Open done'));
+    await screen.findByText('done page');
+    await r.settle();
+    act(() => window.history.back());
+    await r.settle();
+    expect(r.location()).toBe('/t/greedy');
+    // Now on top, it takes the gesture.
+    hardwareBack();
+    expect(r.location()).toBe('/t/greedy');
+  });
+
+  it('shows a not-found page for an address that matches no route', async () => {
+    renderRoute('/no/such/page');
+    expect(await screen.findByText('Page not found')).toBeInTheDocument();
+  });
+});

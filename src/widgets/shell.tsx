@@ -1,0 +1,275 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  airplaneOutline,
+  boatOutline,
+  businessOutline,
+  chatbubbleOutline,
+  chatbubble,
+  flagOutline,
+  flashOutline,
+  heartOutline,
+  heart,
+  homeOutline,
+  notificationsOutline,
+  person,
+  personOutline,
+  search,
+  bedOutline,
+  briefcase,
+  briefcaseOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { nav, type ScreenComponent, type ScreenProps } from '../core/router';
+import { useSession } from '../core/scope';
+import { Vy } from './vy/tokens';
+import { VyIcon } from './vy/buttons';
+import { VySubPage } from './vy/frames';
+
+/** One tab of the header's product row. */
+export interface ProductTab {
+  readonly label: string;
+  readonly path: string;
+  readonly icon: string;
+}
+
+export const productTabs: readonly ProductTab[] = [
+  { label: 'Home', path: '/', icon: homeOutline },
+  { label: 'Stays', path: '/stays', icon: bedOutline },
+  { label: 'Hotels', path: '/hotels', icon: businessOutline },
+  { label: 'Flights', path: '/flights', icon: airplaneOutline },
+  { label: 'Ferries', path: '/ferries', icon: boatOutline },
+  { label: 'Tours', path: '/tours', icon: flagOutline },
+  { label: 'Digital', path: '/digital', icon: flashOutline },
+];
+
+interface Destination {
+  readonly label: string;
+  readonly path: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+const destinations: readonly Destination[] = [
+  { label: 'Explore', path: '/', icon: search, selectedIcon: search },
+  { label: 'Wishlist', path: '/wishlist', icon: heartOutline, selectedIcon: heart },
+  { label: 'Trips', path: '/trips', icon: briefcaseOutline, selectedIcon: briefcase },
+  { label: 'Inbox', path: '/inbox', icon: chatbubbleOutline, selectedIcon: chatbubble },
+  { label: 'Profile', path: '/account', icon: personOutline, selectedIcon: person },
+];
+
+function startsWithAny(path: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((p) => path.startsWith(p));
+}
+
+/** The product tab a path belongs to, or -1. */
+export function productIndexFor(path: string): number {
+  if (path === '/' || path === '') return 0;
+  if (startsWithAny(path, ['/stays', '/listing', '/rooms'])) return 1;
+  if (path.startsWith('/hotels')) return 2;
+  if (path.startsWith('/flights')) return 3;
+  if (path.startsWith('/ferries')) return 4;
+  if (path.startsWith('/tours')) return 5;
+  if (startsWithAny(path, ['/digital', '/pay', '/bills', '/load', '/insurance'])) return 6;
+  return -1;
+}
+
+/** The bottom-bar destination of a tab location. */
+export function bottomIndexFor(location: string): number {
+  if (location.startsWith('/wishlist')) return 1;
+  if (location.startsWith('/trips')) return 2;
+  if (location.startsWith('/inbox')) return 3;
+  if (location.startsWith('/account')) return 4;
+  return 0;
+}
+
+const HEADER_ROW = 58;
+
+function Wordmark() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className="vy-tap" aria-label="Ravuri home" onClick={() => nav.go('/')} style={{ height: 40, display: 'flex', alignItems: 'center', borderRadius: 8 }}>
+      {failed ? (
+        <span style={{ ...Vy.display(22, { color: Vy.red }), letterSpacing: -0.3 }}>Ravuri</span>
+      ) : (
+        <img src="/assets/brand/wordmark-red.png" alt="Ravuri" height={26} style={{ height: 26, display: 'block' }} onError={() => setFailed(true)} />
+      )}
+    </button>
+  );
+}
+
+function HeaderButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="vy-tap"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      style={{ width: 44, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Vy.ink }}
+    >
+      <VyIcon icon={icon} size={24} color={Vy.ink} />
+    </button>
+  );
+}
+
+function Tab({ tab, selected }: { tab: ProductTab; selected: boolean }) {
+  const color = selected ? Vy.red : Vy.grey;
+  return (
+    <button
+      type="button"
+      className="vy-tap"
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => nav.go(tab.path)}
+      style={{ flex: '1 1 0', minWidth: 0, height: 58, borderRadius: 10, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', color }}
+    >
+      <VyIcon icon={tab.icon} size={20} color={color} />
+      <span className="vy-ellipsis" style={{ ...Vy.body(11.5, { weight: 700, color }), marginTop: 3, maxWidth: '100%', lineHeight: '16px' }}>
+        {tab.label}
+      </span>
+      <span
+        aria-hidden="true"
+        style={{ marginTop: 6, width: '56%', height: 3, borderRadius: '3px 3px 0 0', background: selected ? Vy.red : 'transparent' }}
+      />
+    </button>
+  );
+}
+
+/** The shell's title bar: wordmark, wallet, notifications and, on the explore side, the product tabs. */
+export function VyHeader({ showProducts, selected }: { showProducts: boolean; selected: number }) {
+  const session = useSession();
+  const height = HEADER_ROW + (showProducts ? HEADER_ROW : 0);
+  return (
+    <header
+      data-height={height}
+      style={{
+        background: '#fff',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+        flex: 'none',
+      }}
+    >
+      <div style={{ borderBottom: `1px solid ${Vy.line}` }}>
+        <div style={{ height: 57, display: 'flex', alignItems: 'center', paddingLeft: 16, paddingRight: 8 }}>
+          <Wordmark />
+          <div style={{ flex: 1 }} />
+          <HeaderButton label="Wallet" icon={walletOutline} onClick={() => void nav.push('/wallet')} />
+          {session.loggedIn ? <HeaderButton label="Notifications" icon={notificationsOutline} onClick={() => void nav.push('/notifications')} /> : null}
+        </div>
+        {showProducts ? (
+          <nav aria-label="Products" style={{ display: 'flex', padding: '0 6px' }}>
+            {productTabs.map((t, i) => (
+              <Tab key={t.path} tab={t} selected={i === selected} />
+            ))}
+          </nav>
+        ) : null}
+      </div>
+    </header>
+  );
+}
+
+function BottomBar({ selected, loggedIn }: { selected: number; loggedIn: boolean }) {
+  return (
+    <nav
+      aria-label="Main"
+      style={{
+        background: '#fff',
+        borderTop: `1px solid ${Vy.line}`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+        flex: 'none',
+      }}
+    >
+      <div style={{ height: 60, display: 'flex' }}>
+        {destinations.map((d, i) => {
+          const on = i === selected;
+          const color = on ? Vy.red : Vy.grey;
+          const label = i === 4 && !loggedIn ? 'Log in' : d.label;
+          return (
+            <button
+              key={d.path}
+              type="button"
+              className="vy-tap"
+              aria-current={on ? 'page' : undefined}
+              onClick={() => nav.go(d.path)}
+              style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color }}
+            >
+              <VyIcon icon={on ? d.selectedIcon : d.icon} size={24} color={color} />
+              <span className="vy-ellipsis" style={{ fontFamily: Vy.bodyFace, fontSize: 11.5, fontWeight: 700, color, marginTop: 2, maxWidth: '100%' }}>
+                {label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** The frame around the tab routes: header, the tab's screen and the bottom bar. */
+export function AppShell({ children, location }: { children: ReactNode; location: string }) {
+  const session = useSession();
+  const product = productIndexFor(location);
+  const bottom = bottomIndexFor(location);
+  return (
+    <IonPage style={{ background: product === 0 ? '#fff' : Vy.canvas }} data-shell-location={location}>
+      <VyHeader showProducts={bottom === 0} selected={Math.max(product, 0)} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: product === 0 ? '#fff' : Vy.canvas }}>
+        {children}
+      </div>
+      <BottomBar selected={bottom} loggedIn={session.loggedIn} />
+    </IonPage>
+  );
+}
+
+const soonText: CSSProperties = { ...Vy.muted, textAlign: 'center', margin: '8px 0 0' };
+
+function SoonBody({ title }: { title: string }) {
+  return (
+    <div style={{ padding: '48px 24px', textAlign: 'center' }}>
+      <h1 style={{ ...Vy.display(22), margin: 0 }}>{title}</h1>
+      <p style={soonText}>Coming soon.</p>
+    </div>
+  );
+}
+
+/** A tab's body for a product that is not open yet. */
+export function ComingSoonTab({ title }: { title: string }) {
+  return (
+    <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
+      <SoonBody title={title} />
+    </IonContent>
+  );
+}
+
+/** A page above the shell for a product that is not open yet. */
+export function ComingSoonPage({ title }: { title: string }) {
+  return <VySubPage title={title} background={Vy.canvas} body={<IonContent style={{ '--background': Vy.canvas } as CSSProperties}><SoonBody title={title} /></IonContent>} />;
+}
+
+/** A stand-in screen for a route whose screen is not in the app yet. */
+export function standInScreen(title: string, tab: boolean): ScreenComponent {
+  function StandIn(_props: ScreenProps) {
+    return tab ? <ComingSoonTab title={title} /> : <ComingSoonPage title={title} />;
+  }
+  return StandIn;
+}
+
+/** What an address that matches no route shows. */
+export function NotFoundPage() {
+  return (
+    <VySubPage
+      title="Not found"
+      body={
+        <IonContent style={{ '--background': Vy.canvas } as CSSProperties}>
+          <div style={{ padding: '48px 24px', textAlign: 'center' }}>
+            <h1 style={{ ...Vy.display(22), margin: 0 }}>Page not found</h1>
+            <p style={soonText}>This address does not lead anywhere in the app.</p>
+          </div>
+        </IonContent>
+      }
+    />
+  );
+}
