@@ -7,10 +7,12 @@
  * its day: the first sailing of a day is open, the second busy, the third tight (see the
  * "taken" columns of ferry_accommodations.json), and so on in turn.
  */
-import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError } from '../envelope.ts';
 import { fixture } from '../store.ts';
+import { checkoutOf, settlePayment, walletCredit } from './payments.ts';
 
 type Json = Record<string, unknown>;
 
@@ -401,10 +403,156 @@ export function priceQuote(trips: TripChoice[], fareType: string, types: PaxType
   return { breakdown, total, trips: tripsOut, seats: types.filter((t) => t !== 'infant').length };
 }
 
+// ---------------------------------------------------------------- booking
+
+const ID_TYPES: Record<string, string> = { senior: 'OSCA', pwd: 'PWD', student: 'SCHOOL' };
+const FARE_LABELS: Record<string, string> = { regular: 'Regular', senior: 'Senior citizen', pwd: 'PWD', student: 'Student' };
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+export interface PaxOut {
+  name: string;
+  type: PaxType;
+  category: string;
+}
+
+export interface Contact {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+}
+
+/** The guests of a booking request, checked as the operator would before issuing tickets. */
+export function readGuests(value: unknown, fareType: string, types: PaxType[]): PaxOut[] {
+  const list = value as unknown[];
+  const errors: Record<string, string> = {};
+  const out = types.map((type, i) => {
+    const p = (list[i] && typeof list[i] === 'object' ? list[i] : {}) as Json;
+    const first = textOf(p.firstName).trim();
+    const last = textOf(p.lastName).trim();
+    const initial = textOf(p.middleInitial).trim().toUpperCase();
+    if (first === '') errors[`passengers.${i}.firstName`] = 'Enter a first name';
+    if (last === '') errors[`passengers.${i}.lastName`] = 'Enter a last name';
+    if (p.gender !== 'M' && p.gender !== 'F') errors[`passengers.${i}.gender`] = 'Choose one';
+    const age = typeof p.age === 'number' ? p.age : Number.NaN;
+    const ageOk =
+      Number.isInteger(age) &&
+      age <= 120 &&
+      (type === 'infant' ? age >= 0 && age <= 1 : type === 'child' ? age >= 2 && age <= 11 : age >= (fareType === 'senior' ? 60 : 12));
+    if (!ageOk) errors[`passengers.${i}.age`] = 'Check the age';
+    if (fareType !== 'regular') {
+      if (p.idType !== ID_TYPES[fareType]) errors[`passengers.${i}.idType`] = 'Wrong ID type for this fare';
+      if (textOf(p.idNumber).trim() === '') errors[`passengers.${i}.idNumber`] = 'Enter the ID number';
+    }
+    const name = [first, initial ? `${initial}.` : '', last].filter((x) => x !== '').join(' ');
+    return { name, type, category: type === 'infant' ? 'Infant' : FARE_LABELS[fareType] };
+  });
+  if (Object.keys(errors).length) throw new DemoError(422, 'Check the passenger details.', { errors });
+  return out;
+}
+
+export function readContact(value: unknown): Contact {
+  const c = (value && typeof value === 'object' ? value : {}) as Json;
+  const contact = {
+    name: textOf(c.name).trim(),
+    email: textOf(c.email).trim(),
+    phone: textOf(c.phone).trim(),
+    address: textOf(c.address).trim(),
+  };
+  const errors: Record<string, string> = {};
+  if (contact.name === '') errors['contact.name'] = "Enter the contact person's name";
+  if (!EMAIL_RE.test(contact.email)) errors['contact.email'] = 'Enter a valid email';
+  const digits = contact.phone.replace(/\D/g, '').length;
+  if (digits < 10 || digits > 13) errors['contact.phone'] = 'Enter a mobile number';
+  if (contact.address === '') errors['contact.address'] = 'Enter an address';
+  if (Object.keys(errors).length) throw new DemoError(422, 'Check the contact details.', { errors });
+  return contact;
+}
+
+export type FerryStatus = 'pending_payment' | 'booking' | 'confirmed' | 'payment_failed' | 'expired' | 'booking_failed' | 'cancelled';
+
+const STATUS_LABELS: Record<FerryStatus, string> = {
+  pending_payment: 'Awaiting payment',
+  booking: 'Issuing ticket',
+  confirmed: 'Confirmed',
+  payment_failed: 'Payment failed',
+  expired: 'Expired',
+  booking_failed: 'Ticket not issued',
+  cancelled: 'Cancelled',
+};
+
+export interface FerryBooking {
+  id: string;
+  userId: string;
+  status: FerryStatus;
+  createdAt: number;
+  /** When the gateway (or the wallet) settled the whole amount. */
+  paidAt?: number;
+  /** How ticketing will end, fixed when the booking is made (a test control can choose). */
+  issue: 'ok' | 'fail';
+  checkoutId?: string;
+  reference: string;
+  itineraryUrl: string;
+  amount: number;
+  trips: TripChoice[];
+  passengers: PaxOut[];
+  seats: number;
+  contact: Contact;
+  payment: { wallet: number; card: number; refundedToWallet: number; walletReturned: number };
+}
+
+export interface Timings {
+  /** How long the operator takes to issue the ticket once paid. */
+  bookingMs: number;
+  /** How long a checkout may stay open before the booking expires. */
+  expiryMs: number;
+  issue: 'ok' | 'fail';
+}
+
+export const DEFAULT_TIMINGS: Timings = { bookingMs: 20_000, expiryMs: 15 * 60_000, issue: 'ok' };
+
+interface BookingSlice {
+  bookings: Map<string, FerryBooking>;
+  timings: Timings;
+}
+
+function hold(held: Held, b: FerryBooking, sign: 1 | -1) {
+  for (const t of b.trips) {
+    if (!t.tier) continue;
+    const k = heldKey(t.sailing.key, t.accom.seed.code, t.tier.tier);
+    held.set(k, Math.max(0, (held.get(k) ?? 0) + sign * b.seats));
+  }
+}
+
+function bookingJson(b: FerryBooking, portName: (code: string) => string): Json {
+  return {
+    status: b.status,
+    statusLabel: STATUS_LABELS[b.status],
+    itineraryUrl: b.status === 'confirmed' ? b.itineraryUrl : '',
+    reference: b.status === 'confirmed' ? b.reference : '',
+    amount: b.amount,
+    testMode: true,
+    trips: b.trips.map(({ sailing, accom }) => ({
+      orig: sailing.orig,
+      dest: sailing.dest,
+      origName: portName(sailing.orig),
+      destName: portName(sailing.dest),
+      ...sailingJson(sailing),
+      accomName: accom.seed.name,
+      accom: accom.seed.code,
+    })),
+    passengers: b.passengers.map((p) => ({ name: p.name, type: p.type, category: p.category })),
+    contact: { ...b.contact },
+    payment: { ...b.payment },
+  };
+}
+
 // ---------------------------------------------------------------- module
 
 export interface FerryTripsOptions {
   clock?: Clock;
+  /** Display names of port codes; the code itself when none is given. */
+  portName?: (code: string) => string;
 }
 
 export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
@@ -413,6 +561,38 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
     name: 'ferry_trips',
     register(ctx: DemoContext) {
       const held = ctx.store.define<Held>('ferry_trips.held', () => new Map());
+      const state = ctx.store.define<BookingSlice>('ferry_trips.bookings', () => ({
+        bookings: new Map(),
+        timings: { ...DEFAULT_TIMINGS },
+      }));
+      const portName = opts.portName ?? ((code: string) => code);
+
+      /** Moves a booking on to where its clock says it is now; money moves exactly once. */
+      const advance = (b: FerryBooking) => {
+        const now = clock.now();
+        const { timings } = state();
+        if (b.status === 'pending_payment' && now >= b.createdAt + timings.expiryMs) {
+          const c = b.checkoutId ? checkoutOf(ctx, b.checkoutId) : undefined;
+          b.status = 'expired';
+          if (c && c.status === 'open') {
+            c.status = 'cancelled';
+            c.onCancelled?.();
+          }
+        }
+        if (b.status === 'booking' && b.paidAt !== undefined && now >= b.paidAt + timings.bookingMs) {
+          if (b.issue === 'ok') {
+            b.status = 'confirmed';
+          } else {
+            b.status = 'booking_failed';
+            hold(held(), b, -1);
+            const paid = Math.round((b.payment.wallet + b.payment.card) * 100) / 100;
+            if (paid > 0) {
+              walletCredit(ctx, b.userId, paid, `Refund: ferry booking ${b.id}`, { kind: 'refund', ref: { type: 'ferry', id: b.id } });
+              b.payment.refundedToWallet = paid;
+            }
+          }
+        }
+      };
 
       ctx.get('ferries/sailings', (req: FastifyRequest) => {
         const q = req.query as Record<string, string | undefined>;
@@ -444,6 +624,126 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
         const trips = readTrips(body.trips, seats, held(), clock.now());
         const { breakdown, total, trips: priced } = priceQuote(trips, fareType, types, body.insurance === true);
         return { breakdown, total, trips: priced };
+      });
+
+      ctx.post('ferries/book', (req: FastifyRequest) => {
+        const user = ctx.requireUser(req);
+        const body = (req.body ?? {}) as Json;
+        const fareType = readFareType(body.fareType);
+        const types = readPaxTypes(body.passengers, fareType);
+        const passengers = readGuests(body.passengers, fareType, types);
+        const contact = readContact(body.contact);
+        const seats = types.filter((t) => t !== 'infant').length;
+        const trips = readTrips(body.trips, seats, held(), clock.now());
+        const quote = priceQuote(trips, fareType, types, body.insurance === true);
+        const id = `FB-${randomBytes(6).toString('hex').toUpperCase()}`;
+        const reference = `2G${String(parseInt(id.slice(3, 11), 16) % 100_000_000).padStart(8, '0')}`;
+        const b: FerryBooking = {
+          id,
+          userId: user._id,
+          status: 'pending_payment',
+          createdAt: clock.now(),
+          issue: state().timings.issue,
+          reference,
+          itineraryUrl: `${ctx.origin}/operator/itinerary/${encodeURIComponent(reference)}`,
+          amount: quote.total,
+          trips,
+          passengers,
+          seats,
+          contact,
+          payment: { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0 },
+        };
+        hold(held(), b, 1);
+        state().bookings.set(id, b);
+        const first = trips[0].sailing;
+        let settled: ReturnType<typeof settlePayment>;
+        try {
+          settled = settlePayment(ctx, {
+            userId: user._id,
+            orderId: id,
+            amount: quote.total,
+            useWallet: body.useWallet === true,
+            label: `Ferry ${first.orig} to ${first.dest}`,
+            ref: { type: 'ferry', id },
+            returnPath: `/payment/return?ferry=${encodeURIComponent(id)}`,
+            onPaid: (paid) => {
+              if (b.status !== 'pending_payment') return;
+              b.payment.card = paid.card;
+              b.status = 'booking';
+              b.paidAt = clock.now();
+            },
+            onCancelled: (paid) => {
+              if (b.status === 'pending_payment') b.status = 'payment_failed';
+              if (b.status !== 'payment_failed' && b.status !== 'expired') return;
+              hold(held(), b, -1);
+              if (paid.wallet > 0) {
+                b.payment.walletReturned = paid.wallet;
+                b.payment.wallet = 0;
+              }
+            },
+          });
+        } catch (e) {
+          state().bookings.delete(id);
+          hold(held(), b, -1);
+          throw e;
+        }
+        // The wallet part is taken at once, whether or not the card part follows.
+        if (b.status === 'pending_payment' || b.status === 'booking') b.payment.wallet = settled.wallet;
+        if (settled.redirectUrl) b.checkoutId = decodeURIComponent(settled.redirectUrl.split('/').pop() ?? '');
+        return { bookingId: id, redirectUrl: settled.redirectUrl };
+      });
+
+      ctx.get('ferries/bookings/:id', (req: FastifyRequest) => {
+        const user = ctx.requireUser(req);
+        const b = state().bookings.get((req.params as { id: string }).id);
+        // Another user's booking is answered exactly like a missing one.
+        if (!b || b.userId !== user._id) bad('Booking not found', 404);
+        advance(b);
+        return { booking: bookingJson(b, portName) };
+      });
+
+      // The operator's itinerary receipt, opened outside the app.
+      ctx.app.get('/operator/itinerary/:ref', async (req: FastifyRequest, reply: FastifyReply) => {
+        const ref = (req.params as { ref: string }).ref;
+        const b = [...state().bookings.values()].find((x) => x.reference === ref && x.status === 'confirmed');
+        const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+        const rows = b
+          ? b.trips
+              .map(({ sailing, accom }) => {
+                const j = sailingJson(sailing);
+                return `<li>${esc(portName(sailing.orig))} to ${esc(portName(sailing.dest))}: ${esc(String(j.departLabel))}, ${esc(sailing.vesselName)} (${esc(accom.seed.name)})</li>`;
+              })
+              .join('')
+          : '';
+        const body = b
+          ? `<h1>Itinerary receipt ${esc(ref)}</h1><ul>${rows}</ul><p>${b.passengers.map((p) => esc(p.name)).join(', ')}</p>`
+          : '<h1>Receipt not found</h1>';
+        return reply
+          .code(b ? 200 : 404)
+          .header('content-type', 'text/html; charset=utf-8')
+          .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Itinerary receipt</title></head><body>${body}</body></html>`);
+      });
+
+      // Lets end-to-end tests shorten the operator's and the gateway's clocks.
+      ctx.control('POST', 'ferries/speed', (req: FastifyRequest) => {
+        const body = (req.body ?? {}) as Json;
+        const t = state().timings;
+        for (const k of ['bookingMs', 'expiryMs'] as const) {
+          const v = body[k];
+          if (v !== undefined) {
+            if (typeof v !== 'number' || !(v >= 0)) bad(`${k} must be a number of milliseconds`, 400);
+            t[k] = v;
+          }
+        }
+        return { ...t };
+      });
+
+      // Whether tickets of bookings made from now on are issued ("ok") or fail ("fail").
+      ctx.control('POST', 'ferries/outcome', (req: FastifyRequest) => {
+        const issue = ((req.body ?? {}) as Json).issue;
+        if (issue !== 'ok' && issue !== 'fail') bad('issue must be "ok" or "fail"', 400);
+        state().timings.issue = issue;
+        return { ...state().timings };
       });
     },
   };
