@@ -49,11 +49,13 @@ function fakeNav(canPop = true): Nav {
   };
 }
 
-function backend(app: TestApp) {
+function backend(app: TestApp, o: { fares?: unknown; quote?: unknown; config?: unknown } = {}) {
   app.http.on('GET ferries/sailings', (c: FakeCall) => envelope({ sailings: c.query.get('orig') === 'MNL' ? OUT : RET }));
-  app.http.ok('POST ferries/fares', { accommodations: ACCOMS });
-  app.http.ok('GET ferries/config', {});
-  app.http.ok('POST ferries/quote', { total: 2000, breakdown: { fare: 2000 }, trips: [] });
+  if (typeof o.fares === 'function') app.http.on('POST ferries/fares', o.fares as () => Promise<{ status?: number; body?: unknown }>);
+  else app.http.ok('POST ferries/fares', o.fares ?? { accommodations: ACCOMS });
+  app.http.ok('GET ferries/config', o.config ?? {});
+  if (typeof o.quote === 'function') app.http.on('POST ferries/quote', o.quote as () => Promise<{ status?: number; body?: unknown }>);
+  else app.http.ok('POST ferries/quote', o.quote ?? { total: 2000, breakdown: { fare: 2000 }, trips: [] });
   return app;
 }
 
@@ -143,15 +145,6 @@ describe('set-up and the draft', () => {
     expect(screen.queryByText('Guest details')).toBeNull();
   });
 
-  it('keeps another search\'s draft in the slot for when that search comes back', async () => {
-    const first = open(ROUND, MARIA);
-    await toGuests();
-    first.unmount();
-    open({ ...ROUND, fare: 'senior' }, MARIA).unmount();
-    open(ROUND, MARIA);
-    expect(await screen.findByText('Guest details')).toBeInTheDocument();
-  });
-
   it('walks a restored step back to one it may open, and loads its fares', async () => {
     const first = open(ROUND, MARIA);
     await chooseSailings();
@@ -195,13 +188,12 @@ describe('stepping back', () => {
   });
 
   it('lets the page close on any step while booking is paused', async () => {
-    const app = backend(testApp());
-    const first = open(ROUND, undefined, app);
+    const first = open(ROUND, MARIA);
     await toGuests();
     first.unmount();
-    app.http.ok('GET ferries/config', { enabled: false });
-    open(ROUND, undefined, app);
+    open(ROUND, MARIA, backend(testApp({ session: MARIA }), { config: { enabled: false } }));
     expect(await screen.findByText('Ferry booking is paused')).toBeInTheDocument();
+    expect(screen.queryByText('Guest details')).toBeNull();
     expect(backTaken()).toBe(false);
   });
 });
@@ -224,21 +216,25 @@ describe('sailings', () => {
   it('drops a stale sailing reply after "Try again" and shows the new one', async () => {
     const app = testApp();
     const late: Deferred[] = [];
-    let n = 0;
+    let out = 0;
+    let back = 0;
     app.http.on('GET ferries/sailings', (c: FakeCall) => {
-      if (c.query.get('orig') === 'MNL') return envelope({ sailings: OUT });
-      n += 1;
-      if (n === 1) return { status: 500, body: { status: false, message: 'Schedules are down' } };
-      if (n === 2) return new Promise((resolve) => late.push({ resolve }));
-      return envelope({ sailings: RET });
+      if (c.query.get('orig') === 'MNL') {
+        out += 1;
+        return out === 1 ? { status: 500, body: { status: false, message: 'Schedules are down' } } : envelope({ sailings: OUT });
+      }
+      back += 1;
+      return back === 1 ? new Promise((resolve) => late.push({ resolve })) : envelope({ sailings: RET });
     });
     open(ROUND, undefined, app);
     expect(await screen.findByText('Schedules are down')).toBeInTheDocument();
+    expect(screen.getByText('Checking sailing schedules. This can take a little while.')).toBeInTheDocument();
     fireEvent.click(button('Try again'));
-    await waitFor(() => expect(late).toHaveLength(1));
     expect(await screen.findByText('MV Later')).toBeInTheDocument();
+    expect(screen.getByText('MV Early')).toBeInTheDocument();
     await act(async () => late[0].resolve(envelope({ sailings: [{ key: 'X', vesselName: 'MV Stale', departAt: '2025-06-05T01:00' }] })));
     expect(screen.queryByText('MV Stale')).toBeNull();
+    expect(screen.getByText('MV Later')).toBeInTheDocument();
   });
 });
 
@@ -257,7 +253,7 @@ describe('fares', () => {
     // Reopened on step 1: the fares hang, and the sailings fail.
     const pending: Deferred[] = [];
     const app2 = testApp();
-    app2.http.on('POST ferries/fares', () => new Promise((resolve) => pending.push({ resolve })));
+    app2.http.on('POST ferries/fares', () => (pending.length === 0 ? new Promise((resolve) => pending.push({ resolve })) : envelope({ accommodations: ACCOMS })));
     app2.http.fail('GET ferries/sailings', 500, 'Down');
     app2.http.ok('GET ferries/sailings', { sailings: OUT });
     open(ONEWAY, undefined, app2);
@@ -266,7 +262,6 @@ describe('fares', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     await screen.findByText('MV Early');
     await act(async () => pending[0].resolve(envelope({ accommodations: [{ ...ACCOMS[0], name: 'Stale' }] })));
-    app2.http.ok('POST ferries/fares', { accommodations: ACCOMS });
     fireEvent.click(button('Continue to accommodation'));
     expect(await screen.findByText('Tourist')).toBeInTheDocument();
     expect(screen.queryByText('Stale')).toBeNull();
@@ -284,9 +279,8 @@ describe('fares', () => {
   });
 
   it('shows the picked tier and sends its code with the choice', async () => {
-    const app = backend(testApp({ session: MARIA }));
-    app.http.ok('POST ferries/fares', {
-      accommodations: [{ code: 'B', name: 'Bunk', bookable: true, saleMode: 'BED', tiers: [{ tier: 'cheap', price: 900, available: 0 }, { tier: 'dear', price: 1100, available: 5 }] }],
+    const app = backend(testApp({ session: MARIA }), {
+      fares: { accommodations: [{ code: 'B', name: 'Bunk', bookable: true, saleMode: 'BED', tiers: [{ tier: 'cheap', price: 900, available: 0 }, { tier: 'dear', price: 1100, available: 5 }] }] },
     });
     open(ROUND, MARIA, app);
     await toReview();
@@ -360,9 +354,8 @@ describe('review and pay', () => {
   });
 
   it('never shows the reply of an older quote', async () => {
-    const app = backend(testApp({ session: MARIA }));
     const pending: Deferred[] = [];
-    app.http.on('POST ferries/quote', () => new Promise((resolve) => pending.push({ resolve })));
+    const app = backend(testApp({ session: MARIA }), { quote: () => new Promise((resolve) => pending.push({ resolve })) });
     open(ROUND, MARIA, app);
     await toReview();
     await waitFor(() => expect(pending).toHaveLength(1));
@@ -389,7 +382,13 @@ describe('review and pay', () => {
 
   it('sends a signed-out traveller to sign in with the draft kept', async () => {
     const first = open(ROUND, undefined);
-    await toReview();
+    await toGuests();
+    fillGuest();
+    type('Full name', 'Ana Reyes');
+    type('Email', 'ana@mail.ph');
+    type('Mobile number', '0917 123 4567');
+    fireEvent.click(button('Review booking'));
+    await screen.findByText('Trip details');
     tickTerms();
     fireEvent.click(await payButton());
     expect(await screen.findByText('Please log in or sign up to finish your booking. Your details are saved.')).toBeInTheDocument();

@@ -1296,7 +1296,6 @@ function PaxForm({ st, i, errors }: { st: _FerryBookState; i: number; errors: Ma
         ctl={p.age}
         note={ageNote(s.fare, p.type)}
         keyboard="number"
-        maxLength={3}
         error={errors.get(`${i}.age`)}
         onChange={(t) => {
           p.age.text = digitsOnly(t);
