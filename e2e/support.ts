@@ -1,0 +1,104 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { Fault } from '../demo-server/faults.ts';
+import { openSealedStore, SEALED_LAYOUT, type SealedLayout } from '../src/platform/sealed_store';
+import { SESSION_KEYS } from '../src/core/session';
+
+/** The ports of this run (playwright.config.ts reads the same variables). */
+export const API_PORT = Number(process.env.API_PORT ?? 4010);
+export const APP_PORT = Number(process.env.APP_PORT ?? 4173);
+
+/** The demo back end's origin, no trailing "/". */
+export function apiOrigin(port = API_PORT): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+/** The REST base the app talks to, ending in "/module/". */
+export function apiBase(port = API_PORT): string {
+  return `${apiOrigin(port)}/module/`;
+}
+
+export function appOrigin(port = APP_PORT): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+async function expectOk(what: string, res: { ok(): boolean; status(): number; text(): Promise<string> }) {
+  if (!res.ok()) throw new Error(`${what} answered ${res.status()}: ${await res.text()}`);
+}
+
+/** Seeds every slice of the demo back end afresh and drops all faults. */
+export async function resetDemo(request: APIRequestContext): Promise<void> {
+  await expectOk('reset', await request.post(`${apiOrigin()}/__test/reset`));
+}
+
+/** Makes the next request(s) to a /module/ path fail (see demo-server/faults.ts). */
+export async function fault(request: APIRequestContext, f: Fault): Promise<void> {
+  await expectOk('fault', await request.post(`${apiOrigin()}/__test/fault`, { data: f }));
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await expectOk('clear faults', await request.delete(`${apiOrigin()}/__test/fault`));
+}
+
+type SealedOp = { op: 'clear' } | { op: 'write'; name: string; value: string } | { op: 'read'; name: string };
+
+/**
+ * Runs operations on the app's encrypted store inside the page, on the app's origin: in the
+ * running app itself when `inApp`, else on a blank page that the test serves itself, so that
+ * no app code runs meanwhile.
+ */
+async function onSealedStore(page: Page, ops: SealedOp[], inApp = false): Promise<Array<string | undefined>> {
+  const blank = `${appOrigin()}/__e2e-storage`;
+  const serve = (route: Parameters<Parameters<Page['route']>[1]>[0]) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' });
+  const navigate = !(inApp && page.url().startsWith(`${appOrigin()}/`));
+  if (navigate) {
+    await page.route(blank, serve);
+    await page.goto(blank);
+  }
+  try {
+    return await page.evaluate(
+      async ({ source, layout, ops }: { source: string; layout: SealedLayout; ops: SealedOp[] }) => {
+        const open = new Function(`return ${source}`)() as typeof openSealedStore;
+        const store = await open(layout);
+        const out: Array<string | undefined> = [];
+        for (const o of ops) {
+          if (o.op === 'clear') await store.clear();
+          else if (o.op === 'write') await store.write(o.name, o.value);
+          else out.push(await store.read(o.name));
+        }
+        return out;
+      },
+      { source: openSealedStore.toString(), layout: SEALED_LAYOUT, ops },
+    );
+  } finally {
+    if (navigate) await page.unroute(blank, serve);
+  }
+}
+
+/**
+ * Stores a signed-in session exactly as the app would, before the app starts: call it
+ * first, then `page.goto(...)` the app. Leaves the page on a blank page.
+ */
+export async function signInStored(page: Page, token: string, userId: string, user?: Record<string, unknown>): Promise<void> {
+  const ops: SealedOp[] = [
+    { op: 'clear' },
+    { op: 'write', name: SESSION_KEYS.token, value: token },
+    { op: 'write', name: SESSION_KEYS.userId, value: userId },
+  ];
+  if (user) ops.push({ op: 'write', name: SESSION_KEYS.user, value: JSON.stringify(user) });
+  await onSealedStore(page, ops);
+}
+
+/** What the app's encrypted store holds now, read beside the running app. */
+export async function readStoredSession(page: Page): Promise<{ token?: string; userId?: string; user?: string }> {
+  const [token, userId, user] = await onSealedStore(
+    page,
+    [
+      { op: 'read', name: SESSION_KEYS.token },
+      { op: 'read', name: SESSION_KEYS.userId },
+      { op: 'read', name: SESSION_KEYS.user },
+    ],
+    true,
+  );
+  return { token, userId, user };
+}
