@@ -13,6 +13,7 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError } from '../envelope.ts';
 import { fixture } from '../store.ts';
 import { checkoutOf, settlePayment, walletCredit } from './payments.ts';
+import { ferryPortName, type FerryConfig } from './ferries.ts';
 
 type Json = Record<string, unknown>;
 
@@ -490,6 +491,7 @@ export interface FerryBooking {
   paidAt?: number;
   /** How ticketing will end, fixed when the booking is made (a test control can choose). */
   issue: 'ok' | 'fail';
+  testMode: boolean;
   checkoutId?: string;
   reference: string;
   itineraryUrl: string;
@@ -531,7 +533,7 @@ function bookingJson(b: FerryBooking, portName: (code: string) => string): Json 
     itineraryUrl: b.status === 'confirmed' ? b.itineraryUrl : '',
     reference: b.status === 'confirmed' ? b.reference : '',
     amount: b.amount,
-    testMode: true,
+    testMode: b.testMode,
     trips: b.trips.map(({ sailing, accom }) => ({
       orig: sailing.orig,
       dest: sailing.dest,
@@ -551,7 +553,7 @@ function bookingJson(b: FerryBooking, portName: (code: string) => string): Json 
 
 export interface FerryTripsOptions {
   clock?: Clock;
-  /** Display names of port codes; the code itself when none is given. */
+  /** Display names of port codes (the ferry ports list by default). */
   portName?: (code: string) => string;
 }
 
@@ -565,7 +567,15 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
         bookings: new Map(),
         timings: { ...DEFAULT_TIMINGS },
       }));
-      const portName = opts.portName ?? ((code: string) => code);
+      const portName = opts.portName ?? ((code: string) => ferryPortName(code));
+      // Bookings follow the ferry settings' test mode at the time they are made.
+      const testMode = () => {
+        try {
+          return ctx.store.get<FerryConfig>('ferries.config').testMode;
+        } catch {
+          return true;
+        }
+      };
 
       /** Moves a booking on to where its clock says it is now; money moves exactly once. */
       const advance = (b: FerryBooking) => {
@@ -644,6 +654,7 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
           status: 'pending_payment',
           createdAt: clock.now(),
           issue: state().timings.issue,
+          testMode: testMode(),
           reference,
           itineraryUrl: `${ctx.origin}/operator/itinerary/${encodeURIComponent(reference)}`,
           amount: quote.total,
