@@ -5,6 +5,8 @@ import { appRouter, type AppRouter } from './core/router';
 import { RouterView } from './core/routes';
 import { buildTheme, themeCss } from './core/theme';
 import { VyToastHost } from './widgets/vy/toast';
+import './widgets/vy/fonts';
+import './widgets/vy/vy.css';
 import './app.css';
 
 const theme = buildTheme();

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/navigation-${name}.png` });
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`${page.url()}: ${e.message}`));
+  return errors;
+}
+
+// One address per route of the app, each with the arguments its screen takes.
+const addresses = [
+  '/', '/stays?where=Baguio', '/hotels?d=MNL&in=2030-01-10&out=2030-01-12&r=2', '/flights', '/ferries', '/tours', '/digital',
+  '/wishlist', '/trips', '/inbox', '/account',
+  '/login', '/verify', '/account/personal', '/account/password', '/notifications', '/page/terms', '/inbox/c1',
+  '/stays/search', '/listing/1', '/listing/1/checkout?currency=PHP', '/rooms/booking/1', '/hotels/search?d=MNL',
+  '/hotels/checkout', '/hotels/bookings', '/hotels/booking/1', '/hotels/H1?in=2030-01-10&out=2030-01-12&r=2',
+  '/flights/results?trip=oneway&l0=MNL-CEB-2030-01-10', '/flights/review', '/flights/booking/1',
+  '/ferries/book?trip=oneway&from=MNL&to=CEB&depart=2030-01-10', '/ferries/booking/1', '/tours/bookings', '/tours/booking/1',
+  '/tours/1', '/load', '/load/order/1', '/bills', '/bills/pay?id=B1', '/bills/order/1', '/insurance', '/wallet', '/hosting',
+  '/hosting/reservations', '/hosting/earnings', '/hosting/listings', '/hosting/calendar?listing=1', '/hosting/reviews',
+];
+
+test('every route opens without an uncaught error', async ({ page }) => {
+  expect(new Set(addresses.map((a) => a.split('?')[0])).size).toBe(48);
+  const errors = watchErrors(page);
+  for (const address of addresses) {
+    await page.goto(address);
+    await expect(page.locator('.rv-page').last()).toBeVisible();
+    await expect(page.getByText('Page not found')).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('walks the bottom bar and the product tabs', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  const main = page.getByRole('navigation', { name: 'Main' });
+  const products = page.getByRole('navigation', { name: 'Products' });
+  await expect(main.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(products.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await shot(page, 'home');
+
+  for (const [label, path] of [
+    ['Wishlist', '/wishlist'],
+    ['Trips', '/trips'],
+    ['Inbox', '/inbox'],
+    ['Log in', '/account'],
+    ['Explore', '/'],
+  ] as const) {
+    await main.getByRole('button', { name: label }).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(main.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+    await expect(products).toHaveCount(path === '/' ? 1 : 0);
+    if (path === '/trips') await shot(page, 'trips');
+  }
+
+  for (const [label, path] of [
+    ['Stays', '/stays'],
+    ['Hotels', '/hotels'],
+    ['Flights', '/flights'],
+    ['Ferries', '/ferries'],
+    ['Tours', '/tours'],
+    ['Digital', '/digital'],
+    ['Home', '/'],
+  ] as const) {
+    await products.getByRole('button', { name: label }).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(products.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+    if (label === 'Hotels') await shot(page, 'hotels-tab');
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a page pushed above the shell comes back with the browser back button', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/stays');
+  await page.getByRole('button', { name: 'Wallet' }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+  await expect(page.locator('.rv-page').last().getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'wallet-pushed');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/stays$/);
+  await expect(page.getByRole('navigation', { name: 'Products' }).getByRole('button', { name: 'Stays' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('.rv-page')).toHaveCount(1);
+
+  // A page reached by its address alone: its back arrow leads home.
+  await page.goto('/hotels/booking/5');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  expect(errors).toEqual([]);
+});
