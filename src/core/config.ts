@@ -50,7 +50,9 @@ export class AppConfig {
   static readonly isDemo: boolean = LOOPBACK.test(new URL(apiBase).hostname);
 
   /** The full address of an image path or address from the back end ("" when none). */
-  static image(path: string | null | undefined): string {
+  static image(value: unknown): string {
+    // Any JSON value may arrive here; only text can name a picture.
+    const path = typeof value === 'string' ? value : '';
     if (!path) return '';
     if (path.startsWith('http://') || path.startsWith('https://')) return path;
     if (SITE_PATHS.some((p) => path.startsWith(p))) return AppConfig.siteOrigin + path;

@@ -1,0 +1,28 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useSession, useSessionListener } from './scope';
+import { testApp, Wrap } from '../test/render';
+
+describe('session hooks', () => {
+  it('redraw on every change and tell listeners the previous and the new session', async () => {
+    const app = testApp();
+    const seen: string[] = [];
+    function Badge() {
+      const s = useSession();
+      useSessionListener((p, n) => seen.push(`${p.token ?? '-'}>${n.token ?? '-'}`));
+      return <p>{s.loggedIn ? `Hi ${s.firstName}` : 'Signed out'}</p>;
+    }
+    app.http.fail('auth/user', 500);
+    render(
+      <Wrap app={app}>
+        <Badge />
+      </Wrap>,
+    );
+    expect(screen.getByText('Signed out')).toBeInTheDocument();
+    await act(() => app.scope.notifier.signIn('t', 'u1', { firstname: 'Maria' }));
+    expect(screen.getByText('Hi Maria')).toBeInTheDocument();
+    await act(() => app.scope.notifier.signOut());
+    expect(screen.getByText('Signed out')).toBeInTheDocument();
+    expect(seen).toEqual(['->t', 't>-']);
+  });
+});
