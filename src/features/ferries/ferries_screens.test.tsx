@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { setNav, type Nav } from '../../core/router';
+import { renderWithApp, testApp } from '../../test/render';
+import { ferryClock } from './ferry_common';
+import { FerriesHomeScreen, FerrySearchForm } from './ferries_screens';
+
+const realNow = ferryClock.now;
+let pushed: string[];
+let replaced: string[];
+
+beforeEach(() => {
+  ferryClock.now = () => new Date(2025, 5, 10, 9, 0);
+  pushed = [];
+  replaced = [];
+  setNav({
+    push: async (p: string) => {
+      pushed.push(p);
+      return undefined;
+    },
+    go: () => {},
+    replace: (p: string) => replaced.push(p),
+    pop: () => {},
+    canPop: () => false,
+  } as Nav);
+});
+afterEach(() => {
+  ferryClock.now = realNow;
+});
+
+const PORTS = [
+  { code: 'MNL', name: 'Manila' },
+  { code: 'CEB', name: 'Cebu' },
+  { code: 'ILO', name: 'Iloilo' },
+];
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const envelope = (data: unknown) => ({ status: 200, body: { status: true, statusCode: 200, message: 'Success', data } });
+
+function tapField(label: RegExp) {
+  const el = screen.getByText(label).closest('button');
+  if (!el) throw new Error(`no field ${label}`);
+  return el;
+}
+
+describe('FerrySearchForm', () => {
+  it('applies only the latest destinations reply', async () => {
+    const app = testApp();
+    app.http.ok('ferries/ports', { ports: PORTS });
+    const fromManila = deferred<ReturnType<typeof envelope>>();
+    const fromCebu = deferred<ReturnType<typeof envelope>>();
+    app.http.on('ferries/ports/MNL/destinations', () => fromManila.promise);
+    app.http.on('ferries/ports/CEB/destinations', () => fromCebu.promise);
+    renderWithApp(<FerrySearchForm />, app);
+
+    await screen.findByText('Manila');
+    fireEvent.click(screen.getByRole('button', { name: 'Swap origin and destination' }));
+    expect(screen.getByText('FROM · CEB')).toBeInTheDocument();
+    expect(screen.getByText('TO · MNL')).toBeInTheDocument();
+
+    // The reply for the old origin says MNL does not reach MNL: were it applied, "To" would be cleared.
+    await act(async () => fromManila.resolve(envelope({ ports: [{ code: 'CEB', name: 'Cebu' }] })));
+    expect(screen.getByText('TO · MNL')).toBeInTheDocument();
+
+    await act(async () => fromCebu.resolve(envelope({ ports: [{ code: 'ILO', name: 'Iloilo' }] })));
+    // Cebu does not serve Manila: the destination is cleared.
+    await waitFor(() => expect(screen.getByText('Choose destination')).toBeInTheDocument());
+    expect(app.http.callsTo('ferries/ports/CEB/destinations')).toHaveLength(1);
+  });
+
+  it('drops a failure of an older destinations request but shows the latest one', async () => {
+    const app = testApp();
+    app.http.ok('ferries/ports', { ports: PORTS });
+    const fromManila = deferred<'transport'>();
+    app.http.on('ferries/ports/MNL/destinations', () => fromManila.promise);
+    app.http.fail('ferries/ports/CEB/destinations', 500, 'Ports are being updated.');
+    renderWithApp(<FerrySearchForm />, app);
+    await screen.findByText('Manila');
+    fireEvent.click(screen.getByRole('button', { name: 'Swap origin and destination' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Ports are being updated.');
+    await act(async () => fromManila.resolve('transport'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Ports are being updated.');
+    // The destination stays after a failure.
+    expect(screen.getByText('TO · MNL')).toBeInTheDocument();
+  });
+
+  it('shows the ports failure, and falls back to the built-in names', async () => {
+    const app = testApp();
+    app.http.on('ferries/ports', 'transport');
+    // Left pending: a successful destinations reply would clear the ports failure.
+    app.http.on('ferries/ports/MNL/destinations', () => new Promise(() => {}));
+    renderWithApp(<FerrySearchForm />, app);
+    expect(await screen.findByRole('alert')).toHaveTextContent("Can't reach Ravuri right now.");
+    expect(screen.getByText('Manila')).toBeInTheDocument();
+  });
+
+  it('shows the first failing check and opens the wizard once the search passes', async () => {
+    const app = testApp();
+    app.http.ok('ferries/ports', { ports: PORTS });
+    app.http.ok('ferries/ports/MNL/destinations', { ports: PORTS.slice(1) });
+    const before = vi.fn();
+    renderWithApp(<FerrySearchForm maxPassengers={6} onBeforeSubmit={before} />, app);
+    await screen.findByText('Cebu');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Round trip' }));
+    expect(tapField(/^RETURN$/)).toHaveTextContent('Tue, Jul 1');
+    fireEvent.click(screen.getByRole('button', { name: /Search ferries/ }));
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(pushed).toEqual(['/ferries/book?trip=round&from=MNL&to=CEB&depart=2025-06-24&return=2025-07-01&fare=regular&ad=1&ch=0&in=0']);
+    expect(replaced).toEqual([]);
+  });
+
+  it('stops at a check: a search seeded with a past departure is not sent', async () => {
+    const app = testApp();
+    app.http.ok('ferries/ports', { ports: PORTS });
+    app.http.ok('ferries/ports/CEB/destinations', { ports: [{ code: 'TAG', name: 'Bohol (Tagbilaran)' }] });
+    const { FerrySearch } = await import('./ferry_common');
+    const initial = FerrySearch.decode(new Map(Object.entries({ trip: 'oneway', from: 'CEB', to: 'TAG', depart: '2025-06-01', ad: '2' })))!;
+    const before = vi.fn();
+    renderWithApp(<FerrySearchForm initial={initial} replace onBeforeSubmit={before} />, app);
+    await screen.findByText('Bohol (Tagbilaran)');
+    fireEvent.click(screen.getByRole('button', { name: /Search ferries/ }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Choose a departure date from today onwards');
+    expect(before).not.toHaveBeenCalled();
+    expect(pushed).toEqual([]);
+    expect(replaced).toEqual([]);
+  });
+});
+
+describe('FerriesHomeScreen', () => {
+  const props = { id: '', query: new Map<string, string>() };
+
+  function app(config: unknown) {
+    const a = testApp();
+    if (config === 'fail') a.http.fail('ferries/config', 500, 'Down');
+    else a.http.ok('ferries/config', config);
+    a.http.ok('ferries/ports', { ports: PORTS });
+    a.http.ok('ferries/ports/MNL/destinations', { ports: PORTS.slice(1) });
+    return a;
+  }
+
+  it('pauses: the notice replaces the form and route cards do nothing', async () => {
+    renderWithApp(<FerriesHomeScreen {...props} />, app({ enabled: false, testMode: true }));
+    expect(await screen.findByText('Ferry booking is paused')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Search ferries/ })).toBeNull();
+    expect(screen.getByText(/Test mode: bookings are test reservations, not real tickets\./)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Manila to Cebu'));
+    expect(pushed).toEqual([]);
+  });
+
+  it.each([
+    ['a failed load', 'fail'],
+    ['enabled as text', { enabled: 'false', testMode: 'true' }],
+  ])('stays open after %s, without the test sentence', async (_name, cfg) => {
+    const a = app(cfg);
+    renderWithApp(<FerriesHomeScreen {...props} />, a);
+    await waitFor(() => expect(a.http.callsTo('ferries/config')).toHaveLength(1));
+    expect(await screen.findByRole('button', { name: /Search ferries/ })).toBeInTheDocument();
+    expect(screen.queryByText(/Test mode/)).toBeNull();
+    expect(screen.getByText(/A Passenger Terminal Fee is collected for each passenger\./)).toBeInTheDocument();
+  });
+
+  it('opens a popular route as a one-way regular search 14 days out', async () => {
+    renderWithApp(<FerriesHomeScreen {...props} />, app({ terminalFeeNote: 'Pay the fee at the pier.' }));
+    expect(await screen.findByText('Pay the fee at the pier.')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Manila to Cebu'));
+    expect(pushed).toEqual(['/ferries/book?trip=oneway&from=MNL&to=CEB&depart=2025-06-24&fare=regular&ad=1&ch=0&in=0']);
+    expect(screen.getByText('Cebu to Bohol (Tagbilaran)')).toBeInTheDocument();
+  });
+});
