@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { ViteDevServer } from 'vite';
+
+// The kit's test page is served by the dev server only; the production build leaves it
+// out. Against a built app (CI) this file starts a dev server of its own for the page.
+let server: ViteDevServer | undefined;
+let base = '';
+
+test.beforeAll(async ({ baseURL }) => {
+  if (process.env.E2E_DEV) {
+    base = baseURL!;
+    return;
+  }
+  const { createServer } = await import('vite');
+  const port = Number(process.env.APP_PORT ?? 4173) + 1000;
+  server = await createServer({
+    configFile: 'vite.config.ts',
+    cacheDir: `node_modules/.vite-kit-${port}`,
+    server: { host: '127.0.0.1', port, strictPort: false },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  base = server.resolvedUrls!.local[0].replace(/\/$/, '');
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test('every kit view draws, with bundled fonts and named controls', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const fontRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/fonts\.(googleapis|gstatic)\.com/.test(r.url())) fontRequests.push(r.url());
+  });
+
+  await page.goto(`${base}/kit.html`);
+  await expect(page.getByRole('heading', { name: "We couldn't load this" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await page.evaluate(() => document.fonts.check('800 20px Nunito') && document.fonts.check('700 15px "Nunito Sans"'))).toBe(true);
+  expect(fontRequests).toEqual([]);
+
+  // The failing picture falls back to its placeholder; the good one fades in.
+  await page.locator('[data-kit="images"]').scrollIntoViewIfNeeded();
+  await expect(page.locator('[data-kit="images"] img')).toHaveCount(2);
+  await expect(page.getByRole('img', { name: 'Sample picture' }).locator('img')).toHaveCSS('opacity', '1');
+
+  const unnamed = await page.evaluate(() =>
+    [...document.querySelectorAll('button, input, select, textarea')]
+      .filter((el) => !(el as HTMLElement).closest('[aria-hidden="true"]'))
+      .filter((el) => {
+        const e = el as HTMLElement;
+        const labelled = e.id && document.querySelector(`label[for="${CSS.escape(e.id)}"]`);
+        return !(e.getAttribute('aria-label') || e.textContent?.trim() || labelled);
+      })
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+  expect(unnamed).toEqual([]);
+
+  await page.getByRole('button', { name: 'More Adults' }).click();
+  await expect(page.getByRole('button', { name: 'More Adults' })).toBeDisabled();
+  await page.screenshot({ path: 'e2e/screenshots/kit-gallery.png' });
+  for (const section of await page.locator('[data-kit]').all()) {
+    await section.screenshot({ path: `e2e/screenshots/kit-${await section.getAttribute('data-kit')}.png`.replace(/ /g, '-') });
+  }
+  await page.getByRole('button', { name: 'Search ferries' }).click();
+  await expect(page.getByRole('status').getByText('Searching…')).toBeVisible();
+  await page.locator('[data-kit="frames"]').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/screenshots/kit-toast.png' });
+  expect(errors).toEqual([]);
+});
+
+// Waits until the overlay has finished sliding or fading in (its animations run in its shadow root).
+async function presented(page: Page, selector: string) {
+  await page.waitForFunction((sel) => {
+    const root = document.querySelector(sel)?.shadowRoot;
+    if (!root) return false;
+    return [...root.querySelectorAll('*')].every((el) => el.getAnimations().every((an) => an.playState !== 'running'));
+  }, selector);
+}
+
+test('sheets and dialogs answer what was chosen', async ({ page }) => {
+  await page.goto(`${base}/kit.html`);
+  await page.getByRole('button', { name: 'Open sheet' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose a port' })).toBeVisible();
+  await presented(page, 'ion-modal.vy-sheet');
+  await expect(page.getByRole('button', { name: 'Batangas', exact: true })).toBeInViewport();
+  await page.screenshot({ path: 'e2e/screenshots/kit-sheet.png' });
+  await page.getByRole('button', { name: 'Batangas', exact: true }).click();
+  await expect(page.getByTestId('kit-answer')).toHaveText('Batangas');
+
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  await expect(page.getByRole('heading', { name: 'Leave payment?' })).toBeVisible();
+  await presented(page, 'ion-modal.vy-dialog');
+  await page.screenshot({ path: 'e2e/screenshots/kit-dialog.png' });
+  await page.getByRole('button', { name: 'Stay' }).click();
+  await expect(page.getByTestId('kit-answer')).toHaveText('stay');
+});
+
+test('the shimmer stands still when the system asks for less motion', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(`${base}/kit.html`);
+  const name = await page.locator('.vy-skeleton').first().evaluate((el) => getComputedStyle(el, '::after').animationName);
+  expect(name).toBe('none');
+});
