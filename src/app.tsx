@@ -1,4 +1,5 @@
-import { useEffect, type CSSProperties } from 'react';
+import { StrictMode, useEffect, type CSSProperties } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { IonApp } from '@ionic/react';
 import { AppScopeProvider, type AppScope } from './core/scope';
 import { appRouter, type AppRouter } from './core/router';
@@ -27,4 +28,19 @@ export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; ro
       <VyToastHost />
     </AppScopeProvider>
   );
+}
+
+/**
+ * Start-up after the toolkit is set up: the stored session comes back before anything
+ * is drawn (restore starts the user refresh without waiting for it), then the root view.
+ */
+export async function startApp(container: HTMLElement, scope: AppScope, router?: AppRouter): Promise<Root> {
+  await scope.notifier.restore();
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <RododeRer scope={scope} router={router ?? appRouter()} />
+    </StrictMode>,
+  );
+  return root;
 }

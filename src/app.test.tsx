@@ -1,0 +1,59 @@
+import { act, screen, within } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { startApp } from './app';
+import { createAppScope } from './core/scope';
+import { AppRouter } from './core/router';
+import { fakePlatform } from './platform/platform';
+import { FakeSecureStorage } from './platform/secure_storage';
+import { FakeHttp } from './test/fake_http';
+
+describe('start-up', () => {
+  let root: Root | undefined;
+  let router: AppRouter | undefined;
+  afterEach(() => {
+    act(() => root?.unmount());
+    router?.dispose();
+    document.body.innerHTML = '';
+  });
+
+  it('draws nothing before the session is restored, then the first screen with the stored user, updated when the refresh answers', async () => {
+    const storage = new FakeSecureStorage({ appToken: 'demo-token', appUserId: 'u1', appUser: JSON.stringify({ firstname: 'Stored' }) });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = storage.read.bind(storage);
+    storage.read = async (key) => {
+      await gate;
+      return read(key);
+    };
+    let answer!: (v: { status: number; body: unknown }) => void;
+    const http = new FakeHttp().on('auth/user', () => new Promise((r) => (answer = r)));
+    const scope = createAppScope(fakePlatform({ secureStorage: storage }), http);
+    const container = document.createElement('div');
+    document.body.append(container);
+    window.history.replaceState(null, '', '/');
+    router = new AppRouter();
+
+    const started = startApp(container, scope, router);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(container).toBeEmptyDOMElement();
+
+    release();
+    await act(async () => {
+      root = await started;
+    });
+    const main = within(screen.getByRole('navigation', { name: 'Main' }));
+    expect(main.getByRole('button', { name: 'Profile' })).toBeInTheDocument();
+    expect(scope.notifier.session.firstName).toBe('Stored');
+    expect(http.callsTo('auth/user')).toHaveLength(1);
+
+    await act(async () => {
+      answer({ status: 200, body: { status: true, statusCode: 200, data: { userDetail: { firstname: 'Fresh' } } } });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(scope.notifier.session.firstName).toBe('Fresh');
+    expect(document.title).toBe('Ravuri');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+});
