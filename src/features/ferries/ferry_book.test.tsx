@@ -118,6 +118,14 @@ describe('set-up and the draft', () => {
     expect(screen.queryByText('Sailing')).toBeNull();
   });
 
+  it('reads a round trip without a valid return day as one direction', async () => {
+    const { app } = open({ ...ROUND, return: '2025-6-5' });
+    expect(await screen.findByText('Choose a sailing.')).toBeInTheDocument();
+    expect(screen.queryByText(/^Returning:/)).toBeNull();
+    await waitFor(() => expect(app.http.callsTo('ferries/sailings')).toHaveLength(1));
+    expect(app.http.callsTo('ferries/ports/MNL/destinations')).toHaveLength(1);
+  });
+
   it('restores the same search for the same user, with step, choices and typed texts', async () => {
     const first = open(ROUND, MARIA);
     await toGuests();
