@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { nav } from '../../core/router';
+import { goBack as routerGoBack } from '../../core/router';
 import { Vy, insetsCss, type Insets } from './tokens';
 import { VyIcon } from './buttons';
 
@@ -54,8 +54,8 @@ export interface VySubPageProps {
 }
 
 export function goBack(): void {
-  if (nav.canPop()) nav.pop();
-  else nav.go('/');
+  // The page may take the gesture itself (a wizard steps back) before it is popped.
+  routerGoBack();
 }
 
 /** The frame of every page above the tab shell: app bar with a back arrow, body, optional bottom. */
