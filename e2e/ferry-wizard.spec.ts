@@ -64,8 +64,8 @@ test('a return trip goes from the search through sailings to accommodation, and 
   await expect(page.getByRole('checkbox', { name: 'Add travel insurance' })).toBeChecked();
   await shot(page, '6-choices-kept');
 
-  // On the first step the back button leaves the wizard.
-  await page.getByText('← Back to sailings').click();
+  // The app bar's arrow steps back too; on the first step the back button leaves the wizard.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Sailing chosen.')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/ferries$/);
