@@ -12,15 +12,15 @@ export interface VyPageProps {
   onRefresh?: () => Promise<unknown> | unknown;
   /** The scrolling element, for screens that scroll it themselves. */
   controller?: Ref<HTMLIonContentElement>;
-  background?: string;
 }
 
 const PAGE_PADDING: Insets = { left: 16, top: 20, right: 16, bottom: 40 };
 
 /** The scrolling body of a screen; it always scrolls, also when the content is short. */
-export function VyPage({ children, padding = PAGE_PADDING, onRefresh, controller, background }: VyPageProps) {
+export function VyPage({ children, padding = PAGE_PADDING, onRefresh, controller }: VyPageProps) {
   return (
-    <IonContent ref={controller} scrollY forceOverscroll style={{ '--background': background ?? Vy.canvas } as CSSProperties}>
+    <IonContent ref={controller} scrollY forceOverscroll style={{ '--background': 'transparent' } as CSSProperties}>
+      {/* Transparent: the frame around it (sub-page or tab shell) paints the page colour. */}
       {onRefresh ? (
         <IonRefresher
           slot="fixed"
