@@ -1,0 +1,149 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiOrigin, resetDemo } from './support';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/sign-in-${name}.png`, fullPage: false });
+
+/** The code the demo back end last sent to a number ("+63 9171234567") or an address. */
+async function codeFor(request: APIRequestContext, to: string): Promise<string> {
+  const r = await request.get(`${apiOrigin()}/__test/otp?to=${encodeURIComponent(to)}`);
+  expect(r.ok()).toBe(true);
+  return (await r.json()).data.code;
+}
+
+/** Signed out, through the ferry wizard to its pay button, with a passenger typed in. */
+async function toFerryPay(page: Page) {
+  await page.goto('/ferries');
+  await page.getByRole('button', { name: 'Search ferries' }).click();
+  await page.getByTestId('sailing-card').first().click();
+  await page.getByRole('button', { name: 'Continue to accommodation' }).click();
+  await page.getByTestId('accom-card').filter({ hasText: 'Select' }).first().click();
+  await page.getByRole('button', { name: 'Continue to guests' }).click();
+  const pax = page.getByTestId('pax-form').first();
+  await pax.getByLabel('First name').fill('Lorna');
+  await pax.getByLabel('Last name').fill('Bautista');
+  await pax.getByLabel('Gender').selectOption({ label: 'Female' });
+  await pax.getByLabel('Age').fill('41');
+  const contact = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Contact details' }) });
+  for (const [label, value] of [
+    ['Full name', 'Lorna Bautista'],
+    ['Email', 'lorna@example.ph'],
+    ['Mobile number', '0917 123 4567'],
+    ['Full address', 'Iloilo City'],
+  ]) {
+    await contact.getByLabel(label).fill(value);
+  }
+  await page.getByRole('button', { name: 'Review booking' }).click();
+  await page.getByText('I accept the 2GO eTicket terms and fare rules.').click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('a mobile number and its code sign in and return to the ferry checkout as it was', async ({ page, request }) => {
+  await toFerryPay(page);
+  await page.getByRole('button', { name: /^Pay / }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Welcome to Ravuri')).toBeVisible();
+  await shot(page, '1-start');
+
+  await page.getByPlaceholder('917 123 4567').fill('0917 123 4567');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByText('Enter the code we sent to +63 9171234567.')).toBeVisible();
+  await expect(page.getByText('Resend code in', { exact: false })).toBeVisible();
+  const code = await codeFor(request, '+63 9171234567');
+  await shot(page, '2-code');
+
+  await page.getByLabel('One-time code').fill(code);
+  await expect(page).toHaveURL(/\/ferries\/book\?/);
+  await expect(page.getByText('Login Successfully')).toBeVisible();
+  await expect(page.getByText('Lorna Bautista').first()).toBeVisible();
+  await shot(page, '3-back-at-checkout');
+  // The passenger typed before signing in is still in the form a step back.
+  await page.goBack();
+  await expect(page.getByTestId('pax-form').first().getByLabel('First name')).toHaveValue('Lorna');
+});
+
+test('an e-mail and its password sign in; a wrong password says so', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByLabel('Email').fill('maria@example');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByText('Invalid email address')).toBeVisible();
+  await page.getByLabel('Email').fill(' maria@example.ph ');
+  await page.getByLabel('Email').press('Enter');
+  await expect(page.getByText('Enter the password for maria@example.ph.')).toBeVisible();
+
+  const password = page.getByLabel('Password', { exact: true });
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await password.fill('wrong-one');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
+  await shot(page, '4-wrong-password');
+
+  await password.fill('Sampaguita#2026');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByText('Login Successfully')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/login/);
+});
+
+test('a newcomer signs up, verifies the e-mail with its code and carries on', async ({ page, request }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByLabel('Email').fill('paolo.reyes@example.ph');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByText('Add your info')).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveValue('paolo.reyes@example.ph');
+
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await expect(page.getByText('First name is required')).toBeVisible();
+  await expect(page.getByText('Date of birth is required')).toBeVisible();
+  await shot(page, '5-sign-up-errors');
+
+  await page.getByLabel('First name').fill('Paolo');
+  await page.getByLabel('Last name').fill('Reyes');
+  await page.getByLabel('Birthday').fill('1994-07-08');
+  await expect(page.getByText('Jul 8, 1994')).toBeVisible();
+  await page.getByPlaceholder('917 123 4567').fill('917 555 0199');
+  await page.getByLabel('Password', { exact: true }).fill('Bangus#77');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('autocomplete', 'new-password');
+  await shot(page, '6-sign-up-filled');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+
+  await expect(page).toHaveURL(/\/verify$/);
+  await expect(page.getByText("We'll send a 4-digit code to pa*****@example.ph to confirm it's yours.")).toBeVisible();
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByText('Enter the code')).toBeVisible();
+  await expect(page.getByText('Resend code in', { exact: false })).toBeVisible();
+  await shot(page, '7-verify-code');
+  const code = await codeFor(request, 'paolo.reyes@example.ph');
+  await page.getByLabel('One-time code').fill(code);
+  await expect(page.getByText('Your email is verified')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/verify/);
+});
+
+test('a demo Google account signs in through its own window', async ({ page }) => {
+  await page.goto('/login');
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const google = await popup;
+  await expect(google.getByText('Choose an account')).toBeVisible();
+  await google.screenshot({ path: 'e2e/screenshots/sign-in-8-google.png' });
+  await google.getByRole('button', { name: /Carmen Lim/ }).click();
+  await expect(page.getByText('Login Successfully')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/login|\/verify/);
+  await shot(page, '9-after-google');
+});
+
+test('closing the Google window leaves the sign-in screen as it was', async ({ page }) => {
+  await page.goto('/login');
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const google = await popup;
+  await google.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByText('Welcome to Ravuri')).toBeVisible();
+});
