@@ -285,6 +285,16 @@ describe('navigation', () => {
     expect(r.location()).toBe('/t/greedy');
   });
 
+  it.each(['//evil.example/x', '\\\\evil.example/x', 'https://evil.example/x'])('keeps %s inside the app', async (target) => {
+    const r = renderRoute('/t/opener', { screens });
+    const origin = window.location.origin;
+    act(() => void r.nav.push(target));
+    await r.settle();
+    expect(window.location.origin).toBe(origin);
+    expect(r.location().startsWith('//')).toBe(false);
+    expect(await screen.findByText('Page not found')).toBeInTheDocument();
+  });
+
   it('shows a not-found page for an address that matches no route', async () => {
     renderRoute('/no/such/page');
     expect(await screen.findByText('Page not found')).toBeInTheDocument();

@@ -147,37 +147,14 @@ export interface RouteDef {
   load: Loader;
 }
 
-function screenOf<M>(load: () => Promise<M>, pick: (m: M) => ScreenComponent | undefined, fallback?: () => Promise<ScreenComponent>): Loader {
-  return async () => {
-    const found = pick(await load());
-    if (found) return found;
-    if (fallback) return fallback();
-    throw new Error('screen missing');
-  };
+function screenOf<M>(load: () => Promise<M>, pick: (m: M) => ScreenComponent): Loader {
+  return async () => pick(await load());
 }
 
 function def(path: string, tab: boolean, screen: string, args: RouteArgs, load: Loader): RouteDef {
   let promise: Promise<ScreenComponent> | undefined;
   const once = () => (promise ??= load());
   return { path, tab, screen, args, load: once, component: lazy(async () => ({ default: await once() })) };
-}
-
-// Screens of other owners that may not be written yet: found by file, else a stand-in page.
-const pending = import.meta.glob<Record<string, ScreenComponent>>([
-  '../features/auth/auth_screens.tsx',
-  '../features/ferries/ferries_screens.tsx',
-  '../features/ferries/ferry_book.tsx',
-  '../features/ferries/ferry_booking.tsx',
-]);
-function pendingScreen(file: string, name: string, title: string, tab = false): Loader {
-  return async () => {
-    const load = pending[file];
-    const mod = load ? await load() : undefined;
-    const found = mod?.[name];
-    if (found) return found;
-    const { standInScreen } = await import('../widgets/shell');
-    return standInScreen(title, tab);
-  };
 }
 
 const T = true;
@@ -190,7 +167,7 @@ export function buildRoutes(): RouteDef[] {
     def('/stays', T, 'StaysScreen', 'query', screenOf(() => import('../features/stays/stays_screen'), (m) => m.StaysScreen)),
     def('/hotels', T, 'HotelsHomeScreen', 'query', screenOf(() => import('../features/hotels/hotels_home'), (m) => m.HotelsHomeScreen)),
     def('/flights', T, 'FlightsHomeScreen', 'query', screenOf(() => import('../features/flights/flights_home'), (m) => m.FlightsHomeScreen)),
-    def('/ferries', T, 'FerriesHomeScreen', 'none', pendingScreen('../features/ferries/ferries_screens.tsx', 'FerriesHomeScreen', 'Ferries', true)),
+    def('/ferries', T, 'FerriesHomeScreen', 'none', screenOf(() => import('../features/ferries/ferries_screens'), (m) => m.FerriesHomeScreen)),
     def('/tours', T, 'ToursHomeScreen', 'none', screenOf(() => import('../features/tours/tours_home'), (m) => m.ToursHomeScreen)),
     def('/digital', T, 'DigitalHomeScreen', 'query', screenOf(() => import('../features/digital/digital_home'), (m) => m.DigitalHomeScreen)),
     def('/wishlist', T, 'WishlistScreen', 'none', screenOf(() => import('../features/social/wishlist'), (m) => m.WishlistScreen)),
@@ -198,8 +175,8 @@ export function buildRoutes(): RouteDef[] {
     def('/inbox', T, 'InboxScreen', 'none', screenOf(() => import('../features/social/chat'), (m) => m.InboxScreen)),
     def('/account', T, 'AccountScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.AccountScreen)),
 
-    def('/login', P, 'LoginScreen', 'none', pendingScreen('../features/auth/auth_screens.tsx', 'LoginScreen', 'Log in')),
-    def('/verify', P, 'VerifyEmailScreen', 'none', pendingScreen('../features/auth/auth_screens.tsx', 'VerifyEmailScreen', 'Verify your e-mail')),
+    def('/login', P, 'LoginScreen', 'none', screenOf(() => import('../features/auth/auth_screens'), (m) => m.LoginScreen)),
+    def('/verify', P, 'VerifyEmailScreen', 'none', screenOf(() => import('../features/auth/auth_screens'), (m) => m.VerifyEmailScreen)),
     def('/account/personal', P, 'PersonalInfoScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.PersonalInfoScreen)),
     def('/account/password', P, 'ChangePasswordScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.ChangePasswordScreen)),
     def('/notifications', P, 'NotificationsScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.NotificationsScreen)),
@@ -217,8 +194,8 @@ export function buildRoutes(): RouteDef[] {
     def('/flights/results', P, 'FlightResultsScreen', 'query', screenOf(() => import('../features/flights/flight_results'), (m) => m.FlightResultsScreen)),
     def('/flights/review', P, 'FlightReviewScreen', 'query+extra', screenOf(() => import('../features/flights/flight_review'), (m) => m.FlightReviewScreen)),
     def('/flights/booking/:id', P, 'FlightBookingScreen', 'id', screenOf(() => import('../features/flights/flight_booking'), (m) => m.FlightBookingScreen)),
-    def('/ferries/book', P, 'FerryBookScreen', 'query', pendingScreen('../features/ferries/ferry_book.tsx', 'FerryBookScreen', 'Book a ferry')),
-    def('/ferries/booking/:id', P, 'FerryBookingScreen', 'id', pendingScreen('../features/ferries/ferry_booking.tsx', 'FerryBookingScreen', 'Ferry booking')),
+    def('/ferries/book', P, 'FerryBookScreen', 'query', screenOf(() => import('../features/ferries/ferry_book'), (m) => m.FerryBookScreen)),
+    def('/ferries/booking/:id', P, 'FerryBookingScreen', 'id', screenOf(() => import('../features/ferries/ferry_booking'), (m) => m.FerryBookingScreen)),
     def('/tours/bookings', P, 'TourBookingsScreen', 'none', screenOf(() => import('../features/tours/tour_bookings'), (m) => m.TourBookingsScreen)),
     def('/tours/booking/:id', P, 'TourBookingScreen', 'id', screenOf(() => import('../features/tours/tour_booking'), (m) => m.TourBookingScreen)),
     def('/tours/:id', P, 'TourDetailScreen', 'id+query', screenOf(() => import('../features/tours/tour_detail'), (m) => m.TourDetailScreen)),
@@ -363,7 +340,9 @@ function splitPath(path: string): { pathname: string; search: string } {
   const q = clean.indexOf('?');
   const pathname = q >= 0 ? clean.slice(0, q) : clean;
   const search = q >= 0 ? clean.slice(q) : '';
-  return { pathname: pathname === '' ? '/' : pathname.startsWith('/') ? pathname : `/${pathname}`, search: search === '?' ? '' : search };
+  // Always an in-app path: "//host" or "\\host" would make the browser leave the app's origin.
+  const local = `/${pathname.replace(/^[/\\]+/, '')}`;
+  return { pathname: local, search: search === '?' ? '' : search };
 }
 
 /** The app's router: the route table and the one page stack over the browser history. */

@@ -20,7 +20,7 @@ import {
   briefcaseOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { nav, type ScreenComponent, type ScreenProps } from '../core/router';
+import { nav } from '../core/router';
 import { useSession } from '../core/scope';
 import { Vy } from './vy/tokens';
 import { VyIcon } from './vy/buttons';
@@ -247,14 +247,6 @@ export function ComingSoonTab({ title }: { title: string }) {
 /** A page above the shell for a product that is not open yet. */
 export function ComingSoonPage({ title }: { title: string }) {
   return <VySubPage title={title} background={Vy.canvas} body={<IonContent style={{ '--background': Vy.canvas } as CSSProperties}><SoonBody title={title} /></IonContent>} />;
-}
-
-/** A stand-in screen for a route whose screen is not in the app yet. */
-export function standInScreen(title: string, tab: boolean): ScreenComponent {
-  function StandIn(_props: ScreenProps) {
-    return tab ? <ComingSoonTab title={title} /> : <ComingSoonPage title={title} />;
-  }
-  return StandIn;
 }
 
 /** What an address that matches no route shows. */
