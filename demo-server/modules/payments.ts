@@ -378,6 +378,16 @@ export default {
       return { id: c.id, orderId: c.orderId, amount: c.amount, status: c.status };
     });
 
+    // A test control: puts money into a demo wallet (or switches it on or off).
+    ctx.control('POST', 'payments/wallet', (req) => {
+      const body = (req.body ?? {}) as { userId?: string; credit?: number; enabled?: boolean };
+      if (!body.userId || !ctx.users.byId(body.userId)) throw new DemoError(404, 'No such user');
+      const w = walletOf(ctx, body.userId);
+      if (typeof body.enabled === 'boolean') w.enabled = body.enabled;
+      if (typeof body.credit === 'number' && body.credit > 0) walletCredit(ctx, body.userId, body.credit, 'Test credit', { kind: 'admin_credit' });
+      return { enabled: w.enabled, balance: w.balance };
+    });
+
     // ---- The gateway's checkout -------------------------------------------------------
 
     const openCheckout = (req: FastifyRequest, reply: FastifyReply): Checkout | undefined => {

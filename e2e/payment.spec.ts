@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiOrigin, resetDemo, signInStored } from './support';
+
+// The ferry checkout is the app's road to the payment hand-off: a one-way trip paid through
+// the stand-in gateway, and one paid wholly from the wallet.
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/payment-${name}.png`, fullPage: false });
+
+async function toReview(page: Page) {
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await page.goto('/ferries');
+  await page.getByRole('button', { name: 'Search ferries' }).click();
+  await expect(page).toHaveURL(/\/ferries\/book\?/);
+  await page.getByTestId('sailing-card').first().click();
+  await page.getByRole('button', { name: 'Continue to accommodation' }).click();
+  await page.getByTestId('accom-card').filter({ hasText: 'Select' }).first().click();
+  await page.getByRole('button', { name: 'Continue to guests' }).click();
+
+  const pax = page.getByTestId('pax-form').first();
+  await pax.getByLabel('First name').fill('Maria');
+  await pax.getByLabel('Last name').fill('Santos');
+  await pax.getByLabel('Gender').selectOption({ label: 'Female' });
+  await pax.getByLabel('Age').fill('34');
+  const contact = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Contact details' }) });
+  for (const [label, value] of [
+    ['Full name', 'Maria Santos'],
+    ['Email', 'maria@example.ph'],
+    ['Mobile number', '0917 123 4567'],
+    ['Full address', 'Quezon City'],
+  ]) {
+    const field = contact.getByLabel(label);
+    if ((await field.inputValue()) === '') await field.fill(value);
+  }
+  await page.getByRole('button', { name: 'Review booking' }).click();
+  await page.getByText('I accept the 2GO eTicket terms and fare rules.').click();
+}
+
+/** Requests to the gateway's host, to show whether its page was ever loaded. */
+function gatewayRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname === 'pay.ecashpay.localhost') seen.push(r.url());
+  });
+  return seen;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('pays the card part through the gateway and arrives at the booking', async ({ page }) => {
+  const gateway = gatewayRequests(page);
+  await toReview(page);
+
+  // Maria's wallet switches itself on; she turns it off to pay by card.
+  const walletSwitch = page.getByRole('switch', { name: 'Use my Ravuri wallet' });
+  await expect(walletSwitch).toBeChecked();
+  await walletSwitch.click();
+  await expect(walletSwitch).not.toBeChecked();
+  const pay = page.getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ });
+  await expect(pay).toBeVisible();
+  const label = (await pay.textContent()) ?? '';
+  const amount = label.replace(/^Pay (₱[\d,.]+) with eCashPay$/, '$1');
+  await pay.scrollIntoViewIfNeeded();
+  await shot(page, '1-card-review');
+  await pay.click();
+
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+  const checkout = page.frameLocator('iframe[title="page"]');
+  await expect(checkout.getByText(amount, { exact: true })).toBeVisible();
+  await shot(page, '2-gateway');
+
+  // The close button asks first; staying keeps the checkout.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Leave payment?')).toBeVisible();
+  await shot(page, '3-leave-dialog');
+  await page.getByRole('button', { name: 'Stay' }).click();
+  await expect(page.getByText('Leave payment?')).toBeHidden();
+
+  await checkout.getByRole('button', { name: `Pay ${amount}` }).click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeHidden();
+  await expect(page).toHaveURL(/\/ferries\/booking\/[^/?]+$/);
+  await expect(page.getByText(/Issuing your ticket|You're booked/)).toBeVisible();
+  await shot(page, '4-booking');
+  expect(gateway.some((u) => u.includes('/checkout/'))).toBe(true);
+});
+
+test('pays wholly from the wallet without any gateway page', async ({ page, request }) => {
+  const credit = await request.post(`${apiOrigin()}/__test/payments/wallet`, { data: { userId: 'u-maria', credit: 5000 } });
+  expect(credit.ok()).toBe(true);
+  const gateway = gatewayRequests(page);
+  await toReview(page);
+  const pay = page.getByRole('button', { name: /^Pay ₱[\d,.]+ from wallet$/ });
+  await expect(pay).toBeVisible();
+  await expect(page.getByText('From wallet', { exact: true })).toBeVisible();
+  await pay.scrollIntoViewIfNeeded();
+  await shot(page, '5-wallet-review');
+  await pay.click();
+
+  await expect(page).toHaveURL(/\/ferries\/booking\/[^/?]+$/);
+  await expect(page.getByText(/Paid ₱[\d,.]+ from your wallet\./)).toBeVisible();
+  await shot(page, '6-wallet-booking');
+  expect(page.getByRole('heading', { name: 'Secure payment' })).toHaveCount(0);
+  expect(gateway).toEqual([]);
+});
