@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { apiBase, apiOrigin, resetDemo, signInStored } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ferry-booking-${name}.png`, fullPage: false });
@@ -18,6 +18,23 @@ async function api(request: APIRequestContext, method: 'GET' | 'POST', path: str
   const body = await r.json();
   expect(r.ok(), JSON.stringify(body)).toBe(true);
   return body.data;
+}
+
+/** The wizard's panel of one direction. */
+function panel(page: Page, label: 'Departing' | 'Returning'): Locator {
+  return page.locator('section').filter({ has: page.getByRole('heading', { name: new RegExp(`^${label}:`) }) });
+}
+
+async function fillGuest(form: Locator, g: { first: string; last: string; gender: 'Male' | 'Female'; age: string; mi?: string }) {
+  await form.getByLabel('First name').fill(g.first);
+  await form.getByLabel('Last name').fill(g.last);
+  if (g.mi) await form.getByLabel('M.I.').fill(g.mi);
+  await form.getByLabel('Gender').selectOption({ label: g.gender });
+  await form.getByLabel('Age').fill(g.age);
+}
+
+async function wallet(request: APIRequestContext): Promise<number> {
+  return (await api(request, 'GET', 'guestwallet/?page=1')).balance;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -55,4 +72,140 @@ test('the booking page follows a booking made elsewhere until the ticket is issu
   const receipt = await popup;
   await expect(receipt.getByText('Maria L. Santos')).toBeVisible();
   await receipt.close();
+});
+
+test('a round trip for two adults and a child, paid partly from the wallet and by eCashPay, until the ticket is issued', async ({ page, request }) => {
+  await speed(request, { bookingMs: 3000 });
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await page.goto('/ferries');
+
+  await page.getByRole('button', { name: 'Round trip' }).click();
+  await page.getByText('Passengers & fare type').click();
+  await page.getByRole('button', { name: 'More Adults' }).click();
+  await page.getByRole('button', { name: 'More Children' }).click();
+  await shot(page, 'b1-passengers');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'More Adults' })).toBeHidden();
+  await expect(page.getByText('2 adults, 1 child')).toBeVisible();
+  await shot(page, 'b2-search');
+  await page.getByRole('button', { name: 'Search ferries' }).click();
+  await expect(page).toHaveURL(/\/ferries\/book\?trip=round&from=MNL&to=CEB&.*ad=2&ch=1&in=0/);
+
+  const outbound = panel(page, 'Departing').getByTestId('sailing-card');
+  const inbound = panel(page, 'Returning').getByTestId('sailing-card').filter({ hasText: /^(?!.*Leaves before)/s });
+  await outbound.first().click();
+  await inbound.first().click();
+  await expect(page.getByText('Sailing chosen.')).toBeVisible();
+  await shot(page, 'b3-sailings');
+  await page.getByRole('button', { name: 'Continue to accommodation' }).click();
+
+  const outAccom = panel(page, 'Departing').getByTestId('accom-card').filter({ hasText: 'Tourist Bunk' });
+  const backAccom = panel(page, 'Returning').getByTestId('accom-card').filter({ hasText: 'Tourist Bunk' });
+  await outAccom.click();
+  await backAccom.click();
+  await expect(outAccom).toContainText('Selected');
+  await expect(backAccom).toContainText('Selected');
+  await shot(page, 'b4-accommodation');
+  await page.getByRole('button', { name: 'Continue to guests' }).click();
+
+  const forms = page.getByTestId('pax-form');
+  await expect(forms).toHaveCount(3);
+  await fillGuest(forms.nth(0), { first: 'Maria', last: 'Santos', mi: 'L', gender: 'Female', age: '34' });
+  await fillGuest(forms.nth(1), { first: 'Ramon', last: 'Santos', gender: 'Male', age: '37' });
+  await fillGuest(forms.nth(2), { first: 'Bea', last: 'Santos', gender: 'Female', age: '7' });
+  await expect(page.getByLabel('Email')).toHaveValue('maria@example.ph');
+  await page.getByLabel('Full address').fill('12 Sampaguita St, Quezon City');
+  await shot(page, 'b5-guests');
+  await page.getByRole('button', { name: 'Review booking' }).click();
+
+  await expect(page.getByText('Trip total').first()).toBeVisible();
+  await expect(page.getByText('Maria L. Santos')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'I accept the 2GO eTicket terms and fare rules.' }).check();
+  const pay = page.getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ });
+  await expect(pay).toBeEnabled();
+  await pay.scrollIntoViewIfNeeded();
+  await shot(page, 'b6-review');
+  await pay.click();
+
+  const gateway = page.frameLocator('iframe');
+  await expect(gateway.getByText('Amount due')).toBeVisible();
+  await shot(page, 'b7-gateway');
+  await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
+
+  await expect(page).toHaveURL(/\/ferries\/booking\/FB-/);
+  await expect(page.getByText('Paid ₱1,500 from your wallet and ₱', { exact: false })).toBeVisible();
+  await shot(page, 'b8-booking-issuing');
+  await expect(page.getByText("You're booked")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Departing: Manila to Cebu')).toBeVisible();
+  await expect(page.getByText('Returning: Cebu to Manila')).toBeVisible();
+  await expect(page.getByText('Bea Santos')).toBeVisible();
+  await expect(page.getByText('Child', { exact: true })).toBeVisible();
+  await shot(page, 'b9-booking-confirmed');
+  await page.getByText('Bea Santos').scrollIntoViewIfNeeded();
+  await shot(page, 'b10-booking-passengers');
+  expect(await wallet(request)).toBe(0);
+});
+
+test('a one-way trip paid wholly from the wallet opens no checkout and lands on the booking page', async ({ page, request }) => {
+  await speed(request, { bookingMs: 3000 });
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  const depart = manilaDay(6);
+  await page.goto(`/ferries/book?trip=oneway&from=ILO&to=BCD&depart=${depart}&fare=regular&ad=1&ch=0&in=0`);
+
+  await panel(page, 'Departing').getByTestId('sailing-card').first().click();
+  await page.getByRole('button', { name: 'Continue to accommodation' }).click();
+  await panel(page, 'Departing').getByTestId('accom-card').filter({ hasText: 'Economy Seat' }).click();
+  await shot(page, 'c1-accommodation');
+  await page.getByRole('button', { name: 'Continue to guests' }).click();
+  await fillGuest(page.getByTestId('pax-form').first(), { first: 'Maria', last: 'Santos', gender: 'Female', age: '34' });
+  await page.getByLabel('Full address').fill('12 Sampaguita St, Quezon City');
+  await page.getByRole('button', { name: 'Review booking' }).click();
+
+  await page.getByRole('checkbox', { name: 'I accept the 2GO eTicket terms and fare rules.' }).check();
+  const pay = page.getByRole('button', { name: 'Pay ₱563.20 from wallet' });
+  await expect(pay).toBeEnabled();
+  await pay.scrollIntoViewIfNeeded();
+  await shot(page, 'c2-review');
+  await pay.click();
+
+  await expect(page).toHaveURL(/\/ferries\/booking\/FB-/);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByText('Paid ₱563.20 from your wallet.')).toBeVisible();
+  await shot(page, 'c3-booking');
+  await expect(page.getByText("You're booked")).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'c4-confirmed');
+  expect(await wallet(request)).toBe(936.8);
+});
+
+test('a checkout cancelled at the gateway: the waiting page updates by itself and the wallet part comes back', async ({ page, request }) => {
+  const date = manilaDay(8);
+  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=MNL&dest=CEB&date=${date}`);
+  const guest = (firstName: string) => ({ type: 'adult', firstName, lastName: 'Santos', middleInitial: '', gender: 'F', age: 30 });
+  const booked = await api(request, 'POST', 'ferries/book', {
+    trips: [{ orig: 'MNL', dest: 'CEB', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
+    fareType: 'regular',
+    insurance: false,
+    passengers: [guest('Maria'), guest('Liza')],
+    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
+    useWallet: true,
+  });
+  expect(await wallet(request)).toBe(0);
+
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await page.goto(`/ferries/booking/${encodeURIComponent(booked.bookingId)}`);
+  await expect(page.getByText("We haven't received your payment yet")).toBeVisible();
+  await expect(page.getByText('Paid ₱1,500 from your wallet.')).toBeVisible();
+  await shot(page, 'd1-waiting');
+
+  const checkout = new URL(booked.redirectUrl);
+  const cancelled = await request.post(`${apiOrigin()}${checkout.pathname}/cancel`, { headers: { Host: checkout.host }, maxRedirects: 0 });
+  expect(cancelled.status()).toBe(303);
+
+  await expect(page.getByText("Your payment didn't go through")).toBeVisible({ timeout: 12_000 });
+  await expect(page.getByText('The ₱1,500 taken from your wallet for this booking was put back.')).toBeVisible();
+  await expect(page.getByText('Paid ₱1,500 from your wallet.')).toHaveCount(0);
+  await shot(page, 'd2-payment-failed');
+  expect(await wallet(request)).toBe(1500);
+  await page.getByRole('button', { name: 'Search ferries' }).click();
+  await expect(page).toHaveURL(/\/ferries$/);
 });

@@ -674,7 +674,7 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
             orderId: id,
             amount: quote.total,
             useWallet: body.useWallet === true,
-            label: `Ferry ${first.orig} to ${first.dest}`,
+            label: `Ferry ${portName(first.orig)} to ${portName(first.dest)}`,
             ref: { type: 'ferry', id },
             returnPath: `/payment/return?ferry=${encodeURIComponent(id)}`,
             onPaid: (paid) => {
