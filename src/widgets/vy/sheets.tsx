@@ -1,7 +1,20 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { IonModal } from '@ionic/react';
+import { useBackHandler } from '../../core/router';
 import { Vy } from './tokens';
 import { VyTextButton } from './buttons';
+
+/** The back gesture closes an open sheet or dialog instead of leaving the page under it. */
+function useCloseOnBack(isOpen: boolean, modal: RefObject<HTMLIonModalElement | null>) {
+  useBackHandler(
+    isOpen
+      ? () => {
+          void modal.current?.dismiss();
+          return true;
+        }
+      : null,
+  );
+}
 
 export interface VySheetProps {
   isOpen: boolean;
@@ -15,8 +28,11 @@ export interface VySheetProps {
 
 /** A modal bottom sheet inside the safe area: white, top corners 20, drag handle. */
 export function VySheet({ isOpen, onDismiss, title, height, children }: VySheetProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useCloseOnBack(isOpen, modal);
   return (
     <IonModal
+      ref={modal}
       isOpen={isOpen}
       onDidDismiss={onDismiss}
       className={`vy-sheet${height ? ' vy-sheet-tall' : ''}`}
@@ -104,8 +120,10 @@ export interface VyDialogProps {
 
 /** A centred dialog: white, radius 20, title, text and text buttons at the end. */
 export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: VyDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useCloseOnBack(isOpen, modal);
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
+    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
       <div role="alertdialog" aria-label={title} style={{ padding: '24px 24px 12px' }}>
         <h2 style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
         {text ? <p style={{ ...Vy.bodyText, margin: 0 }}>{text}</p> : null}
