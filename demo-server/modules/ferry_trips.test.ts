@@ -245,6 +245,17 @@ describe('booking', () => {
     expect((await s.get(`ferries/bookings/${r.body.data.bookingId}`, JOSE)).body.data.booking.status).toBe('expired');
   });
 
+  it('gives the places of an expired booking back even when nobody reads it', async () => {
+    const s = await server();
+    await s.app.inject({ method: 'POST', url: '/__test/ferries/speed', payload: { expiryMs: 60_000 } });
+    const tier = async () =>
+      (await s.post('ferries/fares', { orig: 'MNL', dest: 'CEB', sailingKey: 'MNL-CEB-20260312-0600' })).body.data.accommodations.find((a: { code: string }) => a.code === 'TOUR').tiers[0].available;
+    await s.post('ferries/book', bookBody(tourist, [adult('Jose', { gender: 'M' })], false), JOSE);
+    expect(await tier()).toBe(35);
+    s.clock.t += 60_000;
+    expect(await tier()).toBe(36);
+  });
+
   it('refunds everything paid to the wallet when the ticket is not issued', async () => {
     const s = await server();
     await s.app.inject({ method: 'POST', url: '/__test/ferries/speed', payload: { bookingMs: 0 } });

@@ -604,6 +604,11 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
         }
       };
 
+      // Unpaid bookings past their time give their places back before anything is sold.
+      const advanceAll = () => {
+        for (const b of state().bookings.values()) advance(b);
+      };
+
       ctx.get('ferries/sailings', (req: FastifyRequest) => {
         const q = req.query as Record<string, string | undefined>;
         const orig = (q.orig ?? '').toUpperCase();
@@ -623,6 +628,7 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
         }
         // A sailing that has left or is beyond the window has nothing left to sell.
         if (!onSale(sailing, clock.now())) return { accommodations: [] };
+        advanceAll();
         return { accommodations: accommodationsOf(sailing, held()).map(accommodationJson) };
       });
 
@@ -631,6 +637,7 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
         const fareType = readFareType(body.fareType);
         const types = readPaxTypes(body.passengers, fareType);
         const seats = types.filter((t) => t !== 'infant').length;
+        advanceAll();
         const trips = readTrips(body.trips, seats, held(), clock.now());
         const { breakdown, total, trips: priced } = priceQuote(trips, fareType, types, body.insurance === true);
         return { breakdown, total, trips: priced };
@@ -644,6 +651,7 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
         const passengers = readGuests(body.passengers, fareType, types);
         const contact = readContact(body.contact);
         const seats = types.filter((t) => t !== 'infant').length;
+        advanceAll();
         const trips = readTrips(body.trips, seats, held(), clock.now());
         const quote = priceQuote(trips, fareType, types, body.insurance === true);
         const id = `FB-${randomBytes(6).toString('hex').toUpperCase()}`;

@@ -298,6 +298,22 @@ describe('FerryBookingScreen', () => {
     expect(screen.queryByText('Maria Santos')).toBeNull();
   });
 
+  it('a reload answered with HTTP 401 signs out and takes the booking off the screen', async () => {
+    vi.useFakeTimers();
+    const app = signedIn();
+    app.http.ok('ferries/bookings/FB-1', booking({ passengers: [{ name: 'Maria Santos' }] }));
+    app.http.fail('ferries/bookings/FB-1', 401, 'Unauthorized. Please log in again.');
+    open(app);
+    await settle();
+    expect(screen.getByText('Maria Santos')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(5000));
+    await settle();
+    expect(screen.getByText('Log in to see this booking.')).toBeInTheDocument();
+    expect(screen.queryByText('Maria Santos')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(app.http.callsTo('ferries/bookings/FB-1')).toHaveLength(2);
+  });
+
   it('drops a reply that was asked for by the account that has since signed out', async () => {
     const app = signedIn('tok-maria');
     const pending: Array<{ token: string; answer: (v: { body: unknown }) => void }> = [];
