@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import payments from './payments.ts';
+import ferries from './ferries.ts';
 import { ferryTrips } from './ferry_trips.ts';
 
 const MARIA = { authorization: 'demo-token-maria' }; // ₱1,500 in the wallet
@@ -11,7 +12,7 @@ const START = Date.UTC(2026, 2, 10, 1, 0);
 
 async function server() {
   const clock = { t: START, now: () => clock.t };
-  const { app } = await buildServer({ port: 4999, modules: [payments, ferryTrips({ clock, portName: (c) => ({ MNL: 'Manila' })[c] ?? c })] });
+  const { app } = await buildServer({ port: 4999, modules: [payments, ferries, ferryTrips({ clock, portName: (c) => ({ MNL: 'Manila' })[c] ?? c })] });
   const get = async (url: string, headers = MARIA) => {
     const r = await app.inject({ url: `/module/${url}`, headers });
     return { status: r.statusCode, body: r.json() };
@@ -269,6 +270,17 @@ describe('booking', () => {
     // Reading again moves no more money.
     await s.get(`ferries/bookings/${r.body.data.bookingId}`);
     expect(await wallet(s)).toBe(b.amount);
+  });
+
+  it('follows the ferry settings: test mode goes with the booking, and a pause takes no bookings', async () => {
+    const s = await server();
+    await s.app.inject({ method: 'POST', url: '/__test/ferries/config', payload: { testMode: false } });
+    const r = await s.post('ferries/book', bookBody(cheap, [adult('Maria')], true));
+    await s.app.inject({ method: 'POST', url: '/__test/ferries/config', payload: { testMode: true, enabled: false } });
+    expect((await s.get(`ferries/bookings/${r.body.data.bookingId}`)).body.data.booking.testMode).toBe(false);
+    const paused = await s.post('ferries/book', bookBody(cheap, [adult('Maria')], true));
+    expect(paused.status).toBe(503);
+    expect(await wallet(s)).toBe(1500 - 563.2);
   });
 
   it('keeps each booking with its user and needs a sign-in', async () => {

@@ -568,12 +568,11 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
         timings: { ...DEFAULT_TIMINGS },
       }));
       const portName = opts.portName ?? ((code: string) => ferryPortName(code));
-      // Bookings follow the ferry settings' test mode at the time they are made.
-      const testMode = () => {
+      const settings = (): Partial<FerryConfig> => {
         try {
-          return ctx.store.get<FerryConfig>('ferries.config').testMode;
+          return ctx.store.get<FerryConfig>('ferries.config');
         } catch {
-          return true;
+          return {};
         }
       };
 
@@ -645,6 +644,7 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
 
       ctx.post('ferries/book', (req: FastifyRequest) => {
         const user = ctx.requireUser(req);
+        if (settings().enabled === false) bad('Ferry booking is paused right now. Please try again later.', 503);
         const body = (req.body ?? {}) as Json;
         const fareType = readFareType(body.fareType);
         const types = readPaxTypes(body.passengers, fareType);
@@ -662,7 +662,8 @@ export function ferryTrips(opts: FerryTripsOptions = {}): DemoModule {
           status: 'pending_payment',
           createdAt: clock.now(),
           issue: state().timings.issue,
-          testMode: testMode(),
+          // A booking keeps the test mode of the settings at the time it was made.
+          testMode: settings().testMode !== false,
           reference,
           itineraryUrl: `${ctx.origin}/operator/itinerary/${encodeURIComponent(reference)}`,
           amount: quote.total,
