@@ -137,6 +137,20 @@ test('a demo Google account signs in through its own window', async ({ page }) =
   await shot(page, '9-after-google');
 });
 
+test('the country picker changes the code and the number rules', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Country code +63' }).click();
+  await expect(page.getByText('Country / region')).toBeVisible();
+  await shot(page, '10-country-picker');
+  await page.getByRole('button', { name: /Australia/ }).click();
+  await expect(page.getByRole('button', { name: 'Country code +61' })).toBeVisible();
+  await page.getByPlaceholder('Phone number').fill('412 345 678');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  // No account has this number: the sign-up form opens with it.
+  await expect(page.getByText('Add your info')).toBeVisible();
+  await expect(page.getByPlaceholder('Phone number')).toHaveValue('412 345 678');
+});
+
 test('closing the Google window leaves the sign-in screen as it was', async ({ page }) => {
   await page.goto('/login');
   const popup = page.waitForEvent('popup');

@@ -506,12 +506,11 @@ export function LoginScreen(_props: ScreenProps) {
   const _pickCode = async () => {
     const picked = await sheet.open(
       (close) => (
-        <div role="list">
+        <div>
           {COUNTRY_CODES.map(([code, name]) => (
             <button
               key={code}
               type="button"
-              role="listitem"
               className="vy-tap"
               onClick={() => close(code)}
               style={{
@@ -667,10 +666,12 @@ export function LoginScreen(_props: ScreenProps) {
               Terms
             </button>
             {' and '}
-            <button type="button" style={linkStyle} onClick={() => void nav.push('/page/privacy')}>
-              Privacy Policy
-            </button>
-            .
+            <span style={{ whiteSpace: 'nowrap' }}>
+              <button type="button" style={linkStyle} onClick={() => void nav.push('/page/privacy')}>
+                Privacy Policy
+              </button>
+              .
+            </span>
           </p>
         </>
       );
