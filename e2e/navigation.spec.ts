@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/navigation-${name}.png` });
+async function shot(page: Page, name: string) {
+  // Let the tab's lazily loaded screen and the page transition finish first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `e2e/screenshots/navigation-${name}.png` });
+}
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -67,7 +71,7 @@ test('walks the bottom bar and the product tabs', async ({ page }) => {
     await products.getByRole('button', { name: label }).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await expect(products.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
-    if (label === 'Hotels') await shot(page, 'hotels-tab');
+    if (label === 'Hotels' || label === 'Ferries') await shot(page, `${label.toLowerCase()}-tab`);
   }
   expect(errors).toEqual([]);
 });
@@ -78,7 +82,6 @@ test('a page pushed above the shell comes back with the browser back button', as
   await page.getByRole('button', { name: 'Wallet' }).click();
   await expect(page).toHaveURL(/\/wallet$/);
   await expect(page.locator('.rv-page').last().getByRole('button', { name: 'Back' })).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'wallet-pushed');
   await page.goBack();
   await expect(page).toHaveURL(/\/stays$/);

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppShell, NotFoundPage } from '../widgets/shell';
 import { PageContext, screenProps, type AppRouter, type StackEntry } from './router';
 
@@ -16,13 +16,41 @@ function Screen({ router, entry }: { router: AppRouter; entry: StackEntry }) {
   return <AppShell location={entry.pathname}>{screen}</AppShell>;
 }
 
-function PageFrame({ entry, top, depth, children }: { entry: StackEntry; top: boolean; depth: number; children: ReactNode }) {
+interface FrameProps {
+  entry: StackEntry;
+  top: boolean;
+  depth: number;
+  /** Set while a popped page slides out; called when it is gone. */
+  onLeft?: () => void;
+  children: ReactNode;
+}
+
+function PageFrame({ entry, top, depth, onLeft, children }: FrameProps) {
   const page = useMemo(() => ({ key: entry.key, top }), [entry.key, top]);
+  const ref = useRef<HTMLDivElement>(null);
+  const leaving = !!onLeft;
+  useLayoutEffect(() => {
+    if (!onLeft || !ref.current) return;
+    const done = setTimeout(onLeft, 400);
+    const anim = ref.current.animate(
+      [
+        { transform: 'none', opacity: 1 },
+        { transform: 'translateY(40px)', opacity: 0 },
+      ],
+      { duration: 200, easing: 'cubic-bezier(0.47, 0, 0.745, 0.715)', fill: 'forwards' },
+    );
+    anim.onfinish = onLeft;
+    return () => clearTimeout(done);
+  }, [onLeft]);
+  const classes = ['rv-page'];
+  if (!top && !leaving) classes.push('rv-page-below');
+  if (entry.pushed && depth > 0 && !leaving) classes.push('rv-page-pushed');
   return (
     <PageContext.Provider value={page}>
       <div
-        className={`rv-page${top ? '' : ' rv-page-below'}${entry.pushed && depth > 0 ? ' rv-page-pushed' : ''}`}
-        style={{ zIndex: depth }}
+        ref={ref}
+        className={classes.join(' ')}
+        style={{ zIndex: depth, pointerEvents: leaving ? 'none' : undefined }}
         aria-hidden={top ? undefined : true}
         inert={!top}
         data-path={entry.pathname}
@@ -33,18 +61,52 @@ function PageFrame({ entry, top, depth, children }: { entry: StackEntry; top: bo
   );
 }
 
+function canAnimate(): boolean {
+  return (
+    typeof Element !== 'undefined' &&
+    typeof Element.prototype.animate === 'function' &&
+    !(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false)
+  );
+}
+
 /** Draws the router's page stack: every page stays mounted, only the top one is shown. */
 export function RouterView({ router }: { router: AppRouter }) {
   const entries = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const [shown, setShown] = useState(entries);
+  const [leaving, setLeaving] = useState<StackEntry[]>([]);
+  if (shown !== entries) {
+    // A popped page stays drawn a moment longer to slide out over the page beneath.
+    const oldTop = shown[shown.length - 1];
+    const popped = oldTop && oldTop.pushed && !entries.includes(oldTop) && entries.every((e) => shown.includes(e));
+    setShown(entries);
+    if (popped && canAnimate()) setLeaving((l) => [...l, oldTop]);
+  }
   // Before any screen's own effects run, `nav` must already lead to this router.
   router.activate();
   useEffect(() => {
     router.activate();
   }, [router]);
+  const left = useMemo(() => new Map<string, () => void>(), []);
+  const onLeftFor = (e: StackEntry) => {
+    let f = left.get(e.key);
+    if (!f) {
+      f = () => {
+        left.delete(e.key);
+        setLeaving((l) => l.filter((x) => x !== e));
+      };
+      left.set(e.key, f);
+    }
+    return f;
+  };
   return (
     <>
       {entries.map((e, i) => (
         <PageFrame key={e.key} entry={e} top={i === entries.length - 1} depth={i}>
+          <Screen router={router} entry={e} />
+        </PageFrame>
+      ))}
+      {leaving.map((e, i) => (
+        <PageFrame key={e.key} entry={e} top={false} depth={entries.length + i} onLeft={onLeftFor(e)}>
           <Screen router={router} entry={e} />
         </PageFrame>
       ))}
