@@ -40,14 +40,13 @@ function PortSheet({ ports, selected, loading, onPick }: PortSheetProps) {
       {matches.length === 0 ? (
         <div style={{ ...Vy.muted, textAlign: 'center', padding: '32px 0' }}>{loading && ports.length === 0 ? 'Loading ports…' : 'No ports found'}</div>
       ) : (
-        <div role="list" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+        <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
           {matches.map(([code, name], i) => {
             const on = code === selected;
             return (
               <button
                 key={`${code}-${i}`}
                 type="button"
-                role="listitem"
                 className="vy-tap"
                 aria-current={on || undefined}
                 onClick={() => onPick(code)}
