@@ -90,6 +90,14 @@ test('sheets and dialogs answer what was chosen', async ({ page }) => {
   await page.getByRole('button', { name: 'Batangas', exact: true }).click();
   await expect(page.getByTestId('kit-answer')).toHaveText('Batangas');
 
+  await page.getByRole('button', { name: 'Open tall sheet' }).click();
+  await presented(page, 'ion-modal.vy-sheet');
+  const box = await page.locator('ion-modal.vy-sheet').evaluate((m) => m.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().height);
+  expect(Math.round(box)).toBe(Math.round(844 * 0.86));
+  await page.screenshot({ path: 'e2e/screenshots/kit-sheet-tall.png' });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('kit-answer')).toHaveText('tall');
+
   await page.getByRole('button', { name: 'Open dialog' }).click();
   await expect(page.getByRole('heading', { name: 'Leave payment?' })).toBeVisible();
   await presented(page, 'ion-modal.vy-dialog');

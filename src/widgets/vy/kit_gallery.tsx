@@ -240,6 +240,23 @@ function Gallery() {
             }}
           />
           <VyOutlineButton
+            label="Open tall sheet"
+            onPressed={async () => {
+              const v = await sheet.open(
+                (close) => (
+                  <div>
+                    {Array.from({ length: 14 }, (_, i) => (
+                      <VyRow key={i} label={`Fare type ${i + 1}`} value={`₱${(i + 1) * 150}`} />
+                    ))}
+                    <VyButton label="Done" onPressed={() => close('tall')} />
+                  </div>
+                ),
+                { title: 'Fare type', height: 0.86 },
+              );
+              setAnswer(v ?? 'none');
+            }}
+          />
+          <VyOutlineButton
             label="Open dialog"
             onPressed={async () => {
               const ok = await dialog.confirm({
