@@ -202,7 +202,21 @@ describe('booking', () => {
     const done = await read();
     expect(done).toMatchObject({ status: 'confirmed', statusLabel: 'Confirmed', reference: expect.stringMatching(/^2G\d{8}$/), testMode: true });
     expect(done.passengers).toEqual([{ name: 'Maria Santos', type: 'adult', category: 'Regular' }]);
-    expect(done.trips[0]).toMatchObject({ orig: 'ILO', dest: 'BCD', accomName: 'Economy Seat', departLabel: 'Thu, Mar 12 · 6:15 AM', durationMin: 75 });
+    expect(done.trips[0]).toEqual({
+      orig: 'ILO',
+      dest: 'BCD',
+      origName: 'ILO',
+      destName: 'BCD',
+      departAt: '2026-03-12T06:15:00+08:00',
+      arriveAt: '2026-03-12T07:30:00+08:00',
+      departLabel: 'Thu, Mar 12 · 6:15 AM',
+      arriveLabel: 'Thu, Mar 12 · 7:30 AM',
+      vesselName: expect.any(String),
+      voyageNo: expect.any(String),
+      accomName: 'Economy Seat',
+      accom: 'ECON',
+      durationMin: 75,
+    });
     const receipt = await s.app.inject({ url: new URL(done.itineraryUrl).pathname });
     expect(receipt.body).toContain('Maria Santos');
   });

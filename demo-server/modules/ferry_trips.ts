@@ -534,15 +534,18 @@ function bookingJson(b: FerryBooking, portName: (code: string) => string): Json 
     reference: b.status === 'confirmed' ? b.reference : '',
     amount: b.amount,
     testMode: b.testMode,
-    trips: b.trips.map(({ sailing, accom }) => ({
-      orig: sailing.orig,
-      dest: sailing.dest,
-      origName: portName(sailing.orig),
-      destName: portName(sailing.dest),
-      ...sailingJson(sailing),
-      accomName: accom.seed.name,
-      accom: accom.seed.code,
-    })),
+    trips: b.trips.map(({ sailing, accom }) => {
+      const { key: _key, ...times } = sailingJson(sailing);
+      return {
+        orig: sailing.orig,
+        dest: sailing.dest,
+        origName: portName(sailing.orig),
+        destName: portName(sailing.dest),
+        ...times,
+        accomName: accom.seed.name,
+        accom: accom.seed.code,
+      };
+    }),
     passengers: b.passengers.map((p) => ({ name: p.name, type: p.type, category: p.category })),
     contact: { ...b.contact },
     payment: { ...b.payment },
