@@ -549,7 +549,7 @@ export function FerriesHomeScreen(_props: ScreenProps) {
           ))}
           <InfoCard icon={businessOutline} title="Passenger Terminal Fee" body={s.feeNote !== '' ? s.feeNote : FEE_NOTE} />
         </div>
-        <div style={{ marginTop: 8 + 12 }}>
+        <div style={{ marginTop: 8 }}>
           {HOW_STEPS.map((h, i) => (
             <HowStep key={h.title} number={i + 1} title={h.title} body={h.body} />
           ))}
