@@ -479,6 +479,15 @@ describe('e-mail verification', () => {
     expect(currentToast()).toBe('Email verified');
   });
 
+  it('switches to the masked address when the record loaded on opening brings one', async () => {
+    fakeNav();
+    const app = testApp({ session: { token: 't', userId: 'u' } });
+    app.http.ok('GET auth/user', { userDetail: { email: 'm@example.ph', verified: false } });
+    openVerify(app);
+    expect(screen.getByText("We'll send a 4-digit code to the email on your account.")).toBeInTheDocument();
+    expect(await screen.findByText("We'll send a 4-digit code to m*****@example.ph to confirm it's yours.")).toBeInTheDocument();
+  });
+
   it('loads a missing address on opening and refuses to send without one', async () => {
     fakeNav();
     const app = testApp({ session: { token: 't', userId: 'u' } });
