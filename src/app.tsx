@@ -36,6 +36,8 @@ export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; ro
  */
 export async function startApp(container: HTMLElement, scope: AppScope, router?: AppRouter): Promise<Root> {
   await scope.notifier.restore();
+  // The site view (and the kit it draws with) is not needed to draw "/": load it beside.
+  void import('./widgets/site_view').then((m) => m.installSiteView(scope));
   const root = createRoot(container);
   root.render(
     <StrictMode>
