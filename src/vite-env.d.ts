@@ -5,4 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   readonly VITE_SITE_ORIGIN?: string;
   readonly VITE_SITE_HOSTS?: string;
+  readonly VITE_GOOGLE_AUTH_URL?: string;
+  readonly VITE_GOOGLE_TOKEN_URL?: string;
 }
