@@ -258,10 +258,12 @@ const SITE_BRIDGE = String.raw`
   var APP=/^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
   var parentOrigin=(location.ancestorOrigins&&location.ancestorOrigins.length)?location.ancestorOrigins[0]:'';
   var inApp=window.parent!==window&&APP.test(parentOrigin);
+  // A browser may refuse a cross-site frame its storage: the hand-over then lives in memory.
+  var mem={};
+  function get(k){try{var v=localStorage.getItem(k);if(v!==null)return v;}catch(e){}return Object.prototype.hasOwnProperty.call(mem,k)?mem[k]:null;}
   function show(){
     var out=document.getElementById('handover'); if(!out) return;
-    var token=null,id=null,type=null;
-    try{token=localStorage.getItem('appToken');id=localStorage.getItem('appUserId');type=localStorage.getItem('usersType');}catch(e){}
+    var token=get('appToken'),id=get('appUserId'),type=get('usersType');
     if(!token){out.textContent='Not signed in on the site.';return;}
     out.textContent='Signed in as '+(type||'user')+' '+(id||'(no id)')+'.';
     fetch(API+'auth/user',{headers:{Authorization:token}}).then(function(r){return r.json();}).then(function(j){
@@ -271,7 +273,8 @@ const SITE_BRIDGE = String.raw`
   window.addEventListener('message',function(e){
     if(!inApp||e.source!==window.parent||e.origin!==parentOrigin) return;
     var d=e.data; if(!d||d.type!=='ravuri:handover') return;
-    try{(d.set||[]).forEach(function(p){localStorage.setItem(String(p[0]),String(p[1]));});(d.remove||[]).forEach(function(k){localStorage.removeItem(String(k));});}catch(err){}
+    (d.set||[]).forEach(function(p){var k=String(p[0]),v=String(p[1]);mem[k]=v;try{localStorage.setItem(k,v);}catch(err){}});
+    (d.remove||[]).forEach(function(k){k=String(k);delete mem[k];try{localStorage.removeItem(k);}catch(err){}});
     window.parent.postMessage({type:'ravuri:handover-done'},parentOrigin);
     show();
   });

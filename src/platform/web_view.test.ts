@@ -46,7 +46,7 @@ describe('BrowserWebView', () => {
     expect(events.onPageStarted).toHaveBeenCalledWith(`${SITE}/payment/return?status=paid`);
   });
 
-  it('answers the hand-over once, only to the origin it was written for', async () => {
+  it('answers the hand-over only to its own frame on the origin it was written for', async () => {
     const { view, spyOnFrame, say } = setUp();
     view.loadUrl(`${SITE}/favicon.ico`);
     const post = spyOnFrame();
@@ -57,6 +57,7 @@ describe('BrowserWebView', () => {
     say({ type: FRAME_MESSAGES.handOverRequest });
     expect(post).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith({ type: FRAME_MESSAGES.handOver, set: [['appToken', 't']], remove: [] }, SITE);
+    view.close();
     say({ type: FRAME_MESSAGES.handOverRequest });
     expect(post).toHaveBeenCalledTimes(1);
   });

@@ -92,8 +92,10 @@ function originOf(url: string): string | undefined {
  *   reports itself with { type: "ravuri:page", href } and is taken as a page start. The
  *   message counts only when it comes from this frame's window, from a trusted origin, and
  *   names an address on that same origin.
- * - A hand-over is offered once, to the origin of the page that was loaded when it was
- *   written, and answered only to a request from this frame on exactly that origin.
+ * - A hand-over is offered to the origin of the page that was loaded when it was written,
+ *   and answered only to requests from this frame on exactly that origin, while the view
+ *   is open. Every page of that origin asks again: a browser may refuse a cross-site frame
+ *   its local storage, and the page then keeps the hand-over in memory.
  * - The frame is sandboxed without top navigation, so a page cannot navigate the app away.
  */
 export class BrowserWebView implements WebViewController {
@@ -141,13 +143,23 @@ export class BrowserWebView implements WebViewController {
   loadUrl(url: string): void {
     if (this.closed) return;
     this.lastUrl = url;
-    this.ensureFrame().src = url;
+    const f = this.ensureFrame();
+    // A frame that already shows a page is moved on without a new history entry of its own.
+    if (f.isConnected && f.getAttribute('src')) {
+      try {
+        f.contentWindow!.location.replace(url);
+      } catch {
+        f.src = url;
+      }
+    } else {
+      f.src = url;
+    }
     this.events.onPageStarted?.(url);
     this.events.onProgress?.(0);
   }
 
   private loaded(): void {
-    if (this.closed || !this.frame || this.frame.src === '' || this.frame.src === 'about:blank') return;
+    if (this.closed || !this.frame || !this.frame.getAttribute('src')) return;
     let href = this.lastUrl ?? '';
     try {
       // Readable only when the frame's page is on the app's own origin.
@@ -174,7 +186,6 @@ export class BrowserWebView implements WebViewController {
     } else if (data.type === FRAME_MESSAGES.handOverRequest) {
       const offer = this.offer;
       if (!offer || offer.origin !== e.origin) return;
-      this.offer = undefined;
       (e.source as Window).postMessage(
         { type: FRAME_MESSAGES.handOver, set: offer.writes.set.map(([k, v]) => [k, v]), remove: [...offer.writes.remove] },
         e.origin,

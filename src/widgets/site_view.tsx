@@ -150,6 +150,12 @@ export function watchSiteSignOut(scope: AppScope): void {
   });
 }
 
+/** At start-up: views opened without a screen's context use this state container. */
+export function installSiteView(scope: AppScope): void {
+  setRootScope(scope);
+  watchSiteSignOut(scope);
+}
+
 // ---------------------------------------------------------------------------------------
 // Opening pages and links.
 
