@@ -175,6 +175,18 @@ describe('startPayment', () => {
     expect(go).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the screen beneath out of reach while the view is open', async () => {
+    const app = testApp();
+    const beneath = document.createElement('div');
+    document.body.appendChild(beneath);
+    const { done } = start(app);
+    await shown();
+    expect(beneath.inert).toBe(true);
+    await act(async () => view(app).pageStarted(RETURN));
+    await done;
+    expect(beneath.inert).toBe(false);
+  });
+
   it('never loads a checkout address that is not secure, and says so', async () => {
     const app = testApp();
     const { done } = start(app, 'javascript:alert(document.cookie)');

@@ -52,6 +52,16 @@ export function openRootPage(scope: AppScope, page: ReactNode): Promise<void> {
   const host = document.createElement('div');
   openPages += 1;
   host.style.cssText = `position:fixed;inset:0;z-index:${40000 + openPages};background:#fff;display:flex;flex-direction:column`;
+  host.setAttribute('role', 'dialog');
+  host.setAttribute('aria-modal', 'true');
+  // What lies beneath (a checkout with its pay button) must not be reachable meanwhile.
+  const covered: HTMLElement[] = [];
+  for (const el of Array.from(document.body.children)) {
+    if (el instanceof HTMLElement && !el.inert) {
+      el.inert = true;
+      covered.push(el);
+    }
+  }
   document.body.appendChild(host);
   const root = createRoot(host);
   return new Promise<void>((resolve) => {
@@ -60,6 +70,7 @@ export function openRootPage(scope: AppScope, page: ReactNode): Promise<void> {
       if (closed) return;
       closed = true;
       openPages -= 1;
+      for (const el of covered) el.inert = false;
       host.remove();
       // Unmounting from inside the page's own handlers has to wait for them to return.
       queueMicrotask(() => {
