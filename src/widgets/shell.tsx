@@ -124,7 +124,7 @@ function Tab({ tab, selected }: { tab: ProductTab; selected: boolean }) {
       style={{ flex: '1 1 0', minWidth: 0, height: 58, borderRadius: 10, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', color }}
     >
       <VyIcon icon={tab.icon} size={20} color={color} />
-      <span className="vy-ellipsis" style={{ ...Vy.body(11.5, { weight: 700, color }), marginTop: 3, maxWidth: '100%', lineHeight: '16px' }}>
+      <span style={{ ...Vy.body(11.5, { weight: 700, color }), marginTop: 3, maxWidth: '100%', lineHeight: '16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>
         {tab.label}
       </span>
       <span
