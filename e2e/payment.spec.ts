@@ -103,3 +103,27 @@ test('pays wholly from the wallet without any gateway page', async ({ page, requ
   expect(page.getByRole('heading', { name: 'Secure payment' })).toHaveCount(0);
   expect(gateway).toEqual([]);
 });
+
+test('a cancelled card payment still ends at the booking, and the wallet part comes back', async ({ page, request }) => {
+  await toReview(page);
+  // Wallet on: it pays ₱1,500 and the card the rest.
+  const pay = page.getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ });
+  await expect(page.getByText('From wallet', { exact: true })).toBeVisible();
+  await pay.click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+  const checkout = page.frameLocator('iframe[title="page"]');
+  await expect(checkout.getByRole('button', { name: 'Cancel payment' })).toBeVisible();
+
+  // The browser's back button asks instead of leaving.
+  await page.goBack();
+  await expect(page.getByText('Leave payment?')).toBeVisible();
+  await page.getByRole('button', { name: 'Stay' }).click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+
+  await checkout.getByRole('button', { name: 'Cancel payment' }).click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeHidden();
+  await expect(page).toHaveURL(/\/ferries\/booking\/[^/?]+$/);
+  await shot(page, '7-cancelled-booking');
+  const wallet = await request.get(`${apiOrigin()}/module/guestwallet/?page=1`, { headers: { Authorization: 'demo-token-maria' } });
+  expect((await wallet.json()).data.balance).toBe(1500);
+});
