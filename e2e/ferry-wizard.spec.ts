@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetDemo } from './support';
+import { resetDemo, signInStored } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ferry-wizard-${name}.png`, fullPage: false });
 
@@ -70,4 +70,85 @@ test('a return trip goes from the search through sailings to accommodation, and 
   await page.goBack();
   await expect(page).toHaveURL(/\/ferries$/);
   await expect(page.getByRole('button', { name: 'Search ferries' })).toBeVisible();
+});
+
+/** A day in Manila, n days from now, as the wire writes it. */
+function manilaDay(n: number): string {
+  return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
+}
+
+test('a family fills in the guests, sees the checks, and reaches the review with its price', async ({ page }) => {
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await page.goto(`/ferries/book?trip=oneway&from=MNL&to=CEB&depart=${manilaDay(6)}&fare=regular&ad=2&ch=1&in=1`);
+  const sailing = panel(page, 'Departing').getByTestId('sailing-card');
+  await sailing.first().click();
+  await page.getByRole('button', { name: 'Continue to accommodation' }).click();
+  const accom = panel(page, 'Departing').getByTestId('accom-card').filter({ hasText: 'Select' });
+  await accom.first().click();
+  await expect(page.getByText('Infants:')).toBeVisible();
+  await page.getByText('Infants:').scrollIntoViewIfNeeded();
+  await shot(page, '7-add-ons-with-infant');
+  await page.getByRole('button', { name: 'Continue to guests' }).click();
+
+  const forms = page.getByTestId('pax-form');
+  await expect(forms).toHaveCount(4);
+  await expect(forms.nth(0)).toContainText('Adult 1 · main guest');
+  await expect(forms.nth(3)).toContainText('Infant 1');
+  await shot(page, '8-guests');
+
+  await page.getByRole('button', { name: 'Review booking' }).click();
+  await expect(page.getByText('Please fix the highlighted fields.')).toBeVisible();
+  await forms.nth(0).getByLabel('First name').scrollIntoViewIfNeeded();
+  await shot(page, '9-guest-errors');
+
+  const guests = [
+    { first: 'Maria', last: 'Santos', mi: 'l', gender: 'Female', age: '34' },
+    { first: 'Jose', last: 'Santos', mi: '', gender: 'Male', age: '36' },
+    { first: 'Lito', last: 'Santos', mi: '', gender: 'Male', age: '8' },
+    { first: 'Bea', last: 'Santos', mi: '', gender: 'Female', age: '1' },
+  ];
+  for (const [i, g] of guests.entries()) {
+    const form = forms.nth(i);
+    await form.getByLabel('First name').fill(g.first);
+    await form.getByLabel('Last name').fill(g.last);
+    if (g.mi) await form.getByLabel('M.I.').pressSequentially(g.mi);
+    await form.getByLabel('Gender').selectOption({ label: g.gender });
+    await form.getByLabel('Age').pressSequentially(`${g.age}x`);
+  }
+  await expect(forms.nth(0).getByLabel('M.I.')).toHaveValue('L');
+  await expect(forms.nth(0).getByLabel('Age')).toHaveValue('34');
+  await page.getByLabel('Full address').fill('12 Mabini St, Quezon City');
+  await expect(page.getByText('Please fix the highlighted fields.')).toHaveCount(0);
+  await page.getByLabel('Full name').scrollIntoViewIfNeeded();
+  await shot(page, '10-contact');
+
+  await page.getByRole('button', { name: 'Review booking' }).click();
+  await expect(page.getByRole('heading', { name: 'Trip details' })).toBeVisible();
+  await expect(page.getByText('Maria L. Santos')).toBeVisible();
+  await expect(page.getByTestId('pay-total')).not.toHaveText('₱0');
+  await shot(page, '11-review-top');
+  await page.getByRole('heading', { name: 'Fare details' }).scrollIntoViewIfNeeded();
+  await shot(page, '12-review-fares');
+  await page.getByRole('checkbox', { name: 'I accept the 2GO eTicket terms and fare rules.' }).scrollIntoViewIfNeeded();
+  await shot(page, '13-review-pay');
+
+  // The review has no footer; the app bar's arrow returns to the guests with everything kept.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(forms.nth(3).getByLabel('First name')).toHaveValue('Bea');
+});
+
+test('a senior fare asks every guest for the ID and its number', async ({ page }) => {
+  await page.goto(`/ferries/book?trip=oneway&from=MNL&to=CEB&depart=${manilaDay(6)}&fare=senior&ad=1&ch=0&in=0`);
+  await panel(page, 'Departing').getByTestId('sailing-card').first().click();
+  await page.getByRole('button', { name: 'Continue to accommodation' }).click();
+  const accom = panel(page, 'Departing').getByTestId('accom-card').filter({ hasText: 'Select' });
+  await expect(accom.first()).toContainText('Regular adult fare. Your senior citizen discount shows at review.');
+  await shot(page, '14-senior-accommodation');
+  await accom.first().click();
+  await page.getByRole('button', { name: 'Continue to guests' }).click();
+  await expect(page.getByLabel('ID type')).toHaveValue('OSCA ID');
+  await page.getByRole('button', { name: 'Review booking' }).click();
+  await expect(page.getByText('Enter the OSCA ID number')).toBeVisible();
+  await page.getByLabel('Age').scrollIntoViewIfNeeded();
+  await shot(page, '15-senior-guest');
 });

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { arrowForward, checkmark, checkmarkCircle, removeCircle } from 'ionicons/icons';
 import { ApiException, errorText, seg } from '../../core/api';
 import { mapOf, listOf, numOf, peso, str } from '../../core/format';
 import { nav, useBackHandler, type ScreenProps } from '../../core/router';
@@ -10,6 +11,7 @@ import {
   VyButton,
   VyChip,
   VyErrorBox,
+  VyIcon,
   VyField,
   VyNotice,
   VyOutlineButton,
@@ -877,7 +879,7 @@ function Stepper({ st }: { st: _FerryBookState }) {
                 ...Vy.body(12, { weight: 700, color: open || done ? '#fff' : Vy.grey }),
               }}
             >
-              {done ? '✓' : i + 1}
+              {done ? <VyIcon icon={checkmark} size={16} color="#fff" /> : i + 1}
             </span>
             <span style={Vy.body(14, { weight: 700, color: i > st._step ? Vy.grey : Vy.ink })}>{label}</span>
           </div>
@@ -1027,9 +1029,7 @@ function SailingCard({ st, i, s }: { st: _FerryBookState; i: number; s: Json }) 
           <div style={Vy.small}>{st._name(d.orig)}</div>
         </div>
         <div style={{ margin: '0 6px', textAlign: 'center' }}>
-          <div style={{ fontSize: 22, lineHeight: 1, color: Vy.greyLight }} aria-hidden>
-            →
-          </div>
+          <VyIcon icon={arrowForward} size={22} color={Vy.greyLight} style={{ display: 'block', margin: '0 auto' }} />
           {duration !== '' ? <div style={Vy.body(12, { weight: 700, color: Vy.grey })}>{duration}</div> : null}
         </div>
         <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
@@ -1206,6 +1206,23 @@ function Field(props: {
   );
 }
 
+/**
+ * The caret of the field being typed in. Replacing a controlled input's text moves the
+ * caret to the end; `restore` puts it where the filter wants it once the field has redrawn.
+ */
+function selectionOf(): { start: number; end: number; restore: (start: number, end: number) => void } | undefined {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLInputElement)) return undefined;
+  return {
+    start: el.selectionStart ?? el.value.length,
+    end: el.selectionEnd ?? el.value.length,
+    restore: (start, end) =>
+      requestAnimationFrame(() => {
+        if (document.activeElement === el) el.setSelectionRange(start, end);
+      }),
+  };
+}
+
 function StepGuests({ st }: { st: _FerryBookState }) {
   const s = st._search!;
   const errors = st._showGuestErrors ? st._errors() : new Map<string, string>();
@@ -1271,7 +1288,12 @@ function PaxForm({ st, i, errors }: { st: _FerryBookState; i: number; errors: Ma
             maxLength={2}
             caps="characters"
             onChange={(t) => {
-              p.middleInitial.text = upperInitial(t.slice(0, 2));
+              const up = upperInitial(t);
+              if (up !== t) {
+                const sel = selectionOf();
+                p.middleInitial.text = up;
+                sel?.restore(sel.start, sel.end);
+              }
               st._changed();
             }}
           />
@@ -1298,7 +1320,12 @@ function PaxForm({ st, i, errors }: { st: _FerryBookState; i: number; errors: Ma
         keyboard="number"
         error={errors.get(`${i}.age`)}
         onChange={(t) => {
-          p.age.text = digitsOnly(t);
+          const digits = digitsOnly(t);
+          if (digits !== t) {
+            const sel = selectionOf();
+            p.age.text = digits;
+            sel?.restore(digits.length, digits.length);
+          }
           st._changed();
         }}
       />
@@ -1329,9 +1356,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
 function Inclusion({ on, text }: { on: boolean; text: string }) {
   return (
     <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 6, ...Vy.body(14) }}>
-      <span style={{ color: on ? Vy.green : Vy.greyLight, fontWeight: 800, width: 16, textAlign: 'center' }} aria-hidden>
-        {on ? '✓' : '−'}
-      </span>
+      <VyIcon icon={on ? checkmarkCircle : removeCircle} size={18} color={on ? Vy.green : Vy.greyLight} />
       {text}
     </div>
   );

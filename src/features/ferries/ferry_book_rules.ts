@@ -4,7 +4,7 @@
  * the request bodies and the price lines.
  */
 import { listOf, mapOf, numOf, str } from '../../core/format';
-import { fareLabel, idLabelFor, splitLabel } from './ferry_common';
+import { fareLabel, idLabelFor, idTypes, isFareCode, splitLabel } from './ferry_common';
 
 export type Json = Record<string, unknown>;
 export type PaxType = 'adult' | 'child' | 'infant';
@@ -344,8 +344,6 @@ export function quoteBody(fare: string, trips: Trip[], pax: readonly { type: Pax
   };
 }
 
-const ID_TYPES: Record<string, string> = { senior: 'OSCA', pwd: 'PWD', student: 'SCHOOL' };
-
 export function bookBody(fare: string, trips: Trip[], pax: readonly { type: PaxType; values: PaxValues }[], contact: Contact, insurance: boolean, useWallet: boolean): Json {
   return {
     trips,
@@ -361,7 +359,7 @@ export function bookBody(fare: string, trips: Trip[], pax: readonly { type: PaxT
         age: wholeOf(p.age) ?? 0,
       };
       if (fare !== 'regular') {
-        out.idType = ID_TYPES[fare] ?? '';
+        out.idType = isFareCode(fare) && fare !== 'regular' ? idTypes[fare].idType : '';
         out.idNumber = p.idNumber.trim();
       }
       return out;
