@@ -124,7 +124,7 @@ export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: 
   useCloseOnBack(isOpen, modal);
   return (
     <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
-      <div role="alertdialog" aria-label={title} style={{ padding: '24px 24px 12px' }}>
+      <div style={{ padding: '24px 24px 12px' }}>
         <h2 style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
         {text ? <p style={{ ...Vy.bodyText, margin: 0 }}>{text}</p> : null}
         {children}
