@@ -32,6 +32,7 @@ test('every route opens without an uncaught error', async ({ page }) => {
     await page.goto(address);
     await expect(page.locator('.rv-page').last()).toBeVisible();
     await expect(page.getByText('Page not found')).toHaveCount(0);
+    await expect(page.getByText('This page could not be opened.')).toHaveCount(0);
     if (address === '/login') await shot(page, 'login');
   }
   await page.goto('/no/such/page');

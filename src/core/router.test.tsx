@@ -295,6 +295,19 @@ describe('navigation', () => {
     expect(await screen.findByText('Page not found')).toBeInTheDocument();
   });
 
+  it('a screen that fails to draw takes down only its own page', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('boom');
+    }
+    const r = renderRoute('/t/opener', { screens: { ...screens, '/t/broken': Broken } });
+    act(() => void r.nav.push('/t/broken'));
+    expect(await screen.findByText('This page could not be opened.')).toBeInTheDocument();
+    act(() => r.nav.pop());
+    expect(await screen.findByRole('button', { name: 'Open picker' })).toBeInTheDocument();
+    quiet.mockRestore();
+  });
+
   it('shows a not-found page for an address that matches no route', async () => {
     renderRoute('/no/such/page');
     expect(await screen.findByText('Page not found')).toBeInTheDocument();

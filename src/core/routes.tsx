@@ -1,19 +1,35 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppShell, NotFoundPage } from '../widgets/shell';
+import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppShell, NotFoundPage, PageFailed } from '../widgets/shell';
 import { PageContext, screenProps, type AppRouter, type StackEntry } from './router';
 
 function Screen({ router, entry }: { router: AppRouter; entry: StackEntry }) {
   const m = useMemo(() => router.match(entry.pathname), [router, entry.pathname]);
   const props = useMemo(() => (m ? screenProps(m, entry.search, entry.extra) : undefined), [m, entry.search, entry.extra]);
   if (!m || !props) return <NotFoundPage />;
-  const Component = m.route.component;
+  const View = m.route.component;
   const screen = (
-    <Suspense fallback={null}>
-      <Component {...props} />
-    </Suspense>
+    <PageBoundary tab={m.route.tab}>
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
+    </PageBoundary>
   );
   if (!m.route.tab) return screen;
   return <AppShell location={entry.pathname}>{screen}</AppShell>;
+}
+
+/** A screen that fails to load or to draw takes down its own page, not the app. */
+class PageBoundary extends Component<{ tab: boolean; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    // A chunk that failed to load stays failed for this run: only a reload brings it.
+    return this.state.failed ? <PageFailed tab={this.props.tab} onRetry={() => window.location.reload()} /> : this.props.children;
+  }
 }
 
 interface FrameProps {

@@ -25,6 +25,7 @@ import { useSession } from '../core/scope';
 import { Vy } from './vy/tokens';
 import { VyIcon } from './vy/buttons';
 import { VySubPage } from './vy/frames';
+import { VyError } from './vy/states';
 
 /** One tab of the header's product row. */
 export interface ProductTab {
@@ -247,6 +248,18 @@ export function ComingSoonTab({ title }: { title: string }) {
 /** A page above the shell for a product that is not open yet. */
 export function ComingSoonPage({ title }: { title: string }) {
   return <VySubPage title={title} background={Vy.canvas} body={<IonContent style={{ '--background': Vy.canvas } as CSSProperties}><SoonBody title={title} /></IonContent>} />;
+}
+
+/** What a page shows when its screen could not be loaded or drawn. */
+export function PageFailed({ tab, onRetry }: { tab: boolean; onRetry: () => void }) {
+  const body = (
+    <IonContent style={{ '--background': tab ? 'transparent' : Vy.canvas } as CSSProperties}>
+      <div style={{ padding: '32px 16px' }}>
+        <VyError message="This page could not be opened." onRetry={onRetry} />
+      </div>
+    </IonContent>
+  );
+  return tab ? body : <VySubPage title="Ravuri" body={body} />;
 }
 
 /** What an address that matches no route shows. */
