@@ -1,8 +1,8 @@
-import { StrictMode, useEffect, type CSSProperties } from 'react';
+import { StrictMode, useContext, useEffect, useMemo, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { IonApp } from '@ionic/react';
+import { IonApp, NavContext } from '@ionic/react';
 import { AppScopeProvider, type AppScope } from './core/scope';
-import { appRouter, type AppRouter } from './core/router';
+import { appRouter, goBack, nav, type AppRouter } from './core/router';
 import { RouterView } from './core/routes';
 import { buildTheme, themeCss } from './core/theme';
 import { VyToastHost } from './widgets/vy/toast';
@@ -15,6 +15,23 @@ const css = themeCss(theme);
 
 /** The root view: the theme, the state container and the router's pages. */
 export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; router?: AppRouter }) {
+  // Ionic's own links (routerLink, a back button) would otherwise reload the page.
+  const ionicNav = useContext(NavContext);
+  const navContext = useMemo(
+    () => ({
+      ...ionicNav,
+      navigate: (path: string, direction?: string, action?: string) => {
+        if (action === 'replace') nav.replace(path);
+        else if (direction === 'root') nav.go(path);
+        else if (direction === 'back' || action === 'pop') goBack();
+        else void nav.push(path);
+      },
+      goBack: () => goBack(),
+      changeTab: (_tab: string, path: string) => nav.go(path),
+      resetTab: (_tab: string, path: string) => nav.go(path),
+    }),
+    [ionicNav],
+  );
   useEffect(() => {
     document.title = 'Ravuri';
     document.documentElement.lang = 'en-US';
@@ -22,9 +39,11 @@ export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; ro
   return (
     <AppScopeProvider scope={scope}>
       <style>{css}</style>
-      <IonApp style={{ background: theme.pageBackground, transition: 'background-color 200ms linear' } as CSSProperties}>
-        <RouterView router={router} />
-      </IonApp>
+      <NavContext.Provider value={navContext}>
+        <IonApp style={{ background: theme.pageBackground, transition: 'background-color 200ms linear' } as CSSProperties}>
+          <RouterView router={router} />
+        </IonApp>
+      </NavContext.Provider>
       <VyToastHost />
     </AppScopeProvider>
   );

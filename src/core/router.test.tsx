@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
 import { renderRoute } from '../test/router';
+import { IonButton } from '@ionic/react';
 import { VySubPage } from '../widgets/vy/frames';
 
 const routes = buildRoutes();
@@ -306,6 +307,19 @@ describe('navigation', () => {
     act(() => r.nav.pop());
     expect(await screen.findByRole('button', { name: 'Open picker' })).toBeInTheDocument();
     quiet.mockRestore();
+  });
+
+  it('Ionic links go through the same stack instead of reloading the page', async () => {
+    function Linker(_p: ScreenProps) {
+      return (
+        <VySubPage title="Linker">
+          <IonButton routerLink="/t/done">Done link</IonButton>
+        </VySubPage>
+      );
+    }
+    const r = renderRoute('/t/linker', { screens: { ...screens, '/t/linker': Linker } });
+    fireEvent.click(await screen.findByText('Done link'));
+    expect(r.router.getSnapshot().map((e) => e.pathname)).toEqual(['/t/linker', '/t/done']);
   });
 
   it('shows a not-found page for an address that matches no route', async () => {

@@ -100,7 +100,7 @@ export function backTaken(): boolean {
   const top = currentTop();
   for (let i = backHandlers.length - 1; i >= 0; i--) {
     const r = backHandlers[i];
-    // Handlers drawn outside any page (bare test renders) always count.
+    // Handlers drawn outside the stack (a web view opened over it, a bare test render) always count.
     if (r.page !== undefined && r.page !== top) continue;
     if (r.handler()) return true;
   }
@@ -140,7 +140,7 @@ export type RouteArgs =
 export interface RouteDef {
   path: string;
   tab: boolean;
-  /** The screen's name, for the not-yet-loaded state and for tests. */
+  /** The screen component's name (tests and diagnostics). */
   screen: string;
   args: RouteArgs;
   component: LazyExoticComponent<ScreenComponent> | ScreenComponent;
@@ -368,6 +368,8 @@ export class AppRouter {
     const first: StackEntry = { key: restored?.key ?? newKey(), pathname, search, extra: opts.extra, idx: this.histIdx, pushed: false };
     this.entries = [first];
     win.history.replaceState(this.stateOf(first), '', pathname + search + win.location.hash);
+    // Pages keep their own scroll positions; the window itself never scrolls.
+    win.history.scrollRestoration = 'manual';
     win.addEventListener('popstate', this.onPopState);
     win.document.addEventListener('ionBackButton', this.onHardwareBack as EventListener);
     this.nav = {
