@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetDemo, signInStored } from './support';
+import { fault, resetDemo, signInStored } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ferry-wizard-${name}.png`, fullPage: false });
 
@@ -116,6 +116,17 @@ test('a family fills in the guests, sees the checks, and reaches the review with
     await form.getByLabel('Age').pressSequentially(`${g.age}x`);
   }
   await expect(forms.nth(0).getByLabel('M.I.')).toHaveValue('L');
+  // Upper-casing keeps the caret where the letter went in.
+  const mi = forms.nth(0).getByLabel('M.I.');
+  await mi.press('Home');
+  await mi.press('m');
+  await expect(mi).toHaveValue('ML');
+  await expect.poll(() => mi.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(1);
+  await mi.press('Delete');
+  await expect(mi).toHaveValue('M');
+  await mi.press('Backspace');
+  await mi.press('l');
+  await expect(mi).toHaveValue('L');
   await expect(forms.nth(0).getByLabel('Age')).toHaveValue('34');
   await page.getByLabel('Full address').fill('12 Mabini St, Quezon City');
   await expect(page.getByText('Please fix the highlighted fields.')).toHaveCount(0);
@@ -151,4 +162,32 @@ test('a senior fare asks every guest for the ID and its number', async ({ page }
   await expect(page.getByText('Enter the OSCA ID number')).toBeVisible();
   await page.getByLabel('Age').scrollIntoViewIfNeeded();
   await shot(page, '15-senior-guest');
+});
+
+test('failed loads show their boxes and "Try again" recovers', async ({ page, request }) => {
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await fault(request, { path: 'ferries/sailings', times: 1, status: 500, body: { status: false, statusCode: 500, message: 'Schedules are not available right now.' } });
+  await fault(request, { path: 'ferries/quote', times: 1, status: 502, body: { status: false, statusCode: 502, message: 'The operator did not answer.' } });
+  await page.goto(`/ferries/book?trip=oneway&from=MNL&to=CEB&depart=${manilaDay(6)}&fare=regular&ad=1&ch=0&in=0`);
+  await expect(page.getByText("We couldn't load sailings")).toBeVisible();
+  await expect(page.getByText('Schedules are not available right now.')).toBeVisible();
+  await shot(page, '16-sailings-failed');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await panel(page, 'Departing').getByTestId('sailing-card').first().click();
+  await page.getByRole('button', { name: 'Continue to accommodation' }).click();
+  await panel(page, 'Departing').getByTestId('accom-card').filter({ hasText: 'Select' }).first().click();
+  await page.getByRole('button', { name: 'Continue to guests' }).click();
+  const form = page.getByTestId('pax-form').first();
+  await form.getByLabel('First name').fill('Maria');
+  await form.getByLabel('Last name').fill('Santos');
+  await form.getByLabel('Gender').selectOption({ label: 'Female' });
+  await form.getByLabel('Age').fill('34');
+  await page.getByLabel('Full address').fill('Quezon City');
+  await page.getByRole('button', { name: 'Review booking' }).click();
+  await expect(page.getByText("We couldn't get the price")).toBeVisible();
+  await page.getByText("We couldn't get the price").scrollIntoViewIfNeeded();
+  await shot(page, '17-quote-failed');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Trip total')).toBeVisible();
+  await expect(page.getByText("We couldn't get the price")).toHaveCount(0);
 });

@@ -1356,7 +1356,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
 function Inclusion({ on, text }: { on: boolean; text: string }) {
   return (
     <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 6, ...Vy.body(14) }}>
-      <VyIcon icon={on ? checkmarkCircle : removeCircle} size={18} color={on ? Vy.green : Vy.greyLight} />
+      <VyIcon icon={on ? checkmarkCircle : removeCircle} size={18} color={on ? Vy.green : Vy.grey} />
       {text}
     </div>
   );
@@ -1377,7 +1377,7 @@ function StepReview({ st }: { st: _FerryBookState }) {
         title="We couldn't get the price"
         message={st._quoteError}
         actions={[
-          <VyButton key="r" label="Try again" small expand={false} onPressed={() => void st._runQuote()} />,
+          <VyButton key="r" label="Try again" expand={false} onPressed={() => void st._runQuote()} />,
           <VyOutlineButton key="c" label="Choose another sailing" onPressed={() => st._goto(0)} />,
         ]}
       />
