@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
-import { errorText, seg } from '../../core/api';
+import { errorText, seg, type Api } from '../../core/api';
 import { listOf, mapOf, numOf, peso, pesoAmount, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
@@ -180,101 +180,121 @@ function capitalised(text: string): string {
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1);
 }
 
-interface Kept {
-  record: JsonMap;
-  /** The id and the account it was read for. */
-  id: string;
-  token: string;
-}
+/** The page's state: the record, the last failure, and the one-shot poll while the booking waits. */
+class _FerryBookingState {
+  /** The record of the last successful load. */
+  _data: JsonMap | undefined = undefined;
+  _error = '';
+  /** 24 timed reloads were made and the booking still waits. */
+  _slow = false;
+  /** Timed reloads since the page opened or was last refreshed. */
+  _polls = 0;
+  _timer: ReturnType<typeof setTimeout> | undefined = undefined;
 
-/** The page's state: the record, the last failure, and the one-shot poll while it waits. */
-function useFerryBookingState(id: string) {
-  const api = useApi();
-  const session = useSession();
-  const token = session.token ?? '';
-  const stillOpen = useStillOpen();
-  const [kept, setKept] = useState<Kept | undefined>(undefined);
-  const [error, setError] = useState('');
-  const [slow, setSlow] = useState(false);
+  private open = false;
+  private id = '';
+  private token = '';
+  /** The id and the account that `_data` was read for. */
+  private dataFor = { id: '', token: '' };
 
-  const keptRef = useRef<Kept | undefined>(undefined);
-  const slowRef = useRef(false);
-  const polls = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const current = useRef({ id, token });
-  current.current = { id, token };
-  const armRef = useRef<() => void>(() => {});
+  constructor(
+    private readonly api: Api,
+    private readonly redraw: () => void,
+  ) {}
 
-  const cancelTimer = useCallback(() => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  }, []);
+  get signedIn(): boolean {
+    return this.token !== '';
+  }
 
-  const setSlowFlag = useCallback((value: boolean) => {
-    if (slowRef.current === value) return;
-    slowRef.current = value;
-    setSlow(value);
-  }, []);
+  /** The record to show for this id and account; never one read for another. */
+  shown(id: string, token: string): JsonMap | undefined {
+    return this.dataFor.id === id && this.dataFor.token === token ? this._data : undefined;
+  }
 
-  const load = useCallback(async (): Promise<void> => {
-    const { id: forId, token: forToken } = current.current;
-    if (forToken === '' || forId === '') return;
+  /** Opening, a new id and another account (a sign-in, a sign-out) all start the page over. */
+  start(id: string, token: string): void {
+    this.open = true;
+    this.id = id;
+    this.token = token;
+    this.cancel();
+    this._data = undefined;
+    this._error = '';
+    this._polls = 0;
+    this._slow = false;
+    this.redraw();
+    void this._load();
+  }
+
+  close(): void {
+    this.open = false;
+    this.cancel();
+  }
+
+  private cancel(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  async _load(): Promise<void> {
+    const { id, token } = this;
+    if (token === '' || id === '') return;
     let record: JsonMap | undefined;
     let failure = '';
     try {
-      const reply = await api.get(`ferries/bookings/${seg(forId)}`);
-      record = mapOf(mapOf(reply).booking);
+      record = mapOf(mapOf(await this.api.get(`ferries/bookings/${seg(id)}`)).booking);
     } catch (e) {
       failure = errorText(e);
     }
-    if (!stillOpen()) return;
     // A reply read for another id or another account never reaches the page.
-    if (current.current.id !== forId || current.current.token !== forToken) return;
+    if (!this.open || this.id !== id || this.token !== token) return;
     if (record) {
-      keptRef.current = { record, id: forId, token: forToken };
-      setKept(keptRef.current);
-      setError('');
+      this._data = record;
+      this.dataFor = { id, token };
+      this._error = '';
     } else {
-      setError(failure);
+      this._error = failure;
     }
-    armRef.current();
-  }, [api, stillOpen]);
+    this.redraw();
+    this._arm();
+  }
 
-  armRef.current = () => {
-    cancelTimer();
-    if (!waits(str(keptRef.current?.record.status))) return;
-    if (polls.current < MAX_POLLS) {
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        if (!stillOpen()) return;
-        polls.current += 1;
-        void load();
+  _arm(): void {
+    this.cancel();
+    if (!waits(str(this._data?.status))) return;
+    if (this._polls < MAX_POLLS) {
+      this._timer = setTimeout(() => {
+        this._timer = undefined;
+        if (!this.open) return;
+        this._polls += 1;
+        void this._load();
       }, POLL_MS);
-    } else {
-      setSlowFlag(true);
+    } else if (!this._slow) {
+      this._slow = true;
+      this.redraw();
     }
+  }
+
+  /** Pull-to-refresh, "Check again" and "Try again": the count starts again. */
+  _refresh = async (): Promise<void> => {
+    this._polls = 0;
+    if (this._slow) {
+      this._slow = false;
+      this.redraw();
+    }
+    await this._load();
   };
+}
 
-  const refresh = useCallback(async () => {
-    polls.current = 0;
-    setSlowFlag(false);
-    await load();
-  }, [load, setSlowFlag]);
-
-  // A new id or another account starts the page over: nothing of the last record is kept.
+function useFerryBookingState(id: string) {
+  const api = useApi();
+  const token = useSession().token ?? '';
+  const [, setVersion] = useState(0);
+  const [st] = useState(() => new _FerryBookingState(api, () => setVersion((v) => v + 1)));
   useEffect(() => {
-    cancelTimer();
-    keptRef.current = undefined;
-    setKept(undefined);
-    setError('');
-    polls.current = 0;
-    setSlowFlag(false);
-    void load();
-    return cancelTimer;
-  }, [id, token, cancelTimer, load, setSlowFlag]);
-
-  const data = kept && kept.id === id && kept.token === token ? kept.record : undefined;
-  return { signedIn: token !== '', data, error, slow, refresh };
+    st.start(id, token);
+    return () => st.close();
+  }, [st, id, token]);
+  return { st, data: st.shown(id, token), signedIn: token !== '' };
 }
 
 const linkStyle: CSSProperties = {
@@ -421,9 +441,9 @@ function BookingSections({ b, error, slow, refresh }: { b: JsonMap; error: strin
 }
 
 export function FerryBookingScreen({ id }: ScreenProps) {
-  const s = useFerryBookingState(id);
+  const { st, data, signedIn } = useFerryBookingState(id);
   let body;
-  if (!s.signedIn) {
+  if (!signedIn) {
     body = <VyLoginPrompt title="Log in to see this booking." text="Your bookings are kept with your Ravuri account." />;
   } else if (id === '') {
     body = (
@@ -435,18 +455,18 @@ export function FerryBookingScreen({ id }: ScreenProps) {
         icon={boatOutline}
       />
     );
-  } else if (!s.data && s.error !== '') {
-    body = <VyEmpty title="Booking not available" text={s.error} actionLabel="Try again" onAction={() => void s.refresh()} icon={cloudOfflineOutline} />;
-  } else if (!s.data) {
+  } else if (!data && st._error !== '') {
+    body = <VyEmpty title="Booking not available" text={st._error} actionLabel="Try again" onAction={() => void st._refresh()} icon={cloudOfflineOutline} />;
+  } else if (!data) {
     body = <VySkeletonList count={3} height={118} />;
   } else {
-    body = <BookingSections b={s.data} error={s.error} slow={s.slow} refresh={s.refresh} />;
+    body = <BookingSections b={data} error={st._error} slow={st._slow} refresh={st._refresh} />;
   }
   return (
     <VySubPage
       title="Ferry booking"
       background={Vy.canvas}
-      body={<VyPage onRefresh={s.signedIn ? s.refresh : undefined}>{body}</VyPage>}
+      body={<VyPage onRefresh={signedIn ? st._refresh : undefined}>{body}</VyPage>}
     />
   );
 }
