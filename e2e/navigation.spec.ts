@@ -92,6 +92,17 @@ test('a page pushed above the shell comes back with the browser back button', as
   await expect(page.getByRole('navigation', { name: 'Products' }).getByRole('button', { name: 'Stays' })).toHaveAttribute('aria-current', 'page');
   await expect(page.locator('.rv-page')).toHaveCount(1);
 
+  // What was typed on a page stays there while another page is pushed over it.
+  await page.goto('/login');
+  const phone = page.locator('input[name="phone"]');
+  await phone.fill('9171234567');
+  await page.getByRole('button', { name: 'Terms' }).click();
+  await expect(page).toHaveURL(/\/page\/terms$/);
+  await expect(phone).not.toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(phone).toHaveValue('9171234567');
+
   // A page reached by its address alone: its back arrow leads home.
   await page.goto('/hotels/booking/5');
   await page.getByRole('button', { name: 'Back' }).click();
