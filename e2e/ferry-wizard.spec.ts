@@ -155,6 +155,11 @@ test('a senior fare asks every guest for the ID and its number', async ({ page }
   const accom = panel(page, 'Departing').getByTestId('accom-card').filter({ hasText: 'Select' });
   await expect(accom.first()).toContainText('Regular adult fare. Your senior citizen discount shows at review.');
   await shot(page, '14-senior-accommodation');
+  await page.getByRole('button', { name: 'Change search' }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await shot(page, '14b-search-editor');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Change search' })).toBeVisible();
   await accom.first().click();
   await page.getByRole('button', { name: 'Continue to guests' }).click();
   await expect(page.getByLabel('ID type')).toHaveValue('OSCA ID');
