@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
-import { renderRoute } from '../test/router';
+import { renderRoute, renderScreen } from '../test/router';
 import { IonButton } from '@ionic/react';
 import { VySubPage } from '../widgets/vy/frames';
 
@@ -325,5 +325,15 @@ describe('navigation', () => {
   it('shows a not-found page for an address that matches no route', async () => {
     renderRoute('/no/such/page');
     expect(await screen.findByText('Page not found')).toBeInTheDocument();
+  });
+});
+
+describe('renderScreen', () => {
+  it('draws the given screen with the arguments of the route the address matches', async () => {
+    function Probe({ id, query }: ScreenProps) {
+      return <VySubPage title="Probe">{`id=${id} kind=${query.get('kind')}`}</VySubPage>;
+    }
+    renderScreen(Probe, '/bills/order/A%20B?kind=load');
+    expect(await screen.findByText('id=A B kind=bill')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { RododeRer } from '../app';
-import { AppRouter, buildRoutes, type Nav, type RouteDef, type ScreenComponent } from '../core/router';
+import { AppRouter, buildRoutes, matchRoute, type Nav, type RouteDef, type ScreenComponent } from '../core/router';
 import { testApp, type TestApp } from './render';
 
 export interface RouteRender extends RenderResult, TestApp {
@@ -72,8 +72,13 @@ export function renderRoute(path: string, opts: RouteRenderOptions = {}): RouteR
   };
 }
 
-/** Draws one screen as the page at `path` (its route pattern is `route`, default `path`'s own). */
+/**
+ * Draws one screen as the page at `path`, in place of the route table's screen for that
+ * address (so it gets the route's own arguments, and the shell around it on a tab route).
+ * `route` names the pattern when `path` matches no route of the table.
+ */
 export function renderScreen(screen: ScreenComponent, path: string, opts: Omit<RouteRenderOptions, 'screens'> & { route?: string } = {}): RouteRender {
-  const pattern = opts.route ?? path.split('?')[0];
+  const pathname = path.split('?')[0];
+  const pattern = opts.route ?? matchRoute(buildRoutes(), pathname)?.route.path ?? pathname;
   return renderRoute(path, { ...opts, screens: { [pattern]: screen } });
 }
