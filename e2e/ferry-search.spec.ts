@@ -21,13 +21,15 @@ async function setConfig(page: Page, change: Record<string, unknown>) {
   expect(res.ok()).toBe(true);
 }
 
+/** The sheet on screen (closed sheets stay in the page, hidden). */
+const openSheet = (page: Page) => page.locator('ion-modal.vy-sheet').filter({ visible: true }).last();
 const form = (page: Page) => page.locator('.ferry-search-form').first();
 const field = (page: Page, label: RegExp) => form(page).locator('button.vy-tap').filter({ hasText: label });
 const errorBox = (page: Page) => form(page).getByRole('alert');
 
 /** Picks a day in the open date sheet and confirms it. */
 async function pickDay(page: Page, iso: string) {
-  const sheet = page.locator('ion-modal.vy-sheet').last();
+  const sheet = openSheet(page);
   const [y, m, d] = iso.split('-').map(Number);
   const dt = sheet.locator('ion-datetime');
   // The calendar places its months once it has its size, after the sheet has slid up.
@@ -61,7 +63,7 @@ test('composes a round trip at a senior fare and opens the wizard with its query
 
   // The origin sheet searches by name and code, in any case.
   await field(page, /FROM/).click();
-  const sheet = page.locator('ion-modal.vy-sheet').last();
+  const sheet = openSheet(page);
   await expect(sheet.getByRole('heading', { name: 'From' })).toBeVisible();
   await sheet.getByPlaceholder('Search ports').fill('  CEB ');
   await expect(sheet.getByRole('button', { name: /Port · / })).toHaveCount(1);
@@ -80,7 +82,7 @@ test('composes a round trip at a senior fare and opens the wizard with its query
   await shot(page, '3-check-ports');
 
   await field(page, /^TO/).click();
-  await page.locator('ion-modal.vy-sheet').last().getByRole('button', { name: /Bohol \(Tagbilaran\).*Port · TAG/ }).click();
+  await openSheet(page).getByRole('button', { name: /Bohol \(Tagbilaran\).*Port · TAG/ }).click();
   await expect(field(page, /TO · TAG/)).toContainText('Bohol (Tagbilaran)');
   await expect(errorBox(page)).toHaveCount(0);
 
@@ -98,7 +100,7 @@ test('composes a round trip at a senior fare and opens the wizard with its query
 
   // A child, then the senior fare: the child goes and the sheet says why.
   await field(page, /PASSENGERS & FARE TYPE/).click();
-  const pax = page.locator('ion-modal.vy-sheet').last();
+  const pax = openSheet(page);
   await pax.getByRole('button', { name: 'More Children' }).click();
   await expect(field(page, /PASSENGERS/)).toContainText('1 adult, 1 child');
   await pax.getByRole('radio', { name: /Senior citizen \(60\+\)/ }).click();
@@ -130,7 +132,7 @@ test('refuses the same port twice', async ({ page }) => {
   );
   await page.goto('/ferries');
   await field(page, /^TO/).click();
-  await page.locator('ion-modal.vy-sheet').last().getByRole('button', { name: /Manila.*Port · MNL/ }).click();
+  await openSheet(page).getByRole('button', { name: /Manila.*Port · MNL/ }).click();
   await form(page).getByRole('button', { name: 'Search ferries' }).click();
   await expect(errorBox(page)).toHaveText('Origin and destination must be different');
   await shot(page, '8-check-same-port');
@@ -168,7 +170,7 @@ test('holds the party to a passenger limit that arrives after the form started',
   });
   await page.goto('/ferries');
   await field(page, /PASSENGERS/).click();
-  const pax = page.locator('ion-modal.vy-sheet').last();
+  const pax = openSheet(page);
   await expect(pax.getByText('Up to 10 passengers per booking, infants included.')).toBeVisible();
   for (let i = 0; i < 5; i++) await pax.getByRole('button', { name: 'More Adults' }).click();
   await expect(pax.getByRole('group', { name: 'Adults' })).toContainText('6');
