@@ -1,8 +1,9 @@
-import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppShell, NotFoundPage, PageFailed } from '../widgets/shell';
 import { PageContext, screenProps, type AppRouter, type StackEntry } from './router';
 
-function Screen({ router, entry }: { router: AppRouter; entry: StackEntry }) {
+// Memoised: a push or pop above a page must not draw that page again.
+const Screen = memo(function Screen({ router, entry }: { router: AppRouter; entry: StackEntry }) {
   const m = useMemo(() => router.match(entry.pathname), [router, entry.pathname]);
   const props = useMemo(() => (m ? screenProps(m, entry.search, entry.extra) : undefined), [m, entry.search, entry.extra]);
   if (!m || !props) return <NotFoundPage />;
@@ -16,7 +17,7 @@ function Screen({ router, entry }: { router: AppRouter; entry: StackEntry }) {
   );
   if (!m.route.tab) return screen;
   return <AppShell location={entry.pathname}>{screen}</AppShell>;
-}
+});
 
 /** A screen that fails to load or to draw takes down its own page, not the app. */
 class PageBoundary extends Component<{ tab: boolean; children: ReactNode }, { failed: boolean }> {
