@@ -5,7 +5,7 @@ import { nav, useBackHandler } from '../core/router';
 import { usePlatform } from '../core/scope';
 import { useStillOpen } from '../core/lifecycle';
 import type { WebViewController } from '../platform/web_view';
-import { isSiteUrl, openRootPage, ProgressStrip, useCloseRootPage, WebViewBar, type ViewContext } from './site_view';
+import { isSiteUrl, openRootPage, ProgressStrip, SAFE_SIDES, useCloseRootPage, WebViewBar, type ViewContext } from './site_view';
 import { Vy, VyIcon, VyTextButton } from './vy';
 
 /** Whether the text is an address on one of the web site's hosts: where the gateway sends the user back. */
@@ -146,7 +146,7 @@ export function PayWebView({ url }: { url: string }) {
       />
       <ProgressStrip value={s.allowed ? s.progress : 100} />
       {s.allowed ? (
-        <div ref={host} data-testid="pay-view-body" style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom)' }} />
+        <div ref={host} data-testid="pay-view-body" style={{ flex: 1, minHeight: 0, ...SAFE_SIDES }} />
       ) : (
         <div role="alert" style={{ padding: 24 }}>
           <p style={{ ...Vy.panelTitle, margin: '0 0 8px' }}>We couldn't open the payment page</p>
@@ -159,6 +159,9 @@ export function PayWebView({ url }: { url: string }) {
 }
 
 function LeaveDialog({ answer }: { answer: (leave: boolean) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  // Keyboard and screen-reader users land in the question, not behind it.
+  useEffect(() => box.current?.focus(), []);
   return (
     <div
       data-testid="leave-backdrop"
@@ -168,10 +171,12 @@ function LeaveDialog({ answer }: { answer: (leave: boolean) => void }) {
       style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, zIndex: 1 }}
     >
       <div
+        ref={box}
+        tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="leave-payment-title"
-        style={{ background: '#fff', borderRadius: 20, padding: '24px 24px 12px', maxWidth: 360, width: '100%', boxSizing: 'border-box' }}
+        style={{ background: '#fff', borderRadius: 20, padding: '24px 24px 12px', maxWidth: 360, width: '100%', boxSizing: 'border-box', outline: 'none' }}
       >
         <h2 id="leave-payment-title" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>
           Leave payment?

@@ -233,6 +233,16 @@ describe('PaymentPanel', () => {
     expect(screen.getByTestId('pay-total')).toHaveTextContent('₱800');
   });
 
+  it('divides with whole dashes only: one per 8 px of width', () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 350 } as DOMRect);
+    try {
+      renderWithApp(<Checkout />, testApp());
+      expect(screen.getByTestId('pay-divider').children).toHaveLength(43);
+    } finally {
+      rect.mockRestore();
+    }
+  });
+
   it.each([
     [false, false, true],
     [true, false, false],
@@ -250,11 +260,14 @@ describe('PaymentPanel', () => {
   it('shows the screen error above the button and the product note in the footer', async () => {
     renderWithApp(<Checkout error="Sailing is full" note="Paid to the ferry line." />, testApp());
     expect(screen.getByRole('alert')).toHaveTextContent('Sailing is full');
-    expect(screen.getByText('🔒 Paid to the ferry line. Refunds go to your Ravuri wallet straight away.')).toBeInTheDocument();
+    expect(screen.getByTestId('pay-footer')).toHaveTextContent(/^Paid to the ferry line\. Refunds go to your Ravuri wallet straight away\.$/);
   });
 
-  it('uses the default footer without a note', () => {
+  it('uses the default footer without a note, behind a drawn lock rather than a font glyph', () => {
     renderWithApp(<Checkout />, testApp());
-    expect(screen.getByText('🔒 Secure payment by eCashPay. Refunds go to your Ravuri wallet straight away.')).toBeInTheDocument();
+    const footer = screen.getByTestId('pay-footer');
+    expect(footer).toHaveTextContent(/^Secure payment by eCashPay\. Refunds go to your Ravuri wallet straight away\.$/);
+    expect(footer.querySelector('ion-icon')).not.toBeNull();
+    expect(footer.textContent).not.toContain('🔒');
   });
 });

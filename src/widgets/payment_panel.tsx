@@ -1,11 +1,12 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
+import { lockClosed } from 'ionicons/icons';
 import type { Api } from '../core/api';
 import { mapOf, numOf, pesoAmount } from '../core/format';
 import { nav } from '../core/router';
 import { useApi, useSession } from '../core/scope';
 import type { Session } from '../core/session';
-import { Vy, VyButton, VyErrorBox, VyImage, VyRow, VySkeleton } from './vy';
+import { Vy, VyButton, VyErrorBox, VyIcon, VyImage, VyRow, VySkeleton } from './vy';
 
 /** One row of a price breakdown. */
 export interface PayLine {
@@ -157,7 +158,7 @@ export function PaymentPanel(props: PaymentPanelProps) {
             </div>
           </div>
         ))}
-        <div aria-hidden="true" style={{ marginTop: 8, height: 1, backgroundImage: `repeating-linear-gradient(90deg, transparent 0 2px, ${Vy.greyLight} 2px 6px, transparent 6px 8px)` }} />
+        <DashedDivider />
         <div style={{ display: 'flex', alignItems: 'flex-end', margin: '12px 0 14px' }}>
           <span style={{ ...Vy.body(15, { weight: 800 }), flex: 1 }}>{totalLabel}</span>
           <span data-testid="pay-total" style={Vy.display(24)}>
@@ -204,11 +205,36 @@ export function PaymentPanel(props: PaymentPanelProps) {
         <div style={{ height: 14 }} />
         {error ? <VyErrorBox message={error} /> : null}
         <VyButton label={payButtonLabel(split, busy)} onPressed={enabled ? onPay : undefined} />
-        <div style={{ ...Vy.small, textAlign: 'center', marginTop: 10 }}>
-          {`🔒 ${note ?? 'Secure payment by eCashPay.'} Refunds go to your Ravuri wallet straight away.`}
+        <div data-testid="pay-footer" style={{ ...Vy.small, textAlign: 'center', marginTop: 10 }}>
+          {/* Drawn, not the emoji: a device without a colour emoji font shows an empty box. */}
+          <VyIcon icon={lockClosed} size={13} color={Vy.grey} style={{ display: 'inline-block', verticalAlign: '-2px', marginRight: 4 }} />
+          {`${note ?? 'Secure payment by eCashPay.'} Refunds go to your Ravuri wallet straight away.`}
         </div>
       </div>
     </section>
+  );
+}
+
+/** Whole dashes only, one per 8 px of width, spread over the full width. */
+function DashedDivider() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={ref} aria-hidden="true" data-testid="pay-divider" style={{ marginTop: 8, height: 1, display: 'flex' }}>
+      {Array.from({ length: Math.floor(width / 8) }, (_, i) => (
+        <span key={i} style={{ flex: 1, height: 1, margin: '0 2px', background: Vy.greyLight }} />
+      ))}
+    </div>
   );
 }
 

@@ -52,6 +52,8 @@ export function openRootPage(scope: AppScope, page: ReactNode): Promise<void> {
   const host = document.createElement('div');
   openPages += 1;
   host.style.cssText = `position:fixed;inset:0;z-index:${40000 + openPages};background:#fff;display:flex;flex-direction:column`;
+  // The same entrance as a page pushed by the router.
+  host.className = 'rv-page-pushed';
   host.setAttribute('role', 'dialog');
   host.setAttribute('aria-modal', 'true');
   // What lies beneath (a checkout with its pay button) must not be reachable meanwhile.
@@ -278,6 +280,13 @@ function useSiteViewState(url: string, asHost: boolean) {
   return { controller, progress, ready, back, close, valid: !!origin };
 }
 
+/** Keeps a web view clear of the insets below and beside it; the bar takes the top one. */
+export const SAFE_SIDES: CSSProperties = {
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+};
+
 const iconButton: CSSProperties = { width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 24, flex: 'none' };
 
 let stripStyle: HTMLStyleElement | undefined;
@@ -347,12 +356,12 @@ export function SiteView({ url, title, asHost = false }: { url: string; title: s
           </button>
         }
       />
-      <ProgressStrip value={s.progress} running={s.valid && !s.ready} />
+      <ProgressStrip value={s.valid ? s.progress : 100} running={s.valid && !s.ready} />
       {s.valid ? (
         <div
           ref={host}
           data-testid="site-view-body"
-          style={{ flex: 1, minHeight: 0, opacity: s.ready ? 1 : 0, paddingBottom: 'env(safe-area-inset-bottom)' }}
+          style={{ flex: 1, minHeight: 0, opacity: s.ready ? 1 : 0, ...SAFE_SIDES }}
         />
       ) : (
         <p style={{ ...Vy.bodyText, padding: 20 }}>This page can't be opened.</p>
