@@ -1,4 +1,4 @@
-import { StrictMode, useContext, useEffect, useMemo, type CSSProperties } from 'react';
+import { StrictMode, useContext, useEffect, useMemo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, NavContext } from '@ionic/react';
 import { AppScopeProvider, type AppScope } from './core/scope';
@@ -40,7 +40,7 @@ export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; ro
     <AppScopeProvider scope={scope}>
       <style>{css}</style>
       <NavContext.Provider value={navContext}>
-        <IonApp style={{ background: theme.pageBackground, transition: 'background-color 200ms linear' } as CSSProperties}>
+        <IonApp className="rv-app" style={{ background: theme.pageBackground }}>
           <RouterView router={router} />
         </IonApp>
       </NavContext.Provider>

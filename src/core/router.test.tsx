@@ -48,7 +48,7 @@ describe('route table', () => {
     expect(matchRoute(routes, path)?.route.screen).toBe(name);
   });
 
-  it.each(['/nowhere', '/hotels/a/b', '/listing/5/checkout/x', '/hosting/other'])('%s matches no route', (path) => {
+  it.each(['/nowhere', '/hotels/a/b', '/listing/5/checkout/x', '/hosting/other', '/listing//checkout', '/hotels//', '/page/'])('%s matches no route', (path) => {
     expect(matchRoute(routes, path)).toBeUndefined();
   });
 });

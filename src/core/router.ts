@@ -224,8 +224,10 @@ export interface RouteMatch {
   rawId: string;
 }
 
+/** The path's segments; one trailing "/" is ignored, an empty segment inside stays empty. */
 function segments(pathname: string): string[] {
-  return pathname.split('/').filter((s) => s !== '');
+  const inner = pathname.replace(/^\//, '').replace(/\/$/, '');
+  return inner === '' ? [] : inner.split('/');
 }
 
 /** The first route, in table order, whose pattern matches the whole path. */
@@ -237,7 +239,8 @@ export function matchRoute(routes: readonly RouteDef[], pathname: string): Route
     let rawId = '';
     let ok = true;
     for (let i = 0; i < pattern.length; i++) {
-      if (pattern[i] === ':id') rawId = parts[i];
+      // ":id" takes one whole segment, never an empty one ("/listing//checkout" is no listing).
+      if (pattern[i] === ':id' && parts[i] !== '') rawId = parts[i];
       else if (pattern[i] !== parts[i]) {
         ok = false;
         break;
@@ -314,7 +317,7 @@ export interface StackEntry {
   readonly extra: unknown;
   /** Position of this page's entry in the browser's history. */
   idx: number;
-  /** Opened by a push (draws the page transition). */
+  /** Opened above the shell by a push or a go (draws the page transition; tabs never do). */
   readonly pushed: boolean;
   resolve?: (value: unknown) => void;
 }
@@ -495,7 +498,7 @@ export class AppRouter {
     const home = pathname === '/';
     // Away from "/", the history keeps "/" one step back, so the browser's back
     // lands where the page's own arrow leads.
-    const e = this.entry(path, extra, home ? 0 : 1, false);
+    const e = this.entry(path, extra, home ? 0 : 1, !(this.match(pathname)?.route.tab ?? false));
     const dropped = this.entries;
     this.set([e]);
     for (const d of dropped) d.resolve?.(undefined);

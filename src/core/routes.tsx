@@ -61,7 +61,7 @@ function PageFrame({ entry, top, depth, onLeft, children }: FrameProps) {
   }, [onLeft]);
   const classes = ['rv-page'];
   if (!top && !leaving) classes.push('rv-page-below');
-  if (entry.pushed && depth > 0 && !leaving) classes.push('rv-page-pushed');
+  if (entry.pushed && !leaving) classes.push('rv-page-pushed');
   return (
     <PageContext.Provider value={page}>
       <div

@@ -122,6 +122,15 @@ describe('AppShell and VyHeader', () => {
     expect(r.location()).toBe('/notifications');
   });
 
+  it('going to a page route draws the page transition, going to a tab route does not', () => {
+    const r = renderRoute('/trips');
+    act(() => r.nav.go('/ferries/booking/7'));
+    expect(document.querySelector('.rv-page-pushed')).toHaveAttribute('data-path', '/ferries/booking/7');
+    act(() => r.nav.go('/stays'));
+    expect(r.router.getSnapshot().map((e) => e.pathname)).toEqual(['/stays']);
+    expect(document.querySelector('.rv-page-pushed')).toBeNull();
+  });
+
   it('the wordmark goes home', () => {
     const r = renderRoute('/trips');
     fireEvent.click(screen.getByRole('button', { name: 'Ravuri home' }));

@@ -15,9 +15,6 @@ import {
   person,
   personOutline,
   search,
-  bedOutline,
-  briefcase,
-  briefcaseOutline,
   walletOutline,
 } from 'ionicons/icons';
 import { nav } from '../core/router';
@@ -26,6 +23,23 @@ import { Vy } from './vy/tokens';
 import { VyIcon } from './vy/buttons';
 import { VySubPage } from './vy/frames';
 import { VyError } from './vy/states';
+
+// Ionicons has no cottage and no suitcase; these are drawn in its 512-unit grid and stroke style.
+const svgIcon = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>${body}</svg>`;
+const line = "stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'";
+const cottageOutline = svgIcon(
+  `<path d='M32 256 256 72l224 184M96 208v224a16 16 0 0 0 16 16h288a16 16 0 0 0 16-16V208' ${line}/>` +
+    `<path d='M208 448v-80a48 48 0 0 1 96 0v80' ${line}/><circle cx='256' cy='248' r='32' ${line}/>`,
+);
+const suitcaseHandle = `<path d='M200 144V96a24 24 0 0 1 24-24h64a24 24 0 0 1 24 24v48M176 432v32M336 432v32' ${line}/>`;
+const suitcaseOutline = svgIcon(
+  `<rect width='256' height='288' x='128' y='144' rx='40' ry='40' ${line}/><path d='M208 208v160M304 208v160' ${line}/>` + suitcaseHandle,
+);
+const suitcase = svgIcon(
+  `<path fill-rule='evenodd' d='M168 128h176a56 56 0 0 1 56 56v208a56 56 0 0 1-56 56H168a56 56 0 0 1-56-56V184a56 56 0 0 1 56-56Zm24 80v160h32V208Zm96 0v160h32V208Z'/>` +
+    suitcaseHandle.replace('M200 144', 'M200 128'),
+);
 
 /** One tab of the header's product row. */
 export interface ProductTab {
@@ -36,7 +50,7 @@ export interface ProductTab {
 
 export const productTabs: readonly ProductTab[] = [
   { label: 'Home', path: '/', icon: homeOutline },
-  { label: 'Stays', path: '/stays', icon: bedOutline },
+  { label: 'Stays', path: '/stays', icon: cottageOutline },
   { label: 'Hotels', path: '/hotels', icon: businessOutline },
   { label: 'Flights', path: '/flights', icon: airplaneOutline },
   { label: 'Ferries', path: '/ferries', icon: boatOutline },
@@ -54,7 +68,7 @@ interface Destination {
 const destinations: readonly Destination[] = [
   { label: 'Explore', path: '/', icon: search, selectedIcon: search },
   { label: 'Wishlist', path: '/wishlist', icon: heartOutline, selectedIcon: heart },
-  { label: 'Trips', path: '/trips', icon: briefcaseOutline, selectedIcon: briefcase },
+  { label: 'Trips', path: '/trips', icon: suitcaseOutline, selectedIcon: suitcase },
   { label: 'Inbox', path: '/inbox', icon: chatbubbleOutline, selectedIcon: chatbubble },
   { label: 'Profile', path: '/account', icon: personOutline, selectedIcon: person },
 ];
