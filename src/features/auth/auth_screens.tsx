@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { arrowBackOutline, chevronDownOutline, eyeOffOutline, eyeOutline, giftOutline } from 'ionicons/icons';
+import { arrowBackOutline, chevronDownOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { ApiException, errorText, type Api } from '../../core/api';
 import { niceDate } from '../../core/format';
 import type { HttpClient } from '../../core/http';
@@ -54,8 +54,24 @@ import {
   type FieldErrors,
 } from './auth_rules';
 import { googleAccessToken, googleBackendLogin } from './google_login';
+import './auth.css';
+
+// The number and e-mail rules are shared with the sign-up form and other forms of the app.
+export { emailRe as _emailRe, national as _national, validPhone as _validPhone } from './auth_rules';
 
 const LOGIN_FAILED = "We couldn't log you in. Please try again.";
+
+/** A birthday cake in the outline style of the kit's icons (the icon set has none). */
+const cakeOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
+  "<path d='M256 56c-14 18-22 31-22 43a22 22 0 0 0 44 0c0-12-8-25-22-43Z' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
+  "<path d='M256 144v56M128 296v-48a48 48 0 0 1 48-48h160a48 48 0 0 1 48 48v48' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
+  "<rect width='352' height='160' x='80' y='296' rx='32' ry='32' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
+  "<path d='M80 360c29 0 29 24 59 24s29-24 58-24 30 24 59 24 29-24 59-24 29 24 58 24 30-24 59-24' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
+  '</svg>';
+
+/** The first day the birthday picker offers. */
+const FIRST_BIRTHDAY = new Date(1900, 0, 1);
 
 function useText(c: TextController): string {
   return useSyncExternalStore(c.subscribe, c.getSnapshot, c.getSnapshot);
@@ -95,23 +111,23 @@ class _Countdown {
 }
 
 /** Runs one request chain at a time; a failure lands in the error box. */
-function runner(state: { busy: boolean; error?: string }, stillOpen: () => boolean, redraw: () => void, onError?: (e: unknown) => void) {
+function runner(state: { _busy: boolean; _error?: string }, stillOpen: () => boolean, redraw: () => void, onError?: (e: unknown) => void) {
   return async (action: () => Promise<void>): Promise<void> => {
-    if (state.busy) return;
+    if (state._busy) return;
     blurFocus();
-    state.busy = true;
-    state.error = undefined;
+    state._busy = true;
+    state._error = undefined;
     redraw();
     try {
       await action();
     } catch (e) {
       if (stillOpen()) {
-        state.error = errorText(e);
+        state._error = errorText(e);
         onError?.(e);
       }
     } finally {
       if (stillOpen()) {
-        state.busy = false;
+        state._busy = false;
         redraw();
       }
     }
@@ -127,12 +143,13 @@ function _CodeField(props: CodeFieldProps) {
   return <CodeInput {...props} />;
 }
 
+// The field itself, under a name that React's hook rules accept.
 function CodeInput({ controller, onChanged }: CodeFieldProps) {
   const text = useText(controller);
   return (
     <div style={{ marginBottom: 14 }}>
       <input
-        className="vy-input"
+        className="vy-input auth-code"
         value={text}
         placeholder="0000"
         inputMode="numeric"
@@ -142,10 +159,13 @@ function CodeInput({ controller, onChanged }: CodeFieldProps) {
         autoFocus
         onChange={(e) => {
           const next = codeInput(e.target.value);
+          // A fifth digit or a letter leaves the text as it was: that is no change, and no new submit.
+          if (next === controller.text) return;
           controller.text = next;
           onChanged(next);
         }}
-        style={{ ...Vy.display(26), letterSpacing: 14, textAlign: 'center', width: '100%', boxSizing: 'border-box' }}
+        // The indent balances the spacing after the last digit, so the digits sit in the middle.
+        style={{ ...Vy.display(26), letterSpacing: 14, textIndent: 14, textAlign: 'center', width: '100%', boxSizing: 'border-box' }}
       />
     </div>
   );
@@ -174,50 +194,64 @@ interface LoginDeps {
 }
 
 class _LoginScreenState {
-  step = Step.start;
-  emailMode = false;
-  busy = false;
-  showPassword = false;
-  error: string | undefined = undefined;
-  fieldErrors: FieldErrors = {};
-  phoneCode = '+63';
-  readonly phone = new TextController();
-  readonly email = new TextController();
-  readonly password = new TextController();
-  readonly code = new TextController();
-  readonly first = new TextController();
-  readonly last = new TextController();
-  readonly signUpPassword = new TextController();
-  readonly forgotEmail = new TextController();
-  dob: Date | undefined = undefined;
-  otpPhoneCode = '+63';
-  otpPhone = '';
-  readonly resend: _Countdown;
+  _step = Step.start;
+  _emailMode = false;
+  _busy = false;
+  _showPassword = false;
+  _error: string | undefined = undefined;
+  _fieldErrors: FieldErrors = {};
+  _phoneCode = '+63';
+  readonly _phone = new TextController();
+  readonly _email = new TextController();
+  readonly _password = new TextController();
+  readonly _code = new TextController();
+  readonly _first = new TextController();
+  readonly _last = new TextController();
+  readonly _signUpPassword = new TextController();
+  readonly _forgotEmail = new TextController();
+  _dob: Date | undefined = undefined;
+  _otpPhoneCode = '+63';
+  _otpPhone = '';
+  private readonly _timer: _Countdown;
   readonly _run: (action: () => Promise<void>) => Promise<void>;
 
   constructor(private readonly deps: LoginDeps) {
-    this.resend = new _Countdown(deps.stillOpen, deps.redraw);
+    this._timer = new _Countdown(deps.stillOpen, deps.redraw);
     this._run = runner(this, deps.stillOpen, deps.redraw, (e) => this.showFieldErrors(e));
+  }
+
+  get _resendSeconds(): number {
+    return this._timer.seconds;
+  }
+
+  _startTimer() {
+    this._timer.start();
+  }
+
+  /** The page frame's arrow: closes the screen from any step, busy or not. */
+  _close() {
+    if (nav.canPop()) nav.pop();
+    else nav.go('/');
   }
 
   /** The back end's per-field messages, under the fields that the current step shows. */
   private showFieldErrors(e: unknown) {
     if (!(e instanceof ApiException)) return;
     const onStep: Record<string, string> =
-      this.step === Step.signup
+      this._step === Step.signup
         ? { first: 'first', firstname: 'first', last: 'last', lastname: 'last', dob: 'dob', email: 'email', phone: 'phone', password: 'password' }
-        : this.step === Step.start
-          ? this.emailMode
+        : this._step === Step.start
+          ? this._emailMode
             ? { email: 'email' }
             : { phone: 'phone' }
-          : this.step === Step.password
+          : this._step === Step.password
             ? { password: 'password' }
-            : this.step === Step.forgot
+            : this._step === Step.forgot
               ? { email: 'forgot' }
               : {};
     const fields: FieldErrors = {};
     for (const [k, v] of Object.entries(e.fieldErrors)) if (onStep[k]) fields[onStep[k]] = v;
-    if (Object.keys(fields).length) this.fieldErrors = fields;
+    if (Object.keys(fields).length) this._fieldErrors = fields;
   }
 
   private get _api() {
@@ -230,59 +264,59 @@ class _LoginScreenState {
   }
 
   dispose() {
-    this.resend.cancel();
+    this._timer.cancel();
     // Nothing typed here outlives the screen, passwords least of all.
-    for (const c of [this.phone, this.email, this.password, this.code, this.first, this.last, this.signUpPassword, this.forgotEmail]) c.clear();
+    for (const c of [this._phone, this._email, this._password, this._code, this._first, this._last, this._signUpPassword, this._forgotEmail]) c.clear();
   }
 
   _go(step: Step) {
     this.update(() => {
-      this.step = step;
-      this.error = undefined;
-      this.fieldErrors = {};
+      this._step = step;
+      this._error = undefined;
+      this._fieldErrors = {};
     });
   }
 
   flipMode() {
     this.update(() => {
-      this.emailMode = !this.emailMode;
-      this.error = undefined;
-      this.fieldErrors = {};
+      this._emailMode = !this._emailMode;
+      this._error = undefined;
+      this._fieldErrors = {};
     });
   }
 
   flipShowPassword() {
-    this.update(() => (this.showPassword = !this.showPassword));
+    this.update(() => (this._showPassword = !this._showPassword));
   }
 
   setPhoneCode(code: string) {
-    this.update(() => (this.phoneCode = code));
+    this.update(() => (this._phoneCode = code));
   }
 
   setDob(day: Date) {
     this.update(() => {
-      this.dob = day;
-      const { dob: _gone, ...rest } = this.fieldErrors;
-      this.fieldErrors = rest;
+      this._dob = day;
+      const { dob: _gone, ...rest } = this._fieldErrors;
+      this._fieldErrors = rest;
     });
   }
 
   /** The system back action: true when the screen handled it. */
   onBack(): boolean {
-    const action = backAction(this.step, this.busy);
+    const action = backAction(this._step, this._busy);
     if (action === 'close') return false;
     if (action === 'start') this._go(Step.start);
     return true;
   }
 
   _continue() {
-    const email = this.email.text.trim();
-    const nationalNumber = national(this.phone.text, this.phoneCode);
-    const errors = startErrors(this.emailMode, email, nationalNumber, this.phoneCode);
-    this.update(() => (this.fieldErrors = errors));
+    const email = this._email.text.trim();
+    const nationalNumber = national(this._phone.text, this._phoneCode);
+    const errors = startErrors(this._emailMode, email, nationalNumber, this._phoneCode);
+    this.update(() => (this._fieldErrors = errors));
     if (Object.keys(errors).length) return;
-    const emailMode = this.emailMode;
-    const phoneCode = this.phoneCode;
+    const emailMode = this._emailMode;
+    const phoneCode = this._phoneCode;
     void this._run(async () => {
       let next: ReturnType<typeof afterAccountCheck>;
       try {
@@ -293,15 +327,15 @@ class _LoginScreenState {
         if (next === 'fail') throw e;
       }
       if (next === 'signup') {
-        this.password.clear();
-        this.signUpPassword.clear();
+        this._password.clear();
+        this._signUpPassword.clear();
         if (this.deps.stillOpen()) this._go(Step.signup);
       } else if (next === 'password') {
-        this.password.clear();
+        this._password.clear();
         if (this.deps.stillOpen()) this._go(Step.password);
       } else {
         await this._sendOtp(phoneCode, nationalNumber);
-        this.code.clear();
+        this._code.clear();
         if (this.deps.stillOpen()) this._go(Step.otp);
       }
     });
@@ -314,26 +348,26 @@ class _LoginScreenState {
     const otp = typeof data === 'object' && data !== null ? ((data as Record<string, unknown>).otp as Record<string, unknown> | undefined) : undefined;
     const sentCode = otp && typeof otp === 'object' ? otp.phoneCode : undefined;
     const sentPhone = otp && typeof otp === 'object' ? otp.phoneNumber : undefined;
-    this.otpPhoneCode = sentCode !== undefined && sentCode !== null && String(sentCode) !== '' ? String(sentCode) : phoneCode;
-    this.otpPhone = sentPhone !== undefined && sentPhone !== null && String(sentPhone) !== '' ? String(sentPhone) : phone;
+    this._otpPhoneCode = sentCode !== undefined && sentCode !== null && String(sentCode) !== '' ? String(sentCode) : phoneCode;
+    this._otpPhone = sentPhone !== undefined && sentPhone !== null && String(sentPhone) !== '' ? String(sentPhone) : phone;
     if (!this.deps.stillOpen()) return;
     toast('OTP sent Successfully');
-    this.resend.start();
+    this._startTimer();
   }
 
   resendOtp() {
-    void this._run(() => this._sendOtp(this.otpPhoneCode, this.otpPhone));
+    void this._run(() => this._sendOtp(this._otpPhoneCode, this._otpPhone));
   }
 
   _verifyOtp() {
-    if (this.busy) return;
-    const code = this.code.text.trim();
+    if (this._busy) return;
+    const code = this._code.text.trim();
     if (code.length !== CODE_LENGTH) {
-      this.update(() => (this.error = 'Enter the 4-digit code we sent you.'));
+      this.update(() => (this._error = 'Enter the 4-digit code we sent you.'));
       return;
     }
-    const phoneCode = this.otpPhoneCode;
-    const phone = this.otpPhone;
+    const phoneCode = this._otpPhoneCode;
+    const phone = this._otpPhone;
     void this._run(async () => {
       await this._api.post('auth/user/verifyOtp', { body: { phoneCode, phone, code, userType: 'USER', verifyFrom: 'LOGIN', verifyBy: 'phone' } });
       const reply = await this._api.post('auth/user/login', { body: { phoneCode, phone, code, userType: 'USER' } });
@@ -342,13 +376,13 @@ class _LoginScreenState {
   }
 
   _passwordLogin() {
-    const password = this.password.text;
+    const password = this._password.text;
     if (password === '') {
-      this.update(() => (this.fieldErrors = { password: 'Password is required' }));
+      this.update(() => (this._fieldErrors = { password: 'Password is required' }));
       return;
     }
-    this.update(() => (this.fieldErrors = {}));
-    const email = this.email.text.trim();
+    this.update(() => (this._fieldErrors = {}));
+    const email = this._email.text.trim();
     void this._run(async () => {
       const reply = await this._api.post('auth/user/login', {
         query: [['platform', 'web']],
@@ -359,27 +393,27 @@ class _LoginScreenState {
   }
 
   toForgot() {
-    this.forgotEmail.text = this.email.text.trim();
+    this._forgotEmail.text = this._email.text.trim();
     this._go(Step.forgot);
   }
 
   _signUp() {
-    const email = this.email.text.trim();
-    const nationalNumber = national(this.phone.text, this.phoneCode);
+    const email = this._email.text.trim();
+    const nationalNumber = national(this._phone.text, this._phoneCode);
     const errors = signUpErrors(
-      { first: this.first.text, last: this.last.text, dob: this.dob, email, nationalNumber, phoneCode: this.phoneCode, password: this.signUpPassword.text },
+      { first: this._first.text, last: this._last.text, dob: this._dob, email, nationalNumber, phoneCode: this._phoneCode, password: this._signUpPassword.text },
       new Date(),
     );
-    this.update(() => (this.fieldErrors = errors));
+    this.update(() => (this._fieldErrors = errors));
     if (Object.keys(errors).length) return;
     const body = {
-      firstname: this.first.text.trim(),
-      lastname: this.last.text.trim(),
-      dob: dobWire(this.dob!),
+      firstname: this._first.text.trim(),
+      lastname: this._last.text.trim(),
+      dob: dobWire(this._dob!),
       email,
-      phoneCode: this.phoneCode,
+      phoneCode: this._phoneCode,
       phone: nationalNumber,
-      password: this.signUpPassword.text,
+      password: this._signUpPassword.text,
     };
     void this._run(async () => {
       const reply = await this._api.raw('POST', 'auth/user', { body });
@@ -389,13 +423,13 @@ class _LoginScreenState {
   }
 
   _forgot() {
-    const email = this.forgotEmail.text.trim();
+    const email = this._forgotEmail.text.trim();
     const problem = forgotError(email);
     if (problem) {
-      this.update(() => (this.fieldErrors = { forgot: problem }));
+      this.update(() => (this._fieldErrors = { forgot: problem }));
       return;
     }
-    this.update(() => (this.fieldErrors = {}));
+    this.update(() => (this._fieldErrors = {}));
     void this._run(async () => {
       await this._api.post('auth/user/forgetPassword', { body: { email, userType: 'USER', verifyBy: 'email', verifyFrom: 'FORGETPASSWORD' } });
       if (this.deps.stillOpen()) this._go(Step.forgotSent);
@@ -403,8 +437,8 @@ class _LoginScreenState {
   }
 
   backToEmailLogin() {
-    this.email.text = this.forgotEmail.text.trim();
-    this.emailMode = true;
+    this._email.text = this._forgotEmail.text.trim();
+    this._emailMode = true;
     this._go(Step.start);
   }
 
@@ -496,12 +530,12 @@ export function LoginScreen(_props: ScreenProps) {
   const sheet = useVySheet<string>();
   useEffect(() => () => st.dispose(), [st]);
   useBackHandler(() => st.onBack());
-  const email = useText(st.email);
+  const email = useText(st._email);
 
-  const busy = st.busy;
+  const busy = st._busy;
   const idle = (fn: () => void) => (busy ? undefined : fn);
-  const errorRow = st.error ? <VyErrorBox message={st.error} /> : null;
-  const fe = st.fieldErrors;
+  const errorRow = st._error ? <VyErrorBox message={st._error} /> : null;
+  const fe = st._fieldErrors;
 
   const _pickCode = async () => {
     const picked = await sheet.open(
@@ -526,7 +560,7 @@ export function LoginScreen(_props: ScreenProps) {
               }}
             >
               <span style={Vy.body(15, { weight: 700 })}>{name}</span>
-              <span style={Vy.body(15, { weight: 800, color: code === st.phoneCode ? Vy.red : Vy.grey })}>{code}</span>
+              <span style={Vy.body(15, { weight: 800, color: code === st._phoneCode ? Vy.red : Vy.grey })}>{code}</span>
             </button>
           ))}
         </div>
@@ -545,7 +579,7 @@ export function LoginScreen(_props: ScreenProps) {
         <button
           type="button"
           className="vy-tap"
-          aria-label={`Country code ${st.phoneCode}`}
+          aria-label={`Country code ${st._phoneCode}`}
           disabled={busy}
           onClick={() => void _pickCode()}
           style={{
@@ -561,15 +595,15 @@ export function LoginScreen(_props: ScreenProps) {
             ...Vy.body(16, { weight: 800 }),
           }}
         >
-          {st.phoneCode}
+          {st._phoneCode}
           <VyIcon icon={chevronDownOutline} size={14} color={Vy.grey} />
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
           <VyField
             label=""
             name="phone"
-            controller={st.phone}
-            hint={phoneHint(st.phoneCode)}
+            controller={st._phone}
+            hint={phoneHint(st._phoneCode)}
             keyboardType="phone"
             maxLength={PHONE_MAX_LENGTH}
             autofillHints={['tel-national']}
@@ -577,7 +611,7 @@ export function LoginScreen(_props: ScreenProps) {
             textInputAction={submit ? 'done' : 'next'}
             onChanged={(t) => {
               const kept = phoneInput(t);
-              if (kept !== t) st.phone.text = kept;
+              if (kept !== t) st._phone.text = kept;
             }}
             onSubmitted={submit ? () => st._continue() : undefined}
           />
@@ -586,261 +620,264 @@ export function LoginScreen(_props: ScreenProps) {
     </div>
   );
 
-  const eye = <Eye shown={st.showPassword} onPressed={() => st.flipShowPassword()} />;
-  const backLink = (label: string) => <BackLink label={label} onPressed={idle(() => st._go(Step.start))} />;
+  const _eye = <Eye shown={st._showPassword} onPressed={() => st.flipShowPassword()} />;
+  const _backLink = (label: string) => <BackLink label={label} onPressed={idle(() => st._go(Step.start))} />;
 
-  let body: ReactNode;
-  switch (st.step) {
-    case Step.start:
-      body = (
-        <>
-          <StepHead
-            title="Welcome to Ravuri"
-            text={st.emailMode ? 'Enter your email to log in or create an account.' : "Enter your mobile number. We'll text you a code to log in, or help you create an account."}
+  const _start = () => (
+    <>
+      <StepHead
+        title="Welcome to Ravuri"
+        text={st._emailMode ? 'Enter your email to log in or create an account.' : "Enter your mobile number. We'll text you a code to log in, or help you create an account."}
+      />
+      <VyPanel>
+        {errorRow}
+        {st._emailMode ? (
+          <VyField
+            label="Email"
+            name="email"
+            controller={st._email}
+            hint="you@example.com"
+            keyboardType="email"
+            autofillHints={['email']}
+            errorText={fe.email}
+            textInputAction="done"
+            onSubmitted={() => st._continue()}
           />
-          <VyPanel>
-            {errorRow}
-            {st.emailMode ? (
-              <VyField
-                label="Email"
-                name="email"
-                controller={st.email}
-                hint="you@example.com"
-                keyboardType="email"
-                autofillHints={['email']}
-                errorText={fe.email}
-                textInputAction="done"
-                onSubmitted={() => st._continue()}
-              />
-            ) : (
-              _phoneRow(true)
-            )}
-            <VyButton label="Continue" busy={busy} onPressed={() => st._continue()} />
-            <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
-              <VyTextButton label={st.emailMode ? 'Continue with phone number' : 'Continue with email'} onPressed={idle(() => st.flipMode())} />
-            </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '8px 0 14px' }}>
-              <span style={{ flex: 1, height: 1, background: Vy.line }} />
-              <span style={Vy.small}>or</span>
-              <span style={{ flex: 1, height: 1, background: Vy.line }} />
-            </div>
-            <button
-              type="button"
-              className="vy-tap vy-btn-outline"
-              disabled={busy}
-              onClick={() => st._google()}
-              style={{
-                display: 'flex',
-                width: '100%',
-                minHeight: 48,
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 10,
-                borderRadius: Vy.radiusRound,
-                boxSizing: 'border-box',
-                ...Vy.body(15, { weight: 800 }),
-              }}
-            >
-              <span
-                aria-hidden="true"
-                style={{
-                  width: 22,
-                  height: 22,
-                  borderRadius: 11,
-                  border: `1px solid ${Vy.line}`,
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  ...Vy.body(13, { weight: 900, color: '#4285F4' }),
-                  background: '#fff',
-                }}
-              >
-                G
-              </span>
-              Continue with Google
-            </button>
-          </VyPanel>
-          <p style={{ ...Vy.small, textAlign: 'center', margin: '4px 12px' }}>
-            {'By continuing you agree to our '}
-            <button type="button" style={linkStyle} onClick={() => void nav.push('/page/terms')}>
-              Terms
-            </button>
-            {' and '}
-            <span style={{ whiteSpace: 'nowrap' }}>
-              <button type="button" style={linkStyle} onClick={() => void nav.push('/page/privacy')}>
-                Privacy Policy
-              </button>
-              .
-            </span>
-          </p>
-        </>
-      );
-      break;
-    case Step.otp:
-      body = (
-        <>
-          {backLink('Use a different number')}
-          <StepHead title="Verify OTP" text={`Enter the code we sent to ${st.otpPhoneCode} ${st.otpPhone}.`} />
-          <VyPanel>
-            {errorRow}
-            <_CodeField
-              controller={st.code}
-              onChanged={(t) => {
-                if (t.length === CODE_LENGTH) st._verifyOtp();
-              }}
-            />
-            <VyButton label="Continue" busy={busy} onPressed={() => st._verifyOtp()} />
-            <_Resend seconds={st.resend.seconds} onResend={idle(() => st.resendOtp())} />
-          </VyPanel>
-        </>
-      );
-      break;
-    case Step.password:
-      body = (
-        <>
-          {backLink('Use a different email')}
-          <StepHead title="Log in" text={`Enter the password for ${email.trim()}.`} />
-          <VyPanel>
-            {errorRow}
-            {/* Lets the password manager pair the password with the address. */}
-            <input type="email" name="email" autoComplete="username" value={email.trim()} readOnly hidden />
-            <VyField
-              label="Password"
-              name="password"
-              controller={st.password}
-              obscure={!st.showPassword}
-              suffix={eye}
-              autofillHints={['password']}
-              errorText={fe.password}
-              textInputAction="done"
-              onSubmitted={() => st._passwordLogin()}
-            />
-            <VyButton label="Continue" busy={busy} onPressed={() => st._passwordLogin()} />
-            <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
-              <VyTextButton label="Forgot password?" onPressed={idle(() => st.toForgot())} />
-            </div>
-          </VyPanel>
-        </>
-      );
-      break;
-    case Step.signup: {
-      const cutoff = adultCutoff(new Date());
-      body = (
-        <>
-          {backLink(st.emailMode ? 'Use a different email' : 'Use a different number')}
-          <StepHead title="Add your info" text="You're new here. Tell us a bit about yourself to create your account." />
-          <VyPanel>
-            {errorRow}
-            <VyField label="First name" name="given-name" controller={st.first} caps="words" autofillHints={['givenName']} textInputAction="next" errorText={fe.first} />
-            <VyField
-              label="Last name"
-              name="family-name"
-              controller={st.last}
-              helperText="Make sure it matches the name on your government ID."
-              caps="words"
-              autofillHints={['familyName']}
-              textInputAction="next"
-              errorText={fe.last}
-            />
-            <div style={{ ...Vy.label, marginBottom: 6 }}>Date of birth</div>
-            <div style={{ position: 'relative' }}>
-              <VyTapField label="Birthday" value={st.dob ? niceDate(st.dob) : ''} placeholder="Select your birth date" icon={giftOutline} errorText={fe.dob} onTap={() => {}} />
-              {/* The platform's own date picker, laid over the field so a tap opens it. */}
-              <input
-                type="date"
-                aria-label="Birthday"
-                min="1900-01-01"
-                max={isoDay(cutoff)}
-                value={st.dob ? isoDay(st.dob) : ''}
-                onClick={(e) => {
-                  const input = e.currentTarget as HTMLInputElement & { showPicker?: () => void };
-                  try {
-                    input.showPicker?.();
-                  } catch {
-                    // Some browsers refuse outside a direct tap; the input still takes typing.
-                  }
-                }}
-                onChange={(e) => {
-                  const day = parseIsoDay(e.target.value);
-                  if (day && stillOpen()) st.setDob(day);
-                }}
-                style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 58, opacity: 0, cursor: 'pointer', border: 0 }}
-              />
-            </div>
-            <p style={{ ...Vy.small, margin: '6px 0 14px' }}>You need to be at least 18 to sign up.</p>
-            <VyField
-              label="Email"
-              name="email"
-              controller={st.email}
-              hint="you@example.com"
-              helperText="We'll email you trip confirmations and receipts."
-              keyboardType="email"
-              autofillHints={['email']}
-              textInputAction="next"
-              errorText={fe.email}
-            />
-            {_phoneRow(false)}
-            <VyField
-              label="Password"
-              name="new-password"
-              controller={st.signUpPassword}
-              helperText="At least 6 characters."
-              obscure={!st.showPassword}
-              suffix={eye}
-              autofillHints={['newPassword']}
-              errorText={fe.password}
-            />
-            <VyButton label="Agree and continue" busy={busy} onPressed={() => st._signUp()} />
-          </VyPanel>
-        </>
-      );
-      break;
+        ) : (
+          _phoneRow(true)
+        )}
+        <VyButton label="Continue" busy={busy} onPressed={() => st._continue()} />
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
+          <VyTextButton label={st._emailMode ? 'Continue with phone number' : 'Continue with email'} onPressed={idle(() => st.flipMode())} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '8px 0 14px' }}>
+          <span style={{ flex: 1, height: 1, background: Vy.line }} />
+          <span style={Vy.small}>or</span>
+          <span style={{ flex: 1, height: 1, background: Vy.line }} />
+        </div>
+        <button
+          type="button"
+          className="vy-tap vy-btn-outline"
+          disabled={busy}
+          onClick={() => st._google()}
+          style={{
+            display: 'flex',
+            width: '100%',
+            minHeight: 48,
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 10,
+            borderRadius: Vy.radiusRound,
+            boxSizing: 'border-box',
+            ...Vy.body(15, { weight: 800 }),
+          }}
+        >
+          <span
+            aria-hidden="true"
+            style={{
+              width: 22,
+              height: 22,
+              borderRadius: 11,
+              border: `1px solid ${Vy.line}`,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...Vy.body(13, { weight: 900, color: '#4285F4' }),
+              background: '#fff',
+            }}
+          >
+            G
+          </span>
+          Continue with Google
+        </button>
+      </VyPanel>
+      <p style={{ ...Vy.small, textAlign: 'center', margin: '4px 12px' }}>
+        {'By continuing you agree to our '}
+        <button type="button" style={linkStyle} onClick={() => void nav.push('/page/terms')}>
+          Terms
+        </button>
+        {' and '}
+        <span style={{ whiteSpace: 'nowrap' }}>
+          <button type="button" style={linkStyle} onClick={() => void nav.push('/page/privacy')}>
+            Privacy Policy
+          </button>
+          .
+        </span>
+      </p>
+    </>
+  );
+
+  const _otpStep = () => (
+    <>
+      {_backLink('Use a different number')}
+      <StepHead title="Verify OTP" text={`Enter the code we sent to ${st._otpPhoneCode} ${st._otpPhone}.`} />
+      <VyPanel>
+        {errorRow}
+        <_CodeField
+          controller={st._code}
+          onChanged={(t) => {
+            if (t.length === CODE_LENGTH) st._verifyOtp();
+          }}
+        />
+        <VyButton label="Continue" busy={busy} onPressed={() => st._verifyOtp()} />
+        <_Resend seconds={st._resendSeconds} onResend={idle(() => st.resendOtp())} />
+      </VyPanel>
+    </>
+  );
+
+  const _passwordStep = () => (
+    <>
+      {_backLink('Use a different email')}
+      <StepHead title="Log in" text={`Enter the password for ${email.trim()}.`} />
+      <VyPanel>
+        {errorRow}
+        {/* Lets the password manager pair the password with the address. */}
+        <input type="email" name="email" autoComplete="username" value={email.trim()} readOnly hidden />
+        <VyField
+          label="Password"
+          name="password"
+          controller={st._password}
+          obscure={!st._showPassword}
+          suffix={_eye}
+          autofillHints={['password']}
+          errorText={fe.password}
+          textInputAction="done"
+          onSubmitted={() => st._passwordLogin()}
+        />
+        <VyButton label="Continue" busy={busy} onPressed={() => st._passwordLogin()} />
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
+          <VyTextButton label="Forgot password?" onPressed={idle(() => st.toForgot())} />
+        </div>
+      </VyPanel>
+    </>
+  );
+
+  const _pickDob = (input: HTMLInputElement & { showPicker?: () => void }) => {
+    try {
+      input.showPicker?.();
+    } catch {
+      // Some browsers refuse outside a direct tap; the input still takes typing.
     }
-    case Step.forgot:
-      body = (
-        <>
-          {backLink('Back to log in')}
-          <StepHead title="Forgot password?" text="Enter the email for your account and we'll send you a link to reset your password." />
-          <VyPanel>
-            {errorRow}
-            <VyField
-              label="Email"
-              name="email"
-              controller={st.forgotEmail}
-              hint="you@example.com"
-              keyboardType="email"
-              autofillHints={['email']}
-              errorText={fe.forgot}
-              textInputAction="done"
-              onSubmitted={() => st._forgot()}
-            />
-            <VyButton label="Send reset link" busy={busy} onPressed={() => st._forgot()} />
-          </VyPanel>
-        </>
-      );
-      break;
-    case Step.forgotSent:
-      body = (
-        <>
-          <VyStatusCard
-            tone={Tone.ok}
-            label="Email sent"
-            title="Check your email"
-            text={`We sent a password reset link to ${st.forgotEmail.text.trim()}. Open it to set a new password, then come back and log in.`}
+  };
+
+  const _signupStep = () => {
+    const cutoff = adultCutoff(new Date());
+    return (
+      <>
+        {_backLink(st._emailMode ? 'Use a different email' : 'Use a different number')}
+        <StepHead title="Add your info" text="You're new here. Tell us a bit about yourself to create your account." />
+        <VyPanel>
+          {errorRow}
+          <VyField label="First name" name="given-name" controller={st._first} caps="words" autofillHints={['givenName']} textInputAction="next" errorText={fe.first} />
+          <VyField
+            label="Last name"
+            name="family-name"
+            controller={st._last}
+            helperText="Make sure it matches the name on your government ID."
+            caps="words"
+            autofillHints={['familyName']}
+            textInputAction="next"
+            errorText={fe.last}
           />
-          <VyButton label="Back to log in" onPressed={() => st.backToEmailLogin()} />
-        </>
-      );
-      break;
-  }
+          <div style={{ ...Vy.label, marginBottom: 6 }}>Date of birth</div>
+          <div style={{ position: 'relative' }}>
+            <VyTapField label="Birthday" value={st._dob ? niceDate(st._dob) : ''} placeholder="Select your birth date" icon={cakeOutline} errorText={fe.dob} onTap={() => {}} />
+            {/* The platform's own date picker, laid over the field so a tap opens it. */}
+            <input
+              type="date"
+              aria-label="Birthday"
+              min="1900-01-01"
+              max={isoDay(cutoff)}
+              value={st._dob ? isoDay(st._dob) : ''}
+              onClick={(e) => _pickDob(e.currentTarget)}
+              onChange={(e) => {
+                const day = parseIsoDay(e.target.value);
+                // Typing into the field passes through years such as 0199 on the way to 1994.
+                if (day && day >= FIRST_BIRTHDAY && stillOpen()) st.setDob(day);
+              }}
+              style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 58, opacity: 0, cursor: 'pointer', border: 0 }}
+            />
+          </div>
+          <p style={{ ...Vy.small, margin: '6px 0 14px' }}>You need to be at least 18 to sign up.</p>
+          <VyField
+            label="Email"
+            name="email"
+            controller={st._email}
+            hint="you@example.com"
+            helperText="We'll email you trip confirmations and receipts."
+            keyboardType="email"
+            autofillHints={['email']}
+            textInputAction="next"
+            errorText={fe.email}
+          />
+          {_phoneRow(false)}
+          <VyField
+            label="Password"
+            name="new-password"
+            controller={st._signUpPassword}
+            helperText="At least 6 characters."
+            obscure={!st._showPassword}
+            suffix={_eye}
+            autofillHints={['newPassword']}
+            errorText={fe.password}
+          />
+          <VyButton label="Agree and continue" busy={busy} onPressed={() => st._signUp()} />
+        </VyPanel>
+      </>
+    );
+  };
+
+  const _forgotStep = () => (
+    <>
+      {_backLink('Back to log in')}
+      <StepHead title="Forgot password?" text="Enter the email for your account and we'll send you a link to reset your password." />
+      <VyPanel>
+        {errorRow}
+        <VyField
+          label="Email"
+          name="email"
+          controller={st._forgotEmail}
+          hint="you@example.com"
+          keyboardType="email"
+          autofillHints={['email']}
+          errorText={fe.forgot}
+          textInputAction="done"
+          onSubmitted={() => st._forgot()}
+        />
+        <VyButton label="Send reset link" busy={busy} onPressed={() => st._forgot()} />
+      </VyPanel>
+    </>
+  );
+
+  const _forgotSentStep = () => (
+    <>
+      <VyStatusCard
+        tone={Tone.ok}
+        label="Email sent"
+        title="Check your email"
+        text={`We sent a password reset link to ${st._forgotEmail.text.trim()}. Open it to set a new password, then come back and log in.`}
+      />
+      <VyButton label="Back to log in" onPressed={() => st.backToEmailLogin()} />
+    </>
+  );
+
+  const steps: Record<Step, () => ReactNode> = {
+    [Step.start]: _start,
+    [Step.otp]: _otpStep,
+    [Step.password]: _passwordStep,
+    [Step.signup]: _signupStep,
+    [Step.forgot]: _forgotStep,
+    [Step.forgotSent]: _forgotSentStep,
+  };
 
   return (
     <VySubPage
       title="Log in or sign up"
+      onBack={() => st._close()}
       body={
         <VyPage>
-          <form autoComplete="on" onSubmit={(e) => e.preventDefault()} data-step={`_Step.${Step[st.step]}`}>
-            {body}
+          <form autoComplete="on" onSubmit={(e) => e.preventDefault()} data-step={`_Step.${Step[st._step]}`}>
+            {steps[st._step]()}
           </form>
           {sheet.node}
         </VyPage>
@@ -850,12 +887,12 @@ export function LoginScreen(_props: ScreenProps) {
 }
 
 class _VerifyEmailScreenState {
-  sent = false;
-  busy = false;
-  verified = false;
-  error: string | undefined = undefined;
-  readonly code = new TextController();
-  readonly resend: _Countdown;
+  _sent = false;
+  _busy = false;
+  _verified = false;
+  _error: string | undefined = undefined;
+  readonly _code = new TextController();
+  private readonly _timer: _Countdown;
   readonly _run: (action: () => Promise<void>) => Promise<void>;
 
   constructor(
@@ -864,13 +901,21 @@ class _VerifyEmailScreenState {
     private readonly stillOpen: () => boolean,
     private readonly redraw: () => void,
   ) {
-    this.resend = new _Countdown(stillOpen, redraw);
+    this._timer = new _Countdown(stillOpen, redraw);
     this._run = runner(this, stillOpen, redraw);
   }
 
+  get _resendSeconds(): number {
+    return this._timer.seconds;
+  }
+
+  _startTimer() {
+    this._timer.start();
+  }
+
   dispose() {
-    this.resend.cancel();
-    this.code.clear();
+    this._timer.cancel();
+    this._code.clear();
   }
 
   _send() {
@@ -880,16 +925,16 @@ class _VerifyEmailScreenState {
       const reply = await this.api.raw('POST', 'auth/user/sendOtpByEmail', { body: { email } });
       if (!this.stillOpen()) return;
       toast(reply.message !== undefined && reply.message !== null ? String(reply.message) : 'Code sent');
-      this.sent = true;
-      this.resend.start();
+      this._sent = true;
+      this._startTimer();
     });
   }
 
   _verify() {
-    if (this.busy) return;
-    const code = this.code.text.trim();
+    if (this._busy) return;
+    const code = this._code.text.trim();
     if (!emailCodeOk(code)) {
-      this.error = 'Enter the 4-digit code from the email.';
+      this._error = 'Enter the 4-digit code from the email.';
       this.redraw();
       return;
     }
@@ -900,7 +945,7 @@ class _VerifyEmailScreenState {
       await this.notifier.refreshUser();
       if (!this.stillOpen()) return;
       toast(reply.message !== undefined && reply.message !== null ? String(reply.message) : 'Email verified');
-      this.verified = true;
+      this._verified = true;
       this.redraw();
       this._leave();
     });
@@ -928,27 +973,27 @@ export function VerifyEmailScreen(_props: ScreenProps) {
   let body: ReactNode;
   if (!session.loggedIn) {
     body = <VyLoginPrompt title="Log in to verify your email" text="Log in first, then we can send a code to your email." />;
-  } else if (st.verified || session.user.verified === true) {
+  } else if (st._verified || session.user.verified === true) {
     body = (
       <>
         <VyStatusCard tone={Tone.ok} label="Verified" title="Your email is verified" text="You're all set to book on Ravuri." />
         <VyButton label="Continue" onPressed={() => st._leave()} />
       </>
     );
-  } else if (st.sent) {
+  } else if (st._sent) {
     body = (
       <>
         <StepHead title="Enter the code" text={`We emailed a 4-digit code to ${maskEmail(email)}. Check your spam folder if you can't see it.`} />
         <VyPanel>
-          {st.error ? <VyErrorBox message={st.error} /> : null}
+          {st._error ? <VyErrorBox message={st._error} /> : null}
           <_CodeField
-            controller={st.code}
+            controller={st._code}
             onChanged={(t) => {
               if (t.length === CODE_LENGTH) st._verify();
             }}
           />
-          <VyButton label="Verify email" busy={st.busy} onPressed={() => st._verify()} />
-          <_Resend seconds={st.resend.seconds} onResend={st.busy ? undefined : () => st._send()} />
+          <VyButton label="Verify email" busy={st._busy} onPressed={() => st._verify()} />
+          <_Resend seconds={st._resendSeconds} onResend={st._busy ? undefined : () => st._send()} />
         </VyPanel>
       </>
     );
@@ -960,8 +1005,8 @@ export function VerifyEmailScreen(_props: ScreenProps) {
           text={email !== '' ? `We'll send a 4-digit code to ${maskEmail(email)} to confirm it's yours.` : "We'll send a 4-digit code to the email on your account."}
         />
         <VyPanel>
-          {st.error ? <VyErrorBox message={st.error} /> : null}
-          <VyButton label="Send code" busy={st.busy} onPressed={() => st._send()} />
+          {st._error ? <VyErrorBox message={st._error} /> : null}
+          <VyButton label="Send code" busy={st._busy} onPressed={() => st._send()} />
         </VyPanel>
       </>
     );

@@ -51,6 +51,8 @@ export interface VySubPageProps {
   /** Views at the end of the app bar. */
   actions?: ReactNode;
   background?: string;
+  /** Replaces what the back arrow does by default (a page that closes itself differently). */
+  onBack?: () => void;
 }
 
 export function goBack(): void {
@@ -59,7 +61,7 @@ export function goBack(): void {
 }
 
 /** The frame of every page above the tab shell: app bar with a back arrow, body, optional bottom. */
-export function VySubPage({ title, body, children, bottom, actions, background }: VySubPageProps) {
+export function VySubPage({ title, body, children, bottom, actions, background, onBack }: VySubPageProps) {
   return (
     <IonPage style={{ background: background ?? Vy.canvas }}>
       <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
@@ -80,7 +82,7 @@ export function VySubPage({ title, body, children, bottom, actions, background }
               type="button"
               className="vy-tap"
               aria-label="Back"
-              onClick={goBack}
+              onClick={() => (onBack ?? goBack)()}
               style={{ width: 48, height: 48, borderRadius: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Vy.ink, marginLeft: 4 }}
             >
               <VyIcon icon={arrowBack} size={24} />
