@@ -178,6 +178,10 @@ describe('code step', () => {
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('The code is incorrect. Please try again.'));
     expect(screen.getByLabelText('One-time code')).toHaveValue('4829');
     expect(app.http.callsTo('auth/user/login')).toHaveLength(0);
+    // A fifth digit changes nothing, so the wrong code is not sent again.
+    type(screen.getByLabelText('One-time code'), '48291');
+    expect(screen.getByLabelText('One-time code')).toHaveValue('4829');
+    expect(app.http.callsTo('auth/user/verifyOtp')).toHaveLength(1);
   });
 
   it('counts down 30 seconds before a resend, which goes to the number the back end echoed', async () => {
@@ -209,6 +213,33 @@ describe('code step', () => {
     expect(screen.getByText('Welcome to Ravuri')).toBeInTheDocument();
     expect(numberField()).toHaveValue('0917 123 4567');
     expect(backTaken()).toBe(false);
+  });
+
+  it.each([
+    [true, 'pop'],
+    [false, 'go'],
+  ] as const)('the page arrow closes the screen from the code step, also while busy (page beneath %s)', async (canPop, how) => {
+    const nav = fakeNav(canPop);
+    const app = testApp();
+    openLogin(app);
+    await toCodeStep(app);
+    click('Back');
+    expect(nav[how]).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Verify OTP')).toBeInTheDocument();
+
+    app.http.on('POST auth/user/verifyOtp', () => new Promise(() => {}));
+    type(screen.getByLabelText('One-time code'), '4821');
+    expect(screen.getByRole('button', { name: /Use a different number/ })).toBeDisabled();
+    let taken = false;
+    act(() => {
+      taken = backTaken();
+    });
+    // The system back action waits for the request; the arrow does not.
+    expect(taken).toBe(true);
+    expect(screen.getByText('Verify OTP')).toBeInTheDocument();
+    click('Back');
+    expect(nav[how]).toHaveBeenCalledTimes(2);
+    if (how === 'go') expect(nav.go.mock.calls.map((c) => c[0])).toEqual(['/', '/']);
   });
 });
 
@@ -337,6 +368,8 @@ describe('sign-up', () => {
     await toSignUp(app);
     const birthday = screen.getByLabelText('Birthday', { selector: 'input' });
     expect(birthday).toHaveAttribute('max', '2008-12-21');
+    type(birthday, '0199-12-21');
+    expect(screen.getByText('Select your birth date')).toBeInTheDocument();
     type(birthday, '2008-12-22');
     click('Agree and continue');
     expect(screen.getByText('Must be above 18 years old')).toBeInTheDocument();
