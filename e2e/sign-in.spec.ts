@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, resetDemo } from './support';
+import { apiOrigin, fault, resetDemo } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/sign-in-${name}.png`, fullPage: false });
 
@@ -160,4 +160,47 @@ test('closing the Google window leaves the sign-in screen as it was', async ({ p
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByText('Welcome to Ravuri')).toBeVisible();
+});
+
+test('a forgotten password sends the reset link and opens the e-mail login with the address', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await shot(page, '11-start-email');
+  await page.getByLabel('Email').fill('maria@example.ph');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot password?' })).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveValue('maria@example.ph');
+  await shot(page, '12-forgot');
+  await page.getByRole('button', { name: 'Send reset link' }).click();
+  await expect(page.getByText('Check your email')).toBeVisible();
+  await shot(page, '13-forgot-sent');
+  await page.getByRole('button', { name: 'Back to log in' }).click();
+  await expect(page.getByText('Enter your email to log in or create an account.')).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveValue('maria@example.ph');
+});
+
+test('browser back on the code step returns to the start step; the page arrow leaves from any step', async ({ page, request }) => {
+  // Opened from the verification page's prompt, so that a page lies beneath the sign-in page.
+  await page.goto('/verify');
+  await page.getByRole('button', { name: 'Log in or sign up' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByPlaceholder('917 123 4567').fill('0917 123 4567');
+  await fault(request, { path: 'auth/user/exists', delayMs: 1500 });
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Continue with email' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
+  await shot(page, '14-busy');
+  await expect(page.getByText('Verify OTP')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Welcome to Ravuri')).toBeVisible();
+  await expect(page.getByPlaceholder('917 123 4567')).toHaveValue('0917 123 4567');
+  await expect(page).toHaveURL(/\/login$/);
+
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByText('Verify OTP')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/verify$/);
+  await expect(page.getByText('Log in to verify your email')).toBeVisible();
 });
