@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
-import auth, { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET } from './auth.ts';
+import auth, { adult, GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET } from './auth.ts';
 
 async function server() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -85,6 +85,15 @@ describe('password login, sign-up and reset', () => {
       phone: 'An account with this number already exists',
       password: 'Password must be at least 6 characters',
     });
+  });
+
+  // 23:30 UTC on 20 Dec is already 21 Dec on a phone in Manila.
+  it.each([
+    ['2008-12-21T00:00:00.000Z', true],
+    ['2008-12-22T00:00:00.000Z', false],
+    ['2008-12-21', false],
+  ])('a birthday of %s on a device a day ahead of UTC counts as adult: %s', (dob, ok) => {
+    expect(adult(dob, new Date(Date.UTC(2026, 11, 20, 23, 30)))).toBe(ok);
   });
 
   it('sends a reset link only for a known address', async () => {

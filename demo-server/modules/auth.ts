@@ -98,11 +98,12 @@ function loginReply(ctx: DemoContext, user: DemoUser) {
   return { user: { token, _id: user._id, verified: user.verified }, userDetail: ctx.users.publicRecord(user) };
 }
 
-function adult(dob: string, now = new Date()): boolean {
+/** 18 or older on the device's date, which may be a day ahead of the date in UTC. */
+export function adult(dob: string, now = new Date()): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})T00:00:00\.000Z$/.exec(dob);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const cutoff = new Date(Date.UTC(now.getUTCFullYear() - 18, now.getUTCMonth(), now.getUTCDate()));
+  const cutoff = new Date(Date.UTC(now.getUTCFullYear() - 18, now.getUTCMonth(), now.getUTCDate() + 1));
   return Date.UTC(y, mo - 1, d) <= cutoff.getTime();
 }
 
