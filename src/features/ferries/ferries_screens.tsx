@@ -2,8 +2,6 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import { IonDatetime } from '@ionic/react';
 import {
   boatOutline,
-  briefcaseOutline,
-  businessOutline,
   calendarOutline,
   locationOutline,
   personOutline,
@@ -13,9 +11,8 @@ import {
   shieldCheckmarkOutline,
   swapVertical,
 } from 'ionicons/icons';
-import { errorText, seg } from '../../core/api';
+import { errorText, seg, type Api } from '../../core/api';
 import { mapOf, type JsonMap } from '../../core/format';
-import { useLatest, useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
 import {
@@ -32,6 +29,7 @@ import {
   VySheet,
   VyStepper,
   VyTapField,
+  VyHeroScene,
   VyScene,
   useVySheet,
 } from '../../widgets/vy';
@@ -61,6 +59,7 @@ import {
   withDay,
   withFare,
   withTrip,
+  type CounterKey,
   type FormValues,
 } from './ferry_search_rules';
 
@@ -76,161 +75,249 @@ export interface FerrySearchFormProps {
   onBeforeSubmit?: () => void;
 }
 
-function portName(code: string, list: readonly Port[]): string {
-  const hit = list.find((p) => p[0] === code);
-  if (hit) return hit[1];
-  return portNames[code] ?? code;
+/** The built-in name of a port, else its code (codes come from the back end: no inherited keys). */
+function builtInName(code: string): string {
+  return Object.hasOwn(portNames, code) ? portNames[code] : code;
 }
 
-function useFerrySearchFormState(props: FerrySearchFormProps) {
-  const api = useApi();
-  const stillOpen = useStillOpen();
-  const destsSeq = useLatest();
-  const portSheet = useVySheet<string>();
-  const daySheet = useVySheet<string>();
-  const [v, setV] = useState<FormValues>(() => initialValues(props.initial));
-  const [ports, setPorts] = useState<Port[]>([]);
-  const [dests, setDests] = useState<Port[]>([]);
-  const [loadingPorts, setLoadingPorts] = useState(true);
-  const [loadingDests, setLoadingDests] = useState(true);
-  const [loadError, setLoadError] = useState('');
-  const [formError, setFormError] = useState('');
-  const [fareNotice, setFareNotice] = useState('');
-  const [paxOpen, setPaxOpen] = useState(false);
+type PortOpener = ReturnType<typeof useVySheet<string>>['open'];
 
-  const max = formMax(props.maxPassengers);
+class _FerrySearchFormState {
+  _trip: 'oneway' | 'round';
+  _from: string;
+  _to: string;
+  _depart: string;
+  _ret: string;
+  _fare: string;
+  _adults: number;
+  _children: number;
+  _infants: number;
+  _ports: Port[] = [];
+  _dests: Port[] = [];
+  _loadingPorts = true;
+  _loadingDests = true;
+  _loadError = '';
+  _formError = '';
+  _fareNotice = '';
+  _destsSeq = 0;
+  _paxOpen = false;
 
-  const loadPorts = useCallback(async () => {
+  /** The owner's latest settings; `maxPassengers` is read from here on every use. */
+  props: FerrySearchFormProps;
+  portSheet: PortOpener = async () => undefined;
+  daySheet: PortOpener = async () => undefined;
+  private shown = false;
+  private started = false;
+
+  constructor(
+    private readonly api: Api,
+    private readonly redraw: () => void,
+    props: FerrySearchFormProps,
+  ) {
+    this.props = props;
+    const v = initialValues(props.initial);
+    this._trip = v.trip;
+    this._from = v.from;
+    this._to = v.to;
+    this._depart = v.depart;
+    this._ret = v.ret;
+    this._fare = v.fare;
+    this._adults = v.adults;
+    this._children = v.children;
+    this._infants = v.infants;
+  }
+
+  get values(): FormValues {
+    return {
+      trip: this._trip,
+      from: this._from,
+      to: this._to,
+      depart: this._depart,
+      ret: this._ret,
+      fare: this._fare,
+      adults: this._adults,
+      children: this._children,
+      infants: this._infants,
+    };
+  }
+
+  set values(v: FormValues) {
+    this._trip = v.trip;
+    this._from = v.from;
+    this._to = v.to;
+    this._depart = v.depart;
+    this._ret = v.ret;
+    this._fare = v.fare;
+    this._adults = v.adults;
+    this._children = v.children;
+    this._infants = v.infants;
+  }
+
+  /** Mounting again (as React's strict mode does) must not load the ports a second time. */
+  start(): void {
+    this.shown = true;
+    if (this.started) return;
+    this.started = true;
+    void this._loadPorts();
+    void this._loadDests();
+  }
+
+  close(): void {
+    this.shown = false;
+  }
+
+  get _max(): number {
+    return formMax(this.props.maxPassengers);
+  }
+
+  get _special(): boolean {
+    return this._fare !== 'regular';
+  }
+
+  _name(code: string, list: readonly Port[]): string {
+    const hit = list.find((p) => p[0] === code);
+    if (hit) return hit[1];
+    return builtInName(code);
+  }
+
+  async _loadPorts(): Promise<void> {
     try {
-      const data = await api.get('ferries/ports');
-      if (stillOpen()) setPorts(parsePorts(mapOf(data).ports));
+      const data = await this.api.get('ferries/ports');
+      if (this.shown) this._ports = parsePorts(mapOf(data).ports);
     } catch (e) {
-      if (stillOpen()) setLoadError(errorText(e));
-    } finally {
-      if (stillOpen()) setLoadingPorts(false);
+      if (this.shown) this._loadError = errorText(e);
     }
-  }, [api, stillOpen]);
+    if (!this.shown) return;
+    this._loadingPorts = false;
+    this.redraw();
+  }
 
-  const loadDests = useCallback(
-    async (from: string) => {
-      const n = destsSeq.next();
-      if (from === '') {
-        setDests([]);
-        setLoadingDests(false);
-        return;
-      }
-      setLoadingDests(true);
-      try {
-        const data = await api.get(`ferries/ports/${seg(from)}/destinations`);
-        if (!stillOpen() || !destsSeq.is(n)) return;
-        const list = parsePorts(mapOf(data).ports);
-        setDests(list);
-        setV((cur) => (cur.to !== '' && !list.some((p) => p[0] === cur.to) ? { ...cur, to: '' } : cur));
-        setLoadError('');
-      } catch (e) {
-        if (stillOpen() && destsSeq.is(n)) setLoadError(errorText(e));
-      } finally {
-        if (stillOpen() && destsSeq.is(n)) setLoadingDests(false);
-      }
-    },
-    [api, stillOpen, destsSeq],
-  );
-
-  useEffect(() => {
-    void loadPorts();
-    void loadDests(v.from);
-    // Only when the form starts; later origins load from their own actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const pickOrigin = async () => {
-    let list: Port[] = ports;
-    if (list.length === 0) list = v.from === '' ? [] : [[v.from, portNames[v.from] ?? v.from]];
-    const code = await pickPort(portSheet.open, loadingPorts, list, v.from, 'From');
-    if (code === undefined || !stillOpen() || code === v.from) return;
-    setV((cur) => ({ ...cur, from: code }));
-    setFormError('');
-    void loadDests(code);
-  };
-
-  const pickDest = async () => {
-    if (v.from === '') return;
-    const code = await pickPort(portSheet.open, loadingDests, dests, v.to, 'To');
-    if (code === undefined || !stillOpen()) return;
-    setV((cur) => ({ ...cur, to: code }));
-    setFormError('');
-  };
-
-  const swap = () => {
-    if (v.to === '') return;
-    const from = v.to;
-    setV((cur) => ({ ...cur, from: cur.to, to: cur.from }));
-    void loadDests(from);
-  };
-
-  const setTrip = (trip: 'oneway' | 'round') => setV((cur) => withTrip(cur, trip));
-
-  const pickDate = async (isReturn: boolean) => {
-    const bounds = dayBounds(v, isReturn);
-    const day = await daySheet.open((close) => <DaySheet {...bounds} onDone={close} />, { title: isReturn ? 'Return' : 'Departure' });
-    if (day === undefined || !stillOpen()) return;
-    setFormError('');
-    setV((cur) => withDay(cur, isReturn, day));
-  };
-
-  const chooseFare = (code: string) => {
-    const r = withFare(v, code, fareNotice);
-    setV(r.values);
-    setFareNotice(r.notice);
-  };
-
-  const setCount = (key: 'adults' | 'children' | 'infants', n: number) => setV((cur) => withCount(cur, key, n));
-
-  const submit = () => {
-    const message = searchError(v, max, todayIso());
-    if (message !== '') {
-      setFormError(message);
+  async _loadDests(): Promise<void> {
+    const n = ++this._destsSeq;
+    const from = this._from;
+    if (from === '') {
+      this._dests = [];
+      this._loadingDests = false;
+      this.redraw();
       return;
     }
-    setFormError('');
-    setFareNotice('');
-    const search = searchOf(v);
-    props.onBeforeSubmit?.();
-    const path = `/ferries/book?${search.encode()}`;
-    if (props.replace) nav.replace(path);
-    else void nav.push(path);
-  };
+    this._loadingDests = true;
+    this.redraw();
+    try {
+      const data = await this.api.get(`ferries/ports/${seg(from)}/destinations`);
+      if (!this.shown || n !== this._destsSeq) return;
+      this._dests = parsePorts(mapOf(data).ports);
+      if (!this._dests.some((p) => p[0] === this._to)) this._to = '';
+      this._loadError = '';
+    } catch (e) {
+      if (!this.shown || n !== this._destsSeq) return;
+      this._loadError = errorText(e);
+    }
+    this._loadingDests = false;
+    this.redraw();
+  }
 
+  async _pickOrigin(): Promise<void> {
+    let list: Port[] = this._ports;
+    if (list.length === 0) list = this._from === '' ? [] : [[this._from, builtInName(this._from)]];
+    const code = await pickPort(this.portSheet, this._loadingPorts, list, this._from, 'From');
+    if (code !== undefined && this.shown) this._setFrom(code);
+  }
+
+  _setFrom(code: string): void {
+    if (code === this._from) return;
+    this._from = code;
+    this._formError = '';
+    void this._loadDests();
+  }
+
+  async _pickDest(): Promise<void> {
+    if (this._from === '') return;
+    const code = await pickPort(this.portSheet, this._loadingDests, this._dests, this._to, 'To');
+    if (code === undefined || !this.shown) return;
+    this._to = code;
+    this._formError = '';
+    this.redraw();
+  }
+
+  _swap(): void {
+    if (this._to === '') return;
+    [this._from, this._to] = [this._to, this._from];
+    void this._loadDests();
+  }
+
+  _setTrip(trip: 'oneway' | 'round'): void {
+    this.values = withTrip(this.values, trip);
+    this.redraw();
+  }
+
+  async _pickDate(isReturn: boolean): Promise<void> {
+    const bounds = dayBounds(this.values, isReturn);
+    const day = await this.daySheet((close) => <DaySheet {...bounds} onDone={close} />, { title: isReturn ? 'Return' : 'Departure' });
+    if (day === undefined || !this.shown) return;
+    this._formError = '';
+    this.values = withDay(this.values, isReturn, day);
+    this.redraw();
+  }
+
+  _chooseFare(code: string): void {
+    const r = withFare(this.values, code, this._fareNotice);
+    this.values = r.values;
+    this._fareNotice = r.notice;
+    this.redraw();
+  }
+
+  _setCount(key: CounterKey, n: number): void {
+    this.values = withCount(this.values, key, n);
+    this.redraw();
+  }
+
+  _openPassengers(open = true): void {
+    this._paxOpen = open;
+    this.redraw();
+  }
+
+  _submit(): void {
+    const message = searchError(this.values, this._max, todayIso());
+    if (message !== '') {
+      this._formError = message;
+      this.redraw();
+      return;
+    }
+    this._formError = '';
+    this._fareNotice = '';
+    this.redraw();
+    const search = searchOf(this.values);
+    this.props.onBeforeSubmit?.();
+    const path = `/ferries/book?${search.encode()}`;
+    if (this.props.replace) nav.replace(path);
+    else void nav.push(path);
+  }
+}
+
+function useFerrySearchForm(props: FerrySearchFormProps): { st: _FerrySearchFormState; sheets: ReactNode } {
+  const api = useApi();
+  const [, setVersion] = useState(0);
+  const [st] = useState(() => new _FerrySearchFormState(api, () => setVersion((n) => n + 1), props));
+  const portSheet = useVySheet<string>();
+  const daySheet = useVySheet<string>();
+  st.props = props;
+  st.portSheet = portSheet.open;
+  st.daySheet = daySheet.open;
+  useEffect(() => {
+    st.start();
+    return () => st.close();
+  }, [st]);
   return {
-    v,
-    max,
-    ports,
-    dests,
-    loadingPorts,
-    loadingDests,
-    loadError,
-    formError,
-    fareNotice,
-    paxOpen,
-    setPaxOpen,
+    st,
     sheets: (
       <>
         {portSheet.node}
         {daySheet.node}
       </>
     ),
-    pickOrigin,
-    pickDest,
-    swap,
-    setTrip,
-    pickDate,
-    chooseFare,
-    setCount,
-    submit,
   };
 }
-
-type FormState = ReturnType<typeof useFerrySearchFormState>;
 
 const TRIPS = [
   ['oneway', 'One-way'],
@@ -239,34 +326,33 @@ const TRIPS = [
 
 /** The ferry search: trip, ports, days, fare and passengers; opens the booking wizard. */
 export function FerrySearchForm(props: FerrySearchFormProps) {
-  const st = useFerrySearchFormState(props);
-  const { v } = st;
-  const special = v.fare !== 'regular';
-  let paxValue = passengersText(v.fare, v.adults, v.children, v.infants);
-  if (special) paxValue += ` · ${fareLabel(v.fare)} fare`;
+  const { st, sheets } = useFerrySearchForm(props);
+  let paxValue = passengersText(st._fare, st._adults, st._children, st._infants);
+  if (st._special) paxValue += ` · ${fareLabel(st._fare)} fare`;
   let message: ReactNode = null;
-  if (st.formError !== '') message = <VyErrorBox message={st.formError} />;
-  else if (st.loadError !== '') message = <VyErrorBox message={st.loadError} />;
-  else if (st.fareNotice !== '') message = <VyNotice text={st.fareNotice} tone={Tone.wait} />;
+  if (st._formError !== '') message = <VyErrorBox message={st._formError} />;
+  else if (st._loadError !== '') message = <VyErrorBox message={st._loadError} />;
+  else if (st._fareNotice !== '') message = <VyNotice text={st._fareNotice} tone={Tone.wait} />;
+  const noTo = st._to === '';
 
   return (
     <div className="ferry-search-form" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <VySegmented label="Trip" options={TRIPS} selected={v.trip} onChanged={st.setTrip} expand />
+      <VySegmented label="Trip" options={TRIPS} selected={st._trip} onChanged={(t) => st._setTrip(t)} expand />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <VyTapField
-            label={v.from !== '' ? `From · ${v.from}` : 'From'}
-            value={v.from !== '' ? portName(v.from, st.ports) : ''}
-            placeholder={st.loadingPorts && st.ports.length === 0 ? 'Loading ports…' : 'Choose origin'}
+            label={st._from !== '' ? `From · ${st._from}` : 'From'}
+            value={st._from !== '' ? st._name(st._from, st._ports) : ''}
+            placeholder={st._loadingPorts && st._ports.length === 0 ? 'Loading ports…' : 'Choose origin'}
             icon={boatOutline}
-            onTap={() => void st.pickOrigin()}
+            onTap={() => void st._pickOrigin()}
           />
           <VyTapField
-            label={v.to !== '' ? `To · ${v.to}` : 'To'}
-            value={v.to !== '' ? portName(v.to, st.dests) : ''}
-            placeholder={v.from === '' ? 'Choose origin first' : st.loadingDests && st.dests.length === 0 ? 'Loading ports…' : 'Choose destination'}
+            label={noTo ? 'To' : `To · ${st._to}`}
+            value={noTo ? '' : st._name(st._to, st._dests)}
+            placeholder={st._from === '' ? 'Choose origin first' : st._loadingDests && st._dests.length === 0 ? 'Loading ports…' : 'Choose destination'}
             icon={locationOutline}
-            onTap={() => void st.pickDest()}
+            onTap={() => void st._pickDest()}
           />
         </div>
         <button
@@ -274,49 +360,50 @@ export function FerrySearchForm(props: FerrySearchFormProps) {
           className="vy-tap vy-btn-outline"
           aria-label="Swap origin and destination"
           title="Swap origin and destination"
-          disabled={v.to === ''}
-          onClick={st.swap}
+          disabled={noTo}
+          onClick={() => st._swap()}
           style={{ width: 44, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
         >
-          <VyIcon icon={swapVertical} size={22} color={v.to === '' ? Vy.greyLight : Vy.red} />
+          <VyIcon icon={swapVertical} size={22} color={noTo ? Vy.greyLight : Vy.red} />
         </button>
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <VyTapField
             label="Departure"
-            value={fmtDay(v.depart)}
+            value={fmtDay(st._depart)}
             placeholder="Select"
-            icon={v.trip === 'oneway' ? calendarOutline : undefined}
-            onTap={() => void st.pickDate(false)}
+            icon={st._trip === 'oneway' ? calendarOutline : undefined}
+            onTap={() => void st._pickDate(false)}
           />
         </div>
-        {v.trip === 'round' ? (
+        {st._trip === 'round' ? (
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <VyTapField label="Return" value={fmtDay(v.ret)} placeholder="Select" onTap={() => void st.pickDate(true)} />
+            <VyTapField label="Return" value={fmtDay(st._ret)} placeholder="Select" onTap={() => void st._pickDate(true)} />
           </div>
         ) : null}
       </div>
-      <VyTapField label="Passengers & fare type" value={paxValue} placeholder="Select" icon={personOutline} onTap={() => st.setPaxOpen(true)} />
+      <VyTapField label="Passengers & fare type" value={paxValue} placeholder="Select" icon={personOutline} onTap={() => st._openPassengers()} />
+      {/* The boxes bring their own space below; the column's gap would double it. */}
       {message ? <div style={{ marginBottom: -12 }}>{message}</div> : null}
-      <VyButton label="Search ferries" icon={boatOutline} expand onPressed={st.submit} />
-      <VySheet isOpen={st.paxOpen} onDismiss={() => st.setPaxOpen(false)} title="Fare type" height={0.86}>
+      <VyButton label="Search ferries" icon={boatOutline} expand onPressed={() => st._submit()} />
+      <VySheet isOpen={st._paxOpen} onDismiss={() => st._openPassengers(false)} title="Fare type" height={0.86}>
         <PassengersSheet st={st} />
       </VySheet>
-      {st.sheets}
+      {sheets}
     </div>
   );
 }
 
-function PassengersSheet({ st }: { st: FormState }) {
-  const { v, max } = st;
-  const special = v.fare !== 'regular';
+function PassengersSheet({ st }: { st: _FerrySearchFormState }) {
+  const max = st._max;
+  const special = st._special;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <p style={{ ...Vy.muted, margin: '0 0 14px' }}>One fare type per booking. Regular, senior, PWD and student passengers can&apos;t be mixed.</p>
       <div role="radiogroup" aria-label="Fare type" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {fareTypes.map((f) => {
-          const on = f.code === v.fare;
+          const on = f.code === st._fare;
           return (
             <button
               key={f.code}
@@ -324,7 +411,7 @@ function PassengersSheet({ st }: { st: FormState }) {
               role="radio"
               aria-checked={on}
               className="vy-tap"
-              onClick={() => st.chooseFare(f.code)}
+              onClick={() => st._chooseFare(f.code)}
               style={{
                 display: 'flex',
                 alignItems: 'flex-start',
@@ -348,22 +435,22 @@ function PassengersSheet({ st }: { st: FormState }) {
       </div>
       {special ? (
         <p style={{ ...Vy.muted, margin: '14px 0 0' }}>
-          {`At checkout, enter each passenger's ${idLabelFor(v.fare)} number. Bring the same ID to the port; it is checked before boarding.`}
+          {`At checkout, enter each passenger's ${idLabelFor(st._fare)} number. Bring the same ID to the port; it is checked before boarding.`}
         </p>
       ) : null}
-      {st.fareNotice !== '' ? (
+      {st._fareNotice !== '' ? (
         <div style={{ marginTop: 14 }}>
-          <VyNotice text={st.fareNotice} tone={Tone.wait} />
+          <VyNotice text={st._fareNotice} tone={Tone.wait} />
         </div>
       ) : null}
       <div style={{ marginTop: 14, display: 'flex', flexDirection: 'column' }}>
-        {counterRows(v, max).map((r) => (
+        {counterRows(st.values, max).map((r) => (
           <div key={r.key} style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: `1px solid ${Vy.line}` }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={Vy.body(15, { weight: 800 })}>{r.name}</div>
               <div style={Vy.small}>{r.hint}</div>
             </div>
-            <VyStepper label={r.name} value={r.value} min={r.min} max={r.max} onChanged={(n) => st.setCount(r.key, n)} />
+            <VyStepper label={r.name} value={r.value} min={r.min} max={r.max} onChanged={(n) => st._setCount(r.key, n)} />
           </div>
         ))}
       </div>
@@ -373,7 +460,7 @@ function PassengersSheet({ st }: { st: FormState }) {
           : "Infants pay a fixed fare and share a parent or guardian's bunk."}
       </p>
       <p style={{ ...Vy.small, margin: '4px 0 16px' }}>{`Up to ${max} passengers per booking, infants included.`}</p>
-      <VyButton label="Done" expand onPressed={() => st.setPaxOpen(false)} />
+      <VyButton label="Done" expand onPressed={() => st._openPassengers(false)} />
     </div>
   );
 }
@@ -436,30 +523,52 @@ export function routeSearch(from: string, to: string): FerrySearch {
   });
 }
 
-function useFerriesHomeState() {
-  const api = useApi();
-  const stillOpen = useStillOpen();
-  const [cfg, setCfg] = useState<JsonMap | undefined>(undefined);
+class _FerriesHomeState {
+  /** The settings' data, or undefined before they arrive and after a failed load. */
+  _cfg: JsonMap | undefined = undefined;
+  private shown = false;
 
-  const loadConfig = useCallback(async () => {
+  constructor(
+    private readonly api: Api,
+    private readonly redraw: () => void,
+  ) {}
+
+  start(): void {
+    this.shown = true;
+    void this._loadConfig();
+  }
+
+  close(): void {
+    this.shown = false;
+  }
+
+  _loadConfig = async (): Promise<void> => {
+    let cfg: JsonMap | undefined;
     try {
-      const data = await api.get('ferries/config');
-      if (stillOpen()) setCfg(mapOf(data));
+      cfg = mapOf(await this.api.get('ferries/config'));
     } catch {
-      // Failed settings read as open, so the form still works.
-      if (stillOpen()) setCfg(undefined);
+      // Failed settings read as open, so the form still works; a failed refresh drops older ones too.
+      cfg = undefined;
     }
-  }, [api, stillOpen]);
-
-  useEffect(() => {
-    void loadConfig();
-  }, [loadConfig]);
-
-  const openRoute = (from: string, to: string) => {
-    void nav.push(`/ferries/book?${routeSearch(from, to).encode()}`);
+    if (!this.shown) return;
+    this._cfg = cfg;
+    this.redraw();
   };
 
-  return { cfg, loadConfig, openRoute };
+  _openRoute(from: string, to: string): void {
+    void nav.push(`/ferries/book?${routeSearch(from, to).encode()}`);
+  }
+}
+
+function useFerriesHome(): _FerriesHomeState {
+  const api = useApi();
+  const [, setVersion] = useState(0);
+  const [st] = useState(() => new _FerriesHomeState(api, () => setVersion((n) => n + 1)));
+  useEffect(() => {
+    st.start();
+    return () => st.close();
+  }, [st]);
+  return st;
 }
 
 const whiteCard: CSSProperties = {
@@ -470,9 +579,22 @@ const whiteCard: CSSProperties = {
   boxSizing: 'border-box',
 };
 
+// Ionicons has neither luggage nor a house beside an office; drawn on its 512 grid in its outline style.
+const svgIcon = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>${body}</svg>`;
+const stroke = "fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'";
+const luggageOutline = svgIcon(
+  `<rect x='144' y='144' width='224' height='272' rx='40' ${stroke}/><path d='M208 144V96a16 16 0 0 1 16-16h64a16 16 0 0 1 16 16v48M208 208v144M304 208v144' ${stroke}/>` +
+    `<circle cx='200' cy='456' r='16' ${stroke}/><circle cx='312' cy='456' r='16' ${stroke}/>`,
+);
+const homeWorkOutline = svgIcon(
+  `<path d='M224 176V64h240v384H336' ${stroke}/><path d='M32 288 176 176l144 112v160H32Z' ${stroke}/><path d='M144 448v-80h64v80' ${stroke}/>` +
+    `<path d='M304 128h32M384 128h32M384 208h32M384 288h32M384 368h32' ${stroke}/>`,
+);
+
 const INFO_CARDS = [
   {
-    icon: briefcaseOutline,
+    icon: luggageOutline,
     title: 'Free 50 kg baggage',
     body: 'Each guest gets a combined 50 kg allowance for check-in items, personal cargo and travel essentials.',
   },
@@ -497,15 +619,15 @@ const HOW_STEPS = [
 
 /** The ferries tab: search (or the paused notice), popular routes, what to know and how booking works. */
 export function FerriesHomeScreen(_props: ScreenProps) {
-  const st = useFerriesHomeState();
-  const s = tabSettings(st.cfg);
+  const st = useFerriesHome();
+  const s = tabSettings(st._cfg);
   return (
-    <VyPage padding={{ bottom: 40 }} onRefresh={st.loadConfig}>
+    <VyPage padding={{ bottom: 40 }} onRefresh={st._loadConfig}>
       <VyHero
         eyebrow="Ferries"
         title="Sail the islands with Ravuri."
         subtitle="Book sea trips between Manila, Cebu, Iloilo, Bohol, Cagayan de Oro and more. Pay in pesos."
-        scene={VyScene.boat}
+        scene={<VyHeroScene scene={VyScene.boat} />}
       >
         <div style={whiteCard}>
           {s.paused ? (
@@ -537,7 +659,7 @@ export function FerriesHomeScreen(_props: ScreenProps) {
         {[0, 2, 4, 6].map((i) => (
           <div key={i} style={{ display: 'flex', gap: 12, alignItems: 'stretch', marginBottom: 12 }}>
             {popularRoutes.slice(i, i + 2).map(([from, to]) => (
-              <RouteCard key={`${from}-${to}`} from={from} to={to} onTap={s.paused ? undefined : () => st.openRoute(from, to)} />
+              <_RouteCard key={`${from}-${to}`} from={from} to={to} onTap={s.paused ? undefined : () => st._openRoute(from, to)} />
             ))}
           </div>
         ))}
@@ -545,13 +667,13 @@ export function FerriesHomeScreen(_props: ScreenProps) {
         <h2 style={{ ...Vy.sectionTitle, margin: '4px 0 12px' }}>Before you sail</h2>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {INFO_CARDS.map((c) => (
-            <InfoCard key={c.title} icon={c.icon} title={c.title} body={c.body} />
+            <_InfoCard key={c.title} icon={c.icon} title={c.title} body={c.body} />
           ))}
-          <InfoCard icon={businessOutline} title="Passenger Terminal Fee" body={s.feeNote !== '' ? s.feeNote : FEE_NOTE} />
+          <_InfoCard icon={homeWorkOutline} title="Passenger Terminal Fee" body={s.feeNote !== '' ? s.feeNote : FEE_NOTE} />
         </div>
         <div style={{ marginTop: 8 }}>
           {HOW_STEPS.map((h, i) => (
-            <HowStep key={h.title} number={i + 1} title={h.title} body={h.body} />
+            <_HowStep key={h.title} number={i + 1} title={h.title} body={h.body} />
           ))}
         </div>
       </div>
@@ -559,16 +681,15 @@ export function FerriesHomeScreen(_props: ScreenProps) {
   );
 }
 
-function RouteCard({ from, to, onTap }: { from: string; to: string; onTap?: () => void }) {
-  const name = (code: string) => portNames[code] ?? code;
+function _RouteCard({ from, to, onTap }: { from: string; to: string; onTap?: () => void }) {
   const content = (
     <>
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={Vy.display(19, { color: Vy.red })}>{from}</span>
-        <RouteLine />
+        <_RouteLine />
         <span style={Vy.display(19, { color: Vy.red })}>{to}</span>
       </span>
-      <span style={{ ...Vy.display(15, { height: 1.3 }), marginTop: 6 }}>{`${name(from)} to ${name(to)}`}</span>
+      <span style={{ ...Vy.display(15, { height: 1.3 }), marginTop: 6 }}>{`${builtInName(from)} to ${builtInName(to)}`}</span>
       <span style={{ ...Vy.small, marginTop: 4 }}>See sailings</span>
     </>
   );
@@ -597,7 +718,8 @@ function RouteCard({ from, to, onTap }: { from: string; to: string; onTap?: () =
   );
 }
 
-function RouteLine() {
+// Named apart from its binding: the hooks lint knows components only by a capital initial.
+const _RouteLine = function RouteLine() {
   const [width, setWidth] = useState(0);
   const measure = useCallback((el: HTMLSpanElement | null) => {
     if (!el) return;
@@ -621,9 +743,9 @@ function RouteLine() {
       ) : null}
     </span>
   );
-}
+};
 
-function InfoCard({ icon, title, body }: { icon: string; title: string; body: string }) {
+function _InfoCard({ icon, title, body }: { icon: string; title: string; body: string }) {
   return (
     <div style={{ ...whiteCard, display: 'flex', gap: 14, alignItems: 'flex-start' }}>
       <span
@@ -639,7 +761,7 @@ function InfoCard({ icon, title, body }: { icon: string; title: string; body: st
   );
 }
 
-function HowStep({ number, title, body }: { number: number; title: string; body: string }) {
+function _HowStep({ number, title, body }: { number: number; title: string; body: string }) {
   return (
     <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', marginBottom: 14 }}>
       <span

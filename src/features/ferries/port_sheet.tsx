@@ -17,6 +17,7 @@ export function matchPorts(ports: readonly Port[], query: string): Port[] {
 }
 
 interface PortSheetProps {
+  title: string;
   ports: readonly Port[];
   selected: string;
   loading: boolean;
@@ -24,15 +25,16 @@ interface PortSheetProps {
 }
 
 // Works on the list it was opened with: loads that end while it is open do not change it.
-function PortSheet({ ports, selected, loading, onPick }: PortSheetProps) {
-  const [query, setQuery] = useState('');
-  const matches = matchPorts(ports, query);
+// Named apart from its binding: the hooks lint knows components only by a capital initial.
+const _PortSheet = function PortSheet({ ports, selected, loading, onPick }: PortSheetProps) {
+  const [_query, setQuery] = useState('');
+  const matches = matchPorts(ports, _query);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <VyField
         label=""
         hint="Search ports"
-        value={query}
+        value={_query}
         onChanged={setQuery}
         textInputAction="search"
         suffix={<VyIcon icon={searchOutline} size={20} color={Vy.grey} />}
@@ -75,9 +77,10 @@ function PortSheet({ ports, selected, loading, onPick }: PortSheetProps) {
       )}
     </div>
   );
-}
+};
 
 /** Opens the port sheet; gives the tapped port's code, or undefined when dismissed. */
 export function pickPort(open: PortSheetOpener, loading: boolean, ports: readonly Port[], selected: string, title: string): Promise<string | undefined> {
-  return open((close) => <PortSheet ports={ports} selected={selected} loading={loading} onPick={(code) => close(code)} />, { title, height: 0.7 });
+  const sheet = { title, ports, selected, loading };
+  return open((close) => <_PortSheet {...sheet} onPick={(code) => close(code)} />, { title: sheet.title, height: 0.7 });
 }
