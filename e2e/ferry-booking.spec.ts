@@ -20,6 +20,19 @@ async function api(request: APIRequestContext, method: 'GET' | 'POST', path: str
   return body.data;
 }
 
+/** Waits until a view that slides in has come to rest, so that its screenshot shows it whole. */
+async function atRest(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** The wizard's panel of one direction. */
 function panel(page: Page, label: 'Departing' | 'Returning'): Locator {
   return page.locator('section').filter({ has: page.getByRole('heading', { name: new RegExp(`^${label}:`) }) });
@@ -129,6 +142,7 @@ test('a round trip for two adults and a child, paid partly from the wallet and b
 
   const gateway = page.frameLocator('iframe');
   await expect(gateway.getByText('Amount due')).toBeVisible();
+  await atRest(page.locator('iframe'));
   await shot(page, 'b7-gateway');
   await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
 
