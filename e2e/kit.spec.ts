@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
 
 // The kit's test page is served by the dev server only; the production build leaves it
@@ -62,7 +62,7 @@ test('every kit view draws, with bundled fonts and named controls', async ({ pag
   await expect(page.getByRole('button', { name: 'More Adults' })).toBeDisabled();
   await page.screenshot({ path: 'e2e/screenshots/kit-gallery.png' });
   for (const section of await page.locator('[data-kit]').all()) {
-    await section.screenshot({ path: `e2e/screenshots/kit-${await section.getAttribute('data-kit')}.png`.replace(/ /g, '-') });
+    await shootSection(page, section, `kit-${(await section.getAttribute('data-kit'))!.replace(/ /g, '-')}`);
   }
   await page.getByRole('button', { name: 'Search ferries' }).click();
   await expect(page.getByRole('status').getByText('Searching…')).toBeVisible();
@@ -70,6 +70,31 @@ test('every kit view draws, with bundled fonts and named controls', async ({ pag
   await page.screenshot({ path: 'e2e/screenshots/kit-toast.png' });
   expect(errors).toEqual([]);
 });
+
+// The page scrolls inside its content element, which clips an element screenshot to what is
+// on screen; a tall section is taken one screenful at a time instead.
+async function shootSection(page: Page, section: Locator, name: string) {
+  const viewport = page.viewportSize()!;
+  let last = -1;
+  for (let part = 0; part < 10; part++) {
+    const box = await section.evaluate(async (el, part) => {
+      const content = el.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      scroller.scrollTop = top + part * scroller.clientHeight;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, scrolled: scroller.scrollTop };
+    }, part);
+    if (box.scrolled === last) break;
+    last = box.scrolled;
+    const y = Math.max(0, box.top);
+    const height = Math.min(viewport.height, box.bottom) - y;
+    if (height <= 1) break;
+    await page.screenshot({ path: `e2e/screenshots/${name}${part ? `-${part + 1}` : ''}.png`, clip: { x: 0, y, width: viewport.width, height } });
+    if (box.bottom <= viewport.height + 1) break;
+  }
+}
 
 // Waits until the overlay has finished sliding or fading in (its animations run in its shadow root).
 async function presented(page: Page, selector: string) {

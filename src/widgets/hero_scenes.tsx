@@ -131,6 +131,15 @@ export function heroBottomPadding(width: number, withScene: boolean): number {
 // The same rule in CSS: a padding percentage is taken of the hero's (full) width.
 const SCENE_PADDING_CSS = `calc(${BOTTOM - SCENE_OVERLAP}px + ${((VIEW_H / VIEW_W) * 100).toFixed(4)}%)`;
 
+// Top left to bottom right measured in pixels, so the bands of colour stand square to the
+// diagonal whatever the hero's shape; CSS's "to bottom right" would tilt them with it.
+const HERO_GRADIENT = `url("data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%">` +
+    `<linearGradient id="g" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="100%" y2="100%">` +
+    `<stop offset="0" stop-color="${Vy.redDark}"/><stop offset="1" stop-color="${Vy.red}"/></linearGradient>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/></svg>`,
+)}")`;
+
 export interface VyHeroProps {
   title: string;
   subtitle: string;
@@ -152,7 +161,9 @@ export function VyHero({ title, subtitle, eyebrow, child, children, scene }: VyH
         overflow: 'hidden',
         width: '100%',
         boxSizing: 'border-box',
-        background: `linear-gradient(to bottom right, ${Vy.redDark}, ${Vy.red})`,
+        backgroundColor: Vy.red,
+        backgroundImage: HERO_GRADIENT,
+        backgroundSize: '100% 100%',
         padding: `28px 16px ${sceneView ? SCENE_PADDING_CSS : `${BOTTOM}px`}`,
       }}
     >
@@ -169,7 +180,7 @@ export function VyHero({ title, subtitle, eyebrow, child, children, scene }: VyH
         >
           {eyebrow.toUpperCase()}
         </span>
-        <h1 style={{ ...Vy.display(30, { color: '#fff', height: 1.08 }), margin: 0 }}>{title}</h1>
+        <h1 className="vy-heading" style={{ ...Vy.display(30, { color: '#fff', height: 1.08 }), margin: 0 }}>{title}</h1>
         <p style={{ ...Vy.body(17, { color: 'rgba(255, 255, 255, 0.9)', height: 1.45 }), margin: '8px 0 0' }}>{subtitle}</p>
         {form !== undefined && form !== null ? <div style={{ marginTop: 24, alignSelf: 'stretch' }}>{form}</div> : null}
       </div>

@@ -195,7 +195,7 @@ export function VyField(props: VyFieldProps) {
   const framed =
     prefixText !== undefined || suffix !== undefined ? (
       <div className={`vy-inputbox${hasError ? ' vy-invalid' : ''}`}>
-        {prefixText !== undefined ? <span style={{ ...Vy.body(16, { weight: 700, color: Vy.grey }), paddingLeft: 14, whiteSpace: 'pre' }}>{prefixText}</span> : null}
+        {prefixText !== undefined ? <span className="vy-prefix" style={{ ...Vy.body(16, { weight: 700, color: Vy.grey }), paddingLeft: 13, whiteSpace: 'pre' }}>{prefixText}</span> : null}
         {input}
         {suffix !== undefined ? <span style={{ display: 'flex', alignItems: 'center', paddingRight: 6 }}>{suffix}</span> : null}
       </div>
@@ -212,11 +212,11 @@ export function VyField(props: VyFieldProps) {
       ) : null}
       {framed}
       {hasError ? (
-        <div id={helpId} style={{ ...Vy.body(13, { weight: 700, color: Vy.errorRed }), marginTop: 4, paddingLeft: 14 }}>
+        <div id={helpId} className="vy-clamp3" style={{ ...Vy.body(13, { weight: 700, color: Vy.errorRed }), marginTop: 4, paddingLeft: 14 }}>
           {errorText}
         </div>
       ) : helperText ? (
-        <div id={helpId} style={{ ...Vy.small, marginTop: 4, paddingLeft: 14 }}>
+        <div id={helpId} className="vy-clamp3" style={{ ...Vy.small, marginTop: 4, paddingLeft: 14 }}>
           {helperText}
         </div>
       ) : null}
@@ -270,7 +270,7 @@ export function VySelect<T>({ label, value, items, onChanged, errorText, hint }:
         ))}
       </select>
       {hasError ? (
-        <div id={`${id}-err`} style={{ ...Vy.body(13, { weight: 700, color: Vy.errorRed }), marginTop: 4, paddingLeft: 14 }}>
+        <div id={`${id}-err`} className="vy-clamp3" style={{ ...Vy.body(13, { weight: 700, color: Vy.errorRed }), marginTop: 4, paddingLeft: 14 }}>
           {errorText}
         </div>
       ) : null}
@@ -289,49 +289,41 @@ export interface VyTapFieldProps {
 }
 
 export function VyTapField({ label, value, placeholder, onTap, icon, errorText }: VyTapFieldProps) {
-  const id = useId();
   const hasError = errorText !== undefined && errorText !== '';
   return (
-    <div style={{ width: '100%' }}>
-      <button
-        type="button"
-        className="vy-tap"
-        onClick={() => onTap()}
-        aria-describedby={hasError ? `${id}-err` : undefined}
-        aria-invalid={hasError || undefined}
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          background: '#fff',
-          border: `1px solid ${hasError ? Vy.errorRed : Vy.line}`,
-          borderRadius: Vy.radiusBox,
-          padding: '8px 12px',
-          textAlign: 'left',
-          color: Vy.ink,
-        }}
-      >
-        {icon ? <VyIcon icon={icon} size={20} color={Vy.grey} style={{ marginRight: 10 }} /> : null}
-        <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-          <span style={Vy.body(11, { weight: 800, color: Vy.grey, spacing: 0.7, height: 1.2 })}>{label.toUpperCase()}</span>
-          <span
-            className="vy-ellipsis"
-            style={{
-              ...(value === '' ? Vy.display(16, { weight: 700, color: Vy.greyLight }) : Vy.display(16, { weight: 800, color: Vy.ink })),
-              marginTop: 2,
-            }}
-          >
-            {value === '' ? placeholder : value}
-          </span>
+    <button
+      type="button"
+      className="vy-tap"
+      onClick={() => onTap()}
+      aria-invalid={hasError || undefined}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        background: '#fff',
+        border: `1px solid ${hasError ? Vy.errorRed : Vy.line}`,
+        borderRadius: Vy.radiusBox,
+        padding: '8px 12px',
+        textAlign: 'left',
+        color: Vy.ink,
+      }}
+    >
+      {icon ? <VyIcon icon={icon} size={20} color={Vy.grey} style={{ marginRight: 10 }} /> : null}
+      <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+        <span style={Vy.body(11, { weight: 800, color: Vy.grey, spacing: 0.7, height: 1.2 })}>{label.toUpperCase()}</span>
+        <span
+          className="vy-ellipsis"
+          style={{
+            ...(value === '' ? Vy.display(16, { weight: 700, color: Vy.greyLight }) : Vy.display(16, { weight: 800, color: Vy.ink })),
+            marginTop: 2,
+          }}
+        >
+          {value === '' ? placeholder : value}
         </span>
-      </button>
-      {hasError ? (
-        <div id={`${id}-err`} style={{ ...Vy.body(12, { weight: 700, color: Vy.errorRed }), marginTop: 4 }}>
-          {errorText}
-        </div>
-      ) : null}
-    </div>
+        {hasError ? <span style={Vy.body(12, { weight: 700, color: Vy.errorRed })}>{errorText}</span> : null}
+      </span>
+    </button>
   );
 }
 

@@ -73,7 +73,6 @@ export function VySubPage({ title, body, children, bottom, actions, background, 
               '--border-width': '0 0 1px 0',
               '--border-color': Vy.line,
               '--border-style': 'solid',
-              borderBottom: `1px solid ${Vy.line}`,
             } as CSSProperties
           }
         >

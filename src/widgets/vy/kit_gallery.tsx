@@ -5,8 +5,11 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../app.css';
 import { calendarOutline, funnelOutline, locationOutline, searchOutline, shieldCheckmarkOutline, walletOutline } from 'ionicons/icons';
 import { AppScopeProvider, createAppScope } from '../../core/scope';
+import { buildTheme, themeCss } from '../../core/theme';
 import { fakePlatform } from '../../platform/platform';
 import {
   Tone,
@@ -46,7 +49,11 @@ import {
   VyScene,
 } from './index';
 
-setupIonicReact({ mode: 'md' });
+// The same set-up and style sheets as the app, so the page shows what screens show.
+setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
+const themeSheet = document.createElement('style');
+themeSheet.textContent = themeCss(buildTheme());
+document.head.appendChild(themeSheet);
 
 // A real address (a bundled asset would become a data address, which is not an image path).
 const sample = `${location.origin}/src/widgets/vy/kit_sample.svg`;

@@ -37,8 +37,8 @@ export function VyPanel({ child, children, title, trailing, padding = 20, border
       }}
     >
       {title !== undefined ? (
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12, gap: 8 }}>
-          <h2 style={{ ...Vy.panelTitle, margin: 0, flex: 1, minWidth: 0 }}>{title}</h2>
+        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
+          <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: 0, flex: 1, minWidth: 0 }}>{title}</h2>
           {trailing}
         </div>
       ) : null}
@@ -73,7 +73,7 @@ export function VyStatusCard({ tone, label, title, text, child, children }: VySt
       }}
     >
       <div style={Vy.body(12, { weight: 800, spacing: 0.7, color: labelColor })}>{label.toUpperCase()}</div>
-      <h2 style={{ ...Vy.display(24, { height: 1.2 }), margin: '6px 0 0' }}>{title}</h2>
+      <h2 className="vy-heading" style={{ ...Vy.display(24, { height: 1.2 }), margin: '6px 0 0' }}>{title}</h2>
       {text ? <p style={{ ...Vy.muted, margin: '6px 0 0' }}>{text}</p> : null}
       {extra !== undefined && extra !== null && extra !== false ? <div style={{ marginTop: 12 }}>{extra}</div> : null}
     </section>
@@ -217,7 +217,7 @@ export interface VySectionHeadProps {
 export function VySectionHead({ title, actionLabel, onAction }: VySectionHeadProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', padding: '8px 0 12px' }}>
-      <h2 style={{ ...Vy.sectionTitle, margin: 0, flex: 1, minWidth: 0 }}>{title}</h2>
+      <h2 className="vy-heading" style={{ ...Vy.sectionTitle, margin: 0, flex: 1, minWidth: 0 }}>{title}</h2>
       {actionLabel !== undefined ? (
         <button
           type="button"

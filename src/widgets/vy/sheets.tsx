@@ -53,7 +53,7 @@ export function VySheet({ isOpen, onDismiss, title, height, children }: VySheetP
           flexDirection: 'column',
         }}
       >
-        {title ? <h2 style={{ ...Vy.display(20), margin: '0 0 12px' }}>{title}</h2> : null}
+        {title ? <h2 className="vy-heading" style={{ ...Vy.display(20), margin: '0 0 12px' }}>{title}</h2> : null}
         {children}
       </div>
     </IonModal>
@@ -125,7 +125,7 @@ export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: 
   return (
     <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
       <div style={{ padding: '24px 24px 12px' }}>
-        <h2 style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
+        <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
         {text ? <p style={{ ...Vy.bodyText, margin: 0 }}>{text}</p> : null}
         {children}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 16 }}>

@@ -28,7 +28,7 @@ export function VyEmpty({ title, text, actionLabel, onAction, icon }: VyEmptyPro
       }}
     >
       {icon ? <VyIcon icon={icon} size={36} color={Vy.greyLight} style={{ marginBottom: 10 }} /> : null}
-      <h2 style={{ ...Vy.display(18), margin: 0 }}>{title}</h2>
+      <h2 className="vy-heading" style={{ ...Vy.display(18), margin: 0 }}>{title}</h2>
       {text !== undefined ? <p style={{ ...Vy.muted, margin: '6px 0 0', minHeight: '1.45em' }}>{text}</p> : null}
       {actionLabel !== undefined ? (
         <div style={{ marginTop: 14 }}>
