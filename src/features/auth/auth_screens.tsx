@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { arrowBackOutline, chevronDownOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { ApiException, errorText, type Api } from '../../core/api';
 import { niceDate } from '../../core/format';
@@ -528,6 +528,7 @@ export function LoginScreen(_props: ScreenProps) {
     () => new _LoginScreenState({ api, notifier, authTab: platform.authTab, http: api.client, stillOpen, redraw: () => setTick((t) => t + 1) }),
   );
   const sheet = useVySheet<string>();
+  const dobInput = useRef<HTMLInputElement>(null);
   useEffect(() => () => st.dispose(), [st]);
   useBackHandler(() => st.onBack());
   const email = useText(st._email);
@@ -781,9 +782,10 @@ export function LoginScreen(_props: ScreenProps) {
           />
           <div style={{ ...Vy.label, marginBottom: 6 }}>Date of birth</div>
           <div style={{ position: 'relative' }}>
-            <VyTapField label="Birthday" value={st._dob ? niceDate(st._dob) : ''} placeholder="Select your birth date" icon={cakeOutline} errorText={fe.dob} onTap={() => {}} />
+            <VyTapField label="Birthday" value={st._dob ? niceDate(st._dob) : ''} placeholder="Select your birth date" icon={cakeOutline} errorText={fe.dob} onTap={() => dobInput.current && _pickDob(dobInput.current)} />
             {/* The platform's own date picker, laid over the field so a tap opens it. */}
             <input
+              ref={dobInput}
               type="date"
               aria-label="Birthday"
               min="1900-01-01"
