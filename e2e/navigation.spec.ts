@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { resetDemo, signInStored } from './support';
 
 async function shot(page: Page, name: string) {
   // Let the tab's lazily loaded screen and the page transition finish first.
@@ -108,4 +109,50 @@ test('a page pushed above the shell comes back with the browser back button', as
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
   expect(errors).toEqual([]);
+});
+
+test('signed in, the header has the notifications button and the fifth destination reads "Profile"', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await resetDemo(request);
+  await signInStored(page, 'demo-token-maria', 'u-maria', { _id: 'u-maria', firstname: 'Maria' });
+  await page.goto('/');
+  const main = page.getByRole('navigation', { name: 'Main' });
+  await expect(main.getByRole('button', { name: 'Profile' })).toBeVisible();
+  const bell = page.getByRole('button', { name: 'Notifications' });
+  const wallet = page.getByRole('button', { name: 'Wallet' });
+  await expect(bell).toBeVisible();
+  // Both buttons sit inside the first row, side by side, wallet first.
+  const [w, b] = [await wallet.boundingBox(), await bell.boundingBox()];
+  expect(w!.x + w!.width).toBeLessThanOrEqual(b!.x + 0.5);
+  expect(b!.x + b!.width).toBeLessThanOrEqual(390 - 8 + 0.5);
+  expect(b!.y + b!.height).toBeLessThanOrEqual(57.5);
+  await shot(page, 'home-signed-in');
+
+  await main.getByRole('button', { name: 'Profile' }).click();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByRole('navigation', { name: 'Products' })).toHaveCount(0);
+  await shot(page, 'account-signed-in');
+
+  await bell.click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await page.locator('.rv-page').last().getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/account$/);
+  expect(errors).toEqual([]);
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('pages and the toolkit open without animating', async ({ page }) => {
+    await page.goto('/stays');
+    const ionicAnimates = () => (window as unknown as { Ionic: { config: { getBoolean(k: string, d: boolean): boolean } } }).Ionic.config.getBoolean('animated', true);
+    expect(await page.evaluate(ionicAnimates)).toBe(false);
+    await page.getByRole('button', { name: 'Wallet' }).click();
+    const top = page.locator('.rv-page').last();
+    await expect(top).toHaveAttribute('data-path', '/wallet');
+    expect(await top.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+    await top.getByRole('button', { name: 'Back' }).click();
+    // No page stays behind to slide out.
+    await expect(page.locator('.rv-page')).toHaveCount(1);
+  });
 });

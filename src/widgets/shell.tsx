@@ -34,10 +34,10 @@ const cottageOutline = svgIcon(
 );
 const suitcaseHandle = `<path d='M200 144V96a24 24 0 0 1 24-24h64a24 24 0 0 1 24 24v48M176 432v32M336 432v32' ${line}/>`;
 const suitcaseOutline = svgIcon(
-  `<rect width='256' height='288' x='128' y='144' rx='40' ry='40' ${line}/><path d='M208 208v160M304 208v160' ${line}/>` + suitcaseHandle,
+  `<rect width='288' height='288' x='112' y='144' rx='48' ry='48' ${line}/><path d='M208 208v160M304 208v160' ${line}/>` + suitcaseHandle,
 );
 const suitcase = svgIcon(
-  `<path fill-rule='evenodd' d='M168 128h176a56 56 0 0 1 56 56v208a56 56 0 0 1-56 56H168a56 56 0 0 1-56-56V184a56 56 0 0 1 56-56Zm24 80v160h32V208Zm96 0v160h32V208Z'/>` +
+  `<path fill-rule='evenodd' d='M160 128h192a64 64 0 0 1 64 64v192a64 64 0 0 1-64 64H160a64 64 0 0 1-64-64V192a64 64 0 0 1 64-64Zm32 80v160h32V208Zm96 0v160h32V208Z'/>` +
     suitcaseHandle.replace('M200 144', 'M200 128'),
 );
 
@@ -121,7 +121,7 @@ function HeaderButton({ label, icon, onClick }: { label: string; icon: string; o
       aria-label={label}
       title={label}
       onClick={onClick}
-      style={{ width: 44, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Vy.ink }}
+      style={{ width: 48, height: 48, borderRadius: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Vy.ink }}
     >
       <VyIcon icon={icon} size={24} color={Vy.ink} />
     </button>
