@@ -46,6 +46,14 @@ test('every kit view draws, with bundled fonts and named controls', async ({ pag
   await expect(page.locator('[data-kit="images"] img')).toHaveCount(2);
   await expect(page.getByRole('img', { name: 'Sample picture' }).locator('img')).toHaveCSS('opacity', '1');
 
+  // Without a height or ratio, a picture that cannot show still shows its placeholder icon.
+  const placeholder = await page.locator('[data-kit-case="image-no-size"] [data-testid="vy-image-placeholder"]').boundingBox();
+  expect(placeholder!.height).toBeGreaterThanOrEqual(32);
+
+  // A long value wraps beside its label; the label keeps the width of its words.
+  const label = page.locator('[data-kit="panels"]').getByText('Route', { exact: true });
+  expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
   const unnamed = await page.evaluate(() =>
     [...document.querySelectorAll('button, input, select, textarea')]
       .filter((el) => !(el as HTMLElement).closest('[aria-hidden="true"]'))

@@ -48,7 +48,11 @@ export function VyImage({ url, aspectRatio, radius = 0, width, height, fit = 'co
   const broken = src === '' || failed === src;
   // Neither a height nor a ratio: the picture's own proportions decide the height.
   const flow = height === undefined && !aspectRatio;
-  if (flow && broken) box.height = '100%';
+  if (flow && broken) {
+    box.height = '100%';
+    // In a parent without a height of its own the placeholder still shows its icon.
+    box.minHeight = 32;
+  }
   return (
     <div style={box} role={alt ? 'img' : undefined} aria-label={alt || undefined}>
       {broken ? (

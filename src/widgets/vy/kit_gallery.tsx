@@ -119,6 +119,7 @@ function Gallery() {
           <VyRow label="Adult fare × 2" value="₱2,400" />
           <VyRow label="Discount" value="−₱200" valueColor={Vy.green} />
           <VyRow label="Total" value="₱2,200" bold />
+          <VyRow label="Route" value="Batangas Port Passenger Terminal to Calapan City Port, Oriental Mindoro" />
         </VyPanel>
         <VyPanel bordered>
           <VyInfoGrid
@@ -218,6 +219,9 @@ function Gallery() {
           <VyImage url="" aspectRatio={16 / 9} radius={12} />
           <VyImage url="https://127.0.0.1:9/missing.jpg" height={80} radius={20} />
           <VyImage url={sample} width={80} height={80} radius={40} fit="cover" />
+        </div>
+        <div data-kit-case="image-no-size" style={{ marginTop: 10 }}>
+          <VyImage url="" />
         </div>
       </Part>
       <Part name="States">

@@ -169,8 +169,9 @@ export interface VyRowProps {
 export function VyRow({ label, value, bold = false, valueColor }: VyRowProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
-      <span style={{ ...(bold ? Vy.body(15, { weight: 800 }) : Vy.body(15, { color: Vy.grey })), flex: 1, minWidth: 0 }}>{label}</span>
-      <span style={{ ...Vy.body(15, { weight: bold ? 800 : 700, color: valueColor ?? Vy.ink }), marginLeft: 12, textAlign: 'right', overflowWrap: 'anywhere' }}>
+      {/* Both shrink with their text, so a long value wraps beside its label instead of pushing it out. */}
+      <span style={{ ...(bold ? Vy.body(15, { weight: 800 }) : Vy.body(15, { color: Vy.grey })), flex: '1 1 auto', overflowWrap: 'break-word' }}>{label}</span>
+      <span style={{ ...Vy.body(15, { weight: bold ? 800 : 700, color: valueColor ?? Vy.ink }), flex: '0 1 auto', marginLeft: 12, textAlign: 'right', overflowWrap: 'break-word' }}>
         {value}
       </span>
     </div>
