@@ -28,13 +28,14 @@ const field = (page: Page, label: RegExp) => form(page).locator('button.vy-tap')
 const errorBox = (page: Page) => form(page).getByRole('alert');
 
 /** Picks a day in the open date sheet and confirms it. */
-async function pickDay(page: Page, iso: string) {
+async function pickDay(page: Page, iso: string, shotName?: string) {
   const sheet = openSheet(page);
   const [y, m, d] = iso.split('-').map(Number);
   const dt = sheet.locator('ion-datetime');
   // The calendar places its months once it has its size, after the sheet has slid up.
   await expect(dt).toHaveClass(/datetime-ready/);
   await page.waitForTimeout(400);
+  if (shotName) await shot(page, shotName);
   // Walk the calendar to the month of the day.
   for (let i = 0; i < 30; i++) {
     const day = dt.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
@@ -90,8 +91,7 @@ test('composes a round trip at a senior fare and opens the wizard with its query
   await form(page).getByRole('button', { name: 'Round trip' }).click();
   await expect(field(page, /RETURN/)).toContainText(dayText(manilaDay(21)));
   await field(page, /DEPARTURE/).click();
-  await shot(page, '4-date-sheet');
-  await pickDay(page, manilaDay(25));
+  await pickDay(page, manilaDay(25), '4-date-sheet');
   await expect(field(page, /DEPARTURE/)).toContainText(dayText(manilaDay(25)));
   await expect(field(page, /RETURN/)).toContainText(dayText(manilaDay(26)));
   await field(page, /RETURN/).click();
@@ -101,6 +101,9 @@ test('composes a round trip at a senior fare and opens the wizard with its query
   // A child, then the senior fare: the child goes and the sheet says why.
   await field(page, /PASSENGERS & FARE TYPE/).click();
   const pax = openSheet(page);
+  await pax.getByRole('button', { name: 'Done' }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await shot(page, '5a-passengers-regular');
   await pax.getByRole('button', { name: 'More Children' }).click();
   await expect(field(page, /PASSENGERS/)).toContainText('1 adult, 1 child');
   await pax.getByRole('radio', { name: /Senior citizen \(60\+\)/ }).click();
@@ -195,6 +198,8 @@ test('a paused service shows the notice, the test-mode sentence and route cards 
   await expect(page).toHaveURL(/\/ferries$/);
   await page.getByText('Where we sail').scrollIntoViewIfNeeded();
   await shot(page, '13-routes');
+  await page.getByText('Before you sail').scrollIntoViewIfNeeded();
+  await shot(page, '13a-before-you-sail');
   await page.getByText('Book & pay').scrollIntoViewIfNeeded();
   await expect(page.getByText('A Passenger Terminal Fee is collected for each passenger.', { exact: false })).toBeVisible();
   await shot(page, '14-good-to-know');

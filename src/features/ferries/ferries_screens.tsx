@@ -527,6 +527,7 @@ class _FerriesHomeState {
   /** The settings' data, or undefined before they arrive and after a failed load. */
   _cfg: JsonMap | undefined = undefined;
   private shown = false;
+  private started = false;
 
   constructor(
     private readonly api: Api,
@@ -535,6 +536,8 @@ class _FerriesHomeState {
 
   start(): void {
     this.shown = true;
+    if (this.started) return;
+    this.started = true;
     void this._loadConfig();
   }
 
