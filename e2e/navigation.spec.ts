@@ -61,6 +61,9 @@ test('walks the bottom bar and the product tabs', async ({ page }) => {
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await expect(main.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
     await expect(products).toHaveCount(path === '/' ? 1 : 0);
+    expect((await page.getByRole('banner').boundingBox())!.height).toBe(path === '/' ? 116 : 58);
+    const bar = (await main.boundingBox())!;
+    expect([bar.y + bar.height, bar.height]).toEqual([844, 61]);
     if (path === '/trips') await shot(page, 'trips');
   }
 
