@@ -114,6 +114,7 @@ test('a newcomer signs up, verifies the e-mail with its code and carries on', as
 
   await expect(page).toHaveURL(/\/verify$/);
   await expect(page.getByText("We'll send a 4-digit code to pa*****@example.ph to confirm it's yours.")).toBeVisible();
+  await shot(page, '7a-verify-start');
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByText('Enter the code')).toBeVisible();
   await expect(page.getByText('Resend code in', { exact: false })).toBeVisible();
@@ -203,4 +204,7 @@ test('browser back on the code step returns to the start step; the page arrow le
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/verify$/);
   await expect(page.getByText('Log in to verify your email')).toBeVisible();
+  // The sign-in page slides out first.
+  await expect(page.locator('.rv-page')).toHaveCount(1);
+  await shot(page, '15-verify-signed-out');
 });
