@@ -71,6 +71,7 @@ describe('FerrySearchForm', () => {
     // Cebu does not serve Manila: the destination is cleared.
     await waitFor(() => expect(screen.getByText('Choose destination')).toBeInTheDocument());
     expect(app.http.callsTo('ferries/ports/CEB/destinations')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Swap origin and destination' })).toBeDisabled();
   });
 
   it('drops a failure of an older destinations request but shows the latest one', async () => {
@@ -151,6 +152,22 @@ describe('FerriesHomeScreen', () => {
     expect(screen.getByText(/Test mode: bookings are test reservations, not real tickets\./)).toBeInTheDocument();
     fireEvent.click(screen.getByText('Manila to Cebu'));
     expect(pushed).toEqual([]);
+  });
+
+  it('a failed refresh drops the paused settings and brings the form back', async () => {
+    // The first answer says paused, every later one fails.
+    const a = app({ enabled: false });
+    a.http.fail('ferries/config', 503, 'Down');
+    const { container } = renderWithApp(<FerriesHomeScreen {...props} />, a);
+    expect(await screen.findByText('Ferry booking is paused')).toBeInTheDocument();
+    const complete = vi.fn();
+    await act(async () => {
+      container.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete }, bubbles: true }));
+    });
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    expect(a.http.callsTo('ferries/config')).toHaveLength(2);
+    expect(await screen.findByRole('button', { name: /Search ferries/ })).toBeInTheDocument();
+    expect(screen.queryByText('Ferry booking is paused')).toBeNull();
   });
 
   it.each([
