@@ -142,7 +142,9 @@ describe('start step', () => {
     app.http.on('GET auth/user/exists', () => new Promise((r) => (release = () => r({ status: 400, body: { status: false, message: 'x' } }))));
     type(numberField(), '9171234567');
     click('Continue');
+    type(numberField(), '12');
     fireEvent.keyDown(numberField(), { key: 'Enter' });
+    expect(screen.queryByText('Invalid phone number')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Continue with email' })).toBeDisabled();
     await act(async () => release());
     expect(app.http.callsTo('auth/user/exists')).toHaveLength(1);

@@ -310,6 +310,8 @@ class _LoginScreenState {
   }
 
   _continue() {
+    // The keyboard's submit reaches here while a request runs; like the disabled button it does nothing.
+    if (this._busy) return;
     const email = this._email.text.trim();
     const nationalNumber = national(this._phone.text, this._phoneCode);
     const errors = startErrors(this._emailMode, email, nationalNumber, this._phoneCode);
@@ -376,6 +378,7 @@ class _LoginScreenState {
   }
 
   _passwordLogin() {
+    if (this._busy) return;
     const password = this._password.text;
     if (password === '') {
       this.update(() => (this._fieldErrors = { password: 'Password is required' }));
@@ -398,6 +401,7 @@ class _LoginScreenState {
   }
 
   _signUp() {
+    if (this._busy) return;
     const email = this._email.text.trim();
     const nationalNumber = national(this._phone.text, this._phoneCode);
     const errors = signUpErrors(
@@ -423,6 +427,7 @@ class _LoginScreenState {
   }
 
   _forgot() {
+    if (this._busy) return;
     const email = this._forgotEmail.text.trim();
     const problem = forgotError(email);
     if (problem) {
