@@ -7,8 +7,12 @@ import { createAppScope } from './core/scope';
 import { browserPlatform } from './platform/platform';
 import { startApp } from './app';
 
-// Ionic's own transitions (sheets, dialogs, toasts) follow the system's reduced-motion setting.
-setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
-// The browser draws the status bar: white behind dark icons, like the app bar.
-document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
-void startApp(document.getElementById('root')!, createAppScope(browserPlatform()));
+function main(): void {
+  // Ionic's own transitions (sheets, dialogs, toasts) follow the system's reduced-motion setting.
+  setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
+  // The browser draws the status bar: white behind dark icons, like the app bar.
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
+  void startApp(document.getElementById('root')!, createAppScope(browserPlatform()));
+}
+
+main();

@@ -157,61 +157,68 @@ function def(path: string, tab: boolean, screen: string, args: RouteArgs, load: 
   return { path, tab, screen, args, load: once, component: lazy(async () => ({ default: await once() })) };
 }
 
-const T = true;
-const P = false;
+/** A route inside the tab shell: switching to it draws no transition. */
+function _tab(path: string, screen: string, args: RouteArgs, load: Loader): RouteDef {
+  return def(path, true, screen, args, load);
+}
+
+/** A route whose page opens above the shell, with the page transition. */
+function _page(path: string, screen: string, args: RouteArgs, load: Loader): RouteDef {
+  return def(path, false, screen, args, load);
+}
 
 /** The tab routes, then the page routes, in matching order. */
 export function buildRoutes(): RouteDef[] {
   return [
-    def('/', T, 'HomeScreen', 'none', screenOf(() => import('../features/stays/home_screen'), (m) => m.HomeScreen)),
-    def('/stays', T, 'StaysScreen', 'query', screenOf(() => import('../features/stays/stays_screen'), (m) => m.StaysScreen)),
-    def('/hotels', T, 'HotelsHomeScreen', 'query', screenOf(() => import('../features/hotels/hotels_home'), (m) => m.HotelsHomeScreen)),
-    def('/flights', T, 'FlightsHomeScreen', 'query', screenOf(() => import('../features/flights/flights_home'), (m) => m.FlightsHomeScreen)),
-    def('/ferries', T, 'FerriesHomeScreen', 'none', screenOf(() => import('../features/ferries/ferries_screens'), (m) => m.FerriesHomeScreen)),
-    def('/tours', T, 'ToursHomeScreen', 'none', screenOf(() => import('../features/tours/tours_home'), (m) => m.ToursHomeScreen)),
-    def('/digital', T, 'DigitalHomeScreen', 'query', screenOf(() => import('../features/digital/digital_home'), (m) => m.DigitalHomeScreen)),
-    def('/wishlist', T, 'WishlistScreen', 'none', screenOf(() => import('../features/social/wishlist'), (m) => m.WishlistScreen)),
-    def('/trips', T, 'TripsScreen', 'query', screenOf(() => import('../features/trips/trips_screens'), (m) => m.TripsScreen)),
-    def('/inbox', T, 'InboxScreen', 'none', screenOf(() => import('../features/social/chat'), (m) => m.InboxScreen)),
-    def('/account', T, 'AccountScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.AccountScreen)),
+    _tab('/', 'HomeScreen', 'none', screenOf(() => import('../features/stays/home_screen'), (m) => m.HomeScreen)),
+    _tab('/stays', 'StaysScreen', 'query', screenOf(() => import('../features/stays/stays_screen'), (m) => m.StaysScreen)),
+    _tab('/hotels', 'HotelsHomeScreen', 'query', screenOf(() => import('../features/hotels/hotels_home'), (m) => m.HotelsHomeScreen)),
+    _tab('/flights', 'FlightsHomeScreen', 'query', screenOf(() => import('../features/flights/flights_home'), (m) => m.FlightsHomeScreen)),
+    _tab('/ferries', 'FerriesHomeScreen', 'none', screenOf(() => import('../features/ferries/ferries_screens'), (m) => m.FerriesHomeScreen)),
+    _tab('/tours', 'ToursHomeScreen', 'none', screenOf(() => import('../features/tours/tours_home'), (m) => m.ToursHomeScreen)),
+    _tab('/digital', 'DigitalHomeScreen', 'query', screenOf(() => import('../features/digital/digital_home'), (m) => m.DigitalHomeScreen)),
+    _tab('/wishlist', 'WishlistScreen', 'none', screenOf(() => import('../features/social/wishlist'), (m) => m.WishlistScreen)),
+    _tab('/trips', 'TripsScreen', 'query', screenOf(() => import('../features/trips/trips_screens'), (m) => m.TripsScreen)),
+    _tab('/inbox', 'InboxScreen', 'none', screenOf(() => import('../features/social/chat'), (m) => m.InboxScreen)),
+    _tab('/account', 'AccountScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.AccountScreen)),
 
-    def('/login', P, 'LoginScreen', 'none', screenOf(() => import('../features/auth/auth_screens'), (m) => m.LoginScreen)),
-    def('/verify', P, 'VerifyEmailScreen', 'none', screenOf(() => import('../features/auth/auth_screens'), (m) => m.VerifyEmailScreen)),
-    def('/account/personal', P, 'PersonalInfoScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.PersonalInfoScreen)),
-    def('/account/password', P, 'ChangePasswordScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.ChangePasswordScreen)),
-    def('/notifications', P, 'NotificationsScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.NotificationsScreen)),
-    def('/page/:id', P, 'CmsScreen', 'id', screenOf(() => import('../features/account/account_screens'), (m) => m.CmsScreen)),
-    def('/inbox/:id', P, 'ChatScreen', 'id+extra', screenOf(() => import('../features/social/chat'), (m) => m.ChatScreen)),
-    def('/stays/search', P, 'StaySearchScreen', 'query', screenOf(() => import('../features/stays/stays_screen'), (m) => m.StaySearchScreen)),
-    def('/listing/:id', P, 'ListingScreen', 'id+query', screenOf(() => import('../features/stays/listing_screen'), (m) => m.ListingScreen)),
-    def('/listing/:id/checkout', P, 'StayCheckoutScreen', 'id+query', screenOf(() => import('../features/stays/booking_screens'), (m) => m.StayCheckoutScreen)),
-    def('/rooms/booking/:id', P, 'StayBookingScreen', 'id', screenOf(() => import('../features/stays/booking_screens'), (m) => m.StayBookingScreen)),
-    def('/hotels/search', P, 'HotelResultsScreen', 'query', screenOf(() => import('../features/hotels/hotels_home'), (m) => m.HotelResultsScreen)),
-    def('/hotels/checkout', P, 'HotelCheckoutScreen', 'extra', screenOf(() => import('../features/hotels/hotel_checkout'), (m) => m.HotelCheckoutScreen)),
-    def('/hotels/bookings', P, 'HotelBookingsScreen', 'none', screenOf(() => import('../features/hotels/hotel_booking'), (m) => m.HotelBookingsScreen)),
-    def('/hotels/booking/:id', P, 'HotelBookingScreen', 'id', screenOf(() => import('../features/hotels/hotel_booking'), (m) => m.HotelBookingScreen)),
-    def('/hotels/:id', P, 'HotelDetailScreen', 'id+query', screenOf(() => import('../features/hotels/hotel_detail'), (m) => m.HotelDetailScreen)),
-    def('/flights/results', P, 'FlightResultsScreen', 'query', screenOf(() => import('../features/flights/flight_results'), (m) => m.FlightResultsScreen)),
-    def('/flights/review', P, 'FlightReviewScreen', 'query+extra', screenOf(() => import('../features/flights/flight_review'), (m) => m.FlightReviewScreen)),
-    def('/flights/booking/:id', P, 'FlightBookingScreen', 'id', screenOf(() => import('../features/flights/flight_booking'), (m) => m.FlightBookingScreen)),
-    def('/ferries/book', P, 'FerryBookScreen', 'query', screenOf(() => import('../features/ferries/ferry_book'), (m) => m.FerryBookScreen)),
-    def('/ferries/booking/:id', P, 'FerryBookingScreen', 'id', screenOf(() => import('../features/ferries/ferry_booking'), (m) => m.FerryBookingScreen)),
-    def('/tours/bookings', P, 'TourBookingsScreen', 'none', screenOf(() => import('../features/tours/tour_bookings'), (m) => m.TourBookingsScreen)),
-    def('/tours/booking/:id', P, 'TourBookingScreen', 'id', screenOf(() => import('../features/tours/tour_booking'), (m) => m.TourBookingScreen)),
-    def('/tours/:id', P, 'TourDetailScreen', 'id+query', screenOf(() => import('../features/tours/tour_detail'), (m) => m.TourDetailScreen)),
-    def('/load', P, 'LoadScreen', 'query', screenOf(() => import('../features/digital/load_screen'), (m) => m.LoadScreen)),
-    def('/load/order/:id', P, 'DigitalOrderScreen', 'loadOrder', screenOf(() => import('../features/digital/order_screen'), (m) => m.DigitalOrderScreen)),
-    def('/bills', P, 'BillsScreen', 'query', screenOf(() => import('../features/digital/bills_screens'), (m) => m.BillsScreen)),
-    def('/bills/pay', P, 'BillPayScreen', 'billPay', screenOf(() => import('../features/digital/bills_screens'), (m) => m.BillPayScreen)),
-    def('/bills/order/:id', P, 'DigitalOrderScreen', 'billOrder', screenOf(() => import('../features/digital/order_screen'), (m) => m.DigitalOrderScreen)),
-    def('/insurance', P, 'InsuranceScreen', 'none', screenOf(() => import('../features/digital/insurance_screen'), (m) => m.InsuranceScreen)),
-    def('/wallet', P, 'WalletScreen', 'query', screenOf(() => import('../features/wallet/wallet_screens'), (m) => m.WalletScreen)),
-    def('/hosting', P, 'HostDashboardScreen', 'none', screenOf(() => import('../features/hosting/host_dashboard'), (m) => m.HostDashboardScreen)),
-    def('/hosting/reservations', P, 'HostReservationsScreen', 'emptyQuery', screenOf(() => import('../features/hosting/host_reservations'), (m) => m.HostReservationsScreen)),
-    def('/hosting/earnings', P, 'HostEarningsScreen', 'none', screenOf(() => import('../features/hosting/host_earnings'), (m) => m.HostEarningsScreen)),
-    def('/hosting/listings', P, 'HostListingsScreen', 'none', screenOf(() => import('../features/hosting/host_listings'), (m) => m.HostListingsScreen)),
-    def('/hosting/calendar', P, 'HostCalendarScreen', 'listing', screenOf(() => import('../features/hosting/host_calendar'), (m) => m.HostCalendarScreen)),
-    def('/hosting/reviews', P, 'HostReviewsScreen', 'listing', screenOf(() => import('../features/hosting/host_reviews'), (m) => m.HostReviewsScreen)),
+    _page('/login', 'LoginScreen', 'none', screenOf(() => import('../features/auth/auth_screens'), (m) => m.LoginScreen)),
+    _page('/verify', 'VerifyEmailScreen', 'none', screenOf(() => import('../features/auth/auth_screens'), (m) => m.VerifyEmailScreen)),
+    _page('/account/personal', 'PersonalInfoScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.PersonalInfoScreen)),
+    _page('/account/password', 'ChangePasswordScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.ChangePasswordScreen)),
+    _page('/notifications', 'NotificationsScreen', 'none', screenOf(() => import('../features/account/account_screens'), (m) => m.NotificationsScreen)),
+    _page('/page/:id', 'CmsScreen', 'id', screenOf(() => import('../features/account/account_screens'), (m) => m.CmsScreen)),
+    _page('/inbox/:id', 'ChatScreen', 'id+extra', screenOf(() => import('../features/social/chat'), (m) => m.ChatScreen)),
+    _page('/stays/search', 'StaySearchScreen', 'query', screenOf(() => import('../features/stays/stays_screen'), (m) => m.StaySearchScreen)),
+    _page('/listing/:id', 'ListingScreen', 'id+query', screenOf(() => import('../features/stays/listing_screen'), (m) => m.ListingScreen)),
+    _page('/listing/:id/checkout', 'StayCheckoutScreen', 'id+query', screenOf(() => import('../features/stays/booking_screens'), (m) => m.StayCheckoutScreen)),
+    _page('/rooms/booking/:id', 'StayBookingScreen', 'id', screenOf(() => import('../features/stays/booking_screens'), (m) => m.StayBookingScreen)),
+    _page('/hotels/search', 'HotelResultsScreen', 'query', screenOf(() => import('../features/hotels/hotels_home'), (m) => m.HotelResultsScreen)),
+    _page('/hotels/checkout', 'HotelCheckoutScreen', 'extra', screenOf(() => import('../features/hotels/hotel_checkout'), (m) => m.HotelCheckoutScreen)),
+    _page('/hotels/bookings', 'HotelBookingsScreen', 'none', screenOf(() => import('../features/hotels/hotel_booking'), (m) => m.HotelBookingsScreen)),
+    _page('/hotels/booking/:id', 'HotelBookingScreen', 'id', screenOf(() => import('../features/hotels/hotel_booking'), (m) => m.HotelBookingScreen)),
+    _page('/hotels/:id', 'HotelDetailScreen', 'id+query', screenOf(() => import('../features/hotels/hotel_detail'), (m) => m.HotelDetailScreen)),
+    _page('/flights/results', 'FlightResultsScreen', 'query', screenOf(() => import('../features/flights/flight_results'), (m) => m.FlightResultsScreen)),
+    _page('/flights/review', 'FlightReviewScreen', 'query+extra', screenOf(() => import('../features/flights/flight_review'), (m) => m.FlightReviewScreen)),
+    _page('/flights/booking/:id', 'FlightBookingScreen', 'id', screenOf(() => import('../features/flights/flight_booking'), (m) => m.FlightBookingScreen)),
+    _page('/ferries/book', 'FerryBookScreen', 'query', screenOf(() => import('../features/ferries/ferry_book'), (m) => m.FerryBookScreen)),
+    _page('/ferries/booking/:id', 'FerryBookingScreen', 'id', screenOf(() => import('../features/ferries/ferry_booking'), (m) => m.FerryBookingScreen)),
+    _page('/tours/bookings', 'TourBookingsScreen', 'none', screenOf(() => import('../features/tours/tour_bookings'), (m) => m.TourBookingsScreen)),
+    _page('/tours/booking/:id', 'TourBookingScreen', 'id', screenOf(() => import('../features/tours/tour_booking'), (m) => m.TourBookingScreen)),
+    _page('/tours/:id', 'TourDetailScreen', 'id+query', screenOf(() => import('../features/tours/tour_detail'), (m) => m.TourDetailScreen)),
+    _page('/load', 'LoadScreen', 'query', screenOf(() => import('../features/digital/load_screen'), (m) => m.LoadScreen)),
+    _page('/load/order/:id', 'DigitalOrderScreen', 'loadOrder', screenOf(() => import('../features/digital/order_screen'), (m) => m.DigitalOrderScreen)),
+    _page('/bills', 'BillsScreen', 'query', screenOf(() => import('../features/digital/bills_screens'), (m) => m.BillsScreen)),
+    _page('/bills/pay', 'BillPayScreen', 'billPay', screenOf(() => import('../features/digital/bills_screens'), (m) => m.BillPayScreen)),
+    _page('/bills/order/:id', 'DigitalOrderScreen', 'billOrder', screenOf(() => import('../features/digital/order_screen'), (m) => m.DigitalOrderScreen)),
+    _page('/insurance', 'InsuranceScreen', 'none', screenOf(() => import('../features/digital/insurance_screen'), (m) => m.InsuranceScreen)),
+    _page('/wallet', 'WalletScreen', 'query', screenOf(() => import('../features/wallet/wallet_screens'), (m) => m.WalletScreen)),
+    _page('/hosting', 'HostDashboardScreen', 'none', screenOf(() => import('../features/hosting/host_dashboard'), (m) => m.HostDashboardScreen)),
+    _page('/hosting/reservations', 'HostReservationsScreen', 'emptyQuery', screenOf(() => import('../features/hosting/host_reservations'), (m) => m.HostReservationsScreen)),
+    _page('/hosting/earnings', 'HostEarningsScreen', 'none', screenOf(() => import('../features/hosting/host_earnings'), (m) => m.HostEarningsScreen)),
+    _page('/hosting/listings', 'HostListingsScreen', 'none', screenOf(() => import('../features/hosting/host_listings'), (m) => m.HostListingsScreen)),
+    _page('/hosting/calendar', 'HostCalendarScreen', 'listing', screenOf(() => import('../features/hosting/host_calendar'), (m) => m.HostCalendarScreen)),
+    _page('/hosting/reviews', 'HostReviewsScreen', 'listing', screenOf(() => import('../features/hosting/host_reviews'), (m) => m.HostReviewsScreen)),
   ];
 }
 
@@ -266,12 +273,22 @@ export function parseQuery(search: string): Map<string, string> {
   return map;
 }
 
+/** The route's ":id", percent-decoded ("" when it has none). */
+function _id(m: RouteMatch): string {
+  return decodeSegment(m.rawId);
+}
+
+/** The query map of the route's address. */
+function _q(search: string): Map<string, string> {
+  return parseQuery(search);
+}
+
 const EMPTY: ReadonlyMap<string, string> = new Map();
 
 /** The arguments a route hands its screen, by the route's rule. */
 export function screenProps(m: RouteMatch, search: string, extra: unknown): ScreenProps {
-  const id = decodeSegment(m.rawId);
-  const query = parseQuery(search);
+  const id = _id(m);
+  const query = _q(search);
   switch (m.route.args) {
     case 'none':
       return { id: '', query: EMPTY };

@@ -128,7 +128,7 @@ function HeaderButton({ label, icon, onClick }: { label: string; icon: string; o
   );
 }
 
-function Tab({ tab, selected }: { tab: ProductTab; selected: boolean }) {
+function _Tab({ tab, selected }: { tab: ProductTab; selected: boolean }) {
   const color = selected ? Vy.red : Vy.grey;
   return (
     <button
@@ -175,7 +175,7 @@ export function VyHeader({ showProducts, selected }: { showProducts: boolean; se
         {showProducts ? (
           <nav aria-label="Products" style={{ display: 'flex', padding: '0 6px' }}>
             {productTabs.map((t, i) => (
-              <Tab key={t.path} tab={t} selected={i === selected} />
+              <_Tab key={t.path} tab={t} selected={i === selected} />
             ))}
           </nav>
         ) : null}
