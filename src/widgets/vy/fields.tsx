@@ -258,7 +258,8 @@ export function VySelect<T>({ label, value, items, onChanged, errorText, hint }:
           const i = Number(e.target.value);
           if (e.target.value !== '' && items[i]) onChanged(items[i][0]);
         }}
-        style={{ ...Vy.body(16, { weight: 700, color: index < 0 ? Vy.greyLight : Vy.ink }) }}
+        // The hint is plain text, in the secondary grey so that it stays readable on white.
+        style={{ ...Vy.body(16, { weight: 700, color: index < 0 ? Vy.grey : Vy.ink }) }}
       >
         <option value="" disabled hidden>
           {hint ?? ''}
