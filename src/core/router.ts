@@ -433,6 +433,10 @@ export class AppRouter {
     return matchRoute(this.routes, pathname);
   }
 
+  private isTab(pathname: string): boolean {
+    return this.match(pathname)?.route.tab ?? false;
+  }
+
   private set(next: StackEntry[]) {
     this.entries = next;
     for (const l of [...this.listeners]) l();
@@ -515,7 +519,7 @@ export class AppRouter {
     const home = pathname === '/';
     // Away from "/", the history keeps "/" one step back, so the browser's back
     // lands where the page's own arrow leads.
-    const e = this.entry(path, extra, home ? 0 : 1, !(this.match(pathname)?.route.tab ?? false));
+    const e = this.entry(path, extra, home ? 0 : 1, !this.isTab(pathname));
     const dropped = this.entries;
     this.set([e]);
     for (const d of dropped) d.resolve?.(undefined);
@@ -594,7 +598,7 @@ export class AppRouter {
     }
     // Forward: the page comes back without its extra.
     this.histIdx = state.idx;
-    this.set([...this.entries, { key: state.key, pathname, search, extra: undefined, idx: state.idx, pushed: true }]);
+    this.set([...this.entries, { key: state.key, pathname, search, extra: undefined, idx: state.idx, pushed: !this.isTab(pathname) }]);
   };
 }
 

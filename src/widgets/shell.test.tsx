@@ -131,6 +131,19 @@ describe('AppShell and VyHeader', () => {
     expect(document.querySelector('.rv-page-pushed')).toBeNull();
   });
 
+  it('the browser forward button brings a tab back without a transition', async () => {
+    const r = renderRoute('/');
+    fireEvent.click(within(products()!).getByRole('button', { name: 'Stays' }));
+    await r.settle();
+    act(() => window.history.back());
+    await r.settle();
+    expect(r.location()).toBe('/');
+    act(() => window.history.forward());
+    await r.settle();
+    expect(r.location()).toBe('/stays');
+    expect(document.querySelector('.rv-page-pushed')).toBeNull();
+  });
+
   it('the wordmark goes home', () => {
     const r = renderRoute('/trips');
     fireEvent.click(screen.getByRole('button', { name: 'Ravuri home' }));
