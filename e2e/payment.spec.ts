@@ -4,7 +4,7 @@ import { apiOrigin, resetDemo, signInStored } from './support';
 // The ferry checkout is the app's road to the payment hand-off: a one-way trip paid through
 // the stand-in gateway, and one paid wholly from the wallet.
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/payment-${name}.png`, fullPage: false });
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/payment-${name}.png`, fullPage: false, animations: 'disabled' });
 
 async function toReview(page: Page) {
   await signInStored(page, 'demo-token-maria', 'u-maria');

@@ -108,6 +108,9 @@ describe('SiteView', () => {
       'try{localStorage.setItem("appToken","tok-ana");localStorage.setItem("appUserId","u-ana");localStorage.setItem("usersType","host");}catch(e){}',
     ]);
     expect(v.loads).toEqual([`${SITE}/favicon.ico`, `${SITE}/propertyform/`]);
+    // Shown only from the next progress report on: the favicon never appears.
+    expect(screen.getByTestId('site-view-body')).toHaveStyle({ opacity: '0' });
+    expect(screen.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
     await act(async () => {
       v.progress(40);
       v.pageFinished(`${SITE}/propertyform/`);

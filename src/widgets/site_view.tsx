@@ -224,6 +224,9 @@ function useSiteViewState(url: string, asHost: boolean) {
   const close = useCloseRootPage();
   const stillOpen = useStillOpen();
   const [progress, setProgress] = useState(0);
+  // Ready is known at the hand-over but drawn with the next progress report, so the
+  // favicon document is never shown.
+  const readyNow = useRef(false);
   const [ready, setReady] = useState(false);
   const origin = originOf(url);
   // Read once: a sign-in or sign-out while the view is open does not change it.
@@ -235,12 +238,14 @@ function useSiteViewState(url: string, asHost: boolean) {
     controllerRef.current = platform.webViews.create(
       {
         onProgress: (p) => {
-          if (stillOpen()) setProgress(p);
+          if (!stillOpen()) return;
+          setProgress(p);
+          setReady(readyNow.current);
         },
         onPageFinished: () => {
           if (handedOver.current) return;
           handedOver.current = true;
-          setReady(true);
+          readyNow.current = true;
           const c = controllerRef.current!;
           void c
             .writeLocalStorage(handOverWrites(session, asHost, url))
@@ -268,9 +273,9 @@ function useSiteViewState(url: string, asHost: boolean) {
   }, [controller, origin]);
 
   const back = useCallback(() => {
-    if (ready && controller?.canGoBack()) controller.goBack();
+    if (readyNow.current && controller?.canGoBack()) controller.goBack();
     else if (stillOpen()) close();
-  }, [ready, controller, close, stillOpen]);
+  }, [controller, close, stillOpen]);
 
   useBackHandler(() => {
     back();
