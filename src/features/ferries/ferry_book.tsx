@@ -178,7 +178,8 @@ class _FerryBookState {
   _dirs: _Dir[] = [];
   _ready = false;
   _config: Json | undefined;
-  _names: Record<string, string> = { ...BUILT_IN_NAMES };
+  // No prototype: port codes come from the back end and must never reach Object's own members.
+  _names: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, BUILT_IN_NAMES);
   _editing = false;
   _step = 0;
   _legs: _Leg[] = [];
@@ -401,7 +402,7 @@ class _FerryBookState {
   }
 
   _name(code: string): string {
-    return this._names[code] ?? code;
+    return Object.hasOwn(this._names, code) ? this._names[code] : code;
   }
 
   _tripTitle(i: number): string {
