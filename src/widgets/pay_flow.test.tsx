@@ -137,6 +137,7 @@ describe('startPayment', () => {
 
     act(() => void backTaken());
     expect(await screen.findByText('Leave payment?')).toBeInTheDocument();
+    expect(screen.getByRole('alertdialog')).toHaveFocus();
     expect(screen.getByText('If you already paid, your booking will still update. If not, nothing is charged.')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Stay'));
     await waitFor(() => expect(screen.queryByText('Leave payment?')).toBeNull());

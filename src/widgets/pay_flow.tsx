@@ -138,7 +138,7 @@ export function PayWebView({ url }: { url: string }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', position: 'relative' }}>
       <WebViewBar
         leading={
-          <button type="button" className="vy-tap" aria-label="Close" onClick={() => void s.askToLeave()} style={iconButton}>
+          <button type="button" className="vy-tap" aria-label="Close" title="Close" onClick={() => void s.askToLeave()} style={iconButton}>
             <VyIcon icon={closeOutline} size={24} color={Vy.ink} />
           </button>
         }
