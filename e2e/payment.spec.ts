@@ -109,6 +109,8 @@ test('a cancelled card payment still ends at the booking, and the wallet part co
   // Wallet on: it pays ₱1,500 and the card the rest.
   const pay = page.getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ });
   await expect(page.getByText('From wallet', { exact: true })).toBeVisible();
+  await pay.scrollIntoViewIfNeeded();
+  await shot(page, '8-split-review');
   await pay.click();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
   const checkout = page.frameLocator('iframe[title="page"]');
