@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
 import { renderRoute, renderScreen } from '../test/router';
@@ -126,7 +126,11 @@ function Picker({ extra }: ScreenProps) {
   );
 }
 
+let doneMounts = 0;
 function Done(_p: ScreenProps) {
+  useEffect(() => {
+    doneMounts += 1;
+  }, []);
   return <VySubPage title="Done">done page</VySubPage>;
 }
 
@@ -271,6 +275,24 @@ describe('navigation', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Open picker')).toBeInTheDocument();
     expect(r.location()).toBe('/t/opener');
+  });
+
+  it('a popped page slides out as it was, without being drawn afresh', async () => {
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function () {
+      return { onfinish: null, cancel() {} } as unknown as Animation;
+    };
+    try {
+      renderRoute('/t/greedy', { screens });
+      fireEvent.click(await screen.findByText('Open done'));
+      await screen.findByText('done page');
+      doneMounts = 0;
+      hardwareBack();
+      await screen.findByRole('button', { name: 'Open done' });
+      expect(doneMounts).toBe(0);
+    } finally {
+      Element.prototype.animate = animate;
+    }
   });
 
   it('only the top page’s back handler counts', async () => {

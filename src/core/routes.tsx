@@ -116,17 +116,20 @@ export function RouterView({ router }: { router: AppRouter }) {
     return f;
   };
   return (
+    // One keyed list, so that a popped page keeps its state while it slides out.
     <>
-      {entries.map((e, i) => (
-        <PageFrame key={e.key} entry={e} top={i === entries.length - 1} depth={i}>
-          <Screen router={router} entry={e} />
-        </PageFrame>
-      ))}
-      {leaving.map((e, i) => (
-        <PageFrame key={e.key} entry={e} top={false} depth={entries.length + i} onLeft={onLeftFor(e)}>
-          <Screen router={router} entry={e} />
-        </PageFrame>
-      ))}
+      {[
+        ...entries.map((e, i) => (
+          <PageFrame key={e.key} entry={e} top={i === entries.length - 1} depth={i}>
+            <Screen router={router} entry={e} />
+          </PageFrame>
+        )),
+        ...leaving.map((e, i) => (
+          <PageFrame key={e.key} entry={e} top={false} depth={entries.length + i} onLeft={onLeftFor(e)}>
+            <Screen router={router} entry={e} />
+          </PageFrame>
+        )),
+      ]}
     </>
   );
 }
