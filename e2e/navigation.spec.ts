@@ -155,7 +155,7 @@ test.describe('with reduced motion', () => {
     await expect(top).toHaveAttribute('data-path', '/wallet');
     expect(await top.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
     await top.getByRole('button', { name: 'Back' }).click();
-    // No page stays behind to slide out.
-    await expect(page.locator('.rv-page')).toHaveCount(1);
+    // No page stays behind to slide out (it would for 200 ms).
+    expect(await page.locator('.rv-page').count()).toBe(1);
   });
 });
