@@ -157,5 +157,9 @@ test.describe('with reduced motion', () => {
     await top.getByRole('button', { name: 'Back' }).click();
     // No page stays behind to slide out (it would for 200 ms).
     expect(await page.locator('.rv-page').count()).toBe(1);
+
+    // The toolkit follows when the setting is switched off while the app runs.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect.poll(() => page.evaluate(ionicAnimates)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { getConfig, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -8,8 +8,11 @@ import { browserPlatform } from './platform/platform';
 import { startApp } from './app';
 
 function main(): void {
-  // Ionic's own transitions (sheets, dialogs, toasts) follow the system's reduced-motion setting.
-  setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
+  // Ionic's own transitions (sheets, dialogs, toasts) follow the system's reduced-motion
+  // setting, also when it changes while the app runs.
+  const reduced = window.matchMedia('(prefers-reduced-motion: reduce)');
+  setupIonicReact({ mode: 'md', animated: !reduced.matches });
+  reduced.addEventListener('change', (e) => getConfig()?.set('animated', !e.matches));
   // The browser draws the status bar: white behind dark icons, like the app bar.
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
   void startApp(document.getElementById('root')!, createAppScope(browserPlatform()));
