@@ -596,7 +596,7 @@ export function LoginScreen(_props: ScreenProps) {
             gap: 4,
             padding: '0 12px',
             background: '#fff',
-            border: `1px solid ${Vy.line}`,
+            border: `1px solid ${Vy.greyLight}`,
             borderRadius: Vy.radiusBox,
             ...Vy.body(16, { weight: 800 }),
           }}
