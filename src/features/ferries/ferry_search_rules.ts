@@ -3,20 +3,10 @@
  * choices consistent, the day picker's bounds and the checks of "Search ferries".
  */
 import { numOf, str, ymd, type JsonMap } from '../../core/format';
-import { FerrySearch, QUERY_MAX_PASSENGERS, ferryClock, idLabelFor, plusDays, todayIso } from './ferry_common';
+import { FerrySearch, QUERY_MAX_PASSENGERS, type FerrySearchFields, ferryClock, idLabelFor, plusDays, todayIso } from './ferry_common';
 
-export interface FormValues {
-  trip: 'oneway' | 'round';
-  from: string;
-  to: string;
-  depart: string;
-  /** Kept while the trip is one-way, then neither shown nor sent. */
-  ret: string;
-  fare: string;
-  adults: number;
-  children: number;
-  infants: number;
-}
+/** The form's values; `ret` is kept while the trip is one-way, then neither shown nor sent. */
+export type FormValues = FerrySearchFields;
 
 export const FARE_NOTICE = "We removed the children and infants. Children and infants can't be on a senior, PWD or student booking. Book them separately.";
 
