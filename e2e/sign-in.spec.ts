@@ -157,7 +157,14 @@ test('closing the Google window leaves the sign-in screen as it was', async ({ p
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   const google = await popup;
-  await google.getByRole('button', { name: 'Cancel' }).click();
+  // Cancel closes the window itself, which can end the click before Playwright hears back.
+  await Promise.all([
+    google.waitForEvent('close'),
+    google
+      .getByRole('button', { name: 'Cancel' })
+      .click()
+      .catch(() => undefined),
+  ]);
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByText('Welcome to Ravuri')).toBeVisible();
