@@ -275,6 +275,23 @@ describe('FerryBookingScreen', () => {
     expect(app.platform.urlLauncher.launched).toHaveLength(launches);
   });
 
+  it('a receipt that fails to open after a sign-out still says so while the page is open', async () => {
+    const app = signedIn();
+    let answer: (opened: boolean) => void = () => {};
+    app.platform.urlLauncher.launch = () => new Promise((r) => (answer = r));
+    app.http.ok('ferries/bookings/FB-1', booking({ status: 'confirmed', itineraryUrl: 'https://operator.example/itinerary/R-1' }));
+    open(app);
+    await settle();
+    fireEvent.click(screen.getByText('View 2GO itinerary receipt'));
+    await act(async () => {
+      await app.scope.notifier.signOut();
+    });
+    expect(screen.getByText('Log in to see this booking.')).toBeInTheDocument();
+    await act(async () => answer(false));
+    await settle();
+    expect(screen.getByText(RECEIPT_FAILED)).toBeInTheDocument();
+  });
+
   it('never shows the previous account’s booking after a sign-out, also not a reply still in flight', async () => {
     const app = signedIn('tok-maria');
     app.http.on('ferries/bookings/FB-1', (call) => ({

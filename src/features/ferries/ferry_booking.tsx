@@ -357,9 +357,17 @@ function PassengerRow({ p }: { p: JsonMap }) {
   );
 }
 
-function BookingSections({ b, error, slow, refresh }: { b: JsonMap; error: string; slow: boolean; refresh: () => Promise<void> }) {
+interface SectionsProps {
+  b: JsonMap;
+  error: string;
+  slow: boolean;
+  refresh: () => Promise<void>;
+  /** Whether the page is still open; the sections alone may be gone (a sign-out) while it is. */
+  stillOpen: () => boolean;
+}
+
+function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) {
   const platform = usePlatform();
-  const stillOpen = useStillOpen();
   const status = str(b.status);
   const row = statusRow(status, str(b.statusLabel));
   const itineraryUrl = str(b.itineraryUrl);
@@ -398,7 +406,7 @@ function BookingSections({ b, error, slow, refresh }: { b: JsonMap; error: strin
               {slow ? (
                 <p style={{ ...Vy.muted, margin: 0 }}>
                   {'This is taking longer than usual. '}
-                  <button type="button" style={{ ...linkStyle, margin: '10px 0' }} onClick={() => void refresh()}>
+                  <button type="button" style={{ ...linkStyle, padding: '10px 0' }} onClick={() => void refresh()}>
                     Check again
                   </button>
                 </p>
@@ -442,6 +450,7 @@ function BookingSections({ b, error, slow, refresh }: { b: JsonMap; error: strin
 
 export function FerryBookingScreen({ id }: ScreenProps) {
   const { st, data, signedIn } = useFerryBookingState(id);
+  const stillOpen = useStillOpen();
   let body;
   if (!signedIn) {
     body = <VyLoginPrompt title="Log in to see this booking." text="Your bookings are kept with your Ravuri account." />;
@@ -460,7 +469,7 @@ export function FerryBookingScreen({ id }: ScreenProps) {
   } else if (!data) {
     body = <VySkeletonList count={3} height={118} />;
   } else {
-    body = <BookingSections b={data} error={st._error} slow={st._slow} refresh={st._refresh} />;
+    body = <BookingSections b={data} error={st._error} slow={st._slow} refresh={st._refresh} stillOpen={stillOpen} />;
   }
   return (
     <VySubPage
