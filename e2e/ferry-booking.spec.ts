@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { apiBase, apiOrigin, resetDemo, signInStored } from './support';
+import { apiBase, apiOrigin, fault, resetDemo, signInStored } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ferry-booking-${name}.png`, fullPage: false });
 
@@ -222,4 +222,100 @@ test('a checkout cancelled at the gateway: the waiting page updates by itself an
   expect(await wallet(request)).toBe(1500);
   await page.getByRole('button', { name: 'Search ferries' }).click();
   await expect(page).toHaveURL(/\/ferries$/);
+});
+
+test('a booking left unpaid: a failed re-read keeps the page, and after 24 re-reads it offers "Check again"', async ({ page, request }) => {
+  const date = manilaDay(9);
+  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=MNL&dest=CEB&date=${date}`);
+  const booked = await api(request, 'POST', 'ferries/book', {
+    trips: [{ orig: 'MNL', dest: 'CEB', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
+    fareType: 'regular',
+    insurance: false,
+    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: '', gender: 'F', age: 34 }],
+    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
+    useWallet: false,
+  });
+  const path = `ferries/bookings/${booked.bookingId}`;
+  const reads = () => page.waitForResponse((r) => r.url().endsWith(`/module/${path}`));
+
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await page.clock.install();
+  const first = reads();
+  await page.goto(`/ferries/booking/${encodeURIComponent(booked.bookingId)}`);
+  await first;
+  await expect(page.getByText("We haven't received your payment yet")).toBeVisible();
+
+  await fault(request, { path, status: 503, body: { status: false, message: 'Booking service is busy' } });
+  let read = reads();
+  await page.clock.runFor(5000);
+  await read;
+  await expect(page.getByRole('alert')).toHaveText('Booking service is busy');
+  await expect(page.getByText("We haven't received your payment yet")).toBeVisible();
+  await shot(page, 'e1-reload-failed');
+
+  for (let i = 1; i < 24; i++) {
+    read = reads();
+    await page.clock.runFor(5000);
+    await read;
+  }
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByText('This is taking longer than usual.')).toBeVisible();
+  await shot(page, 'e2-slow');
+
+  let more = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/module/${path}`)) more += 1;
+  });
+  await page.clock.runFor(30_000);
+  expect(more).toBe(0);
+  read = reads();
+  await page.getByRole('button', { name: 'Check again' }).click();
+  await read;
+  await expect(page.getByRole('button', { name: 'Check again' })).toHaveCount(0);
+});
+
+test('a ticket the operator could not issue: the refund note leads to the wallet; a first read that fails offers "Try again"', async ({ page, request }) => {
+  await speed(request, { bookingMs: 0 });
+  const r = await request.post(`${apiOrigin()}/__test/ferries/outcome`, { data: { issue: 'fail' } });
+  expect(r.ok()).toBe(true);
+  const date = manilaDay(5);
+  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=ILO&dest=BCD&date=${date}`);
+  const booked = await api(request, 'POST', 'ferries/book', {
+    trips: [{ orig: 'ILO', dest: 'BCD', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
+    fareType: 'regular',
+    insurance: false,
+    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: '', gender: 'F', age: 34 }],
+    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
+    useWallet: true,
+  });
+  const path = `ferries/bookings/${booked.bookingId}`;
+
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await fault(request, { path, status: 500, body: { status: false, message: 'Booking service is busy' } });
+  await page.goto(`/ferries/booking/${encodeURIComponent(booked.bookingId)}`);
+  await expect(page.getByText('Booking not available')).toBeVisible();
+  await expect(page.getByText('Booking service is busy')).toBeVisible();
+  await shot(page, 'f1-first-read-failed');
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText("We received your payment but the ticket wasn't issued")).toBeVisible();
+  await expect(page.getByText('₱563.20 was refunded to your Ravuri wallet.')).toBeVisible();
+  await expect(page.getByText('Total paid')).toBeVisible();
+  await shot(page, 'f2-ticket-not-issued');
+  await page.getByRole('button', { name: 'View wallet' }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+});
+
+test('signed out, the page asks to log in and reads nothing', async ({ page }) => {
+  let reads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/module/ferries/bookings/')) reads += 1;
+  });
+  await page.goto('/ferries/booking/FB-000000000001');
+  await expect(page.getByText('Log in to see this booking.')).toBeVisible();
+  await expect(page.getByText('Your bookings are kept with your Ravuri account.')).toBeVisible();
+  await shot(page, 'g1-signed-out');
+  expect(reads).toBe(0);
+  await page.getByRole('button', { name: 'Log in or sign up' }).click();
+  await expect(page).toHaveURL(/\/login/);
 });
