@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { closeOutline } from 'ionicons/icons';
 import { AppConfig, isLoopbackHost } from '../core/config';
 import { nav, useBackHandler } from '../core/router';
 import { usePlatform } from '../core/scope';
 import { useStillOpen } from '../core/lifecycle';
 import type { WebViewController } from '../platform/web_view';
-import { isSiteUrl, openRootPage, ProgressStrip, SAFE_SIDES, useCloseRootPage, WebViewBar, type ViewContext } from './site_view';
-import { Vy, VyIcon, VyTextButton } from './vy';
+import { isSiteUrl, openRootPage, ProgressStrip, SAFE_SIDES, useCloseRootPage, useWebViewHost, WebViewBar, WebViewButton, type ViewContext } from './site_view';
+import { Vy, VyTextButton } from './vy';
 
 /** Whether the text is an address on one of the web site's hosts: where the gateway sends the user back. */
 export function _isSitePage(url: string): boolean {
@@ -123,25 +123,15 @@ function usePayWebViewState(url: string) {
   return { controller, progress, allowed, asking, askToLeave };
 }
 
-const iconButton: CSSProperties = { width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 24, flex: 'none' };
-
 /** The gateway's checkout pages; closes itself when the gateway sends the user back to the web site. */
 export function PayWebView({ url }: { url: string }) {
   const s = usePayWebViewState(url);
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    s.controller?.attach(host.current);
-    return () => s.controller?.attach(null);
-  }, [s.controller]);
+  const host = useWebViewHost(s.controller);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', position: 'relative' }}>
       <WebViewBar
-        leading={
-          <button type="button" className="vy-tap" aria-label="Close" title="Close" onClick={() => void s.askToLeave()} style={iconButton}>
-            <VyIcon icon={closeOutline} size={24} color={Vy.ink} />
-          </button>
-        }
+        leading={<WebViewButton label="Close" icon={closeOutline} onClick={() => void s.askToLeave()} />}
         title="Secure payment"
       />
       <ProgressStrip value={s.allowed ? s.progress : 100} />

@@ -294,6 +294,25 @@ export const SAFE_SIDES: CSSProperties = {
 
 const iconButton: CSSProperties = { width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 24, flex: 'none' };
 
+/** A round icon button of a web view's bar. */
+export function WebViewButton({ label, icon, size = 24, onClick }: { label: string; icon: string; size?: number; onClick: () => void }) {
+  return (
+    <button type="button" className="vy-tap" aria-label={label} title={label} onClick={onClick} style={iconButton}>
+      <VyIcon icon={icon} size={size} color={Vy.ink} />
+    </button>
+  );
+}
+
+/** The element a web view draws its page into, attached for as long as the view is shown. */
+export function useWebViewHost(controller: WebViewController | null | undefined) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller?.attach(host.current);
+    return () => controller?.attach(null);
+  }, [controller]);
+  return host;
+}
+
 let stripStyle: HTMLStyleElement | undefined;
 function ensureStripStyle() {
   if (stripStyle || typeof document === 'undefined') return;
@@ -340,26 +359,14 @@ export function WebViewBar({ leading, title, trailing }: { leading: ReactNode; t
 /** A page of the web site with the signed-in session handed over. Opened by openSitePage only. */
 export function SiteView({ url, title, asHost = false }: { url: string; title: string; asHost?: boolean }) {
   const s = useSiteViewState(url, asHost);
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    s.controller?.attach(host.current);
-    return () => s.controller?.attach(null);
-  }, [s.controller]);
+  const host = useWebViewHost(s.controller);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', position: 'relative' }}>
       <WebViewBar
-        leading={
-          <button type="button" className="vy-tap" aria-label="Close" title="Close" onClick={s.close} style={iconButton}>
-            <VyIcon icon={closeOutline} size={24} color={Vy.ink} />
-          </button>
-        }
+        leading={<WebViewButton label="Close" icon={closeOutline} onClick={s.close} />}
         title={title}
-        trailing={
-          <button type="button" className="vy-tap" aria-label="Reload" title="Reload" onClick={() => s.controller?.reload()} style={iconButton}>
-            <VyIcon icon={refresh} size={22} color={Vy.ink} />
-          </button>
-        }
+        trailing={<WebViewButton label="Reload" icon={refresh} size={22} onClick={() => s.controller?.reload()} />}
       />
       <ProgressStrip value={s.valid ? s.progress : 100} running={s.valid && !s.ready} />
       {s.valid ? (
