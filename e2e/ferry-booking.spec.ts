@@ -21,6 +21,24 @@ async function api(request: APIRequestContext, method: 'GET' | 'POST', path: str
 }
 
 /** Waits until a view that slides in has come to rest, so that its screenshot shows it whole. */
+const adult = (firstName: string, middleInitial = '', age = 34) => ({ type: 'adult', firstName, lastName: 'Santos', middleInitial, gender: 'F', age });
+
+/** Books the first sailing of a day straight through the back end, as Maria, in Economy. */
+async function bookFirstSailing(
+  request: APIRequestContext,
+  o: { orig: string; dest: string; day: number; useWallet: boolean; passengers?: unknown[] },
+): Promise<{ bookingId: string; redirectUrl: string }> {
+  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=${o.orig}&dest=${o.dest}&date=${manilaDay(o.day)}`);
+  return api(request, 'POST', 'ferries/book', {
+    trips: [{ orig: o.orig, dest: o.dest, sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
+    fareType: 'regular',
+    insurance: false,
+    passengers: o.passengers ?? [adult('Maria')],
+    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
+    useWallet: o.useWallet,
+  });
+}
+
 async function atRest(locator: Locator) {
   let last = '';
   await expect
@@ -56,16 +74,7 @@ test.beforeEach(async ({ request }) => {
 
 test('the booking page follows a booking made elsewhere until the ticket is issued', async ({ page, request }) => {
   await speed(request, { bookingMs: 4000 });
-  const date = manilaDay(5);
-  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=ILO&dest=BCD&date=${date}`);
-  const booked = await api(request, 'POST', 'ferries/book', {
-    trips: [{ orig: 'ILO', dest: 'BCD', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
-    fareType: 'regular',
-    insurance: false,
-    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: 'L', gender: 'F', age: 34 }],
-    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
-    useWallet: true,
-  });
+  const booked = await bookFirstSailing(request, { orig: 'ILO', dest: 'BCD', day: 5, useWallet: true, passengers: [adult('Maria', 'L')] });
   expect(booked.redirectUrl).toBe('');
 
   await signInStored(page, 'demo-token-maria', 'u-maria');
@@ -192,17 +201,7 @@ test('a one-way trip paid wholly from the wallet opens no checkout and lands on 
 });
 
 test('a checkout cancelled at the gateway: the waiting page updates by itself and the wallet part comes back', async ({ page, request }) => {
-  const date = manilaDay(8);
-  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=MNL&dest=CEB&date=${date}`);
-  const guest = (firstName: string) => ({ type: 'adult', firstName, lastName: 'Santos', middleInitial: '', gender: 'F', age: 30 });
-  const booked = await api(request, 'POST', 'ferries/book', {
-    trips: [{ orig: 'MNL', dest: 'CEB', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
-    fareType: 'regular',
-    insurance: false,
-    passengers: [guest('Maria'), guest('Liza')],
-    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
-    useWallet: true,
-  });
+  const booked = await bookFirstSailing(request, { orig: 'MNL', dest: 'CEB', day: 8, useWallet: true, passengers: [adult('Maria', '', 30), adult('Liza', '', 30)] });
   expect(await wallet(request)).toBe(0);
 
   await signInStored(page, 'demo-token-maria', 'u-maria');
@@ -225,16 +224,7 @@ test('a checkout cancelled at the gateway: the waiting page updates by itself an
 });
 
 test('a booking left unpaid: a failed re-read keeps the page, and after 24 re-reads it offers "Check again"', async ({ page, request }) => {
-  const date = manilaDay(9);
-  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=MNL&dest=CEB&date=${date}`);
-  const booked = await api(request, 'POST', 'ferries/book', {
-    trips: [{ orig: 'MNL', dest: 'CEB', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
-    fareType: 'regular',
-    insurance: false,
-    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: '', gender: 'F', age: 34 }],
-    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
-    useWallet: false,
-  });
+  const booked = await bookFirstSailing(request, { orig: 'MNL', dest: 'CEB', day: 9, useWallet: false });
   const path = `ferries/bookings/${booked.bookingId}`;
   const reads = () => page.waitForResponse((r) => r.url().endsWith(`/module/${path}`));
 
@@ -278,16 +268,7 @@ test('a ticket the operator could not issue: the refund note leads to the wallet
   await speed(request, { bookingMs: 0 });
   const r = await request.post(`${apiOrigin()}/__test/ferries/outcome`, { data: { issue: 'fail' } });
   expect(r.ok()).toBe(true);
-  const date = manilaDay(5);
-  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=ILO&dest=BCD&date=${date}`);
-  const booked = await api(request, 'POST', 'ferries/book', {
-    trips: [{ orig: 'ILO', dest: 'BCD', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
-    fareType: 'regular',
-    insurance: false,
-    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: '', gender: 'F', age: 34 }],
-    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
-    useWallet: true,
-  });
+  const booked = await bookFirstSailing(request, { orig: 'ILO', dest: 'BCD', day: 5, useWallet: true });
   const path = `ferries/bookings/${booked.bookingId}`;
 
   await signInStored(page, 'demo-token-maria', 'u-maria');
