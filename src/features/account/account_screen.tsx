@@ -117,7 +117,7 @@ function AboutGroup({ open }: { open: (path: string) => void }) {
 function ProfileCard({ name, email, photo, onTap }: { name: string; email: string; photo: string; onTap: () => void }) {
   return (
     <VyPanel padding={16}>
-      <button type="button" className="vy-tap" onClick={onTap} aria-label={`${name || 'Ravuri guest'}, personal information`} style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left', borderRadius: Vy.radiusBox }}>
+      <button type="button" className="vy-tap" onClick={onTap} style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left', borderRadius: Vy.radiusBox }}>
         <_Avatar photo={photo} name={name} size={64} />
         <span style={{ flex: 1, minWidth: 0, margin: '0 12px 0 14px', display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...Vy.display(19, { height: 1.25 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as CSSProperties}>

@@ -9,8 +9,15 @@ export function useOpenOnce(): (open: () => Promise<unknown> | unknown) => void 
   return useCallback((open) => {
     if (busy.current) return;
     busy.current = true;
-    void Promise.resolve()
-      .then(open)
+    let opened: unknown;
+    try {
+      // Called at once: a chooser or window may only open inside the tap itself.
+      opened = open();
+    } catch {
+      busy.current = false;
+      return;
+    }
+    void Promise.resolve(opened)
       .catch(() => undefined)
       .finally(() => {
         busy.current = false;
