@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { bookingFailureText, errorText } from '../../core/api';
 import { str, type JsonMap } from '../../core/format';
@@ -60,7 +60,7 @@ export function useWalletState({ query }: ScreenProps) {
   const extra = more && more.of === first ? more : null;
   const page = extra?.page ?? 1;
   const pages = extra?.pages ?? first?.pages ?? 1;
-  const rows = first ? (extra ? [...first.rows, ...extra.rows] : first.rows) : [];
+  const rows = useMemo(() => (first ? (extra ? [...first.rows, ...extra.rows] : first.rows) : []), [first, extra]);
 
   const reloadWallet = useCallback(async () => {
     await queryClient.invalidateQueries({ queryKey: walletInfoProvider.key });
