@@ -108,14 +108,13 @@ describe('the list', () => {
 
   it('signing out forgets the lists; signing in loads again', async () => {
     const app = signedIn();
-    answer(app, 'upcoming', [{ type: 'stay', title: 'Casa Verde' }]);
+    app.http.on('trips', (c) => ({ body: { status: true, data: { trips: [{ type: 'stay', title: c.headers.Authorization === 'tok-ben' ? 'Ben hotel' : 'Casa Verde' }] } } }));
     open(app);
     await screen.findByText('Casa Verde');
     await act(async () => app.scope.notifier.signOut());
     expect(screen.getByText('Log in to see your trips')).toBeInTheDocument();
     expect(screen.queryByText('Casa Verde')).toBeNull();
     expect(app.scope.queryClient.getQueryCache().findAll({ queryKey: ['trips'] }).filter((q) => q.state.data !== undefined)).toHaveLength(0);
-    app.http.on('trips', { body: { status: true, data: { trips: [{ type: 'hotel', title: 'Ben hotel' }] } } });
     await act(async () => app.scope.notifier.signIn('tok-ben', 'u-2', {}));
     expect(await screen.findByText('Ben hotel')).toBeInTheDocument();
   });
