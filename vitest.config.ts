@@ -38,6 +38,14 @@ export default defineConfig({
           include: ['demo-server/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'tools',
+          environment: 'node',
+          globals: true,
+          include: ['scripts/**/*.test.js'],
+        },
+      },
     ],
   },
 });
