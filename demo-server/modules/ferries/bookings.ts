@@ -78,7 +78,7 @@ export function readContact(value: unknown): Contact {
 
 export type FerryStatus = 'pending_payment' | 'booking' | 'confirmed' | 'payment_failed' | 'expired' | 'booking_failed' | 'cancelled';
 
-export const STATUS_LABELS: Record<FerryStatus, string> = {
+const STATUS_LABELS: Record<FerryStatus, string> = {
   pending_payment: 'Awaiting payment',
   booking: 'Issuing ticket',
   confirmed: 'Confirmed',

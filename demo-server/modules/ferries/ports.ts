@@ -10,11 +10,6 @@ export interface FerryPort {
 
 const ports = fixture<FerryPort[]>('ferry_ports.json');
 
-/** Every port the demo knows, in the order the lists show them. */
-export function ferryPorts(): FerryPort[] {
-  return ports.map((p) => ({ ...p }));
-}
-
 /** The display name of a port code; the code itself when unknown. */
 export function ferryPortName(code: string): string {
   return ports.find((p) => p.code === code)?.name ?? code;

@@ -14,7 +14,7 @@ interface TierSeed {
   taken: number[];
 }
 
-export interface AccomSeed {
+interface AccomSeed {
   code: string;
   name: string;
   saleMode: string;

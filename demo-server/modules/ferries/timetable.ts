@@ -28,7 +28,7 @@ export interface Sailing {
 }
 
 const MANILA_OFFSET_MS = 8 * 3600_000;
-export const DAY_MS = 86_400_000;
+const DAY_MS = 86_400_000;
 /** How far ahead the timetable reaches. */
 export const WINDOW_DAYS = 56;
 /** Days a sailings reply covers: the asked day and the three after it. */
@@ -43,14 +43,14 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** Manila wall clock of an instant, as UTC fields of a Date. */
-export const wallOf = (instant: number) => instant + MANILA_OFFSET_MS;
+const wallOf = (instant: number) => instant + MANILA_OFFSET_MS;
 
-export function dayText(wall: number): string {
+function dayText(wall: number): string {
   const d = new Date(wall);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
-export function isoText(wall: number): string {
+function isoText(wall: number): string {
   const d = new Date(wall);
   return `${dayText(wall)}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00+08:00`;
 }
