@@ -1,7 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiBase, resetDemo, signInStored } from './support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/account-${name}.png`, fullPage: false });
+/** A screenshot once every entrance, dialog and message bar has finished moving. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  await page.screenshot({ path: `e2e/screenshots/account-${name}.png`, fullPage: false });
+}
 
 /** A day in Manila, n days from now, as the wire writes it. */
 function manilaDay(n: number): string {
@@ -138,6 +142,7 @@ test('Maria opens a notification into its booking, removes one, clears all and r
 
   await tiles.first().getByRole('button').first().click();
   await expect(page).toHaveURL(new RegExp(`/ferries/booking/${encodeURIComponent(bookingId)}$`));
+  await expect(page.getByRole('heading', { name: 'Passengers' })).toBeVisible();
   await shot(page, '11-booking-from-notification');
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -168,8 +173,8 @@ test('Maria opens a notification into its booking, removes one, clears all and r
   // A "#" and a script link draw as plain text.
   await expect(page.getByRole('link', { name: 'privacy section' })).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'script link' })).toHaveCount(0);
-  await page.getByRole('link', { name: 'refund guide' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByRole('link', { name: 'Rovudize Dad page' }).click();
+  await expect(page.frameLocator('iframe').first().getByText('Good stays, brighter days.', { exact: false })).toBeVisible();
   await shot(page, '17-terms-link-on-site');
 });
 
