@@ -85,13 +85,11 @@ export function BalanceCard({ st }: { st: WalletState }) {
   );
 }
 
-function AmountTiles({ st }: { st: WalletState }) {
-  const grid = useRef<HTMLDivElement>(null);
-  const width = useWidth(grid);
-  const perRow = width > 0 ? tilesPerRow(width) : 4;
+function AmountTiles({ st, cardWidth }: { st: WalletState; cardWidth: number }) {
+  const perRow = cardWidth > 0 ? tilesPerRow(cardWidth) : 4;
   const chosen = amountOf(st.amount);
   return (
-    <div ref={grid} data-per-row={perRow} style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: Vy.space.sm, marginBottom: Vy.space.xl }}>
+    <div data-per-row={perRow} style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: Vy.space.sm, marginBottom: Vy.space.xl }}>
       {QUICK_AMOUNTS.map((value) => {
         const selected = chosen === value;
         return (
@@ -103,6 +101,8 @@ function AmountTiles({ st }: { st: WalletState }) {
             onClick={() => st.setAmount(String(value))}
             style={{
               minHeight: 48,
+              padding: `0 ${Vy.space['2xs']}px`,
+              textAlign: 'center',
               borderRadius: Vy.radiusBox,
               border: `1.5px solid ${selected ? Vy.red : Vy.line}`,
               background: selected ? Vy.redTint : Vy.white,
@@ -118,6 +118,8 @@ function AmountTiles({ st }: { st: WalletState }) {
 }
 
 export function TopupCard({ st }: { st: WalletState }) {
+  const card = useRef<HTMLDivElement>(null);
+  const width = useWidth(card);
   if (st.data && st.data.settings.enabled !== true) {
     return (
       <VyPanel title="Top up">
@@ -126,8 +128,8 @@ export function TopupCard({ st }: { st: WalletState }) {
     );
   }
   return (
-    <VyPanel title="Top up">
-      <AmountTiles st={st} />
+    <VyPanel title="Top up" ref={card}>
+      <AmountTiles st={st} cardWidth={width} />
       <VyField
         label="Amount"
         value={st.amount}
