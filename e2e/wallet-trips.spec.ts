@@ -73,7 +73,7 @@ test('the activity pages through three pages with links to each booking', async 
   await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
   await rows.last().scrollIntoViewIfNeeded();
   await shot(page, '5-activity');
-  const load = rows.filter({ hasText: /^Load / }).first();
+  const load = rows.filter({ has: page.getByText(/^Load /) }).first();
   await load.getByRole('button', { name: 'View order' }).click();
   await expect(page).toHaveURL(/\/load\/order\/[^/]+$/);
 });
@@ -95,7 +95,7 @@ test('a booked ferry shows under Trips and opens its booking; the rest show whil
   await expect(page.getByRole('tab', { name: /^Ferries/ })).toHaveText('Ferries1');
   await shot(page, '6-trips-all');
   await page.getByRole('tab', { name: /^Ferries/ }).click();
-  await expect(page.getByRole('article')).toHaveCount(1);
+  await expect(page.getByTestId('trip-card')).toHaveCount(1);
   await shot(page, '7-trips-ferries');
   await ferry.click();
   await expect(page).toHaveURL(new RegExp(`/ferries/booking/${encodeURIComponent(booked.bookingId)}$`));
@@ -111,6 +111,6 @@ test('a booked ferry shows under Trips and opens its booking; the rest show whil
   await shot(page, '9-trips-without-hotels');
   await page.getByRole('button', { name: 'Past' }).click();
   await expect(page.getByRole('tab', { name: /^Hotels/ })).toHaveText('Hotels0');
-  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(page.getByTestId('trip-card').first()).toBeVisible();
   await shot(page, '10-trips-past');
 });

@@ -108,6 +108,7 @@ export function TripCard({ trip, onTap, onLink }: { trip: JsonMap; onTap: () => 
   };
   return (
     <article
+      data-testid="trip-card"
       aria-label={title}
       role={opens ? 'link' : undefined}
       tabIndex={opens ? 0 : undefined}
