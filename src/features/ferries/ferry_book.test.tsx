@@ -4,7 +4,7 @@ import { backTaken, setNav, type Nav } from '../../core/router';
 import { Session } from '../../core/session';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import type { FakeCall } from '../../test/fake_http';
-import { FerryBookScreen, _resetFerryDraft } from './ferry_book';
+import { FerryBookScreen } from './ferry_book';
 
 vi.mock('./ferries_screens', () => ({ FerrySearchForm: () => <div>search form</div> }));
 const startPayment = vi.fn<(ctx: unknown, url: string, after: string) => Promise<void>>();
@@ -102,7 +102,6 @@ async function toReview() {
 }
 
 beforeEach(() => {
-  _resetFerryDraft();
   navCalls = [];
   setNav(fakeNav());
   startPayment.mockReset();
@@ -132,7 +131,7 @@ describe('set-up and the draft', () => {
     type('First name', 'Ana');
     first.unmount();
 
-    open(ROUND, MARIA);
+    open(ROUND, MARIA, first.app);
     expect(await screen.findByText('Guest details')).toBeInTheDocument();
     expect(screen.getByLabelText('First name')).toHaveValue('Ana');
     expect(screen.getByLabelText('Full name')).toHaveValue('Maria Santos');
@@ -148,7 +147,10 @@ describe('set-up and the draft', () => {
     type('First name', 'Ana');
     first.unmount();
 
-    open(query, session);
+    (first.app.scope.notifier as unknown as { state: Session }).state = session
+      ? new Session(session.token, session.userId, session.user, true)
+      : new Session(undefined, undefined, {}, true);
+    open(query, undefined, first.app);
     expect(await screen.findByText('Choose a sailing for each direction.')).toBeInTheDocument();
     expect(screen.queryByText('Guest details')).toBeNull();
   });
@@ -160,9 +162,10 @@ describe('set-up and the draft', () => {
     await cards('accom-card');
     first.unmount();
 
-    const again = open(ROUND, MARIA);
+    const before = first.app.http.callsTo('ferries/fares').length;
+    open(ROUND, MARIA, first.app);
     expect(await screen.findByText('Continue to guests')).toBeInTheDocument();
-    await waitFor(() => expect(again.app.http.callsTo('ferries/fares')).toHaveLength(2));
+    await waitFor(() => expect(first.app.http.callsTo('ferries/fares')).toHaveLength(before + 2));
   });
 
   it('drops the draft when its user signs out, even with no wizard open', async () => {
@@ -250,21 +253,28 @@ describe('fares', () => {
   it('asks again for fares left without a reply when the sailings were reloaded', async () => {
     const ONEWAY = { ...ROUND, trip: 'oneway' };
     const app = testApp();
-    app.http.ok('GET ferries/sailings', { sailings: OUT });
-    app.http.ok('POST ferries/fares', { accommodations: ACCOMS });
+    // Reopened on step 1: the fares hang, and the sailings fail once.
+    let reopened = false;
+    let sailingsFailed = false;
+    const pending: Deferred[] = [];
+    app.http.on('GET ferries/sailings', () => {
+      if (reopened && !sailingsFailed) {
+        sailingsFailed = true;
+        return { status: 500, body: { status: false, statusCode: 500, message: 'Down' } };
+      }
+      return envelope({ sailings: OUT });
+    });
+    app.http.on('POST ferries/fares', () =>
+      reopened && pending.length === 0 ? new Promise((resolve) => pending.push({ resolve })) : envelope({ accommodations: ACCOMS }),
+    );
     const first = open(ONEWAY, undefined, app);
     fireEvent.click(await cardOf('MV Early'));
     fireEvent.click(button('Continue to accommodation'));
     await cards('accom-card');
     first.unmount();
 
-    // Reopened on step 1: the fares hang, and the sailings fail.
-    const pending: Deferred[] = [];
-    const app2 = testApp();
-    app2.http.on('POST ferries/fares', () => (pending.length === 0 ? new Promise((resolve) => pending.push({ resolve })) : envelope({ accommodations: ACCOMS })));
-    app2.http.fail('GET ferries/sailings', 500, 'Down');
-    app2.http.ok('GET ferries/sailings', { sailings: OUT });
-    open(ONEWAY, undefined, app2);
+    reopened = true;
+    open(ONEWAY, undefined, app);
     await waitFor(() => expect(pending).toHaveLength(1));
     fireEvent.click(await screen.findByText('← Back to sailings'));
     fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));

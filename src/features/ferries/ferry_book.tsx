@@ -3,8 +3,8 @@ import { arrowForward, checkmark, checkmarkCircle, removeCircle } from 'ionicons
 import { ApiException, errorText, seg } from '../../core/api';
 import { mapOf, listOf, numOf, peso, str } from '../../core/format';
 import { nav, useBackHandler, type ScreenProps } from '../../core/router';
-import { useAppScope, useSession, type AppScope } from '../../core/scope';
-import type { Session, SessionNotifier } from '../../core/session';
+import { accountOf, useAppScope, useSession, type AppScope } from '../../core/scope';
+import type { Session } from '../../core/session';
 import {
   Tone,
   Vy,
@@ -30,6 +30,7 @@ import { PaymentPanel, walletInfoProvider, type PayLine } from '../../widgets/pa
 import { startPayment } from '../../widgets/pay_flow';
 import { FerrySearch, fareLabel, fmtDay, fmtDuration, idLabelFor, parsePorts, splitLabel } from './ferry_common';
 import { FerrySearchForm } from './ferries_screens';
+import { readAccommodations, readBookReply, readQuote, readSailings, type FerryBookReply, type FerryQuote } from './ferry_api';
 import {
   EXAMPLE_MOBILE,
   accomView,
@@ -47,8 +48,6 @@ import {
   paxValuesOf,
   priceLines,
   quoteBody,
-  readAccommodations,
-  readSailings,
   returnBlocked,
   reviewKind,
   sailingLine,
@@ -130,13 +129,7 @@ class _Pax {
   }
 }
 
-/** The one draft of the app, in memory only. */
-let _draft: _Draft | undefined;
-
-/** Empties the draft slot (tests start from a clean app). */
-export function _resetFerryDraft(): void {
-  _draft = undefined;
-}
+const DRAFT_SLOT = 'ferries';
 
 const BUILT_IN_NAMES: Record<string, string> = {
   MNL: 'Manila',
@@ -154,20 +147,7 @@ function sameQuery(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string
   return true;
 }
 
-function ownerOf(s: Session): string | undefined {
-  return s.token ? (s.userId ?? '') : undefined;
-}
-
-const watched = new WeakSet<SessionNotifier>();
-
-/** The draft belongs to one account: any change of account drops it. */
-function watchAccount(notifier: SessionNotifier): void {
-  if (watched.has(notifier)) return;
-  watched.add(notifier);
-  notifier.subscribe(() => {
-    if (_draft && _draft.owner !== ownerOf(notifier.session)) _draft = undefined;
-  });
-}
+const ownerOf = accountOf;
 
 // ------------------------------------------------------------------ state
 
@@ -194,7 +174,7 @@ class _FerryBookState {
   _sailingErrors: string[] = [];
   _loadGen = 0;
   _fares = new Map<string, _FareState>();
-  _quote: Json | undefined;
+  _quote: FerryQuote | undefined;
   _quoteError = '';
   _quotedBody = '';
   _termsAccepted = false;
@@ -217,7 +197,6 @@ class _FerryBookState {
     query: ReadonlyMap<string, string>,
   ) {
     this.query = query;
-    watchAccount(scope.notifier);
     this._owner = ownerOf(scope.notifier.session);
     this._setupState();
   }
@@ -307,8 +286,7 @@ class _FerryBookState {
     if (!search) return;
     const types = paxTypes(search.adults, search.children, search.infants);
     const owner = ownerOf(this.session);
-    if (_draft && _draft.owner !== owner) _draft = undefined;
-    const d = _draft;
+    const d = this.scope.drafts.get<_Draft>(DRAFT_SLOT, owner);
     if (d && d.searchKey === this._searchKey && d.legs.length === this._dirs.length) {
       this._legs = d.legs.map((l) => ({ sailing: l.sailing, accom: l.accom }));
       this._insurance = d.insurance;
@@ -468,7 +446,7 @@ class _FerryBookState {
 
   _saveDraft(): void {
     if (!this._search || this._searchKey === '') return;
-    _draft = {
+    this.scope.drafts.set(DRAFT_SLOT, this._owner, {
       owner: this._owner,
       searchKey: this._searchKey,
       step: this._step,
@@ -481,7 +459,7 @@ class _FerryBookState {
         phone: this._contactPhone.text,
         address: this._contactAddress.text,
       },
-    };
+    } satisfies _Draft);
   }
 
   // ---------------------------------------------------------------- sailings
@@ -627,7 +605,7 @@ class _FerryBookState {
     try {
       const data = await this.scope.api.post('ferries/quote', { body });
       if (!this.open || this._quotedBody !== j) return;
-      this._set(() => (this._quote = mapOf(data)));
+      this._set(() => (this._quote = readQuote(data)));
     } catch (e) {
       if (!this.open || this._quotedBody !== j) return;
       this._set(() => (this._quoteError = errorText(e)));
@@ -662,9 +640,9 @@ class _FerryBookState {
       this._insurance,
       this._useWallet,
     );
-    let reply: Json;
+    let reply: FerryBookReply;
     try {
-      reply = mapOf(await this.scope.api.post('ferries/book', { body }));
+      reply = readBookReply(await this.scope.api.post('ferries/book', { body }));
     } catch (e) {
       if (!this.open) return;
       if (e instanceof ApiException && e.statusCode === 401) {
@@ -683,13 +661,13 @@ class _FerryBookState {
     }
     // The booking exists now: from here on nothing may offer to pay for it again.
     this._booked = true;
-    _draft = undefined;
+    this.scope.drafts.clear(DRAFT_SLOT);
     this._searchKey = '';
     void this.scope.queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
     if (!this.open) return;
-    const after = afterPath(str(reply.bookingId), seg);
+    const after = afterPath(reply.bookingId, seg);
     try {
-      await startPayment({ scope: this.scope, stillOpen: () => this.open }, str(reply.redirectUrl), after);
+      await startPayment({ scope: this.scope, stillOpen: () => this.open }, reply.redirectUrl, after);
     } catch {
       // The hand-off failed after the booking was made: show the booking, never the pay button.
       if (this.open) nav.go(after);
@@ -1391,7 +1369,7 @@ function StepReview({ st }: { st: _FerryBookState }) {
       </>
     );
   } else {
-    fareBody = listOf(quote.trips).map((t, k) => <FareTrip key={k} st={st} t={mapOf(t)} />);
+    fareBody = quote.trips.map((t, k) => <FareTrip key={k} st={st} t={mapOf(t)} />);
   }
   return (
     <>
@@ -1436,7 +1414,7 @@ function StepReview({ st }: { st: _FerryBookState }) {
         subtitle={subtitle}
         chip={s.fare !== 'regular' ? <VyChip label={fareLabel(s.fare)} selected /> : undefined}
         lines={lines}
-        total={quote ? numOf(quote.total) : 0}
+        total={quote ? quote.total : 0}
         totalLabel="Total to pay"
         useWallet={st._useWallet}
         onWalletChanged={(v: boolean) => st._set(() => (st._useWallet = v))}

@@ -80,16 +80,6 @@ export function returnBlocked(outbound: Json | undefined, ret: Json): boolean {
   return !isAfter(str(ret.departAt), str(outbound.arriveAt));
 }
 
-/** The "sailings" of a reply, each as a map, sorted by departure text. */
-export function readSailings(data: unknown): Json[] {
-  const list = listOf(mapOf(data).sailings).map((s) => mapOf(s));
-  return list.sort((a, b) => {
-    const x = str(a.departAt);
-    const y = str(b.departAt);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-}
-
 export interface DayGroup {
   key: string;
   heading: string;
@@ -129,10 +119,6 @@ export function sailingLine(s: Json): string {
 
 export function fareKey(dir: number, sailing: Json): string {
   return `${dir}|${str(sailing.key)}`;
-}
-
-export function readAccommodations(data: unknown): Json[] {
-  return listOf(mapOf(data).accommodations).map((a) => mapOf(a));
 }
 
 function tiersOf(a: Json): Json[] {
@@ -391,7 +377,7 @@ const PRICE_LINES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** The breakdown's lines in their fixed order; zero parts left out, the discount always a credit. */
-export function priceLines(quote: Json | undefined): PriceLine[] {
+export function priceLines(quote: { breakdown: unknown } | undefined): PriceLine[] {
   if (!quote) return [];
   const b = mapOf(quote.breakdown);
   const out: PriceLine[] = [];

@@ -24,6 +24,7 @@ import {
   vy,
 } from '../../widgets/vy';
 import { fmtDuration, portNames, splitLabel } from './ferry_common';
+import { readBooking } from './ferry_api';
 
 export const POLL_MS = 5000;
 export const MAX_POLLS = 24;
@@ -241,7 +242,7 @@ class _FerryBookingState {
     let record: JsonMap | undefined;
     let failure = '';
     try {
-      record = mapOf(mapOf(await this.api.get(`ferries/bookings/${seg(id)}`)).booking);
+      record = readBooking(await this.api.get(`ferries/bookings/${seg(id)}`));
     } catch (e) {
       failure = errorText(e);
     }
