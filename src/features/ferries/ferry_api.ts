@@ -103,7 +103,7 @@ export const ferryKeys = {
   sailings: (orig: string, dest: string, date: string) => [...ferryKeys.all, 'sailings', orig, dest, date] as const,
   fares: (orig: string, dest: string, sailingKey: string) => [...ferryKeys.all, 'fares', orig, dest, sailingKey] as const,
   quote: (body: string) => [...ferryKeys.all, 'quote', body] as const,
-  booking: (id: string, token: string, round: number) => [...ferryKeys.all, 'booking', id, token, round] as const,
+  booking: (id: string, token: string) => [...ferryKeys.all, 'booking', id, token] as const,
 };
 
 /**
@@ -182,16 +182,16 @@ export function nextPoll(status: string, polls: number): number | false {
 }
 
 /**
- * One booking of one account. `round` starts the reload count again (a refresh); the
- * token in the key keeps another account's reply off the page.
+ * One booking of one account (the token in the key keeps another account's reply off the
+ * page). `since` gives the reads made before the last refresh, which no longer count.
  */
-export const bookingQuery = (api: Api, id: string, token: string, round: number) =>
+export const bookingQuery = (api: Api, id: string, token: string, since: () => number = () => 0) =>
   queryOptions({
-    queryKey: ferryKeys.booking(id, token, round),
+    queryKey: ferryKeys.booking(id, token),
     queryFn: async () => readBooking(await api.get(`ferries/bookings/${seg(id)}`)),
     enabled: id !== '' && token !== '',
     gcTime: 0,
-    refetchInterval: (q: Query<FerryBooking, Error, FerryBooking, readonly unknown[]>) => nextPoll(str(q.state.data?.status), pollsOf(q.state)),
+    refetchInterval: (q: Query<FerryBooking, Error, FerryBooking, readonly unknown[]>) => nextPoll(str(q.state.data?.status), pollsOf(q.state) - since()),
     refetchIntervalInBackground: true,
   });
 

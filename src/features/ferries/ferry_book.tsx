@@ -28,9 +28,20 @@ import {
 } from '../../widgets/vy';
 import { PaymentPanel, walletInfoProvider, type PayLine } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
-import { FerrySearch, fareLabel, fmtDay, fmtDuration, idLabelFor, parsePorts, splitLabel } from './ferry_common';
+import { FerrySearch, fareLabel, fmtDay, fmtDuration, idLabelFor, splitLabel } from './ferry_common';
 import { FerrySearchForm } from './ferries_screens';
-import { readAccommodations, readBookReply, readQuote, readSailings, type FerryBookReply, type FerryQuote } from './ferry_api';
+import {
+  destinationsQuery,
+  portsQuery,
+  readAccommodations,
+  readBookReply,
+  readQuote,
+  readSailings,
+  settingsQuery,
+  type FerryBookReply,
+  type FerryQuote,
+  type FerrySettings,
+} from './ferry_api';
 import {
   EXAMPLE_MOBILE,
   accomView,
@@ -157,7 +168,7 @@ class _FerryBookState {
   _searchKey = '';
   _dirs: _Dir[] = [];
   _ready = false;
-  _config: Json | undefined;
+  _config: FerrySettings | undefined;
   // No prototype: port codes come from the back end and must never reach Object's own members.
   _names: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, BUILT_IN_NAMES);
   _editing = false;
@@ -214,7 +225,7 @@ class _FerryBookState {
       this.started = true;
       this._startLoads();
       void this._loadConfig();
-      void this._loadNames('ferries/ports');
+      void this._loadNames();
       this._ready = true;
     }
   }
@@ -319,7 +330,7 @@ class _FerryBookState {
   private _startLoads(): void {
     if (!this._search) return;
     this._loadSailings();
-    void this._loadNames(`ferries/ports/${seg(this._search.from)}/destinations`);
+    void this._loadNames(this._search.from);
     this._showStepPill();
     if (this._step === 1) this._ensureFares();
     if (this._step === 3) this._maybeQuote();
@@ -330,21 +341,19 @@ class _FerryBookState {
   }
 
   async _loadConfig(): Promise<void> {
-    try {
-      const data = await this.scope.api.get('ferries/config');
-      if (!this.open) return;
-      this._set(() => (this._config = mapOf(data)));
-    } catch {
-      // Settings are optional: without them the wizard works as open, without a limit.
-    }
+    // Settings are optional: a failed read is none, and the wizard works as open, without a limit.
+    const settings = await this.scope.queryClient.fetchQuery(settingsQuery(this.scope.api));
+    if (!this.open) return;
+    this._set(() => (this._config = settings ?? undefined));
   }
 
-  async _loadNames(path: string): Promise<void> {
+  async _loadNames(from?: string): Promise<void> {
+    const { api, queryClient } = this.scope;
     try {
-      const data = await this.scope.api.get(path);
+      const ports = from === undefined ? await queryClient.fetchQuery(portsQuery(api)) : await queryClient.fetchQuery(destinationsQuery(api, from));
       if (!this.open) return;
       this._set(() => {
-        for (const [code, name] of parsePorts(mapOf(data).ports)) this._names[code] = name;
+        for (const [code, name] of ports) this._names[code] = name;
       });
     } catch {
       // The built-in names stand in.
@@ -358,7 +367,7 @@ class _FerryBookState {
   }
 
   get paused(): boolean {
-    return this._config?.enabled === false;
+    return this._config?.paused === true;
   }
 
   get _sailingsDone(): boolean {
@@ -370,9 +379,7 @@ class _FerryBookState {
   }
 
   get _maxPax(): number | undefined {
-    if (!this._config) return undefined;
-    const n = Math.trunc(numOf(this._config.maxPassengers));
-    return n > 0 ? n : undefined;
+    return this._config?.maxPassengers;
   }
 
   get _seats(): number {
@@ -801,7 +808,7 @@ function Content({ st }: { st: _FerryBookState }) {
           </div>
         ) : null}
       </VyPanel>
-      {st._config?.testMode === true ? <VyNotice lead="Test mode." text="Bookings are test reservations, not real tickets." tone={Tone.wait} /> : null}
+      {st._config?.testMode ? <VyNotice lead="Test mode." text="Bookings are test reservations, not real tickets." tone={Tone.wait} /> : null}
       {st.paused ? (
         <VyPanel title="Ferry booking is paused" padding={20}>
           <div style={Vy.muted}>We can&apos;t take ferry bookings right now. Please check back soon.</div>
@@ -1345,7 +1352,7 @@ function StepReview({ st }: { st: _FerryBookState }) {
   const s = st._search!;
   const quote = st._quote;
   const lines: PayLine[] = priceLines(quote).map((l) => ({ label: l.label, amount: l.amount, credit: l.credit }));
-  const note = str(st._config?.terminalFeeNote);
+  const note = st._config?.feeNote ?? '';
   let subtitle = fmtDay(s.depart);
   if (s.round) subtitle += ` – ${fmtDay(s.ret)}`;
   subtitle += `\n${s.passengersLabel}`;
