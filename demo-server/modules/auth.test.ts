@@ -85,6 +85,8 @@ describe('password login, sign-up and reset', () => {
       phone: 'An account with this number already exists',
       password: 'Password must be at least 6 characters',
     });
+    const odd = await post(app, 'auth/user', { ...form, email: 'lea@example..ph', phone: '9175550001' });
+    expect(odd.json().data.errors).toEqual({ email: 'Invalid email address' });
   });
 
   // 23:30 UTC on 20 Dec is already 21 Dec on a phone in Manila.

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
+import { isEmail } from '../../src/core/validate.ts';
 import { DemoError, ok } from '../envelope.ts';
 import { fixture } from '../store.ts';
 import { checkPassword, hashPassword, type DemoUser } from '../users.ts';
@@ -214,7 +215,7 @@ export default {
       if (!text(b.firstname)) errors.firstname = 'First name is required';
       if (!text(b.lastname)) errors.lastname = 'Last name is required';
       if (!adult(text(b.dob))) errors.dob = 'Must be above 18 years old';
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) errors.email = 'Invalid email address';
+      if (!isEmail(email)) errors.email = 'Invalid email address';
       else if (byEmail(email)) errors.email = 'An account with this email already exists';
       if (!phone) errors.phone = 'Phone number is required';
       else if (byPhone(phoneCode, phone)) errors.phone = 'An account with this number already exists';

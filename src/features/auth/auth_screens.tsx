@@ -57,7 +57,8 @@ import { googleAccessToken, googleBackendLogin } from './google_login';
 import './auth.css';
 
 // The number and e-mail rules are shared with the sign-up form and other forms of the app.
-export { emailRe as _emailRe, national as _national, validPhone as _validPhone } from './auth_rules';
+export { EMAIL_RULE as _emailRe } from '../../core/validate';
+export { national as _national, validPhone as _validPhone } from './auth_rules';
 
 const LOGIN_FAILED = "We couldn't log you in. Please try again.";
 

@@ -173,7 +173,7 @@ export function VyField(props: VyFieldProps) {
     'aria-describedby': showHelp ? helpId : undefined,
     'aria-label': label === '' ? hint : undefined,
     onClick: onTap ? () => onTap() : undefined,
-    style: { ...Vy.body(16, { weight: 700 }), fontSize: 16 },
+    style: Vy.body(16, { weight: 700 }),
   };
 
   const input = multiline ? (
