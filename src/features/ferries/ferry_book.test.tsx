@@ -249,6 +249,48 @@ describe('sailings', () => {
   });
 });
 
+describe('sailings by day', () => {
+  it('marks only the groups of another day than the one asked for', async () => {
+    const app = testApp();
+    app.http.ok('GET ferries/sailings', { sailings: [OUT[0], OUT[1]] });
+    open({ ...ROUND, trip: 'oneway' }, undefined, app);
+    await cardOf('MV Early');
+    const headings = screen
+      .getAllByText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \w{3} \d+$/)
+      .map((h) => h.parentElement?.textContent)
+      .filter((t) => /^\w{3}, \w{3} \d+( · other day)?$/.test(t ?? ''));
+    expect(headings).toEqual(['Mon, Jun 2', 'Wed, Jun 4 · other day']);
+  });
+});
+
+describe('replies a step cannot use', () => {
+  const html = { status: 200, body: '<html><body>Log in to the Wi-Fi</body></html>' };
+  it.each<[string, unknown]>([
+    ['an HTML page', html],
+    ['a reply without a sailings list', envelope({ sailings: 'none' })],
+  ])('sailings: %s is a failure with Try again, not "No sailings found"', async (_, answer) => {
+    const app = testApp();
+    app.http.on('GET ferries/sailings', answer as { status: number; body: unknown });
+    open({ ...ROUND, trip: 'oneway' }, undefined, app);
+    expect(await screen.findByText("We couldn't load sailings")).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(screen.queryByText('No sailings found')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an HTML page', html],
+    ['a reply without an accommodations list', envelope({})],
+  ])('fares: %s is a failure with Try again', async (_, answer) => {
+    const app = backend(testApp(), { fares: () => answer });
+    open({ ...ROUND, trip: 'oneway' }, undefined, app);
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    expect(await screen.findByText("We couldn't load accommodations")).toBeInTheDocument();
+    expect(screen.queryByText('No accommodations left')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+});
+
 describe('fares', () => {
   it('asks again for fares left without a reply when the sailings were reloaded', async () => {
     const ONEWAY = { ...ROUND, trip: 'oneway' };
@@ -283,6 +325,30 @@ describe('fares', () => {
     fireEvent.click(button('Continue to accommodation'));
     expect(await screen.findByText('Tourist')).toBeInTheDocument();
     expect(screen.queryByText('Stale')).toBeNull();
+  });
+
+  it('infants take no place: the last bed still fits one adult with an infant', async () => {
+    const lastBed = [{ ...ACCOMS[0], tiers: [{ tier: 'T1', price: 900, available: 1 }] }];
+    const app = backend(testApp(), { fares: { accommodations: lastBed } });
+    open({ ...ROUND, trip: 'oneway', in: '1' }, undefined, app);
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    const card = (await cards('accom-card'))[0];
+    expect(within(card).getByText('1 bed left')).toBeInTheDocument();
+    fireEvent.click(card);
+    expect(within(card).getByText('Selected')).toBeInTheDocument();
+  });
+
+  it('the chosen sailing keeps its accommodation when tapped again', async () => {
+    open({ ...ROUND, trip: 'oneway' });
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    fireEvent.click((await cards('accom-card'))[0]);
+    fireEvent.click(screen.getByText('← Back to sailings'));
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    expect(await screen.findByText('Accommodation chosen.')).toBeInTheDocument();
+    expect(button('Continue to guests')).toBeEnabled();
   });
 
   it('going back and forth with the same sailing sends no new fare request', async () => {
@@ -390,12 +456,55 @@ describe('review and pay', () => {
   const payButton = async () => (await screen.findByRole('button', { name: /^Pay / })) as HTMLButtonElement;
   const tickTerms = () => fireEvent.click(screen.getByRole('checkbox', { name: 'I accept the 2GO eTicket terms and fare rules.' }));
 
-  it('asks for the terms first', async () => {
-    const { app } = open(ROUND, MARIA);
-    await toReview();
+  it('asks for the terms first, before asking a signed-out traveller to sign in', async () => {
+    const { app } = open(ROUND, undefined);
+    await toGuests();
+    fillGuest();
+    type('Full name', 'Ana Reyes');
+    type('Email', 'ana@mail.ph');
+    type('Mobile number', '0917 123 4567');
+    fireEvent.click(button('Review booking'));
+    await screen.findByText('Trip details');
     fireEvent.click(await payButton());
     expect(await screen.findByText('Please accept the 2GO eTicket terms and fare rules.')).toBeInTheDocument();
+    expect(navCalls).not.toContainEqual(['push', '/login']);
     expect(app.http.callsTo('ferries/book')).toHaveLength(0);
+  });
+
+  it('refuses a quote without a total: a failure with Try again, never Pay ₱0', async () => {
+    const { app } = open(ROUND, MARIA, backend(testApp({ session: MARIA }), { quote: { breakdown: { fare: 2000 }, trips: [] } }));
+    await toReview();
+    expect(await screen.findByText("We couldn't get the price")).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(await payButton()).toBeDisabled();
+    expect(screen.queryByText(/₱0\.00/)).toBeNull();
+    expect(app.http.callsTo('ferries/book')).toHaveLength(0);
+  });
+
+  it('a booking request without a reply says it may have gone through', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.on('POST ferries/book', 'transport');
+    open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    expect(await screen.findByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeInTheDocument();
+    expect(startPayment).not.toHaveBeenCalled();
+  });
+
+  it('a booking reply that is an HTML page takes no booking: details kept, Pay offered again', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.on('POST ferries/book', { status: 200, body: '<html><body>Bad gateway</body></html>' });
+    const first = open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(startPayment).not.toHaveBeenCalled();
+    expect(await payButton()).toBeEnabled();
+    first.unmount();
+    open(ROUND, MARIA, app);
+    expect(await screen.findByText('Trip details')).toBeInTheDocument();
   });
 
   it('sends a signed-out traveller to sign in with the draft kept', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { arrowForward, checkmark, checkmarkCircle, removeCircle } from 'ionicons/icons';
-import { ApiException, errorText, seg } from '../../core/api';
+import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
 import { mapOf, listOf, numOf, peso, str } from '../../core/format';
 import { nav, useBackHandler, type ScreenProps } from '../../core/router';
 import { accountOf, useAppScope, useSession, type AppScope } from '../../core/scope';
@@ -660,7 +660,7 @@ class _FerryBookState {
         void nav.push('/login');
       } else {
         this._set(() => {
-          this._payError = errorText(e);
+          this._payError = bookingFailureText(e);
           this._paying = false;
         });
       }

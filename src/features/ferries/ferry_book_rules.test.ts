@@ -133,6 +133,11 @@ describe('guest checks', () => {
     ['one letter after the dot', { email: 'a@b.c' }, 'c.email'],
     ['space inside the address', { email: 'a b@mail.ph' }, 'c.email'],
     ['two at signs', { email: 'a@b@mail.ph' }, 'c.email'],
+    ['two dots in a row', { email: 'maria@example..ph' }, 'c.email'],
+    ['a dot at the start', { email: '.maria@example.ph' }, 'c.email'],
+    ['a label with hyphens at its ends', { email: 'maria@-bad-.ph' }, 'c.email'],
+    ['a dot at the end', { email: 'maria@example.ph.' }, 'c.email'],
+    ['angle brackets', { email: '<script>@x.ph' }, 'c.email'],
     ['9 digits', { phone: '0917-123-45' }, 'c.phone'],
     ['14 digits', { phone: '+63 (917) 123 456 789' }, 'c.phone'],
     ['empty address', { address: '' }, 'c.address'],
@@ -142,6 +147,7 @@ describe('guest checks', () => {
 
   it.each([
     ['spaces around the e-mail', { email: '  ana@mail.ph  ' }],
+    ['a plus and a subdomain', { email: 'ana+ferry@mail.example.ph' }],
     ['10 digits with punctuation', { phone: '(0917) 123-456' }],
     ['13 digits with a plus', { phone: '+63 917 123 4567 8' }],
   ])('contact: %s passes', (_, c) => {

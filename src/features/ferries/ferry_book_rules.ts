@@ -4,6 +4,7 @@
  * the request bodies and the price lines.
  */
 import { listOf, mapOf, numOf, str } from '../../core/format';
+import { isEmail } from '../../core/validate';
 import { fareLabel, idLabelFor, idTypes, isFareCode, splitLabel } from './ferry_common';
 
 export type Json = Record<string, unknown>;
@@ -249,7 +250,10 @@ export function upperInitial(text: string): string {
   return text.toUpperCase();
 }
 
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+/** The app's e-mail rule; the eTicket address also needs at least two characters after its last dot. */
+export function emailOk(text: string): boolean {
+  return isEmail(text) && /\.[^.]{2,}$/.test(text.trim());
+}
 const WHOLE_RE = /^[+-]?\d+$/;
 
 function wholeOf(text: string): number | undefined {
@@ -280,7 +284,7 @@ export function guestErrors(fare: string, pax: readonly { type: PaxType; values:
     if (fare !== 'regular' && p.idNumber.trim() === '') errors.set(`${i}.idNumber`, `Enter the ${idLabel} number`);
   });
   if (contact.name.trim() === '') errors.set('c.name', "Enter the contact person's name");
-  if (!EMAIL_RE.test(contact.email.trim())) errors.set('c.email', 'Enter a valid email');
+  if (!emailOk(contact.email)) errors.set('c.email', 'Enter a valid email');
   const digits = contact.phone.replace(/\D/g, '').length;
   if (digits < 10 || digits > 13) errors.set('c.phone', `Enter a mobile number, e.g. ${EXAMPLE_MOBILE}`);
   if (contact.address.trim() === '') errors.set('c.address', 'Enter an address');
