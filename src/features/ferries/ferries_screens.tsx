@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonDatetime } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import {
@@ -247,7 +247,11 @@ class _FerrySearchFormState {
     this.redraw();
   }
 
+  /** The wizard this form pushed is open: a second tap meanwhile opens nothing. */
+  readonly _opening = { current: false };
+
   _submit(): void {
+    if (this._opening.current && !this.props.replace) return;
     const message = searchError(this.values, this._max, todayIso());
     if (message !== '') {
       this._formError = message;
@@ -261,7 +265,7 @@ class _FerrySearchFormState {
     this.props.onBeforeSubmit?.();
     const path = `/ferries/book?${search.encode()}`;
     if (this.props.replace) nav.replace(path);
-    else void nav.push(path);
+    else pushOnce(this._opening, path);
   }
 }
 
@@ -508,16 +512,29 @@ export function routeSearch(from: string, to: string): FerrySearch {
 }
 
 /** The tab's state: the settings (none while they load and after a failed read) and its actions. */
+/**
+ * Pushes the page unless the one this caller pushed before is still open, so a double tap
+ * opens one page. `open` is the caller's own flag.
+ */
+function pushOnce(open: { current: boolean }, path: string): void {
+  if (open.current) return;
+  open.current = true;
+  void nav.push(path).finally(() => {
+    open.current = false;
+  });
+}
+
 function useFerriesHomeState() {
   const api = useApi();
   const { data, refetch } = useQuery(settingsQuery(api));
+  const opening = useRef(false);
   const refresh = useCallback(async () => {
     await refetch();
   }, [refetch]);
   return {
     settings: data ?? tabSettings(undefined),
     refresh,
-    openRoute: (from: string, to: string) => void nav.push(`/ferries/book?${routeSearch(from, to).encode()}`),
+    openRoute: (from: string, to: string) => pushOnce(opening, `/ferries/book?${routeSearch(from, to).encode()}`),
   };
 }
 

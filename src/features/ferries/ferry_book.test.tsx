@@ -481,6 +481,30 @@ describe('review and pay', () => {
     expect(app.http.callsTo('ferries/book')).toHaveLength(0);
   });
 
+  it('switches the wallet on by itself once, and keeps the traveller\'s "off" across "Edit guests"', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.ok('GET guestwallet/', { enabled: true, balance: 5000, minCard: 20 });
+    app.http.ok('POST ferries/book', { bookingId: 'F1', redirectUrl: '' });
+    open(ROUND, MARIA, app);
+    await toReview();
+    const wallet = () => screen.getByRole('switch', { name: 'Use my Ravuri wallet' }) as HTMLInputElement;
+    await waitFor(() => expect(wallet().checked).toBe(true));
+    fireEvent.click(wallet());
+    expect(wallet().checked).toBe(false);
+    fireEvent.click(screen.getByText('Edit guests'));
+    fireEvent.click(button('Review booking'));
+    await screen.findByText('Trip details');
+    await waitFor(() => expect(app.http.callsTo('guestwallet/').length).toBeGreaterThan(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(wallet().checked).toBe(false);
+    tickTerms();
+    fireEvent.click(await payButton());
+    await waitFor(() => expect(app.http.callsTo('ferries/book')).toHaveLength(1));
+    expect((app.http.callsTo('ferries/book')[0].body as Record<string, unknown>).useWallet).toBe(false);
+  });
+
   it('a booking request without a reply says it may have gone through', async () => {
     const app = backend(testApp({ session: MARIA }));
     app.http.on('POST ferries/book', 'transport');

@@ -190,6 +190,8 @@ class _FerryBookState {
   _quotedBody = '';
   _termsAccepted = false;
   _useWallet = false;
+  /** The wallet switch was set once in this checkout (by the traveller or by the panel): never again by itself. */
+  _walletSet = false;
   _paying = false;
   _payError = '';
   /** Set once "ferries/book" has answered: this booking is made and must never be paid again. */
@@ -1424,7 +1426,13 @@ function StepReview({ st }: { st: _FerryBookState }) {
         total={quote ? quote.total : 0}
         totalLabel="Total to pay"
         useWallet={st._useWallet}
-        onWalletChanged={(v: boolean) => st._set(() => (st._useWallet = v))}
+        autoWallet={!st._walletSet}
+        onWalletChanged={(v: boolean) =>
+          st._set(() => {
+            st._useWallet = v;
+            st._walletSet = true;
+          })
+        }
         busy={st._paying}
         disabled={!quote || st._booked}
         error={st._payError}
