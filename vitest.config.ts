@@ -40,6 +40,14 @@ export default defineConfig({
           include: ['demo-server/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'tools',
+          environment: 'node',
+          globals: true,
+          include: ['scripts/**/*.test.js'],
+        },
+      },
     ],
   },
 });

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
-import auth, { adult, GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET } from './auth.ts';
+import auth, { adult } from './auth.ts';
+import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET } from '../services/google.ts';
 
 async function server() {
   vi.spyOn(console, 'log').mockImplementation(() => {});

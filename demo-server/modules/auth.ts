@@ -4,7 +4,8 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { isEmail } from '../../src/core/validate.ts';
 import { DemoError, ok } from '../envelope.ts';
 import { fixture } from '../store.ts';
-import { checkPassword, hashPassword, type DemoUser } from '../users.ts';
+import { checkPassword, hashPassword, type DemoUser } from '../services/users.ts';
+import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, loopbackOrigin } from '../services/google.ts';
 
 /**
  * Sign-in of the demo back end: account checks, text-message and e-mail codes, the two
@@ -14,9 +15,6 @@ import { checkPassword, hashPassword, type DemoUser } from '../users.ts';
 
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_TRIES = 5;
-
-export const GOOGLE_CLIENT_ID = 'ravuri-demo.apps.example';
-export const GOOGLE_CLIENT_SECRET = 'demo-google-client-secret';
 
 interface Code {
   code: string;
@@ -47,8 +45,6 @@ interface AuthSlice {
   googleTokens: Map<string, GoogleAccount>;
 }
 
-const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|[a-z0-9.-]+\.localhost)(:\d+)?$/i;
-
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim();
 }
@@ -65,17 +61,6 @@ function query(req: FastifyRequest): Record<string, string> {
 const digits = (s: string) => s.replace(/\D/g, '');
 const phoneKey = (phoneCode: string, phone: string) => `${phoneCode} ${digits(phone)}`;
 const emailKey = (email: string) => email.toLowerCase();
-
-/** The Google client settings the "settings" reply hands out; the redirect lands on the asking app's callback page. */
-export function googleSettings(req: FastifyRequest): Record<string, string> {
-  const origin = text(req.headers.origin);
-  const appOrigin = loopbackOrigin.test(origin) ? origin : 'http://127.0.0.1:4173';
-  return {
-    googleClientId: GOOGLE_CLIENT_ID,
-    googleClientSecret: GOOGLE_CLIENT_SECRET,
-    googleRedirectUrl: `${appOrigin}/oauth-callback.html`,
-  };
-}
 
 function allowedRedirect(uri: string): boolean {
   try {

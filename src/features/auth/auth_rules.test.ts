@@ -4,12 +4,10 @@ import {
   codeInput,
   finishDestination,
   forgotError,
-  loginIdentity,
   maskEmail,
   signUpErrors,
   startErrors,
   Step,
-  tickResend,
   resendText,
   type SignUpForm,
 } from './auth_rules';
@@ -45,18 +43,7 @@ describe('input filters', () => {
   });
 });
 
-describe('resend countdown', () => {
-  it('counts down to 0 and never below', () => {
-    let s = 30;
-    const seen: number[] = [];
-    for (let i = 0; i < 32; i++) {
-      s = tickResend(s);
-      seen.push(s);
-    }
-    expect(seen[28]).toBe(1);
-    expect(seen.slice(29)).toEqual([0, 0, 0]);
-  });
-
+describe('resend countdown text', () => {
   it.each([
     [30, 'Resend code in 30 seconds'],
     [1, 'Resend code in 1 seconds'],
@@ -125,19 +112,7 @@ describe('forgotten-password e-mail', () => {
   });
 });
 
-describe('login reply', () => {
-  it.each([
-    [{ user: { token: 't', _id: 'u1' } }, { token: 't', userId: 'u1', user: undefined, verified: true }],
-    [{ user: { token: 't', _id: 7, verified: false }, userDetail: { email: 'x@y.z' } }, { token: 't', userId: '7', user: { email: 'x@y.z' }, verified: false }],
-    [{ user: { token: 't', _id: 'u1', verified: 'no' }, userDetail: {} }, { token: 't', userId: 'u1', user: undefined, verified: true }],
-  ])('reads %j', (reply, identity) => {
-    expect(loginIdentity(reply)).toEqual(identity);
-  });
-
-  it.each([[null], ['text'], [{ user: { token: 't' } }], [{ user: { _id: 'u1', token: '' } }]])('refuses %j', (reply) => {
-    expect(loginIdentity(reply)).toBeUndefined();
-  });
-
+describe('the finish', () => {
   it.each([
     [false, true, 'verify'],
     [false, false, 'verify'],

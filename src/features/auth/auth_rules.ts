@@ -29,11 +29,6 @@ export const COUNTRY_CODES: ReadonlyArray<readonly [code: string, name: string]>
 
 export const CODE_LENGTH = 4;
 export const RESEND_SECONDS = 30;
-export { national, PHONE_MAX_LENGTH, phoneInput, validPhone } from '../../core/validate';
-
-/** The sign-up form's e-mail rule: a new address must pass the app's one rule. */
-export const validEmail = isEmail;
-
 /** What the code field accepts: at most four digits, whatever was typed or pasted. */
 export function codeInput(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
@@ -41,11 +36,6 @@ export function codeInput(text: string): string {
 
 export function phoneHint(code: string): string {
   return code === '+63' ? '917 123 4567' : 'Phone number';
-}
-
-/** One tick of the resend countdown. */
-export function tickResend(seconds: number): number {
-  return Math.max(0, seconds - 1);
 }
 
 export function resendText(seconds: number): string | null {
@@ -132,33 +122,6 @@ export function signUpErrors(f: SignUpForm, now: Date): FieldErrors {
 
 export function forgotError(email: string): string | undefined {
   return checkEmail(email, true);
-}
-
-function obj(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-export interface LoginIdentity {
-  token: string;
-  userId: string;
-  user: Record<string, unknown> | undefined;
-  /** False only when the reply says so: an absent value counts as verified. */
-  verified: boolean;
-}
-
-/** Reads a login reply; undefined when it lacks the token or the user id. */
-export function loginIdentity(reply: unknown): LoginIdentity | undefined {
-  const r = obj(reply);
-  const user = obj(r.user);
-  const token = text(user.token);
-  const userId = text(user._id);
-  if (!token || !userId) return undefined;
-  const detail = obj(r.userDetail);
-  return { token, userId, user: Object.keys(detail).length ? { ...detail } : undefined, verified: user.verified !== false };
 }
 
 export type Leave = 'verify' | 'pop' | 'home';
