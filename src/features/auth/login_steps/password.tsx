@@ -1,4 +1,4 @@
-import { VyButton, VyErrorBox, VyField, VyPanel, VyTextButton } from '../../../widgets/vy';
+import { Vy, VyButton, VyErrorBox, VyField, VyPanel, VyTextButton } from '../../../widgets/vy';
 import { BackLink, Eye, StepHead, useText } from '../auth_parts';
 import { Step } from '../auth_rules';
 import type { LoginScreenState } from '../login_state';
@@ -26,7 +26,7 @@ export function PasswordStep({ st }: { st: LoginScreenState }) {
           onSubmitted={() => st.logInWithPassword()}
         />
         <VyButton label="Continue" busy={st.busy} onPressed={() => st.logInWithPassword()} />
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: Vy.space.xs }}>
           <VyTextButton label="Forgot password?" onPressed={idle ? st.toForgot : undefined} />
         </div>
       </VyPanel>

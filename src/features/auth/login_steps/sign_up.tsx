@@ -46,7 +46,7 @@ export function SignUpStep({ st }: { st: LoginScreenState }) {
           textInputAction="next"
           errorText={fe.last}
         />
-        <div style={{ ...Vy.label, marginBottom: 6 }}>Date of birth</div>
+        <div style={{ ...Vy.label, marginBottom: Vy.space.xs }}>Date of birth</div>
         <div style={{ position: 'relative' }}>
           <VyTapField
             label="Birthday"
@@ -73,7 +73,7 @@ export function SignUpStep({ st }: { st: LoginScreenState }) {
             style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 58, opacity: 0, cursor: 'pointer', border: 0 }}
           />
         </div>
-        <p style={{ ...Vy.small, margin: '6px 0 14px' }}>You need to be at least 18 to sign up.</p>
+        <p style={{ ...Vy.small, margin: `${Vy.space.xs}px 0 ${Vy.space.xl}px` }}>You need to be at least 18 to sign up.</p>
         <VyField
           label="Email"
           name="email"
