@@ -11,13 +11,13 @@ export function useText(c: TextController): string {
   return useSyncExternalStore(c.subscribe, c.getSnapshot, c.getSnapshot);
 }
 
-export const linkStyle: CSSProperties = { ...Vy.body(13, { weight: 800, color: Vy.red }), background: 'none', border: 0, padding: 0, cursor: 'pointer' };
+export const linkStyle: CSSProperties = { ...Vy.body(Vy.text.sm, { weight: 800, color: Vy.red }), background: 'none', border: 0, padding: 0, cursor: 'pointer' };
 
 export function StepHead({ title, text }: { title: string; text: string }) {
   return (
     <>
-      <h1 style={{ ...Vy.pageTitle, margin: '0 0 8px' }}>{title}</h1>
-      <p style={{ ...Vy.muted, margin: '0 0 18px' }}>{text}</p>
+      <h1 style={{ ...Vy.pageTitle, margin: `0 0 ${Vy.space.sm}px` }}>{title}</h1>
+      <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space['3xl']}px` }}>{text}</p>
     </>
   );
 }
@@ -30,15 +30,15 @@ export function BackLink({ label, onPressed }: { label: string; onPressed?: () =
       onClick={onPressed}
       disabled={!onPressed}
       style={{
-        ...Vy.body(14, { weight: 700, color: Vy.grey }),
+        ...Vy.body(Vy.text.md, { weight: 700, color: Vy.grey }),
         display: 'inline-flex',
         alignItems: 'center',
-        gap: 6,
+        gap: Vy.space.xs,
         minHeight: 44,
         background: 'none',
         border: 0,
-        padding: '0 4px',
-        marginBottom: 8,
+        padding: `0 ${Vy.space['2xs']}px`,
+        marginBottom: Vy.space.sm,
         opacity: onPressed ? 1 : 0.5,
       }}
     >
@@ -57,7 +57,7 @@ export function Eye({ shown, onPressed }: { shown: boolean; onPressed: () => voi
       onClick={onPressed}
       aria-label={tip}
       title={tip}
-      style={{ width: 40, height: 40, borderRadius: 20, background: 'none', border: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Vy.grey }}
+      style={{ width: 40, height: 40, borderRadius: Vy.radiusRound, background: 'none', border: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Vy.grey }}
     >
       <VyIcon icon={shown ? eyeOffOutline : eyeOutline} size={20} />
     </button>
@@ -72,7 +72,7 @@ interface CodeFieldProps {
 export function CodeField({ controller, onChanged }: CodeFieldProps) {
   const text = useText(controller);
   return (
-    <div style={{ marginBottom: 14 }}>
+    <div style={{ marginBottom: Vy.space.xl }}>
       <input
         className="vy-input auth-code"
         value={text}
@@ -90,7 +90,7 @@ export function CodeField({ controller, onChanged }: CodeFieldProps) {
           onChanged(next);
         }}
         // The indent balances the spacing after the last digit, so the digits sit in the middle.
-        style={{ ...Vy.display(26), letterSpacing: 14, textIndent: 14, textAlign: 'center', width: '100%', boxSizing: 'border-box' }}
+        style={{ ...Vy.display(Vy.text['6xl']), letterSpacing: Vy.space.xl, textIndent: Vy.space.xl, textAlign: 'center', width: '100%', boxSizing: 'border-box' }}
       />
     </div>
   );
@@ -103,7 +103,7 @@ export function Resend({ seconds, onResend }: { seconds: number; onResend?: () =
       {waiting === null ? (
         <VyTextButton label="Resend code" onPressed={onResend} />
       ) : (
-        <p style={{ ...Vy.small, margin: '14px 0', textAlign: 'center' }}>{waiting}</p>
+        <p style={{ ...Vy.small, margin: `${Vy.space.xl}px 0`, textAlign: 'center' }}>{waiting}</p>
       )}
     </div>
   );
@@ -139,14 +139,14 @@ export function PhoneRow({ controller, phoneCode, onPhoneCode, busy, errorText, 
                 justifyContent: 'space-between',
                 alignItems: 'center',
                 minHeight: 48,
-                padding: '0 4px',
+                padding: `0 ${Vy.space['2xs']}px`,
                 background: 'none',
                 border: 0,
                 borderBottom: `1px solid ${Vy.line}`,
               }}
             >
-              <span style={Vy.body(15, { weight: 700 })}>{name}</span>
-              <span style={Vy.body(15, { weight: 800, color: code === phoneCode ? Vy.red : Vy.grey })}>{code}</span>
+              <span style={Vy.body(Vy.text.base, { weight: 700 })}>{name}</span>
+              <span style={Vy.body(Vy.text.base, { weight: 800, color: code === phoneCode ? Vy.red : Vy.grey })}>{code}</span>
             </button>
           ))}
         </div>
@@ -159,10 +159,10 @@ export function PhoneRow({ controller, phoneCode, onPhoneCode, busy, errorText, 
 
   return (
     <div role="group" aria-labelledby="login-phone-label">
-      <div id="login-phone-label" style={{ ...Vy.label, marginBottom: 6 }}>
+      <div id="login-phone-label" style={{ ...Vy.label, marginBottom: Vy.space.xs }}>
         Phone number
       </div>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+      <div style={{ display: 'flex', gap: Vy.space.sm, alignItems: 'flex-start' }}>
         <button
           type="button"
           className="vy-tap"
@@ -174,12 +174,12 @@ export function PhoneRow({ controller, phoneCode, onPhoneCode, busy, errorText, 
             flex: 'none',
             display: 'inline-flex',
             alignItems: 'center',
-            gap: 4,
-            padding: '0 12px',
-            background: '#fff',
+            gap: Vy.space['2xs'],
+            padding: `0 ${Vy.space.lg}px`,
+            background: Vy.white,
             border: `1px solid ${Vy.greyLight}`,
             borderRadius: Vy.radiusBox,
-            ...Vy.body(16, { weight: 800 }),
+            ...Vy.body(Vy.text.lg, { weight: 800 }),
           }}
         >
           {phoneCode}
@@ -209,3 +209,7 @@ export function PhoneRow({ controller, phoneCode, onPhoneCode, busy, errorText, 
     </div>
   );
 }
+
+// The names the sign-in and verification screens know these by; React's hook rules want the capitals above.
+export const _CodeField = CodeField;
+export const _Resend = Resend;

@@ -3,6 +3,9 @@ import { Vy, VyButton, VyErrorBox, VyField, VyPanel, VyTextButton } from '../../
 import { linkStyle, PhoneRow, StepHead } from '../auth_parts';
 import type { LoginScreenState } from '../login_state';
 
+/** The blue of Google's own "G". */
+const GOOGLE_BLUE = '#4285F4';
+
 export function StartStep({ st }: { st: LoginScreenState }) {
   const busy = st.busy;
   return (
@@ -23,7 +26,7 @@ export function StartStep({ st }: { st: LoginScreenState }) {
             autofillHints={['email']}
             errorText={st.fieldErrors.email}
             textInputAction="done"
-            onSubmitted={() => st.continueStart()}
+            onSubmitted={() => st._continue()}
           />
         ) : (
           <PhoneRow
@@ -32,14 +35,14 @@ export function StartStep({ st }: { st: LoginScreenState }) {
             onPhoneCode={st.setPhoneCode}
             busy={busy}
             errorText={st.fieldErrors.phone}
-            onSubmitted={() => st.continueStart()}
+            onSubmitted={() => st._continue()}
           />
         )}
-        <VyButton label="Continue" busy={busy} onPressed={() => st.continueStart()} />
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
+        <VyButton label="Continue" busy={busy} onPressed={() => st._continue()} />
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: Vy.space.xs }}>
           <VyTextButton label={st.emailMode ? 'Continue with phone number' : 'Continue with email'} onPressed={busy ? undefined : st.flipMode} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '8px 0 14px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, margin: `${Vy.space.sm}px 0 ${Vy.space.xl}px` }}>
           <span style={{ flex: 1, height: 1, background: Vy.line }} />
           <span style={Vy.small}>or</span>
           <span style={{ flex: 1, height: 1, background: Vy.line }} />
@@ -48,17 +51,17 @@ export function StartStep({ st }: { st: LoginScreenState }) {
           type="button"
           className="vy-tap vy-btn-outline"
           disabled={busy}
-          onClick={() => st.google()}
+          onClick={() => st._google()}
           style={{
             display: 'flex',
             width: '100%',
             minHeight: 48,
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 10,
+            gap: Vy.space.md,
             borderRadius: Vy.radiusRound,
             boxSizing: 'border-box',
-            ...Vy.body(15, { weight: 800 }),
+            ...Vy.body(Vy.text.base, { weight: 800 }),
           }}
         >
           <span
@@ -66,13 +69,13 @@ export function StartStep({ st }: { st: LoginScreenState }) {
             style={{
               width: 22,
               height: 22,
-              borderRadius: 11,
+              borderRadius: Vy.radiusRound,
               border: `1px solid ${Vy.line}`,
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
-              ...Vy.body(13, { weight: 900, color: '#4285F4' }),
-              background: '#fff',
+              ...Vy.body(Vy.text.sm, { weight: 900, color: GOOGLE_BLUE }),
+              background: Vy.white,
             }}
           >
             G
@@ -80,7 +83,7 @@ export function StartStep({ st }: { st: LoginScreenState }) {
           Continue with Google
         </button>
       </VyPanel>
-      <p style={{ ...Vy.small, textAlign: 'center', margin: '4px 12px' }}>
+      <p style={{ ...Vy.small, textAlign: 'center', margin: `${Vy.space['2xs']}px ${Vy.space.lg}px` }}>
         {'By continuing you agree to our '}
         <button type="button" style={linkStyle} onClick={() => void nav.push('/page/terms')}>
           Terms
