@@ -41,13 +41,14 @@ export function errorText(e: unknown): string {
 export const BOOKING_UNCONFIRMED = {
   trips: "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.",
   orders: "We couldn't confirm your booking. It may have gone through: check your recent orders before you pay again.",
+  wallet: "We couldn't confirm your top-up. It may have gone through: check your wallet's activity before you pay again.",
 } as const;
 
 /**
  * What a booking or payment request's failure shows: with no reply the booking may exist, so
  * the traveller is sent to look before paying again.
  */
-export function bookingFailureText(e: unknown, where: 'trips' | 'orders' = 'trips'): string {
+export function bookingFailureText(e: unknown, where: keyof typeof BOOKING_UNCONFIRMED = 'trips'): string {
   return e instanceof ApiException && e.noReply ? BOOKING_UNCONFIRMED[where] : errorText(e);
 }
 
