@@ -111,11 +111,21 @@ export function VyNotice({ lead, text, tone }: VyNoticeProps) {
   );
 }
 
+/** An amount such as "₱936.80" or "−₱200" shown alone. */
+const AMOUNT = /^[-−+]?\s?₱\s?[\d,]+(\.\d+)?$/;
+
+/** Amounts never break over two lines; other values may wrap anywhere they must. */
+function valueClass(value: string): string | undefined {
+  return AMOUNT.test(value.trim()) ? 'vy-money' : undefined;
+}
+
 export function VyInfoBox({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: '12px 14px', textAlign: 'left', boxSizing: 'border-box', minWidth: 0 }}>
       <div style={Vy.body(12, { weight: 700, color: Vy.grey, spacing: 0.5 })}>{label.toUpperCase()}</div>
-      <div style={{ ...Vy.body(17, { weight: 800 }), marginTop: 2, overflowWrap: 'anywhere' }}>{value}</div>
+      <div className={valueClass(value)} style={{ ...Vy.body(17, { weight: 800 }), marginTop: 2, overflowWrap: 'anywhere' }}>
+        {value}
+      </div>
     </div>
   );
 }
@@ -171,7 +181,10 @@ export function VyRow({ label, value, bold = false, valueColor }: VyRowProps) {
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
       {/* Both shrink with their text, so a long value wraps beside its label instead of pushing it out. */}
       <span style={{ ...(bold ? Vy.body(15, { weight: 800 }) : Vy.body(15, { color: Vy.grey })), flex: '1 1 auto', overflowWrap: 'break-word' }}>{label}</span>
-      <span style={{ ...Vy.body(15, { weight: bold ? 800 : 700, color: valueColor ?? Vy.ink }), flex: '0 1 auto', marginLeft: 12, textAlign: 'right', overflowWrap: 'break-word' }}>
+      <span
+        className={valueClass(value)}
+        style={{ ...Vy.body(15, { weight: bold ? 800 : 700, color: valueColor ?? Vy.ink }), flex: '0 1 auto', marginLeft: 12, textAlign: 'right', overflowWrap: 'break-word' }}
+      >
         {value}
       </span>
     </div>
@@ -179,32 +192,67 @@ export function VyRow({ label, value, bold = false, valueColor }: VyRowProps) {
 }
 
 export interface VyStickyBarProps {
-  price: string;
-  caption: string;
+  /** A price and its caption beside a small button; without a price the button takes the full width. */
+  price?: string;
+  caption?: string;
+  /** Without a price: a short line above the button (two lines at most), on the right when there is a back button. */
+  hint?: string;
   buttonLabel: string;
   onPressed?: () => void;
   busy?: boolean;
+  /** A second button, a text one before the hint ("← Back to …"). */
+  backLabel?: string;
+  onBack?: () => void;
 }
 
-export function VyStickyBar({ price, caption, buttonLabel, onPressed, busy = false }: VyStickyBarProps) {
+const barStyle = {
+  background: '#fff',
+  borderTop: `1px solid ${Vy.line}`,
+  boxShadow: Vy.barShadow,
+} as const;
+
+/** The bar at the foot of a page with its one main button, and at most one more. */
+export function VyStickyBar({ price, caption = '', hint = '', buttonLabel, onPressed, busy = false, backLabel, onBack }: VyStickyBarProps) {
+  if (price !== undefined) {
+    return (
+      <div style={{ ...barStyle, padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0, marginRight: 12 }}>
+          <div style={Vy.display(20)}>{price}</div>
+          <div className="vy-ellipsis" style={Vy.small}>
+            {caption}
+          </div>
+        </div>
+        <VyButton label={buttonLabel} onPressed={onPressed} busy={busy} small expand={false} />
+      </div>
+    );
+  }
   return (
-    <div
-      style={{
-        background: '#fff',
-        borderTop: `1px solid ${Vy.line}`,
-        boxShadow: Vy.barShadow,
-        padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0, marginRight: 12 }}>
-        <div style={Vy.display(20)}>{price}</div>
-        <div className="vy-ellipsis" style={Vy.small}>
-          {caption}
+    <div style={{ ...barStyle, padding: '8px 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
+        {backLabel !== undefined ? (
+          <button
+            type="button"
+            onClick={onBack}
+            style={{ ...Vy.body(14, { weight: 800, color: Vy.red }), background: 'none', border: 0, padding: '6px 0', cursor: 'pointer' }}
+          >
+            {backLabel}
+          </button>
+        ) : null}
+        <div
+          style={{
+            ...Vy.body(13, { color: Vy.grey, height: 1.4 }),
+            flex: 1,
+            textAlign: backLabel === undefined ? 'left' : 'right',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {hint}
         </div>
       </div>
-      <VyButton label={buttonLabel} onPressed={onPressed} busy={busy} small expand={false} />
+      <VyButton label={buttonLabel} onPressed={onPressed} busy={busy} />
     </div>
   );
 }
