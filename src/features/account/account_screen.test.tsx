@@ -131,7 +131,7 @@ describe('deleting the account', () => {
   it('deletes once with the id encoded, signs out and goes home', async () => {
     const app = signedIn({ ...MARIA, _id: 'u/ma ria' }, 'u/ma ria');
     let release: () => void = () => {};
-    app.http.on('DELETE auth/user/u/ma ria', () => new Promise((res) => (release = () => res({ body: { status: true, data: null } }))));
+    app.http.on('DELETE auth/user/u%2Fma%20ria', () => new Promise((res) => (release = () => res({ body: { status: true, data: null } }))));
     const r = await openTab(app);
     fireEvent.click(screen.getByRole('button', { name: 'Delete account' }));
     await answer('Continue');

@@ -75,7 +75,7 @@ describe('NotificationsScreen', () => {
   it('removes at once with the id encoded, and reloads when the back end refuses', async () => {
     const app = appFor();
     app.http.ok('GET notifications', page(['a/1', 'b'], 2));
-    app.http.fail('PUT notifications/clear/a/1', 500, 'Nope');
+    app.http.fail('PUT notifications/clear/a%2F1', 500, 'Nope');
     app.http.ok('GET notifications', page(['a/1', 'b'], 2));
     await openPage(app);
     await waitFor(() => expect(tiles()).toHaveLength(2));
