@@ -284,9 +284,12 @@ function WalletRow({ balance, on, useWallet, onChanged }: { balance: number; on:
       >
         ₱
       </div>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+      {/* As wide as its longest word at least, so the balance never breaks in two. */}
+      <div style={{ flex: 1, marginLeft: 12 }}>
         <div style={Vy.body(15, { weight: 800 })}>Use my Ravuri wallet</div>
-        <div style={Vy.small}>{`Balance ${pesoAmount(balance)}`}</div>
+        <div style={Vy.small}>
+          Balance <span className="vy-money">{pesoAmount(balance)}</span>
+        </div>
       </div>
       <input
         type="checkbox"
