@@ -168,7 +168,7 @@ describe('starting a top-up', () => {
 
 describe('checking a returning top-up', () => {
   function checkAnswers(app: TestApp, ...statuses: string[]) {
-    for (const status of statuses) app.http.ok('guestwallet/topup/T 1', { topup: { status, amount: 1000 } });
+    for (const status of statuses) app.http.ok('guestwallet/topup/T%201', { topup: { status, amount: 1000 } });
   }
 
   it('asks six times two seconds apart while pending, then reloads once', async () => {
@@ -179,7 +179,7 @@ describe('checking a returning top-up', () => {
     const invalidate = vi.spyOn(app.scope.queryClient, 'invalidateQueries');
     open(app, 'T 1');
     await settle();
-    const checks = () => app.http.calls.filter((c) => c.path === 'guestwallet/topup/T 1');
+    const checks = () => app.http.calls.filter((c) => c.path === 'guestwallet/topup/T%201');
     expect(checks()).toHaveLength(1);
     expect(checks()[0].url).toContain('guestwallet/topup/T%201');
     expect(screen.getByText("We're confirming your top-up of ₱1,000. This takes a few seconds.")).toBeInTheDocument();
@@ -212,7 +212,7 @@ describe('checking a returning top-up', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(10_000));
     await settle();
-    expect(app.http.callsTo('guestwallet/topup/T 1')).toHaveLength(1);
+    expect(app.http.callsTo('guestwallet/topup/T%201')).toHaveLength(1);
     expect(walletLoads(app)).toBe(2);
   });
 
@@ -221,14 +221,14 @@ describe('checking a returning top-up', () => {
     const app = signedIn();
     app.http.ok('guestwallet/', page());
     checkAnswers(app, 'pending');
-    app.http.fail('guestwallet/topup/T 1', 500, 'Server down');
+    app.http.fail('guestwallet/topup/T%201', 500, 'Server down');
     open(app, 'T 1');
     await settle();
     await act(async () => vi.advanceTimersByTime(2000));
     await settle();
     await act(async () => vi.advanceTimersByTime(20_000));
     await settle();
-    expect(app.http.callsTo('guestwallet/topup/T 1')).toHaveLength(2);
+    expect(app.http.callsTo('guestwallet/topup/T%201')).toHaveLength(2);
     expect(walletLoads(app)).toBe(1);
     expect(screen.queryByText('Server down')).toBeNull();
     expect(screen.getByText("We're confirming your top-up of ₱1,000. This takes a few seconds.")).toBeInTheDocument();
