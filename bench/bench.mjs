@@ -94,7 +94,10 @@ async function waitFor(url, timeoutMs = 60_000) {
 function pageProbe() {
   const b = (window.__bench = { lcp: 0, long: [], urls: [] });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.lcp = e.renderTime || e.loadTime || e.startTime;
+    for (const e of list.getEntries()) {
+      b.lcp = e.renderTime || e.loadTime || e.startTime;
+      b.lcpElement = e.element ? `<${e.element.tagName.toLowerCase()}> ${(e.element.textContent || e.url || '').slice(0, 40)}` : '';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.long.push([e.startTime, e.duration]);
@@ -133,9 +136,14 @@ async function settle(page, quietMs = 1500, capMs = 20_000) {
  */
 async function arm(page, target) {
   await page.evaluate((target) => {
+    // When the element was first in the document, laid out on screen, and not hidden or faded.
+    const seen = {};
+    const note = (what) => (seen[what] ??= performance.now());
     const shown = (el) => {
+      note('in the document');
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+      note('laid out on screen');
       let opacity = 1;
       for (let n = el; n; n = n.parentElement ?? n.getRootNode()?.host) {
         const s = getComputedStyle(n);
@@ -157,7 +165,7 @@ async function arm(page, target) {
           if (!find()) return requestAnimationFrame(frame);
           // The frame that shows it is drawn once this callback and the rendering after it are done.
           const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve({ t0, t1: performance.now() });
+          ch.port1.onmessage = () => resolve({ t0, t1: performance.now(), seen });
           ch.port2.postMessage(0);
         };
         requestAnimationFrame(frame);
@@ -175,11 +183,11 @@ async function tapAndTime(page, step, timeline) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    await page.context().browser().startTracing(page, { path: join(TRACE_DIR, `${timeline.name}.json`), screenshots: true });
+    await page.context().browser().startTracing(page, { path: join(TRACE_DIR, `${timeline.name}.json`), screenshots: false });
   }
   const mark = await page.evaluate(() => ({ now: performance.now(), long: window.__bench.long.length, urls: window.__bench.urls.length }));
   await step.tap(page);
-  const { t0, t1 } = await page.evaluate(() => window.__tap);
+  const { t0, t1, seen } = await page.evaluate(() => window.__tap);
   if (timeline) {
     await settle(page, 500);
     await page.context().browser().stopTracing();
@@ -188,12 +196,13 @@ async function tapAndTime(page, step, timeline) {
       (m) => ({
         long: window.__bench.long.slice(m.long),
         urls: window.__bench.urls.slice(m.urls),
+        marks: [],
         res: performance.getEntriesByType('resource').filter((e) => e.startTime >= m.now).map((e) => [e.startTime, e.responseEnd, e.name, e.transferSize]),
       }),
       mark,
     );
     console.log(`\n  ${timeline.name}: ${Math.round(t1 - t0)} ms`);
-    console.log(summariseTimeline(t0, t1, after));
+    console.log(summariseTimeline(t0, t1, { ...after, marks: Object.entries(seen).map(([what, t]) => [t, `content ${what}`]) }));
     console.log(await summariseProfile(profile, timeline.distDir));
   }
   return t1 - t0;
@@ -213,6 +222,7 @@ async function coldStart(browser, origin, path, distDir, traceName) {
   await settle(page, 3000, 30_000);
   const m = await page.evaluate(() => ({
     lcp: window.__bench.lcp,
+    lcpElement: window.__bench.lcpElement,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     long: window.__bench.long,
     res: performance.getEntriesByType('resource').map((e) => [e.startTime, e.responseEnd, e.name, e.transferSize]),
@@ -223,7 +233,7 @@ async function coldStart(browser, origin, path, distDir, traceName) {
   }));
   await context.close();
   if (traceName) {
-    console.log(`\n  ${traceName}: FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms`);
+    console.log(`\n  ${traceName}: FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms (${m.lcpElement})`);
     console.log(summariseTimeline(0, m.lcp, { long: m.long, urls: [], res: m.res }));
   }
   // Blocking time as Lighthouse counts it: each long task's time beyond 50 ms, from the first paint on.

@@ -6,9 +6,10 @@ import { join } from 'node:path';
 
 const ms = (x) => `${Math.round(x)}`.padStart(6);
 
-export function summariseTimeline(t0, t1, { long, urls, res }) {
+export function summariseTimeline(t0, t1, { long, urls, res, marks = [] }) {
   const events = [
     ...urls.map(([t, u]) => [t, t, `address → ${u}`]),
+    ...marks.map(([t, what]) => [t, t, what]),
     ...res.map(([s, e, name, size]) => [s, e, `fetch ${new URL(name).pathname}${new URL(name).search}${size ? ` ${size} B` : ''}`]),
     ...long.map(([s, d]) => [s, s + d, `long task ${Math.round(d)} ms`]),
   ].sort((a, b) => a[0] - b[0]);

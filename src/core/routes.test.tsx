@@ -124,3 +124,25 @@ describe('fetching code ahead of need', () => {
     expect(later).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('work after the first screen', () => {
+  it('runs before any fetching ahead once the first screen is drawn, and at once when asked later', async () => {
+    const order: string[] = [];
+    const home = routeDef('/', true, 'Home', 'none', async () => {
+      order.push('tab code');
+      return () => null;
+    });
+    const waiting: Array<() => void> = [];
+    const p = new IdlePrefetch([], (run) => waiting.push(run));
+    p.afterFirstScreen(async () => void order.push('site view'));
+    expect(waiting).toHaveLength(0);
+    p.drawn([home], home);
+    while (waiting.length > 0) {
+      waiting.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    p.afterFirstScreen(async () => void order.push('late'));
+    waiting.shift()?.();
+    expect(order).toEqual(['site view', 'tab code', 'late']);
+  });
+});

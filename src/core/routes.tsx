@@ -173,6 +173,7 @@ export class IdlePrefetch {
   private readonly queue: Job[] = [];
   private draining = false;
   private firstDrawn = false;
+  private readonly early: Job[] = [];
 
   constructor(
     private readonly later: readonly Job[] = [],
@@ -184,6 +185,7 @@ export class IdlePrefetch {
     this.enqueue(routes, [...(OPENS[route.path] ?? []), ...(route.tab ? SHELL_OPENS : [])]);
     if (!this.firstDrawn) {
       this.firstDrawn = true;
+      this.queue.unshift(...this.early.splice(0));
       this.enqueue(
         routes,
         routes.filter((r) => r.tab).map((r) => r.path),
@@ -191,6 +193,14 @@ export class IdlePrefetch {
       this.queue.push(...this.later);
     }
     this.drain();
+  }
+
+  /** Runs `job` in the first idle moment after the first screen is drawn, before any fetching ahead. */
+  afterFirstScreen(job: Job): void {
+    if (this.firstDrawn) {
+      this.queue.unshift(job);
+      this.drain();
+    } else this.early.push(job);
   }
 
   private enqueue(routes: readonly RouteDef[], patterns: readonly string[]): void {
@@ -224,6 +234,12 @@ let prefetch: IdlePrefetch | undefined;
 /** Start-up turns fetching ahead on (tests leave it off); `later` runs after the tabs' code. */
 export function prefetchInIdleTime(later: readonly Job[] = []): void {
   prefetch = new IdlePrefetch(later);
+}
+
+/** Work that the first screen need not wait for: after it is drawn, or at once without fetching ahead. */
+export function afterFirstScreen(job: Job): void {
+  if (prefetch) prefetch.afterFirstScreen(job);
+  else void job();
 }
 
 function usePrefetch(router: AppRouter, top: StackEntry | undefined): void {
