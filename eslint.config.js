@@ -1,7 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import boundaries from './scripts/lint/import_boundaries.js';
+
+const here = (path) => fileURLToPath(new URL(path, import.meta.url));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report'] },
@@ -9,13 +13,20 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, ravuri: boundaries },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'ravuri/import-boundaries': ['error', { srcDir: here('./src'), routeTable: here('./src/core/router.ts') }],
     },
+  },
+  {
+    // The wizard still takes the search form from the ferries tab's file; lifted when the form
+    // has a file of its own.
+    files: ['src/features/ferries/ferry_book.tsx'],
+    rules: { 'ravuri/import-boundaries': 'off' },
   },
   {
     files: ['demo-server/**/*.ts', 'scripts/**/*', 'e2e/**/*.ts'],

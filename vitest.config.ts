@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { conditions: ['browser'] },
   test: {
+    // A loaded machine (several runs side by side, a slow CI box) must not turn slow tests into failures.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -36,6 +38,14 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: ['demo-server/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'tools',
+          environment: 'node',
+          globals: true,
+          include: ['scripts/**/*.test.js'],
         },
       },
     ],

@@ -6,7 +6,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DemoError, failure, isSent, ok } from './envelope.ts';
 import { Store } from './store.ts';
-import { Users } from './users.ts';
+import { Users } from './services/users.ts';
+import { Wallets } from './services/wallet.ts';
+import { Payments } from './services/payments.ts';
+import { TripSources } from './services/trips.ts';
 import { Faults, installFaults } from './faults.ts';
 import type { DemoContext, DemoModule, Handler } from './context.ts';
 
@@ -37,7 +40,11 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
 
   const store = new Store();
+  const host = `127.0.0.1:${opts.port}`;
+  const gatewayOrigin = `http://pay.ecashpay.localhost:${opts.port}`;
   const users = new Users(store);
+  const wallet = new Wallets(store);
+  const payments = new Payments(store, wallet, gatewayOrigin);
   const faults = new Faults();
 
   // The app runs on another loopback origin than this server.
@@ -76,15 +83,17 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     app.route({ method, url: `/module/${path.replace(/^\//, '')}`, handler: wrap(handler) });
   };
 
-  const host = `127.0.0.1:${opts.port}`;
   const ctx: DemoContext = {
     app,
     store,
     users,
+    wallet,
+    payments,
+    trips: new TripSources(),
     faults,
     origin: `http://${host}`,
     siteOrigin: `http://www.ravuri.localhost:${opts.port}`,
-    gatewayOrigin: `http://pay.ecashpay.localhost:${opts.port}`,
+    gatewayOrigin,
     get: route('GET'),
     post: route('POST'),
     put: route('PUT'),

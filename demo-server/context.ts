@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from './store.ts';
-import type { Users, DemoUser } from './users.ts';
+import type { Users, DemoUser } from './services/users.ts';
+import type { Wallets } from './services/wallet.ts';
+import type { Payments } from './services/payments.ts';
+import type { TripSources } from './services/trips.ts';
 import type { Faults } from './faults.ts';
 
 export type Handler = (
@@ -8,11 +11,17 @@ export type Handler = (
   reply: FastifyReply,
 ) => unknown | Promise<unknown>;
 
-/** What every module gets: the store, the accounts and route helpers under /module/. */
+/**
+ * What every module gets: the store, the services several modules share (accounts, wallets,
+ * payments, trip sources) and route helpers under /module/. Modules never import each other.
+ */
 export interface DemoContext {
   app: FastifyInstance;
   store: Store;
   users: Users;
+  wallet: Wallets;
+  payments: Payments;
+  trips: TripSources;
   faults: Faults;
   /** Address of this server as the browser reaches it, e.g. http://127.0.0.1:4010 */
   origin: string;

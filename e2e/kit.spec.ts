@@ -60,11 +60,28 @@ test('every kit view draws, with bundled fonts and named controls', async ({ pag
       .filter((el) => {
         const e = el as HTMLElement;
         const labelled = e.id && document.querySelector(`label[for="${CSS.escape(e.id)}"]`);
-        return !(e.getAttribute('aria-label') || e.textContent?.trim() || labelled);
+        const byIds = (e.getAttribute('aria-labelledby') ?? '')
+          .split(' ')
+          .some((id) => document.getElementById(id)?.textContent?.trim());
+        return !(e.getAttribute('aria-label') || e.textContent?.trim() || labelled || byIds);
       })
       .map((el) => el.outerHTML.slice(0, 120)),
   );
   expect(unnamed).toEqual([]);
+
+  // The toggle rows: the whole row of at least 48 px answers a tap; a disabled one does not.
+  const terms = page.getByRole('checkbox', { name: 'I accept the eTicket terms and fare rules.' });
+  const termsRow = page.locator('label', { has: terms });
+  expect((await termsRow.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  const rowBox = (await termsRow.boundingBox())!;
+  await page.mouse.click(rowBox.x + rowBox.width - 4, rowBox.y + rowBox.height / 2);
+  await expect(terms).toBeChecked();
+  const wallet = page.getByRole('switch', { name: 'Use my Ravuri wallet' });
+  await expect(wallet).toBeChecked();
+  await page.getByText('Balance ₱1,500').click();
+  await expect(wallet).not.toBeChecked();
+  await page.getByText('Trip reminders').click({ force: true });
+  await expect(page.getByRole('switch', { name: 'Trip reminders' })).not.toBeChecked();
 
   await page.getByRole('button', { name: 'More Adults' }).click();
   await expect(page.getByRole('button', { name: 'More Adults' })).toBeDisabled();

@@ -36,6 +36,17 @@ async function toFerryPay(page: Page) {
   await page.getByText('I accept the 2GO eTicket terms and fare rules.').click();
 }
 
+/** Cancel closes the window itself, which can end the click before Playwright hears back. */
+async function cancelGoogle(google: Page) {
+  await Promise.all([
+    google.waitForEvent('close'),
+    google
+      .getByRole('button', { name: 'Cancel' })
+      .click()
+      .catch(() => undefined),
+  ]);
+}
+
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
@@ -138,6 +149,32 @@ test('a demo Google account signs in through its own window', async ({ page }) =
   await shot(page, '9-after-google');
 });
 
+test('the Google window opens at the tap, before a slow settings reply, and closes when the settings fail', async ({ page, request }) => {
+  await page.goto('/login');
+  await fault(request, { path: 'settings', delayMs: 4000 });
+  const started = Date.now();
+  const popup = page.waitForEvent('popup', { timeout: 2000 });
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const google = await popup;
+  expect(Date.now() - started).toBeLessThan(3000);
+  await expect(google.getByText('Choose an account')).toBeVisible({ timeout: 10_000 });
+  await cancelGoogle(google);
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+
+  await fault(request, { path: 'settings', status: 500, body: { status: false, message: 'Settings are down' } });
+  const second = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const blank = await second;
+  if (!blank.isClosed()) await blank.waitForEvent('close');
+  await expect(page.getByRole('alert')).toHaveText('Settings are down');
+  await shot(page, '16-google-settings-down');
+});
+
+test('the number field is read out as "Phone number", its hint only an example', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('textbox', { name: 'Phone number' })).toHaveAttribute('placeholder', '917 123 4567');
+});
+
 test('the country picker changes the code and the number rules', async ({ page }) => {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Country code +63' }).click();
@@ -157,14 +194,7 @@ test('closing the Google window leaves the sign-in screen as it was', async ({ p
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   const google = await popup;
-  // Cancel closes the window itself, which can end the click before Playwright hears back.
-  await Promise.all([
-    google.waitForEvent('close'),
-    google
-      .getByRole('button', { name: 'Cancel' })
-      .click()
-      .catch(() => undefined),
-  ]);
+  await cancelGoogle(google);
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByText('Welcome to Ravuri')).toBeVisible();

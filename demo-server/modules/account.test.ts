@@ -22,12 +22,12 @@ describe('account endpoints', () => {
     }
   });
 
-  it('hands out the stays settings and the Google client settings', async () => {
+  it('hands out the stays settings and the Google client settings, but never the client secret', async () => {
     const app = await server();
     const res = await app.inject({ url: '/module/settings', headers: { origin: 'http://127.0.0.1:4111' } });
     const data = res.json().data;
     expect(data.hiddenSettings).toMatchObject({ hourlyBooking: 'Both', ecashpay: '1' });
-    expect(Object.keys(data.google).sort()).toEqual(['googleClientId', 'googleClientSecret', 'googleRedirectUrl']);
+    expect(Object.keys(data.google).sort()).toEqual(['googleClientId', 'googleRedirectUrl']);
     expect(data.google.googleClientId).not.toBe('');
     expect(data.google.googleRedirectUrl).toMatch(/^http:\/\/127\.0\.0\.1:4111\//);
   });

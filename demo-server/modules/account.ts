@@ -1,6 +1,6 @@
 import type { DemoContext, DemoModule } from '../context.ts';
 import { fixture } from '../store.ts';
-import { googleSettings } from './auth.ts';
+import { googleSettings } from '../services/google.ts';
 
 /**
  * The signed-in user's record, the site settings the app reads at start and before

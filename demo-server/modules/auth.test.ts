@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
-import auth, { adult, GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET } from './auth.ts';
+import auth, { adult } from './auth.ts';
+import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET } from '../services/google.ts';
 
 async function server() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -85,6 +86,8 @@ describe('password login, sign-up and reset', () => {
       phone: 'An account with this number already exists',
       password: 'Password must be at least 6 characters',
     });
+    const odd = await post(app, 'auth/user', { ...form, email: 'lea@example..ph', phone: '9175550001' });
+    expect(odd.json().data.errors).toEqual({ email: 'Invalid email address' });
   });
 
   // 23:30 UTC on 20 Dec is already 21 Dec on a phone in Manila.

@@ -1,9 +1,11 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
+import { isEmail } from '../../src/core/validate.ts';
 import { DemoError, ok } from '../envelope.ts';
 import { fixture } from '../store.ts';
-import { checkPassword, hashPassword, type DemoUser } from '../users.ts';
+import { checkPassword, hashPassword, type DemoUser } from '../services/users.ts';
+import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, loopbackOrigin } from '../services/google.ts';
 
 /**
  * Sign-in of the demo back end: account checks, text-message and e-mail codes, the two
@@ -13,9 +15,6 @@ import { checkPassword, hashPassword, type DemoUser } from '../users.ts';
 
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_TRIES = 5;
-
-export const GOOGLE_CLIENT_ID = 'ravuri-demo.apps.example';
-export const GOOGLE_CLIENT_SECRET = 'demo-google-client-secret';
 
 interface Code {
   code: string;
@@ -46,8 +45,6 @@ interface AuthSlice {
   googleTokens: Map<string, GoogleAccount>;
 }
 
-const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|[a-z0-9.-]+\.localhost)(:\d+)?$/i;
-
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim();
 }
@@ -64,17 +61,6 @@ function query(req: FastifyRequest): Record<string, string> {
 const digits = (s: string) => s.replace(/\D/g, '');
 const phoneKey = (phoneCode: string, phone: string) => `${phoneCode} ${digits(phone)}`;
 const emailKey = (email: string) => email.toLowerCase();
-
-/** The Google client settings the "settings" reply hands out; the redirect lands on the asking app's callback page. */
-export function googleSettings(req: FastifyRequest): Record<string, string> {
-  const origin = text(req.headers.origin);
-  const appOrigin = loopbackOrigin.test(origin) ? origin : 'http://127.0.0.1:4173';
-  return {
-    googleClientId: GOOGLE_CLIENT_ID,
-    googleClientSecret: GOOGLE_CLIENT_SECRET,
-    googleRedirectUrl: `${appOrigin}/oauth-callback.html`,
-  };
-}
 
 function allowedRedirect(uri: string): boolean {
   try {
@@ -214,7 +200,7 @@ export default {
       if (!text(b.firstname)) errors.firstname = 'First name is required';
       if (!text(b.lastname)) errors.lastname = 'Last name is required';
       if (!adult(text(b.dob))) errors.dob = 'Must be above 18 years old';
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) errors.email = 'Invalid email address';
+      if (!isEmail(email)) errors.email = 'Invalid email address';
       else if (byEmail(email)) errors.email = 'An account with this email already exists';
       if (!phone) errors.phone = 'Phone number is required';
       else if (byPhone(phoneCode, phone)) errors.phone = 'An account with this number already exists';

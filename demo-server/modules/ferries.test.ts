@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import ferries from './ferries.ts';
-import { servedPairs } from './ferry_trips.ts';
+import { servedPairs } from './ferries/timetable.ts';
 
 async function server() {
   return buildServer({ port: 4998, modules: [ferries] });

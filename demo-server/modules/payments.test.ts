@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import payments, { createCheckout, settlePayment, splitAmount, walletBalance, walletCredit, walletDebit } from './payments.ts';
+import payments from './payments.ts';
+import { splitAmount } from '../services/payments.ts';
 
 const MARIA = { authorization: 'demo-token-maria' };
 const GATEWAY = 'pay.ecashpay.localhost:4999';
 const SITE = 'www.ravuri.localhost:4999';
+const NONE = { ref: { type: 'admin', id: '' } };
 
 async function server() {
   return buildServer({ port: 4999, modules: [payments] });
@@ -29,14 +31,14 @@ describe('guest wallet', () => {
 
   it('debits and credits in centavos and refuses to go below zero', async () => {
     const { ctx } = await server();
-    walletDebit(ctx, 'u-maria', 0.1, 'a');
-    walletDebit(ctx, 'u-maria', 0.2, 'b');
-    expect(walletBalance(ctx, 'u-maria')).toBe(1499.7);
-    walletCredit(ctx, 'u-maria', 0.3, 'c');
-    expect(walletBalance(ctx, 'u-maria')).toBe(1500);
-    expect(() => walletDebit(ctx, 'u-maria', 1500.01, 'too much')).toThrow(/Not enough/);
-    expect(() => walletDebit(ctx, 'u-maria', -5, 'negative')).toThrow(/above zero/);
-    expect(walletBalance(ctx, 'u-maria')).toBe(1500);
+    ctx.wallet.debit('u-maria', 0.1, 'a', NONE);
+    ctx.wallet.debit('u-maria', 0.2, 'b', NONE);
+    expect(ctx.wallet.balance('u-maria')).toBe(1499.7);
+    ctx.wallet.credit('u-maria', 0.3, 'c', NONE);
+    expect(ctx.wallet.balance('u-maria')).toBe(1500);
+    expect(() => ctx.wallet.debit('u-maria', 1500.01, 'too much', NONE)).toThrow(/Not enough/);
+    expect(() => ctx.wallet.debit('u-maria', -5, 'negative', NONE)).toThrow(/above zero/);
+    expect(ctx.wallet.balance('u-maria')).toBe(1500);
   });
 
   it('splits like the app: the card pays at least the minimum', () => {
@@ -51,7 +53,7 @@ describe('checkout at the gateway', () => {
   it('pays once and sends the browser back to the web site', async () => {
     const { app, ctx } = await server();
     let paid = 0;
-    const { redirectUrl } = createCheckout(ctx, { orderId: 'FB-1', amount: 1234.5, returnPath: '/payment/return?order=FB-1', onPaid: () => paid++ });
+    const { redirectUrl } = ctx.payments.createCheckout({ orderId: 'FB-1', amount: 1234.5, returnPath: '/payment/return?order=FB-1', onPaid: () => paid++ });
     const path = checkoutPath(redirectUrl);
     const pageHtml = await app.inject({ url: path, headers: { host: GATEWAY } });
     expect(pageHtml.statusCode).toBe(200);
@@ -69,7 +71,7 @@ describe('checkout at the gateway', () => {
 
   it('serves the checkout only on the gateway host, and not for unknown ids', async () => {
     const { app, ctx } = await server();
-    const path = checkoutPath(createCheckout(ctx, { orderId: 'X', amount: 50, returnPath: '/' }).redirectUrl);
+    const path = checkoutPath(ctx.payments.createCheckout({ orderId: 'X', amount: 50, returnPath: '/' }).redirectUrl);
     expect((await app.inject({ url: path, headers: { host: SITE } })).statusCode).toBe(404);
     expect((await app.inject({ method: 'POST', url: `${path}/pay`, headers: { host: '127.0.0.1:4999' } })).statusCode).toBe(404);
     expect((await app.inject({ url: '/checkout/co-nope', headers: { host: GATEWAY } })).statusCode).toBe(404);
@@ -77,7 +79,7 @@ describe('checkout at the gateway', () => {
 
   it('refuses a checkout of nothing', async () => {
     const { ctx } = await server();
-    expect(() => createCheckout(ctx, { orderId: 'Z', amount: 0, returnPath: '/' })).toThrow();
+    expect(() => ctx.payments.createCheckout({ orderId: 'Z', amount: 0, returnPath: '/' })).toThrow();
   });
 });
 
@@ -85,21 +87,21 @@ describe('settlePayment', () => {
   it('settles wholly from the wallet without a checkout', async () => {
     const { ctx } = await server();
     const paid: unknown[] = [];
-    const out = settlePayment(ctx, { userId: 'u-maria', orderId: 'F1', amount: 1000, useWallet: true, label: 'Ferry', ref: { type: 'ferry', id: 'F1' }, returnPath: '/r', onPaid: (p) => paid.push(p) });
+    const out = ctx.payments.settle({ userId: 'u-maria', orderId: 'F1', amount: 1000, useWallet: true, label: 'Ferry', ref: { type: 'ferry', id: 'F1' }, returnPath: '/r', onPaid: (p) => paid.push(p) });
     expect(out).toEqual({ redirectUrl: '', wallet: 1000, card: 0 });
     expect(paid).toEqual([{ wallet: 1000, card: 0 }]);
-    expect(walletBalance(ctx, 'u-maria')).toBe(500);
+    expect(ctx.wallet.balance('u-maria')).toBe(500);
   });
 
   it('takes the wallet part now and gives it back when the card payment is cancelled', async () => {
     const { app, ctx } = await server();
     let paid = false;
-    const out = settlePayment(ctx, { userId: 'u-maria', orderId: 'F2', amount: 1510, useWallet: true, label: 'Ferry', ref: { type: 'ferry', id: 'F2' }, returnPath: '/r', onPaid: () => (paid = true) });
+    const out = ctx.payments.settle({ userId: 'u-maria', orderId: 'F2', amount: 1510, useWallet: true, label: 'Ferry', ref: { type: 'ferry', id: 'F2' }, returnPath: '/r', onPaid: () => (paid = true) });
     expect(out).toMatchObject({ wallet: 1490, card: 20 });
-    expect(walletBalance(ctx, 'u-maria')).toBe(10);
+    expect(ctx.wallet.balance('u-maria')).toBe(10);
     await app.inject({ method: 'POST', url: `${checkoutPath(out.redirectUrl)}/cancel`, headers: { host: GATEWAY } });
     expect(paid).toBe(false);
-    expect(walletBalance(ctx, 'u-maria')).toBe(1500);
+    expect(ctx.wallet.balance('u-maria')).toBe(1500);
   });
 });
 

@@ -1,221 +1,24 @@
-import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError } from '../envelope.ts';
-import { fixture } from '../store.ts';
+import { MIN_CARD, type Checkout } from '../services/payments.ts';
+import { newId } from '../services/wallet.ts';
 
 /**
  * Money of the demo back end: the guest wallets ("guestwallet/…"), a stand-in checkout of
  * the payment gateway on its own host, and stand-in pages of the web site that show what
- * the app handed over to them.
- *
- * Other modules settle their bookings through `settlePayment` (or `createCheckout`,
- * `walletDebit` and `walletCredit` directly).
+ * the app handed over to them. The wallets and checkouts themselves are services on the
+ * context (`ctx.wallet`, `ctx.payments`), which other modules settle their bookings through.
  */
 
-export const MIN_CARD = 20;
 const PAGE_SIZE = 10;
-
-export interface WalletEntry {
-  id: string;
-  kind: 'topup' | 'refund' | 'payment' | 'payment_reversal' | 'admin_credit' | 'admin_debit';
-  amount: number;
-  label: string;
-  note: string;
-  at: string;
-  ref?: { type: string; id: string };
-}
-
-interface Wallet {
-  enabled: boolean;
-  balance: number;
-  transactions: WalletEntry[];
-}
-
-export interface Checkout {
-  id: string;
-  orderId: string;
-  userId?: string;
-  amount: number;
-  label: string;
-  returnPath: string;
-  status: 'open' | 'paid' | 'cancelled';
-  onPaid?: () => void;
-  onCancelled?: () => void;
-}
 
 interface Topup {
   id: string;
   userId: string;
   amount: number;
   status: 'pending' | 'paid' | 'failed';
-}
-
-interface PaymentsSlice {
-  wallets: Map<string, Wallet>;
-  checkouts: Map<string, Checkout>;
-  topups: Map<string, Topup>;
-}
-
-interface SeedWallet {
-  userId: string;
-  enabled: boolean;
-  transactions: Array<Omit<WalletEntry, 'id'>>;
-}
-
-function slice(ctx: DemoContext): PaymentsSlice {
-  // Defined on first use, so that other modules' tests can settle payments without this module.
-  return ctx.store.define<PaymentsSlice>('payments', () => {
-    const wallets = new Map<string, Wallet>();
-    for (const seed of fixture<SeedWallet[]>('wallets.json')) {
-      const transactions = seed.transactions.map((t, i) => ({ ...t, id: `${seed.userId}-seed-${i + 1}` }));
-      const balance = cents(transactions.reduce((sum, t) => sum + t.amount, 0));
-      wallets.set(seed.userId, { enabled: seed.enabled, balance, transactions: transactions.reverse() });
-    }
-    return { wallets, checkouts: new Map(), topups: new Map() };
-  })();
-}
-
-function cents(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
-
-function newId(prefix: string): string {
-  return `${prefix}-${randomBytes(9).toString('base64url')}`;
-}
-
-function walletOf(ctx: DemoContext, userId: string): Wallet {
-  const s = slice(ctx);
-  let w = s.wallets.get(userId);
-  if (!w) {
-    w = { enabled: true, balance: 0, transactions: [] };
-    s.wallets.set(userId, w);
-  }
-  return w;
-}
-
-export function walletBalance(ctx: DemoContext, userId: string): number {
-  return walletOf(ctx, userId).balance;
-}
-
-export function walletEnabled(ctx: DemoContext, userId: string): boolean {
-  return walletOf(ctx, userId).enabled;
-}
-
-/** Takes money out of the wallet; fails (HTTP 400) when the wallet is off or short. */
-export function walletDebit(
-  ctx: DemoContext,
-  userId: string,
-  amount: number,
-  label: string,
-  opts: { kind?: WalletEntry['kind']; note?: string; ref?: WalletEntry['ref'] } = {},
-): WalletEntry {
-  const w = walletOf(ctx, userId);
-  const value = cents(amount);
-  if (!(value > 0)) throw new DemoError(400, 'Amount must be above zero');
-  if (!w.enabled) throw new DemoError(400, 'Your Ravuri wallet is not available');
-  if (value > w.balance) throw new DemoError(400, 'Not enough money in your Ravuri wallet');
-  w.balance = cents(w.balance - value);
-  const entry: WalletEntry = { id: newId('wt'), kind: opts.kind ?? 'payment', amount: -value, label, note: opts.note ?? '', at: new Date().toISOString(), ref: opts.ref };
-  w.transactions.unshift(entry);
-  return entry;
-}
-
-/** Puts money into the wallet (a refund, a returned payment, a top-up). */
-export function walletCredit(
-  ctx: DemoContext,
-  userId: string,
-  amount: number,
-  label: string,
-  opts: { kind?: WalletEntry['kind']; note?: string; ref?: WalletEntry['ref'] } = {},
-): WalletEntry {
-  const w = walletOf(ctx, userId);
-  const value = cents(amount);
-  if (!(value > 0)) throw new DemoError(400, 'Amount must be above zero');
-  w.balance = cents(w.balance + value);
-  const entry: WalletEntry = { id: newId('wt'), kind: opts.kind ?? 'refund', amount: value, label, note: opts.note ?? '', at: new Date().toISOString(), ref: opts.ref };
-  w.transactions.unshift(entry);
-  return entry;
-}
-
-/**
- * Opens a checkout at the stand-in gateway for `amount`. Paying calls `onPaid` and sends the
- * browser to `returnPath` on the web site; cancelling calls `onCancelled` and does the same.
- */
-export function createCheckout(
-  ctx: DemoContext,
-  opts: { orderId: string; amount: number; returnPath: string; label?: string; userId?: string; onPaid?: () => void; onCancelled?: () => void },
-): { checkoutId: string; redirectUrl: string } {
-  if (!(opts.amount > 0)) throw new DemoError(400, 'Nothing to pay by card');
-  const id = newId('co');
-  slice(ctx).checkouts.set(id, {
-    id,
-    orderId: opts.orderId,
-    userId: opts.userId,
-    amount: cents(opts.amount),
-    label: opts.label ?? `Order ${opts.orderId}`,
-    returnPath: opts.returnPath.startsWith('/') ? opts.returnPath : `/${opts.returnPath}`,
-    status: 'open',
-    onPaid: opts.onPaid,
-    onCancelled: opts.onCancelled,
-  });
-  return { checkoutId: id, redirectUrl: `${ctx.gatewayOrigin}/checkout/${encodeURIComponent(id)}` };
-}
-
-export function checkoutOf(ctx: DemoContext, id: string): Checkout | undefined {
-  return slice(ctx).checkouts.get(id);
-}
-
-/** The split of the app's payment panel: the wallet pays what it can but leaves the card at least MIN_CARD. */
-export function splitAmount(total: number, balance: number, useWallet: boolean): { wallet: number; card: number } {
-  const a = Math.round(total * 100);
-  if (!useWallet || balance <= 0 || a <= 0) return { wallet: 0, card: cents(total) };
-  let w = Math.min(Math.round(balance * 100), a);
-  const m = MIN_CARD * 100;
-  if (a - w > 0 && a - w < m) w = Math.max(a - m, 0);
-  return { wallet: w / 100, card: (a - w) / 100 };
-}
-
-/**
- * Settles a booking or order: takes the wallet part at once and opens a checkout for the
- * rest. With nothing left for the card, `onPaid` runs now and the redirect address is "".
- * A cancelled checkout puts the wallet part back.
- */
-export function settlePayment(
-  ctx: DemoContext,
-  opts: {
-    userId: string;
-    orderId: string;
-    amount: number;
-    useWallet: boolean;
-    label: string;
-    ref: { type: string; id: string };
-    returnPath: string;
-    onPaid: (paid: { wallet: number; card: number }) => void;
-    onCancelled?: (paid: { wallet: number; card: number }) => void;
-  },
-): { redirectUrl: string; wallet: number; card: number } {
-  const w = walletOf(ctx, opts.userId);
-  const split = splitAmount(opts.amount, w.enabled ? w.balance : 0, opts.useWallet && w.enabled);
-  if (split.wallet > 0) walletDebit(ctx, opts.userId, split.wallet, opts.label, { ref: opts.ref });
-  if (split.card <= 0) {
-    opts.onPaid(split);
-    return { redirectUrl: '', ...split };
-  }
-  const { redirectUrl } = createCheckout(ctx, {
-    orderId: opts.orderId,
-    amount: split.card,
-    returnPath: opts.returnPath,
-    label: opts.label,
-    userId: opts.userId,
-    onPaid: () => opts.onPaid(split),
-    onCancelled: () => {
-      if (split.wallet > 0) walletCredit(ctx, opts.userId, split.wallet, opts.label, { kind: 'payment_reversal', ref: opts.ref });
-      opts.onCancelled?.(split);
-    },
-  });
-  return { redirectUrl, ...split };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -316,6 +119,7 @@ const FAVICON = (() => {
 export default {
   name: 'payments',
   register(ctx: DemoContext) {
+    const topups = ctx.store.define('payments.topups', () => new Map<string, Topup>());
     const siteHost = new URL(ctx.siteOrigin).hostname;
     const siteHosts = [siteHost, siteHost.replace(/^www\./, ''), siteHost.replace(/^www\./, 'staging.')];
     const gatewayHost = new URL(ctx.gatewayOrigin).hostname;
@@ -325,7 +129,7 @@ export default {
 
     ctx.get('guestwallet/', (req) => {
       const user = ctx.requireUser(req);
-      const w = walletOf(ctx, user._id);
+      const w = ctx.wallet.of(user._id);
       const q = req.query as Record<string, string | undefined>;
       const pageNo = Math.max(1, Math.trunc(Number(q.page ?? 1)) || 1);
       const pages = Math.max(1, Math.ceil(w.transactions.length / PAGE_SIZE));
@@ -343,14 +147,14 @@ export default {
 
     ctx.post('guestwallet/topup', (req) => {
       const user = ctx.requireUser(req);
-      const w = walletOf(ctx, user._id);
+      const w = ctx.wallet.of(user._id);
       const amount = Number((req.body as { amount?: unknown } | undefined)?.amount);
       if (!w.enabled) throw new DemoError(400, 'Your Ravuri wallet is not available');
       if (!Number.isInteger(amount) || amount < 100 || amount > 50000) throw new DemoError(422, 'Top up between ₱100 and ₱50,000');
       if (w.balance + amount > 100000) throw new DemoError(422, 'Your wallet can hold at most ₱100,000');
       const topup: Topup = { id: newId('tu'), userId: user._id, amount, status: 'pending' };
-      slice(ctx).topups.set(topup.id, topup);
-      const { redirectUrl } = createCheckout(ctx, {
+      topups().set(topup.id, topup);
+      const { redirectUrl } = ctx.payments.createCheckout({
         orderId: topup.id,
         amount,
         label: 'Wallet top-up',
@@ -358,7 +162,7 @@ export default {
         returnPath: `/payment/return?topup=${encodeURIComponent(topup.id)}`,
         onPaid: () => {
           topup.status = 'paid';
-          walletCredit(ctx, user._id, amount, 'Wallet top-up', { kind: 'topup' });
+          ctx.wallet.credit(user._id, amount, 'Wallet top-up', { kind: 'topup', ref: { type: 'topup', id: topup.id } });
         },
         onCancelled: () => {
           topup.status = 'failed';
@@ -369,14 +173,14 @@ export default {
 
     ctx.get('guestwallet/topup/:id', (req) => {
       const user = ctx.requireUser(req);
-      const topup = slice(ctx).topups.get((req.params as { id: string }).id);
+      const topup = topups().get((req.params as { id: string }).id);
       if (!topup || topup.userId !== user._id) throw new DemoError(404, 'Top-up not found');
       return { topup: { id: topup.id, status: topup.status, amount: topup.amount } };
     });
 
     // A test control: how a checkout stands, for tests that pay through the gateway page.
     ctx.control('GET', 'payments/checkout/:id', (req) => {
-      const c = checkoutOf(ctx, (req.params as { id: string }).id);
+      const c = ctx.payments.checkout((req.params as { id: string }).id);
       if (!c) throw new DemoError(404, 'No such checkout');
       return { id: c.id, orderId: c.orderId, amount: c.amount, status: c.status };
     });
@@ -385,9 +189,11 @@ export default {
     ctx.control('POST', 'payments/wallet', (req) => {
       const body = (req.body ?? {}) as { userId?: string; credit?: number; enabled?: boolean };
       if (!body.userId || !ctx.users.byId(body.userId)) throw new DemoError(404, 'No such user');
-      const w = walletOf(ctx, body.userId);
+      const w = ctx.wallet.of(body.userId);
       if (typeof body.enabled === 'boolean') w.enabled = body.enabled;
-      if (typeof body.credit === 'number' && body.credit > 0) walletCredit(ctx, body.userId, body.credit, 'Test credit', { kind: 'admin_credit' });
+      if (typeof body.credit === 'number' && body.credit > 0) {
+        ctx.wallet.credit(body.userId, body.credit, 'Test credit', { kind: 'admin_credit', ref: { type: 'admin', id: '' } });
+      }
       return { enabled: w.enabled, balance: w.balance };
     });
 
@@ -398,7 +204,7 @@ export default {
         void html(reply, 404, page('Not found', '<main><h1>Not found</h1></main>'));
         return undefined;
       }
-      const c = checkoutOf(ctx, (req.params as { id: string }).id);
+      const c = ctx.payments.checkout((req.params as { id: string }).id);
       if (!c) {
         void html(reply, 404, page('eCashPay', '<div class="bar">eCashPay</div><main><h1>Checkout not found</h1><p class="muted">This payment link is not valid.</p></main>', { accent: '#0F6E56' }));
         return undefined;

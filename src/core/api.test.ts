@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './config';
-import { Api, ApiException, apiProvider, errorText, GENERIC_FAILURE, NO_CONNECTION, seg } from './api';
+import { Api, ApiException, apiProvider, bookingFailureText, errorText, GENERIC_FAILURE, NO_CONNECTION, seg } from './api';
 import { testApp } from '../test/render';
 import type { Session } from './session';
 
@@ -144,8 +144,14 @@ describe('requests', () => {
     const app = testApp({ session: signedIn });
     app.http.on('x', 'transport');
     const e = await failure(app.scope.api.get('x'));
-    expect([e.message, e.statusCode, e.data]).toEqual([NO_CONNECTION, 0, undefined]);
+    expect([e.message, e.statusCode, e.data, e.noReply]).toEqual([NO_CONNECTION, 0, undefined, true]);
     expect(app.scope.notifier.session.loggedIn).toBe(true);
+  });
+
+  it('marks only a request that got no reply as having none', async () => {
+    const app = testApp();
+    app.http.fail('x', 500, 'Boom');
+    expect((await failure(app.scope.api.post('x'))).noReply).toBe(false);
   });
 
   it('lets any other error pass through unchanged', async () => {
@@ -189,6 +195,21 @@ describe('failures shown to the user', () => {
     [undefined, GENERIC_FAILURE],
   ])('errorText(%o) is %j', (error, expected) => {
     expect(errorText(error)).toBe(expected);
+  });
+
+  const unconfirmed = "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.";
+  it.each([
+    ['no reply', new ApiException(NO_CONNECTION, 0, undefined, true), 'trips', unconfirmed],
+    ['no reply, for orders', new ApiException(NO_CONNECTION, 0, undefined, true), 'orders', unconfirmed.replace('My trips', 'your recent orders')],
+    ['a refusal', new ApiException('No seats left', 409), 'orders', 'No seats left'],
+    ['a screen check', new ApiException(NO_CONNECTION), 'trips', NO_CONNECTION],
+    ['anything else', new Error('internal detail'), 'trips', GENERIC_FAILURE],
+  ] as const)('bookingFailureText of %s', (_name, error, where, expected) => {
+    expect(bookingFailureText(error, where)).toBe(expected);
+  });
+
+  it('points to My trips unless told otherwise', () => {
+    expect(bookingFailureText(new ApiException('x', 0, undefined, true))).toBe(unconfirmed);
   });
 
   it('percent-encodes an id as one path segment', () => {

@@ -17,6 +17,8 @@ export class ApiException extends Error {
     override readonly message: string,
     readonly statusCode: number = 0,
     readonly data?: unknown,
+    /** The request ended with no reply (time-out, lost connection): it may have been carried out. */
+    readonly noReply: boolean = false,
   ) {
     super(message);
   }
@@ -34,6 +36,20 @@ export class ApiException extends Error {
 /** What a screen shows for any caught failure. */
 export function errorText(e: unknown): string {
   return e instanceof ApiException ? e.message : GENERIC_FAILURE;
+}
+
+export const BOOKING_UNCONFIRMED = {
+  trips: "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.",
+  orders: "We couldn't confirm your booking. It may have gone through: check your recent orders before you pay again.",
+  wallet: "We couldn't confirm your top-up. It may have gone through: check your wallet's activity before you pay again.",
+} as const;
+
+/**
+ * What a booking or payment request's failure shows: with no reply the booking may exist, so
+ * the traveller is sent to look before paying again.
+ */
+export function bookingFailureText(e: unknown, where: keyof typeof BOOKING_UNCONFIRMED = 'trips'): string {
+  return e instanceof ApiException && e.noReply ? BOOKING_UNCONFIRMED[where] : errorText(e);
 }
 
 /** An id as one percent-encoded path segment ("a/b" stays one segment). */
@@ -108,7 +124,7 @@ export class Api {
     try {
       reply = await this.client.send({ method, url: this.url(path, opts.query), headers: this._headers(), body: opts.body });
     } catch (e) {
-      if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0);
+      if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0, undefined, true);
       throw e;
     }
     return this.envelope(reply.status, reply.body);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _two, _upTo2, _zero, dateOf, listOf, mapOf, niceDate, niceDateTime, numOf, peso, pesoAmount, pesoShort, shortDate, str } from './format';
+import { _two, _upTo2, _zero, dateOf, isJsonMap, listOf, mapOf, niceDate, niceDateTime, numOf, peso, pesoAmount, pesoShort, shortDate, str } from './format';
 
 describe('JSON readers', () => {
   it('never throw and always give the promised types, whatever the value', () => {
@@ -13,6 +13,8 @@ describe('JSON readers', () => {
         expect(Array.isArray(listOf(v))).toBe(true);
         expect(typeof str(v)).toBe('string');
         expect(typeof numOf(v)).toBe('number');
+        const plain = typeof v === 'object' && v !== null && [Object.prototype, null].includes(Object.getPrototypeOf(v));
+        expect(isJsonMap(v)).toBe(plain);
         const d = dateOf(v);
         expect(d === undefined || (d instanceof Date && !Number.isNaN(d.getTime()))).toBe(true);
         for (const f of [niceDate, niceDateTime, shortDate]) expect(typeof f(v)).toBe('string');

@@ -3,9 +3,11 @@
  * throws, whatever the back end sends.
  */
 
+/** The app's one type of a decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
 
-function isPlainObject(v: unknown): v is JsonMap {
+/** A JSON object: a plain object, never a list, null or an instance of a class. */
+export function isJsonMap(v: unknown): v is JsonMap {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
@@ -13,7 +15,7 @@ function isPlainObject(v: unknown): v is JsonMap {
 
 /** A string-keyed copy of a map (the caller may change it); any other value gives a new empty map. */
 export function mapOf(value: unknown): JsonMap {
-  if (isPlainObject(value)) return { ...value };
+  if (isJsonMap(value)) return { ...value };
   if (value instanceof Map) {
     const out: JsonMap = {};
     for (const [k, v] of value) out[String(k)] = v;
@@ -113,6 +115,16 @@ export function dateOf(value: unknown): Date | undefined {
   if (typeof value === 'string') return value === '' ? undefined : parseIso(value);
   if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= MAX_EPOCH_MS) return new Date(value);
   return undefined;
+}
+
+const ISO_DAY = /^\d{4}-\d\d-\d\d$/;
+
+/**
+ * A calendar day as it travels ("yyyy-MM-dd") to that day at local midnight; undefined for
+ * any other text and for a day the calendar lacks ("2026-02-30"). `ymd` writes it back.
+ */
+export function parseIsoDay(text: unknown): Date | undefined {
+  return typeof text === 'string' && ISO_DAY.test(text) ? parseIso(text) : undefined;
 }
 
 // en_PH: "," groups thousands and "." separates decimals. A negative zero shows no sign.

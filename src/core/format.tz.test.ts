@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateOf, niceDate, niceDateTime, shortDate, ymd } from './format';
+import { dateOf, niceDate, niceDateTime, parseIsoDay, shortDate, ymd } from './format';
 
 // This file runs twice: on Manila time and on Los Angeles time (see vitest.config.ts).
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone as 'Asia/Manila' | 'America/Los_Angeles';
@@ -45,6 +45,19 @@ describe(`dates on ${zone} time`, () => {
   ])('ymd(%s) is %s', (date, expected) => {
     expect(ymd(date!)).toBe(expected);
   });
+
+  it.each(['2026-01-05', '2024-02-29', '2026-12-31', '0099-03-01'])('parseIsoDay(%j) is local midnight of that day and ymd writes it back', (text) => {
+    const day = parseIsoDay(text)!;
+    expect([day.getHours(), day.getMinutes()]).toEqual([0, 0]);
+    expect(ymd(day)).toBe(text);
+  });
+
+  it.each(['2025-02-29', '2026-13-01', '2026-00-10', '2026-1-5', '20260105', '2026-01-05T08:30', ' 2026-01-05', '', 20260105, null])(
+    'parseIsoDay(%j) is none',
+    (value) => {
+      expect(parseIsoDay(value)).toBeUndefined();
+    },
+  );
 
   it.each([
     [niceDate, '2026-01-05', 'Jan 5, 2026'],

@@ -1,8 +1,8 @@
 import type { SecureStorage } from '../platform/secure_storage';
 import type { Api } from './api';
-import { str } from './format';
+import { str, type JsonMap } from './format';
 
-export type UserRecord = Record<string, unknown>;
+export type UserRecord = JsonMap;
 
 /** Who is signed in. Immutable: every change replaces it whole. */
 export class Session {

@@ -50,6 +50,7 @@ export function buildTheme(): AppTheme {
     outlineVariant: Vy.line,
   };
   const vars: Record<string, string> = {
+    ...Vy.cssVariables(),
     ...ionColor('primary', scheme.primary, scheme.onPrimary),
     ...ionColor('secondary', scheme.secondary, scheme.onSecondary),
     ...ionColor('danger', scheme.error, scheme.onError),

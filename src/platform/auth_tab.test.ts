@@ -5,7 +5,7 @@ const ORIGIN = 'http://127.0.0.1:4151';
 
 function fakeWindow(opens = true) {
   const listeners = new Set<(e: MessageEvent) => void>();
-  const popup = { closed: false, close: vi.fn(() => (popup.closed = true)) };
+  const popup = { closed: false, close: vi.fn(() => (popup.closed = true)), location: { replace: vi.fn() } };
   const win = {
     location: { origin: ORIGIN },
     open: vi.fn(() => (opens ? popup : null)),
@@ -55,6 +55,28 @@ describe('BrowserAuthTab', () => {
     vi.advanceTimersByTime(1_000);
     await expect(answer).rejects.toMatchObject({ code: 'TIMEOUT' });
     expect(popup.close).toHaveBeenCalled();
+  });
+
+  it('opens a blank window at once and shows the address when it comes', async () => {
+    const { win, popup, post } = fakeWindow();
+    let give!: (url: string) => void;
+    const answer = new BrowserAuthTab(win).authenticate(new Promise<string>((r) => (give = r)), 'rododerer', 300);
+    expect(win.open).toHaveBeenCalledWith('about:blank', expect.any(String), expect.any(String));
+    give('https://accounts.example/auth?state=s');
+    await Promise.resolve();
+    expect(popup.location.replace).toHaveBeenCalledWith('https://accounts.example/auth?state=s');
+    post({ type: AUTH_TAB_MESSAGE, url: `${ORIGIN}/oauth-callback.html?code=c` });
+    await expect(answer).resolves.toBe(`${ORIGIN}/oauth-callback.html?code=c`);
+  });
+
+  it('closes the window and passes the failure on when the address cannot be made', async () => {
+    const { win, popup, listeners } = fakeWindow();
+    const failure = new Error('settings failed');
+    const answer = new BrowserAuthTab(win).authenticate(Promise.reject(failure), 'rododerer', 300);
+    await expect(answer).rejects.toBe(failure);
+    expect(popup.close).toHaveBeenCalled();
+    expect(popup.location.replace).not.toHaveBeenCalled();
+    expect(listeners.size).toBe(0);
   });
 
   it('fails when no popup could be opened', async () => {

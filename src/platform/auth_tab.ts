@@ -15,12 +15,14 @@ export class AuthTabError extends Error {
 
 export interface AuthTab {
   /**
-   * Opens `url` and resolves with the address the browser returned to. `callbackScheme`
-   * names the app's own scheme where the platform has one; the browser returns to a
-   * callback page of the app instead. Rejects with AuthTabError: CANCELED when the user
-   * closed the tab, TIMEOUT after `timeoutSeconds`, FAILED when no tab could be opened.
+   * Opens a tab at once and resolves with the address the browser returned to. `url` may
+   * still be on its way: the tab shows it when it comes, and closes when it fails, passing
+   * that failure on. `callbackScheme` names the app's own scheme where the platform has one;
+   * the browser returns to a callback page of the app instead. Rejects with AuthTabError:
+   * CANCELED when the user closed the tab, TIMEOUT after `timeoutSeconds`, FAILED when no tab
+   * could be opened.
    */
-  authenticate(url: string, callbackScheme: string, timeoutSeconds: number): Promise<string>;
+  authenticate(url: string | Promise<string>, callbackScheme: string, timeoutSeconds: number): Promise<string>;
 }
 
 /** What the callback page posts to its opener. */
@@ -36,6 +38,7 @@ interface Win {
 interface WindowLike {
   closed: boolean;
   close(): void;
+  location: { replace(url: string): void };
 }
 
 /**
@@ -49,13 +52,22 @@ export class BrowserAuthTab implements AuthTab {
     private readonly pollMs = 400,
   ) {}
 
-  authenticate(url: string, _callbackScheme: string, timeoutSeconds: number): Promise<string> {
+  authenticate(url: string | Promise<string>, _callbackScheme: string, timeoutSeconds: number): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      const popup = this.win.open(url, 'ravuri-auth', 'popup=yes,width=480,height=680');
+      // Opened now, blank if need be: a browser lets a page open a window only within a tap.
+      const popup = this.win.open(typeof url === 'string' ? url : 'about:blank', 'ravuri-auth', 'popup=yes,width=480,height=680');
       if (!popup) {
+        if (typeof url !== 'string') url.catch(() => undefined);
         reject(new AuthTabError('FAILED', 'The sign-in window could not be opened'));
         return;
       }
+      const shut = () => {
+        try {
+          popup.close();
+        } catch {
+          // Already closed by itself.
+        }
+      };
       let done = false;
       const finish = (outcome: () => void) => {
         if (done) return;
@@ -71,11 +83,7 @@ export class BrowserAuthTab implements AuthTab {
         if (!data || data.type !== AUTH_TAB_MESSAGE || typeof data.url !== 'string') return;
         const returned = data.url;
         finish(() => {
-          try {
-            popup.close();
-          } catch {
-            // Already closed by itself.
-          }
+          shut();
           resolve(returned);
         });
       };
@@ -92,14 +100,22 @@ export class BrowserAuthTab implements AuthTab {
       }, this.pollMs);
       const limit = setTimeout(() => {
         finish(() => {
-          try {
-            popup.close();
-          } catch {
-            // Nothing to close.
-          }
+          shut();
           reject(new AuthTabError('TIMEOUT'));
         });
       }, timeoutSeconds * 1000);
+      if (typeof url !== 'string') {
+        url.then(
+          (address) => {
+            if (!done) popup.location.replace(address);
+          },
+          (e: unknown) =>
+            finish(() => {
+              shut();
+              reject(e);
+            }),
+        );
+      }
     });
   }
 }
@@ -108,6 +124,10 @@ type FakeAnswer = string | AuthTabError | ((url: string) => string | AuthTabErro
 
 /** For tests: answers each call with the next queued answer (the last one repeats). */
 export class FakeAuthTab implements AuthTab {
+  /** Tabs opened, counted within the call, before its address is known. */
+  opened = 0;
+  /** Tabs closed because their address failed. */
+  closedUnused = 0;
   readonly calls: Array<{ url: string; callbackScheme: string; timeoutSeconds: number }> = [];
   private answers: FakeAnswer[] = [];
 
@@ -116,7 +136,19 @@ export class FakeAuthTab implements AuthTab {
     return this;
   }
 
-  async authenticate(url: string, callbackScheme: string, timeoutSeconds: number): Promise<string> {
+  authenticate(address: string | Promise<string>, callbackScheme: string, timeoutSeconds: number): Promise<string> {
+    this.opened += 1;
+    return this.answerFor(address, callbackScheme, timeoutSeconds);
+  }
+
+  private async answerFor(address: string | Promise<string>, callbackScheme: string, timeoutSeconds: number): Promise<string> {
+    let url: string;
+    try {
+      url = await address;
+    } catch (e) {
+      this.closedUnused += 1;
+      throw e;
+    }
     this.calls.push({ url, callbackScheme, timeoutSeconds });
     const a = this.answers.length > 1 ? this.answers.shift()! : this.answers[0];
     if (a === undefined) throw new AuthTabError('CANCELED');

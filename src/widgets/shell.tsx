@@ -212,7 +212,7 @@ function BottomBar({ selected, loggedIn }: { selected: number; loggedIn: boolean
               style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color }}
             >
               <VyIcon icon={on ? d.selectedIcon : d.icon} size={24} color={color} />
-              <span className="vy-ellipsis" style={{ fontFamily: Vy.bodyFace, fontSize: 11.5, fontWeight: 700, color, marginTop: 2, maxWidth: '100%' }}>
+              <span className="vy-ellipsis" style={{ ...Vy.body(11.5, { weight: 700, color }), marginTop: Vy.space['3xs'], maxWidth: '100%' }}>
                 {label}
               </span>
             </button>

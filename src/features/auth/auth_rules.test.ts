@@ -4,55 +4,13 @@ import {
   codeInput,
   finishDestination,
   forgotError,
-  loginIdentity,
   maskEmail,
-  national,
-  phoneInput,
   signUpErrors,
   startErrors,
   Step,
-  tickResend,
   resendText,
-  validEmail,
-  validPhone,
   type SignUpForm,
 } from './auth_rules';
-
-describe('national number and its check', () => {
-  it.each([
-    ['+639171234567', '+63', '9171234567', true],
-    ['09171234567', '+63', '9171234567', true],
-    ['639171234567', '+63', '9171234567', true],
-    ['917 123-4567', '+63', '9171234567', true],
-    ['19171234567', '+63', '19171234567', false],
-    ['63917123456', '+63', '63917123456', false],
-    ['+1 415 555 0100', '+1', '4155550100', true],
-    ['14155550100', '+1', '14155550100', true],
-    ['000 - 0', '+63', '', false],
-    ['+44 020 7946 0000', '+44', '2079460000', true],
-    ['12345', '+61', '12345', false],
-    ['12345678901234', '+61', '12345678901234', false],
-  ])('%s with %s gives %s (valid %s)', (typed, code, expected, valid) => {
-    const n = national(typed, code);
-    expect(n).toBe(expected);
-    expect(validPhone(n, code)).toBe(valid);
-  });
-});
-
-describe('e-mail rule', () => {
-  it.each([
-    ['a@b.c', true],
-    ['first.last@mail.example.ph', true],
-    ['@b.c', false],
-    ['a@bc', false],
-    ['a@.c', false],
-    ['a@b.', false],
-    ['a b@c.d', false],
-    ['a@b@c.d', false],
-  ])('%s → %s', (email, ok) => {
-    expect(validEmail(email)).toBe(ok);
-  });
-});
 
 describe('start step checks', () => {
   it.each([
@@ -62,6 +20,11 @@ describe('start step checks', () => {
     [false, '', '123', 'phone', 'Invalid phone number'],
   ])('e-mail mode %s, "%s"/"%s" → %s: %s', (emailMode, email, nat, key, message) => {
     expect(startErrors(emailMode, email, nat, '+63')).toEqual({ [key]: message });
+  });
+
+  it('lets the back end judge an odd address of an existing account, at sign-in and for a reset link', () => {
+    expect(startErrors(true, 'maria@example..ph', '', '+63')).toEqual({});
+    expect(forgotError('.maria@example.ph')).toBeUndefined();
   });
 
   it('checks only the field of the current mode', () => {
@@ -78,25 +41,9 @@ describe('input filters', () => {
   ])('code field takes "%s" as "%s"', (typed, kept) => {
     expect(codeInput(typed)).toBe(kept);
   });
-
-  it('number field keeps digits, blanks, "+" and "-" up to 16 characters', () => {
-    expect(phoneInput('+63 (917) 123-4567 ext')).toBe('+63 917 123-4567');
-    expect(phoneInput('12345678901234567890')).toHaveLength(16);
-  });
 });
 
-describe('resend countdown', () => {
-  it('counts down to 0 and never below', () => {
-    let s = 30;
-    const seen: number[] = [];
-    for (let i = 0; i < 32; i++) {
-      s = tickResend(s);
-      seen.push(s);
-    }
-    expect(seen[28]).toBe(1);
-    expect(seen.slice(29)).toEqual([0, 0, 0]);
-  });
-
+describe('resend countdown text', () => {
   it.each([
     [30, 'Resend code in 30 seconds'],
     [1, 'Resend code in 1 seconds'],
@@ -146,6 +93,10 @@ describe('sign-up form', () => {
     expect(signUpErrors({ ...good, password }, now).password).toBe(message);
   });
 
+  it.each(['maria@example..ph', '<script>@x.ph', 'lea@example'])('refuses a new address %j', (email) => {
+    expect(signUpErrors({ ...good, email }, now).email).toBe('Invalid email address');
+  });
+
   it('passes a complete form', () => {
     expect(signUpErrors(good, now)).toEqual({});
   });
@@ -161,19 +112,7 @@ describe('forgotten-password e-mail', () => {
   });
 });
 
-describe('login reply', () => {
-  it.each([
-    [{ user: { token: 't', _id: 'u1' } }, { token: 't', userId: 'u1', user: undefined, verified: true }],
-    [{ user: { token: 't', _id: 7, verified: false }, userDetail: { email: 'x@y.z' } }, { token: 't', userId: '7', user: { email: 'x@y.z' }, verified: false }],
-    [{ user: { token: 't', _id: 'u1', verified: 'no' }, userDetail: {} }, { token: 't', userId: 'u1', user: undefined, verified: true }],
-  ])('reads %j', (reply, identity) => {
-    expect(loginIdentity(reply)).toEqual(identity);
-  });
-
-  it.each([[null], ['text'], [{ user: { token: 't' } }], [{ user: { _id: 'u1', token: '' } }]])('refuses %j', (reply) => {
-    expect(loginIdentity(reply)).toBeUndefined();
-  });
-
+describe('the finish', () => {
   it.each([
     [false, true, 'verify'],
     [false, false, 'verify'],

@@ -1,5 +1,7 @@
 /** The sign-in screen's pure rules: checks, number handling, the countdown and the step switch. */
 
+import { isAccountEmail, isEmail, validPhone } from '../../core/validate';
+
 export const COUNTRY_CODES: ReadonlyArray<readonly [code: string, name: string]> = [
   ['+63', 'Philippines'],
   ['+61', 'Australia'],
@@ -27,34 +29,6 @@ export const COUNTRY_CODES: ReadonlyArray<readonly [code: string, name: string]>
 
 export const CODE_LENGTH = 4;
 export const RESEND_SECONDS = 30;
-export const PHONE_MAX_LENGTH = 16;
-
-export const emailRe = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function validEmail(text: string): boolean {
-  return emailRe.test(text);
-}
-
-/** The national part of a typed number: digits only, without the country code or leading zeros. */
-export function national(typed: string, code: string): string {
-  let digits = typed.replace(/\D/g, '');
-  const codeDigits = code.replace(/\D/g, '');
-  if (typed.trim().startsWith('+') && codeDigits && digits.startsWith(codeDigits)) digits = digits.slice(codeDigits.length);
-  if (code === '+63' && digits.length === 12 && digits.startsWith('63')) digits = digits.slice(2);
-  return digits.replace(/^0+/, '');
-}
-
-export function validPhone(nationalNumber: string, code: string): boolean {
-  if (!/^\d+$/.test(nationalNumber)) return false;
-  const n = nationalNumber.length;
-  return code === '+63' ? n === 10 : n >= 6 && n <= 13;
-}
-
-/** What the number field accepts: digits, blanks, "+" and "-", at most 16 characters. */
-export function phoneInput(text: string): string {
-  return text.replace(/[^0-9 +-]/g, '').slice(0, PHONE_MAX_LENGTH);
-}
-
 /** What the code field accepts: at most four digits, whatever was typed or pasted. */
 export function codeInput(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
@@ -64,20 +38,16 @@ export function phoneHint(code: string): string {
   return code === '+63' ? '917 123 4567' : 'Phone number';
 }
 
-/** One tick of the resend countdown. */
-export function tickResend(seconds: number): number {
-  return Math.max(0, seconds - 1);
-}
-
 export function resendText(seconds: number): string | null {
   return seconds > 0 ? `Resend code in ${seconds} seconds` : null;
 }
 
 export type FieldErrors = Record<string, string>;
 
-export function checkEmail(email: string): string | undefined {
+/** `known`: the address names an existing account, which the back end, not the rule, judges. */
+export function checkEmail(email: string, known: boolean): string | undefined {
   if (email === '') return 'Email is required';
-  if (!validEmail(email)) return 'Invalid email address';
+  if (!(known ? isAccountEmail(email) : isEmail(email))) return 'Invalid email address';
   return undefined;
 }
 
@@ -90,7 +60,7 @@ export function checkPhone(nationalNumber: string, code: string): string | undef
 /** The start step checks only the field of its mode. */
 export function startErrors(emailMode: boolean, email: string, nationalNumber: string, code: string): FieldErrors {
   const out: FieldErrors = {};
-  const e = emailMode ? checkEmail(email) : checkPhone(nationalNumber, code);
+  const e = emailMode ? checkEmail(email, true) : checkPhone(nationalNumber, code);
   if (e) out[emailMode ? 'email' : 'phone'] = e;
   return out;
 }
@@ -141,7 +111,7 @@ export function signUpErrors(f: SignUpForm, now: Date): FieldErrors {
   if (f.last.trim() === '') out.last = 'Last name is required';
   if (!f.dob) out.dob = 'Date of birth is required';
   else if (f.dob.getTime() > adultCutoff(now).getTime()) out.dob = 'Must be above 18 years old';
-  const email = checkEmail(f.email.trim());
+  const email = checkEmail(f.email.trim(), false);
   if (email) out.email = email;
   const phone = checkPhone(f.nationalNumber, f.phoneCode);
   if (phone) out.phone = phone;
@@ -151,35 +121,7 @@ export function signUpErrors(f: SignUpForm, now: Date): FieldErrors {
 }
 
 export function forgotError(email: string): string | undefined {
-  if (validEmail(email)) return undefined;
-  return email === '' ? 'Email is required' : 'Invalid email address';
-}
-
-function obj(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-export interface LoginIdentity {
-  token: string;
-  userId: string;
-  user: Record<string, unknown> | undefined;
-  /** False only when the reply says so: an absent value counts as verified. */
-  verified: boolean;
-}
-
-/** Reads a login reply; undefined when it lacks the token or the user id. */
-export function loginIdentity(reply: unknown): LoginIdentity | undefined {
-  const r = obj(reply);
-  const user = obj(r.user);
-  const token = text(user.token);
-  const userId = text(user._id);
-  if (!token || !userId) return undefined;
-  const detail = obj(r.userDetail);
-  return { token, userId, user: Object.keys(detail).length ? { ...detail } : undefined, verified: user.verified !== false };
+  return checkEmail(email, true);
 }
 
 export type Leave = 'verify' | 'pop' | 'home';

@@ -134,6 +134,12 @@ describe('start step', () => {
     expect(numberField()).toHaveValue('9171234567');
   });
 
+  it('names the number field "Phone number", whatever its hint', () => {
+    fakeNav();
+    openLogin();
+    expect(screen.getByRole('textbox', { name: 'Phone number' })).toHaveAttribute('placeholder', '917 123 4567');
+  });
+
   it('blocks a second submit while the check runs', async () => {
     fakeNav();
     const app = testApp();
@@ -146,6 +152,7 @@ describe('start step', () => {
     fireEvent.keyDown(numberField(), { key: 'Enter' });
     expect(screen.queryByText('Invalid phone number')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Continue with email' })).toBeDisabled();
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => release());
     expect(app.http.callsTo('auth/user/exists')).toHaveLength(1);
   });
@@ -439,6 +446,8 @@ describe('Google button', () => {
     const app = googleApp((a) => a.http.ok('PUT auth/user/login', { socialLogin: { token: 'tok-g', _id: 'u-g' } }));
     openLogin(app);
     click('Continue with Google');
+    // Within the tap itself, before the settings have answered: a browser blocks a later window.
+    expect(app.platform.authTab.opened).toBe(1);
     await waitFor(() => expect(nav.pop).toHaveBeenCalled());
     expect(nav.replace).not.toHaveBeenCalled();
     expect(app.http.callsTo('auth/user/login')[0].body).toEqual({ accessToken: 'ya29.x', fcmId: '', type: 'google' });

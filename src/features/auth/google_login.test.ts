@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthTabError } from '../../platform/auth_tab';
 import { testApp, type TestApp } from '../../test/render';
-import { GOOGLE_DIDNT_WORK, GOOGLE_NOT_SET_UP, googleAccessToken, googleLoginReply, pkceChallenge } from './google_login';
+import { GOOGLE_DIDNT_WORK, GOOGLE_NOT_SET_UP, googleAccessToken, pkceChallenge } from './google_login';
 
 const endpoints = { authorize: 'https://accounts.example/o/oauth2/v2/auth', token: 'https://oauth2.example/token' };
 const REDIRECT = 'https://www.ravuri.example/app/google';
@@ -60,17 +60,33 @@ describe('googleAccessToken', () => {
     ['no client id', { googleClientId: '', googleRedirectUrl: REDIRECT }],
     ['no redirect address', { googleClientId: 'cid' }],
     ['no google object', 'none'],
-  ])('with %s says it is not set up and opens nothing', async (_name, google) => {
+  ])('with %s says it is not set up and closes the window unused', async (_name, google) => {
     const app = typeof google === 'string' ? testApp() : setUp(google);
     if (google === 'none') app.http.ok('GET settings', { currency: 'PHP' });
     await expect(run(app)).rejects.toMatchObject({ message: GOOGLE_NOT_SET_UP, statusCode: 0 });
     expect(app.platform.authTab.calls).toHaveLength(0);
+    expect(app.platform.authTab.closedUnused).toBe(1);
   });
 
-  it('passes a failed settings request on as it is', async () => {
+  it('passes a failed settings request on as it is and closes the window', async () => {
     const app = testApp();
     app.http.on('GET settings', 'transport');
     await expect(run(app)).rejects.toMatchObject({ message: "Can't reach Ravuri right now. Check your connection and try again." });
+    expect(app.platform.authTab.closedUnused).toBe(1);
+  });
+
+  it('opens the window within the call, before the settings have answered', async () => {
+    const app = testApp();
+    let answer!: () => void;
+    app.http.on('GET settings', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { data: { google: { googleClientId: 'cid', googleRedirectUrl: REDIRECT } } } }))));
+    app.platform.authTab.answer(comesBack((s) => s));
+    app.http.on(`POST ${endpoints.token}`, { status: 200, body: { access_token: 't' } });
+    const token = run(app);
+    expect(app.platform.authTab.opened).toBe(1);
+    expect(app.platform.authTab.calls).toHaveLength(0);
+    answer();
+    expect(await token).toBe('t');
+    expect(new URL(app.platform.authTab.calls[0].url).searchParams.get('client_id')).toBe('cid');
   });
 
   it('answers nothing when the user closed the tab', async () => {
@@ -103,6 +119,7 @@ describe('googleAccessToken', () => {
     ['a refused code', { status: 400, body: { error: 'invalid_grant' } }],
     ['no access token', { status: 200, body: { token_type: 'Bearer' } }],
     ['a body that is not an object', { status: 200, body: 'ok' }],
+    ['a page that is not JSON', { status: 200, body: '<html><body>Sign in to the hotel Wi-Fi</body></html>' }],
     ['no connection', 'transport' as const],
   ])('fails with the "didn\'t work" text for %s at the token endpoint', async (_name, answer) => {
     const app = setUp();
@@ -119,15 +136,5 @@ describe('googleAccessToken', () => {
     await run(app);
     await expect(run(app)).rejects.toMatchObject({ message: GOOGLE_DIDNT_WORK });
     expect(tokenCalls(app)).toHaveLength(1);
-  });
-});
-
-describe('googleLoginReply', () => {
-  it.each([
-    [{ socialLogin: { token: 't', userId: 'u1', _id: 'x' } }, { token: 't', _id: 'u1', verified: true }],
-    [{ socialLogin: { token: 't', _id: 'x' } }, { token: 't', _id: 'x', verified: true }],
-    [null, { token: undefined, _id: undefined, verified: true }],
-  ])('reads %j', (data, user) => {
-    expect(googleLoginReply(data)).toEqual({ user });
   });
 });

@@ -1,7 +1,9 @@
 import { ApiException, type Api } from '../../core/api';
 import { AppConfig, isLoopbackHost } from '../../core/config';
+import { mapOf, str } from '../../core/format';
 import type { HttpClient } from '../../core/http';
 import { AuthTabError, type AuthTab } from '../../platform/auth_tab';
+import { fetchGoogleSettings } from './auth_api';
 
 export const GOOGLE_NOT_SET_UP = "Google sign-in isn't set up yet. Please use your phone number or email.";
 export const GOOGLE_DIDNT_WORK = "Google sign-in didn't work on this phone. Please use your phone number or email.";
@@ -31,14 +33,6 @@ export interface GoogleDeps {
   /** The client for the exchange; requests to it carry no session header. */
   http: HttpClient;
   endpoints?: { authorize: string; token: string };
-}
-
-function obj(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function base64Url(bytes: Uint8Array): string {
@@ -86,38 +80,51 @@ export function returnedCode(returned: string, state: string): string | undefine
   return code;
 }
 
+/** The consent page's address for one attempt, with the values the exchange needs afterwards. */
+async function prepare(api: Api, authorize: string) {
+  const google = await fetchGoogleSettings(api);
+  if (google.clientId === '' || google.redirectUri === '') throw new ApiException(GOOGLE_NOT_SET_UP, 0);
+  const state = randomToken();
+  const verifier = randomToken(48);
+  const address = authorizationUrl(authorize, google.clientId, google.redirectUri, state, await pkceChallenge(verifier));
+  return { google, state, verifier, address };
+}
+
 /**
  * Google's access token for this user, or undefined when they closed the sign-in tab.
+ * The tab opens within this call, before anything is awaited, so that a browser still counts
+ * it as part of the user's tap; its address follows once the settings and the hash are ready.
  * The client settings, the state value and the PKCE verifier live only for this call.
  */
 export async function googleAccessToken(api: Api, deps: GoogleDeps): Promise<string | undefined> {
   const endpoints = deps.endpoints ?? GoogleEndpoints;
-  const settings = obj(await api.get('settings'));
-  const google = obj(settings.google);
-  const clientId = text(google.googleClientId);
-  const redirectUri = text(google.googleRedirectUrl);
-  if (clientId === '' || redirectUri === '') throw new ApiException(GOOGLE_NOT_SET_UP, 0);
-
-  const state = randomToken();
-  const verifier = randomToken(48);
-  const address = authorizationUrl(endpoints.authorize, clientId, redirectUri, state, await pkceChallenge(verifier));
+  const attempt = prepare(api, endpoints.authorize);
+  // Awaited below on every path but a cancel.
+  attempt.catch(() => undefined);
+  const answer = deps.authTab.authenticate(
+    attempt.then((a) => a.address),
+    CALLBACK_SCHEME,
+    AUTH_TIME_LIMIT_SECONDS,
+  );
 
   let returned: string;
   try {
-    returned = await deps.authTab.authenticate(address, CALLBACK_SCHEME, AUTH_TIME_LIMIT_SECONDS);
+    returned = await answer;
   } catch (e) {
     if (e instanceof AuthTabError && e.code === 'CANCELED') return undefined;
+    // The tab closes when its address could not be made; that failure is the one to show.
+    await attempt;
     throw new ApiException(GOOGLE_DIDNT_WORK, 0);
   }
+  const { google, state, verifier } = await attempt;
 
   const code = returnedCode(returned, state);
   if (code === undefined) throw new ApiException(GOOGLE_DIDNT_WORK, 0);
 
-  const body: Record<string, string> = { client_id: clientId };
-  // The secret comes from the back end for this one exchange; without one, PKCE alone proves the client.
-  const secret = text(google.googleClientSecret);
-  if (secret !== '') body.client_secret = secret;
-  body.redirect_uri = redirectUri;
+  const body: Record<string, string> = { client_id: google.clientId };
+  // Without a secret from the back end, PKCE alone proves the client.
+  if (google.clientSecret !== '') body.client_secret = google.clientSecret;
+  body.redirect_uri = google.redirectUri;
   body.grant_type = 'authorization_code';
   body.code = code;
   body.code_verifier = verifier;
@@ -128,21 +135,9 @@ export async function googleAccessToken(api: Api, deps: GoogleDeps): Promise<str
   } catch {
     throw new ApiException(GOOGLE_DIDNT_WORK, 0);
   }
+  // A reply that is not JSON (a login page of the network, say) comes as text and has no token.
   if (reply.status < 200 || reply.status > 299) throw new ApiException(GOOGLE_DIDNT_WORK, 0);
-  const token = text(obj(reply.body).access_token);
+  const token = str(mapOf(reply.body).access_token);
   if (token === '') throw new ApiException(GOOGLE_DIDNT_WORK, 0);
   return token;
-}
-
-/** The back end's answer to a Google login, in the shape of the other login replies. */
-export function googleLoginReply(data: unknown): Record<string, unknown> {
-  const social = obj(obj(data).socialLogin);
-  const userId = social.userId !== undefined && social.userId !== null ? social.userId : social._id;
-  return { user: { token: social.token, _id: userId, verified: true } };
-}
-
-/** Signs in to the back end with Google's access token; the reply is for the common finish. */
-export async function googleBackendLogin(api: Api, accessToken: string): Promise<Record<string, unknown>> {
-  const data = await api.put('auth/user/login', { body: { accessToken, fcmId: '', type: 'google' } });
-  return googleLoginReply(data);
 }

@@ -112,6 +112,8 @@ export interface VyFieldProps {
   textInputAction?: VyInputAction;
   onSubmitted?: (text: string) => void;
   name?: string;
+  /** The name read out for a field without a label, where its hint is only an example. */
+  semanticLabel?: string;
 }
 
 export function VyField(props: VyFieldProps) {
@@ -138,6 +140,7 @@ export function VyField(props: VyFieldProps) {
     textInputAction,
     onSubmitted,
     name,
+    semanticLabel,
   } = props;
   const id = useId();
   const [own, setOwn] = useState(initialValue ?? '');
@@ -171,9 +174,9 @@ export function VyField(props: VyFieldProps) {
     enterKeyHint: textInputAction,
     'aria-invalid': hasError || undefined,
     'aria-describedby': showHelp ? helpId : undefined,
-    'aria-label': label === '' ? hint : undefined,
+    'aria-label': label === '' ? (semanticLabel ?? hint) : undefined,
     onClick: onTap ? () => onTap() : undefined,
-    style: { ...Vy.body(16, { weight: 700 }), fontSize: 16 },
+    style: Vy.body(16, { weight: 700 }),
   };
 
   const input = multiline ? (

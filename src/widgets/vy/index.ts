@@ -3,7 +3,7 @@ import './vy.css';
 import { toast } from './toast';
 import { requireLogin } from './login';
 
-export { Vy, Tone, insetsCss, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
+export { Vy, Tone, insetsCss, rem, type VySpace, type VyTextSize, type VyColor, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
 export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
 export {
   VyPanel,
@@ -58,6 +58,7 @@ export {
   type VyCaps,
   type VyInputAction,
 } from './fields';
+export { VyCheckRow, VySwitchRow, type VyToggleRowProps } from './toggles';
 export { VyImage, type VyImageProps, type VyFit } from './image';
 export { VySheet, useVySheet, VyDialog, useVyConfirm, type VySheetProps, type VyDialogProps, type VyDialogAction, type VyConfirmOptions } from './sheets';
 export { toast, hideToast, currentToast, VyToastHost, TOAST_MS } from './toast';

@@ -39,6 +39,8 @@ import {
   VySkeletonList,
   VyStatusCard,
   VyStepper,
+  VySwitchRow,
+  VyCheckRow,
   VyStickyBar,
   VySubPage,
   VyTapField,
@@ -74,6 +76,8 @@ function Gallery() {
   const [country, setCountry] = useState<string | undefined>(undefined);
   const [name, setName] = useState('Maria Santos');
   const [active, setActive] = useState(true);
+  const [terms, setTerms] = useState(false);
+  const [wallet, setWallet] = useState(true);
   const sheet = useVySheet<string>();
   const dialog = useVyConfirm();
   const [answer, setAnswer] = useState('');
@@ -212,6 +216,10 @@ function Gallery() {
           ]}
           onChanged={setCountry}
         />
+        <VyCheckRow label="I accept the eTicket terms and fare rules." checked={terms} onChanged={setTerms} />
+        <VyCheckRow label="Add travel insurance" text="₱120 per passenger, for the whole trip" checked disabled onChanged={() => {}} />
+        <VySwitchRow label="Use my Ravuri wallet" text="Balance ₱1,500" checked={wallet} onChanged={setWallet} />
+        <VySwitchRow label="Trip reminders" checked={false} disabled onChanged={() => {}} />
       </Part>
       <Part name="Images">
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>

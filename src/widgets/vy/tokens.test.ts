@@ -1,9 +1,12 @@
-import { Tone, Vy } from './tokens';
+import { Tone, Vy, rem } from './tokens';
+
+/** What a rem size comes to under a root font size. */
+const px = (size: unknown, root = 16) => parseFloat(String(size)) * root;
 
 describe('text styles', () => {
   it('fills in the defaults of each face and sets no line height or spacing', () => {
-    expect(Vy.display(20)).toEqual({ fontFamily: Vy.displayFace, fontSize: 20, fontWeight: 800, color: Vy.ink });
-    expect(Vy.body(20)).toEqual({ fontFamily: Vy.bodyFace, fontSize: 20, fontWeight: 400, color: Vy.ink });
+    expect(Vy.display(20)).toEqual({ fontFamily: Vy.displayFace, fontSize: '1.25rem', fontWeight: 800, color: Vy.ink });
+    expect(Vy.body(20)).toEqual({ fontFamily: Vy.bodyFace, fontSize: '1.25rem', fontWeight: 400, color: Vy.ink });
     expect(Vy.display(20)).not.toHaveProperty('lineHeight');
     expect(Vy.body(20)).not.toHaveProperty('letterSpacing');
   });
@@ -23,8 +26,57 @@ describe('text styles', () => {
     ['sectionTitle', Vy.sectionTitle, Vy.displayFace, 20, 800, Vy.ink, 1.2],
     ['pageTitle', Vy.pageTitle, Vy.displayFace, 26, 800, Vy.ink, 1.1],
   ])('%s', (_name, s, face, size, weight, color, height) => {
-    expect(s).toMatchObject({ fontFamily: face, fontSize: size, fontWeight: weight, color });
+    expect(s).toMatchObject({ fontFamily: face, fontWeight: weight, color });
+    expect(px(s.fontSize)).toBeCloseTo(size, 5);
     expect(s.lineHeight).toBe(height);
+  });
+});
+
+describe('text sizes follow the root font size', () => {
+  it.each([
+    [16, '1rem'],
+    [13, '0.8125rem'],
+    [11.5, '0.71875rem'],
+    [26, '1.625rem'],
+  ])('%s px is %s', (size, css) => {
+    expect(rem(size)).toBe(css);
+  });
+
+  it('keeps every step of the scale at its pixel size under the default root and grows it by half at 24 px', () => {
+    for (const size of Object.values(Vy.text)) {
+      expect(px(Vy.body(size).fontSize)).toBeCloseTo(size, 2);
+      expect(px(Vy.display(size).fontSize, 24)).toBeCloseTo(size * 1.5, 2);
+    }
+  });
+});
+
+describe('CSS variables', () => {
+  const vars = Vy.cssVariables();
+
+  it.each([
+    ['--vy-red', '#B00000'],
+    ['--vy-brand', '#B00000'],
+    ['--vy-red-dark', '#7A0000'],
+    ['--vy-grey-light', '#8F8686'],
+    ['--vy-error-red', '#B91C1C'],
+    ['--vy-amber-tint', '#FEF3E2'],
+    ['--vy-space-sm', '8px'],
+    ['--vy-space-7xl', '48px'],
+    ['--vy-text-sm', '0.8125rem'],
+    ['--vy-radius-card', '20px'],
+  ])('%s is %s', (name, value) => {
+    expect(vars[name]).toBe(value);
+  });
+
+  it('names a variable for every colour it hands out', () => {
+    expect(Vy.cssVar('greyLight')).toBe('var(--vy-grey-light)');
+    expect(vars['--vy-grey-light']).toBe(Vy.greyLight);
+  });
+
+  it('steps the spacing scale upwards without repeats', () => {
+    const steps = Object.values(Vy.space);
+    expect([...steps].sort((a, b) => a - b)).toEqual(steps);
+    expect(new Set(steps).size).toBe(steps.length);
   });
 });
 

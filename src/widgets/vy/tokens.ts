@@ -17,8 +17,16 @@ export interface TextStyleOptions {
 const DISPLAY_FACE = "'Nunito', 'Nunito Sans', system-ui, sans-serif";
 const BODY_FACE = "'Nunito Sans', system-ui, sans-serif";
 
+/** The root font size the kit's pixel sizes are written against; a user's larger text raises it. */
+const ROOT_PX = 16;
+
+/** A size given in px at the default root, as rem, so it follows the user's text size. */
+export function rem(px: number): string {
+  return `${+(px / ROOT_PX).toFixed(5)}rem`;
+}
+
 function style(family: string, size: number, defaultWeight: FontWeight, o: TextStyleOptions): TextStyle {
-  const s: TextStyle = { fontFamily: family, fontSize: size, fontWeight: o.weight ?? defaultWeight, color: o.color ?? Vy.ink };
+  const s: TextStyle = { fontFamily: family, fontSize: rem(size), fontWeight: o.weight ?? defaultWeight, color: o.color ?? Vy.ink };
   if (o.height !== undefined) s.lineHeight = o.height;
   if (o.spacing !== undefined) s.letterSpacing = o.spacing;
   return s;
@@ -32,6 +40,65 @@ export function insetsCss(i: Insets): string {
   if (typeof i === 'string') return i;
   return `${i.top ?? 0}px ${i.right ?? 0}px ${i.bottom ?? 0}px ${i.left ?? 0}px`;
 }
+
+const SPACE = {
+  '3xs': 2,
+  '2xs': 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  '2xl': 16,
+  '3xl': 20,
+  '4xl': 24,
+  '5xl': 32,
+  '6xl': 40,
+  '7xl': 48,
+} as const;
+
+const TEXT = {
+  '2xs': 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  base: 15,
+  lg: 16,
+  xl: 17,
+  '2xl': 18,
+  '3xl': 20,
+  '4xl': 22,
+  '5xl': 24,
+  '6xl': 26,
+  '7xl': 30,
+} as const;
+
+export type VySpace = keyof typeof SPACE;
+export type VyTextSize = keyof typeof TEXT;
+
+const PALETTE = [
+  'red',
+  'redDark',
+  'redTint',
+  'ink',
+  'grey',
+  'greyLight',
+  'line',
+  'canvas',
+  'errorRed',
+  'amber',
+  'green',
+  'greenTint',
+  'amberDark',
+  'amberTint',
+  'blue',
+  'blueTint',
+  'white',
+] as const;
+
+export type VyColor = (typeof PALETTE)[number];
+
+const kebab = (name: string) => name.replace(/[A-Z]|\d+/g, (m) => `-${m.toLowerCase()}`);
 
 /** The kit's design tokens; never instantiated. */
 export class Vy {
@@ -64,6 +131,37 @@ export class Vy {
   /** Shadow of white cards. */
   static readonly cardShadow = '0 1px 2px rgba(31, 23, 23, 0.059), 0 8px 24px rgba(31, 23, 23, 0.078)';
   static readonly barShadow = '0 -6px 20px rgba(31, 23, 23, 0.102)';
+
+  /** Spacing scale in px: 2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 32, 40, 48. */
+  static readonly space = SPACE;
+  /**
+   * Text-size scale in px at the default 16 px root: 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24,
+   * 26, 30. `display` and `body` write any size as rem.
+   */
+  static readonly text = TEXT;
+
+  /** The CSS variable of a palette colour, for style sheets and inline styles alike. */
+  static cssVar(color: VyColor): string {
+    return `var(--vy-${kebab(color)})`;
+  }
+
+  /**
+   * The palette, the spacing and text-size scales and the radii as CSS custom properties; the
+   * theme writes them on :root at start-up. `--vy-brand` is the brand red.
+   */
+  static cssVariables(): Record<string, string> {
+    const vars: Record<string, string> = {};
+    for (const c of PALETTE) vars[`--vy-${kebab(c)}`] = Vy[c];
+    vars['--vy-brand'] = Vy.red;
+    for (const [k, v] of Object.entries(SPACE)) vars[`--vy-space-${k}`] = `${v}px`;
+    for (const [k, v] of Object.entries(TEXT)) vars[`--vy-text-${k}`] = rem(v);
+    vars['--vy-radius-card'] = `${Vy.radiusCard}px`;
+    vars['--vy-radius-menu'] = `${Vy.radiusMenu}px`;
+    vars['--vy-radius-box'] = `${Vy.radiusBox}px`;
+    vars['--vy-radius-round'] = `${Vy.radiusRound}px`;
+    vars['--vy-card-shadow'] = Vy.cardShadow;
+    return vars;
+  }
 
   static readonly displayFace = DISPLAY_FACE;
   static readonly bodyFace = BODY_FACE;

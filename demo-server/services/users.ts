@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { fixture, type Store } from './store.ts';
-import { DemoError } from './envelope.ts';
+import { fixture, type Store } from '../store.ts';
+import { DemoError } from '../envelope.ts';
 
 /** A demo account. Passwords are kept only as salted scrypt hashes. */
 export interface DemoUser {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import payments from './payments.ts';
-import ferries from './ferries.ts';
-import { ferryTrips } from './ferry_trips.ts';
+import { buildServer } from '../../app.ts';
+import payments from '../payments.ts';
+import { ferries } from '../ferries.ts';
 
 const MARIA = { authorization: 'demo-token-maria' }; // ₱1,500 in the wallet
 const JOSE = { authorization: 'demo-token-jose' }; // empty wallet
@@ -12,7 +11,7 @@ const START = Date.UTC(2026, 2, 10, 1, 0);
 
 async function server() {
   const clock = { t: START, now: () => clock.t };
-  const { app } = await buildServer({ port: 4999, modules: [payments, ferries, ferryTrips({ clock, portName: (c) => ({ MNL: 'Manila' })[c] ?? c })] });
+  const { app, ctx } = await buildServer({ port: 4999, modules: [payments, ferries({ clock, portName: (c) => ({ MNL: 'Manila' })[c] ?? c })] });
   const get = async (url: string, headers = MARIA) => {
     const r = await app.inject({ url: `/module/${url}`, headers });
     return { status: r.statusCode, body: r.json() };
@@ -21,7 +20,7 @@ async function server() {
     const r = await app.inject({ method: 'POST', url: `/module/${url}`, payload: payload as object, headers });
     return { status: r.statusCode, body: r.json() };
   };
-  return { app, clock, get, post };
+  return { app, ctx, clock, get, post };
 }
 
 type S = Awaited<ReturnType<typeof server>>;
@@ -317,5 +316,52 @@ describe('booking', () => {
     expect(r.status).toBe(422);
     expect(Object.keys(r.body.data.errors)).toEqual([field]);
     expect(await wallet(s)).toBe(1500);
+  });
+});
+
+describe('bookings as trips', () => {
+  const roundTrip = [
+    { orig: 'MNL', dest: 'CEB', sailingKey: 'MNL-CEB-20260312-0600', accom: 'TOUR', tier: 'TA' },
+    { orig: 'CEB', dest: 'MNL', sailingKey: 'CEB-MNL-20260320-0600', accom: 'TOUR', tier: 'TA' },
+  ];
+  const tripsOf = (s: S, userId: string) => s.ctx.trips.collect(s.ctx.users.byId(userId)!).trips;
+
+  it('lists each user’s own bookings from the first departure to the last arrival, status moved on to now', async () => {
+    const s = await server();
+    await s.app.inject({ method: 'POST', url: '/__test/ferries/speed', payload: { bookingMs: 1000 } });
+    const r = await s.post('ferries/book', bookBody(roundTrip, [adult('Maria'), adult('Lito', { gender: 'M' })], false));
+    const id = r.body.data.bookingId as string;
+    expect(tripsOf(s, 'u-maria')).toEqual([{
+      type: 'ferry',
+      id,
+      link: `/ferries/booking/${encodeURIComponent(id)}`,
+      title: 'Manila to CEB',
+      subtitle: 'Round trip · 2 passengers · Tourist Bunk',
+      image: '',
+      status: 'pending_payment',
+      statusLabel: 'Awaiting payment',
+      tone: 'wait',
+      start: '2026-03-12T06:00:00+08:00',
+      end: '2026-03-21T04:00:00+08:00',
+      amount: (await s.get(`ferries/bookings/${id}`)).body.data.booking.amount,
+      reference: '',
+    }]);
+    expect(tripsOf(s, 'u-jose')).toEqual([]);
+
+    await pay(s, r.body.data.redirectUrl, 'pay');
+    s.clock.t += 1000;
+    expect(tripsOf(s, 'u-maria')[0]).toMatchObject({ status: 'confirmed', tone: 'good', reference: expect.stringMatching(/^2G\d{8}$/) });
+  });
+
+  it.each([
+    ['a cancelled payment', 'cancel', 'payment_failed', 'Payment failed'],
+    ['a ticket not issued', 'fail', 'booking_failed', 'Ticket not issued'],
+  ])('marks %s in the bad tone', async (_name, how, status, statusLabel) => {
+    const s = await server();
+    await s.app.inject({ method: 'POST', url: '/__test/ferries/speed', payload: { bookingMs: 0 } });
+    if (how === 'fail') await s.app.inject({ method: 'POST', url: '/__test/ferries/outcome', payload: { issue: 'fail' } });
+    const r = await s.post('ferries/book', bookBody(roundTrip.slice(0, 1), [adult('Maria')], false));
+    await pay(s, r.body.data.redirectUrl, how === 'cancel' ? 'cancel' : 'pay');
+    expect(tripsOf(s, 'u-maria')).toEqual([expect.objectContaining({ status, statusLabel, tone: 'bad', subtitle: 'One way · 1 passenger · Tourist Bunk' })]);
   });
 });

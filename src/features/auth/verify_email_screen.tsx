@@ -1,0 +1,126 @@
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ApiException } from '../../core/api';
+import { useCountdown } from '../../core/countdown';
+import { useStillOpen } from '../../core/lifecycle';
+import { nav, type ScreenProps } from '../../core/router';
+import { useRunner } from '../../core/runner';
+import { useApi, useSession, useSessionNotifier } from '../../core/scope';
+import { Tone, VyButton, VyErrorBox, VyLoginPrompt, VyPage, VyPanel, VyStatusCard, VySubPage, TextController, toast } from '../../widgets/vy';
+import { authMutations } from './auth_api';
+import { CodeField, Resend, StepHead } from './auth_parts';
+import { CODE_LENGTH, emailCodeOk, maskEmail, RESEND_SECONDS } from './auth_rules';
+
+const NO_EMAIL = "We couldn't find the email on your account. Add one in Personal information first.";
+
+function leave() {
+  if (nav.canPop()) nav.pop();
+  else nav.go('/');
+}
+
+/** The verification screen's state: a code sent during this visit, its check, and the countdown. */
+export function useVerifyEmailScreenState() {
+  const api = useApi();
+  const notifier = useSessionNotifier();
+  const stillOpen = useStillOpen();
+  const runner = useRunner();
+  const countdown = useCountdown();
+  const [code] = useState(() => new TextController());
+  const [sent, setSent] = useState(false);
+  const [verified, setVerified] = useState(false);
+  const sendCode = useMutation(authMutations.sendEmailCode(api));
+  const checkCode = useMutation(authMutations.verifyEmailCode(api));
+
+  useEffect(() => () => code.clear(), [code]);
+  // An address that the stored record lacks may arrive with a fresh one.
+  useEffect(() => {
+    if (notifier.session.loggedIn && notifier.session.email === '') void notifier.refreshUser();
+  }, [notifier]);
+
+  return {
+    code,
+    sent,
+    verified,
+    busy: runner.busy,
+    error: runner.error,
+    resendSeconds: countdown.seconds,
+    leave,
+
+    send: () =>
+      void runner.run(async () => {
+        const email = notifier.session.email;
+        if (email === '') throw new ApiException(NO_EMAIL, 0);
+        const message = await sendCode.mutateAsync(email);
+        if (!stillOpen()) return;
+        toast(message);
+        setSent(true);
+        countdown.start(RESEND_SECONDS);
+      }),
+
+    verify: () => {
+      if (runner.busy) return;
+      const typed = code.text.trim();
+      if (!emailCodeOk(typed)) {
+        runner.setError('Enter the 4-digit code from the email.');
+        return;
+      }
+      void runner.run(async () => {
+        const message = await checkCode.mutateAsync({ email: notifier.session.email, code: typed });
+        await notifier.refreshUser();
+        if (!stillOpen()) return;
+        toast(message);
+        setVerified(true);
+        leave();
+      });
+    },
+  };
+}
+
+export function VerifyEmailScreen(_props: ScreenProps) {
+  const st = useVerifyEmailScreenState();
+  const session = useSession();
+  const email = session.email;
+  let body: ReactNode;
+  if (!session.loggedIn) {
+    body = <VyLoginPrompt title="Log in to verify your email" text="Log in first, then we can send a code to your email." />;
+  } else if (st.verified || session.user.verified === true) {
+    body = (
+      <>
+        <VyStatusCard tone={Tone.ok} label="Verified" title="Your email is verified" text="You're all set to book on Ravuri." />
+        <VyButton label="Continue" onPressed={st.leave} />
+      </>
+    );
+  } else if (st.sent) {
+    body = (
+      <>
+        <StepHead title="Enter the code" text={`We emailed a 4-digit code to ${maskEmail(email)}. Check your spam folder if you can't see it.`} />
+        <VyPanel>
+          {st.error ? <VyErrorBox message={st.error} /> : null}
+          <CodeField
+            controller={st.code}
+            onChanged={(t) => {
+              if (t.length === CODE_LENGTH) st.verify();
+            }}
+          />
+          <VyButton label="Verify email" busy={st.busy} onPressed={() => st.verify()} />
+          <Resend seconds={st.resendSeconds} onResend={st.busy ? undefined : st.send} />
+        </VyPanel>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <StepHead
+          title="Verify your email"
+          text={email !== '' ? `We'll send a 4-digit code to ${maskEmail(email)} to confirm it's yours.` : "We'll send a 4-digit code to the email on your account."}
+        />
+        <VyPanel>
+          {st.error ? <VyErrorBox message={st.error} /> : null}
+          <VyButton label="Send code" busy={st.busy} onPressed={st.send} />
+        </VyPanel>
+      </>
+    );
+  }
+
+  return <VySubPage title="Verify your email" body={<VyPage>{body}</VyPage>} />;
+}

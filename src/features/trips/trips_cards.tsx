@@ -1,0 +1,184 @@
+import './trips.css';
+import type { KeyboardEvent } from 'react';
+import { chevronForward } from 'ionicons/icons';
+import { pesoShort, str, type JsonMap } from '../../core/format';
+import { nav } from '../../core/router';
+import { Vy, VyButton, VyIcon, VyImage, VyOutlineButton, VyPill } from '../../widgets/vy';
+import { _fmtRange } from './trips_dates';
+import { TABS, TYPE_LOOK, statusText, tappable, tripAction, tripTone, typeIcon, typeLabel, type TripTab, type TripWhen } from './trips_rules';
+import type { TripsState } from './trips_state';
+
+function TripTabChip({ label, count, selected, onTap }: { label: string; count: number | undefined; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="vy-tap"
+      onClick={onTap}
+      style={{
+        flex: 'none',
+        minHeight: 44,
+        padding: '0 14px',
+        borderRadius: Vy.radiusRound,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 8,
+        background: selected ? Vy.red : Vy.white,
+        border: `1px solid ${selected ? Vy.red : Vy.line}`,
+        ...Vy.body(14, { weight: 800, color: selected ? Vy.white : Vy.ink }),
+      }}
+    >
+      {label}
+      <span
+        style={{
+          minWidth: 22,
+          padding: '1px 6px',
+          borderRadius: Vy.radiusRound,
+          boxSizing: 'border-box',
+          background: selected ? Vy.alpha(Vy.white, 0.22) : Vy.canvas,
+          ...Vy.body(12, { weight: 800, color: selected ? Vy.white : Vy.grey }),
+        }}
+      >
+        {count === undefined ? '·' : count}
+      </span>
+    </button>
+  );
+}
+
+export function TripTabs({ st }: { st: TripsState }) {
+  return (
+    <div role="tablist" aria-label="Trip types" className="vy-seg-track" style={{ display: 'flex', gap: 8, overflowX: 'auto', margin: '0 -16px 12px', padding: '0 16px' }}>
+      {TABS.map((t: TripTab) => (
+        <TripTabChip key={t} label={TYPE_LOOK[t].tab} count={st.counts?.[t]} selected={st.tab === t} onTap={() => st.setTab(t)} />
+      ))}
+    </div>
+  );
+}
+
+const PERIODS: ReadonlyArray<readonly [TripWhen, string]> = [
+  ['upcoming', 'Upcoming'],
+  ['past', 'Past'],
+];
+
+export function WhenToggle({ value, onChanged }: { value: TripWhen; onChanged: (when: TripWhen) => void }) {
+  return (
+    <div role="group" aria-label="Period" style={{ display: 'inline-flex', padding: 3, borderRadius: Vy.radiusRound, background: Vy.white, border: `1px solid ${Vy.line}`, marginBottom: 16 }}>
+      {PERIODS.map(([period, label]) => {
+        const on = value === period;
+        return (
+          <button
+            key={period}
+            type="button"
+            aria-pressed={on}
+            className="vy-tap"
+            onClick={() => onChanged(period)}
+            style={{
+              minHeight: 38,
+              padding: '0 18px',
+              borderRadius: Vy.radiusRound,
+              background: on ? Vy.redTint : 'transparent',
+              ...Vy.body(14, { weight: 800, color: on ? Vy.redDark : Vy.grey }),
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function TripCard({ trip, onTap, onLink }: { trip: JsonMap; onTap: () => void; onLink: (address: string) => void }) {
+  const type = str(trip.type);
+  const image = str(trip.image);
+  const status = statusText(trip);
+  const subtitle = str(trip.subtitle);
+  const range = _fmtRange(str(trip.start), str(trip.end), type);
+  const amount = typeof trip.amount === 'number' ? pesoShort(trip.amount) : '';
+  const reference = str(trip.reference);
+  const action = tripAction(trip);
+  const opens = tappable(trip);
+  const title = str(trip.title);
+  const keyOpen = (e: KeyboardEvent) => {
+    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <article
+      aria-label={title}
+      role={opens ? 'link' : undefined}
+      tabIndex={opens ? 0 : undefined}
+      className={opens ? 'vy-tap' : undefined}
+      onClick={opens ? onTap : undefined}
+      onKeyDown={opens ? keyOpen : undefined}
+      style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, overflow: 'hidden', marginBottom: 14, cursor: opens ? 'pointer' : undefined }}
+    >
+      {image !== '' ? (
+        <VyImage url={image} height={150} fit="cover" />
+      ) : (
+        <div style={{ height: 88, background: Vy.redTint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <VyIcon icon={typeIcon(type)} size={32} color={Vy.red} />
+        </div>
+      )}
+      <div style={{ padding: 16 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 6, flexWrap: 'wrap' }}>
+          {image !== '' ? <VyIcon icon={typeIcon(type)} size={14} color={Vy.grey} /> : null}
+          <span style={{ ...Vy.body(12, { weight: 800, color: Vy.grey, spacing: 0.8 }), flex: 1 }}>{typeLabel(type).toUpperCase()}</span>
+          {status !== '' ? <VyPill text={status} tone={tripTone(str(trip.tone))} /> : null}
+        </div>
+        <h3 style={{ ...Vy.cardTitle, margin: 0 }}>{title}</h3>
+        {subtitle !== '' ? <p style={{ ...Vy.muted, margin: '2px 0 0' }}>{subtitle}</p> : null}
+        {range !== '' ? <p style={{ ...Vy.body(14, { weight: 800, height: 1.4 }), margin: '8px 0 0' }}>{range}</p> : null}
+        {amount !== '' || reference !== '' ? (
+          <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 8, ...Vy.body(14) }}>
+            {amount !== '' ? <span style={{ ...Vy.display(15) }}>{amount}</span> : null}
+            {reference !== '' ? (
+              <span style={{ ...Vy.body(14, { color: Vy.grey }) }}>
+                Ref <strong style={{ color: Vy.ink }}>{reference}</strong>
+              </span>
+            ) : null}
+          </div>
+        ) : null}
+        {action ? (
+          // The button opens its own link, never the card's.
+          <div className="rv-trip-action" style={{ marginTop: 12 }} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+            <VyButton label={action.label} onPressed={() => onLink(action.link)} />
+          </div>
+        ) : null}
+        {opens ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 12, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>
+            View booking
+            <VyIcon icon={chevronForward} size={16} color={Vy.red} />
+          </div>
+        ) : null}
+      </div>
+    </article>
+  );
+}
+
+export function TripsEmpty({ tab, when }: { tab: TripTab; when: TripWhen }) {
+  const look = TYPE_LOOK[tab];
+  return (
+    <section style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <span style={{ width: 64, height: 64, borderRadius: Vy.radiusRound, background: Vy.redTint, display: 'flex', alignItems: 'center', justifyContent: 'center', marginBottom: 12 }}>
+        <VyIcon icon={look.icon} size={30} color={Vy.red} />
+      </span>
+      <h2 style={{ ...Vy.display(18), margin: 0 }}>{`No ${when} ${look.noun}`}</h2>
+      <p style={{ ...Vy.muted, margin: '6px 0 14px' }}>
+        {when === 'upcoming' ? 'When you book, your trip will show up here.' : "Trips you've completed or cancelled will show up here."}
+      </p>
+      {tab === 'all' ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
+          {TABS.filter((t) => t !== 'all').map((t) => (
+            <VyOutlineButton key={t} label={TYPE_LOOK[t].button} onPressed={() => nav.go(TYPE_LOOK[t].route)} />
+          ))}
+        </div>
+      ) : (
+        <VyButton label={look.button} small expand={false} onPressed={() => nav.go(look.route)} />
+      )}
+    </section>
+  );
+}

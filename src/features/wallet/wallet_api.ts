@@ -1,0 +1,75 @@
+import { queryOptions } from '@tanstack/react-query';
+import { seg, type Api } from '../../core/api';
+import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import type { TopupResult } from './wallet_rules';
+
+/** One page of "guestwallet/". */
+export interface WalletPage {
+  /** The whole data part, kept for what the cards read beyond the fields below. */
+  data: JsonMap;
+  balance: number;
+  /** Missing when the reply names no page count. */
+  pages: number | undefined;
+  rows: JsonMap[];
+  settings: JsonMap;
+}
+
+export function readWalletPage(reply: unknown): WalletPage {
+  const data = mapOf(reply);
+  const pages = typeof data.pages === 'number' || typeof data.pages === 'string' ? Math.trunc(numOf(data.pages, NaN)) : NaN;
+  return {
+    data,
+    balance: numOf(data.balance, 0),
+    pages: Number.isFinite(pages) ? pages : undefined,
+    rows: listOf(data.transactions).map((t) => mapOf(t)),
+    settings: mapOf(data.topup),
+  };
+}
+
+export interface TopupStart {
+  redirectUrl: string;
+  topupId: string;
+}
+
+export function readTopupStart(reply: unknown): TopupStart {
+  const data = mapOf(reply);
+  return { redirectUrl: str(data.redirectUrl), topupId: str(data.topupId) };
+}
+
+export function readTopupCheck(reply: unknown): TopupResult {
+  const t = mapOf(mapOf(reply).topup);
+  return { amount: numOf(t.amount, 0), status: str(t.status) };
+}
+
+export const walletKeys = {
+  all: ['wallet'] as const,
+  /** `visit` keeps each open wallet page's reads its own. */
+  firstPage: (token: string, visit: number) => [...walletKeys.all, 'page1', token, visit] as const,
+  topup: (token: string, topupId: string, visit: number) => [...walletKeys.all, 'topup', token, topupId, visit] as const,
+};
+
+export function fetchWalletPage(api: Api, page: number): Promise<WalletPage> {
+  return api.get('guestwallet/', { query: { page } }).then(readWalletPage);
+}
+
+export const walletQuery = (api: Api, token: string, visit: number) =>
+  queryOptions({
+    queryKey: walletKeys.firstPage(token, visit),
+    queryFn: () => fetchWalletPage(api, 1),
+    gcTime: 0,
+    // Every reload is a new first page: the pages loaded after it start again.
+    structuralSharing: false,
+  });
+
+export const topupCheckQuery = (api: Api, token: string, topupId: string, visit: number) =>
+  queryOptions({
+    queryKey: walletKeys.topup(token, topupId, visit),
+    queryFn: async () => readTopupCheck(await api.get(`guestwallet/topup/${seg(topupId)}`)),
+    gcTime: 0,
+    staleTime: Infinity,
+    structuralSharing: false,
+  });
+
+export async function startTopup(api: Api, amount: number): Promise<TopupStart> {
+  return readTopupStart(await api.post('guestwallet/topup', { body: { amount } }));
+}

@@ -1,0 +1,253 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { alertCircleOutline, checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
+import { niceDateTime, pesoAmount, type JsonMap } from '../../core/format';
+import { nav } from '../../core/router';
+import { Tone, Vy, VyButton, VyField, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton } from '../../widgets/vy';
+import type { WalletState } from './wallet_state';
+import { QUICK_AMOUNTS, amountOf, entryView, tilesPerRow, topupHelp } from './wallet_rules';
+
+/** The element's width, followed as it changes (0 until it is laid out). */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return width;
+}
+
+export function WalletBanner({ text, tone }: { text: string; tone: Tone }) {
+  const icon = tone === Tone.ok ? checkmarkCircleOutline : tone === Tone.bad ? alertCircleOutline : timeOutline;
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 10,
+        padding: '12px 14px',
+        marginBottom: 16,
+        background: tone.background,
+        border: `1px solid ${Vy.alpha(tone.color, 0.25)}`,
+        borderRadius: Vy.radiusBox,
+      }}
+    >
+      <VyIcon icon={icon} size={20} color={tone.color} style={{ flex: 'none' }} />
+      <span style={{ ...Vy.body(14, { color: tone.color, weight: 700, height: 1.4 }) }}>{text}</span>
+    </div>
+  );
+}
+
+/** The balance on one line, shrunk to fit a narrow card. */
+function FitLine({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  const width = useWidth(box);
+  useLayoutEffect(() => {
+    const natural = line.current?.scrollWidth ?? 0;
+    setScale(width > 0 && natural > width ? width / natural : 1);
+  }, [text, width]);
+  return (
+    <div ref={box} style={{ overflow: 'hidden', margin: '6px 0 8px' }}>
+      <span
+        ref={line}
+        data-testid="wallet-balance"
+        style={{ ...Vy.display(40, { color: Vy.white, height: 1.1 }), display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: 'left center' }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+export function BalanceCard({ st }: { st: WalletState }) {
+  return (
+    <section
+      style={{
+        background: `linear-gradient(135deg, ${Vy.red}, ${Vy.redDark})`,
+        borderRadius: Vy.radiusCard,
+        padding: 20,
+        marginBottom: 16,
+        boxShadow: Vy.cardShadow,
+      }}
+    >
+      <div style={{ ...Vy.body(13, { color: Vy.alpha(Vy.white, 0.85), weight: 700 }) }}>Available balance</div>
+      <FitLine text={st.data ? pesoAmount(st.data.balance) : '…'} />
+      <div style={{ ...Vy.body(13, { color: Vy.alpha(Vy.white, 0.85) }) }}>Philippine pesos · usable on any Ravuri booking</div>
+    </section>
+  );
+}
+
+function AmountTiles({ st }: { st: WalletState }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const width = useWidth(grid);
+  const perRow = width > 0 ? tilesPerRow(width) : 4;
+  const chosen = amountOf(st.amount);
+  return (
+    <div ref={grid} data-per-row={perRow} style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: 8, marginBottom: 14 }}>
+      {QUICK_AMOUNTS.map((value) => {
+        const selected = chosen === value;
+        return (
+          <button
+            key={value}
+            type="button"
+            className="vy-tap"
+            aria-pressed={selected}
+            onClick={() => st.setAmount(String(value))}
+            style={{
+              minHeight: 48,
+              borderRadius: Vy.radiusBox,
+              border: `1.5px solid ${selected ? Vy.red : Vy.line}`,
+              background: selected ? Vy.redTint : Vy.white,
+              ...Vy.display(15, { color: selected ? Vy.red : Vy.ink }),
+            }}
+          >
+            {pesoAmount(value)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function TopupCard({ st }: { st: WalletState }) {
+  if (st.data && st.data.settings.enabled !== true) {
+    return (
+      <VyPanel title="Top up">
+        <p style={{ ...Vy.muted, margin: 0 }}>Top-ups aren't available right now.</p>
+      </VyPanel>
+    );
+  }
+  return (
+    <VyPanel title="Top up">
+      <AmountTiles st={st} />
+      <VyField
+        label="Amount"
+        value={st.amount}
+        onChanged={st.setAmount}
+        keyboardType="number"
+        maxLength={7}
+        prefixText="₱"
+        errorText={st.topupError}
+        helperText={st.data ? topupHelp(st.data.settings) : undefined}
+        name="amount"
+      />
+      <VyButton
+        label={st.busy ? 'Opening eCashPay…' : `Add ${pesoAmount(amountOf(st.amount))} with eCashPay`}
+        busy={st.busy}
+        onPressed={
+          st.data
+            ? () => {
+                // The keyboard goes away before the answer, as with the device's own done key.
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                void st.pay();
+              }
+            : undefined
+        }
+      />
+      <p style={{ ...Vy.small, margin: '12px 0 0' }}>Pay by card, e-wallet or bank through eCashPay. Wallet money can't be withdrawn as cash.</p>
+    </VyPanel>
+  );
+}
+
+function TxnRow({ entry, divided }: { entry: JsonMap; divided: boolean }) {
+  const v = entryView(entry, niceDateTime);
+  const link = v.link;
+  return (
+    <li style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '12px 0', borderTop: divided ? `1px solid ${Vy.line}` : undefined }}>
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          width: 36,
+          height: 36,
+          borderRadius: Vy.radiusRound,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: v.moneyIn ? Vy.greenTint : Vy.canvas,
+          ...Vy.body(16, { color: v.moneyIn ? Vy.green : Vy.grey, weight: 800 }),
+        }}
+      >
+        {v.kind.glyph}
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...Vy.body(15, { weight: 700, height: 1.3 }) }}>{v.title}</div>
+        <div style={{ ...Vy.small }}>{v.detail}</div>
+        {link ? (
+          <div style={{ marginLeft: -8 }}>
+            <VyTextButton label={link.text} onPressed={() => void nav.push(link.route)} />
+          </div>
+        ) : null}
+      </div>
+      <span style={{ flex: 'none', ...Vy.display(15, { color: v.moneyIn ? Vy.green : Vy.ink }) }}>{v.amount}</span>
+    </li>
+  );
+}
+
+export function ActivityCard({ st }: { st: WalletState }) {
+  if (!st.data) {
+    return (
+      <VyPanel title="Activity">
+        <VySkeletonList count={3} height={56} />
+      </VyPanel>
+    );
+  }
+  if (st.rows.length === 0) {
+    return (
+      <VyPanel title="Activity">
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 8 }}>
+          <span
+            aria-hidden="true"
+            style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, background: Vy.canvas, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Vy.display(20, { color: Vy.grey }) }}
+          >
+            ₱
+          </span>
+          <p style={{ ...Vy.muted, margin: 0 }}>No activity yet. Top-ups, payments and refunds will show here.</p>
+          <VyTextButton label="Find a trip" onPressed={() => nav.go('/')} />
+        </div>
+      </VyPanel>
+    );
+  }
+  return (
+    <VyPanel title="Activity">
+      <ul aria-label="Activity" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {st.rows.map((entry, i) => (
+          <TxnRow key={i} entry={entry} divided={i > 0} />
+        ))}
+      </ul>
+      {st.canMore ? (
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+          {st.loadingMore ? <VySpinner color={Vy.red} label="Loading more" /> : <VyOutlineButton label="Show more" onPressed={() => void st.showMore()} />}
+        </div>
+      ) : null}
+    </VyPanel>
+  );
+}
+
+const HOW: ReadonlyArray<readonly [string, string]> = [
+  ['Refunds', "If a booking can't be confirmed or you cancel with money back, the refund comes here straight away."],
+  ['Pay with it', 'At checkout, turn on “Use my Ravuri wallet”. If the balance doesn\'t cover it all, pay the rest by eCashPay.'],
+  ['Unpaid bookings', "If you don't finish paying, the wallet part comes back automatically."],
+];
+
+export function HowCard() {
+  return (
+    <VyPanel title="How your wallet works">
+      {HOW.map(([lead, text]) => (
+        <p key={lead} style={{ ...Vy.bodyText, margin: '0 0 10px' }}>
+          <strong>{lead}</strong>
+          {'  '}
+          {text}
+        </p>
+      ))}
+    </VyPanel>
+  );
+}

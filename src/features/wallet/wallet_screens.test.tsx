@@ -1,0 +1,367 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { setNav, type Nav } from '../../core/router';
+import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { walletInfoProvider } from '../../widgets/payment_panel';
+import { currentToast, hideToast } from '../../widgets/vy/toast';
+import { WalletScreen } from './wallet_screens';
+
+const SETTINGS = { enabled: true, min: 100, max: 50000, maxBalance: 100000 };
+
+function page(over: Record<string, unknown> = {}) {
+  return { enabled: true, minCard: 20, balance: 2500, pages: 1, topup: SETTINGS, transactions: [], ...over };
+}
+
+const signedIn = () => testApp({ session: { token: 'tok-ana', userId: 'u-1' } });
+
+let go: ReturnType<typeof vi.fn>;
+let push: ReturnType<typeof vi.fn>;
+beforeEach(() => {
+  go = vi.fn();
+  push = vi.fn(async () => undefined);
+  setNav({ push, go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  hideToast();
+  document.body.innerHTML = '';
+});
+
+function open(app: TestApp, topup?: string) {
+  const query = new Map<string, string>(topup === undefined ? [] : [['topup', topup]]);
+  return renderWithApp(<WalletScreen id="" query={query} />, app);
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((r) => setTimeout(r, 0));
+    }
+  });
+}
+
+const payButton = () => screen.getByRole('button', { name: /with eCashPay|Opening eCashPay/ });
+const walletLoads = (app: TestApp) => app.http.callsTo('guestwallet/').length;
+
+describe('top-up form', () => {
+  it('shows the balance, the limits and the preset amount', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    open(app);
+    expect(await screen.findByText('₱2,500')).toBeInTheDocument();
+    expect(screen.getByText('₱100 to ₱50,000. Your wallet can hold up to ₱100,000.')).toBeInTheDocument();
+    expect(payButton()).toHaveTextContent('Add ₱1,000 with eCashPay');
+    expect(screen.getByRole('button', { name: '₱1,000' })).toHaveAttribute('aria-pressed', 'true');
+    expect(app.http.callsTo('guestwallet/')[0].query.get('page')).toBe('1');
+  });
+
+  it('keeps the button off until the wallet is read', () => {
+    const app = signedIn();
+    app.http.on('guestwallet/', () => new Promise(() => {}));
+    open(app);
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('…');
+    expect(payButton()).toBeDisabled();
+  });
+
+  it('says when top-ups are off', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ topup: { enabled: false } }));
+    open(app);
+    expect(await screen.findByText("Top-ups aren't available right now.")).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /with eCashPay/ })).toBeNull();
+  });
+
+  it.each([
+    ['', 'Add ₱0 with eCashPay', 'The smallest top-up is ₱100.'],
+    ['99', 'Add ₱99 with eCashPay', 'The smallest top-up is ₱100.'],
+    ['50001', 'Add ₱50,001 with eCashPay', 'You can add up to ₱50,000 right now.'],
+  ])('refuses %j without sending', async (text, label, message) => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.change(screen.getByLabelText('Amount'), { target: { value: text } });
+    expect(payButton()).toHaveTextContent(label);
+    fireEvent.click(payButton());
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(app.http.callsTo('guestwallet/topup')).toHaveLength(0);
+    // Editing the amount takes the message away.
+    fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '500' } });
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('takes digits only, at most seven', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '1a2-3.4' } });
+    expect(screen.getByLabelText('Amount')).toHaveValue('1234');
+    fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '123456789' } });
+    expect(screen.getByLabelText('Amount')).toHaveValue('1234567');
+  });
+
+  it.each([
+    [330, '2'],
+    [340, '4'],
+  ])('a card %i px wide puts %s tiles on a row; a tile fills the field', async (width, perRow) => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    open(app);
+    await screen.findByText('₱2,500');
+    const tile = screen.getByRole('button', { name: '₱500' });
+    expect(tile.parentElement).toHaveAttribute('data-per-row', perRow);
+    fireEvent.click(tile);
+    expect(screen.getByLabelText('Amount')).toHaveValue('500');
+    expect(tile).toHaveAttribute('aria-pressed', 'true');
+    expect(payButton()).toHaveTextContent('Add ₱500 with eCashPay');
+    rect.mockRestore();
+  });
+});
+
+describe('starting a top-up', () => {
+  it('sends the amount and, paid from nothing to show, goes to the return route at once', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    app.http.ok('POST guestwallet/topup', { redirectUrl: '', topupId: 'T/1' });
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '50000' } });
+    fireEvent.click(payButton());
+    fireEvent.click(payButton());
+    await settle();
+    expect(app.http.callsTo('guestwallet/topup').map((c) => c.body)).toEqual([{ amount: 50000 }]);
+    expect(go.mock.calls.map((c) => c[0])).toEqual(['/wallet?topup=T%2F1']);
+  });
+
+  it('opens the checkout in the payment view and waits for it', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    app.http.ok('POST guestwallet/topup', { redirectUrl: 'http://pay.ecashpay.localhost:4010/checkout/co-9', topupId: 'T9' });
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.click(payButton());
+    await settle();
+    expect(await screen.findByText('Secure payment')).toBeInTheDocument();
+    expect(app.platform.webViews.views.at(-1)?.loads).toEqual(['http://pay.ecashpay.localhost:4010/checkout/co-9']);
+    expect(screen.getByRole('button', { name: 'Opening eCashPay…', hidden: true })).toBeDisabled();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['transport' as const, "We couldn't confirm your top-up. It may have gone through: check your wallet's activity before you pay again."],
+    [{ status: 422, body: { status: false, message: 'Top-ups are paused.' } }, 'Top-ups are paused.'],
+  ])('a failed request shows its text under the field and the button comes back', async (answer, message) => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    app.http.on('POST guestwallet/topup', answer);
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.click(payButton());
+    await settle();
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(payButton()).toBeEnabled();
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('checking a returning top-up', () => {
+  function checkAnswers(app: TestApp, ...statuses: string[]) {
+    for (const status of statuses) app.http.ok('guestwallet/topup/T 1', { topup: { status, amount: 1000 } });
+  }
+
+  it('asks six times two seconds apart while pending, then reloads once', async () => {
+    vi.useFakeTimers();
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    checkAnswers(app, 'pending');
+    const invalidate = vi.spyOn(app.scope.queryClient, 'invalidateQueries');
+    open(app, 'T 1');
+    await settle();
+    const checks = () => app.http.calls.filter((c) => c.path === 'guestwallet/topup/T 1');
+    expect(checks()).toHaveLength(1);
+    expect(checks()[0].url).toContain('guestwallet/topup/T%201');
+    expect(screen.getByText("We're confirming your top-up of ₱1,000. This takes a few seconds.")).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1999));
+    expect(checks()).toHaveLength(1);
+    for (let i = 2; i <= 6; i++) {
+      await act(async () => vi.advanceTimersByTime(2000));
+      await settle();
+      expect(checks()).toHaveLength(i);
+    }
+    expect(walletLoads(app)).toBe(2);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: walletInfoProvider.key });
+    await act(async () => vi.advanceTimersByTime(30_000));
+    await settle();
+    expect(checks()).toHaveLength(6);
+    expect(walletLoads(app)).toBe(2);
+    expect(screen.getByText("We're confirming your top-up of ₱1,000. This takes a few seconds.")).toBeInTheDocument();
+  });
+
+  it.each([
+    ['paid', '₱1,000 was added to your wallet.'],
+    ['failed', "Your top-up of ₱1,000 didn't go through. You haven't been charged."],
+  ])('a %s answer ends at once with its banner and one reload', async (status, text) => {
+    vi.useFakeTimers();
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    checkAnswers(app, status);
+    open(app, 'T 1');
+    await settle();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    await settle();
+    expect(app.http.callsTo('guestwallet/topup/T 1')).toHaveLength(1);
+    expect(walletLoads(app)).toBe(2);
+  });
+
+  it('a failed check stops quietly, keeping the last answer', async () => {
+    vi.useFakeTimers();
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    checkAnswers(app, 'pending');
+    app.http.fail('guestwallet/topup/T 1', 500, 'Server down');
+    open(app, 'T 1');
+    await settle();
+    await act(async () => vi.advanceTimersByTime(2000));
+    await settle();
+    await act(async () => vi.advanceTimersByTime(20_000));
+    await settle();
+    expect(app.http.callsTo('guestwallet/topup/T 1')).toHaveLength(2);
+    expect(walletLoads(app)).toBe(1);
+    expect(screen.queryByText('Server down')).toBeNull();
+    expect(screen.getByText("We're confirming your top-up of ₱1,000. This takes a few seconds.")).toBeInTheDocument();
+  });
+
+  it('an older first page answering late never replaces the reload', async () => {
+    const app = signedIn();
+    let answerFirst: (v: { body: unknown }) => void = () => {};
+    app.http.on('guestwallet/', () => new Promise((r) => (answerFirst = r)));
+    app.http.ok('guestwallet/', page({ balance: 3500 }));
+    checkAnswers(app, 'paid');
+    open(app, 'T 1');
+    expect(await screen.findByText('₱3,500')).toBeInTheDocument();
+    await act(async () => answerFirst({ body: { status: true, data: page({ balance: 2500 }) } }));
+    await settle();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₱3,500');
+  });
+});
+
+describe('loading', () => {
+  it('a first load that fails offers to try again', async () => {
+    const app = signedIn();
+    app.http.fail('guestwallet/', 500, 'Wallet is resting');
+    app.http.ok('guestwallet/', page());
+    open(app);
+    expect(await screen.findByText('Wallet is resting')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('₱2,500')).toBeInTheDocument();
+    expect(screen.queryByText('Wallet is resting')).toBeNull();
+  });
+
+  it('a failed reload keeps the data under a banner', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    app.http.fail('guestwallet/', 500, 'Wallet is resting');
+    app.http.ok('guestwallet/topup/T1', { topup: { status: 'paid', amount: 1000 } });
+    open(app, 'T1');
+    expect(await screen.findByText('Wallet is resting')).toBeInTheDocument();
+    expect(screen.getByText('₱2,500')).toBeInTheDocument();
+    expect(screen.getByText('₱1,000 was added to your wallet.')).toBeInTheDocument();
+  });
+});
+
+describe('activity', () => {
+  const entry = (id: string, over: Record<string, unknown> = {}) => ({ id, kind: 'payment', amount: -100, label: `Entry ${id}`, at: '2025-03-14T08:05:00+08:00', ...over });
+
+  it('"Show more" adds the next page without repeats and follows the page count', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ pages: 3, transactions: [entry('a'), entry('b')] }));
+    app.http.on('guestwallet/', (c) =>
+      c.query.get('page') === '2'
+        ? { body: { status: true, data: { pages: 3, transactions: [entry('b'), entry('c')] } } }
+        : { body: { status: true, data: { transactions: [entry('d')] } } },
+    );
+    open(app);
+    await screen.findByText('Entry a');
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await screen.findByText('Entry c');
+    expect(screen.getAllByText(/^Entry /).map((e) => e.textContent)).toEqual(['Entry a', 'Entry b', 'Entry c']);
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await screen.findByText('Entry d');
+    expect(app.http.callsTo('guestwallet/').map((c) => c.query.get('page'))).toEqual(['1', '2', '3']);
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+    expect(screen.getByText('₱2,500')).toBeInTheDocument();
+  });
+
+  it('a reply without "pages" offers no more', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', { balance: 10, topup: SETTINGS, transactions: [entry('a')] });
+    open(app);
+    await screen.findByText('Entry a');
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+  });
+
+  it('a failed "Show more" is a toast and can be tapped again', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ pages: 2, transactions: [entry('a')] }));
+    app.http.on('guestwallet/', (c) => (c.query.get('page') === '2' ? { status: 500, body: { status: false, message: 'Try later' } } : { body: { status: true, data: page() } }));
+    open(app);
+    await screen.findByText('Entry a');
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await settle();
+    expect(currentToast()).toBe('Try later');
+    expect(screen.getByText('Entry a')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await settle();
+    expect(app.http.callsTo('guestwallet/').map((c) => c.query.get('page'))).toEqual(['1', '2', '2']);
+  });
+
+  it('shows an empty state that leads home', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    open(app);
+    await screen.findByText('No activity yet. Top-ups, payments and refunds will show here.');
+    fireEvent.click(screen.getByRole('button', { name: 'Find a trip' }));
+    expect(go.mock.calls.map((c) => c[0])).toEqual(['/']);
+  });
+
+  it('a row links to its order', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ transactions: [entry('a', { kind: 'payment', label: 'Load Globe 50', ref: { type: 'digital', id: 'ORD 7' } })] }));
+    open(app);
+    const row = (await screen.findByText('Load Globe 50')).closest('li')!;
+    expect(within(row).getByText('−₱100')).toBeInTheDocument();
+    fireEvent.click(within(row).getByRole('button', { name: 'View order' }));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(['/load/order/ORD%207']);
+  });
+});
+
+describe('the session', () => {
+  it('signing out shows the prompt and drops the data; signing in loads again', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    app.http.ok('guestwallet/topup/T1', { topup: { status: 'paid', amount: 1000 } });
+    open(app, 'T1');
+    await screen.findByText('₱1,000 was added to your wallet.');
+    await act(async () => app.scope.notifier.signOut());
+    expect(screen.getByText('Log in to see your wallet')).toBeInTheDocument();
+    expect(screen.queryByText('₱2,500')).toBeNull();
+    expect(screen.queryByText('₱1,000 was added to your wallet.')).toBeNull();
+    expect(screen.getByText('Refunds land here straight away. Top up and use your balance on flights, hotels and stays.')).toBeInTheDocument();
+    app.http.ok('guestwallet/', page({ balance: 42 }));
+    await act(async () => app.scope.notifier.signIn('tok-ben', 'u-2', {}));
+    expect(await screen.findByText('₱42')).toBeInTheDocument();
+    expect(app.http.callsTo('guestwallet/topup/T1')).toHaveLength(2);
+    expect(app.http.calls.at(-1)?.headers.Authorization).toBe('tok-ben');
+  });
+
+  it('signed out, asks nothing', async () => {
+    const app = testApp();
+    open(app, 'T1');
+    await settle();
+    expect(screen.getByText('Log in to see your wallet')).toBeInTheDocument();
+    expect(app.http.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { bookingFailureText, errorText } from '../../core/api';
+import { str, type JsonMap } from '../../core/format';
+import type { ScreenProps } from '../../core/router';
+import { useApi, useSession, useSessionNotifier } from '../../core/scope';
+import { startPayment } from '../../widgets/pay_flow';
+import { walletInfoProvider } from '../../widgets/payment_panel';
+import { useViewContext } from '../../widgets/site_view';
+import { vy } from '../../widgets/vy';
+import { fetchWalletPage, startTopup, topupCheckQuery, walletKeys, walletQuery, type WalletPage } from './wallet_api';
+import { amountOf, nextCheck, topupError, type TopupResult } from './wallet_rules';
+
+/** Pages loaded after the first, for the first page they were loaded under. */
+interface MorePages {
+  of: WalletPage;
+  page: number;
+  pages: number;
+  rows: JsonMap[];
+}
+
+let visits = 0;
+
+export interface WalletView {
+  signedIn: boolean;
+  /** The last first page read, none before the first success. */
+  data: WalletPage | undefined;
+  rows: readonly JsonMap[];
+  canMore: boolean;
+  loadingMore: boolean;
+  error: string;
+  amount: string;
+  busy: boolean;
+  topupError: string;
+  topupResult: TopupResult | undefined;
+}
+
+export function useWalletState({ query }: ScreenProps) {
+  const api = useApi();
+  const session = useSession();
+  const notifier = useSessionNotifier();
+  const queryClient = useQueryClient();
+  const context = useViewContext();
+  const { stillOpen } = context;
+  const [visit] = useState(() => ++visits);
+  const token = session.token ?? '';
+  const signedIn = session.loggedIn;
+  const topupId = query.get('topup') ?? '';
+
+  const wallet = useQuery({ ...walletQuery(api, token, visit), enabled: signedIn });
+  const check = useQuery({
+    ...topupCheckQuery(api, token, topupId, visit),
+    enabled: signedIn && topupId !== '',
+    // A failed check ends the checking silently.
+    refetchInterval: (q) => (q.state.status === 'error' ? false : nextCheck(q.state.data?.status, q.state.dataUpdateCount)),
+  });
+
+  const first = wallet.data;
+  const [more, setMore] = useState<MorePages | null>(null);
+  const extra = more && more.of === first ? more : null;
+  const page = extra?.page ?? 1;
+  const pages = extra?.pages ?? first?.pages ?? 1;
+  const rows = useMemo(() => (first ? (extra ? [...first.rows, ...extra.rows] : first.rows) : []), [first, extra]);
+
+  const reloadWallet = useCallback(async () => {
+    await queryClient.invalidateQueries({ queryKey: walletInfoProvider.key });
+    // A load still under way was asked before the change; its balance must not land after this one.
+    await queryClient.cancelQueries({ queryKey: walletKeys.firstPage(token, visit) });
+    await wallet.refetch();
+  }, [queryClient, token, visit, wallet]);
+
+  // The end of every check: the summary and the wallet are read again.
+  const handledCheck = useRef<TopupResult | undefined>(undefined);
+  useEffect(() => {
+    const answer = check.data;
+    if (!answer || handledCheck.current === answer) return;
+    handledCheck.current = answer;
+    const answers = queryClient.getQueryState(walletKeys.topup(token, topupId, visit))?.dataUpdateCount ?? 1;
+    if (nextCheck(answer.status, answers) === false) void reloadWallet();
+  }, [check.data, queryClient, reloadWallet, token, topupId, visit]);
+
+  const [loadingMore, setLoadingMore] = useState(false);
+  const moreRunning = useRef(false);
+  const showMore = useCallback(async () => {
+    if (moreRunning.current || !first || page >= pages) return;
+    moreRunning.current = true;
+    setLoadingMore(true);
+    const askedAs = notifier.session.token;
+    try {
+      const next = await fetchWalletPage(api, page + 1);
+      if (!stillOpen() || notifier.session.token !== askedAs) return;
+      const seen = new Set(rows.map((r) => str(r.id)));
+      setMore({
+        of: first,
+        page: page + 1,
+        pages: next.pages ?? pages,
+        rows: [...(extra?.rows ?? []), ...next.rows.filter((r) => !seen.has(str(r.id)))],
+      });
+    } catch (e) {
+      if (stillOpen()) vy.toast(errorText(e));
+    } finally {
+      moreRunning.current = false;
+      if (stillOpen()) setLoadingMore(false);
+    }
+  }, [api, extra, first, notifier, page, pages, rows, stillOpen]);
+
+  const [amount, setAmountText] = useState('1000');
+  const [topupErr, setTopupErr] = useState('');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const topup = useMutation({ mutationFn: (pesos: number) => startTopup(api, pesos) });
+
+  const setAmount = useCallback((text: string) => {
+    setAmountText(text.replace(/\D/g, '').slice(0, 7));
+    setTopupErr('');
+  }, []);
+
+  const pay = useCallback(async () => {
+    if (!first || sending.current) return;
+    const refused = topupError(first.settings, amount);
+    if (refused !== '') {
+      setTopupErr(refused);
+      return;
+    }
+    setTopupErr('');
+    sending.current = true;
+    setBusy(true);
+    try {
+      const started = await topup.mutateAsync(amountOf(amount));
+      if (!stillOpen()) return;
+      await startPayment(context, started.redirectUrl, `/wallet?topup=${encodeURIComponent(started.topupId)}`);
+      if (stillOpen()) setBusy(false);
+    } catch (e) {
+      if (stillOpen()) {
+        setTopupErr(bookingFailureText(e, 'wallet'));
+        setBusy(false);
+      }
+    } finally {
+      sending.current = false;
+    }
+  }, [amount, context, first, stillOpen, topup]);
+
+  const view: WalletView = {
+    signedIn,
+    data: first,
+    rows,
+    canMore: page < pages,
+    loadingMore,
+    error: signedIn && wallet.isError ? errorText(wallet.error) : '',
+    amount,
+    busy,
+    topupError: topupErr,
+    topupResult: signedIn ? check.data : undefined,
+  };
+  return { ...view, retry: () => void wallet.refetch(), refresh: reloadWallet, showMore, setAmount, pay };
+}
+
+export type WalletState = ReturnType<typeof useWalletState>;
