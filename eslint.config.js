@@ -29,6 +29,17 @@ export default tseslint.config(
     rules: { 'ravuri/import-boundaries': 'off' },
   },
   {
+    // Demo modules share through the services on their context, never through each other.
+    files: ['demo-server/modules/*.ts'],
+    ignores: ['demo-server/modules/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['./*.ts'], message: 'Move what modules share to demo-server/services/.' }] }] },
+  },
+  {
+    files: ['demo-server/modules/*/**/*.ts'],
+    ignores: ['demo-server/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./[^./]', message: 'Move what modules share to demo-server/services/.' }] }] },
+  },
+  {
     files: ['demo-server/**/*.ts', 'scripts/**/*', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -26,3 +26,22 @@ describe('session hooks', () => {
     expect(seen).toEqual(['->t', 't>-']);
   });
 });
+
+describe('drafts', () => {
+  it('keeps the draft of the same user only, and drops it on any change of account', async () => {
+    const app = testApp();
+    app.http.fail('auth/user', 500);
+    const { drafts, notifier } = app.scope;
+    await notifier.signIn('t1', 'u1', {});
+    drafts.set('ferries', 'u1', { step: 2 });
+    expect(drafts.get('ferries', 'u1')).toEqual({ step: 2 });
+    expect(drafts.get('ferries', 'u2')).toBeUndefined();
+    // The other account's look dropped it for good.
+    expect(drafts.get('ferries', 'u1')).toBeUndefined();
+
+    drafts.set('ferries', 'u1', { step: 1 });
+    await notifier.signOut();
+    await notifier.signIn('t2', 'u1', {});
+    expect(drafts.get('ferries', 'u1')).toBeUndefined();
+  });
+});

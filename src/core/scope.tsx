@@ -11,6 +11,43 @@ export interface AppScope {
   notifier: SessionNotifier;
   api: Api;
   platform: Platform;
+  drafts: DraftStore;
+}
+
+/** The account a session speaks for: undefined when nobody is signed in. */
+export function accountOf(s: Session): string | undefined {
+  return s.token ? (s.userId ?? '') : undefined;
+}
+
+/**
+ * What a wizard keeps between openings (in memory only), one slot per wizard. A draft
+ * belongs to the account that wrote it: any change of account drops it.
+ */
+export class DraftStore {
+  private slots = new Map<string, { owner: string | undefined; value: unknown }>();
+
+  get<T>(slot: string, owner: string | undefined): T | undefined {
+    const d = this.slots.get(slot);
+    if (!d) return undefined;
+    if (d.owner !== owner) {
+      this.slots.delete(slot);
+      return undefined;
+    }
+    return d.value as T;
+  }
+
+  set(slot: string, owner: string | undefined, value: unknown): void {
+    this.slots.set(slot, { owner, value });
+  }
+
+  clear(slot: string): void {
+    this.slots.delete(slot);
+  }
+
+  /** Drops every draft of an account other than this one. */
+  keepOnly(owner: string | undefined): void {
+    for (const [k, d] of this.slots) if (d.owner !== owner) this.slots.delete(k);
+  }
 }
 
 export function createAppScope(platform: Platform, client: HttpClient = new FetchHttpClient()): AppScope {
@@ -20,7 +57,9 @@ export function createAppScope(platform: Platform, client: HttpClient = new Fetc
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false } },
   });
-  return { queryClient, notifier, api, platform };
+  const drafts = new DraftStore();
+  notifier.subscribe(() => drafts.keepOnly(accountOf(notifier.session)));
+  return { queryClient, notifier, api, platform, drafts };
 }
 
 const ScopeContext = createContext<AppScope | null>(null);

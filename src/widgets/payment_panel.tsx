@@ -93,6 +93,12 @@ export interface PaymentPanelProps {
   totalLabel: string;
   useWallet: boolean;
   onWalletChanged: (value: boolean) => void;
+  /**
+   * Whether the panel may switch the wallet on by itself when the first summary shows a
+   * balance. A checkout that outlives the panel (steps coming and going) passes false once
+   * the wallet was switched, by the traveller or by the panel.
+   */
+  autoWallet?: boolean;
   busy?: boolean;
   disabled?: boolean;
   error?: string;
@@ -114,6 +120,7 @@ function usePaymentPanelState(props: PaymentPanelProps) {
     if (seenFirst.current || !info) return;
     // The first summary decides once; a later balance never switches the wallet on by itself.
     seenFirst.current = true;
+    if (latest.current.autoWallet === false) return;
     if (info.hasWallet && !latest.current.useWallet) latest.current.onWalletChanged(true);
   }, [info]);
 
@@ -277,9 +284,12 @@ function WalletRow({ balance, on, useWallet, onChanged }: { balance: number; on:
       >
         ₱
       </div>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+      {/* As wide as its longest word at least, so the balance never breaks in two. */}
+      <div style={{ flex: 1, marginLeft: 12 }}>
         <div style={Vy.body(15, { weight: 800 })}>Use my Ravuri wallet</div>
-        <div style={Vy.small}>{`Balance ${pesoAmount(balance)}`}</div>
+        <div style={Vy.small}>
+          Balance <span className="vy-money">{pesoAmount(balance)}</span>
+        </div>
       </div>
       <input
         type="checkbox"

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import {
   airplaneOutline,
@@ -19,7 +19,7 @@ import {
 } from 'ionicons/icons';
 import { nav } from '../core/router';
 import { useSession } from '../core/scope';
-import { Vy } from './vy/tokens';
+import { Vy, rem } from './vy/tokens';
 import { VyIcon } from './vy/buttons';
 import { VySubPage } from './vy/frames';
 import { VyError } from './vy/states';
@@ -128,6 +128,35 @@ function HeaderButton({ label, icon, onClick }: { label: string; icon: string; o
   );
 }
 
+/**
+ * The seven product tabs share the row equally; when larger text makes a label wider than its
+ * share, that tab takes what its label needs and the row scrolls sideways, the selected tab in view.
+ */
+function ProductRow({ selected }: { selected: number }) {
+  const row = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = row.current;
+    const tab = el?.children[selected] as HTMLElement | undefined;
+    if (!el || !tab || el.scrollWidth <= el.clientWidth) return;
+    const left = tab.offsetLeft - el.offsetLeft;
+    if (left < el.scrollLeft || left + tab.offsetWidth > el.scrollLeft + el.clientWidth) {
+      el.scrollLeft = left - (el.clientWidth - tab.offsetWidth) / 2;
+    }
+  }, [selected]);
+  return (
+    <nav
+      ref={row}
+      aria-label="Products"
+      className="rv-product-row"
+      style={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: 'minmax(max-content, 1fr)', padding: '0 6px', overflowX: 'auto', overscrollBehaviorX: 'contain' }}
+    >
+      {productTabs.map((t, i) => (
+        <_Tab key={t.path} tab={t} selected={i === selected} />
+      ))}
+    </nav>
+  );
+}
+
 function _Tab({ tab, selected }: { tab: ProductTab; selected: boolean }) {
   const color = selected ? Vy.red : Vy.grey;
   return (
@@ -136,10 +165,20 @@ function _Tab({ tab, selected }: { tab: ProductTab; selected: boolean }) {
       className="vy-tap"
       aria-current={selected ? 'page' : undefined}
       onClick={() => nav.go(tab.path)}
-      style={{ flex: '1 1 0', minWidth: 0, height: 58, borderRadius: 10, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', color }}
+      style={{
+        minWidth: 0,
+        minHeight: HEADER_ROW,
+        padding: `0 ${Vy.space['2xs']}px`,
+        borderRadius: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        color,
+      }}
     >
       <VyIcon icon={tab.icon} size={20} color={color} />
-      <span style={{ ...Vy.body(11.5, { weight: 700, color }), marginTop: 3, maxWidth: '100%', lineHeight: '16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>
+      <span style={{ ...Vy.body(11.5, { weight: 700, color }), marginTop: 3, lineHeight: rem(16), whiteSpace: 'nowrap' }}>
         {tab.label}
       </span>
       <span
@@ -173,11 +212,7 @@ export function VyHeader({ showProducts, selected }: { showProducts: boolean; se
           {session.loggedIn ? <HeaderButton label="Notifications" icon={notificationsOutline} onClick={() => void nav.push('/notifications')} /> : null}
         </div>
         {showProducts ? (
-          <nav aria-label="Products" style={{ display: 'flex', padding: '0 6px' }}>
-            {productTabs.map((t, i) => (
-              <_Tab key={t.path} tab={t} selected={i === selected} />
-            ))}
-          </nav>
+          <ProductRow selected={selected} />
         ) : null}
       </div>
     </header>

@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { DemoContext } from '../../context.ts';
+import { isEmail } from '../../../src/core/validate.ts';
 import { DemoError } from '../../envelope.ts';
 import type { DemoUser } from '../../services/users.ts';
 import type { TripRecord } from '../../services/trips.ts';
@@ -14,7 +15,6 @@ import { sailingJson, type Clock } from './timetable.ts';
 
 const ID_TYPES: Record<string, string> = { senior: 'OSCA', pwd: 'PWD', student: 'SCHOOL' };
 const FARE_LABELS: Record<string, string> = { regular: 'Regular', senior: 'Senior citizen', pwd: 'PWD', student: 'Student' };
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 export interface PaxOut {
   name: string;
@@ -68,7 +68,7 @@ export function readContact(value: unknown): Contact {
   };
   const errors: Record<string, string> = {};
   if (contact.name === '') errors['contact.name'] = "Enter the contact person's name";
-  if (!EMAIL_RE.test(contact.email)) errors['contact.email'] = 'Enter a valid email';
+  if (!isEmail(contact.email)) errors['contact.email'] = 'Enter a valid email';
   const digits = contact.phone.replace(/\D/g, '').length;
   if (digits < 10 || digits > 13) errors['contact.phone'] = 'Enter a mobile number';
   if (contact.address === '') errors['contact.address'] = 'Enter an address';

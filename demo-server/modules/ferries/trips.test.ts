@@ -319,6 +319,23 @@ describe('booking', () => {
   });
 });
 
+describe('the contact of a booking', () => {
+  const cheap = [{ orig: 'ILO', dest: 'BCD', sailingKey: 'ILO-BCD-20260312-0615', accom: 'ECON', tier: '' }];
+
+  it.each([
+    ['maria@example..ph', 422],
+    ['.maria@example.ph', 422],
+    ['maria@-bad-.ph', 422],
+    ['<script>@x.ph', 422],
+    ['maria+ferry@mail.example.ph', 200],
+  ])('takes the e-mail %s with status %s', async (email, status) => {
+    const s = await server();
+    const r = await s.post('ferries/book', { ...bookBody(cheap, [adult('Maria')], true), contact: { ...contact, email } });
+    expect(r.status).toBe(status);
+    if (status === 422) expect(Object.keys(r.body.data.errors)).toEqual(['contact.email']);
+  });
+});
+
 describe('bookings as trips', () => {
   const roundTrip = [
     { orig: 'MNL', dest: 'CEB', sailingKey: 'MNL-CEB-20260312-0600', accom: 'TOUR', tier: 'TA' },

@@ -209,3 +209,7 @@ export function PhoneRow({ controller, phoneCode, onPhoneCode, busy, errorText, 
     </div>
   );
 }
+
+// The names the sign-in and verification screens know these by; React's hook rules want the capitals above.
+export const _CodeField = CodeField;
+export const _Resend = Resend;

@@ -1,4 +1,4 @@
-/** The sign-in screen's pure rules: checks, number handling, the countdown and the step switch. */
+/** The sign-in screen's pure rules: its field checks, the code field, the birthday and the step switch. */
 
 import { isAccountEmail, isEmail, validPhone } from '../../core/validate';
 

@@ -151,7 +151,7 @@ export function useLoginScreenState() {
   };
 
   /** Signs in and leaves: to "/verify" for an unverified e-mail, else back to the opener or home. */
-  const finish = async (identity: LoginIdentity | undefined, message: string) => {
+  const _finish = async (identity: LoginIdentity | undefined, message: string) => {
     if (!identity) throw new ApiException(LOGIN_FAILED, 0);
     await notifier.signIn(identity.token, identity.userId, identity.user);
     if (!stillOpen()) return;
@@ -162,7 +162,7 @@ export function useLoginScreenState() {
     else nav.go('/');
   };
 
-  const textCode = async (phoneCode: string, phone: string) => {
+  const _sendOtp = async (phoneCode: string, phone: string) => {
     const echo = await sendOtp.mutateAsync({ phoneCode, phone });
     dispatch({ type: 'otpSent', phoneCode: echo.phoneCode, phone: echo.phone });
     if (!stillOpen()) return;
@@ -177,7 +177,7 @@ export function useLoginScreenState() {
     error: runner.error,
     resendSeconds: countdown.seconds,
 
-    go,
+    _go: go,
     flipMode: () => {
       runner.setError(undefined);
       dispatch({ type: 'flipMode' });
@@ -200,7 +200,7 @@ export function useLoginScreenState() {
       return true;
     },
 
-    continueStart: () => {
+    _continue: () => {
       // The keyboard's submit reaches here while a request runs; like the disabled button it does nothing.
       if (busy) return;
       const email = fields.email.text.trim();
@@ -227,16 +227,16 @@ export function useLoginScreenState() {
           fields.password.clear();
           if (stillOpen()) go(Step.password);
         } else {
-          await textCode(phoneCode, nationalNumber);
+          await _sendOtp(phoneCode, nationalNumber);
           fields.code.clear();
           if (stillOpen()) go(Step.otp);
         }
       });
     },
 
-    resendCode: () => void run(() => textCode(s.otpPhoneCode, s.otpPhone)),
+    resendCode: () => void run(() => _sendOtp(s.otpPhoneCode, s.otpPhone)),
 
-    verifyCode: () => {
+    _verifyOtp: () => {
       if (busy) return;
       const code = fields.code.text.trim();
       if (code.length !== CODE_LENGTH) {
@@ -244,10 +244,10 @@ export function useLoginScreenState() {
         return;
       }
       const to = { phoneCode: s.otpPhoneCode, phone: s.otpPhone };
-      void run(async () => finish(await codeLogin.mutateAsync({ ...to, code }), 'Login Successfully'));
+      void run(async () => _finish(await codeLogin.mutateAsync({ ...to, code }), 'Login Successfully'));
     },
 
-    logInWithPassword: () => {
+    _passwordLogin: () => {
       if (busy) return;
       const password = fields.password.text;
       if (password === '') {
@@ -256,7 +256,7 @@ export function useLoginScreenState() {
       }
       dispatch({ type: 'fieldErrors', errors: {} });
       const email = fields.email.text.trim();
-      void run(async () => finish(await passwordLogin.mutateAsync({ email, password }), 'Login Successfully'));
+      void run(async () => _finish(await passwordLogin.mutateAsync({ email, password }), 'Login Successfully'));
     },
 
     toForgot: () => {
@@ -264,7 +264,7 @@ export function useLoginScreenState() {
       go(Step.forgot);
     },
 
-    submitSignUp: () => {
+    _signUp: () => {
       if (busy) return;
       const email = fields.email.text.trim();
       const nationalNumber = national(fields.phone.text, s.phoneCode);
@@ -283,11 +283,11 @@ export function useLoginScreenState() {
       };
       void run(async () => {
         const made = await signUp.mutateAsync(body);
-        await finish(made.identity, made.message);
+        await _finish(made.identity, made.message);
       });
     },
 
-    askResetLink: () => {
+    _forgot: () => {
       if (busy) return;
       const email = fields.forgotEmail.text.trim();
       const problem = forgotError(email);
@@ -305,12 +305,12 @@ export function useLoginScreenState() {
       dispatch({ type: 'emailLogin' });
     },
 
-    google: () =>
+    _google: () =>
       void run(async () => {
         // Called within the tap: the Google window opens before anything here is awaited.
         const accessToken = await googleAccessToken(api, { authTab: platform.authTab, http: api.client });
         if (accessToken === undefined) return;
-        await finish(await googleLogin.mutateAsync(accessToken), 'Login Successfully');
+        await _finish(await googleLogin.mutateAsync(accessToken), 'Login Successfully');
       }),
   };
 }

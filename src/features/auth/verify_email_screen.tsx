@@ -8,7 +8,7 @@ import { useRunner } from '../../core/runner';
 import { useApi, useSession, useSessionNotifier } from '../../core/scope';
 import { Tone, VyButton, VyErrorBox, VyLoginPrompt, VyPage, VyPanel, VyStatusCard, VySubPage, TextController, toast } from '../../widgets/vy';
 import { authMutations } from './auth_api';
-import { CodeField, Resend, StepHead } from './auth_parts';
+import { _CodeField, _Resend, StepHead } from './auth_parts';
 import { CODE_LENGTH, emailCodeOk, maskEmail, RESEND_SECONDS } from './auth_rules';
 
 const NO_EMAIL = "We couldn't find the email on your account. Add one in Personal information first.";
@@ -44,9 +44,9 @@ export function useVerifyEmailScreenState() {
     busy: runner.busy,
     error: runner.error,
     resendSeconds: countdown.seconds,
-    leave,
+    _leave: leave,
 
-    send: () =>
+    _send: () =>
       void runner.run(async () => {
         const email = notifier.session.email;
         if (email === '') throw new ApiException(NO_EMAIL, 0);
@@ -57,7 +57,7 @@ export function useVerifyEmailScreenState() {
         countdown.start(RESEND_SECONDS);
       }),
 
-    verify: () => {
+    _verify: () => {
       if (runner.busy) return;
       const typed = code.text.trim();
       if (!emailCodeOk(typed)) {
@@ -87,7 +87,7 @@ export function VerifyEmailScreen(_props: ScreenProps) {
     body = (
       <>
         <VyStatusCard tone={Tone.ok} label="Verified" title="Your email is verified" text="You're all set to book on Ravuri." />
-        <VyButton label="Continue" onPressed={st.leave} />
+        <VyButton label="Continue" onPressed={st._leave} />
       </>
     );
   } else if (st.sent) {
@@ -96,14 +96,14 @@ export function VerifyEmailScreen(_props: ScreenProps) {
         <StepHead title="Enter the code" text={`We emailed a 4-digit code to ${maskEmail(email)}. Check your spam folder if you can't see it.`} />
         <VyPanel>
           {st.error ? <VyErrorBox message={st.error} /> : null}
-          <CodeField
+          <_CodeField
             controller={st.code}
             onChanged={(t) => {
-              if (t.length === CODE_LENGTH) st.verify();
+              if (t.length === CODE_LENGTH) st._verify();
             }}
           />
-          <VyButton label="Verify email" busy={st.busy} onPressed={() => st.verify()} />
-          <Resend seconds={st.resendSeconds} onResend={st.busy ? undefined : st.send} />
+          <VyButton label="Verify email" busy={st.busy} onPressed={() => st._verify()} />
+          <_Resend seconds={st.resendSeconds} onResend={st.busy ? undefined : st._send} />
         </VyPanel>
       </>
     );
@@ -116,7 +116,7 @@ export function VerifyEmailScreen(_props: ScreenProps) {
         />
         <VyPanel>
           {st.error ? <VyErrorBox message={st.error} /> : null}
-          <VyButton label="Send code" busy={st.busy} onPressed={st.send} />
+          <VyButton label="Send code" busy={st.busy} onPressed={st._send} />
         </VyPanel>
       </>
     );

@@ -116,6 +116,22 @@ describe('FerrySearchForm', () => {
     expect(replaced).toEqual([]);
   });
 
+  it('a double tap on "Search ferries" opens one wizard; once it closes, the next search opens again', async () => {
+    const app = testApp();
+    app.http.ok('ferries/ports', { ports: PORTS });
+    app.http.ok('ferries/ports/MNL/destinations', { ports: PORTS.slice(1) });
+    renderWithApp(<FerrySearchForm />, app);
+    await screen.findByText('Cebu');
+    const search = screen.getByRole('button', { name: /Search ferries/ });
+    fireEvent.click(search);
+    fireEvent.click(search);
+    expect(pushed).toHaveLength(1);
+    // The fake stack closes each page at once.
+    await act(async () => {});
+    fireEvent.click(search);
+    expect(pushed).toHaveLength(2);
+  });
+
   it('stops at a check: a search seeded with a past departure is not sent', async () => {
     const app = testApp();
     app.http.ok('ferries/ports', { ports: PORTS });

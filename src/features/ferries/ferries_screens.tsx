@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonDatetime } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import {
   boatOutline,
   calendarOutline,
@@ -11,8 +12,7 @@ import {
   shieldCheckmarkOutline,
   swapVertical,
 } from 'ionicons/icons';
-import { errorText, seg, type Api } from '../../core/api';
-import { mapOf, type JsonMap } from '../../core/format';
+import { errorText } from '../../core/api';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
 import {
@@ -39,7 +39,6 @@ import {
   fareTypes,
   fmtDay,
   idLabelFor,
-  parsePorts,
   passengersText,
   pickPort,
   plusDays,
@@ -62,6 +61,7 @@ import {
   type CounterKey,
   type FormValues,
 } from './ferry_search_rules';
+import { destinationsQuery, portsQuery, settingsQuery } from './ferry_api';
 
 // ================================================================== search form
 
@@ -99,7 +99,6 @@ class _FerrySearchFormState {
   _loadError = '';
   _formError = '';
   _fareNotice = '';
-  _destsSeq = 0;
   _paxOpen = false;
 
   /** The owner's latest settings; `maxPassengers` is read from here on every use. */
@@ -107,10 +106,7 @@ class _FerrySearchFormState {
   portSheet: PortOpener = async () => undefined;
   daySheet: PortOpener = async () => undefined;
   private shown = false;
-  private started = false;
-
   constructor(
-    private readonly api: Api,
     private readonly redraw: () => void,
     props: FerrySearchFormProps,
   ) {
@@ -153,13 +149,8 @@ class _FerrySearchFormState {
     this._infants = v.infants;
   }
 
-  /** Mounting again (as React's strict mode does) must not load the ports a second time. */
   start(): void {
     this.shown = true;
-    if (this.started) return;
-    this.started = true;
-    void this._loadPorts();
-    void this._loadDests();
   }
 
   close(): void {
@@ -180,41 +171,20 @@ class _FerrySearchFormState {
     return builtInName(code);
   }
 
-  async _loadPorts(): Promise<void> {
-    try {
-      const data = await this.api.get('ferries/ports');
-      if (this.shown) this._ports = parsePorts(mapOf(data).ports);
-    } catch (e) {
-      if (this.shown) this._loadError = errorText(e);
-    }
-    if (!this.shown) return;
-    this._loadingPorts = false;
-    this.redraw();
+  /** Applies the loaded lists; a destination list without the chosen destination drops it. */
+  _lists(l: { ports: Port[]; loadingPorts: boolean; dests: Port[]; loadingDests: boolean; error: string }): void {
+    this._ports = l.ports;
+    this._loadingPorts = l.loadingPorts;
+    this._dests = l.dests;
+    this._loadingDests = l.loadingDests;
+    this._loadError = l.error;
   }
 
-  async _loadDests(): Promise<void> {
-    const n = ++this._destsSeq;
-    const from = this._from;
-    if (from === '') {
-      this._dests = [];
-      this._loadingDests = false;
+  _destsArrived(dests: readonly Port[]): void {
+    if (this._to !== '' && !dests.some((p) => p[0] === this._to)) {
+      this._to = '';
       this.redraw();
-      return;
     }
-    this._loadingDests = true;
-    this.redraw();
-    try {
-      const data = await this.api.get(`ferries/ports/${seg(from)}/destinations`);
-      if (!this.shown || n !== this._destsSeq) return;
-      this._dests = parsePorts(mapOf(data).ports);
-      if (!this._dests.some((p) => p[0] === this._to)) this._to = '';
-      this._loadError = '';
-    } catch (e) {
-      if (!this.shown || n !== this._destsSeq) return;
-      this._loadError = errorText(e);
-    }
-    this._loadingDests = false;
-    this.redraw();
   }
 
   async _pickOrigin(): Promise<void> {
@@ -228,7 +198,7 @@ class _FerrySearchFormState {
     if (code === this._from) return;
     this._from = code;
     this._formError = '';
-    void this._loadDests();
+    this.redraw();
   }
 
   async _pickDest(): Promise<void> {
@@ -243,7 +213,7 @@ class _FerrySearchFormState {
   _swap(): void {
     if (this._to === '') return;
     [this._from, this._to] = [this._to, this._from];
-    void this._loadDests();
+    this.redraw();
   }
 
   _setTrip(trip: 'oneway' | 'round'): void {
@@ -277,7 +247,11 @@ class _FerrySearchFormState {
     this.redraw();
   }
 
+  /** The wizard this form pushed is open: a second tap meanwhile opens nothing. */
+  readonly _opening = { current: false };
+
   _submit(): void {
+    if (this._opening.current && !this.props.replace) return;
     const message = searchError(this.values, this._max, todayIso());
     if (message !== '') {
       this._formError = message;
@@ -291,14 +265,28 @@ class _FerrySearchFormState {
     this.props.onBeforeSubmit?.();
     const path = `/ferries/book?${search.encode()}`;
     if (this.props.replace) nav.replace(path);
-    else void nav.push(path);
+    else pushOnce(this._opening, path);
   }
 }
 
 function useFerrySearchForm(props: FerrySearchFormProps): { st: _FerrySearchFormState; sheets: ReactNode } {
   const api = useApi();
   const [, setVersion] = useState(0);
-  const [st] = useState(() => new _FerrySearchFormState(api, () => setVersion((n) => n + 1), props));
+  const [st] = useState(() => new _FerrySearchFormState(() => setVersion((n) => n + 1), props));
+  const ports = useQuery(portsQuery(api));
+  const dests = useQuery(destinationsQuery(api, st._from));
+  const portsFailed = !!ports.error && !(dests.dataUpdatedAt > ports.errorUpdatedAt);
+  st._lists({
+    ports: ports.data ?? [],
+    loadingPorts: ports.isPending,
+    dests: st._from === '' ? [] : (dests.data ?? []),
+    loadingDests: st._from !== '' && dests.isFetching,
+    error: dests.error ? errorText(dests.error) : portsFailed ? errorText(ports.error) : '',
+  });
+  const arrived = dests.data;
+  useEffect(() => {
+    if (arrived) st._destsArrived(arrived);
+  }, [st, arrived]);
   const portSheet = useVySheet<string>();
   const daySheet = useVySheet<string>();
   st.props = props;
@@ -523,55 +511,31 @@ export function routeSearch(from: string, to: string): FerrySearch {
   });
 }
 
-class _FerriesHomeState {
-  /** The settings' data, or undefined before they arrive and after a failed load. */
-  _cfg: JsonMap | undefined = undefined;
-  private shown = false;
-  private started = false;
-
-  constructor(
-    private readonly api: Api,
-    private readonly redraw: () => void,
-  ) {}
-
-  start(): void {
-    this.shown = true;
-    if (this.started) return;
-    this.started = true;
-    void this._loadConfig();
-  }
-
-  close(): void {
-    this.shown = false;
-  }
-
-  _loadConfig = async (): Promise<void> => {
-    let cfg: JsonMap | undefined;
-    try {
-      cfg = mapOf(await this.api.get('ferries/config'));
-    } catch {
-      // Failed settings read as open, so the form still works; a failed refresh drops older ones too.
-      cfg = undefined;
-    }
-    if (!this.shown) return;
-    this._cfg = cfg;
-    this.redraw();
-  };
-
-  _openRoute(from: string, to: string): void {
-    void nav.push(`/ferries/book?${routeSearch(from, to).encode()}`);
-  }
+/** The tab's state: the settings (none while they load and after a failed read) and its actions. */
+/**
+ * Pushes the page unless the one this caller pushed before is still open, so a double tap
+ * opens one page. `open` is the caller's own flag.
+ */
+function pushOnce(open: { current: boolean }, path: string): void {
+  if (open.current) return;
+  open.current = true;
+  void nav.push(path).finally(() => {
+    open.current = false;
+  });
 }
 
-function useFerriesHome(): _FerriesHomeState {
+function useFerriesHomeState() {
   const api = useApi();
-  const [, setVersion] = useState(0);
-  const [st] = useState(() => new _FerriesHomeState(api, () => setVersion((n) => n + 1)));
-  useEffect(() => {
-    st.start();
-    return () => st.close();
-  }, [st]);
-  return st;
+  const { data, refetch } = useQuery(settingsQuery(api));
+  const opening = useRef(false);
+  const refresh = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  return {
+    settings: data ?? tabSettings(undefined),
+    refresh,
+    openRoute: (from: string, to: string) => pushOnce(opening, `/ferries/book?${routeSearch(from, to).encode()}`),
+  };
 }
 
 const whiteCard: CSSProperties = {
@@ -622,10 +586,10 @@ const HOW_STEPS = [
 
 /** The ferries tab: search (or the paused notice), popular routes, what to know and how booking works. */
 export function FerriesHomeScreen(_props: ScreenProps) {
-  const st = useFerriesHome();
-  const s = tabSettings(st._cfg);
+  const st = useFerriesHomeState();
+  const s = st.settings;
   return (
-    <VyPage padding={{ bottom: 40 }} onRefresh={st._loadConfig}>
+    <VyPage padding={{ bottom: 40 }} onRefresh={st.refresh}>
       <VyHero
         eyebrow="Ferries"
         title="Sail the islands with Ravuri."
@@ -662,7 +626,7 @@ export function FerriesHomeScreen(_props: ScreenProps) {
         {[0, 2, 4, 6].map((i) => (
           <div key={i} style={{ display: 'flex', gap: 12, alignItems: 'stretch', marginBottom: 12 }}>
             {popularRoutes.slice(i, i + 2).map(([from, to]) => (
-              <_RouteCard key={`${from}-${to}`} from={from} to={to} onTap={s.paused ? undefined : () => st._openRoute(from, to)} />
+              <_RouteCard key={`${from}-${to}`} from={from} to={to} onTap={s.paused ? undefined : () => st.openRoute(from, to)} />
             ))}
           </div>
         ))}

@@ -4,7 +4,7 @@ import { backTaken, setNav, type Nav } from '../../core/router';
 import { Session } from '../../core/session';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import type { FakeCall } from '../../test/fake_http';
-import { FerryBookScreen, _resetFerryDraft } from './ferry_book';
+import { FerryBookScreen } from './ferry_book';
 
 vi.mock('./ferries_screens', () => ({ FerrySearchForm: () => <div>search form</div> }));
 const startPayment = vi.fn<(ctx: unknown, url: string, after: string) => Promise<void>>();
@@ -102,7 +102,6 @@ async function toReview() {
 }
 
 beforeEach(() => {
-  _resetFerryDraft();
   navCalls = [];
   setNav(fakeNav());
   startPayment.mockReset();
@@ -132,7 +131,7 @@ describe('set-up and the draft', () => {
     type('First name', 'Ana');
     first.unmount();
 
-    open(ROUND, MARIA);
+    open(ROUND, MARIA, first.app);
     expect(await screen.findByText('Guest details')).toBeInTheDocument();
     expect(screen.getByLabelText('First name')).toHaveValue('Ana');
     expect(screen.getByLabelText('Full name')).toHaveValue('Maria Santos');
@@ -148,7 +147,10 @@ describe('set-up and the draft', () => {
     type('First name', 'Ana');
     first.unmount();
 
-    open(query, session);
+    (first.app.scope.notifier as unknown as { state: Session }).state = session
+      ? new Session(session.token, session.userId, session.user, true)
+      : new Session(undefined, undefined, {}, true);
+    open(query, undefined, first.app);
     expect(await screen.findByText('Choose a sailing for each direction.')).toBeInTheDocument();
     expect(screen.queryByText('Guest details')).toBeNull();
   });
@@ -160,9 +162,10 @@ describe('set-up and the draft', () => {
     await cards('accom-card');
     first.unmount();
 
-    const again = open(ROUND, MARIA);
+    const before = first.app.http.callsTo('ferries/fares').length;
+    open(ROUND, MARIA, first.app);
     expect(await screen.findByText('Continue to guests')).toBeInTheDocument();
-    await waitFor(() => expect(again.app.http.callsTo('ferries/fares')).toHaveLength(2));
+    await waitFor(() => expect(first.app.http.callsTo('ferries/fares')).toHaveLength(before + 2));
   });
 
   it('drops the draft when its user signs out, even with no wizard open', async () => {
@@ -246,25 +249,74 @@ describe('sailings', () => {
   });
 });
 
+describe('sailings by day', () => {
+  it('marks only the groups of another day than the one asked for', async () => {
+    const app = testApp();
+    app.http.ok('GET ferries/sailings', { sailings: [OUT[0], OUT[1]] });
+    open({ ...ROUND, trip: 'oneway' }, undefined, app);
+    await cardOf('MV Early');
+    const headings = screen
+      .getAllByText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \w{3} \d+$/)
+      .map((h) => h.parentElement?.textContent)
+      .filter((t) => /^\w{3}, \w{3} \d+( · other day)?$/.test(t ?? ''));
+    expect(headings).toEqual(['Mon, Jun 2', 'Wed, Jun 4 · other day']);
+  });
+});
+
+describe('replies a step cannot use', () => {
+  const html = { status: 200, body: '<html><body>Log in to the Wi-Fi</body></html>' };
+  it.each<[string, unknown]>([
+    ['an HTML page', html],
+    ['a reply without a sailings list', envelope({ sailings: 'none' })],
+  ])('sailings: %s is a failure with Try again, not "No sailings found"', async (_, answer) => {
+    const app = testApp();
+    app.http.on('GET ferries/sailings', answer as { status: number; body: unknown });
+    open({ ...ROUND, trip: 'oneway' }, undefined, app);
+    expect(await screen.findByText("We couldn't load sailings")).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(screen.queryByText('No sailings found')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an HTML page', html],
+    ['a reply without an accommodations list', envelope({})],
+  ])('fares: %s is a failure with Try again', async (_, answer) => {
+    const app = backend(testApp(), { fares: () => answer });
+    open({ ...ROUND, trip: 'oneway' }, undefined, app);
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    expect(await screen.findByText("We couldn't load accommodations")).toBeInTheDocument();
+    expect(screen.queryByText('No accommodations left')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+});
+
 describe('fares', () => {
   it('asks again for fares left without a reply when the sailings were reloaded', async () => {
     const ONEWAY = { ...ROUND, trip: 'oneway' };
     const app = testApp();
-    app.http.ok('GET ferries/sailings', { sailings: OUT });
-    app.http.ok('POST ferries/fares', { accommodations: ACCOMS });
+    // Reopened on step 1: the fares hang, and the sailings fail once.
+    let reopened = false;
+    let sailingsFailed = false;
+    const pending: Deferred[] = [];
+    app.http.on('GET ferries/sailings', () => {
+      if (reopened && !sailingsFailed) {
+        sailingsFailed = true;
+        return { status: 500, body: { status: false, statusCode: 500, message: 'Down' } };
+      }
+      return envelope({ sailings: OUT });
+    });
+    app.http.on('POST ferries/fares', () =>
+      reopened && pending.length === 0 ? new Promise((resolve) => pending.push({ resolve })) : envelope({ accommodations: ACCOMS }),
+    );
     const first = open(ONEWAY, undefined, app);
     fireEvent.click(await cardOf('MV Early'));
     fireEvent.click(button('Continue to accommodation'));
     await cards('accom-card');
     first.unmount();
 
-    // Reopened on step 1: the fares hang, and the sailings fail.
-    const pending: Deferred[] = [];
-    const app2 = testApp();
-    app2.http.on('POST ferries/fares', () => (pending.length === 0 ? new Promise((resolve) => pending.push({ resolve })) : envelope({ accommodations: ACCOMS })));
-    app2.http.fail('GET ferries/sailings', 500, 'Down');
-    app2.http.ok('GET ferries/sailings', { sailings: OUT });
-    open(ONEWAY, undefined, app2);
+    reopened = true;
+    open(ONEWAY, undefined, app);
     await waitFor(() => expect(pending).toHaveLength(1));
     fireEvent.click(await screen.findByText('← Back to sailings'));
     fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
@@ -273,6 +325,30 @@ describe('fares', () => {
     fireEvent.click(button('Continue to accommodation'));
     expect(await screen.findByText('Tourist')).toBeInTheDocument();
     expect(screen.queryByText('Stale')).toBeNull();
+  });
+
+  it('infants take no place: the last bed still fits one adult with an infant', async () => {
+    const lastBed = [{ ...ACCOMS[0], tiers: [{ tier: 'T1', price: 900, available: 1 }] }];
+    const app = backend(testApp(), { fares: { accommodations: lastBed } });
+    open({ ...ROUND, trip: 'oneway', in: '1' }, undefined, app);
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    const card = (await cards('accom-card'))[0];
+    expect(within(card).getByText('1 bed left')).toBeInTheDocument();
+    fireEvent.click(card);
+    expect(within(card).getByText('Selected')).toBeInTheDocument();
+  });
+
+  it('the chosen sailing keeps its accommodation when tapped again', async () => {
+    open({ ...ROUND, trip: 'oneway' });
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    fireEvent.click((await cards('accom-card'))[0]);
+    fireEvent.click(screen.getByText('← Back to sailings'));
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    expect(await screen.findByText('Accommodation chosen.')).toBeInTheDocument();
+    expect(button('Continue to guests')).toBeEnabled();
   });
 
   it('going back and forth with the same sailing sends no new fare request', async () => {
@@ -380,12 +456,79 @@ describe('review and pay', () => {
   const payButton = async () => (await screen.findByRole('button', { name: /^Pay / })) as HTMLButtonElement;
   const tickTerms = () => fireEvent.click(screen.getByRole('checkbox', { name: 'I accept the 2GO eTicket terms and fare rules.' }));
 
-  it('asks for the terms first', async () => {
-    const { app } = open(ROUND, MARIA);
-    await toReview();
+  it('asks for the terms first, before asking a signed-out traveller to sign in', async () => {
+    const { app } = open(ROUND, undefined);
+    await toGuests();
+    fillGuest();
+    type('Full name', 'Ana Reyes');
+    type('Email', 'ana@mail.ph');
+    type('Mobile number', '0917 123 4567');
+    fireEvent.click(button('Review booking'));
+    await screen.findByText('Trip details');
     fireEvent.click(await payButton());
     expect(await screen.findByText('Please accept the 2GO eTicket terms and fare rules.')).toBeInTheDocument();
+    expect(navCalls).not.toContainEqual(['push', '/login']);
     expect(app.http.callsTo('ferries/book')).toHaveLength(0);
+  });
+
+  it('refuses a quote without a total: a failure with Try again, never Pay ₱0', async () => {
+    const { app } = open(ROUND, MARIA, backend(testApp({ session: MARIA }), { quote: { breakdown: { fare: 2000 }, trips: [] } }));
+    await toReview();
+    expect(await screen.findByText("We couldn't get the price")).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(await payButton()).toBeDisabled();
+    expect(screen.queryByText(/₱0\.00/)).toBeNull();
+    expect(app.http.callsTo('ferries/book')).toHaveLength(0);
+  });
+
+  it('switches the wallet on by itself once, and keeps the traveller\'s "off" across "Edit guests"', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.ok('GET guestwallet/', { enabled: true, balance: 5000, minCard: 20 });
+    app.http.ok('POST ferries/book', { bookingId: 'F1', redirectUrl: '' });
+    open(ROUND, MARIA, app);
+    await toReview();
+    const wallet = () => screen.getByRole('switch', { name: 'Use my Ravuri wallet' }) as HTMLInputElement;
+    await waitFor(() => expect(wallet().checked).toBe(true));
+    fireEvent.click(wallet());
+    expect(wallet().checked).toBe(false);
+    fireEvent.click(screen.getByText('Edit guests'));
+    fireEvent.click(button('Review booking'));
+    await screen.findByText('Trip details');
+    await waitFor(() => expect(app.http.callsTo('guestwallet/').length).toBeGreaterThan(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(wallet().checked).toBe(false);
+    tickTerms();
+    fireEvent.click(await payButton());
+    await waitFor(() => expect(app.http.callsTo('ferries/book')).toHaveLength(1));
+    expect((app.http.callsTo('ferries/book')[0].body as Record<string, unknown>).useWallet).toBe(false);
+  });
+
+  it('a booking request without a reply says it may have gone through', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.on('POST ferries/book', 'transport');
+    open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    expect(await screen.findByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeInTheDocument();
+    expect(startPayment).not.toHaveBeenCalled();
+  });
+
+  it('a booking reply that is an HTML page takes no booking: details kept, Pay offered again', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.on('POST ferries/book', { status: 200, body: '<html><body>Bad gateway</body></html>' });
+    const first = open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(startPayment).not.toHaveBeenCalled();
+    expect(await payButton()).toBeEnabled();
+    first.unmount();
+    open(ROUND, MARIA, app);
+    expect(await screen.findByText('Trip details')).toBeInTheDocument();
   });
 
   it('sends a signed-out traveller to sign in with the draft kept', async () => {

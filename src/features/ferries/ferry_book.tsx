@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { arrowForward, checkmark, checkmarkCircle, removeCircle } from 'ionicons/icons';
-import { ApiException, errorText, seg } from '../../core/api';
+import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
 import { mapOf, listOf, numOf, peso, str } from '../../core/format';
 import { nav, useBackHandler, type ScreenProps } from '../../core/router';
-import { useAppScope, useSession, type AppScope } from '../../core/scope';
-import type { Session, SessionNotifier } from '../../core/session';
+import { accountOf, useAppScope, useSession, type AppScope } from '../../core/scope';
+import type { Session } from '../../core/session';
 import {
   Tone,
   Vy,
@@ -28,8 +28,20 @@ import {
 } from '../../widgets/vy';
 import { PaymentPanel, walletInfoProvider, type PayLine } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
-import { FerrySearch, fareLabel, fmtDay, fmtDuration, idLabelFor, parsePorts, splitLabel } from './ferry_common';
+import { FerrySearch, fareLabel, fmtDay, fmtDuration, idLabelFor, splitLabel } from './ferry_common';
 import { FerrySearchForm } from './ferries_screens';
+import {
+  destinationsQuery,
+  portsQuery,
+  readAccommodations,
+  readBookReply,
+  readQuote,
+  readSailings,
+  settingsQuery,
+  type FerryBookReply,
+  type FerryQuote,
+  type FerrySettings,
+} from './ferry_api';
 import {
   EXAMPLE_MOBILE,
   accomView,
@@ -47,8 +59,6 @@ import {
   paxValuesOf,
   priceLines,
   quoteBody,
-  readAccommodations,
-  readSailings,
   returnBlocked,
   reviewKind,
   sailingLine,
@@ -130,13 +140,7 @@ class _Pax {
   }
 }
 
-/** The one draft of the app, in memory only. */
-let _draft: _Draft | undefined;
-
-/** Empties the draft slot (tests start from a clean app). */
-export function _resetFerryDraft(): void {
-  _draft = undefined;
-}
+const DRAFT_SLOT = 'ferries';
 
 const BUILT_IN_NAMES: Record<string, string> = {
   MNL: 'Manila',
@@ -154,20 +158,7 @@ function sameQuery(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string
   return true;
 }
 
-function ownerOf(s: Session): string | undefined {
-  return s.token ? (s.userId ?? '') : undefined;
-}
-
-const watched = new WeakSet<SessionNotifier>();
-
-/** The draft belongs to one account: any change of account drops it. */
-function watchAccount(notifier: SessionNotifier): void {
-  if (watched.has(notifier)) return;
-  watched.add(notifier);
-  notifier.subscribe(() => {
-    if (_draft && _draft.owner !== ownerOf(notifier.session)) _draft = undefined;
-  });
-}
+const ownerOf = accountOf;
 
 // ------------------------------------------------------------------ state
 
@@ -177,7 +168,7 @@ class _FerryBookState {
   _searchKey = '';
   _dirs: _Dir[] = [];
   _ready = false;
-  _config: Json | undefined;
+  _config: FerrySettings | undefined;
   // No prototype: port codes come from the back end and must never reach Object's own members.
   _names: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, BUILT_IN_NAMES);
   _editing = false;
@@ -194,11 +185,13 @@ class _FerryBookState {
   _sailingErrors: string[] = [];
   _loadGen = 0;
   _fares = new Map<string, _FareState>();
-  _quote: Json | undefined;
+  _quote: FerryQuote | undefined;
   _quoteError = '';
   _quotedBody = '';
   _termsAccepted = false;
   _useWallet = false;
+  /** The wallet switch was set once in this checkout (by the traveller or by the panel): never again by itself. */
+  _walletSet = false;
   _paying = false;
   _payError = '';
   /** Set once "ferries/book" has answered: this booking is made and must never be paid again. */
@@ -217,7 +210,6 @@ class _FerryBookState {
     query: ReadonlyMap<string, string>,
   ) {
     this.query = query;
-    watchAccount(scope.notifier);
     this._owner = ownerOf(scope.notifier.session);
     this._setupState();
   }
@@ -235,7 +227,7 @@ class _FerryBookState {
       this.started = true;
       this._startLoads();
       void this._loadConfig();
-      void this._loadNames('ferries/ports');
+      void this._loadNames();
       this._ready = true;
     }
   }
@@ -307,8 +299,7 @@ class _FerryBookState {
     if (!search) return;
     const types = paxTypes(search.adults, search.children, search.infants);
     const owner = ownerOf(this.session);
-    if (_draft && _draft.owner !== owner) _draft = undefined;
-    const d = _draft;
+    const d = this.scope.drafts.get<_Draft>(DRAFT_SLOT, owner);
     if (d && d.searchKey === this._searchKey && d.legs.length === this._dirs.length) {
       this._legs = d.legs.map((l) => ({ sailing: l.sailing, accom: l.accom }));
       this._insurance = d.insurance;
@@ -341,7 +332,7 @@ class _FerryBookState {
   private _startLoads(): void {
     if (!this._search) return;
     this._loadSailings();
-    void this._loadNames(`ferries/ports/${seg(this._search.from)}/destinations`);
+    void this._loadNames(this._search.from);
     this._showStepPill();
     if (this._step === 1) this._ensureFares();
     if (this._step === 3) this._maybeQuote();
@@ -352,21 +343,19 @@ class _FerryBookState {
   }
 
   async _loadConfig(): Promise<void> {
-    try {
-      const data = await this.scope.api.get('ferries/config');
-      if (!this.open) return;
-      this._set(() => (this._config = mapOf(data)));
-    } catch {
-      // Settings are optional: without them the wizard works as open, without a limit.
-    }
+    // Settings are optional: a failed read is none, and the wizard works as open, without a limit.
+    const settings = await this.scope.queryClient.fetchQuery(settingsQuery(this.scope.api));
+    if (!this.open) return;
+    this._set(() => (this._config = settings ?? undefined));
   }
 
-  async _loadNames(path: string): Promise<void> {
+  async _loadNames(from?: string): Promise<void> {
+    const { api, queryClient } = this.scope;
     try {
-      const data = await this.scope.api.get(path);
+      const ports = from === undefined ? await queryClient.fetchQuery(portsQuery(api)) : await queryClient.fetchQuery(destinationsQuery(api, from));
       if (!this.open) return;
       this._set(() => {
-        for (const [code, name] of parsePorts(mapOf(data).ports)) this._names[code] = name;
+        for (const [code, name] of ports) this._names[code] = name;
       });
     } catch {
       // The built-in names stand in.
@@ -380,7 +369,7 @@ class _FerryBookState {
   }
 
   get paused(): boolean {
-    return this._config?.enabled === false;
+    return this._config?.paused === true;
   }
 
   get _sailingsDone(): boolean {
@@ -392,9 +381,7 @@ class _FerryBookState {
   }
 
   get _maxPax(): number | undefined {
-    if (!this._config) return undefined;
-    const n = Math.trunc(numOf(this._config.maxPassengers));
-    return n > 0 ? n : undefined;
+    return this._config?.maxPassengers;
   }
 
   get _seats(): number {
@@ -468,7 +455,7 @@ class _FerryBookState {
 
   _saveDraft(): void {
     if (!this._search || this._searchKey === '') return;
-    _draft = {
+    this.scope.drafts.set(DRAFT_SLOT, this._owner, {
       owner: this._owner,
       searchKey: this._searchKey,
       step: this._step,
@@ -481,7 +468,7 @@ class _FerryBookState {
         phone: this._contactPhone.text,
         address: this._contactAddress.text,
       },
-    };
+    } satisfies _Draft);
   }
 
   // ---------------------------------------------------------------- sailings
@@ -627,7 +614,7 @@ class _FerryBookState {
     try {
       const data = await this.scope.api.post('ferries/quote', { body });
       if (!this.open || this._quotedBody !== j) return;
-      this._set(() => (this._quote = mapOf(data)));
+      this._set(() => (this._quote = readQuote(data)));
     } catch (e) {
       if (!this.open || this._quotedBody !== j) return;
       this._set(() => (this._quoteError = errorText(e)));
@@ -662,9 +649,9 @@ class _FerryBookState {
       this._insurance,
       this._useWallet,
     );
-    let reply: Json;
+    let reply: FerryBookReply;
     try {
-      reply = mapOf(await this.scope.api.post('ferries/book', { body }));
+      reply = readBookReply(await this.scope.api.post('ferries/book', { body }));
     } catch (e) {
       if (!this.open) return;
       if (e instanceof ApiException && e.statusCode === 401) {
@@ -675,7 +662,7 @@ class _FerryBookState {
         void nav.push('/login');
       } else {
         this._set(() => {
-          this._payError = errorText(e);
+          this._payError = bookingFailureText(e);
           this._paying = false;
         });
       }
@@ -683,13 +670,13 @@ class _FerryBookState {
     }
     // The booking exists now: from here on nothing may offer to pay for it again.
     this._booked = true;
-    _draft = undefined;
+    this.scope.drafts.clear(DRAFT_SLOT);
     this._searchKey = '';
     void this.scope.queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
     if (!this.open) return;
-    const after = afterPath(str(reply.bookingId), seg);
+    const after = afterPath(reply.bookingId, seg);
     try {
-      await startPayment({ scope: this.scope, stillOpen: () => this.open }, str(reply.redirectUrl), after);
+      await startPayment({ scope: this.scope, stillOpen: () => this.open }, reply.redirectUrl, after);
     } catch {
       // The hand-off failed after the booking was made: show the booking, never the pay button.
       if (this.open) nav.go(after);
@@ -823,7 +810,7 @@ function Content({ st }: { st: _FerryBookState }) {
           </div>
         ) : null}
       </VyPanel>
-      {st._config?.testMode === true ? <VyNotice lead="Test mode." text="Bookings are test reservations, not real tickets." tone={Tone.wait} /> : null}
+      {st._config?.testMode ? <VyNotice lead="Test mode." text="Bookings are test reservations, not real tickets." tone={Tone.wait} /> : null}
       {st.paused ? (
         <VyPanel title="Ferry booking is paused" padding={20}>
           <div style={Vy.muted}>We can&apos;t take ferry bookings right now. Please check back soon.</div>
@@ -1367,7 +1354,7 @@ function StepReview({ st }: { st: _FerryBookState }) {
   const s = st._search!;
   const quote = st._quote;
   const lines: PayLine[] = priceLines(quote).map((l) => ({ label: l.label, amount: l.amount, credit: l.credit }));
-  const note = str(st._config?.terminalFeeNote);
+  const note = st._config?.feeNote ?? '';
   let subtitle = fmtDay(s.depart);
   if (s.round) subtitle += ` – ${fmtDay(s.ret)}`;
   subtitle += `\n${s.passengersLabel}`;
@@ -1391,7 +1378,7 @@ function StepReview({ st }: { st: _FerryBookState }) {
       </>
     );
   } else {
-    fareBody = listOf(quote.trips).map((t, k) => <FareTrip key={k} st={st} t={mapOf(t)} />);
+    fareBody = quote.trips.map((t, k) => <FareTrip key={k} st={st} t={mapOf(t)} />);
   }
   return (
     <>
@@ -1436,10 +1423,16 @@ function StepReview({ st }: { st: _FerryBookState }) {
         subtitle={subtitle}
         chip={s.fare !== 'regular' ? <VyChip label={fareLabel(s.fare)} selected /> : undefined}
         lines={lines}
-        total={quote ? numOf(quote.total) : 0}
+        total={quote ? quote.total : 0}
         totalLabel="Total to pay"
         useWallet={st._useWallet}
-        onWalletChanged={(v: boolean) => st._set(() => (st._useWallet = v))}
+        autoWallet={!st._walletSet}
+        onWalletChanged={(v: boolean) =>
+          st._set(() => {
+            st._useWallet = v;
+            st._walletSet = true;
+          })
+        }
         busy={st._paying}
         disabled={!quote || st._booked}
         error={st._payError}

@@ -4,7 +4,6 @@ import {
   bookBody,
   canReach,
   digitsOnly,
-  groupByDay,
   guestErrors,
   insuranceText,
   paxHeading,
@@ -12,7 +11,6 @@ import {
   pickTier,
   priceLines,
   quoteBody,
-  readSailings,
   reachableStep,
   tripsOf,
   type Contact,
@@ -45,30 +43,6 @@ describe('which step may open', () => {
     ['a step beyond the last is held to the last', 7, all, 3],
   ])('%s', (_, step, p, expected) => {
     expect(reachableStep(step, p)).toBe(expected);
-  });
-});
-
-describe('sailings', () => {
-  it('sorts by departure and groups by day in the order the days come', () => {
-    const list = readSailings({
-      sailings: [
-        { key: 'b', departAt: '2025-06-03T08:00:00+08:00', departLabel: 'Tue, Jun 3 · 8:00 AM' },
-        { key: 'a', departAt: '2025-06-02T20:00:00+08:00', departLabel: 'Mon, Jun 2 · 8:00 PM' },
-        'not a map',
-        { key: 'c', departAt: '2025-06-02T06:00:00+08:00', departLabel: 'Mon, Jun 2 · 6:00 AM' },
-      ],
-    });
-    expect(list.map((s) => s.key)).toEqual([undefined, 'c', 'a', 'b']);
-    const groups = groupByDay(list.slice(1));
-    expect(groups.map((g) => [g.key, g.heading, g.sailings.length])).toEqual([
-      ['2025-06-02', 'Mon, Jun 2', 2],
-      ['2025-06-03', 'Tue, Jun 3', 1],
-    ]);
-  });
-
-  it('reads a reply without a sailings list as no sailings', () => {
-    expect(readSailings({ sailings: 'none' })).toEqual([]);
-    expect(readSailings(null)).toEqual([]);
   });
 });
 
@@ -159,6 +133,11 @@ describe('guest checks', () => {
     ['one letter after the dot', { email: 'a@b.c' }, 'c.email'],
     ['space inside the address', { email: 'a b@mail.ph' }, 'c.email'],
     ['two at signs', { email: 'a@b@mail.ph' }, 'c.email'],
+    ['two dots in a row', { email: 'maria@example..ph' }, 'c.email'],
+    ['a dot at the start', { email: '.maria@example.ph' }, 'c.email'],
+    ['a label with hyphens at its ends', { email: 'maria@-bad-.ph' }, 'c.email'],
+    ['a dot at the end', { email: 'maria@example.ph.' }, 'c.email'],
+    ['angle brackets', { email: '<script>@x.ph' }, 'c.email'],
     ['9 digits', { phone: '0917-123-45' }, 'c.phone'],
     ['14 digits', { phone: '+63 (917) 123 456 789' }, 'c.phone'],
     ['empty address', { address: '' }, 'c.address'],
@@ -168,6 +147,7 @@ describe('guest checks', () => {
 
   it.each([
     ['spaces around the e-mail', { email: '  ana@mail.ph  ' }],
+    ['a plus and a subdomain', { email: 'ana+ferry@mail.example.ph' }],
     ['10 digits with punctuation', { phone: '(0917) 123-456' }],
     ['13 digits with a plus', { phone: '+63 917 123 4567 8' }],
   ])('contact: %s passes', (_, c) => {

@@ -4,6 +4,7 @@
  * the request bodies and the price lines.
  */
 import { listOf, mapOf, numOf, str } from '../../core/format';
+import { isEmail } from '../../core/validate';
 import { fareLabel, idLabelFor, idTypes, isFareCode, splitLabel } from './ferry_common';
 
 export type Json = Record<string, unknown>;
@@ -80,16 +81,6 @@ export function returnBlocked(outbound: Json | undefined, ret: Json): boolean {
   return !isAfter(str(ret.departAt), str(outbound.arriveAt));
 }
 
-/** The "sailings" of a reply, each as a map, sorted by departure text. */
-export function readSailings(data: unknown): Json[] {
-  const list = listOf(mapOf(data).sailings).map((s) => mapOf(s));
-  return list.sort((a, b) => {
-    const x = str(a.departAt);
-    const y = str(b.departAt);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-}
-
 export interface DayGroup {
   key: string;
   heading: string;
@@ -129,10 +120,6 @@ export function sailingLine(s: Json): string {
 
 export function fareKey(dir: number, sailing: Json): string {
   return `${dir}|${str(sailing.key)}`;
-}
-
-export function readAccommodations(data: unknown): Json[] {
-  return listOf(mapOf(data).accommodations).map((a) => mapOf(a));
 }
 
 function tiersOf(a: Json): Json[] {
@@ -263,7 +250,10 @@ export function upperInitial(text: string): string {
   return text.toUpperCase();
 }
 
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+/** The app's e-mail rule; the eTicket address also needs at least two characters after its last dot. */
+export function emailOk(text: string): boolean {
+  return isEmail(text) && /\.[^.]{2,}$/.test(text.trim());
+}
 const WHOLE_RE = /^[+-]?\d+$/;
 
 function wholeOf(text: string): number | undefined {
@@ -294,7 +284,7 @@ export function guestErrors(fare: string, pax: readonly { type: PaxType; values:
     if (fare !== 'regular' && p.idNumber.trim() === '') errors.set(`${i}.idNumber`, `Enter the ${idLabel} number`);
   });
   if (contact.name.trim() === '') errors.set('c.name', "Enter the contact person's name");
-  if (!EMAIL_RE.test(contact.email.trim())) errors.set('c.email', 'Enter a valid email');
+  if (!emailOk(contact.email)) errors.set('c.email', 'Enter a valid email');
   const digits = contact.phone.replace(/\D/g, '').length;
   if (digits < 10 || digits > 13) errors.set('c.phone', `Enter a mobile number, e.g. ${EXAMPLE_MOBILE}`);
   if (contact.address.trim() === '') errors.set('c.address', 'Enter an address');
@@ -391,7 +381,7 @@ const PRICE_LINES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** The breakdown's lines in their fixed order; zero parts left out, the discount always a credit. */
-export function priceLines(quote: Json | undefined): PriceLine[] {
+export function priceLines(quote: { breakdown: unknown } | undefined): PriceLine[] {
   if (!quote) return [];
   const b = mapOf(quote.breakdown);
   const out: PriceLine[] = [];

@@ -36,10 +36,14 @@ function open(app: TestApp, id = 'FB-1') {
   return renderWithApp(<FerryBookingScreen id={id} query={new Map()} />, app);
 }
 
-/** Lets the fake back end answer and React apply the reply. */
+/** Lets the fake back end answer and React apply the reply (the query cache tells its watchers on a zero timer). */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 20; i++) {
+      await Promise.resolve();
+      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
+      else await new Promise((r) => setTimeout(r, 0));
+    }
   });
 }
 
@@ -165,7 +169,7 @@ describe('FerryBookingScreen', () => {
     app.http.ok('GET ferries/bookings/FB 1/x', booking({ status: 'confirmed', reference: 'R-77', testMode: true }));
     open(app, 'FB 1/x');
     await settle();
-    expect(app.http.calls[0].path).toBe('ferries/bookings/FB 1/x');
+    expect(app.http.calls[0].url.endsWith('/module/ferries/bookings/FB%201%2Fx')).toBe(true);
     expect(app.http.calls[0].headers.Authorization).toBe('tok-maria');
     expect(screen.getByText("You're booked")).toBeInTheDocument();
     expect(screen.getByText('R-77')).toBeInTheDocument();

@@ -1,6 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
-import { errorText, seg, type Api } from '../../core/api';
+import { errorText } from '../../core/api';
 import { listOf, mapOf, numOf, peso, pesoAmount, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
@@ -24,9 +25,9 @@ import {
   vy,
 } from '../../widgets/vy';
 import { fmtDuration, portNames, splitLabel } from './ferry_common';
+import { MAX_POLLS, bookingQuery, waits } from './ferry_api';
 
-export const POLL_MS = 5000;
-export const MAX_POLLS = 24;
+export { MAX_POLLS, POLL_MS, waits } from './ferry_api';
 export const RECEIPT_FAILED = "We couldn't open the itinerary receipt. Please try again.";
 
 export interface StatusRow {
@@ -87,11 +88,6 @@ export function statusRow(status: string, statusLabel: string): StatusRow {
   if (Object.hasOwn(STATUS_TABLE, status)) return STATUS_TABLE[status];
   const row = STATUS_TABLE.pending_payment;
   return statusLabel !== '' ? { ...row, label: statusLabel } : row;
-}
-
-/** Statuses that are still moving, and so are read again on a timer. */
-export function waits(status: string): boolean {
-  return status === 'booking' || status === 'pending_payment';
 }
 
 const PAID_STATUSES = new Set(['confirmed', 'booking', 'booking_failed']);
@@ -180,121 +176,38 @@ function capitalised(text: string): string {
   return text === '' ? '' : text[0].toUpperCase() + text.slice(1);
 }
 
-/** The page's state: the record, the last failure, and the one-shot poll while the booking waits. */
-class _FerryBookingState {
-  /** The record of the last successful load. */
-  _data: JsonMap | undefined = undefined;
-  _error = '';
-  /** 24 timed reloads were made and the booking still waits. */
-  _slow = false;
-  /** Timed reloads since the page opened or was last refreshed. */
-  _polls = 0;
-  _timer: ReturnType<typeof setTimeout> | undefined = undefined;
-
-  private open = false;
-  private id = '';
-  private token = '';
-  /** The id and the account that `_data` was read for. */
-  private dataFor = { id: '', token: '' };
-
-  constructor(
-    private readonly api: Api,
-    private readonly redraw: () => void,
-  ) {}
-
-  get signedIn(): boolean {
-    return this.token !== '';
-  }
-
-  /** The record to show for this id and account; never one read for another. */
-  shown(id: string, token: string): JsonMap | undefined {
-    return this.dataFor.id === id && this.dataFor.token === token ? this._data : undefined;
-  }
-
-  /** Opening, a new id and another account (a sign-in, a sign-out) all start the page over. */
-  start(id: string, token: string): void {
-    this.open = true;
-    this.id = id;
-    this.token = token;
-    this.cancel();
-    this._data = undefined;
-    this._error = '';
-    this._polls = 0;
-    this._slow = false;
-    this.redraw();
-    void this._load();
-  }
-
-  close(): void {
-    this.open = false;
-    this.cancel();
-  }
-
-  private cancel(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
-  }
-
-  async _load(): Promise<void> {
-    const { id, token } = this;
-    if (token === '' || id === '') return;
-    let record: JsonMap | undefined;
-    let failure = '';
-    try {
-      record = mapOf(mapOf(await this.api.get(`ferries/bookings/${seg(id)}`)).booking);
-    } catch (e) {
-      failure = errorText(e);
-    }
-    // A reply read for another id or another account never reaches the page.
-    if (!this.open || this.id !== id || this.token !== token) return;
-    if (record) {
-      this._data = record;
-      this.dataFor = { id, token };
-      this._error = '';
-    } else {
-      this._error = failure;
-    }
-    this.redraw();
-    this._arm();
-  }
-
-  _arm(): void {
-    this.cancel();
-    if (!waits(str(this._data?.status))) return;
-    if (this._polls < MAX_POLLS) {
-      this._timer = setTimeout(() => {
-        this._timer = undefined;
-        if (!this.open) return;
-        this._polls += 1;
-        void this._load();
-      }, POLL_MS);
-    } else if (!this._slow) {
-      this._slow = true;
-      this.redraw();
-    }
-  }
-
-  /** Pull-to-refresh, "Check again" and "Try again": the count starts again. */
-  _refresh = async (): Promise<void> => {
-    this._polls = 0;
-    if (this._slow) {
-      this._slow = false;
-      this.redraw();
-    }
-    await this._load();
-  };
-}
-
+/**
+ * The page's state: the record of the last good read, the last failure, and the timed
+ * re-reads while the booking waits. A refresh starts the re-read count again.
+ */
 function useFerryBookingState(id: string) {
   const api = useApi();
+  const client = useQueryClient();
   const token = useSession().token ?? '';
-  const [, setVersion] = useState(0);
-  const [st] = useState(() => new _FerryBookingState(api, () => setVersion((v) => v + 1)));
-  useEffect(() => {
-    st.start(id, token);
-    return () => st.close();
-  }, [st, id, token]);
-  return { st, data: st.shown(id, token), signedIn: token !== '' };
+  const who = `${id}\n${token}`;
+  // Reads already made when the page was last refreshed; a new id or account counts from none.
+  const [mark, setMark] = useState({ who, reads: 0 });
+  const since = mark.who === who ? mark.reads : 0;
+  const sinceRef = useRef(since);
+  sinceRef.current = since;
+  const options = bookingQuery(api, id, token, () => sinceRef.current);
+  // Every read redraws the page (its count decides the slow line), also when the record is unchanged.
+  const { data, error, isFetching, refetch } = useQuery({ ...options, notifyOnChangeProps: 'all' });
+  const state = client.getQueryState(options.queryKey);
+  const reads = state ? state.dataUpdateCount + state.errorUpdateCount : 0;
+  const slow = !isFetching && !!data && waits(str(data.status)) && reads - since - 1 >= MAX_POLLS;
+  const refresh = useCallback(async () => {
+    const s = client.getQueryState(options.queryKey);
+    setMark({ who, reads: s ? s.dataUpdateCount + s.errorUpdateCount : 0 });
+    await refetch();
+  }, [client, options.queryKey, refetch, who]);
+  return {
+    data,
+    error: error ? errorText(error) : '',
+    slow,
+    refresh,
+    signedIn: token !== '',
+  };
 }
 
 const linkStyle: CSSProperties = {
@@ -449,7 +362,8 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
 }
 
 export function FerryBookingScreen({ id }: ScreenProps) {
-  const { st, data, signedIn } = useFerryBookingState(id);
+  const st = useFerryBookingState(id);
+  const { data, signedIn } = st;
   const stillOpen = useStillOpen();
   let body;
   if (!signedIn) {
@@ -464,18 +378,18 @@ export function FerryBookingScreen({ id }: ScreenProps) {
         icon={boatOutline}
       />
     );
-  } else if (!data && st._error !== '') {
-    body = <VyEmpty title="Booking not available" text={st._error} actionLabel="Try again" onAction={() => void st._refresh()} icon={cloudOfflineOutline} />;
+  } else if (!data && st.error !== '') {
+    body = <VyEmpty title="Booking not available" text={st.error} actionLabel="Try again" onAction={() => void st.refresh()} icon={cloudOfflineOutline} />;
   } else if (!data) {
     body = <VySkeletonList count={3} height={118} />;
   } else {
-    body = <BookingSections b={data} error={st._error} slow={st._slow} refresh={st._refresh} stillOpen={stillOpen} />;
+    body = <BookingSections b={data} error={st.error} slow={st.slow} refresh={st.refresh} stillOpen={stillOpen} />;
   }
   return (
     <VySubPage
       title="Ferry booking"
       background={Vy.canvas}
-      body={<VyPage onRefresh={signedIn ? st._refresh : undefined}>{body}</VyPage>}
+      body={<VyPage onRefresh={signedIn ? st.refresh : undefined}>{body}</VyPage>}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FerrySearch, fareLabel, formEncode, idLabelFor, parsePorts, passengersText, splitLabel, type FerrySearchFields } from './ferry_common';
+import { FerrySearch, fareLabel, idLabelFor, parsePorts, passengersText, splitLabel, type FerrySearchFields } from './ferry_common';
 
 const base: FerrySearchFields = {
   trip: 'oneway',
@@ -27,15 +27,6 @@ describe('FerrySearch.encode', () => {
     ['a senior search holding children', { fare: 'senior', adults: 3, children: 2, infants: 1 }, 'trip=oneway&from=MNL&to=CEB&depart=2025-03-01&fare=senior&ad=3&ch=0&in=0'],
   ])('%s', (_name, f, expected) => {
     expect(search(f).encode()).toBe(expected);
-  });
-
-  it.each([
-    ['A b', 'A+b'],
-    ["it's (x)*!", 'it%27s+%28x%29%2A%21'],
-    ['Señor ~-._', 'Se%C3%B1or+~-._'],
-    ['a&b=c', 'a%26b%3Dc'],
-  ])('form-encodes %j as %j', (text, expected) => {
-    expect(formEncode(text)).toBe(expected);
   });
 
   it('reads back the same search it wrote', () => {

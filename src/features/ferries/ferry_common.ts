@@ -3,12 +3,12 @@
  * port lists, and the day, time and label formats. `todayIso` is also the "today" of the
  * hotel and flight screens.
  */
-import { str, ymd } from '../../core/format';
+import { str } from '../../core/format';
+import { encodeQuery } from '../../core/query_string';
 
 export { pickPort, type PortSheetOpener } from './port_sheet';
-
-/** The one clock of the ferry rules (and of `todayIso`); tests replace `now`. */
-export const ferryClock: { now: () => Date } = { now: () => new Date() };
+export { clock as ferryClock, plusDays, todayIso } from '../../core/clock';
+export { formEncode } from '../../core/query_string';
 
 // ------------------------------------------------------------------ fares
 
@@ -104,32 +104,6 @@ export function parsePorts(value: unknown): Port[] {
 const _dateRe = /^\d{4}-\d{2}-\d{2}$/;
 const _wall = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
 
-/** A day "yyyy-MM-dd" from local calendar fields; noon keeps clear of a zone's midnight jumps. */
-function localDay(y: number, m: number, d: number): Date {
-  const date = new Date(0);
-  date.setFullYear(y, m - 1, d);
-  date.setHours(12, 0, 0, 0);
-  return date;
-}
-
-export function todayIso(): string {
-  return ymd(ferryClock.now());
-}
-
-/** The day n days after the given one; an unreadable day counts from today. */
-export function plusDays(date: string, n: number): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  let base: Date;
-  if (m) {
-    base = localDay(Number(m[1]), Number(m[2]), Number(m[3]));
-  } else {
-    const now = ferryClock.now();
-    base = localDay(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  }
-  const out = localDay(base.getFullYear(), base.getMonth() + 1, base.getDate() + Math.trunc(n));
-  return ymd(out);
-}
-
 /** A clock reading without time zone: the numbers as written (out-of-range ones carried over). */
 export interface WallDate {
   year: number;
@@ -213,18 +187,6 @@ export function fmtDuration(minutes: number): string {
 }
 
 // ------------------------------------------------------------------ the search and its query
-
-/** Form-field encoding: every UTF-8 byte outside A-Z a-z 0-9 - . _ ~ as %XX, a space as "+". */
-export function formEncode(text: string): string {
-  let out = '';
-  for (const byte of new TextEncoder().encode(text)) {
-    const c = String.fromCharCode(byte);
-    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
-    else if (byte === 0x20) out += '+';
-    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
 
 const NUMBER_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -311,7 +273,7 @@ export class FerrySearch implements FerrySearchFields {
       ['ch', String(regular ? this.children : 0)],
       ['in', String(regular ? this.infants : 0)],
     );
-    return pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+    return encodeQuery(pairs);
   }
 
   /** The search a route query names, or undefined when it names no usable one. */

@@ -48,7 +48,8 @@ function ButtonContent({ icon, label, size }: { icon?: VyIconName; label: string
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', maxWidth: '100%', minWidth: 0 }}>
       {icon ? <VyIcon icon={icon} size={18} style={{ marginRight: 8 }} /> : null}
-      <span className="vy-ellipsis" style={{ ...Vy.body(size, { weight: 800 }), color: 'inherit', textAlign: 'center' }}>
+      {/* A label too long for one line wraps and the button grows: a cut "Pay ₱2,832.80 with…" hides what is paid. */}
+      <span className="vy-btn-label" style={{ ...Vy.body(size, { weight: 800, height: 1.3 }), color: 'inherit', textAlign: 'center', minWidth: 0 }}>
         {label}
       </span>
     </span>
@@ -84,7 +85,7 @@ export function VyButton({ label, onPressed, busy = false, small = false, expand
         alignItems: 'center',
         justifyContent: 'center',
         minHeight: small ? 40 : 48,
-        padding: '0 18px',
+        padding: `${Vy.space.sm}px 18px`,
         borderRadius: Vy.radiusRound,
         flex: 'none',
       }}
@@ -118,7 +119,7 @@ export function VyOutlineButton({ label, onPressed, expand = false, icon, danger
         alignItems: 'center',
         justifyContent: 'center',
         minHeight: 40,
-        padding: '0 18px',
+        padding: `${Vy.space.sm}px 18px`,
         borderRadius: Vy.radiusRound,
         flex: 'none',
       }}

@@ -104,11 +104,18 @@ export function VySubPage({ title, body, children, bottom, actions, background, 
           flexDirection: 'column',
           background: background ?? Vy.canvas,
           paddingBottom: bottom ? undefined : 'env(safe-area-inset-bottom, 0px)',
+          // A phone held sideways puts its notch or rounded corners at the sides.
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
         }}
       >
         {body ?? children}
       </div>
-      {bottom ? <IonFooter className="ion-no-border">{bottom}</IonFooter> : null}
+      {bottom ? (
+        <IonFooter className="ion-no-border" style={{ paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)' }}>
+          {bottom}
+        </IonFooter>
+      ) : null}
     </IonPage>
   );
 }

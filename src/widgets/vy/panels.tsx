@@ -111,11 +111,21 @@ export function VyNotice({ lead, text, tone }: VyNoticeProps) {
   );
 }
 
+/** An amount such as "₱936.80" or "−₱200" shown alone. */
+const AMOUNT = /^[-−+]?\s?₱\s?[\d,]+(\.\d+)?$/;
+
+/** Amounts never break over two lines; other values may wrap anywhere they must. */
+function valueClass(value: string): string | undefined {
+  return AMOUNT.test(value.trim()) ? 'vy-money' : undefined;
+}
+
 export function VyInfoBox({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: '12px 14px', textAlign: 'left', boxSizing: 'border-box', minWidth: 0 }}>
       <div style={Vy.body(12, { weight: 700, color: Vy.grey, spacing: 0.5 })}>{label.toUpperCase()}</div>
-      <div style={{ ...Vy.body(17, { weight: 800 }), marginTop: 2, overflowWrap: 'anywhere' }}>{value}</div>
+      <div className={valueClass(value)} style={{ ...Vy.body(17, { weight: 800 }), marginTop: 2, overflowWrap: 'anywhere' }}>
+        {value}
+      </div>
     </div>
   );
 }
@@ -171,7 +181,10 @@ export function VyRow({ label, value, bold = false, valueColor }: VyRowProps) {
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
       {/* Both shrink with their text, so a long value wraps beside its label instead of pushing it out. */}
       <span style={{ ...(bold ? Vy.body(15, { weight: 800 }) : Vy.body(15, { color: Vy.grey })), flex: '1 1 auto', overflowWrap: 'break-word' }}>{label}</span>
-      <span style={{ ...Vy.body(15, { weight: bold ? 800 : 700, color: valueColor ?? Vy.ink }), flex: '0 1 auto', marginLeft: 12, textAlign: 'right', overflowWrap: 'break-word' }}>
+      <span
+        className={valueClass(value)}
+        style={{ ...Vy.body(15, { weight: bold ? 800 : 700, color: valueColor ?? Vy.ink }), flex: '0 1 auto', marginLeft: 12, textAlign: 'right', overflowWrap: 'break-word' }}
+      >
         {value}
       </span>
     </div>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { setNav, type Nav } from '../../core/router';
 import { Tone } from './tokens';
 import { VyButton, VyChip, VyPill } from './buttons';
-import { VyInfoGrid, VyNotice, VyPanel, VyStatusCard } from './panels';
+import { VyInfoGrid, VyNotice, VyPanel, VyRow, VyStatusCard } from './panels';
 import { VyEmpty, VyError, VyLoginPrompt } from './states';
 import { VySubPage } from './frames';
 
@@ -126,5 +126,18 @@ describe('VySubPage', () => {
     render(<VySubPage title="Booking" body={<p>Details</p>} />);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(calls).toEqual([expected]);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    ['₱936.80', true],
+    ['−₱200', true],
+    ['₱1,500', true],
+    ['Fare ₱1,480.00 · Fees ₱170.00', false],
+    ['Tue, Dec 29', false],
+  ])('a row value %j is kept on one line: %s', (value, whole) => {
+    render(<VyRow label="Total" value={value} />);
+    expect(screen.getByText(value).classList.contains('vy-money')).toBe(whole);
   });
 });

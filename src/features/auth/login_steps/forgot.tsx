@@ -6,7 +6,7 @@ import type { LoginScreenState } from '../login_state';
 export function ForgotStep({ st }: { st: LoginScreenState }) {
   return (
     <>
-      <BackLink label="Back to log in" onPressed={st.busy ? undefined : () => st.go(Step.start)} />
+      <BackLink label="Back to log in" onPressed={st.busy ? undefined : () => st._go(Step.start)} />
       <StepHead title="Forgot password?" text="Enter the email for your account and we'll send you a link to reset your password." />
       <VyPanel>
         {st.error ? <VyErrorBox message={st.error} /> : null}
@@ -19,9 +19,9 @@ export function ForgotStep({ st }: { st: LoginScreenState }) {
           autofillHints={['email']}
           errorText={st.fieldErrors.forgot}
           textInputAction="done"
-          onSubmitted={() => st.askResetLink()}
+          onSubmitted={() => st._forgot()}
         />
-        <VyButton label="Send reset link" busy={st.busy} onPressed={() => st.askResetLink()} />
+        <VyButton label="Send reset link" busy={st.busy} onPressed={() => st._forgot()} />
       </VyPanel>
     </>
   );

@@ -8,7 +8,7 @@ export function PasswordStep({ st }: { st: LoginScreenState }) {
   const email = useText(st.fields.email).trim();
   return (
     <>
-      <BackLink label="Use a different email" onPressed={idle ? () => st.go(Step.start) : undefined} />
+      <BackLink label="Use a different email" onPressed={idle ? () => st._go(Step.start) : undefined} />
       <StepHead title="Log in" text={`Enter the password for ${email}.`} />
       <VyPanel>
         {st.error ? <VyErrorBox message={st.error} /> : null}
@@ -23,9 +23,9 @@ export function PasswordStep({ st }: { st: LoginScreenState }) {
           autofillHints={['password']}
           errorText={st.fieldErrors.password}
           textInputAction="done"
-          onSubmitted={() => st.logInWithPassword()}
+          onSubmitted={() => st._passwordLogin()}
         />
-        <VyButton label="Continue" busy={st.busy} onPressed={() => st.logInWithPassword()} />
+        <VyButton label="Continue" busy={st.busy} onPressed={() => st._passwordLogin()} />
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: Vy.space.xs }}>
           <VyTextButton label="Forgot password?" onPressed={idle ? st.toForgot : undefined} />
         </div>

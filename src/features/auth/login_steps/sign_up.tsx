@@ -17,7 +17,7 @@ const cakeOutline =
 /** The first day the birthday picker offers. */
 const FIRST_BIRTHDAY = new Date(1900, 0, 1);
 
-function pickDob(input: HTMLInputElement & { showPicker?: () => void }) {
+function _pickDob(input: HTMLInputElement & { showPicker?: () => void }) {
   try {
     input.showPicker?.();
   } catch {
@@ -31,7 +31,7 @@ export function SignUpStep({ st }: { st: LoginScreenState }) {
   const cutoff = adultCutoff(new Date());
   return (
     <>
-      <BackLink label={st.emailMode ? 'Use a different email' : 'Use a different number'} onPressed={st.busy ? undefined : () => st.go(Step.start)} />
+      <BackLink label={st.emailMode ? 'Use a different email' : 'Use a different number'} onPressed={st.busy ? undefined : () => st._go(Step.start)} />
       <StepHead title="Add your info" text="You're new here. Tell us a bit about yourself to create your account." />
       <VyPanel>
         {st.error ? <VyErrorBox message={st.error} /> : null}
@@ -54,7 +54,7 @@ export function SignUpStep({ st }: { st: LoginScreenState }) {
             placeholder="Select your birth date"
             icon={cakeOutline}
             errorText={fe.dob}
-            onTap={() => dobInput.current && pickDob(dobInput.current)}
+            onTap={() => dobInput.current && _pickDob(dobInput.current)}
           />
           {/* The platform's own date picker, laid over the field so a tap opens it. */}
           <input
@@ -64,7 +64,7 @@ export function SignUpStep({ st }: { st: LoginScreenState }) {
             min="1900-01-01"
             max={isoDay(cutoff)}
             value={st.dob ? isoDay(st.dob) : ''}
-            onClick={(e) => pickDob(e.currentTarget)}
+            onClick={(e) => _pickDob(e.currentTarget)}
             onChange={(e) => {
               const day = parseIsoDay(e.target.value);
               // Typing into the field passes through years such as 0199 on the way to 1994.
@@ -96,7 +96,7 @@ export function SignUpStep({ st }: { st: LoginScreenState }) {
           autofillHints={['newPassword']}
           errorText={fe.password}
         />
-        <VyButton label="Agree and continue" busy={st.busy} onPressed={() => st.submitSignUp()} />
+        <VyButton label="Agree and continue" busy={st.busy} onPressed={() => st._signUp()} />
       </VyPanel>
     </>
   );

@@ -26,7 +26,7 @@ export function StartStep({ st }: { st: LoginScreenState }) {
             autofillHints={['email']}
             errorText={st.fieldErrors.email}
             textInputAction="done"
-            onSubmitted={() => st.continueStart()}
+            onSubmitted={() => st._continue()}
           />
         ) : (
           <PhoneRow
@@ -35,10 +35,10 @@ export function StartStep({ st }: { st: LoginScreenState }) {
             onPhoneCode={st.setPhoneCode}
             busy={busy}
             errorText={st.fieldErrors.phone}
-            onSubmitted={() => st.continueStart()}
+            onSubmitted={() => st._continue()}
           />
         )}
-        <VyButton label="Continue" busy={busy} onPressed={() => st.continueStart()} />
+        <VyButton label="Continue" busy={busy} onPressed={() => st._continue()} />
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: Vy.space.xs }}>
           <VyTextButton label={st.emailMode ? 'Continue with phone number' : 'Continue with email'} onPressed={busy ? undefined : st.flipMode} />
         </div>
@@ -51,7 +51,7 @@ export function StartStep({ st }: { st: LoginScreenState }) {
           type="button"
           className="vy-tap vy-btn-outline"
           disabled={busy}
-          onClick={() => st.google()}
+          onClick={() => st._google()}
           style={{
             display: 'flex',
             width: '100%',

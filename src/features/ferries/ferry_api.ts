@@ -1,0 +1,206 @@
+/**
+ * The ferry screens' one door to the back end: every endpoint with its decoder, its key
+ * and its query options, and the booking request as a mutation.
+ */
+import { queryOptions, useMutation, useQueryClient, type Query } from '@tanstack/react-query';
+import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
+import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { useApi } from '../../core/scope';
+import { walletInfoProvider } from '../../widgets/payment_panel';
+import { parsePorts, type Port } from './ferry_common';
+import { tabSettings, type TabSettings } from './ferry_search_rules';
+
+export type Sailing = JsonMap;
+export type Accommodation = JsonMap;
+
+/** "ferries/config" as the ferry screens read it; `undefined` data means none (a failed read). */
+export type FerrySettings = TabSettings;
+
+export type FerryQuote = {
+  total: number;
+  trips: JsonMap[];
+  breakdown: JsonMap;
+};
+
+export interface FerryBookReply {
+  bookingId: string;
+  redirectUrl: string;
+}
+
+export type FerryBooking = JsonMap & { status?: unknown };
+
+export const POLL_MS = 5000;
+export const MAX_POLLS = 24;
+
+/** Statuses that are still moving, and so are read again on a timer. */
+export function waits(status: string): boolean {
+  return status === 'booking' || status === 'pending_payment';
+}
+
+// ------------------------------------------------------------------ decoders
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A reply the screen cannot use: shown like any other failure, with its Try again. */
+function unusable(): ApiException {
+  return new ApiException(GENERIC_FAILURE, 0);
+}
+
+export function readSettings(data: unknown): FerrySettings {
+  return tabSettings(mapOf(data));
+}
+
+export function readPorts(data: unknown): Port[] {
+  return parsePorts(mapOf(data).ports);
+}
+
+/** The sailings sorted by the text of "departAt"; a reply without a list of them is refused. */
+export function readSailings(data: unknown): Sailing[] {
+  if (!isMap(data) || !Array.isArray(data.sailings)) throw unusable();
+  const list = data.sailings.map((s) => mapOf(s));
+  return list.sort((a, b) => {
+    const x = str(a.departAt);
+    const y = str(b.departAt);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/** The accommodations in the reply's order; a reply without a list of them is refused. */
+export function readAccommodations(data: unknown): Accommodation[] {
+  if (!isMap(data) || !Array.isArray(data.accommodations)) throw unusable();
+  return data.accommodations.map((a) => mapOf(a));
+}
+
+function isAmount(v: unknown): boolean {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && Number.isFinite(numOf(v, NaN)));
+}
+
+/** A quote without a readable total is refused: the review must never offer to pay ₱0 by mistake. */
+export function readQuote(data: unknown): FerryQuote {
+  if (!isMap(data) || !isAmount(data.total)) throw unusable();
+  return { total: numOf(data.total), trips: listOf(data.trips).map((t) => mapOf(t)), breakdown: mapOf(data.breakdown) };
+}
+
+export function readBookReply(data: unknown): FerryBookReply {
+  if (!isMap(data)) throw unusable();
+  return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
+}
+
+export function readBooking(data: unknown): FerryBooking {
+  if (!isMap(data) || !isMap(data.booking)) throw unusable();
+  return mapOf(data.booking);
+}
+
+// ------------------------------------------------------------------ keys and queries
+
+export const ferryKeys = {
+  all: ['ferries'] as const,
+  settings: () => [...ferryKeys.all, 'settings'] as const,
+  ports: () => [...ferryKeys.all, 'ports'] as const,
+  destinations: (from: string) => [...ferryKeys.all, 'destinations', from] as const,
+  sailings: (orig: string, dest: string, date: string) => [...ferryKeys.all, 'sailings', orig, dest, date] as const,
+  fares: (orig: string, dest: string, sailingKey: string) => [...ferryKeys.all, 'fares', orig, dest, sailingKey] as const,
+  quote: (body: string) => [...ferryKeys.all, 'quote', body] as const,
+  booking: (id: string, token: string) => [...ferryKeys.all, 'booking', id, token] as const,
+};
+
+/**
+ * The settings, read again on every opening. A failed read is no settings (open, no limit),
+ * also when older ones were shown.
+ */
+export const settingsQuery = (api: Api) =>
+  queryOptions({
+    queryKey: ferryKeys.settings(),
+    queryFn: async (): Promise<FerrySettings | null> => {
+      try {
+        return readSettings(await api.get('ferries/config'));
+      } catch {
+        return null;
+      }
+    },
+  });
+
+export const portsQuery = (api: Api) =>
+  queryOptions({
+    queryKey: ferryKeys.ports(),
+    queryFn: async () => readPorts(await api.get('ferries/ports')),
+  });
+
+export const destinationsQuery = (api: Api, from: string) =>
+  queryOptions({
+    queryKey: ferryKeys.destinations(from),
+    queryFn: async () => readPorts(await api.get(`ferries/ports/${seg(from)}/destinations`)),
+    enabled: from !== '',
+  });
+
+export const sailingsQuery = (api: Api, orig: string, dest: string, date: string) =>
+  queryOptions({
+    queryKey: ferryKeys.sailings(orig, dest, date),
+    queryFn: async () =>
+      readSailings(
+        await api.get('ferries/sailings', {
+          query: [
+            ['orig', orig],
+            ['dest', dest],
+            ['date', date],
+          ],
+        }),
+      ),
+    gcTime: 0,
+  });
+
+/** Kept while the wizard watches it: going back to the step shows the same fares. */
+export const faresQuery = (api: Api, orig: string, dest: string, sailingKey: string) =>
+  queryOptions({
+    queryKey: ferryKeys.fares(orig, dest, sailingKey),
+    queryFn: async () => readAccommodations(await api.post('ferries/fares', { body: { orig, dest, sailingKey } })),
+    staleTime: Infinity,
+    gcTime: 0,
+  });
+
+/** Asked again only when the request changed (its JSON text is in the key) or on Try again. */
+export const quoteQuery = (api: Api, body: JsonMap) => {
+  const text = JSON.stringify(body);
+  return queryOptions({
+    queryKey: ferryKeys.quote(text),
+    queryFn: async () => readQuote(await api.post('ferries/quote', { body: JSON.parse(text) as JsonMap })),
+    staleTime: Infinity,
+    gcTime: 0,
+  });
+};
+
+/** Timed reloads made so far for this key: every finished read but the first. */
+export function pollsOf(state: { dataUpdateCount: number; errorUpdateCount: number }): number {
+  return Math.max(0, state.dataUpdateCount + state.errorUpdateCount - 1);
+}
+
+/** The next timed reload's delay, or false: only while the booking waits, and at most `MAX_POLLS` times. */
+export function nextPoll(status: string, polls: number): number | false {
+  return waits(status) && polls < MAX_POLLS ? POLL_MS : false;
+}
+
+/**
+ * One booking of one account (the token in the key keeps another account's reply off the
+ * page). `since` gives the reads made before the last refresh, which no longer count.
+ */
+export const bookingQuery = (api: Api, id: string, token: string, since: () => number = () => 0) =>
+  queryOptions({
+    queryKey: ferryKeys.booking(id, token),
+    queryFn: async () => readBooking(await api.get(`ferries/bookings/${seg(id)}`)),
+    enabled: id !== '' && token !== '',
+    gcTime: 0,
+    refetchInterval: (q: Query<FerryBooking, Error, FerryBooking, readonly unknown[]>) => nextPoll(str(q.state.data?.status), pollsOf(q.state) - since()),
+    refetchIntervalInBackground: true,
+  });
+
+/** "ferries/book"; a booking request changes the wallet, so its summary is read again. */
+export function useBookFerry() {
+  const api = useApi();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (body: JsonMap) => readBookReply(await api.post('ferries/book', { body })),
+    onSuccess: () => void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] }),
+  });
+}
