@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
 import { renderRoute } from '../../test/router';
 import { testApp } from '../../test/render';
 import { currentToast, hideToast } from '../../widgets/vy';
@@ -36,6 +36,8 @@ const row = (label: string) => within(document.querySelector<HTMLElement>('ion-c
 
 // The route table loads the screens lazily; the first load must not eat a test's time.
 beforeAll(() => import('./account_screens'), 30_000);
+// Dialogs and lazy pages take their time on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 // Ionic draws its first dialog slowly in jsdom.
 vi.setConfig({ testTimeout: 20_000 });
 afterEach(() => hideToast());

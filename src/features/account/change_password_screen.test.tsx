@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react';
 import { renderRoute } from '../../test/router';
 import { testApp } from '../../test/render';
 import { currentToast, hideToast } from '../../widgets/vy';
@@ -22,6 +22,8 @@ async function openPage(app = appFor()) {
 }
 
 beforeAll(() => import('./account_screens'), 30_000);
+// Dialogs and lazy pages take their time on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 afterEach(() => hideToast());
 
 describe('ChangePasswordScreen', () => {

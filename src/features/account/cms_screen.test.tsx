@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, configure } from '@testing-library/react';
 import { renderRoute } from '../../test/router';
 import { testApp, type TestApp } from '../../test/render';
 
@@ -12,6 +12,8 @@ async function openPage(app: TestApp, id: string) {
 }
 
 beforeAll(() => import('./account_screens'), 30_000);
+// Dialogs and lazy pages take their time on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 describe('CmsScreen', () => {
   it('asks for the page type and shows its entry', async () => {

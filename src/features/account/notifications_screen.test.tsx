@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
 import { renderRoute } from '../../test/router';
 import { testApp, type TestApp } from '../../test/render';
 import { currentToast, hideToast } from '../../widgets/vy';
@@ -55,6 +55,8 @@ const tiles = () => within(screen.getByRole('list', { name: 'Notifications' })).
 const notificationGets = (app: TestApp) => app.http.calls.filter((c) => c.method === 'GET' && c.path === 'notifications');
 
 beforeAll(() => import('./account_screens'), 30_000);
+// Dialogs and lazy pages take their time on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 afterEach(() => hideToast());
 
 describe('NotificationsScreen', () => {

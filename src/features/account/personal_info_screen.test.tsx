@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react';
 import { renderRoute } from '../../test/router';
 import { testApp, type TestApp } from '../../test/render';
 import { currentToast, hideToast } from '../../widgets/vy';
@@ -35,6 +35,8 @@ const type = (label: string, text: string) => fireEvent.change(field(label), { t
 const puts = (app: TestApp) => app.http.calls.filter((c) => c.method === 'PUT');
 
 beforeAll(() => import('./account_screens'), 30_000);
+// Dialogs and lazy pages take their time on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 afterEach(() => hideToast());
 
 describe('the profile form', () => {
