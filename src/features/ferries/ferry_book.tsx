@@ -30,7 +30,7 @@ import {
 import { PaymentPanel, walletInfoProvider, type PayLine } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { FerrySearch, fareLabel, fmtDay, fmtDuration, idLabelFor, splitLabel } from './ferry_common';
-import { FerrySearchForm } from './ferries_screens';
+import { FerrySearchForm } from './ferry_search_form';
 import {
   destinationsQuery,
   portsQuery,
