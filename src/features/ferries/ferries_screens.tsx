@@ -59,7 +59,7 @@ const whiteCard: CSSProperties = {
   background: '#fff',
   borderRadius: Vy.radiusCard,
   boxShadow: Vy.cardShadow,
-  padding: 16,
+  padding: Vy.space['2xl'],
   boxSizing: 'border-box',
 };
 
@@ -106,7 +106,7 @@ export function FerriesHomeScreen(_props: ScreenProps) {
   const st = useFerriesHomeState();
   const s = st.settings;
   return (
-    <VyPage padding={{ bottom: 40 }} onRefresh={st.refresh}>
+    <VyPage padding={{ bottom: Vy.space['6xl'] }} onRefresh={st.refresh}>
       <VyHero
         eyebrow="Ferries"
         title="Sail the islands with Ravuri."
@@ -116,7 +116,7 @@ export function FerriesHomeScreen(_props: ScreenProps) {
         <div style={whiteCard}>
           {s.paused ? (
             <div role="status">
-              <h2 style={{ ...Vy.display(18), margin: 0 }}>Ferry booking is paused</h2>
+              <h2 style={{ ...Vy.display(Vy.text['2xl']), margin: 0 }}>Ferry booking is paused</h2>
               <p style={{ ...Vy.muted, margin: '6px 0 0' }}>We can&apos;t take ferry bookings right now. Please check back soon.</p>
             </div>
           ) : (
@@ -129,7 +129,7 @@ export function FerriesHomeScreen(_props: ScreenProps) {
             padding: '10px 12px',
             borderRadius: 12,
             background: 'rgba(0, 0, 0, 0.22)',
-            ...Vy.body(13, { color: '#fff', height: 1.45 }),
+            ...Vy.body(Vy.text.sm, { color: '#fff', height: 1.45 }),
           }}
         >
           <span style={{ fontWeight: 800, color: Vy.amber }}>Free 50 kg baggage per guest. </span>
@@ -141,21 +141,21 @@ export function FerriesHomeScreen(_props: ScreenProps) {
         <div style={Vy.eyebrow}>POPULAR ROUTES</div>
         <h2 style={{ ...Vy.sectionTitle, margin: '4px 0 12px' }}>Where we sail</h2>
         {[0, 2, 4, 6].map((i) => (
-          <div key={i} style={{ display: 'flex', gap: 12, alignItems: 'stretch', marginBottom: 12 }}>
+          <div key={i} style={{ display: 'flex', gap: Vy.space.lg, alignItems: 'stretch', marginBottom: Vy.space.lg }}>
             {popularRoutes.slice(i, i + 2).map(([from, to]) => (
               <_RouteCard key={`${from}-${to}`} from={from} to={to} onTap={s.paused ? undefined : () => st.openRoute(from, to)} />
             ))}
           </div>
         ))}
-        <div style={{ ...Vy.eyebrow, marginTop: 16 }}>GOOD TO KNOW</div>
+        <div style={{ ...Vy.eyebrow, marginTop: Vy.space['2xl'] }}>GOOD TO KNOW</div>
         <h2 style={{ ...Vy.sectionTitle, margin: '4px 0 12px' }}>Before you sail</h2>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.lg }}>
           {INFO_CARDS.map((c) => (
             <_InfoCard key={c.title} icon={c.icon} title={c.title} body={c.body} />
           ))}
           <_InfoCard icon={homeWorkOutline} title="Passenger Terminal Fee" body={s.feeNote !== '' ? s.feeNote : FEE_NOTE} />
         </div>
-        <div style={{ marginTop: 8 }}>
+        <div style={{ marginTop: Vy.space.sm }}>
           {HOW_STEPS.map((h, i) => (
             <_HowStep key={h.title} number={i + 1} title={h.title} body={h.body} />
           ))}
@@ -168,13 +168,13 @@ export function FerriesHomeScreen(_props: ScreenProps) {
 function _RouteCard({ from, to, onTap }: { from: string; to: string; onTap?: () => void }) {
   const content = (
     <>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm }}>
         <span style={Vy.display(19, { color: Vy.red })}>{from}</span>
         <_RouteLine />
         <span style={Vy.display(19, { color: Vy.red })}>{to}</span>
       </span>
-      <span style={{ ...Vy.display(15, { height: 1.3 }), marginTop: 6 }}>{`${builtInName(from)} to ${builtInName(to)}`}</span>
-      <span style={{ ...Vy.small, marginTop: 4 }}>See sailings</span>
+      <span style={{ ...Vy.display(Vy.text.base, { height: 1.3 }), marginTop: Vy.space.xs }}>{`${builtInName(from)} to ${builtInName(to)}`}</span>
+      <span style={{ ...Vy.small, marginTop: Vy.space['2xs'] }}>See sailings</span>
     </>
   );
   const style: CSSProperties = {
@@ -231,15 +231,15 @@ const _RouteLine = function RouteLine() {
 
 function _InfoCard({ icon, title, body }: { icon: string; title: string; body: string }) {
   return (
-    <div style={{ ...whiteCard, display: 'flex', gap: 14, alignItems: 'flex-start' }}>
+    <div style={{ ...whiteCard, display: 'flex', gap: Vy.space.xl, alignItems: 'flex-start' }}>
       <span
         style={{ width: 44, height: 44, borderRadius: 14, background: Vy.redTint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
       >
         <VyIcon icon={icon} size={24} color={Vy.red} />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={Vy.display(16, { height: 1.3 })}>{title}</span>
-        <span style={{ ...Vy.muted, marginTop: 2 }}>{body}</span>
+        <span style={Vy.display(Vy.text.lg, { height: 1.3 })}>{title}</span>
+        <span style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{body}</span>
       </span>
     </div>
   );
@@ -247,7 +247,7 @@ function _InfoCard({ icon, title, body }: { icon: string; title: string; body: s
 
 function _HowStep({ number, title, body }: { number: number; title: string; body: string }) {
   return (
-    <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', marginBottom: 14 }}>
+    <div style={{ display: 'flex', gap: Vy.space.lg, alignItems: 'flex-start', marginBottom: Vy.space.xl }}>
       <span
         style={{
           width: 26,
@@ -258,14 +258,14 @@ function _HowStep({ number, title, body }: { number: number; title: string; body
           alignItems: 'center',
           justifyContent: 'center',
           flex: 'none',
-          ...Vy.body(13, { weight: 800, color: '#fff' }),
+          ...Vy.body(Vy.text.sm, { weight: 800, color: '#fff' }),
         }}
       >
         {number}
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={Vy.display(16, { height: 1.3 })}>{title}</span>
-        <span style={{ ...Vy.muted, marginTop: 2 }}>{body}</span>
+        <span style={Vy.display(Vy.text.lg, { height: 1.3 })}>{title}</span>
+        <span style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{body}</span>
       </span>
     </div>
   );

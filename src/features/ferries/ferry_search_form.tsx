@@ -309,10 +309,10 @@ export function FerrySearchForm(props: FerrySearchFormProps) {
   const noTo = st._to === '';
 
   return (
-    <div className="ferry-search-form" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="ferry-search-form" style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.lg }}>
       <VySegmented label="Trip" options={TRIPS} selected={st._trip} onChanged={(t) => st._setTrip(t)} expand />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: Vy.space.sm }}>
           <VyTapField
             label={st._from !== '' ? `From · ${st._from}` : 'From'}
             value={st._from !== '' ? st._name(st._from, st._ports) : ''}
@@ -340,7 +340,7 @@ export function FerrySearchForm(props: FerrySearchFormProps) {
           <VyIcon icon={swapVertical} size={22} color={noTo ? Vy.greyLight : Vy.red} />
         </button>
       </div>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div style={{ display: 'flex', gap: Vy.space.sm }}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <VyTapField
             label="Departure"
@@ -374,7 +374,7 @@ function PassengersSheet({ st }: { st: _FerrySearchFormState }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <p style={{ ...Vy.muted, margin: '0 0 14px' }}>One fare type per booking. Regular, senior, PWD and student passengers can&apos;t be mixed.</p>
-      <div role="radiogroup" aria-label="Fare type" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div role="radiogroup" aria-label="Fare type" style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.sm }}>
         {fareTypes.map((f) => {
           const on = f.code === st._fare;
           return (
@@ -388,7 +388,7 @@ function PassengersSheet({ st }: { st: _FerrySearchFormState }) {
               style={{
                 display: 'flex',
                 alignItems: 'flex-start',
-                gap: 12,
+                gap: Vy.space.lg,
                 padding: '12px 14px',
                 borderRadius: Vy.radiusBox,
                 border: `1.5px solid ${on ? Vy.red : Vy.line}`,
@@ -398,9 +398,9 @@ function PassengersSheet({ st }: { st: _FerrySearchFormState }) {
             >
               <VyIcon icon={on ? radioButtonOn : radioButtonOff} size={22} color={on ? Vy.red : Vy.greyLight} style={{ marginTop: 1 }} />
               <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-                <span style={Vy.body(15, { weight: 800 })}>{f.title}</span>
+                <span style={Vy.body(Vy.text.base, { weight: 800 })}>{f.title}</span>
                 <span style={Vy.small}>{f.line}</span>
-                {f.code !== 'regular' ? <span style={Vy.body(12, { weight: 800, color: Vy.red, height: 1.5 })}>Discounted fare · ID needed</span> : null}
+                {f.code !== 'regular' ? <span style={Vy.body(Vy.text.xs, { weight: 800, color: Vy.red, height: 1.5 })}>Discounted fare · ID needed</span> : null}
               </span>
             </button>
           );
@@ -412,15 +412,15 @@ function PassengersSheet({ st }: { st: _FerrySearchFormState }) {
         </p>
       ) : null}
       {st._fareNotice !== '' ? (
-        <div style={{ marginTop: 14 }}>
+        <div style={{ marginTop: Vy.space.xl }}>
           <VyNotice text={st._fareNotice} tone={Tone.wait} />
         </div>
       ) : null}
-      <div style={{ marginTop: 14, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ marginTop: Vy.space.xl, display: 'flex', flexDirection: 'column' }}>
         {counterRows(st.values, max).map((r) => (
           <div key={r.key} style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: `1px solid ${Vy.line}` }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={Vy.body(15, { weight: 800 })}>{r.name}</div>
+              <div style={Vy.body(Vy.text.base, { weight: 800 })}>{r.name}</div>
               <div style={Vy.small}>{r.hint}</div>
             </div>
             <VyStepper label={r.name} value={r.value} min={r.min} max={r.max} onChanged={(n) => st._setCount(r.key, n)} />
