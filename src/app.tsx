@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, NavContext } from '@ionic/react';
 import { AppScopeProvider, type AppScope } from './core/scope';
 import { appRouter, goBack, nav, type AppRouter } from './core/router';
-import { RouterView } from './core/routes';
+import { afterFirstScreen, RouterView } from './core/routes';
 import { buildTheme, themeCss } from './core/theme';
 import { VyToastHost } from './widgets/vy/toast';
 import './widgets/vy/fonts';
@@ -55,8 +55,8 @@ export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; ro
  */
 export async function startApp(container: HTMLElement, scope: AppScope, router?: AppRouter): Promise<Root> {
   await scope.notifier.restore();
-  // The site view (and the kit it draws with) is not needed to draw "/": load it beside.
-  void import('./widgets/site_view').then((m) => m.installSiteView(scope));
+  // The site view (and the kit it draws with) is not needed to draw "/": load it after.
+  afterFirstScreen(() => import('./widgets/site_view').then((m) => m.installSiteView(scope)));
   const root = createRoot(container);
   root.render(
     <StrictMode>

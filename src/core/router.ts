@@ -3,7 +3,7 @@
  * history. Pages beneath the top stay mounted; a pushed page can hand a value back to
  * its opener; an in-memory extra travels with a pushed route (a reload loses it).
  */
-import { createContext, lazy, useContext, useEffect, useRef, type ComponentType, type LazyExoticComponent } from 'react';
+import { createContext, createElement, lazy, useContext, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** What a screen receives from its route. */
 export interface ScreenProps {
@@ -158,20 +158,37 @@ function screenOf<M>(load: () => Promise<M>, pick: (m: M) => ScreenComponent): L
   return async () => pick(await load());
 }
 
-function def(path: string, tab: boolean, screen: string, args: RouteArgs, load: Loader): RouteDef {
+/** A route whose screen's code is fetched on first use (or ahead of it, through `load`). */
+export function routeDef(path: string, tab: boolean, screen: string, args: RouteArgs, load: Loader): RouteDef {
   let promise: Promise<ScreenComponent> | undefined;
-  const once = () => (promise ??= load());
-  return { path, tab, screen, args, load: once, component: lazy(async () => ({ default: await once() })) };
+  let loaded: ScreenComponent | undefined;
+  // A failed fetch is not kept: code fetched ahead of need may fail where a later use would not.
+  const once = () =>
+    (promise ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        promise = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await once() }));
+  // A screen whose code is already here draws at once: a lazy one always waits a turn,
+  // and a late reveal under Suspense is held back further.
+  function Route(props: ScreenProps) {
+    const [View] = useState<ScreenComponent>(() => loaded ?? Lazy);
+    return createElement(View, props);
+  }
+  return { path, tab, screen, args, load: once, component: Route };
 }
 
 /** A route inside the tab shell: switching to it draws no transition. */
 function _tab(path: string, screen: string, args: RouteArgs, load: Loader): RouteDef {
-  return def(path, true, screen, args, load);
+  return routeDef(path, true, screen, args, load);
 }
 
 /** A route whose page opens above the shell, with the page transition. */
 function _page(path: string, screen: string, args: RouteArgs, load: Loader): RouteDef {
-  return def(path, false, screen, args, load);
+  return routeDef(path, false, screen, args, load);
 }
 
 /** The tab routes, then the page routes, in matching order. */

@@ -1,6 +1,6 @@
 import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppShell, NotFoundPage, PageFailed } from '../widgets/shell';
-import { PageContext, screenProps, type AppRouter, type StackEntry } from './router';
+import { PageContext, screenProps, type AppRouter, type RouteDef, type StackEntry } from './router';
 
 // Memoised: a push or pop above a page must not draw that page again.
 const Screen = memo(function Screen({ router, entry }: { router: AppRouter; entry: StackEntry }) {
@@ -8,8 +8,9 @@ const Screen = memo(function Screen({ router, entry }: { router: AppRouter; entr
   const props = useMemo(() => (m ? screenProps(m, entry.search, entry.extra) : undefined), [m, entry.search, entry.extra]);
   if (!m || !props) return <NotFoundPage />;
   const View = m.route.component;
+  // Keyed by the entry: the shell around a tab stays, the screen inside starts afresh.
   const screen = (
-    <PageBoundary tab={m.route.tab}>
+    <PageBoundary key={entry.key} tab={m.route.tab}>
       <Suspense fallback={null}>
         <View {...props} />
       </Suspense>
@@ -115,12 +116,13 @@ export function RouterView({ router }: { router: AppRouter }) {
     }
     return f;
   };
+  usePrefetch(router, entries[entries.length - 1]);
   return (
     // One keyed list, so that a popped page keeps its state while it slides out.
     <>
       {[
         ...entries.map((e, i) => (
-          <PageFrame key={e.key} entry={e} top={i === entries.length - 1} depth={i}>
+          <PageFrame key={frameKey(router, e, i)} entry={e} top={i === entries.length - 1} depth={i}>
             <Screen router={router} entry={e} />
           </PageFrame>
         )),
@@ -132,4 +134,125 @@ export function RouterView({ router }: { router: AppRouter }) {
       ]}
     </>
   );
+}
+
+// A tab at the bottom of the stack keeps its frame and shell when another tab replaces it:
+// switching tabs then draws only the new tab's screen.
+function frameKey(router: AppRouter, e: StackEntry, i: number): string {
+  return i === 0 && !e.pushed && router.match(e.pathname)?.route.tab ? 'tabs' : e.key;
+}
+
+// ---------------------------------------------------------------------------
+// Code fetched ahead of need
+
+/** The pages each screen can open (route patterns), beside what every tab's shell opens. */
+const OPENS: Readonly<Record<string, readonly string[]>> = {
+  '/ferries': ['/ferries/book'],
+  '/ferries/book': ['/ferries/booking/:id'],
+  '/login': ['/verify', '/page/:id'],
+};
+const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
+
+type Job = () => Promise<unknown>;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 50);
+}
+
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * Fetches code ahead of need, one job per idle moment: once a screen is drawn, what it can
+ * open; after the first screen also every tab's, then the `later` jobs.
+ */
+export class IdlePrefetch {
+  private readonly queued = new WeakSet<RouteDef>();
+  private readonly queue: Job[] = [];
+  private draining = false;
+  private firstDrawn = false;
+  private readonly early: Job[] = [];
+
+  constructor(
+    private readonly later: readonly Job[] = [],
+    private readonly idle: (run: () => void) => void = whenIdle,
+  ) {}
+
+  /** A screen of `route` has been drawn. */
+  drawn(routes: readonly RouteDef[], route: RouteDef): void {
+    this.enqueue(routes, [...(OPENS[route.path] ?? []), ...(route.tab ? SHELL_OPENS : [])]);
+    if (!this.firstDrawn) {
+      this.firstDrawn = true;
+      this.queue.unshift(...this.early.splice(0));
+      this.enqueue(
+        routes,
+        routes.filter((r) => r.tab).map((r) => r.path),
+      );
+      this.queue.push(...this.later);
+    }
+    this.drain();
+  }
+
+  /** Runs `job` in the first idle moment after the first screen is drawn, before any fetching ahead. */
+  afterFirstScreen(job: Job): void {
+    if (this.firstDrawn) {
+      this.queue.unshift(job);
+      this.drain();
+    } else this.early.push(job);
+  }
+
+  private enqueue(routes: readonly RouteDef[], patterns: readonly string[]): void {
+    for (const p of patterns) {
+      const route = routes.find((r) => r.path === p);
+      if (route && !this.queued.has(route)) {
+        this.queued.add(route);
+        this.queue.push(route.load);
+      }
+    }
+  }
+
+  private drain(): void {
+    if (this.draining) return;
+    const next = this.queue.shift();
+    if (!next) return;
+    this.draining = true;
+    this.idle(() => {
+      const done = () => {
+        this.draining = false;
+        this.drain();
+      };
+      // Failing here costs nothing: a screen asks for its code again when it is opened.
+      next().then(done, done);
+    });
+  }
+}
+
+let prefetch: IdlePrefetch | undefined;
+
+/** Start-up turns fetching ahead on (tests leave it off); `later` runs after the tabs' code. */
+export function prefetchInIdleTime(later: readonly Job[] = []): void {
+  prefetch = new IdlePrefetch(later);
+}
+
+/** Work that the first screen need not wait for: after it is drawn, or at once without fetching ahead. */
+export function afterFirstScreen(job: Job): void {
+  if (prefetch) prefetch.afterFirstScreen(job);
+  else void job();
+}
+
+function usePrefetch(router: AppRouter, top: StackEntry | undefined): void {
+  const pathname = top?.pathname;
+  useEffect(() => {
+    const p = prefetch;
+    const route = pathname === undefined ? undefined : router.match(pathname)?.route;
+    if (!p || !route) return;
+    let live = true;
+    const drawn = () => afterNextPaint(() => live && p.drawn(router.routes, route));
+    route.load().then(drawn, () => {});
+    return () => {
+      live = false;
+    };
+  }, [router, pathname]);
 }

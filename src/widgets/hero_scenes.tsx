@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Vy } from './vy/tokens';
 
 /** The line drawings under a product's hero. */
@@ -102,23 +102,56 @@ export function sceneDocument(scene: VyScene): string {
   }
 }
 
-function dataUrl(svg: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+const urls = new Map<VyScene, string>();
+
+function sceneUrl(scene: VyScene): string {
+  let url = urls.get(scene);
+  if (url === undefined) {
+    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(sceneDocument(scene))}`;
+    urls.set(scene, url);
+  }
+  return url;
+}
+
+const decoded: HTMLImageElement[] = [];
+
+/**
+ * Builds and decodes every scene ahead of need (in idle time), and keeps the images, so a
+ * hero draws its scene in its first frame.
+ */
+export function prepareHeroScenes(): void {
+  if (decoded.length > 0 || typeof Image === 'undefined') return;
+  for (const scene of VY_SCENES) {
+    const img = new Image();
+    img.src = sceneUrl(scene);
+    decoded.push(img);
+    void img.decode().catch(() => {});
+  }
 }
 
 /** A scene drawn across the full width at 600:170, faint, and deaf to touches. */
-export function VyHeroScene({ scene }: { scene: VyScene }) {
+export const VyHeroScene = memo(function VyHeroScene({ scene }: { scene: VyScene }) {
   return (
     <img
-      src={dataUrl(sceneDocument(scene))}
+      src={sceneUrl(scene)}
       alt=""
       aria-hidden="true"
       draggable={false}
       data-scene={scene}
-      style={{ display: 'block', width: '100%', aspectRatio: `${VIEW_W} / ${VIEW_H}`, height: 'auto', opacity: 0.55, pointerEvents: 'none', userSelect: 'none' }}
+      style={sceneStyle}
     />
   );
-}
+});
+
+const sceneStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  aspectRatio: `${VIEW_W} / ${VIEW_H}`,
+  height: 'auto',
+  opacity: 0.55,
+  pointerEvents: 'none',
+  userSelect: 'none',
+};
 
 const BOTTOM = 40;
 const SCENE_OVERLAP = 22;

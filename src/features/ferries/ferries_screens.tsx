@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonDatetime } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import {
   boatOutline,
@@ -23,7 +22,7 @@ import {
   VyHero,
   VyIcon,
   VyNotice,
-  VyOutlineButton,
+  pickDate,
   VyPage,
   VySegmented,
   VySheet,
@@ -223,7 +222,7 @@ class _FerrySearchFormState {
 
   async _pickDate(isReturn: boolean): Promise<void> {
     const bounds = dayBounds(this.values, isReturn);
-    const day = await this.daySheet((close) => <DaySheet {...bounds} onDone={close} />, { title: isReturn ? 'Return' : 'Departure' });
+    const day = await pickDate(this.daySheet, { ...bounds, title: isReturn ? 'Return' : 'Departure' });
     if (day === undefined || !this.shown) return;
     this._formError = '';
     this.values = withDay(this.values, isReturn, day);
@@ -453,34 +452,6 @@ function PassengersSheet({ st }: { st: _FerrySearchFormState }) {
   );
 }
 
-function DaySheet({ first, initial, last, onDone }: { first: string; initial: string; last: string; onDone: (day?: string) => void }) {
-  const [day, setDay] = useState(initial);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}>
-      <IonDatetime
-        presentation="date"
-        min={first}
-        max={last}
-        value={day}
-        locale="en-US"
-        firstDayOfWeek={0}
-        onIonChange={(e) => {
-          const val = e.detail.value;
-          if (typeof val === 'string' && val.length >= 10) setDay(val.slice(0, 10));
-        }}
-        style={{ alignSelf: 'center', '--background': '#fff' } as CSSProperties}
-      />
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1 }}>
-          <VyOutlineButton label="Cancel" expand onPressed={() => onDone(undefined)} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <VyButton label="Done" expand onPressed={() => onDone(day)} />
-        </div>
-      </div>
-    </div>
-  );
-}
 
 // ================================================================== ferries tab
 

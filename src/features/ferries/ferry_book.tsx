@@ -22,6 +22,7 @@ import {
   VySelect,
   VySkeleton,
   VySkeletonList,
+  VyStickyBar,
   VySubPage,
   TextController,
   requireLogin,
@@ -897,38 +898,7 @@ function Footer({ st }: { st: _FerryBookState }) {
     label = 'Review booking';
     action = () => st._nextFromGuests();
   }
-  return (
-    <div
-      style={{
-        background: '#fff',
-        borderTop: `1px solid ${Vy.line}`,
-        boxShadow: Vy.barShadow,
-        padding: '8px 16px calc(env(safe-area-inset-bottom, 0px) + 10px)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
-        {back ? (
-          <button type="button" onClick={() => st._goto(st._step - 1)} style={{ ...Vy.body(14, { weight: 800, color: Vy.red }), background: 'none', border: 0, padding: '6px 0', cursor: 'pointer' }}>
-            {back}
-          </button>
-        ) : null}
-        <div
-          style={{
-            ...Vy.body(13, { color: Vy.grey, height: 1.4 }),
-            flex: 1,
-            textAlign: st._step === 0 ? 'left' : 'right',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {hint}
-        </div>
-      </div>
-      <VyButton label={label} onPressed={action} />
-    </div>
-  );
+  return <VyStickyBar hint={hint} buttonLabel={label} onPressed={action} backLabel={back} onBack={() => st._goto(st._step - 1)} />;
 }
 
 // ------------------------------------------------------------------ step 0

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setNav, type Nav } from '../../core/router';
-import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { WalletScreen } from './wallet_screens';
@@ -214,6 +214,24 @@ describe('checking a returning top-up', () => {
     await settle();
     expect(app.http.callsTo('guestwallet/topup/T%201')).toHaveLength(1);
     expect(walletLoads(app)).toBe(2);
+  });
+
+  it('a new top-up id for the open page starts its own checks', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    app.http.ok('guestwallet/topup/T1', { topup: { status: 'failed', amount: 500 } });
+    app.http.ok('guestwallet/topup/T2', { topup: { status: 'paid', amount: 800 } });
+    const r = open(app, 'T1');
+    await screen.findByText("Your top-up of ₱500 didn't go through. You haven't been charged.");
+    r.rerender(
+      <Wrap app={app}>
+        <WalletScreen id="" query={new Map([['topup', 'T2']])} />
+      </Wrap>,
+    );
+    expect(await screen.findByText('₱800 was added to your wallet.')).toBeInTheDocument();
+    expect(app.http.callsTo('guestwallet/topup/T2')).toHaveLength(1);
+    await settle();
+    expect(walletLoads(app)).toBe(3);
   });
 
   it('a failed check stops quietly, keeping the last answer', async () => {
