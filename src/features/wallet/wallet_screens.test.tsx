@@ -345,6 +345,17 @@ describe('activity', () => {
     expect(go.mock.calls.map((c) => c[0])).toEqual(['/']);
   });
 
+  it('draws the top-up plus as an icon, since the fonts lack the wide plus; other kinds keep their character', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ transactions: [entry('a', { kind: 'topup', amount: 1000, label: 'Wallet top-up' }), entry('b', { kind: 'refund', amount: 200, label: 'Hotel refund' })] }));
+    open(app);
+    const badge = (label: string) => screen.getByText(label).closest('li')!.firstElementChild!;
+    await screen.findByText('Wallet top-up');
+    expect(badge('Wallet top-up').textContent).toBe('');
+    expect(badge('Wallet top-up').querySelector('ion-icon')).not.toBeNull();
+    expect(badge('Hotel refund').textContent).toBe('↩');
+  });
+
   it('a row links to its order', async () => {
     const app = signedIn();
     app.http.ok('guestwallet/', page({ transactions: [entry('a', { kind: 'payment', label: 'Load Globe 50', ref: { type: 'digital', id: 'ORD 7' } })] }));
