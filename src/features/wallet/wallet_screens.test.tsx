@@ -386,6 +386,22 @@ describe('the session', () => {
     expect(app.http.calls.at(-1)?.headers.Authorization).toBe('tok-ben');
   });
 
+  it('a top-up answering after a sign-out opens no checkout', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    let answer: (v: { body: unknown }) => void = () => {};
+    app.http.on('POST guestwallet/topup', () => new Promise((r) => (answer = r)));
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.click(payButton());
+    await settle();
+    await act(async () => app.scope.notifier.signOut());
+    await act(async () => answer({ body: { status: true, data: { redirectUrl: 'http://pay.ecashpay.localhost:4010/checkout/co-9', topupId: 'T9' } } }));
+    await settle();
+    expect(app.platform.webViews.views).toHaveLength(0);
+    expect(go).not.toHaveBeenCalled();
+  });
+
   it('signed out, asks nothing', async () => {
     const app = testApp();
     open(app, 'T1');
