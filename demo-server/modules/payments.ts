@@ -73,8 +73,15 @@ function hostIs(req: FastifyRequest, host: string): boolean {
 const SITE_BRIDGE = String.raw`
 (function(){
   var APP=/^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-  var parentOrigin=(location.ancestorOrigins&&location.ancestorOrigins.length)?location.ancestorOrigins[0]:'';
-  var inApp=window.parent!==window&&APP.test(parentOrigin);
+  function originOf(u){try{return new URL(u).origin;}catch(e){return '';}}
+  // The parent's origin: from ancestorOrigins where the browser has it (Firefox has not), else
+  // from the referrer when the app loaded this page. Unknown, the page speaks to any parent,
+  // says nothing secret, and takes a hand-over only from a parent on an app origin.
+  var ancestors=location.ancestorOrigins;
+  var parentOrigin=(ancestors&&ancestors.length)?ancestors[0]:(APP.test(originOf(document.referrer))?originOf(document.referrer):'');
+  var framed=window.parent!==window;
+  var inApp=framed&&(parentOrigin===''||APP.test(parentOrigin));
+  var target=parentOrigin||'*';
   // A browser may refuse a cross-site frame its storage: the hand-over then lives in memory.
   var mem={};
   function get(k){try{var v=localStorage.getItem(k);if(v!==null)return v;}catch(e){}return Object.prototype.hasOwnProperty.call(mem,k)?mem[k]:null;}
@@ -88,16 +95,16 @@ const SITE_BRIDGE = String.raw`
     }).catch(function(){});
   }
   window.addEventListener('message',function(e){
-    if(!inApp||e.source!==window.parent||e.origin!==parentOrigin) return;
+    if(!inApp||e.source!==window.parent||!APP.test(e.origin)||(parentOrigin&&e.origin!==parentOrigin)) return;
     var d=e.data; if(!d||d.type!=='ravuri:handover') return;
     (d.set||[]).forEach(function(p){var k=String(p[0]),v=String(p[1]);mem[k]=v;try{localStorage.setItem(k,v);}catch(err){}});
     (d.remove||[]).forEach(function(k){k=String(k);delete mem[k];try{localStorage.removeItem(k);}catch(err){}});
-    window.parent.postMessage({type:'ravuri:handover-done'},parentOrigin);
+    window.parent.postMessage({type:'ravuri:handover-done'},e.origin);
     show();
   });
   if(inApp){
-    window.parent.postMessage({type:'ravuri:page',href:location.href},parentOrigin);
-    window.parent.postMessage({type:'ravuri:handover-request'},parentOrigin);
+    window.parent.postMessage({type:'ravuri:page',href:location.href},target);
+    window.parent.postMessage({type:'ravuri:handover-request'},target);
   }
   show();
 })();`;
