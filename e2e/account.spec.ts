@@ -178,4 +178,7 @@ test('a new account is deleted after both questions and cannot sign in again', a
   expect((await login.json()).status).toBe(false);
   await page.goto('/account');
   await expect(page.getByText('Log in to your account')).toBeVisible();
+  await shot(page, '22-signed-out-tab');
+  await page.getByRole('button', { name: 'Log in or sign up' }).click();
+  await expect(page).toHaveURL(/\/login$/);
 });
