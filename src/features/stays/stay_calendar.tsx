@@ -165,6 +165,10 @@ export function StayCalendar({ first, start, end, range, isBlocked, minNights = 
                     style={{
                       width: CELL,
                       height: CELL,
+                      padding: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
                       borderRadius: Vy.radiusRound,
                       background: chosen ? Vy.red : 'transparent',
                       ...Vy.body(15, { weight: chosen ? 800 : 600, color: chosen ? Vy.white : past || blocked ? Vy.line : Vy.ink }),
