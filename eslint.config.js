@@ -23,12 +23,6 @@ export default tseslint.config(
     },
   },
   {
-    // The wizard still takes the search form from the ferries tab's file; lifted when the form
-    // has a file of its own.
-    files: ['src/features/ferries/ferry_book.tsx'],
-    rules: { 'ravuri/import-boundaries': 'off' },
-  },
-  {
     // Demo modules share through the services on their context, never through each other.
     files: ['demo-server/modules/*.ts'],
     ignores: ['demo-server/modules/*.test.ts'],

@@ -10,6 +10,7 @@ import { Users } from './services/users.ts';
 import { Wallets } from './services/wallet.ts';
 import { Payments } from './services/payments.ts';
 import { TripSources } from './services/trips.ts';
+import { Listings } from './services/listings.ts';
 import { Faults, installFaults } from './faults.ts';
 import type { DemoContext, DemoModule, Handler } from './context.ts';
 
@@ -90,6 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     wallet,
     payments,
     trips: new TripSources(),
+    listings: new Listings(store),
     faults,
     origin: `http://${host}`,
     siteOrigin: `http://www.ravuri.localhost:${opts.port}`,

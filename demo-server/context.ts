@@ -4,6 +4,7 @@ import type { Users, DemoUser } from './services/users.ts';
 import type { Wallets } from './services/wallet.ts';
 import type { Payments } from './services/payments.ts';
 import type { TripSources } from './services/trips.ts';
+import type { Listings } from './services/listings.ts';
 import type { Faults } from './faults.ts';
 
 export type Handler = (
@@ -13,7 +14,7 @@ export type Handler = (
 
 /**
  * What every module gets: the store, the services several modules share (accounts, wallets,
- * payments, trip sources) and route helpers under /module/. Modules never import each other.
+ * payments, trip sources, listings) and route helpers under /module/. Modules never import each other.
  */
 export interface DemoContext {
   app: FastifyInstance;
@@ -22,6 +23,7 @@ export interface DemoContext {
   wallet: Wallets;
   payments: Payments;
   trips: TripSources;
+  listings: Listings;
   faults: Faults;
   /** Address of this server as the browser reaches it, e.g. http://127.0.0.1:4010 */
   origin: string;

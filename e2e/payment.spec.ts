@@ -1,39 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOrigin, resetDemo, signInStored } from './support';
+import { apiOrigin, resetDemo } from './support';
+import { toFerryReview as toReview } from './ferry_review';
 
 // The ferry checkout is the app's road to the payment hand-off: a one-way trip paid through
 // the stand-in gateway, and one paid wholly from the wallet.
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/payment-${name}.png`, fullPage: false, animations: 'disabled' });
-
-async function toReview(page: Page) {
-  await signInStored(page, 'demo-token-maria', 'u-maria');
-  await page.goto('/ferries');
-  await page.getByRole('button', { name: 'Search ferries' }).click();
-  await expect(page).toHaveURL(/\/ferries\/book\?/);
-  await page.getByTestId('sailing-card').first().click();
-  await page.getByRole('button', { name: 'Continue to accommodation' }).click();
-  await page.getByTestId('accom-card').filter({ hasText: 'Select' }).first().click();
-  await page.getByRole('button', { name: 'Continue to guests' }).click();
-
-  const pax = page.getByTestId('pax-form').first();
-  await pax.getByLabel('First name').fill('Maria');
-  await pax.getByLabel('Last name').fill('Santos');
-  await pax.getByLabel('Gender').selectOption({ label: 'Female' });
-  await pax.getByLabel('Age').fill('34');
-  const contact = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Contact details' }) });
-  for (const [label, value] of [
-    ['Full name', 'Maria Santos'],
-    ['Email', 'maria@example.ph'],
-    ['Mobile number', '0917 123 4567'],
-    ['Full address', 'Quezon City'],
-  ]) {
-    const field = contact.getByLabel(label);
-    if ((await field.inputValue()) === '') await field.fill(value);
-  }
-  await page.getByRole('button', { name: 'Review booking' }).click();
-  await page.getByText('I accept the 2GO eTicket terms and fare rules.').click();
-}
 
 /** Requests to the gateway's host, to show whether its page was ever loaded. */
 function gatewayRequests(page: Page): string[] {

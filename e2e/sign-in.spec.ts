@@ -136,6 +136,24 @@ test('a newcomer signs up, verifies the e-mail with its code and carries on', as
   await expect(page).not.toHaveURL(/\/verify/);
 });
 
+test('an odd address may look up an account but cannot make one', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByLabel('Email').fill('paolo@example..ph');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  // The back end knows its accounts: it is asked, and knows none by this address.
+  await expect(page.getByText('Add your info')).toBeVisible();
+  await page.getByLabel('First name').fill('Paolo');
+  await page.getByLabel('Last name').fill('Reyes');
+  await page.getByLabel('Birthday').fill('1994-07-08');
+  await page.getByPlaceholder('917 123 4567').fill('917 555 0198');
+  await page.getByLabel('Password', { exact: true }).fill('Bangus#77');
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+  await expect(page.getByText('Invalid email address')).toBeVisible();
+  await shot(page, '17-sign-up-odd-address');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 test('a demo Google account signs in through its own window', async ({ page }) => {
   await page.goto('/login');
   const popup = page.waitForEvent('popup');

@@ -53,6 +53,14 @@ async function expectTabsApart(page: Page) {
   for (let i = 1; i < labels.length; i++) expect(labels[i].left - labels[i - 1].right, `${labels[i - 1].name} and ${labels[i].name} run together`).toBeGreaterThanOrEqual(4);
 }
 
+async function expectTabInView(page: Page, name: string) {
+  const tab = page.getByRole('navigation', { name: 'Products' }).getByRole('button', { name });
+  await expect(tab).toHaveAttribute('aria-current', 'page');
+  const box = (await tab.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+}
+
 /** A button shows its whole label: nothing cut by an ellipsis or by the button's edge. */
 async function expectWhole(button: Locator) {
   await button.scrollIntoViewIfNeeded();
@@ -76,9 +84,13 @@ async function expectSideInsets(page: Page) {
 async function journey(page: Page, name: string) {
   const shot = (step: string) => page.screenshot({ path: `e2e/screenshots/text-zoom-${name}-${step}.png` });
   await signInStored(page, 'demo-token-maria', 'u-maria');
+  // The row may scroll, but the open product's tab is in view, the last one too.
+  await page.goto('/digital');
+  await expectTabInView(page, 'Digital');
   await page.goto('/ferries');
   await expect(page.getByRole('button', { name: 'Search ferries' })).toBeVisible();
   await expectTabsApart(page);
+  await expectTabInView(page, 'Ferries');
   await shot('1-ferries-tab');
   await expectWhole(page.getByRole('button', { name: 'Search ferries' }));
   await page.getByRole('button', { name: 'Search ferries' }).scrollIntoViewIfNeeded();

@@ -22,7 +22,7 @@ describe('guest wallet', () => {
   it('gives each demo user their summary and refuses without a sign-in', async () => {
     const { app } = await server();
     const maria = (await app.inject({ url: '/module/guestwallet/?page=1', headers: MARIA })).json().data;
-    expect(maria).toMatchObject({ enabled: true, balance: 1500, minCard: 20, pages: 1 });
+    expect(maria).toMatchObject({ enabled: true, balance: 1500, minCard: 20, pages: 3 });
     expect(maria.transactions[0]).toMatchObject({ kind: 'refund', amount: 150 });
     const jose = (await app.inject({ url: '/module/guestwallet/?page=1', headers: { authorization: 'demo-token-jose' } })).json().data;
     expect(jose).toMatchObject({ enabled: true, balance: 0 });
@@ -128,5 +128,46 @@ describe('web site pages', () => {
     expect((await app.inject({ url: '/module/guestwallet/?page=1', headers: MARIA })).json().data.balance).toBe(2000);
     const tooSmall = await app.inject({ method: 'POST', url: '/module/guestwallet/topup', headers: MARIA, payload: { amount: 20 } });
     expect(tooSmall.statusCode).toBe(422);
+  });
+
+  it('pages Maria\'s activity over three pages, with every kind of entry and every kind of booking behind one', async () => {
+    const { app } = await server();
+    const page = async (n: number) => (await app.inject({ url: `/module/guestwallet/?page=${n}`, headers: MARIA })).json().data;
+    const all = [...(await page(1)).transactions, ...(await page(2)).transactions, ...(await page(3)).transactions];
+    expect(all.map((t: { id: string }) => t.id)).toHaveLength(new Set(all.map((t: { id: string }) => t.id)).size);
+    expect((await page(3)).transactions.length).toBeGreaterThan(0);
+    expect(new Set(all.map((t: { kind: string }) => t.kind))).toEqual(new Set(['topup', 'refund', 'payment', 'payment_reversal', 'admin_credit', 'admin_debit']));
+    expect(new Set(all.map((t: { ref: { type: string } }) => t.ref.type))).toEqual(new Set(['topup', 'hotel', 'flight', 'stay', 'ferry', 'digital', 'admin']));
+    const digital = all.filter((t: { ref: { type: string } }) => t.ref.type === 'digital').map((t: { label: string }) => t.label);
+    expect(digital.some((l: string) => /^load/i.test(l))).toBe(true);
+    expect(digital.some((l: string) => !/^load/i.test(l))).toBe(true);
+    // Newest first across the pages.
+    const at = all.map((t: { at: string }) => Date.parse(t.at));
+    expect(at).toEqual([...at].sort((a, b) => b - a));
+  });
+
+  it('test controls keep a paid top-up pending, fail it, and change or drop the limits', async () => {
+    const { app } = await server();
+    const control = (url: string, payload: object = {}) => app.inject({ method: 'POST', url: `/__test/payments/${url}`, payload });
+    const topup = async (amount: number) => app.inject({ method: 'POST', url: '/module/guestwallet/topup', headers: MARIA, payload: { amount } });
+    const status = async (id: string) => (await app.inject({ url: `/module/guestwallet/topup/${id}`, headers: MARIA })).json().data.topup.status;
+    const wallet = async () => (await app.inject({ url: '/module/guestwallet/?page=1', headers: MARIA })).json().data;
+
+    await control('topups/hold', { hold: true });
+    const held = (await topup(500)).json().data;
+    await app.inject({ method: 'POST', url: `${checkoutPath(held.redirectUrl)}/pay`, headers: { host: GATEWAY } });
+    expect(await status(held.topupId)).toBe('pending');
+    expect((await wallet()).balance).toBe(1500);
+    expect((await control(`topups/${held.topupId}/fail`)).statusCode).toBe(200);
+    expect(await status(held.topupId)).toBe('failed');
+    expect((await control(`topups/${held.topupId}/fail`)).statusCode).toBe(409);
+
+    await control('topups/settings', { settings: { min: 200, max: 300 } });
+    expect((await wallet()).topup).toEqual({ enabled: true, min: 200, max: 300 });
+    expect((await topup(150)).statusCode).toBe(422);
+    expect((await topup(250)).statusCode).toBe(200);
+    await control('topups/settings', { settings: null });
+    expect((await wallet()).topup).toBeUndefined();
+    expect((await control('topups/settings', { settings: 5 })).statusCode).toBe(400);
   });
 });

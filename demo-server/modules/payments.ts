@@ -21,6 +21,20 @@ interface Topup {
   status: 'pending' | 'paid' | 'failed';
 }
 
+interface TopupLimits {
+  min: number;
+  max: number;
+  maxBalance: number;
+}
+
+const TOPUP_LIMITS: TopupLimits = { min: 100, max: 50000, maxBalance: 100000 };
+
+/** What the test controls set: top-ups kept pending after payment, and the limits the wallet reply carries (none: left out). */
+interface TopupControls {
+  hold: boolean;
+  limits: Partial<TopupLimits> | null;
+}
+
 // ---------------------------------------------------------------------------------------
 // Pages
 
@@ -59,8 +73,15 @@ function hostIs(req: FastifyRequest, host: string): boolean {
 const SITE_BRIDGE = String.raw`
 (function(){
   var APP=/^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-  var parentOrigin=(location.ancestorOrigins&&location.ancestorOrigins.length)?location.ancestorOrigins[0]:'';
-  var inApp=window.parent!==window&&APP.test(parentOrigin);
+  function originOf(u){try{return new URL(u).origin;}catch(e){return '';}}
+  // The parent's origin: from ancestorOrigins where the browser has it (Firefox has not), else
+  // from the referrer when the app loaded this page. Unknown, the page speaks to any parent,
+  // says nothing secret, and takes a hand-over only from a parent on an app origin.
+  var ancestors=location.ancestorOrigins;
+  var parentOrigin=(ancestors&&ancestors.length)?ancestors[0]:(APP.test(originOf(document.referrer))?originOf(document.referrer):'');
+  var framed=window.parent!==window;
+  var inApp=framed&&(parentOrigin===''||APP.test(parentOrigin));
+  var target=parentOrigin||'*';
   // A browser may refuse a cross-site frame its storage: the hand-over then lives in memory.
   var mem={};
   function get(k){try{var v=localStorage.getItem(k);if(v!==null)return v;}catch(e){}return Object.prototype.hasOwnProperty.call(mem,k)?mem[k]:null;}
@@ -74,16 +95,16 @@ const SITE_BRIDGE = String.raw`
     }).catch(function(){});
   }
   window.addEventListener('message',function(e){
-    if(!inApp||e.source!==window.parent||e.origin!==parentOrigin) return;
+    if(!inApp||e.source!==window.parent||!APP.test(e.origin)||(parentOrigin&&e.origin!==parentOrigin)) return;
     var d=e.data; if(!d||d.type!=='ravuri:handover') return;
     (d.set||[]).forEach(function(p){var k=String(p[0]),v=String(p[1]);mem[k]=v;try{localStorage.setItem(k,v);}catch(err){}});
     (d.remove||[]).forEach(function(k){k=String(k);delete mem[k];try{localStorage.removeItem(k);}catch(err){}});
-    window.parent.postMessage({type:'ravuri:handover-done'},parentOrigin);
+    window.parent.postMessage({type:'ravuri:handover-done'},e.origin);
     show();
   });
   if(inApp){
-    window.parent.postMessage({type:'ravuri:page',href:location.href},parentOrigin);
-    window.parent.postMessage({type:'ravuri:handover-request'},parentOrigin);
+    window.parent.postMessage({type:'ravuri:page',href:location.href},target);
+    window.parent.postMessage({type:'ravuri:handover-request'},target);
   }
   show();
 })();`;
@@ -120,6 +141,8 @@ export default {
   name: 'payments',
   register(ctx: DemoContext) {
     const topups = ctx.store.define('payments.topups', () => new Map<string, Topup>());
+    const controls = ctx.store.define<TopupControls>('payments.topupControls', () => ({ hold: false, limits: { ...TOPUP_LIMITS } }));
+    const limits = (): TopupLimits => ({ ...TOPUP_LIMITS, ...(controls().limits ?? {}) });
     const siteHost = new URL(ctx.siteOrigin).hostname;
     const siteHosts = [siteHost, siteHost.replace(/^www\./, ''), siteHost.replace(/^www\./, 'staging.')];
     const gatewayHost = new URL(ctx.gatewayOrigin).hostname;
@@ -141,7 +164,7 @@ export default {
         pages,
         totalCount: w.transactions.length,
         transactions: w.transactions.slice((pageNo - 1) * PAGE_SIZE, pageNo * PAGE_SIZE),
-        topup: { enabled: w.enabled, min: 100, max: 50000, maxBalance: 100000 },
+        ...(controls().limits === null ? {} : { topup: { enabled: w.enabled, ...controls().limits } }),
       };
     });
 
@@ -150,8 +173,9 @@ export default {
       const w = ctx.wallet.of(user._id);
       const amount = Number((req.body as { amount?: unknown } | undefined)?.amount);
       if (!w.enabled) throw new DemoError(400, 'Your Ravuri wallet is not available');
-      if (!Number.isInteger(amount) || amount < 100 || amount > 50000) throw new DemoError(422, 'Top up between ₱100 and ₱50,000');
-      if (w.balance + amount > 100000) throw new DemoError(422, 'Your wallet can hold at most ₱100,000');
+      const { min, max, maxBalance } = limits();
+      if (!Number.isInteger(amount) || amount < min || amount > max) throw new DemoError(422, `Top up between ${peso(min)} and ${peso(max)}`);
+      if (w.balance + amount > maxBalance) throw new DemoError(422, `Your wallet can hold at most ${peso(maxBalance)}`);
       const topup: Topup = { id: newId('tu'), userId: user._id, amount, status: 'pending' };
       topups().set(topup.id, topup);
       const { redirectUrl } = ctx.payments.createCheckout({
@@ -161,11 +185,13 @@ export default {
         userId: user._id,
         returnPath: `/payment/return?topup=${encodeURIComponent(topup.id)}`,
         onPaid: () => {
+          // A held top-up stays unconfirmed, as when the gateway's notice is late.
+          if (controls().hold || topup.status !== 'pending') return;
           topup.status = 'paid';
           ctx.wallet.credit(user._id, amount, 'Wallet top-up', { kind: 'topup', ref: { type: 'topup', id: topup.id } });
         },
         onCancelled: () => {
-          topup.status = 'failed';
+          if (topup.status === 'pending') topup.status = 'failed';
         },
       });
       return { redirectUrl, topupId: topup.id };
@@ -176,6 +202,32 @@ export default {
       const topup = topups().get((req.params as { id: string }).id);
       if (!topup || topup.userId !== user._id) throw new DemoError(404, 'Top-up not found');
       return { topup: { id: topup.id, status: topup.status, amount: topup.amount } };
+    });
+
+    // Test controls of top-ups: keep paid ones pending, fail a pending one, change or drop the limits.
+    ctx.control('POST', 'payments/topups/hold', (req) => {
+      controls().hold = (req.body as { hold?: unknown } | undefined)?.hold === true;
+      return { hold: controls().hold };
+    });
+
+    ctx.control('POST', 'payments/topups/:id/fail', (req) => {
+      const topup = topups().get((req.params as { id: string }).id);
+      if (!topup) throw new DemoError(404, 'Top-up not found');
+      if (topup.status !== 'pending') throw new DemoError(409, `The top-up is ${topup.status} already`);
+      topup.status = 'failed';
+      return { id: topup.id, status: topup.status };
+    });
+
+    ctx.control('POST', 'payments/topups/settings', (req) => {
+      const body = (req.body ?? {}) as { settings?: unknown };
+      if (body.settings === null) controls().limits = null;
+      else if (typeof body.settings === 'object' && !Array.isArray(body.settings)) {
+        const given = body.settings as Record<string, unknown>;
+        const next: Partial<TopupLimits> = {};
+        for (const k of ['min', 'max', 'maxBalance'] as const) if (typeof given[k] === 'number') next[k] = given[k];
+        controls().limits = next;
+      } else throw new DemoError(400, 'settings is an object, or null to leave them out');
+      return { settings: controls().limits };
     });
 
     // A test control: how a checkout stands, for tests that pay through the gateway page.

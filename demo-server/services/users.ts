@@ -16,7 +16,20 @@ export interface DemoUser {
   usersType: 'user' | 'host';
   passwordHash: string;
   birthDate?: string;
+  city?: string;
+  country?: string;
+  state?: string;
+  postcode?: string;
+  bio?: string;
+  desc?: string;
+  work?: string;
+  school?: string;
+  language?: string;
 }
+
+/** What a user may change of their own record through the profile form. */
+export const PROFILE_FIELDS = ['firstname', 'lastname', 'email', 'phone', 'city', 'country', 'state', 'postcode', 'bio', 'desc', 'work', 'school', 'language'] as const;
+export type ProfileField = (typeof PROFILE_FIELDS)[number];
 
 interface SeedUser extends Omit<DemoUser, 'passwordHash'> {
   password: string;
@@ -71,6 +84,26 @@ export class Users {
   add(user: DemoUser): DemoUser {
     this.slice().users.set(user._id, user);
     return user;
+  }
+
+  /** Changes profile fields (and the photo) of an account. */
+  update(id: string, fields: Partial<Pick<DemoUser, ProfileField | 'profileImage'>>): DemoUser | undefined {
+    const user = this.byId(id);
+    if (!user) return undefined;
+    Object.assign(user, fields);
+    return user;
+  }
+
+  setPassword(id: string, password: string): void {
+    const user = this.byId(id);
+    if (user) user.passwordHash = hashPassword(password);
+  }
+
+  /** Removes an account and every token it holds. */
+  remove(id: string): void {
+    const slice = this.slice();
+    slice.users.delete(id);
+    for (const [token, owner] of [...slice.tokens]) if (owner === id) slice.tokens.delete(token);
   }
 
   issueToken(userId: string): string {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './config';
+import { FetchHttpClient } from './http';
 import { Api, ApiException, apiProvider, bookingFailureText, errorText, GENERIC_FAILURE, NO_CONNECTION, seg } from './api';
 import { testApp } from '../test/render';
-import type { Session } from './session';
+import { Session } from './session';
 
 const signedIn = { token: 'tok-123', userId: 'u1', user: { firstname: 'Maria' } };
 
@@ -40,10 +41,16 @@ describe('the reply envelope', () => {
     ['a "statusCode" that is text is ignored', 200, { statusCode: '401', data: 4 }, ok(4)],
     ['HTTP 500 with "statusCode" 200', 500, { status: true, statusCode: 200, message: 'Boom', data: { id: 9 } }, fails('Boom', 500, { id: 9 })],
     ['a list body', 200, [1, 2], ok([1, 2])],
-    ['a text body', 200, 'hello', ok('hello')],
+    ['a JSON text body', 200, '"hello"', ok('hello')],
     ['an empty body', 200, '', ok('')],
+    ['an empty body of a failure', 500, '', fails(GENERIC_FAILURE, 500, '')],
     ['a number body', 200, 42, ok(42)],
-    ['an HTML error page', 502, '<html>Bad gateway</html>', fails(GENERIC_FAILURE, 502, '<html>Bad gateway</html>')],
+    ['JSON null', 200, 'null', ok(null)],
+    ['a Wi-Fi login page sent as a 200', 200, '<html><form>Log in to Port Wi-Fi</form></html>', fails(GENERIC_FAILURE, 200)],
+    ['plain text that is no JSON', 201, 'OK', fails(GENERIC_FAILURE, 201)],
+    ['cut-off JSON', 200, '{"status":true,"data":{"total":', fails(GENERIC_FAILURE, 200)],
+    ['blanks only', 200, ' \n', fails(GENERIC_FAILURE, 200)],
+    ['an HTML error page', 502, '<html>Bad gateway</html>', fails(GENERIC_FAILURE, 502)],
     ['a message that is a list', 422, { message: ['a', 'b'] }, fails('["a","b"]', 422)],
     ['a null message', 400, { message: null }, fails(GENERIC_FAILURE, 400)],
     ['no "data" key', 200, { status: true }, ok(undefined)],
@@ -56,6 +63,25 @@ describe('the reply envelope', () => {
       const e = await failure(app.scope.api.get('x'));
       expect({ message: e.message, statusCode: e.statusCode, data: e.data }).toEqual(expected.fails);
     }
+  });
+
+  it('signs out on an HTTP 401 whose body is no JSON', async () => {
+    const app = testApp({ session: signedIn });
+    app.http.on('x', { status: 401, body: '<html>Unauthorized</html>' });
+    const e = await failure(app.scope.api.get('x'));
+    expect([e.message, e.statusCode]).toEqual([GENERIC_FAILURE, 401]);
+    expect(app.scope.notifier.session.loggedIn).toBe(false);
+  });
+
+  it.each([
+    ['JSON labelled as HTML is read', 'text/html', '{"status":true,"data":[1]}', [1]],
+    ['a page labelled as JSON fails', 'application/json', '<html>Total to pay 0</html>', 'fails'],
+    ['a page without a type fails', '', '<html></html>', 'fails'],
+  ])('over fetch: %s', async (_name, type, text, expected) => {
+    const client = new FetchHttpClient(async () => new Response(text, { headers: type ? { 'content-type': type } : {} }));
+    const api = new Api({ client, session: () => new Session(), expired: () => {} });
+    if (expected === 'fails') expect((await failure(api.get('x'))).message).toBe(GENERIC_FAILURE);
+    else expect(await api.get('x')).toEqual(expected);
   });
 
   it('gives the whole normalised reply from raw, a copy of the body', async () => {

@@ -122,19 +122,31 @@ export class Api {
   async raw(method: Method, path: string, opts: { query?: Query; body?: unknown } = {}): Promise<Reply> {
     let reply;
     try {
-      reply = await this.client.send({ method, url: this.url(path, opts.query), headers: this._headers(), body: opts.body });
+      reply = await this.client.send({ method, url: this.url(path, opts.query), headers: this._headers(), body: opts.body, responseType: 'text' });
     } catch (e) {
       if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0, undefined, true);
       throw e;
     }
-    return this.envelope(reply.status, reply.body);
+    return this.envelope(reply.status, reply.body as string);
   }
 
   /**
-   * The envelope rules, for the few requests that go to `client` directly: returns the
-   * normalised reply or raises ApiException (signing out on an HTTP 401).
+   * The envelope rules, for the few requests that go to `client` directly (asking for
+   * responseType 'text'): returns the normalised reply or raises ApiException (signing out
+   * on an HTTP 401).
    */
-  envelope(httpStatus: number, body: unknown): Reply {
+  envelope(httpStatus: number, text: string): Reply {
+    let body: unknown = '';
+    if (text !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // Whatever its status or type, a body that is not JSON is no answer of the back end:
+        // a Wi-Fi login page or a proxy's error page must never read as "nothing found".
+        if (httpStatus === 401) this.deps.expired();
+        throw new ApiException(GENERIC_FAILURE, httpStatus);
+      }
+    }
     const reply: Reply = isObject(body) ? { ...body } : { data: body };
     const code = typeof reply.statusCode === 'number' && Number.isFinite(reply.statusCode) ? Math.trunc(reply.statusCode) : undefined;
     const ok = httpStatus < 400 && reply.status !== false && reply.success !== false && (code === undefined || code < 400);

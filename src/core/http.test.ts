@@ -20,32 +20,50 @@ describe('time-outs', () => {
     vi.useRealTimers();
   });
 
-  it('gives up after 20 s when no reply starts, even when fetch ignores the abort', async () => {
-    const { http, seen } = client(() => new Promise<Response>(() => {}));
-    const sent = http.send({ method: 'GET', url: 'http://127.0.0.1:1/module/x' });
-    const outcome = sent.then(
+  /** Settles with 'answered' or the failure, so a test can look at it while it is pending. */
+  const settle = (p: Promise<unknown>) =>
+    p.then(
       () => 'answered',
       (e: unknown) => e,
     );
-    await vi.advanceTimersByTimeAsync(19_999);
-    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+  const pending = (outcome: Promise<unknown>) => Promise.race([outcome, Promise.resolve('pending')]);
+
+  it.each([
+    ['GET', 20_000],
+    ['POST', 60_000],
+    ['PUT', 60_000],
+    ['DELETE', 60_000],
+  ] as const)('%s gives up when no reply starts within %i ms, even when fetch ignores the abort', async (method, ms) => {
+    const { http, seen } = client(() => new Promise<Response>(() => {}));
+    const outcome = settle(http.send({ method, url: 'http://127.0.0.1:1/module/x' }));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(await pending(outcome)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(TransportError);
     expect(seen[0].init.signal?.aborted).toBe(true);
   });
 
-  it('gives the body 60 s after the headers arrive, then fails as a transport error', async () => {
+  it('a booking answered after 25 s is a reply, not a failure', async () => {
+    const { http } = client(
+      () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"data":{"id":"B1"}}', { headers: { 'content-type': 'application/json' } })), 25_000)),
+    );
+    const sent = http.send({ method: 'POST', url: 'http://127.0.0.1:1/module/ferries/book', body: {} });
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect((await sent).body).toEqual({ data: { id: 'B1' } });
+  });
+
+  it.each([
+    ['GET', 15_000],
+    ['POST', 45_000],
+  ] as const)('%s gives the body 60 s after the headers arrive at %i ms, then fails as a transport error', async (method, headersAt) => {
     const never = new ReadableStream<Uint8Array>({ start() {} });
     const { http } = client(
-      () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response(never, { headers: { 'content-type': 'application/json' } })), 15_000)),
+      () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response(never, { headers: { 'content-type': 'application/json' } })), headersAt)),
     );
-    const outcome = http.send({ method: 'GET', url: 'http://127.0.0.1:1/module/x' }).then(
-      () => 'answered',
-      (e: unknown) => e,
-    );
-    // Headers at 15 s: the 20 s limit no longer applies, the 60 s one runs from here.
-    await vi.advanceTimersByTimeAsync(15_000 + 59_999);
-    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    const outcome = settle(http.send({ method, url: 'http://127.0.0.1:1/module/x' }));
+    // Once the headers are in, the first limit no longer applies; the 60 s one runs from there.
+    await vi.advanceTimersByTimeAsync(headersAt + 59_999);
+    expect(await pending(outcome)).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(TransportError);
   });
@@ -61,6 +79,11 @@ describe('requests and replies', () => {
   ])('%s', async (_name, type, text, expected) => {
     const { http } = client(async () => new Response(text, { status: 200, headers: { 'content-type': type } }));
     expect((await http.send({ method: 'GET', url: 'http://h/x' })).body).toEqual(expected);
+  });
+
+  it('hands over the text as it came when asked, also for a JSON type', async () => {
+    const { http } = client(async () => new Response('{"a":1}', { headers: { 'content-type': 'application/json' } }));
+    expect((await http.send({ method: 'GET', url: 'http://h/x', responseType: 'text' })).body).toBe('{"a":1}');
   });
 
   it('takes every HTTP status as a reply', async () => {

@@ -9,15 +9,18 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** A map or list goes out as JSON; FormData, URLSearchParams, Blob and text as they are. */
   body?: unknown;
-  /** 'bytes' hands the body over as a Uint8Array, whatever its content type. */
-  responseType?: 'json-or-text' | 'bytes';
+  /**
+   * 'text' hands the body over as it came, 'bytes' as a Uint8Array, whatever its content
+   * type; by default a JSON reply is decoded and any other arrives as text.
+   */
+  responseType?: 'json-or-text' | 'text' | 'bytes';
 }
 
 export interface HttpReply {
   /** The HTTP status (0 when the reply had none). */
   status: number;
   headers: Headers;
-  /** Decoded JSON for a JSON reply, else the text of the body (or its bytes when asked). */
+  /** Decoded JSON for a JSON reply, else the text of the body (or its text or bytes when asked). */
   body: unknown;
 }
 
@@ -27,7 +30,9 @@ export class TransportError extends Error {
 }
 
 export interface HttpClient {
+  /** How long a GET waits for the reply to start. */
   readonly connectTimeoutMs: number;
+  /** How long the body may take once the reply started, and how long other methods wait for it to start. */
   readonly receiveTimeoutMs: number;
   send(req: HttpRequest): Promise<HttpReply>;
 }
@@ -56,8 +61,10 @@ export class FetchHttpClient implements HttpClient {
     }
 
     const abort = new AbortController();
-    // Until the headers arrive the connect limit runs; then the receive limit covers the body.
-    // The limit also wins over a fetch that ignores the abort signal.
+    // fetch cannot tell the connect step from the server's work on the request, so only a GET,
+    // which changes nothing, gives up on a slow first byte after the connect limit: a booking
+    // the back end takes 25 s to make must not be shown as failed while it exists. The body
+    // then has the receive limit. The limit also wins over a fetch that ignores the abort signal.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = <T>(work: Promise<T>, ms: number, what: string): Promise<T> =>
       new Promise<T>((resolve, reject) => {
@@ -72,8 +79,8 @@ export class FetchHttpClient implements HttpClient {
     try {
       const res = await limit(
         this.fetchImpl(req.url, { method: req.method, headers, body, signal: abort.signal }),
-        this.connectTimeoutMs,
-        'connecting',
+        req.method === 'GET' ? this.connectTimeoutMs : this.receiveTimeoutMs,
+        'waiting for the reply',
       );
       const type = res.headers.get('content-type') ?? '';
       if (req.responseType === 'bytes') {
@@ -81,6 +88,7 @@ export class FetchHttpClient implements HttpClient {
         return { status: res.status, headers: res.headers, body: new Uint8Array(bytes) };
       }
       const text = await limit(res.text(), this.receiveTimeoutMs, 'receiving');
+      if (req.responseType === 'text') return { status: res.status, headers: res.headers, body: text };
       let decoded: unknown = text;
       if (isJsonType(type) && text !== '') {
         try {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
 import { renderRoute, renderScreen } from '../test/router';
 import { IonButton } from '@ionic/react';
@@ -342,6 +342,48 @@ describe('navigation', () => {
     const r = renderRoute('/t/linker', { screens: { ...screens, '/t/linker': Linker } });
     fireEvent.click(await screen.findByText('Done link'));
     expect(r.router.getSnapshot().map((e) => e.pathname)).toEqual(['/t/linker', '/t/done']);
+  });
+
+  it.each(['//evil.example.com/x', '/\\evil.example.com/x', '///x'])('opened at %s, shows the not-found page on the same origin', async (path) => {
+    const origin = window.location.origin;
+    const r = renderRoute(origin + path, { screens });
+    expect(await screen.findByText('Page not found')).toBeInTheDocument();
+    expect(window.location.origin).toBe(origin);
+    act(() => void r.nav.push('/t/done'));
+    await r.settle();
+    act(() => window.history.back());
+    await r.settle();
+    expect(await screen.findByText('Page not found')).toBeInTheDocument();
+    expect(window.location.origin).toBe(origin);
+  });
+
+  it('while held, a back lands on an entry of the app beneath the page and is asked about; the release restores the history', async () => {
+    let asked = 0;
+    function Overlay() {
+      // Drawn outside the stack, like the payment view.
+      useBackHandler(() => {
+        asked += 1;
+        return true;
+      });
+      return null;
+    }
+    const r = renderRoute('/t/opener', { screens });
+    await screen.findByRole('button', { name: 'Open picker' });
+    const before = { idx: (window.history.state as { ravuri: { idx: number } }).ravuri.idx, state: window.history.state as unknown };
+    const release = r.nav.holdBack!();
+    const overlay = render(<Overlay />);
+    await r.settle();
+    expect(window.history.state).toMatchObject({ ravuri: { idx: before.idx + 1 } });
+    act(() => window.history.back());
+    await r.settle();
+    expect(asked).toBe(1);
+    expect(r.location()).toBe('/t/opener');
+    expect(window.location.pathname).toBe('/t/opener');
+    overlay.unmount();
+    act(() => release());
+    await r.settle();
+    expect(window.history.state).toEqual(before.state);
+    expect(r.router.getSnapshot()).toHaveLength(1);
   });
 
   it('shows a not-found page for an address that matches no route', async () => {

@@ -25,6 +25,12 @@ export interface Nav {
   /** Closes the current page with a value for its opener. */
   pop(value?: unknown): void;
   canPop(): boolean;
+  /**
+   * While a view drawn over the stack is open: keeps an entry of the app beneath the top one,
+   * so that the browser's back stays in the app and reaches the view's back handler even when
+   * the app was opened at this page. Returns the release.
+   */
+  holdBack?(): () => void;
 }
 
 const idle: Nav = {
@@ -50,6 +56,7 @@ export const nav: Nav = {
   replace: (path, extra) => current.replace(path, extra),
   pop: (value) => current.pop(value),
   canPop: () => current.canPop(),
+  holdBack: () => current.holdBack?.() ?? (() => {}),
 };
 
 export function useNav(): Nav {
@@ -404,7 +411,7 @@ export class AppRouter {
     this.histIdx = restored?.idx ?? 0;
     const first: StackEntry = { key: restored?.key ?? newKey(), pathname, search, extra: opts.extra, idx: this.histIdx, pushed: false };
     this.entries = [first];
-    win.history.replaceState(this.stateOf(first), '', pathname + search + win.location.hash);
+    win.history.replaceState(this.stateOf(first), '', this.here(pathname + search + win.location.hash));
     // Pages keep their own scroll positions; the window itself never scrolls.
     win.history.scrollRestoration = 'manual';
     win.addEventListener('popstate', this.onPopState);
@@ -415,6 +422,7 @@ export class AppRouter {
       replace: (path, extra) => this.replace(path, extra),
       pop: (value) => this.pop(value),
       canPop: () => this.entries.length > 1,
+      holdBack: () => this.holdBack(),
     };
   }
 
@@ -497,13 +505,22 @@ export class AppRouter {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
+  /**
+   * The address of a history entry on the app's own origin. Written relative, an address the
+   * app was opened at such as "//evil.example.com/x" would name another host, and the browser
+   * refuses to write it.
+   */
+  private here(path: string): string {
+    return this.win.location.origin + path;
+  }
+
   private pushState(e: StackEntry) {
-    this.win.history.pushState(this.stateOf(e), '', e.pathname + e.search);
+    this.win.history.pushState(this.stateOf(e), '', this.here(e.pathname + e.search));
     this.histIdx = e.idx;
   }
 
   private replaceState(e: StackEntry) {
-    this.win.history.replaceState(this.stateOf(e), '', e.pathname + e.search);
+    this.win.history.replaceState(this.stateOf(e), '', this.here(e.pathname + e.search));
     this.histIdx = e.idx;
   }
 
@@ -562,6 +579,33 @@ export class AppRouter {
     this.write(() => this.traverseTo(below.idx));
   }
 
+  holdBack(): () => void {
+    const top = this.top;
+    const base = top.idx;
+    this.write(() => {
+      // The entry the app stands on becomes the one beneath, under a key of its own, so a
+      // back to it is a back from the top page that its handlers may refuse.
+      this.win.history.replaceState({ ravuri: { key: newKey(), idx: base } } satisfies HistoryState, '', this.here(top.pathname + top.search));
+      top.idx = base + 1;
+      this.pushState(top);
+    });
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.write(() => {
+        // Moved on meanwhile (a go or a pop): that move has already rewritten the history.
+        if (this.top !== top || top.idx !== base + 1) return;
+        this.traverseTo(base);
+      });
+      this.write(() => {
+        if (this.top !== top || top.idx !== base + 1) return;
+        top.idx = base;
+        this.replaceState(top);
+      });
+    };
+  }
+
   /** The back gesture from outside the page (browser back already happened, or Android back). */
   back(): void {
     if (backTaken()) return;
@@ -585,7 +629,7 @@ export class AppRouter {
     if (!state) {
       // An entry we did not write (a plain anchor with a hash, say): take it as a new page.
       const e: StackEntry = { key: newKey(), pathname, search, extra: undefined, idx: this.histIdx + 1, pushed: false };
-      this.win.history.replaceState(this.stateOf(e), '', pathname + search + this.win.location.hash);
+      this.win.history.replaceState(this.stateOf(e), '', this.here(pathname + search + this.win.location.hash));
       this.histIdx = e.idx;
       this.set([...this.entries, e]);
       return;

@@ -3,6 +3,7 @@ import { FakeSecureStorage, WebSecureStorage, type SecureStorage } from './secur
 import { BrowserWebViews, FakeWebViews, type WebViews } from './web_view';
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
 import { BrowserAuthTab, FakeAuthTab, type AuthTab } from './auth_tab';
+import { BrowserImagePicker, FakeImagePicker, type ImagePicker } from './image_picker';
 
 /**
  * The device facilities the app uses, each behind a small interface of ours. Start-up
@@ -14,6 +15,7 @@ export interface Platform {
   webViews: WebViews;
   urlLauncher: UrlLauncher;
   authTab: AuthTab;
+  imagePicker: ImagePicker;
 }
 
 export function browserPlatform(secureStorage: SecureStorage = new WebSecureStorage()): Platform {
@@ -23,6 +25,7 @@ export function browserPlatform(secureStorage: SecureStorage = new WebSecureStor
     webViews: new BrowserWebViews(),
     urlLauncher: new BrowserUrlLauncher(),
     authTab: new BrowserAuthTab(),
+    imagePicker: new BrowserImagePicker(),
   };
 }
 
@@ -32,6 +35,7 @@ export interface FakePlatform extends Platform {
   webViews: FakeWebViews;
   urlLauncher: FakeUrlLauncher;
   authTab: FakeAuthTab;
+  imagePicker: FakeImagePicker;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -41,6 +45,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     webViews: new FakeWebViews(),
     urlLauncher: new FakeUrlLauncher(),
     authTab: new FakeAuthTab(),
+    imagePicker: new FakeImagePicker(),
     ...overrides,
   };
 }

@@ -5,7 +5,7 @@ export interface FakeCall {
   method: string;
   /** The full address as sent, query included. */
   url: string;
-  /** Path under the API base, without the query ("auth/user"). */
+  /** Path under the API base as sent, still percent-encoded, without the query ("auth/user"). */
   path: string;
   query: URLSearchParams;
   headers: Record<string, string>;
@@ -16,6 +16,12 @@ type Answer =
   | { status?: number; body?: unknown }
   | 'transport'
   | ((call: FakeCall) => { status?: number; body?: unknown } | 'transport' | Promise<{ status?: number; body?: unknown } | 'transport'>);
+
+/** A body given as text goes out as it is (an HTML page, say); anything else as its JSON. */
+function asText(body: unknown): string {
+  if (body === undefined) return '';
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
 
 /**
  * A back end for unit tests: answers by "METHOD path" (or by path for any method),
@@ -53,7 +59,8 @@ export class FakeHttp implements HttpClient {
   async send(req: HttpRequest): Promise<HttpReply> {
     const url = new URL(req.url);
     const path = req.url.startsWith(this.base) ? url.pathname.slice(new URL(this.base).pathname.length) : req.url.split('?')[0];
-    const call: FakeCall = { method: req.method, url: req.url, path: decodeURIComponent(path), query: url.searchParams, headers: { ...req.headers }, body: req.body };
+    // The path stays as it was sent, so tests see whether ids were percent-encoded.
+    const call: FakeCall = { method: req.method, url: req.url, path, query: url.searchParams, headers: { ...req.headers }, body: req.body };
     this.calls.push(call);
     const key = [`${req.method} ${call.path}`, call.path].find((k) => this.answers.has(k));
     if (!key) return { status: 404, headers: new Headers(), body: { status: false, statusCode: 404, message: `No fake for ${req.method} ${call.path}` } };
@@ -62,6 +69,6 @@ export class FakeHttp implements HttpClient {
     const out = typeof answer === 'function' ? await answer(call) : answer;
     if (out === 'transport') throw new TransportError('offline');
     const headers = new Headers({ 'content-type': 'application/json' });
-    return { status: out.status ?? 200, headers, body: out.body };
+    return { status: out.status ?? 200, headers, body: req.responseType === 'text' ? asText(out.body) : out.body };
   }
 }

@@ -4,6 +4,7 @@ import { AppScopeProvider, createAppScope, type AppScope } from '../core/scope';
 import { fakePlatform, type FakePlatform } from '../platform/platform';
 import { Session } from '../core/session';
 import { FakeHttp } from './fake_http';
+import type { JsonMap } from '../core/format';
 
 export interface TestApp {
   scope: AppScope;
@@ -12,7 +13,7 @@ export interface TestApp {
 }
 
 /** A fresh state container over a fake back end and fake platform. */
-export function testApp(opts: { session?: { token: string; userId: string; user?: Record<string, unknown> } } = {}): TestApp {
+export function testApp(opts: { session?: { token: string; userId: string; user?: JsonMap } } = {}): TestApp {
   const http = new FakeHttp();
   const platform = fakePlatform();
   const scope = createAppScope(platform, http);

@@ -245,22 +245,7 @@ function DashedDivider() {
   );
 }
 
-let switchStyle: HTMLStyleElement | undefined;
-function ensureSwitchStyle() {
-  if (switchStyle || typeof document === 'undefined') return;
-  switchStyle = document.createElement('style');
-  switchStyle.textContent = [
-    `.ravuri-switch{appearance:none;-webkit-appearance:none;width:44px;height:26px;border-radius:13px;background:${Vy.greyLight};position:relative;cursor:pointer;transition:background-color 150ms}`,
-    '.ravuri-switch::after{content:"";position:absolute;top:3px;left:3px;width:20px;height:20px;border-radius:50%;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.3);transition:transform 150ms}',
-    `.ravuri-switch:checked{background:${Vy.red}}`,
-    '.ravuri-switch:checked::after{transform:translateX(18px)}',
-    `.ravuri-switch:focus-visible{outline:2px solid ${Vy.red};outline-offset:2px}`,
-  ].join('');
-  document.head.appendChild(switchStyle);
-}
-
 function WalletRow({ balance, on, useWallet, onChanged }: { balance: number; on: boolean; useWallet: boolean; onChanged: (v: boolean) => void }) {
-  ensureSwitchStyle();
   return (
     <div
       data-testid="wallet-row"
@@ -298,7 +283,7 @@ function WalletRow({ balance, on, useWallet, onChanged }: { balance: number; on:
         checked={on}
         onClick={(e) => e.stopPropagation()}
         onChange={(e) => onChanged(e.target.checked)}
-        className="ravuri-switch"
+        className="vy-switch"
         style={{ flex: 'none', margin: '0 0 0 8px' }}
       />
     </div>

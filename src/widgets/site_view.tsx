@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { createRoot } from 'react-dom/client';
 import { closeOutline, refresh } from 'ionicons/icons';
 import { AppConfig, isLoopbackHost } from '../core/config';
-import { useBackHandler } from '../core/router';
+import { nav, useBackHandler } from '../core/router';
 import { AppScopeProvider, useAppScope, usePlatform, useSessionNotifier, type AppScope } from '../core/scope';
 import { useStillOpen } from '../core/lifecycle';
 import type { Session } from '../core/session';
@@ -65,6 +65,8 @@ export function openRootPage(scope: AppScope, page: ReactNode): Promise<void> {
     }
   }
   document.body.appendChild(host);
+  // Back is the view's own while it is open; it must never take the browser out of the app.
+  const releaseBack = nav.holdBack?.() ?? (() => {});
   const root = createRoot(host);
   return new Promise<void>((resolve) => {
     let closed = false;
@@ -74,6 +76,7 @@ export function openRootPage(scope: AppScope, page: ReactNode): Promise<void> {
       openPages -= 1;
       for (const el of covered) el.inert = false;
       host.remove();
+      releaseBack();
       // Unmounting from inside the page's own handlers has to wait for them to return.
       queueMicrotask(() => {
         root.unmount();

@@ -1,22 +1,20 @@
-import type { ScreenProps } from '../../core/router';
-import { ComingSoonPage, ComingSoonTab } from '../../widgets/shell';
-
-export function AccountScreen(_props: ScreenProps) {
-  return <ComingSoonTab title="Profile" />;
-}
-
-export function PersonalInfoScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Personal information" />;
-}
-
-export function ChangePasswordScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Change password" />;
-}
-
-export function NotificationsScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Notifications" />;
-}
-
-export function CmsScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Page" />;
-}
+/** The account pages under the names the route table knows them by, with their rules. */
+export { AccountScreen } from './account_screen';
+export { PersonalInfoScreen } from './personal_info_screen';
+export { ChangePasswordScreen } from './change_password_screen';
+export { NotificationsScreen } from './notifications_screen';
+export { CmsScreen } from './cms_screen';
+export { _confirm, useConfirmHost, type ConfirmHost } from './confirm_dialog';
+export {
+  _appRoute,
+  _emailRe,
+  avatarInitials,
+  cmsFallbackTitle,
+  cmsType,
+  notificationAgo,
+  notificationKind,
+  passwordErrors,
+  photoContentType,
+  profileErrors,
+  type NotificationKind,
+} from './account_rules';

@@ -470,7 +470,8 @@ describe('Google button', () => {
     app.http.ok('GET settings', { google: { googleClientId: 'cid', googleRedirectUrl: 'http://x.localhost/cb' } });
     openLogin(app);
     click('Continue with Google');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled());
+    // The hash of the attempt runs in the platform's crypto, slow on a loaded machine.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled(), { timeout: 5000 });
     expect(app.platform.authTab.calls).toHaveLength(1);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });

@@ -6,7 +6,7 @@ import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import type { FakeCall } from '../../test/fake_http';
 import { FerryBookScreen } from './ferry_book';
 
-vi.mock('./ferries_screens', () => ({ FerrySearchForm: () => <div>search form</div> }));
+vi.mock('./ferry_search_form', () => ({ FerrySearchForm: () => <div>search form</div> }));
 const startPayment = vi.fn<(ctx: unknown, url: string, after: string) => Promise<void>>();
 vi.mock('../../widgets/pay_flow', () => ({ startPayment: (...a: [unknown, string, string]) => startPayment(...a) }));
 

@@ -22,6 +22,7 @@ import {
   VySelect,
   VySkeleton,
   VySkeletonList,
+  VyStickyBar,
   VySubPage,
   TextController,
   requireLogin,
@@ -29,7 +30,7 @@ import {
 import { PaymentPanel, walletInfoProvider, type PayLine } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { FerrySearch, fareLabel, fmtDay, fmtDuration, idLabelFor, splitLabel } from './ferry_common';
-import { FerrySearchForm } from './ferries_screens';
+import { FerrySearchForm } from './ferry_search_form';
 import {
   destinationsQuery,
   portsQuery,
@@ -695,11 +696,11 @@ export interface FerryStateBoxProps {
 /** The grey box of the wizard's load failures and empty results. */
 export function FerryStateBox({ title, message, actions = [] }: FerryStateBoxProps) {
   return (
-    <div style={{ background: Vy.canvas, borderRadius: 12, marginTop: 12, padding: 18, textAlign: 'center' }}>
-      <div style={{ ...Vy.body(15, { weight: 800 }) }}>{title}</div>
-      {message !== '' ? <div style={{ ...Vy.muted, marginTop: 4 }}>{message}</div> : null}
+    <div style={{ background: Vy.canvas, borderRadius: 12, marginTop: Vy.space.lg, padding: 18, textAlign: 'center' }}>
+      <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }) }}>{title}</div>
+      {message !== '' ? <div style={{ ...Vy.muted, marginTop: Vy.space['2xs'] }}>{message}</div> : null}
       {actions.length > 0 ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: Vy.space.sm, marginTop: Vy.space.lg }}>
           {actions.map((a, i) => (
             <span key={i}>{a}</span>
           ))}
@@ -730,8 +731,8 @@ function cardStyle(selected: boolean, dim: number | undefined): CSSProperties {
     background: selected ? Vy.redTint : '#fff',
     border: selected ? `1.5px solid ${Vy.red}` : `1px solid ${Vy.line}`,
     borderRadius: 16,
-    padding: 14,
-    marginBottom: 10,
+    padding: Vy.space.xl,
+    marginBottom: Vy.space.md,
     transition: 'background 200ms, border-color 200ms',
     opacity: dim,
     cursor: dim === undefined ? 'pointer' : 'default',
@@ -772,7 +773,7 @@ export function FerryBookScreen({ query }: ScreenProps) {
       background={Vy.canvas}
       bottom={footer}
       body={
-        <VyPage controller={(el: HTMLIonContentElement | null) => void (st._pageScroll = el)} padding={{ left: 16, right: 16, top: 20, bottom: 40 }}>
+        <VyPage controller={(el: HTMLIonContentElement | null) => void (st._pageScroll = el)} padding={{ left: Vy.space['2xl'], right: Vy.space['2xl'], top: Vy.space['3xl'], bottom: Vy.space['6xl'] }}>
           {st._search ? <Content st={st} /> : <StartSearch st={st} />}
         </VyPage>
       }
@@ -799,13 +800,13 @@ function Content({ st }: { st: _FerryBookState }) {
   return (
     <>
       <VyPanel padding={16}>
-        <div style={Vy.display(18)}>{st.routeText}</div>
-        <div style={{ ...Vy.muted, marginTop: 2 }}>{when}</div>
-        <div style={{ marginTop: 10, display: 'flex' }}>
+        <div style={Vy.display(Vy.text['2xl'])}>{st.routeText}</div>
+        <div style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{when}</div>
+        <div style={{ marginTop: Vy.space.md, display: 'flex' }}>
           <VyOutlineButton label={st._editing ? 'Close' : 'Change search'} onPressed={() => st._set(() => (st._editing = !st._editing))} />
         </div>
         {st._editing ? (
-          <div style={{ marginTop: 14 }}>
+          <div style={{ marginTop: Vy.space.xl }}>
             <FerrySearchForm key={st._searchKey} initial={s} maxPassengers={st._maxPax} replace onBeforeSubmit={() => st._saveDraft()} />
           </div>
         ) : null}
@@ -831,7 +832,7 @@ function Content({ st }: { st: _FerryBookState }) {
 
 function Stepper({ st }: { st: _FerryBookState }) {
   return (
-    <div ref={(el) => void (st._stepScroll = el)} className="ferry-stepper" style={{ display: 'flex', gap: 8, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    <div ref={(el) => void (st._stepScroll = el)} className="ferry-stepper" style={{ display: 'flex', gap: Vy.space.sm, overflowX: 'auto', scrollbarWidth: 'none' }}>
       {STEP_LABELS.map((label, i) => {
         const open = i === st._step;
         const done = i < st._step;
@@ -847,7 +848,7 @@ function Stepper({ st }: { st: _FerryBookState }) {
               boxSizing: 'border-box',
               display: 'flex',
               alignItems: 'center',
-              gap: 8,
+              gap: Vy.space.sm,
               padding: '0 14px 0 9px',
               background: '#fff',
               borderRadius: 22,
@@ -864,12 +865,12 @@ function Stepper({ st }: { st: _FerryBookState }) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 background: open ? Vy.red : done ? Vy.green : Vy.canvas,
-                ...Vy.body(12, { weight: 700, color: open || done ? '#fff' : Vy.grey }),
+                ...Vy.body(Vy.text.xs, { weight: 700, color: open || done ? '#fff' : Vy.grey }),
               }}
             >
               {done ? <VyIcon icon={checkmark} size={16} color="#fff" /> : i + 1}
             </span>
-            <span style={Vy.body(14, { weight: 700, color: i > st._step ? Vy.grey : Vy.ink })}>{label}</span>
+            <span style={Vy.body(Vy.text.md, { weight: 700, color: i > st._step ? Vy.grey : Vy.ink })}>{label}</span>
           </div>
         );
       })}
@@ -897,38 +898,7 @@ function Footer({ st }: { st: _FerryBookState }) {
     label = 'Review booking';
     action = () => st._nextFromGuests();
   }
-  return (
-    <div
-      style={{
-        background: '#fff',
-        borderTop: `1px solid ${Vy.line}`,
-        boxShadow: Vy.barShadow,
-        padding: '8px 16px calc(env(safe-area-inset-bottom, 0px) + 10px)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
-        {back ? (
-          <button type="button" onClick={() => st._goto(st._step - 1)} style={{ ...Vy.body(14, { weight: 800, color: Vy.red }), background: 'none', border: 0, padding: '6px 0', cursor: 'pointer' }}>
-            {back}
-          </button>
-        ) : null}
-        <div
-          style={{
-            ...Vy.body(13, { color: Vy.grey, height: 1.4 }),
-            flex: 1,
-            textAlign: st._step === 0 ? 'left' : 'right',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {hint}
-        </div>
-      </div>
-      <VyButton label={label} onPressed={action} />
-    </div>
-  );
+  return <VyStickyBar hint={hint} buttonLabel={label} onPressed={action} backLabel={back} onBack={() => st._goto(st._step - 1)} />;
 }
 
 // ------------------------------------------------------------------ step 0
@@ -954,7 +924,7 @@ function SailingPanel({ st, i }: { st: _FerryBookState; i: number }) {
   } else if (!list) {
     body = (
       <>
-        <div style={{ ...Vy.small, marginTop: 10, marginBottom: 10 }}>Checking sailing schedules. This can take a little while.</div>
+        <div style={{ ...Vy.small, marginTop: Vy.space.md, marginBottom: Vy.space.md }}>Checking sailing schedules. This can take a little while.</div>
         <VySkeletonList count={2} height={110} />
       </>
     );
@@ -978,8 +948,8 @@ function SailingPanel({ st, i }: { st: _FerryBookState; i: number }) {
   } else {
     body = groupByDay(list).map((g) => (
       <div key={g.key}>
-        <div style={{ marginTop: 14, marginBottom: 8 }}>
-          <span style={Vy.body(14, { weight: 800, color: Vy.ink })}>{g.heading}</span>
+        <div style={{ marginTop: Vy.space.xl, marginBottom: Vy.space.sm }}>
+          <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.ink })}>{g.heading}</span>
           {g.key !== d.date ? <span style={Vy.small}> · other day</span> : null}
         </div>
         {g.sailings.map((s, j) => (
@@ -1007,25 +977,25 @@ function SailingCard({ st, i, s }: { st: _FerryBookState; i: number; s: Json }) 
   const voyage = str(s.voyageNo);
   return (
     <div {...tap(blocked ? undefined : () => st._chooseSailing(i, s))} aria-pressed={selected} data-testid="sailing-card" style={cardStyle(selected, blocked ? 0.55 : undefined)}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'baseline' }}>
-        <span style={Vy.display(16)}>{vesselOf(s)}</span>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.sm, alignItems: 'baseline' }}>
+        <span style={Vy.display(Vy.text.lg)}>{vesselOf(s)}</span>
         {voyage !== '' ? <span style={Vy.small}>{`Voyage ${voyage}`}</span> : null}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: Vy.space.md }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={Vy.display(17)}>{depTime}</div>
+          <div style={Vy.display(Vy.text.xl)}>{depTime}</div>
           <div style={Vy.small}>{st._name(d.orig)}</div>
         </div>
         <div style={{ margin: '0 6px', textAlign: 'center' }}>
           <VyIcon icon={arrowForward} size={22} color={Vy.greyLight} style={{ display: 'block', margin: '0 auto' }} />
-          {duration !== '' ? <div style={Vy.body(12, { weight: 700, color: Vy.grey })}>{duration}</div> : null}
+          {duration !== '' ? <div style={Vy.body(Vy.text.xs, { weight: 700, color: Vy.grey })}>{duration}</div> : null}
         </div>
         <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-          <div style={Vy.display(17)}>{arrTime}</div>
+          <div style={Vy.display(Vy.text.xl)}>{arrTime}</div>
           <div style={Vy.small}>{arrDay !== depDay ? `${arrDay} · ${st._name(d.dest)}` : st._name(d.dest)}</div>
         </div>
       </div>
-      <div style={{ marginTop: 10, ...Vy.body(13, { weight: 800, color: blocked ? Vy.grey : Vy.red }) }}>
+      <div style={{ marginTop: Vy.space.md, ...Vy.body(Vy.text.sm, { weight: 800, color: blocked ? Vy.grey : Vy.red }) }}>
         {blocked ? 'Leaves before your first trip arrives' : selected ? 'Selected' : 'Select'}
       </div>
     </div>
@@ -1052,9 +1022,9 @@ function StepAccommodation({ st }: { st: _FerryBookState }) {
             borderRadius: 12,
             background: st._insurance ? Vy.redTint : '#fff',
             border: `1.5px solid ${st._insurance ? Vy.red : Vy.line}`,
-            padding: 14,
+            padding: Vy.space.xl,
             display: 'flex',
-            gap: 10,
+            gap: Vy.space.md,
             alignItems: 'flex-start',
             cursor: 'pointer',
           }}
@@ -1065,15 +1035,15 @@ function StepAccommodation({ st }: { st: _FerryBookState }) {
             checked={st._insurance}
             onClick={(e) => e.stopPropagation()}
             onChange={(e) => st._setInsurance(e.target.checked)}
-            style={{ width: 20, height: 20, accentColor: Vy.red, marginTop: 2 }}
+            style={{ width: 20, height: 20, accentColor: Vy.red, marginTop: Vy.space['3xs'] }}
           />
           <div>
-            <div style={Vy.body(15, { weight: 800 })}>Add travel insurance</div>
-            <div style={{ ...Vy.small, marginTop: 2 }}>{insuranceText(n, peso)}</div>
+            <div style={Vy.body(Vy.text.base, { weight: 800 })}>Add travel insurance</div>
+            <div style={{ ...Vy.small, marginTop: Vy.space['3xs'] }}>{insuranceText(n, peso)}</div>
           </div>
         </div>
         {s.infants > 0 ? (
-          <div style={{ ...Vy.body(13, { color: Vy.grey, height: 1.45 }), marginTop: 12 }}>
+          <div style={{ ...Vy.body(Vy.text.sm, { color: Vy.grey, height: 1.45 }), marginTop: Vy.space.lg }}>
             <span style={{ fontWeight: 800, color: Vy.ink }}>Infants: </span>
             under 2 years and under 1 metre tall. Infants pay a fixed fare and get a separate ticket; the infant shares a parent or guardian&apos;s bunk or room. Bring a medical
             certificate and an ID showing your relationship.
@@ -1086,10 +1056,10 @@ function StepAccommodation({ st }: { st: _FerryBookState }) {
 
 function Addon({ pill, title, text }: { pill: string; title: string; text: string }) {
   return (
-    <div style={{ background: Vy.canvas, borderRadius: 12, padding: 14 }}>
+    <div style={{ background: Vy.canvas, borderRadius: 12, padding: Vy.space.xl }}>
       <VyPill text={pill} tone={Tone.ok} />
-      <div style={{ ...Vy.body(15, { weight: 800 }), marginTop: 6 }}>{title}</div>
-      <div style={{ ...Vy.small, marginTop: 2 }}>{text}</div>
+      <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), marginTop: Vy.space.xs }}>{title}</div>
+      <div style={{ ...Vy.small, marginTop: Vy.space['3xs'] }}>{text}</div>
     </div>
   );
 }
@@ -1108,13 +1078,13 @@ function AccomPanel({ st, i, s }: { st: _FerryBookState; i: number; s: Json }) {
   } else if (!f || !f.accommodations) {
     body = (
       <>
-        <div style={{ ...Vy.small, marginTop: 10, marginBottom: 10 }}>Getting fares…</div>
+        <div style={{ ...Vy.small, marginTop: Vy.space.md, marginBottom: Vy.space.md }}>Getting fares…</div>
         <VySkeleton height={110} radius={20} />
       </>
     );
   } else if (f.accommodations.length > 0) {
     body = (
-      <div style={{ marginTop: 12 }}>
+      <div style={{ marginTop: Vy.space.lg }}>
         {f.accommodations.map((a, j) => (
           <AccomCard key={`${str(a.code)}-${j}`} st={st} i={i} a={a} />
         ))}
@@ -1144,20 +1114,20 @@ function AccomCard({ st, i, a }: { st: _FerryBookState; i: number; a: Json }) {
   const availabilityColor = v.pick && v.pick.available >= 0 && v.few ? Vy.amberDark : Vy.grey;
   return (
     <div {...tap(v.selectable ? () => st._chooseAccom(i, a, v.pick!.tier) : undefined)} aria-pressed={selected} data-testid="accom-card" style={cardStyle(selected, v.selectable ? undefined : 0.6)}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ ...Vy.display(16), flex: 1, minWidth: 0 }}>{str(a.name)}</span>
+      <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm }}>
+        <span style={{ ...Vy.display(Vy.text.lg), flex: 1, minWidth: 0 }}>{str(a.name)}</span>
         {v.mode !== '' ? <VyChip label={v.mode} info={v.room} selected={!v.room} /> : null}
       </div>
-      <div style={{ marginTop: 6 }}>
+      <div style={{ marginTop: Vy.space.xs }}>
         <span style={Vy.small}>from </span>
         <span style={Vy.display(19)}>{peso(v.price)}</span>
         <span style={Vy.small}> per person</span>
       </div>
       {fare !== 'regular' && v.selectable ? (
-        <div style={{ ...Vy.small, marginTop: 4 }}>{`Regular adult fare. Your ${fareLabel(fare).toLowerCase()} discount shows at review.`}</div>
+        <div style={{ ...Vy.small, marginTop: Vy.space['2xs'] }}>{`Regular adult fare. Your ${fareLabel(fare).toLowerCase()} discount shows at review.`}</div>
       ) : null}
-      <div style={{ ...Vy.body(13, { weight: 700, color: availabilityColor }), marginTop: 4 }}>{v.availability}</div>
-      {v.selectable ? <div style={{ ...Vy.body(13, { weight: 800, color: Vy.red }), marginTop: 8 }}>{selected ? 'Selected' : 'Select'}</div> : null}
+      <div style={{ ...Vy.body(Vy.text.sm, { weight: 700, color: availabilityColor }), marginTop: Vy.space['2xs'] }}>{v.availability}</div>
+      {v.selectable ? <div style={{ ...Vy.body(Vy.text.sm, { weight: 800, color: Vy.red }), marginTop: Vy.space.sm }}>{selected ? 'Selected' : 'Select'}</div> : null}
     </div>
   );
 }
@@ -1221,9 +1191,9 @@ function StepGuests({ st }: { st: _FerryBookState }) {
   return (
     <>
       <VyPanel title="Guest details" padding={20}>
-        <div style={{ ...Vy.muted, marginBottom: 12 }}>Enter names exactly as on each guest&apos;s ID. Tickets can&apos;t be transferred to someone else.</div>
+        <div style={{ ...Vy.muted, marginBottom: Vy.space.lg }}>Enter names exactly as on each guest&apos;s ID. Tickets can&apos;t be transferred to someone else.</div>
         {s.fare !== 'regular' ? (
-          <div style={{ background: Vy.redTint, borderRadius: 12, padding: '12px 14px', marginBottom: 12, ...Vy.body(14, { weight: 700, color: Vy.redDark, height: 1.4 }) }}>
+          <div style={{ background: Vy.redTint, borderRadius: 12, padding: '12px 14px', marginBottom: Vy.space.lg, ...Vy.body(Vy.text.md, { weight: 700, color: Vy.redDark, height: 1.4 }) }}>
             {`${fareLabel(s.fare)} fare: every guest needs a valid ${st._idLabel}. Bring it to the port; it is checked before boarding.`}
             {s.fare === 'senior' ? ' Each guest must be 60 or over.' : ''}
           </div>
@@ -1233,7 +1203,7 @@ function StepGuests({ st }: { st: _FerryBookState }) {
         ))}
       </VyPanel>
       <VyPanel title="Contact details" padding={20}>
-        <div style={{ ...Vy.muted, marginBottom: 12 }}>We send the eTicket and any voyage updates here.</div>
+        <div style={{ ...Vy.muted, marginBottom: Vy.space.lg }}>We send the eTicket and any voyage updates here.</div>
         <Field label="Full name" ctl={st._contactName} error={errors.get('c.name')} caps="words" autofill="name" onChange={set(st._contactName)} />
         <Field label="Email" ctl={st._contactEmail} error={errors.get('c.email')} keyboard="email" caps="none" autofill="email" onChange={set(st._contactEmail)} />
         <Field
@@ -1261,14 +1231,14 @@ function PaxForm({ st, i, errors }: { st: _FerryBookState; i: number; errors: Ma
     st._changed();
   };
   return (
-    <div style={{ border: `1px solid ${Vy.line}`, borderRadius: 16, padding: 14, marginBottom: 12 }} data-testid="pax-form">
-      <div style={{ ...Vy.body(15, { weight: 800 }), marginBottom: 10 }}>
+    <div style={{ border: `1px solid ${Vy.line}`, borderRadius: 16, padding: Vy.space.xl, marginBottom: Vy.space.lg }} data-testid="pax-form">
+      <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), marginBottom: Vy.space.md }}>
         {paxHeading(s.fare, types, i)}
         {i === 0 ? <span style={Vy.small}> · main guest</span> : null}
       </div>
       <Field label="First name" ctl={p.firstName} error={errors.get(`${i}.firstName`)} caps="words" autofill={i === 0 ? 'givenName' : undefined} onChange={set(p.firstName)} />
       <Field label="Last name" ctl={p.lastName} error={errors.get(`${i}.lastName`)} caps="words" autofill={i === 0 ? 'familyName' : undefined} onChange={set(p.lastName)} />
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div style={{ display: 'flex', gap: Vy.space.md }}>
         <div style={{ flex: 2, minWidth: 0 }}>
           <Field
             label="M.I."
@@ -1334,7 +1304,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
     <button
       type="button"
       onClick={onTap}
-      style={{ ...Vy.body(14, { weight: 800, color: Vy.red }), textDecoration: 'underline', background: 'none', border: 0, padding: '8px 0 0', textAlign: 'left', cursor: 'pointer' }}
+      style={{ ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }), textDecoration: 'underline', background: 'none', border: 0, padding: '8px 0 0', textAlign: 'left', cursor: 'pointer' }}
     >
       {text}
     </button>
@@ -1343,7 +1313,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
 
 function Inclusion({ on, text }: { on: boolean; text: string }) {
   return (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 6, ...Vy.body(14) }}>
+    <div style={{ display: 'flex', gap: Vy.space.sm, alignItems: 'center', marginTop: Vy.space.xs, ...Vy.body(Vy.text.md) }}>
       <VyIcon icon={on ? checkmarkCircle : removeCircle} size={18} color={on ? Vy.green : Vy.grey} />
       {text}
     </div>
@@ -1373,7 +1343,7 @@ function StepReview({ st }: { st: _FerryBookState }) {
   } else if (!quote) {
     fareBody = (
       <>
-        <div style={{ ...Vy.muted, marginBottom: 10 }}>Getting your price…</div>
+        <div style={{ ...Vy.muted, marginBottom: Vy.space.md }}>Getting your price…</div>
         <VySkeleton height={110} radius={20} />
       </>
     );
@@ -1396,21 +1366,21 @@ function StepReview({ st }: { st: _FerryBookState }) {
           const bits = [reviewKind(s.fare, p.type), `Age ${p.age.text}`];
           if (s.fare !== 'regular') bits.push(`${st._idLabel} ${p.idNumber.text.trim()}`);
           return (
-            <div key={i} style={{ marginBottom: 10 }}>
-              <div style={Vy.body(15, { weight: 800 })}>{name}</div>
+            <div key={i} style={{ marginBottom: Vy.space.md }}>
+              <div style={Vy.body(Vy.text.base, { weight: 800 })}>{name}</div>
               <div style={Vy.small}>{bits.join(' · ')}</div>
             </div>
           );
         })}
-        <div style={Vy.body(14)}>{`Contact: ${st._contactName.text.trim()} · ${st._contactEmail.text.trim()} · ${st._contactPhone.text.trim()}`}</div>
+        <div style={Vy.body(Vy.text.md)}>{`Contact: ${st._contactName.text.trim()} · ${st._contactEmail.text.trim()} · ${st._contactPhone.text.trim()}`}</div>
         <Link text="Edit guests" onTap={() => st._goto(2)} />
       </VyPanel>
       <VyPanel title="Fare details" padding={20}>
         {fareBody}
-        <div style={{ ...Vy.small, marginTop: 10 }}>{note !== '' ? note : 'The Passenger Terminal Fee is collected for each passenger and is included above.'}</div>
+        <div style={{ ...Vy.small, marginTop: Vy.space.md }}>{note !== '' ? note : 'The Passenger Terminal Fee is collected for each passenger and is included above.'}</div>
       </VyPanel>
       <VyPanel title="Before you pay" padding={20}>
-        <ul style={{ margin: 0, paddingLeft: 18, ...Vy.body(14, { height: 1.5 }) }}>
+        <ul style={{ margin: 0, paddingLeft: 18, ...Vy.body(Vy.text.md, { height: 1.5 }) }}>
           <li>Only valid government IDs are accepted for discount checks.</li>
           <li>Check every name carefully. Tickets can&apos;t be transferred.</li>
           <li>Make sure your contact details are right so you get voyage updates.</li>
@@ -1438,7 +1408,7 @@ function StepReview({ st }: { st: _FerryBookState }) {
         error={st._payError}
         note="Secure payment by eCashPay. If the ticket can't be issued, the full amount goes back to your wallet."
         extra={
-          <label style={{ display: 'flex', gap: 10, alignItems: 'center', cursor: 'pointer', ...Vy.body(14) }}>
+          <label style={{ display: 'flex', gap: Vy.space.md, alignItems: 'center', cursor: 'pointer', ...Vy.body(Vy.text.md) }}>
             <input
               type="checkbox"
               checked={st._termsAccepted}
@@ -1459,12 +1429,12 @@ function ReviewLeg({ st, i, leg }: { st: _FerryBookState; i: number; leg: _Leg }
   const [day, time] = splitLabel(str(s.arriveLabel), str(s.arriveAt));
   const dur = fmtDuration(numOf(s.durationMin));
   return (
-    <div style={{ paddingBottom: 12, marginBottom: 12, borderBottom: `1px solid ${Vy.line}` }}>
-      <div style={Vy.body(15, { weight: 800 })}>{st._tripTitle(i)}</div>
-      <div style={{ ...Vy.muted, marginTop: 2 }}>{sailingLine(s)}</div>
+    <div style={{ paddingBottom: Vy.space.lg, marginBottom: Vy.space.lg, borderBottom: `1px solid ${Vy.line}` }}>
+      <div style={Vy.body(Vy.text.base, { weight: 800 })}>{st._tripTitle(i)}</div>
+      <div style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{sailingLine(s)}</div>
       <div style={Vy.muted}>{`Arrives ${day}, ${time}${dur !== '' ? ` · ${dur} at sea` : ''}`}</div>
       {leg.accom ? (
-        <div style={{ marginTop: 6, display: 'flex' }}>
+        <div style={{ marginTop: Vy.space.xs, display: 'flex' }}>
           <VyChip label={leg.accom.name} selected />
         </div>
       ) : null}
@@ -1476,24 +1446,24 @@ function FareTrip({ st, t }: { st: _FerryBookState; t: Json }) {
   const accomName = str(t.accomName);
   const amount = (v: unknown) => peso(typeof v === 'number' || typeof v === 'string' ? numOf(v) : 0);
   return (
-    <div style={{ marginBottom: 12 }}>
-      <div style={Vy.body(15, { weight: 800 })}>
+    <div style={{ marginBottom: Vy.space.lg }}>
+      <div style={Vy.body(Vy.text.base, { weight: 800 })}>
         {`${st._name(str(t.orig))} to ${st._name(str(t.dest))}`}
         {accomName !== '' ? <span style={{ ...Vy.small, fontWeight: 400 }}>{` · ${accomName}`}</span> : null}
       </div>
       {listOf(t.perPassenger).map((raw, k) => {
         const p = mapOf(raw);
         return (
-          <div key={k} style={{ display: 'flex', gap: 12, marginTop: 8 }}>
+          <div key={k} style={{ display: 'flex', gap: Vy.space.lg, marginTop: Vy.space.sm }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={Vy.body(14, { weight: 800 })}>{str(p.label, 'Guest')}</div>
+              <div style={Vy.body(Vy.text.md, { weight: 800 })}>{str(p.label, 'Guest')}</div>
               <div style={Vy.small}>{`Fare ${amount(p.fare)} · Fees ${amount(p.fees)} · VAT ${amount(p.vat)}`}</div>
             </div>
-            <div style={Vy.body(14, { weight: 800 })}>{amount(p.total)}</div>
+            <div style={Vy.body(Vy.text.md, { weight: 800 })}>{amount(p.total)}</div>
           </div>
         );
       })}
-      <div style={{ borderTop: `1px solid ${Vy.line}`, marginTop: 10 }} />
+      <div style={{ borderTop: `1px solid ${Vy.line}`, marginTop: Vy.space.md }} />
       <VyRow label="Trip total" value={amount(t.total)} bold />
     </div>
   );

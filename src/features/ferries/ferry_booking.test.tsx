@@ -166,7 +166,7 @@ describe('FerryBookingScreen', () => {
 
   it('reads the booking with its id percent-encoded and shows status, facts, trips and passengers', async () => {
     const app = signedIn();
-    app.http.ok('GET ferries/bookings/FB 1/x', booking({ status: 'confirmed', reference: 'R-77', testMode: true }));
+    app.http.ok('GET ferries/bookings/FB%201%2Fx', booking({ status: 'confirmed', reference: 'R-77', testMode: true }));
     open(app, 'FB 1/x');
     await settle();
     expect(app.http.calls[0].url.endsWith('/module/ferries/bookings/FB%201%2Fx')).toBe(true);

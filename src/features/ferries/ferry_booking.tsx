@@ -211,7 +211,7 @@ function useFerryBookingState(id: string) {
 }
 
 const linkStyle: CSSProperties = {
-  ...Vy.body(14, { weight: 800, color: Vy.red }),
+  ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }),
   textDecoration: 'underline',
   background: 'none',
   border: 'none',
@@ -220,7 +220,7 @@ const linkStyle: CSSProperties = {
 };
 
 function noteBox(background: string): CSSProperties {
-  return { marginTop: 8, borderRadius: 12, padding: '10px 14px', background, boxSizing: 'border-box', width: '100%' };
+  return { marginTop: Vy.space.sm, borderRadius: 12, padding: '10px 14px', background, boxSizing: 'border-box', width: '100%' };
 }
 
 function WalletNotes({ payment }: { payment: JsonMap }) {
@@ -229,13 +229,13 @@ function WalletNotes({ payment }: { payment: JsonMap }) {
       {walletNotes(payment).map((n) =>
         n.kind === 'refunded' ? (
           <div key={n.kind} style={noteBox(Tone.ok.background)}>
-            <span style={Vy.body(14, { weight: 800, color: Vy.green, height: 1.45 })}>{n.text}</span>
+            <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.green, height: 1.45 })}>{n.text}</span>
             <button type="button" style={{ ...linkStyle, color: Vy.green }} onClick={() => void nav.push('/wallet')}>
               View wallet
             </button>
           </div>
         ) : (
-          <div key={n.kind} style={{ ...noteBox(Vy.canvas), ...Vy.body(14, { color: Vy.grey, height: 1.45 }) }}>
+          <div key={n.kind} style={{ ...noteBox(Vy.canvas), ...Vy.body(Vy.text.md, { color: Vy.grey, height: 1.45 }) }}>
             {n.text}
           </div>
         ),
@@ -260,10 +260,10 @@ function PassengerRow({ p }: { p: JsonMap }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '6px 0' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={Vy.body(15, { weight: 800 })}>{str(p.name)}</div>
-        {type !== '' ? <div style={Vy.body(13, { color: Vy.grey })}>{type}</div> : null}
+        <div style={Vy.body(Vy.text.base, { weight: 800 })}>{str(p.name)}</div>
+        {type !== '' ? <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>{type}</div> : null}
       </div>
-      <div style={{ marginLeft: 10 }}>
+      <div style={{ marginLeft: Vy.space.md }}>
         <VyChip label={category !== '' ? category : 'Regular'} />
       </div>
     </div>
@@ -326,12 +326,12 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
               ) : null}
               <WalletNotes payment={payment} />
               {receipt ? (
-                <div style={{ marginTop: 12 }}>
+                <div style={{ marginTop: Vy.space.lg }}>
                   <VyButton label="View 2GO itinerary receipt" icon={openOutline} expand onPressed={() => void openReceipt()} />
                 </div>
               ) : null}
               {searchAgain ? (
-                <div style={{ marginTop: 12 }}>
+                <div style={{ marginTop: Vy.space.lg }}>
                   <VyButton label="Search ferries" expand onPressed={() => nav.go('/ferries')} />
                 </div>
               ) : null}
@@ -341,7 +341,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
       />
       {error !== '' ? <VyErrorBox message={error} /> : null}
       {b.testMode === true ? <VyNotice tone={Tone.wait} lead="Test booking." text="This is a test reservation, not a real ticket." /> : null}
-      <div style={{ marginBottom: 16 }}>
+      <div style={{ marginBottom: Vy.space['2xl'] }}>
         <VyInfoGrid items={bookingFacts(b)} />
       </div>
       {trips.map((t, i) => (
@@ -352,7 +352,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
           <PassengerRow key={i} p={p} />
         ))}
         <div style={{ height: 6 }} />
-        <p style={{ ...Vy.body(13, { color: Vy.grey, height: 1.4 }), margin: 0 }}>
+        <p style={{ ...Vy.body(Vy.text.sm, { color: Vy.grey, height: 1.4 }), margin: 0 }}>
           {email !== '' ? `eTicket and voyage updates go to ${email}. ` : ''}
           Free 50 kg baggage per guest. Schedules may change because of weather.
         </p>

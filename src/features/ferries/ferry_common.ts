@@ -5,6 +5,7 @@
  */
 import { str } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
+import { nav } from '../../core/router';
 
 export { pickPort, type PortSheetOpener } from './port_sheet';
 export { clock as ferryClock, plusDays, todayIso } from '../../core/clock';
@@ -77,6 +78,11 @@ export const portNames: Readonly<Record<string, string>> = {
   CGY: 'Cagayan de Oro',
   TAG: 'Bohol (Tagbilaran)',
 };
+
+/** The built-in name of a port, else its code (codes come from the back end: no inherited keys). */
+export function builtInName(code: string): string {
+  return Object.hasOwn(portNames, code) ? portNames[code] : code;
+}
 
 /** A port as the lists carry it: (code, name). */
 export type Port = readonly [code: string, name: string];
@@ -306,4 +312,16 @@ export class FerrySearch implements FerrySearchFields {
       infants,
     });
   }
+}
+
+/**
+ * Pushes the page unless the one this caller pushed before is still open, so a double tap
+ * opens one page. `open` is the caller's own flag.
+ */
+export function pushOnce(open: { current: boolean }, path: string): void {
+  if (open.current) return;
+  open.current = true;
+  void nav.push(path).finally(() => {
+    open.current = false;
+  });
 }

@@ -66,7 +66,7 @@ const _PortSheet = function PortSheet({ ports, selected, loading, onPick }: Port
                 }}
               >
                 <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                  <span style={Vy.body(15, { weight: 800, color: on ? Vy.red : Vy.ink })}>{name}</span>
+                  <span style={Vy.body(Vy.text.base, { weight: 800, color: on ? Vy.red : Vy.ink })}>{name}</span>
                   <span style={Vy.small}>{`Port · ${code}`}</span>
                 </span>
                 {on ? <VyIcon icon={checkmark} size={22} color={Vy.red} /> : null}

@@ -19,14 +19,14 @@ function TripTabChip({ label, count, selected, onTap }: { label: string; count: 
       style={{
         flex: 'none',
         minHeight: 44,
-        padding: '0 14px',
+        padding: `0 ${Vy.space.xl}px`,
         borderRadius: Vy.radiusRound,
         display: 'inline-flex',
         alignItems: 'center',
-        gap: 8,
+        gap: Vy.space.sm,
         background: selected ? Vy.red : Vy.white,
         border: `1px solid ${selected ? Vy.red : Vy.line}`,
-        ...Vy.body(14, { weight: 800, color: selected ? Vy.white : Vy.ink }),
+        ...Vy.body(Vy.text.md, { weight: 800, color: selected ? Vy.white : Vy.ink }),
       }}
     >
       {label}
@@ -37,7 +37,7 @@ function TripTabChip({ label, count, selected, onTap }: { label: string; count: 
           borderRadius: Vy.radiusRound,
           boxSizing: 'border-box',
           background: selected ? Vy.alpha(Vy.white, 0.22) : Vy.canvas,
-          ...Vy.body(12, { weight: 800, color: selected ? Vy.white : Vy.grey }),
+          ...Vy.body(Vy.text.xs, { weight: 800, color: selected ? Vy.white : Vy.grey }),
         }}
       >
         {count === undefined ? '·' : count}
@@ -48,7 +48,7 @@ function TripTabChip({ label, count, selected, onTap }: { label: string; count: 
 
 export function TripTabs({ st }: { st: TripsState }) {
   return (
-    <div role="tablist" aria-label="Trip types" className="vy-seg-track" style={{ display: 'flex', gap: 8, overflowX: 'auto', margin: '0 -16px 12px', padding: '0 16px' }}>
+    <div role="tablist" aria-label="Trip types" className="vy-seg-track" style={{ display: 'flex', gap: Vy.space.sm, overflowX: 'auto', margin: `0 -${Vy.space['2xl']}px ${Vy.space.lg}px`, padding: `0 ${Vy.space['2xl']}px` }}>
       {TABS.map((t: TripTab) => (
         <TripTabChip key={t} label={TYPE_LOOK[t].tab} count={st.counts?.[t]} selected={st.tab === t} onTap={() => st.setTab(t)} />
       ))}
@@ -63,7 +63,7 @@ const PERIODS: ReadonlyArray<readonly [TripWhen, string]> = [
 
 export function WhenToggle({ value, onChanged }: { value: TripWhen; onChanged: (when: TripWhen) => void }) {
   return (
-    <div role="group" aria-label="Period" style={{ display: 'inline-flex', padding: 3, borderRadius: Vy.radiusRound, background: Vy.white, border: `1px solid ${Vy.line}`, marginBottom: 16 }}>
+    <div role="group" aria-label="Period" style={{ display: 'inline-flex', padding: 3, borderRadius: Vy.radiusRound, background: Vy.white, border: `1px solid ${Vy.line}`, marginBottom: Vy.space['2xl'] }}>
       {PERIODS.map(([period, label]) => {
         const on = value === period;
         return (
@@ -78,7 +78,7 @@ export function WhenToggle({ value, onChanged }: { value: TripWhen; onChanged: (
               padding: '0 18px',
               borderRadius: Vy.radiusRound,
               background: on ? Vy.redTint : 'transparent',
-              ...Vy.body(14, { weight: 800, color: on ? Vy.redDark : Vy.grey }),
+              ...Vy.body(Vy.text.md, { weight: 800, color: on ? Vy.redDark : Vy.grey }),
             }}
           >
             {label}
@@ -108,13 +108,14 @@ export function TripCard({ trip, onTap, onLink }: { trip: JsonMap; onTap: () => 
   };
   return (
     <article
+      data-testid="trip-card"
       aria-label={title}
       role={opens ? 'link' : undefined}
       tabIndex={opens ? 0 : undefined}
       className={opens ? 'vy-tap' : undefined}
       onClick={opens ? onTap : undefined}
       onKeyDown={opens ? keyOpen : undefined}
-      style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, overflow: 'hidden', marginBottom: 14, cursor: opens ? 'pointer' : undefined }}
+      style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, overflow: 'hidden', marginBottom: Vy.space.xl, cursor: opens ? 'pointer' : undefined }}
     >
       {image !== '' ? (
         <VyImage url={image} height={150} fit="cover" />
@@ -123,20 +124,20 @@ export function TripCard({ trip, onTap, onLink }: { trip: JsonMap; onTap: () => 
           <VyIcon icon={typeIcon(type)} size={32} color={Vy.red} />
         </div>
       )}
-      <div style={{ padding: 16 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 6, flexWrap: 'wrap' }}>
+      <div style={{ padding: Vy.space['2xl'] }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.xs, marginBottom: Vy.space.xs, flexWrap: 'wrap' }}>
           {image !== '' ? <VyIcon icon={typeIcon(type)} size={14} color={Vy.grey} /> : null}
-          <span style={{ ...Vy.body(12, { weight: 800, color: Vy.grey, spacing: 0.8 }), flex: 1 }}>{typeLabel(type).toUpperCase()}</span>
+          <span style={{ ...Vy.body(Vy.text.xs, { weight: 800, color: Vy.grey, spacing: 0.8 }), flex: 1 }}>{typeLabel(type).toUpperCase()}</span>
           {status !== '' ? <VyPill text={status} tone={tripTone(str(trip.tone))} /> : null}
         </div>
         <h3 style={{ ...Vy.cardTitle, margin: 0 }}>{title}</h3>
-        {subtitle !== '' ? <p style={{ ...Vy.muted, margin: '2px 0 0' }}>{subtitle}</p> : null}
-        {range !== '' ? <p style={{ ...Vy.body(14, { weight: 800, height: 1.4 }), margin: '8px 0 0' }}>{range}</p> : null}
+        {subtitle !== '' ? <p style={{ ...Vy.muted, margin: `${Vy.space['3xs']}px 0 0` }}>{subtitle}</p> : null}
+        {range !== '' ? <p style={{ ...Vy.body(Vy.text.md, { weight: 800, height: 1.4 }), margin: `${Vy.space.sm}px 0 0` }}>{range}</p> : null}
         {amount !== '' || reference !== '' ? (
-          <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 8, ...Vy.body(14) }}>
-            {amount !== '' ? <span style={{ ...Vy.display(15) }}>{amount}</span> : null}
+          <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: Vy.space.xl, rowGap: Vy.space['2xs'], marginTop: Vy.space.sm, ...Vy.body(Vy.text.md) }}>
+            {amount !== '' ? <span style={{ ...Vy.display(Vy.text.base) }}>{amount}</span> : null}
             {reference !== '' ? (
-              <span style={{ ...Vy.body(14, { color: Vy.grey }) }}>
+              <span style={{ ...Vy.body(Vy.text.md, { color: Vy.grey }) }}>
                 Ref <strong style={{ color: Vy.ink }}>{reference}</strong>
               </span>
             ) : null}
@@ -144,12 +145,12 @@ export function TripCard({ trip, onTap, onLink }: { trip: JsonMap; onTap: () => 
         ) : null}
         {action ? (
           // The button opens its own link, never the card's.
-          <div className="rv-trip-action" style={{ marginTop: 12 }} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+          <div className="rv-trip-action" style={{ marginTop: Vy.space.lg }} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
             <VyButton label={action.label} onPressed={() => onLink(action.link)} />
           </div>
         ) : null}
         {opens ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 12, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space['2xs'], marginTop: Vy.space.lg, ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }) }}>
             View booking
             <VyIcon icon={chevronForward} size={16} color={Vy.red} />
           </div>
@@ -162,16 +163,16 @@ export function TripCard({ trip, onTap, onLink }: { trip: JsonMap; onTap: () => 
 export function TripsEmpty({ tab, when }: { tab: TripTab; when: TripWhen }) {
   const look = TYPE_LOOK[tab];
   return (
-    <section style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <span style={{ width: 64, height: 64, borderRadius: Vy.radiusRound, background: Vy.redTint, display: 'flex', alignItems: 'center', justifyContent: 'center', marginBottom: 12 }}>
+    <section style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, padding: Vy.space['4xl'], display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <span style={{ width: 64, height: 64, borderRadius: Vy.radiusRound, background: Vy.redTint, display: 'flex', alignItems: 'center', justifyContent: 'center', marginBottom: Vy.space.lg }}>
         <VyIcon icon={look.icon} size={30} color={Vy.red} />
       </span>
-      <h2 style={{ ...Vy.display(18), margin: 0 }}>{`No ${when} ${look.noun}`}</h2>
-      <p style={{ ...Vy.muted, margin: '6px 0 14px' }}>
+      <h2 style={{ ...Vy.display(Vy.text['2xl']), margin: 0 }}>{`No ${when} ${look.noun}`}</h2>
+      <p style={{ ...Vy.muted, margin: `${Vy.space.xs}px 0 ${Vy.space.xl}px` }}>
         {when === 'upcoming' ? 'When you book, your trip will show up here.' : "Trips you've completed or cancelled will show up here."}
       </p>
       {tab === 'all' ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: Vy.space.sm }}>
           {TABS.filter((t) => t !== 'all').map((t) => (
             <VyOutlineButton key={t} label={TYPE_LOOK[t].button} onPressed={() => nav.go(TYPE_LOOK[t].route)} />
           ))}

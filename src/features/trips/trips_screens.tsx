@@ -11,8 +11,8 @@ export function TripsScreen(props: ScreenProps) {
   const st = useTripsState(props);
   return (
     <VyPage onRefresh={st.signedIn ? st.refresh : undefined}>
-      <h1 style={{ ...Vy.pageTitle, margin: '0 0 6px' }}>My trips</h1>
-      <p style={{ ...Vy.muted, margin: '0 0 16px' } as CSSProperties}>Your stays, hotels, flights and ferries in one place.</p>
+      <h1 style={{ ...Vy.pageTitle, margin: `0 0 ${Vy.space.xs}px` }}>My trips</h1>
+      <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space['2xl']}px` } as CSSProperties}>Your stays, hotels, flights and ferries in one place.</p>
       {!st.signedIn ? (
         <VyLoginPrompt title="Log in to see your trips" text="Your bookings are kept with your Ravuri account." />
       ) : (

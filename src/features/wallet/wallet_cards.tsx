@@ -30,16 +30,16 @@ export function WalletBanner({ text, tone }: { text: string; tone: Tone }) {
       style={{
         display: 'flex',
         alignItems: 'flex-start',
-        gap: 10,
-        padding: '12px 14px',
-        marginBottom: 16,
+        gap: Vy.space.md,
+        padding: `${Vy.space.lg}px ${Vy.space.xl}px`,
+        marginBottom: Vy.space['2xl'],
         background: tone.background,
         border: `1px solid ${Vy.alpha(tone.color, 0.25)}`,
         borderRadius: Vy.radiusBox,
       }}
     >
       <VyIcon icon={icon} size={20} color={tone.color} style={{ flex: 'none' }} />
-      <span style={{ ...Vy.body(14, { color: tone.color, weight: 700, height: 1.4 }) }}>{text}</span>
+      <span style={{ ...Vy.body(Vy.text.md, { color: tone.color, weight: 700, height: 1.4 }) }}>{text}</span>
     </div>
   );
 }
@@ -55,7 +55,7 @@ function FitLine({ text }: { text: string }) {
     setScale(width > 0 && natural > width ? width / natural : 1);
   }, [text, width]);
   return (
-    <div ref={box} style={{ overflow: 'hidden', margin: '6px 0 8px' }}>
+    <div ref={box} style={{ overflow: 'hidden', margin: `${Vy.space.xs}px 0 ${Vy.space.sm}px` }}>
       <span
         ref={line}
         data-testid="wallet-balance"
@@ -73,25 +73,23 @@ export function BalanceCard({ st }: { st: WalletState }) {
       style={{
         background: `linear-gradient(135deg, ${Vy.red}, ${Vy.redDark})`,
         borderRadius: Vy.radiusCard,
-        padding: 20,
-        marginBottom: 16,
+        padding: Vy.space['3xl'],
+        marginBottom: Vy.space['2xl'],
         boxShadow: Vy.cardShadow,
       }}
     >
-      <div style={{ ...Vy.body(13, { color: Vy.alpha(Vy.white, 0.85), weight: 700 }) }}>Available balance</div>
+      <div style={{ ...Vy.body(Vy.text.sm, { color: Vy.alpha(Vy.white, 0.85), weight: 700 }) }}>Available balance</div>
       <FitLine text={st.data ? pesoAmount(st.data.balance) : '…'} />
-      <div style={{ ...Vy.body(13, { color: Vy.alpha(Vy.white, 0.85) }) }}>Philippine pesos · usable on any Ravuri booking</div>
+      <div style={{ ...Vy.body(Vy.text.sm, { color: Vy.alpha(Vy.white, 0.85) }) }}>Philippine pesos · usable on any Ravuri booking</div>
     </section>
   );
 }
 
-function AmountTiles({ st }: { st: WalletState }) {
-  const grid = useRef<HTMLDivElement>(null);
-  const width = useWidth(grid);
-  const perRow = width > 0 ? tilesPerRow(width) : 4;
+function AmountTiles({ st, cardWidth }: { st: WalletState; cardWidth: number }) {
+  const perRow = cardWidth > 0 ? tilesPerRow(cardWidth) : 4;
   const chosen = amountOf(st.amount);
   return (
-    <div ref={grid} data-per-row={perRow} style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: 8, marginBottom: 14 }}>
+    <div data-per-row={perRow} style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: Vy.space.sm, marginBottom: Vy.space.xl }}>
       {QUICK_AMOUNTS.map((value) => {
         const selected = chosen === value;
         return (
@@ -103,10 +101,12 @@ function AmountTiles({ st }: { st: WalletState }) {
             onClick={() => st.setAmount(String(value))}
             style={{
               minHeight: 48,
+              padding: `0 ${Vy.space['2xs']}px`,
+              textAlign: 'center',
               borderRadius: Vy.radiusBox,
               border: `1.5px solid ${selected ? Vy.red : Vy.line}`,
               background: selected ? Vy.redTint : Vy.white,
-              ...Vy.display(15, { color: selected ? Vy.red : Vy.ink }),
+              ...Vy.display(Vy.text.base, { color: selected ? Vy.red : Vy.ink }),
             }}
           >
             {pesoAmount(value)}
@@ -118,6 +118,8 @@ function AmountTiles({ st }: { st: WalletState }) {
 }
 
 export function TopupCard({ st }: { st: WalletState }) {
+  const card = useRef<HTMLDivElement>(null);
+  const width = useWidth(card);
   if (st.data && st.data.settings.enabled !== true) {
     return (
       <VyPanel title="Top up">
@@ -126,8 +128,8 @@ export function TopupCard({ st }: { st: WalletState }) {
     );
   }
   return (
-    <VyPanel title="Top up">
-      <AmountTiles st={st} />
+    <VyPanel title="Top up" ref={card}>
+      <AmountTiles st={st} cardWidth={width} />
       <VyField
         label="Amount"
         value={st.amount}
@@ -152,7 +154,7 @@ export function TopupCard({ st }: { st: WalletState }) {
             : undefined
         }
       />
-      <p style={{ ...Vy.small, margin: '12px 0 0' }}>Pay by card, e-wallet or bank through eCashPay. Wallet money can't be withdrawn as cash.</p>
+      <p style={{ ...Vy.small, margin: `${Vy.space.lg}px 0 0` }}>Pay by card, e-wallet or bank through eCashPay. Wallet money can't be withdrawn as cash.</p>
     </VyPanel>
   );
 }
@@ -161,7 +163,7 @@ function TxnRow({ entry, divided }: { entry: JsonMap; divided: boolean }) {
   const v = entryView(entry, niceDateTime);
   const link = v.link;
   return (
-    <li style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '12px 0', borderTop: divided ? `1px solid ${Vy.line}` : undefined }}>
+    <li style={{ display: 'flex', alignItems: 'flex-start', gap: Vy.space.lg, padding: `${Vy.space.lg}px 0`, borderTop: divided ? `1px solid ${Vy.line}` : undefined }}>
       <span
         aria-hidden="true"
         style={{
@@ -173,21 +175,21 @@ function TxnRow({ entry, divided }: { entry: JsonMap; divided: boolean }) {
           alignItems: 'center',
           justifyContent: 'center',
           background: v.moneyIn ? Vy.greenTint : Vy.canvas,
-          ...Vy.body(16, { color: v.moneyIn ? Vy.green : Vy.grey, weight: 800 }),
+          ...Vy.body(Vy.text.lg, { color: v.moneyIn ? Vy.green : Vy.grey, weight: 800 }),
         }}
       >
         {v.kind.glyph}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...Vy.body(15, { weight: 700, height: 1.3 }) }}>{v.title}</div>
+        <div style={{ ...Vy.body(Vy.text.base, { weight: 700, height: 1.3 }) }}>{v.title}</div>
         <div style={{ ...Vy.small }}>{v.detail}</div>
         {link ? (
-          <div style={{ marginLeft: -8 }}>
+          <div style={{ marginLeft: -Vy.space.sm }}>
             <VyTextButton label={link.text} onPressed={() => void nav.push(link.route)} />
           </div>
         ) : null}
       </div>
-      <span style={{ flex: 'none', ...Vy.display(15, { color: v.moneyIn ? Vy.green : Vy.ink }) }}>{v.amount}</span>
+      <span style={{ flex: 'none', ...Vy.display(Vy.text.base, { color: v.moneyIn ? Vy.green : Vy.ink }) }}>{v.amount}</span>
     </li>
   );
 }
@@ -203,10 +205,10 @@ export function ActivityCard({ st }: { st: WalletState }) {
   if (st.rows.length === 0) {
     return (
       <VyPanel title="Activity">
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 8 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: Vy.space.sm }}>
           <span
             aria-hidden="true"
-            style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, background: Vy.canvas, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Vy.display(20, { color: Vy.grey }) }}
+            style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, background: Vy.canvas, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Vy.display(Vy.text['3xl'], { color: Vy.grey }) }}
           >
             ₱
           </span>
@@ -224,7 +226,7 @@ export function ActivityCard({ st }: { st: WalletState }) {
         ))}
       </ul>
       {st.canMore ? (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: Vy.space.sm }}>
           {st.loadingMore ? <VySpinner color={Vy.red} label="Loading more" /> : <VyOutlineButton label="Show more" onPressed={() => void st.showMore()} />}
         </div>
       ) : null}
@@ -242,7 +244,7 @@ export function HowCard() {
   return (
     <VyPanel title="How your wallet works">
       {HOW.map(([lead, text]) => (
-        <p key={lead} style={{ ...Vy.bodyText, margin: '0 0 10px' }}>
+        <p key={lead} style={{ ...Vy.bodyText, margin: `0 0 ${Vy.space.md}px` }}>
           <strong>{lead}</strong>
           {'  '}
           {text}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setNav, type Nav } from '../../core/router';
-import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { WalletScreen } from './wallet_screens';
@@ -168,7 +168,7 @@ describe('starting a top-up', () => {
 
 describe('checking a returning top-up', () => {
   function checkAnswers(app: TestApp, ...statuses: string[]) {
-    for (const status of statuses) app.http.ok('guestwallet/topup/T 1', { topup: { status, amount: 1000 } });
+    for (const status of statuses) app.http.ok('guestwallet/topup/T%201', { topup: { status, amount: 1000 } });
   }
 
   it('asks six times two seconds apart while pending, then reloads once', async () => {
@@ -179,7 +179,7 @@ describe('checking a returning top-up', () => {
     const invalidate = vi.spyOn(app.scope.queryClient, 'invalidateQueries');
     open(app, 'T 1');
     await settle();
-    const checks = () => app.http.calls.filter((c) => c.path === 'guestwallet/topup/T 1');
+    const checks = () => app.http.calls.filter((c) => c.path === 'guestwallet/topup/T%201');
     expect(checks()).toHaveLength(1);
     expect(checks()[0].url).toContain('guestwallet/topup/T%201');
     expect(screen.getByText("We're confirming your top-up of ₱1,000. This takes a few seconds.")).toBeInTheDocument();
@@ -212,8 +212,26 @@ describe('checking a returning top-up', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(10_000));
     await settle();
-    expect(app.http.callsTo('guestwallet/topup/T 1')).toHaveLength(1);
+    expect(app.http.callsTo('guestwallet/topup/T%201')).toHaveLength(1);
     expect(walletLoads(app)).toBe(2);
+  });
+
+  it('a new top-up id for the open page starts its own checks', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    app.http.ok('guestwallet/topup/T1', { topup: { status: 'failed', amount: 500 } });
+    app.http.ok('guestwallet/topup/T2', { topup: { status: 'paid', amount: 800 } });
+    const r = open(app, 'T1');
+    await screen.findByText("Your top-up of ₱500 didn't go through. You haven't been charged.");
+    r.rerender(
+      <Wrap app={app}>
+        <WalletScreen id="" query={new Map([['topup', 'T2']])} />
+      </Wrap>,
+    );
+    expect(await screen.findByText('₱800 was added to your wallet.')).toBeInTheDocument();
+    expect(app.http.callsTo('guestwallet/topup/T2')).toHaveLength(1);
+    await settle();
+    expect(walletLoads(app)).toBe(3);
   });
 
   it('a failed check stops quietly, keeping the last answer', async () => {
@@ -221,14 +239,14 @@ describe('checking a returning top-up', () => {
     const app = signedIn();
     app.http.ok('guestwallet/', page());
     checkAnswers(app, 'pending');
-    app.http.fail('guestwallet/topup/T 1', 500, 'Server down');
+    app.http.fail('guestwallet/topup/T%201', 500, 'Server down');
     open(app, 'T 1');
     await settle();
     await act(async () => vi.advanceTimersByTime(2000));
     await settle();
     await act(async () => vi.advanceTimersByTime(20_000));
     await settle();
-    expect(app.http.callsTo('guestwallet/topup/T 1')).toHaveLength(2);
+    expect(app.http.callsTo('guestwallet/topup/T%201')).toHaveLength(2);
     expect(walletLoads(app)).toBe(1);
     expect(screen.queryByText('Server down')).toBeNull();
     expect(screen.getByText("We're confirming your top-up of ₱1,000. This takes a few seconds.")).toBeInTheDocument();

@@ -15,8 +15,8 @@ export function WalletScreen(props: ScreenProps) {
       background={Vy.canvas}
       body={
         <VyPage onRefresh={st.signedIn ? st.refresh : undefined}>
-          <h1 style={{ ...Vy.pageTitle, margin: '0 0 6px' }}>My wallet</h1>
-          <p style={{ ...Vy.muted, margin: '0 0 16px' }}>Refunds land here straight away. Top up and use your balance on flights, hotels and stays.</p>
+          <h1 style={{ ...Vy.pageTitle, margin: `0 0 ${Vy.space.xs}px` }}>My wallet</h1>
+          <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space['2xl']}px` }}>Refunds land here straight away. Top up and use your balance on flights, hotels and stays.</p>
           {!st.signedIn ? (
             <VyLoginPrompt title="Log in to see your wallet" text="Your balance and refunds are kept with your Ravuri account." />
           ) : (

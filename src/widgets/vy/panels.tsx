@@ -192,32 +192,67 @@ export function VyRow({ label, value, bold = false, valueColor }: VyRowProps) {
 }
 
 export interface VyStickyBarProps {
-  price: string;
-  caption: string;
+  /** A price and its caption beside a small button; without a price the button takes the full width. */
+  price?: string;
+  caption?: string;
+  /** Without a price: a short line above the button (two lines at most), on the right when there is a back button. */
+  hint?: string;
   buttonLabel: string;
   onPressed?: () => void;
   busy?: boolean;
+  /** A second button, a text one before the hint ("← Back to …"). */
+  backLabel?: string;
+  onBack?: () => void;
 }
 
-export function VyStickyBar({ price, caption, buttonLabel, onPressed, busy = false }: VyStickyBarProps) {
+const barStyle = {
+  background: '#fff',
+  borderTop: `1px solid ${Vy.line}`,
+  boxShadow: Vy.barShadow,
+} as const;
+
+/** The bar at the foot of a page with its one main button, and at most one more. */
+export function VyStickyBar({ price, caption = '', hint = '', buttonLabel, onPressed, busy = false, backLabel, onBack }: VyStickyBarProps) {
+  if (price !== undefined) {
+    return (
+      <div style={{ ...barStyle, padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0, marginRight: 12 }}>
+          <div style={Vy.display(20)}>{price}</div>
+          <div className="vy-ellipsis" style={Vy.small}>
+            {caption}
+          </div>
+        </div>
+        <VyButton label={buttonLabel} onPressed={onPressed} busy={busy} small expand={false} />
+      </div>
+    );
+  }
   return (
-    <div
-      style={{
-        background: '#fff',
-        borderTop: `1px solid ${Vy.line}`,
-        boxShadow: Vy.barShadow,
-        padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0, marginRight: 12 }}>
-        <div style={Vy.display(20)}>{price}</div>
-        <div className="vy-ellipsis" style={Vy.small}>
-          {caption}
+    <div style={{ ...barStyle, padding: '8px 16px calc(env(safe-area-inset-bottom, 0px) + 10px)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
+        {backLabel !== undefined ? (
+          <button
+            type="button"
+            onClick={onBack}
+            style={{ ...Vy.body(14, { weight: 800, color: Vy.red }), background: 'none', border: 0, padding: '6px 0', cursor: 'pointer' }}
+          >
+            {backLabel}
+          </button>
+        ) : null}
+        <div
+          style={{
+            ...Vy.body(13, { color: Vy.grey, height: 1.4 }),
+            flex: 1,
+            textAlign: backLabel === undefined ? 'left' : 'right',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {hint}
         </div>
       </div>
-      <VyButton label={buttonLabel} onPressed={onPressed} busy={busy} small expand={false} />
+      <VyButton label={buttonLabel} onPressed={onPressed} busy={busy} />
     </div>
   );
 }

@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { API_PORT, fault, resetDemo, signInStored } from './support';
+
+// A page of the web site opened from the trips list gets the session through the site's
+// storage, and loses it when the app signs out; also in a browser without ancestorOrigins.
+
+const site = `http://www.ravuri.localhost:${API_PORT}`;
+const innTrip = {
+  type: 'inn', id: '', link: '/rovudizedad', title: 'Rovudize Dad', subtitle: 'Two nights', image: '', status: 'confirmed',
+  statusLabel: 'Confirmed', tone: 'good', start: '2030-01-10', end: '2030-01-12', reference: 'RD-1',
+};
+
+/**
+ * The hand-over keys as the site's own storage holds them, read in the frame of this page of
+ * the site; null where the browser refuses a cross-site frame its storage (the page then
+ * keeps the hand-over in memory, and what it shows is all there is to see).
+ */
+async function siteStorage(page: Page, path: string): Promise<Record<string, string | null> | null> {
+  const frame = page.frames().find((f) => f.url() === site + path);
+  if (!frame) throw new Error(`no frame of ${path}`);
+  return frame.evaluate(() => {
+    try {
+      return Object.fromEntries(['appToken', 'appUserId', 'usersType'].map((k) => [k, localStorage.getItem(k)]));
+    } catch {
+      return null;
+    }
+  });
+}
+
+for (const hidden of [false, true]) {
+  // Answers come from the demo's own fault controls: Playwright's request interception would
+  // hold the frames' navigations.
+  test(`opens a site page with the session handed over, removed on sign-out${hidden ? ', without ancestorOrigins' : ''}`, async ({ page, request }) => {
+    await resetDemo(request);
+    if (hidden) {
+      // As in Firefox: the page cannot learn its parent from location.ancestorOrigins.
+      await page.addInitScript(() => {
+        Object.defineProperty(DOMStringList.prototype, 'length', { get: () => 0 });
+      });
+    }
+    const name = hidden ? 'hidden' : 'plain';
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await fault(request, { path: 'trips', method: 'GET', times: 10, status: 200, body: { status: true, statusCode: 200, data: { trips: [innTrip] } } });
+    await signInStored(page, 'demo-token-maria', 'u-maria');
+    await page.goto('/trips');
+    await page.getByText('Rovudize Dad').first().click();
+
+    const view = page.frameLocator('iframe[title="page"]');
+    await expect(view.getByRole('heading', { name: 'Rovudize Dad' })).toBeVisible();
+    await expect(view.getByText('Signed in as Maria (user).')).toBeVisible();
+    if (hidden) expect(await page.frames().find((f) => f.url().startsWith(site))!.evaluate(() => location.ancestorOrigins.length)).toBe(0);
+    const stored = await siteStorage(page, '/rovudizedad');
+    if (stored) expect(stored).toEqual({ appToken: 'demo-token-maria', appUserId: 'u-maria', usersType: 'user' });
+    await page.screenshot({ path: `e2e/screenshots/site-page-${name}-1-handed-over.png`, animations: 'disabled' });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(view.getByRole('heading', { name: 'Rovudize Dad' })).toHaveCount(0);
+
+    // The back end no longer knows the session: the app signs out at the next request.
+    await fault(request, { path: '*', times: 50, status: 401, body: { status: false, message: 'Session expired' } });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Log in' }).first()).toBeVisible();
+
+    // Read what the site's storage holds now, in a frame of the site like the app's own.
+    await page.evaluate((src) => {
+      const f = document.createElement('iframe');
+      f.src = src;
+      document.body.appendChild(f);
+    }, `${site}/app-bridge`);
+    const bridge = page.frameLocator(`iframe[src="${site}/app-bridge"]`);
+    await expect(bridge.getByText('Not signed in on the site.')).toBeVisible();
+    const left = await siteStorage(page, '/app-bridge');
+    if (left) expect(left).toEqual({ appToken: null, appUserId: null, usersType: 'user' });
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserImagePicker, fitSize, jpegName } from './image_picker';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('fitSize', () => {
+  it.each([
+    [1000, 800, { width: 1000, height: 800, scaled: false }],
+    [1400, 1400, { width: 1400, height: 1400, scaled: false }],
+    [4000, 3000, { width: 1400, height: 1050, scaled: true }],
+    [3000, 4000, { width: 1050, height: 1400, scaled: true }],
+    [10000, 5, { width: 1400, height: 1, scaled: true }],
+  ])('%i × %i in 1400 × 1400 gives %j', (w, h, size) => expect(fitSize(w, h, 1400, 1400)).toEqual(size));
+});
+
+describe('jpegName', () => {
+  it.each([
+    ['IMG_1.PNG', 'IMG_1.jpg'],
+    ['holiday.photo.webp', 'holiday.photo.jpg'],
+    ['noext', 'noext.jpg'],
+    ['.hidden', '.hidden.jpg'],
+    ['', 'photo.jpg'],
+  ])('%j → %j', (name, out) => expect(jpegName(name)).toBe(out));
+});
+
+describe('BrowserImagePicker', () => {
+  function choosing(files: File[] | 'cancel') {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      expect(this.accept).toBe('image/*');
+      if (files === 'cancel') {
+        this.dispatchEvent(new Event('cancel'));
+        return;
+      }
+      Object.defineProperty(this, 'files', { value: files });
+      this.dispatchEvent(new Event('change'));
+    });
+  }
+
+  it('gives a picture the browser cannot decode back as it is, and leaves no input behind', async () => {
+    choosing([new File([new Uint8Array([1, 2, 3])], 'IMG_7.heic', { type: '' })]);
+    const picked = await new BrowserImagePicker().pickImage({ maxWidth: 1400, maxHeight: 1400, quality: 88 });
+    expect(picked).toMatchObject({ name: 'IMG_7.heic', path: 'IMG_7.heic', bytes: new Uint8Array([1, 2, 3]) });
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it.each([
+    ['a cancelled chooser', 'cancel' as const],
+    ['a file that is not a picture', [new File(['%PDF'], 'ticket.pdf', { type: 'application/pdf' })]],
+  ])('answers nothing for %s', async (_what, files) => {
+    choosing(files);
+    expect(await new BrowserImagePicker().pickImage()).toBeUndefined();
+  });
+
+  it('asks for the camera when told', async () => {
+    let capture: string | null = null;
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      capture = this.getAttribute('capture');
+      this.dispatchEvent(new Event('cancel'));
+    });
+    await new BrowserImagePicker().pickImage({ source: 'camera' });
+    expect(capture).toBe('environment');
+  });
+});
