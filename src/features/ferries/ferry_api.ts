@@ -2,7 +2,7 @@
  * The ferry screens' one door to the back end: every endpoint with its decoder, its key
  * and its query options, and the booking request as a mutation.
  */
-import { queryOptions, useMutation, useQueryClient, type Query } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
 import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { useApi } from '../../core/scope';
@@ -196,11 +196,14 @@ export const bookingQuery = (api: Api, id: string, token: string, since: () => n
   });
 
 /** "ferries/book"; a booking request changes the wallet, so its summary is read again. */
+export async function bookFerry(api: Api, client: QueryClient, body: JsonMap): Promise<FerryBookReply> {
+  const reply = readBookReply(await api.post('ferries/book', { body }));
+  void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+  return reply;
+}
+
 export function useBookFerry() {
   const api = useApi();
   const client = useQueryClient();
-  return useMutation({
-    mutationFn: async (body: JsonMap) => readBookReply(await api.post('ferries/book', { body })),
-    onSuccess: () => void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] }),
-  });
+  return useMutation({ mutationFn: (body: JsonMap) => bookFerry(api, client, body) });
 }

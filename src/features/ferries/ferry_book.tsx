@@ -27,16 +27,16 @@ import {
   TextController,
   requireLogin,
 } from '../../widgets/vy';
-import { PaymentPanel, walletInfoProvider, type PayLine } from '../../widgets/payment_panel';
+import { PaymentPanel, type PayLine } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { FerrySearch, fareLabel, fmtDay, fmtDuration, idLabelFor, splitLabel } from './ferry_common';
 import { FerrySearchForm } from './ferry_search_form';
 import {
   destinationsQuery,
   portsQuery,
+  bookFerry,
+  quoteQuery,
   readAccommodations,
-  readBookReply,
-  readQuote,
   readSailings,
   settingsQuery,
   type FerryBookReply,
@@ -489,9 +489,9 @@ class _FerryBookState {
   async _fetchSailings(g: number, i: number): Promise<void> {
     const d = this._dirs[i];
     try {
-      const data = await this.scope.api.get('ferries/sailings', { query: [['orig', d.orig], ['dest', d.dest], ['date', d.date]] });
+      // Straight to the back end: "Try again" must send anew even while an older read is still out.
+      const list = readSailings(await this.scope.api.get('ferries/sailings', { query: [['orig', d.orig], ['dest', d.dest], ['date', d.date]] }));
       if (!this.open || this._loadGen !== g) return;
-      const list = readSailings(data);
       this._set(() => (this._sailings[i] = list));
     } catch (e) {
       if (!this.open || this._loadGen !== g) return;
@@ -523,9 +523,9 @@ class _FerryBookState {
     const d = this._dirs[i];
     this._set(() => this._fares.set(k, { error: '' }));
     try {
-      const data = await this.scope.api.post('ferries/fares', { body: { orig: d.orig, dest: d.dest, sailingKey: str(s.key) } });
+      const accommodations = readAccommodations(await this.scope.api.post('ferries/fares', { body: { orig: d.orig, dest: d.dest, sailingKey: str(s.key) } }));
       if (!this.open || this._loadGen !== g) return;
-      this._set(() => this._fares.set(k, { accommodations: readAccommodations(data), error: '' }));
+      this._set(() => this._fares.set(k, { accommodations, error: '' }));
     } catch (e) {
       if (!this.open || this._loadGen !== g) return;
       this._set(() => this._fares.set(k, { error: errorText(e) }));
@@ -613,9 +613,9 @@ class _FerryBookState {
       this._quoteError = '';
     });
     try {
-      const data = await this.scope.api.post('ferries/quote', { body });
+      const quote = await this.scope.queryClient.fetchQuery(quoteQuery(this.scope.api, body));
       if (!this.open || this._quotedBody !== j) return;
-      this._set(() => (this._quote = readQuote(data)));
+      this._set(() => (this._quote = quote));
     } catch (e) {
       if (!this.open || this._quotedBody !== j) return;
       this._set(() => (this._quoteError = errorText(e)));
@@ -652,7 +652,7 @@ class _FerryBookState {
     );
     let reply: FerryBookReply;
     try {
-      reply = readBookReply(await this.scope.api.post('ferries/book', { body }));
+      reply = await bookFerry(this.scope.api, this.scope.queryClient, body);
     } catch (e) {
       if (!this.open) return;
       if (e instanceof ApiException && e.statusCode === 401) {
@@ -673,7 +673,6 @@ class _FerryBookState {
     this._booked = true;
     this.scope.drafts.clear(DRAFT_SLOT);
     this._searchKey = '';
-    void this.scope.queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
     if (!this.open) return;
     const after = afterPath(reply.bookingId, seg);
     try {
