@@ -37,6 +37,56 @@ function ionicTreeShaking(): Plugin {
   };
 }
 
+// @ionic/react is one module: every wrapper any screen imports sits in the start-up chunk
+// with the element it defines (the date picker among them). A plain wrapper of one element
+// moved into a module of its own travels with the screens that draw it.
+const IONIC_PART = '\0ionic-react:';
+function ionicReactPerComponent(): Plugin {
+  let index: string | undefined;
+  const source = () => (index ??= readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
+  const wrapper = (name: string) => new RegExp(`^const ${name} = /\\*@__PURE__\\*/ createComponent\\(\\{\\n[\\s\\S]*?^\\}\\);$`, 'm').exec(source())?.[0];
+  const importOf = (local: string) =>
+    [...source().matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)].find((m) =>
+      m[1].split(',').some((n) => n.trim().split(/\s+as\s+/).pop() === local),
+    );
+  return {
+    name: 'ionic-react-per-component',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes('@ionic/react')) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g, (all, names: string) => {
+        const list = names.split(',').map((n) => n.trim()).filter(Boolean);
+        const own = list.filter((n) => !n.startsWith('type ') && !n.includes(' as ') && wrapper(n));
+        if (!own.length) return all;
+        const rest = list.filter((n) => !own.includes(n));
+        return [...own.map((n) => `import { ${n} } from 'ionic-react:${n}';`), rest.length ? `import { ${rest.join(', ')} } from '@ionic/react';` : ''].join('\n');
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith('ionic-react:') ? IONIC_PART + id.slice('ionic-react:'.length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(IONIC_PART)) return null;
+      const name = id.slice(IONIC_PART.length);
+      const body = wrapper(name);
+      const locals = body ? [...body.matchAll(/^\s*(?:elementClass|defineCustomElement): ([\w$]+),?$/gm)].map((m) => m[1]) : [];
+      const imports = locals.map((local) => importOf(local));
+      if (!body || locals.length !== 2 || imports.some((m) => !m)) throw new Error(`cannot take ${name} out of @ionic/react`);
+      return {
+        code: [
+          `import React from 'react';`,
+          `import { createComponent } from '@stencil/react-output-target/runtime';`,
+          ...new Set(imports.map((m) => `import {${m![1]}} from '${m![2]}';`)),
+          `export ${body}`,
+        ].join('\n'),
+        moduleSideEffects: false,
+      };
+    },
+  };
+}
+
 // ionicons/icons is one module of every icon; whatever icon any screen uses would sit
 // in the chunk that first needs the module (the start-up one). One module per icon
 // lets each icon travel with the screens that draw it.
@@ -82,7 +132,7 @@ function ioniconsPerIcon(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking(), ioniconsPerIcon()],
+  plugins: [react(), ionicTreeShaking(), ionicReactPerComponent(), ioniconsPerIcon()],
   cacheDir: `node_modules/.vite-${process.env.APP_PORT ?? 'default'}`,
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
