@@ -164,6 +164,13 @@ function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+// The first screen's largest paint waits on its fonts and on the toolkit's elements drawing
+// themselves; code fetched and run before it would compete with both.
+function afterFirstScreenSettles(run: () => void): void {
+  const fonts = typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
+  void fonts.then(() => afterNextPaint(() => afterNextPaint(run)));
+}
+
 /**
  * Fetches code ahead of need, one job per idle moment: once a screen is drawn, what it can
  * open; after the first screen also every tab's, then the `later` jobs.
@@ -174,6 +181,11 @@ export class IdlePrefetch {
   private draining = false;
   private firstDrawn = false;
   private readonly early: Job[] = [];
+
+  /** Whether the first screen has been drawn. */
+  get started(): boolean {
+    return this.firstDrawn;
+  }
 
   constructor(
     private readonly later: readonly Job[] = [],
@@ -249,7 +261,7 @@ function usePrefetch(router: AppRouter, top: StackEntry | undefined): void {
     const route = pathname === undefined ? undefined : router.match(pathname)?.route;
     if (!p || !route) return;
     let live = true;
-    const drawn = () => afterNextPaint(() => live && p.drawn(router.routes, route));
+    const drawn = () => (p.started ? afterNextPaint : afterFirstScreenSettles)(() => live && p.drawn(router.routes, route));
     route.load().then(drawn, () => {});
     return () => {
       live = false;
