@@ -132,7 +132,7 @@ async function settle(page, quietMs = 1500, capMs = 20_000) {
 
 /**
  * Arms a watch in the page: from the next touch to the end of the first frame that shows an
- * element matching `target` (laid out, on screen, not hidden nor faded out).
+ * element matching `target`, or any of a list of them (laid out, on screen, not hidden nor faded out).
  */
 async function arm(page, target) {
   await page.evaluate((target) => {
@@ -152,9 +152,13 @@ async function arm(page, target) {
       }
       return opacity >= 0.1;
     };
+    // Any of several: the screen itself, or the frame and skeleton a page draws first.
+    const targets = Array.isArray(target) ? target : [target];
     const find = () =>
-      [...document.querySelectorAll(target.selector)].find(
-        (el) => (!target.text || el.textContent.trim() === target.text) && (!target.within || el.closest(target.within)) && shown(el),
+      targets.some((t) =>
+        [...document.querySelectorAll(t.selector)].find(
+          (el) => (!t.text || el.textContent.trim() === t.text) && (!t.within || el.closest(t.within)) && shown(el),
+        ),
       );
     window.__tap = new Promise((resolve) => {
       let t0;

@@ -2,6 +2,10 @@
 // without a name bring the app to where the next timed tap starts.
 
 const top = '.rv-page:not(.rv-page-below)';
+const book = '.rv-page[data-path="/ferries/book"]';
+
+// A page opened by a tap first draws its frame with a skeleton; that frame is its first content.
+const frame = (within) => ({ selector: '[data-page-frame] .vy-skeleton', within });
 
 /** This app: header tab "Ferries", "Home" again, then "Search ferries" to the wizard. */
 export const appSteps = {
@@ -12,13 +16,13 @@ export const appSteps = {
       name: 'firstTab',
       label: 'first tab visit: "Ferries" to the search form',
       tap: (page) => page.locator('nav[aria-label="Products"] button', { hasText: 'Ferries' }).tap(),
-      content: { selector: 'button', text: 'Search ferries', within: top },
+      content: [{ selector: 'button', text: 'Search ferries', within: top }, frame(top)],
     },
     {
       name: 'seenTab',
       label: 'a tab seen before: "Home" again',
       tap: (page) => page.locator('nav[aria-label="Products"] button', { hasText: 'Home' }).tap(),
-      content: { selector: 'h1', text: 'Explore', within: top },
+      content: [{ selector: 'h1', text: 'Explore', within: top }, frame(top)],
     },
     {
       tap: (page) => page.locator('nav[aria-label="Products"] button', { hasText: 'Ferries' }).tap(),
@@ -28,7 +32,7 @@ export const appSteps = {
       name: 'push',
       label: 'push: "Search ferries" to the first step',
       tap: (page) => page.locator(top).getByRole('button', { name: 'Search ferries' }).tap(),
-      content: { selector: '[aria-current="step"]', within: '.rv-page[data-path="/ferries/book"]' },
+      content: [{ selector: '[aria-current="step"]', within: book }, frame(book)],
     },
   ],
 };

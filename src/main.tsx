@@ -7,7 +7,7 @@ import { createAppScope } from './core/scope';
 import { browserPlatform } from './platform/platform';
 import { appRouter } from './core/router';
 import { startApp } from './app';
-import { prefetchInIdleTime } from './core/routes';
+import { drawFramesFirst, prefetchInIdleTime } from './core/routes';
 
 /**
  * Fetches the Latin faces of the app's fonts that no screen has drawn with yet, so a screen
@@ -34,6 +34,7 @@ function main(): void {
   reduced.addEventListener('change', (e) => getConfig()?.set('animated', !e.matches));
   // The browser draws the status bar: white behind dark icons, like the app bar.
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
+  drawFramesFirst();
   prefetchInIdleTime([() => import('./widgets/hero_scenes').then((m) => m.prepareHeroScenes()), loadTextFaces]);
   // The first screen's code comes while the stored session is read.
   appRouter()

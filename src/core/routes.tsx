@@ -1,5 +1,7 @@
 import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppShell, NotFoundPage, PageFailed } from '../widgets/shell';
+import { VyPage, VySubPage } from '../widgets/vy/frames';
+import { VySkeletonList } from '../widgets/vy/states';
 import { PageContext, screenProps, type AppRouter, type RouteDef, type StackEntry } from './router';
 
 // Memoised: a push or pop above a page must not draw that page again.
@@ -11,14 +13,51 @@ const Screen = memo(function Screen({ router, entry }: { router: AppRouter; entr
   // Keyed by the entry: the shell around a tab stays, the screen inside starts afresh.
   const screen = (
     <PageBoundary key={entry.key} tab={m.route.tab}>
-      <Suspense fallback={null}>
-        <View {...props} />
-      </Suspense>
+      <AfterFrame tab={m.route.tab}>
+        <Suspense fallback={null}>
+          <View {...props} />
+        </Suspense>
+      </AfterFrame>
     </PageBoundary>
   );
   if (!m.route.tab) return screen;
   return <AppShell location={entry.pathname}>{screen}</AppShell>;
 });
+
+let framesFirst = false;
+let started = false;
+
+/** Start-up turns it on (tests leave it off): a page opened later draws its frame at once, its screen in the next task. */
+export function drawFramesFirst(): void {
+  framesFirst = true;
+}
+
+/**
+ * Drawing a screen can take a slow phone half a second in one task. Opened by a tap, the page
+ * first shows its frame and a skeleton, so that the tap is answered in the next frame.
+ */
+function AfterFrame({ tab, children }: { tab: boolean; children: ReactNode }) {
+  const [ready, setReady] = useState(() => !framesFirst || !started);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const draw = () => live && setReady(true);
+    // A pushed page fades in: its first frame is all but transparent, so the screen waits for the second.
+    afterNextPaint(tab ? draw : () => afterNextPaint(draw));
+    return () => {
+      live = false;
+    };
+  }, [ready, tab]);
+  if (ready) return children;
+  const body = (
+    <VyPage>
+      <div data-page-frame="">
+        <VySkeletonList count={tab ? 3 : 4} height={tab ? 160 : 72} />
+      </div>
+    </VyPage>
+  );
+  return tab ? body : <VySubPage title="" body={body} />;
+}
 
 /** A screen that fails to load or to draw takes down its own page, not the app. */
 class PageBoundary extends Component<{ tab: boolean; children: ReactNode }, { failed: boolean }> {
@@ -103,6 +142,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   router.activate();
   useEffect(() => {
     router.activate();
+    started = true;
   }, [router]);
   const left = useMemo(() => new Map<string, () => void>(), []);
   const onLeftFor = (e: StackEntry) => {
