@@ -323,7 +323,7 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
   const name = (code: string) => (Object.hasOwn(names, code) ? names[code] : code);
 
   const sailingQueries = dirs.map((d) => sailingsQuery(api, d.orig, d.dest, d.date));
-  const sailingResults = useQueries({ queries: sailingQueries.map((q) => ({ ...q, enabled: !!search })) });
+  const sailingResults = useQueries({ queries: sailingQueries });
   const sailings = sailingResults.map((r) => ({ list: r.data, error: r.isError ? errorText(r.error) : '' }));
 
   // Fares are asked for when the accommodation step is first opened, once per opening.
@@ -372,8 +372,9 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
   const goto = (step: number) => dispatch({ type: 'goto', step });
 
   async function pay(): Promise<void> {
+    if (sending.current || booked.current) return;
     dispatch({ type: 'payError', message: '' });
-    if (!search || !quote || sending.current || booked.current || s.booked) return;
+    if (!search || !quote || s.booked) return;
     if (!s.termsAccepted) return dispatch({ type: 'payError', message: TERMS_NEEDED });
     if (!guestsValid) return dispatch({ type: 'fixGuests' });
     if (!session.token) {
