@@ -121,8 +121,10 @@ test('signed in, the header has the notifications button and the fifth destinati
   await page.goto('/');
   const main = page.getByRole('navigation', { name: 'Main' });
   await expect(main.getByRole('button', { name: 'Profile' })).toBeVisible();
-  const bell = page.getByRole('button', { name: 'Notifications' });
-  const wallet = page.getByRole('button', { name: 'Wallet' });
+  // The header's own buttons: the account tab has rows of the same names.
+  const header = page.locator('header');
+  const bell = header.getByRole('button', { name: 'Notifications' });
+  const wallet = header.getByRole('button', { name: 'Wallet' });
   await expect(bell).toBeVisible();
   // Both buttons sit inside the first row, side by side, wallet first.
   const [w, b] = [await wallet.boundingBox(), await bell.boundingBox()];

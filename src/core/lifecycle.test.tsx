@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Latest, useStillOpen } from './lifecycle';
 
@@ -21,6 +21,21 @@ describe('useStillOpen', () => {
     expect(stillOpen()).toBe(true);
     act(() => unmount());
     expect(stillOpen()).toBe(false);
+  });
+
+  it('is already true when the screen first commits, before its effects run after paint', () => {
+    const seen: boolean[] = [];
+    function Screen() {
+      const open = useStillOpen();
+      // The screen's own layout effect runs before any passive effect, as a tap handled in the
+      // first instant would.
+      useLayoutEffect(() => {
+        seen.push(open());
+      }, [open]);
+      return null;
+    }
+    render(<Screen />);
+    expect(seen).toEqual([true]);
   });
 });
 

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /** A check for "is this screen still open?" to ask after every await. */
 export function useStillOpen(): () => boolean {
   const open = useRef(false);
-  useEffect(() => {
+  // Set at commit, not after paint: a tap in a freshly shown page's first instant still counts.
+  useLayoutEffect(() => {
     open.current = true;
     return () => {
       open.current = false;

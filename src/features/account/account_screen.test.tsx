@@ -105,6 +105,8 @@ describe('AccountScreen signed in', () => {
   it('logs out after the question, then goes home', async () => {
     const r = await openTab();
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    const action = within(await dialog()).getByText('Log out', { selector: 'button' });
+    expect([action.className.includes('vy-btn-filled'), action.style.background]).toEqual([true, '']);
     await answer('Cancel');
     expect(r.scope.notifier.session.loggedIn).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
@@ -121,7 +123,13 @@ describe('deleting the account', () => {
   it('asks twice; Cancel at either question sends nothing', async () => {
     const r = await openTab();
     fireEvent.click(screen.getByRole('button', { name: 'Delete account' }));
-    expect(await dialog()).toHaveTextContent('Delete your account?');
+    const first = await dialog();
+    expect(first).toHaveTextContent('Delete your account?');
+    // The answer that deletes is the filled, red one.
+    const action = within(first).getByText('Continue', { selector: 'button' });
+    expect(action).toHaveClass('vy-btn-filled');
+    expect(action.style.background).not.toBe('');
+    expect(within(first).getByText('Cancel', { selector: 'button' })).not.toHaveClass('vy-btn-filled');
     await answer('Cancel');
     fireEvent.click(screen.getByRole('button', { name: 'Delete account' }));
     await answer('Continue');

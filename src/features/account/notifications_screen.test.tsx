@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
 import { renderRoute } from '../../test/router';
 import { testApp, type TestApp } from '../../test/render';
+import { clock } from '../../core/clock';
 import { currentToast, hideToast } from '../../widgets/vy';
 import { initialNotifications, notificationsReducer, type NotificationsState } from './notifications_state';
 
@@ -35,6 +36,9 @@ describe('notificationsReducer', () => {
     expect(notificationsReducer(held([]), { type: 'loadFailed', page: 2, message: 'Down' }).error).toBeUndefined();
     expect(notificationsReducer(held(['a']), { type: 'loadStart', page: 1 }).loading).toBe(false);
     expect(notificationsReducer(held([]), { type: 'loadStart', page: 1 }).loading).toBe(true);
+    // Two first loads overlap (a pull during the first): the one that failed is not shown over the one that came.
+    const failed = notificationsReducer(held([]), { type: 'loadFailed', page: 1, message: 'Down' });
+    expect(notificationsReducer(failed, { type: 'loaded', page: 1, reply: { notifications: page(['a']).notifications, totalCount: 1 } }).error).toBeUndefined();
   });
 });
 
@@ -86,6 +90,31 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(tiles()).toHaveLength(2));
     expect(app.http.calls.find((c) => c.method === 'PUT')?.url).toBe('http://127.0.0.1:4010/module/notifications/clear/a%2F1');
     expect(currentToast()).toBeNull();
+  });
+
+  it('takes a double tap on "Remove" as one removal, though the next tile slides under it', async () => {
+    const app = appFor();
+    app.http.ok('GET notifications', page(['a', 'b', 'c'], 3));
+    app.http.ok('PUT notifications/clear/a', null);
+    app.http.ok('PUT notifications/clear/b', null);
+    let now = Date.parse('2026-06-01T08:00:00Z');
+    const realNow = clock.now;
+    clock.now = () => new Date(now);
+    try {
+      await openPage(app);
+      await waitFor(() => expect(tiles()).toHaveLength(3));
+      const removeFirst = () => fireEvent.click(within(tiles()[0]).getByRole('button', { name: 'Remove notification' }));
+      removeFirst();
+      now += 150;
+      removeFirst();
+      expect(tiles().map((t) => t.textContent)).toEqual([expect.stringContaining('Note b'), expect.stringContaining('Note c')]);
+      now += 1000;
+      removeFirst();
+      expect(tiles()).toHaveLength(1);
+      expect(app.http.calls.filter((c) => c.method === 'PUT').map((c) => c.path)).toEqual(['notifications/clear/a', 'notifications/clear/b']);
+    } finally {
+      clock.now = realNow;
+    }
   });
 
   it('shows the empty state when the last one is removed', async () => {

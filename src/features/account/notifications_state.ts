@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { errorText } from '../../core/api';
+import { clock } from '../../core/clock';
 import { str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
@@ -33,6 +34,8 @@ export const initialNotifications: NotificationsState = { items: [], total: 0, p
 
 const idOf = (n: JsonMap) => str(n._id);
 
+const DOUBLE_TAP_MS = 400;
+
 export function notificationsReducer(s: NotificationsState, a: NotificationsAction): NotificationsState {
   switch (a.type) {
     case 'loadStart':
@@ -46,7 +49,8 @@ export function notificationsReducer(s: NotificationsState, a: NotificationsActi
         items.push(n);
       }
       const total = a.reply.notifications.length === 0 ? items.length : (a.reply.totalCount ?? items.length);
-      return { ...s, items, total, page: a.page, loading: false, loadingMore: false };
+      // A first page that arrives after an overlapping one failed replaces that failure too.
+      return { ...s, items, total, page: a.page, loading: false, loadingMore: false, error: a.page === 1 ? undefined : s.error };
     }
     case 'loadFailed':
       // With something on screen the list stays and the failure is only told.
@@ -118,9 +122,13 @@ export function useNotificationsScreenState() {
   };
 
   const removing = useRef(new Set<string>());
+  const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
   const remove = (n: JsonMap) => {
     const id = str(n._id);
-    if (removing.current.has(id)) return;
+    // The list closes up under the finger: a double tap's second tap would hit the next tile.
+    const at = clock.now().getTime();
+    if (removing.current.has(id) || at - lastRemoval.current < DOUBLE_TAP_MS) return;
+    lastRemoval.current = at;
     removing.current.add(id);
     dispatch({ type: 'removed', id });
     void reloadAfter(removeNotification(api, id)).finally(() => removing.current.delete(id));

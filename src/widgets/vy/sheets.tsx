@@ -73,18 +73,22 @@ interface SheetState<T> {
  */
 export function useVySheet<T>(): { open: (render: (close: (value?: T) => void) => ReactNode, opts?: { title?: string; height?: number }) => Promise<T | undefined>; node: ReactNode } {
   const [state, setState] = useState<SheetState<T> | null>(null);
-  const pending = useRef<{ resolve: (v: T | undefined) => void; value: T | undefined } | null>(null);
+  const pending = useRef<{ resolve: (v: T | undefined) => void; value: T | undefined; closing: boolean } | null>(null);
 
   const open = useCallback((render: (close: (value?: T) => void) => ReactNode, opts: { title?: string; height?: number } = {}) => {
     pending.current?.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      pending.current = { resolve, value: undefined };
+      pending.current = { resolve, value: undefined, closing: false };
       setState({ render, title: opts.title, height: opts.height, open: true });
     });
   }, []);
 
   const close = useCallback((value?: T) => {
-    if (pending.current) pending.current.value = value;
+    const p = pending.current;
+    // The first answer counts: a second tap while the sheet slides away must not replace it.
+    if (!p || p.closing) return;
+    p.closing = true;
+    p.value = value;
     setState((s) => (s ? { ...s, open: false } : s));
   }, []);
 
@@ -107,6 +111,24 @@ export interface VyDialogAction {
   label: string;
   onPress: () => void;
   danger?: boolean;
+  /** A filled button (error red when danger) instead of a text button. */
+  filled?: boolean;
+  /** The text button's colour; brand red unless danger. */
+  color?: string;
+}
+
+function DialogButton({ action }: { action: VyDialogAction }) {
+  if (!action.filled) return <VyTextButton label={action.label} onPressed={action.onPress} color={action.color ?? (action.danger ? Vy.errorRed : Vy.red)} />;
+  return (
+    <button
+      type="button"
+      className="vy-tap vy-btn-filled"
+      onClick={() => action.onPress()}
+      style={{ ...Vy.body(14, { weight: 800, color: Vy.white }), background: action.danger ? Vy.errorRed : undefined, padding: '0 18px', borderRadius: Vy.radiusRound, minHeight: 40 }}
+    >
+      {action.label}
+    </button>
+  );
 }
 
 export interface VyDialogProps {
@@ -118,7 +140,7 @@ export interface VyDialogProps {
   actions: readonly VyDialogAction[];
 }
 
-/** A centred dialog: white, radius 20, title, text and text buttons at the end. */
+/** A centred dialog: white, radius 20, title, text and its buttons at the end. */
 export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: VyDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   useCloseOnBack(isOpen, modal);
@@ -128,9 +150,9 @@ export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: 
         <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
         {text ? <p style={{ ...Vy.bodyText, margin: 0 }}>{text}</p> : null}
         {children}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 16 }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 16 }}>
           {actions.map((a) => (
-            <VyTextButton key={a.label} label={a.label} onPressed={a.onPress} color={a.danger ? Vy.errorRed : Vy.red} />
+            <DialogButton key={a.label} action={a} />
           ))}
         </div>
       </div>
@@ -144,6 +166,8 @@ export interface VyConfirmOptions {
   confirmLabel: string;
   cancelLabel: string;
   danger?: boolean;
+  /** The confirming button filled, the other a text button in ink. */
+  filled?: boolean;
 }
 
 /** `confirm` resolves true for the confirming button, false for the other one or a dismissal. */
@@ -178,8 +202,8 @@ export function useVyConfirm(): { confirm: (o: VyConfirmOptions) => Promise<bool
       title={state.title}
       text={state.text}
       actions={[
-        { label: state.cancelLabel, onPress: () => answer(false) },
-        { label: state.confirmLabel, onPress: () => answer(true), danger: state.danger },
+        { label: state.cancelLabel, onPress: () => answer(false), color: state.filled ? Vy.ink : undefined },
+        { label: state.confirmLabel, onPress: () => answer(true), danger: state.danger, filled: state.filled },
       ]}
     />
   ) : null;
