@@ -25,7 +25,7 @@ const Screen = memo(function Screen({ router, entry }: { router: AppRouter; entr
 });
 
 let framesFirst = false;
-let started = false;
+let firstScreenMounted = false;
 
 /** Start-up turns it on (tests leave it off): a page opened later draws its frame at once, its screen in the next task. */
 export function drawFramesFirst(): void {
@@ -37,7 +37,7 @@ export function drawFramesFirst(): void {
  * first shows its frame and a skeleton, so that the tap is answered in the next frame.
  */
 function AfterFrame({ tab, children }: { tab: boolean; children: ReactNode }) {
-  const [ready, setReady] = useState(() => !framesFirst || !started);
+  const [ready, setReady] = useState(() => !framesFirst || !firstScreenMounted);
   useEffect(() => {
     if (ready) return;
     let live = true;
@@ -142,7 +142,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   router.activate();
   useEffect(() => {
     router.activate();
-    started = true;
+    firstScreenMounted = true;
   }, [router]);
   const left = useMemo(() => new Map<string, () => void>(), []);
   const onLeftFor = (e: StackEntry) => {
