@@ -1,36 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiBase, resetDemo, signInStored } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { apiBase, bookFerryFromWallet, demoApi, resetDemo, signInStored } from './support';
 
 /** A screenshot once every entrance, dialog and message bar has finished moving. */
 async function shot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
   await page.screenshot({ path: `e2e/screenshots/account-${name}.png`, fullPage: false });
-}
-
-/** A day in Manila, n days from now, as the wire writes it. */
-function manilaDay(n: number): string {
-  return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
-}
-
-async function api(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown, token = 'demo-token-maria') {
-  const r = await request.fetch(`${apiBase()}${path}`, { method, data, headers: { Authorization: token } });
-  const body = await r.json();
-  expect(r.ok(), JSON.stringify(body)).toBe(true);
-  return body.data;
-}
-
-/** A ferry trip paid from Maria's wallet, straight through the back end. */
-async function bookFerry(request: APIRequestContext): Promise<string> {
-  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=ILO&dest=BCD&date=${manilaDay(3)}`);
-  const booked = await api(request, 'POST', 'ferries/book', {
-    trips: [{ orig: 'ILO', dest: 'BCD', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
-    fareType: 'regular',
-    insurance: false,
-    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: '', gender: 'F', age: 34 }],
-    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
-    useWallet: true,
-  });
-  return booked.bookingId;
 }
 
 /** A photo larger than the app sends, drawn in the page: the app must scale it down to a JPEG. */
@@ -84,7 +58,7 @@ test('Maria edits her profile and photo, changes her password and signs in with 
   await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: photo });
   await expect(page.getByText('Profile photo updated')).toBeVisible();
   // Scaled down, so sent as a JPEG.
-  const { userDetail } = await api(request, 'GET', 'auth/user');
+  const { userDetail } = await demoApi<{ userDetail: { profileImage: string } }>(request, 'GET', 'auth/user');
   expect(userDetail.profileImage).toMatch(/\.jpg$/);
   await expect(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
   const avatar = page.getByRole('img', { name: 'Profile photo' }).locator('img');
@@ -131,7 +105,7 @@ test('Maria edits her profile and photo, changes her password and signs in with 
 });
 
 test('Maria opens a notification into its booking, removes one, clears all and reads the terms', async ({ page, request }) => {
-  const bookingId = await bookFerry(request);
+  const bookingId = await bookFerryFromWallet(request);
   await signInStored(page, 'demo-token-maria', 'u-maria');
   await page.goto('/account');
   await menu(page, 'Notifications').click();
@@ -204,4 +178,7 @@ test('a new account is deleted after both questions and cannot sign in again', a
   expect((await login.json()).status).toBe(false);
   await page.goto('/account');
   await expect(page.getByText('Log in to your account')).toBeVisible();
+  await shot(page, '22-signed-out-tab');
+  await page.getByRole('button', { name: 'Log in or sign up' }).click();
+  await expect(page).toHaveURL(/\/login$/);
 });

@@ -102,3 +102,30 @@ export async function readStoredSession(page: Page): Promise<{ token?: string; u
   );
   return { token, userId, user };
 }
+
+/** A day in Manila, n days from now, as the wire writes it. */
+export function manilaDay(n: number): string {
+  return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** A request to the demo back end as a signed-in user; fails the test on a refused reply. */
+export async function demoApi<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown, token = 'demo-token-maria'): Promise<T> {
+  const r = await request.fetch(`${apiBase()}${path}`, { method, data, headers: { Authorization: token } });
+  const body = await r.json();
+  if (!r.ok() || body.status === false) throw new Error(`${method} ${path} answered ${r.status()}: ${JSON.stringify(body)}`);
+  return body.data as T;
+}
+
+/** Maria's one-way Iloilo–Bacolod ferry in Economy on the first sailing n days ahead, paid from her wallet. */
+export async function bookFerryFromWallet(request: APIRequestContext, day = 3): Promise<string> {
+  const { sailings } = await demoApi<{ sailings: Array<{ key: string }> }>(request, 'GET', `ferries/sailings?orig=ILO&dest=BCD&date=${manilaDay(day)}`);
+  const booked = await demoApi<{ bookingId: string }>(request, 'POST', 'ferries/book', {
+    trips: [{ orig: 'ILO', dest: 'BCD', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
+    fareType: 'regular',
+    insurance: false,
+    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: '', gender: 'F', age: 34 }],
+    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
+    useWallet: true,
+  });
+  return booked.bookingId;
+}

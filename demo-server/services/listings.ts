@@ -176,8 +176,9 @@ export function listingPicture(l: Listing): string {
   };
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 500" width="800" height="500">',
-    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`,
-    '<rect width="800" height="500" fill="url(#s)"/>',
+    // The gradient's id is the listing's, so pictures drawn inline side by side keep their own skies.
+    `<defs><linearGradient id="sky-${l._id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`,
+    `<rect width="800" height="500" fill="url(#sky-${l._id})"/>`,
     `<circle cx="${640 - (h % 200)}" cy="110" r="46" fill="#FFF6D5" opacity="0.9"/>`,
     ground[l.scene.setting],
     `<rect x="300" y="250" width="220" height="140" fill="${wall}"/>`,

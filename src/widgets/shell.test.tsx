@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { bottomIndexFor, productIndexFor } from './shell';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { vi } from 'vitest';
+import { BelowTheFold, bottomIndexFor, productIndexFor } from './shell';
 import { renderRoute } from '../test/router';
 import { testApp } from '../test/render';
 
@@ -148,5 +149,28 @@ describe('AppShell and VyHeader', () => {
     const r = renderRoute('/trips');
     fireEvent.click(screen.getByRole('button', { name: 'Ravuri home' }));
     expect(r.location()).toBe('/');
+  });
+});
+
+describe('below the fold', () => {
+  it('is drawn only after the first frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    render(
+      <>
+        <p>above</p>
+        <BelowTheFold>
+          <p>below</p>
+        </BelowTheFold>
+      </>,
+    );
+    expect(screen.getByText('above')).toBeInTheDocument();
+    expect(screen.queryByText('below')).toBeNull();
+    await act(async () => {
+      frames.shift()!(0);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('below')).toBeInTheDocument();
+    raf.mockRestore();
   });
 });

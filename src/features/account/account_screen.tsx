@@ -119,12 +119,12 @@ function ProfileCard({ name, email, photo, onTap }: { name: string; email: strin
     <VyPanel padding={16}>
       <button type="button" className="vy-tap" onClick={onTap} style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left', borderRadius: Vy.radiusBox }}>
         <_Avatar photo={photo} name={name} size={64} />
-        <span style={{ flex: 1, minWidth: 0, margin: '0 12px 0 14px', display: 'flex', flexDirection: 'column' }}>
+        <span style={{ flex: 1, minWidth: 0, margin: `0 ${Vy.space.lg}px 0 ${Vy.space.xl}px`, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...Vy.display(19, { height: 1.25 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as CSSProperties}>
             {name || 'Ravuri guest'}
           </span>
           {email !== '' ? (
-            <span className="vy-ellipsis" style={{ ...Vy.muted, marginTop: 2 }}>
+            <span className="vy-ellipsis" style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>
               {email}
             </span>
           ) : null}
@@ -139,7 +139,7 @@ function VerifyReminder({ onVerify }: { onVerify: () => void }) {
   return (
     <VyPanel bordered padding={18}>
       <h2 className="vy-heading" style={{ ...Vy.cardTitle, margin: 0 }}>Verify your email</h2>
-      <p style={{ ...Vy.muted, margin: '6px 0 12px' }}>Confirm your email so we can send your booking confirmations and receipts.</p>
+      <p style={{ ...Vy.muted, margin: `${Vy.space.xs}px 0 ${Vy.space.lg}px` }}>Confirm your email so we can send your booking confirmations and receipts.</p>
       <div>
         <VyOutlineButton label="Verify email" onPressed={onVerify} />
       </div>
@@ -158,9 +158,9 @@ export function AccountScreen(_props: ScreenProps) {
   if (!session.loggedIn) {
     return (
       <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
-        <div style={{ padding: '20px 16px 40px' }}>
-          <h1 className="vy-heading" style={{ ...Vy.pageTitle, margin: '0 0 16px' }}>Profile</h1>
-          <div style={{ marginBottom: 20 }}>
+        <div style={{ padding: `${Vy.space['3xl']}px ${Vy.space['2xl']}px ${Vy.space['6xl']}px` }}>
+          <h1 className="vy-heading" style={{ ...Vy.pageTitle, margin: `0 0 ${Vy.space['2xl']}px` }}>Profile</h1>
+          <div style={{ marginBottom: Vy.space['3xl'] }}>
             <VyLoginPrompt title="Log in to your account" text="See your trips, wallet, wishlist and messages in one place." />
           </div>
           <AboutGroup open={push} />
@@ -208,7 +208,7 @@ export function AccountScreen(_props: ScreenProps) {
         <_MenuRow icon={trashOutline} label="Delete account" danger onTap={() => void st.remove()} last />
       </_MenuGroup>
       {st.deleting ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: Vy.space.sm }}>
           <VySpinner size={22} color={Vy.red} label="Deleting your account" />
         </div>
       ) : null}

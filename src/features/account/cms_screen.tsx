@@ -41,7 +41,7 @@ export function CmsScreen({ id }: ScreenProps) {
   } else if (st.hasText) {
     body = (
       <VyPanel>
-        <h1 className="vy-heading" style={{ ...Vy.pageTitle, margin: '0 0 14px' }}>{st.title}</h1>
+        <h1 className="vy-heading" style={{ ...Vy.pageTitle, margin: `0 0 ${Vy.space.xl}px` }}>{st.title}</h1>
         <HtmlText html={st.content} base={AppConfig.siteOrigin} />
       </VyPanel>
     );

@@ -61,11 +61,11 @@ export function useConfirmHost(): ConfirmHost {
 
   const node = asked ? (
     <IonModal ref={modal} isOpen={asked.open} onDidDismiss={dismissed} className="vy-dialog" aria-label={asked.title}>
-      <div style={{ padding: '24px 24px 16px' }}>
-        <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{asked.title}</h2>
+      <div style={{ padding: `${Vy.space['4xl']}px ${Vy.space['4xl']}px ${Vy.space['2xl']}px` }}>
+        <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: `0 0 ${Vy.space.lg}px` }}>{asked.title}</h2>
         <p style={{ ...Vy.bodyText, margin: 0 }}>{asked.text}</p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 20 }}>
-          <button type="button" className="vy-tap" onClick={() => answer(false)} style={{ ...Vy.body(14, { weight: 800 }), padding: '10px 14px', borderRadius: Vy.radiusRound, minHeight: 40 }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: Vy.space.sm, marginTop: Vy.space['3xl'] }}>
+          <button type="button" className="vy-tap" onClick={() => answer(false)} style={{ ...Vy.body(Vy.text.md, { weight: 800 }), padding: `${Vy.space.md}px ${Vy.space.xl}px`, borderRadius: Vy.radiusRound, minHeight: 40 }}>
             Cancel
           </button>
           <button
@@ -73,7 +73,7 @@ export function useConfirmHost(): ConfirmHost {
             className="vy-tap vy-btn-filled"
             onClick={() => answer(true)}
             style={{
-              ...Vy.body(14, { weight: 800, color: Vy.white }),
+              ...Vy.body(Vy.text.md, { weight: 800, color: Vy.white }),
               background: asked.danger ? Vy.errorRed : undefined,
               padding: '0 18px',
               borderRadius: Vy.radiusRound,

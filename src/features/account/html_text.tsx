@@ -174,11 +174,11 @@ export function linkTarget(address: string, base: string): URL | undefined {
 }
 
 function levelStyle(level: number): TextStyle {
-  if (level === 1) return Vy.display(24, { height: 1.2 });
+  if (level === 1) return Vy.display(Vy.text['5xl'], { height: 1.2 });
   if (level === 2) return Vy.display(21, { height: 1.25 });
-  if (level === 3) return Vy.display(18, { height: 1.3 });
-  if (level >= 4) return Vy.display(16, { height: 1.3 });
-  return Vy.body(15, { height: 1.6 });
+  if (level === 3) return Vy.display(Vy.text['2xl'], { height: 1.3 });
+  if (level >= 4) return Vy.display(Vy.text.lg, { height: 1.3 });
+  return Vy.body(Vy.text.base, { height: 1.6 });
 }
 
 function runStyle(run: HtmlRun): CSSProperties {
@@ -240,7 +240,7 @@ export const HtmlText = memo(function HtmlText({ html, base }: { html: string; b
         }
         return (
           <div key={i} style={{ display: 'flex', alignItems: 'flex-start', margin: `${gap}px 0 0 ${b.indent * INDENT_STEP + 4}px` }}>
-            <span aria-hidden="true" style={{ ...Vy.body(15, { weight: 700, color: Vy.grey, height: 1.6 }), width: MARKER_WIDTH, flex: 'none' }}>
+            <span aria-hidden="true" style={{ ...Vy.body(Vy.text.base, { weight: 700, color: Vy.grey, height: 1.6 }), width: MARKER_WIDTH, flex: 'none' }}>
               {b.marker}
             </span>
             <p style={{ ...levelStyle(0), margin: 0, flex: 1, minWidth: 0 }}>{text}</p>

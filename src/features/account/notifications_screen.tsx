@@ -7,6 +7,7 @@ import {
   notificationsOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { clock } from '../../core/clock';
 import { str, type JsonMap } from '../../core/format';
 import type { ScreenProps } from '../../core/router';
 import { Vy, VyEmpty, VyError, VyIcon, VyLoginPrompt, VyOutlineButton, VyPage, VySkeletonList, VySubPage, VyTextButton } from '../../widgets/vy';
@@ -32,11 +33,11 @@ function _tile(st: NotificationsView, n: JsonMap, index: number) {
       <span style={{ width: 40, height: 40, borderRadius: Vy.radiusRound, background: kind.background, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }} data-kind={kind.name}>
         <VyIcon icon={KIND_ICONS[kind.name]} size={20} color={kind.color} />
       </span>
-      <span style={{ flex: 1, minWidth: 0, margin: '0 8px 0 12px', display: 'flex', flexDirection: 'column' }}>
-        {title !== '' ? <span style={Vy.body(15, { weight: 800, height: 1.35 })}>{title}</span> : null}
-        {message !== '' ? <span style={{ ...Vy.muted, marginTop: 2 }}>{message}</span> : null}
-        <span style={{ ...Vy.small, marginTop: 4 }}>
-          {notificationAgo(n.createdAt, new Date())}
+      <span style={{ flex: 1, minWidth: 0, margin: `0 ${Vy.space.sm}px 0 ${Vy.space.lg}px`, display: 'flex', flexDirection: 'column' }}>
+        {title !== '' ? <span style={Vy.body(Vy.text.base, { weight: 800, height: 1.35 })}>{title}</span> : null}
+        {message !== '' ? <span style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{message}</span> : null}
+        <span style={{ ...Vy.small, marginTop: Vy.space['2xs'] }}>
+          {notificationAgo(n.createdAt, clock.now())}
           {openable ? <span style={{ fontWeight: 800, color: Vy.red }}> · View</span> : null}
         </span>
       </span>
@@ -45,14 +46,14 @@ function _tile(st: NotificationsView, n: JsonMap, index: number) {
   return (
     <li
       key={`${str(n._id)}-${index}`}
-      style={{ listStyle: 'none', display: 'flex', alignItems: 'flex-start', background: Vy.white, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusMenu, marginBottom: 10, overflow: 'hidden' }}
+      style={{ listStyle: 'none', display: 'flex', alignItems: 'flex-start', background: Vy.white, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusMenu, marginBottom: Vy.space.md, overflow: 'hidden' }}
     >
       {openable ? (
-        <button type="button" className="vy-tap" onClick={() => st.open(n)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', padding: '14px 0 14px 14px', textAlign: 'left' }}>
+        <button type="button" className="vy-tap" onClick={() => st.open(n)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', padding: `${Vy.space.xl}px 0 ${Vy.space.xl}px ${Vy.space.xl}px`, textAlign: 'left' }}>
           {body}
         </button>
       ) : (
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', padding: '14px 0 14px 14px' }}>{body}</div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', padding: `${Vy.space.xl}px 0 ${Vy.space.xl}px ${Vy.space.xl}px` }}>{body}</div>
       )}
       <button
         type="button"
@@ -60,7 +61,7 @@ function _tile(st: NotificationsView, n: JsonMap, index: number) {
         aria-label="Remove notification"
         title="Remove notification"
         onClick={() => st.remove(n)}
-        style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center', margin: '6px 4px 0 0', flex: 'none' }}
+        style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center', margin: `${Vy.space.xs}px ${Vy.space['2xs']}px 0 0`, flex: 'none' }}
       >
         <VyIcon icon={closeOutline} size={20} color={Vy.grey} />
       </button>
@@ -79,7 +80,7 @@ function Body({ st }: { st: NotificationsView }) {
         {st.items.map((n, i) => _tile(st, n, i))}
       </ul>
       {st.canShowOlder ? (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 6 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: Vy.space.xs }}>
           <VyOutlineButton label={st.loadingMore ? 'Loading…' : 'Show older'} onPressed={st.loadingMore ? undefined : st.showOlder} />
         </div>
       ) : null}
@@ -91,7 +92,7 @@ export function NotificationsScreen(_props: ScreenProps) {
   const st = useNotificationsScreenState();
   const actions =
     st.session.loggedIn && st.items.length > 0 ? (
-      <span style={{ display: 'flex', alignItems: 'center', marginRight: 4 }}>
+      <span style={{ display: 'flex', alignItems: 'center', marginRight: Vy.space['2xs'] }}>
         <VyTextButton label="Clear all" onPressed={() => void st.clearAll()} />
       </span>
     ) : undefined;

@@ -109,13 +109,16 @@ describe('the profile form', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
-  it('empties the form when the user signs out', async () => {
-    const r = await openPage();
+  it('empties the form when the user signs out, and fills it for the next account', async () => {
+    const app = testApp({ session: { token: 'tok-maria', userId: 'u-maria', user: MARIA } });
+    const jose = { _id: 'u-jose', firstname: 'Jose', lastname: 'Reyes' };
+    app.http.on('GET auth/user', (call) => ({ body: { status: true, data: { userDetail: call.headers.Authorization === 'tok-jose' ? jose : MARIA } } }));
+    const r = await openPage(app);
     await act(() => r.scope.notifier.signOut());
     expect(screen.getByText('Log in to see and edit your details.')).toBeInTheDocument();
-    await act(() => r.scope.notifier.signIn('tok-jose', 'u-jose', { firstname: 'Jose' }));
-    await waitFor(() => expect(field('First Name').value).toBe('Jose'));
-    expect(field('City').value).toBe('');
+    await act(() => r.scope.notifier.signIn('tok-jose', 'u-jose'));
+    await waitFor(() => expect(field('Last Name').value).toBe('Reyes'));
+    expect([field('First Name').value, field('City').value]).toEqual(['Jose', '']);
   });
 });
 

@@ -48,9 +48,9 @@ function PhotoPanel({ st }: { st: PersonalInfoState }) {
             </div>
           ) : null}
         </div>
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
+        <div style={{ flex: 1, minWidth: 0, marginLeft: Vy.space['2xl'] }}>
           <div style={Vy.cardTitle}>Profile photo</div>
-          <p style={{ ...Vy.small, margin: '2px 0 10px' }}>Hosts see this when you message or book.</p>
+          <p style={{ ...Vy.small, margin: `${Vy.space['3xs']}px 0 ${Vy.space.md}px` }}>Hosts see this when you message or book.</p>
           <VyOutlineButton icon={cameraOutline} label={photo !== '' ? 'Change photo' : 'Add photo'} onPressed={st.uploading ? undefined : () => void st.pickPhoto()} />
         </div>
       </div>

@@ -52,7 +52,11 @@ export function usePersonalInfoScreenState() {
 
   // Another account's details never stay in the form: cleared on sign-out, filled on sign-in.
   useSessionListener((previous, next) => {
-    if (previous.loggedIn === next.loggedIn && previous.userId === next.userId) return;
+    if (previous.loggedIn === next.loggedIn && previous.userId === next.userId) {
+      // The same account's record read again (after a sign-in, say) fills an untouched form.
+      if (next.loggedIn && previous.user !== next.user && !edited.current) fill(next.user);
+      return;
+    }
     edited.current = false;
     setFieldErrors({});
     setError(undefined);

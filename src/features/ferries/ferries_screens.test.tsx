@@ -166,7 +166,7 @@ describe('FerriesHomeScreen', () => {
     expect(await screen.findByText('Ferry booking is paused')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Search ferries/ })).toBeNull();
     expect(screen.getByText(/Test mode: bookings are test reservations, not real tickets\./)).toBeInTheDocument();
-    fireEvent.click(screen.getByText('Manila to Cebu'));
+    fireEvent.click(await screen.findByText('Manila to Cebu'));
     expect(pushed).toEqual([]);
   });
 
@@ -195,7 +195,7 @@ describe('FerriesHomeScreen', () => {
     await waitFor(() => expect(a.http.callsTo('ferries/config')).toHaveLength(1));
     expect(await screen.findByRole('button', { name: /Search ferries/ })).toBeInTheDocument();
     expect(screen.queryByText(/Test mode/)).toBeNull();
-    expect(screen.getByText(/A Passenger Terminal Fee is collected for each passenger\./)).toBeInTheDocument();
+    expect(await screen.findByText(/A Passenger Terminal Fee is collected for each passenger\./)).toBeInTheDocument();
   });
 
   it('opens a popular route as a one-way regular search 14 days out', async () => {

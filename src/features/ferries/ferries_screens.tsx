@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { restaurantOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
+import { BelowTheFold } from '../../widgets/shell';
 import { Vy, VyHero, VyIcon, VyPage, VyHeroScene, VyScene } from '../../widgets/vy';
 import { FerrySearch, builtInName, plusDays, pushOnce, todayIso } from './ferry_common';
 import { tabSettings } from './ferry_search_rules';
@@ -137,30 +138,32 @@ export function FerriesHomeScreen(_props: ScreenProps) {
           {s.testMode ? ' Test mode: bookings are test reservations, not real tickets.' : ''}
         </p>
       </VyHero>
-      <div style={{ padding: `${Vy.space['4xl']}px ${Vy.space['2xl']}px 0` }}>
-        <div style={Vy.eyebrow}>POPULAR ROUTES</div>
-        <h2 style={{ ...Vy.sectionTitle, margin: `${Vy.space['2xs']}px 0 ${Vy.space.lg}px` }}>Where we sail</h2>
-        {[0, 2, 4, 6].map((i) => (
-          <div key={i} style={{ display: 'flex', gap: Vy.space.lg, alignItems: 'stretch', marginBottom: Vy.space.lg }}>
-            {popularRoutes.slice(i, i + 2).map(([from, to]) => (
-              <_RouteCard key={`${from}-${to}`} from={from} to={to} onTap={s.paused ? undefined : () => st.openRoute(from, to)} />
+      <BelowTheFold>
+        <div style={{ padding: `${Vy.space['4xl']}px ${Vy.space['2xl']}px 0` }}>
+          <div style={Vy.eyebrow}>POPULAR ROUTES</div>
+          <h2 style={{ ...Vy.sectionTitle, margin: `${Vy.space['2xs']}px 0 ${Vy.space.lg}px` }}>Where we sail</h2>
+          {[0, 2, 4, 6].map((i) => (
+            <div key={i} style={{ display: 'flex', gap: Vy.space.lg, alignItems: 'stretch', marginBottom: Vy.space.lg }}>
+              {popularRoutes.slice(i, i + 2).map(([from, to]) => (
+                <_RouteCard key={`${from}-${to}`} from={from} to={to} onTap={s.paused ? undefined : () => st.openRoute(from, to)} />
+              ))}
+            </div>
+          ))}
+          <div style={{ ...Vy.eyebrow, marginTop: Vy.space['2xl'] }}>GOOD TO KNOW</div>
+          <h2 style={{ ...Vy.sectionTitle, margin: `${Vy.space['2xs']}px 0 ${Vy.space.lg}px` }}>Before you sail</h2>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.lg }}>
+            {INFO_CARDS.map((c) => (
+              <_InfoCard key={c.title} icon={c.icon} title={c.title} body={c.body} />
+            ))}
+            <_InfoCard icon={homeWorkOutline} title="Passenger Terminal Fee" body={s.feeNote !== '' ? s.feeNote : FEE_NOTE} />
+          </div>
+          <div style={{ marginTop: Vy.space.sm }}>
+            {HOW_STEPS.map((h, i) => (
+              <_HowStep key={h.title} number={i + 1} title={h.title} body={h.body} />
             ))}
           </div>
-        ))}
-        <div style={{ ...Vy.eyebrow, marginTop: Vy.space['2xl'] }}>GOOD TO KNOW</div>
-        <h2 style={{ ...Vy.sectionTitle, margin: `${Vy.space['2xs']}px 0 ${Vy.space.lg}px` }}>Before you sail</h2>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.lg }}>
-          {INFO_CARDS.map((c) => (
-            <_InfoCard key={c.title} icon={c.icon} title={c.title} body={c.body} />
-          ))}
-          <_InfoCard icon={homeWorkOutline} title="Passenger Terminal Fee" body={s.feeNote !== '' ? s.feeNote : FEE_NOTE} />
         </div>
-        <div style={{ marginTop: Vy.space.sm }}>
-          {HOW_STEPS.map((h, i) => (
-            <_HowStep key={h.title} number={i + 1} title={h.title} body={h.body} />
-          ))}
-        </div>
-      </div>
+      </BelowTheFold>
     </VyPage>
   );
 }

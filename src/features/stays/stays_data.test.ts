@@ -115,6 +115,7 @@ describe('StayFilters query texts', () => {
 
   it.each([
     ['Dasmariñas', 'Dasmari%C3%B1as'],
+    ['PARAÑAQUE', 'PARA%C3%91AQUE'],
     ['Cebu / Mactan', 'Cebu+%2F+Mactan'],
     ['5*', '5%2A'],
     ['~Lakeside_house-1.2', '~Lakeside_house-1.2'],

@@ -178,7 +178,7 @@ function TxnRow({ entry, divided }: { entry: JsonMap; divided: boolean }) {
           ...Vy.body(Vy.text.lg, { color: v.moneyIn ? Vy.green : Vy.grey, weight: 800 }),
         }}
       >
-        {v.kind.glyph}
+        {v.kind.icon ? <VyIcon icon={v.kind.icon} size={22} color={v.moneyIn ? Vy.green : Vy.grey} /> : v.kind.glyph}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...Vy.body(Vy.text.base, { weight: 700, height: 1.3 }) }}>{v.title}</div>

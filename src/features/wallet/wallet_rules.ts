@@ -1,3 +1,4 @@
+import { add } from 'ionicons/icons';
 import { mapOf, numOf, pesoAmount, str, type JsonMap } from '../../core/format';
 import { Tone } from '../../widgets/vy';
 
@@ -35,10 +36,12 @@ export function topupHelp(settings: JsonMap): string {
 export interface EntryKind {
   title: string;
   glyph: string;
+  /** Drawn in place of the glyph where no font of ours or the device's may have the character. */
+  icon?: string;
 }
 
 const KINDS: Readonly<Record<string, EntryKind>> = {
-  topup: { title: 'Top-up', glyph: '＋' },
+  topup: { title: 'Top-up', glyph: '＋', icon: add },
   refund: { title: 'Refund', glyph: '↩' },
   payment: { title: 'Paid for booking', glyph: '→' },
   payment_reversal: { title: 'Returned', glyph: '↩' },

@@ -345,6 +345,17 @@ describe('activity', () => {
     expect(go.mock.calls.map((c) => c[0])).toEqual(['/']);
   });
 
+  it('draws the top-up plus as an icon, since the fonts lack the wide plus; other kinds keep their character', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ transactions: [entry('a', { kind: 'topup', amount: 1000, label: 'Wallet top-up' }), entry('b', { kind: 'refund', amount: 200, label: 'Hotel refund' })] }));
+    open(app);
+    const badge = (label: string) => screen.getByText(label).closest('li')!.firstElementChild!;
+    await screen.findByText('Wallet top-up');
+    expect(badge('Wallet top-up').textContent).toBe('');
+    expect(badge('Wallet top-up').querySelector('ion-icon')).not.toBeNull();
+    expect(badge('Hotel refund').textContent).toBe('↩');
+  });
+
   it('a row links to its order', async () => {
     const app = signedIn();
     app.http.ok('guestwallet/', page({ transactions: [entry('a', { kind: 'payment', label: 'Load Globe 50', ref: { type: 'digital', id: 'ORD 7' } })] }));
@@ -373,6 +384,22 @@ describe('the session', () => {
     expect(await screen.findByText('₱42')).toBeInTheDocument();
     expect(app.http.callsTo('guestwallet/topup/T1')).toHaveLength(2);
     expect(app.http.calls.at(-1)?.headers.Authorization).toBe('tok-ben');
+  });
+
+  it('a top-up answering after a sign-out opens no checkout', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    let answer: (v: { body: unknown }) => void = () => {};
+    app.http.on('POST guestwallet/topup', () => new Promise((r) => (answer = r)));
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.click(payButton());
+    await settle();
+    await act(async () => app.scope.notifier.signOut());
+    await act(async () => answer({ body: { status: true, data: { redirectUrl: 'http://pay.ecashpay.localhost:4010/checkout/co-9', topupId: 'T9' } } }));
+    await settle();
+    expect(app.platform.webViews.views).toHaveLength(0);
+    expect(go).not.toHaveBeenCalled();
   });
 
   it('signed out, asks nothing', async () => {

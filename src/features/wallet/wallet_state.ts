@@ -125,9 +125,15 @@ export function useWalletState({ query }: ScreenProps) {
     setTopupErr('');
     sending.current = true;
     setBusy(true);
+    const askedAs = notifier.session.token;
     try {
       const started = await topup.mutateAsync(amountOf(amount));
       if (!stillOpen()) return;
+      // Signed out meanwhile: that account's checkout never opens for whoever is here now.
+      if (notifier.session.token !== askedAs) {
+        setBusy(false);
+        return;
+      }
       await startPayment(context, started.redirectUrl, `/wallet?topup=${encodeURIComponent(started.topupId)}`);
       if (stillOpen()) setBusy(false);
     } catch (e) {
@@ -138,7 +144,7 @@ export function useWalletState({ query }: ScreenProps) {
     } finally {
       sending.current = false;
     }
-  }, [amount, context, first, stillOpen, topup]);
+  }, [amount, context, first, notifier, stillOpen, topup]);
 
   const view: WalletView = {
     signedIn,

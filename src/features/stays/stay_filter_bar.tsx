@@ -1,0 +1,50 @@
+import { useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { optionsOutline } from 'ionicons/icons';
+import { str } from '../../core/format';
+import { useApi } from '../../core/scope';
+import { useVySheet, Vy, VyFilterChip } from '../../widgets/vy';
+import { showStayFilters } from './stay_filter_sheet';
+import { stayCategoriesProvider, type StayFilters } from './stays_data';
+
+export interface StayFilterBarProps {
+  filters: StayFilters;
+  onChanged: (filters: StayFilters) => void;
+  /** The feed's remembered price range, 0 until known. */
+  minPrice: number;
+  maxPrice: number;
+}
+
+const BAR_HEIGHT = 44;
+
+/** The "Filter" chip and one chip per category above a stays feed. */
+export function StayFilterBar({ filters, onChanged, minPrice, maxPrice }: StayFilterBarProps) {
+  const api = useApi();
+  const categories = useQuery(stayCategoriesProvider(api));
+  const sheet = useVySheet<StayFilters>();
+  const open = useRef(false);
+  const extras = filters.extraCount;
+
+  const filter = async () => {
+    if (open.current) return;
+    open.current = true;
+    try {
+      const answer = await showStayFilters(sheet.open, filters, minPrice, maxPrice);
+      if (answer) onChanged(answer);
+    } finally {
+      open.current = false;
+    }
+  };
+
+  return (
+    <div role="toolbar" aria-label="Filters" style={{ display: 'flex', alignItems: 'center', height: BAR_HEIGHT, overflowX: 'auto', padding: `0 ${Vy.space['2xl']}px`, scrollbarWidth: 'none' }}>
+      <VyFilterChip label="Filter" icon={optionsOutline} active={extras > 0} count={extras > 0 ? extras : undefined} onTap={() => void filter()} />
+      {(categories.data ?? []).map((c) => {
+        const id = str(c._id);
+        return <VyFilterChip key={id} label={str(c.category)} active={filters.categoryId === id} onTap={() => onChanged(filters.copyWith({ categoryId: id, propertyType: '' }))} />;
+      })}
+      <span aria-hidden="true" style={{ flex: 'none', width: Vy.space.sm }} />
+      {sheet.node}
+    </div>
+  );
+}

@@ -1,0 +1,202 @@
+import { useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { closeOutline } from 'ionicons/icons';
+import { pesoAmount, str } from '../../core/format';
+import { useApi } from '../../core/scope';
+import { Vy, VyButton, VyCheckRow, VyErrorBox, VyField, VyFilterChip, VyIcon, VySkeleton, VyStepper, VySwitchRow, VyTextButton } from '../../widgets/vy';
+import type { SheetOpener } from './stay_search_sheets';
+import { applyFilterChoices, priceText } from './stays_filter_rules';
+import { privilegesQuery, propertyTypesQuery } from './stays_api';
+import type { StayFilters } from './stays_data';
+
+export const FILTER_SHEET_HEIGHT = 0.86;
+const SHOWN_PRIVILEGES = 6;
+const MAX_ROOMS = 10;
+
+export interface FilterSheetProps {
+  filters: StayFilters;
+  minPrice: number;
+  maxPrice: number;
+  /** The new filters, or nothing when the sheet is closed without a choice. */
+  onDone: (answer?: StayFilters) => void;
+}
+
+/** The working copy of the sheet, seeded from the filters in force. */
+function useFilterSheetState({ filters }: FilterSheetProps) {
+  const api = useApi();
+  const [type, setType] = useState(filters.propertyType);
+  const [bed, setBed] = useState(filters.bedRoom);
+  const [bath, setBath] = useState(filters.bathRoom);
+  const [instant, setInstant] = useState(filters.instantBooking);
+  const [priv, setPriv] = useState<ReadonlySet<string>>(() => new Set(filters.privileges));
+  const [min, setMin] = useState(() => priceText(filters.minPrice));
+  const [max, setMax] = useState(() => priceText(filters.maxPrice));
+  const [showAll, setShowAll] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const types = useQuery(propertyTypesQuery(api, filters.categoryId));
+  const privileges = useQuery(privilegesQuery(api));
+  // The sheet draws its lists once both requests are done.
+  const loading = (filters.categoryId !== '' && types.isPending) || privileges.isPending;
+
+  return {
+    type,
+    bed,
+    bath,
+    instant,
+    priv,
+    min,
+    max,
+    showAll,
+    error,
+    loading,
+    types: filters.categoryId === '' ? [] : (types.data ?? []),
+    privileges: privileges.data ?? [],
+    setType,
+    setBed,
+    setBath,
+    setInstant,
+    setMin,
+    setMax,
+    toggleShowAll: () => setShowAll((v) => !v),
+    tick: (id: string, on: boolean) =>
+      setPriv((old) => {
+        const next = new Set(old);
+        if (on) next.add(id);
+        else next.delete(id);
+        return next;
+      }),
+    /** The answer of "Show stays", or undefined while the message keeps the sheet open. */
+    apply: (): StayFilters | undefined => {
+      const r = applyFilterChoices(filters, { type, bed, bath, instant, privileges: priv, min, max });
+      if ('error' in r) {
+        setError(r.error);
+        return undefined;
+      }
+      return r.filters;
+    },
+  };
+}
+
+function Head({ children }: { children: ReactNode }) {
+  return <h3 style={{ ...Vy.display(17), margin: `${Vy.space['3xl']}px 0 ${Vy.space.md}px` }}>{children}</h3>;
+}
+
+function Counter({ label, value, onChanged }: { label: string; value: number; onChanged: (n: number) => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm, minHeight: 48 }}>
+      <span style={{ flex: 1, ...Vy.body(15, { weight: 700 }) }}>
+        {label}
+        {value === 0 ? <span style={{ ...Vy.body(13, { color: Vy.grey }), marginLeft: Vy.space.sm }}>Any</span> : null}
+      </span>
+      <VyStepper label={label} value={value} min={0} max={MAX_ROOMS} onChanged={onChanged} />
+    </div>
+  );
+}
+
+/** The filter sheet's body; Ionic presents it inside a `VySheet`. */
+function FilterSheet(props: FilterSheetProps) {
+  const { filters, minPrice, maxPrice, onDone } = props;
+  const st = useFilterSheetState(props);
+  const shownPrivileges = st.showAll ? st.privileges : st.privileges.slice(0, SHOWN_PRIVILEGES);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, margin: `-${Vy.space.sm}px -${Vy.space['2xl']}px 0` }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${Vy.space.sm}px ${Vy.space.sm}px ${Vy.space['2xl']}px`, borderBottom: `1px solid ${Vy.line}` }}>
+        <h2 className="vy-heading" style={{ ...Vy.display(20), margin: 0, flex: 1 }}>Filter</h2>
+        <button type="button" className="vy-tap" aria-label="Close" title="Close" onClick={() => onDone(undefined)} style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <VyIcon icon={closeOutline} size={22} color={Vy.ink} />
+        </button>
+      </div>
+
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${Vy.space['2xl']}px ${Vy.space['2xl']}px` }}>
+        <section aria-label="Type Of Place">
+          <Head>Type Of Place</Head>
+          {st.loading ? (
+            <VySkeleton height={40} radius={12} />
+          ) : (
+            <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: Vy.space.sm }}>
+              <VyFilterChip label="Any type of place" active={st.type === ''} onTap={() => st.setType('')} />
+              {st.types
+                .filter((t) => str(t.name) !== '')
+                .map((t) => (
+                  <VyFilterChip key={str(t._id)} label={str(t.name)} active={st.type === str(t._id)} onTap={() => st.setType(str(t._id))} />
+                ))}
+            </div>
+          )}
+        </section>
+
+        <section aria-label="Price Range">
+          <Head>Price Range</Head>
+          {maxPrice > 0 ? (
+            <p style={{ ...Vy.body(13, { color: Vy.grey }), margin: `0 0 ${Vy.space.md}px` }}>
+              {`Stays here cost ${pesoAmount(minPrice)} to ${pesoAmount(maxPrice)}.`}
+            </p>
+          ) : null}
+          <div style={{ display: 'flex', gap: Vy.space.lg }}>
+            <div style={{ flex: 1 }}>
+              <VyField label="Minimum" hint="0" prefixText="₱ " keyboardType="number" value={st.min} onChanged={st.setMin} />
+            </div>
+            <div style={{ flex: 1 }}>
+              <VyField label="Maximum" hint="Any" prefixText="₱ " keyboardType="number" value={st.max} onChanged={st.setMax} />
+            </div>
+          </div>
+          {st.error ? <VyErrorBox message={st.error} /> : null}
+        </section>
+
+        <section aria-label="Rooms">
+          <Head>Rooms</Head>
+          <Counter label="Bed Rooms" value={st.bed} onChanged={st.setBed} />
+          <Counter label="Bath Rooms" value={st.bath} onChanged={st.setBath} />
+        </section>
+
+        {st.loading || st.privileges.length > 0 ? (
+          <section aria-label="Amenities">
+            <Head>Amenities</Head>
+            {st.loading ? (
+              <VySkeleton height={40} radius={12} />
+            ) : (
+              <>
+                {shownPrivileges.map((p) => {
+                  const id = str(p._id);
+                  return (
+                    <VyCheckRow
+                      key={id}
+                      label={<span style={Vy.body(15)}>{str(p.name)}</span>}
+                      checked={st.priv.has(id)}
+                      onChanged={(on) => st.tick(id, on)}
+                    />
+                  );
+                })}
+                {st.privileges.length > SHOWN_PRIVILEGES ? <VyTextButton label={st.showAll ? 'Show less' : 'Show more'} onPressed={st.toggleShowAll} /> : null}
+              </>
+            )}
+          </section>
+        ) : null}
+
+        <section aria-label="Booking Options">
+          <Head>Booking Options</Head>
+          <VySwitchRow label="Instant Booking" checked={st.instant} onChanged={st.setInstant} />
+        </section>
+      </div>
+
+      <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm, padding: `${Vy.space.md}px ${Vy.space['2xl']}px 0`, background: Vy.white, borderTop: `1px solid ${Vy.line}` }}>
+        <VyTextButton label="Clear all" onPressed={() => onDone(filters.clearedExtras())} />
+        <span style={{ flex: 1 }} />
+        <VyButton
+          label="Show stays"
+          expand={false}
+          onPressed={() => {
+            const answer = st.apply();
+            if (answer) onDone(answer);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export const _FilterSheet = FilterSheet;
+
+export function showStayFilters(open: SheetOpener<StayFilters>, filters: StayFilters, minPrice: number, maxPrice: number): Promise<StayFilters | undefined> {
+  return open((close) => <FilterSheet filters={filters} minPrice={minPrice} maxPrice={maxPrice} onDone={close} />, { height: FILTER_SHEET_HEIGHT });
+}
