@@ -110,6 +110,13 @@ describe('requests', () => {
     ]);
   });
 
+  it('writes query values with the form encoding of every other query text', async () => {
+    const app = testApp();
+    app.http.ok('x', null);
+    await app.scope.api.get('x', { query: { place: 'PARAÑAQUE / 5* ~inn', ids: '[a,b]' } });
+    expect(app.http.calls[0].url).toBe(`${AppConfig.apiBase}x?place=PARA%C3%91AQUE+%2F+5%2A+~inn&ids=%5Ba%2Cb%5D`);
+  });
+
   it('cuts one leading "/" only', async () => {
     const app = testApp();
     app.http.ok('auth/user', null).ok('/x', null);

@@ -1,6 +1,7 @@
 import { AppConfig } from './config';
 import { TransportError, type HttpClient } from './http';
 import { isJsonMap, type JsonMap } from './format';
+import { encodeQuery } from './query_string';
 import type { Session } from './session';
 
 export const NO_CONNECTION = "Can't reach Ravuri right now. Check your connection and try again.";
@@ -105,14 +106,14 @@ export class Api {
   url(path: string, query?: Query): string {
     const url = AppConfig.apiBase + (path.startsWith('/') ? path.slice(1) : path);
     const entries = query ? (Array.isArray(query) ? query : Object.entries(query)) : [];
-    const params = new URLSearchParams();
+    const pairs: Array<[string, string]> = [];
     for (const [k, v] of entries) {
       if (v === undefined || v === null) continue;
       const text = typeof v === 'string' ? v : textOf(v);
       if (text === '') continue;
-      params.append(k, text);
+      pairs.push([k, text]);
     }
-    const qs = params.toString();
+    const qs = encodeQuery(pairs);
     return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
   }
 

@@ -199,6 +199,11 @@ describe('StayFilters.extraCount, copyWith and clearedExtras', () => {
     expect(Object.isFrozen(g)).toBe(true);
   });
 
+  it('gives a field handed over as undefined its default', () => {
+    const f = new StayFilters({ lat: undefined, adults: undefined, privileges: undefined } as unknown as Partial<StayFilters>);
+    expect([f.lat, f.adults, f.privileges.size, f.searchQuery()]).toEqual(['', 0, 0, '']);
+  });
+
   it('keeps children and pets whatever is changed', () => {
     const f = StayFilters.fromQuery(q({ children: '2', pets: '1' })).copyWith({ adults: 5 });
     expect([f.adults, f.children, f.pets]).toEqual([5, 2, 1]);

@@ -4,7 +4,7 @@
  */
 import { queryOptions } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, type Api } from '../../core/api';
-import { dateOf, listOf, mapOf, numOf, str, ymd, isJsonMap, type JsonMap } from '../../core/format';
+import { dateOf, listOf, mapOf, numOf, parseIsoDay, str, ymd, isJsonMap, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 
 export const PAGE_SIZE = 25;
@@ -188,9 +188,10 @@ function intOf(text: string | undefined): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
+// The day as written, also for a date-time with a zone ("2025-03-01T00:00:00.00Z" is the
+// 1st west of UTC too), since only the day is ever sent on.
 function queryDay(text: string | undefined): Date | undefined {
-  const d = text ? dateOf(text) : undefined;
-  return d ? dayOf(d) : undefined;
+  return text && dateOf(text) ? parseIsoDay(text.slice(0, 10)) : undefined;
 }
 
 const DEFAULTS: StayFilterFields = {
@@ -232,7 +233,9 @@ export class StayFilters implements StayFilterFields {
   readonly pets!: number;
 
   constructor(fields: Partial<StayFilterFields> = {}) {
-    const f = { ...DEFAULTS, ...fields };
+    const f = { ...DEFAULTS };
+    // A field given as undefined takes its default, so no text or count is ever missing.
+    for (const [k, v] of Object.entries(fields)) if (v !== undefined) Object.assign(f, { [k]: v });
     Object.assign(this, {
       ...f,
       privileges: new Set(f.privileges),

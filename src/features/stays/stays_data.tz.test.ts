@@ -8,6 +8,8 @@ describe('stay days in the device zone', () => {
   it.each([
     ['both days', { startDate: '2025-03-01', endDate: '2025-03-04' }, ['2025-03-01', '2025-03-04']],
     ['date-times keep their day', { startDate: '2025-03-01T00:00:00', endDate: '2025-03-04T18:30:00' }, ['2025-03-01', '2025-03-04']],
+    ['date-times in UTC keep their written day', { startDate: '2025-03-01T00:00:00.00Z', endDate: '2025-03-04T23:00:00+08:00' }, ['2025-03-01', '2025-03-04']],
+    ['a date-time that does not parse', { startDate: '2025-03-01T25:00:00Z', endDate: '2025-03-04' }, [undefined, undefined]],
     ['a start without an end', { startDate: '2025-03-01' }, [undefined, undefined]],
     ['an end that does not parse', { startDate: '2025-03-01', endDate: '2025-02-30' }, [undefined, undefined]],
     ['neither', {}, [undefined, undefined]],

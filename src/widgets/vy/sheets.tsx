@@ -73,18 +73,22 @@ interface SheetState<T> {
  */
 export function useVySheet<T>(): { open: (render: (close: (value?: T) => void) => ReactNode, opts?: { title?: string; height?: number }) => Promise<T | undefined>; node: ReactNode } {
   const [state, setState] = useState<SheetState<T> | null>(null);
-  const pending = useRef<{ resolve: (v: T | undefined) => void; value: T | undefined } | null>(null);
+  const pending = useRef<{ resolve: (v: T | undefined) => void; value: T | undefined; closing: boolean } | null>(null);
 
   const open = useCallback((render: (close: (value?: T) => void) => ReactNode, opts: { title?: string; height?: number } = {}) => {
     pending.current?.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      pending.current = { resolve, value: undefined };
+      pending.current = { resolve, value: undefined, closing: false };
       setState({ render, title: opts.title, height: opts.height, open: true });
     });
   }, []);
 
   const close = useCallback((value?: T) => {
-    if (pending.current) pending.current.value = value;
+    const p = pending.current;
+    // The first answer counts: a second tap while the sheet slides away must not replace it.
+    if (!p || p.closing) return;
+    p.closing = true;
+    p.value = value;
     setState((s) => (s ? { ...s, open: false } : s));
   }, []);
 
