@@ -263,6 +263,34 @@ describe('sailings by day', () => {
   });
 });
 
+describe('"Try again" after a failure', () => {
+  const failOnce = (ok: unknown) => {
+    let n = 0;
+    return () => (++n === 1 ? { status: 500, body: { status: false, statusCode: 500, message: 'Down for a moment' } } : envelope(ok));
+  };
+  it.each([
+    ['fares', 'ferries/fares', { fares: failOnce({ accommodations: ACCOMS }) }, 'Tourist'],
+    ['the quote', 'ferries/quote', { quote: failOnce({ total: 2000, breakdown: { fare: 2000 }, trips: [{ orig: 'MNL', dest: 'CEB', accomName: 'Fresh' }] }) }, /Fresh/],
+  ])('%s: sends the request anew and shows its answer', async (_, path, o, shown) => {
+    const app = backend(testApp({ session: MARIA }), o);
+    open({ ...ROUND, trip: 'oneway' }, MARIA, app);
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    if (path === 'ferries/quote') {
+      fireEvent.click((await cards('accom-card'))[0]);
+      fireEvent.click(button('Continue to guests'));
+      await screen.findByText('Guest details');
+      fillGuest();
+      fireEvent.click(button('Review booking'));
+    }
+    expect(await screen.findByText('Down for a moment')).toBeInTheDocument();
+    fireEvent.click(button('Try again'));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText('Down for a moment')).toBeNull();
+    expect(app.http.callsTo(path)).toHaveLength(2);
+  });
+});
+
 describe('replies a step cannot use', () => {
   const html = { status: 200, body: '<html><body>Log in to the Wi-Fi</body></html>' };
   it.each<[string, unknown]>([
