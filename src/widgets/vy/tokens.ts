@@ -131,6 +131,8 @@ export class Vy {
   /** Shadow of white cards. */
   static readonly cardShadow = '0 1px 2px rgba(31, 23, 23, 0.059), 0 8px 24px rgba(31, 23, 23, 0.078)';
   static readonly barShadow = '0 -6px 20px rgba(31, 23, 23, 0.102)';
+  /** The one deep shadow of a card floating on a hero. */
+  static readonly heroCardShadow = '0 24px 60px rgba(60, 0, 0, 0.349)';
 
   /** Spacing scale in px: 2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 32, 40, 48. */
   static readonly space = SPACE;
