@@ -211,3 +211,13 @@ test('a popular route opens the wizard on a one-way search two weeks out', async
   await page.getByRole('button', { name: /CEB.*TAG.*Cebu to Bohol/ }).click();
   await expect(page).toHaveURL(`/ferries/book?trip=oneway&from=CEB&to=TAG&depart=${manilaDay(14)}&fare=regular&ad=1&ch=0&in=0`);
 });
+
+test('a double tap on "Search ferries" opens one wizard: one Back leads to the form', async ({ page }) => {
+  await page.goto('/ferries');
+  await page.getByRole('button', { name: 'Search ferries' }).dblclick();
+  await expect(page).toHaveURL(/\/ferries\/book\?/);
+  await expect(page.getByTestId('sailing-card').first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/ferries$/);
+  await expect(page.getByRole('button', { name: 'Search ferries' })).toBeVisible();
+});

@@ -101,3 +101,35 @@ test('a cancelled card payment still ends at the booking, and the wallet part co
   const wallet = await request.get(`${apiOrigin()}/module/guestwallet/?page=1`, { headers: { Authorization: 'demo-token-maria' } });
   expect((await wallet.json()).data.balance).toBe(1500);
 });
+
+test('the wallet stays off once the traveller turned it off, across "Edit guests", and the booking says so', async ({ page }) => {
+  const booked: Array<Record<string, unknown>> = [];
+  let walletReads = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/module/ferries/book')) booked.push(r.postDataJSON());
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('/module/guestwallet/')) walletReads++;
+  });
+  await toReview(page);
+  const walletSwitch = page.getByRole('switch', { name: 'Use my Ravuri wallet' });
+  await expect(walletSwitch).toBeChecked();
+  await walletSwitch.click();
+  await expect(walletSwitch).not.toBeChecked();
+
+  await page.getByText('Edit guests').click();
+  const readsBefore = walletReads;
+  await page.getByRole('button', { name: 'Review booking' }).click();
+  // The panel is drawn afresh and reads the wallet again; its first summary must not switch it back on.
+  await expect(page.getByText('Trip details')).toBeVisible();
+  await expect.poll(() => walletReads).toBeGreaterThan(readsBefore);
+  await page.waitForTimeout(300);
+  await expect(walletSwitch).not.toBeChecked();
+  await shot(page, '5-wallet-off-after-edit');
+
+  const terms = page.getByRole('checkbox', { name: 'I accept the 2GO eTicket terms and fare rules.' });
+  if (!(await terms.isChecked())) await terms.check();
+  await page.getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+  expect(booked.map((b) => b.useWallet)).toEqual([false]);
+});
