@@ -32,6 +32,13 @@ function style(family: string, size: number, defaultWeight: FontWeight, o: TextS
   return s;
 }
 
+/** How much larger than the default the user's text is (1 at a 16 px root); widths that must hold text divide by it. */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / ROOT_PX : 1;
+}
+
 /** Insets as a CSS length list, a single number for every side, or named sides. */
 export type Insets = number | string | { left?: number; top?: number; right?: number; bottom?: number };
 
