@@ -6,6 +6,14 @@ export interface Envelope {
   data?: unknown;
 }
 
+/** The demo server's one type of a JSON object, in request bodies and in replies. */
+export type Json = Record<string, unknown>;
+
+/** A request body as an object; anything else (a list, a text, nothing) reads as an empty one. */
+export function jsonBody(v: unknown): Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
+}
+
 const ENVELOPE = Symbol('envelope');
 
 export type Sent = Envelope & { [ENVELOPE]: true };

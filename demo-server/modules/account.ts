@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
 import { isEmail } from '../../src/core/validate.ts';
-import { DemoError, ok } from '../envelope.ts';
+import { DemoError, jsonBody, ok, type Json } from '../envelope.ts';
 import { fixture } from '../store.ts';
 import { googleSettings } from '../services/google.ts';
 import { checkPassword, PROFILE_FIELDS, type DemoUser, type ProfileField } from '../services/users.ts';
@@ -13,9 +13,8 @@ interface Photo {
   bytes: Buffer;
 }
 
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+function bodyOf(req: FastifyRequest): Json {
+  return jsonBody(req.body);
 }
 
 /** The signed-in user, and only when the path names that same account. */
@@ -93,7 +92,7 @@ export default {
     });
 
     ctx.get('settings', (req) => ({
-      ...fixture<Record<string, unknown>>('site_settings.json'),
+      ...fixture<Json>('site_settings.json'),
       google: googleSettings(req),
     }));
 

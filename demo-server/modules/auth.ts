@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
 import { isEmail } from '../../src/core/validate.ts';
-import { DemoError, ok } from '../envelope.ts';
+import { DemoError, jsonBody, ok, type Json } from '../envelope.ts';
 import { fixture } from '../store.ts';
 import { checkPassword, hashPassword, type DemoUser } from '../services/users.ts';
 import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, loopbackOrigin } from '../services/google.ts';
@@ -49,9 +49,8 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim();
 }
 
-function body(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return typeof b === 'object' && b !== null ? (b as Record<string, unknown>) : {};
+function body(req: FastifyRequest): Json {
+  return jsonBody(req.body);
 }
 
 function query(req: FastifyRequest): Record<string, string> {

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
-import { DemoError } from '../envelope.ts';
+import { DemoError, type Json } from '../envelope.ts';
 import { MIN_CARD, type Checkout } from '../services/payments.ts';
 import { newId } from '../services/wallet.ts';
 
@@ -222,7 +222,7 @@ export default {
       const body = (req.body ?? {}) as { settings?: unknown };
       if (body.settings === null) controls().limits = null;
       else if (typeof body.settings === 'object' && !Array.isArray(body.settings)) {
-        const given = body.settings as Record<string, unknown>;
+        const given = body.settings as Json;
         const next: Partial<TopupLimits> = {};
         for (const k of ['min', 'max', 'maxBalance'] as const) if (typeof given[k] === 'number') next[k] = given[k];
         controls().limits = next;

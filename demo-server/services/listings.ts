@@ -1,4 +1,5 @@
 import { fixture, type Store } from '../store.ts';
+import type { Json } from '../envelope.ts';
 
 export interface ListingPricing {
   perDay: number;
@@ -118,7 +119,7 @@ export class Listings {
   }
 
   /** The listing as the feed sends it. */
-  feedEntry(l: Listing, userId: string | undefined): Record<string, unknown> {
+  feedEntry(l: Listing, userId: string | undefined): Json {
     return {
       _id: l._id,
       propertyName: l.propertyName,

@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fixture, type Store } from '../store.ts';
-import { DemoError } from '../envelope.ts';
+import { DemoError, type Json } from '../envelope.ts';
 
 /** A demo account. Passwords are kept only as salted scrypt hashes. */
 export interface DemoUser {
@@ -132,7 +132,7 @@ export class Users {
   }
 
   /** The record the app sees: everything but the password hash. */
-  publicRecord(user: DemoUser): Record<string, unknown> {
+  publicRecord(user: DemoUser): Json {
     const { passwordHash: _hash, ...rest } = user;
     return rest;
   }

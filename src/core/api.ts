@@ -1,5 +1,6 @@
 import { AppConfig } from './config';
 import { TransportError, type HttpClient } from './http';
+import { isJsonMap, type JsonMap } from './format';
 import { encodeQuery } from './query_string';
 import type { Session } from './session';
 
@@ -8,7 +9,7 @@ export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type Query = Record<string, unknown> | Array<[string, unknown]>;
-export type Reply = Record<string, unknown>;
+export type Reply = JsonMap;
 
 /** The one failure of every back-end call, and of the screens' own checks (statusCode 0). */
 export class ApiException extends Error {
@@ -27,7 +28,7 @@ export class ApiException extends Error {
   /** The back end's per-field messages: data.errors as field → text. */
   get fieldErrors(): Readonly<Record<string, string>> {
     const data = this.data;
-    if (!isObject(data) || !isObject(data.errors)) return Object.freeze({});
+    if (!isJsonMap(data) || !isJsonMap(data.errors)) return Object.freeze({});
     const out: Record<string, string> = {};
     for (const [k, v] of Object.entries(data.errors)) out[k] = textOf(v);
     return out;
@@ -56,10 +57,6 @@ export function bookingFailureText(e: unknown, where: keyof typeof BOOKING_UNCON
 /** An id as one percent-encoded path segment ("a/b" stays one segment). */
 export function seg(id: unknown): string {
   return encodeURIComponent(textOf(id));
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function textOf(v: unknown): string {
@@ -148,7 +145,7 @@ export class Api {
         throw new ApiException(GENERIC_FAILURE, httpStatus);
       }
     }
-    const reply: Reply = isObject(body) ? { ...body } : { data: body };
+    const reply: Reply = isJsonMap(body) ? { ...body } : { data: body };
     const code = typeof reply.statusCode === 'number' && Number.isFinite(reply.statusCode) ? Math.trunc(reply.statusCode) : undefined;
     const ok = httpStatus < 400 && reply.status !== false && reply.success !== false && (code === undefined || code < 400);
     if (ok) return reply;

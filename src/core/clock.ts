@@ -1,4 +1,4 @@
-import { ymd } from './format';
+import { parseIsoDay, ymd } from './format';
 
 /** The app's one clock; tests replace `now`. */
 export const clock: { now: () => Date } = { now: () => new Date() };
@@ -17,14 +17,6 @@ export function todayIso(): string {
 
 /** The day n days after the given one; an unreadable day counts from today. */
 export function plusDays(date: string, n: number): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  let base: Date;
-  if (m) {
-    base = localDay(Number(m[1]), Number(m[2]), Number(m[3]));
-  } else {
-    const now = clock.now();
-    base = localDay(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  }
-  const out = localDay(base.getFullYear(), base.getMonth() + 1, base.getDate() + Math.trunc(n));
-  return ymd(out);
+  const base = parseIsoDay(date) ?? clock.now();
+  return ymd(localDay(base.getFullYear(), base.getMonth() + 1, base.getDate() + Math.trunc(n)));
 }

@@ -30,7 +30,7 @@ describe('todayIso and plusDays', () => {
     expect(plusDays(date, n)).toBe(expected);
   });
 
-  it.each(['not a day', '', '2025-1-5'])('plusDays counts from today for %j', (text) => {
+  it.each(['not a day', '', '2025-1-5', '2025-02-30'])('plusDays counts from today for %j', (text) => {
     clock.now = () => local(2025, 6, 30, 23, 30);
     expect(plusDays(text, 0)).toBe('2025-06-30');
     expect(plusDays(text, 14)).toBe('2025-07-14');

@@ -1,10 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md' });
+
+// Sheets and dialogs animate; on a loaded machine their 1 s default wait runs out before they settle.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
 

@@ -19,7 +19,7 @@ export const accountKeys = {
 };
 
 /** The text of a reply's "message", or the fallback when it has none. */
-function messageOf(reply: Record<string, unknown>, fallback: string): string {
+function messageOf(reply: JsonMap, fallback: string): string {
   return reply.message === undefined || reply.message === null ? fallback : str(reply.message);
 }
 

@@ -1,6 +1,6 @@
 import { mutationOptions } from '@tanstack/react-query';
 import type { Api, Reply } from '../../core/api';
-import { mapOf, str } from '../../core/format';
+import { mapOf, str, type JsonMap } from '../../core/format';
 
 /** The sign-in requests, each with its decoder: views see typed records, never raw replies. */
 
@@ -20,7 +20,7 @@ export const authKeys = {
 export interface LoginIdentity {
   token: string;
   userId: string;
-  user: Record<string, unknown> | undefined;
+  user: JsonMap | undefined;
   /** False only when the reply says so: an absent value counts as verified. */
   verified: boolean;
 }

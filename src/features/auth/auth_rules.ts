@@ -80,19 +80,7 @@ export function dobWire(day: Date): string {
 }
 
 /** "yyyy-MM-dd" from local calendar fields, for the date input. */
-export function isoDay(day: Date): string {
-  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-/** "yyyy-MM-dd" to a local calendar day; undefined for anything else. */
-export function parseIsoDay(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return undefined;
-  return day;
-}
+export { ymd as isoDay, parseIsoDay } from '../../core/format';
 
 export interface SignUpForm {
   first: string;

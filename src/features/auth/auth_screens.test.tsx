@@ -524,6 +524,36 @@ describe('e-mail verification', () => {
     expect(currentToast()).toBe('Email verified');
   });
 
+  it('after a change of account, the other account\'s code step and a late reply to its request do not show', async () => {
+    fakeNav();
+    const app = testApp({ session: JOSE });
+    app.http.ok('GET auth/user', { userDetail: { email: 'maria@example.ph', verified: false } });
+    app.http.ok('POST auth/user/sendOtpByEmail', {}, 'We sent a code to jose@example.ph');
+    openVerify(app);
+    click('Send code');
+    expect(await screen.findByText('Enter the code')).toBeInTheDocument();
+
+    await act(async () => {
+      await app.scope.notifier.signOut();
+      await app.scope.notifier.signIn('tok-maria', 'u-maria', { email: 'maria@example.ph', verified: false });
+    });
+    expect(screen.queryByText('Enter the code')).not.toBeInTheDocument();
+    expect(screen.getByText("We'll send a 4-digit code to ma*****@example.ph to confirm it's yours.")).toBeInTheDocument();
+
+    let release = () => {};
+    app.http.on('POST auth/user/sendOtpByEmail', () => new Promise((r) => (release = () => r({ status: 200, body: { status: true, message: 'Sent to Maria' } }))));
+    click('Send code');
+    await waitFor(() => expect(app.http.callsTo('auth/user/sendOtpByEmail')).toHaveLength(2));
+    hideToast();
+    await act(async () => {
+      await app.scope.notifier.signOut();
+      await app.scope.notifier.signIn(JOSE.token, JOSE.userId, JOSE.user);
+    });
+    await act(async () => release());
+    expect(screen.queryByText('Enter the code')).not.toBeInTheDocument();
+    expect(currentToast()).toBeNull();
+  });
+
   it('switches to the masked address when the record loaded on opening brings one', async () => {
     fakeNav();
     const app = testApp({ session: { token: 't', userId: 'u' } });

@@ -22,6 +22,7 @@ describe('sign-in screen state', () => {
     ['the start step in e-mail mode keeps only the address', { step: Step.start, emailMode: true }, { phone: 'P', email: 'E' }, { email: 'E' }],
     ['the reset address is the forgot field', { step: Step.forgot }, { email: 'E' }, { forgot: 'E' }],
     ['none on show leaves the messages as they were', { step: Step.otp, fieldErrors: { x: 'kept' } }, { email: 'E' }, 'unchanged'],
+    ['a name the object type itself has is no field', { step: Step.password, fieldErrors: { password: 'kept' } }, { constructor: 'C', toString: 'T' }, 'unchanged'],
   ])('reply messages: %s', (_name, change, errors, shown) => {
     const before = at(change);
     const after = loginReducer(before, { type: 'replyErrors', errors });

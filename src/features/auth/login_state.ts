@@ -96,7 +96,7 @@ export function loginReducer(s: LoginState, a: LoginAction): LoginState {
     case 'replyErrors': {
       const onStep = replyFields(s);
       const fields: FieldErrors = {};
-      for (const [k, v] of Object.entries(a.errors)) if (onStep[k]) fields[onStep[k]] = v;
+      for (const [k, v] of Object.entries(a.errors)) if (Object.hasOwn(onStep, k)) fields[onStep[k]] = v;
       return Object.keys(fields).length ? { ...s, fieldErrors: fields } : s;
     }
     case 'otpSent':

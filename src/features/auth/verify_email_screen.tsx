@@ -5,7 +5,7 @@ import { useCountdown } from '../../core/countdown';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useRunner } from '../../core/runner';
-import { useApi, useSession, useSessionNotifier } from '../../core/scope';
+import { accountOf, useApi, useSession, useSessionNotifier } from '../../core/scope';
 import { Tone, VyButton, VyErrorBox, VyLoginPrompt, VyPage, VyPanel, VyStatusCard, VySubPage, TextController, toast } from '../../widgets/vy';
 import { authMutations } from './auth_api';
 import { _CodeField, _Resend, StepHead } from './auth_parts';
@@ -26,8 +26,18 @@ export function useVerifyEmailScreenState() {
   const runner = useRunner();
   const countdown = useCountdown();
   const [code] = useState(() => new TextController());
-  const [sent, setSent] = useState(false);
-  const [verified, setVerified] = useState(false);
+  // The account each fact belongs to: after a change of account, the other account's code and
+  // a late reply to its request no longer show.
+  const account = accountOf(useSession());
+  const [sentFor, setSentFor] = useState<string | undefined>(undefined);
+  const [verifiedFor, setVerifiedFor] = useState<string | undefined>(undefined);
+  const sent = sentFor !== undefined && sentFor === account;
+  const verified = verifiedFor !== undefined && verifiedFor === account;
+  const { setError } = runner;
+  useEffect(() => {
+    code.clear();
+    setError(undefined);
+  }, [account, code, setError]);
   const sendCode = useMutation(authMutations.sendEmailCode(api));
   const checkCode = useMutation(authMutations.verifyEmailCode(api));
 
@@ -48,12 +58,13 @@ export function useVerifyEmailScreenState() {
 
     _send: () =>
       void runner.run(async () => {
+        const asked = accountOf(notifier.session);
         const email = notifier.session.email;
         if (email === '') throw new ApiException(NO_EMAIL, 0);
         const message = await sendCode.mutateAsync(email);
-        if (!stillOpen()) return;
+        if (!stillOpen() || accountOf(notifier.session) !== asked) return;
         toast(message);
-        setSent(true);
+        setSentFor(asked);
         countdown.start(RESEND_SECONDS);
       }),
 
@@ -65,11 +76,13 @@ export function useVerifyEmailScreenState() {
         return;
       }
       void runner.run(async () => {
+        const asked = accountOf(notifier.session);
         const message = await checkCode.mutateAsync({ email: notifier.session.email, code: typed });
+        if (accountOf(notifier.session) !== asked) return;
         await notifier.refreshUser();
-        if (!stillOpen()) return;
+        if (!stillOpen() || accountOf(notifier.session) !== asked) return;
         toast(message);
-        setVerified(true);
+        setVerifiedFor(asked);
         leave();
       });
     },

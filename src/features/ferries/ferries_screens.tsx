@@ -57,7 +57,7 @@ function useFerriesHomeState() {
 }
 
 const whiteCard: CSSProperties = {
-  background: '#fff',
+  background: Vy.white,
   borderRadius: Vy.radiusCard,
   boxShadow: Vy.cardShadow,
   padding: Vy.space['2xl'],
@@ -118,7 +118,7 @@ export function FerriesHomeScreen(_props: ScreenProps) {
           {s.paused ? (
             <div role="status">
               <h2 style={{ ...Vy.display(Vy.text['2xl']), margin: 0 }}>Ferry booking is paused</h2>
-              <p style={{ ...Vy.muted, margin: '6px 0 0' }}>We can&apos;t take ferry bookings right now. Please check back soon.</p>
+              <p style={{ ...Vy.muted, margin: `${Vy.space.xs}px 0 0` }}>We can&apos;t take ferry bookings right now. Please check back soon.</p>
             </div>
           ) : (
             <FerrySearchForm maxPassengers={s.maxPassengers} replace={false} />
@@ -126,11 +126,11 @@ export function FerriesHomeScreen(_props: ScreenProps) {
         </div>
         <p
           style={{
-            margin: '14px 0 0',
-            padding: '10px 12px',
-            borderRadius: 12,
+            margin: `${Vy.space.xl}px 0 0`,
+            padding: `${Vy.space.md}px ${Vy.space.lg}px`,
+            borderRadius: Vy.radiusBox,
             background: 'rgba(0, 0, 0, 0.22)',
-            ...Vy.body(Vy.text.sm, { color: '#fff', height: 1.45 }),
+            ...Vy.body(Vy.text.sm, { color: Vy.white, height: 1.45 }),
           }}
         >
           <span style={{ fontWeight: 800, color: Vy.amber }}>Free 50 kg baggage per guest. </span>
@@ -139,9 +139,9 @@ export function FerriesHomeScreen(_props: ScreenProps) {
         </p>
       </VyHero>
       <BelowTheFold>
-        <div style={{ padding: '24px 16px 0' }}>
+        <div style={{ padding: `${Vy.space['4xl']}px ${Vy.space['2xl']}px 0` }}>
           <div style={Vy.eyebrow}>POPULAR ROUTES</div>
-          <h2 style={{ ...Vy.sectionTitle, margin: '4px 0 12px' }}>Where we sail</h2>
+          <h2 style={{ ...Vy.sectionTitle, margin: `${Vy.space['2xs']}px 0 ${Vy.space.lg}px` }}>Where we sail</h2>
           {[0, 2, 4, 6].map((i) => (
             <div key={i} style={{ display: 'flex', gap: Vy.space.lg, alignItems: 'stretch', marginBottom: Vy.space.lg }}>
               {popularRoutes.slice(i, i + 2).map(([from, to]) => (
@@ -150,7 +150,7 @@ export function FerriesHomeScreen(_props: ScreenProps) {
             </div>
           ))}
           <div style={{ ...Vy.eyebrow, marginTop: Vy.space['2xl'] }}>GOOD TO KNOW</div>
-          <h2 style={{ ...Vy.sectionTitle, margin: '4px 0 12px' }}>Before you sail</h2>
+          <h2 style={{ ...Vy.sectionTitle, margin: `${Vy.space['2xs']}px 0 ${Vy.space.lg}px` }}>Before you sail</h2>
           <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.lg }}>
             {INFO_CARDS.map((c) => (
               <_InfoCard key={c.title} icon={c.icon} title={c.title} body={c.body} />
@@ -184,7 +184,7 @@ function _RouteCard({ from, to, onTap }: { from: string; to: string; onTap?: () 
     ...whiteCard,
     flex: '1 1 0',
     minWidth: 0,
-    padding: '14px 14px 16px',
+    padding: `${Vy.space.xl}px ${Vy.space.xl}px ${Vy.space['2xl']}px`,
     borderBottom: `3px solid ${Vy.amber}`,
     display: 'flex',
     flexDirection: 'column',
@@ -255,13 +255,13 @@ function _HowStep({ number, title, body }: { number: number; title: string; body
         style={{
           width: 26,
           height: 26,
-          borderRadius: 13,
+          borderRadius: Vy.radiusRound,
           background: Vy.ink,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flex: 'none',
-          ...Vy.body(Vy.text.sm, { weight: 800, color: '#fff' }),
+          ...Vy.body(Vy.text.sm, { weight: 800, color: Vy.white }),
         }}
       >
         {number}

@@ -4,7 +4,7 @@
  */
 import { queryOptions, useMutation, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
-import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { useApi } from '../../core/scope';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { parsePorts, type Port } from './ferry_common';
@@ -39,10 +39,6 @@ export function waits(status: string): boolean {
 
 // ------------------------------------------------------------------ decoders
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A reply the screen cannot use: shown like any other failure, with its Try again. */
 function unusable(): ApiException {
   return new ApiException(GENERIC_FAILURE, 0);
@@ -58,7 +54,7 @@ export function readPorts(data: unknown): Port[] {
 
 /** The sailings sorted by the text of "departAt"; a reply without a list of them is refused. */
 export function readSailings(data: unknown): Sailing[] {
-  if (!isMap(data) || !Array.isArray(data.sailings)) throw unusable();
+  if (!isJsonMap(data) || !Array.isArray(data.sailings)) throw unusable();
   const list = data.sailings.map((s) => mapOf(s));
   return list.sort((a, b) => {
     const x = str(a.departAt);
@@ -69,7 +65,7 @@ export function readSailings(data: unknown): Sailing[] {
 
 /** The accommodations in the reply's order; a reply without a list of them is refused. */
 export function readAccommodations(data: unknown): Accommodation[] {
-  if (!isMap(data) || !Array.isArray(data.accommodations)) throw unusable();
+  if (!isJsonMap(data) || !Array.isArray(data.accommodations)) throw unusable();
   return data.accommodations.map((a) => mapOf(a));
 }
 
@@ -79,17 +75,17 @@ function isAmount(v: unknown): boolean {
 
 /** A quote without a readable total is refused: the review must never offer to pay ₱0 by mistake. */
 export function readQuote(data: unknown): FerryQuote {
-  if (!isMap(data) || !isAmount(data.total)) throw unusable();
+  if (!isJsonMap(data) || !isAmount(data.total)) throw unusable();
   return { total: numOf(data.total), trips: listOf(data.trips).map((t) => mapOf(t)), breakdown: mapOf(data.breakdown) };
 }
 
 export function readBookReply(data: unknown): FerryBookReply {
-  if (!isMap(data)) throw unusable();
+  if (!isJsonMap(data)) throw unusable();
   return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
 }
 
 export function readBooking(data: unknown): FerryBooking {
-  if (!isMap(data) || !isMap(data.booking)) throw unusable();
+  if (!isJsonMap(data) || !isJsonMap(data.booking)) throw unusable();
   return mapOf(data.booking);
 }
 

@@ -11,8 +11,6 @@ import { StepAccommodation } from './ferry_book_steps/accommodation';
 import { StepGuests } from './ferry_book_steps/guests';
 import { StepReview } from './ferry_book_steps/review';
 
-export { FerryStateBox, type FerryStateBoxProps } from './ferry_book_steps/parts';
-
 const STEP_LABELS = ['Sailing', 'Accommodation', 'Guests', 'Review & pay'];
 
 export function FerryBookScreen({ query }: ScreenProps) {

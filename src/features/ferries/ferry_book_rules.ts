@@ -3,11 +3,11 @@
  * which step may open, the return rule, the tier the wizard picks, the guest checks,
  * the request bodies and the price lines.
  */
-import { listOf, mapOf, numOf, str } from '../../core/format';
+import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { isEmail } from '../../core/validate';
 import { fareLabel, idLabelFor, idTypes, isFareCode, splitLabel } from './ferry_common';
 
-export type Json = Record<string, unknown>;
+export type Json = JsonMap;
 export type PaxType = 'adult' | 'child' | 'infant';
 
 export const GENERIC = 'Something went wrong. Please try again.';

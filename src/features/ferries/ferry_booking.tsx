@@ -220,7 +220,7 @@ const linkStyle: CSSProperties = {
 };
 
 function noteBox(background: string): CSSProperties {
-  return { marginTop: Vy.space.sm, borderRadius: 12, padding: '10px 14px', background, boxSizing: 'border-box', width: '100%' };
+  return { marginTop: Vy.space.sm, borderRadius: Vy.radiusBox, padding: `${Vy.space.md}px ${Vy.space.xl}px`, background, boxSizing: 'border-box', width: '100%' };
 }
 
 function WalletNotes({ payment }: { payment: JsonMap }) {
@@ -258,7 +258,7 @@ function PassengerRow({ p }: { p: JsonMap }) {
   const type = capitalised(str(p.type));
   const category = str(p.category);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '6px 0' }}>
+    <div style={{ display: 'flex', alignItems: 'center', padding: `${Vy.space.xs}px 0` }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={Vy.body(Vy.text.base, { weight: 800 })}>{str(p.name)}</div>
         {type !== '' ? <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>{type}</div> : null}
@@ -319,7 +319,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
               {slow ? (
                 <p style={{ ...Vy.muted, margin: 0 }}>
                   {'This is taking longer than usual. '}
-                  <button type="button" style={{ ...linkStyle, padding: '10px 0' }} onClick={() => void refresh()}>
+                  <button type="button" style={{ ...linkStyle, padding: `${Vy.space.md}px 0` }} onClick={() => void refresh()}>
                     Check again
                   </button>
                 </p>
@@ -351,7 +351,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
         {passengers.map((p, i) => (
           <PassengerRow key={i} p={p} />
         ))}
-        <div style={{ height: 6 }} />
+        <div style={{ height: Vy.space.xs }} />
         <p style={{ ...Vy.body(Vy.text.sm, { color: Vy.grey, height: 1.4 }), margin: 0 }}>
           {email !== '' ? `eTicket and voyage updates go to ${email}. ` : ''}
           Free 50 kg baggage per guest. Schedules may change because of weather.

@@ -3,7 +3,7 @@
  * port lists, and the day, time and label formats. `todayIso` is also the "today" of the
  * hotel and flight screens.
  */
-import { str } from '../../core/format';
+import { isJsonMap, str } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 import { nav } from '../../core/router';
 
@@ -87,16 +87,12 @@ export function builtInName(code: string): string {
 /** A port as the lists carry it: (code, name). */
 export type Port = readonly [code: string, name: string];
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The "ports" list of a port reply; order and duplicates kept, entries without a code left out. */
 export function parsePorts(value: unknown): Port[] {
   if (!Array.isArray(value)) return [];
   const out: Port[] = [];
   for (const el of value) {
-    const m = isObject(el) ? el : {};
+    const m = isJsonMap(el) ? el : {};
     const code = str(m.code);
     if (code === '') continue;
     const name = m.name === undefined || m.name === null ? code : str(m.name);

@@ -145,7 +145,7 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
         borderRadius: Vy.radiusCard,
         padding: Vy.space.sm,
         // On a hero the card floats on one deep shadow; elsewhere it sits like a panel.
-        boxShadow: onHero ? `0 24px 60px ${Vy.alpha(Vy.redDark, 0.35)}` : Vy.cardShadow,
+        boxShadow: onHero ? Vy.heroCardShadow : Vy.cardShadow,
       }}
     >
       <Field icon={locationOutline} label="Where to?" value={st.place?.name ?? 'Anywhere in the Philippines'} second={st.place?.region ?? 'All stays'} onTap={() => void where()} trailing={<VyIcon icon={chevronDownOutline} size={18} color={Vy.grey} />} />

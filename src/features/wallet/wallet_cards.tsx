@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { alertCircleOutline, checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
 import { niceDateTime, pesoAmount, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
-import { Tone, Vy, VyButton, VyField, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton } from '../../widgets/vy';
+import { Tone, Vy, VyButton, VyField, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton, textScale } from '../../widgets/vy';
 import type { WalletState } from './wallet_state';
 import { QUICK_AMOUNTS, amountOf, entryView, tilesPerRow, topupHelp } from './wallet_rules';
 
@@ -86,7 +86,8 @@ export function BalanceCard({ st }: { st: WalletState }) {
 }
 
 function AmountTiles({ st, cardWidth }: { st: WalletState; cardWidth: number }) {
-  const perRow = cardWidth > 0 ? tilesPerRow(cardWidth) : 4;
+  // Larger text needs the room of a narrower card: four tiles would break their amounts.
+  const perRow = cardWidth > 0 ? tilesPerRow(cardWidth / textScale()) : 4;
   const chosen = amountOf(st.amount);
   return (
     <div data-per-row={perRow} style={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: Vy.space.sm, marginBottom: Vy.space.xl }}>
@@ -109,7 +110,7 @@ function AmountTiles({ st, cardWidth }: { st: WalletState; cardWidth: number }) 
               ...Vy.display(Vy.text.base, { color: selected ? Vy.red : Vy.ink }),
             }}
           >
-            {pesoAmount(value)}
+            <span className="vy-money">{pesoAmount(value)}</span>
           </button>
         );
       })}

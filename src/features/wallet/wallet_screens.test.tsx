@@ -102,9 +102,13 @@ describe('top-up form', () => {
   });
 
   it.each([
-    [330, '2'],
-    [340, '4'],
-  ])('a card %i px wide puts %s tiles on a row; a tile fills the field', async (width, perRow) => {
+    [330, '16px', '2'],
+    [340, '16px', '4'],
+    // A user's larger text: the amounts need the room of a narrower card.
+    [390, '24px', '2'],
+  ])('a card %i px wide at a %s root puts %s tiles on a row; a tile fills the field', async (width, root, perRow) => {
+    document.documentElement.style.fontSize = root;
+    onTestFinished(() => { document.documentElement.style.fontSize = ''; });
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
     const app = signedIn();
     app.http.ok('guestwallet/', page());

@@ -3,7 +3,7 @@ import './vy.css';
 import { toast } from './toast';
 import { requireLogin } from './login';
 
-export { Vy, Tone, insetsCss, rem, type VySpace, type VyTextSize, type VyColor, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
+export { Vy, Tone, insetsCss, rem, textScale, type VySpace, type VyTextSize, type VyColor, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
 export { VyDateSheet, pickDate, type VyDateSheetProps } from './date_sheet';
 export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
 export {

@@ -32,6 +32,13 @@ function style(family: string, size: number, defaultWeight: FontWeight, o: TextS
   return s;
 }
 
+/** How much larger than the default the user's text is (1 at a 16 px root); widths that must hold text divide by it. */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / ROOT_PX : 1;
+}
+
 /** Insets as a CSS length list, a single number for every side, or named sides. */
 export type Insets = number | string | { left?: number; top?: number; right?: number; bottom?: number };
 
@@ -131,6 +138,8 @@ export class Vy {
   /** Shadow of white cards. */
   static readonly cardShadow = '0 1px 2px rgba(31, 23, 23, 0.059), 0 8px 24px rgba(31, 23, 23, 0.078)';
   static readonly barShadow = '0 -6px 20px rgba(31, 23, 23, 0.102)';
+  /** The one deep shadow of a card floating on a hero. */
+  static readonly heroCardShadow = '0 24px 60px rgba(60, 0, 0, 0.349)';
 
   /** Spacing scale in px: 2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 32, 40, 48. */
   static readonly space = SPACE;
