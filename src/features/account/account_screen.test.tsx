@@ -28,8 +28,13 @@ const dialog = () =>
   });
 async function answer(label: string) {
   const d = await dialog();
-  fireEvent.click(within(d).getByText(label, { selector: 'button' }));
-  await waitFor(() => expect(openDialog()).toBeNull());
+  const button = within(d).getByText(label, { selector: 'button' });
+  fireEvent.click(button);
+  // The modal can leave the document a moment before its content does.
+  await waitFor(() => {
+    expect(openDialog()).toBeNull();
+    expect(button.isConnected).toBe(false);
+  });
 }
 /** A menu row (the shell's header and bottom bar have buttons of the same names). */
 const row = (label: string) => within(document.querySelector<HTMLElement>('ion-content')!).getByRole('button', { name: label });
@@ -104,12 +109,12 @@ describe('AccountScreen signed in', () => {
 
   it('logs out after the question, then goes home', async () => {
     const r = await openTab();
-    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.click(row('Log out'));
     const action = within(await dialog()).getByText('Log out', { selector: 'button' });
     expect([action.className.includes('vy-btn-filled'), action.style.background]).toEqual([true, '']);
     await answer('Cancel');
     expect(r.scope.notifier.session.loggedIn).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.click(row('Log out'));
     await answer('Log out');
     await waitFor(() => expect(r.location()).toBe('/'));
     expect(r.scope.notifier.session.loggedIn).toBe(false);
