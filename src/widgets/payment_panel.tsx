@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { lockClosed } from 'ionicons/icons';
 import type { Api } from '../core/api';
@@ -6,7 +6,7 @@ import { mapOf, numOf, pesoAmount } from '../core/format';
 import { nav } from '../core/router';
 import { useApi, useSession } from '../core/scope';
 import type { Session } from '../core/session';
-import { Vy, VyButton, VyErrorBox, VyIcon, VyImage, VyRow, VySkeleton } from './vy';
+import { Vy, VyButton, VyErrorBox, VyIcon, VyImage, VyRow, VySkeleton, useWidth } from './vy';
 
 /** One row of a price breakdown. */
 export interface PayLine {
@@ -225,17 +225,7 @@ export function PaymentPanel(props: PaymentPanelProps) {
 /** Whole dashes only, one per 8 px of width, spread over the full width. */
 function DashedDivider() {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const width = useWidth(ref);
   return (
     <div ref={ref} aria-hidden="true" data-testid="pay-divider" style={{ marginTop: 8, height: 1, display: 'flex' }}>
       {Array.from({ length: Math.floor(width / 8) }, (_, i) => (

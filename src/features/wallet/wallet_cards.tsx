@@ -1,26 +1,10 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { alertCircleOutline, checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
 import { niceDateTime, pesoAmount, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
-import { Tone, Vy, VyButton, VyField, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton, textScale } from '../../widgets/vy';
+import { Tone, Vy, VyButton, VyField, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton, textScale, useWidth } from '../../widgets/vy';
 import type { WalletState } from './wallet_state';
 import { QUICK_AMOUNTS, amountOf, entryView, tilesPerRow, topupHelp } from './wallet_rules';
-
-/** The element's width, followed as it changes (0 until it is laid out). */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return width;
-}
 
 export function WalletBanner({ text, tone }: { text: string; tone: Tone }) {
   const icon = tone === Tone.ok ? checkmarkCircleOutline : tone === Tone.bad ? alertCircleOutline : timeOutline;
