@@ -1,43 +1,16 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { apiBase, apiOrigin, fault, resetDemo, signInStored } from './support';
+import { apiOrigin, bookFirstSailing, demoApi, fault, ferryAdult, manilaDay, resetDemo, signInStored } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ferry-booking-${name}.png`, fullPage: false });
 
 /** A day in Manila, n days from now, as the wire writes it. */
-function manilaDay(n: number): string {
-  return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
-}
-
 async function speed(request: APIRequestContext, timings: { bookingMs?: number; expiryMs?: number }) {
   const r = await request.post(`${apiOrigin()}/__test/ferries/speed`, { data: timings });
   expect(r.ok()).toBe(true);
 }
 
-async function api(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown) {
-  const r = await request.fetch(`${apiBase()}${path}`, { method, data, headers: { Authorization: 'demo-token-maria' } });
-  const body = await r.json();
-  expect(r.ok(), JSON.stringify(body)).toBe(true);
-  return body.data;
-}
-
 /** Waits until a view that slides in has come to rest, so that its screenshot shows it whole. */
-const adult = (firstName: string, middleInitial = '', age = 34) => ({ type: 'adult', firstName, lastName: 'Santos', middleInitial, gender: 'F', age });
-
-/** Books the first sailing of a day straight through the back end, as Maria, in Economy. */
-async function bookFirstSailing(
-  request: APIRequestContext,
-  o: { orig: string; dest: string; day: number; useWallet: boolean; passengers?: unknown[] },
-): Promise<{ bookingId: string; redirectUrl: string }> {
-  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=${o.orig}&dest=${o.dest}&date=${manilaDay(o.day)}`);
-  return api(request, 'POST', 'ferries/book', {
-    trips: [{ orig: o.orig, dest: o.dest, sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
-    fareType: 'regular',
-    insurance: false,
-    passengers: o.passengers ?? [adult('Maria')],
-    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
-    useWallet: o.useWallet,
-  });
-}
+const adult = ferryAdult;
 
 async function atRest(locator: Locator) {
   let last = '';
@@ -65,7 +38,7 @@ async function fillGuest(form: Locator, g: { first: string; last: string; gender
 }
 
 async function wallet(request: APIRequestContext): Promise<number> {
-  return (await api(request, 'GET', 'guestwallet/?page=1')).balance;
+  return (await demoApi<{ balance: number }>(request, 'GET', 'guestwallet/?page=1')).balance;
 }
 
 test.beforeEach(async ({ request }) => {

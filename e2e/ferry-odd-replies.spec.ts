@@ -1,22 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { apiBase, fault, resetDemo, signInStored } from './support';
+import { bookFirstSailing, fault, manilaDay, resetDemo, signInStored } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ferry-odd-replies-${name}.png`, fullPage: false });
 
 /** A day in Manila, n days from now, as the wire writes it. */
-function manilaDay(n: number): string {
-  return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
-}
-
 function panel(page: Page, label: 'Departing' | 'Returning'): Locator {
   return page.locator('section').filter({ has: page.getByRole('heading', { name: new RegExp(`^${label}:`) }) });
-}
-
-async function api(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown) {
-  const r = await request.fetch(`${apiBase()}${path}`, { method, data, headers: { Authorization: 'demo-token-maria' } });
-  const body = await r.json();
-  expect(r.ok(), JSON.stringify(body)).toBe(true);
-  return body.data;
 }
 
 /** What a hotel or port Wi-Fi login page sends in place of the reply: a 200 with an HTML body. */
@@ -77,15 +66,7 @@ test('a Wi-Fi login page in place of each ferry reply shows a failure with Try a
 });
 
 test('a Wi-Fi login page in place of a booking re-read keeps the booking on the page and reads on', async ({ page, request }) => {
-  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=MNL&dest=CEB&date=${manilaDay(6)}`);
-  const booked = await api(request, 'POST', 'ferries/book', {
-    trips: [{ orig: 'MNL', dest: 'CEB', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
-    fareType: 'regular',
-    insurance: false,
-    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: '', gender: 'F', age: 34 }],
-    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
-    useWallet: false,
-  });
+  const booked = await bookFirstSailing(request, { orig: 'MNL', dest: 'CEB', day: 6, useWallet: false });
 
   await signInStored(page, 'demo-token-maria', 'u-maria');
   await page.goto(`/ferries/booking/${encodeURIComponent(booked.bookingId)}`);

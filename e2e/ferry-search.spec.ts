@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOrigin, resetDemo } from './support';
+import { apiOrigin, manilaDay, resetDemo } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ferry-search-${name}.png`, fullPage: false });
 
 /** Today in Manila (the zone the browser runs in), n days on, as yyyy-MM-dd. */
-function manilaDay(n = 0): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Manila' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
-}
-
 /** "Tue, Jun 3" of a yyyy-MM-dd day. */
 function dayText(iso: string): string {
   const d = new Date(`${iso}T00:00:00Z`);

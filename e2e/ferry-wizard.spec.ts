@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fault, resetDemo, signInStored } from './support';
+import { fault, manilaDay, resetDemo, signInStored } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ferry-wizard-${name}.png`, fullPage: false });
 
@@ -73,10 +73,6 @@ test('a return trip goes from the search through sailings to accommodation, and 
 });
 
 /** A day in Manila, n days from now, as the wire writes it. */
-function manilaDay(n: number): string {
-  return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
-}
-
 test('a family fills in the guests, sees the checks, and reaches the review with its price', async ({ page }) => {
   await signInStored(page, 'demo-token-maria', 'u-maria');
   await page.goto(`/ferries/book?trip=oneway&from=MNL&to=CEB&depart=${manilaDay(6)}&fare=regular&ad=2&ch=1&in=1`);

@@ -104,7 +104,7 @@ export async function readStoredSession(page: Page): Promise<{ token?: string; u
 }
 
 /** A day in Manila, n days from now, as the wire writes it. */
-export function manilaDay(n: number): string {
+export function manilaDay(n = 0): string {
   return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
 }
 
@@ -116,16 +116,26 @@ export async function demoApi<T>(request: APIRequestContext, method: 'GET' | 'PO
   return body.data as T;
 }
 
-/** Maria's one-way Iloilo–Bacolod ferry in Economy on the first sailing n days ahead, paid from her wallet. */
-export async function bookFerryFromWallet(request: APIRequestContext, day = 3): Promise<string> {
-  const { sailings } = await demoApi<{ sailings: Array<{ key: string }> }>(request, 'GET', `ferries/sailings?orig=ILO&dest=BCD&date=${manilaDay(day)}`);
-  const booked = await demoApi<{ bookingId: string }>(request, 'POST', 'ferries/book', {
-    trips: [{ orig: 'ILO', dest: 'BCD', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
+/** An adult passenger of Maria's family, as the ferry booking takes one. */
+export const ferryAdult = (firstName: string, middleInitial = '', age = 34) => ({ type: 'adult', firstName, lastName: 'Santos', middleInitial, gender: 'F', age });
+
+/** Books the first sailing of a day straight through the back end, as Maria, in Economy. */
+export async function bookFirstSailing(
+  request: APIRequestContext,
+  o: { orig: string; dest: string; day: number; useWallet: boolean; passengers?: unknown[] },
+): Promise<{ bookingId: string; redirectUrl: string }> {
+  const { sailings } = await demoApi<{ sailings: Array<{ key: string }> }>(request, 'GET', `ferries/sailings?orig=${o.orig}&dest=${o.dest}&date=${manilaDay(o.day)}`);
+  return demoApi(request, 'POST', 'ferries/book', {
+    trips: [{ orig: o.orig, dest: o.dest, sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
     fareType: 'regular',
     insurance: false,
-    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: '', gender: 'F', age: 34 }],
+    passengers: o.passengers ?? [ferryAdult('Maria')],
     contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
-    useWallet: true,
+    useWallet: o.useWallet,
   });
-  return booked.bookingId;
+}
+
+/** Maria's one-way Iloilo–Bacolod ferry in Economy on the first sailing n days ahead, paid from her wallet. */
+export async function bookFerryFromWallet(request: APIRequestContext, day = 3): Promise<string> {
+  return (await bookFirstSailing(request, { orig: 'ILO', dest: 'BCD', day, useWallet: true })).bookingId;
 }

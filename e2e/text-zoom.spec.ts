@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetDemo, signInStored } from './support';
+import { manilaDay, resetDemo, signInStored } from './support';
 
 // Larger text two ways: the browser's page zoom at 150 % (a 390 px phone then lays out 260 CSS px
 // at three device pixels each), and a user's text size that raises the root font to 24 px.
@@ -7,10 +7,6 @@ const zoomed = { viewport: { width: 260, height: 563 }, deviceScaleFactor: 3 } a
 const ROOT_24 = 'html { font-size: 24px !important; }';
 
 /** A day in Manila, n days from now, as the wire writes it. */
-function manilaDay(n: number): string {
-  return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
-}
-
 function panel(page: Page, label: 'Departing' | 'Returning'): Locator {
   return page.locator('section').filter({ has: page.getByRole('heading', { name: new RegExp(`^${label}:`) }) });
 }

@@ -1,21 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiBase, apiOrigin, resetDemo, signInStored } from './support';
+import { apiOrigin, bookFerryFromWallet, resetDemo, signInStored } from './support';
 
 // A traveller tops up the wallet through the stand-in gateway, then finds a ferry booking
 // among the trips of every product.
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/wallet-trips-${name}.png`, fullPage: false, animations: 'disabled' });
-
-function manilaDay(n: number): string {
-  return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
-}
-
-async function api(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown) {
-  const r = await request.fetch(`${apiBase()}${path}`, { method, data, headers: { Authorization: 'demo-token-maria' } });
-  const body = await r.json();
-  expect(r.ok(), JSON.stringify(body)).toBe(true);
-  return body.data;
-}
 
 async function control(request: APIRequestContext, path: string, data: unknown) {
   const r = await request.post(`${apiOrigin()}/__test/${path}`, { data });
@@ -79,15 +68,7 @@ test('the activity pages through three pages with links to each booking', async 
 });
 
 test('a booked ferry shows under Trips and opens its booking; the rest show while hotels fail', async ({ page, request }) => {
-  const { sailings } = await api(request, 'GET', `ferries/sailings?orig=ILO&dest=BCD&date=${manilaDay(6)}`);
-  const booked = await api(request, 'POST', 'ferries/book', {
-    trips: [{ orig: 'ILO', dest: 'BCD', sailingKey: sailings[0].key, accom: 'ECON', tier: '' }],
-    fareType: 'regular',
-    insurance: false,
-    passengers: [{ type: 'adult', firstName: 'Maria', lastName: 'Santos', middleInitial: '', gender: 'F', age: 34 }],
-    contact: { name: 'Maria Santos', email: 'maria@example.ph', phone: '0917 123 4567', address: 'Quezon City' },
-    useWallet: true,
-  });
+  const bookingId = await bookFerryFromWallet(request, 6);
 
   await page.goto('/trips');
   const ferry = page.getByRole('link', { name: 'Iloilo to Bacolod' });
@@ -98,7 +79,7 @@ test('a booked ferry shows under Trips and opens its booking; the rest show whil
   await expect(page.getByTestId('trip-card')).toHaveCount(1);
   await shot(page, '7-trips-ferries');
   await ferry.click();
-  await expect(page).toHaveURL(new RegExp(`/ferries/booking/${encodeURIComponent(booked.bookingId)}$`));
+  await expect(page).toHaveURL(new RegExp(`/ferries/booking/${encodeURIComponent(bookingId)}$`));
   await expect(page.getByText('Iloilo to Bacolod')).toBeVisible();
   await shot(page, '8-ferry-booking');
 
