@@ -80,7 +80,7 @@ test('a booked ferry shows under Trips and opens its booking; the rest show whil
   await shot(page, '7-trips-ferries');
   await ferry.click();
   await expect(page).toHaveURL(new RegExp(`/ferries/booking/${encodeURIComponent(bookingId)}$`));
-  await expect(page.getByText('Iloilo to Bacolod')).toBeVisible();
+  await expect(page.locator('.rv-page:not(.rv-page-below)').getByRole('heading', { name: 'Iloilo to Bacolod' })).toBeVisible();
   await shot(page, '8-ferry-booking');
 
   await control(request, 'trips/source', { type: 'hotel', fail: true });
