@@ -22,7 +22,8 @@ import { WishHeart } from './stays_widgets';
 
 const PAGE_PADDING = { left: 16, top: 20, right: 16, bottom: 40 };
 
-/** The lower sections: the ratings and reviews after the booking box, the host card last. */
+// The ratings and reviews stand after the booking box and hold the reviews anchor that the
+// header's rating line scrolls to; the host card comes last. Their own module fills these two.
 function ListingReviews({ st }: { st: ListingScreenState }) {
   return <div ref={st.reviewsRef} />;
 }
