@@ -76,7 +76,13 @@ interface Catalogue {
   properties: Record<string, Named[]>;
   privileges: Named[];
   policies: Array<{ id: number; title: string; desc: string }>;
-  wishlists: Record<string, string[]>;
+}
+
+/** One of a user's named wishlists, holding listing ids in the order they were saved. */
+export interface WishCollection {
+  _id: string;
+  name: string;
+  listingIds: string[];
 }
 
 /** The price a night is shown and filtered at: the discounted one when there is a discount. */
@@ -101,6 +107,8 @@ export function dayNumber(day: string): number | undefined {
 export class Listings {
   private catalogue: () => Catalogue;
   private all: () => Listing[];
+  private wishes: () => Map<string, WishCollection[]>;
+  private wishSeq = 0;
 
   private detailsFixture: () => Details;
   /** The listing page's fields and each listing's terms. */
@@ -120,6 +128,7 @@ export class Listings {
       });
     });
     this.catalogue = store.define('listings-catalogue', () => fixture<Catalogue>('stays_catalogue.json'));
+    this.wishes = store.define('listings-wishlists', () => new Map(Object.entries(fixture<Record<string, WishCollection[]>>('wishlists.json'))));
   }
 
   list(): readonly Listing[] {
@@ -150,7 +159,35 @@ export class Listings {
 
   wishlisted(userId: string | undefined, listingId: string): boolean {
     if (!userId) return false;
-    return (this.catalogue().wishlists[userId] ?? []).includes(listingId);
+    return this.collectionsOf(userId).some((c) => c.listingIds.includes(listingId));
+  }
+
+  /** A user's wishlists, oldest first. */
+  collectionsOf(userId: string): readonly WishCollection[] {
+    return this.wishes().get(userId) ?? [];
+  }
+
+  /** One of the user's own wishlists; someone else's is as good as absent. */
+  collectionOf(userId: string, collectionId: string): WishCollection | undefined {
+    return this.collectionsOf(userId).find((c) => c._id === collectionId);
+  }
+
+  /** Makes a new wishlist for the user holding the listing. */
+  createCollection(userId: string, name: string, listingId: string): WishCollection {
+    const made: WishCollection = { _id: `wl-${Date.now().toString(36)}-${++this.wishSeq}`, name, listingIds: [listingId] };
+    const mine = this.wishes().get(userId) ?? [];
+    this.wishes().set(userId, [...mine, made]);
+    return made;
+  }
+
+  /** Adds the listing to one of the user's wishlists; saving it twice keeps one entry. */
+  addToCollection(collection: WishCollection, listingId: string): void {
+    if (!collection.listingIds.includes(listingId)) collection.listingIds.push(listingId);
+  }
+
+  /** Takes the listing off every wishlist of the user; the wishlists themselves stay. */
+  unsave(userId: string, listingId: string): void {
+    for (const c of this.collectionsOf(userId)) c.listingIds = c.listingIds.filter((id) => id !== listingId);
   }
 
   /**
