@@ -99,7 +99,7 @@ export function HostBand() {
         type="button"
         className="vy-tap"
         onClick={() => openOnce(() => openSite('/propertyform/'))}
-        style={{ width: '100%', minHeight: 52, borderRadius: Vy.radiusRound, background: Vy.ink, ...Vy.body(16, { weight: 800, color: Vy.white }) }}
+        style={{ width: '100%', minHeight: 52, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: Vy.radiusRound, background: Vy.ink, ...Vy.body(16, { weight: 800, color: Vy.white }) }}
       >
         List your property
       </button>
@@ -135,7 +135,7 @@ export function ReduroreBand({ bookable }: { bookable: boolean }) {
           type="button"
           className="vy-tap"
           onClick={() => openOnce(() => openSite('/rovudizedad'))}
-          style={{ minHeight: 48, borderRadius: 8, padding: '0 24px', background: INN.orange, color: INN.button, fontFamily: JOST, fontSize: '1rem', fontWeight: 600 }}
+          style={{ minHeight: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 8, padding: '0 24px', background: INN.orange, color: INN.button, fontFamily: JOST, fontSize: '1rem', fontWeight: 600 }}
         >
           Visit Rovudize Dad
         </button>
@@ -160,11 +160,11 @@ const WAVE =
 /** A hero's two lines: the title in amber over a wavy underline, the subtitle in white. */
 export function HeroHeadline({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <h1 style={{ margin: `${Vy.space.lg}px 0 0`, ...Vy.display(34, { weight: 900, height: 1.12, color: Vy.white }) }}>
+    <h1 style={{ margin: `${Vy.space.lg}px 0 0`, ...Vy.display(34, { weight: 900, height: 1.15, color: Vy.white }) }}>
       <span style={{ display: 'inline', color: Vy.amber, backgroundImage: WAVE, backgroundRepeat: 'repeat-x', backgroundPosition: '0 100%', backgroundSize: '24px 8px', paddingBottom: 8, boxDecorationBreak: 'clone', WebkitBoxDecorationBreak: 'clone' }}>
         {title}
       </span>
-      <span style={{ display: 'block', marginTop: Vy.space.sm }}>{subtitle}</span>
+      <span style={{ display: 'block', marginTop: Vy.space.md, ...Vy.display(24, { weight: 900, height: 1.2, color: Vy.white }) }}>{subtitle}</span>
     </h1>
   );
 }

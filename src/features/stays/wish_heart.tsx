@@ -105,7 +105,10 @@ export function WishHeart(props: WishHeartProps) {
           <span style={{ width: 34, height: 34, borderRadius: Vy.radiusRound, background: Vy.white, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
         </button>
       )}
-      {st.sheetNode}
+      {/* Events in the sheet bubble up the component tree, past the tile that would open the listing. */}
+      <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} style={{ display: 'contents' }}>
+        {st.sheetNode}
+      </span>
     </>
   );
 }
