@@ -190,6 +190,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/login': ['/verify', '/page/:id'],
+  '/listing/:id/checkout': ['/rooms/booking/:id', '/account/personal'],
+  '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
 

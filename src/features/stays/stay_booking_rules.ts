@@ -4,9 +4,12 @@ import { dateOf, mapOf, numOf, pesoAmount, str, type JsonMap } from '../../core/
 import { encodeQuery } from '../../core/query_string';
 import { Tone } from '../../widgets/vy';
 import { plural } from './stays_data';
-import { stayDateText } from './stays_widgets';
+import { stayDateText } from './stay_widget_rules';
 
 export type RouteQuery = ReadonlyMap<string, string>;
+
+/** The preference that keeps the route of the last checkout a booking was made from. */
+export const LAST_BOOKING_URL = 'lastBookingUrl';
 
 export const DATES_FIRST = 'Choose your dates on the listing first.';
 export const DATES_GONE = "These dates aren't available any more. Please choose other dates.";
