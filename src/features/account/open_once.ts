@@ -1,1 +1,1 @@
-export { useOpenOnce } from '../../core/lifecycle';
+export { useOpenOnce } from '../../core/open_once';
