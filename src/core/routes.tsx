@@ -190,6 +190,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/login': ['/verify', '/page/:id'],
+  '/inbox': ['/inbox/:id', '/stays'],
+  '/inbox/:id': ['/listing/:id'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
 
