@@ -91,7 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     wallet,
     payments,
     trips: new TripSources(),
-    listings: new Listings(store),
+    listings: new Listings(store, (id) => users.byId(id)),
     faults,
     origin: `http://${host}`,
     siteOrigin: `http://www.ravuri.localhost:${opts.port}`,

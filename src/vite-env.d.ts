@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_SITE_HOSTS?: string;
   readonly VITE_GOOGLE_AUTH_URL?: string;
   readonly VITE_GOOGLE_TOKEN_URL?: string;
+  readonly VITE_MAPS_ORIGIN?: string;
 }

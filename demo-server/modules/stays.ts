@@ -115,9 +115,10 @@ export default {
 
     ctx.app.get('/uploads/stays/:file', (req, reply) => {
       const { file } = req.params as { file: string };
-      const listing = file.endsWith('.svg') ? listings.byId(file.slice(0, -4)) : undefined;
-      if (!listing) return reply.code(404).type('text/plain').send('No such picture');
-      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(listingPicture(listing));
+      const m = /^(.+?)(?:-v(\d))?\.svg$/.exec(file);
+      const listing = m ? listings.byId(m[1]) : undefined;
+      if (!m || !listing) return reply.code(404).type('text/plain').send('No such picture');
+      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(listingPicture(listing, Number(m[2] ?? 0)));
     });
   },
 } satisfies DemoModule;

@@ -29,6 +29,41 @@ export interface Listing {
   cancellationPolicy: number;
   scene: { setting: 'town' | 'city' | 'hill' | 'pines' | 'sea'; hue: number };
   pricing: ListingPricing;
+  /** The host, as the listing page and bookings name them (set from the details fixture). */
+  providerData?: ListingHost;
+}
+
+export interface ListingHost {
+  _id: string;
+  firstname: string;
+  lastname: string;
+  profileImage: string;
+  verifiedDate: string;
+}
+
+interface Details {
+  hosts: Array<{ _id: string; verifiedDate: string }>;
+  amenityCategories: Array<{ _id: string; category: string }>;
+  amenities: Array<{ name: string; categoryId: string }>;
+  privilegeGroups: Named[];
+  privilegeItems: Array<{ privilegeId: string; name: string }>;
+  bedTypes: string[];
+  landmarks: string[];
+}
+
+/** A listing's own terms for the listing page and its estimate, the same on every run. */
+export interface ListingTerms {
+  minimumNight: number;
+  maximumNight: number;
+  /** Adults and children together beyond this many pay the extra-guest fee. */
+  guestsIncluded: number;
+  /** Per extra guest: per night by the day, a tenth of it per hour by the hour. */
+  extraGuestFee: number;
+  maxAdults: number;
+  maxChildren: number;
+  maxPets: number;
+  /** Weekday (0 Sunday) → opening and closing hour, for stays booked by the hour. */
+  schedule: Map<number, [number, number]>;
 }
 
 export interface Named {
@@ -41,7 +76,13 @@ interface Catalogue {
   properties: Record<string, Named[]>;
   privileges: Named[];
   policies: Array<{ id: number; title: string; desc: string }>;
-  wishlists: Record<string, string[]>;
+}
+
+/** One of a user's named wishlists, holding listing ids in the order they were saved. */
+export interface WishCollection {
+  _id: string;
+  name: string;
+  listingIds: string[];
 }
 
 /** The price a night is shown and filtered at: the discounted one when there is a discount. */
@@ -66,10 +107,28 @@ export function dayNumber(day: string): number | undefined {
 export class Listings {
   private catalogue: () => Catalogue;
   private all: () => Listing[];
+  private wishes: () => Map<string, WishCollection[]>;
+  private wishSeq = 0;
 
-  constructor(store: Store) {
-    this.all = store.define('listings', () => fixture<Listing[]>('stays_listings.json'));
+  private detailsFixture: () => Details;
+  /** The listing page's fields and each listing's terms. */
+  readonly details: ListingDetails;
+
+  constructor(store: Store, hostNames: (id: string) => { firstname: string; lastname: string; profileImage: string } | undefined = () => undefined) {
+    this.detailsFixture = store.define('listings-details', () => fixture<Details>('stays_details.json'));
+    this.details = new ListingDetails(this, this.detailsFixture);
+    this.all = store.define('listings', () => {
+      const hosts = this.detailsFixture().hosts;
+      return fixture<Listing[]>('stays_listings.json').map((l) => {
+        const h = hosts[seedOf(l) % hosts.length];
+        // Only the public part of the host's account goes out with a listing.
+        const u = hostNames(h._id);
+        const providerData = { _id: h._id, firstname: u?.firstname ?? '', lastname: u?.lastname ?? '', profileImage: u?.profileImage ?? '', verifiedDate: h.verifiedDate };
+        return { ...l, providerData };
+      });
+    });
     this.catalogue = store.define('listings-catalogue', () => fixture<Catalogue>('stays_catalogue.json'));
+    this.wishes = store.define('listings-wishlists', () => new Map(Object.entries(fixture<Record<string, WishCollection[]>>('wishlists.json'))));
   }
 
   list(): readonly Listing[] {
@@ -100,7 +159,35 @@ export class Listings {
 
   wishlisted(userId: string | undefined, listingId: string): boolean {
     if (!userId) return false;
-    return (this.catalogue().wishlists[userId] ?? []).includes(listingId);
+    return this.collectionsOf(userId).some((c) => c.listingIds.includes(listingId));
+  }
+
+  /** A user's wishlists, oldest first. */
+  collectionsOf(userId: string): readonly WishCollection[] {
+    return this.wishes().get(userId) ?? [];
+  }
+
+  /** One of the user's own wishlists; someone else's is as good as absent. */
+  collectionOf(userId: string, collectionId: string): WishCollection | undefined {
+    return this.collectionsOf(userId).find((c) => c._id === collectionId);
+  }
+
+  /** Makes a new wishlist for the user holding the listing. */
+  createCollection(userId: string, name: string, listingId: string): WishCollection {
+    const made: WishCollection = { _id: `wl-${Date.now().toString(36)}-${++this.wishSeq}`, name, listingIds: [listingId] };
+    const mine = this.wishes().get(userId) ?? [];
+    this.wishes().set(userId, [...mine, made]);
+    return made;
+  }
+
+  /** Adds the listing to one of the user's wishlists; saving it twice keeps one entry. */
+  addToCollection(collection: WishCollection, listingId: string): void {
+    if (!collection.listingIds.includes(listingId)) collection.listingIds.push(listingId);
+  }
+
+  /** Takes the listing off every wishlist of the user; the wishlists themselves stay. */
+  unsave(userId: string, listingId: string): void {
+    for (const c of this.collectionsOf(userId)) c.listingIds = c.listingIds.filter((id) => id !== listingId);
   }
 
   /**
@@ -108,7 +195,7 @@ export class Listings {
    * listing keeps a few nights of every month booked, the same on every run.
    */
   bookedOn(listing: Listing, day: number): boolean {
-    const seed = Number(listing._id.replace(/\D/g, '')) || 0;
+    const seed = seedOf(listing);
     return (day + seed * 7) % 19 === 0 || (day + seed * 3) % 23 === 0;
   }
 
@@ -142,9 +229,162 @@ export class Listings {
   }
 }
 
+function seedOf(l: Listing): number {
+  return Number(l._id.replace(/\D/g, '')) || 0;
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const DAY_MS = 86_400_000;
+
+function clockText(h: number): string {
+  return `${h % 12 === 0 ? 12 : h % 12}:00 ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+function dayText(day: number): string {
+  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+}
+
+export class ListingDetails {
+  constructor(
+    private readonly listings: Listings,
+    private readonly details: () => Details,
+  ) {}
+
+  terms(l: Listing): ListingTerms {
+    const seed = seedOf(l);
+    const maxChildren = Math.floor(l.maxGuests / 3);
+    const schedule = new Map<number, [number, number]>();
+    if (l.hourly) {
+      for (let d = 1; d <= 6; d++) schedule.set(d, [8, 21]);
+      schedule.set(0, seed % 2 === 0 ? [10, 18] : [9, 20]);
+    }
+    return {
+      minimumNight: seed % 7 === 0 ? 3 : seed % 4 === 0 ? 2 : 1,
+      maximumNight: seed % 5 === 0 ? 14 : 0,
+      guestsIncluded: 2,
+      extraGuestFee: l.maxGuests > 2 ? 350 + (seed % 4) * 50 : 0,
+      maxAdults: l.maxGuests - maxChildren,
+      maxChildren,
+      maxPets: l.petsAllowed ? 2 : 0,
+      schedule,
+    };
+  }
+
+  /** The nights already taken from `fromDay` on, as day ranges (bare "yyyy-MM-dd", as hosts' calendars send them). */
+  blockedDates(l: Listing, fromDay: number, days: number): Json[] {
+    const out: Json[] = [];
+    let runStart: number | undefined;
+    for (let d = fromDay; d <= fromDay + days; d++) {
+      const taken = d < fromDay + days && this.listings.bookedOn(l, d);
+      if (taken && runStart === undefined) runStart = d;
+      if (!taken && runStart !== undefined) {
+        out.push({ start: dayText(runStart), end: dayText(d - 1) });
+        runStart = undefined;
+      }
+    }
+    return out;
+  }
+
+  /** Hours taken on hourly stays: two hours of the afternoon, every fifth day. */
+  blockedHours(l: Listing, fromDay: number, days: number): Array<{ start: number; end: number }> {
+    if (!l.hourly) return [];
+    const out: Array<{ start: number; end: number }> = [];
+    for (let d = fromDay; d < fromDay + days; d++) {
+      if ((d + seedOf(l)) % 5 !== 0) continue;
+      out.push({ start: d * DAY_MS + 13 * 3_600_000, end: d * DAY_MS + 15 * 3_600_000 });
+    }
+    return out;
+  }
+
+  /** Whether an hour (a wall clock as UTC) lies within a blocked range, bounds included. */
+  hourBlocked(l: Listing, hourAt: number): boolean {
+    const day = Math.floor(hourAt / DAY_MS);
+    return this.blockedHours(l, day, 1).some((b) => b.start <= hourAt && hourAt <= b.end);
+  }
+
+  /** The listing page's listing object. */
+  detailEntry(l: Listing, viewer: string | undefined, todayDay: number): Json {
+    const seed = seedOf(l);
+    const d = this.details();
+    const terms = this.terms(l);
+    const amenityCount = 5 + (seed % 10);
+    const amenities = Array.from({ length: Math.min(amenityCount, d.amenities.length) }, (_, i) => d.amenities[(seed + i * 3) % d.amenities.length]);
+    const beds = Array.from({ length: Math.max(1, l.bedRoom) }, (_, i) => ({
+      bedRoom: String(i + 1),
+      bedCount: i === 0 && l.maxGuests > 3 ? 2 : 1,
+      bedType: d.bedTypes[(seed + i) % d.bedTypes.length],
+    }));
+    if (l.maxGuests > l.bedRoom * 2 + 1) beds.push({ bedRoom: 'Living room', bedCount: 1, bedType: 'Sofa bed' });
+    const city = l.address.city;
+    const long = seed % 2 === 0;
+    const propertyDesc = [
+      `<p>Welcome to <b>${l.propertyName}</b>, a ${l.propertyCategoryName.toLowerCase()} stay in ${city}.</p>`,
+      `<p>Bright rooms, a quiet street and a host who knows the best places to eat nearby.&nbsp;Fresh linen and towels are ready when you arrive.</p>`,
+      long
+        ? `<p>Mornings start with coffee on the terrace; afternoons are for the markets, the churches and the sea. The neighbourhood is walkable, jeepneys pass at the corner and tricycles wait by the plaza. We are happy to arrange airport pick-up, island tours and a cook for family dinners on request.</p>`
+        : '',
+    ].join('');
+    const rules = [
+      { title: 'Check-in after 2:00 PM', desc: '' },
+      { title: 'Check-out before 11:00 AM', desc: '' },
+      { title: 'No smoking', desc: '<b>Smoking</b> is not allowed inside the house.' },
+      { title: 'Quiet hours', desc: '10:00 PM – 7:00 AM' },
+      l.petsAllowed ? { title: 'Pets allowed', desc: 'Up to 2 pets.' } : { title: 'No pets', desc: '' },
+    ];
+    const schedule = [...terms.schedule].map(([day, [open, close]]) => ({ day: WEEKDAYS[day], openingTime: clockText(open), closingTime: clockText(close) }));
+    const blocked = this.blockedDates(l, todayDay, 180);
+    for (const h of this.blockedHours(l, todayDay, 60)) blocked.push({ start: new Date(h.start).toISOString(), end: new Date(h.end).toISOString() });
+    const images = [1, 2, 3].map((n) => ({ imagePath: pictureUrl(l._id, n) }));
+    const host = l.providerData;
+    return {
+      ...this.listings.feedEntry(l, viewer),
+      propertyTypeName: this.listings.typesOf(l.propertyCategory)?.find((t) => t._id === l.propertyType)?.name ?? '',
+      propertyCategoryId: l.propertyCategory,
+      isBooking: !!viewer && host?._id === viewer,
+      address: {
+        ...l.address,
+        address: `${10 + (seed % 80)} ${['Mabini', 'Rizal', 'Bonifacio', 'Luna'][seed % 4]} Street`,
+        landmark: d.landmarks[seed % d.landmarks.length],
+        zipcode: String(1000 + ((seed * 37) % 8000)),
+        coordinates: [l.lat, l.lng],
+      },
+      guest: { adult: terms.maxAdults, children: terms.maxChildren, pets: terms.maxPets },
+      accomodation: {
+        bedRoomCount: l.bedRoom,
+        bedRoomBedtype: beds,
+        bathRoom: { bathRoomCount: l.bathRoom, shared: seed % 6 === 0 },
+      },
+      totalReviewCount: l.totalRatingCount > 0 ? 3 + (seed % 20) : 0,
+      providerData: host ?? {},
+      propertyDesc,
+      amenities,
+      amenityCategories: d.amenityCategories,
+      attachmentData: [{ image: { coverImage: pictureUrl(l._id), groupImage: images }, rules }],
+      cancellationPolicyId: l.cancellationPolicy,
+      priceData: [
+        {
+          pricing: l.pricing,
+          bookingType: { minimumNight: terms.minimumNight, maximumNight: terms.maximumNight },
+          blockedDates: blocked,
+        },
+      ],
+      schedule,
+    };
+  }
+
+  /** The privilege groups sent beside the listing: its features, then the shared groups. */
+  groups(l: Listing): Json {
+    const d = this.details();
+    const names = new Map(this.listings.privileges().map((p) => [p._id, p.name]));
+    const features = l.privileges.map((id) => ({ privilegeId: 'pg-features', name: names.get(id) ?? '' })).filter((i) => i.name !== '');
+    const shared = d.privilegeItems.filter((_, i) => (seedOf(l) + i) % 2 === 0);
+    return { privileges: d.privilegeGroups, privilegeItems: [...features, ...shared] };
+  }
+}
+
 /** Where a listing's picture is served, relative to the API's origin. */
-export function pictureUrl(id: string): string {
-  return `uploads/stays/${encodeURIComponent(id)}.svg`;
+export function pictureUrl(id: string, view = 0): string {
+  return `uploads/stays/${encodeURIComponent(id)}${view > 0 ? `-v${view}` : ''}.svg`;
 }
 
 // ------------------------------------------------------------------ pictures
@@ -162,9 +402,10 @@ function hsl(h: number, s: number, l: number): string {
 }
 
 /** A drawn scene for one listing: its setting's sky and ground, and a house in its own colour. */
-export function listingPicture(l: Listing): string {
+export function listingPicture(l: Listing, view = 0): string {
   const [top, bottom] = SKY[l.scene.setting];
-  const h = l.scene.hue;
+  // Further views of the same stay: the house in another light.
+  const h = l.scene.hue + view * 67;
   const wall = hsl(h, 45, 82);
   const roof = hsl(h + 180, 45, 38);
   const ground: Record<Listing['scene']['setting'], string> = {

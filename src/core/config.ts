@@ -35,6 +35,8 @@ const siteHosts = (env.VITE_SITE_HOSTS || 'ravuri.localhost,www.ravuri.localhost
   .map((h) => h.trim().toLowerCase())
   .filter(Boolean);
 
+const mapsOrigin = checkedOrigin((env.VITE_MAPS_ORIGIN || 'https://www.google.com').replace(/\/+$/, ''), 'VITE_MAPS_ORIGIN');
+
 const SITE_PATHS = ['/images/', '/webadmin/', '/png/', '/svg/', '/brand/'];
 
 export class AppConfig {
@@ -46,6 +48,8 @@ export class AppConfig {
   static readonly siteOrigin: string = siteOrigin;
   /** The site's bare domain, its www host and its staging host, lower case, in that order. */
   static readonly siteHosts: readonly string[] = siteHosts;
+  /** The public map search's origin, no trailing "/". */
+  static readonly mapsOrigin: string = mapsOrigin;
   /** Whether this build talks to a back end on this machine (the demo build). */
   static readonly isDemo: boolean = LOOPBACK.test(new URL(apiBase).hostname);
 

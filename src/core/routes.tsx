@@ -192,6 +192,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/login': ['/verify', '/page/:id'],
   '/inbox': ['/inbox/:id', '/stays'],
   '/inbox/:id': ['/listing/:id'],
+  '/listing/:id/checkout': ['/rooms/booking/:id', '/account/personal'],
+  '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
 

@@ -1,6 +1,86 @@
 import type { ScreenProps } from '../../core/router';
-import { ComingSoonPage } from '../../widgets/shell';
+import { str } from '../../core/format';
+import { Vy, VyError, VyPage, VySkeleton, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { BookingBox, ListingBar } from './listing_booking';
+import { Gallery } from './listing_gallery';
+import { images } from './listing_rules';
+import {
+  CancellationPolicy,
+  ListingAmenities,
+  ListingBeds,
+  ListingDescription,
+  ListingDivider,
+  ListingHeader,
+  ListingHighlights,
+  ListingHostRow,
+  ListingLocation,
+  ListingPrivileges,
+  ListingRules,
+} from './listing_sections';
+import { useListingScreenState, type ListingScreenState } from './listing_state';
+import { WishHeart } from './stays_widgets';
 
-export function ListingScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Listing" />;
+const PAGE_PADDING = { left: 16, top: 20, right: 16, bottom: 40 };
+
+// The ratings and reviews stand after the booking box and hold the reviews anchor that the
+// header's rating line scrolls to; the host card comes last. Their own module fills these two.
+function ListingReviews({ st }: { st: ListingScreenState }) {
+  return <div ref={st.reviewsRef} />;
+}
+
+function ListingHostCard(_props: { st: ListingScreenState }) {
+  return null;
+}
+
+export function ListingScreen(props: ScreenProps) {
+  const st = useListingScreenState(props);
+  if (st.loading || st.loadError !== undefined) {
+    return (
+      <VySubPage title="Stay" background={Vy.canvas}>
+        <VyPage padding={PAGE_PADDING}>
+          {st.loading ? (
+            <>
+              <VySkeleton height={240} radius={20} />
+              <div style={{ height: Vy.space['2xl'] }} />
+              <VySkeletonList count={3} height={118} />
+            </>
+          ) : (
+            <VyError message={st.loadError} onRetry={st.retry} />
+          )}
+        </VyPage>
+      </VySubPage>
+    );
+  }
+  const { listing, reply } = st;
+  const name = str(listing.propertyName);
+  return (
+    <VySubPage
+      title={name === '' ? 'Stay' : name}
+      background={Vy.white}
+      actions={<WishHeart listingId={st.id} initial={listing.wishlist === true} light onChanged={st.wishlistChanged} />}
+      bottom={<ListingBar st={st} />}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Gallery images={images(listing)} />
+        <div style={{ padding: `18px 16px 32px` }}>
+          <ListingHeader listing={listing} onReviews={st.scrollToReviews} />
+          <ListingDivider />
+          <ListingHostRow listing={listing} />
+          <ListingHighlights reply={reply} />
+          <ListingDescription listing={listing} open={st.descriptionOpen} onToggle={st.toggleDescription} />
+          <ListingBeds listing={listing} />
+          <ListingAmenities listing={listing} />
+          <ListingPrivileges reply={reply} />
+          <ListingRules listing={listing} />
+          <CancellationPolicy cancellationPolicyId={listing.cancellationPolicyId} />
+          <ListingDivider />
+          <BookingBox st={st} />
+          <ListingReviews st={st} />
+          <ListingLocation listing={listing} />
+          <ListingDivider />
+          <ListingHostCard st={st} />
+        </div>
+      </div>
+    </VySubPage>
+  );
 }

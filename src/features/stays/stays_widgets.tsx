@@ -4,3 +4,7 @@ export { showPlacePicker, showStayDates, stayDatesLabel, PlacePickerBody, StayDa
 export { StayCalendar, calendarPick, monthWeeks, type StayCalendarProps, type StayPick, type CalendarPickInput } from './stay_calendar';
 export { StayFilterBar, type StayFilterBarProps } from './stay_filter_bar';
 export { _FilterSheet, showStayFilters, FILTER_SHEET_HEIGHT, type FilterSheetProps } from './stay_filter_sheet';
+export { stayPayLines, stayDateText, stayTileExtent, gridColumns, gridTileWidth, tilePrices, isInnStay, featuredTileView, ratingText, type TilePrices, type FeaturedTileView } from './stay_widget_rules';
+export { StayTile, StayGridSliver, StayGridSkeleton, FeaturedStayTile, useScreenWidth, _Badge, _SoftChip, type StayTileProps, type StayGridSliverProps } from './stay_tiles';
+export { WishHeart, WishSheet as _WishSheet, WISH_NAME_MAX, type WishHeartProps } from './wish_heart';
+export { openSite, HomeHeading, DestinationChips, BookingSteps, HostBand, ReduroreBand, HeroTag, HeroHeadline, type HomeHeadingProps } from './stay_bands';

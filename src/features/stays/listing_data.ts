@@ -1,0 +1,39 @@
+/** The listing page's requests: the listing with its privilege groups, and the price estimate. */
+import { queryOptions } from '@tanstack/react-query';
+import { ApiException, seg, type Api } from '../../core/api';
+import { listOf, mapOf, type JsonMap } from '../../core/format';
+import { staysKeys } from './stays_data';
+
+export const listingKeys = {
+  detail: (id: string, userId: string) => [...staysKeys.all, 'listing', id, userId] as const,
+};
+
+export interface ListingDetail {
+  /** The reply's data object: the listing list and the privilege groups. */
+  reply: JsonMap;
+  /** The first listing of the reply. */
+  listing: JsonMap;
+}
+
+export function readListingDetail(data: unknown): ListingDetail {
+  const reply = mapOf(data);
+  const list = listOf(reply.listing);
+  if (list.length === 0) throw new ApiException('No listing found', 0);
+  return { reply, listing: mapOf(list[0]) };
+}
+
+/** Read when the page opens and on retry; the page keeps what it read while it is open. */
+export const listingDetailQuery = (api: Api, id: string, userId: string | undefined) =>
+  queryOptions({
+    queryKey: listingKeys.detail(id, userId ?? ''),
+    gcTime: 0,
+    staleTime: 0,
+    retry: false,
+    queryFn: async (): Promise<ListingDetail> => readListingDetail(await api.get(`listing/detail/${seg(id)}`, { query: { userId } })),
+  });
+
+/** The "estimation" object of an estimate reply (empty when the reply has none). */
+export async function fetchEstimate(api: Api, id: string, entries: ReadonlyArray<[string, string]>): Promise<JsonMap> {
+  const data = await api.get(`listing/booking/estimation/${seg(id)}`, { query: entries as Array<[string, unknown]> });
+  return mapOf(mapOf(data).estimation);
+}

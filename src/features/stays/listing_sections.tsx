@@ -1,0 +1,307 @@
+/** The listing page's sections that only show the listing. */
+import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { bedOutline, checkmarkCircle, documentTextOutline, flash, locationOutline, mapOutline, starOutline } from 'ionicons/icons';
+import { AppConfig } from '../../core/config';
+import { clock } from '../../core/clock';
+import { mapOf, str, type JsonMap } from '../../core/format';
+import { useApi, usePlatform } from '../../core/scope';
+import { Vy, VyChip, VyIcon, VyImage, VyOutlineButton, VyTextButton, useVySheet } from '../../widgets/vy';
+import {
+  AMENITY_ROWS,
+  amenityGroups,
+  amenityNames,
+  bedCards,
+  description,
+  factsLine,
+  highlights,
+  hostingText,
+  houseRules,
+  locationOf,
+  mapsAddress,
+  placeText,
+  policyFor,
+  privilegeGroups,
+  ratingLine,
+} from './listing_rules';
+import { cancellationPoliciesProvider, plainText } from './stays_data';
+
+/** A section heading. */
+export function ListingHeading({ text, headingRef }: { text: string; headingRef?: React.Ref<HTMLHeadingElement> }) {
+  return (
+    <h2 ref={headingRef} className="vy-heading" style={{ ...Vy.display(20, { height: 1.25 }), margin: `0 0 ${Vy.space.lg}px` }}>
+      {text}
+    </h2>
+  );
+}
+
+export function ListingDivider() {
+  return <hr style={{ border: 0, borderTop: `1px solid ${Vy.line}`, margin: `22px 0` }} />;
+}
+
+/** A section that begins with a divider and its heading. */
+export function ListingSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section>
+      <ListingDivider />
+      <ListingHeading text={title} />
+      {children}
+    </section>
+  );
+}
+
+/** A person's round picture, or their initial on a tinted circle. */
+export function ListingAvatar({ url, name, size }: { url: string; name: string; size: number }) {
+  if (url !== '') return <VyImage url={url} width={size} height={size} radius={size / 2} />;
+  const initial = name.trim() === '' ? '?' : name.trim()[0].toUpperCase();
+  return (
+    <span
+      aria-hidden="true"
+      style={{ width: size, height: size, borderRadius: size / 2, background: Vy.redTint, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none', ...Vy.display(size * 0.42, { color: Vy.red }) }}
+    >
+      {initial}
+    </span>
+  );
+}
+
+/** How long the listing's host has hosted, as of now. */
+export function listingHosting(listing: JsonMap): string {
+  return hostingText(mapOf(listing.providerData).verifiedDate, clock.now());
+}
+
+export function ListingHeader({ listing, onReviews }: { listing: JsonMap; onReviews: () => void }) {
+  const type = str(listing.propertyTypeName);
+  const category = str(listing.propertyCategoryName);
+  const place = placeText(listing);
+  const rating = ratingLine(listing);
+  const facts = factsLine(listing);
+  const ratingStyle = { ...Vy.body(14, { weight: 800 }), textDecoration: rating.tappable ? 'underline' : undefined };
+  return (
+    <header style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.md }}>
+      <h1 className="vy-heading" style={{ ...Vy.display(26, { height: 1.2 }), margin: 0 }}>
+        {str(listing.propertyName)}
+      </h1>
+      {type || category || listing.instantBooking === true ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.sm }}>
+          {type ? <VyChip label={type} selected /> : null}
+          {category ? <VyChip label={category} /> : null}
+          {listing.instantBooking === true ? <VyChip label="Instant Booking" icon={flash} /> : null}
+        </div>
+      ) : null}
+      {place ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.xs, ...Vy.body(14, { color: Vy.grey }) }}>
+          <VyIcon icon={locationOutline} size={18} color={Vy.grey} />
+          <span>{place}</span>
+        </div>
+      ) : null}
+      {rating.tappable ? (
+        <button type="button" className="vy-tap" onClick={onReviews} style={{ ...ratingStyle, alignSelf: 'flex-start', padding: 0, background: 'none', border: 0, cursor: 'pointer' }}>
+          {rating.text}
+        </button>
+      ) : (
+        <span style={ratingStyle}>{rating.text}</span>
+      )}
+      {facts ? <span style={Vy.body(15)}>{facts}</span> : null}
+    </header>
+  );
+}
+
+export function ListingHostRow({ listing }: { listing: JsonMap }) {
+  const host = mapOf(listing.providerData);
+  const name = str(host.firstname);
+  const hosting = listingHosting(listing);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg }}>
+      <ListingAvatar url={str(host.profileImage)} name={name} size={48} />
+      <div style={{ minWidth: 0 }}>
+        <div style={Vy.display(17)}>{`Hosted by ${name === '' ? 'a local host' : name}`}</div>
+        {hosting ? <div style={Vy.body(13, { color: Vy.grey })}>{hosting}</div> : null}
+      </div>
+    </div>
+  );
+}
+
+export function ListingHighlights({ reply }: { reply: JsonMap }) {
+  const items = highlights(reply);
+  if (items.length === 0) return null;
+  return (
+    <ListingSection title="Highlights">
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: Vy.space.md }}>
+        {items.map((name, i) => (
+          <li key={i} style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg }}>
+            <VyIcon icon={starOutline} size={22} color={Vy.red} />
+            <span style={Vy.body(15, { weight: 700 })}>{name}</span>
+          </li>
+        ))}
+      </ul>
+    </ListingSection>
+  );
+}
+
+export function ListingDescription({ listing, open, onToggle }: { listing: JsonMap; open: boolean; onToggle: () => void }) {
+  const { text, folds } = description(listing);
+  if (text === '') return null;
+  const cut = folds && !open;
+  return (
+    <ListingSection title="About this place">
+      <p
+        style={{
+          margin: 0,
+          whiteSpace: 'pre-line',
+          ...Vy.body(15, { height: 1.6 }),
+          ...(cut ? { display: '-webkit-box', WebkitLineClamp: 12, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' } : {}),
+        }}
+      >
+        {text}
+      </p>
+      {folds ? <VyTextButton label={open ? 'Show less' : 'Show more'} onPressed={onToggle} /> : null}
+    </ListingSection>
+  );
+}
+
+export function ListingBeds({ listing }: { listing: JsonMap }) {
+  const beds = bedCards(listing);
+  if (beds.length === 0) return null;
+  return (
+    <ListingSection title="Where you'll sleep">
+      <div style={{ display: 'flex', gap: Vy.space.md, overflowX: 'auto', minHeight: 104, paddingBottom: Vy.space['2xs'] }}>
+        {beds.map((b, i) => (
+          <div
+            key={i}
+            style={{ flex: 'none', width: 160, boxSizing: 'border-box', minHeight: 104, borderRadius: Vy.radiusMenu, border: `1px solid ${Vy.line}`, padding: Vy.space.xl, display: 'flex', flexDirection: 'column', gap: Vy.space['2xs'] }}
+          >
+            <VyIcon icon={bedOutline} size={24} color={Vy.ink} />
+            <span className="vy-ellipsis" style={Vy.body(15, { weight: 800 })}>
+              {b.title}
+            </span>
+            <span className="vy-ellipsis" style={Vy.body(13, { color: Vy.grey })}>
+              {b.subtitle}
+            </span>
+          </div>
+        ))}
+      </div>
+    </ListingSection>
+  );
+}
+
+function Tick({ name }: { name: string }) {
+  return (
+    <li style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, minHeight: 32 }}>
+      <VyIcon icon={checkmarkCircle} size={20} color={Vy.green} />
+      <span style={Vy.body(15)}>{name}</span>
+    </li>
+  );
+}
+
+const listStyle = { listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: Vy.space.sm } as const;
+
+export function ListingAmenities({ listing }: { listing: JsonMap }) {
+  const sheet = useVySheet<void>();
+  const names = amenityNames(listing);
+  if (names.length === 0) return null;
+  const showAll = () =>
+    void sheet.open(
+      () => (
+        <div style={{ paddingBottom: Vy.space['4xl'] }}>
+          {amenityGroups(listing).map((g, i) => (
+            <div key={i} style={{ marginBottom: Vy.space.lg }}>
+              {g.title !== undefined ? <h3 style={{ ...Vy.display(16, { weight: 800 }), margin: `${Vy.space.lg}px 0 ${Vy.space.sm}px` }}>{g.title}</h3> : null}
+              <ul style={listStyle}>
+                {g.items.map((n, k) => (
+                  <Tick key={k} name={n} />
+                ))}
+              </ul>
+            </div>
+          ))}
+        </div>
+      ),
+      { title: 'What this place offers', height: 0.8 },
+    );
+  return (
+    <ListingSection title="What this place offers">
+      <ul style={listStyle}>
+        {names.slice(0, AMENITY_ROWS).map((n, i) => (
+          <Tick key={i} name={n} />
+        ))}
+      </ul>
+      {names.length > AMENITY_ROWS ? (
+        <div style={{ marginTop: Vy.space.lg }}>
+          <VyOutlineButton label={`Show all ${names.length} amenities`} onPressed={showAll} />
+        </div>
+      ) : null}
+      {sheet.node}
+    </ListingSection>
+  );
+}
+
+export function ListingPrivileges({ reply }: { reply: JsonMap }) {
+  return (
+    <>
+      {privilegeGroups(reply).map((g, i) => (
+        <ListingSection key={i} title={g.name}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.sm }}>
+            {g.items.map((n, k) => (
+              <VyChip key={k} label={n} />
+            ))}
+          </div>
+        </ListingSection>
+      ))}
+    </>
+  );
+}
+
+export function ListingRules({ listing }: { listing: JsonMap }) {
+  const rules = houseRules(listing);
+  if (rules.length === 0) return null;
+  return (
+    <ListingSection title="House rules">
+      <ul style={{ ...listStyle, gap: Vy.space.lg }}>
+        {rules.map((r, i) => (
+          <li key={i} style={{ display: 'flex', gap: Vy.space.lg }}>
+            <VyIcon icon={documentTextOutline} size={20} color={Vy.grey} />
+            <div>
+              {r.title ? <div style={Vy.body(15)}>{r.title}</div> : null}
+              {r.desc ? <div style={Vy.body(15, { weight: 800 })}>{r.desc}</div> : null}
+            </div>
+          </li>
+        ))}
+      </ul>
+    </ListingSection>
+  );
+}
+
+export function CancellationPolicy({ cancellationPolicyId }: { cancellationPolicyId: unknown }) {
+  const api = useApi();
+  const policies = useQuery(cancellationPoliciesProvider(api));
+  const policy = policyFor(policies.data ?? [], cancellationPolicyId);
+  if (!policy) return null;
+  const desc = plainText(str(policy.desc));
+  return (
+    <ListingSection title="Cancellation policy">
+      <div style={Vy.body(15, { weight: 800 })}>{str(policy.title)}</div>
+      {desc ? <p style={{ margin: `${Vy.space['2xs']}px 0 0`, ...Vy.body(15, { color: Vy.grey, height: 1.55 }) }}>{desc}</p> : null}
+    </ListingSection>
+  );
+}
+
+export function ListingLocation({ listing }: { listing: JsonMap }) {
+  const platform = usePlatform();
+  const where = locationOf(listing);
+  if (!where) return null;
+  const coords = where.coordinates;
+  return (
+    <ListingSection title="Where you'll be">
+      {where.place ? <div style={Vy.body(15, { weight: 800 })}>{where.place}</div> : null}
+      {where.street ? <div style={Vy.body(14, { color: Vy.grey })}>{where.street}</div> : null}
+      {coords ? (
+        <div style={{ marginTop: Vy.space.lg }}>
+          <VyOutlineButton
+            label="Open in Maps"
+            icon={mapOutline}
+            onPressed={() => void platform.urlLauncher.launch(mapsAddress(AppConfig.mapsOrigin, coords), 'externalApplication').catch(() => false)}
+          />
+        </div>
+      ) : null}
+    </ListingSection>
+  );
+}

@@ -1,0 +1,54 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { setNav, type Nav } from '../../core/router';
+import { renderWithApp } from '../../test/render';
+import { FeaturedStayTile, StayTile } from './stay_tiles';
+import { StayCard } from './stays_data';
+
+function fakeNav(): string[] {
+  const pushed: string[] = [];
+  // A pushed page stays open: its promise never settles.
+  const n: Nav = { push: (p) => (pushed.push(p), new Promise(() => {})), go: () => {}, replace: () => {}, pop: () => {}, canPop: () => false };
+  setNav(n);
+  return pushed;
+}
+
+const card = new StayCard({
+  _id: 'st 1/a',
+  propertyName: 'Casa Tala',
+  propertyCategoryName: 'Villa',
+  totalRatingCount: 4.25,
+  address: { city: 'Coron', state: 'Palawan' },
+  priceData: [{ pricing: { perDay: 5000, perHour: 400, discountPercentage: 10, discountedPrice: 4500 } }],
+});
+
+describe('StayTile', () => {
+  it('shows the hour line over the day line, the struck price and the badge, and opens the listing once', () => {
+    const pushed = fakeNav();
+    renderWithApp(<StayTile card={card} mode="Both" query="?adult=2" />);
+    const tile = screen.getByRole('link', { name: 'Casa Tala' });
+    expect(tile).toHaveTextContent('10% offCasa Tala★ 4.3VillaCoron, Palawan₱400 per hour₱4,500 ₱5,000 per day');
+    expect(screen.getByText(/₱5,000/)).toHaveStyle({ textDecoration: 'line-through' });
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    expect(pushed).toEqual(['/listing/st%201%2Fa?adult=2']);
+  });
+
+  it("keeps the heart's tap to itself", () => {
+    const pushed = fakeNav();
+    renderWithApp(<StayTile card={card} mode="Day" query="" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Save to wishlist' }));
+    expect(pushed).toEqual(['/login']);
+  });
+});
+
+describe('FeaturedStayTile', () => {
+  it('opens the listing with no query', () => {
+    const pushed = fakeNav();
+    renderWithApp(<FeaturedStayTile listing={{ _id: 'f1', propertyName: 'Rovudize Dad Cebu', brand: 'redurore', price: { perDay: 3200 } }} />);
+    const tile = screen.getByRole('link', { name: 'Rovudize Dad Cebu' });
+    expect(tile).toHaveTextContent('Rovudize Dad CebuNewRovudize Dad₱3,200 / night');
+    fireEvent.click(tile);
+    expect(pushed).toEqual(['/listing/f1']);
+  });
+});

@@ -1,0 +1,191 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { seg } from '../../core/api';
+import { useOpenOnce } from '../../core/open_once';
+import { nav } from '../../core/router';
+import { pesoAmount, str, type JsonMap } from '../../core/format';
+import { textScale, Vy, VyImage, VySkeleton } from '../../widgets/vy';
+import { featuredTileView, GRID_GAP, GRID_ROW_GAP, GRID_SIDE, gridColumns, gridTileWidth, ratingText, stayTileExtent, tilePrices } from './stay_widget_rules';
+import type { HourlyMode, StayCard } from './stays_data';
+import { WishHeart } from './wish_heart';
+
+/** The width of the screen (not of the scroll area), followed as the window resizes. */
+export function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  useEffect(() => {
+    const measure = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return width;
+}
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+export function _Badge({ text }: { text: string }) {
+  return (
+    <span style={{ display: 'inline-block', background: Vy.white, borderRadius: Vy.radiusRound, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)', padding: '3px 9px', ...Vy.body(12, { weight: 700 }) }}>
+      {text}
+    </span>
+  );
+}
+
+export function _SoftChip({ text }: { text: string }) {
+  return (
+    <span style={{ display: 'inline-block', maxWidth: '100%', boxSizing: 'border-box', background: Vy.redTint, borderRadius: Vy.radiusRound, padding: '3px 9px', ...Vy.body(11, { weight: 600 }), ...oneLine }}>
+      {text}
+    </span>
+  );
+}
+
+function NameRow({ name, rating }: { name: string; rating: string }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'baseline', gap: Vy.space.xs }}>
+      <span style={{ flex: 1, ...Vy.display(16, { weight: 700, height: 1.3 }), ...oneLine }}>{name}</span>
+      <span style={{ flex: 'none', ...Vy.body(13, { weight: 700 }) }}>{rating}</span>
+    </span>
+  );
+}
+
+function PriceLine({ amount, unit, struck }: { amount: number; unit: string; struck?: number }) {
+  return (
+    <span style={{ display: 'block', ...oneLine }}>
+      <span style={Vy.body(16, { weight: 700 })}>{pesoAmount(amount)}</span>
+      {struck !== undefined ? <span style={{ ...Vy.body(13, { color: Vy.grey }), textDecoration: 'line-through' }}>{`  ${pesoAmount(struck)}`}</span> : null}
+      <span style={Vy.body(14, { color: Vy.grey })}>{` ${unit}`}</span>
+    </span>
+  );
+}
+
+function TileFrame({ label, onTap, children, height }: { label: string; onTap: () => void; children: ReactNode; height?: number }) {
+  return (
+    <div
+      role="link"
+      tabIndex={0}
+      aria-label={label}
+      className="vy-tap"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+      style={{ display: 'block', height, overflow: 'hidden', borderRadius: Vy.radiusCard, cursor: 'pointer', textAlign: 'left' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface StayTileProps {
+  card: StayCard;
+  mode: HourlyMode;
+  /** Appended to the listing's link: empty, or a query beginning with "?". */
+  query: string;
+  height?: number;
+}
+
+/** One listing of a stays grid. */
+export function StayTile({ card, mode, query, height }: StayTileProps) {
+  const openOnce = useOpenOnce();
+  const prices = tilePrices(card, mode);
+  return (
+    <TileFrame label={card.name || 'Stay'} height={height} onTap={() => openOnce(() => nav.push(`/listing/${seg(card.id)}${query}`))}>
+      <div style={{ position: 'relative' }}>
+        <VyImage url={card.cover} aspectRatio={4 / 3} radius={20} />
+        {prices.badge ? (
+          <span style={{ position: 'absolute', left: 12, top: 12 }}>
+            <_Badge text={prices.badge} />
+          </span>
+        ) : null}
+        <span style={{ position: 'absolute', right: 2, top: 2 }}>
+          <WishHeart
+            listingId={card.id}
+            initial={card.wishlisted}
+            onChanged={(v) => {
+              // Kept in the card, so the tile shows it again when it is drawn afresh.
+              card.map.wishlist = v;
+            }}
+          />
+        </span>
+      </div>
+      <div style={{ marginTop: Vy.space.sm }}>
+        <NameRow name={card.name} rating={ratingText(card.rating, card.map.totalRatingCount)} />
+        {str(card.map.propertyCategoryName) !== '' ? (
+          <span style={{ display: 'block', marginTop: Vy.space['2xs'] }}>
+            <_SoftChip text={card.category} />
+          </span>
+        ) : null}
+        {card.place !== '' ? <span style={{ display: 'block', marginTop: 3, ...Vy.body(14, { color: Vy.grey, height: 1.45 }), ...oneLine }}>{card.place}</span> : null}
+        <span style={{ display: 'block', height: Vy.space['3xs'] }} />
+        {prices.hour !== undefined ? <PriceLine amount={prices.hour} unit="per hour" /> : null}
+        {prices.day ? <PriceLine amount={prices.day.amount} struck={prices.day.struck} unit="per day" /> : null}
+      </div>
+    </TileFrame>
+  );
+}
+
+export interface StayGridSliverProps {
+  cards: readonly StayCard[];
+  mode: HourlyMode;
+  query: string;
+}
+
+/** The stays grid: one column on a screen up to 360 wide, else two; tiles of one fixed height. */
+export function StayGridSliver({ cards, mode, query }: StayGridSliverProps) {
+  const screen = useScreenWidth();
+  const cols = gridColumns(screen);
+  const w = gridTileWidth(screen);
+  const height = stayTileExtent(mode === 'Both', w, textScale());
+  return (
+    <div
+      data-testid="stay-grid"
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, columnGap: GRID_GAP, rowGap: GRID_ROW_GAP, padding: `0 ${GRID_SIDE}px` }}
+    >
+      {cards.map((c) => (
+        <StayTile key={c.id} card={c} mode={mode} query={query} height={height} />
+      ))}
+    </div>
+  );
+}
+
+/** The grid's placeholder while the first page loads. */
+export function StayGridSkeleton({ count }: { count: number }) {
+  const screen = useScreenWidth();
+  const w = gridTileWidth(screen);
+  return (
+    <div role="status" aria-label="Loading stays" style={{ display: 'flex', flexWrap: 'wrap', columnGap: GRID_GAP, rowGap: Vy.space.xs, padding: `0 ${GRID_SIDE}px` }}>
+      {Array.from({ length: count }, (_, i) => (
+        <VySkeleton key={i} width={w} height={w * 0.75 + 70} radius={20} />
+      ))}
+    </div>
+  );
+}
+
+/** One listing of the home tab's featured shelf, as "listing/featureListings" sends it. */
+export function FeaturedStayTile({ listing }: { listing: JsonMap }) {
+  const openOnce = useOpenOnce();
+  const v = featuredTileView(listing);
+  return (
+    <TileFrame label={v.name || 'Stay'} onTap={() => openOnce(() => nav.push(`/listing/${seg(v.id)}`))}>
+      <div style={{ position: 'relative' }}>
+        <VyImage url={v.cover} aspectRatio={4 / 3} radius={20} />
+        {v.badge ? (
+          <span style={{ position: 'absolute', left: 12, top: 12 }}>
+            <_Badge text={v.badge} />
+          </span>
+        ) : null}
+      </div>
+      <div style={{ marginTop: Vy.space.sm }}>
+        <NameRow name={v.name} rating={v.rating} />
+        <span style={{ display: 'block', marginTop: Vy.space['2xs'] }}>
+          <_SoftChip text={v.chip} />
+        </span>
+        {v.place !== '' ? <span style={{ display: 'block', marginTop: 3, ...Vy.body(14, { color: Vy.grey, height: 1.45 }), ...oneLine }}>{v.place}</span> : null}
+        {v.amount > 0 ? (
+          <span style={{ display: 'block', marginTop: Vy.space['3xs'], ...oneLine }}>
+            <span style={Vy.body(16, { weight: 700 })}>{pesoAmount(v.amount)}</span>
+            <span style={Vy.body(14, { color: Vy.grey })}> / night</span>
+          </span>
+        ) : null}
+      </div>
+    </TileFrame>
+  );
+}
