@@ -189,7 +189,12 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
+  '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings'],
   '/login': ['/verify', '/page/:id'],
+  '/inbox': ['/inbox/:id', '/stays'],
+  '/inbox/:id': ['/listing/:id'],
+  '/listing/:id/checkout': ['/rooms/booking/:id', '/account/personal'],
+  '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
 
