@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { usePage } from '../../core/router';
-import { useWidth } from '../../widgets/vy';
+import { useWidth } from '../../widgets/vy/use_width';
 import { easeInOut, flightRoute, GlobeFrame, landVectors, pickPlace, quadPoint, type Point } from './globe_geometry';
 import { destinations, type Destination } from './stays_data';
 

@@ -4,7 +4,7 @@ import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { useApi, useAppScope } from '../../core/scope';
-import { vy } from '../../widgets/vy';
+import { toast } from '../../widgets/vy/toast';
 import { featuredProvider, partnerHotelsProvider, EMPTY_EXTRAS, type HomeExtras } from './home_data';
 import { GLOBE_STILL_FROM, homeFeedFilters, innBookable, placeSearch, wantsMore, type ShelfKind } from './home_rules';
 import type { StaySearchCardState } from './stay_search_card';
@@ -113,7 +113,7 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
     openOnce,
     globeTap: (d: Destination) => {
       card.current?.pickDestination(d);
-      vy.toast(`${d.name} is set in the search below`);
+      toast(`${d.name} is set in the search below`);
     },
   };
 }

@@ -1,7 +1,9 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { addOutline, calendarOutline, chevronDownOutline, locationOutline, peopleOutline, removeOutline, searchOutline } from 'ionicons/icons';
 import { clock } from '../../core/clock';
-import { useVySheet, Vy, VyIcon } from '../../widgets/vy';
+import { VyIcon } from '../../widgets/vy/buttons';
+import { useVySheet } from '../../widgets/vy/sheets';
+import { Vy } from '../../widgets/vy/tokens';
 import { showPlacePicker, showStayDates, type DatesAnswer, type PlaceAnswer } from './stay_search_sheets';
 import { coordText, dayOf, destinationNear, plural, StayFilters, type Destination } from './stays_data';
 
