@@ -189,6 +189,7 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
+  '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings'],
   '/login': ['/verify', '/page/:id'],
   '/listing/:id/checkout': ['/rooms/booking/:id', '/account/personal'],
   '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
