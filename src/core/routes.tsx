@@ -191,6 +191,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries/book': ['/ferries/booking/:id'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings'],
   '/login': ['/verify', '/page/:id'],
+  '/inbox': ['/inbox/:id', '/stays'],
+  '/inbox/:id': ['/listing/:id'],
   '/listing/:id/checkout': ['/rooms/booking/:id', '/account/personal'],
   '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
 };
