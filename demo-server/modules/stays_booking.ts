@@ -7,7 +7,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError, jsonBody, type Json } from '../envelope.ts';
-import { nightly, pictureUrl, type Listing } from '../services/listings.ts';
+import { pictureUrl, type Listing } from '../services/listings.ts';
+import { estimateStay } from '../services/stay_pricing.ts';
+import { reviewsOf } from '../services/stay_reviews.ts';
 import type { DemoUser } from '../services/users.ts';
 import { addTripSource, type TripRecord } from '../services/trips.ts';
 import { cents } from '../services/wallet.ts';
@@ -15,9 +17,6 @@ import { cents } from '../services/wallet.ts';
 export type StayStatus = 'pending_payment' | 'confirmed' | 'awaiting_host' | 'payment_failed' | 'expired' | 'booking_failed';
 
 export const HOLD_MS = 30 * 60_000;
-const TAX_PERCENT = 12;
-const DAY_MS = 86_400_000;
-const HOUR_MS = 3_600_000;
 
 export interface StayBooking {
   id: string;
@@ -89,12 +88,6 @@ function hostOf(listing: Listing): { id: string; name: string } {
   return { id: textOf(h._id), name: [textOf(h.firstname), textOf(h.lastname)].filter((t) => t !== '').join(' ') };
 }
 
-/** What the stay costs: nights or hours at the listing's price, less its discount, plus tax. */
-export function stayPrice(listing: Listing, nights: number, hours: number): number {
-  const base = nights > 0 ? nights * nightly(listing.pricing) : hours * listing.pricing.perHour;
-  return cents(base * (1 + TAX_PERCENT / 100));
-}
-
 function bookingJson(b: StayBooking, listing: Listing | undefined, hold: number): Json {
   const host = listing ? hostOf(listing) : { id: '', name: '' };
   const place = listing ? [listing.address.city, listing.address.state].filter((t) => t !== '').join(', ') : '';
@@ -145,51 +138,6 @@ export function stayTrip(b: StayBooking, listing: Listing | undefined): TripReco
   };
 }
 
-// ------------------------------------------------------------------ reviews
-
-const GUESTS = [
-  ['Paolo', 'Garcia'],
-  ['Liza', 'Mendoza'],
-  ['', ''],
-  ['Camille', 'Tan'],
-  ['Rico', ''],
-  ['Bea', 'Villanueva'],
-  ['Joy', 'Ramos'],
-];
-const WORDS = [
-  'Clean, quiet and exactly as in the photos. We would stay again.',
-  'The host answered within minutes and the check-in was easy.',
-  'Great location, a short walk to everything we needed.',
-  'Comfortable beds and fast Wi-Fi. Good value for the price.',
-  'A lovely stay. The view in the morning was the best part.',
-];
-
-function seedOf(id: string): number {
-  return Number(id.replace(/\D/g, '')) || 0;
-}
-
-/** A listing's reviews, newest first: rated listings get some, every second one 25. */
-export function reviewsOf(listing: Listing): Json[] {
-  if (!(listing.totalRatingCount > 0)) return [];
-  const seed = seedOf(listing._id);
-  const n = seed % 2 === 0 ? 25 : 3 + (seed % 4);
-  const out: Json[] = [];
-  for (let i = 0; i < n; i++) {
-    const [first, last] = GUESTS[(seed + i) % GUESTS.length];
-    const day = new Date(Date.UTC(2026, 10, 28) - i * 9 * DAY_MS);
-    const reply = i % 3 === 0 ? [{ response: `Salamat, ${first || 'and thank you'}! You are welcome back any time.`, dateOfReview: new Date(day.getTime() + DAY_MS).toISOString() }] : [];
-    // An empty response is the host's draft: the app leaves it out.
-    if (i % 7 === 5) reply.push({ response: '', dateOfReview: day.toISOString() });
-    out.push({
-      userFirstname: first,
-      userLastname: last,
-      userProfileImage: '',
-      reviewRating: { review: `${WORDS[(seed + i) % WORDS.length]} (${i + 1})`, dateOfReview: day.toISOString(), reply },
-    });
-  }
-  return out;
-}
-
 // ------------------------------------------------------------------ module
 
 export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
@@ -221,23 +169,14 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
         if (!listing) bad('We could not find this stay.', 404);
         if (hostOf(listing).id === user._id) bad("You can't book your own listing.", 403);
         const hourly = textOf(body.bookingType) === 'Hour';
-        if (hourly && !listing.hourly) bad('This stay is not booked by the hour.');
         const start = instant(body.startDate, hourly);
         const end = instant(body.endDate, hourly);
         const now = clock.now();
-        const nights = hourly ? 0 : Math.round((end - start) / DAY_MS);
-        const hours = hourly ? Math.round((end - start) / HOUR_MS) : 0;
-        if (hourly ? hours < 2 : nights < 1) bad(hourly ? 'Book at least 2 hours.' : 'The check-out day must come after the check-in day.');
-        // The dates are a wall clock written as UTC: compare them with today's wall clock in Manila.
-        const manilaNow = now + 8 * HOUR_MS;
-        if (hourly ? start < manilaNow : start < Math.floor(manilaNow / DAY_MS) * DAY_MS) bad('These dates are in the past. Please choose other dates.');
         const adults = count(body.adults, 1);
         const children = count(body.children, 0);
         const pets = count(body.pets, 0);
-        if (adults < 1) bad('A booking needs at least one adult.');
-        if (adults + children > listing.maxGuests) bad(`This stay takes at most ${listing.maxGuests} guests.`);
-        if (pets > 0 && !listing.petsAllowed) bad("This stay doesn't allow pets.");
-        if (!hourly && !ctx.listings.freeBetween(listing, start / DAY_MS, end / DAY_MS)) bad("These dates aren't available any more. Please choose other dates.", 409);
+        // The listing page's estimate decides both the price and whether the stay may be booked.
+        const estimate = estimateStay(ctx.listings, listing, { hourly, start, end, adults, children, pets, now });
         const span = { start, end };
         if (all().some((b) => b.listingId === listingId && holding(b) && overlaps(b, span))) bad("These dates aren't available any more. Please choose other dates.", 409);
 
@@ -254,10 +193,10 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
           checkOut: textOf(body.endDate),
           start,
           end,
-          nights,
-          hours,
+          nights: estimate.nights,
+          hours: estimate.hours,
           guests: { adults, children, pets },
-          amount: stayPrice(listing, nights, hours),
+          amount: estimate.fareAmount,
           outcome: state().outcome,
           payment: { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0 },
         };

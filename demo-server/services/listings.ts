@@ -1,4 +1,5 @@
 import { fixture, type Store } from '../store.ts';
+import { ratingOf, reviewCount } from './stay_reviews.ts';
 import type { Json } from '../envelope.ts';
 
 export interface ListingPricing {
@@ -354,7 +355,8 @@ export class ListingDetails {
         bedRoomBedtype: beds,
         bathRoom: { bathRoomCount: l.bathRoom, shared: seed % 6 === 0 },
       },
-      totalReviewCount: l.totalRatingCount > 0 ? 3 + (seed % 20) : 0,
+      totalReviewCount: reviewCount(l),
+      reviewRating: ratingOf(l),
       providerData: host ?? {},
       propertyDesc,
       amenities,
