@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import { useQuery } from '@tanstack/react-query';
+import { useApi } from '../../core/scope';
+import { Wrap } from '../../test/render';
 import { QueryClient } from '@tanstack/react-query';
 import { clock } from '../../core/clock';
 import { testApp } from '../../test/render';
@@ -263,5 +266,31 @@ describe('hotel settings', () => {
     app.http.on('bedsonline/config', answer);
     const client = new QueryClient();
     expect(await client.fetchQuery(hotelsConfigProvider(app.scope.api))).toEqual(want);
+  });
+
+  it('is read once for every screen watching it, and read again after nobody watched it', async () => {
+    const app = testApp();
+    app.http.ok('bedsonline/config', { enabled: true });
+    function Watcher({ name }: { name: string }) {
+      const { data } = useQuery(hotelsConfigProvider(useApi()));
+      return <p>{`${name} ${data ? String(data.enabled) : 'loading'}`}</p>;
+    }
+    const view = render(
+      <Wrap app={app}>
+        <Watcher name="tab" />
+        <Watcher name="page" />
+      </Wrap>,
+    );
+    await screen.findByText('page true');
+    expect(app.http.callsTo('bedsonline/config')).toHaveLength(1);
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 5));
+    render(
+      <Wrap app={app}>
+        <Watcher name="tab" />
+      </Wrap>,
+    );
+    await screen.findByText('tab true');
+    expect(app.http.callsTo('bedsonline/config')).toHaveLength(2);
   });
 });
