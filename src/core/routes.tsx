@@ -190,6 +190,9 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/login': ['/verify', '/page/:id'],
+  '/stays': ['/listing/:id'],
+  '/stays/search': ['/listing/:id'],
+  '/wishlist': ['/listing/:id'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
 
