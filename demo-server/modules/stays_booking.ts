@@ -267,6 +267,16 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
         return { reviewAndRating: list.slice((page - 1) * limit, page * limit), totalCount: list.length };
       });
 
+      // Pays a booking's open checkout as the gateway would, for a page that left the gateway unpaid.
+      ctx.control('POST', 'stays/pay-open/:id', (req: FastifyRequest) => {
+        const b = state().bookings.get((req.params as { id: string }).id);
+        const c = b?.checkoutId ? ctx.payments.checkout(b.checkoutId) : undefined;
+        if (!b || !c || c.status !== 'open') throw new DemoError(404, 'No open checkout for this booking');
+        c.status = 'paid';
+        c.onPaid?.();
+        return { status: b.status };
+      });
+
       // Lets end-to-end tests make the next paid bookings fail ("fail") or succeed ("ok"), and shorten the hold.
       ctx.control('POST', 'stays/booking-outcome', (req: FastifyRequest) => {
         const body = jsonBody(req.body);

@@ -72,17 +72,16 @@ export default {
       const type = text(q, 'bookingType');
       if (type !== 'Day' && type !== 'Hour') bad('Choose how you want to book.');
       const hourly = type === 'Hour';
-      return {
-        estimation: estimateStay(listings, l, {
-          hourly,
-          start: instant(text(q, 'startDate'), hourly),
-          end: instant(text(q, 'endDate'), hourly),
-          adults: count(q, 'adults', 1),
-          children: count(q, 'children', 0),
-          pets: count(q, 'pets', 0),
-          now: Date.now(),
-        }),
-      };
+      const guests = { adults: count(q, 'adults', 1), children: count(q, 'children', 0), pets: count(q, 'pets', 0) };
+      const estimation = estimateStay(listings, l, {
+        hourly,
+        start: instant(text(q, 'startDate'), hourly),
+        end: instant(text(q, 'endDate'), hourly),
+        ...guests,
+        now: Date.now(),
+      });
+      // The estimate names the stay it priced, as the checkout reads it back.
+      return { estimation: { ...estimation, startDate: text(q, 'startDate'), endDate: text(q, 'endDate'), Adult: guests.adults, Children: guests.children, Pets: guests.pets } };
     });
   },
 } satisfies DemoModule;

@@ -1,6 +1,6 @@
 /** The pure rules of the stay checkout and the stay booking page. */
 import { ApiException, seg } from '../../core/api';
-import { dateOf, mapOf, numOf, pesoAmount, str, type JsonMap } from '../../core/format';
+import { dateOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 import { Tone } from '../../widgets/vy';
 import { plural } from './stays_data';
@@ -229,20 +229,6 @@ export function bookingItems(b: JsonMap): Array<[string, string]> {
     [paymentLabel(str(b.status), mapOf(b.payment)), `${symbol !== '' ? symbol : '₱'}${UP_TO_2.format(numOf(b.amount))}`],
   ];
   return items.filter(([, v]) => v !== '');
-}
-
-export type WalletNote = { kind: 'refunded' | 'returned' | 'paid'; text: string };
-
-export function walletNotes(payment: JsonMap): WalletNote[] {
-  const refunded = numOf(payment.refundedToWallet);
-  const returned = numOf(payment.walletReturned);
-  const wallet = numOf(payment.wallet);
-  const card = numOf(payment.card);
-  const notes: WalletNote[] = [];
-  if (refunded > 0) notes.push({ kind: 'refunded', text: `${pesoAmount(refunded)} was refunded to your Ravuri wallet. ` });
-  if (returned > 0) notes.push({ kind: 'returned', text: `The ${pesoAmount(returned)} taken from your wallet for this booking was put back.` });
-  if (wallet > 0) notes.push({ kind: 'paid', text: `Paid ${pesoAmount(wallet)} from your wallet${card > 0 ? ` and ${pesoAmount(card)} by eCashPay` : ''}.` });
-  return notes;
 }
 
 export type TryAgain = { push: string } | { go: string };

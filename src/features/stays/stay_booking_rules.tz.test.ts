@@ -15,8 +15,8 @@ import {
   statusRow,
   tripItems,
   tryAgainTarget,
-  walletNotes,
 } from './stay_booking_rules';
+import { walletNotes } from '../../widgets/wallet_notes';
 
 const q = (o: Record<string, string>) => new Map(Object.entries(o));
 const DAY = { startDate: '2025-03-07T00:00:00.00Z', endDate: '2025-03-09T00:00:00.00Z' };

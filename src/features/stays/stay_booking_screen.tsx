@@ -7,9 +7,10 @@ import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, usePlatform, useSession } from '../../core/scope';
-import { Tone, Vy, VyButton, VyEmpty, VyImage, VyInfoGrid, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VySkeletonList, VyStatusCard, VySubPage, vy } from '../../widgets/vy';
+import { Vy, VyButton, VyEmpty, VyImage, VyInfoGrid, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VySkeletonList, VyStatusCard, VySubPage, vy } from '../../widgets/vy';
 import { chatWithHost, listingHost, stayBookingQuery } from './booking_data';
-import { BOOKING_UNREADABLE, LAST_BOOKING_URL, bookingItems, headerLabel, reference, statusRow, tryAgainTarget, walletNotes } from './stay_booking_rules';
+import { WalletNotes, walletNotes } from '../../widgets/wallet_notes';
+import { BOOKING_UNREADABLE, LAST_BOOKING_URL, bookingItems, headerLabel, reference, statusRow, tryAgainTarget } from './stay_booking_rules';
 
 function useStayBookingState(id: string) {
   const api = useApi();
@@ -73,37 +74,6 @@ function useStayBookingState(id: string) {
 
 type BookingState = ReturnType<typeof useStayBookingState>;
 
-function noteBox(background: string): CSSProperties {
-  return { marginTop: Vy.space.sm, borderRadius: Vy.radiusBox, padding: `${Vy.space.md}px ${Vy.space.xl}px`, background, boxSizing: 'border-box', width: '100%' };
-}
-
-function WalletNotes({ payment, st }: { payment: JsonMap; st: BookingState }) {
-  const notes = walletNotes(payment);
-  if (notes.length === 0) return null;
-  return (
-    <div>
-      {notes.map((n) =>
-        n.kind === 'refunded' ? (
-          <div key={n.kind} style={noteBox(Tone.ok.background)}>
-            <span style={Vy.body(Vy.text.md, { weight: 800, color: Tone.ok.color, height: 1.45 })}>{n.text}</span>
-            <button
-              type="button"
-              style={{ ...Vy.body(Vy.text.md, { weight: 800, color: Tone.ok.color }), textDecoration: 'underline', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
-              onClick={st.openWallet}
-            >
-              View wallet
-            </button>
-          </div>
-        ) : (
-          <div key={n.kind} style={{ ...noteBox(Vy.canvas), ...Vy.muted }}>
-            {n.text}
-          </div>
-        ),
-      )}
-    </div>
-  );
-}
-
 const LABEL_STYLE: CSSProperties = { ...Vy.body(Vy.text['2xs'], { weight: 800, color: Vy.grey }), letterSpacing: 0.6 };
 
 function BookingPanel({ b, st }: { b: JsonMap; st: BookingState }) {
@@ -152,7 +122,7 @@ function BookingSections({ b, st }: { b: JsonMap; st: BookingState }) {
   const payment = mapOf(b.payment);
   return (
     <>
-      <VyStatusCard tone={row.tone} label={row.label} title={row.title} text={row.text} child={walletNotes(payment).length > 0 ? <WalletNotes payment={payment} st={st} /> : undefined} />
+      <VyStatusCard tone={row.tone} label={row.label} title={row.title} text={row.text} child={walletNotes(payment).length > 0 ? <WalletNotes payment={payment} onViewWallet={st.openWallet} /> : undefined} />
       <BookingPanel b={b} st={st} />
       {status === 'payment_failed' || status === 'expired' ? (
         <div style={BUTTON_GAP}>
