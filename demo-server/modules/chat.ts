@@ -59,6 +59,9 @@ export default {
       if (receiver._id === me._id) throw new DemoError(422, "You can't start a conversation with yourself.");
       const listing = ctx.listings.byId(text(q, 'adsId'));
       if (!listing) throw new DemoError(404, "We couldn't find this stay.");
+      // A conversation about a stay always has its host on one side: nobody else can be written to through it.
+      const host = listing.providerData?._id;
+      if (host !== me._id && host !== receiver._id) throw new DemoError(403, "This person doesn't host this stay.");
 
       const all = slice().conversations;
       let chat = [...all.values()].find(

@@ -84,7 +84,9 @@ describe('chat server', () => {
     const inbox = async (token: string) =>
       (await app!.inject({ url: '/module/chat/list', headers: { authorization: token } })).json().data[0];
     expect(await inbox('demo-token-ana')).toMatchObject({ _id: 'chat-001', lastMessage: 'See you on Friday!', unseen: 1 });
-    expect(await ask(ana, 'seenMessages', { userId: 'u-ana', chatId: 'chat-001' })).toMatchObject({ code: 200 });
+    // The app marks seen without asking for an answer; events are handled in order.
+    ana.emit('seenMessages', { userId: 'u-ana', chatId: 'chat-001' });
+    await ask(ana, 'joinChannel', anaChannel);
     expect(await inbox('demo-token-ana')).toMatchObject({ unseen: 0 });
     // Ana reading never clears what Maria has not read.
     expect(await inbox('demo-token-maria')).toMatchObject({ unseen: 2 });

@@ -84,7 +84,8 @@ export function startChatServer(ctx: DemoContext, chats: ChatRoom): Server {
       const answer = ackOf([payload, ...rest]);
       const chat = allowed(obj(payload), ['userId', 'senderId'], answer);
       if (!chat) return;
-      answer?.({ code: 200, message: 'Seen', data: { updated: markSeen(chat, me) } });
+      const updated = markSeen(chat, me);
+      answer?.({ code: 200, message: 'Seen', data: { updated } });
     });
 
     socket.on('exitChannel', (payload: unknown, ...rest: unknown[]) => {
