@@ -3,9 +3,13 @@ import { locationOutline } from 'ionicons/icons';
 import { str, type JsonMap } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
-import { Vy, VyIcon, VyImage, VySegmented, useWidth } from '../../widgets/vy';
+import { VyIcon } from '../../widgets/vy/buttons';
+import { VySegmented } from '../../widgets/vy/fields';
+import { VyImage } from '../../widgets/vy/image';
+import { Vy } from '../../widgets/vy/tokens';
+import { useWidth } from '../../widgets/vy/use_width';
 import { HeroDotsPainter } from './globe';
-import { _TwoColumns } from './home_parts';
+import { _TwoColumns } from './two_columns';
 import { ferryRouteLink, flightRouteLink, hotelDestinationLink, titleCase } from './home_links';
 import {
   AIRLINES,
@@ -99,7 +103,7 @@ export function FlightRoutes({ narrow }: { narrow: boolean }) {
           <_RouteCard key={`${from}-${to}`} from={from} to={to} title={routeTitle(AIRPORTS, from, to)} action="See fares" sea={false} onTap={() => openOnce(() => nav.push(flightRouteLink(from, to)))} />
         ))}
       />
-      <_Airlines />
+      <Airlines />
     </section>
   );
 }
@@ -119,7 +123,7 @@ export function FerryRoutes({ narrow }: { narrow: boolean }) {
   );
 }
 
-export function _Airlines() {
+function Airlines() {
   const [international, setInternational] = useState(false);
   return (
     <div style={{ marginTop: Vy.space['3xl'] }}>
@@ -150,7 +154,7 @@ export function _Airlines() {
   );
 }
 
-export function _TrustBand() {
+function TrustBand() {
   const openOnce = useOpenOnce();
   return (
     <section aria-label="Why book on Ravuri" style={{ background: Vy.canvas, borderRadius: Vy.radiusCard, padding: Vy.space['2xl'], display: 'flex', flexDirection: 'column', gap: Vy.space['2xl'] }}>
@@ -169,6 +173,8 @@ export function _TrustBand() {
     </section>
   );
 }
+
+export { Airlines as _Airlines, TrustBand as _TrustBand };
 
 function PostcardView({ postcard, width, style }: { postcard: Postcard; width: number; style: CSSProperties }) {
   return (

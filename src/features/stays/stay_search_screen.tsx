@@ -3,7 +3,7 @@ import { searchOutline } from 'ionicons/icons';
 import { useStillOpen } from '../../core/lifecycle';
 import type { ScreenProps } from '../../core/router';
 import { Vy, VyIcon, VyOutlineButton, VyPage, VySubPage, useVySheet } from '../../widgets/vy';
-import { stayFeedSlivers } from './home_parts';
+import { stayFeedSlivers } from './stay_feed_slivers';
 import { staySummary } from './stay_summary';
 import { notStarted, searchedFilters, useFeedHost } from './stays_feed_host';
 import { plural, StayFilters, type StayFeed } from './stays_data';

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi } from '../../core/scope';
 import { wantsMore } from './home_rules';
 import { useScreenFeed } from './home_state';
+import { useScrollWatch } from './scroll_watch';
 import { hourlyMode, stayCategoriesProvider, StayFilters, staySettingsProvider, type RouteQuery, type StayFeed } from './stays_data';
 
 /**
@@ -70,24 +71,9 @@ export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
     [api, client, feed, stillOpen],
   );
 
-  useEffect(() => {
-    const content = scroller.current;
-    if (!content) return;
-    let el: HTMLElement | undefined;
-    let gone = false;
-    const onScroll = () => {
-      if (el && wantsMore(el.scrollTop, el.scrollHeight - el.clientHeight)) void feed.loadMore();
-    };
-    void content.getScrollElement().then((e) => {
-      if (gone) return;
-      el = e;
-      el.addEventListener('scroll', onScroll, { passive: true });
-    });
-    return () => {
-      gone = true;
-      el?.removeEventListener('scroll', onScroll);
-    };
-  }, [scroller, feed]);
+  useScrollWatch(scroller, (offset, maxExtent) => {
+    if (wantsMore(offset, maxExtent)) void feed.loadMore();
+  });
 
   const startFeed = useCallback((query: RouteQuery) => loadFrom(StayFilters.fromQuery(query)), [loadFrom]);
 

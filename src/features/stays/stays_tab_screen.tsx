@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../core/router';
 import { BelowTheFold } from '../../widgets/shell';
 import { Vy, VyIcon, VyPage, VyTextButton } from '../../widgets/vy';
 import { HeroDotsPainter } from './globe';
-import { stayFeedSlivers } from './home_parts';
+import { stayFeedSlivers } from './stay_feed_slivers';
 import { notStarted } from './stays_feed_host';
 import { staySummary } from './stay_summary';
 import { useStaysScreenState, type StaysScreenState } from './stays_tab_state';
