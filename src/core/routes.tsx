@@ -187,6 +187,7 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 
 /** The pages each screen can open (route patterns), beside what every tab's shell opens. */
 const OPENS: Readonly<Record<string, readonly string[]>> = {
+  '/': ['/stays/search', '/listing/:id', '/hotels/:id'],
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings'],
