@@ -190,7 +190,7 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
-  '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings'],
+  '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
   '/login': ['/verify', '/page/:id'],
   '/inbox': ['/inbox/:id', '/stays'],
   '/inbox/:id': ['/listing/:id'],
