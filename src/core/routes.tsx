@@ -189,6 +189,7 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
+  '/listing/:id': ['/listing/:id/checkout'],
   '/login': ['/verify', '/page/:id'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
