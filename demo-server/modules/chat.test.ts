@@ -17,12 +17,12 @@ const info = (query: string, headers: Record<string, string> = maria) =>
 describe('chat/chatInfo', () => {
   it('finds the caller\'s conversation with the host about the listing, or starts one once', async () => {
     const app = await server();
-    const seeded = (await app.inject(info('senderId=u-maria&receiverId=u-ana&adsId=st-010&catId=cat-house'))).json().data;
-    expect(seeded).toMatchObject({ _id: 'chat-001', listingName: 'Bahay Alon Baguio', userDetails: [{ _id: 'u-ana', name: 'Ana Cruz' }] });
+    const seeded = (await app.inject(info('senderId=u-maria&receiverId=u-ana&adsId=st-027&catId=cat-house'))).json().data;
+    expect(seeded).toMatchObject({ _id: 'chat-001', listingName: 'Hideaway Dagat La Trinidad', userDetails: [{ _id: 'u-ana', name: 'Ana Cruz' }] });
 
-    const first = (await app.inject(info('senderId=u-maria&receiverId=u-ana&adsId=st-020&catId=cat-house'))).json().data;
-    const again = (await app.inject(info('receiverId=u-ana&adsId=st-020'))).json().data;
-    const fromHost = (await app.inject(info('senderId=u-ana&receiverId=u-maria&adsId=st-020', ana))).json().data;
+    const first = (await app.inject(info('senderId=u-maria&receiverId=u-ana&adsId=st-030&catId=cat-house'))).json().data;
+    const again = (await app.inject(info('receiverId=u-ana&adsId=st-030'))).json().data;
+    const fromHost = (await app.inject(info('senderId=u-ana&receiverId=u-maria&adsId=st-030', ana))).json().data;
     expect(first._id).toMatch(/^chat-/);
     expect(first._id).not.toBe('chat-001');
     expect([again._id, fromHost._id]).toEqual([first._id, first._id]);
@@ -33,12 +33,14 @@ describe('chat/chatInfo', () => {
   });
 
   it.each([
-    ['nobody signed in', 'receiverId=u-ana&adsId=st-010', {}, 401],
-    ['a sender other than the caller', 'senderId=u-jose&receiverId=u-ana&adsId=st-010', maria, 403],
-    ['an unknown host', 'senderId=u-maria&receiverId=u-nobody&adsId=st-010', maria, 404],
-    ['no host', 'senderId=u-maria&adsId=st-010', maria, 404],
-    ['the caller as host', 'senderId=u-maria&receiverId=u-maria&adsId=st-010', maria, 422],
+    ['nobody signed in', 'receiverId=u-ana&adsId=st-027', {}, 401],
+    ['a sender other than the caller', 'senderId=u-jose&receiverId=u-ana&adsId=st-027', maria, 403],
+    ['an unknown host', 'senderId=u-maria&receiverId=u-nobody&adsId=st-027', maria, 404],
+    ['no host', 'senderId=u-maria&adsId=st-027', maria, 404],
+    ['the caller as host', 'senderId=u-maria&receiverId=u-maria&adsId=st-027', maria, 422],
     ['an unknown listing', 'senderId=u-maria&receiverId=u-ana&adsId=st-999', maria, 404],
+    ['someone who does not host the listing', 'senderId=u-maria&receiverId=u-jose&adsId=st-027', maria, 403],
+    ['a host about a listing of another host', 'senderId=u-ana&receiverId=u-maria&adsId=st-010', ana, 403],
   ])('refuses %s', async (_, query, headers, status) => {
     const app = await server();
     const res = await app.inject(info(query, headers));
@@ -70,10 +72,10 @@ describe('chat/list and chat/<id>', () => {
     expect(res).toMatchObject({
       status: true,
       userData: [{ userDetails: [{ userId: 'u-maria', name: 'Maria Santos' }, { userId: 'u-ana', name: 'Ana Cruz' }] }],
-      listingDetails: [{ listingId: 'st-008', listingName: 'Nook Araw Boracay', listingImages: { coverImage: 'uploads/stays/st-008.svg' } }],
+      listingDetails: [{ listingId: 'st-024', listingName: 'Tahanan Alon Boracay', listingImages: { coverImage: 'uploads/stays/st-024.svg' } }],
     });
     expect(res.data.map((d: { message: { message: string } }) => d.message.message)).toEqual([
-      'Good day! Do you allow early check-in at Nook Araw?',
+      'Good day! Do you allow early check-in at Tahanan Alon?',
       'If the room is ready, yes. Let me know your arrival time.',
       'Our flight lands in Caticlan at 9 in the morning.',
     ]);

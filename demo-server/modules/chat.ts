@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
-import { DemoError, ok } from '../envelope.ts';
+import { DemoError, jsonBody, ok } from '../envelope.ts';
 import { fixture } from '../store.ts';
+import { dropConnections, startChatServer, type Refusal } from './chat/socket.ts';
 import { ChatViews, isMember, newId, seedConversations, unseenFor, type Conversation, type SeedConversation } from './chat/conversations.ts';
 
 type Query = Record<string, string | string[] | undefined>;
@@ -13,11 +14,12 @@ function text(q: Query, key: string): string {
 
 export interface ChatSlice {
   conversations: Map<string, Conversation>;
+  refusal?: Refusal;
 }
 
 /**
  * Conversations between guests and hosts about a stay: finding or starting one from a listing,
- * the inbox, and one conversation's history.
+ * the inbox, one conversation's history, and the live chat over Socket.IO with its test controls.
  */
 export default {
   name: 'chat',
@@ -26,6 +28,25 @@ export default {
       conversations: seedConversations(fixture<SeedConversation[]>('chats.json'), Date.now()),
     }));
     const views = new ChatViews(ctx.users, ctx.listings);
+    const io = startChatServer(ctx, {
+      conversation: (id) => slice().conversations.get(id),
+      takeRefusal: () => {
+        const r = slice().refusal;
+        slice().refusal = undefined;
+        return r;
+      },
+    });
+
+    ctx.control('POST', 'chat/refuse', (req) => {
+      const b = jsonBody(req.body);
+      const code = Number(b.code);
+      slice().refusal = {
+        code: Number.isInteger(code) && code !== 200 ? code : 500,
+        message: typeof b.message === 'string' ? b.message : '',
+      };
+      return { refusing: slice().refusal };
+    });
+    ctx.control('POST', 'chat/drop', (req) => ({ dropped: dropConnections(io, String(jsonBody(req.body).userId ?? '')) }));
 
     ctx.get('chat/chatInfo', (req: FastifyRequest) => {
       const me = ctx.requireUser(req);
@@ -38,6 +59,9 @@ export default {
       if (receiver._id === me._id) throw new DemoError(422, "You can't start a conversation with yourself.");
       const listing = ctx.listings.byId(text(q, 'adsId'));
       if (!listing) throw new DemoError(404, "We couldn't find this stay.");
+      // A conversation about a stay always has its host on one side: nobody else can be written to through it.
+      const host = listing.providerData?._id;
+      if (host !== me._id && host !== receiver._id) throw new DemoError(403, "This person doesn't host this stay.");
 
       const all = slice().conversations;
       let chat = [...all.values()].find(

@@ -117,3 +117,97 @@ describe('globe', () => {
     expect(list.find((d) => d.code === 'CEB')?.hotels).toBe(1234);
   });
 });
+
+describe('hotel search, records, rates and the rate check', () => {
+  const stay = { checkIn: '2027-03-01', checkOut: '2027-03-03' };
+  const twoSetups = [{ adults: 2, childAges: [] }, { adults: 2, childAges: [6] }];
+
+  async function supplier() {
+    const s = await server();
+    const post = async (url: string, payload: unknown) => {
+      const res = await s.app.inject({ method: 'POST', url: `/module/${url}`, payload: payload as object });
+      return { status: res.statusCode, body: res.json() };
+    };
+    return { ...s, post };
+  }
+  type Rate = Record<string, unknown> & { rateKey: string; occupancy: string; price: number };
+  type Room = { code: string; rates: Rate[] };
+
+  it('lists more than 30 Manila hotels with the awkward cases a results page must handle', async () => {
+    const { post } = await supplier();
+    const { body } = await post('bedsonline/search', { destination: 'MNL', checkIn: '2027-03-01', checkOut: '2027-03-04', rooms: [{ adults: 2, childAges: [] }] });
+    const list = body.data.hotels as Array<Record<string, unknown>>;
+    expect(body.data.nights).toBe(3);
+    expect(list.length).toBeGreaterThanOrEqual(30);
+    const stars = new Set(list.map((h) => h.stars));
+    for (const s of [0, 1, 2, 3, 4, 4.5, 5]) expect(stars.has(s)).toBe(true);
+    expect(list.filter((h) => h.fromPrice === undefined)).toHaveLength(1);
+    expect(list.every((h) => (h.boards as string[]).every((b) => b === b.toUpperCase()))).toBe(true);
+    expect(list.some((h) => h.freeCancellation === true) && list.some((h) => h.freeCancellation === false)).toBe(true);
+  });
+
+  it.each([
+    [{ ...stay, checkOut: '2027-03-01' }, 400],
+    [{ checkIn: '2027-3-1', checkOut: '2027-03-03' }, 400],
+    [{ ...stay, rooms: [] }, 400],
+  ])('refuses a search it cannot price: %j', async (b, status) => {
+    const { post } = await supplier();
+    expect((await post('bedsonline/search', { destination: 'MNL', rooms: [{ adults: 2 }], ...b })).status).toBe(status);
+  });
+
+  it('gives records with photos, amenities, places nearby and coordinates as numbers or as text', async () => {
+    const { get, app } = await server();
+    const first = (await get('bedsonline/hotels/30001')).hotel;
+    expect(first.images).toHaveLength(12);
+    expect(first.facilities.length).toBeGreaterThan(12);
+    expect(first.interestPoints.map((p: { distance: unknown }) => typeof p.distance)).toContain('string');
+    expect([typeof first.lat, typeof first.lng]).toEqual(['number', 'number']);
+    const text = (await get('bedsonline/hotels/30003')).hotel;
+    expect([typeof text.lat, typeof text.lng]).toEqual(['string', 'string']);
+    expect((await get('bedsonline/hotels/30002')).hotel.images).toHaveLength(1);
+    expect((await app.inject({ url: '/uploads/hotels/30001-12.svg' })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/uploads/hotels/30001-13.svg' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/module/bedsonline/hotels/nope' })).statusCode).toBe(404);
+  });
+
+  it('prices rates per room setup and prices the keys again at the same total', async () => {
+    const { post } = await supplier();
+    const { body } = await post('bedsonline/hotels/30001/availability', { ...stay, rooms: [...twoSetups, { adults: 2, childAges: [] }] });
+    const rooms = body.data.rooms as Room[];
+    const rates = rooms.flatMap((r) => r.rates);
+    expect(body.data.available).toBe(true);
+    expect([...new Set(rates.map((r) => r.occupancy))]).toEqual(['2-4-0', '1-2-1']);
+    expect(Math.max(...rooms.map((r) => r.rates.length))).toBeGreaterThan(4);
+    expect(rates.some((r) => (r.allotment as number) <= 3)).toBe(true);
+    expect(rates.filter((r) => r.refundable).every((r) => String(r.freeCancelUntil).endsWith('+08:00'))).toBe(true);
+    expect(rates.some((r) => (r.offers as string[]).length > 0)).toBe(true);
+
+    const picked = [rooms[0].rates.find((r) => r.occupancy === '2-4-0')!, rooms[1].rates.find((r) => r.occupancy === '1-2-1')!];
+    const check = await post('bedsonline/checkrate', { rateKeys: picked.map((r) => r.rateKey) });
+    expect(check.body.data).toMatchObject({ holdSeconds: 900, stay: { ...stay, nights: 2 }, hotel: { name: 'Rizal Bay Hotel' }, total: picked[0].price + picked[1].price });
+    expect(check.body.data.rates.map((r: { rooms: number }) => r.rooms)).toEqual([2, 1]);
+    expect(check.body.data.rates[0].cancellationPolicies[0].from).toMatch(/\+08:00$/);
+  });
+
+  it('sells nothing at the sold-out hotel', async () => {
+    const { post } = await supplier();
+    const { body } = await post('bedsonline/hotels/30006/availability', { ...stay, rooms: twoSetups });
+    expect(body.data).toMatchObject({ available: false, nights: 2, rooms: [] });
+  });
+
+  it('refuses forged or mixed rate keys, and every key while the test control says so', async () => {
+    const { post, app } = await supplier();
+    const { body } = await post('bedsonline/hotels/30001/availability', { ...stay, rooms: twoSetups });
+    const key = (body.data.rooms as Room[])[0].rates[0].rateKey;
+    const other = (await post('bedsonline/hotels/30001/availability', { checkIn: '2027-04-01', checkOut: '2027-04-02', rooms: twoSetups })).body.data.rooms[0].rates[0].rateKey;
+    expect((await post('bedsonline/checkrate', { rateKeys: [key.replace('|0|', '|9|')] })).status).toBe(409);
+    expect((await post('bedsonline/checkrate', { rateKeys: [key, other] })).status).toBe(400);
+    expect((await post('bedsonline/checkrate', { rateKeys: [] })).status).toBe(400);
+
+    await app.inject({ method: 'POST', url: '/__test/hotels/checkrate', payload: { refuse: true } });
+    const refused = await post('bedsonline/checkrate', { rateKeys: [key] });
+    expect([refused.status, refused.body.data]).toEqual([409, { unavailable: true }]);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await post('bedsonline/checkrate', { rateKeys: [key] })).status).toBe(200);
+  });
+});

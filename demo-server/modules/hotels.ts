@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError, jsonBody, type Json } from '../envelope.ts';
 import { fixture } from '../store.ts';
+import { availability, boardsOf, cheapest, checkRates, hotelRecord, manilaHotels, priceKey, readStay, type PricedRate, type SupplierHotel } from './hotels/supplier.ts';
 
 type Scene = 'city' | 'beach' | 'hills';
 
@@ -16,13 +17,8 @@ interface Place {
   scene: Scene;
 }
 
-interface Hotel {
-  code: string;
-  name: string;
-  stars: number;
-  destinationCode: string;
+interface Hotel extends SupplierHotel {
   featured: boolean;
-  hue: number;
   highlights: string[];
 }
 
@@ -85,10 +81,12 @@ function destination(p: Place): Json {
   return { code: p.code, name: p.name, countryCode: p.countryCode, countryName: p.countryName };
 }
 
-/** Where a hotel's picture is served, relative to the API's origin. */
-function pictureUrl(code: string): string {
-  return `uploads/hotels/${encodeURIComponent(code)}.svg`;
+/** Where a hotel's picture is served, relative to the API's origin; photos after the first carry their number. */
+function pictureUrl(code: string, n = 1): string {
+  return `uploads/hotels/${encodeURIComponent(code)}${n > 1 ? `-${n}` : ''}.svg`;
 }
+
+const SCENES: Scene[] = ['city', 'beach', 'hills'];
 
 const SKY: Record<Scene, [string, string]> = {
   city: ['#9BB8E8', '#E6D8F2'],
@@ -101,7 +99,7 @@ function hsl(h: number, s: number, l: number): string {
 }
 
 /** A drawn hotel front: its place's sky and ground, a building in the hotel's own colour, one floor per star. */
-export function hotelPicture(h: Hotel, scene: Scene): string {
+export function hotelPicture(h: SupplierHotel, scene: Scene): string {
   const [top, bottom] = SKY[scene];
   const floors = Math.max(2, Math.min(7, h.stars + 1));
   const floorH = 38;
@@ -134,13 +132,17 @@ export function hotelPicture(h: Hotel, scene: Scene): string {
 
 /**
  * The outside hotel supplier: its settings, destinations (popular, searched, by code), featured
- * hotels with drawn pictures, and hotel counts around the globe.
+ * hotels with drawn pictures, hotel counts around the globe, the hotel search, hotel records,
+ * rooms and rates for a stay, and the rate check.
  */
 export default {
   name: 'hotels',
   register(ctx: DemoContext) {
     const places = fixture<Place[]>('hotels_places.json');
     const hotels = fixture<Hotel[]>('hotels_hotels.json');
+    const catalogue: SupplierHotel[] = [...hotels, ...manilaHotels()];
+    const byCode = new Map(catalogue.map((h) => [h.code, h]));
+    const checkrate = ctx.store.define<{ refuse: boolean }>('hotels.checkrate', () => ({ refuse: false }));
     const placeOf = new Map(places.map((p) => [p.code, p]));
     const config = ctx.store.define<HotelsConfig>('hotels.config', () => defaultConfig(places));
 
@@ -188,12 +190,75 @@ export default {
       destinations: places.map((p) => ({ ...destination(p), hotels: p.hotels })),
     }));
 
+    ctx.post('bedsonline/search', (req: FastifyRequest) => {
+      const b = jsonBody(req.body);
+      const stay = readStay(b);
+      const dest = typeof b.destination === 'string' ? b.destination.toUpperCase() : '';
+      const place = placeOf.get(dest);
+      const found = catalogue.filter((h) => h.destinationCode === dest);
+      return {
+        nights: stay.nights,
+        hotels: found.map((h, i) => {
+          const from = cheapest(h, stay);
+          return {
+            code: h.code,
+            name: h.name,
+            image: pictureUrl(h.code),
+            stars: h.stars,
+            category: h.category ?? `${Math.floor(h.stars)} STARS`,
+            zone: h.zone ?? '',
+            destination: place?.name ?? '',
+            boards: boardsOf(h),
+            // Two hotels in three sell a rate that can be cancelled for free.
+            freeCancellation: i % 3 !== 1,
+            ...(from === undefined ? {} : { fromPrice: from }),
+          };
+        }),
+      };
+    });
+
+    const hotelOf = (req: FastifyRequest): SupplierHotel => {
+      const { code } = req.params as { code: string };
+      const h = byCode.get(code);
+      if (!h) throw new DemoError(404, 'This hotel is not available');
+      return h;
+    };
+
+    ctx.get('bedsonline/hotels/:code', (req: FastifyRequest) => {
+      const h = hotelOf(req);
+      return { hotel: hotelRecord(h, placeOf.get(h.destinationCode)?.name ?? '', pictureUrl) };
+    });
+
+    ctx.post('bedsonline/hotels/:code/availability', (req: FastifyRequest) => availability(hotelOf(req), readStay(req.body)));
+
+    ctx.post('bedsonline/checkrate', (req: FastifyRequest) => {
+      const keys = jsonBody(req.body).rateKeys;
+      if (!Array.isArray(keys) || keys.length === 0) throw new DemoError(400, 'Choose a rate first');
+      if (checkrate().refuse) throw new DemoError(409, 'The hotel has no rooms left at this rate.', { unavailable: true });
+      const rates = keys.map((k) => priceKey(k, (code) => byCode.get(code)));
+      if (rates.some((r) => r === undefined)) throw new DemoError(409, 'The hotel has no rooms left at this rate.', { unavailable: true });
+      return checkRates(rates as PricedRate[]);
+    });
+
     ctx.app.get('/uploads/hotels/:file', (req, reply) => {
       const { file } = req.params as { file: string };
-      const hotel = file.endsWith('.svg') ? hotels.find((h) => h.code === file.slice(0, -4)) : undefined;
-      if (!hotel) return reply.code(404).type('text/plain').send('No such picture');
-      const scene = placeOf.get(hotel.destinationCode)?.scene ?? 'city';
-      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(hotelPicture(hotel, scene));
+      const m = /^(\w+?)(?:-(\d+))?\.svg$/.exec(file);
+      const hotel = m ? byCode.get(m[1]) : undefined;
+      const n = m?.[2] ? Number(m[2]) : 1;
+      if (!hotel || n < 1 || n > (hotel.photos ?? 5)) return reply.code(404).type('text/plain').send('No such picture');
+      const own = placeOf.get(hotel.destinationCode)?.scene ?? 'city';
+      // Later photos of a hotel show it in other colours and settings, so a pager visibly moves.
+      const scene = n === 1 ? own : SCENES[(SCENES.indexOf(own) + n - 1) % SCENES.length];
+      const drawn = { ...hotel, hue: hotel.hue + (n - 1) * 53, stars: Math.round(hotel.stars) };
+      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(hotelPicture(drawn, scene));
+    });
+
+    /** The rate check refuses every rate while set ({refuse: true}), until {refuse: false} or a reset. */
+    ctx.control('POST', 'hotels/checkrate', (req: FastifyRequest) => {
+      const refuse = jsonBody(req.body).refuse;
+      if (typeof refuse !== 'boolean') throw new DemoError(400, 'refuse must be true or false');
+      checkrate().refuse = refuse;
+      return { refuse };
     });
 
     ctx.control('POST', 'hotels/config', (req: FastifyRequest) => {

@@ -7,7 +7,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError, jsonBody, type Json } from '../envelope.ts';
-import { nightly, pictureUrl, type Listing } from '../services/listings.ts';
+import { pictureUrl, type Listing } from '../services/listings.ts';
+import { estimateStay } from '../services/stay_pricing.ts';
+import { reviewsOf } from '../services/stay_reviews.ts';
 import type { DemoUser } from '../services/users.ts';
 import { addTripSource, type TripRecord } from '../services/trips.ts';
 import { cents } from '../services/wallet.ts';
@@ -15,9 +17,6 @@ import { cents } from '../services/wallet.ts';
 export type StayStatus = 'pending_payment' | 'confirmed' | 'awaiting_host' | 'payment_failed' | 'expired' | 'booking_failed';
 
 export const HOLD_MS = 30 * 60_000;
-const TAX_PERCENT = 12;
-const DAY_MS = 86_400_000;
-const HOUR_MS = 3_600_000;
 
 export interface StayBooking {
   id: string;
@@ -89,12 +88,6 @@ function hostOf(listing: Listing): { id: string; name: string } {
   return { id: textOf(h._id), name: [textOf(h.firstname), textOf(h.lastname)].filter((t) => t !== '').join(' ') };
 }
 
-/** What the stay costs: nights or hours at the listing's price, less its discount, plus tax. */
-export function stayPrice(listing: Listing, nights: number, hours: number): number {
-  const base = nights > 0 ? nights * nightly(listing.pricing) : hours * listing.pricing.perHour;
-  return cents(base * (1 + TAX_PERCENT / 100));
-}
-
 function bookingJson(b: StayBooking, listing: Listing | undefined, hold: number): Json {
   const host = listing ? hostOf(listing) : { id: '', name: '' };
   const place = listing ? [listing.address.city, listing.address.state].filter((t) => t !== '').join(', ') : '';
@@ -145,49 +138,54 @@ export function stayTrip(b: StayBooking, listing: Listing | undefined): TripReco
   };
 }
 
-// ------------------------------------------------------------------ reviews
+// ------------------------------------------------------------------ seeds
 
-const GUESTS = [
-  ['Paolo', 'Garcia'],
-  ['Liza', 'Mendoza'],
-  ['', ''],
-  ['Camille', 'Tan'],
-  ['Rico', ''],
-  ['Bea', 'Villanueva'],
-  ['Joy', 'Ramos'],
-];
-const WORDS = [
-  'Clean, quiet and exactly as in the photos. We would stay again.',
-  'The host answered within minutes and the check-in was easy.',
-  'Great location, a short walk to everything we needed.',
-  'Comfortable beds and fast Wi-Fi. Good value for the price.',
-  'A lovely stay. The view in the morning was the best part.',
-];
+const DAY_MS = 86_400_000;
 
-function seedOf(id: string): number {
-  return Number(id.replace(/\D/g, '')) || 0;
+interface Seed {
+  id: string;
+  listingId: string;
+  status: StayStatus;
+  days: [number, number];
+  amount: number;
+  payment: Partial<StayBooking['payment']>;
 }
 
-/** A listing's reviews, newest first: rated listings get some, every second one 25. */
-export function reviewsOf(listing: Listing): Json[] {
-  if (!(listing.totalRatingCount > 0)) return [];
-  const seed = seedOf(listing._id);
-  const n = seed % 2 === 0 ? 25 : 3 + (seed % 4);
-  const out: Json[] = [];
-  for (let i = 0; i < n; i++) {
-    const [first, last] = GUESTS[(seed + i) % GUESTS.length];
-    const day = new Date(Date.UTC(2026, 10, 28) - i * 9 * DAY_MS);
-    const reply = i % 3 === 0 ? [{ response: `Salamat, ${first || 'and thank you'}! You are welcome back any time.`, dateOfReview: new Date(day.getTime() + DAY_MS).toISOString() }] : [];
-    // An empty response is the host's draft: the app leaves it out.
-    if (i % 7 === 5) reply.push({ response: '', dateOfReview: day.toISOString() });
-    out.push({
-      userFirstname: first,
-      userLastname: last,
-      userProfileImage: '',
-      reviewRating: { review: `${WORDS[(seed + i) % WORDS.length]} (${i + 1})`, dateOfReview: day.toISOString(), reply },
-    });
-  }
-  return out;
+// Maria's stays, the ones her wallet's activity names among them.
+const SEEDS: Seed[] = [
+  { id: 'INV-2041', listingId: 'st-011', status: 'confirmed', days: [12, 15], amount: 5208, payment: { card: 5208 } },
+  { id: 'INV-1877', listingId: 'st-021', status: 'confirmed', days: [-40, -37], amount: 4569.6, payment: { card: 4569.6 } },
+  { id: 'INV-1990', listingId: 'st-033', status: 'payment_failed', days: [-120, -119], amount: 1344, payment: { walletReturned: 1200, card: 0 } },
+  { id: 'INV-2003', listingId: 'st-053', status: 'booking_failed', days: [-50, -48], amount: 3360, payment: { wallet: 2500, card: 860, refundedToWallet: 2500 } },
+];
+
+function seedBookings(now: number): Map<string, StayBooking> {
+  const today = Math.floor((now + 8 * 3_600_000) / DAY_MS);
+  const wall = (d: number) => `${new Date((today + d) * DAY_MS).toISOString().slice(0, 10)}T00:00:00.00Z`;
+  return new Map(
+    SEEDS.map((s) => [
+      s.id,
+      {
+        id: s.id,
+        bookingNo: `RV-${s.id.slice(4)}`,
+        userId: 'u-maria',
+        listingId: s.listingId,
+        status: s.status,
+        createdAt: (today + s.days[0] - 10) * DAY_MS,
+        hourly: false,
+        checkIn: wall(s.days[0]),
+        checkOut: wall(s.days[1]),
+        start: (today + s.days[0]) * DAY_MS,
+        end: (today + s.days[1]) * DAY_MS,
+        nights: s.days[1] - s.days[0],
+        hours: 0,
+        guests: { adults: 2, children: 0, pets: 0 },
+        amount: s.amount,
+        outcome: 'ok',
+        payment: { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0, ...s.payment },
+      },
+    ]),
+  );
 }
 
 // ------------------------------------------------------------------ module
@@ -197,7 +195,7 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
   return {
     name: 'stays_booking',
     register(ctx: DemoContext) {
-      const state = ctx.store.define<Slice>('stays.bookings', () => ({ bookings: new Map(), outcome: 'ok', holdMs: HOLD_MS }));
+      const state = ctx.store.define<Slice>('stays.bookings', () => ({ bookings: seedBookings(clock.now()), outcome: 'ok', holdMs: HOLD_MS }));
 
       /** Moves a booking on to where the clock says it is; an unpaid hold past its time lets the dates go. */
       const advance = (b: StayBooking) => {
@@ -221,23 +219,14 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
         if (!listing) bad('We could not find this stay.', 404);
         if (hostOf(listing).id === user._id) bad("You can't book your own listing.", 403);
         const hourly = textOf(body.bookingType) === 'Hour';
-        if (hourly && !listing.hourly) bad('This stay is not booked by the hour.');
         const start = instant(body.startDate, hourly);
         const end = instant(body.endDate, hourly);
         const now = clock.now();
-        const nights = hourly ? 0 : Math.round((end - start) / DAY_MS);
-        const hours = hourly ? Math.round((end - start) / HOUR_MS) : 0;
-        if (hourly ? hours < 2 : nights < 1) bad(hourly ? 'Book at least 2 hours.' : 'The check-out day must come after the check-in day.');
-        // The dates are a wall clock written as UTC: compare them with today's wall clock in Manila.
-        const manilaNow = now + 8 * HOUR_MS;
-        if (hourly ? start < manilaNow : start < Math.floor(manilaNow / DAY_MS) * DAY_MS) bad('These dates are in the past. Please choose other dates.');
         const adults = count(body.adults, 1);
         const children = count(body.children, 0);
         const pets = count(body.pets, 0);
-        if (adults < 1) bad('A booking needs at least one adult.');
-        if (adults + children > listing.maxGuests) bad(`This stay takes at most ${listing.maxGuests} guests.`);
-        if (pets > 0 && !listing.petsAllowed) bad("This stay doesn't allow pets.");
-        if (!hourly && !ctx.listings.freeBetween(listing, start / DAY_MS, end / DAY_MS)) bad("These dates aren't available any more. Please choose other dates.", 409);
+        // The listing page's estimate decides both the price and whether the stay may be booked.
+        const estimate = estimateStay(ctx.listings, listing, { hourly, start, end, adults, children, pets, now });
         const span = { start, end };
         if (all().some((b) => b.listingId === listingId && holding(b) && overlaps(b, span))) bad("These dates aren't available any more. Please choose other dates.", 409);
 
@@ -254,10 +243,10 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
           checkOut: textOf(body.endDate),
           start,
           end,
-          nights,
-          hours,
+          nights: estimate.nights,
+          hours: estimate.hours,
           guests: { adults, children, pets },
-          amount: stayPrice(listing, nights, hours),
+          amount: estimate.fareAmount,
           outcome: state().outcome,
           payment: { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0 },
         };
@@ -326,6 +315,16 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
         const limit = Math.min(50, Math.max(1, Math.floor(Number(q._limit)) || 10));
         const list = reviewsOf(listing);
         return { reviewAndRating: list.slice((page - 1) * limit, page * limit), totalCount: list.length };
+      });
+
+      // Pays a booking's open checkout as the gateway would, for a page that left the gateway unpaid.
+      ctx.control('POST', 'stays/pay-open/:id', (req: FastifyRequest) => {
+        const b = state().bookings.get((req.params as { id: string }).id);
+        const c = b?.checkoutId ? ctx.payments.checkout(b.checkoutId) : undefined;
+        if (!b || !c || c.status !== 'open') throw new DemoError(404, 'No open checkout for this booking');
+        c.status = 'paid';
+        c.onPaid?.();
+        return { status: b.status };
       });
 
       // Lets end-to-end tests make the next paid bookings fail ("fail") or succeed ("ok"), and shorten the hold.

@@ -1,4 +1,5 @@
 import { fixture, type Store } from '../store.ts';
+import { ratingOf, reviewCount } from './stay_reviews.ts';
 import type { Json } from '../envelope.ts';
 
 export interface ListingPricing {
@@ -29,6 +30,8 @@ export interface Listing {
   cancellationPolicy: number;
   scene: { setting: 'town' | 'city' | 'hill' | 'pines' | 'sea'; hue: number };
   pricing: ListingPricing;
+  /** The brand a listing is run under ("redurore" for the product's own inn). */
+  brand?: string;
   /** The host, as the listing page and bookings name them (set from the details fixture). */
   providerData?: ListingHost;
 }
@@ -225,6 +228,7 @@ export class Listings {
       attachmentData: [{ image: { coverImage: pictureUrl(l._id) } }],
       priceData: [{ pricing: l.pricing }],
       wishlist: this.wishlisted(userId, l._id),
+      ...(l.brand ? { brand: l.brand } : {}),
     };
   }
 }
@@ -354,7 +358,8 @@ export class ListingDetails {
         bedRoomBedtype: beds,
         bathRoom: { bathRoomCount: l.bathRoom, shared: seed % 6 === 0 },
       },
-      totalReviewCount: l.totalRatingCount > 0 ? 3 + (seed % 20) : 0,
+      totalReviewCount: reviewCount(l),
+      reviewRating: ratingOf(l),
       providerData: host ?? {},
       propertyDesc,
       amenities,

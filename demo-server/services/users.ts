@@ -118,8 +118,12 @@ export class Users {
 
   /** The user whose bare token came in "Authorization", if any. */
   fromRequest(req: FastifyRequest): DemoUser | undefined {
-    const token = req.headers.authorization;
-    if (!token) return undefined;
+    return this.fromToken(req.headers.authorization);
+  }
+
+  /** The user a bare token belongs to, if any (also the chat server's handshake). */
+  fromToken(token: unknown): DemoUser | undefined {
+    if (typeof token !== 'string' || !token) return undefined;
     const id = this.slice().tokens.get(token);
     return id ? this.byId(id) : undefined;
   }

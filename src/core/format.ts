@@ -183,12 +183,27 @@ export function niceDate(value: unknown): string {
   return d ? monthDayYear(d) : '';
 }
 
+function hourMinute(d: Date): string {
+  const h = d.getHours();
+  return `${h % 12 === 0 ? 12 : h % 12}:${pad(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "Jan 5, 2026, 8:30 AM"; "" when the value is no date. */
 export function niceDateTime(value: unknown): string {
   const d = dateOf(value);
-  if (!d) return '';
-  const h = d.getHours();
-  return `${monthDayYear(d)}, ${h % 12 === 0 ? 12 : h % 12}:${pad(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return d ? `${monthDayYear(d)}, ${hourMinute(d)}` : '';
+}
+
+/** "8:30 AM"; "" when the value is no date. */
+export function clockTime(value: unknown): string {
+  const d = dateOf(value);
+  return d ? hourMinute(d) : '';
+}
+
+/** "Jan 5"; "" when the value is no date. */
+export function monthDay(value: unknown): string {
+  const d = dateOf(value);
+  return d ? `${MONTHS[d.getMonth()]} ${d.getDate()}` : '';
 }
 
 /** "Mon, Jan 5"; "" when the value is no date. */

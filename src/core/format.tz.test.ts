@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateOf, niceDate, niceDateTime, parseIsoDay, shortDate, ymd } from './format';
+import { clockTime, dateOf, monthDay, niceDate, niceDateTime, parseIsoDay, shortDate, ymd } from './format';
 
 // This file runs twice: on Manila time and on Los Angeles time (see vitest.config.ts).
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone as 'Asia/Manila' | 'America/Los_Angeles';
@@ -68,6 +68,9 @@ describe(`dates on ${zone} time`, () => {
     [niceDateTime, '2026-01-05T13:07', 'Jan 5, 2026, 1:07 PM'],
     [shortDate, '2026-01-05', 'Mon, Jan 5'],
     [shortDate, '2026-02-01', 'Sun, Feb 1'],
+    [clockTime, '2026-01-05T00:05', '12:05 AM'],
+    [clockTime, '2026-01-05T13:07', '1:07 PM'],
+    [monthDay, '2026-12-25T23:59', 'Dec 25'],
   ])('%o(%j) is %j on wall-clock time', (f, value, expected) => {
     expect(f(value)).toBe(expected);
   });

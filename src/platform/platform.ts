@@ -4,6 +4,7 @@ import { BrowserWebViews, FakeWebViews, type WebViews } from './web_view';
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
 import { BrowserAuthTab, FakeAuthTab, type AuthTab } from './auth_tab';
 import { BrowserImagePicker, FakeImagePicker, type ImagePicker } from './image_picker';
+import { FakeChatSockets, SocketIoChatSockets, type ChatSockets } from './chat_socket';
 
 /**
  * The device facilities the app uses, each behind a small interface of ours. Start-up
@@ -16,6 +17,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   authTab: AuthTab;
   imagePicker: ImagePicker;
+  chatSockets: ChatSockets;
 }
 
 export function browserPlatform(secureStorage: SecureStorage = new WebSecureStorage()): Platform {
@@ -26,6 +28,7 @@ export function browserPlatform(secureStorage: SecureStorage = new WebSecureStor
     urlLauncher: new BrowserUrlLauncher(),
     authTab: new BrowserAuthTab(),
     imagePicker: new BrowserImagePicker(),
+    chatSockets: new SocketIoChatSockets(),
   };
 }
 
@@ -36,6 +39,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   authTab: FakeAuthTab;
   imagePicker: FakeImagePicker;
+  chatSockets: FakeChatSockets;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -46,6 +50,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     urlLauncher: new FakeUrlLauncher(),
     authTab: new FakeAuthTab(),
     imagePicker: new FakeImagePicker(),
+    chatSockets: new FakeChatSockets(),
     ...overrides,
   };
 }

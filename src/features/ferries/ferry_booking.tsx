@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
 import { errorText } from '../../core/api';
-import { listOf, mapOf, numOf, peso, pesoAmount, str, type JsonMap } from '../../core/format';
+import { listOf, mapOf, numOf, peso, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, usePlatform, useSession } from '../../core/scope';
@@ -24,10 +24,12 @@ import {
   VySubPage,
   vy,
 } from '../../widgets/vy';
+import { WalletNotes, walletNotes } from '../../widgets/wallet_notes';
 import { fmtDuration, portNames, splitLabel } from './ferry_common';
 import { MAX_POLLS, bookingQuery, waits } from './ferry_api';
 
 export { MAX_POLLS, POLL_MS, waits } from './ferry_api';
+export { walletNotes, type WalletNote } from '../../widgets/wallet_notes';
 export const RECEIPT_FAILED = "We couldn't open the itinerary receipt. Please try again.";
 
 export interface StatusRow {
@@ -103,26 +105,6 @@ export function bookingFacts(b: JsonMap): Array<[string, string]> {
     ['Status', label !== '' ? label : statusRow(status, label).label],
     ['Total paid', PAID_STATUSES.has(status) ? peso(numOf(b.amount)) : '—'],
   ];
-}
-
-export type WalletNote =
-  | { kind: 'refunded'; text: string }
-  | { kind: 'returned'; text: string }
-  | { kind: 'paid'; text: string };
-
-export function walletNotes(payment: JsonMap): WalletNote[] {
-  const refunded = numOf(payment.refundedToWallet);
-  const returned = numOf(payment.walletReturned);
-  const wallet = numOf(payment.wallet);
-  const card = numOf(payment.card);
-  const notes: WalletNote[] = [];
-  if (refunded > 0) notes.push({ kind: 'refunded', text: `${pesoAmount(refunded)} was refunded to your Ravuri wallet. ` });
-  if (returned > 0) notes.push({ kind: 'returned', text: `The ${pesoAmount(returned)} taken from your wallet for this booking was put back.` });
-  if (wallet > 0) {
-    const byCard = card > 0 ? ` and ${pesoAmount(card)} by eCashPay` : '';
-    notes.push({ kind: 'paid', text: `Paid ${pesoAmount(wallet)} from your wallet${byCard}.` });
-  }
-  return notes;
 }
 
 /** The receipt's address when it may be opened outside the app: http and https only. */
@@ -219,31 +201,6 @@ const linkStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-function noteBox(background: string): CSSProperties {
-  return { marginTop: Vy.space.sm, borderRadius: Vy.radiusBox, padding: `${Vy.space.md}px ${Vy.space.xl}px`, background, boxSizing: 'border-box', width: '100%' };
-}
-
-function WalletNotes({ payment }: { payment: JsonMap }) {
-  return (
-    <>
-      {walletNotes(payment).map((n) =>
-        n.kind === 'refunded' ? (
-          <div key={n.kind} style={noteBox(Tone.ok.background)}>
-            <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.green, height: 1.45 })}>{n.text}</span>
-            <button type="button" style={{ ...linkStyle, color: Vy.green }} onClick={() => void nav.push('/wallet')}>
-              View wallet
-            </button>
-          </div>
-        ) : (
-          <div key={n.kind} style={{ ...noteBox(Vy.canvas), ...Vy.body(Vy.text.md, { color: Vy.grey, height: 1.45 }) }}>
-            {n.text}
-          </div>
-        ),
-      )}
-    </>
-  );
-}
-
 function TripPanel({ trip, index, count }: { trip: JsonMap; index: number; count: number }) {
   return (
     <VyPanel title={tripTitle(trip, index, count)}>
@@ -324,7 +281,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
                   </button>
                 </p>
               ) : null}
-              <WalletNotes payment={payment} />
+              <WalletNotes payment={payment} onViewWallet={() => void nav.push('/wallet')} />
               {receipt ? (
                 <div style={{ marginTop: Vy.space.lg }}>
                   <VyButton label="View 2GO itinerary receipt" icon={openOutline} expand onPressed={() => void openReceipt()} />

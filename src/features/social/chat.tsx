@@ -1,10 +1,3 @@
-import type { ScreenProps } from '../../core/router';
-import { ComingSoonPage, ComingSoonTab } from '../../widgets/shell';
-
-export function InboxScreen(_props: ScreenProps) {
-  return <ComingSoonTab title="Inbox" />;
-}
-
-export function ChatScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Chat" />;
-}
+export { ChatScreen } from './chat_screen';
+export { InboxScreen } from './inbox_screen';
+export { dayLabel, listTime, sameDay, unseenCount } from './chat_rules';

@@ -1,10 +1,2 @@
-import type { ScreenProps } from '../../core/router';
-import { ComingSoonPage } from '../../widgets/shell';
-
-export function StayCheckoutScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Checkout" />;
-}
-
-export function StayBookingScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Your booking" />;
-}
+export { StayCheckoutScreen } from './stay_checkout_screen';
+export { StayBookingScreen } from './stay_booking_screen';

@@ -3,6 +3,7 @@ import { str } from '../../core/format';
 import { Vy, VyError, VyPage, VySkeleton, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { BookingBox, ListingBar } from './listing_booking';
 import { Gallery } from './listing_gallery';
+import { ListingHostCard, ListingReviews } from './listing_reviews';
 import { images } from './listing_rules';
 import {
   CancellationPolicy,
@@ -17,20 +18,10 @@ import {
   ListingPrivileges,
   ListingRules,
 } from './listing_sections';
-import { useListingScreenState, type ListingScreenState } from './listing_state';
+import { useListingScreenState } from './listing_state';
 import { WishHeart } from './stays_widgets';
 
 const PAGE_PADDING = { left: 16, top: 20, right: 16, bottom: 40 };
-
-// The ratings and reviews stand after the booking box and hold the reviews anchor that the
-// header's rating line scrolls to; the host card comes last. Their own module fills these two.
-function ListingReviews({ st }: { st: ListingScreenState }) {
-  return <div ref={st.reviewsRef} />;
-}
-
-function ListingHostCard(_props: { st: ListingScreenState }) {
-  return null;
-}
 
 export function ListingScreen(props: ScreenProps) {
   const st = useListingScreenState(props);

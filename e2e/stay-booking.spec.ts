@@ -1,0 +1,157 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiBase, apiOrigin, manilaDay, resetDemo, signInStored } from './support';
+
+// Booking a stay from its listing: the checkout, the payment hand-off and the booking page,
+// paid partly by card, wholly from the wallet, or not at all; and the listing's reviews and host.
+
+const MARIA = { _id: 'u-maria', firstname: 'Maria', lastname: 'Santos', email: 'maria@example.ph', phone: '9171234567' };
+const dir = '/tmp/s5-shots';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${dir}/stay-${name}.png`, animations: 'disabled' });
+
+/** The first nights from `from` days ahead that the listing's own estimate accepts. */
+async function freeNights(request: APIRequestContext, listing: string, nights: number, from = 5): Promise<[string, string]> {
+  for (let n = from; n < from + 60; n++) {
+    const [start, end] = [manilaDay(n), manilaDay(n + nights)];
+    const r = await request.get(`${apiBase()}listing/booking/estimation/${listing}?bookingType=Day&adults=2&startDate=${start}T00:00:00.00Z&endDate=${end}T00:00:00.00Z`);
+    if (r.ok()) return [start, end];
+  }
+  throw new Error(`no free nights for ${listing}`);
+}
+
+async function reserve(page: Page, request: APIRequestContext, listing: string, nights = 2) {
+  const [start, end] = await freeNights(request, listing, nights);
+  await page.goto(`/listing/${listing}?startDate=${start}&endDate=${end}&adults=2`);
+  const reserveButton = page.getByRole('button', { name: 'Reserve' }).last();
+  await expect(reserveButton).toBeEnabled();
+  await expect(page.getByText('Total', { exact: true }).first()).toBeVisible();
+  await reserveButton.click();
+  await expect(page).toHaveURL(new RegExp(`/listing/${listing}/checkout\\?`));
+  await expect(page.getByText('Guest details & payment')).toBeVisible();
+}
+
+async function tickRules(page: Page) {
+  const box = page.getByRole('checkbox', { name: "I've read the house rules and cancellation policy." });
+  await box.scrollIntoViewIfNeeded();
+  await box.check();
+}
+
+const payButton = (page: Page) => page.getByRole('button', { name: /^Pay ₱[\d,.]+ (with eCashPay|from wallet)$/ });
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
+});
+
+test('reserves, pays the card part at the gateway and follows the booking from pending to confirmed', async ({ page, request }) => {
+  await reserve(page, request, 'st-004');
+  await expect(page.getByText('Maria', { exact: true })).toBeVisible();
+  await shot(page, '01-checkout');
+  // Maria's wallet pays what it can; the card pays the rest.
+  await expect(page.getByRole('switch', { name: 'Use my Ravuri wallet' })).toBeChecked();
+  await payButton(page).click();
+  await expect(page.getByText("Please confirm you've read the house rules and cancellation policy.")).toBeVisible();
+  await tickRules(page);
+  const pay = page.getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ });
+  await pay.scrollIntoViewIfNeeded();
+  await shot(page, '02-checkout-ready');
+  await pay.click();
+
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+  const checkout = page.frameLocator('iframe[title="page"]');
+  await expect(checkout.getByRole('button', { name: /^Pay ₱/ })).toBeVisible();
+  await shot(page, '03-gateway');
+  // Leaving the gateway unpaid: the booking waits for payment, its dates held.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Leave' }).click();
+  await expect(page).toHaveURL(/\/rooms\/booking\/INV-[0-9A-F]+$/);
+  await expect(page.getByText('Your dates are reserved. Payment not received yet')).toBeVisible();
+  await expect(page.getByText('This page checks for your payment every 10 seconds.')).toBeVisible();
+  await shot(page, '04-booking-pending');
+
+  // The payment arrives meanwhile; the page finds it on its next read.
+  const id = decodeURIComponent(page.url().split('/').pop()!);
+  const booking = await (await request.get(`${apiBase()}listing/stays/booking/${id}`, { headers: { Authorization: 'demo-token-maria' } })).json();
+  expect(booking.data.booking.status).toBe('pending_payment');
+  await payOpenCheckout(request, id);
+  await expect(page.getByText('Your stay is booked')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^Paid ₱1,500 from your wallet and ₱[\d,.]+ by eCashPay\.$/)).toBeVisible();
+  await shot(page, '05-booking-confirmed');
+  await page.getByRole('button', { name: 'View the listing' }).scrollIntoViewIfNeeded();
+  await shot(page, '06-booking-actions');
+
+  await page.getByRole('button', { name: 'My trips' }).click();
+  await expect(page).toHaveURL(/\/trips$/);
+  await expect(page.getByText('Bahay Araw Manila').first()).toBeVisible();
+  await shot(page, '07-trips');
+});
+
+/** Pays the checkout the app left open for this booking, as the gateway would. */
+async function payOpenCheckout(request: APIRequestContext, bookingId: string) {
+  const r = await request.post(`${apiOrigin()}/__test/stays/pay-open/${encodeURIComponent(bookingId)}`);
+  expect(r.ok()).toBe(true);
+}
+
+test('a stay paid wholly from the wallet opens no gateway page', async ({ page, request }) => {
+  const gateway: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname === 'pay.ecashpay.localhost') gateway.push(r.url());
+  });
+  await reserve(page, request, 'st-033', 1);
+  await expect(page.getByText('The host confirms your request after you pay. If they decline, you get everything back in your Ravuri wallet.')).toBeVisible();
+  // At 150 % text the trip panel and the pay box still fit the phone.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await page.getByText('Your trip').scrollIntoViewIfNeeded();
+  await shot(page, '08a-large-text');
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await tickRules(page);
+  const pay = page.getByRole('button', { name: /^Pay ₱[\d,.]+ from wallet$/ });
+  await pay.scrollIntoViewIfNeeded();
+  await shot(page, '08-wallet-checkout');
+  await pay.click();
+  await expect(page).toHaveURL(/\/rooms\/booking\/INV-[0-9A-F]+$/);
+  await expect(page.getByText('Waiting for the host to accept')).toBeVisible();
+  await expect(page.getByText('PAID FROM WALLET')).toBeVisible();
+  await shot(page, '09-wallet-booking');
+  expect(gateway).toEqual([]);
+});
+
+test('a cancelled payment puts the wallet part back, and "Try again" reopens the checkout', async ({ page, request }) => {
+  await reserve(page, request, 'st-004');
+  const checkoutUrl = page.url();
+  await tickRules(page);
+  await payButton(page).click();
+  const checkout = page.frameLocator('iframe[title="page"]');
+  await checkout.getByRole('button', { name: 'Cancel payment' }).click();
+  await expect(page).toHaveURL(/\/rooms\/booking\/INV-[0-9A-F]+$/);
+  await expect(page.getByText("Your payment didn't go through")).toBeVisible();
+  await expect(page.getByText('The ₱1,500 taken from your wallet for this booking was put back.')).toBeVisible();
+  await shot(page, '10-cancelled');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Guest details & payment')).toBeVisible();
+  expect(new URL(page.url()).search).toBe(new URL(checkoutUrl).search);
+  await shot(page, '11-try-again');
+});
+
+test('shows all reviews of a listing and contacts its host', async ({ page }) => {
+  await page.goto('/listing/st-002');
+  const reviews = page.getByRole('heading', { name: 'Reviews', exact: true });
+  await reviews.scrollIntoViewIfNeeded();
+  await expect(page.locator('article')).toHaveCount(10);
+  await shot(page, '12-reviews');
+  for (const count of [20, 25]) {
+    const more = page.getByRole('button', { name: 'Show all' });
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+    await expect(page.locator('article')).toHaveCount(count);
+  }
+  await expect(page.getByRole('button', { name: 'Show all' })).toHaveCount(0);
+  await page.getByText('Response from the host').first().scrollIntoViewIfNeeded();
+  await shot(page, '13-replies');
+  const contact = page.getByRole('button', { name: 'Contact host' });
+  await contact.scrollIntoViewIfNeeded();
+  await shot(page, '14-host-card');
+  await contact.click();
+  await expect(page).toHaveURL(/\/inbox\/[^/]+$/);
+  await expect(page.getByRole('textbox', { name: 'Type a message' })).toBeVisible();
+  await shot(page, '15-inbox');
+});

@@ -1,0 +1,58 @@
+import { queryOptions } from '@tanstack/react-query';
+import { seg, type Api } from '../../core/api';
+import { listOf, mapOf, str, type JsonMap } from '../../core/format';
+import { historyMessages, historyPeer, inboxChats, type ChatPeer } from './chat_rules';
+
+/** What the conversation page shows of the stay a conversation is about. */
+export interface ChatListing {
+  listingName: string;
+  listingId: string;
+  coverImage: string;
+  categoryName: string;
+}
+
+export interface ChatHistory {
+  messages: JsonMap[];
+  peer: ChatPeer;
+  listing?: ChatListing;
+}
+
+export function readListing(value: unknown): ChatListing {
+  const l = mapOf(value);
+  return {
+    listingName: str(l.listingName),
+    listingId: str(l.listingId),
+    coverImage: str(mapOf(l.listingImages).coverImage),
+    categoryName: str(l.listingCategoryName),
+  };
+}
+
+/** The whole reply of a conversation, read against the peer the page knows so far. */
+export function readHistory(reply: JsonMap, peer: ChatPeer, myId: string): ChatHistory {
+  const details = listOf(reply.listingDetails);
+  return {
+    messages: historyMessages(reply),
+    peer: historyPeer(reply, peer, myId),
+    listing: details.length > 0 ? readListing(details[0]) : undefined,
+  };
+}
+
+export const chatKeys = {
+  all: ['chat'] as const,
+  inbox: (token: string) => [...chatKeys.all, 'inbox', token] as const,
+  history: (token: string, chatId: string) => [...chatKeys.all, 'history', token, chatId] as const,
+};
+
+export const inboxQuery = (api: Api, token: string) =>
+  queryOptions({
+    queryKey: chatKeys.inbox(token),
+    queryFn: async () => inboxChats(await api.get('chat/list', { query: { type: 'listing', status: 'allchat' } })),
+  });
+
+/** The conversation's reply as it came (its keys sit beside "data"); read once a page has it. */
+export const historyQuery = (api: Api, token: string, chatId: string) =>
+  queryOptions({
+    queryKey: chatKeys.history(token, chatId),
+    queryFn: () => api.raw('GET', `chat/${seg(chatId)}`),
+    gcTime: 0,
+  });

@@ -1,0 +1,131 @@
+import { broadcastMessage, extraPeer, faceInitial, historyPeer, inboxChats, sendRefusal, unseenBadge, unseenCount } from './chat_rules';
+
+const me = 'u-maria';
+
+describe('unseenCount', () => {
+  it.each([
+    ['my participant entry, whatever the conversation says', { unseen: 9, participants: [{ userId: 'u-ana', unseen: 1 }, { userId: me, unseen: 3 }] }, 3],
+    ['my entry found by "_id" or "id"', { participants: [{ _id: me, unseen: '4' }, { id: 'u-ana', unseen: 7 }] }, 4],
+    ['the sum when I am not among them', { unseen: 9, participants: [{ userId: 'u-ana', unseen: 2 }, { userId: 'u-jose', unseen: '5.9' }, { userId: 'u-x', unseen: 'many' }] }, 7],
+    ['the conversation\'s own without participants', { unseen: '12.7', participants: [] }, 12],
+    ['the conversation\'s own when participants are no objects', { unseen: 2, participants: ['u-maria', 3] }, 2],
+    ['nothing at all', {}, 0],
+  ])('%s', (_, conversation, expected) => {
+    expect(unseenCount(conversation, me)).toBe(expected);
+  });
+
+  it('sums everyone for a signed-out reader, even a participant without an id', () => {
+    expect(unseenCount({ participants: [{ unseen: 1 }, { userId: '', unseen: 2 }] }, '')).toBe(3);
+  });
+
+  it.each([
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [120, '99+'],
+  ])('badge of %i reads %s', (n, text) => {
+    expect(unseenBadge(n)).toBe(text);
+  });
+});
+
+describe('broadcastMessage', () => {
+  const copy = (status: string, extra: Record<string, unknown> = {}) => ({ message: { _id: 'm1', userId: me, message: 'Hi', status, ...extra } });
+  const cast = (chatId: unknown, ...copies: unknown[]) => ({ chatId, data: { newMessages: copies } });
+
+  it.each([
+    ['mine in two copies gives the "seen" one', cast('c1', copy('unseen'), copy('seen')), [], 'seen'],
+    ['the other\'s in two copies gives the "unseen" one', cast('c1', copy('seen', { userId: 'u-ana' }), copy('unseen', { userId: 'u-ana' })), [], 'unseen'],
+    ['without the wanted status, the first copy', cast('c1', copy('delivered'), copy('sent')), [], 'delivered'],
+    ['no "chatId" is accepted', cast(undefined, copy('seen')), [], 'seen'],
+    ['an empty "chatId" is accepted', cast('', copy('seen')), [], 'seen'],
+  ])('%s', (_, payload, shown, status) => {
+    expect(broadcastMessage(payload, 'c1', me, shown)).toMatchObject({ _id: 'm1', status });
+  });
+
+  it.each([
+    ['another conversation', cast('c2', copy('seen'))],
+    ['no copies', cast('c1')],
+    ['copies that are empty or no objects', cast('c1', { message: {} }, { message: 'Hi' }, 'x', null)],
+    ['a payload that is no object', 'c1'],
+    ['a message shown already', cast('c1', copy('seen'))],
+  ])('adds nothing for %s', (what, payload) => {
+    const shown = what === 'a message shown already' ? [{ _id: 'm1', message: 'Hi' }] : [];
+    expect(broadcastMessage(payload, 'c1', me, shown)).toBeUndefined();
+  });
+
+  it('knows a message by "messageId" when "_id" is missing, and always adds one with neither', () => {
+    const byMessageId = cast('c1', { message: { messageId: 'k9', userId: 'u-ana', message: 'Yes' } });
+    expect(broadcastMessage(byMessageId, 'c1', me, [{ messageId: 'k9' }])).toBeUndefined();
+    expect(broadcastMessage(byMessageId, 'c1', me, [{ _id: 'm1' }])).toMatchObject({ messageId: 'k9' });
+    const noId = cast('c1', { message: { userId: 'u-ana', message: 'Again' } });
+    expect(broadcastMessage(noId, 'c1', me, [{ userId: 'u-ana', message: 'Again' }])).toMatchObject({ message: 'Again' });
+  });
+
+  it('the same broadcast twice adds once', () => {
+    const payload = cast('c1', copy('unseen'), copy('seen'));
+    const shown: Record<string, unknown>[] = [];
+    for (let i = 0; i < 2; i++) {
+      const m = broadcastMessage(payload, 'c1', me, shown);
+      if (m) shown.push(m);
+    }
+    expect(shown).toHaveLength(1);
+  });
+});
+
+describe('the people of a conversation', () => {
+  it('takes the other person and the stay from the inbox\'s conversation', () => {
+    expect(extraPeer({ userDetails: [{ _id: 'u-ana', name: 'Ana Cruz' }, { _id: me }], listingName: 'Bahay Alon' })).toEqual({
+      peer: { userId: 'u-ana', name: 'Ana Cruz' },
+      listingName: 'Bahay Alon',
+    });
+    expect(extraPeer(undefined)).toEqual({ peer: { userId: '', name: '' }, listingName: '' });
+    expect(extraPeer({ userDetails: [] }).peer.userId).toBe('');
+  });
+
+  it('the history\'s last named person other than me wins; none keeps the current one', () => {
+    const current = { userId: 'u-old', name: 'Old' };
+    const reply = { userData: [{ userDetails: [{ userId: 'u-ana', name: 'Ana' }, { userId: me, name: 'Maria' }] }, { userDetails: [{ userId: 'u-host2', name: 'Ben' }, { userId: '' }] }] };
+    expect(historyPeer(reply, current, me)).toEqual({ userId: 'u-host2', name: 'Ben' });
+    expect(historyPeer({ userData: [{ userDetails: [{ userId: me }] }] }, current, me)).toBe(current);
+    expect(historyPeer({ userData: 'x' }, current, me)).toBe(current);
+  });
+
+  it.each([
+    [' ana ', 'A'],
+    ['élise', 'É'],
+    ['', ''],
+    ['   ', ''],
+  ])('the face of %j shows %j', (name, initial) => {
+    expect(faceInitial(name)).toBe(initial);
+  });
+});
+
+describe('sendRefusal', () => {
+  it.each([
+    [{ code: 200 }, undefined],
+    [{ statusCode: 200, message: 'Sent' }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+    [{ code: '200' }, undefined],
+    [{ code: 429, message: 'Slow down.' }, 'Slow down.'],
+    [{ statusCode: 500 }, "Your message wasn't sent. Please try again."],
+    [{ code: 403, statusCode: 200, message: 'Not yours.' }, 'Not yours.'],
+  ])('%j answers %j', (answer, expected) => {
+    expect(sendRefusal(answer)).toBe(expected);
+  });
+});
+
+describe('inboxChats', () => {
+  it('keeps objects with an id, newest first, undated last', () => {
+    const chats = inboxChats([
+      { _id: 'a', lastMessageDate: '2026-03-01T10:00:00Z' },
+      { lastMessageDate: '2026-12-01T10:00:00Z' },
+      'c',
+      { _id: '', lastMessageDate: '2026-12-01T10:00:00Z' },
+      { _id: 'undated' },
+      { _id: 7, lastMessageDate: '2026-06-01T10:00:00Z' },
+    ]);
+    expect(chats.map((c) => c._id)).toEqual([7, 'a', 'undated']);
+    expect(inboxChats({ chats: [] })).toEqual([]);
+  });
+});

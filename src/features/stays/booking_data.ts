@@ -1,0 +1,145 @@
+/**
+ * The stay checkout's, the stay booking page's and the listing reviews' door to the back end:
+ * the checkout's load, the booking request, the booking, the reviews and the chat with a host.
+ */
+import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
+import { ApiException, seg, type Api } from '../../core/api';
+import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, estimateQuery, nextRead, type RouteQuery } from './stay_booking_rules';
+import { currencyCodeProvider } from './stays_data';
+
+export interface CheckoutData {
+  /** The "estimation" object; empty when the reply had none. */
+  estimate: JsonMap;
+  /** The listing, or an empty map when it could not be read. */
+  listing: JsonMap;
+}
+
+export interface InitiatedBooking {
+  invoiceId: string;
+  /** Empty when the wallet paid everything. */
+  redirectUrl: string;
+}
+
+export interface ReviewsPage {
+  reviews: JsonMap[];
+  total: number;
+}
+
+export const bookingKeys = {
+  all: ['stays', 'booking'] as const,
+  checkout: (id: string, query: string, currency: string) => [...bookingKeys.all, 'checkout', id, query, currency] as const,
+  booking: (id: string, token: string) => [...bookingKeys.all, 'read', id, token] as const,
+};
+
+// ------------------------------------------------------------------ decoders
+
+function firstListing(data: unknown): JsonMap {
+  const list = mapOf(data).listing;
+  return Array.isArray(list) && list.length > 0 ? mapOf(list[0]) : {};
+}
+
+/**
+ * An invoice id is what makes a booking; an empty checkout address with one means the wallet
+ * paid everything, so only the invoice id is required.
+ */
+export function readInitiated(data: unknown): InitiatedBooking {
+  const b = mapOf(mapOf(data).booking);
+  const invoiceId = str(b.invoiceId);
+  if (invoiceId === '') throw new ApiException(NOT_STARTED, 0);
+  return { invoiceId, redirectUrl: str(b.redirectUrl) };
+}
+
+export function readBooking(data: unknown): JsonMap {
+  const b = mapOf(mapOf(data).booking);
+  if (Object.keys(b).length === 0) throw new ApiException(BOOKING_UNREADABLE, 0);
+  return b;
+}
+
+export function readReviews(data: unknown): ReviewsPage {
+  const d = mapOf(data);
+  return { reviews: listOf(d.reviewAndRating).map((r) => mapOf(r)), total: Math.trunc(numOf(d.totalCount)) };
+}
+
+// ------------------------------------------------------------------ requests
+
+/** The listing beside the estimate: its failure counts as no listing. */
+async function checkoutListing(api: Api, id: string, userId: string): Promise<JsonMap> {
+  try {
+    return firstListing(await api.get(`listing/detail/${seg(id)}`, { query: { userId } }));
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The checkout's one load: the listing and the estimate asked for together, the estimate
+ * awaited first. Asked once per opening (never again by itself).
+ */
+export const checkoutQuery = (api: Api, id: string, query: RouteQuery, currency: string, userId: string) =>
+  queryOptions({
+    queryKey: bookingKeys.checkout(id, JSON.stringify([...query]), currency),
+    queryFn: async (): Promise<CheckoutData> => {
+      const listing = checkoutListing(api, id, userId);
+      const estimate = mapOf(mapOf(await api.get(`listing/booking/estimation/${seg(id)}`, { query: estimateQuery(query, currency, id) })).estimation);
+      return { estimate, listing: await listing };
+    },
+    staleTime: Infinity,
+    gcTime: 0,
+    enabled: currency !== '',
+  });
+
+/** The currency of the load and of the booking request: the route's, else the stays currency. */
+export async function checkoutCurrency(api: Api, client: QueryClient, query: RouteQuery): Promise<string> {
+  const own = query.get('currency') ?? '';
+  return own !== '' ? own : client.fetchQuery(currencyCodeProvider(api));
+}
+
+export async function initiateBooking(api: Api, id: string, currency: string, body: JsonMap): Promise<InitiatedBooking> {
+  return readInitiated(await api.post(`listing/initiateBooking/${seg(id)}`, { query: { currency }, body }));
+}
+
+/** One booking of one account, read again every 10 seconds while it waits for payment (through failed reads too). */
+export const stayBookingQuery = (api: Api, id: string, token: string) =>
+  queryOptions({
+    queryKey: bookingKeys.booking(id, token),
+    queryFn: async () => readBooking(await api.get(`listing/stays/booking/${seg(id)}`)),
+    enabled: token !== '',
+    gcTime: 0,
+    refetchInterval: (q: Query<JsonMap, Error, JsonMap, readonly unknown[]>) => nextRead(q.state.data),
+    refetchIntervalInBackground: true,
+  });
+
+export async function reviewsPage(api: Api, listingId: string, page: number): Promise<ReviewsPage> {
+  return readReviews(await api.get(`listing/reviewsAndRating/${seg(listingId)}`, { query: [['_page', page], ['_limit', 10]] }));
+}
+
+export interface ChatAsk {
+  senderId: string;
+  receiverId: string;
+  adsId: string;
+  catId: string;
+}
+
+/** The conversation with a host about a listing; a reply without a chat id is a failure. */
+export async function chatWithHost(api: Api, ask: ChatAsk): Promise<string> {
+  const reply = await api.raw('GET', 'chat/chatInfo', {
+    query: [
+      ['senderId', ask.senderId],
+      ['receiverId', ask.receiverId],
+      ['adsId', ask.adsId],
+      ['catId', ask.catId],
+    ],
+  });
+  const chatId = isJsonMap(reply.data) ? str(reply.data._id) : '';
+  if (chatId === '') throw new ApiException(CHAT_FAILED, 0);
+  return chatId;
+}
+
+/** The host and category of a listing, for "Message host" on the booking page. */
+export async function listingHost(api: Api, listingId: string): Promise<{ hostId: string; categoryId: string }> {
+  const listing = firstListing(await api.get(`listing/detail/${seg(listingId)}`));
+  const hostId = str(mapOf(listing.providerData)._id);
+  if (hostId === '') throw new ApiException(CHAT_FAILED, 0);
+  return { hostId, categoryId: str(listing.propertyCategoryId) };
+}

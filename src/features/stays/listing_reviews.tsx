@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState } from 'react';
+import { errorText, seg } from '../../core/api';
+import { mapOf, niceDate, str, type JsonMap } from '../../core/format';
+import { useStillOpen } from '../../core/lifecycle';
+import { nav } from '../../core/router';
+import { useAppScope, useApi } from '../../core/scope';
+import { Vy, VyOutlineButton, VySpinner, requireLogin, vy } from '../../widgets/vy';
+import { chatWithHost, reviewsPage } from './booking_data';
+import { hostFacts, hostReplies, ratingHeading, ratingRows, reviewerName } from './listing_review_rules';
+import { ListingAvatar, ListingDivider, ListingHeading, listingHosting } from './listing_sections';
+import type { ListingScreenState } from './listing_state';
+
+interface Reviews {
+  list: JsonMap[];
+  total: number;
+  /** Pages read so far. */
+  page: number;
+  loading: boolean;
+}
+
+/** The reviews read so far; the first page once the listing shows, each "Show all" the next. */
+function useListingReviews(listingId: string) {
+  const api = useApi();
+  const stillOpen = useStillOpen();
+  const [s, setS] = useState<Reviews>({ list: [], total: 0, page: 0, loading: false });
+  const busy = useRef(false);
+  const page = useRef(0);
+
+  const loadReviews = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setS((x) => ({ ...x, loading: true }));
+    try {
+      const next = await reviewsPage(api, listingId, page.current + 1);
+      if (!stillOpen()) return;
+      page.current += 1;
+      setS((x) => ({ ...x, list: [...x.list, ...next.reviews], total: next.total, page: page.current }));
+    } catch {
+      // A failed page shows nothing: the button stays and asks for the same page again.
+    } finally {
+      busy.current = false;
+      if (stillOpen()) setS((x) => ({ ...x, loading: false }));
+    }
+  };
+  const first = useRef(loadReviews);
+  first.current = loadReviews;
+  useEffect(() => {
+    if (page.current === 0) void first.current();
+  }, []);
+
+  return { ...s, loadReviews: () => void loadReviews() };
+}
+
+function RatingSummary({ listing }: { listing: JsonMap }) {
+  const rows = ratingRows(listing);
+  if (rows.length === 0) return null;
+  return (
+    <section>
+      <ListingDivider />
+      <ListingHeading text={ratingHeading(listing)} />
+      {rows.map((r) => (
+        <div key={r.label} style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md, padding: `${Vy.space['2xs']}px 0` }}>
+          <span style={{ ...Vy.body(Vy.text.md), width: 124, flex: 'none' }}>{r.label}</span>
+          <span style={{ flex: 1, height: 5, borderRadius: 4, background: Vy.line, overflow: 'hidden' }}>
+            <span data-testid="rating-bar" style={{ display: 'block', height: '100%', width: `${r.fill * 100}%`, background: Vy.ink, borderRadius: 4 }} />
+          </span>
+          <span style={{ ...Vy.body(Vy.text.sm, { weight: 800 }), width: 34, flex: 'none', textAlign: 'right' }}>{r.value.toFixed(1)}</span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function Review({ review }: { review: JsonMap }) {
+  const name = reviewerName(review);
+  const rr = mapOf(review.reviewRating);
+  const day = niceDate(rr.dateOfReview);
+  return (
+    <article style={{ marginBottom: 18 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md }}>
+        <ListingAvatar url={str(review.userProfileImage)} name={name} size={40} />
+        <div style={{ minWidth: 0 }}>
+          <div style={Vy.body(Vy.text.base, { weight: 800 })}>{name !== '' ? name : 'Guest'}</div>
+          {day !== '' ? <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>{day}</div> : null}
+        </div>
+      </div>
+      <p style={{ ...Vy.body(Vy.text.base, { height: 1.55 }), margin: `${Vy.space.sm}px 0 0`, overflowWrap: 'break-word' }}>{str(rr.review)}</p>
+      {hostReplies(review).map((r, i) => (
+        <div key={i} style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space.lg, marginLeft: Vy.space['2xl'], marginTop: Vy.space.md }}>
+          <div style={Vy.body(Vy.text.sm, { weight: 800, color: Vy.grey })}>{r.heading}</div>
+          <div style={{ ...Vy.body(Vy.text.md, { height: 1.5 }), overflowWrap: 'break-word' }}>{r.response}</div>
+        </div>
+      ))}
+    </article>
+  );
+}
+
+/** The rating summary and the reviews; the reviews' place is where the header's rating line scrolls to. */
+export function ListingReviews({ st }: { st: ListingScreenState }) {
+  const reviews = useListingReviews(st.id);
+  return (
+    <>
+      <RatingSummary listing={st.listing} />
+      {reviews.list.length === 0 ? (
+        <div ref={st.reviewsRef} />
+      ) : (
+        <section>
+          <ListingDivider />
+          <div ref={st.reviewsRef}>
+            <ListingHeading text="Reviews" />
+          </div>
+          {reviews.list.map((r, i) => (
+            <Review key={i} review={r} />
+          ))}
+          {reviews.list.length < reviews.total ? (
+            reviews.loading ? (
+              <div role="progressbar" aria-label="Loading reviews" style={{ display: 'flex', justifyContent: 'center' }}>
+                <VySpinner size={22} stroke={2.4} color={Vy.red} />
+              </div>
+            ) : (
+              <VyOutlineButton label="Show all" onPressed={reviews.loadReviews} />
+            )
+          ) : null}
+        </section>
+      )}
+    </>
+  );
+}
+
+function useContactHost(listing: JsonMap, listingId: string) {
+  const scope = useAppScope();
+  const stillOpen = useStillOpen();
+  const [opening, setOpening] = useState(false);
+  const busy = useRef(false);
+
+  const contactHost = async () => {
+    if (busy.current || !requireLogin(scope)) return;
+    busy.current = true;
+    setOpening(true);
+    try {
+      const chatId = await chatWithHost(scope.api, {
+        senderId: scope.notifier.session.userId ?? '',
+        receiverId: str(mapOf(listing.providerData)._id),
+        adsId: listingId,
+        catId: str(listing.propertyCategoryId),
+      });
+      if (stillOpen()) void nav.push(`/inbox/${seg(chatId)}`);
+    } catch (e) {
+      if (stillOpen()) vy.toast(errorText(e));
+    } finally {
+      busy.current = false;
+      if (stillOpen()) setOpening(false);
+    }
+  };
+  return { opening, contactHost: () => void contactHost() };
+}
+
+/** "Meet your host"; the viewer's own listing shows the card without "Contact host". */
+export function ListingHostCard({ st }: { st: ListingScreenState }) {
+  const listing = st.listing;
+  const host = mapOf(listing.providerData);
+  const contact = useContactHost(listing, st.id);
+  const name = str(host.firstname);
+  const facts = hostFacts(listing, listingHosting(listing));
+  const own = listing.isBooking === true;
+  return (
+    <section>
+      <ListingHeading text="Meet your host" />
+      <div style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, padding: 18 }}>
+        <div style={{ display: 'flex', gap: Vy.space.xl, alignItems: 'center' }}>
+          <ListingAvatar url={str(host.profileImage)} name={name} size={64} />
+          <div style={{ minWidth: 0 }}>
+            <div style={Vy.display(Vy.text['3xl'])}>{name !== '' ? name : 'Your host'}</div>
+            <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>Host</div>
+            {facts !== '' ? <div style={Vy.body(Vy.text.sm, { weight: 700 })}>{facts}</div> : null}
+          </div>
+        </div>
+        {!own && str(host._id) !== '' ? (
+          <div style={{ marginTop: Vy.space.xl }}>
+            <VyOutlineButton label={contact.opening ? 'Opening chat…' : 'Contact host'} expand onPressed={contact.opening ? undefined : contact.contactHost} />
+            <p style={{ ...Vy.body(Vy.text.sm, { color: Vy.grey }), margin: `${Vy.space.md}px 0 0` }}>To protect your payment, always pay and message through Ravuri.</p>
+          </div>
+        ) : null}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,286 @@
+import { useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { calendarClearOutline } from 'ionicons/icons';
+import { ApiException, bookingFailureText, seg } from '../../core/api';
+import { numOf, str, type JsonMap } from '../../core/format';
+import { useStillOpen } from '../../core/lifecycle';
+import { nav, type ScreenProps } from '../../core/router';
+import { useAppScope, useSession } from '../../core/scope';
+import { PaymentPanel, walletInfoProvider } from '../../widgets/payment_panel';
+import { startPayment } from '../../widgets/pay_flow';
+import { Tone, Vy, VyCheckRow, VyEmpty, VyInfoGrid, VyLoginPrompt, VyNotice, VyPage, VyPanel, VyRow, VySkeletonList, VySubPage, requireLogin } from '../../widgets/vy';
+import { checkoutCurrency, checkoutQuery, initiateBooking } from './booking_data';
+import {
+  CONFIRM_RULES,
+  LAST_BOOKING_URL,
+  DATES_FIRST,
+  DATES_GONE,
+  LOGIN_TO_BOOK,
+  NO_ONLINE_PAYMENT,
+  START_FAILED,
+  bookingBody,
+  checkoutRoute,
+  coverImage,
+  loadErrorText,
+  placeText,
+  tripItems,
+} from './stay_booking_rules';
+import { currencyCodeProvider, staySettingsProvider } from './stays_data';
+import { stayPayLines } from './stays_widgets';
+
+interface Edits {
+  agreed: boolean;
+  busy: boolean;
+  payError: string;
+  useWallet: boolean;
+  /** The invoice of the booking this page created: from then on it is never paid again here. */
+  invoiceId: string;
+}
+
+type Edit =
+  | { type: 'agreed'; on: boolean }
+  | { type: 'wallet'; on: boolean }
+  | { type: 'payError'; message: string }
+  | { type: 'busy' }
+  | { type: 'failed'; message: string }
+  | { type: 'booked'; invoiceId: string }
+  | { type: 'idle' };
+
+export function checkoutReducer(s: Edits, a: Edit): Edits {
+  switch (a.type) {
+    case 'agreed':
+      return s.busy ? s : { ...s, agreed: a.on };
+    case 'wallet':
+      return { ...s, useWallet: a.on };
+    case 'payError':
+      return { ...s, payError: a.message };
+    case 'busy':
+      return { ...s, busy: true };
+    case 'failed':
+      return { ...s, busy: false, payError: a.message };
+    case 'booked':
+      return { ...s, invoiceId: a.invoiceId };
+    case 'idle':
+      return { ...s, busy: false };
+  }
+}
+
+const INITIAL: Edits = { agreed: false, busy: false, payError: '', useWallet: false, invoiceId: '' };
+
+function useStayCheckoutState({ id, query }: ScreenProps) {
+  const scope = useAppScope();
+  const { api, queryClient, platform } = scope;
+  const session = useSession();
+  const stillOpen = useStillOpen();
+  // Watched so that the settings load while the page is open; the pay action reads their current value.
+  useQuery(staySettingsProvider(api));
+  const missing = id === '' || (query.get('startDate') ?? '') === '' || (query.get('endDate') ?? '') === '';
+  const own = query.get('currency') ?? '';
+  const stays = useQuery({ ...currencyCodeProvider(api), enabled: !missing && own === '' });
+  const currency = own !== '' ? own : (stays.data ?? '');
+  // The load runs once, for the user signed in when the page opened.
+  const [userId] = useState(() => session.userId ?? '');
+  const load = useQuery({ ...checkoutQuery(api, id, query, currency, userId), enabled: !missing && currency !== '' });
+  const [s, dispatch] = useReducer(checkoutReducer, INITIAL);
+  const sending = useRef(false);
+
+  const loading = !missing && !load.isError && !load.data;
+  const loadError = missing ? DATES_FIRST : load.isError ? loadErrorText(load.error) : '';
+  const estimate: JsonMap | undefined = load.data?.estimate;
+  const listing: JsonMap = load.data?.listing ?? {};
+  const canContinue = loadError === '' && !!estimate && numOf(estimate.fareAmount) > 0;
+
+  async function pay(): Promise<void> {
+    if (!estimate || sending.current || s.invoiceId !== '') return;
+    dispatch({ type: 'payError', message: '' });
+    if (!session.token) {
+      dispatch({ type: 'payError', message: LOGIN_TO_BOOK });
+      requireLogin(scope);
+      return;
+    }
+    const settings = queryClient.getQueryData<JsonMap>(staySettingsProvider.key);
+    if (settings && str(settings.ecashpay) !== '1') return dispatch({ type: 'payError', message: NO_ONLINE_PAYMENT });
+    if (!s.agreed) return dispatch({ type: 'payError', message: CONFIRM_RULES });
+    sending.current = true;
+    dispatch({ type: 'busy' });
+    let invoiceId: string;
+    let redirectUrl: string;
+    try {
+      const cur = await checkoutCurrency(api, queryClient, query);
+      ({ invoiceId, redirectUrl } = await initiateBooking(api, id, cur, bookingBody(estimate, query, s.useWallet)));
+    } catch (e) {
+      sending.current = false;
+      if (stillOpen()) dispatch({ type: 'failed', message: e instanceof ApiException ? bookingFailureText(e) : START_FAILED });
+      return;
+    }
+    // The booking exists now: whatever fails from here leads to its page, never back to Pay.
+    dispatch({ type: 'booked', invoiceId });
+    try {
+      await platform.preferences.set(LAST_BOOKING_URL, checkoutRoute(id, query));
+    } catch {
+      // Without it "Try again" opens the listing instead.
+    }
+    if (!stillOpen()) return;
+    const after = `/rooms/booking/${seg(invoiceId)}`;
+    try {
+      await startPayment({ scope, stillOpen }, redirectUrl, after);
+    } catch {
+      if (stillOpen()) nav.go(after);
+    }
+    void queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+    if (stillOpen()) dispatch({ type: 'idle' });
+  }
+
+  return {
+    signedIn: !!session.token,
+    user: session.user,
+    email: session.email,
+    loading,
+    loadError,
+    canContinue,
+    estimate: estimate ?? {},
+    listing,
+    edits: s as Readonly<Edits>,
+    trip: estimate ? tripItems(estimate, query) : [],
+    setAgreed: (on: boolean) => dispatch({ type: 'agreed', on }),
+    setWallet: (on: boolean) => dispatch({ type: 'wallet', on }),
+    pay: () => void pay(),
+    backToListing: () => (id === '' ? nav.go('/stays') : nav.replace(`/listing/${seg(id)}`)),
+    changeOnListing: () => (nav.canPop() ? nav.pop() : nav.replace(`/listing/${seg(id)}`)),
+  };
+}
+
+type CheckoutState = ReturnType<typeof useStayCheckoutState>;
+
+const linkStyle: CSSProperties = {
+  ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }),
+  textDecoration: 'underline',
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  cursor: 'pointer',
+};
+
+function LinkLine({ lead, link, onTap }: { lead: string; link: string; onTap: () => void }) {
+  return (
+    <p style={{ ...Vy.muted, margin: `${Vy.space.xs}px 0 0` }}>
+      {lead}
+      <button type="button" style={linkStyle} onClick={onTap}>
+        {link}
+      </button>
+    </p>
+  );
+}
+
+function Dot({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', gap: Vy.space.md, alignItems: 'baseline', marginBottom: Vy.space.sm }}>
+      <span aria-hidden="true" style={{ width: 5, height: 5, borderRadius: '50%', background: Vy.grey, flex: 'none', transform: 'translateY(-2px)' }} />
+      <span style={Vy.muted}>{children}</span>
+    </div>
+  );
+}
+
+/** A key of the user record: "—" when missing; a present empty text stays empty. */
+function recordText(user: JsonMap, key: string): string {
+  return Object.hasOwn(user, key) ? str(user[key]) : '—';
+}
+
+function MainGuest({ st }: { st: CheckoutState }) {
+  const u = st.user;
+  const phone = Object.hasOwn(u, 'phone') ? str(u.phone) : Object.hasOwn(u, 'phoneNumber') ? str(u.phoneNumber) : '—';
+  return (
+    <VyPanel title="Main guest">
+      <p style={{ ...Vy.muted, margin: 0 }}>The booking is made in your account name. eCashPay sends your payment receipt to this email.</p>
+      <div style={{ height: Vy.space.md }} />
+      <VyRow label="First name" value={recordText(u, 'firstname')} />
+      <VyRow label="Last name" value={recordText(u, 'lastname')} />
+      <VyRow label="Email" value={st.email !== '' ? st.email : '—'} />
+      <VyRow label="Mobile number" value={phone} />
+      <LinkLine lead="Need to change these? " link="Edit your profile" onTap={() => void nav.push('/account/personal')} />
+    </VyPanel>
+  );
+}
+
+function YourTrip({ st }: { st: CheckoutState }) {
+  return (
+    <VyPanel title="Your trip">
+      <VyInfoGrid items={st.trip} />
+      <LinkLine lead="Need different dates or guests? " link="Change them on the listing" onTap={st.changeOnListing} />
+    </VyPanel>
+  );
+}
+
+function HowItWorks({ st }: { st: CheckoutState }) {
+  const request = st.listing.instantBooking === false;
+  return (
+    <VyPanel title="How your booking works">
+      <Dot>Your dates are held for 30 minutes while you pay.</Dot>
+      <Dot>
+        {request ? 'The host confirms your request after you pay. If they decline, you get everything back in your Ravuri wallet.' : 'Your stay is confirmed as soon as you pay.'}
+      </Dot>
+      <Dot>If the dates are taken while you pay, you get a full refund to your Ravuri wallet straight away.</Dot>
+    </VyPanel>
+  );
+}
+
+function HouseRules({ st }: { st: CheckoutState }) {
+  return (
+    <VyPanel title="House rules & cancellation">
+      <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.sm}px` }}>The host&apos;s house rules and cancellation policy are on the listing page. Cancellations follow that policy.</p>
+      <VyCheckRow label="I've read the house rules and cancellation policy." checked={st.edits.agreed} onChanged={st.setAgreed} disabled={st.edits.busy} />
+    </VyPanel>
+  );
+}
+
+function Checkout({ st }: { st: CheckoutState }) {
+  const l = st.listing;
+  const subtitle = placeText(l);
+  return (
+    <>
+      <h1 className="vy-heading" style={{ ...Vy.pageTitle, margin: `0 0 ${Vy.space.lg}px` }}>
+        Guest details &amp; payment
+      </h1>
+      <VyNotice tone={Tone.ok} text="We hold your dates for 30 minutes once you tap pay." />
+      <MainGuest st={st} />
+      <YourTrip st={st} />
+      <HowItWorks st={st} />
+      <HouseRules st={st} />
+      <PaymentPanel
+        imageUrl={coverImage(l)}
+        title={str(l.propertyName, 'Your stay')}
+        subtitle={subtitle !== '' ? subtitle : undefined}
+        lines={stayPayLines(st.estimate)}
+        total={numOf(st.estimate.fareAmount)}
+        totalLabel="Total to pay"
+        useWallet={st.edits.useWallet}
+        onWalletChanged={st.setWallet}
+        busy={st.edits.busy}
+        disabled={st.edits.invoiceId !== ''}
+        error={st.edits.payError !== '' ? st.edits.payError : undefined}
+        note="Secure payment by eCashPay."
+        onPay={st.pay}
+      />
+    </>
+  );
+}
+
+export function StayCheckoutScreen(props: ScreenProps) {
+  const st = useStayCheckoutState(props);
+  let body: ReactNode;
+  if (!st.signedIn) body = <VyLoginPrompt title="Log in to continue" text={LOGIN_TO_BOOK} />;
+  else if (st.loading) body = <VySkeletonList count={3} height={118} />;
+  else if (!st.canContinue)
+    body = (
+      <VyEmpty
+        title="This booking can't continue"
+        text={st.loadError !== '' ? st.loadError : DATES_GONE}
+        actionLabel="Back to the listing"
+        onAction={st.backToListing}
+        icon={calendarClearOutline}
+      />
+    );
+  else body = <Checkout st={st} />;
+  return <VySubPage title="Confirm and pay" background={Vy.canvas} body={<VyPage>{body}</VyPage>} />;
+}
+

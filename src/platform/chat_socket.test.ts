@@ -1,0 +1,114 @@
+import type { Socket } from 'socket.io-client';
+import { SocketIoChatSocket } from './chat_socket';
+
+type Handler = (...args: unknown[]) => void;
+
+/** Enough of a socket.io-client socket to see what the wrapper does with it. */
+function ioFake() {
+  const made: Array<{ origin: string; opts: Record<string, unknown>; socket: ReturnType<typeof socket> }> = [];
+  function socket() {
+    const handlers = new Map<string, Handler[]>();
+    const manager = new Map<string, Handler[]>();
+    const s = {
+      connected: false,
+      active: false,
+      connects: 0,
+      disconnected: false,
+      emitted: [] as unknown[][],
+      sendBuffer: [1] as unknown[],
+      receiveBuffer: [1] as unknown[],
+      connect() {
+        s.connects++;
+        s.active = true;
+      },
+      disconnect() {
+        s.disconnected = true;
+        s.active = false;
+      },
+      emit: (...args: unknown[]) => s.emitted.push(args),
+      on: (e: string, h: Handler) => handlers.set(e, [...(handlers.get(e) ?? []), h]),
+      off: (e: string, h: Handler) => handlers.set(e, (handlers.get(e) ?? []).filter((x) => x !== h)),
+      removeAllListeners: () => handlers.clear(),
+      fire: (e: string, ...args: unknown[]) => (handlers.get(e) ?? []).forEach((h) => h(...args)),
+      io: {
+        on: (e: string, h: Handler) => manager.set(e, [...(manager.get(e) ?? []), h]),
+        removeAllListeners: () => manager.clear(),
+        fire: (e: string) => (manager.get(e) ?? []).forEach((h) => h()),
+      },
+    };
+    return s;
+  }
+  const load = async () => (origin: string, opts: Record<string, unknown>) => {
+    const s = socket();
+    made.push({ origin, opts, socket: s });
+    return s as unknown as Socket;
+  };
+  return { made, load };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the Socket.IO connection', () => {
+  it('connects once the library is loaded, with its options, the token and the listeners asked for before', async () => {
+    const { made, load } = ioFake();
+    const sock = new SocketIoChatSocket('http://127.0.0.1:4010/', 'tok-1', load);
+    const heard: unknown[] = [];
+    sock.on('messageBroadcast', (p) => heard.push(p));
+    sock.connect();
+    sock.connect();
+    expect(sock.trying).toBe(true);
+    await flush();
+    expect(made).toHaveLength(1);
+    expect(made[0].origin).toBe('http://127.0.0.1:4010/');
+    expect(made[0].opts).toEqual({
+      transports: ['websocket'],
+      upgrade: false,
+      autoConnect: false,
+      forceNew: true,
+      reconnection: true,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      reconnectionAttempts: 4,
+      auth: { token: 'tok-1' },
+    });
+    made[0].socket.fire('messageBroadcast', 'x');
+    expect([heard, made[0].socket.connects]).toEqual([['x'], 1]);
+    sock.emit('joinChannel', { a: 1 });
+    const answer = () => {};
+    sock.emit('sendMessage', { b: 2 }, answer);
+    expect(made[0].socket.emitted).toEqual([['joinChannel', { a: 1 }], ['sendMessage', { b: 2 }, answer]]);
+  });
+
+  it('stops trying once the client gives up, and connects again when asked', async () => {
+    const { made, load } = ioFake();
+    const sock = new SocketIoChatSocket('http://h/', 't', load);
+    sock.connect();
+    await flush();
+    made[0].socket.io.fire('reconnect_failed');
+    expect(sock.trying).toBe(false);
+    sock.connect();
+    expect([sock.trying, made[0].socket.connects]).toEqual([true, 2]);
+  });
+
+  it('closed before the library came, never connects; closed after, drops listeners and buffers', async () => {
+    const early = ioFake();
+    const never = new SocketIoChatSocket('http://h/', 't', early.load);
+    never.connect();
+    never.close();
+    await flush();
+    expect(early.made).toHaveLength(0);
+
+    const { made, load } = ioFake();
+    const sock = new SocketIoChatSocket('http://h/', 't', load);
+    const heard: unknown[] = [];
+    sock.on('disconnect', () => heard.push('gone'));
+    sock.connect();
+    await flush();
+    sock.close();
+    const s = made[0].socket;
+    s.fire('disconnect');
+    expect([s.disconnected, s.sendBuffer, s.receiveBuffer, heard, sock.trying, sock.connected]).toEqual([true, [], [], [], false, false]);
+    sock.emit('sendMessage', {});
+    expect(s.emitted).toEqual([]);
+  });
+});

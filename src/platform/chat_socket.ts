@@ -1,0 +1,208 @@
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+
+export type ChatListener = (...args: unknown[]) => void;
+
+/** One connection to the chat server. */
+export interface ChatSocket {
+  connect(): void;
+  /** Sends an event; with `onAnswer`, the server's acknowledgement comes back there. */
+  emit(event: string, payload: unknown, onAnswer?: (answer: unknown) => void): void;
+  on(event: string, listener: ChatListener): void;
+  off(event: string, listener: ChatListener): void;
+  readonly connected: boolean;
+  /** Connected, or still trying to (the first time or after a drop). */
+  readonly trying: boolean;
+  /** Disconnects for good and drops every listener and anything still buffered. */
+  close(): void;
+}
+
+export interface ChatSockets {
+  /** A new connection of its own (never shared), not yet connecting; the token goes in the handshake. */
+  open(origin: string, token: string): ChatSocket;
+}
+
+export const CHAT_SOCKET_OPTIONS = {
+  transports: ['websocket'],
+  upgrade: false,
+  autoConnect: false,
+  forceNew: true,
+  reconnection: true,
+  reconnectionDelay: 1000,
+  reconnectionDelayMax: 5000,
+  reconnectionAttempts: 4,
+} satisfies Partial<ManagerOptions & SocketOptions>;
+
+type IoFactory = (origin: string, opts: Partial<ManagerOptions & SocketOptions>) => Socket;
+
+// The client library loads with the first conversation, not with the app.
+const loadIo = (): Promise<IoFactory> => import('socket.io-client').then((m) => m.io);
+
+export class SocketIoChatSocket implements ChatSocket {
+  private socket?: Socket;
+  private loading = false;
+  private closed = false;
+  private gaveUp = false;
+  private listeners: Array<[string, ChatListener]> = [];
+
+  constructor(
+    private readonly origin: string,
+    private readonly token: string,
+    private readonly load: () => Promise<IoFactory> = loadIo,
+  ) {}
+
+  connect(): void {
+    if (this.closed) return;
+    this.gaveUp = false;
+    if (this.socket) {
+      this.socket.connect();
+      return;
+    }
+    if (this.loading) return;
+    this.loading = true;
+    void this.load().then(
+      (io) => {
+        this.loading = false;
+        if (this.closed) return;
+        const s = io(this.origin, { ...CHAT_SOCKET_OPTIONS, auth: { token: this.token } });
+        s.io.on('reconnect_failed', () => (this.gaveUp = true));
+        for (const [event, listener] of this.listeners) s.on(event, listener);
+        this.socket = s;
+        s.connect();
+      },
+      () => {
+        this.loading = false;
+        this.gaveUp = true;
+      },
+    );
+  }
+
+  emit(event: string, payload: unknown, onAnswer?: (answer: unknown) => void): void {
+    if (!this.socket || this.closed) return;
+    if (onAnswer) this.socket.emit(event, payload, onAnswer);
+    else this.socket.emit(event, payload);
+  }
+
+  on(event: string, listener: ChatListener): void {
+    this.listeners.push([event, listener]);
+    this.socket?.on(event, listener);
+  }
+
+  off(event: string, listener: ChatListener): void {
+    this.listeners = this.listeners.filter(([e, l]) => e !== event || l !== listener);
+    this.socket?.off(event, listener);
+  }
+
+  get connected(): boolean {
+    return this.socket?.connected ?? false;
+  }
+
+  get trying(): boolean {
+    if (this.closed || this.gaveUp) return false;
+    return this.socket ? this.socket.connected || this.socket.active : this.loading;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners = [];
+    const s = this.socket;
+    this.socket = undefined;
+    if (!s) return;
+    s.disconnect();
+    s.removeAllListeners();
+    s.io.removeAllListeners();
+    s.sendBuffer = [];
+    s.receiveBuffer = [];
+  }
+}
+
+export class SocketIoChatSockets implements ChatSockets {
+  open(origin: string, token: string): ChatSocket {
+    return new SocketIoChatSocket(origin, token);
+  }
+}
+
+/** A connection a test drives: it plays the server's part. */
+export class FakeChatSocket implements ChatSocket {
+  readonly sent: Array<{ event: string; payload: unknown; onAnswer?: (answer: unknown) => void }> = [];
+  connectCalls = 0;
+  closed = false;
+  connected = false;
+  trying = false;
+  private listeners: Array<[string, ChatListener]> = [];
+  private everListened: Array<[string, ChatListener]> = [];
+
+  constructor(
+    readonly origin: string,
+    readonly token: string,
+  ) {}
+
+  connect(): void {
+    this.connectCalls++;
+    if (!this.closed) this.trying = true;
+  }
+
+  emit(event: string, payload: unknown, onAnswer?: (answer: unknown) => void): void {
+    if (!this.closed) this.sent.push({ event, payload, onAnswer });
+  }
+
+  on(event: string, listener: ChatListener): void {
+    this.listeners.push([event, listener]);
+    this.everListened.push([event, listener]);
+  }
+
+  off(event: string, listener: ChatListener): void {
+    this.listeners = this.listeners.filter(([e, l]) => e !== event || l !== listener);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.connected = false;
+    this.trying = false;
+    this.listeners = [];
+  }
+
+  /** Delivers a server event to whoever listens. */
+  fire(event: string, ...args: unknown[]): void {
+    for (const [e, l] of [...this.listeners]) if (e === event) l(...args);
+  }
+
+  /** An event already under way when its listener was removed still reaches it. */
+  fireLate(event: string, ...args: unknown[]): void {
+    for (const [e, l] of [...this.everListened]) if (e === event) l(...args);
+  }
+
+  serverConnects(): void {
+    this.connected = true;
+    this.trying = true;
+    this.fire('connect');
+  }
+
+  /** The connection is lost; `forGood` when the client has stopped trying. */
+  serverDrops(forGood = false): void {
+    this.connected = false;
+    this.trying = !forGood;
+    this.fire('disconnect', 'transport close');
+  }
+
+  listening(event: string): number {
+    return this.listeners.filter(([e]) => e === event).length;
+  }
+
+  events(): string[] {
+    return this.sent.map((s) => s.event);
+  }
+}
+
+export class FakeChatSockets implements ChatSockets {
+  readonly opened: FakeChatSocket[] = [];
+
+  open(origin: string, token: string): FakeChatSocket {
+    const s = new FakeChatSocket(origin, token);
+    this.opened.push(s);
+    return s;
+  }
+
+  get last(): FakeChatSocket | undefined {
+    return this.opened.at(-1);
+  }
+}

@@ -1,0 +1,48 @@
+import type { CSSProperties } from 'react';
+import { numOf, pesoAmount, type JsonMap } from '../core/format';
+import { Tone, Vy } from './vy';
+
+export type WalletNote = { kind: 'refunded' | 'returned' | 'paid'; text: string };
+
+/** What a booking's payment did with wallet money: refunded to it, put back, or paid from it. */
+export function walletNotes(payment: JsonMap): WalletNote[] {
+  const refunded = numOf(payment.refundedToWallet);
+  const returned = numOf(payment.walletReturned);
+  const wallet = numOf(payment.wallet);
+  const card = numOf(payment.card);
+  const notes: WalletNote[] = [];
+  if (refunded > 0) notes.push({ kind: 'refunded', text: `${pesoAmount(refunded)} was refunded to your Ravuri wallet. ` });
+  if (returned > 0) notes.push({ kind: 'returned', text: `The ${pesoAmount(returned)} taken from your wallet for this booking was put back.` });
+  if (wallet > 0) notes.push({ kind: 'paid', text: `Paid ${pesoAmount(wallet)} from your wallet${card > 0 ? ` and ${pesoAmount(card)} by eCashPay` : ''}.` });
+  return notes;
+}
+
+function noteBox(background: string): CSSProperties {
+  return { marginTop: Vy.space.sm, borderRadius: Vy.radiusBox, padding: `${Vy.space.md}px ${Vy.space.xl}px`, background, boxSizing: 'border-box', width: '100%' };
+}
+
+/** The wallet notes under a booking's status card; a refund links to the wallet. */
+export function WalletNotes({ payment, onViewWallet }: { payment: JsonMap; onViewWallet: () => void }) {
+  return (
+    <>
+      {walletNotes(payment).map((n) =>
+        n.kind === 'refunded' ? (
+          <div key={n.kind} style={noteBox(Tone.ok.background)}>
+            <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.green, height: 1.45 })}>{n.text}</span>
+            <button
+              type="button"
+              style={{ ...Vy.body(Vy.text.md, { weight: 800, color: Vy.green }), textDecoration: 'underline', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+              onClick={onViewWallet}
+            >
+              View wallet
+            </button>
+          </div>
+        ) : (
+          <div key={n.kind} style={{ ...noteBox(Vy.canvas), ...Vy.body(Vy.text.md, { color: Vy.grey, height: 1.45 }) }}>
+            {n.text}
+          </div>
+        ),
+      )}
+    </>
+  );
+}
