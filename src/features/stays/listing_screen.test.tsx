@@ -89,7 +89,7 @@ const inBar = async () =>
     }),
   );
 const estimates = (app: TestApp) => app.http.callsTo('listing/booking/estimation/st-1');
-const march = (d: number) => screen.getByRole('button', { name: `March ${d}, 2025` });
+const march = (d: number) => document.querySelector<HTMLElement>(`button[aria-label="March ${d}, 2025"]`)!;
 const DATES = { startDate: '2025-03-12', endDate: '2025-03-15' };
 
 describe('load', () => {
@@ -343,23 +343,35 @@ describe('booking box', () => {
 });
 
 describe('hour sheet', () => {
-  const field = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label.toUpperCase()}`) });
-  const sheet = () => screen.findByRole('dialog');
-  const cell = async (h: number) => within(await sheet()).getByRole('button', { name: `${h}:00` });
-  const save = async () => within(await sheet()).getByRole('button', { name: 'Save' });
+  // Role queries walk the whole page, which is slow in jsdom; these look things up directly.
+  const button = (root: ParentNode, text: string) => {
+    const found = [...root.querySelectorAll('button')].find((b) => b.textContent === text || b.getAttribute('aria-label') === text);
+    if (!found) throw new Error(`no button ${text}`);
+    return found;
+  };
+  const field = (label: string) => screen.getByText(label.toUpperCase()).closest('button')!;
+  const sheet = () =>
+    waitFor(() => {
+      const d = document.querySelector<HTMLElement>('[role="dialog"]');
+      if (!d) throw new Error('no sheet');
+      return d;
+    });
+  const cell = async (h: number) => button(await sheet(), `${h}:00`);
+  const save = async () => button(await sheet(), 'Save');
+  const closed = () => waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 
   async function pick(label: string, day: number, hour: number) {
     fireEvent.click(field(label));
-    fireEvent.click(within(await sheet()).getByRole('button', { name: `March ${day}, 2025` }));
+    fireEvent.click(button(await sheet(), `March ${day}, 2025`));
     fireEvent.click(await cell(hour));
     fireEvent.click(await save());
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await closed();
   }
 
   it('books hours: the times show in the fields and the estimate sends the wall clock', async () => {
     const app = backEnd({ mode: 'Hour', estimate: () => estimation({ bookingType: 'Hour', hourFare: 800, hours: 4, nights: 0, fareAmount: 896 }) });
     open(app);
-    await screen.findByRole('heading', { name: 'Choose your time' });
+    await screen.findByText('Book at least 2 hours.');
     await pick('Check In', 11, 9);
     await pick('Check Out', 11, 13);
     expect(field('Check In')).toHaveTextContent('Mar 11, 2025 · 9:00');
@@ -369,29 +381,34 @@ describe('hour sheet', () => {
     expect([sent.get('bookingType'), sent.get('startDate'), sent.get('endDate')]).toEqual(['Hour', '2025-03-11T09:00:00.00Z', '2025-03-11T13:00:00.00Z']);
   });
 
-  it('a 14:00 check-in clears a 15:00 check-out; "Clear dates" clears both', async () => {
+  it('a 14:00 check-in clears a 15:00 check-out', async () => {
     open(backEnd({ mode: 'Hour' }));
-    await screen.findByRole('heading', { name: 'Choose your time' });
+    await screen.findByText('Book at least 2 hours.');
     await pick('Check In', 11, 9);
     await pick('Check Out', 11, 15);
     await pick('Check In', 11, 14);
     expect(field('Check In')).toHaveTextContent('Mar 11, 2025 · 14:00');
     expect(field('Check Out')).toHaveTextContent('Add date and time');
+  });
 
+  it('"Clear dates" in the check-out sheet clears both', async () => {
+    open(backEnd({ mode: 'Hour' }));
+    await screen.findByText('Book at least 2 hours.');
+    await pick('Check In', 11, 9);
     await pick('Check Out', 11, 17);
     fireEvent.click(field('Check Out'));
-    fireEvent.click(within(await sheet()).getByRole('button', { name: 'Clear dates' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(button(await sheet(), 'Clear dates'));
+    await closed();
     expect(field('Check In')).toHaveTextContent('Add date and time');
     expect(field('Check Out')).toHaveTextContent('Add date and time');
   });
 
   it('marks past hours unavailable, keeps Save off until an hour is tapped, and never saves an hour that became unavailable', async () => {
     open(backEnd({ mode: 'Hour' }));
-    await screen.findByRole('heading', { name: 'Choose your time' });
+    await screen.findByText('Book at least 2 hours.');
     fireEvent.click(field('Check In'));
     expect(within(await sheet()).getByText('Pick a date first.')).toBeInTheDocument();
-    fireEvent.click(within(await sheet()).getByRole('button', { name: 'March 10, 2025' }));
+    fireEvent.click(button(await sheet(), 'March 10, 2025'));
     expect(await cell(9)).toHaveAttribute('aria-disabled', 'true');
     expect(await cell(10)).not.toHaveAttribute('aria-disabled');
     expect(await save()).toBeDisabled();
@@ -399,7 +416,7 @@ describe('hour sheet', () => {
     expect(await cell(9)).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(await cell(10));
     fireEvent.click(await save());
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await closed();
 
     // Later that day the chosen 10:00 has passed: it stays shown as chosen but cannot be saved.
     clock.now = () => new Date(2025, 2, 10, 11, 5);
