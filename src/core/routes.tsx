@@ -191,6 +191,7 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
+  '/listing/:id': ['/listing/:id/checkout', '/inbox/:id'],
   '/login': ['/verify', '/page/:id'],
   '/inbox': ['/inbox/:id', '/stays'],
   '/inbox/:id': ['/listing/:id'],
