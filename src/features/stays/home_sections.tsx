@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { airplaneOutline, arrowForward, boatOutline, businessOutline, flashOutline, homeOutline, mapOutline } from 'ionicons/icons';
 import { str, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
@@ -11,6 +10,8 @@ import type { HomeScreenState } from './home_state';
 import { BookingSteps, DestinationChips, HomeHeading, HostBand, ReduroreBand } from './stay_bands';
 import { stayFeedSlivers } from './stay_feed_slivers';
 import { FeaturedStayTile } from './stay_tiles';
+import { FerryRoutes, FlightRoutes, HotelDestinations, _Postcards, _TrustBand } from './home_shelves';
+import { _TwoColumns } from './two_columns';
 import { clampScale } from './stay_widget_rules';
 
 const PRODUCTS = [
@@ -21,15 +22,6 @@ const PRODUCTS = [
   { icon: mapOutline, title: 'Tours', text: 'Group tours with flights, hotel and guide in one price.', action: 'See tours', route: '/tours' },
   { icon: flashOutline, title: 'Digital', text: 'Load, promos and bills in one place.', action: 'Open the shop', route: '/digital' },
 ] as const;
-
-/** Items in pairs of equal cells (as tall as the taller), or one under another when narrow. */
-export function _TwoColumns({ items, narrow }: { items: readonly ReactNode[]; narrow: boolean }) {
-  return (
-    <div style={{ display: 'grid', gridTemplateColumns: narrow ? 'minmax(0, 1fr)' : 'repeat(2, minmax(0, 1fr))', gap: Vy.space.lg, alignItems: 'stretch' }}>
-      {items}
-    </div>
-  );
-}
 
 function ProductCard({ icon, title, text, action, route }: (typeof PRODUCTS)[number]) {
   return (
@@ -44,7 +36,7 @@ function ProductCard({ icon, title, text, action, route }: (typeof PRODUCTS)[num
       </span>
       <span style={Vy.display(17)}>{title}</span>
       <span style={{ ...Vy.small, flex: 1 }}>{text}</span>
-      <span style={Vy.body(14, { weight: 800, color: Vy.red })}>{`${action} →`}</span>
+      <span style={Vy.body(14, { weight: 800, color: Vy.red })}>{`${action}\u00a0→`}</span>
     </button>
   );
 }
@@ -81,7 +73,7 @@ function PartnerHotelTile({ hotel, onOpen }: { hotel: JsonMap; onOpen: (path: st
             <VyChip key={i} label={h} />
           ))}
         </span>
-        <span style={{ display: 'block', marginTop: Vy.space.xs, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>See rooms &amp; rates →</span>
+        <span style={{ display: 'block', marginTop: Vy.space.xs, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>See rooms &amp; rates&nbsp;→</span>
       </div>
     </div>
   );
@@ -127,15 +119,6 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
   );
 }
 
-// The sections built from tables of their own come from home_shelves.tsx; until then their places stay empty.
-const shelves = {
-  postcards: (_stays: readonly JsonMap[]): ReactNode => null,
-  hotelDestinations: (_destinations: readonly JsonMap[]): ReactNode => null,
-  flightRoutes: (): ReactNode => null,
-  ferryRoutes: (): ReactNode => null,
-  trustBand: (): ReactNode => null,
-};
-
 /** Everything below the hero, fetched after the first screen is drawn. */
 export default function HomeSections({ st, screen }: { st: HomeScreenState; screen: number }) {
   const sections = { display: 'flex', flexDirection: 'column', gap: Vy.space['5xl'], padding: `${Vy.space['4xl']}px ${Vy.space['2xl']}px ${Vy.space['2xl']}px` } as const;
@@ -150,12 +133,12 @@ export default function HomeSections({ st, screen }: { st: HomeScreenState; scre
           </div>
           <DestinationChips onTap={st.openPlace} />
         </section>
-        {shelves.postcards(st.stays)}
+        <_Postcards stays={st.stays} />
         {showShelf ? <FeaturedShelf st={st} screen={screen} /> : null}
-        {st.extras.destinations.length > 0 ? shelves.hotelDestinations(st.extras.destinations) : null}
-        {shelves.flightRoutes()}
-        {shelves.ferryRoutes()}
-        {shelves.trustBand()}
+        {st.extras.destinations.length > 0 ? <HotelDestinations destinations={st.extras.destinations} /> : null}
+        <FlightRoutes narrow={screen <= 360} />
+        <FerryRoutes narrow={screen <= 360} />
+        <_TrustBand />
         <div style={{ margin: `0 -${Vy.space['2xl']}px` }}>
           <ReduroreBand bookable={st.bookable} />
         </div>

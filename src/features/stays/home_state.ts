@@ -5,6 +5,7 @@ import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { useApi, useAppScope } from '../../core/scope';
 import { toast } from '../../widgets/vy/toast';
+import { useScrollWatch } from './scroll_watch';
 import { featuredProvider, partnerHotelsProvider, EMPTY_EXTRAS, type HomeExtras } from './home_data';
 import { GLOBE_STILL_FROM, homeFeedFilters, innBookable, placeSearch, wantsMore, type ShelfKind } from './home_rules';
 import type { StaySearchCardState } from './stay_search_card';
@@ -62,27 +63,10 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
     void loadFeed();
   }, [loadFeed]);
 
-  useEffect(() => {
-    const content = scroller.current;
-    if (!content) return;
-    let el: HTMLElement | undefined;
-    let gone = false;
-    const onScroll = () => {
-      if (!el) return;
-      const offset = el.scrollTop;
-      setGlobeOn(offset < GLOBE_STILL_FROM);
-      if (wantsMore(offset, el.scrollHeight - el.clientHeight)) void feed.loadMore();
-    };
-    void content.getScrollElement().then((e) => {
-      if (gone) return;
-      el = e;
-      el.addEventListener('scroll', onScroll, { passive: true });
-    });
-    return () => {
-      gone = true;
-      el?.removeEventListener('scroll', onScroll);
-    };
-  }, [scroller, feed]);
+  useScrollWatch(scroller, (offset, maxExtent) => {
+    setGlobeOn(offset < GLOBE_STILL_FROM);
+    if (wantsMore(offset, maxExtent)) void feed.loadMore();
+  });
 
   const refresh = async () => {
     void client.invalidateQueries({ queryKey: featuredProvider.key });
