@@ -190,6 +190,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings'],
+  '/hotels/search': ['/hotels/:id'],
+  '/hotels/:id': ['/hotels/checkout'],
   '/login': ['/verify', '/page/:id'],
   '/inbox': ['/inbox/:id', '/stays'],
   '/inbox/:id': ['/listing/:id'],
