@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOrigin, manilaDay, resetDemo } from './support';
+import { apiOrigin, fault, manilaDay, resetDemo } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/hotels-search-${name}.png`, fullPage: false });
@@ -140,14 +140,43 @@ test('with hotel booking switched off the tab says it is coming soon and offers 
 });
 
 test('reads well at 150 % text', async ({ page }) => {
+  // A place without a partner hotel has no picture: its tile shows the pin above two lines.
+  await setConfig(page, { featured: [{ code: 'CGY', name: 'CAGAYAN DE ORO AND NORTHERN MINDANAO' }, { code: 'CEB', name: 'Cebu' }] });
   await page.goto('/hotels');
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '24px';
   });
   await expect(field(page, /ROOMS & GUESTS/i)).toContainText('2 adults · 1 room');
   await shot(page, '11-large-text');
-  await page.getByText('Popular in the Philippines').first().scrollIntoViewIfNeeded();
+  const tile = page.getByRole('button', { name: /Cagayan De Oro/ });
+  await tile.evaluate((e) => e.scrollIntoView({ block: 'center' }));
   await shot(page, '12-large-text-destinations');
+  // Nothing of the tile is cut off: the pin and both lines lie inside it.
+  const box = (await tile.boundingBox())!;
+  for (const part of [tile.locator('ion-icon'), tile.getByText('88 hotels')]) {
+    const b = (await part.boundingBox())!;
+    expect(b.y).toBeGreaterThanOrEqual(box.y);
+    expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+  }
+  // The tiles of one row keep one height, the one with a picture too.
+  const cebu = (await page.getByRole('button', { name: /^Cebu/ }).boundingBox())!;
+  expect(Math.abs(cebu.height - box.height)).toBeLessThan(1);
   await page.getByText('Partner hotels').scrollIntoViewIfNeeded();
   await shot(page, '13-large-text-partners');
+});
+
+test('shows two partner placeholders side by side while the partner hotels load', async ({ page, request }) => {
+  await fault(request, { path: 'bedsonline/featured', delayMs: 4000, times: 2 });
+  await page.goto('/hotels');
+  const cells = page.getByTestId('partner-placeholder');
+  await expect(cells).toHaveCount(2);
+  await cells.first().scrollIntoViewIfNeeded();
+  await shot(page, '14-partner-placeholders');
+  const [a, b] = [(await cells.nth(0).boundingBox())!, (await cells.nth(1).boundingBox())!];
+  expect(a.y).toBe(b.y);
+  expect(a.width).toBeGreaterThan(100);
+  expect(b.x).toBeGreaterThan(a.x + a.width);
+  expect(b.x + b.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  await expect(page.getByText('Partner hotels')).toBeVisible({ timeout: 10_000 });
+  await expect(cells).toHaveCount(0);
 });

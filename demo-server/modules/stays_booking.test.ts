@@ -70,6 +70,9 @@ describe('stay booking', () => {
     expect(b.payment).toMatchObject({ wallet: b.amount, card: 0 });
     const list = (await app.inject({ url: '/module/trips', headers: MARIA })).json().data.trips;
     expect(list).toContainEqual(expect.objectContaining({ type: 'stay', id: res.invoiceId, link: `/rooms/booking/${res.invoiceId}` }));
+    // Her earlier stays are bookings too, so the trips list and the wallet's activity open them.
+    expect(list).toContainEqual(expect.objectContaining({ type: 'stay', id: 'INV-2041', status: 'confirmed' }));
+    expect(await read(app, 'INV-1990')).toMatchObject({ status: 'payment_failed', payment: { walletReturned: 1200 } });
   });
 
   it('puts the wallet part back when the payment is cancelled, and releases an unpaid hold', async () => {

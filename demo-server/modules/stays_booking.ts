@@ -138,6 +138,56 @@ export function stayTrip(b: StayBooking, listing: Listing | undefined): TripReco
   };
 }
 
+// ------------------------------------------------------------------ seeds
+
+const DAY_MS = 86_400_000;
+
+interface Seed {
+  id: string;
+  listingId: string;
+  status: StayStatus;
+  days: [number, number];
+  amount: number;
+  payment: Partial<StayBooking['payment']>;
+}
+
+// Maria's stays, the ones her wallet's activity names among them.
+const SEEDS: Seed[] = [
+  { id: 'INV-2041', listingId: 'st-011', status: 'confirmed', days: [12, 15], amount: 5208, payment: { card: 5208 } },
+  { id: 'INV-1877', listingId: 'st-021', status: 'confirmed', days: [-40, -37], amount: 4569.6, payment: { card: 4569.6 } },
+  { id: 'INV-1990', listingId: 'st-033', status: 'payment_failed', days: [-120, -119], amount: 1344, payment: { walletReturned: 1200, card: 0 } },
+  { id: 'INV-2003', listingId: 'st-053', status: 'booking_failed', days: [-50, -48], amount: 3360, payment: { wallet: 2500, card: 860, refundedToWallet: 2500 } },
+];
+
+function seedBookings(now: number): Map<string, StayBooking> {
+  const today = Math.floor((now + 8 * 3_600_000) / DAY_MS);
+  const wall = (d: number) => `${new Date((today + d) * DAY_MS).toISOString().slice(0, 10)}T00:00:00.00Z`;
+  return new Map(
+    SEEDS.map((s) => [
+      s.id,
+      {
+        id: s.id,
+        bookingNo: `RV-${s.id.slice(4)}`,
+        userId: 'u-maria',
+        listingId: s.listingId,
+        status: s.status,
+        createdAt: (today + s.days[0] - 10) * DAY_MS,
+        hourly: false,
+        checkIn: wall(s.days[0]),
+        checkOut: wall(s.days[1]),
+        start: (today + s.days[0]) * DAY_MS,
+        end: (today + s.days[1]) * DAY_MS,
+        nights: s.days[1] - s.days[0],
+        hours: 0,
+        guests: { adults: 2, children: 0, pets: 0 },
+        amount: s.amount,
+        outcome: 'ok',
+        payment: { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0, ...s.payment },
+      },
+    ]),
+  );
+}
+
 // ------------------------------------------------------------------ module
 
 export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
@@ -145,7 +195,7 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
   return {
     name: 'stays_booking',
     register(ctx: DemoContext) {
-      const state = ctx.store.define<Slice>('stays.bookings', () => ({ bookings: new Map(), outcome: 'ok', holdMs: HOLD_MS }));
+      const state = ctx.store.define<Slice>('stays.bookings', () => ({ bookings: seedBookings(clock.now()), outcome: 'ok', holdMs: HOLD_MS }));
 
       /** Moves a booking on to where the clock says it is; an unpaid hold past its time lets the dates go. */
       const advance = (b: StayBooking) => {

@@ -30,6 +30,8 @@ export interface Listing {
   cancellationPolicy: number;
   scene: { setting: 'town' | 'city' | 'hill' | 'pines' | 'sea'; hue: number };
   pricing: ListingPricing;
+  /** The brand a listing is run under ("redurore" for the product's own inn). */
+  brand?: string;
   /** The host, as the listing page and bookings name them (set from the details fixture). */
   providerData?: ListingHost;
 }
@@ -226,6 +228,7 @@ export class Listings {
       attachmentData: [{ image: { coverImage: pictureUrl(l._id) } }],
       priceData: [{ pricing: l.pricing }],
       wishlist: this.wishlisted(userId, l._id),
+      ...(l.brand ? { brand: l.brand } : {}),
     };
   }
 }

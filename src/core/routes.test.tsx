@@ -110,7 +110,8 @@ describe('fetching code ahead of need', () => {
     p.drawn(t.routes, t.at('/ferries'));
     p.drawn(t.routes, t.at('/ferries/book'));
     await q.runAll();
-    expect(t.order).toEqual(['/ferries/book', '/ferries/booking/:id']);
+    // The home tab's ferry routes open the wizard, so "/" fetched it already.
+    expect(t.order).toEqual(['/ferries/booking/:id']);
   });
 
   it('goes on after a fetch that fails', async () => {

@@ -187,9 +187,10 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 
 /** The pages each screen can open (route patterns), beside what every tab's shell opens. */
 const OPENS: Readonly<Record<string, readonly string[]>> = {
+  '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
-  '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings'],
+  '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
   '/hotels/search': ['/hotels/:id'],
   '/hotels/:id': ['/hotels/checkout'],
   '/login': ['/verify', '/page/:id'],
@@ -197,6 +198,9 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/inbox/:id': ['/listing/:id'],
   '/listing/:id/checkout': ['/rooms/booking/:id', '/account/personal'],
   '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
+  '/stays': ['/listing/:id'],
+  '/stays/search': ['/listing/:id'],
+  '/wishlist': ['/listing/:id'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
 

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
-import { clock } from '../../core/clock';
+import { todayIso } from '../../core/clock';
 import { dateOf, isJsonMap, mapOf, numOf, pesoShort, str, ymd, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 import { Vy } from '../../widgets/vy';
@@ -154,7 +154,7 @@ export function validYmd(text: string): boolean {
 
 /** The day n calendar days after the text's day, or after today when the text names none. */
 export function addDays(text: string, days: number): string {
-  const base = parseYmd(text) ?? clock.now();
+  const base = parseYmd(text) ?? (parseYmd(todayIso()) as Date);
   return ymd(localDate(base.getFullYear(), base.getMonth() + 1, base.getDate() + Math.trunc(days)));
 }
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
 import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
@@ -121,6 +121,34 @@ describe('HotelsHomeScreen', () => {
     await act(async () => featured.resolve(envelope({ hotels: HOTELS })));
     expect(await screen.findByText('Flying out? Book the hotel too.')).toBeInTheDocument();
     expect(popularTiles()[0]).toHaveTextContent('1,234 hotels');
+  });
+
+  it('on pull-to-refresh reads the settings again and keeps the old lists until their replacements arrive', async () => {
+    const app = setUp();
+    const featured = deferred<ReturnType<typeof envelope>>();
+    app.http.on('bedsonline/config', envelope({ ...CONFIG, enabled: false }));
+    app.http.on('bedsonline/featured', () => featured.promise);
+    app.http.on('bedsonline/globe', envelope({ destinations: [] }));
+    const { container } = open(app);
+    await screen.findByText('Flying out? Book the hotel too.');
+
+    const complete = vi.fn();
+    await act(async () => {
+      container.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete }, bubbles: true }));
+    });
+    expect(await screen.findByText('Hotel booking is coming soon')).toBeInTheDocument();
+    expect(app.http.callsTo('bedsonline/featured')).toHaveLength(2);
+    expect(app.http.callsTo('bedsonline/globe')).toHaveLength(2);
+    // The new globe has answered, but waits for the featured list: both old lists stay.
+    expect(screen.getByRole('button', { name: /Mactan Shore/ })).toBeInTheDocument();
+    expect(screen.getByText('Flying out? Book the hotel too.')).toBeInTheDocument();
+    expect(complete).not.toHaveBeenCalled();
+
+    await act(async () => featured.resolve(envelope({ hotels: [{ ...HOTELS[2], code: '9', name: 'Palm Grove' }] })));
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    expect(screen.getByRole('button', { name: /Palm Grove/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Mactan Shore/ })).toBeNull();
+    expect(screen.queryByText('Flying out? Book the hotel too.')).toBeNull();
   });
 
   it('shows neither partners nor world when those lists fail, without a message', async () => {

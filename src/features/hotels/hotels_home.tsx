@@ -227,7 +227,8 @@ function _DestCard({ title, subtitle, picture, onTap }: { title: string; subtitl
       style={{
         position: 'relative',
         width: `calc(50% - ${Vy.space.lg / 2}px)`,
-        height: 112,
+        // Grows past its height only when larger text would otherwise cut the pin or the lines.
+        minHeight: 112,
         borderRadius: Vy.radiusCard,
         border: `1px solid ${Vy.line}`,
         background: Vy.white,
@@ -243,7 +244,7 @@ function _DestCard({ title, subtitle, picture, onTap }: { title: string; subtitl
       {withPicture ? (
         <>
           <span style={{ position: 'absolute', inset: 0 }}>
-            <VyImage url={picture} height={112} />
+            <VyImage url={picture} height="100%" />
           </span>
           <span style={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, ${Vy.alpha(Vy.ink, 0)} 25%, ${Vy.alpha(Vy.ink, 0.72)} 100%)` }} />
         </>
@@ -307,8 +308,12 @@ function _PartnerSection({ featured, onTap }: { featured: FeaturedHotel[] | unde
   if (featured === undefined) {
     return (
       <div style={{ ...section, display: 'flex', gap: Vy.space.lg }}>
-        <VySkeleton height={210} />
-        <VySkeleton height={210} />
+        {/* Each placeholder takes the whole width it is given: two cells keep them side by side. */}
+        {[0, 1].map((i) => (
+          <div key={i} data-testid="partner-placeholder" style={{ flex: '1 1 0', minWidth: 0 }}>
+            <VySkeleton height={210} />
+          </div>
+        ))}
       </div>
     );
   }

@@ -110,7 +110,7 @@ function ChatTile({ chat, myId, onOpen }: { chat: JsonMap; myId: string; onOpen:
 }
 
 /** The other person's round picture, else the initial of their name, else a person. */
-export function Face({ image, name }: { image: string; name: string }) {
+function Face({ image, name }: { image: string; name: string }) {
   if (image !== '') return <VyImage url={AppConfig.image(image)} width={48} height={48} radius={24} fit="cover" />;
   const initial = faceInitial(name);
   return (

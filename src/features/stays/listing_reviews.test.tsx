@@ -135,7 +135,7 @@ describe('host card', () => {
     expect((screen.getByRole('button', { name: 'Opening chat…' }) as HTMLButtonElement).disabled).toBe(true);
     await waitFor(() => expect(navCalls).toEqual([['push', '/inbox/chat%2F7']]));
     expect([...app.http.callsTo('chat/chatInfo')[0].query]).toEqual([['senderId', 'u-maria'], ['receiverId', 'u-ana'], ['adsId', 'st/1'], ['catId', 'cat-house']]);
-    expect(screen.getByRole('button', { name: 'Contact host' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Contact host' })).toBeTruthy();
   });
 
   it.each([
@@ -147,6 +147,6 @@ describe('host card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Contact host' }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(navCalls).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Contact host' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Contact host' })).toBeTruthy();
   });
 });

@@ -1,13 +1,15 @@
 import { useState, type CSSProperties } from 'react';
 import { AppConfig } from '../../core/config';
 import { useOpenOnce } from '../../core/open_once';
-import { openSitePage } from '../../widgets/site_view';
-import { Vy, VyImage } from '../../widgets/vy';
+import { VyImage } from '../../widgets/vy/image';
+import { Vy } from '../../widgets/vy/tokens';
 import { destinations, type Destination } from './stays_data';
 
 /** Opens a page of the web site and resolves once it has closed; it never fails. */
 export async function openSite(path: string): Promise<void> {
   try {
+    // The site view is fetched when a band's button is first tapped, not with the home tab.
+    const { openSitePage } = await import('../../widgets/site_view');
     await openSitePage(path, { asHost: path.startsWith('/propertyform') });
   } catch {
     // A page that could not open simply isn't shown.
@@ -99,7 +101,7 @@ export function HostBand() {
         type="button"
         className="vy-tap"
         onClick={() => openOnce(() => openSite('/propertyform/'))}
-        style={{ width: '100%', minHeight: 52, borderRadius: Vy.radiusRound, background: Vy.ink, ...Vy.body(16, { weight: 800, color: Vy.white }) }}
+        style={{ width: '100%', minHeight: 52, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: Vy.radiusRound, background: Vy.ink, ...Vy.body(16, { weight: 800, color: Vy.white }) }}
       >
         List your property
       </button>
@@ -135,36 +137,11 @@ export function ReduroreBand({ bookable }: { bookable: boolean }) {
           type="button"
           className="vy-tap"
           onClick={() => openOnce(() => openSite('/rovudizedad'))}
-          style={{ minHeight: 48, borderRadius: 8, padding: '0 24px', background: INN.orange, color: INN.button, fontFamily: JOST, fontSize: '1rem', fontWeight: 600 }}
+          style={{ minHeight: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 8, padding: '0 24px', background: INN.orange, color: INN.button, fontFamily: JOST, fontSize: '1rem', fontWeight: 600 }}
         >
           Visit Rovudize Dad
         </button>
       </div>
     </section>
-  );
-}
-
-/** The translucent pill above a hero's headline. */
-export function HeroTag({ text }: { text: string }) {
-  return (
-    <span style={{ display: 'inline-block', background: 'rgba(255, 255, 255, 0.16)', borderRadius: Vy.radiusRound, padding: `${Vy.space.xs}px ${Vy.space.lg}px`, ...Vy.body(13, { weight: 700, color: Vy.white }) }}>
-      {text}
-    </span>
-  );
-}
-
-// A white wave under the title, drawn once as a repeating picture.
-const WAVE =
-  "url(\"data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' width='24' height='8' viewBox='0 0 24 8'><path d='M0 4 Q6 0 12 4 T24 4' fill='none' stroke='white' stroke-width='2.4'/></svg>\")";
-
-/** A hero's two lines: the title in amber over a wavy underline, the subtitle in white. */
-export function HeroHeadline({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <h1 style={{ margin: `${Vy.space.lg}px 0 0`, ...Vy.display(34, { weight: 900, height: 1.12, color: Vy.white }) }}>
-      <span style={{ display: 'inline', color: Vy.amber, backgroundImage: WAVE, backgroundRepeat: 'repeat-x', backgroundPosition: '0 100%', backgroundSize: '24px 8px', paddingBottom: 8, boxDecorationBreak: 'clone', WebkitBoxDecorationBreak: 'clone' }}>
-        {title}
-      </span>
-      <span style={{ display: 'block', marginTop: Vy.space.sm }}>{subtitle}</span>
-    </h1>
   );
 }

@@ -1,8 +1,8 @@
 /** The pure rules of the stay checkout and the stay booking page. */
 import { ApiException, seg } from '../../core/api';
 import { dateOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import { encodeQuery } from '../../core/query_string';
 import { Tone } from '../../widgets/vy';
+import { queryText } from './listing_rules';
 import { plural } from './stays_data';
 import { stayDateText } from './stay_widget_rules';
 
@@ -102,8 +102,7 @@ export function tripItems(estimate: JsonMap, query: RouteQuery): Array<[string, 
 
 /** "/listing/<id>/checkout?<query>", the route "Try again" reopens; an empty value is a bare key. */
 export function checkoutRoute(id: string, query: RouteQuery): string {
-  const pairs = [...query].map(([k, v]) => [k, v === '' ? undefined : v] as const);
-  return `/listing/${seg(id)}/checkout?${encodeQuery(pairs)}`;
+  return `/listing/${seg(id)}/checkout?${queryText(query)}`;
 }
 
 export function placeText(listing: JsonMap): string {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
@@ -198,14 +198,13 @@ describe('stay booking page', () => {
     open(app);
     fireEvent.click(await screen.findByRole('button', { name: 'Message host' }));
     expect(screen.getByRole('button', { name: 'Opening chat…' })).toBeTruthy();
-    await settle();
-    expect(navCalls).toEqual([['push', '/inbox/chat%2F9']]);
+    await waitFor(() => expect(navCalls).toEqual([['push', '/inbox/chat%2F9']]));
     const ask = app.http.callsTo('chat/chatInfo')[0].query;
     expect([...ask]).toEqual([['senderId', 'u-maria'], ['receiverId', 'u-ana'], ['adsId', 'st/1'], ['catId', 'cat-house']]);
-    fireEvent.click(screen.getByRole('button', { name: 'Message host' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Message host' }));
     expect(await screen.findByText("We couldn't open a chat with the host. Please try again.")).toBeTruthy();
     expect(app.http.callsTo('chat/chatInfo')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Message host' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Message host' })).toBeTruthy();
   });
 
   it('a refund to the wallet links to the wallet', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { Vy, VyIcon } from '../../widgets/vy';
+import { VyIcon } from '../../widgets/vy/buttons';
+import { Vy } from '../../widgets/vy/tokens';
 import { dayOf, nightsBetween, plural, sameDay } from './stays_data';
 
 export interface StayPick {

@@ -24,6 +24,16 @@ export function StayFilterBar({ filters, onChanged, minPrice, maxPrice }: StayFi
   const sheet = useVySheet<StayFilters>();
   const open = useRef(false);
   const extras = filters.extraCount;
+  // The bar's last change and the filters it was made from: tapping that category again before
+  // anything else changed (a double tap) would only load the same stays twice.
+  const last = useRef<{ from: StayFilters; sent: StayFilters } | null>(null);
+  const pick = (id: string) => {
+    const l = last.current;
+    if (l && l.sent.categoryId === id && (filters === l.from || filters === l.sent)) return;
+    const next = filters.copyWith({ categoryId: id, propertyType: '' });
+    last.current = { from: filters, sent: next };
+    onChanged(next);
+  };
 
   const filter = async () => {
     if (open.current) return;
@@ -41,7 +51,7 @@ export function StayFilterBar({ filters, onChanged, minPrice, maxPrice }: StayFi
       <VyFilterChip label="Filter" icon={optionsOutline} active={extras > 0} count={extras > 0 ? extras : undefined} onTap={() => void filter()} />
       {(categories.data ?? []).map((c) => {
         const id = str(c._id);
-        return <VyFilterChip key={id} label={str(c.category)} active={filters.categoryId === id} onTap={() => onChanged(filters.copyWith({ categoryId: id, propertyType: '' }))} />;
+        return <VyFilterChip key={id} label={str(c.category)} active={filters.categoryId === id} onTap={() => pick(id)} />;
       })}
       <span aria-hidden="true" style={{ flex: 'none', width: Vy.space.sm }} />
       {sheet.node}

@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderWithApp, testApp } from '../../test/render';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderWithApp, testApp, Wrap } from '../../test/render';
 import { StayFilterBar } from './stay_filter_bar';
 import { _FilterSheet } from './stay_filter_sheet';
 import { PRICE_ORDER_ERROR, applyFilterChoices, type FilterChoices } from './stays_filter_rules';
@@ -147,9 +148,25 @@ describe('applyFilterChoices prices', () => {
 });
 
 describe('StayFilterBar', () => {
+  // An owner that takes every change, as the stays screens do.
+  function Owner({ first, onChanged }: { first: StayFilters; onChanged: (f: StayFilters) => void }) {
+    const [filters, setFilters] = useState(first);
+    return (
+      <StayFilterBar
+        filters={filters}
+        onChanged={(f) => {
+          onChanged(f);
+          setFilters(f);
+        }}
+        minPrice={0}
+        maxPrice={0}
+      />
+    );
+  }
+
   function bar(filters: StayFilters, a = app()) {
     const onChanged = vi.fn();
-    renderWithApp(<StayFilterBar filters={filters} onChanged={onChanged} minPrice={0} maxPrice={0} />, a);
+    renderWithApp(<Owner first={filters} onChanged={onChanged} />, a);
     return onChanged;
   }
 
@@ -171,6 +188,38 @@ describe('StayFilterBar', () => {
     expect(onChanged.mock.calls[0][0]).toMatchObject({ categoryId: 'cat-a', propertyType: '', minPrice: 500, maxPrice: 4000 });
     fireEvent.click(villas);
     expect(onChanged.mock.calls[1][0]).toMatchObject({ categoryId: 'cat-b', propertyType: '' });
+  });
+
+  it('sends one change for a double tap, taken by the owner or not yet', async () => {
+    const onChanged = bar(StayFilters.empty);
+    const houses = await screen.findByRole('button', { name: 'Houses' });
+    fireEvent.click(houses);
+    fireEvent.click(houses);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const still = vi.fn();
+    renderWithApp(<StayFilterBar filters={StayFilters.empty} onChanged={still} minPrice={0} maxPrice={0} />, app());
+    const villas = await screen.findByRole('button', { name: 'Villas' });
+    fireEvent.click(villas);
+    fireEvent.click(villas);
+    expect(still).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the active category again once the filters changed elsewhere, clearing the type', async () => {
+    const onChanged = vi.fn();
+    const a = app();
+    const start = StayFilters.empty.copyWith({ categoryId: 'cat-a' });
+    const r = renderWithApp(<StayFilterBar filters={start} onChanged={onChanged} minPrice={0} maxPrice={0} />, a);
+    fireEvent.click(await screen.findByRole('button', { name: 'Houses' }));
+    r.rerender(
+      <Wrap app={a}>
+        <StayFilterBar filters={start.copyWith({ propertyType: 't1' })} onChanged={onChanged} minPrice={0} maxPrice={0} />
+      </Wrap>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Houses' }));
+    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(onChanged.mock.calls[1][0]).toMatchObject({ categoryId: 'cat-a', propertyType: '' });
   });
 
   it('shows no category chips when they cannot be read', async () => {

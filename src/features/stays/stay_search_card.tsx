@@ -1,7 +1,9 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { addOutline, calendarOutline, chevronDownOutline, locationOutline, peopleOutline, removeOutline, searchOutline } from 'ionicons/icons';
 import { clock } from '../../core/clock';
-import { useVySheet, Vy, VyIcon } from '../../widgets/vy';
+import { VyIcon } from '../../widgets/vy/buttons';
+import { useVySheet } from '../../widgets/vy/sheets';
+import { Vy } from '../../widgets/vy/tokens';
 import { showPlacePicker, showStayDates, type DatesAnswer, type PlaceAnswer } from './stay_search_sheets';
 import { coordText, dayOf, destinationNear, plural, StayFilters, type Destination } from './stays_data';
 
@@ -14,7 +16,8 @@ export interface StaySearchCardState {
 }
 
 export interface StaySearchCardProps {
-  onSubmit: (filters: StayFilters) => void;
+  /** A returned promise holds the button until it settles (the page it pushed has closed). */
+  onSubmit: (filters: StayFilters) => unknown;
   initial?: StayFilters;
   onHero?: boolean;
   ref?: Ref<StaySearchCardState>;
@@ -120,6 +123,8 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
   const placeSheet = useVySheet<PlaceAnswer>();
   const datesSheet = useVySheet<DatesAnswer>();
   const shown = useRef(true);
+  // A ref, not state: the second tap of a double tap comes before the next render.
+  const submitting = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -131,6 +136,15 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
   const where = async () => {
     const a = await showPlacePicker(placeSheet.open, st.place);
     if (a && shown.current) st.setPlace(a.dest);
+  };
+  const submit = () => {
+    if (submitting.current) return;
+    const pending = onSubmit(st.filters());
+    if (!(pending instanceof Promise)) return;
+    submitting.current = true;
+    void pending.catch(() => undefined).finally(() => {
+      submitting.current = false;
+    });
   };
   const dates = async () => {
     const a = await showStayDates(datesSheet.open, st.start, st.end, dayOf(clock.now()));
@@ -166,7 +180,7 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
       <button
         type="button"
         className="vy-tap vy-btn-filled"
-        onClick={() => onSubmit(st.filters())}
+        onClick={submit}
         style={{ marginTop: Vy.space.sm, width: '100%', minHeight: SEARCH_HEIGHT, borderRadius: SEARCH_RADIUS, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: Vy.space.sm }}
       >
         <VyIcon icon={searchOutline} size={20} color={Vy.white} />

@@ -52,6 +52,19 @@ describe('StaySearchCard', () => {
     expect([f.categoryId, f.extraCount, f.children, f.pets]).toEqual(['', 0, 0, 0]);
   });
 
+  it('holds the button while the page it opened is open, then searches again', async () => {
+    let close: () => void = () => {};
+    const onSubmit = vi.fn(() => new Promise<void>((r) => (close = r)));
+    render(<StaySearchCard onSubmit={onSubmit} />);
+    const search = screen.getByRole('button', { name: 'Search stays' });
+    fireEvent.click(search);
+    fireEvent.click(search);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await act(async () => close());
+    fireEvent.click(search);
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+  });
+
   it('takes a destination through its ref, and none for anywhere', () => {
     const ref = createRef<StaySearchCardState>();
     const onSubmit = vi.fn();

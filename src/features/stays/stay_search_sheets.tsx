@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { checkmark, locationOutline, searchOutline } from 'ionicons/icons';
 import { shortDate } from '../../core/format';
-import { Vy, VyButton, VyIcon, VyTextButton } from '../../widgets/vy';
+import { VyButton, VyIcon, VyTextButton } from '../../widgets/vy/buttons';
+import { Vy } from '../../widgets/vy/tokens';
 import { StayCalendar } from './stay_calendar';
 import { destinations, nightsBetween, plural, type Destination } from './stays_data';
 

@@ -1,23 +1,17 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { seg } from '../../core/api';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { pesoAmount, str, type JsonMap } from '../../core/format';
-import { textScale, Vy, VyImage, VySkeleton } from '../../widgets/vy';
+import { VyImage } from '../../widgets/vy/image';
+import { VySkeleton } from '../../widgets/vy/states';
+import { Vy, textScale } from '../../widgets/vy/tokens';
 import { featuredTileView, GRID_GAP, GRID_ROW_GAP, GRID_SIDE, gridColumns, gridTileWidth, ratingText, stayTileExtent, tilePrices } from './stay_widget_rules';
 import type { HourlyMode, StayCard } from './stays_data';
 import { WishHeart } from './wish_heart';
+import { useScreenWidth } from './screen_width';
 
-/** The width of the screen (not of the scroll area), followed as the window resizes. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
-  useEffect(() => {
-    const measure = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
-  return width;
-}
+export { useScreenWidth } from './screen_width';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 

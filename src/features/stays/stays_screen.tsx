@@ -1,10 +1,4 @@
-import type { ScreenProps } from '../../core/router';
-import { ComingSoonPage, ComingSoonTab } from '../../widgets/shell';
-
-export function StaysScreen(_props: ScreenProps) {
-  return <ComingSoonTab title="Stays" />;
-}
-
-export function StaySearchScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Search stays" />;
-}
+/** The stays tab and the stay search page, which share one way of hosting a stays feed. */
+export { StaysScreen } from './stays_tab_screen';
+export { StaySearchScreen, resultLine, showsMore } from './stay_search_screen';
+export { staySummary as _summary } from './stay_summary';

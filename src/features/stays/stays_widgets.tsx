@@ -7,4 +7,6 @@ export { _FilterSheet, showStayFilters, FILTER_SHEET_HEIGHT, type FilterSheetPro
 export { stayPayLines, stayDateText, stayTileExtent, gridColumns, gridTileWidth, tilePrices, isInnStay, featuredTileView, ratingText, type TilePrices, type FeaturedTileView } from './stay_widget_rules';
 export { StayTile, StayGridSliver, StayGridSkeleton, FeaturedStayTile, useScreenWidth, _Badge, _SoftChip, type StayTileProps, type StayGridSliverProps } from './stay_tiles';
 export { WishHeart, WishSheet as _WishSheet, WISH_NAME_MAX, type WishHeartProps } from './wish_heart';
-export { openSite, HomeHeading, DestinationChips, BookingSteps, HostBand, ReduroreBand, HeroTag, HeroHeadline, type HomeHeadingProps } from './stay_bands';
+export { openSite, HomeHeading, DestinationChips, BookingSteps, HostBand, ReduroreBand, type HomeHeadingProps } from './stay_bands';
+export { HeroTag, HeroHeadline } from './hero_text';
+export { stayFeedSlivers } from './stay_feed_slivers';

@@ -5,7 +5,15 @@ import { ApiException, GENERIC_FAILURE } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi, useAppScope, useSession } from '../../core/scope';
 import { plural } from './stays_data';
-import { Vy, VyButton, VyErrorBox, VyField, VyIcon, VyImage, VySkeleton, useTextController, useVySheet, vy } from '../../widgets/vy';
+import { VyButton, VyIcon } from '../../widgets/vy/buttons';
+import { VyField, useTextController } from '../../widgets/vy/fields';
+import { VyImage } from '../../widgets/vy/image';
+import { requireLogin } from '../../widgets/vy/login';
+import { VyErrorBox } from '../../widgets/vy/panels';
+import { useVySheet } from '../../widgets/vy/sheets';
+import { VySkeleton } from '../../widgets/vy/states';
+import { toast } from '../../widgets/vy/toast';
+import { Vy } from '../../widgets/vy/tokens';
 import { removeFromWishlists, saveToWishlist, wishCollectionsQuery, wishKeys, type WishSave } from './wish_api';
 
 export const WISH_NAME_MAX = 50;
@@ -50,7 +58,7 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
 
   const toggle = async () => {
     if (busy.current) return;
-    if (!vy.requireLogin(scope)) return;
+    if (!requireLogin(scope)) return;
     if (on) {
       busy.current = true;
       try {
@@ -58,9 +66,9 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
         if (!stillOpen()) return;
         void client.invalidateQueries({ queryKey: wishKeys.all });
         set(false);
-        vy.toast('Removed from your wishlist');
+        toast('Removed from your wishlist');
       } catch (e) {
-        if (stillOpen()) vy.toast(failureText(e));
+        if (stillOpen()) toast(failureText(e));
       } finally {
         busy.current = false;
       }
@@ -73,7 +81,7 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
       if (saved === true && stillOpen()) {
         void client.invalidateQueries({ queryKey: wishKeys.all });
         set(true);
-        vy.toast('Saved to your wishlist');
+        toast('Saved to your wishlist');
       }
     } finally {
       busy.current = false;
@@ -105,7 +113,10 @@ export function WishHeart(props: WishHeartProps) {
           <span style={{ width: 34, height: 34, borderRadius: Vy.radiusRound, background: Vy.white, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
         </button>
       )}
-      {st.sheetNode}
+      {/* Events in the sheet bubble up the component tree, past the tile that would open the listing. */}
+      <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} style={{ display: 'contents' }}>
+        {st.sheetNode}
+      </span>
     </>
   );
 }

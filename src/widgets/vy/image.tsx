@@ -13,7 +13,8 @@ export interface VyImageProps {
   /** Corner radius; 0 for square corners. */
   radius?: number;
   width?: number;
-  height?: number;
+  /** A length in px, or a CSS length such as "100%" to fill a parent that sizes itself. */
+  height?: number | string;
   fit?: VyFit;
   /** Text for assistive technology; pictures are decorative without it. */
   alt?: string;

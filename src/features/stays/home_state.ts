@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useStillOpen } from '../../core/lifecycle';
+import { useOpenOnce } from '../../core/open_once';
+import { nav } from '../../core/router';
+import { useApi, useAppScope } from '../../core/scope';
+import { toast } from '../../widgets/vy/toast';
+import { useScrollWatch } from './scroll_watch';
+import { featuredProvider, partnerHotelsProvider, EMPTY_EXTRAS, type HomeExtras } from './home_data';
+import { GLOBE_STILL_FROM, homeFeedFilters, innBookable, placeSearch, wantsMore, type ShelfKind } from './home_rules';
+import type { StaySearchCardState } from './stay_search_card';
+import { hourlyMode, stayCategoriesProvider, StayFeed, staySettingsProvider, type Destination, type StayFilters } from './stays_data';
+import type { JsonMap } from '../../core/format';
+
+/** A feed for the life of the screen; disposed once the screen is really gone, not on a strict remount. */
+export function useScreenFeed(): StayFeed {
+  const api = useApi();
+  const scope = useAppScope();
+  const [feed] = useState(() => new StayFeed(api, () => scope.notifier.session.userId));
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      setTimeout(() => {
+        if (!alive.current) feed.dispose();
+      }, 0);
+    };
+  }, [feed]);
+  useSyncExternalStore(feed.subscribe, feed.getSnapshot, feed.getSnapshot);
+  return feed;
+}
+
+/** The home tab's `_HomeScreenState`. */
+export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | null>) {
+  const api = useApi();
+  const client = useQueryClient();
+  const stillOpen = useStillOpen();
+  const feed = useScreenFeed();
+  const card = useRef<StaySearchCardState>(null);
+  const [globeOn, setGlobeOn] = useState(true);
+  const [kind, setKind] = useState<ShelfKind>('all');
+  const openOnce = useOpenOnce();
+
+  const settings = useQuery(staySettingsProvider(api));
+  const featured = useQuery(featuredProvider(api));
+  const partners = useQuery(partnerHotelsProvider(api));
+
+  const loadFeed = useCallback(async () => {
+    let categories: JsonMap[] | undefined;
+    try {
+      categories = await client.fetchQuery(stayCategoriesProvider(api));
+    } catch {
+      categories = undefined;
+    }
+    if (stillOpen()) await feed.load(homeFeedFilters(categories));
+  }, [api, client, feed, stillOpen]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadFeed();
+  }, [loadFeed]);
+
+  useScrollWatch(scroller, (offset, maxExtent) => {
+    setGlobeOn(offset < GLOBE_STILL_FROM);
+    if (wantsMore(offset, maxExtent)) void feed.loadMore();
+  });
+
+  const refresh = async () => {
+    void client.invalidateQueries({ queryKey: featuredProvider.key });
+    void client.invalidateQueries({ queryKey: partnerHotelsProvider.key });
+    void client.invalidateQueries({ queryKey: stayCategoriesProvider.key });
+    await loadFeed();
+  };
+
+  const stays = featured.data ?? [];
+  const extras: HomeExtras = partners.data ?? EMPTY_EXTRAS;
+
+  return {
+    feed,
+    card,
+    globeOn,
+    kind,
+    setKind,
+    mode: hourlyMode(settings.data),
+    stays,
+    featuredLoading: featured.isFetching,
+    extras,
+    bookable: innBookable(stays),
+    loadFeed,
+    refresh,
+    /** Resolves when the search page closes, so the card can refuse a second tap until then. */
+    search: (filters: StayFilters) => nav.push(`/stays/search${filters.searchQuery()}`),
+    openPlace: (d: Destination) => openOnce(() => nav.push(placeSearch(d))),
+    openOnce,
+    globeTap: (d: Destination) => {
+      card.current?.pickDestination(d);
+      toast(`${d.name} is set in the search below`);
+    },
+  };
+}
+
+export type HomeScreenState = ReturnType<typeof useHomeScreenState>;
