@@ -114,10 +114,10 @@ export function scrollToSection(el: HTMLElement | null): void {
   const to = Math.max(0, from + el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientHeight * 0.05);
   const box = scroller;
   const began = performance.now();
-  const step = (t: number) => {
-    const k = Math.min(1, (t - began) / 350);
+  const step = () => {
+    const k = Math.min(1, (performance.now() - began) / 350);
     box.scrollTop = from + (to - from) * (1 - (1 - k) ** 3);
-    if (k < 1) requestAnimationFrame(step);
+    if (k < 1 && box.isConnected) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }
@@ -130,6 +130,8 @@ export function useListingScreenState({ id, query }: ScreenProps) {
   const stillOpen = useStillOpen();
   const estimates = useLatest();
   const loads = useLatest();
+  // The route's query is read when the page opens, as its guests and dates were chosen then.
+  const opened = useRef(query);
   const [fields, setFields] = useState(() => startFields(guestsFromQuery(query)));
   const ref = useRef(fields);
   const boxRef = useRef<HTMLDivElement | null>(null);
@@ -195,13 +197,13 @@ export function useListingScreenState({ id, query }: ScreenProps) {
       const hourly = siteModeNow() === 'Hour' || (siteModeNow() === 'Both' && mode === 'Hour');
       const dates = hourly
         ? undefined
-        : datesFromQuery(query, { firstDay: firstBookableDay(clock.now(), false), minNights: minNights(listing), maxNights: maxNights(listing), blockedDays: availability.blockedDays });
+        : datesFromQuery(opened.current, { firstDay: firstBookableDay(clock.now(), false), minNights: minNights(listing), maxNights: maxNights(listing), blockedDays: availability.blockedDays });
       apply({ type: 'loaded', reply, listing, availability, guests, mode, dates });
       if (dates) void estimate();
     } catch (e) {
       if (stillOpen() && loads.is(n)) apply({ type: 'loadFailed', message: errorText(e) });
     }
-  }, [api, apply, client, estimate, id, loads, query, scope, siteModeNow, stillOpen]);
+  }, [api, apply, client, estimate, id, loads, scope, siteModeNow, stillOpen]);
 
   useEffect(() => {
     void load();
