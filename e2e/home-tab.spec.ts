@@ -108,13 +108,13 @@ test('the home tab: globe, search card, chips, shelf, feed and hearts', async ({
   await shot(page, '08-inn-band');
 
   // The feed pages on as the page scrolls; the globe stands still out of sight.
+  const page2 = page.waitForRequest((r) => r.url().includes('listing/detail?') && r.url().includes('_page=2'));
   await page.getByTestId('stay-grid').scrollIntoViewIfNeeded();
   await expect(page.getByTestId('stay-grid').getByRole('link').first()).toBeVisible();
   await shot(page, '09-feed-first-page');
   const t1 = await globeT(page);
   await page.waitForTimeout(400);
   expect(await globeT(page)).toBe(t1);
-  const page2 = page.waitForRequest((r) => r.url().includes('listing/detail?') && r.url().includes('_page=2'));
   await scrollTo(page, 'end');
   await page2;
   await expect(page.getByTestId('stay-grid').getByRole('link')).toHaveCount(27);

@@ -36,7 +36,7 @@ function ProductCard({ icon, title, text, action, route }: (typeof PRODUCTS)[num
       </span>
       <span style={Vy.display(17)}>{title}</span>
       <span style={{ ...Vy.small, flex: 1 }}>{text}</span>
-      <span style={Vy.body(14, { weight: 800, color: Vy.red })}>{`${action} →`}</span>
+      <span style={Vy.body(14, { weight: 800, color: Vy.red })}>{`${action}\u00a0→`}</span>
     </button>
   );
 }
@@ -73,7 +73,7 @@ function PartnerHotelTile({ hotel, onOpen }: { hotel: JsonMap; onOpen: (path: st
             <VyChip key={i} label={h} />
           ))}
         </span>
-        <span style={{ display: 'block', marginTop: Vy.space.xs, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>See rooms &amp; rates →</span>
+        <span style={{ display: 'block', marginTop: Vy.space.xs, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>See rooms &amp; rates&nbsp;→</span>
       </div>
     </div>
   );
