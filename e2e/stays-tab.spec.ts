@@ -82,3 +82,62 @@ test('the stays tab searches a place and dates, filters by type and price, and c
   await expect(page.getByRole('heading', { name: 'All stays on Ravuri' })).toBeVisible();
   await shot(page, '6-cleared');
 });
+
+test('the home tab search opens the search page, which pages with "Show more" and narrows with "Change"', async ({ page }) => {
+  const sent = feedRequests(page);
+  await page.goto('/');
+  await page.getByRole('region', { name: 'Search stays' }).getByRole('button', { name: 'Search stays', exact: true }).click();
+  await expect(page).toHaveURL(/\/stays\/search\?adults=2$/);
+  await expect(page.getByText('Search stays', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(/^\d+ stays$/)).toBeVisible();
+  const tiles = page.getByRole('link');
+  await expect(tiles).toHaveCount(25);
+  await shot(page, '7-search-page');
+
+  await page.getByRole('button', { name: 'Show more' }).click();
+  await expect.poll(() => sent.at(-1)?._page).toBe('2');
+  await expect(tiles).not.toHaveCount(25);
+  const all = await tiles.count();
+  expect(all).toBeGreaterThan(25);
+  await expect(page.getByRole('button', { name: 'Show more' })).toBeHidden();
+  await shot(page, '8-paged');
+
+  await page.getByRole('button', { name: /Anywhere in the Philippines · 2 guests\. Change/ }).click();
+  await expect(page.getByRole('heading', { name: 'Change your search' })).toBeVisible();
+  await page.getByRole('button', { name: /^Where to\?/ }).last().click();
+  await page.getByRole('button', { name: /^Cebu/ }).click();
+  await shot(page, '9-change');
+  await page.getByRole('button', { name: 'Search stays', exact: true }).last().click();
+  await expect(page.getByText('Stays in Cebu')).toBeVisible();
+  expect(sent.at(-1)).toMatchObject({ _page: '1', lat: '10.3157', propertyCategory: 'cat-house', adult: '2' });
+  await expect(tiles).toHaveCount(4);
+  await expect(page.getByText('4 stays')).toBeVisible();
+  await expect(page).toHaveURL(/\/stays\/search\?adults=2$/);
+  await shot(page, '10-narrowed');
+});
+
+test('a ferry route of the home tab opens the ferry wizard with its search', async ({ page }) => {
+  await page.goto('/');
+  const postcards = page.getByRole('region', { name: 'Trip postcards' });
+  await postcards.getByRole('button', { name: 'Browse stays →' }).scrollIntoViewIfNeeded();
+  await expect(postcards.locator('figcaption')).toHaveCount(3);
+  await shot(page, '11-postcards');
+  const route = page.getByRole('region', { name: 'Popular ferry routes' }).getByRole('button', { name: /Manila to Cebu/ });
+  await route.scrollIntoViewIfNeeded();
+  await shot(page, '12-ferry-routes');
+  await route.click();
+  await expect(page).toHaveURL(new RegExp(`/ferries/book\\?trip=oneway&from=MNL&to=CEB&depart=${manilaDay(14)}&fare=regular&ad=1&ch=0&in=0$`));
+  await expect(page.getByText(/Manila.*Cebu/).first()).toBeVisible();
+  await shot(page, '13-ferry-wizard');
+});
+
+test('the stays tab at 150 % text keeps its hero, card and feed readable', async ({ page }) => {
+  await page.goto('/stays');
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await expect(page.getByRole('heading', { name: /Parang bahay mo na rin\./ })).toBeVisible();
+  await shot(page, '14-large-text-hero');
+  await page.getByRole('heading', { name: 'All stays on Ravuri' }).scrollIntoViewIfNeeded();
+  await shot(page, '15-large-text-feed');
+  const overflow = await page.evaluate(() => document.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+});

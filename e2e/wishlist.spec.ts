@@ -23,7 +23,7 @@ test('saves a stay from a tile, finds it on the wishlist tab, and removes it the
   await expect(tile.getByRole('button', { name: 'Remove from wishlist' })).toBeVisible();
   await shot(page, '2-saved');
 
-  await page.getByRole('button', { name: 'Wishlist' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wishlist' }).click();
   await expect(page).toHaveURL(/\/wishlist$/);
   await expect(page.getByText('1 saved')).toBeVisible();
   const saved = page.getByRole('link', { name: 'Loft Ulap' });

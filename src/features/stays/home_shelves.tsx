@@ -192,7 +192,7 @@ function PostcardPicture({ stays }: { stays: readonly JsonMap[] }) {
   const width = useWidth(box);
   const { card: c, height } = postcardSize(width);
   const [left, right, top] = postcards(stays);
-  const stamp = 64;
+  const stamp = 60;
   return (
     <div ref={box} data-testid="postcard-picture" style={{ position: 'relative', width: '100%', height, marginTop: Vy.space['2xl'] }}>
       <span aria-hidden="true" style={{ position: 'absolute', right: -12, top: -12, width: 70, height: 70, borderRadius: Vy.radiusRound, background: Vy.amber }} />
@@ -202,8 +202,8 @@ function PostcardPicture({ stays }: { stays: readonly JsonMap[] }) {
       <span
         style={{
           position: 'absolute',
-          right: Vy.space.xs,
-          bottom: -Vy.space.xs,
+          right: -Vy.space.xs,
+          bottom: -Vy.space.lg,
           width: stamp,
           height: stamp,
           borderRadius: Vy.radiusRound,
