@@ -113,3 +113,67 @@ test('Maria\'s inbox at 150 % text: seeded conversations with unread badges', as
   await maria.evaluate(() => (document.documentElement.style.fontSize = ''));
   await shot(maria, '14-conversation');
 });
+
+/** Maria's connections to the chat server, through a cable the test can cut or hold. */
+async function cable(page: Page) {
+  const state = { holdNew: false, cutOnSend: false, waiting: [] as Array<() => void> };
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    const link = () => {
+      const server = ws.connectToServer();
+      ws.onMessage((m) => {
+        if (state.cutOnSend && String(m).includes('"sendMessage"')) {
+          state.cutOnSend = false;
+          ws.close();
+          server.close();
+          return;
+        }
+        server.send(m);
+      });
+    };
+    if (state.holdNew) state.waiting.push(link);
+    else link();
+  });
+  return {
+    cutOnNextSend: () => (state.cutOnSend = true),
+    holdNew: () => (state.holdNew = true),
+    release: () => {
+      state.holdNew = false;
+      for (const link of state.waiting.splice(0)) link();
+    },
+  };
+}
+
+test('Maria\'s connection drops: a message on its way comes back, and what Ana wrote meanwhile shows once she is back', async ({ browser, request }) => {
+  await resetDemo(request);
+  const maria = await as(browser, 'demo-token-maria', 'u-maria');
+  const ana = await as(browser, 'demo-token-ana', 'u-ana');
+  const line = await cable(maria);
+  await maria.goto('/inbox/chat-002');
+  await ana.goto('/inbox/chat-002');
+  await expect(connecting(maria)).toBeHidden();
+  await expect(connecting(ana)).toBeHidden();
+
+  // The connection goes while the message is on its way: no answer will come.
+  line.cutOnNextSend();
+  await write(maria, 'We land at 9, is early check-in still fine?');
+  await expect(maria.getByText("Your message wasn't sent. Please try again.")).toBeVisible();
+  await expect(composer(maria)).toHaveValue('We land at 9, is early check-in still fine?');
+  await shot(maria, '15-lost-on-the-way');
+  await expect(connecting(maria)).toBeHidden({ timeout: 15_000 });
+  await expect(bubbles(maria).filter({ hasText: 'is early check-in still fine?' })).toHaveCount(0);
+  await maria.getByRole('button', { name: 'Send' }).click();
+  await expect(bubbles(ana).filter({ hasText: 'is early check-in still fine?' })).toHaveCount(1);
+  await expect(bubbles(maria).filter({ hasText: 'is early check-in still fine?' })).toHaveCount(1);
+
+  // Away for a while: Ana answers meanwhile, and Maria sees it once she is back.
+  line.holdNew();
+  await control(request, 'chat/drop', { userId: 'u-maria' });
+  await expect(connecting(maria)).toBeVisible();
+  await write(ana, 'Yes, the room will be ready by 10.');
+  await expect(bubbles(ana).filter({ hasText: 'the room will be ready by 10.' })).toHaveCount(1);
+  await shot(maria, '16-away');
+  line.release();
+  await expect(connecting(maria)).toBeHidden({ timeout: 15_000 });
+  await expect(bubbles(maria).filter({ hasText: 'Yes, the room will be ready by 10.' })).toHaveCount(1);
+  await shot(maria, '17-back-with-answer');
+});

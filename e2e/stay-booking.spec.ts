@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiBase, apiOrigin, manilaDay, resetDemo, signInStored } from './support';
+import { apiBase, apiOrigin, fault, manilaDay, resetDemo, signInStored } from './support';
 
 // Booking a stay from its listing: the checkout, the payment hand-off and the booking page,
 // paid partly by card, wholly from the wallet, or not at all; and the listing's reviews and host.
@@ -130,6 +130,87 @@ test('a cancelled payment puts the wallet part back, and "Try again" reopens the
   await expect(page.getByText('Guest details & payment')).toBeVisible();
   expect(new URL(page.url()).search).toBe(new URL(checkoutUrl).search);
   await shot(page, '11-try-again');
+});
+
+test('one booking for a double tap on Pay; back at the gateway and a reload keep following it', async ({ page, request }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/listing/initiateBooking/')) sent.push(r.url());
+  });
+  await reserve(page, request, 'st-004');
+  await tickRules(page);
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).dblclick();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+  expect(sent).toHaveLength(1);
+  // The back key at the gateway asks before leaving it.
+  await page.goBack();
+  await expect(page.getByText('Leave payment?')).toBeVisible();
+  await shot(page, '16-back-at-gateway');
+  await page.getByRole('button', { name: 'Leave' }).click();
+  await expect(page).toHaveURL(/\/rooms\/booking\/INV-[0-9A-F]+$/);
+  await page.reload();
+  await expect(page.getByText('Your dates are reserved. Payment not received yet')).toBeVisible();
+  await expect(page.getByText('This page checks for your payment every 10 seconds.')).toBeVisible();
+  await shot(page, '17-pending-after-reload');
+  await payOpenCheckout(request, decodeURIComponent(page.url().split('/').pop()!));
+  await expect(page.getByText('Your stay is booked')).toBeVisible({ timeout: 15_000 });
+  expect(sent).toHaveLength(1);
+});
+
+test('booking the same nights again after leaving the gateway unpaid lets the old hold go', async ({ page, request }) => {
+  await reserve(page, request, 'st-004');
+  const checkoutUrl = page.url();
+  await tickRules(page);
+  await payButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Leave' }).click();
+  await expect(page).toHaveURL(/\/rooms\/booking\/INV-[0-9A-F]+$/);
+  const first = decodeURIComponent(page.url().split('/').pop()!);
+  // As the pending card advises: back to the stay, book again.
+  await page.goto(checkoutUrl);
+  await tickRules(page);
+  await payButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+  await shot(page, '18-booked-again');
+  const old = await (await request.get(`${apiBase()}listing/stays/booking/${first}`, { headers: { Authorization: 'demo-token-maria' } })).json();
+  expect(old.data.booking).toMatchObject({ status: 'payment_failed', payment: { walletReturned: 1500 } });
+});
+
+test('a refused booking request keeps Pay; one whose reply is lost warns, and paying again leaves one booking', async ({ page, request }) => {
+  await reserve(page, request, 'st-004');
+  await tickRules(page);
+  await fault(request, { path: 'listing/initiateBooking/st-004', method: 'POST', status: 500 });
+  await payButton(page).click();
+  await expect(page.getByText('Injected failure 500')).toBeVisible();
+  await expect(payButton(page)).toBeEnabled();
+  // The back end makes the booking, but its answer never arrives.
+  await page.route('**/module/listing/initiateBooking/**', async (r) => {
+    await r.fetch();
+    await r.abort('connectionclosed');
+  });
+  await payButton(page).click();
+  await expect(page.getByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeVisible();
+  await payButton(page).scrollIntoViewIfNeeded();
+  await shot(page, '19-no-reply');
+  await page.unroute('**/module/listing/initiateBooking/**');
+  await payButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+  const trips = await (await request.get(`${apiBase()}trips`, { headers: { Authorization: 'demo-token-maria' } })).json();
+  const stays = (trips.data.trips as Array<{ type: string; status: string; title: string }>).filter((t) => t.type === 'stay' && t.title === 'Bahay Araw Manila');
+  expect(stays.map((t) => t.status).sort()).toEqual(['payment_failed', 'pending_payment']);
+});
+
+test("another account doesn't see the first one's booking", async ({ page }) => {
+  await page.goto('/rooms/booking/INV-2041');
+  await expect(page.getByText('Nook Mabuhay La Trinidad')).toBeVisible();
+  await signInStored(page, 'demo-token-ana', 'u-ana');
+  await page.goto('/rooms/booking/INV-2041');
+  await expect(page.getByText("We couldn't open this booking", { exact: true })).toBeVisible();
+  await expect(page.getByText('We could not find this booking.')).toBeVisible();
+  await expect(page.getByText('Nook Mabuhay La Trinidad')).toHaveCount(0);
+  await shot(page, '20-other-account');
 });
 
 test('shows all reviews of a listing and contacts its host', async ({ page }) => {

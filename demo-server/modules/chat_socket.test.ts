@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
+import account from './account.ts';
 import chat from './chat.ts';
 
 let app: FastifyInstance | undefined;
@@ -14,7 +15,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<string> {
-  const built = await buildServer({ port: 0, modules: [chat] });
+  const built = await buildServer({ port: 0, modules: [chat, account] });
   app = built.app;
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
@@ -120,6 +121,30 @@ describe('chat server', () => {
     const history = (await app!.inject({ url: '/module/chat/chat-001', headers: { authorization: 'demo-token-maria' } })).json();
     expect(history.data.at(-1).message.message).toBe('Two');
     expect(history.data).toHaveLength(8);
+  });
+
+  it('a connection whose token stopped working is refused and cut, and hears no more of the room', async () => {
+    const origin = await start();
+    const [maria, ana] = await Promise.all([signedIn(origin, 'demo-token-maria'), signedIn(origin, 'demo-token-ana')]);
+    await ask(maria, 'joinChannel', channel);
+    await ask(ana, 'joinChannel', anaChannel);
+    let heard = false;
+    maria.on('messageBroadcast', () => (heard = true));
+    const gone = once<string>(maria, 'disconnect');
+    const deleted = await app!.inject({ method: 'DELETE', url: '/module/auth/user/u-maria', headers: { authorization: 'demo-token-maria' } });
+    expect(deleted.statusCode).toBe(200);
+
+    expect(await ask(ana, 'sendMessage', { ...anaChannel, message: 'Still there?' })).toMatchObject({ code: 200 });
+    expect(await gone).toBe('io server disconnect');
+    expect(heard).toBe(false);
+
+    const again = await signedIn(origin, 'demo-token-ana');
+    await ask(again, 'joinChannel', anaChannel);
+    const cut = once<string>(again, 'disconnect');
+    // The same check guards what the connection itself sends.
+    await app!.inject({ method: 'DELETE', url: '/module/auth/user/u-ana', headers: { authorization: 'demo-token-ana' } });
+    expect(await ask(again, 'sendMessage', { ...anaChannel, message: 'Hello?' })).toEqual({ code: 401, message: 'Unauthorized. Please log in again.' });
+    expect(await cut).toBe('io server disconnect');
   });
 
   it('drops a user\'s connections so that their clients reconnect by themselves', async () => {

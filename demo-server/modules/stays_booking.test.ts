@@ -91,6 +91,23 @@ describe('stay booking', () => {
     expect((await book(app, 'st-004', {}, JOSE)).statusCode).toBe(200);
   });
 
+  it('lets a traveller who left the gateway unpaid book the same nights again, but not over a paid or another traveller\'s hold', async () => {
+    const { app, ctx } = await server();
+    const before = ctx.wallet.balance('u-maria');
+    const left = (await book(app, 'st-004', { useWallet: true })).json().data.booking;
+    const again = await book(app, 'st-004', { useWallet: true });
+    expect(again.statusCode).toBe(200);
+    // The old hold lets go: its wallet part comes back and its checkout can no longer be paid.
+    expect(await read(app, left.invoiceId)).toMatchObject({ status: 'payment_failed', payment: { wallet: 0, walletReturned: 1500 } });
+    expect(ctx.payments.checkout(decodeURIComponent(left.redirectUrl.split('/').pop()))?.status).toBe('cancelled');
+    expect(ctx.wallet.balance('u-maria')).toBe(before - 1500);
+    expect((await read(app, again.json().data.booking.invoiceId)).status).toBe('pending_payment');
+    expect((await book(app, 'st-004', {}, JOSE)).statusCode).toBe(409);
+
+    await gateway(app, again.json().data.booking.redirectUrl, 'pay');
+    expect((await book(app, 'st-004')).statusCode).toBe(409);
+  });
+
   it('refunds everything to the wallet when a paid booking fails (test control)', async () => {
     const { app, ctx } = await server();
     await app.inject({ method: 'POST', url: '/__test/stays/booking-outcome', payload: { outcome: 'fail' } });

@@ -197,20 +197,27 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
     register(ctx: DemoContext) {
       const state = ctx.store.define<Slice>('stays.bookings', () => ({ bookings: seedBookings(clock.now()), outcome: 'ok', holdMs: HOLD_MS }));
 
-      /** Moves a booking on to where the clock says it is; an unpaid hold past its time lets the dates go. */
-      const advance = (b: StayBooking) => {
-        if (b.status !== 'pending_payment' || clock.now() < b.createdAt + state().holdMs) return;
+      const cancelCheckout = (b: StayBooking) => {
         const c = b.checkoutId ? ctx.payments.checkout(b.checkoutId) : undefined;
-        b.status = 'expired';
         if (c && c.status === 'open') {
           c.status = 'cancelled';
           c.onCancelled?.();
         }
       };
+      /** Moves a booking on to where the clock says it is; an unpaid hold past its time lets the dates go. */
+      const advance = (b: StayBooking) => {
+        if (b.status !== 'pending_payment' || clock.now() < b.createdAt + state().holdMs) return;
+        b.status = 'expired';
+        cancelCheckout(b);
+      };
       const all = () => {
         const list = [...state().bookings.values()];
         for (const b of list) advance(b);
         return list;
+      };
+      const release = (b: StayBooking) => {
+        cancelCheckout(b);
+        if (b.status === 'pending_payment') b.status = 'payment_failed';
       };
       const holding = (b: StayBooking) => b.status === 'pending_payment' || b.status === 'confirmed' || b.status === 'awaiting_host';
 
@@ -228,7 +235,11 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
         // The listing page's estimate decides both the price and whether the stay may be booked.
         const estimate = estimateStay(ctx.listings, listing, { hourly, start, end, adults, children, pets, now });
         const span = { start, end };
-        if (all().some((b) => b.listingId === listingId && holding(b) && overlaps(b, span))) bad("These dates aren't available any more. Please choose other dates.", 409);
+        const clashing = all().filter((b) => b.listingId === listingId && holding(b) && overlaps(b, span));
+        if (clashing.some((b) => b.userId !== user._id || b.status !== 'pending_payment')) bad("These dates aren't available any more. Please choose other dates.", 409);
+        // The traveller's own unpaid hold (a gateway left open) gives way to the new booking; its
+        // checkout is cancelled so that the two can't both be paid.
+        for (const b of clashing) release(b);
 
         const id = `INV-${randomBytes(6).toString('hex').toUpperCase()}`;
         const b: StayBooking = {

@@ -191,6 +191,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
+  '/hotels/search': ['/hotels/:id'],
+  '/hotels/:id': ['/hotels/checkout'],
   '/listing/:id': ['/listing/:id/checkout', '/inbox/:id'],
   '/login': ['/verify', '/page/:id'],
   '/inbox': ['/inbox/:id', '/stays'],

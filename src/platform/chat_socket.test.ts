@@ -1,3 +1,5 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 import { SocketIoChatSocket } from './chat_socket';
 
@@ -74,9 +76,7 @@ describe('the Socket.IO connection', () => {
     made[0].socket.fire('messageBroadcast', 'x');
     expect([heard, made[0].socket.connects]).toEqual([['x'], 1]);
     sock.emit('joinChannel', { a: 1 });
-    const answer = () => {};
-    sock.emit('sendMessage', { b: 2 }, answer);
-    expect(made[0].socket.emitted).toEqual([['joinChannel', { a: 1 }], ['sendMessage', { b: 2 }, answer]]);
+    expect(made[0].socket.emitted).toEqual([['joinChannel', { a: 1 }]]);
   });
 
   it('stops trying once the client gives up, and connects again when asked', async () => {
@@ -110,5 +110,68 @@ describe('the Socket.IO connection', () => {
     expect([s.disconnected, s.sendBuffer, s.receiveBuffer, heard, sock.trying, sock.connected]).toEqual([true, [], [], [], false, false]);
     sock.emit('sendMessage', {});
     expect(s.emitted).toEqual([]);
+  });
+});
+
+describe('answers over a real connection', () => {
+  let http: HttpServer | undefined;
+  let server: Server | undefined;
+  afterEach(async () => {
+    await server?.close();
+    http?.close();
+  });
+
+  /** A server that answers "ping" and says nothing to "quiet", handing its side of the socket to the test. */
+  async function start(): Promise<{ origin: string; peer: Promise<ServerSocket> }> {
+    http = createServer();
+    server = new Server(http, { transports: ['websocket'] });
+    const peer = new Promise<ServerSocket>((resolve) =>
+      server!.on('connection', (s) => {
+        s.on('ping', (p: unknown, answer: (a: unknown) => void) => answer({ code: 200, echo: p }));
+        s.on('quiet', () => {});
+        resolve(s);
+      }),
+    );
+    await new Promise<void>((r) => http!.listen(0, '127.0.0.1', () => r()));
+    return { origin: `http://127.0.0.1:${(http.address() as { port: number }).port}/`, peer };
+  }
+
+  async function connected(origin: string): Promise<SocketIoChatSocket> {
+    const sock = new SocketIoChatSocket(origin, 't');
+    const up = new Promise((r) => sock.on('connect', r));
+    sock.connect();
+    await up;
+    return sock;
+  }
+
+  it('hands the answer back, and says when a dropped connection means none will come', async () => {
+    const { origin, peer } = await start();
+    const sock = await connected(origin);
+    const heard: unknown[] = [];
+    await new Promise<void>((r) =>
+      sock.emit('ping', { n: 1 }, (a) => {
+        heard.push(a);
+        r();
+      }, () => heard.push('lost')),
+    );
+    expect(heard).toEqual([{ code: 200, echo: { n: 1 } }]);
+
+    const lost = new Promise<void>((r) => sock.emit('quiet', {}, (a) => heard.push(a), () => r()));
+    // Let the event reach the server before its transport goes.
+    await new Promise((r) => setTimeout(r, 50));
+    (await peer).conn.close();
+    await lost;
+    expect(heard).toEqual([{ code: 200, echo: { n: 1 } }]);
+    expect(sock.connected).toBe(false);
+    sock.close();
+  });
+
+  it('a socket already closed loses what is sent at once', async () => {
+    const { origin } = await start();
+    const sock = await connected(origin);
+    sock.close();
+    let lost = false;
+    sock.emit('ping', {}, () => {}, () => (lost = true));
+    expect(lost).toBe(true);
   });
 });

@@ -2,11 +2,17 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 export type ChatListener = (...args: unknown[]) => void;
 
+/** How long the server may take to answer an event before it counts as lost. */
+export const ANSWER_TIMEOUT_MS = 30_000;
+
 /** One connection to the chat server. */
 export interface ChatSocket {
   connect(): void;
-  /** Sends an event; with `onAnswer`, the server's acknowledgement comes back there. */
-  emit(event: string, payload: unknown, onAnswer?: (answer: unknown) => void): void;
+  /**
+   * Sends an event; with `onAnswer`, the server's acknowledgement comes back there, and
+   * `onLost` hears when none will (the connection dropped first, or the server kept silent).
+   */
+  emit(event: string, payload: unknown, onAnswer?: (answer: unknown) => void, onLost?: () => void): void;
   on(event: string, listener: ChatListener): void;
   off(event: string, listener: ChatListener): void;
   readonly connected: boolean;
@@ -76,10 +82,20 @@ export class SocketIoChatSocket implements ChatSocket {
     );
   }
 
-  emit(event: string, payload: unknown, onAnswer?: (answer: unknown) => void): void {
-    if (!this.socket || this.closed) return;
-    if (onAnswer) this.socket.emit(event, payload, onAnswer);
-    else this.socket.emit(event, payload);
+  emit(event: string, payload: unknown, onAnswer?: (answer: unknown) => void, onLost?: () => void): void {
+    if (!this.socket || this.closed) {
+      onLost?.();
+      return;
+    }
+    if (!onAnswer) {
+      this.socket.emit(event, payload);
+      return;
+    }
+    // A plain acknowledgement is forgotten without a word when the connection drops.
+    this.socket.timeout(ANSWER_TIMEOUT_MS).emit(event, payload, (err: unknown, answer: unknown) => {
+      if (err) onLost?.();
+      else onAnswer(answer);
+    });
   }
 
   on(event: string, listener: ChatListener): void {
@@ -122,8 +138,17 @@ export class SocketIoChatSockets implements ChatSockets {
 }
 
 /** A connection a test drives: it plays the server's part. */
+export interface FakeSent {
+  event: string;
+  payload: unknown;
+  onAnswer?: (answer: unknown) => void;
+  onLost?: () => void;
+  /** The server answered, or the answer was lost. */
+  settled: boolean;
+}
+
 export class FakeChatSocket implements ChatSocket {
-  readonly sent: Array<{ event: string; payload: unknown; onAnswer?: (answer: unknown) => void }> = [];
+  readonly sent: FakeSent[] = [];
   connectCalls = 0;
   closed = false;
   connected = false;
@@ -141,8 +166,20 @@ export class FakeChatSocket implements ChatSocket {
     if (!this.closed) this.trying = true;
   }
 
-  emit(event: string, payload: unknown, onAnswer?: (answer: unknown) => void): void {
-    if (!this.closed) this.sent.push({ event, payload, onAnswer });
+  emit(event: string, payload: unknown, onAnswer?: (answer: unknown) => void, onLost?: () => void): void {
+    if (this.closed) {
+      onLost?.();
+      return;
+    }
+    this.sent.push({ event, payload, onAnswer, onLost, settled: false });
+  }
+
+  /** The server answers the last `event` sent. */
+  answer(event: string, value: unknown): void {
+    const s = this.sent.findLast((x) => x.event === event && !x.settled);
+    if (!s) throw new Error(`nothing sent as ${event} waits for an answer`);
+    s.settled = true;
+    s.onAnswer?.(value);
   }
 
   on(event: string, listener: ChatListener): void {
@@ -159,6 +196,16 @@ export class FakeChatSocket implements ChatSocket {
     this.connected = false;
     this.trying = false;
     this.listeners = [];
+    this.loseAnswers();
+  }
+
+  // As the client library does: a lost connection settles every answer still awaited.
+  private loseAnswers(): void {
+    for (const s of this.sent) {
+      if (s.settled) continue;
+      s.settled = true;
+      s.onLost?.();
+    }
   }
 
   /** Delivers a server event to whoever listens. */
@@ -181,6 +228,7 @@ export class FakeChatSocket implements ChatSocket {
   serverDrops(forGood = false): void {
     this.connected = false;
     this.trying = !forGood;
+    this.loseAnswers();
     this.fire('disconnect', 'transport close');
   }
 

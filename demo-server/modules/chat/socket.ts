@@ -29,6 +29,11 @@ function obj(v: unknown): Json {
 
 const room = (chatId: string) => `chat:${chatId}`;
 
+function ackOf(args: unknown[]): Answer | undefined {
+  const last = args.at(-1);
+  return typeof last === 'function' ? (last as Answer) : undefined;
+}
+
 /**
  * The chat server on the demo's own HTTP server (the API's origin, default namespace). Who writes
  * and who reads comes from the handshake's token only; the ids inside the events must agree with
@@ -40,15 +45,25 @@ export function startChatServer(ctx: DemoContext, chats: ChatRoom): Server {
     cors: { origin: (origin, cb) => cb(null, !origin || loopback.test(origin)) },
   });
 
+  // A token can stop working while its connection is up (the account was deleted, say).
+  const stillSignedIn = (s: Socket) => ctx.users.fromToken(obj(s.handshake.auth).token)?._id === s.data.userId;
+  const signedOut = 'Unauthorized. Please log in again.';
+
   io.use((socket, next) => {
     const user = ctx.users.fromToken(obj(socket.handshake.auth).token);
-    if (!user) return next(new Error('Unauthorized. Please log in again.'));
+    if (!user) return next(new Error(signedOut));
     socket.data.userId = user._id;
     next();
   });
 
   io.on('connection', (socket: Socket) => {
     const me = socket.data.userId as string;
+
+    socket.use(([, ...args], next) => {
+      if (stillSignedIn(socket)) return next();
+      ackOf(args)?.({ code: 401, message: signedOut });
+      socket.disconnect(true);
+    });
 
     // Resolves the conversation an event is about, or answers why not.
     const allowed = (payload: Json, idKeys: string[], answer: Answer | undefined): Conversation | undefined => {
@@ -65,11 +80,6 @@ export function startChatServer(ctx: DemoContext, chats: ChatRoom): Server {
       const receiver = str(payload.receiverId);
       if (receiver !== '' && !isMember(chat, receiver)) return refuse(403, 'This person is not part of the conversation.');
       return chat;
-    };
-
-    const ackOf = (args: unknown[]): Answer | undefined => {
-      const last = args.at(-1);
-      return typeof last === 'function' ? (last as Answer) : undefined;
     };
 
     socket.on('joinChannel', (payload: unknown, ...rest: unknown[]) => {
@@ -106,6 +116,10 @@ export function startChatServer(ctx: DemoContext, chats: ChatRoom): Server {
       if (refusal) return answer?.({ ...refusal });
 
       const m = post(chat, me, text, Date.now());
+      for (const id of io.of('/').adapter.rooms.get(room(chat._id)) ?? []) {
+        const listener = io.of('/').sockets.get(id);
+        if (listener && !stillSignedIn(listener)) listener.disconnect(true);
+      }
       // The reader's copy and the author's copy differ only in "status".
       io.to(room(chat._id)).emit('messageBroadcast', {
         chatId: chat._id,

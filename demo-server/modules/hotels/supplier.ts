@@ -46,7 +46,7 @@ export function manilaHotels(): SupplierHotel[] {
     const stars = STAR_CYCLE[i % STAR_CYCLE.length];
     return {
       code: String(30001 + i),
-      name: `${FIRST[i % FIRST.length]} ${SECOND[(i * 5) % SECOND.length]}`,
+      name: `${FIRST[i % FIRST.length]} ${SECOND[(i + Math.floor(i / FIRST.length) * 3) % SECOND.length]}`,
       stars,
       destinationCode: 'MNL',
       hue: (i * 47) % 360,

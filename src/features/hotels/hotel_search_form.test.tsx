@@ -1,4 +1,3 @@
-import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
@@ -6,26 +5,7 @@ import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { RoomInput } from './hotels_common';
 import { HotelSearchForm, type HotelSearchFormProps } from './hotel_search_form';
 
-// jsdom cannot present Ionic's modal: this one shows its children while open, can be swiped
-// away ("Dismiss sheet"), and reports the dismissal once asked to close, as the real one does.
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonModal: ({ isOpen, onDidDismiss, children, 'aria-label': label }: { isOpen: boolean; onDidDismiss: () => void; children: ReactNode; 'aria-label'?: string }) => {
-    useEffect(() => {
-      if (isOpen) return;
-      const t = setTimeout(onDidDismiss, 0);
-      return () => clearTimeout(t);
-    }, [isOpen, onDidDismiss]);
-    return (
-      <div role="dialog" aria-label={label}>
-        <button type="button" onClick={onDidDismiss}>
-          Dismiss sheet
-        </button>
-        {children}
-      </div>
-    );
-  },
-}));
+vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
 const realNow = clock.now;
 beforeEach(() => {

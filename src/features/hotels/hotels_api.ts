@@ -1,12 +1,14 @@
 /**
- * The hotel screens' door to the back end for the search form and the hotels tab: the
- * destination lists, the featured hotels and the globe. The settings are `hotelsConfigProvider`
+ * The hotel screens' door to the back end: the destination lists, the featured hotels, the
+ * globe, the hotel search, a hotel's record and rates, and the rate check. The settings are `hotelsConfigProvider`
  * in hotels_common. These reads are sequenced by their screens (a debounced search under a
- * sequence number, a tab that applies the globe after the featured list), so they are plain
- * requests rather than cached queries.
+ * sequence number, a tab that applies the globe after the featured list, rates under a sequence
+ * number), so they are plain requests rather than cached queries. Replies stay maps read
+ * tolerantly where they are shown: the pages have a rule for every odd value.
  */
-import type { Api } from '../../core/api';
-import { listOf, mapOf, type JsonMap } from '../../core/format';
+import { seg, type Api } from '../../core/api';
+import { listOf, mapOf, numOf, type JsonMap } from '../../core/format';
+import { roomsJson, type RoomInput } from './hotels_common';
 
 /** A destination record: "code", "name", "countryName", "countryCode", and whatever else came with it. */
 export type DestinationRecord = JsonMap;
@@ -44,4 +46,32 @@ export async function globeRequest(api: Api): Promise<GlobeDestination[]> {
   } catch {
     return [];
   }
+}
+
+/** A hotel of the search reply: "code", "name", "image", "stars", "category", "zone", "destination", "boards", "freeCancellation", "fromPrice". */
+export type HotelSummary = JsonMap;
+
+export interface HotelSearchResult {
+  nights: number;
+  hotels: HotelSummary[];
+}
+
+export async function hotelSearchRequest(api: Api, dest: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]): Promise<HotelSearchResult> {
+  const data = mapOf(await api.post('bedsonline/search', { body: { destination: dest, checkIn, checkOut, rooms: roomsJson(rooms) } }));
+  return { nights: Math.trunc(numOf(data.nights, 0)) || 0, hotels: listIn(data, 'hotels') };
+}
+
+/** The "hotel" object of the record; an empty map when the reply holds none. */
+export async function hotelRequest(api: Api, code: string): Promise<JsonMap> {
+  return mapOf(mapOf(await api.get(`bedsonline/hotels/${seg(code)}`)).hotel);
+}
+
+/** "available", "nights", "fromPrice", "category" and "rooms" with their "rates". */
+export async function availabilityRequest(api: Api, code: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]): Promise<JsonMap> {
+  return mapOf(await api.post(`bedsonline/hotels/${seg(code)}/availability`, { body: { checkIn, checkOut, rooms: roomsJson(rooms) } }));
+}
+
+/** The quote of the picked rates, handed on to the checkout as it came. */
+export async function checkRateRequest(api: Api, rateKeys: readonly string[]): Promise<JsonMap> {
+  return mapOf(await api.post('bedsonline/checkrate', { body: { rateKeys: [...rateKeys] } }));
 }

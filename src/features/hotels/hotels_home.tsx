@@ -6,12 +6,14 @@ import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
-import { BelowTheFold, ComingSoonPage } from '../../widgets/shell';
+import { BelowTheFold } from '../../widgets/shell';
 import { Vy, VyChip, VyEmpty, VyHero, VyHeroScene, VyIcon, VyImage, VyPage, VyPanel, VyScene, VySectionHead, VySkeleton } from '../../widgets/vy';
 import { HotelStars, RoomInput, decodeRooms, detailPath, hotelsConfigProvider, searchPath, titleWords } from './hotels_common';
 import { featuredRequest, globeRequest, type FeaturedHotel, type GlobeDestination } from './hotels_api';
 import { countText, destinationPictures, hotelCounts, popularSubtitle, quickStay, tabSettings, worldList } from './hotels_home_rules';
 import { HotelSearchForm } from './hotel_search_form';
+
+export { HotelResultsScreen } from './hotel_results';
 
 /** The tab's state (`_HotelsHomeState`): the settings, the featured hotels and the globe. */
 function useHotelsHomeState() {
@@ -419,6 +421,3 @@ function _Step({ number, title, text }: { number: number; title: string; text: s
   );
 }
 
-export function HotelResultsScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Hotels" />;
-}

@@ -1,4 +1,4 @@
-import { broadcastMessage, extraPeer, faceInitial, historyPeer, inboxChats, sendRefusal, unseenBadge, unseenCount } from './chat_rules';
+import { broadcastMessage, extraPeer, faceInitial, historyPeer, inboxChats, mergeHistory, sendRefusal, unseenBadge, unseenCount } from './chat_rules';
 
 const me = 'u-maria';
 
@@ -97,6 +97,22 @@ describe('the people of a conversation', () => {
     ['   ', ''],
   ])('the face of %j shows %j', (name, initial) => {
     expect(faceInitial(name)).toBe(initial);
+  });
+});
+
+describe('mergeHistory', () => {
+  const m = (id: string, date?: string, more: Record<string, unknown> = {}) => ({ ...(id ? { _id: id } : {}), userId: 'u-ana', message: id || 'no id', ...(date ? { date } : {}), ...more });
+  const ids = (list: Array<Record<string, unknown>>) => list.map((x) => String(x._id ?? x.messageId ?? x.message));
+
+  it.each([
+    ['the first load is the history', [m('a', '2026-12-24T09:00:00Z')], [], ['a']],
+    ['a shown message the history has is not doubled', [m('a', '2026-12-24T09:00:00Z'), m('b', '2026-12-24T10:00:00Z')], [m('a', '2026-12-24T09:00:00Z')], ['a', 'b']],
+    ['one that came while the reload was under way is kept, in date order', [m('a', '2026-12-24T09:00:00Z'), m('c', '2026-12-24T11:00:00Z')], [m('a', '2026-12-24T09:00:00Z'), m('b', '2026-12-24T10:00:00Z')], ['a', 'b', 'c']],
+    ['known by "messageId" too', [m('a', '2026-12-24T09:00:00Z')], [{ messageId: 'a', userId: 'u-ana', message: 'a', date: '2026-12-24T09:00:00Z' }], ['a']],
+    ['one without an id matches on author, text and date', [m('', '2026-12-24T09:00:00Z')], [m('', '2026-12-24T09:00:00Z'), m('', '2026-12-24T09:30:00Z', { message: 'other' })], ['no id', 'other']],
+    ['undated ones first', [m('b', '2026-12-24T10:00:00Z')], [m('u')], ['u', 'b']],
+  ])('%s', (_, loaded, shown, expected) => {
+    expect(ids(mergeHistory(loaded, shown))).toEqual(expected);
   });
 });
 

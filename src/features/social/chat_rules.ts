@@ -93,6 +93,18 @@ export function historyMessages(reply: JsonMap): JsonMap[] {
   return out.sort((a, b) => sortTime(a.date) - sortTime(b.date));
 }
 
+function sameMessage(a: JsonMap, b: JsonMap): boolean {
+  const id = messageId(a);
+  if (id !== '' || messageId(b) !== '') return id === messageId(b);
+  return str(a.userId) === str(b.userId) && str(a.message) === str(b.message) && str(a.date) === str(b.date);
+}
+
+/** A freshly loaded history with the shown messages it lacks, oldest first. */
+export function mergeHistory(loaded: readonly JsonMap[], shown: readonly JsonMap[]): JsonMap[] {
+  const extra = shown.filter((m) => !loaded.some((h) => sameMessage(h, m)));
+  return [...loaded, ...extra].sort((a, b) => sortTime(a.date) - sortTime(b.date));
+}
+
 /** The history's other person; the last one named wins, the current one when none is. */
 export function historyPeer(reply: JsonMap, current: ChatPeer, myId: string): ChatPeer {
   let peer = current;

@@ -137,6 +137,44 @@ describe('the connection', () => {
     act(() => sock.serverConnects());
     expect(band()).toBeNull();
     expect(sock.events()).toEqual(['joinChannel', 'seenMessages', 'joinChannel', 'seenMessages']);
+    // A server may answer every event: each one goes with an acknowledgement.
+    expect(sock.sent.every((x) => typeof x.onAnswer === 'function')).toBe(true);
+  });
+
+  it('back from a drop, loads the history again behind the list, keeping what arrived meanwhile', async () => {
+    const app = signedIn();
+    let answer: (v: { body: unknown }) => void = () => {};
+    app.http.on('chat/c1', { body: history() });
+    app.http.on('chat/c1', () => new Promise((r) => (answer = r)));
+    app.http.fail('chat/c1', 500, 'The chat is resting.');
+    open(app, 'c1', anaInExtra);
+    await settle();
+    const sock = app.platform.chatSockets.last!;
+    act(() => sock.serverConnects());
+    expect(app.http.callsTo('chat/c1')).toHaveLength(1);
+    act(() => sock.serverDrops());
+    const whileAway = { _id: 'm3', userId: 'u-ana', message: 'Written while you were away', date: '2026-12-24T11:00:00+08:00', status: 'unseen' };
+    const live = { _id: 'm4', userId: 'u-ana', message: 'Just now', date: '2026-12-24T11:05:00+08:00', status: 'unseen' };
+    act(() => sock.serverConnects());
+    expect(app.http.callsTo('chat/c1')).toHaveLength(2);
+    expect(screen.getByText('Yes it is.')).toBeInTheDocument();
+    act(() => sock.fire('messageBroadcast', { chatId: 'c1', data: { newMessages: [{ message: live }] } }));
+    await act(async () => answer({ body: history({ data: [...history().data, { message: whileAway }] }) }));
+    await settle();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'Thu, Dec 24Is it free?9:00 AM',
+      'Yes it is.10:00 AM',
+      'Written while you were away11:00 AM',
+      'Just now11:05 AM',
+    ]);
+
+    act(() => sock.serverDrops());
+    act(() => sock.serverConnects());
+    await settle();
+    expect(app.http.callsTo('chat/c1')).toHaveLength(3);
+    expect(screen.queryByText('The chat is resting.')).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(4);
+    expect(app.platform.chatSockets.opened).toHaveLength(1);
   });
 
   it('adds a broadcast message once, marks it seen, and ignores other conversations', async () => {
@@ -239,6 +277,17 @@ describe('sending', () => {
     if (typedSince) type(typedSince);
     act(() => sock.sent.at(-1)!.onAnswer!(answer));
     expect([currentToast(), box().value]).toEqual([toastText, left]);
+  });
+
+  it('a connection lost before the answer toasts and gives the text back', async () => {
+    const app = signedIn();
+    const { sock } = await connected(app);
+    type('Two nights please');
+    fireEvent.click(sendButton());
+    expect(box().value).toBe('');
+    act(() => sock.serverDrops());
+    expect([currentToast(), box().value]).toEqual(["Your message wasn't sent. Please try again.", 'Two nights please']);
+    expect(band()).toBe('Connecting to chat…');
   });
 
   it('an answer after the page has closed shows nothing', async () => {

@@ -114,7 +114,7 @@ function Messages({ st }: { st: ChatScreenState }) {
   const now = clock.now();
   return (
     <div ref={list} data-testid="chat-messages" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
-      <ol style={{ listStyle: 'none', margin: 0, padding: `${Vy.space['2xl']}px ${Vy.space.lg}px ${Vy.space.sm}px ${Vy.space['2xl']}px` }}>
+      <ol style={{ listStyle: 'none', margin: 0, padding: `${Vy.space.lg}px ${Vy.space['2xl']}px ${Vy.space.sm}px` }}>
         {st.messages.map((m, k) => (
           <Bubble key={str(m._id) || str(m.messageId) || `k${k}`} message={m} mine={str(m.userId) === st.myId} label={showsDayLabel(st.messages, k) ? dayLabel(m.date, now) : ''} />
         ))}

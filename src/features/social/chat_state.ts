@@ -8,10 +8,13 @@ import { useApi, usePlatform, useSession, useSessionListener } from '../../core/
 import type { ChatListener, ChatSocket } from '../../platform/chat_socket';
 import { useTextController, vy } from '../../widgets/vy';
 import { chatKeys, historyQuery, readHistory, type ChatHistory, type ChatListing } from './chat_api';
-import { broadcastCopy, broadcastMessage, extraPeer, sendRefusal, type ChatPeer } from './chat_rules';
+import { broadcastCopy, broadcastMessage, extraPeer, mergeHistory, SEND_FAILED, sendRefusal, type ChatPeer } from './chat_rules';
 
 export const OFFLINE = "You're offline right now. We're reconnecting, try again in a moment.";
 export const EXIT_CLOSE_MS = 400;
+
+// Every event goes with an acknowledgement, even when nothing reads it: a server may answer each one.
+const ignore = () => {};
 
 export interface ChatState {
   messages: JsonMap[];
@@ -36,7 +39,8 @@ export function chatReducer(s: ChatState, a: ChatAction): ChatState {
     case 'loaded':
       return {
         ...s,
-        messages: a.history.messages,
+        // A reload after a lost connection keeps what arrived while it was under way.
+        messages: mergeHistory(a.history.messages, s.messages),
         peer: a.history.peer,
         listing: a.history.listing ?? s.listing,
         receiverId: s.receiverId || a.history.peer.userId,
@@ -86,6 +90,8 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
   });
 
   const history = useQuery({ ...historyQuery(api, token, id), enabled: loadAtStart, staleTime: Infinity });
+  const reload = useRef(history.refetch);
+  reload.current = history.refetch;
 
   useEffect(() => {
     if (history.data && open.current) dispatch({ type: 'loaded', history: readHistory(history.data, latest.current.peer, myId) });
@@ -100,13 +106,17 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
     const mine = (fn: ChatListener): ChatListener => (...args) => {
       if (socket.current === sock && open.current) fn(...args);
     };
+    let joinedBefore = false;
     handlers.current = [
       [
         'connect',
         mine(() => {
-          sock.emit('joinChannel', channel());
-          sock.emit('seenMessages', { userId: myId, chatId: id });
+          sock.emit('joinChannel', channel(), ignore);
+          sock.emit('seenMessages', { userId: myId, chatId: id }, ignore);
           dispatch({ type: 'connected', value: true });
+          // Whatever was written while the connection was down never came as a broadcast.
+          if (joinedBefore) void reload.current({ cancelRefetch: false });
+          joinedBefore = true;
         }),
       ],
       ['disconnect', mine(() => dispatch({ type: 'connected', value: false }))],
@@ -114,7 +124,7 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
         'messageBroadcast',
         mine((payload) => {
           if (!broadcastCopy(payload, id, myId)) return;
-          sock.emit('seenMessages', channel());
+          sock.emit('seenMessages', channel(), ignore);
           dispatch({ type: 'broadcast', payload, chatId: id, myId });
         }),
       ],
@@ -135,7 +145,7 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
     for (const [event, fn] of handlers.current) sock.off(event, fn);
     handlers.current = [];
     if (latest.current.connected) {
-      sock.emit('exitChannel', channel());
+      sock.emit('exitChannel', channel(), ignore);
       setTimeout(() => sock.close(), EXIT_CLOSE_MS);
     } else {
       sock.close();
@@ -161,22 +171,31 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
     const text = composer.text.trim();
     if (text === '') return;
     const sock = socket.current;
-    if (!sock || !latest.current.connected) {
+    if (!sock || !sock.connected || !latest.current.connected) {
       vy.toast(OFFLINE);
       if (sock && !sock.trying) sock.connect();
       return;
     }
-    sock.emit('sendMessage', { ...channel(), message: text }, (answer) => {
-      const refusal = sendRefusal(answer);
-      if (refusal === undefined || !open.current) return;
-      vy.toast(refusal);
+    const giveBack = (why: string) => {
+      if (!open.current) return;
+      vy.toast(why);
       // The text is given back unless something new has been typed since.
       if (composer.text.trim() === '') composer.text = text;
-    });
+    };
+    sock.emit(
+      'sendMessage',
+      { ...channel(), message: text },
+      (answer) => {
+        const refusal = sendRefusal(answer);
+        if (refusal !== undefined) giveBack(refusal);
+      },
+      () => giveBack(SEND_FAILED),
+    );
     composer.clear();
   }, [composer, channel]);
 
-  const loading = loadAtStart && (history.isFetching || (history.isPending && !history.isError));
+  // Only the first history shows as loading or failed; a reload behind the shown list stays quiet.
+  const loading = loadAtStart && history.data === undefined && (history.isFetching || !history.isError);
   return {
     chatId: id,
     myId,
@@ -188,7 +207,7 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
     connected: s.connected,
     appended: s.appended,
     loading,
-    error: !loading && history.isError ? errorText(history.error) : '',
+    error: !loading && history.isError && history.data === undefined ? errorText(history.error) : '',
     composer,
     send,
     retry: () => void history.refetch(),

@@ -13,9 +13,9 @@ export interface WishCollection {
   count: number;
 }
 
-/** Every wishlist read lives under this key, so a save marks them all stale. */
+/** Under the wishlist tab's own prefix, so a heart's change marks the tab's list stale too. */
 export const wishKeys = {
-  all: ['wishlists'] as const,
+  all: ['wishlist'] as const,
   sheet: (token: string) => [...wishKeys.all, 'sheet', token] as const,
 };
 

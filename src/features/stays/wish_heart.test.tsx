@@ -77,6 +77,9 @@ describe('WishHeart', () => {
     const app = signedIn();
     app.http.ok('GET listing/wishList', { wishLists: [] });
     app.http.ok('POST listing/wishList', {});
+    // The wishlist tab's list, as it is kept for the run.
+    const tabList = ['wishlist', 'list', 'tok-maria'];
+    app.scope.queryClient.setQueryData(tabList, { items: [] });
     const onChanged = vi.fn();
     renderWithApp(<WishHeart listingId="st-9" initial={false} onChanged={onChanged} />, app);
     fireEvent.click(screen.getByRole('button', { name: 'Save to wishlist' }));
@@ -86,6 +89,7 @@ describe('WishHeart', () => {
     expect(wishPosts(app).map((c) => c.body)).toEqual([{ collectionName: 'Beach weekends', listingId: 'st-9' }]);
     expect(onChanged).toHaveBeenCalledWith(true);
     expect(currentToast()).toBe('Saved to your wishlist');
+    expect(app.scope.queryClient.getQueryState(tabList)?.isInvalidated).toBe(true);
   });
 
   it('follows a new `initial` from the parent', () => {
