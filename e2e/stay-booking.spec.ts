@@ -178,18 +178,28 @@ test('booking the same nights again after leaving the gateway unpaid lets the ol
   expect(old.data.booking).toMatchObject({ status: 'payment_failed', payment: { walletReturned: 1500 } });
 });
 
-test('a refused booking request keeps Pay; one without a reply warns that it may have gone through', async ({ page, request }) => {
+test('a refused booking request keeps Pay; one whose reply is lost warns, and paying again leaves one booking', async ({ page, request }) => {
   await reserve(page, request, 'st-004');
   await tickRules(page);
   await fault(request, { path: 'listing/initiateBooking/st-004', method: 'POST', status: 500 });
   await payButton(page).click();
   await expect(page.getByText('Injected failure 500')).toBeVisible();
   await expect(payButton(page)).toBeEnabled();
-  await page.route('**/module/listing/initiateBooking/**', (r) => r.abort('connectionclosed'));
+  // The back end makes the booking, but its answer never arrives.
+  await page.route('**/module/listing/initiateBooking/**', async (r) => {
+    await r.fetch();
+    await r.abort('connectionclosed');
+  });
   await payButton(page).click();
   await expect(page.getByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeVisible();
   await payButton(page).scrollIntoViewIfNeeded();
   await shot(page, '19-no-reply');
+  await page.unroute('**/module/listing/initiateBooking/**');
+  await payButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
+  const trips = await (await request.get(`${apiBase()}trips`, { headers: { Authorization: 'demo-token-maria' } })).json();
+  const stays = (trips.data.trips as Array<{ type: string; status: string; title: string }>).filter((t) => t.type === 'stay' && t.title === 'Bahay Araw Manila');
+  expect(stays.map((t) => t.status).sort()).toEqual(['payment_failed', 'pending_payment']);
 });
 
 test("another account doesn't see the first one's booking", async ({ page }) => {

@@ -39,6 +39,13 @@ function Counter({ at, count, style }: { at: number; count: number; style: CSSPr
 export function Gallery({ images }: { images: readonly string[] }) {
   const scope = useAppScope();
   const [at, setAt] = useState(0);
+  // A second tap while the viewer opens must not open another one over it.
+  const viewing = useRef(false);
+  const view = (i: number) => {
+    if (viewing.current) return;
+    viewing.current = true;
+    void openRootPage(scope, <PhotoViewer images={images} index={i} />).finally(() => (viewing.current = false));
+  };
   if (images.length === 0) return <VyImage url="" aspectRatio={4 / 3} />;
   return (
     <div style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', background: Vy.canvas }}>
@@ -48,7 +55,7 @@ export function Gallery({ images }: { images: readonly string[] }) {
             key={i}
             type="button"
             aria-label={`Photo ${i + 1} of ${images.length}`}
-            onClick={() => void openRootPage(scope, <PhotoViewer images={images} index={i} />)}
+            onClick={() => view(i)}
             style={{ ...slide, padding: 0, border: 0, background: 'none', cursor: 'zoom-in' }}
           >
             <VyImage url={url} height={undefined} fit="cover" aspectRatio={4 / 3} />

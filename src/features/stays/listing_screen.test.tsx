@@ -6,6 +6,7 @@ import { NO_CONNECTION } from '../../core/api';
 import { setNav, type Nav } from '../../core/router';
 import { AppScopeProvider } from '../../core/scope';
 import type { JsonMap } from '../../core/format';
+import { Session } from '../../core/session';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import type { FakeCall } from '../../test/fake_http';
@@ -57,20 +58,22 @@ interface Setup {
   listing?: JsonMap;
   estimate?: (call: FakeCall) => JsonMap | Promise<JsonMap>;
   session?: boolean;
+  /** Leaves the listing's answers to the test. */
+  ownDetail?: boolean;
 }
 
 function estimation(over: JsonMap = {}): JsonMap {
   return { bookingType: 'Day', perDay: 1500, nights: 3, dayFare: 4500, taxAmount: 540, taxPercentage: 12, fareAmount: 5040, ...over };
 }
 
-function backEnd({ mode = 'Day', listing: l = listing(), estimate = () => estimation(), session = false }: Setup = {}): TestApp {
+function backEnd({ mode = 'Day', listing: l = listing(), estimate = () => estimation(), session = false, ownDetail = false }: Setup = {}): TestApp {
   const app = testApp(session ? { session: { token: 'tok', userId: 'u-maria' } } : {});
   app.http
     .ok('settings', { hiddenSettings: { hourlyBooking: mode } })
     .ok('Currency/currencies', { currency: [{ code: 'PHP', default: true }] })
     .ok('listing/cancellationPolicy', { policies: [{ id: 3, title: 'Firm', desc: 'Full refund up to <b>30 days</b> before.' }] })
-    .ok('listing/detail/st-1', { listing: [l], privileges: [], privilegeItems: [] })
     .on('listing/booking/estimation/st-1', async (call) => ({ body: { status: true, statusCode: 200, data: { estimation: await estimate(call) } } }));
+  if (!ownDetail) app.http.ok('listing/detail/st-1', { listing: [l], privileges: [], privilegeItems: [] });
   return app;
 }
 
@@ -102,6 +105,25 @@ describe('load', () => {
     const signedIn = backEnd({ session: true });
     open(signedIn);
     await waitFor(() => expect(signedIn.http.callsTo('listing/detail/st-1')[0]?.query.get('userId')).toBe('u-maria'));
+  });
+
+  it('drops a listing asked for an account that signed out meanwhile, and asks again', async () => {
+    const app = backEnd({ session: true, ownDetail: true });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    app.http.on('listing/detail/st-1', async () => {
+      await held;
+      return { body: { status: true, data: { listing: [listing({ isBooking: true })] } } };
+    });
+    app.http.ok('listing/detail/st-1', { listing: [listing({ isBooking: false })] });
+    open(app);
+    await waitFor(() => expect(app.http.callsTo('listing/detail/st-1')).toHaveLength(1));
+    (app.scope.notifier as unknown as { state: Session }).state = new Session(undefined, undefined, {}, true);
+    await act(async () => release());
+    await screen.findByRole('heading', { name: 'Sea View', level: 1 });
+    const calls = app.http.callsTo('listing/detail/st-1');
+    expect(calls.map((c) => c.query.get('userId'))).toEqual(['u-maria', null]);
+    expect(screen.queryByText("Can't reserve your own listings")).toBeNull();
   });
 
   it('percent-encodes the listing id into its requests and into the checkout route', async () => {
@@ -166,6 +188,17 @@ describe('sections', () => {
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getAllByRole('heading').map((h) => h.textContent)).toEqual(['What this place offers', 'Kitchen', 'More']);
     expect(within(sheet).getByText('Thing 9')).toBeInTheDocument();
+  });
+
+  it('opens one photo viewer for a double tap, at the tapped photo, and closes it', async () => {
+    open(backEnd({ listing: listing({ attachmentData: [{ image: { coverImage: 'a.jpg', groupImage: [{ imagePath: 'b.jpg' }, { imagePath: '' }] } }] }) }));
+    const second = await screen.findByRole('button', { name: 'Photo 2 of 2' });
+    fireEvent.click(second);
+    fireEvent.click(second);
+    expect(await screen.findAllByRole('region', { name: 'Photo viewer' })).toHaveLength(1);
+    expect(within(screen.getByRole('region', { name: 'Photo viewer' }).parentElement!).getByText('2 / 2')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Photo viewer' })).toBeNull());
   });
 
   it('folds a long description and opens it', async () => {

@@ -188,8 +188,11 @@ export function useListingScreenState({ id, query }: ScreenProps) {
     apply({ type: 'loading' });
     await client.fetchQuery(staySettingsProvider(api)).catch(() => undefined);
     try {
-      const { reply, listing } = await client.fetchQuery(listingDetailQuery(api, id, scope.notifier.session.userId));
+      const asked = scope.notifier.session.userId;
+      const { reply, listing } = await client.fetchQuery(listingDetailQuery(api, id, asked));
       if (!stillOpen() || !loads.is(n)) return;
+      // A reply asked for another account (signed out or in meanwhile) is not shown: ask again.
+      if (scope.notifier.session.userId !== asked) return void load();
       const availability = readAvailability(listing);
       const guests = limitGuests(ref.current, listing);
       let mode = ref.current.mode;
