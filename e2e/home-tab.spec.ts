@@ -93,6 +93,19 @@ test('the home tab: globe, search card, chips, shelf, feed and hearts', async ({
   await expect(tiles.first()).toBeVisible();
   await expect(shelf.getByText('Rovudize Dad', { exact: true }).first()).toBeAttached();
   await shot(page, '06-shelf-all');
+  // The last line of a tile reaches the frame's bottom-left corner: it must not be cut there.
+  for (const line of [
+    tiles.filter({ hasText: 'Partner hotel' }).first().getByText(/See rooms & rates/),
+    tiles.filter({ hasText: 'Rovudize Dad Cebu' }).first().getByText('/ night').locator('..'),
+  ]) {
+    await line.scrollIntoViewIfNeeded();
+    const hit = await line.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const at = document.elementFromPoint(r.left + 1, r.bottom - 2);
+      return el.contains(at) ? true : `${el.textContent} ${JSON.stringify(r)} ${at?.outerHTML.slice(0, 300)}`;
+    });
+    expect(hit).toBe(true);
+  }
   await shelf.getByRole('button', { name: 'Hotels', exact: true }).click();
   await expect(shelf.getByText('Casa Tala Boutique Hotel')).toBeAttached();
   const hotels = await tiles.count();
