@@ -94,7 +94,8 @@ test('the home tab search opens the search page, which pages with "Show more" an
   await expect(tiles).toHaveCount(25);
   await shot(page, '7-search-page');
 
-  await page.getByRole('button', { name: 'Show more' }).click();
+  // Tapped where it stands: scrolling down to it would page by itself first.
+  await page.getByRole('button', { name: 'Show more' }).dispatchEvent('click');
   await expect.poll(() => sent.at(-1)?._page).toBe('2');
   await expect(tiles).not.toHaveCount(25);
   const all = await tiles.count();
