@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { GlobeFrame } from '../src/features/stays/globe_geometry';
-import { resetDemo, signInStored } from './support';
+import { fault, resetDemo, signInStored } from './support';
 
 const SHOTS = '/tmp/s2-shots';
 // Where the built-in destinations lie.
@@ -161,6 +161,24 @@ test('a signed-in heart saves into a new wishlist', async ({ page }) => {
   await expect(page.getByText('Saved to your wishlist')).toBeVisible();
   await expect(grid.getByRole('button', { name: 'Remove from wishlist' }).first()).toBeVisible();
   await shot(page, '12-saved');
+});
+
+test("when the session runs out, none of the account's hearts stay on the feed", async ({ page, request }) => {
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await page.goto('/');
+  const grid = page.getByTestId('stay-grid');
+  await scrollTo(page, 'end');
+  await expect(grid.getByRole('link').first()).toBeVisible();
+  await scrollTo(page, 'end');
+  const saved = grid.getByRole('button', { name: 'Remove from wishlist' });
+  await expect(saved).not.toHaveCount(0);
+  await fault(request, { path: 'listing/wishList', method: 'POST', status: 401 });
+  await saved.first().scrollIntoViewIfNeeded();
+  await saved.first().click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(saved).toHaveCount(0);
+  await expect(grid.getByRole('link').first()).toBeVisible();
+  await shot(page, '13-session-gone');
 });
 
 test('with reduced motion the globe stands still and a tap still picks', async ({ page }) => {
