@@ -163,6 +163,24 @@ test('a signed-in heart saves into a new wishlist', async ({ page }) => {
   await shot(page, '12-saved');
 });
 
+test('failed home requests: no shelf, the inn band without its booking line, and a feed that tries again', async ({ page, request }) => {
+  await fault(request, { path: 'listing/featureListings', status: 500, times: 5 });
+  await fault(request, { path: 'bedsonline/featured', close: true, times: 5 });
+  await fault(request, { path: 'bedsonline/config', nonJson: true, times: 5 });
+  await fault(request, { path: 'listing/detail', nonJson: true });
+  await page.goto('/');
+  await scrollTo(page, 'end');
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await retry.scrollIntoViewIfNeeded();
+  await expect(page.getByText("We couldn't load this")).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Homes and hotels to try' })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Rovudize Dad' })).toContainText('made for unwinding.');
+  await expect(page.getByText('Book its rooms right here on Ravuri.', { exact: false })).toHaveCount(0);
+  await shot(page, '13-feed-failed');
+  await retry.click();
+  await expect(page.getByTestId('stay-grid').getByRole('link').first()).toBeVisible();
+});
+
 test("when the session runs out, none of the account's hearts stay on the feed", async ({ page, request }) => {
   await signInStored(page, 'demo-token-maria', 'u-maria');
   await page.goto('/');
