@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { GlobeFrame } from '../src/features/stays/globe_geometry';
-import { resetDemo, signInStored } from './support';
+import { fault, resetDemo, signInStored } from './support';
 
 const SHOTS = '/tmp/s2-shots';
 // Where the built-in destinations lie.
@@ -93,6 +93,19 @@ test('the home tab: globe, search card, chips, shelf, feed and hearts', async ({
   await expect(tiles.first()).toBeVisible();
   await expect(shelf.getByText('Rovudize Dad', { exact: true }).first()).toBeAttached();
   await shot(page, '06-shelf-all');
+  // The last line of a tile reaches the frame's bottom-left corner: it must not be cut there.
+  for (const line of [
+    tiles.filter({ hasText: 'Partner hotel' }).first().getByText(/See rooms & rates/),
+    tiles.filter({ hasText: 'Rovudize Dad Cebu' }).first().getByText('/ night').locator('..'),
+  ]) {
+    await line.scrollIntoViewIfNeeded();
+    const hit = await line.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const at = document.elementFromPoint(r.left + 1, r.bottom - 2);
+      return el.contains(at) ? true : `${el.textContent} ${JSON.stringify(r)} ${at?.outerHTML.slice(0, 300)}`;
+    });
+    expect(hit).toBe(true);
+  }
   await shelf.getByRole('button', { name: 'Hotels', exact: true }).click();
   await expect(shelf.getByText('Casa Tala Boutique Hotel')).toBeAttached();
   const hotels = await tiles.count();
@@ -148,6 +161,42 @@ test('a signed-in heart saves into a new wishlist', async ({ page }) => {
   await expect(page.getByText('Saved to your wishlist')).toBeVisible();
   await expect(grid.getByRole('button', { name: 'Remove from wishlist' }).first()).toBeVisible();
   await shot(page, '12-saved');
+});
+
+test('failed home requests: no shelf, the inn band without its booking line, and a feed that tries again', async ({ page, request }) => {
+  await fault(request, { path: 'listing/featureListings', status: 500, times: 5 });
+  await fault(request, { path: 'bedsonline/featured', close: true, times: 5 });
+  await fault(request, { path: 'bedsonline/config', nonJson: true, times: 5 });
+  await fault(request, { path: 'listing/detail', nonJson: true });
+  await page.goto('/');
+  await scrollTo(page, 'end');
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await retry.scrollIntoViewIfNeeded();
+  await expect(page.getByText("We couldn't load this")).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Homes and hotels to try' })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Rovudize Dad' })).toContainText('made for unwinding.');
+  await expect(page.getByText('Book its rooms right here on Ravuri.', { exact: false })).toHaveCount(0);
+  await shot(page, '13-feed-failed');
+  await retry.click();
+  await expect(page.getByTestId('stay-grid').getByRole('link').first()).toBeVisible();
+});
+
+test("when the session runs out, none of the account's hearts stay on the feed", async ({ page, request }) => {
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await page.goto('/');
+  const grid = page.getByTestId('stay-grid');
+  await scrollTo(page, 'end');
+  await expect(grid.getByRole('link').first()).toBeVisible();
+  await scrollTo(page, 'end');
+  const saved = grid.getByRole('button', { name: 'Remove from wishlist' });
+  await expect(saved).not.toHaveCount(0);
+  await fault(request, { path: 'listing/wishList', method: 'POST', status: 401 });
+  await saved.first().scrollIntoViewIfNeeded();
+  await saved.first().click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(saved).toHaveCount(0);
+  await expect(grid.getByRole('link').first()).toBeVisible();
+  await shot(page, '13-session-gone');
 });
 
 test('with reduced motion the globe stands still and a tap still picks', async ({ page }) => {

@@ -83,7 +83,8 @@ test('finds a Manila hotel for two nights, narrows and sorts the list, picks a r
   await guests.getByRole('button', { name: '+ Add a room' }).click();
   await guests.getByRole('region', { name: 'Room 2' }).getByRole('button', { name: 'More Children' }).click();
   await guests.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('heading', { name: 'Change search' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Rooms & guests' })).toBeHidden();
+  await expect(openSheet(page).locator('button.vy-tap').filter({ hasText: /ROOMS & GUESTS/i })).toContainText('4 adults, 1 child · 2 rooms');
   await shot(page, '5-change-search');
   await openSheet(page).getByRole('button', { name: 'Search hotels' }).click();
   await expect(page).toHaveURL(/r=2%7C2-8$/);
@@ -136,6 +137,8 @@ test('finds a Manila hotel for two nights, narrows and sorts the list, picks a r
   await shot(page, '9-viewer');
   await swipeLeft(page, viewer.getByTestId('lightbox-pager'));
   await expect(viewer.getByText('2 / 12', { exact: true })).toBeVisible();
+  // The pager comes to rest on the second photo before the buttons are used.
+  await expect.poll(() => viewer.getByTestId('lightbox-pager').evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
   await viewer.getByRole('button', { name: 'Previous photo' }).click();
   await expect(viewer.getByText('1 / 12', { exact: true })).toBeVisible();
   await viewer.getByRole('button', { name: 'Previous photo' }).click();
@@ -154,4 +157,27 @@ test('finds a Manila hotel for two nights, narrows and sorts the list, picks a r
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/hotels$/);
   await shot(page, '11-tab');
+});
+
+test('at 150 % text the results and the hotel page keep within the screen', async ({ page }) => {
+  const inDay = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
+  const outDay = new Date(Date.now() + 22 * 86_400_000).toISOString().slice(0, 10);
+  await page.goto(`/hotels/search?d=MNL&in=${inDay}&out=${outDay}&r=2%7C2-8`);
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await expect(top(page).getByRole('heading', { name: '33 hotels in Manila' })).toBeVisible();
+  // Whatever sticks out past the right edge, outside the rows that scroll sideways on purpose.
+  const fits = () =>
+    top(page).evaluate((el) => {
+      const scrolls = (n: Element | null): boolean => !!n && (['auto', 'scroll'].includes(getComputedStyle(n).overflowX) || scrolls(n.parentElement));
+      return [...el.querySelectorAll('button, h1, h2, p, span')].every((n) => n.getBoundingClientRect().right <= window.innerWidth + 1 || scrolls(n.parentElement));
+    });
+  expect(await fits()).toBe(true);
+  await shot(page, '12-large-results');
+  // The first is the sold-out hotel (no price comes first); the second sells rooms.
+  await cards(page).nth(1).click();
+  await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await top(page).getByText('Choose your room').scrollIntoViewIfNeeded();
+  await top(page).getByTestId('rate-card').first().waitFor();
+  await shot(page, '13-large-rates');
+  expect(await fits()).toBe(true);
 });

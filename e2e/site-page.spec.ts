@@ -74,3 +74,24 @@ for (const hidden of [false, true]) {
     expect(errors).toEqual([]);
   });
 }
+
+test('the browser back closes the site page and leaves the page beneath it in place', async ({ page, request }) => {
+  await resetDemo(request);
+  await fault(request, { path: 'trips', method: 'GET', times: 10, status: 200, body: { status: true, statusCode: 200, data: { trips: [innTrip] } } });
+  await signInStored(page, 'demo-token-maria', 'u-maria');
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Trips' }).or(page.getByRole('button', { name: 'Trips' })).or(page.getByRole('tab', { name: 'Trips' })).first().click();
+  await expect(page).toHaveURL(/\/trips$/);
+  await page.getByText('Rovudize Dad').first().click();
+  const view = page.frameLocator('iframe[title="page"]');
+  await expect(view.getByRole('heading', { name: 'Rovudize Dad' })).toBeVisible();
+
+  await page.goBack();
+  await expect(view.getByRole('heading', { name: 'Rovudize Dad' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/trips$/);
+  await expect(page.getByText('Rovudize Dad').first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/site-page-back-1-beneath.png', animations: 'disabled' });
+  // One back, not two, then reaches Home.
+  await page.goBack();
+  await expect(page).toHaveURL(/:\d+\/$/);
+});

@@ -139,6 +139,8 @@ describe('hotel search, records, rates and the rate check', () => {
     const list = body.data.hotels as Array<Record<string, unknown>>;
     expect(body.data.nights).toBe(3);
     expect(list.length).toBeGreaterThanOrEqual(30);
+    // Travellers tell hotels apart by name.
+    expect(new Set(list.map((h) => h.name)).size).toBe(list.length);
     const stars = new Set(list.map((h) => h.stars));
     for (const s of [0, 1, 2, 3, 4, 4.5, 5]) expect(stars.has(s)).toBe(true);
     expect(list.filter((h) => h.fromPrice === undefined)).toHaveLength(1);

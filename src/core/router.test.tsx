@@ -386,6 +386,37 @@ describe('navigation', () => {
     expect(r.router.getSnapshot()).toHaveLength(1);
   });
 
+  it('a view that closes itself inside its back handler leaves the page beneath it in place', async () => {
+    let release = () => {};
+    function Overlay() {
+      // Like the site view: the back closes it there and then.
+      useBackHandler(() => {
+        release();
+        return true;
+      });
+      return null;
+    }
+    const r = renderRoute('/t/opener', { screens });
+    await screen.findByRole('button', { name: 'Open picker' });
+    act(() => void r.nav.push('/t/done'));
+    await r.settle();
+    const before = window.history.state as unknown;
+    release = r.nav.holdBack!();
+    const overlay = render(<Overlay />);
+    await r.settle();
+    act(() => window.history.back());
+    await r.settle();
+    overlay.unmount();
+    expect(r.location()).toBe('/t/done');
+    expect(window.location.pathname).toBe('/t/done');
+    expect(window.history.state).toEqual(before);
+    // One back, not two, then reaches the opener.
+    act(() => window.history.back());
+    await r.settle();
+    expect(r.location()).toBe('/t/opener');
+    expect(window.location.pathname).toBe('/t/opener');
+  });
+
   it('shows a not-found page for an address that matches no route', async () => {
     renderRoute('/no/such/page');
     expect(await screen.findByText('Page not found')).toBeInTheDocument();

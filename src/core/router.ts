@@ -639,14 +639,19 @@ export class AppRouter {
       return;
     }
     if (state.idx <= top.idx) {
+      // Known before the handlers run: one may release a hold there and then, which moves
+      // the history from where it now is.
+      this.histIdx = state.idx;
+      const placed = top.idx;
       if (backTaken()) {
-        // Refused: put the page's entry back on top of the history.
-        this.histIdx = state.idx;
-        top.idx = state.idx + 1;
-        this.pushState(top);
+        // Refused: put the page's entry back on top of the history, unless a release already
+        // made the entry the browser stands on the page's own.
+        if (top.idx === placed) {
+          top.idx = state.idx + 1;
+          this.pushState(top);
+        }
         return;
       }
-      this.histIdx = state.idx;
       const kept = this.entries.filter((e) => e.idx < state.idx || e.key === state.key);
       const removed = this.entries.filter((e) => !kept.includes(e));
       const landed = kept.find((e) => e.key === state.key);

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, testApp } from '../../test/render';
 import { HomeScreen } from './home_screen';
@@ -37,5 +37,24 @@ describe('HomeScreen', () => {
     renderWithApp(<HomeScreen id="" query={new Map()} />, a);
     await waitFor(() => expect(feedCalls(a)).toHaveLength(1));
     expect(feedCalls(a)[0].query.toString()).toBe('_page=1&_limit=25');
+  });
+
+  it("drops the hearts of an account that signs out, and reloads the feed without it", async () => {
+    const a = testApp({ session: { token: 'tok-maria', userId: 'u-maria' } });
+    a.http.ok('listing/categories', { categories: [] });
+    a.http.ok('listing/featureListings', { featureListings: [] });
+    // The back end marks the stays on the asking user's wishlists.
+    a.http.on('listing/detail', (call) => ({
+      body: { status: true, statusCode: 200, message: 'Success', data: { approvedListing: [{ _id: 'st-1', propertyName: 'Casa Uno', wishlist: call.query.get('userId') === 'u-maria' }] } },
+    }));
+    renderWithApp(<HomeScreen id="" query={new Map()} />, a);
+    expect(await screen.findByRole('button', { name: 'Remove from wishlist' })).toBeInTheDocument();
+
+    await act(() => a.scope.notifier.signOut());
+    expect(screen.queryByRole('button', { name: 'Remove from wishlist' })).toBeNull();
+    await waitFor(() => expect(feedCalls(a)).toHaveLength(2));
+    expect(feedCalls(a)[1].query.get('userId')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Save to wishlist' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Remove from wishlist' })).toBeNull();
   });
 });

@@ -55,7 +55,7 @@ function PartnerHotelTile({ hotel, onOpen }: { hotel: JsonMap; onOpen: (path: st
   const destination = str(hotel.destination);
   const name = str(hotel.name);
   return (
-    <div role="link" tabIndex={0} aria-label={name || 'Partner hotel'} className="vy-tap" onClick={() => onOpen(partnerHotelLink(hotel))} onKeyDown={(e) => e.key === 'Enter' && onOpen(partnerHotelLink(hotel))} style={{ borderRadius: Vy.radiusCard, cursor: 'pointer' }}>
+    <div role="link" tabIndex={0} aria-label={name || 'Partner hotel'} className="vy-tap" onClick={() => onOpen(partnerHotelLink(hotel))} onKeyDown={(e) => e.key === 'Enter' && onOpen(partnerHotelLink(hotel))} style={{ borderRadius: Vy.radiusCard, cursor: 'pointer', overflow: 'visible' }}>
       <div style={{ position: 'relative' }}>
         <VyImage url={str(hotel.image)} aspectRatio={4 / 3} radius={20} />
         <span style={{ position: 'absolute', left: 12, top: 12, background: Vy.white, borderRadius: Vy.radiusRound, padding: '3px 9px', ...Vy.body(12, { weight: 700 }) }}>Partner hotel</span>

@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
-import { useApi, useAppScope } from '../../core/scope';
+import { accountOf, useApi, useAppScope, useSession } from '../../core/scope';
 import { toast } from '../../widgets/vy/toast';
 import { useScrollWatch } from './scroll_watch';
 import { featuredProvider, partnerHotelsProvider, EMPTY_EXTRAS, type HomeExtras } from './home_data';
@@ -62,6 +62,17 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
     started.current = true;
     void loadFeed();
   }, [loadFeed]);
+
+  // The feed's hearts are the account's own: once that account is gone, none of them may stay.
+  const account = accountOf(useSession());
+  const shownFor = useRef(account);
+  useEffect(() => {
+    const before = shownFor.current;
+    shownFor.current = account;
+    if (before === undefined || before === account) return;
+    for (const card of feed.items) card.map.wishlist = false;
+    void loadFeed();
+  }, [account, feed, loadFeed]);
 
   useScrollWatch(scroller, (offset, maxExtent) => {
     setGlobeOn(offset < GLOBE_STILL_FROM);

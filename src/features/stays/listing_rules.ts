@@ -278,6 +278,8 @@ function wall(d: Date): number {
 export function hourDisabled(r: HourRules): boolean {
   const t = new Date(r.day.getFullYear(), r.day.getMonth(), r.day.getDate(), r.hour);
   const tWall = Date.UTC(r.day.getFullYear(), r.day.getMonth(), r.day.getDate(), r.hour);
+  // The hour the clocks skip in spring has no time of its own: saving it would book the next one.
+  if (t.getHours() !== r.hour) return true;
   if (t.getTime() < r.now.getTime()) return true;
   if (r.checkOut && r.start && tWall < wall(r.start) + 2 * HOUR_MS) return true;
   if (!r.checkOut && r.end && tWall > wall(r.end)) return true;

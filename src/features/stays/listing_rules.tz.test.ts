@@ -271,6 +271,12 @@ describe('unavailable hours', () => {
     expect(freeHours({ day: at(2025, 11, 2), end: at(2025, 11, 2, 1) })).toEqual([0, 1]);
   });
 
+  it('offers no hour that the clocks skip', () => {
+    const skipped = { 'Asia/Manila': [], 'America/Los_Angeles': [2] }[Intl.DateTimeFormat().resolvedOptions().timeZone];
+    expect(range(0, 23).filter((h) => !freeHours({ day: at(2025, 3, 9) }).includes(h))).toEqual(skipped);
+    expect(freeHours({ day: at(2025, 11, 2) })).toEqual(range(0, 23));
+  });
+
   it('shows the chosen time as the field reads it', () => {
     expect(hourFieldText(at(2025, 3, 1, 9))).toBe('Mar 1, 2025 · 9:00');
     expect(hourFieldText(undefined)).toBe('');

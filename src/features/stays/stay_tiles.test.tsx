@@ -34,11 +34,21 @@ describe('StayTile', () => {
     expect(pushed).toEqual(['/listing/st%201%2Fa?adult=2']);
   });
 
-  it("keeps the heart's tap to itself", () => {
+  it("keeps the heart's tap and Enter key to itself", () => {
     const pushed = fakeNav();
     renderWithApp(<StayTile card={card} mode="Day" query="" />);
-    fireEvent.click(screen.getByRole('button', { name: 'Save to wishlist' }));
+    const heart = screen.getByRole('button', { name: 'Save to wishlist' });
+    fireEvent.keyDown(heart, { key: 'Enter' });
+    expect(pushed).toEqual([]);
+    fireEvent.click(heart);
     expect(pushed).toEqual(['/login']);
+  });
+
+  it('opens the listing with Enter on the tile itself', () => {
+    const pushed = fakeNav();
+    renderWithApp(<StayTile card={card} mode="Day" query="" />);
+    fireEvent.keyDown(screen.getByRole('link', { name: 'Casa Tala' }), { key: 'Enter' });
+    expect(pushed).toEqual(['/listing/st%201%2Fa']);
   });
 });
 

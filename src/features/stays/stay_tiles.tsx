@@ -44,7 +44,12 @@ function PriceLine({ amount, unit, struck }: { amount: number; unit: string; str
   return (
     <span style={{ display: 'block', ...oneLine }}>
       <span style={Vy.body(16, { weight: 700 })}>{pesoAmount(amount)}</span>
-      {struck !== undefined ? <span style={{ ...Vy.body(13, { color: Vy.grey }), textDecoration: 'line-through' }}>{`  ${pesoAmount(struck)}`}</span> : null}
+      {struck !== undefined ? (
+        <>
+          <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
+          <span style={{ ...Vy.body(13, { color: Vy.grey }), textDecoration: 'line-through' }}>{pesoAmount(struck)}</span>
+        </>
+      ) : null}
       <span style={Vy.body(14, { color: Vy.grey })}>{` ${unit}`}</span>
     </span>
   );
@@ -59,9 +64,11 @@ function TileFrame({ label, onTap, children, height }: { label: string; onTap: (
       className="vy-tap"
       onClick={onTap}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
+        // Enter on the heart inside is the heart's, not the tile's.
+        if (e.key === 'Enter' && e.target === e.currentTarget) onTap();
       }}
-      style={{ display: 'block', height, overflow: 'hidden', borderRadius: Vy.radiusCard, cursor: 'pointer', textAlign: 'left' }}
+      // A square cut, wide enough for the focus ring: clipping to the rounded corners would bite the last line's first letter.
+      style={{ display: 'block', height, overflow: 'visible', clipPath: 'inset(-4px)', borderRadius: Vy.radiusCard, cursor: 'pointer', textAlign: 'left' }}
     >
       {children}
     </div>
