@@ -142,3 +142,26 @@ test("the host's own listing, then another account", async ({ page, request }) =
   await expect(bar(page).getByRole('button', { name: 'Check availability' })).toBeEnabled();
   await expect(page.getByText("Can't reserve your own listings")).toHaveCount(0);
 });
+
+test('the hour sheet: a double tap opens one, back closes it, larger text fits', async ({ page }) => {
+  await page.goto('/listing/st-028');
+  await expect(page.getByRole('heading', { name: 'Loft Amihan', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Hour', exact: true }).click();
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await page.getByRole('button', { name: /^CHECK IN/ }).dblclick();
+  const sheets = page.locator('ion-modal.vy-sheet').filter({ visible: true });
+  await expect(sheets).toHaveCount(1);
+  await sheets.getByRole('button', { name: 'Next month' }).click();
+  await sheets.getByRole('button', { name: /^\w+ 10, \d{4}$/ }).click();
+  await page.waitForTimeout(400);
+  await shot(page, '8-hour-sheet-large');
+  const overflow = await sheets.evaluate((el) => el.scrollWidth > window.innerWidth);
+  expect(overflow).toBe(false);
+  // The phone's back key closes the sheet, not the page.
+  await page.evaluate(() =>
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, run: (next: () => void) => void) => run(() => {}) } })),
+  );
+  await expect(sheets).toHaveCount(0);
+  await expect(page).toHaveURL(/\/listing\/st-028$/);
+  await expect(page.getByRole('heading', { name: 'Choose your time' })).toBeVisible();
+});

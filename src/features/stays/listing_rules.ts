@@ -211,9 +211,9 @@ export function datesFromQuery(
   if (nightsBetween(rules.firstDay, start) < 0) return undefined;
   if (nights < rules.minNights) return undefined;
   if (rules.maxNights !== undefined && nights > rules.maxNights) return undefined;
-  for (let k = 0; k <= nights; k++) {
-    if (dayBlocked(rules.blockedDays, new Date(start.getFullYear(), start.getMonth(), start.getDate() + k))) return undefined;
-  }
+  // Looking the blocked days up, not walking the stay's days: a link may ask for centuries.
+  const [first, last] = [ymd(start), ymd(end)];
+  for (const day of rules.blockedDays) if (first <= day && day <= last) return undefined;
   return { start, end };
 }
 
