@@ -211,9 +211,9 @@ export function datesFromQuery(
   if (nightsBetween(rules.firstDay, start) < 0) return undefined;
   if (nights < rules.minNights) return undefined;
   if (rules.maxNights !== undefined && nights > rules.maxNights) return undefined;
-  for (let k = 0; k <= nights; k++) {
-    if (dayBlocked(rules.blockedDays, new Date(start.getFullYear(), start.getMonth(), start.getDate() + k))) return undefined;
-  }
+  // Looking the blocked days up, not walking the stay's days: a link may ask for centuries.
+  const [first, last] = [ymd(start), ymd(end)];
+  for (const day of rules.blockedDays) if (first <= day && day <= last) return undefined;
   return { start, end };
 }
 
@@ -278,6 +278,8 @@ function wall(d: Date): number {
 export function hourDisabled(r: HourRules): boolean {
   const t = new Date(r.day.getFullYear(), r.day.getMonth(), r.day.getDate(), r.hour);
   const tWall = Date.UTC(r.day.getFullYear(), r.day.getMonth(), r.day.getDate(), r.hour);
+  // The hour the clocks skip in spring has no time of its own: saving it would book the next one.
+  if (t.getHours() !== r.hour) return true;
   if (t.getTime() < r.now.getTime()) return true;
   if (r.checkOut && r.start && tWall < wall(r.start) + 2 * HOUR_MS) return true;
   if (!r.checkOut && r.end && tWall > wall(r.end)) return true;

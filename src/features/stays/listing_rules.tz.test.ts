@@ -185,6 +185,8 @@ describe('dates from the route query', () => {
     ['more than the most nights', { startDate: '2025-03-01', endDate: '2025-03-04' }, { maxNights: 2 }, undefined],
     ['a blocked check-out day', { startDate: '2025-03-01', endDate: '2025-03-04' }, { blockedDays: new Set(['2025-03-04']) }, undefined],
     ['a blocked day between', { startDate: '2025-03-01', endDate: '2025-03-04' }, { blockedDays: new Set(['2025-03-02']) }, undefined],
+    ['a blocked check-in day', { startDate: '2025-03-01', endDate: '2025-03-04' }, { blockedDays: new Set(['2025-03-01']) }, undefined],
+    ['blocked days just outside', { startDate: '2025-03-01', endDate: '2025-03-04' }, { blockedDays: new Set(['2025-02-28', '2025-03-05']) }, ['2025-03-01', '2025-03-04']],
     ['a start before the first day', { startDate: '2025-03-11', endDate: '2025-03-14' }, { firstDay: at(2025, 3, 12) }, undefined],
     ['a start on the first day', { startDate: '2025-03-12', endDate: '2025-03-14' }, { firstDay: at(2025, 3, 12) }, ['2025-03-12', '2025-03-14']],
     ['a date-time with a zone names its day', { startDate: '2025-03-01T00:00:00.00Z', endDate: '2025-03-04T00:00:00.00Z' }, {}, ['2025-03-01', '2025-03-04']],
@@ -194,6 +196,14 @@ describe('dates from the route query', () => {
     ['nights across the clock change', { startDate: '2025-03-08', endDate: '2025-03-10' }, { minNights: 2, maxNights: 2 }, ['2025-03-08', '2025-03-10']],
   ])('%s', (_name, query, over, taken) => {
     expect(days(datesFromQuery(q(query), rules(over)))).toEqual(taken);
+  });
+
+  it('answers at once for a link asking for centuries', () => {
+    const query = q({ startDate: '2025-03-01', endDate: '9999-12-31' });
+    const began = performance.now();
+    expect(days(datesFromQuery(query, rules()))).toEqual(['2025-03-01', '9999-12-31']);
+    expect(datesFromQuery(query, rules({ blockedDays: new Set(['9000-06-01']) }))).toBeUndefined();
+    expect(performance.now() - began).toBeLessThan(200);
   });
 });
 
@@ -269,6 +279,12 @@ describe('unavailable hours', () => {
     // Los Angeles moves from 2:00 to 3:00; Manila keeps its clock.
     expect(freeHours({ day: at(2025, 3, 9), checkOut: true, start: at(2025, 3, 9, 1) })).toEqual(range(3, 23));
     expect(freeHours({ day: at(2025, 11, 2), end: at(2025, 11, 2, 1) })).toEqual([0, 1]);
+  });
+
+  it('offers no hour that the clocks skip', () => {
+    const skipped = { 'Asia/Manila': [], 'America/Los_Angeles': [2] }[Intl.DateTimeFormat().resolvedOptions().timeZone];
+    expect(range(0, 23).filter((h) => !freeHours({ day: at(2025, 3, 9) }).includes(h))).toEqual(skipped);
+    expect(freeHours({ day: at(2025, 11, 2) })).toEqual(range(0, 23));
   });
 
   it('shows the chosen time as the field reads it', () => {
