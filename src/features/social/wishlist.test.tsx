@@ -126,6 +126,32 @@ describe('the wishlist tab', () => {
     await act(async () => refuse());
     await vi.waitFor(() => expect(names()).toEqual(['Casa Verde', 'Bamboo Hut', 'Sea Loft']));
   });
+
+  it('removes one stay for a double tap, though the next tile has slid under the finger', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const app = maria();
+      oneCollection(app, [item('st-1', 'Casa Verde'), item('st-2', 'Bamboo Hut'), item('st-3', 'Sea Loft')]);
+      app.http.ok('POST listing/wishList', {});
+      open(app);
+      await screen.findByText('Casa Verde');
+      const firstHeart = () => within(screen.getAllByRole('link')[0]).getByRole('button', { name: 'Remove from wishlist' });
+      fireEvent.click(firstHeart());
+      await vi.waitFor(() => expect(names()).toEqual(['Bamboo Hut', 'Sea Loft']));
+      vi.advanceTimersByTime(200);
+      fireEvent.click(firstHeart());
+      await act(async () => undefined);
+      expect(names()).toEqual(['Bamboo Hut', 'Sea Loft']);
+      expect(app.http.callsTo('listing/wishList').filter((c) => c.method === 'POST')).toHaveLength(1);
+
+      // A deliberate tap a moment later is the user's own.
+      vi.advanceTimersByTime(600);
+      fireEvent.click(firstHeart());
+      await vi.waitFor(() => expect(names()).toEqual(['Sea Loft']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the wishlist heart', () => {

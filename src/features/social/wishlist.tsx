@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { heart, heartOutline } from 'ionicons/icons';
 import { errorText, seg } from '../../core/api';
@@ -14,6 +14,31 @@ export { WishlistNotifier, wishlistProvider, type WishItem } from './wishlist_da
 
 const GAP = 12;
 const ROW_GAP = 18;
+/** Longer than the gap between the two taps of a double tap. */
+const SETTLE_MS = 500;
+
+/**
+ * A removal closes the grid up at once, so the next tile's heart slides under the finger: a
+ * second tap of a double tap would remove that stay too. The grid's hearts wait for it to settle.
+ */
+interface GridSettle {
+  hold(): void;
+  settling(): boolean;
+}
+const GridSettleContext = createContext<GridSettle | undefined>(undefined);
+
+function useGridSettle(): GridSettle {
+  const until = useRef(0);
+  return useMemo(
+    () => ({
+      hold: () => {
+        until.current = performance.now() + SETTLE_MS;
+      },
+      settling: () => performance.now() < until.current,
+    }),
+    [],
+  );
+}
 
 /** Columns and tile width of the grid for the available width. */
 export function wishGrid(width: number): { columns: number; tileWidth: number } {
@@ -49,6 +74,7 @@ export interface WishlistHeartProps {
 export function WishlistHeart({ listingId, fallbackSaved = true, size = 34 }: WishlistHeartProps) {
   const scope = useAppScope();
   const { signedIn, query, notifier } = useWishlist();
+  const grid = useContext(GridSettleContext);
   const stillOpen = useStillOpen();
   // The ref stops a second tap before the next render; the state draws the heart faint.
   const busyRef = useRef(false);
@@ -56,8 +82,9 @@ export function WishlistHeart({ listingId, fallbackSaved = true, size = 34 }: Wi
   const saved = signedIn && (query.data ? query.data.items.some((i) => i.listingId === listingId) : fallbackSaved);
 
   const tap = async () => {
-    if (busyRef.current || listingId === '') return;
+    if (busyRef.current || listingId === '' || grid?.settling()) return;
     if (!vy.requireLogin(scope)) return;
+    if (saved) grid?.hold();
     busyRef.current = true;
     setBusy(true);
     try {
@@ -160,12 +187,15 @@ function WishSkeletons({ width }: { width: number }) {
 
 function WishGrid({ items, width }: { items: readonly WishItem[]; width: number }) {
   const { columns } = wishGrid(width);
+  const settle = useGridSettle();
   return (
-    <div data-testid="wish-grid" data-columns={columns} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: GAP, rowGap: ROW_GAP }}>
-      {items.map((item) => (
-        <WishTile key={item.listingId} item={item} />
-      ))}
-    </div>
+    <GridSettleContext.Provider value={settle}>
+      <div data-testid="wish-grid" data-columns={columns} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: GAP, rowGap: ROW_GAP }}>
+        {items.map((item) => (
+          <WishTile key={item.listingId} item={item} />
+        ))}
+      </div>
+    </GridSettleContext.Provider>
   );
 }
 
