@@ -181,3 +181,33 @@ test('at 150 % text the results and the hotel page keep within the screen', asyn
   await shot(page, '13-large-rates');
   expect(await fits()).toBe(true);
 });
+
+test('the browser back closes the viewer over a pushed hotel page and no more; opened cold and reloaded, the page keeps its place too', async ({ page }) => {
+  const inDay = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
+  const outDay = new Date(Date.now() + 22 * 86_400_000).toISOString().slice(0, 10);
+  await page.goto(`/hotels/search?d=MNL&in=${inDay}&out=${outDay}&r=2`);
+  await top(page).getByRole('button', { name: 'Star rating' }).click();
+  await cards(page).filter({ hasText: 'Rizal Bay Hotel' }).click();
+  await top(page).getByRole('button', { name: 'Photo 3' }).click();
+  await expect(top(page).getByText('3 / 12')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Open photo gallery' }).nth(2).click();
+  const viewer = page.getByRole('dialog');
+  await expect(viewer.getByText('3 / 12', { exact: true })).toBeVisible();
+  expect(await viewer.getByTestId('lightbox-pager').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/hotels\/30001\?/);
+  await expect(top(page).getByText('3 / 12')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/hotels\/search\?/);
+  await expect(top(page).getByRole('heading', { name: '33 hotels in Manila' })).toBeVisible();
+
+  await page.goto(`/hotels/30001?in=${inDay}&out=${outDay}&r=2`);
+  await page.reload();
+  await top(page).getByRole('button', { name: 'Open photo gallery' }).first().click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/hotels\/30001\?/);
+  await expect(top(page).getByRole('heading', { name: 'Rizal Bay Hotel', level: 1 })).toBeVisible();
+});

@@ -119,6 +119,18 @@ test('a failed listing retries; Reserve with a failed estimate says why', async 
   await bar(page).getByRole('button', { name: 'Check availability' }).click();
   await expect(page.getByRole('heading', { name: 'Choose your dates' })).toBeInViewport();
 
+  // Reserve asks again; a refusal stays on the page, says why and scrolls to the box.
+  const n = freeRun(await blockedDays(page, 'st-008'), 3, 3);
+  await page.goto(`/listing/st-008?startDate=${manilaDay(n)}&endDate=${manilaDay(n + 3)}`);
+  await expect(bar(page)).toContainText('Total · 3 nights');
+  await fault(request, { path: 'listing/booking/estimation/st-008', status: 409, body: { status: false, statusCode: 409, message: 'These dates were just taken.' } });
+  await bar(page).getByRole('button', { name: 'Reserve' }).click();
+  await expect(page.locator('.vy-toast')).toHaveText('These dates were just taken.');
+  await expect(page.getByRole('heading', { name: 'Choose your dates' })).toBeInViewport();
+  await expect(page.getByRole('alert').filter({ hasText: 'These dates were just taken.' })).toBeVisible();
+  await expect(page).not.toHaveURL(/checkout/);
+  await shot(page, '6-reserve-refused');
+
   await page.goto('/listing/no%20such%2Fstay');
   await expect(page.getByText('No listing found')).toBeVisible();
   await shot(page, '6-no-listing');

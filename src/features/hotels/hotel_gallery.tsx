@@ -234,9 +234,7 @@ export const _Lightbox = function Lightbox({ images, start }: { images: readonly
   const pager = useRef<HTMLDivElement>(null);
   const p = usePager(pager, setI);
   useBackHandler(() => {
-    // Closed after the router has put its history entry back: closing inside the gesture
-    // would hand the history back while the router still writes it, and go back one page too far.
-    setTimeout(closeView, 0);
+    closeView();
     return true;
   });
   useEffect(() => {
@@ -256,6 +254,8 @@ export const _Lightbox = function Lightbox({ images, start }: { images: readonly
         paddingLeft: 'env(safe-area-inset-left, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',
         boxSizing: 'border-box',
+        // Quick taps on the buttons would otherwise select the counter.
+        userSelect: 'none',
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
