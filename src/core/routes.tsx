@@ -193,6 +193,7 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
   '/hotels/search': ['/hotels/:id'],
   '/hotels/:id': ['/hotels/checkout'],
+  '/hotels/checkout': ['/login', '/hotels', '/hotels/:id', '/hotels/booking/:id', '/trips'],
   '/listing/:id': ['/listing/:id/checkout', '/inbox/:id'],
   '/login': ['/verify', '/page/:id'],
   '/inbox': ['/inbox/:id', '/stays'],

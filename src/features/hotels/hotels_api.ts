@@ -1,13 +1,15 @@
 /**
  * The hotel screens' door to the back end: the destination lists, the featured hotels, the
- * globe, the hotel search, a hotel's record and rates, and the rate check. The settings are `hotelsConfigProvider`
+ * globe, the hotel search, a hotel's record and rates, the rate check and the booking. The settings are `hotelsConfigProvider`
  * in hotels_common. These reads are sequenced by their screens (a debounced search under a
  * sequence number, a tab that applies the globe after the featured list, rates under a sequence
- * number), so they are plain requests rather than cached queries. Replies stay maps read
+ * number), so they are plain requests rather than cached queries; the booking is a mutation
+ * of its screen. Replies stay maps read
  * tolerantly where they are shown: the pages have a rule for every odd value.
  */
 import { seg, type Api } from '../../core/api';
-import { listOf, mapOf, numOf, type JsonMap } from '../../core/format';
+import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { payableQuote } from './hotel_checkout_rules';
 import { roomsJson, type RoomInput } from './hotels_common';
 
 /** A destination record: "code", "name", "countryName", "countryCode", and whatever else came with it. */
@@ -74,4 +76,24 @@ export async function availabilityRequest(api: Api, code: string, checkIn: strin
 /** The quote of the picked rates, handed on to the checkout as it came. */
 export async function checkRateRequest(api: Api, rateKeys: readonly string[]): Promise<JsonMap> {
   return mapOf(await api.post('bedsonline/checkrate', { body: { rateKeys: [...rateKeys] } }));
+}
+
+/**
+ * The checkout's own rate check: {fresh: true} once the hold has run out. A reply without rates
+ * or a numeric total is a failure, never a quote of ₱0.
+ */
+export async function quoteRequest(api: Api, rateKeys: readonly string[], fresh = false): Promise<JsonMap> {
+  const data = await api.post('bedsonline/checkrate', { body: fresh ? { rateKeys: [...rateKeys], fresh: true } : { rateKeys: [...rateKeys] } });
+  if (!payableQuote(data)) throw new Error('incomplete quote');
+  return { ...data };
+}
+
+export interface HotelBooked {
+  bookingId: string;
+  redirectUrl: string;
+}
+
+export async function bookHotelRequest(api: Api, body: JsonMap): Promise<HotelBooked> {
+  const data = mapOf(await api.post('bedsonline/book', { body }));
+  return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
 }
