@@ -155,8 +155,9 @@ describe('paying', () => {
     app.http.ok('POST bedsonline/book', { bookingId: 'HB1', redirectUrl: '' });
     startPayment.mockRejectedValue(new Error('web view'));
     tickTerms();
-    pay();
-    pay();
+    const button = screen.getByRole('button', { name: /^Pay/ });
+    fireEvent.click(button);
+    fireEvent.click(button);
     await waitFor(() => expect(navCalls).toContainEqual(['go', '/hotels/booking/HB1']));
     expect(bookCalls(app)).toHaveLength(1);
     expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
