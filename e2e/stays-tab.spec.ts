@@ -83,6 +83,32 @@ test('the stays tab searches a place and dates, filters by type and price, and c
   await shot(page, '6-cleared');
 });
 
+test('tapping the stays tab again keeps the search made on it; a route with a new query reloads it', async ({ page }) => {
+  const sent = feedRequests(page);
+  const staysTab = page.getByRole('navigation', { name: 'Products' }).getByRole('button', { name: 'Stays' });
+  await page.goto('/stays');
+  await expect.poll(() => sent.length).toBe(1);
+  await page.getByRole('list', { name: 'Destinations' }).getByRole('listitem').filter({ hasText: 'Cebu' }).click();
+  await inView(page, 'Stays in Cebu');
+  await expect.poll(() => sent.length).toBe(2);
+  await staysTab.click();
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('heading', { name: 'Stays in Cebu', exact: true })).toBeVisible();
+  expect(sent).toHaveLength(2);
+  await shot(page, '16-tab-again');
+
+  // Opened with a place in its link, the tab shows that place; its own tab then asks for all stays.
+  await page.goto('/stays?lat=10.3157&lng=123.8854');
+  await inView(page, 'Stays in Cebu');
+  await page.reload();
+  await inView(page, 'Stays in Cebu');
+  const before = sent.length;
+  await staysTab.click();
+  await expect(page.getByRole('heading', { name: 'All stays on Ravuri' })).toBeVisible();
+  await expect.poll(() => sent.length).toBe(before + 1);
+  expect(sent.at(-1)?.lat).toBeUndefined();
+});
+
 test('the home tab search opens the search page, which pages with "Show more" and narrows with "Change"', async ({ page }) => {
   const sent = feedRequests(page);
   await page.goto('/');

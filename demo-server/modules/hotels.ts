@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError, jsonBody, type Json } from '../envelope.ts';
 import { fixture } from '../store.ts';
-import { availability, boardsOf, cheapest, checkRates, hotelRecord, manilaHotels, priceKey, readStay, type PricedRate, type SupplierHotel } from './hotels/supplier.ts';
+import { availability, boardsOf, cheapest, hotelRecord, manilaHotels, readStay, type SupplierHotel } from './hotels/supplier.ts';
+import { registerCheckout } from './hotels/checkout.ts';
 
 type Scene = 'city' | 'beach' | 'hills';
 
@@ -133,7 +134,7 @@ export function hotelPicture(h: SupplierHotel, scene: Scene): string {
 /**
  * The outside hotel supplier: its settings, destinations (popular, searched, by code), featured
  * hotels with drawn pictures, hotel counts around the globe, the hotel search, hotel records,
- * rooms and rates for a stay, and the rate check.
+ * rooms and rates for a stay, the rate check with its price holds, and the booking.
  */
 export default {
   name: 'hotels',
@@ -231,14 +232,7 @@ export default {
 
     ctx.post('bedsonline/hotels/:code/availability', (req: FastifyRequest) => availability(hotelOf(req), readStay(req.body)));
 
-    ctx.post('bedsonline/checkrate', (req: FastifyRequest) => {
-      const keys = jsonBody(req.body).rateKeys;
-      if (!Array.isArray(keys) || keys.length === 0) throw new DemoError(400, 'Choose a rate first');
-      if (checkrate().refuse) throw new DemoError(409, 'The hotel has no rooms left at this rate.', { unavailable: true });
-      const rates = keys.map((k) => priceKey(k, (code) => byCode.get(code)));
-      if (rates.some((r) => r === undefined)) throw new DemoError(409, 'The hotel has no rooms left at this rate.', { unavailable: true });
-      return checkRates(rates as PricedRate[]);
-    });
+    registerCheckout(ctx, (code) => byCode.get(code), () => checkrate().refuse);
 
     ctx.app.get('/uploads/hotels/:file', (req, reply) => {
       const { file } = req.params as { file: string };

@@ -553,7 +553,10 @@ export class AppRouter {
     const home = pathname === '/';
     // Away from "/", the history keeps "/" one step back, so the browser's back
     // lands where the page's own arrow leads.
-    const e = this.entry(path, extra, home ? 0 : 1, !this.isTab(pathname));
+    const made = this.entry(path, extra, home ? 0 : 1, !this.isTab(pathname));
+    const base = this.entries[0];
+    // The tab already shown is given its new query, not started afresh: a search made on it stays.
+    const e = base && !made.pushed && !base.pushed && base.pathname === pathname ? { ...made, key: base.key } : made;
     const dropped = this.entries;
     this.set([e]);
     for (const d of dropped) d.resolve?.(undefined);

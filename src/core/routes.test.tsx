@@ -45,6 +45,19 @@ describe('switching tabs', () => {
     expect(await screen.findByText('home 0')).toBeInTheDocument();
     expect(screen.queryByText('stays 0')).not.toBeInTheDocument();
   });
+
+  it('gives the tab already shown its new query instead of starting it afresh', async () => {
+    const r = renderRoute('/stays?lat=1', { screens: { '/': Home, '/stays': Stays } });
+    fireEvent.click(await screen.findByText('stays 0'));
+    act(() => r.nav.go('/stays'));
+    await r.settle();
+    expect(await screen.findByText('stays 1')).toBeInTheDocument();
+    act(() => r.nav.go('/'));
+    await r.settle();
+    act(() => r.nav.go('/stays'));
+    await r.settle();
+    expect(await screen.findByText('stays 0')).toBeInTheDocument();
+  });
 });
 
 describe('fetching code ahead of need', () => {

@@ -1,5 +1,5 @@
 /** The listing's booking box, its sticky bar, and the hour sheet of hourly stays. */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { clock } from '../../core/clock';
 import { numOf, pesoAmount, shortDate } from '../../core/format';
@@ -65,6 +65,13 @@ export function HourSheetBody({ checkOut, first, initial, start, end, openingHou
   const [day, setDay] = useState<Date | undefined>(initial ? new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()) : undefined);
   const [hour, setHour] = useState<number | undefined>(initial?.getHours());
   const now = clock.now();
+  // Drawn again when the next hour begins, so an hour that passes while the sheet is open turns unavailable.
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1).getTime() - now.getTime();
+    const t = setTimeout(() => redraw((k) => k + 1), next);
+    return () => clearTimeout(t);
+  });
   const disabled = (h: number) => !!day && hourDisabled({ day, hour: h, checkOut, now, start, end, openingHours, blockedRanges });
   // A chosen hour that has since become unavailable stays shown, but cannot be saved.
   const canSave = day !== undefined && hour !== undefined && !disabled(hour);

@@ -457,4 +457,27 @@ describe('hour sheet', () => {
     expect(await cell(10)).toHaveAttribute('aria-pressed', 'true');
     expect(await save()).toBeDisabled();
   });
+
+  it('turns the chosen hour unavailable when it passes while the sheet is open', async () => {
+    open(backEnd({ mode: 'Hour' }));
+    await screen.findByText('Book at least 2 hours.');
+    fireEvent.click(field('Check In'));
+    fireEvent.click(button(await sheet(), 'March 10, 2025'));
+    const open10 = button(await sheet(), '10:00');
+    // waitFor runs on timers, so under fake ones the sheet is read directly.
+    const now = (h: number) => button(document.querySelector('[role="dialog"]')!, `${h}:00`);
+    const saveNow = () => button(document.querySelector('[role="dialog"]')!, 'Save');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(open10);
+      expect(saveNow()).toBeEnabled();
+      clock.now = () => new Date(2025, 2, 10, 10, 0, 1);
+      act(() => void vi.advanceTimersByTime(55 * 60_000));
+      expect(now(10)).toHaveAttribute('aria-pressed', 'true');
+      expect(saveNow()).toBeDisabled();
+      expect(now(11)).not.toHaveAttribute('aria-disabled');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
