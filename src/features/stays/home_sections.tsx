@@ -1,6 +1,7 @@
 import { airplaneOutline, arrowForward, boatOutline, businessOutline, flashOutline, homeOutline, mapOutline } from 'ionicons/icons';
 import { str, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
+import { BelowTheFold } from '../../widgets/shell';
 import { VyChip, VyFilterChip, VyIcon } from '../../widgets/vy/buttons';
 import { VyImage } from '../../widgets/vy/image';
 import { VySkeleton } from '../../widgets/vy/states';
@@ -121,7 +122,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
 
 /** Everything below the hero, fetched after the first screen is drawn. */
 export default function HomeSections({ st, screen }: { st: HomeScreenState; screen: number }) {
-  const sections = { display: 'flex', flexDirection: 'column', gap: Vy.space['5xl'], padding: `${Vy.space['4xl']}px ${Vy.space['2xl']}px ${Vy.space['2xl']}px` } as const;
+  const sections = { display: 'flex', flexDirection: 'column', gap: Vy.space['5xl'], padding: `${Vy.space['4xl']}px ${Vy.space['2xl']}px 0` } as const;
   const showShelf = st.featuredLoading || st.stays.length > 0 || st.extras.hotels.length > 0;
   return (
     <>
@@ -136,6 +137,20 @@ export default function HomeSections({ st, screen }: { st: HomeScreenState; scre
         <_Postcards stays={st.stays} />
         {showShelf ? <FeaturedShelf st={st} screen={screen} /> : null}
         {st.extras.destinations.length > 0 ? <HotelDestinations destinations={st.extras.destinations} /> : null}
+      </div>
+      {/* A second step: mounting everything below the hero at once held a slow phone for most of a second. */}
+      <BelowTheFold>
+        <HomeSectionsLater st={st} screen={screen} />
+      </BelowTheFold>
+    </>
+  );
+}
+
+function HomeSectionsLater({ st, screen }: { st: HomeScreenState; screen: number }) {
+  const sections = { display: 'flex', flexDirection: 'column', gap: Vy.space['5xl'], padding: `${Vy.space['5xl']}px ${Vy.space['2xl']}px ${Vy.space['2xl']}px` } as const;
+  return (
+    <>
+      <div style={sections}>
         <FlightRoutes narrow={screen <= 360} />
         <FerryRoutes narrow={screen <= 360} />
         <_TrustBand />
