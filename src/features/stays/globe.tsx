@@ -12,6 +12,7 @@ export function pickDestination(width: number, height: number, t: number, x: num
 }
 
 const LOOP_MS = 180_000;
+const FRAME_MS = 30;
 const ARC_EXTRAS: readonly (readonly [number, number])[] = [
   [7.07, 125.61],
   [10.72, 122.56],
@@ -51,6 +52,57 @@ function disc(ctx: CanvasRenderingContext2D, p: Point, r: number, fill: string |
   ctx.fill();
 }
 
+type Layer = (ctx: CanvasRenderingContext2D, c: Point, R: number) => void;
+
+function sphereLayer(ctx: CanvasRenderingContext2D, c: Point, R: number) {
+  const halo = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, 1.28 * R);
+  halo.addColorStop(0.7, `rgba(${C.halo}, 0)`);
+  halo.addColorStop(0.8, `rgba(${C.halo}, 0.3)`);
+  halo.addColorStop(1, `rgba(${C.halo}, 0)`);
+  disc(ctx, c, 1.28 * R, halo);
+
+  const lit = { x: c.x - 0.35 * R, y: c.y - 0.4 * R };
+  const sphere = ctx.createRadialGradient(lit.x, lit.y, 0, lit.x, lit.y, 1.5 * R);
+  sphere.addColorStop(0, C.sphere[0]);
+  sphere.addColorStop(0.55, C.sphere[1]);
+  sphere.addColorStop(1, C.sphere[2]);
+  disc(ctx, c, R, sphere);
+}
+
+function rimLayer(ctx: CanvasRenderingContext2D, c: Point, R: number) {
+  const rim = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, R);
+  rim.addColorStop(0, 'rgba(36, 0, 0, 0)');
+  rim.addColorStop(0.72, 'rgba(36, 0, 0, 0)');
+  rim.addColorStop(1, C.rim);
+  disc(ctx, c, R, rim);
+}
+
+// The gradients only move with the globe's centre, and filling them is most of a frame's cost on a
+// slow phone: each is drawn once per size into its own bitmap and then copied.
+const layers = new Map<string, HTMLCanvasElement | null>();
+
+function blit(ctx: CanvasRenderingContext2D, name: string, layer: Layer, c: Point, R: number) {
+  const half = 1.28 * R;
+  const scale = ctx.getTransform?.().a || 1;
+  const key = `${name}:${R}:${scale}`;
+  let bitmap = layers.get(key);
+  if (bitmap === undefined) {
+    bitmap = null;
+    const side = Math.ceil(2 * half * scale);
+    const el = typeof document === 'undefined' ? null : document.createElement('canvas');
+    const off = el?.getContext('2d');
+    if (el && off) {
+      el.width = el.height = side;
+      off.scale(side / (2 * half), side / (2 * half));
+      layer(off, { x: half, y: half }, R);
+      bitmap = el;
+    }
+    layers.set(key, bitmap);
+  }
+  if (bitmap) ctx.drawImage(bitmap, c.x - half, c.y - half, 2 * half, 2 * half);
+  else layer(ctx, c, R);
+}
+
 /** One frame of the globe for the animation value t on a w × h drawing. */
 export function paintGlobe(ctx: CanvasRenderingContext2D, w: number, h: number, t: number): void {
   const u = 2 * Math.PI * t;
@@ -64,18 +116,7 @@ export function paintGlobe(ctx: CanvasRenderingContext2D, w: number, h: number, 
   disc(ctx, sun, 50, `rgba(${C.sun}, 0.18)`);
   disc(ctx, sun, 38, `rgb(${C.sun})`);
 
-  const halo = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, 1.28 * R);
-  halo.addColorStop(0.7, `rgba(${C.halo}, 0)`);
-  halo.addColorStop(0.8, `rgba(${C.halo}, 0.3)`);
-  halo.addColorStop(1, `rgba(${C.halo}, 0)`);
-  disc(ctx, c, 1.28 * R, halo);
-
-  const lit = { x: c.x - 0.35 * R, y: c.y - 0.4 * R };
-  const sphere = ctx.createRadialGradient(lit.x, lit.y, 0, lit.x, lit.y, 1.5 * R);
-  sphere.addColorStop(0, C.sphere[0]);
-  sphere.addColorStop(0.55, C.sphere[1]);
-  sphere.addColorStop(1, C.sphere[2]);
-  disc(ctx, c, R, sphere);
+  blit(ctx, 'sphere', sphereLayer, c, R);
 
   ctx.save();
   ctx.beginPath();
@@ -135,12 +176,7 @@ export function paintGlobe(ctx: CanvasRenderingContext2D, w: number, h: number, 
     disc(ctx, hub, 2.2, C.hubCore);
   }
 
-  const rim = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, R);
-  rim.addColorStop(0, 'rgba(36, 0, 0, 0)');
-  rim.addColorStop(0.72, 'rgba(36, 0, 0, 0)');
-  rim.addColorStop(1, C.rim);
-  ctx.fillStyle = rim;
-  ctx.fillRect(c.x - 1.28 * R, c.y - 1.28 * R, 2.56 * R, 2.56 * R);
+  blit(ctx, 'rim', rimLayer, c, R);
   ctx.restore();
 
   const route: Point[] = [];
@@ -225,15 +261,32 @@ export function HeroGlobe({ height, onTap, paused = false }: HeroGlobeProps) {
     };
     draw();
     if (!running) return;
-    // Resumes from where it stood, so a muted globe does not jump when it moves again.
-    let last = performance.now();
-    let frame = requestAnimationFrame(function tick(now) {
-      t.current = (t.current + Math.max(0, now - last) / LOOP_MS) % 1;
-      last = now;
-      draw();
+    // The motion is slow, so half the display's rate looks the same and halves the work; it starts
+    // once the page has settled, so the first screen is not held up by it.
+    let frame = 0;
+    let last = 0;
+    const tick = (now: number) => {
+      if (now - last >= FRAME_MS) {
+        // Resumes from where it stood, so a muted globe does not jump when it moves again.
+        t.current = (t.current + Math.max(0, now - last) / LOOP_MS) % 1;
+        last = now;
+        draw();
+      }
       frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
+    };
+    const begin = () => {
+      frame = requestAnimationFrame((now) => {
+        last = now;
+        frame = requestAnimationFrame(tick);
+      });
+    };
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(begin, { timeout: 1500 }) : undefined;
+    const timer = idle === undefined ? setTimeout(begin, 0) : undefined;
+    return () => {
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
   }, [width, height, running]);
 
   const tap = (e: React.MouseEvent) => {
