@@ -35,6 +35,12 @@ test('books a room with guest details and terms, pays at the gateway and arrives
   await toCheckout(page);
   await expect(top(page).getByLabel('First name')).toHaveValue('Maria');
   await shot(page, '1-checkout');
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await expect(top(page).getByRole('timer')).toBeVisible();
+  const overflow = await top(page).evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.getBoundingClientRect().right > window.innerWidth + 1));
+  expect(overflow).toBe(false);
+  await shot(page, '1b-large-text');
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
   await top(page).getByLabel('Email').fill('maria@example');
   await payButton(page).click();
   await expect(top(page).getByText('Enter a valid email address.')).toBeVisible();
