@@ -57,12 +57,14 @@ test("after Maria logs out, Jose signing in on the same phone never sees her sta
   await page.locator('ion-content').getByRole('button', { name: 'Log out', exact: true }).click();
   await page.locator('ion-modal').getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByText("You're logged out.")).toBeVisible();
-  // Every change of the page from here on is checked for any of her stays.
+  // Every change of the wishlist tab from here on is checked for any of her stays. Only the tab
+  // itself: the home feed that a log-out lands on lists the same stays to everyone.
   await page.evaluate(() => {
     const w = window as unknown as { leaked: boolean };
     w.leaked = false;
     new MutationObserver(() => {
-      if (/Bulaklak|Bahay Narra|\d saved/.test(document.body.innerText)) w.leaked = true;
+      const tab = document.querySelector<HTMLElement>('[data-path="/wishlist"]');
+      if (tab && /Bulaklak|Bahay Narra|\d saved/.test(tab.innerText)) w.leaked = true;
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await tab(page, 'Wishlist').click();
