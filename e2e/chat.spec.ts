@@ -150,6 +150,9 @@ test('Maria\'s connection drops: a message on its way comes back, and what Ana w
   const line = await cable(maria);
   await maria.goto('/inbox/chat-002');
   await ana.goto('/inbox/chat-002');
+  // The band only shows once the history is in, so "hidden" means connected only after that.
+  await expect(bubbles(maria).first()).toBeVisible();
+  await expect(bubbles(ana).first()).toBeVisible();
   await expect(connecting(maria)).toBeHidden();
   await expect(connecting(ana)).toBeHidden();
 

@@ -56,11 +56,13 @@ describe('opening', () => {
     expect(app.http.callsTo('bedsonline/checkrate')[0].body).toEqual({ rateKeys: ['k1'] });
   });
 
-  it('refuses a quote without a total rather than asking for ₱0', async () => {
+  it('refuses a quote without a total rather than asking for ₱0, handed or fetched', async () => {
     const app = testApp({ session: MARIA });
     app.http.ok('POST bedsonline/checkrate', { ...QUOTE, total: undefined });
-    open({ ...RECORD, quote: undefined }, app);
+    open({ ...RECORD, quote: { ...QUOTE, total: 'n/a' } }, app);
     expect(await screen.findByText('This rate is no longer available')).toBeTruthy();
+    expect(app.http.callsTo('bedsonline/checkrate')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /^Pay/ })).toBeNull();
   });
 
   it('keeps a name pair per booked room and sends one guest per room', async () => {

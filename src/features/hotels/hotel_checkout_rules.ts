@@ -28,10 +28,10 @@ export function readSelection(extra: unknown): Selection | undefined {
   };
 }
 
-/** The first quote of the record, when it holds rates to show. */
+/** The first quote of the record, when it holds rates and a total to show. */
 export function handedQuote(record: JsonMap): JsonMap | undefined {
   const q = record.quote;
-  return isJsonMap(q) && listOf(q.rates).length > 0 ? structuredClone(q) : undefined;
+  return payableQuote(q) ? structuredClone(q) : undefined;
 }
 
 /** A quote that can be paid for: some rates and a numeric total. */
