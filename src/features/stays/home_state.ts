@@ -31,6 +31,22 @@ export function useScreenFeed(): StayFeed {
   return feed;
 }
 
+/**
+ * A feed's hearts are the signed-in account's own: once that account is gone (signed out, its
+ * session run out, another one signed in), none of them may stay, and the feed loads again.
+ */
+export function useFeedForgetsGoneAccount(feed: StayFeed, reload: () => Promise<void>): void {
+  const account = accountOf(useSession());
+  const shownFor = useRef(account);
+  useEffect(() => {
+    const before = shownFor.current;
+    shownFor.current = account;
+    if (before === undefined || before === account) return;
+    for (const card of feed.items) card.map.wishlist = false;
+    void reload();
+  }, [account, feed, reload]);
+}
+
 /** The home tab's `_HomeScreenState`. */
 export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | null>) {
   const api = useApi();
@@ -63,16 +79,7 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
     void loadFeed();
   }, [loadFeed]);
 
-  // The feed's hearts are the account's own: once that account is gone, none of them may stay.
-  const account = accountOf(useSession());
-  const shownFor = useRef(account);
-  useEffect(() => {
-    const before = shownFor.current;
-    shownFor.current = account;
-    if (before === undefined || before === account) return;
-    for (const card of feed.items) card.map.wishlist = false;
-    void loadFeed();
-  }, [account, feed, loadFeed]);
+  useFeedForgetsGoneAccount(feed, loadFeed);
 
   useScrollWatch(scroller, (offset, maxExtent) => {
     setGlobeOn(offset < GLOBE_STILL_FROM);

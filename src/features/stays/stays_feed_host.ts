@@ -4,7 +4,7 @@ import { str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi } from '../../core/scope';
 import { wantsMore } from './home_rules';
-import { useScreenFeed } from './home_state';
+import { useFeedForgetsGoneAccount, useScreenFeed } from './home_state';
 import { useScrollWatch } from './scroll_watch';
 import { hourlyMode, stayCategoriesProvider, StayFilters, staySettingsProvider, type RouteQuery, type StayFeed } from './stays_data';
 
@@ -70,6 +70,8 @@ export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
     },
     [api, client, feed, stillOpen],
   );
+
+  useFeedForgetsGoneAccount(feed, useCallback(() => loadFrom(feed.filters), [loadFrom, feed]));
 
   useScrollWatch(scroller, (offset, maxExtent) => {
     if (wantsMore(offset, maxExtent)) void feed.loadMore();

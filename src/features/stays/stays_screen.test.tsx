@@ -299,3 +299,27 @@ describe('the stay search screen', () => {
     expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
   });
 });
+
+describe('an account that goes away', () => {
+  it.each([
+    ['the stays tab', (id: string) => <StaysScreen id={id} query={q({ location: 'Cebu' })} />],
+    ['the search screen', (id: string) => <StaySearchScreen id={id} query={q({ location: 'Cebu' })} />],
+  ])('%s drops its hearts and loads the same search again without the user', async (_name, screenOf) => {
+    const app = testApp({ session: { token: 'tok-maria', userId: 'u-maria' } });
+    app.http.ok('listing/categories', { categories: CATEGORIES });
+    app.http.ok('settings', { hiddenSettings: {} });
+    // The back end marks the stays on the asking user's wishlists.
+    app.http.on('listing/detail', (c) => ({
+      body: { status: true, data: { approvedListing: [{ ...stay(1), wishlist: c.query.get('userId') === 'u-maria' }], totalCount: 1 } },
+    }));
+    renderWithApp(screenOf(''), app);
+    expect(await screen.findByRole('button', { name: 'Remove from wishlist' })).toBeInTheDocument();
+
+    await act(() => app.scope.notifier.signOut());
+    expect(screen.queryByRole('button', { name: 'Remove from wishlist' })).toBeNull();
+    await waitFor(() => expect(feedCalls(app)).toHaveLength(2));
+    expect(feedCalls(app)[1].userId).toBeUndefined();
+    expect(feedCalls(app)[1].propertyCategory).toBe(feedCalls(app)[0].propertyCategory);
+    expect(await screen.findByRole('button', { name: 'Save to wishlist' })).toBeInTheDocument();
+  });
+});
