@@ -164,9 +164,10 @@ test('a signed-in heart saves into a new wishlist', async ({ page }) => {
 });
 
 test('failed home requests: no shelf, the inn band without its booking line, and a feed that tries again', async ({ page, request }) => {
-  await fault(request, { path: 'listing/featureListings', status: 500, times: 5 });
-  await fault(request, { path: 'bedsonline/featured', close: true, times: 5 });
-  await fault(request, { path: 'bedsonline/config', nonJson: true, times: 5 });
+  // Chromium quietly repeats a request whose connection closed, so each fault outlasts the repeats.
+  await fault(request, { path: 'listing/featureListings', status: 500, times: 50 });
+  await fault(request, { path: 'bedsonline/featured', close: true, times: 50 });
+  await fault(request, { path: 'bedsonline/config', nonJson: true, times: 50 });
   await fault(request, { path: 'listing/detail', nonJson: true });
   await page.goto('/');
   await scrollTo(page, 'end');
