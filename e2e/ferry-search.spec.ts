@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOrigin, manilaDay, resetDemo } from './support';
+import { apiOrigin, manilaDay, openSheet, pickSheetDay, resetDemo } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ferry-search-${name}.png`, fullPage: false });
 
@@ -16,34 +16,12 @@ async function setConfig(page: Page, change: Record<string, unknown>) {
 }
 
 /** The sheet on screen (closed sheets stay in the page, hidden). */
-const openSheet = (page: Page) => page.locator('ion-modal.vy-sheet').filter({ visible: true }).last();
 const form = (page: Page) => page.locator('.ferry-search-form').first();
 const field = (page: Page, label: RegExp) => form(page).locator('button.vy-tap').filter({ hasText: label });
 const errorBox = (page: Page) => form(page).getByRole('alert');
 
-/** Picks a day in the open date sheet and confirms it. */
-async function pickDay(page: Page, iso: string, shotName?: string) {
-  const sheet = openSheet(page);
-  const [y, m, d] = iso.split('-').map(Number);
-  const dt = sheet.locator('ion-datetime');
-  // The calendar places its months once it has its size, after the sheet has slid up.
-  await expect(dt).toHaveClass(/datetime-ready/);
-  await page.waitForTimeout(400);
-  if (shotName) await shot(page, shotName);
-  // Walk the calendar to the month of the day.
-  for (let i = 0; i < 30; i++) {
-    const day = dt.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
-    if (await day.isVisible()) {
-      await day.click();
-      await expect(day).toHaveAttribute('aria-selected', 'true');
-      break;
-    }
-    await dt.getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(150);
-  }
-  await sheet.getByRole('button', { name: 'Done' }).click();
-  await expect(sheet).toBeHidden();
-}
+/** Picks a day in the open date sheet, with a screenshot once the calendar is placed. */
+const pickDay = (page: Page, iso: string, shotName?: string) => pickSheetDay(page, iso, shotName ? () => shot(page, shotName) : undefined);
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);

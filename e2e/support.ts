@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { Fault } from '../demo-server/faults.ts';
 import { openSealedStore, SEALED_LAYOUT, type SealedLayout } from '../src/platform/sealed_store';
 import { SESSION_KEYS } from '../src/core/session';
@@ -138,4 +138,31 @@ export async function bookFirstSailing(
 /** Maria's one-way Iloilo–Bacolod ferry in Economy on the first sailing n days ahead, paid from her wallet. */
 export async function bookFerryFromWallet(request: APIRequestContext, day = 3): Promise<string> {
   return (await bookFirstSailing(request, { orig: 'ILO', dest: 'BCD', day, useWallet: true })).bookingId;
+}
+
+/** The kit's sheet on top. */
+export const openSheet = (page: Page) => page.locator('ion-modal.vy-sheet').filter({ visible: true }).last();
+
+/** Picks a day in the open date sheet and confirms it; `whenReady` runs once the calendar is placed. */
+export async function pickSheetDay(page: Page, iso: string, whenReady?: () => Promise<unknown>): Promise<void> {
+  const sheet = openSheet(page);
+  const [y, m, d] = iso.split('-').map(Number);
+  const dt = sheet.locator('ion-datetime');
+  // The calendar places its months once it has its size, after the sheet has slid up.
+  await expect(dt).toHaveClass(/datetime-ready/);
+  await page.waitForTimeout(400);
+  if (whenReady) await whenReady();
+  // Walk the calendar to the month of the day.
+  for (let i = 0; i < 30; i++) {
+    const day = dt.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+    if (await day.isVisible()) {
+      await day.click();
+      await expect(day).toHaveAttribute('aria-selected', 'true');
+      break;
+    }
+    await dt.getByRole('button', { name: 'Next month' }).click();
+    await page.waitForTimeout(150);
+  }
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toBeHidden();
 }
