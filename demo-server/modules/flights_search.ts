@@ -102,12 +102,11 @@ export function flightsSearch(opts: { clock?: Clock } = {}): DemoModule {
         const b = jsonBody(req.body);
         const next = { ...shape() };
         if (b.mode !== undefined) {
-          if (b.mode !== 'auto' && b.mode !== 'combined' && b.mode !== 'legs') bad('mode must be "auto", "combined" or "legs"');
-          next.mode = b.mode;
+          const mode = (['auto', 'combined', 'legs'] as const).find((m) => m === b.mode);
+          next.mode = mode ?? bad('mode must be "auto", "combined" or "legs"');
         }
         if (b.dropReturn !== undefined) {
-          if (typeof b.dropReturn !== 'boolean') bad('dropReturn must be true or false');
-          next.dropReturn = b.dropReturn;
+          next.dropReturn = typeof b.dropReturn === 'boolean' ? b.dropReturn : bad('dropReturn must be true or false');
         }
         Object.assign(shape(), next);
         return { ...shape() };
