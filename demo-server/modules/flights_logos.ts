@@ -5,7 +5,7 @@ const BADGES: Readonly<Record<string, { background: string; ink: string; mark: s
   PR: { background: '#1D3D8F', ink: '#FFFFFF', mark: 'PAL' },
   '5J': { background: '#F6B40E', ink: '#1F4E9C', mark: 'CEB' },
   SQ: { background: '#1B2F6B', ink: '#F2C14E', mark: 'SIA' },
-  KE: { background: '#FFFFFF', ink: '#00A0DD', mark: 'KAL' },
+  KE: { background: '#E3F4FB', ink: '#00729E', mark: 'KAL' },
   EK: { background: '#D71921', ink: '#FFFFFF', mark: 'UAE' },
 };
 
@@ -14,7 +14,7 @@ export function badge(code: string): string | undefined {
   if (!b) return undefined;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
 <rect width="128" height="128" rx="28" fill="${b.background}"/>
-<path d="M30 78 L98 44 L104 52 L44 86 Z" fill="${b.ink}" opacity="0.35"/>
+<path d="M24 96 L104 84 L104 92 L24 104 Z" fill="${b.ink}" opacity="0.45"/>
 <text x="64" y="74" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="34" font-weight="800" fill="${b.ink}">${b.mark}</text>
 </svg>`;
 }
