@@ -110,7 +110,7 @@ function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
         <InclusionLine key={i} text={segmentLine(s)} />
       ))}
       {cabinBag !== '' ? <InclusionLine text={`Cabin bag ${cabinBag}`} /> : null}
-      {checkedBag !== '' ? <InclusionLine text={`Checked bag ${checkedBag}`} excluded={notRe.test(checkedBag)} /> : null}
+      {checkedBag !== '' ? <InclusionLine text={`Checked bag ${checkedBag}`} excluded={notRe().test(checkedBag)} /> : null}
     </div>
   );
 }
