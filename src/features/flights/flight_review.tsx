@@ -1,9 +1,9 @@
 import { airplaneOutline, idCardOutline, ticketOutline } from 'ionicons/icons';
 import { nav, type ScreenProps } from '../../core/router';
 import { str, type JsonMap } from '../../core/format';
-import { Tone, Vy, VyEmpty, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { Tone, Vy, VyChip, VyEmpty, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { fmtLong, segsOf } from './flight_models';
-import { AirlineLogo, FareChip, InclusionLine, notRe } from './flight_widgets';
+import { AirlineLogo, notRe } from './flight_widgets';
 import { PriceHold } from './price_hold';
 import { PaxForm } from './flight_review_travellers';
 import {
@@ -43,7 +43,7 @@ function ReviewBody({ st }: { st: FlightReviewState }) {
       {st.pax.length > 0 ? <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.md}px` }}>{paxLine(st.pax, fare, st.query?.cabin)}</p> : null}
       {isSpecial(fare) ? (
         <div style={{ marginBottom: Vy.space.lg }}>
-          <FareChip label={`${fareName(fare)} fare`} />
+          <VyChip label={`${fareName(fare)} fare`} selected />
         </div>
       ) : null}
       <div style={{ height: Vy.space.md }} />
@@ -86,8 +86,8 @@ function YourFlights({ st, review }: { st: FlightReviewState; review: JsonMap })
     <VyPanel title="Your flights">
       <Leg label={label} segments={out} />
       <Leg label="Return" segments={back} />
-      <InclusionLine text={`Refund: ${refundable ? 'Refundable (airline fees apply)' : 'Not refundable'}`} excluded={!refundable} />
-      <InclusionLine text="Changes: Airline rules apply" />
+      <Included text={`Refund: ${refundable ? 'Refundable (airline fees apply)' : 'Not refundable'}`} excluded={!refundable} />
+      <Included text="Changes: Airline rules apply" />
     </VyPanel>
   );
 }
@@ -107,10 +107,10 @@ function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
         </div>
       </div>
       {segments.map((s, i) => (
-        <InclusionLine key={i} text={segmentLine(s)} />
+        <Included key={i} text={segmentLine(s)} />
       ))}
-      {cabinBag !== '' ? <InclusionLine text={`Cabin bag ${cabinBag}`} /> : null}
-      {checkedBag !== '' ? <InclusionLine text={`Checked bag ${checkedBag}`} excluded={notRe().test(checkedBag)} /> : null}
+      {cabinBag !== '' ? <Included text={`Cabin bag ${cabinBag}`} /> : null}
+      {checkedBag !== '' ? <Included text={`Checked bag ${checkedBag}`} excluded={notRe().test(checkedBag)} /> : null}
     </div>
   );
 }
@@ -154,6 +154,16 @@ function FareBanner({ st, review, fare }: { st: FlightReviewState; review: JsonM
           </div>
         ))}
       </div>
+    </div>
+  );
+}
+
+/** One line of what the fare includes, struck through when it is not. */
+function Included({ text, excluded = false }: { text: string; excluded?: boolean }) {
+  return (
+    <div style={{ ...Vy.body(Vy.text.md, { color: excluded ? Vy.grey : Vy.ink, height: 1.5 }), textDecoration: excluded ? 'line-through' : undefined }}>
+      <span aria-hidden="true">{excluded ? '✕ ' : '✓ '}</span>
+      <span>{text}</span>
     </div>
   );
 }
