@@ -194,6 +194,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/hotels/search': ['/hotels/:id'],
   '/hotels/:id': ['/hotels/checkout'],
   '/hotels/checkout': ['/login', '/hotels', '/hotels/:id', '/hotels/booking/:id', '/trips'],
+  '/hotels/bookings': ['/hotels/booking/:id', '/hotels'],
+  '/hotels/booking/:id': ['/hotels', '/hotels/bookings'],
   '/listing/:id': ['/listing/:id/checkout', '/inbox/:id'],
   '/login': ['/verify', '/page/:id'],
   '/inbox': ['/inbox/:id', '/stays'],
