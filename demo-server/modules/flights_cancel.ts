@@ -149,11 +149,18 @@ export function flightsCancel(opts: FlightsCancelOptions = {}): DemoModule {
         }
       };
 
+      // The airline's confirmation lands whenever the booking is next read, through any of its routes.
+      ctx.app.addHook('preHandler', async (req) => {
+        if (!req.routeOptions.url?.startsWith('/module/via/bookings/:id')) return;
+        const id = (req.params as { id?: string }).id ?? '';
+        if (!state().pending.has(id)) return;
+        const b = desk.all().find((x) => x.id === id);
+        if (b) settle(b);
+      });
+
       const own = (req: FastifyRequest): { user: DemoUser; b: FlightBooking } => {
         const user = ctx.requireUser(req);
-        const b = desk.own(user, (req.params as { id: string }).id);
-        settle(b);
-        return { user, b };
+        return { user, b: desk.own(user, (req.params as { id: string }).id) };
       };
 
       const cancellable = (b: FlightBooking) => {
@@ -304,6 +311,39 @@ export function flightsCancel(opts: FlightsCancelOptions = {}): DemoModule {
           s.cancelMs = ms;
         }
         return { refuseNext: s.refuse, cancelMs: s.cancelMs };
+      });
+
+      // A paid booking of a user, straight into "confirmed" or "fare_changed", for journeys that start on the booking page.
+      ctx.control('POST', 'flights/paid-booking', (req: FastifyRequest) => {
+        const body = jsonBody(req.body);
+        const user = ctx.users.byId(text(body.userId) || 'u-maria');
+        if (!user) throw new DemoError(404, 'No such user');
+        const outcome = body.status === 'fare_changed' ? 'fare_changed' : 'ok';
+        const inDays = typeof body.departInDays === 'number' ? body.departInDays : 20;
+        const leg = (from: string, to: string, days: number, flightNo: string) => {
+          const d = new Date(clock.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
+          return { from, to, depart: `${d}T08:05`, arrive: `${d}T09:25`, carrier: '5J', carrierName: 'Cebu Pacific', flightNo, durationMin: 80, cabinBag: '7 kg', checkedBag: '20 kg' };
+        };
+        const { booking: b } = desk.create(user, {
+          itinKey: `seed-${Date.now()}`,
+          amount: typeof body.amount === 'number' && body.amount > 0 ? body.amount : 10_000,
+          refundable: body.refundable !== false,
+          testMode: true,
+          segments: [leg('MNL', 'CEB', inDays, '5J 561')],
+          returnSegments: body.roundTrip === true ? [leg('CEB', 'MNL', inDays + 4, '5J 562')] : [],
+          travellers: [{ pType: 'adt', title: 'Ms', firstName: 'Maria', lastName: 'Santos', dob: '1990-04-12' }],
+          contact: { email: 'maria@example.ph', mobile: '09171234567' },
+          useWallet: false,
+        });
+        b.outcome = outcome;
+        const c = b.checkoutId ? ctx.payments.checkout(b.checkoutId) : undefined;
+        if (!c) throw new DemoError(500, 'The booking has no checkout');
+        c.status = 'paid';
+        c.onPaid?.();
+        // Issued (or refused at the old fare) at once.
+        b.paidAt = clock.now() - desk.timings().ticketingMs;
+        desk.advance(b);
+        return { id: b.id, status: b.status };
       });
     },
   };

@@ -48,11 +48,13 @@ async function settle() {
   });
 }
 
+/** Opens the page on a booking; `serve` changes what the next reads of the booking answer. */
 async function open(b: Record<string, unknown> = booking(), app: TestApp = testApp({ session: { token: 'tok-maria', userId: 'u-maria' } })) {
-  app.http.ok(`GET ${PATH}`, { booking: b });
+  let current = b;
+  app.http.on(`GET ${PATH}`, () => ({ body: { status: true, data: { booking: current } } }));
   renderWithApp(<FlightBookingScreen id="FL 1/a" query={new Map()} />, app);
   await settle();
-  return app;
+  return Object.assign(app, { serve: (next: Record<string, unknown>) => void (current = next) });
 }
 
 const press = async (name: string | RegExp) => {
@@ -184,7 +186,7 @@ describe('cancellation panel', () => {
     app.http.ok(`POST ${PATH}/cancellation/confirm`, { booking: null });
     await press('Check my refund');
     await press('See refund amount');
-    app.http.ok(`GET ${PATH}`, { booking: booking({ status: 'cancelled', cancellation: { refund: 7600, refundStatus: 'wallet' } }) });
+    app.serve(booking({ status: 'cancelled', cancellation: { refund: 7600, refundStatus: 'wallet' } }));
     await press('Cancel and refund ₱7,600');
     expect(reads(app)).toBe(2);
     expect(screen.getByText('Refund of ₱7,600 sent to your Ravuri wallet.')).toBeInTheDocument();
@@ -202,7 +204,7 @@ describe('cancellation panel', () => {
     await press('Cancel and refund ₱7,600');
     expect(screen.getByText("We're cancelling your flight with the airline")).toBeInTheDocument();
     expect(reads(app)).toBe(1);
-    app.http.ok(`GET ${PATH}`, { booking: booking({ status: 'cancelling' }) });
+    app.serve(booking({ status: 'cancelling' }));
     await act(async () => vi.advanceTimersByTime(19_999));
     expect(reads(app)).toBe(1);
     await act(async () => vi.advanceTimersByTime(1));
@@ -242,8 +244,9 @@ describe('fare-change box', () => {
     const app = await open(FARE_CHANGED);
     let answer: (v: { body: unknown }) => void = () => {};
     app.http.on(`POST ${PATH}/fare-choice`, () => new Promise((r) => (answer = r)));
-    fireEvent.click(screen.getByRole('button', { name: 'Refund ₱8,450 to my wallet' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Refund ₱8,450 to my wallet' }));
+    const refund = screen.getByRole('button', { name: 'Refund ₱8,450 to my wallet' });
+    fireEvent.click(refund);
+    fireEvent.click(refund);
     await settle();
     expect(screen.getByRole('button', { name: 'Please wait…' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Pay ₱1,500 and book' })).toBeDisabled();
@@ -266,7 +269,7 @@ describe('fare-change box', () => {
     expect(reads(app)).toBe(1);
     // The reply's booking waits for the payment.
     expect(screen.getByText('The airline changed the fare')).toBeInTheDocument();
-    app.http.ok(`GET ${PATH}`, { booking: booking({ status: 'ticketing' }) });
+    app.serve(booking({ status: 'ticketing' }));
     await act(async () => finish());
     await settle();
     expect(reads(app)).toBe(2);
@@ -276,11 +279,32 @@ describe('fare-change box', () => {
   it('a reply without a booking or address reads the booking again', async () => {
     const app = await open(FARE_CHANGED);
     app.http.ok(`POST ${PATH}/fare-choice`, { redirectUrl: '' });
-    app.http.ok(`GET ${PATH}`, { booking: booking({ status: 'cancelled', payment: { refundedToWallet: 8450 } }) });
+    app.serve(booking({ status: 'cancelled', payment: { refundedToWallet: 8450 } }));
     await press('Refund ₱8,450 to my wallet');
     expect(startPayment).not.toHaveBeenCalled();
     expect(reads(app)).toBe(2);
     expect(screen.getByText('₱8,450 was refunded to your Ravuri wallet.', { exact: false })).toBeInTheDocument();
+  });
+});
+
+describe('after a change of account', () => {
+  it('drops the options asked for by the account that signed out', async () => {
+    const app = await open();
+    let answer: (v: { body: unknown }) => void = () => {};
+    app.http.on(`GET ${PATH}/cancellation`, () => new Promise((r) => (answer = r)));
+    fireEvent.click(screen.getByRole('button', { name: 'Check my refund' }));
+    await settle();
+    await act(async () => {
+      await app.scope.notifier.signOut();
+    });
+    await act(async () => {
+      await app.scope.notifier.signIn('tok-jose', 'u-jose');
+    });
+    await settle();
+    await act(async () => answer({ body: { status: true, data: OPTIONS } }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Check my refund' })).toBeEnabled();
+    expect(panel().queryByRole('checkbox')).toBeNull();
   });
 });
 

@@ -24,16 +24,17 @@ import {
   type FareChoice,
 } from './flight_booking_rules';
 
-/** What the booking page lends the panel and the box. */
+/** What the booking page lends the panel and the box: its booking path, its reads and its timer. */
 export interface FlightBookingPage {
   /** The booking id as the page holds it (not encoded). */
   id: string;
   /** "via/bookings/<encoded id>" */
-  path: string;
-  setBooking: (value: unknown) => void;
-  load: (opts?: { silent?: boolean }) => Promise<void>;
-  schedule: () => void;
-  resetPolls: () => void;
+  _path: string;
+  _setBooking: (value: unknown) => void;
+  _load: (opts?: { silent?: boolean }) => Promise<void>;
+  _schedule: () => void;
+  /** Starts the payment wait's count again and reads the booking silently. */
+  _refresh: () => Promise<void>;
   stillOpen: () => boolean;
 }
 
@@ -171,11 +172,11 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
     await done(value);
   }, []);
 
-  const startCancel = useCallback(
+  const _startCancel = useCallback(
     () =>
       cancelStep(
         { type: 'optionsAsked' },
-        (p) => cancelOptionsRequest(api, p.path),
+        (p) => cancelOptionsRequest(api, p._path),
         (groups) => dispatch({ type: 'optionsRead', groups }),
       ),
     [api, cancelStep],
@@ -183,23 +184,23 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
 
   const groupIds = s.groupIds;
   const cancelType = s.cancelType;
-  const getQuote = useCallback(() => {
+  const _getQuote = useCallback(() => {
     if (groupIds.length === 0) return Promise.resolve();
     return cancelStep(
       { type: 'quoteAsked' },
-      (p) => cancelQuoteRequest(api, p.path, groupIds, cancelType),
+      (p) => cancelQuoteRequest(api, p._path, groupIds, cancelType),
       (quote) => dispatch({ type: 'quoteRead', quote }),
     );
   }, [api, cancelStep, groupIds, cancelType]);
 
-  const confirmCancel = useCallback(
+  const _confirmCancel = useCallback(
     () =>
       cancelStep(
         { type: 'confirmAsked' },
-        (p) => confirm.mutateAsync(p.path),
+        (p) => confirm.mutateAsync(p._path),
         async (reply: BookingChange) => {
           const p = pageRef.current;
-          p.setBooking(reply.booking);
+          p._setBooking(reply.booking);
           dispatch({ type: 'confirmed' });
           await followChange(p, reply);
         },
@@ -207,7 +208,7 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
     [cancelStep, confirm],
   );
 
-  const chooseFareAction = useCallback(
+  const _chooseFare = useCallback(
     async (choice: FareChoice) => {
       if (choiceRunning.current) return;
       choiceRunning.current = true;
@@ -217,7 +218,7 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
       dispatch({ type: 'chooseAsked', choice });
       let reply;
       try {
-        reply = await chooseFare.mutateAsync({ bookingPath: p.path, choice, useWallet: s.useWallet });
+        reply = await chooseFare.mutateAsync({ bookingPath: p._path, choice, useWallet: s.useWallet });
       } catch (e) {
         if (!current()) return;
         choiceRunning.current = false;
@@ -234,12 +235,11 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
         if (!current()) return;
         choiceRunning.current = false;
         dispatch({ type: 'chosen' });
-        p.resetPolls();
-        await p.load({ silent: true });
+        await p._refresh();
         return;
       }
       choiceRunning.current = false;
-      p.setBooking(reply.booking);
+      p._setBooking(reply.booking);
       dispatch({ type: 'chosen' });
       await followChange(p, reply);
     },
@@ -248,10 +248,10 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
 
   return {
     ...s,
-    startCancel,
-    getQuote,
-    confirmCancel,
-    chooseFare: chooseFareAction,
+    _startCancel,
+    _getQuote,
+    _confirmCancel,
+    _chooseFare,
     toggleGroup: useCallback((groupId: number) => dispatch({ type: 'toggleGroup', groupId }), []),
     chooseType: useCallback((cancelType: number) => dispatch({ type: 'chooseType', cancelType }), []),
     keepBooking: useCallback(() => dispatch({ type: 'keep' }), []),
@@ -263,8 +263,8 @@ export type FlightBookingCancelState = ReturnType<typeof useFlightBookingCancelS
 
 /** A changed booking re-arms the page's timer from its status; a reply without one reads the booking again. */
 async function followChange(p: FlightBookingPage, reply: BookingChange): Promise<void> {
-  if (reply.booking && Object.keys(reply.booking).length > 0) p.schedule();
-  else await p.load({ silent: true });
+  if (reply.booking && Object.keys(reply.booking).length > 0) p._schedule();
+  else await p._load({ silent: true });
 }
 
 // ------------------------------------------------------------------ views
@@ -329,7 +329,7 @@ function OptionsStage({ st, groups }: { st: FlightBookingCancelState; groups: Ca
           <VyOutlineButton
             label={st.cancelBusy ? 'Getting your refund…' : 'See refund amount'}
             expand
-            onPressed={!st.cancelBusy && st.groupIds.length > 0 ? () => void st.getQuote() : undefined}
+            onPressed={!st.cancelBusy && st.groupIds.length > 0 ? () => void st._getQuote() : undefined}
           />
         ) : (
           <p style={greyText}>This booking can't be cancelled online. Please contact us.</p>
@@ -354,7 +354,7 @@ function QuoteStage({ st, quote }: { st: FlightBookingCancelState; quote: Cancel
         <p style={greyText}>Cancelling can't be undone. This quote is valid for 15 minutes.</p>
       </div>
       <div style={{ marginTop: Vy.space.lg }}>
-        <VyButton label={confirmCancelLabel(quote, st.cancelBusy)} expand onPressed={st.cancelBusy ? undefined : () => void st.confirmCancel()} />
+        <VyButton label={confirmCancelLabel(quote, st.cancelBusy)} expand onPressed={st.cancelBusy ? undefined : () => void st._confirmCancel()} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: Vy.space.sm }}>
         <VyTextButton label="Keep my booking" onPressed={st.cancelBusy ? undefined : st.keepBooking} />
@@ -371,7 +371,7 @@ export function FlightCancelPanel({ st, booking }: { st: FlightBookingCancelStat
       <>
         <p style={greyText}>{cancelIntro(booking.refundable === true)}</p>
         <div style={{ marginTop: Vy.space.lg }}>
-          <VyOutlineButton label={st.cancelBusy ? 'Checking with the airline…' : 'Check my refund'} expand onPressed={st.cancelBusy ? undefined : () => void st.startCancel()} />
+          <VyOutlineButton label={st.cancelBusy ? 'Checking with the airline…' : 'Check my refund'} expand onPressed={st.cancelBusy ? undefined : () => void st._startCancel()} />
         </div>
       </>
     );
@@ -428,8 +428,8 @@ export function FlightFareChangeBox({ st, booking }: { st: FlightBookingCancelSt
       <CheckRow checked={st.useWallet} onTap={idle ? st.flipWallet : undefined}>
         Pay the difference from my Ravuri wallet if I have enough
       </CheckRow>
-      <VyButton label={w.rebook} expand onPressed={idle ? () => void st.chooseFare('rebook') : undefined} />
-      <VyOutlineButton label={w.refund} expand onPressed={idle ? () => void st.chooseFare('refund') : undefined} />
+      <VyButton label={w.rebook} expand onPressed={idle ? () => void st._chooseFare('rebook') : undefined} />
+      <VyOutlineButton label={w.refund} expand onPressed={idle ? () => void st._chooseFare('refund') : undefined} />
       {st.fareError !== '' ? <VyErrorBox message={st.fareError} /> : null}
     </div>
   );
