@@ -59,12 +59,13 @@ test('cancels a confirmed refundable round trip with a quote, and the refund lan
   await expect(top(page).getByText("We're cancelling your flight with the airline")).toBeVisible();
   await expect(top(page).getByText('Checking for updates…')).toBeVisible();
   await expect(top(page).getByText('Cancel this booking')).toHaveCount(0);
-  await top(page).evaluate((el) => el.querySelector('.ion-page ion-content, ion-content')?.scrollTo?.(0, 0));
+  await top(page).getByText("We're cancelling your flight with the airline").scrollIntoViewIfNeeded();
   await shot(page, '4-cancelling');
 
   // The page reads the booking again by itself until the airline has confirmed.
   await expect(top(page).getByText('Refund of ₱7,400 sent to your Ravuri wallet.')).toBeVisible({ timeout: 30_000 });
   await expect(top(page).getByText('₱7,400 was refunded to your Ravuri wallet.')).toBeVisible();
+  await top(page).getByText('This booking is cancelled').scrollIntoViewIfNeeded();
   await shot(page, '5-cancelled');
   await top(page).getByRole('button', { name: 'View wallet' }).click();
   await expect(page).toHaveURL(/\/wallet$/);
