@@ -197,6 +197,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/hotels/search': ['/hotels/:id'],
   '/hotels/:id': ['/hotels/checkout'],
   '/hotels/checkout': ['/login', '/hotels', '/hotels/:id', '/hotels/booking/:id', '/trips'],
+  '/hotels/bookings': ['/hotels/booking/:id', '/hotels'],
+  '/hotels/booking/:id': ['/hotels', '/hotels/bookings'],
   '/listing/:id': ['/listing/:id/checkout', '/inbox/:id'],
   '/login': ['/verify', '/page/:id'],
   '/inbox': ['/inbox/:id', '/stays'],
@@ -205,6 +207,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
   '/stays': ['/listing/:id'],
   '/stays/search': ['/listing/:id'],
+  '/tours': ['/tours/:id', '/tours/bookings'],
+  '/tours/bookings': ['/tours/booking/:id', '/login'],
   '/wishlist': ['/listing/:id'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
