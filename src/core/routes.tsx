@@ -204,6 +204,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
   '/stays': ['/listing/:id'],
   '/stays/search': ['/listing/:id'],
+  '/tours': ['/tours/:id', '/tours/bookings'],
+  '/tours/bookings': ['/tours/booking/:id', '/login'],
   '/wishlist': ['/listing/:id'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];

@@ -23,6 +23,7 @@ import {
 } from '../../widgets/vy';
 import { WalletNotes } from '../../widgets/wallet_notes';
 import { fetchFlightBooking, flightBookingPath } from './flight_booking_api';
+import { FlightCancelPanel, FlightFareChangeBox, useFlightBookingCancelState } from './flight_booking_cancel';
 import {
   bookingFacts,
   checkingText,
@@ -129,14 +130,18 @@ export function useFlightBookingScreenState(id: string) {
     return actions.cancelTimer;
   }, [actions]);
 
+  const _path = flightBookingPath(id);
+  const cancel = useFlightBookingCancelState({ id, _path, stillOpen, ...actions });
+
   return {
+    ...cancel,
     id,
     signedIn: session.loggedIn,
     booking: view.booking,
     error: view.error,
     loading: view.loading,
     polls: view.polls,
-    _path: flightBookingPath(id),
+    _path,
     stillOpen,
     ...actions,
   };
@@ -176,7 +181,7 @@ function StatusCard({ st, b }: { st: FlightBookingScreenState; b: JsonMap }) {
         </p>
       ) : null}
       <WalletNotes payment={mapOf(b.payment)} onViewWallet={() => void nav.push('/wallet')} />
-      {/* The fare-change choice stands here, for a "fare_changed" booking with its "fareChange". */}
+      {status === 'fare_changed' ? <FlightFareChangeBox st={st} booking={b} /> : null}
       {offersSearchAgain(status) ? (
         <div style={{ marginTop: Vy.space.lg }}>
           <VyOutlineButton label="Search flights" expand onPressed={() => nav.go('/flights')} />
@@ -238,7 +243,7 @@ function BookingSections({ st, b }: { st: FlightBookingScreenState; b: JsonMap }
       <Leg label={ret.length > 0 ? 'Depart' : 'Flight'} segments={out} />
       <Leg label="Return" segments={ret} />
       <Travellers b={b} />
-      {/* The cancellation panel closes the page, for a "confirmed" booking with a "reference". */}
+      {str(b.status) === 'confirmed' && str(b.reference) !== '' ? <FlightCancelPanel st={st} booking={b} /> : null}
     </>
   );
 }

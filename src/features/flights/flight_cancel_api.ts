@@ -1,0 +1,52 @@
+/**
+ * The booking page's cancellation and fare-choice requests, each under the booking's own path
+ * ("via/bookings/<id>", the id percent-encoded by the page), with their decoders.
+ */
+import { useMutation } from '@tanstack/react-query';
+import type { Api } from '../../core/api';
+import { isJsonMap, mapOf, type JsonMap } from '../../core/format';
+import { useApi } from '../../core/scope';
+import { readCancelGroups, readCancelQuote, type CancelGroup, type CancelQuote, type FareChoice } from './flight_booking_rules';
+
+export interface BookingChange {
+  /** The changed booking, when the reply carries one as a map. */
+  booking?: JsonMap;
+}
+
+export interface FareChoiceReply extends BookingChange {
+  redirectUrl: string;
+}
+
+/** A reply's "booking": absent (or not a map) means the page reads the booking again. */
+function changedBooking(data: unknown): JsonMap | undefined {
+  const b = mapOf(data).booking;
+  return isJsonMap(b) ? { ...b } : undefined;
+}
+
+export async function cancelOptionsRequest(api: Api, bookingPath: string): Promise<CancelGroup[]> {
+  return readCancelGroups(await api.get(`${bookingPath}/cancellation`));
+}
+
+export async function cancelQuoteRequest(api: Api, bookingPath: string, groupIds: readonly number[], type: number): Promise<CancelQuote> {
+  return readCancelQuote(await api.post(`${bookingPath}/cancellation/quote`, { body: { groupIds: [...groupIds], type } }));
+}
+
+export function useConfirmCancel() {
+  const api = useApi();
+  return useMutation({
+    mutationFn: async (bookingPath: string): Promise<BookingChange> => ({
+      booking: changedBooking(await api.post(`${bookingPath}/cancellation/confirm`, { body: {} })),
+    }),
+  });
+}
+
+export function useChooseFare() {
+  const api = useApi();
+  return useMutation({
+    mutationFn: async (v: { bookingPath: string; choice: FareChoice; useWallet: boolean }): Promise<FareChoiceReply> => {
+      const data = await api.post(`${v.bookingPath}/fare-choice`, { body: { choice: v.choice, useWallet: v.useWallet } });
+      const url = mapOf(data).redirectUrl;
+      return { redirectUrl: typeof url === 'string' ? url : '', booking: changedBooking(data) };
+    },
+  });
+}
