@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_AUTH_URL?: string;
   readonly VITE_GOOGLE_TOKEN_URL?: string;
   readonly VITE_MAPS_ORIGIN?: string;
+  readonly VITE_LOGO_BASE?: string;
 }

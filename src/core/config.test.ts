@@ -9,6 +9,7 @@ describe('AppConfig', () => {
     expect(AppConfig.siteHosts).toHaveLength(3);
     expect(AppConfig.siteHosts[1]).toBe(new URL(AppConfig.siteOrigin).hostname);
     expect(AppConfig.siteHosts.every((h) => h === h.toLowerCase())).toBe(true);
+    expect(AppConfig.logoBase).toMatch(/^https?:\/\/.+\/$/);
   });
 
   const api = AppConfig.apiOrigin;

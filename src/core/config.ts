@@ -35,6 +35,9 @@ const siteHosts = (env.VITE_SITE_HOSTS || 'ravuri.localhost,www.ravuri.localhost
   .map((h) => h.trim().toLowerCase())
   .filter(Boolean);
 
+// The airline logo service; the demo back end serves stand-in logos under /logos/.
+const logoBase = checkedOrigin(env.VITE_LOGO_BASE || `${new URL('/', apiBase).href}logos/`, 'VITE_LOGO_BASE');
+
 const mapsOrigin = checkedOrigin((env.VITE_MAPS_ORIGIN || 'https://www.google.com').replace(/\/+$/, ''), 'VITE_MAPS_ORIGIN');
 
 const SITE_PATHS = ['/images/', '/webadmin/', '/png/', '/svg/', '/brand/'];
@@ -50,6 +53,8 @@ export class AppConfig {
   static readonly siteHosts: readonly string[] = siteHosts;
   /** The public map search's origin, no trailing "/". */
   static readonly mapsOrigin: string = mapsOrigin;
+  /** Base of the airline logo images ("airlines/128/<CODE>.png" below it); ends with "/". */
+  static readonly logoBase: string = logoBase.endsWith('/') ? logoBase : `${logoBase}/`;
   /** Whether this build talks to a back end on this machine (the demo build). */
   static readonly isDemo: boolean = LOOPBACK.test(new URL(apiBase).hostname);
 

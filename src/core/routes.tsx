@@ -190,6 +190,7 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
+  '/flights/booking/:id': ['/login', '/wallet', '/flights'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
   '/hotels/search': ['/hotels/:id'],
   '/hotels/:id': ['/hotels/checkout'],
