@@ -55,7 +55,7 @@ export function DateStrip({ st }: { st: FlightResultsView }) {
     if (list.current) list.current.scrollLeft = START_OFFSET;
   }, []);
   return (
-    <div ref={list} aria-label="Other days" style={{ display: 'flex', gap: CHIP_GAP, overflowX: 'auto', scrollbarWidth: 'none', margin: `0 -${Vy.space['2xl']}px`, padding: `0 ${Vy.space['2xl']}px` }}>
+    <div ref={list} role="group" aria-label="Other days" style={{ display: 'flex', gap: CHIP_GAP, overflowX: 'auto', scrollbarWidth: 'none', margin: `0 -${Vy.space['2xl']}px`, padding: `0 ${Vy.space['2xl']}px` }}>
       {st.days.map((chip) => {
         const selected = chip.kind === 'selected';
         const disabled = chip.kind === 'disabled';
