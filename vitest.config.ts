@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     // A loaded machine (several runs side by side, a slow CI box) must not turn slow tests into failures.
     testTimeout: 20_000,
+    // Several worktrees run their suites side by side here; a full run each would exhaust memory.
+    maxWorkers: process.env.CI ? undefined : 6,
     projects: [
       {
         extends: true,

@@ -144,6 +144,11 @@ function finite(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n);
 }
 
+/** An amount in whole centavos: times 100, rounded with halves away from zero (below zero too), over 100. */
+export function roundCentavos(amount: number): number {
+  return (Math.sign(amount) * Math.round(Math.abs(amount) * 100)) / 100;
+}
+
 /** "₱1,234.50": always two decimals; "" for a value that is not a finite number. */
 export function peso(amount: number): string {
   return finite(amount) ? `₱${_two.format(amount)}` : '';

@@ -192,6 +192,7 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries/book': ['/ferries/booking/:id'],
   '/flights/booking/:id': ['/login', '/wallet', '/flights'],
   '/flights/results': ['/flights/review', '/flights/results', '/flights'],
+  '/flights/review': ['/login', '/flights', '/flights/results', '/flights/booking/:id', '/trips'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
   '/hotels/search': ['/hotels/:id'],
   '/hotels/:id': ['/hotels/checkout'],
@@ -204,6 +205,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
   '/stays': ['/listing/:id'],
   '/stays/search': ['/listing/:id'],
+  '/tours': ['/tours/:id', '/tours/bookings'],
+  '/tours/bookings': ['/tours/booking/:id', '/login'],
   '/wishlist': ['/listing/:id'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserImagePicker, fitSize, jpegName } from './image_picker';
+import { BrowserDocumentPicker, BrowserImagePicker, fitSize, hasExtension, jpegName } from './image_picker';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -60,4 +60,45 @@ describe('BrowserImagePicker', () => {
     await new BrowserImagePicker().pickImage({ source: 'camera' });
     expect(capture).toBe('environment');
   });
+});
+
+describe('BrowserDocumentPicker', () => {
+  const DOCS = ['jpg', 'jpeg', 'png', 'pdf'];
+
+  function offering(files: File[] | 'cancel', seen: { accept?: string; capture?: string | null } = {}) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      seen.accept = this.accept;
+      seen.capture = this.getAttribute('capture');
+      if (files === 'cancel') {
+        this.dispatchEvent(new Event('cancel'));
+        return;
+      }
+      Object.defineProperty(this, 'files', { value: files });
+      this.dispatchEvent(new Event('change'));
+    });
+  }
+
+  it('asks for the endings and hands the file back as it is', async () => {
+    const seen: { accept?: string; capture?: string | null } = {};
+    offering([new File(['%PDF-1.4'], 'Scan.PDF', { type: 'application/pdf' })], seen);
+    const picked = await new BrowserDocumentPicker().pickFile({ extensions: DOCS });
+    expect(seen).toEqual({ accept: '.jpg,.jpeg,.png,.pdf', capture: null });
+    expect(picked).toMatchObject({ name: 'Scan.PDF', type: 'application/pdf' });
+    expect(new TextDecoder().decode(picked!.bytes)).toBe('%PDF-1.4');
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it.each([
+    ['a dismissed chooser', 'cancel' as const],
+    ['a file of another ending', [new File(['x'], 'IMG_1.heic', { type: 'image/heic' })]],
+  ])('answers nothing for %s', async (_what, files) => {
+    offering(files);
+    expect(await new BrowserDocumentPicker().pickFile({ extensions: DOCS })).toBeUndefined();
+  });
+
+  it.each([
+    ['a.JPEG', true],
+    ['a.pdf.exe', false],
+    ['pdf', false],
+  ])('%s has a document ending: %s', (name, yes) => expect(hasExtension(name, DOCS)).toBe(yes));
 });

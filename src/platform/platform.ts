@@ -3,7 +3,17 @@ import { FakeSecureStorage, WebSecureStorage, type SecureStorage } from './secur
 import { BrowserWebViews, FakeWebViews, type WebViews } from './web_view';
 import { BrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './url_launcher';
 import { BrowserAuthTab, FakeAuthTab, type AuthTab } from './auth_tab';
-import { BrowserImagePicker, FakeImagePicker, type ImagePicker } from './image_picker';
+import {
+  BrowserDocumentPicker,
+  BrowserImageCodec,
+  BrowserImagePicker,
+  FakeDocumentPicker,
+  FakeImageCodec,
+  FakeImagePicker,
+  type DocumentPicker,
+  type ImageCodec,
+  type ImagePicker,
+} from './image_picker';
 import { FakeChatSockets, SocketIoChatSockets, type ChatSockets } from './chat_socket';
 
 /**
@@ -17,6 +27,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   authTab: AuthTab;
   imagePicker: ImagePicker;
+  documentPicker: DocumentPicker;
+  imageCodec: ImageCodec;
   chatSockets: ChatSockets;
 }
 
@@ -28,6 +40,8 @@ export function browserPlatform(secureStorage: SecureStorage = new WebSecureStor
     urlLauncher: new BrowserUrlLauncher(),
     authTab: new BrowserAuthTab(),
     imagePicker: new BrowserImagePicker(),
+    documentPicker: new BrowserDocumentPicker(),
+    imageCodec: new BrowserImageCodec(),
     chatSockets: new SocketIoChatSockets(),
   };
 }
@@ -39,6 +53,8 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   authTab: FakeAuthTab;
   imagePicker: FakeImagePicker;
+  documentPicker: FakeDocumentPicker;
+  imageCodec: FakeImageCodec;
   chatSockets: FakeChatSockets;
 }
 
@@ -50,6 +66,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     urlLauncher: new FakeUrlLauncher(),
     authTab: new FakeAuthTab(),
     imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
+    imageCodec: new FakeImageCodec(),
     chatSockets: new FakeChatSockets(),
     ...overrides,
   };

@@ -1,0 +1,231 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { errorText } from '../../core/api';
+import { useStillOpen } from '../../core/lifecycle';
+import { nav, type ScreenProps } from '../../core/router';
+import { useAppScope, useSession, useSessionListener } from '../../core/scope';
+import type { Session } from '../../core/session';
+import { TextController } from '../../widgets/vy';
+import { FlightQuery } from './flight_models';
+import { reviewRequest } from './flight_review_api';
+import { makePax, paxCountOf, priceChangeNote, totalOf, type DocFile, type Pax, type PaxField, type Review } from './flight_review_rules';
+
+/** What the page opens with: from the results page's extra map first, else from the address. */
+export interface ReviewOpening {
+  query: FlightQuery | undefined;
+  keys: string[];
+  pickedTotal: number | undefined;
+  testMode: boolean;
+}
+
+export function readOpening(query: ReadonlyMap<string, string>, extra: unknown): ReviewOpening {
+  let q: FlightQuery | undefined;
+  let keys: string[] = [];
+  let pickedTotal: number | undefined;
+  let testMode = false;
+  if (typeof extra === 'object' && extra !== null && !Array.isArray(extra)) {
+    const e = extra as Record<string, unknown>;
+    if (e.query instanceof FlightQuery) q = e.query;
+    if (Array.isArray(e.keys)) keys = e.keys.map((k) => (k === undefined || k === null ? '' : String(k))).filter((k) => k !== '');
+    if (typeof e.pickedTotal === 'number' && Number.isFinite(e.pickedTotal)) pickedTotal = e.pickedTotal;
+    testMode = e.testMode === true;
+  }
+  if (!q) q = FlightQuery.decode(query);
+  if (keys.length === 0) {
+    keys = [query.get('k0') ?? '', query.get('k1') ?? ''].filter((k) => k !== '');
+    if (pickedTotal === undefined) {
+      const t = (query.get('picked') ?? '').trim();
+      const n = t === '' ? Number.NaN : Number(t);
+      if (Number.isFinite(n)) pickedTotal = n;
+    }
+    testMode = testMode || query.get('test') === '1';
+  }
+  return { query: q, keys, pickedTotal, testMode };
+}
+
+// ------------------------------------------------------------------ travellers
+
+export type PaxAction =
+  | { type: 'make'; adults: number; children: number; infants: number }
+  /** The review's count, taken only while nobody was made from the query. */
+  | { type: 'fromReview'; review: Review }
+  | { type: 'field'; index: number; field: PaxField; value: string }
+  | { type: 'uploaded'; index: number; kind: string; file: DocFile }
+  | { type: 'removed'; index: number; kind: string };
+
+export function paxReducer(list: Pax[], a: PaxAction): Pax[] {
+  const edit = (i: number, f: (p: Pax) => Pax) => (list[i] ? list.map((p, j) => (j === i ? f(p) : p)) : list);
+  switch (a.type) {
+    case 'make':
+      return makePax(a.adults, a.children, a.infants);
+    case 'fromReview':
+      return list.length > 0 ? list : makePax(...paxCountOf(a.review));
+    case 'field':
+      return edit(a.index, (p) => ({ ...p, [a.field]: a.value }));
+    case 'uploaded':
+      return edit(a.index, (p) => ({ ...p, documents: { ...p.documents, [a.kind]: a.file.id }, files: { ...p.files, [a.kind]: a.file } }));
+    case 'removed':
+      return edit(a.index, (p) => {
+        const documents = { ...p.documents };
+        const files = { ...p.files };
+        delete documents[a.kind];
+        delete files[a.kind];
+        return { ...p, documents, files };
+      });
+  }
+}
+
+/** Fills the contact fields that are still empty from a signed-in session. */
+export function prefill(email: TextController, mobile: TextController, s: Session): void {
+  if (!s.token) return;
+  if (email.text.trim() === '' && s.email !== '') email.text = s.email;
+  if (mobile.text.trim() === '' && s.phone !== '') mobile.text = s.phone;
+}
+
+export function resultsPath(query: FlightQuery | undefined): string {
+  return query ? `/flights/results?${query.encode()}` : '/flights';
+}
+
+// ------------------------------------------------------------------ the page's state
+
+export interface FlightReviewState {
+  readonly query: FlightQuery | undefined;
+  readonly keys: readonly string[];
+  readonly pickedTotal: number | undefined;
+  readonly testMode: boolean;
+  readonly review: Review | undefined;
+  readonly loadError: string | undefined;
+  readonly loading: boolean;
+  /** Successful loads so far; the hold restarts on each. */
+  readonly version: number;
+  readonly priceNote: string;
+  readonly pax: readonly Pax[];
+  readonly email: TextController;
+  readonly mobile: TextController;
+  readonly useWallet: boolean;
+  readonly busy: boolean;
+  readonly payError: string;
+  readonly session: Session;
+  readonly signedIn: boolean;
+  /** Asks for the review again; `first` shows the placeholder while there is none. */
+  loadReview(first?: boolean): Promise<void>;
+  /** The hold's reload: the page keeps what it shows until the new price is in. */
+  reload(): Promise<void>;
+  editPax(index: number, field: PaxField, value: string): void;
+  uploaded(index: number, kind: string, file: DocFile): void;
+  removed(index: number, kind: string): void;
+  setUseWallet(on: boolean): void;
+  setBusy(on: boolean): void;
+  setPayError(text: string): void;
+  /** "Choose another flight": back to the results beneath, or to a fresh search of the same query. */
+  backToResults(): void;
+  readonly resultsPath: string;
+  /** Still on the navigation stack: asked after every wait. */
+  stillOpen(): boolean;
+}
+
+export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps): FlightReviewState {
+  const { api } = useAppScope();
+  const session = useSession();
+  const stillOpen = useStillOpen();
+  const [opening] = useState(() => readOpening(routeQuery, extra));
+  const { query, keys, pickedTotal, testMode } = opening;
+
+  const [review, setReview] = useState<Review>();
+  const [loadError, setLoadError] = useState<string>();
+  const [loading, setLoading] = useState(true);
+  const [version, setVersion] = useState(0);
+  const [priceNote, setPriceNote] = useState('');
+  const [pax, dispatch] = useReducer(paxReducer, opening, (o) => (o.query ? makePax(o.query.adults, o.query.children, o.query.infants) : []));
+  const [{ email, mobile }] = useState(() => {
+    const contact = { email: new TextController(), mobile: new TextController() };
+    prefill(contact.email, contact.mobile, session);
+    return contact;
+  });
+  const [useWallet, setUseWallet] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [payError, setPayError] = useState('');
+
+  // What the reply is compared with is the review shown when it arrives, not when it was asked.
+  const shown = useRef<Review | undefined>(undefined);
+  useSessionListener((_previous, next) => {
+    if (next.token) prefill(email, mobile, next);
+  });
+
+  const loadReview = useCallback(
+    async (first = false) => {
+      if (keys.length === 0) return;
+      if (first) {
+        setLoading(true);
+        setLoadError(undefined);
+      }
+      try {
+        const next = await reviewRequest(api, keys);
+        if (!stillOpen()) return;
+        const before = shown.current;
+        shown.current = next;
+        if (before) setPriceNote(priceChangeNote(totalOf(before), totalOf(next)));
+        setReview(next);
+        setLoadError(undefined);
+        setLoading(false);
+        setVersion((v) => v + 1);
+        dispatch({ type: 'fromReview', review: next });
+      } catch (e) {
+        if (!stillOpen()) return;
+        setLoading(false);
+        setLoadError(errorText(e));
+      }
+    },
+    // The keys are fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [api, stillOpen],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (keys.length > 0) void loadReview(true);
+    else setLoading(false);
+  }, [keys.length, loadReview]);
+
+  const reload = useCallback(() => loadReview(false), [loadReview]);
+  const editPax = useCallback((index: number, field: PaxField, value: string) => dispatch({ type: 'field', index, field, value }), []);
+  const uploaded = useCallback((index: number, kind: string, file: DocFile) => dispatch({ type: 'uploaded', index, kind, file }), []);
+  const removed = useCallback((index: number, kind: string) => dispatch({ type: 'removed', index, kind }), []);
+  const path = resultsPath(query);
+  const backToResults = useCallback(() => {
+    if (nav.canPop()) nav.pop();
+    else nav.go(path);
+  }, [path]);
+
+  return {
+    query,
+    keys,
+    pickedTotal,
+    testMode,
+    review,
+    loadError,
+    loading,
+    version,
+    priceNote,
+    pax,
+    email,
+    mobile,
+    useWallet,
+    busy,
+    payError,
+    session,
+    signedIn: !!session.token,
+    loadReview,
+    reload,
+    editPax,
+    uploaded,
+    removed,
+    setUseWallet,
+    setBusy,
+    setPayError,
+    backToResults,
+    resultsPath: path,
+    stillOpen,
+  };
+}

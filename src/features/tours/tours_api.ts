@@ -1,0 +1,84 @@
+/**
+ * The tour screens' door to the back end: the catalogue, the destinations and the user's tour
+ * bookings, each decoded once into the tour models.
+ */
+import { queryOptions } from '@tanstack/react-query';
+import type { Api } from '../../core/api';
+import { isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
+import { Tour, TourBooking } from './tours_common';
+
+/** What the catalogue is asked for; empty texts and a year of 0 are sent as nothing. */
+export interface CatalogSearch {
+  q: string;
+  /** A destination's name, not its id. */
+  destination: string;
+  from: string;
+  to: string;
+  year: number;
+}
+
+export interface CatalogReply {
+  tours: Tour[];
+  years: number[];
+  agent: boolean;
+}
+
+export interface Destination {
+  id: string;
+  name: string;
+}
+
+/** The year goes out only while no date is set. */
+export function catalogParams(s: CatalogSearch): Record<string, string | number> {
+  const out: Record<string, string | number> = { q: s.q, destination: s.destination, from: s.from, to: s.to };
+  if (s.from === '' && s.to === '' && s.year > 0) out.year = s.year;
+  return out;
+}
+
+export function readCatalog(data: unknown): CatalogReply {
+  const m = mapOf(data);
+  return {
+    tours: listOf(m.tours).map((t) => new Tour(mapOf(t))),
+    years: listOf(m.years).map((y) => Math.trunc(typeof y === 'number' ? y : typeof y === 'string' ? numOf(y, 0) : 0) || 0),
+    agent: m.agent === true,
+  };
+}
+
+export function readDestinations(data: unknown): Destination[] {
+  return listOf(mapOf(data).destinations).map((d) => (isJsonMap(d) ? { id: str(d.id), name: str(d.name) } : { id: '', name: '' }));
+}
+
+export function readBookings(data: unknown): TourBooking[] {
+  return listOf(mapOf(data).bookings).map((b) => new TourBooking(mapOf(b)));
+}
+
+export const tourKeys = {
+  all: ['tours'] as const,
+  destinations: () => [...tourKeys.all, 'destinations'] as const,
+  /** The token decides the agent prices; the search, everything else. */
+  catalog: (token: string, s: CatalogSearch) => [...tourKeys.all, 'catalog', token, s.q, s.destination, s.from, s.to, s.from === '' && s.to === '' ? s.year : 0] as const,
+  bookings: (token: string) => [...tourKeys.all, 'bookings', token] as const,
+};
+
+// Each opening of a screen reads afresh: nothing of these is kept once no screen shows it.
+export const destinationsQuery = (api: Api) =>
+  queryOptions({
+    queryKey: tourKeys.destinations(),
+    queryFn: async () => readDestinations(await api.get('tours/destinations')),
+    gcTime: 0,
+    staleTime: Infinity,
+  });
+
+export const catalogQuery = (api: Api, token: string, s: CatalogSearch) =>
+  queryOptions({
+    queryKey: tourKeys.catalog(token, s),
+    queryFn: async () => readCatalog(await api.get('tours/catalog', { query: catalogParams(s) })),
+    gcTime: 0,
+  });
+
+export const bookingsQuery = (api: Api, token: string) =>
+  queryOptions({
+    queryKey: tourKeys.bookings(token),
+    queryFn: async () => readBookings(await api.get('tours/bookings')),
+    gcTime: 0,
+  });
