@@ -85,7 +85,7 @@ test('a chosen fare opens the review with its hold, its trip and a form per trav
   await page.goto(path);
   await expect(top(page).getByText(HOLD)).toBeVisible();
   await expect(top(page).getByRole('timer')).toContainText('10:00');
-  await expect(top(page).getByText('2 adults · Economy')).toBeVisible();
+  await expect(top(page).getByText('2 adults · Economy').first()).toBeVisible();
   await expect(top(page).getByText('Test mode.')).toBeVisible();
   await expect(top(page).getByText(/^Flight: Manila → Cebu$/)).toBeVisible();
   await expect(top(page).getByRole('region', { name: /^Traveller \d$/ })).toHaveCount(2);
