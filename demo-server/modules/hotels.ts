@@ -232,7 +232,22 @@ export default {
 
     ctx.post('bedsonline/hotels/:code/availability', (req: FastifyRequest) => availability(hotelOf(req), readStay(req.body)));
 
-    registerCheckout(ctx, (code) => byCode.get(code), () => checkrate().refuse);
+    // What a booking keeps of its hotel, as the booking page shows it.
+    const card = (code: string): Json => {
+      const h = byCode.get(code);
+      if (!h) return { name: 'Hotel' };
+      const record = hotelRecord(h, placeOf.get(h.destinationCode)?.name ?? '', pictureUrl);
+      return {
+        name: h.name,
+        image: pictureUrl(h.code),
+        stars: h.stars,
+        categoryName: record.category,
+        address: record.address,
+        destinationName: (placeOf.get(h.destinationCode)?.name ?? '').toUpperCase(),
+        phone: `+63 2 8${String(h.hue).padStart(3, '0')} ${h.code.slice(-4)}`,
+      };
+    };
+    registerCheckout(ctx, (code) => byCode.get(code), () => checkrate().refuse, card, () => config().testMode);
 
     ctx.app.get('/uploads/hotels/:file', (req, reply) => {
       const { file } = req.params as { file: string };

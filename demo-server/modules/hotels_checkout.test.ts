@@ -53,7 +53,7 @@ describe('booking', () => {
     expect(data.bookingId).toMatch(/^HB/);
     expect(data.redirectUrl).toContain('/checkout/');
     const [kept] = await bookings();
-    expect(kept).toMatchObject({ id: data.bookingId, userId: 'u-maria', total: quote.total, status: 'pending_payment', holder: { name: 'Maria' } });
+    expect(kept).toMatchObject({ id: data.bookingId, userId: 'u-maria', amount: quote.total, status: 'pending_payment', holder: { name: 'Maria' } });
   });
 
   it('is paid wholly from a wallet that covers it, with no gateway address', async () => {
@@ -62,7 +62,7 @@ describe('booking', () => {
     ctx.wallet.credit('u-maria', quote.total + 1000, 'Top-up', { ref: { type: 'test', id: 't' } });
     const { data } = await book({ useWallet: true });
     expect(data.redirectUrl).toBe('');
-    expect((await bookings())[0]).toMatchObject({ status: 'confirmed', payment: { wallet: quote.total, card: 0 } });
+    expect((await bookings())[0]).toMatchObject({ status: 'confirming', payment: { wallet: quote.total, card: 0 } });
   });
 
   it.each([

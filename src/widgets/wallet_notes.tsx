@@ -21,17 +21,27 @@ function noteBox(background: string): CSSProperties {
   return { marginTop: Vy.space.sm, borderRadius: Vy.radiusBox, padding: `${Vy.space.md}px ${Vy.space.xl}px`, background, boxSizing: 'border-box', width: '100%' };
 }
 
-/** The wallet notes under a booking's status card; a refund links to the wallet. */
-export function WalletNotes({ payment, onViewWallet }: { payment: JsonMap; onViewWallet: () => void }) {
+const linkText: CSSProperties = { ...Vy.body(Vy.text.md, { weight: 800, color: Vy.green }), textDecoration: 'underline' };
+
+/**
+ * The wallet notes under a booking's status card; a refund links to the wallet, through its
+ * "View wallet" alone or, with `wholeNote`, through a tap anywhere on the note.
+ */
+export function WalletNotes({ payment, onViewWallet, wholeNote = false }: { payment: JsonMap; onViewWallet: () => void; wholeNote?: boolean }) {
   return (
     <>
       {walletNotes(payment).map((n) =>
-        n.kind === 'refunded' ? (
+        n.kind === 'refunded' && wholeNote ? (
+          <button key={n.kind} type="button" className="vy-tap" onClick={onViewWallet} style={{ ...noteBox(Tone.ok.background), display: 'block', border: 'none', textAlign: 'left', cursor: 'pointer' }}>
+            <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.green, height: 1.45 })}>{n.text}</span>
+            <span style={linkText}>View wallet</span>
+          </button>
+        ) : n.kind === 'refunded' ? (
           <div key={n.kind} style={noteBox(Tone.ok.background)}>
             <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.green, height: 1.45 })}>{n.text}</span>
             <button
               type="button"
-              style={{ ...Vy.body(Vy.text.md, { weight: 800, color: Vy.green }), textDecoration: 'underline', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+              style={{ ...linkText, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
               onClick={onViewWallet}
             >
               View wallet

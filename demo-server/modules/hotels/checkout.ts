@@ -3,6 +3,7 @@ import type { DemoContext } from '../../context.ts';
 import { DemoError, jsonBody, type Json } from '../../envelope.ts';
 import { newId } from '../../services/wallet.ts';
 import { checkRates, priceKey, type PricedRate, type SupplierHotel } from './supplier.ts';
+import { hotelDesk, type HotelBooking, type RoomGroup } from './bookings.ts';
 
 /** What the next rate check or booking does, set by the test control and used once. */
 interface NextCheck {
@@ -20,30 +21,12 @@ interface Quote {
   expires: number;
 }
 
-export interface HotelBooking {
-  id: string;
-  userId: string;
-  hotelCode: string;
-  hotelName: string;
-  checkIn: string;
-  checkOut: string;
-  rates: Json[];
-  total: number;
-  holder: Json;
-  guests: Json[];
-  remark: string;
-  status: 'pending_payment' | 'confirmed' | 'payment_failed';
-  createdAt: string;
-  payment: { wallet: number; card: number };
-}
-
 interface CheckoutState {
   holdSeconds: number;
   nextCheck?: NextCheck;
   nextBook?: NextBook;
   /** Each quote by its keys, with the price it was quoted at and the end of its hold. */
   quotes: Map<string, Quote>;
-  bookings: Map<string, HotelBooking[]>;
 }
 
 const NO_ROOMS = 'The hotel has no rooms left at this rate.';
@@ -66,12 +49,43 @@ function withTotal(reply: Json, total: number): Json {
   return { ...reply, rates, total };
 }
 
+/** The booked rates as the booking page groups them, with a name per room (the main guest's where none was given). */
+function roomGroups(rates: Json[], guests: Json[], holder: string): RoomGroup[] {
+  let next = 0;
+  return rates.map((r) => {
+    const [count, adults, children] = String(r.rateKey).split('|')[3].split('-').map(Number);
+    const names = Array.from({ length: count }, () => {
+      const g = guests[next++] ?? {};
+      const name = `${text(g.name)} ${text(g.surname)}`.trim();
+      return name !== '' ? name : holder;
+    });
+    return {
+      roomName: String(r.roomName),
+      rooms: count,
+      boardName: String(r.boardName),
+      adults,
+      children,
+      childAges: [],
+      guests: names,
+      rateComments: String(r.rateComments ?? ''),
+      cancellationPolicies: (r.cancellationPolicies as Json[]).map((p) => ({ from: String(p.from), amountPHP: Number(p.amount) })),
+    };
+  });
+}
+
 /**
  * The rate check with its holds ("fresh" after a hold ended may move the price) and the
- * booking, settled through the payments service; bookings are kept per traveller.
+ * booking, settled through the payments service; the bookings live on the desk.
  */
-export function registerCheckout(ctx: DemoContext, find: (code: string) => SupplierHotel | undefined, refuseAll: () => boolean) {
-  const state = ctx.store.define<CheckoutState>('hotels.checkout', () => ({ holdSeconds: 900, quotes: new Map(), bookings: new Map() }));
+export function registerCheckout(
+  ctx: DemoContext,
+  find: (code: string) => SupplierHotel | undefined,
+  refuseAll: () => boolean,
+  card: (code: string) => Json,
+  testMode: () => boolean,
+) {
+  const state = ctx.store.define<CheckoutState>('hotels.checkout', () => ({ holdSeconds: 900, quotes: new Map() }));
+  const desk = hotelDesk(ctx);
 
   const priced = (keys: unknown): { keys: string[]; rates: PricedRate[] } => {
     if (!Array.isArray(keys) || keys.length === 0) throw new DemoError(400, 'Choose a rate first');
@@ -118,51 +132,65 @@ export function registerCheckout(ctx: DemoContext, find: (code: string) => Suppl
     }
     const reply = checkRates(rates);
     const id = newId('HB').toUpperCase();
+    const now = Date.now();
+    const code = (reply.hotel as Json).code as string;
+    const stay = reply.stay as Json;
+    const booked = (quote.total === reply.total ? reply : withTotal(reply, quote.total)).rates as Json[];
+    const guests = Array.isArray(b.guests) ? b.guests.map((g) => (g && typeof g === 'object' ? (g as Json) : {})) : [];
+    const timings = desk.timings();
     const booking: HotelBooking = {
       id,
       userId: user._id,
-      hotelCode: (reply.hotel as Json).code as string,
-      hotelName: (reply.hotel as Json).name as string,
-      checkIn: (reply.stay as Json).checkIn as string,
-      checkOut: (reply.stay as Json).checkOut as string,
-      rates: quote.total === reply.total ? (reply.rates as Json[]) : (withTotal(reply, quote.total).rates as Json[]),
-      total: quote.total,
-      holder: guest,
-      guests: Array.isArray(b.guests) ? b.guests.map((g) => ({ name: text((g as Json)?.name), surname: text((g as Json)?.surname) })) : [],
-      remark: text(b.remark).slice(0, 400),
       status: 'pending_payment',
-      createdAt: new Date().toISOString(),
-      payment: { wallet: 0, card: 0 },
+      createdAt: now,
+      holdExpiresAt: now + timings.holdMs,
+      outcome: timings.outcome,
+      testMode: testMode(),
+      hotelCode: code,
+      hotel: card(code),
+      checkIn: stay.checkIn as string,
+      checkOut: stay.checkOut as string,
+      nights: stay.nights as number,
+      rooms: roomGroups(booked, guests, `${guest.name} ${guest.surname}`),
+      amount: quote.total,
+      holder: guest,
+      remark: text(b.remark).slice(0, 400),
+      reference: '',
+      clientReference: `RV-${id.slice(3, 11)}`,
+      payment: { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0 },
     };
-    const own = s.bookings.get(user._id) ?? [];
-    own.push(booking);
-    s.bookings.set(user._id, own);
+    desk.add(booking);
     s.quotes.delete(quoteKey(keys));
     let settled;
     try {
       settled = ctx.payments.settle({
         userId: user._id,
         orderId: id,
-        amount: booking.total,
+        amount: booking.amount,
         useWallet: b.useWallet === true,
-        label: `Hotel ${booking.hotelName}`,
+        label: `Hotel ${String(booking.hotel.name)}`,
         ref: { type: 'hotel', id },
         returnPath: `/payment/return?hotel=${encodeURIComponent(id)}`,
         onPaid: (paid) => {
           if (booking.status !== 'pending_payment') return;
-          booking.status = 'confirmed';
-          booking.payment = { ...paid };
+          booking.status = 'confirming';
+          booking.paidAt = Date.now();
+          booking.payment.wallet = paid.wallet;
+          booking.payment.card = paid.card;
         },
-        onCancelled: () => {
+        onCancelled: (paid) => {
           if (booking.status === 'pending_payment') booking.status = 'payment_failed';
+          if (paid.wallet > 0) booking.payment.walletReturned = paid.wallet;
           booking.payment.wallet = 0;
         },
       });
     } catch (e) {
-      own.splice(own.indexOf(booking), 1);
+      desk.remove(id);
       throw e;
     }
-    if (booking.status !== 'payment_failed') booking.payment.wallet = settled.wallet;
+    // The wallet part is taken at once, whether or not the card part follows.
+    if (booking.status === 'pending_payment' || booking.status === 'confirming') booking.payment.wallet = settled.wallet;
+    if (settled.redirectUrl) booking.checkoutId = decodeURIComponent(settled.redirectUrl.split('/').pop() ?? '');
     return { bookingId: id, redirectUrl: settled.redirectUrl };
   });
 
@@ -192,6 +220,6 @@ export function registerCheckout(ctx: DemoContext, find: (code: string) => Suppl
   });
 
   ctx.control('GET', 'hotels/bookings', () => ({
-    bookings: [...state().bookings.values()].flat().map((x) => ({ ...x })),
+    bookings: desk.all().filter((x) => x.hotelCode !== '').map((x) => ({ ...x })),
   }));
 }

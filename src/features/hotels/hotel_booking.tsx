@@ -1,10 +1,2 @@
-import type { ScreenProps } from '../../core/router';
-import { ComingSoonPage } from '../../widgets/shell';
-
-export function HotelBookingsScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Hotel bookings" />;
-}
-
-export function HotelBookingScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Hotel booking" />;
-}
+export { HotelBookingsScreen } from './hotel_bookings_screen';
+export { HotelBookingScreen } from './hotel_booking_screen';

@@ -7,8 +7,10 @@
  * of its screen. Replies stay maps read
  * tolerantly where they are shown: the pages have a rule for every odd value.
  */
-import { seg, type Api } from '../../core/api';
-import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { queryOptions, type Query } from '@tanstack/react-query';
+import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
+import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { nextPoll } from './hotel_booking_rules';
 import { payableQuote } from './hotel_checkout_rules';
 import { roomsJson, type RoomInput } from './hotels_common';
 
@@ -96,4 +98,65 @@ export interface HotelBooked {
 export async function bookHotelRequest(api: Api, body: JsonMap): Promise<HotelBooked> {
   const data = mapOf(await api.post('bedsonline/book', { body }));
   return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
+}
+
+// ------------------------------------------------------------------ bookings
+
+/**
+ * The traveller's bookings and one booking are cached reads keyed by the session's token, so a
+ * reply asked for under an account that has since signed out never reaches the next one.
+ */
+export const hotelBookingKeys = {
+  all: ['hotels', 'bookings'] as const,
+  list: (token: string) => [...hotelBookingKeys.all, 'list', token] as const,
+  one: (id: string, token: string) => [...hotelBookingKeys.all, 'one', id, token] as const,
+};
+
+/** The "bookings" of the reply in its order; anything but a list counts as none. */
+export function readBookings(data: unknown): JsonMap[] {
+  return listIn(data, 'bookings');
+}
+
+export interface HotelBookingData {
+  booking: JsonMap;
+  support: JsonMap;
+}
+
+/** A reply without a "booking" object is a failure, never an empty page. */
+export function readHotelBooking(data: unknown): HotelBookingData {
+  const d = mapOf(data);
+  if (!isJsonMap(d.booking)) throw new ApiException(GENERIC_FAILURE, 0);
+  return { booking: { ...d.booking }, support: mapOf(d.support) };
+}
+
+export const hotelBookingsQuery = (api: Api, token: string) =>
+  queryOptions({
+    queryKey: hotelBookingKeys.list(token),
+    queryFn: async () => readBookings(await api.get('bedsonline/bookings')),
+    enabled: token !== '',
+    gcTime: 0,
+  });
+
+/**
+ * One booking, read again on its schedule (`nextPoll`); `polls` gives the timed re-reads made
+ * since the page opened or was last refreshed.
+ */
+export const hotelBookingQuery = (api: Api, id: string, token: string, polls: (q: { dataUpdateCount: number; errorUpdateCount: number }) => number) =>
+  queryOptions({
+    queryKey: hotelBookingKeys.one(id, token),
+    queryFn: async () => readHotelBooking(await api.get(`bedsonline/bookings/${seg(id)}`)),
+    enabled: token !== '',
+    gcTime: 0,
+    refetchInterval: (q: Query<HotelBookingData, Error, HotelBookingData, readonly unknown[]>) =>
+      nextPoll(str(q.state.data?.booking.status), polls(q.state)) ?? false,
+    refetchIntervalInBackground: true,
+  });
+
+/** The simulated cancellation: its "penalty" and "refund" as they came. */
+export async function cancelHotelBooking(api: Api, id: string, simulate: boolean): Promise<JsonMap> {
+  return mapOf(await api.post(`bedsonline/bookings/${seg(id)}/cancel`, { body: { simulate } }));
+}
+
+export async function emailVoucher(api: Api, id: string): Promise<void> {
+  await api.post(`bedsonline/bookings/${seg(id)}/voucher-email`, { body: {} });
 }

@@ -11,6 +11,7 @@ import { todayIso } from '../../core/clock';
 import { dateOf, isJsonMap, mapOf, numOf, pesoShort, str, ymd, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 import { Tone, Vy, VyIcon } from '../../widgets/vy';
+import { WalletNotes } from '../../widgets/wallet_notes';
 
 export { todayIso } from '../../core/clock';
 
@@ -180,9 +181,13 @@ export function fmtDayLong(value: unknown): string {
   return d ? `${WEEKDAYS[d.getDay()]}, ${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}` : text;
 }
 
+/** "2:05 PM" of an hour and minute. */
+export function clockText(h: number, mi: number): string {
+  return `${h % 12 === 0 ? 12 : h % 12}:${String(mi).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
 function dateTimeText(y: number, mo: number, d: number, h: number, mi: number): string {
-  const hh = h % 12 === 0 ? 12 : h % 12;
-  return `${MONTHS[mo].slice(0, 3)} ${d}, ${y}, ${hh}:${String(mi).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${MONTHS[mo].slice(0, 3)} ${d}, ${y}, ${clockText(h, mi)}`;
 }
 
 const HOTEL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?[+-]\d{2}:?\d{2}$/;
@@ -329,6 +334,11 @@ export function HotelLink({ label, onTap }: { label: string; onTap: () => void }
       {label}
     </button>
   );
+}
+
+/** A booking's wallet notes; the refund note opens the wallet from anywhere on it. */
+export function WalletNote({ payment, onViewWallet }: { payment: JsonMap; onViewWallet: () => void }) {
+  return <WalletNotes payment={payment} onViewWallet={onViewWallet} wholeNote />;
 }
 
 /** The `open` of a `useVySheet<T>()` that the calling view renders. */

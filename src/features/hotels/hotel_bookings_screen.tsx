@@ -1,0 +1,121 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { businessOutline } from 'ionicons/icons';
+import { errorText, seg } from '../../core/api';
+import { mapOf, str, type JsonMap } from '../../core/format';
+import { useStillOpen } from '../../core/lifecycle';
+import { useOpenOnce } from '../../core/open_once';
+import { nav } from '../../core/router';
+import { useApi, useSession } from '../../core/scope';
+import { Vy, VyEmpty, VyError, VyErrorBox, VyImage, VyLoginPrompt, VyPage, VyPill, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { bookingIdOf, bookingPill, referenceOf } from './hotel_booking_rules';
+import { hotelBookingsQuery } from './hotels_api';
+import { fmtDay, hpeso } from './hotels_common';
+
+/** The list of the signed-in traveller's hotel bookings; a reply counts only for the account it was asked under. */
+function useHotelBookingsState() {
+  const api = useApi();
+  const client = useQueryClient();
+  const token = useSession().token ?? '';
+  const stillOpen = useStillOpen();
+  const openOnce = useOpenOnce();
+  const options = hotelBookingsQuery(api, token);
+  const { data, error, isFetching, refetch } = useQuery(options);
+  return {
+    signedIn: token !== '',
+    bookings: data,
+    // A load under way has cleared the last failure; the list shown stays.
+    error: error && !isFetching ? errorText(error) : undefined,
+    load: async () => {
+      await refetch();
+    },
+    retry: () => void client.resetQueries({ queryKey: options.queryKey, exact: true }),
+    open: (id: string) =>
+      openOnce(async () => {
+        await nav.push(`/hotels/booking/${seg(id)}`);
+        if (stillOpen()) void refetch();
+      }),
+  };
+}
+
+type BookingsState = ReturnType<typeof useHotelBookingsState>;
+
+function BookingRow({ row, st }: { row: JsonMap; st: BookingsState }) {
+  const id = bookingIdOf(row);
+  const hotel = mapOf(row.hotel);
+  const stay = mapOf(row.stay);
+  const ref = referenceOf(row);
+  const pill = bookingPill(str(row.status));
+  const amount = hpeso(row.amount);
+  const inside = (
+    <>
+      <div style={{ flex: 'none' }}>
+        <VyImage url={str(hotel.image)} width={76} height={76} radius={Vy.radiusBox} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: Vy.space.lg }}>
+        <div style={{ ...Vy.display(Vy.text.lg, { height: 1.25 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {str(hotel.name, 'Hotel')}
+        </div>
+        <div style={{ ...Vy.small, marginTop: Vy.space['3xs'] }}>
+          {`${fmtDay(stay.checkIn)} – ${fmtDay(stay.checkOut)}`}
+          {ref !== '' ? ` · ${ref}` : ''}
+        </div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${Vy.space.xs}px ${Vy.space.md}px`, marginTop: Vy.space.sm }}>
+          <VyPill text={pill.label} tone={pill.tone} />
+          {amount !== '' ? (
+            <span className="vy-money" style={Vy.display(Vy.text.lg)}>
+              {amount}
+            </span>
+          ) : null}
+        </div>
+      </div>
+    </>
+  );
+  const card = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    boxSizing: 'border-box',
+    background: Vy.white,
+    border: `1px solid ${Vy.line}`,
+    borderRadius: Vy.radiusCard,
+    padding: Vy.space.lg,
+    marginBottom: Vy.space.lg,
+    overflow: 'hidden',
+    textAlign: 'left',
+  } as const;
+  return id !== '' ? (
+    <button type="button" className="vy-tap" data-testid="hotel-booking-card" style={{ ...card, cursor: 'pointer', font: 'inherit' }} onClick={() => st.open(id)}>
+      {inside}
+    </button>
+  ) : (
+    <div data-testid="hotel-booking-card" style={card}>
+      {inside}
+    </div>
+  );
+}
+
+export function HotelBookingsScreen() {
+  const st = useHotelBookingsState();
+  let body;
+  if (!st.signedIn) body = <VyLoginPrompt title="Log in to see your hotel bookings." />;
+  else if (!st.bookings && st.error !== undefined) body = <VyError message={st.error} onRetry={st.retry} />;
+  else if (!st.bookings) body = <VySkeletonList count={3} height={100} />;
+  else
+    body = (
+      <>
+        {st.error !== undefined ? <VyErrorBox message={st.error} /> : null}
+        {st.bookings.length === 0 ? (
+          <VyEmpty
+            title="No hotel bookings yet"
+            text="When you book a hotel, it shows up here with its voucher."
+            actionLabel="Search hotels"
+            onAction={() => nav.go('/hotels')}
+            icon={businessOutline}
+          />
+        ) : (
+          st.bookings.map((row, i) => <BookingRow key={`${bookingIdOf(row)}:${i}`} row={row} st={st} />)
+        )}
+      </>
+    );
+  return <VySubPage title="My hotel bookings" background={Vy.canvas} body={<VyPage onRefresh={st.signedIn ? st.load : undefined}>{body}</VyPage>} />;
+}
