@@ -4,6 +4,8 @@ import payments from './payments.ts';
 import { tripsList } from './trips.ts';
 import { flightsBook } from './flights_book.ts';
 import { flightBookings, type FlightOutcome, type NewFlightBooking } from './flights/bookings.ts';
+import { legOffers, manilaToday, type Ask } from './flights/offers.ts';
+import review from './flights_review.ts';
 
 const MARIA = { authorization: 'demo-token-maria' }; // ₱1,500 in the wallet
 const JOSE = { authorization: 'demo-token-jose' }; // empty wallet
@@ -167,5 +169,111 @@ describe('the flight test controls', () => {
   ])('refuse %s %j', async (path, body) => {
     const s = await server();
     expect(await s.control(path, body)).toBe(400);
+  });
+});
+
+describe('via/book', () => {
+  const DAY_MS = 86_400_000;
+  const day = (n: number) => manilaToday(Date.now() + n * DAY_MS);
+  const ask = (over: Partial<Ask> = {}): Ask => ({ pax: { adt: 2, chd: 1, inf: 0 }, cabin: 'Y', fareType: 'regular', ...over });
+
+  async function bookServer() {
+    const { app } = await buildServer({ port: 4996, modules: [payments, review, flightsBook()] });
+    const post = async (url: string, payload: unknown, headers: Record<string, string> = MARIA) => {
+      const r = await app.inject({ method: 'POST', url: `/module/${url}`, payload: payload as object, headers });
+      return { status: r.statusCode, body: r.json() };
+    };
+    const priced = async (from: string, to: string, a: Ask = ask()) => {
+      const keys = [legOffers(from, to, day(10), a, Date.now())[0].key, legOffers(to, from, day(14), a, Date.now())[0].key];
+      return { keys, review: (await post('via/review', { keys })).body.data.review };
+    };
+    const upload = async (kind: string, headers: Record<string, string> = MARIA) => {
+      const boundary = '----ravuri';
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="kind"\r\n\r\n${kind}\r\n`),
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+        Buffer.alloc(2000, 1),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const r = await app.inject({ method: 'POST', url: '/module/via/documents', payload, headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` } });
+      return r.json().data.id as string;
+    };
+    return { app, post, priced, upload };
+  }
+
+  const person = (pType: string, first: string, over: Record<string, unknown> = {}) => ({
+    pType,
+    title: pType === 'adt' ? 'Ms' : 'Miss',
+    firstName: first,
+    lastName: 'Santos',
+    dob: pType === 'adt' ? '' : '2018-02-03',
+    nationality: 'PHL',
+    passportNumber: '',
+    passportExpiry: '',
+    passportIssue: '',
+    idNumber: '',
+    documents: {},
+    ...over,
+  });
+  const family = () => [person('adt', 'Maria'), person('adt', 'Jose'), person('chd', 'Lia')];
+  const contact = { email: 'maria@example.ph', mobile: '0917 123 4567' };
+
+  it('books a priced round trip for two adults and a child, at the priced total, for the payment at the gateway', async () => {
+    const s = await bookServer();
+    const { review: r } = await s.priced('MNL', 'CEB');
+    const res = await s.post('via/book', { itinKey: r.itinKey, travellers: family(), contact, useWallet: false });
+    expect(res.status).toBe(200);
+    const { bookingId, redirectUrl } = res.body.data;
+    expect(redirectUrl).toMatch(/\/checkout\//);
+    const b = (await s.app.inject({ url: `/module/via/bookings/${bookingId}`, headers: MARIA })).json().data.booking;
+    expect(b).toMatchObject({ status: 'pending_payment', amount: r.total, refundable: r.refundable, testMode: true, contact: { email: 'maria@example.ph' } });
+    expect(b.travellers.map((t: { name: string }) => t.name)).toEqual(['Ms Maria Santos', 'Ms Jose Santos', 'Miss Lia Santos']);
+    expect(b.segments.map((x: { from: string; direction: string }) => `${x.from}:${x.direction}`)).toEqual(['MNL:out', 'CEB:ret']);
+  });
+
+  it.each([
+    ['too few travellers', { travellers: family().slice(0, 2) }, "The travellers don't match this fare. Please review your trip again."],
+    ['a child in an adult place', { travellers: [person('chd', 'Lia'), person('adt', 'Maria'), person('adt', 'Jose')] }, "The travellers don't match this fare. Please review your trip again."],
+    ['a missing last name', { travellers: [person('adt', 'Maria'), person('adt', 'Jose', { lastName: ' ' }), person('chd', 'Lia')] }, "Complete traveller 2's details."],
+    ['a child without a birth date', { travellers: [person('adt', 'Maria'), person('adt', 'Jose'), person('chd', 'Lia', { dob: '' })] }, "Enter traveller 3's date of birth."],
+    ['an e-mail that is none', { contact: { ...contact, email: 'maria@example' } }, 'Enter a valid email for the e-ticket.'],
+    ['a mobile of 9 digits', { contact: { ...contact, mobile: '917 123 456' } }, 'Enter a valid mobile number.'],
+  ])('refuses %s', async (_name, over, message) => {
+    const s = await bookServer();
+    const { review: r } = await s.priced('MNL', 'CEB');
+    const res = await s.post('via/book', { itinKey: r.itinKey, travellers: family(), contact, useWallet: false, ...over });
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe(message);
+  });
+
+  it("abroad asks each traveller's passport page, uploaded by the same user", async () => {
+    const s = await bookServer();
+    const { review: r } = await s.priced('MNL', 'NRT', ask({ pax: { adt: 1, chd: 0, inf: 0 } }));
+    const passport = { dob: '1990-01-01', passportNumber: 'P123', passportExpiry: '2030-01-01', passportIssue: '2020-01-01' };
+    const mine = await s.upload('PASSPORT');
+    const theirs = await s.upload('PASSPORT', JOSE);
+    const book = (documents: Record<string, string>) =>
+      s.post('via/book', { itinKey: r.itinKey, travellers: [person('adt', 'Maria', { ...passport, documents })], contact, useWallet: false });
+    expect((await book({})).body.message).toBe("Upload traveller 1's passport (photo page).");
+    expect((await book({ PASSPORT: theirs })).body.message).toBe("Upload traveller 1's passport (photo page).");
+    expect((await book({ PASSPORT: mine })).status).toBe(200);
+  });
+
+  it('answers 409 for a fare whose hold ended, was priced again, or was never priced', async () => {
+    const s = await bookServer();
+    const { keys, review: r } = await s.priced('MNL', 'CEB');
+    const body = (itinKey: string) => ({ itinKey, travellers: family(), contact, useWallet: false });
+    await s.post('via/review', { keys });
+    expect((await s.post('via/book', body(r.itinKey))).status).toBe(409);
+    const again = (await s.post('via/review', { keys })).body.data.review;
+    await s.app.inject({ method: 'POST', url: '/__test/flights/review', payload: { expire: true } });
+    expect((await s.post('via/book', body(again.itinKey))).status).toBe(409);
+    expect((await s.post('via/book', body('IT-NONE'))).status).toBe(409);
+  });
+
+  it('asks a signed-in user', async () => {
+    const s = await bookServer();
+    const { review: r } = await s.priced('MNL', 'CEB');
+    expect((await s.post('via/book', { itinKey: r.itinKey, travellers: family(), contact }, {})).status).toBe(401);
   });
 });

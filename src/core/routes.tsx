@@ -191,6 +191,7 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/ferries': ['/ferries/book'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/flights/booking/:id': ['/login', '/wallet', '/flights'],
+  '/flights/results': ['/flights/review', '/flights/results', '/flights'],
   '/flights/review': ['/login', '/flights', '/flights/results', '/flights/booking/:id', '/trips'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
   '/hotels/search': ['/hotels/:id'],

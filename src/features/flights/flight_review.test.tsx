@@ -74,7 +74,8 @@ describe('opening', () => {
     open(ROUTE, undefined, app);
     expect(await screen.findByText('The airline is holding this fare for')).toBeTruthy();
     expect(app.http.callsTo('via/review').map((c) => c.body)).toEqual([{ keys: ['K-OUT'] }]);
-    expect(screen.getByText('2 adults, 1 child · Economy')).toBeTruthy();
+    // Under the heading and as the payment panel's subtitle.
+    expect(screen.getAllByText('2 adults, 1 child · Economy')).toHaveLength(2);
     expect(screen.getByText('10:00')).toBeTruthy();
     expect(screen.getByText('Flight: Manila → Cebu')).toBeTruthy();
     expect(screen.getByText('Sun, Mar 14, 2027 · 08:05–09:30 · 1h 25m · Non-stop')).toBeTruthy();
@@ -91,7 +92,8 @@ describe('opening', () => {
     app.http.ok('POST via/review', { review: { ...REVIEW, paxCount: { adt: 1, chd: 2, inf: '1' } } });
     open('k0=K-OUT', undefined, app);
     await screen.findByText('The airline is holding this fare for');
-    expect(screen.getByText('1 adult, 2 children, 1 infant')).toBeTruthy();
+    // Under the heading and as the payment panel's subtitle.
+    expect(screen.getAllByText('1 adult, 2 children, 1 infant')).toHaveLength(2);
     expect(screen.getAllByRole('region', { name: /^Traveller \d$/ })).toHaveLength(4);
   });
 });
@@ -201,7 +203,8 @@ describe('the notices', () => {
     app.http.ok('POST via/review', { review: { ...REVIEW, fareType: 'senior', seniorMinAge: 60, documents: [{ docs: ['SENIOR_CITIZEN_PROOF'], paxTypes: ['adt'], required: true }] } });
     open('trip=oneway&adt=2&chd=0&inf=0&cabin=Y&l0=MNL-CEB-2027-03-14&fare=senior&k0=K-OUT', undefined, app);
     expect(await screen.findByText('Senior citizen fare: what you need')).toBeTruthy();
-    expect(screen.getByText('2 senior citizens · Economy')).toBeTruthy();
+    // Under the heading and as the payment panel's subtitle.
+    expect(screen.getAllByText('2 senior citizens · Economy')).toHaveLength(2);
     expect(screen.getByText(/a senior citizen, 60 or over on 14 Mar 2027\. No children/)).toBeTruthy();
     expect(screen.getAllByLabelText('Senior citizen (OSCA) ID number')).toHaveLength(2);
     expect(screen.getAllByText('Must be 60 or over on 14 Mar 2027')).toHaveLength(2);

@@ -24,7 +24,7 @@ import {
   travelDay,
 } from './flight_review_rules';
 import { useFlightReviewState, type FlightReviewState } from './flight_review_state';
-
+import { ReviewPay } from './flight_review_pay';
 
 export function FlightReviewScreen(props: ScreenProps) {
   const st = useFlightReviewState(props);
@@ -72,7 +72,7 @@ function ReviewContent({ st, review, fare }: { st: FlightReviewState; review: Js
       <PriceHold seconds={holdSeconds(review)} version={st.version} onExpired={st.reload} label="The airline is holding this fare for" />
       <YourFlights st={st} review={review} />
       <WhosFlying st={st} review={review} fare={fare} />
-      {/* The contact details, the "Before you pay" list and the payment panel follow here, from flight_review_pay.tsx. */}
+      <ReviewPay st={st} review={review} />
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { listOf, mapOf, numOf, str, ymd, type JsonMap } from '../../core/format';
 import { todayIso } from '../../core/clock';
-import { cabinNames, dayPart, fmtDayYear, fmtDuration, fmtTime, fpeso, legMinutes, parseDay, segCity, segsOf, travellersLabel, type Cabin } from './flight_models';
+import { isEmail } from '../../core/validate';
+import { cabinNames, dayPart, fmtDayYear, fmtDuration, fmtLong, fmtTime, fpeso, legMinutes, parseDay, segCity, segsOf, travellersLabel, type Cabin } from './flight_models';
 
 /** The review reply's "review" object, as the back end sent it. */
 export type Review = JsonMap;
@@ -467,4 +468,47 @@ export function legDetail(segments: readonly JsonMap[]): string {
   const first = str(segments[0].depart);
   const last = str(segments[segments.length - 1].arrive);
   return `${fmtDayYear(first)} · ${fmtTime(first)}–${fmtTime(last)} · ${fmtDuration(legMinutes(segments))} · ${stopsText(segments.length)}`;
+}
+
+// ------------------------------------------------------------------ contact and the list before paying
+
+/** The first contact detail the booking can't go out without, or "". */
+export function contactError(email: string, mobile: string): string {
+  if (!isEmail(email)) return 'Enter a valid email for the e-ticket.';
+  if (mobile.replace(/\D/g, '').length < 10) return 'Enter a valid mobile number.';
+  return '';
+}
+
+export interface ChecklistItem {
+  label: string;
+  done: number;
+  needed: number;
+}
+
+/** The "Before you pay" rows: special-fare IDs and ages first, then each required document. */
+export function checklist(review: Review | undefined, pax: readonly Pax[], query?: ReviewQuery): ChecklistItem[] {
+  const fare = fareTypeOf(review, query);
+  const items: ChecklistItem[] = [];
+  if (isSpecial(fare)) {
+    const done = pax.filter((p) => p.idNumber.trim().length >= 4).length;
+    items.push({ label: `${fare === 'senior' ? 'OSCA ID' : 'PWD ID'} numbers entered`, done, needed: pax.length });
+  }
+  if (fare === 'senior') {
+    const min = seniorMinAge(review);
+    const day = travelDay(review, query);
+    const done = pax.filter((p) => (ageOn(p.dob, day) ?? -1) >= min).length;
+    items.push({ label: `Travellers ${min} or over on ${fmtLong(day)}`, done, needed: pax.length });
+  }
+  const docs = new Map<string, { done: number; needed: number }>();
+  for (const p of pax) {
+    for (const slot of docSlots(review, p.pType)) {
+      if (!slot.required) continue;
+      const count = docs.get(slot.kind) ?? { done: 0, needed: 0 };
+      count.needed += 1;
+      if (hasDoc(p, slot)) count.done += 1;
+      docs.set(slot.kind, count);
+    }
+  }
+  for (const [kind, count] of docs) items.push({ label: `${docLabel(kind)} uploaded`, ...count });
+  return items;
 }

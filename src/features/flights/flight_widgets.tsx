@@ -1,7 +1,11 @@
 /** Small views every flight screen shares, and the search form with its sheets. */
 import { useState } from 'react';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
-import { Vy } from '../../widgets/vy';
+import { numOf, str, type JsonMap } from '../../core/format';
+import { Tone, Vy, VyIcon } from '../../widgets/vy';
+import { airportByCode } from './airports';
+import { dayPart, fmtDayYear, fmtDuration, fmtTime, segCity, wallClock } from './flight_models';
 
 export { PaxValue, chooseFareType } from './flight_search_rules';
 export { FlightSearchForm, pickAirport, showPaxSheet, type FlightSearchFormProps } from './flight_search_form';
@@ -106,3 +110,131 @@ export function AirlineLogo({ code, size }: { code: string; size: number }) {
 }
 
 // ---- end of the shared views above; the result-card views follow below ----
+
+const minutesOf = (v: unknown) => {
+  const n = numOf(v);
+  return Number.isFinite(n) ? Math.sign(n) * Math.round(Math.abs(n)) : 0;
+};
+
+/** The airport's name from the table; for a code it lacks the supplier's name, else the city. */
+function airportName(seg: JsonMap, departure: boolean): string {
+  const code = str(departure ? seg.from : seg.to);
+  const known = airportByCode(code);
+  if (known) return known.name;
+  const given = str(departure ? seg.fromName : seg.toName);
+  return given !== '' ? given : segCity(seg, departure);
+}
+
+function withTerminal(name: string, terminal: string): string {
+  return terminal !== '' && terminal !== name ? `${name} · ${terminal}` : name;
+}
+
+/** The second line under a departure or an arrival. */
+export function pointDetail(seg: JsonMap, departure: boolean, compact: boolean): string {
+  const terminal = str(departure ? seg.fromTerminal : seg.toTerminal);
+  if (!compact) return withTerminal(airportName(seg, departure), terminal);
+  if (departure) return terminal;
+  const arrive = str(seg.arrive);
+  const items: string[] = [];
+  if (dayPart(arrive) !== dayPart(str(seg.depart))) items.push(fmtDayYear(arrive));
+  if (terminal !== '') items.push(terminal);
+  return items.join(' · ');
+}
+
+/** Airline, flight, aircraft and flying time of one segment; with the bags in the compact form. */
+export function segmentLine(seg: JsonMap, compact: boolean): string {
+  const carrier = str(seg.carrier);
+  const name = str(seg.carrierName);
+  let flight = `${carrier} ${str(seg.flightNo)}`.trim();
+  if (name !== '' && name !== carrier) flight = `${name} ${flight}`;
+  const items = [flight];
+  const aircraft = str(seg.aircraft);
+  if (aircraft !== '') items.push(aircraft);
+  items.push(fmtDuration(minutesOf(seg.durationMin)));
+  if (compact) {
+    const cabinBag = str(seg.cabinBag);
+    const checkedBag = str(seg.checkedBag);
+    if (cabinBag !== '') items.push(`Cabin bag ${cabinBag}`);
+    if (checkedBag !== '') items.push(`Checked bag ${checkedBag}`);
+  }
+  return items.join(' · ');
+}
+
+/** Minutes on the ground after a segment: the supplier's figure, else the written clocks between. */
+export function layoverMinutes(seg: JsonMap, next: JsonMap): number {
+  const given = minutesOf(seg.layoverMin);
+  if (given > 0) return given;
+  const landed = wallClock(str(seg.arrive));
+  const leaves = wallClock(str(next.depart));
+  if (!landed || !leaves) return 0;
+  return Math.trunc((leaves.getTime() - landed.getTime()) / 60_000);
+}
+
+function _Point({ seg, departure, compact }: { seg: JsonMap; departure: boolean; compact: boolean }) {
+  const time = fmtTime(str(departure ? seg.depart : seg.arrive));
+  const place = `${segCity(seg, departure)} (${str(departure ? seg.from : seg.to)})`;
+  const detail = pointDetail(seg, departure, compact);
+  return (
+    <div>
+      <div style={Vy.body(15, { weight: 800, height: 1.35 })}>{time !== '' ? `${time} ${place}` : place}</div>
+      {detail !== '' ? <div style={Vy.body(13, { color: Vy.grey, height: 1.4 })}>{detail}</div> : null}
+    </div>
+  );
+}
+
+/** The flights of one direction with the layovers between them. */
+export function SegmentList({ segments, compact }: { segments: readonly JsonMap[]; compact: boolean }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      {segments.map((seg, i) => (
+        <div key={i} style={{ display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.xs, borderLeft: `2px solid ${Vy.line}`, paddingLeft: Vy.space.lg, marginTop: i > 0 ? Vy.space.sm : 0 }}>
+            <_Point seg={seg} departure compact={compact} />
+            <div style={Vy.body(13, { color: Vy.grey, height: 1.4 })}>{segmentLine(seg, compact)}</div>
+            <_Point seg={seg} departure={false} compact={compact} />
+          </div>
+          {i + 1 < segments.length ? (
+            <div
+              style={{
+                marginTop: Vy.space.sm,
+                padding: `${Vy.space.xs}px ${Vy.space.md}px`,
+                borderRadius: Vy.radiusBox,
+                background: Tone.wait.background,
+                ...Vy.body(13, { weight: 700, color: Tone.wait.color, height: 1.4 }),
+              }}
+            >
+              {`Layover in ${segCity(seg, false)}: ${fmtDuration(layoverMinutes(seg, segments[i + 1]))}`}
+            </div>
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The red chip of a special fare. */
+export function FareChip({ label }: { label: string }) {
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        padding: `${Vy.space['3xs']}px ${Vy.space.md}px`,
+        borderRadius: Vy.radiusRound,
+        background: Vy.redTint,
+        ...Vy.body(12, { weight: 800, color: Vy.red, height: 1.4 }),
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+/** One thing a fare includes, with a tick, or leaves out, with a cross. */
+export function InclusionLine({ text, excluded }: { text: string; excluded: boolean }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: Vy.space.sm }} data-excluded={excluded ? 'true' : 'false'}>
+      <VyIcon icon={excluded ? closeCircle : checkmarkCircle} size={16} color={excluded ? Vy.grey : Vy.green} style={{ flex: 'none', marginTop: 2 }} />
+      <span style={{ flex: 1, minWidth: 0, ...Vy.body(14, { color: excluded ? Vy.grey : Vy.ink, height: 1.4 }) }}>{text}</span>
+    </div>
+  );
+}

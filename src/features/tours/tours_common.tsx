@@ -398,7 +398,7 @@ export function PaxFields({ row, onChanged, required }: { row: PaxRow; onChanged
   const sheet = useVySheet<string>();
   const mark = required ? '' : ' (optional)';
   const pickDob = async () => {
-    const chosen = await pickDate(sheet.open, { title: 'Date of birth', ...dobBounds(row) });
+    const chosen = await pickDate(sheet.open, { title: 'Date of birth', ...dobBounds(row), yearsFirst: true });
     if (chosen === undefined) return;
     row.dob = chosen;
     onChanged();

@@ -1,0 +1,159 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiOrigin, demoApi, manilaDay, resetDemo, signInStored } from './support';
+
+const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-review-${name}.png`, fullPage: false });
+const MARIA = { _id: 'u-maria', firstname: 'Maria', lastname: 'Santos', email: 'maria@example.ph', phone: '09171234567' };
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const HOLD = 'The airline is holding this fare for';
+
+const control = async (request: APIRequestContext, data: unknown) => {
+  expect((await request.post(`${apiOrigin()}/__test/flights/review`, { data })).ok()).toBe(true);
+};
+
+interface Trip {
+  from: string;
+  to: string;
+  day: number;
+  adults?: number;
+  fare?: 'senior' | 'pwd';
+}
+
+/** The review address the results page pushes for the first offer of a one-way search. */
+async function reviewPath(request: APIRequestContext, t: Trip): Promise<{ path: string; total: number }> {
+  const date = manilaDay(t.day);
+  const adults = t.adults ?? 1;
+  const found = await demoApi<{ legs: Array<Array<{ key: string; total: number }>> }>(request, 'POST', 'via/search', {
+    trip: 'oneway',
+    legs: [{ from: t.from, to: t.to, date }],
+    adults,
+    children: 0,
+    infants: 0,
+    cabin: 'Y',
+    fareType: t.fare ?? 'regular',
+  });
+  const offer = found.legs[0][0];
+  const fare = t.fare ? `&fare=${t.fare}` : '';
+  const path = `/flights/review?trip=oneway&adt=${adults}&chd=0&inf=0&cabin=Y&l0=${t.from}-${t.to}-${date}${fare}&k0=${encodeURIComponent(offer.key)}&picked=${Math.round(offer.total)}&test=1`;
+  return { path, total: offer.total };
+}
+
+/** A photo as the camera would give it, drawn in the page. */
+async function photo(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 1200;
+    c.height = 800;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#1a4fb8';
+    g.fillRect(0, 0, 1200, 800);
+    g.fillStyle = '#ffffff';
+    g.fillRect(80, 80, 360, 460);
+    g.font = 'bold 64px sans-serif';
+    g.fillText('PASSPORT', 520, 200);
+    return c.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(data.split(',')[1], 'base64');
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('a chosen fare opens the review with its hold, its trip and a form per traveller', async ({ page, request }) => {
+  await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
+  const { path } = await reviewPath(request, { from: 'MNL', to: 'CEB', day: 12, adults: 2 });
+  await page.goto(path);
+  await expect(top(page).getByText(HOLD)).toBeVisible();
+  await expect(top(page).getByRole('timer')).toContainText('10:00');
+  await expect(top(page).getByText('2 adults · Economy')).toBeVisible();
+  await expect(top(page).getByText('Test mode.')).toBeVisible();
+  await expect(top(page).getByText(/^Flight: Manila → Cebu$/)).toBeVisible();
+  await expect(top(page).getByRole('region', { name: /^Traveller \d$/ })).toHaveCount(2);
+  // At home on a regular fare: no nationality, no passport.
+  await expect(top(page).getByLabel('Nationality')).toHaveCount(0);
+  await shot(page, '1-domestic');
+  await top(page).getByRole('region', { name: 'Traveller 1' }).scrollIntoViewIfNeeded();
+  await shot(page, '2-traveller');
+
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await expect(top(page).getByRole('timer')).toBeVisible();
+  await top(page).getByRole('timer').scrollIntoViewIfNeeded();
+  const overflow = await top(page).evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.getBoundingClientRect().right > window.innerWidth + 1));
+  expect(overflow).toBe(false);
+  await shot(page, '3-large-text');
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+});
+
+test('an international senior trip asks for the passport and the ID, and a photo uploads', async ({ page, request }) => {
+  await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
+  const { path } = await reviewPath(request, { from: 'MNL', to: 'NRT', day: 30, fare: 'senior' });
+  await page.goto(path);
+  await expect(top(page).getByText('Senior citizen fare: what you need')).toBeVisible();
+  await shot(page, '4a-senior-top');
+  const card = top(page).getByRole('region', { name: 'Traveller 1' });
+  await expect(card.getByText('Passport (photo page)')).toBeVisible();
+  await expect(card.getByText('Senior citizen (OSCA) ID', { exact: true })).toBeVisible();
+  await expect(card.getByLabel('Passport number')).toBeVisible();
+  await expect(card.getByText('Must be 60 or over on', { exact: false })).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await shot(page, '4-senior-abroad');
+
+  await card.getByRole('button', { name: 'Date of birth: Select date' }).click();
+  // A senior's birth year opens 65 years back.
+  await expect(page.getByRole('option', { name: String(Number(manilaDay(0).slice(0, 4)) - 65), selected: true })).toBeVisible();
+  await shot(page, '4b-year-grid');
+  await page.getByRole('option', { name: '1950' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(card.getByText(/^✓ \d+ years old on /)).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await card.getByRole('button', { name: /Upload passport photo page/ }).click();
+  await page.getByRole('button', { name: 'Choose a photo', exact: true }).click();
+  await (await chooser).setFiles({ name: 'passport.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+  await expect(card.getByText(/ · Uploaded$/)).toBeVisible();
+  await expect(card.getByText('passport.jpg')).toBeVisible();
+  const kept = await request.get(`${apiOrigin()}/__test/flights/documents`);
+  expect((await kept.json()).data.documents).toEqual([expect.objectContaining({ userId: 'u-maria', kind: 'PASSPORT', name: 'passport.jpg', type: 'image/jpeg' })]);
+  await card.getByText('passport.jpg').scrollIntoViewIfNeeded();
+  await shot(page, '5-uploaded');
+});
+
+test('a hold that runs out reloads the review and names the new price, keeping what was typed', async ({ page, request }) => {
+  await page.clock.install();
+  await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
+  await control(request, { holdSeconds: 60 });
+  const { path, total } = await reviewPath(request, { from: 'MNL', to: 'DVO', day: 15 });
+  await page.goto(path);
+  await expect(top(page).getByRole('timer')).toContainText('01:00');
+  await expect(top(page).getByRole('timer')).toHaveAttribute('data-tone', 'bad');
+  const first = top(page).getByRole('region', { name: 'Traveller 1' }).getByLabel('First and middle name');
+  await first.fill('Juan');
+  await control(request, { nextTotal: total + 480, holdSeconds: 300 });
+  await page.clock.fastForward(61_000);
+  await expect(top(page).getByText('Price updated.')).toBeVisible();
+  await expect(top(page).getByRole('timer')).toContainText('05:00');
+  await expect(first).toHaveValue('Juan');
+  await shot(page, '6-price-updated');
+});
+
+test('a fare that is gone shows why and leads back to the search', async ({ page, request }) => {
+  await control(request, { nextGone: true });
+  const { path } = await reviewPath(request, { from: 'MNL', to: 'CEB', day: 9 });
+  await page.goto(path);
+  await expect(top(page).getByText("This fare isn't available any more")).toBeVisible();
+  await expect(top(page).getByText('This fare is no longer available. Please choose another flight.')).toBeVisible();
+  await shot(page, '7-gone');
+  await top(page).getByRole('button', { name: 'Choose another flight' }).click();
+  await expect(page).toHaveURL(/\/flights\/results\?trip=oneway&adt=1&chd=0&inf=0&cabin=Y&l0=MNL-CEB-/);
+});
+
+test('no keys shows that no flight was selected', async ({ page, request }) => {
+  await page.goto('/flights/review');
+  await expect(top(page).getByText('No flight selected')).toBeVisible();
+  await expect(top(page).getByText('Search and choose a flight first.')).toBeVisible();
+  await shot(page, '8-no-flight');
+  await top(page).getByRole('button', { name: 'Search flights' }).click();
+  await expect(page).toHaveURL(/\/flights$/);
+  void request;
+});
