@@ -351,7 +351,7 @@ const row = (over: Record<string, unknown> = {}) => ({
   stay: { checkIn: '2025-03-01', checkOut: '2025-03-03' },
   ...over,
 });
-const openList = (app: TestApp) => renderWithApp(<HotelBookingsScreen id="" query={new Map()} />, app);
+const openList = (app: TestApp) => renderWithApp(<HotelBookingsScreen />, app);
 const cards = () => screen.getAllByTestId('hotel-booking-card');
 
 describe('HotelBookingsScreen', () => {
