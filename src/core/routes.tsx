@@ -189,6 +189,7 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
   '/ferries': ['/ferries/book'],
+  '/flights': ['/flights/results'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/flights/booking/:id': ['/login', '/wallet', '/flights'],
   '/flights/results': ['/flights/review', '/flights/results', '/flights'],

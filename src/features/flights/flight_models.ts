@@ -48,7 +48,8 @@ export interface FlightQueryFields {
 /** A route's query map as the router gives it, or a plain object of texts. */
 export type QueryInput = ReadonlyMap<string, string> | Readonly<Record<string, string | undefined>>;
 
-function read(q: QueryInput, key: string): string {
+/** A key's text; an absent key (or an inherited one) reads as "". */
+export function readQuery(q: QueryInput, key: string): string {
   const v = q instanceof Map ? q.get(key) : Object.hasOwn(q, key) ? (q as Record<string, unknown>)[key] : undefined;
   return typeof v === 'string' ? v : '';
 }
@@ -101,25 +102,25 @@ export class FlightQuery implements FlightQueryFields {
   static decode(q: QueryInput): FlightQuery | undefined {
     const legs: FlightLeg[] = [];
     for (let i = 0; i < 2; i++) {
-      const value = read(q, `l${i}`);
+      const value = readQuery(q, `l${i}`);
       if (value === '') break;
       const leg = readLeg(value);
       if (leg) legs.push(leg);
     }
     if (legs.length === 0) return undefined;
-    const trip: Trip = read(q, 'trip') === 'round' && legs.length === 2 ? 'round' : 'oneway';
-    const cabinText = read(q, 'cabin');
+    const trip: Trip = readQuery(q, 'trip') === 'round' && legs.length === 2 ? 'round' : 'oneway';
+    const cabinText = readQuery(q, 'cabin');
     const cabin = (CABINS.includes(cabinText) ? cabinText : 'Y') as Cabin;
-    const fareText = read(q, 'fare');
+    const fareText = readQuery(q, 'fare');
     const fareType: FlightFareType = fareText === 'senior' || fareText === 'pwd' ? fareText : 'regular';
     const special = isSpecialFare(fareType);
-    const adults = clamp(count(read(q, 'adt')) || 1, 1, 9);
-    const infants = clamp(count(read(q, 'inf')), 0, 4);
+    const adults = clamp(count(readQuery(q, 'adt')) || 1, 1, 9);
+    const infants = clamp(count(readQuery(q, 'inf')), 0, 4);
     return new FlightQuery({
       trip,
       legs: legs.slice(0, trip === 'round' ? 2 : 1),
       adults,
-      children: special ? 0 : clamp(count(read(q, 'chd')), 0, 8),
+      children: special ? 0 : clamp(count(readQuery(q, 'chd')), 0, 8),
       infants: special ? 0 : Math.min(infants, adults),
       cabin,
       fareType,

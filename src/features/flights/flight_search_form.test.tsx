@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
 import { renderWithApp } from '../../test/render';
 import { FlightQuery } from './flight_models';
@@ -41,9 +41,8 @@ describe('FlightSearchForm', () => {
     expect(within(sheet('Flying from')).getByText('No airport found')).toBeTruthy();
     fireEvent.change(within(sheet('Flying from')).getByPlaceholderText('City or airport'), { target: { value: 'palawan' } });
     fireEvent.click(within(sheet('Flying from')).getByText('El Nido'));
-    await flush();
-    await flush();
-    expect(screen.getByRole('button', { name: 'From: El Nido, ENI' })).toBeTruthy();
+    // The sheet answers once it has slid away.
+    expect(await screen.findByRole('button', { name: 'From: El Nido, ENI' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Swap departure and arrival' }));
     expect(screen.getByRole('button', { name: 'From: Cebu, CEB' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Search flights' }));
@@ -69,9 +68,7 @@ describe('FlightSearchForm', () => {
     expect(within(sheet('Fare type')).getByRole('status').textContent).toMatch(/^We removed 2 children and 1 infant\./);
     fireEvent.click(within(sheet('Fare type')).getByRole('radio', { name: 'Business' }));
     fireEvent.click(within(sheet('Fare type')).getByRole('button', { name: 'Done' }));
-    await flush();
-    await flush();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('status').textContent).toMatch(/^We removed/);
     fireEvent.click(screen.getByRole('button', { name: 'Search flights' }));
     expect(screen.queryByRole('status')).toBeNull();

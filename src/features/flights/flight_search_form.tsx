@@ -176,7 +176,7 @@ export function FlightSearchForm(props: FlightSearchFormProps) {
           </div>
         ) : null}
       </div>
-      <VyTapField label="Travellers & class" value={v.pax.label} placeholder="Select" icon={personOutline} onTap={() => void st.openPax()} />
+      <VyTapField label="Travellers & class" value={v.pax.label} placeholder="Select" icon={personOutline} onTap={() => void st.openPax()} wrap />
       {message}
       <VyButton label="Search flights" icon={airplaneOutline} expand onPressed={st.submit} />
       {st.sheets[0]}
@@ -212,7 +212,7 @@ function AirportBox({ label, code, onTap }: { label: string; code: string; onTap
       <span className="vy-ellipsis" style={{ ...Vy.display(Vy.text.xl, { color: a ? Vy.ink : Vy.greyLight, height: 1.3 }), marginTop: 2 }}>
         {a ? a.city : 'City or airport'}
       </span>
-      <span className="vy-ellipsis" style={Vy.small}>
+      <span style={{ ...Vy.small, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
         {a ? `${a.code} · ${a.name}` : 'Choose an airport'}
       </span>
     </button>

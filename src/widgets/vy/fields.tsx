@@ -290,9 +290,11 @@ export interface VyTapFieldProps {
   onTap: () => void;
   icon?: VyIconName;
   errorText?: string;
+  /** A value that may take a second line instead of being cut. */
+  wrap?: boolean;
 }
 
-export function VyTapField({ label, value, placeholder, onTap, icon, errorText }: VyTapFieldProps) {
+export function VyTapField({ label, value, placeholder, onTap, icon, errorText, wrap = false }: VyTapFieldProps) {
   const hasError = errorText !== undefined && errorText !== '';
   return (
     <button
@@ -317,10 +319,11 @@ export function VyTapField({ label, value, placeholder, onTap, icon, errorText }
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
         <span style={Vy.body(11, { weight: 800, color: Vy.grey, spacing: 0.7, height: 1.2 })}>{label.toUpperCase()}</span>
         <span
-          className="vy-ellipsis"
+          className={wrap ? undefined : 'vy-ellipsis'}
           style={{
             ...(value === '' ? Vy.display(16, { weight: 700, color: Vy.greyLight }) : Vy.display(16, { weight: 800, color: Vy.ink })),
             marginTop: 2,
+            ...(wrap ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' } : null),
           }}
         >
           {value === '' ? placeholder : value}
