@@ -97,6 +97,8 @@ test('a round trip for two from the flights tab: sort, filter, outbound, return,
   const url = new URL(page.url());
   // The review prices the two keys that travelled with the page.
   expect((await review).postDataJSON()).toEqual({ keys: [url.searchParams.get('k0'), url.searchParams.get('k1')] });
+  // The review slides in over the results.
+  await page.waitForTimeout(600);
   await shot(page, '5-review');
 
   // Back on the results the return leg and its pick are still there.
