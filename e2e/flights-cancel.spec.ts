@@ -100,8 +100,10 @@ test('pays a changed fare at the gateway and follows the booking until the ticke
 });
 
 test('takes the refund after a fare change into the wallet', async ({ page, request }) => {
-  const id = await paidBooking(request, { status: 'fare_changed', amount: 8_000 });
+  const id = await paidBooking(request, { amount: 8_000 });
+  await control(request, 'flights/outcome', { outcome: 'fare_changed', bookingId: id, decideBy: 'when the airline says' });
   await page.goto(`/flights/booking/${encodeURIComponent(id)}`);
+  await expect(top(page).getByText("Fares can change again while you decide. If you don't choose in time, we refund you automatically.")).toBeVisible();
   await top(page).getByRole('button', { name: 'Refund ₱8,000 to my wallet' }).click();
   await expect(top(page).getByText('This booking is cancelled')).toBeVisible();
   await expect(top(page).getByText('Refund of ₱8,000 sent to your Ravuri wallet.')).toBeVisible();

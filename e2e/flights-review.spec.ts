@@ -56,6 +56,25 @@ async function photo(page: Page): Promise<Buffer> {
   return Buffer.from(data.split(',')[1], 'base64');
 }
 
+/** A scan too large to send as it is: grey noise, which only a smaller picture makes small. */
+async function bigScan(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 2000;
+    c.height = 1500;
+    const g = c.getContext('2d')!;
+    const img = g.createImageData(2000, 1500);
+    for (let i = 0; i < img.data.length; i += 4) {
+      const v = 96 + Math.floor(Math.random() * 64);
+      img.data[i] = img.data[i + 1] = img.data[i + 2] = v;
+      img.data[i + 3] = 255;
+    }
+    g.putImageData(img, 0, 0);
+    return c.toDataURL('image/png');
+  });
+  return Buffer.from(data.split(',')[1], 'base64');
+}
+
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
@@ -66,7 +85,7 @@ test('a chosen fare opens the review with its hold, its trip and a form per trav
   await page.goto(path);
   await expect(top(page).getByText(HOLD)).toBeVisible();
   await expect(top(page).getByRole('timer')).toContainText('10:00');
-  await expect(top(page).getByText('2 adults · Economy')).toBeVisible();
+  await expect(top(page).getByText('2 adults · Economy').first()).toBeVisible();
   await expect(top(page).getByText('Test mode.')).toBeVisible();
   await expect(top(page).getByText(/^Flight: Manila → Cebu$/)).toBeVisible();
   await expect(top(page).getByRole('region', { name: /^Traveller \d$/ })).toHaveCount(2);
@@ -117,6 +136,23 @@ test('an international senior trip asks for the passport and the ID, and a photo
   expect((await kept.json()).data.documents).toEqual([expect.objectContaining({ userId: 'u-maria', kind: 'PASSPORT', name: 'passport.jpg', type: 'image/jpeg' })]);
   await card.getByText('passport.jpg').scrollIntoViewIfNeeded();
   await shot(page, '5-uploaded');
+
+  // A large scan chosen as a file is drawn again, smaller, as a PNG.
+  const scan = await bigScan(page);
+  expect(scan.length).toBeGreaterThan(972_800);
+  expect(scan.length).toBeLessThanOrEqual(5_242_880);
+  const files = page.waitForEvent('filechooser');
+  await card.getByRole('button', { name: /Upload senior citizen \(OSCA\) ID/ }).click();
+  await page.getByRole('button', { name: 'Choose a file (JPG, PNG or PDF)' }).click();
+  await (await files).setFiles({ name: 'osca-id.PNG', mimeType: 'image/png', buffer: scan });
+  await expect(card.getByText(/ · Uploaded$/)).toHaveCount(2, { timeout: 20_000 });
+  await expect(card.getByText('osca-id.PNG')).toBeVisible();
+  const docs = (await (await request.get(`${apiOrigin()}/__test/flights/documents`)).json()).data.documents as Array<{ kind: string; name: string; type: string; size: number }>;
+  const id = docs.find((d) => d.kind === 'SENIOR_CITIZEN_PROOF')!;
+  expect([id.name, id.type]).toEqual(['osca-id.png', 'image/png']);
+  expect(id.size).toBeLessThanOrEqual(1_003_520);
+  await card.getByText('osca-id.PNG').scrollIntoViewIfNeeded();
+  await shot(page, '5b-scan-shrunk');
 });
 
 test('a hold that runs out reloads the review and names the new price, keeping what was typed', async ({ page, request }) => {

@@ -118,12 +118,26 @@ export function flightsBook(opts: FlightsBookOptions = {}): DemoModule {
         return { ...t };
       });
 
-      // {outcome}: how bookings made from now on end ("ok" issues the tickets).
+      // {outcome}: how bookings made from now on end ("ok" issues the tickets). With "fare_changed"
+      // and a {bookingId}, that paid booking waits for its traveller's choice now, until {decideBy}
+      // (any text, so that an unreadable deadline can be shown) or the usual time to decide.
       ctx.control('POST', 'flights/outcome', (req: FastifyRequest) => {
-        const outcome = jsonBody(req.body).outcome;
+        const body = jsonBody(req.body);
+        const outcome = body.outcome;
         if (!OUTCOMES.includes(outcome as FlightOutcome)) throw new DemoError(400, `outcome must be one of ${OUTCOMES.join(', ')}`);
-        desk.timings().outcome = outcome as FlightOutcome;
-        return { ...desk.timings() };
+        if (body.bookingId === undefined) {
+          desk.timings().outcome = outcome as FlightOutcome;
+          return { ...desk.timings() };
+        }
+        const b = desk.all().find((x) => x.id === body.bookingId);
+        if (outcome !== 'fare_changed' || !b || (b.status !== 'ticketing' && b.status !== 'confirmed')) {
+          throw new DemoError(400, 'Only a paid booking (ticketing or confirmed) can be put into "fare_changed"');
+        }
+        const diff = Math.max(1, Math.round(b.amount * 0.12));
+        const decideBy = typeof body.decideBy === 'string' ? body.decideBy : new Date((opts.clock?.now() ?? Date.now()) + desk.timings().decideMs).toISOString();
+        b.status = 'fare_changed';
+        b.fareChange = { oldTotal: b.amount, newTotal: b.amount + diff, diff, decideBy };
+        return desk.json(b);
       });
     },
   };

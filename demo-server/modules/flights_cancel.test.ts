@@ -159,6 +159,18 @@ describe('fare choice', () => {
     expect(s.balance()).toBe(before);
   });
 
+  it('takes a confirmed booking into the choice through the outcome control, with the deadline given', async () => {
+    const s = await server();
+    const id = await s.booked({ amount: 5_000 });
+    await s.control('flights/outcome', { outcome: 'fare_changed', bookingId: id, decideBy: 'soon' });
+    expect(await s.read(id)).toMatchObject({ status: 'fare_changed', fareChange: { oldTotal: 5_000, newTotal: 5_600, diff: 600, decideBy: 'soon' } });
+    // An unreadable deadline never runs out by itself.
+    s.clock.t += 30 * DAY;
+    expect((await s.read(id)).status).toBe('fare_changed');
+    expect((await s.app.inject({ method: 'POST', url: '/__test/flights/outcome', payload: { outcome: 'ok', bookingId: id } })).statusCode).toBe(400);
+    expect((await s.post(id, '/fare-choice', { choice: 'refund', useWallet: false })).json().data.booking.status).toBe('cancelled');
+  });
+
   it.each([[{ choice: 'later' }, 400], [{}, 400]])('refuses %j', async (payload, status) => {
     const s = await server();
     const id = await s.booked({ status: 'fare_changed' });

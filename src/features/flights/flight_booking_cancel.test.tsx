@@ -179,6 +179,19 @@ describe('cancellation panel', () => {
     expect(screen.getByRole('button', { name: 'Cancel and refund ₱7,600' })).toBeEnabled();
   });
 
+  it('a confirmation that got no reply reads the booking again', async () => {
+    const app = await open();
+    app.http.ok(`GET ${PATH}/cancellation`, OPTIONS);
+    app.http.ok(`POST ${PATH}/cancellation/quote`, { paid: 10000, refund: 7600 });
+    app.http.on(`POST ${PATH}/cancellation/confirm`, 'transport');
+    await press('Check my refund');
+    await press('See refund amount');
+    app.serve(booking({ status: 'cancelling' }));
+    await press('Cancel and refund ₱7,600');
+    expect(reads(app)).toBe(2);
+    expect(screen.getByText("We're cancelling your flight with the airline")).toBeInTheDocument();
+  });
+
   it('a confirmation without a booking reads the booking again', async () => {
     const app = await open();
     app.http.ok(`GET ${PATH}/cancellation`, OPTIONS);
@@ -274,6 +287,15 @@ describe('fare-change box', () => {
     await settle();
     expect(reads(app)).toBe(2);
     expect(screen.getByText('Issuing your ticket')).toBeInTheDocument();
+  });
+
+  it('a choice that got no reply says it may have gone through and reads the booking again', async () => {
+    const app = await open(FARE_CHANGED);
+    app.http.on(`POST ${PATH}/fare-choice`, 'transport');
+    await press('Pay ₱1,500 and book');
+    expect(screen.getByRole('alert')).toHaveTextContent("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.");
+    expect(reads(app)).toBe(2);
+    expect(screen.getByRole('button', { name: 'Pay ₱1,500 and book' })).toBeEnabled();
   });
 
   it('a reply without a booking or address reads the booking again', async () => {

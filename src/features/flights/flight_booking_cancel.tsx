@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { checkbox, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
-import { ApiException, errorText, seg } from '../../core/api';
+import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
 import { isJsonMap, type JsonMap } from '../../core/format';
 import { useApi, useAppScope, useSession } from '../../core/scope';
 import { startPayment } from '../../widgets/pay_flow';
@@ -150,8 +150,12 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
     dispatch({ type: 'reset' });
   }, [token]);
 
-  /** Runs one cancellation request; false when its answer must be dropped. */
-  const cancelStep = useCallback(async <T,>(asked: CancelAction, send: (p: FlightBookingPage) => Promise<T>, done: (value: T) => void | Promise<void>) => {
+  /**
+   * Runs one cancellation request; an answer asked under another account, or after the page
+   * closed, is dropped. `reread`: a request that got no reply may have gone through, so the
+   * booking is read again to show what came of it.
+   */
+  const cancelStep = useCallback(async <T,>(asked: CancelAction, send: (p: FlightBookingPage) => Promise<T>, done: (value: T) => void | Promise<void>, reread = false) => {
     if (cancelRunning.current) return;
     cancelRunning.current = true;
     const p = pageRef.current;
@@ -165,6 +169,7 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
       if (!current()) return;
       cancelRunning.current = false;
       dispatch({ type: 'cancelFailed', message: errorText(e), status: e instanceof ApiException ? e.statusCode : 0 });
+      if (reread && noReply(e)) await p._load({ silent: true });
       return;
     }
     if (!current()) return;
@@ -204,6 +209,7 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
           dispatch({ type: 'confirmed' });
           await followChange(p, reply);
         },
+        true,
       ),
     [cancelStep, confirm],
   );
@@ -222,7 +228,8 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
       } catch (e) {
         if (!current()) return;
         choiceRunning.current = false;
-        dispatch({ type: 'chooseFailed', message: errorText(e) });
+        dispatch({ type: 'chooseFailed', message: bookingFailureText(e) });
+        if (noReply(e)) await p._load({ silent: true });
         return;
       }
       if (!current()) return;
@@ -260,6 +267,8 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
 }
 
 export type FlightBookingCancelState = ReturnType<typeof useFlightBookingCancelState>;
+
+const noReply = (e: unknown) => e instanceof ApiException && e.noReply;
 
 /** A changed booking re-arms the page's timer from its status; a reply without one reads the booking again. */
 async function followChange(p: FlightBookingPage, reply: BookingChange): Promise<void> {

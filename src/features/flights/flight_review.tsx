@@ -1,9 +1,9 @@
 import { airplaneOutline, idCardOutline, ticketOutline } from 'ionicons/icons';
 import { nav, type ScreenProps } from '../../core/router';
 import { str, type JsonMap } from '../../core/format';
-import { Tone, Vy, VyChip, VyEmpty, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { Tone, Vy, VyEmpty, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { fmtLong, segsOf } from './flight_models';
-import { AirlineLogo, notRe } from './flight_widgets';
+import { AirlineLogo, FareChip, InclusionLine, notRe } from './flight_widgets';
 import { PriceHold } from './price_hold';
 import { PaxForm } from './flight_review_travellers';
 import {
@@ -43,7 +43,7 @@ function ReviewBody({ st }: { st: FlightReviewState }) {
       {st.pax.length > 0 ? <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.md}px` }}>{paxLine(st.pax, fare, st.query?.cabin)}</p> : null}
       {isSpecial(fare) ? (
         <div style={{ marginBottom: Vy.space.lg }}>
-          <VyChip label={`${fareName(fare)} fare`} selected />
+          <FareChip label={`${fareName(fare)} fare`} />
         </div>
       ) : null}
       <div style={{ height: Vy.space.md }} />
@@ -86,8 +86,8 @@ function YourFlights({ st, review }: { st: FlightReviewState; review: JsonMap })
     <VyPanel title="Your flights">
       <Leg label={label} segments={out} />
       <Leg label="Return" segments={back} />
-      <Included text={`Refund: ${refundable ? 'Refundable (airline fees apply)' : 'Not refundable'}`} excluded={!refundable} />
-      <Included text="Changes: Airline rules apply" />
+      <InclusionLine text={`Refund: ${refundable ? 'Refundable (airline fees apply)' : 'Not refundable'}`} excluded={!refundable} />
+      <InclusionLine text="Changes: Airline rules apply" excluded={false} />
     </VyPanel>
   );
 }
@@ -107,10 +107,10 @@ function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
         </div>
       </div>
       {segments.map((s, i) => (
-        <Included key={i} text={segmentLine(s)} />
+        <InclusionLine key={i} text={segmentLine(s)} excluded={false} />
       ))}
-      {cabinBag !== '' ? <Included text={`Cabin bag ${cabinBag}`} /> : null}
-      {checkedBag !== '' ? <Included text={`Checked bag ${checkedBag}`} excluded={notRe().test(checkedBag)} /> : null}
+      {cabinBag !== '' ? <InclusionLine text={`Cabin bag ${cabinBag}`} excluded={false} /> : null}
+      {checkedBag !== '' ? <InclusionLine text={`Checked bag ${checkedBag}`} excluded={notRe().test(checkedBag)} /> : null}
     </div>
   );
 }
@@ -158,12 +158,3 @@ function FareBanner({ st, review, fare }: { st: FlightReviewState; review: JsonM
   );
 }
 
-/** One line of what the fare includes, struck through when it is not. */
-function Included({ text, excluded = false }: { text: string; excluded?: boolean }) {
-  return (
-    <div style={{ ...Vy.body(Vy.text.md, { color: excluded ? Vy.grey : Vy.ink, height: 1.5 }), textDecoration: excluded ? 'line-through' : undefined }}>
-      <span aria-hidden="true">{excluded ? '✕ ' : '✓ '}</span>
-      <span>{text}</span>
-    </div>
-  );
-}

@@ -1,8 +1,9 @@
 import { calendarOutline } from 'ionicons/icons';
 import { useStillOpen } from '../../core/lifecycle';
 import { todayIso } from '../../core/clock';
-import { Vy, VyChip, VyField, VyIcon, VySelect, pickDate, useVySheet } from '../../widgets/vy';
+import { Vy, VyField, VyIcon, VySelect, pickDate, useVySheet } from '../../widgets/vy';
 import { fmtLong } from './flight_models';
+import { FareChip } from './flight_widgets';
 import { DocUpload } from './flight_review_upload';
 import {
   NATIONALITIES,
@@ -78,7 +79,7 @@ export function PaxForm({ st, index }: { st: FlightReviewState; index: number })
     >
       <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: Vy.space.sm, marginBottom: Vy.space.lg }}>
         <span style={Vy.cardTitle}>Traveller {index + 1} ·</span>
-        {special ? <VyChip label={fareName(fare)} selected /> : <span style={Vy.body(Vy.text.md, { weight: 700, color: Vy.grey })}>{paxTypeLabel(p.pType)}</span>}
+        {special ? <FareChip label={fareName(fare)} /> : <span style={Vy.body(Vy.text.md, { weight: 700, color: Vy.grey })}>{paxTypeLabel(p.pType)}</span>}
       </div>
       <VySelect
         key={`title-${index}-${titles.join('|')}`}

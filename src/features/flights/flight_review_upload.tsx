@@ -238,7 +238,7 @@ function FileRow({ mark, title, detail, ok = false, trailing }: { mark: ReactNod
       {mark}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...Vy.body(Vy.text.md, { weight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
-        <div style={Vy.small}>{detail}</div>
+        <div style={{ ...Vy.small, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detail}</div>
       </div>
       {trailing}
     </div>
