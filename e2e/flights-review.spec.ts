@@ -79,10 +79,12 @@ test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
 
-test('a chosen fare opens the review with its hold, its trip and a form per traveller', async ({ page, request }) => {
+test('a chosen fare opens the review with its hold, its trip and a form per traveller', async ({ page }) => {
   await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
-  const { path } = await reviewPath(request, { from: 'MNL', to: 'CEB', day: 12, adults: 2 });
-  await page.goto(path);
+  await page.goto(`/flights/results?trip=oneway&adt=2&chd=0&inf=0&cabin=Y&l0=MNL-CEB-${manilaDay(12)}`);
+  await top(page).getByRole('button', { name: 'Select', exact: true }).first().click();
+  await top(page).getByRole('button', { name: 'Choose this fare' }).click();
+  await expect(page).toHaveURL(/\/flights\/review\?trip=oneway&adt=2&chd=0&inf=0&cabin=Y&l0=MNL-CEB-[\d-]+&k0=VIA-[^&]+&picked=\d+&test=1$/);
   await expect(top(page).getByText(HOLD)).toBeVisible();
   await expect(top(page).getByRole('timer')).toContainText('10:00');
   await expect(top(page).getByText('2 adults · Economy').first()).toBeVisible();

@@ -84,6 +84,8 @@ test('composes a search through the sheets and opens the results with its query'
   await expect(page).toHaveURL(
     new RegExp(`/flights/results\\?trip=round&adt=2&chd=0&inf=0&cabin=C&l0=ENI-CEB-${manilaDay(20)}&l1=CEB-ENI-${manilaDay(24)}&fare=senior$`),
   );
+  // The results page slides in over the tab.
+  await page.waitForTimeout(600);
   await shot(page, '7-results');
   await page.goBack();
   await expect(page).toHaveURL(/\/flights$/);

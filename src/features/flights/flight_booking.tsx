@@ -37,6 +37,7 @@ import {
   waitedTooLong,
 } from './flight_booking_rules';
 import { fmtDayYear, segCity, segsOf } from './flight_models';
+import { SegmentList } from './flight_widgets';
 
 interface BookingView {
   booking: JsonMap | null;
@@ -198,6 +199,7 @@ function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
   return (
     <VyPanel title={`${label}: ${segCity(first, true)} → ${segCity(last, false)}`}>
       <div style={{ ...Vy.body(Vy.text.md, { color: Vy.grey }), marginBottom: Vy.space.sm }}>{fmtDayYear(str(first.depart))}</div>
+      <SegmentList segments={segments} compact />
     </VyPanel>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../../core/clock';
-import { dayDiff, dayPart, fmtDay, fmtDayYear, fmtLong, parseDay, plusDays, wallClock } from './flight_models';
+import { dayDiff, dayPart, fmtDay, fmtDayYear, fmtLong, fmtTime, parseDay, plusDays, wallClock } from './flight_models';
 
 const realNow = clock.now;
 afterEach(() => {
@@ -64,6 +64,10 @@ describe('calendar days in the device zone', () => {
 });
 
 describe('wallClock', () => {
+  it('shows the time written, whatever zone the text or the device is in', () => {
+    expect([fmtTime('2025-03-09T02:30:00-08:00'), fmtTime('2025-11-02T01:15:00Z')]).toEqual(['02:30', '01:15']);
+  });
+
   it('keeps the written time whatever the zone', () => {
     const a = wallClock('2025-03-09T01:30:00-08:00');
     const b = wallClock('2025-03-09T03:10:00-07:00');

@@ -74,7 +74,8 @@ export type ResultsAction =
   | { type: 'resetFiltersKeepOpen' }
   | { type: 'open'; key: string | undefined }
   | { type: 'details'; key: string | undefined }
-  | { type: 'picked'; picked: Offer[]; next: boolean }
+  /** A choice made on `leg`; `next` moves on to the leg after it. */
+  | { type: 'picked'; leg: number; picked: Offer[]; next: boolean }
   | { type: 'step'; leg: number };
 
 function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
@@ -114,6 +115,8 @@ export function resultsReducer(s: ResultsState, a: ResultsAction): ResultsState 
     case 'details':
       return { ...s, detailsKey: a.key };
     case 'picked':
+      // A second tap that arrives after the first moved on chose on a leg no longer shown.
+      if (a.leg !== s.leg) return s;
       return a.next ? cleared({ ...s, picked: a.picked, leg: s.leg + 1 }) : { ...s, picked: a.picked };
     case 'step':
       return cleared({ ...s, leg: a.leg });
@@ -158,7 +161,7 @@ export function useFlightResultsScreenState(props: ScreenProps) {
   const _choose = (offer: Offer) => {
     if (!_q) return;
     const { picked, next } = chooseFare(s.picked, s.leg, _legsTotal, offer);
-    dispatch({ type: 'picked', picked, next });
+    dispatch({ type: 'picked', leg: s.leg, picked, next });
     if (next) {
       void scroll.current?.scrollToTop(300);
       return;

@@ -43,10 +43,11 @@ function useTourBookingsState() {
     bookings,
     error: bookings === undefined && list.isError && !list.isFetching ? errorText(list.error) : '',
     load,
-    openBooking: (b: TourBooking) =>
+    /** One booking page at a time; coming back from it reads the list again. */
+    openBooking: (b: TourBooking, onReturn: () => void) =>
       open(async () => {
         await nav.push(`/tours/booking/${seg(b.id)}`);
-        void load();
+        onReturn();
       }),
     browse: () => nav.go('/tours'),
   };
@@ -76,7 +77,7 @@ export function TourBookingsScreen(_props: ScreenProps) {
               <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.lg}px` }}>{bookingsCount(st.bookings.length)}</p>
               <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.lg }}>
                 {st.bookings.map((b, i) => (
-                  <_BookingCard key={`${b.id}-${i}`} booking={b} onTap={() => st.openBooking(b)} />
+                  <_BookingCard key={`${b.id}-${i}`} booking={b} onReturn={() => void st.load()} open={st.openBooking} />
                 ))}
               </div>
             </>
@@ -93,8 +94,9 @@ const TONE_COLOR = new Map<Tone, string>([
   [Tone.wait, Vy.amberDark],
 ]);
 
-function _BookingCard({ booking: b, onTap }: { booking: TourBooking; onTap: () => void }) {
+function _BookingCard({ booking: b, onReturn, open }: { booking: TourBooking; onReturn: () => void; open: (b: TourBooking, onReturn: () => void) => void }) {
   const color = TONE_COLOR.get(b.tone) ?? Vy.amberDark;
+  const onTap = () => open(b, onReturn);
   return (
     <article
       data-testid="tour-booking"

@@ -1,0 +1,187 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiOrigin, demoApi, manilaDay, resetDemo, signInStored } from './support';
+
+const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-book-${name}.png`, fullPage: false });
+const MARIA = { _id: 'u-maria', firstname: 'Maria', lastname: 'Santos', email: 'maria@example.ph', phone: '09171234567' };
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const payButton = (page: Page) => top(page).getByRole('button', { name: /^Pay ₱[\d,.]+ (with eCashPay|from wallet)$/ });
+
+const control = async (request: APIRequestContext, path: string, data: unknown) => {
+  expect((await request.post(`${apiOrigin()}/__test/${path}`, { data })).ok()).toBe(true);
+};
+
+async function noOverflow(page: Page) {
+  const overflow = await top(page).evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.getBoundingClientRect().right > window.innerWidth + 1));
+  expect(overflow).toBe(false);
+}
+
+/** On the results page: the first offer of the leg shown, its first fare. */
+async function chooseFirst(page: Page, button: 'Choose & continue' | 'Choose this fare') {
+  await top(page).getByRole('button', { name: 'Select', exact: true }).first().click();
+  await top(page).getByRole('button', { name: button, exact: true }).first().click();
+}
+
+/** Names a traveller; a child also gets a birth date from the year grid. */
+async function fillTraveller(page: Page, n: number, title: string, first: string, child = false) {
+  const card = top(page).getByRole('region', { name: `Traveller ${n}` });
+  await card.scrollIntoViewIfNeeded();
+  await card.getByLabel('Title').selectOption({ label: title });
+  await card.getByLabel('First and middle name').fill(first);
+  await card.getByLabel('Last name').fill('Santos');
+  if (child) {
+    await card.getByRole('button', { name: 'Date of birth: Select date' }).click();
+    await page.getByRole('option', { name: String(Number(manilaDay(0).slice(0, 4)) - 7) }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(card.getByRole('button', { name: /^Date of birth: \d/ })).toBeVisible();
+  }
+}
+
+/** The review address for the first offer of a one-way trip, as the results page pushes it. */
+async function oneWayReview(request: APIRequestContext, from: string, to: string, day: number): Promise<string> {
+  const date = manilaDay(day);
+  const found = await demoApi<{ legs: Array<Array<{ key: string; total: number }>> }>(request, 'POST', 'via/search', {
+    trip: 'oneway',
+    legs: [{ from, to, date }],
+    adults: 1,
+    children: 0,
+    infants: 0,
+    cabin: 'Y',
+    fareType: 'regular',
+  });
+  const offer = found.legs[0][0];
+  return `/flights/review?trip=oneway&adt=1&chd=0&inf=0&cabin=Y&l0=${from}-${to}-${date}&k0=${encodeURIComponent(offer.key)}&picked=${Math.round(offer.total)}&test=1`;
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemo(request);
+  await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
+});
+
+test('books a round trip for two adults and a child from the results, pays at the gateway and follows it until ticketed', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await control(request, 'flights/speed', { ticketingMs: 2_000 });
+  await page.goto(`/flights/results?trip=round&adt=2&chd=1&inf=0&cabin=Y&l0=MNL-CEB-${manilaDay(12)}&l1=CEB-MNL-${manilaDay(16)}`);
+  await chooseFirst(page, 'Choose & continue');
+  await chooseFirst(page, 'Choose this fare');
+  await expect(page).toHaveURL(/\/flights\/review\?/);
+  await expect(top(page).getByText('The airline is holding this fare for')).toBeVisible();
+  await expect(top(page).getByText('Depart: Manila → Cebu')).toBeVisible();
+
+  const contact = top(page).locator('section').filter({ hasText: 'Contact details' });
+  await expect(contact.getByLabel('Email')).toHaveValue('maria@example.ph');
+  await fillTraveller(page, 1, 'Ms', 'Maria');
+  await fillTraveller(page, 2, 'Mr', 'Jose');
+  // The child's birth date is missing: the traveller check comes before anything is sent.
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+  await expect(top(page).getByText("Complete traveller 3's details.")).toBeVisible();
+  await fillTraveller(page, 3, 'Miss', 'Lia', true);
+  await contact.getByLabel('Mobile number').fill('917 123 456');
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+  await expect(top(page).getByText('Enter a valid mobile number.')).toBeVisible();
+  await contact.getByLabel('Mobile number').fill('0917 123 4567');
+  await top(page).getByRole('switch', { name: 'Use my Ravuri wallet' }).uncheck();
+  await contact.scrollIntoViewIfNeeded();
+  await shot(page, '1-contact');
+  await payButton(page).scrollIntoViewIfNeeded();
+  await shot(page, '2-pay');
+  await payButton(page).click();
+
+  const gateway = page.frameLocator('iframe[title="page"]');
+  await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
+  await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/, { timeout: 15_000 });
+  await expect(top(page).getByText('Issuing your ticket')).toBeVisible();
+  await expect(top(page).getByText('Checking for updates…')).toBeVisible();
+  await shot(page, '3-ticketing');
+  await expect(top(page).getByText("You're booked")).toBeVisible({ timeout: 30_000 });
+  await expect(top(page).getByText('Checking for updates…')).toHaveCount(0);
+  await expect(top(page).getByText('Test booking.')).toBeVisible();
+  await expect(top(page).getByText('Return: Cebu → Manila')).toBeVisible();
+  const travellers = top(page).locator('section').filter({ hasText: 'E-ticket no.' });
+  await expect(travellers.getByText(/^\d{3}-\d{10}$/)).toHaveCount(3);
+  await expect(travellers.getByText('Child', { exact: true })).toBeVisible();
+  await shot(page, '4-confirmed');
+  await travellers.scrollIntoViewIfNeeded();
+  await shot(page, '5-travellers');
+
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await top(page).getByText("You're booked").scrollIntoViewIfNeeded();
+  await noOverflow(page);
+  await shot(page, '6-large-text');
+  await travellers.scrollIntoViewIfNeeded();
+  await noOverflow(page);
+  await shot(page, '6b-large-text-travellers');
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+
+  // The trips list shows it and leads back to it.
+  await page.goto('/trips');
+  await top(page).getByText('Manila to Cebu').first().click();
+  await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/);
+  await expect(top(page).getByText("You're booked")).toBeVisible();
+});
+
+test('a fare paid wholly from the wallet goes straight to the booking', async ({ page, request }) => {
+  await control(request, 'payments/wallet', { userId: 'u-maria', credit: 50_000 });
+  await page.goto(await oneWayReview(request, 'MNL', 'DVO', 9));
+  await fillTraveller(page, 1, 'Ms', 'Maria');
+  await expect(top(page).getByRole('switch', { name: 'Use my Ravuri wallet' })).toBeChecked();
+  await expect(payButton(page)).toHaveText(/from wallet$/);
+  const label = (await payButton(page).textContent()) ?? '';
+  const amount = label.replace(/^Pay (₱[\d,.]+) from wallet$/, '$1');
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+  await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/);
+  await expect(top(page).getByText('Issuing your ticket')).toBeVisible();
+  await expect(top(page).getByText(`Paid ${amount} from your wallet.`)).toBeVisible();
+  await shot(page, '7-wallet');
+});
+
+test('a fare that moved before paying reloads the review, tells it, and pays at the new price', async ({ page, request }) => {
+  await page.goto(await oneWayReview(request, 'MNL', 'CEB', 10));
+  await fillTraveller(page, 1, 'Ms', 'Maria');
+  await top(page).getByRole('switch', { name: 'Use my Ravuri wallet' }).uncheck();
+  await control(request, 'flights/review', { expire: true, nextTotal: 9_876 });
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+  await expect(top(page).getByText('The fare was updated. Nothing was charged. Please check the price and press Pay again.')).toBeVisible();
+  await expect(top(page).getByText('Price updated.')).toBeVisible();
+  await expect(payButton(page)).toHaveText('Pay ₱9,876 with eCashPay');
+  await expect(payButton(page)).toBeEnabled();
+  await shot(page, '8-fare-moved');
+  await payButton(page).click();
+  await expect(page.frameLocator('iframe[title="page"]').getByRole('button', { name: 'Pay ₱9,876' })).toBeVisible();
+});
+
+test('a booking left unpaid shows its held seats, then that the hold ended', async ({ page, request }) => {
+  await control(request, 'flights/speed', { holdMs: 8_000 });
+  const date = manilaDay(11);
+  const found = await demoApi<{ legs: Array<Array<{ key: string }>> }>(request, 'POST', 'via/search', {
+    trip: 'oneway',
+    legs: [{ from: 'MNL', to: 'ILO', date }],
+    adults: 1,
+    children: 0,
+    infants: 0,
+    cabin: 'Y',
+    fareType: 'regular',
+  });
+  const { review } = await demoApi<{ review: { itinKey: string } }>(request, 'POST', 'via/review', { keys: [found.legs[0][0].key] });
+  const traveller = { pType: 'adt', title: 'Ms', firstName: 'Maria', lastName: 'Santos', dob: '', nationality: 'PHL', passportNumber: '', passportExpiry: '', passportIssue: '', idNumber: '', documents: {} };
+  const { bookingId } = await demoApi<{ bookingId: string }>(request, 'POST', 'via/book', {
+    itinKey: review.itinKey,
+    travellers: [traveller],
+    contact: { email: 'maria@example.ph', mobile: '0917 123 4567' },
+    useWallet: false,
+  });
+  await page.goto(`/flights/booking/${encodeURIComponent(bookingId)}`);
+  await expect(top(page).getByText('Your seats are reserved. Payment not received yet')).toBeVisible();
+  await expect(top(page).getByText(/^The airline is holding these seats until \d{1,2}:\d\d [AP]M\./)).toBeVisible();
+  await expect(top(page).getByText('Checking for your payment…')).toBeVisible();
+  await shot(page, '9-held');
+  await expect(top(page).getByText("Payment wasn't completed in time")).toBeVisible({ timeout: 20_000 });
+  await expect(top(page).getByText('Checking for your payment…')).toHaveCount(0);
+  await shot(page, '10-expired');
+  await top(page).getByRole('button', { name: 'Search flights' }).click();
+  await expect(page).toHaveURL(/\/flights$/);
+});
