@@ -8,6 +8,7 @@ import { Vy, VyIcon, VySpinner, VyTextButton, useVySheet } from '../../widgets/v
 import { UPLOAD_FAILED, UploadError, uploadDocument } from './flight_review_api';
 import {
   MAX_SENT,
+  accountOf,
   SHRINK_ABOVE,
   SHRUNK_MAX,
   docAction,
@@ -87,11 +88,14 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
       return;
     }
     setInProgress(picked);
+    const sender = accountOf(notifier.session);
     try {
       const sent = await shrink(platform.imageCodec, picked);
       if (sent.bytes.length > MAX_SENT) throw new UploadError(tooLargeText(uploadMime(sent.name)), 413);
       const id = await uploadDocument({ api, token: notifier.session.token, expired: () => notifier.expired() }, kind, sent);
       if (!stillOpen()) return;
+      // Another account signed in meanwhile: the id is the first one's, so it is not kept.
+      if (accountOf(notifier.session) !== sender) throw new Error('account changed');
       setInProgress(undefined);
       onUploaded({ id, name: picked.name, size: sent.bytes.length });
     } catch (e) {
@@ -116,7 +120,10 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
         picked = f && { name: f.name, bytes: f.bytes };
       }
     } catch {
-      if (stillOpen()) setError(READ_FAILED);
+      if (stillOpen()) {
+        setError(READ_FAILED);
+        setRetry(undefined);
+      }
       return;
     }
     if (!picked || !stillOpen()) return;
