@@ -47,8 +47,9 @@ describe('the results state', () => {
     ['clears the filters and closes the fare box', { type: 'resetFilters' }, (s: ResultsState) => [s.filters.maxPrice, s.openKey, s.detailsKey], [undefined, undefined, undefined]],
     ['clears the filters from the sheet and keeps the fare box', { type: 'resetFiltersKeepOpen' }, (s: ResultsState) => [s.filters.maxPrice, s.filters.stops.size, s.openKey, s.detailsKey], [undefined, 0, 'B1', 'B1']],
     ['steps back to the outbound, keeping its pick', { type: 'step', leg: 0 }, (s: ResultsState) => [s.leg, s.picked, s.filters.airlines.size, s.openKey], [0, [out], 0, undefined]],
-    ['moves on after the outbound pick', { type: 'picked', picked: [back], next: true }, (s: ResultsState) => [s.leg, s.picked, s.openKey, s.sort], [2, [back], undefined, 'cheap']],
-    ['stays on the last leg with both picks', { type: 'picked', picked: [out, back], next: false }, (s: ResultsState) => [s.leg, s.picked, s.openKey], [1, [out, back], 'B1']],
+    ['moves on after a pick on a leg that is not the last', { type: 'picked', leg: 1, picked: [out, back], next: true }, (s: ResultsState) => [s.leg, s.picked, s.openKey, s.sort], [2, [out, back], undefined, 'cheap']],
+    ['stays on the last leg with both picks', { type: 'picked', leg: 1, picked: [out, back], next: false }, (s: ResultsState) => [s.leg, s.picked, s.openKey], [1, [out, back], 'B1']],
+    ['drops a second tap on the outbound that lands after the page moved on', { type: 'picked', leg: 0, picked: [back], next: true }, (s: ResultsState) => [s.leg, s.picked], [1, [out]]],
   ] as const)('%s', (_name, action, read, want) => {
     expect(read(run(action as ResultsAction))).toEqual(want);
   });

@@ -12,14 +12,12 @@ import { flightSearchQuery, type FlightSearchReply } from './flight_results_api'
 import {
   NO_FILTERS,
   UNBOOKABLE,
-  airlineRows,
   chooseFare,
   dateStripDays,
   filterCount,
   hasFilters,
   legsTotal,
   pickBar,
-  priceRange,
   queryOnDay,
   resultsPath,
   reviewRoute,
@@ -74,7 +72,8 @@ export type ResultsAction =
   | { type: 'resetFiltersKeepOpen' }
   | { type: 'open'; key: string | undefined }
   | { type: 'details'; key: string | undefined }
-  | { type: 'picked'; picked: Offer[]; next: boolean }
+  /** A choice made on `leg`; `next` moves on to the leg after it. */
+  | { type: 'picked'; leg: number; picked: Offer[]; next: boolean }
   | { type: 'step'; leg: number };
 
 function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
@@ -114,6 +113,8 @@ export function resultsReducer(s: ResultsState, a: ResultsAction): ResultsState 
     case 'details':
       return { ...s, detailsKey: a.key };
     case 'picked':
+      // A second tap that arrives after the first moved on chose on a leg no longer shown.
+      if (a.leg !== s.leg) return s;
       return a.next ? cleared({ ...s, picked: a.picked, leg: s.leg + 1 }) : { ...s, picked: a.picked };
     case 'step':
       return cleared({ ...s, leg: a.leg });
@@ -158,7 +159,7 @@ export function useFlightResultsScreenState(props: ScreenProps) {
   const _choose = (offer: Offer) => {
     if (!_q) return;
     const { picked, next } = chooseFare(s.picked, s.leg, _legsTotal, offer);
-    dispatch({ type: 'picked', picked, next });
+    dispatch({ type: 'picked', leg: s.leg, picked, next });
     if (next) {
       void scroll.current?.scrollToTop(300);
       return;
@@ -179,8 +180,6 @@ export function useFlightResultsScreenState(props: ScreenProps) {
     shown: _shown,
     hasFilters: hasFilters(s.filters),
     filterCount: filterCount(s.filters),
-    airlines: airlineRows(_results),
-    range: priceRange(_results),
     steps: _q ? steps(_q, s.leg, s.picked.length) : [],
     pickBar: pickBar(_q, s.picked, s.leg, _legsTotal, s.loading),
     days: _q ? dateStripDays(_q, s.leg, todayIso()) : [],

@@ -399,6 +399,21 @@ describe('HotelBookingsScreen', () => {
     expect(screen.getByText('CONFIRMED')).toBeInTheDocument();
   });
 
+  it('asks nothing again when the account signed out on the booking page', async () => {
+    const app = signedIn();
+    app.http.ok(LIST, { bookings: [row()] });
+    openList(app);
+    await settle();
+    fireEvent.click(cards()[0]);
+    await act(async () => {
+      await app.scope.notifier.signOut();
+    });
+    await act(async () => closePushed[0]());
+    await settle();
+    expect(app.http.calls).toHaveLength(1);
+    expect(screen.getByText('Log in to see your hotel bookings.')).toBeInTheDocument();
+  });
+
   it('another account signing in sees the skeleton, never the earlier cards, and a late reply of the first is dropped', async () => {
     const app = signedIn('tok-maria');
     const pending: Array<{ token: string; answer: (v: { status?: number; body: unknown }) => void }> = [];

@@ -7,7 +7,7 @@ import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
-import { useApi, useSession } from '../../core/scope';
+import { useAppScope, useSession } from '../../core/scope';
 import {
   Tone,
   Vy,
@@ -69,7 +69,7 @@ function readsOf(s: { dataUpdateCount: number; errorUpdateCount: number } | unde
  * stops its timer, and a reply asked for under the previous account is dropped.
  */
 function useHotelBookingState(id: string) {
-  const api = useApi();
+  const { api, notifier } = useAppScope();
   const client = useQueryClient();
   const token = useSession().token ?? '';
   const stillOpen = useStillOpen();
@@ -105,7 +105,8 @@ function useHotelBookingState(id: string) {
       if (simulate) update({ simulation: reply });
       else {
         update({ simulation: undefined });
-        await refetch();
+        // After a sign-out meanwhile the booking has left the page: nothing to read again.
+        if (notifier.getSnapshot().token === token) await refetch();
       }
     } catch (e) {
       if (stillOpen()) update({ cancelError: errorText(e) });

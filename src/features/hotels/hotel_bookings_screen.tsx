@@ -5,7 +5,7 @@ import { mapOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
-import { useApi, useSession } from '../../core/scope';
+import { useAppScope, useSession } from '../../core/scope';
 import { Vy, VyEmpty, VyError, VyErrorBox, VyImage, VyLoginPrompt, VyPage, VyPill, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { bookingIdOf, bookingPill, referenceOf } from './hotel_booking_rules';
 import { hotelBookingsQuery } from './hotels_api';
@@ -13,7 +13,7 @@ import { fmtDay, hpeso } from './hotels_common';
 
 /** The list of the signed-in traveller's hotel bookings; a reply counts only for the account it was asked under. */
 function useHotelBookingsState() {
-  const api = useApi();
+  const { api, notifier } = useAppScope();
   const client = useQueryClient();
   const token = useSession().token ?? '';
   const stillOpen = useStillOpen();
@@ -32,7 +32,8 @@ function useHotelBookingsState() {
     open: (id: string) =>
       openOnce(async () => {
         await nav.push(`/hotels/booking/${seg(id)}`);
-        if (stillOpen()) void refetch();
+        // A sign-out on the booking page has already cleared the list; nothing to read again.
+        if (stillOpen() && notifier.getSnapshot().token === token) void refetch();
       }),
   };
 }

@@ -1,10 +1,11 @@
 /**
  * The hotel screens' door to the back end: the destination lists, the featured hotels, the
- * globe, the hotel search, a hotel's record and rates, the rate check and the booking. The settings are `hotelsConfigProvider`
- * in hotels_common. These reads are sequenced by their screens (a debounced search under a
- * sequence number, a tab that applies the globe after the featured list, rates under a sequence
- * number), so they are plain requests rather than cached queries; the booking is a mutation
- * of its screen. Replies stay maps read
+ * globe, the hotel search, a hotel's record and rates, the rate check and the booking, and the
+ * traveller's bookings with their cancellation and voucher e-mail. The settings are
+ * `hotelsConfigProvider` in hotels_common. The search-side reads are sequenced by their screens
+ * (a debounced search under a sequence number, a tab that applies the globe after the featured
+ * list, rates under a sequence number), so they are plain requests rather than cached queries;
+ * the bookings list and one booking are queries keyed by the session. Replies stay maps read
  * tolerantly where they are shown: the pages have a rule for every odd value.
  */
 import { queryOptions, type Query } from '@tanstack/react-query';
