@@ -172,7 +172,10 @@ test('no flights for a far date, and a failed search tried again', async ({ page
 });
 
 test('the results at 150 % text', async ({ page }) => {
-  await page.goto(resultsPath(`MNL-DVO-${manilaDay(10)}`, `DVO-MNL-${manilaDay(14)}`));
+  // A week of two-digit days in the strip: its longest day names.
+  let n = 10;
+  while (Number(manilaDay(n - 3).slice(8)) < 10 || Number(manilaDay(n + 3).slice(8)) < 13) n++;
+  await page.goto(resultsPath(`MNL-DVO-${manilaDay(n)}`, `DVO-MNL-${manilaDay(n + 4)}`));
   await expect(cards(page).first()).toBeVisible();
   await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
   await cards(page).first().getByRole('button', { name: 'Select', exact: true }).click();
@@ -180,4 +183,17 @@ test('the results at 150 % text', async ({ page }) => {
   // Nothing of a card reaches past the screen.
   const widths = await cards(page).first().evaluate((el) => [el.scrollWidth, el.clientWidth]);
   expect(widths[0]).toBeLessThanOrEqual(widths[1] + 1);
+  // Every day of the strip keeps its name on one line inside its chip.
+  const chips = await top(page)
+    .getByRole('group', { name: 'Other days' })
+    .getByRole('button')
+    .evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const label = el.querySelector('span span')!;
+        const name = label.getBoundingClientRect();
+        return label.getClientRects().length === 1 && name.left >= box.left - 0.5 && name.right <= box.right + 0.5;
+      }),
+    );
+  expect(chips).toEqual(Array(7).fill(true));
 });

@@ -113,3 +113,89 @@ describe('searchAirports', () => {
     expect(codes('a')).toHaveLength(12);
   });
 });
+
+// The Philippine rows as the app shows them, and every foreign code in its place: the order
+// breaks search ties and lists the airports before anything is typed.
+const PHILIPPINES: ReadonlyArray<readonly [string, string, string]> = [
+  ['MNL', 'Manila', 'Ninoy Aquino International'],
+  ['CEB', 'Cebu', 'Mactan-Cebu International'],
+  ['CRK', 'Clark', 'Clark International'],
+  ['DVO', 'Davao', 'Francisco Bangoy International'],
+  ['MPH', 'Boracay (Caticlan)', 'Godofredo P. Ramos'],
+  ['PPS', 'Puerto Princesa', 'Puerto Princesa International'],
+  ['TAG', 'Bohol (Panglao)', 'Bohol-Panglao International'],
+  ['IAO', 'Siargao', 'Sayak Airport'],
+  ['ILO', 'Iloilo', 'Iloilo International'],
+  ['BCD', 'Bacolod', 'Bacolod-Silay'],
+  ['KLO', 'Kalibo', 'Kalibo International'],
+  ['USU', 'Coron (Busuanga)', 'Francisco B. Reyes'],
+  ['ENI', 'El Nido', 'Lio Airport'],
+  ['CGY', 'Cagayan de Oro', 'Laguindingan'],
+  ['GES', 'General Santos', 'General Santos International'],
+  ['ZAM', 'Zamboanga', 'Zamboanga International'],
+  ['TAC', 'Tacloban', 'Daniel Z. Romualdez'],
+  ['DGT', 'Dumaguete', 'Sibulan Airport'],
+  ['DRP', 'Legazpi (Bicol)', 'Bicol International'],
+  ['LAO', 'Laoag', 'Laoag International'],
+  ['TUG', 'Tuguegarao', 'Tuguegarao Airport'],
+  ['CYZ', 'Cauayan', 'Cauayan Airport'],
+  ['BSO', 'Batanes (Basco)', 'Basco Airport'],
+  ['BAG', 'Baguio', 'Loakan Airport'],
+  ['SFS', 'Subic', 'Subic Bay International'],
+  ['WNP', 'Naga', 'Naga Airport (Pili)'],
+  ['VRC', 'Virac', 'Virac Airport'],
+  ['MBT', 'Masbate', 'Moises R. Espinosa'],
+  ['SJI', 'San Jose (Mindoro)', 'San Jose Airport'],
+  ['MRQ', 'Marinduque', 'Marinduque Airport (Gasan)'],
+  ['TBH', 'Romblon (Tablas)', 'Tugdan Airport'],
+  ['SWL', 'San Vicente (Palawan)', 'San Vicente Airport'],
+  ['RXS', 'Roxas', 'Roxas Airport'],
+  ['EUQ', 'Antique (San Jose de Buenavista)', 'Evelio Javier Airport'],
+  ['OMC', 'Ormoc', 'Ormoc Airport'],
+  ['CYP', 'Calbayog', 'Calbayog Airport'],
+  ['CRM', 'Catarman', 'Catarman National Airport'],
+  ['BXU', 'Butuan', 'Bancasi Airport'],
+  ['SUG', 'Surigao', 'Surigao Airport'],
+  ['TDG', 'Tandag', 'Tandag Airport'],
+  ['CGM', 'Camiguin', 'Camiguin Airport'],
+  ['DPL', 'Dipolog', 'Dipolog Airport'],
+  ['OZC', 'Ozamiz', 'Labo Airport'],
+  ['PAG', 'Pagadian', 'Pagadian Airport'],
+  ['CBO', 'Cotabato', 'Awang Airport'],
+  ['JOL', 'Jolo', 'Jolo Airport'],
+  ['TWT', 'Tawi-Tawi (Bongao)', 'Sanga-Sanga Airport'],
+];
+
+const FOREIGN =
+    'Hong Kong: HKG; Macau: MFM; Taiwan: TPE, TSA, KHH, RMQ; South Korea: ICN, GMP, PUS, CJU, TAE, CJJ, MWX; ' +
+    'Japan: NRT, HND, KIX, NGO, FUK, CTS, OKA, SDJ; ' +
+    'China: PVG, SHA, PEK, PKX, CAN, SZX, XMN, JJN, FOC, HGH, NKG, TFU, CTU, CKG, KMG, XIY, WUH, CSX, NNG, HAK, SYX, TAO, TSN, DLC, SHE, HRB; ' +
+    'Mongolia: UBN; Singapore: SIN; Malaysia: KUL, BKI, PEN, KCH, LGK, JHB, MYY, SDK, TWU; Brunei: BWN; ' +
+    'Thailand: BKK, DMK, HKT, CNX, CEI, USM, KBV, HDY, UTP; Vietnam: SGN, HAN, DAD, CXR, PQC, HPH, HUI, DLI; Cambodia: KTI, SAI, KOS; ' +
+    'Laos: VTE, LPQ; Myanmar: RGN, MDL; Indonesia: CGK, DPS, SUB, UPG, KNO, MDC, YIA, BPN, LOP, BTH; Timor-Leste: DIL; ' +
+    'India: DEL, BOM, BLR, MAA, HYD, CCU, COK, AMD, GOX, GOI, TRV, CCJ, ATQ; Sri Lanka: CMB; Maldives: MLE; Nepal: KTM; Bangladesh: DAC; ' +
+    'Bhutan: PBH; Pakistan: KHI, LHE, ISB; United Arab Emirates: DXB, DWC, AUH, SHJ; Qatar: DOH; Saudi Arabia: RUH, JED, DMM, MED; Kuwait: KWI; ' +
+    'Bahrain: BAH; Oman: MCT, SLL; Jordan: AMM; Israel: TLV; Lebanon: BEY; Turkey: IST, SAW; Iran: IKA; Egypt: CAI; Cyprus: LCA; Ethiopia: ADD; ' +
+    'Kenya: NBO; South Africa: JNB, CPT; Nigeria: LOS; Morocco: CMN; Australia: SYD, MEL, BNE, PER, ADL, DRW, OOL, CNS, CBR; ' +
+    'New Zealand: AKL, CHC, WLG, ZQN; Guam: GUM; Northern Mariana Islands: SPN; Palau: ROR; United States: HNL; Fiji: NAN; ' +
+    'Papua New Guinea: POM; New Caledonia: NOU; French Polynesia: PPT; Marshall Islands: MAJ; ' +
+    'United States: LAX, SFO, SEA, LAS, SAN, SJC, PDX, JFK, EWR, ORD, DFW, IAH, ATL, MIA, MCO, BOS, IAD, PHL, DTW, MSP, DEN, PHX, ANC; ' +
+    'Canada: YVR, YYZ, YYC, YEG, YWG, YUL; Mexico: MEX, CUN; United Kingdom: LHR, LGW, MAN, EDI; Ireland: DUB; France: CDG; Netherlands: AMS; ' +
+    'Belgium: BRU; Germany: FRA, MUC, BER; Switzerland: ZRH; Austria: VIE; Italy: FCO, MXP; Spain: MAD, BCN; Portugal: LIS; Greece: ATH; ' +
+    'Denmark: CPH; Sweden: ARN; Norway: OSL; Finland: HEL; Poland: WAW; Czech Republic: PRG; Hungary: BUD; Russia: SVO';
+
+describe('airportTable rows', () => {
+  it('holds the Philippine airports in order, with their cities and names', () => {
+    expect(airportTable.slice(0, 47).map((a) => [a.code, a.city, a.name])).toEqual(PHILIPPINES);
+  });
+
+  it('holds the foreign airports in order, grouped by country', () => {
+    const groups: string[] = [];
+    for (const a of airportTable.slice(47)) {
+      const last = groups.length - 1;
+      if (last >= 0 && groups[last].startsWith(`${a.country}: `)) groups[last] += `, ${a.code}`;
+      else groups.push(`${a.country}: ${a.code}`);
+    }
+    expect(groups.join('; ')).toBe(FOREIGN);
+  });
+});

@@ -8,6 +8,7 @@ import { Vy, VyIcon, VySpinner, VyTextButton, useVySheet } from '../../widgets/v
 import { UPLOAD_FAILED, UploadError, uploadDocument } from './flight_review_api';
 import {
   MAX_SENT,
+  accountOf,
   SHRINK_ABOVE,
   SHRUNK_MAX,
   docAction,
@@ -87,11 +88,14 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
       return;
     }
     setInProgress(picked);
+    const sender = accountOf(notifier.session);
     try {
       const sent = await shrink(platform.imageCodec, picked);
       if (sent.bytes.length > MAX_SENT) throw new UploadError(tooLargeText(uploadMime(sent.name)), 413);
       const id = await uploadDocument({ api, token: notifier.session.token, expired: () => notifier.expired() }, kind, sent);
       if (!stillOpen()) return;
+      // Another account signed in meanwhile: the id is the first one's, so it is not kept.
+      if (accountOf(notifier.session) !== sender) throw new Error('account changed');
       setInProgress(undefined);
       onUploaded({ id, name: picked.name, size: sent.bytes.length });
     } catch (e) {
@@ -116,7 +120,10 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
         picked = f && { name: f.name, bytes: f.bytes };
       }
     } catch {
-      if (stillOpen()) setError(READ_FAILED);
+      if (stillOpen()) {
+        setError(READ_FAILED);
+        setRetry(undefined);
+      }
       return;
     }
     if (!picked || !stillOpen()) return;
@@ -238,7 +245,8 @@ function FileRow({ mark, title, detail, ok = false, trailing }: { mark: ReactNod
       {mark}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...Vy.body(Vy.text.md, { weight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
-        <div style={{ ...Vy.small, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detail}</div>
+        {/* Wraps rather than cuts, so "Uploaded" stays readable beside Remove in large text. */}
+        <div style={Vy.small}>{detail}</div>
       </div>
       {trailing}
     </div>
