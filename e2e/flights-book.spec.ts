@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, bookFirstFlight, demoApi, manilaDay, resetDemo, signInStored } from './support';
+import { apiOrigin, bookFirstFlight, clearFaults, demoApi, fault, manilaDay, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-book-${name}.png`, fullPage: false });
@@ -167,4 +167,59 @@ test('a booking left unpaid shows its held seats, then that the hold ended', asy
   await shot(page, '10-expired');
   await top(page).getByRole('button', { name: 'Search flights' }).click();
   await expect(page).toHaveURL(/\/flights$/);
+});
+
+test('a double tap on Pay books once, and failures of the booking request leave the traveller able to pay again', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await page.goto(await oneWayReview(request, 'MNL', 'CEB', 8));
+  await fillTraveller(page, 1, 'Ms', 'Maria');
+  await top(page).getByRole('switch', { name: 'Use my Ravuri wallet' }).uncheck();
+  const books: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/via/book')) books.push(r.url());
+  });
+
+  for (const [f, message] of [
+    [{ status: 500, body: { status: false, message: 'Via is down for a moment.' } }, 'Via is down for a moment.'],
+    [{ nonJson: true, status: 502 }, 'Something went wrong. Please try again.'],
+    // The browser sends a request again once when a reused connection closes unanswered.
+    [{ close: true, times: 2 }, "We couldn't confirm your booking. It may have gone through: check My trips before you pay again."],
+  ] as const) {
+    await fault(request, { path: 'via/book', method: 'POST', ...f });
+    await payButton(page).scrollIntoViewIfNeeded();
+    await payButton(page).click();
+    await expect(top(page).getByText(message)).toBeVisible();
+    await expect(payButton(page)).toBeEnabled();
+  }
+  await shot(page, '11-book-failed');
+
+  books.length = 0;
+  await fault(request, { path: 'via/book', method: 'POST', delayMs: 1_500 });
+  await payButton(page).dblclick();
+  await expect(top(page).getByRole('button', { name: 'Opening eCashPay…' })).toBeDisabled();
+  await expect(page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ })).toBeVisible({ timeout: 10_000 });
+  expect(books).toHaveLength(1);
+  const { trips } = await demoApi<{ trips: Array<{ type: string }> }>(request, 'GET', 'trips');
+  expect(trips.filter((t) => t.type === 'flight')).toHaveLength(1);
+});
+
+test("a booking link opened cold survives a failed read and a reload, and another account on the same browser never sees it", async ({ page, request }) => {
+  const bookingId = await bookFirstFlight(request, { from: 'MNL', to: 'TAG', day: 7 });
+  const link = `/flights/booking/${encodeURIComponent(bookingId)}`;
+  // Two: a development build mounts the page twice.
+  await fault(request, { path: `via/bookings/${bookingId}`, method: 'GET', status: 502, nonJson: true, times: 2 });
+  await page.goto(link);
+  await expect(top(page).getByText('Booking not available')).toBeVisible();
+  await expect(top(page).getByText('Something went wrong. Please try again.')).toBeVisible();
+  await shot(page, '12a-read-failed');
+  await clearFaults(request);
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(top(page).getByText('Your seats are reserved. Payment not received yet')).toBeVisible();
+  await page.reload();
+  await expect(top(page).getByText('Your seats are reserved. Payment not received yet')).toBeVisible();
+  await signInStored(page, 'demo-token-jose', 'u-jose');
+  await page.goto(link);
+  await expect(top(page).getByText('Booking not available')).toBeVisible();
+  await expect(top(page).getByText('Your seats are reserved. Payment not received yet')).toHaveCount(0);
+  await shot(page, '12-other-account');
 });

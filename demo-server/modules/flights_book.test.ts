@@ -128,6 +128,18 @@ describe('a flight booking as time passes', () => {
     expect((await s.booking(b.id, JOSE)).status).toBe('expired');
   });
 
+  it('a checkout paid after the hold ended, with no read in between, expires and gives the wallet part back once', async () => {
+    const s = await server();
+    await s.control('flights/speed', { holdMs: 60_000 });
+    const { booking: b, redirectUrl } = s.book('u-maria', { useWallet: true });
+    expect(await s.balance()).toBe(0);
+    s.clock.t += 60_000;
+    await s.pay(redirectUrl);
+    s.clock.t += 20_000;
+    expect(await s.booking(b.id)).toMatchObject({ status: 'expired', payment: { wallet: 0, walletReturned: 1500, refundedToWallet: 0 } });
+    expect(await s.balance()).toBe(1500);
+  });
+
   it('asks for a choice after a fare change, with the new total and a deadline', async () => {
     const s = await server();
     await s.control('flights/outcome', { outcome: 'fare_changed' });

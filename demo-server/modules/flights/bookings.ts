@@ -284,6 +284,8 @@ export function flightBookings(ctx: DemoContext, clock: Clock = { now: () => Dat
 
   /** Called when the whole amount is in, by the gateway or by the wallet. */
   const paid = (b: FlightBooking, split: { wallet: number; card: number }) => {
+    // A checkout paid after the hold ended, before anyone read the booking: the seats are gone.
+    if (b.checkoutId !== undefined) advance(b);
     if (b.status !== 'pending_payment') return;
     if (b.outcome === 'payment_failed') {
       // The gateway declined the card: nothing was charged, the wallet part goes back.
