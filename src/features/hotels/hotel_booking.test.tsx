@@ -296,6 +296,36 @@ describe('HotelBookingScreen', () => {
     expect(screen.queryByText('Cancel this booking')).toBeNull();
   });
 
+  it.each([[{}], [{ penalty: 'n/a', refund: 2250 }], [{ penalty: 0 }]])('a fee reply without both amounts (%j) is a failure, with no "Cancel booking"', async (reply) => {
+    const app = signedIn();
+    app.http.ok(PATH, booking());
+    app.http.ok('POST bedsonline/bookings/HB-1/cancel', reply);
+    openBooking(app);
+    await settle();
+    fireEvent.click(button('Check cancellation fee'));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Please try again.');
+    expect(button('Check cancellation fee')).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+  });
+
+  it('a cancel that got no reply reads the booking again, which shows whether it went through', async () => {
+    const app = signedIn();
+    app.http.ok(PATH, booking());
+    app.http.ok(PATH, booking({ status: 'cancelled', cancellation: { at: '2025-02-28T09:00:00+08:00', amountPHP: 0, refundStatus: 'refunded' } }));
+    app.http.ok('POST bedsonline/bookings/HB-1/cancel', { penalty: 0, refund: 4500 });
+    app.http.on('POST bedsonline/bookings/HB-1/cancel', 'transport');
+    openBooking(app);
+    await settle();
+    fireEvent.click(button('Check cancellation fee'));
+    await settle();
+    fireEvent.click(button('Cancel booking'));
+    await settle();
+    expect(app.http.callsTo(PATH)).toHaveLength(2);
+    expect(screen.getByText('This booking is cancelled')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+  });
+
   it('a failed cancel keeps the fee box and both buttons, and blocks a second request while one runs', async () => {
     const app = signedIn();
     const cancel = 'POST bedsonline/bookings/HB-1/cancel';

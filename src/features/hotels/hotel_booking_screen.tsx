@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonProgressBar } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { cloudOfflineOutline, mailOutline, refreshOutline } from 'ionicons/icons';
-import { errorText } from '../../core/api';
+import { ApiException, errorText } from '../../core/api';
 import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
@@ -118,7 +118,10 @@ function useHotelBookingState(id: string) {
         if (notifier.getSnapshot().token === token) await refetch();
       }
     } catch (e) {
-      if (stillOpen()) update({ cancelError: errorText(e) });
+      if (!stillOpen()) return;
+      update({ cancelError: errorText(e) });
+      // Without a reply the cancellation may have gone through: the booking shows what it is now.
+      if (!simulate && e instanceof ApiException && e.noReply && notifier.getSnapshot().token === token) await refetch();
     } finally {
       busy.current = false;
       if (stillOpen()) update({ cancelling: false });
