@@ -141,7 +141,11 @@ test('a combined round trip is one choice with its way back on the card', async 
   await expect(card.getByText('Return', { exact: true })).toBeVisible();
   await expect(card.getByText('per traveller')).toBeVisible();
   await shot(page, '8-combined');
-  await chooseFirst(page, 'Choose this fare');
+  await card.getByRole('button', { name: 'Select', exact: true }).click();
+  // One traveller pays what the card says a traveller pays.
+  const perTraveller = pesos((await card.locator('.vy-money').first().textContent())!);
+  await expect(card.getByTestId('fare-box').getByText(/^per adult · /)).toHaveText(`per adult · ₱${perTraveller.toLocaleString('en-PH')} total`);
+  await card.getByRole('button', { name: 'Choose this fare' }).click();
   await expect(page).toHaveURL(/&k0=VIA-MNL-SIN-[^&]+&picked=\d+&test=1$/);
 });
 
@@ -172,7 +176,10 @@ test('no flights for a far date, and a failed search tried again', async ({ page
 });
 
 test('the results at 150 % text', async ({ page }) => {
-  await page.goto(resultsPath(`MNL-DVO-${manilaDay(10)}`, `DVO-MNL-${manilaDay(14)}`));
+  // A week of two-digit days in the strip: its longest day names.
+  let n = 10;
+  while (Number(manilaDay(n - 3).slice(8)) < 10 || Number(manilaDay(n + 3).slice(8)) < 13) n++;
+  await page.goto(resultsPath(`MNL-DVO-${manilaDay(n)}`, `DVO-MNL-${manilaDay(n + 4)}`));
   await expect(cards(page).first()).toBeVisible();
   await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
   await cards(page).first().getByRole('button', { name: 'Select', exact: true }).click();
@@ -180,4 +187,17 @@ test('the results at 150 % text', async ({ page }) => {
   // Nothing of a card reaches past the screen.
   const widths = await cards(page).first().evaluate((el) => [el.scrollWidth, el.clientWidth]);
   expect(widths[0]).toBeLessThanOrEqual(widths[1] + 1);
+  // Every day of the strip keeps its name on one line inside its chip.
+  const chips = await top(page)
+    .getByRole('group', { name: 'Other days' })
+    .getByRole('button')
+    .evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const label = el.querySelector('span span')!;
+        const name = label.getBoundingClientRect();
+        return label.getClientRects().length === 1 && name.left >= box.left - 0.5 && name.right <= box.right + 0.5;
+      }),
+    );
+  expect(chips).toEqual(Array(7).fill(true));
 });

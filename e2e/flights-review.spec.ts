@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, demoApi, manilaDay, resetDemo, signInStored } from './support';
+import { apiOrigin, demoApi, fault, manilaDay, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-review-${name}.png`, fullPage: false });
@@ -155,6 +155,41 @@ test('an international senior trip asks for the passport and the ID, and a photo
   expect(id.size).toBeLessThanOrEqual(1_003_520);
   await card.getByText('osca-id.PNG').scrollIntoViewIfNeeded();
   await shot(page, '5b-scan-shrunk');
+});
+
+test("another account signing in after a sign-out sees none of the first one's uploads or e-mail", async ({ page, request }) => {
+  await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
+  const { path } = await reviewPath(request, { from: 'MNL', to: 'NRT', day: 24, adults: 2 });
+  await page.goto(path);
+  const first = top(page).getByRole('region', { name: 'Traveller 1' });
+  const second = top(page).getByRole('region', { name: 'Traveller 2' });
+  await first.getByLabel('First and middle name').fill('Juan');
+  const chooser = page.waitForEvent('filechooser');
+  await first.getByRole('button', { name: /Upload passport photo page/ }).click();
+  await page.getByRole('button', { name: 'Choose a photo', exact: true }).click();
+  await (await chooser).setFiles({ name: 'maria-passport.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+  await expect(first.getByText('maria-passport.jpg')).toBeVisible();
+
+  // Maria's session ends on the next upload; Carlo signs in on the page that opens.
+  await fault(request, { path: 'via/documents', status: 401, body: { status: false, message: 'Please log in again.' } });
+  const again = page.waitForEvent('filechooser');
+  await second.getByRole('button', { name: /Upload passport photo page/ }).click();
+  await page.getByRole('button', { name: 'Choose a photo', exact: true }).click();
+  await (await again).setFiles({ name: 'second.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+  await expect(page).toHaveURL(/\/login$/);
+  await top(page).getByRole('button', { name: 'Continue with email' }).click();
+  await top(page).getByLabel('Email').fill('carlo.agent@example.ph');
+  await top(page).getByRole('button', { name: 'Continue', exact: true }).click();
+  await top(page).getByLabel('Password', { exact: true }).fill('Kalamansi#2026');
+  await top(page).getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(/\/flights\/review\?/);
+
+  await expect(top(page).getByLabel('Email')).toHaveValue('carlo.agent@example.ph');
+  await expect(first.getByLabel('First and middle name')).toHaveValue('Juan');
+  await expect(top(page).getByText('maria-passport.jpg')).toHaveCount(0);
+  await expect(first.getByRole('button', { name: /Upload passport photo page/ })).toBeVisible();
+  await first.getByRole('button', { name: /Upload passport photo page/ }).scrollIntoViewIfNeeded();
+  await shot(page, '6b-other-account');
 });
 
 test('a hold that runs out reloads the review and names the new price, keeping what was typed', async ({ page, request }) => {

@@ -114,7 +114,8 @@ test('the home tab search opens the search page, which pages with "Show more" an
   await page.goto('/');
   await page.getByRole('region', { name: 'Search stays' }).getByRole('button', { name: 'Search stays', exact: true }).click();
   await expect(page).toHaveURL(/\/stays\/search\?adults=2$/);
-  await expect(page.getByText('Search stays', { exact: true }).first()).toBeVisible();
+  // The home tab stays mounted beneath with its own "Search stays": look at the top page's title bar.
+  await expect(page.getByRole('banner').getByText('Search stays', { exact: true })).toBeVisible();
   await expect(page.getByText(/^\d+ stays$/)).toBeVisible();
   const tiles = page.getByRole('link');
   await expect(tiles).toHaveCount(25);

@@ -52,6 +52,18 @@ describe('cancellation', () => {
     expect((await s.get(id, '/cancellation')).statusCode).toBe(409);
   });
 
+  it('lands the confirmed refund in the wallet and the trips list without the booking being read again', async () => {
+    const s = await server();
+    const id = await s.booked({ amount: 10_000 });
+    await s.post(id, '/cancellation/quote', { groupIds: [1], type: 5 });
+    await s.post(id, '/cancellation/confirm');
+    const before = s.balance();
+    s.clock.t += 30_000;
+    const trips = (await s.app.inject({ url: '/module/trips?when=upcoming', headers: MARIA })).json().data.trips;
+    expect(trips.find((t: { id: string }) => t.id === id)).toMatchObject({ status: 'cancelled' });
+    expect(s.balance()).toBe(before + 8_200);
+  });
+
   it('keeps a non-refundable fare as a travel fund, less the airline fee', async () => {
     const s = await server();
     const id = await s.booked({ amount: 6_000, refundable: false });

@@ -149,13 +149,18 @@ export function flightsCancel(opts: FlightsCancelOptions = {}): DemoModule {
         }
       };
 
-      // The airline's confirmation lands whenever the booking is next read, through any of its routes.
-      ctx.app.addHook('preHandler', async (req) => {
-        if (!req.routeOptions.url?.startsWith('/module/via/bookings/:id')) return;
-        const id = (req.params as { id?: string }).id ?? '';
-        if (!state().pending.has(id)) return;
-        const b = desk.all().find((x) => x.id === id);
-        if (b) settle(b);
+      // The airline's confirmation lands with the next request of any kind, so that the wallet
+      // and the trips list see the refund without the booking being opened again.
+      ctx.app.addHook('preHandler', async () => {
+        const s = state();
+        if (s.pending.size === 0) return;
+        const now = clock.now();
+        for (const [id, p] of [...s.pending]) {
+          if (now < p.at) continue;
+          const b = desk.all().find((x) => x.id === id);
+          if (b) settle(b);
+          else s.pending.delete(id);
+        }
       });
 
       const own = (req: FastifyRequest): { user: DemoUser; b: FlightBooking } => {

@@ -309,6 +309,25 @@ describe('fare-change box', () => {
   });
 });
 
+describe('where the panel and the box stand', () => {
+  const change = { oldTotal: 8450, newTotal: 9950, diff: 1500 };
+  it.each([
+    ['a confirmed booking with a Via reference', booking(), true, false],
+    ['a confirmed booking without a Via reference', booking({ reference: '' }), false, false],
+    ['a booking still being ticketed', booking({ status: 'ticketing' }), false, false],
+    ['a fare-changed booking', booking({ status: 'fare_changed', fareChange: change }), false, true],
+    ['a fare-changed booking whose change is no map', booking({ status: 'fare_changed', fareChange: 'changed' }), false, false],
+    ['a confirmed booking that still carries a change', booking({ fareChange: change }), true, false],
+  ])('%s', async (_name, b, hasPanel, hasBox) => {
+    await open(b);
+    expect(screen.queryByText('Cancel this booking') !== null).toBe(hasPanel);
+    const box = screen.queryByText(/^You paid/);
+    expect(box !== null).toBe(hasBox);
+    // The box belongs to the status card, above the rest of the page.
+    if (box) expect(box.closest('section')).toHaveTextContent('The airline changed the fare');
+  });
+});
+
 describe('after a change of account', () => {
   it('drops the options asked for by the account that signed out', async () => {
     const app = await open();

@@ -107,7 +107,7 @@ export function DateStrip({ st }: { st: FlightResultsView }) {
               cursor: selected || disabled ? 'default' : 'pointer',
             }}
           >
-            <span style={Vy.body(13, { weight: 800, color: selected ? Vy.red : Vy.ink })}>{chip.label}</span>
+            <FitLine style={Vy.body(13, { weight: 800, color: selected ? Vy.red : Vy.ink })}>{chip.label}</FitLine>
             <span style={Vy.body(12, { weight: selected ? 800 : 400, color: selected ? Vy.red : Vy.grey })}>{CHIP_LINE[chip.kind]}</span>
           </button>
         );

@@ -1,5 +1,6 @@
 import { listOf, mapOf, numOf, str, ymd, type JsonMap } from '../../core/format';
 import { todayIso } from '../../core/clock';
+import type { Session } from '../../core/session';
 import { isEmail } from '../../core/validate';
 import { cabinNames, dayPart, fmtDayYear, fmtDuration, fmtLong, fmtTime, fpeso, legMinutes, parseDay, segCity, segsOf, travellersLabel, type Cabin } from './flight_models';
 
@@ -78,6 +79,11 @@ export function makePax(adults: number, children: number, infants: number): Pax[
 export function paxCountOf(review: Review): [number, number, number] {
   const c = mapOf(review.paxCount);
   return [Math.round(numOf(c.adt, 1)), Math.round(numOf(c.chd, 0)), Math.round(numOf(c.inf, 0))];
+}
+
+/** Who a session belongs to, to tell another account's sign-in from the same one's return; "" signed out. */
+export function accountOf(s: Session): string {
+  return s.token ? s.userId || s.email || s.token : '';
 }
 
 /** The traveller object of the booking request: every key, always, in this order. */

@@ -7,7 +7,7 @@ import type { Session } from '../../core/session';
 import { TextController } from '../../widgets/vy';
 import { FlightQuery } from './flight_models';
 import { reviewRequest } from './flight_review_api';
-import { makePax, paxCountOf, priceChangeNote, totalOf, type DocFile, type Pax, type PaxField, type Review } from './flight_review_rules';
+import { accountOf, makePax, paxCountOf, priceChangeNote, totalOf, type DocFile, type Pax, type PaxField, type Review } from './flight_review_rules';
 
 /** What the page opens with: from the results page's extra map first, else from the address. */
 export interface ReviewOpening {
@@ -50,7 +50,9 @@ export type PaxAction =
   | { type: 'fromReview'; review: Review }
   | { type: 'field'; index: number; field: PaxField; value: string }
   | { type: 'uploaded'; index: number; kind: string; file: DocFile }
-  | { type: 'removed'; index: number; kind: string };
+  | { type: 'removed'; index: number; kind: string }
+  /** Upload ids belong to the account that sent the files. */
+  | { type: 'dropUploads' };
 
 export function paxReducer(list: Pax[], a: PaxAction): Pax[] {
   const edit = (i: number, f: (p: Pax) => Pax) => (list[i] ? list.map((p, j) => (j === i ? f(p) : p)) : list);
@@ -71,14 +73,30 @@ export function paxReducer(list: Pax[], a: PaxAction): Pax[] {
         delete files[a.kind];
         return { ...p, documents, files };
       });
+    case 'dropUploads':
+      return list.some((p) => Object.keys(p.documents).length > 0) ? list.map((p) => ({ ...p, documents: {}, files: {} })) : list;
   }
 }
 
+/** The contact fields and what the prefill last put in them, so that it can tell them from typed text. */
+export interface Contact {
+  email: TextController;
+  mobile: TextController;
+  filled: { email: string; mobile: string };
+}
+
 /** Fills the contact fields that are still empty from a signed-in session. */
-export function prefill(email: TextController, mobile: TextController, s: Session): void {
+export function prefill(c: Contact, s: Session): void {
   if (!s.token) return;
-  if (email.text.trim() === '' && s.email !== '') email.text = s.email;
-  if (mobile.text.trim() === '' && s.phone !== '') mobile.text = s.phone;
+  if (c.email.text.trim() === '' && s.email !== '') c.email.text = c.filled.email = s.email;
+  if (c.mobile.text.trim() === '' && s.phone !== '') c.mobile.text = c.filled.mobile = s.phone;
+}
+
+/** Another account signed in: what the last one's record filled in goes, what was typed stays. */
+export function forgetPrefill(c: Contact): void {
+  if (c.filled.email !== '' && c.email.text === c.filled.email) c.email.text = '';
+  if (c.filled.mobile !== '' && c.mobile.text === c.filled.mobile) c.mobile.text = '';
+  c.filled = { email: '', mobile: '' };
 }
 
 export function resultsPath(query: FlightQuery | undefined): string {
@@ -136,19 +154,30 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
   const [version, setVersion] = useState(0);
   const [priceNote, setPriceNote] = useState('');
   const [pax, dispatch] = useReducer(paxReducer, opening, (o) => (o.query ? makePax(o.query.adults, o.query.children, o.query.infants) : []));
-  const [{ email, mobile }] = useState(() => {
-    const contact = { email: new TextController(), mobile: new TextController() };
-    prefill(contact.email, contact.mobile, session);
-    return contact;
+  const [contact] = useState<Contact>(() => {
+    const c = { email: new TextController(), mobile: new TextController(), filled: { email: '', mobile: '' } };
+    prefill(c, session);
+    return c;
   });
+  const { email, mobile } = contact;
   const [useWallet, setUseWallet] = useState(false);
   const [busy, setBusy] = useState(false);
   const [payError, setPayError] = useState('');
 
   // What the reply is compared with is the review shown when it arrives, not when it was asked.
   const shown = useRef<Review | undefined>(undefined);
+  // A sign-out keeps everything for the same person's return; only another account's sign-in
+  // drops what belongs to the first (its upload ids would be refused, or worse, sent as theirs).
+  const account = useRef(accountOf(session));
   useSessionListener((_previous, next) => {
-    if (next.token) prefill(email, mobile, next);
+    if (!next.token) return;
+    const who = accountOf(next);
+    if (account.current !== '' && who !== account.current) {
+      dispatch({ type: 'dropUploads' });
+      forgetPrefill(contact);
+    }
+    account.current = who;
+    prefill(contact, next);
   });
 
   const loadReview = useCallback(

@@ -100,6 +100,33 @@ describe('DocUpload', () => {
     expect(app.platform.imagePicker.asked).toHaveLength(1);
   });
 
+  it('drops the kept file when the next pick cannot be read', async () => {
+    const { app } = open();
+    app.http.on('POST via/documents', 'transport');
+    app.platform.imagePicker.answer(photo('id.jpg', 10)).answer(new Error('denied'));
+    await choose('Choose a photo');
+    await screen.findByRole('button', { name: 'Try again' });
+    await choose('Choose a photo');
+    expect(await screen.findByText("Couldn't read the file. Please try another one.")).toBeTruthy();
+    // "Try again" would send the earlier file under a message about another one.
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('keeps no id from an upload that ends after another account signed in', async () => {
+    const uploaded = vi.fn();
+    const { app } = open(undefined, uploaded);
+    let answer: () => void = () => {};
+    app.http.on('POST via/documents', () => new Promise((r) => (answer = () => r(ok('DOC-MARIA')))));
+    app.platform.imagePicker.answer(photo('id.jpg', 10));
+    await choose('Choose a photo');
+    await screen.findByText('1 KB · Uploading…');
+    await act(async () => app.scope.notifier.signIn('tok-carlo', 'u-carlo', { email: 'carlo@example.ph' }));
+    await act(async () => answer());
+    expect(await screen.findByText('Upload failed. Please try again.')).toBeTruthy();
+    expect(uploaded).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
   it('sends a signed-out traveller to log in, keeping the file for later', async () => {
     const { app } = open(testApp());
     app.platform.imagePicker.answer(photo('id.jpg', 10));

@@ -8,6 +8,7 @@ import { Vy, VyIcon, VySpinner, VyTextButton, useVySheet } from '../../widgets/v
 import { UPLOAD_FAILED, UploadError, uploadDocument } from './flight_review_api';
 import {
   MAX_SENT,
+  accountOf,
   SHRINK_ABOVE,
   SHRUNK_MAX,
   docAction,
@@ -62,15 +63,14 @@ export interface DocUploadProps {
   onRemoved: () => void;
 }
 
-/** One document slot of a traveller: choose, check, shrink and send a file, then show it. */
-export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUploadProps) {
+/** One slot's own state: the file under way, the file kept for another try, and the error. */
+export function useDocUploadState(kind: string, onUploaded: (file: DocFile) => void) {
   const { api, notifier, platform } = useAppScope();
   const stillOpen = useStillOpen();
   const sheet = useVySheet<Source>();
   const [inProgress, setInProgress] = useState<Picked>();
   const [retry, setRetry] = useState<Picked>();
   const [error, setError] = useState('');
-  const label = docLabel(kind);
 
   const process = async (picked: Picked) => {
     setError('');
@@ -87,11 +87,14 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
       return;
     }
     setInProgress(picked);
+    const sender = accountOf(notifier.session);
     try {
       const sent = await shrink(platform.imageCodec, picked);
       if (sent.bytes.length > MAX_SENT) throw new UploadError(tooLargeText(uploadMime(sent.name)), 413);
       const id = await uploadDocument({ api, token: notifier.session.token, expired: () => notifier.expired() }, kind, sent);
       if (!stillOpen()) return;
+      // Another account signed in meanwhile: the id is the first one's, so it is not kept.
+      if (accountOf(notifier.session) !== sender) throw new Error('account changed');
       setInProgress(undefined);
       onUploaded({ id, name: picked.name, size: sent.bytes.length });
     } catch (e) {
@@ -104,7 +107,7 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
   };
 
   const choose = async () => {
-    const source = await sheet.open((close) => <SourceChoices onChoose={close} />, { title: label });
+    const source = await sheet.open((close) => <SourceChoices onChoose={close} />, { title: docLabel(kind) });
     if (!source || !stillOpen()) return;
     let picked: Picked | undefined;
     try {
@@ -116,12 +119,23 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
         picked = f && { name: f.name, bytes: f.bytes };
       }
     } catch {
-      if (stillOpen()) setError(READ_FAILED);
+      if (stillOpen()) {
+        setError(READ_FAILED);
+        setRetry(undefined);
+      }
       return;
     }
     if (!picked || !stillOpen()) return;
     await process(picked);
   };
+
+  return { inProgress, retry, error, process, choose, sheet: sheet.node };
+}
+
+/** One document slot of a traveller: choose, check, shrink and send a file, then show it. */
+export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUploadProps) {
+  const { inProgress, retry, error, process, choose, sheet } = useDocUploadState(kind, onUploaded);
+  const label = docLabel(kind);
 
   return (
     <div data-doc-kind={kind} style={{ marginBottom: Vy.space.lg }}>
@@ -181,7 +195,7 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
           ) : null}
         </div>
       ) : null}
-      {sheet.node}
+      {sheet}
     </div>
   );
 }
@@ -238,7 +252,8 @@ function FileRow({ mark, title, detail, ok = false, trailing }: { mark: ReactNod
       {mark}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...Vy.body(Vy.text.md, { weight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
-        <div style={{ ...Vy.small, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detail}</div>
+        {/* Wraps rather than cuts, so "Uploaded" stays readable beside Remove in large text. */}
+        <div style={Vy.small}>{detail}</div>
       </div>
       {trailing}
     </div>
