@@ -210,6 +210,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/stays/search': ['/listing/:id'],
   '/tours': ['/tours/:id', '/tours/bookings'],
   '/tours/bookings': ['/tours/booking/:id', '/login'],
+  '/tours/:id': ['/tours/booking/:id', '/login', '/tours'],
+  '/tours/booking/:id': ['/tours/bookings', '/login', '/wallet'],
   '/wishlist': ['/listing/:id'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];

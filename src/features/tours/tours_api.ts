@@ -3,8 +3,8 @@
  * bookings, each decoded once into the tour models.
  */
 import { queryOptions } from '@tanstack/react-query';
-import type { Api } from '../../core/api';
-import { isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
+import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
+import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { Tour, TourBooking } from './tours_common';
 
 /** What the catalogue is asked for; empty texts and a year of 0 are sent as nothing. */
@@ -82,3 +82,36 @@ export const bookingsQuery = (api: Api, token: string) =>
     queryFn: async () => readBookings(await api.get('tours/bookings')),
     gcTime: 0,
   });
+
+// ------------------------------------------------------------------ one tour, one booking
+
+export interface TourPageReply {
+  tour: Tour;
+  agent: boolean;
+}
+
+export function readTourPage(data: unknown): TourPageReply {
+  const m = mapOf(data);
+  return { tour: new Tour(mapOf(m.tour)), agent: m.agent === true };
+}
+
+/** The tour page reads afresh on each load and applies every reply in the order it arrives. */
+export async function fetchTourPage(api: Api, id: string): Promise<TourPageReply> {
+  return readTourPage(await api.get(`tours/tour/${seg(id)}`));
+}
+
+/** The new booking's id; a reply without one is no booking. */
+export async function createTourBooking(api: Api, body: unknown): Promise<string> {
+  const id = str(mapOf(await api.post('tours/bookings', { body })).bookingId);
+  if (id === '') throw new ApiException(GENERIC_FAILURE);
+  return id;
+}
+
+export async function fetchTourBooking(api: Api, id: string): Promise<TourBooking> {
+  return new TourBooking(mapOf(mapOf(await api.get(`tours/bookings/${seg(id)}`)).booking));
+}
+
+/** What the pay sheet reads of the payer: the wallet balance, the smallest online payment, our bank. */
+export async function fetchTourMe(api: Api): Promise<JsonMap> {
+  return mapOf(await api.get('tours/me'));
+}
