@@ -141,7 +141,11 @@ test('a combined round trip is one choice with its way back on the card', async 
   await expect(card.getByText('Return', { exact: true })).toBeVisible();
   await expect(card.getByText('per traveller')).toBeVisible();
   await shot(page, '8-combined');
-  await chooseFirst(page, 'Choose this fare');
+  await card.getByRole('button', { name: 'Select', exact: true }).click();
+  // One traveller pays what the card says a traveller pays.
+  const perTraveller = pesos((await card.locator('.vy-money').first().textContent())!);
+  await expect(card.getByTestId('fare-box').getByText(/^per adult · /)).toHaveText(`per adult · ₱${perTraveller.toLocaleString('en-PH')} total`);
+  await card.getByRole('button', { name: 'Choose this fare' }).click();
   await expect(page).toHaveURL(/&k0=VIA-MNL-SIN-[^&]+&picked=\d+&test=1$/);
 });
 

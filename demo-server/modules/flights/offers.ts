@@ -289,7 +289,9 @@ function segmentJson(f: Flight, family: Family, domestic: boolean): Json {
 interface Price {
   base: number;
   taxesAndFees: number;
-  perAdult: number;
+  /** One adult's fare before taxes, and the taxes on it. */
+  adultBase: number;
+  adultTax: number;
 }
 
 const tens = (n: number) => Math.round(n / 10) * 10;
@@ -320,7 +322,7 @@ function priceOf(j: Journey, day: string, family: Family, ask: Ask, now: number)
   const { adt, chd, inf } = ask.pax;
   const base = adt * adultBase + chd * childBase + inf * infantBase;
   const taxesAndFees = (adt + chd) * adultTax + inf * infantTax;
-  return { base, taxesAndFees, perAdult: adultBase + adultTax };
+  return { base, taxesAndFees, adultBase, adultTax };
 }
 
 function seatsOf(j: Journey, day: string, seated: number): number {
@@ -378,7 +380,8 @@ function offerOf(key: string, out: Leg, ret: Leg | undefined, ask: Ask): FlightO
   const factor = ret ? 0.94 : 1;
   const base = tens((out.price.base + (ret?.price.base ?? 0)) * factor);
   const taxesAndFees = out.price.taxesAndFees + (ret?.price.taxesAndFees ?? 0);
-  const perAdult = tens((out.price.perAdult + (ret?.price.perAdult ?? 0)) * factor);
+  // The discount is on the fares only, as in the total, so one adult's price is the total of one adult.
+  const perAdult = tens((out.price.adultBase + (ret?.price.adultBase ?? 0)) * factor) + out.price.adultTax + (ret?.price.adultTax ?? 0);
   const seats = [out.seats, ret?.seats ?? 0].filter((s) => s > 0);
   const offer: FlightOffer = {
     key,
