@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, demoApi, manilaDay, resetDemo, signInStored } from './support';
+import { apiOrigin, bookFirstFlight, demoApi, manilaDay, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-book-${name}.png`, fullPage: false });
@@ -156,24 +156,7 @@ test('a fare that moved before paying reloads the review, tells it, and pays at 
 
 test('a booking left unpaid shows its held seats, then that the hold ended', async ({ page, request }) => {
   await control(request, 'flights/speed', { holdMs: 8_000 });
-  const date = manilaDay(11);
-  const found = await demoApi<{ legs: Array<Array<{ key: string }>> }>(request, 'POST', 'via/search', {
-    trip: 'oneway',
-    legs: [{ from: 'MNL', to: 'ILO', date }],
-    adults: 1,
-    children: 0,
-    infants: 0,
-    cabin: 'Y',
-    fareType: 'regular',
-  });
-  const { review } = await demoApi<{ review: { itinKey: string } }>(request, 'POST', 'via/review', { keys: [found.legs[0][0].key] });
-  const traveller = { pType: 'adt', title: 'Ms', firstName: 'Maria', lastName: 'Santos', dob: '', nationality: 'PHL', passportNumber: '', passportExpiry: '', passportIssue: '', idNumber: '', documents: {} };
-  const { bookingId } = await demoApi<{ bookingId: string }>(request, 'POST', 'via/book', {
-    itinKey: review.itinKey,
-    travellers: [traveller],
-    contact: { email: 'maria@example.ph', mobile: '0917 123 4567' },
-    useWallet: false,
-  });
+  const bookingId = await bookFirstFlight(request, { from: 'MNL', to: 'ILO', day: 11 });
   await page.goto(`/flights/booking/${encodeURIComponent(bookingId)}`);
   await expect(top(page).getByText('Your seats are reserved. Payment not received yet')).toBeVisible();
   await expect(top(page).getByText(/^The airline is holding these seats until \d{1,2}:\d\d [AP]M\./)).toBeVisible();

@@ -166,3 +166,25 @@ export async function pickSheetDay(page: Page, iso: string, whenReady?: () => Pr
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toBeHidden();
 }
+
+/** Books the first offer of a one-way flight straight through the back end, as Maria alone, left unpaid. */
+export async function bookFirstFlight(request: APIRequestContext, o: { from: string; to: string; day: number }): Promise<string> {
+  const found = await demoApi<{ legs: Array<Array<{ key: string }>> }>(request, 'POST', 'via/search', {
+    trip: 'oneway',
+    legs: [{ from: o.from, to: o.to, date: manilaDay(o.day) }],
+    adults: 1,
+    children: 0,
+    infants: 0,
+    cabin: 'Y',
+    fareType: 'regular',
+  });
+  const { review } = await demoApi<{ review: { itinKey: string } }>(request, 'POST', 'via/review', { keys: [found.legs[0][0].key] });
+  const maria = { pType: 'adt', title: 'Ms', firstName: 'Maria', lastName: 'Santos', dob: '', nationality: 'PHL', passportNumber: '', passportExpiry: '', passportIssue: '', idNumber: '', documents: {} };
+  const booked = await demoApi<{ bookingId: string }>(request, 'POST', 'via/book', {
+    itinKey: review.itinKey,
+    travellers: [maria],
+    contact: { email: 'maria@example.ph', mobile: '0917 123 4567' },
+    useWallet: false,
+  });
+  return booked.bookingId;
+}

@@ -114,3 +114,19 @@ test('the catalogue at larger text', async ({ page }) => {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
   expect(overflow).toBe(false);
 });
+
+test('at larger text the bookings link gives the heading its whole width', async ({ page }) => {
+  await signInStored(page, 'demo-token-maria', 'u-maria', { _id: 'u-maria', firstname: 'Maria', lastname: 'Santos', email: 'maria@example.ph' });
+  await page.goto('/tours');
+  await expect(page.getByText('9 tours', { exact: true })).toBeVisible();
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await page.getByRole('searchbox', { name: 'Tour name or code' }).fill('island hopping adventure');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const head = heading(page);
+  await expect(head).toHaveText('Tours matching "island hopping adventure"');
+  const link = page.getByRole('button', { name: 'My tour bookings' });
+  await link.scrollIntoViewIfNeeded();
+  await shot(page, '11-large-text-heading');
+  const [h, b] = [await head.boundingBox(), await link.boundingBox()];
+  expect(b!.y).toBeGreaterThanOrEqual(h!.y + h!.height);
+});

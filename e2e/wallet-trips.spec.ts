@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, bookFerryFromWallet, resetDemo, signInStored } from './support';
+import { apiOrigin, bookFerryFromWallet, bookFirstFlight, resetDemo, signInStored } from './support';
 
 // A traveller tops up the wallet through the stand-in gateway, then finds a ferry booking
 // among the trips of every product.
@@ -69,6 +69,7 @@ test('the activity pages through three pages with links to each booking', async 
 
 test('a booked ferry shows under Trips and opens its booking; the rest show while hotels fail', async ({ page, request }) => {
   const bookingId = await bookFerryFromWallet(request, 6);
+  await bookFirstFlight(request, { from: 'MNL', to: 'CEB', day: 8 });
 
   await page.goto('/trips');
   const ferry = page.getByRole('link', { name: 'Iloilo to Bacolod' });

@@ -76,6 +76,17 @@ describe('via/search', () => {
     expect(offerByKey(o.key, NOW)).toEqual(o);
   });
 
+  it('answers a round trip that comes back from elsewhere leg by leg, each leg on its own pair', async () => {
+    const { search } = await server();
+    const body = { trip: 'round', legs: [{ from: 'MNL', to: 'SIN', date: '2027-03-10' }, { from: 'HKG', to: 'MNL', date: '2027-03-15' }] };
+    const data = (await search(body)).json().data as { combined: boolean; legs: Offer[][] };
+    expect(data.combined).toBe(false);
+    expect(data.legs.map((l) => [l[0].segments[0].from, l[0].segments.at(-1)!.to])).toEqual([
+      ['MNL', 'SIN'],
+      ['HKG', 'MNL'],
+    ]);
+  });
+
   it.each([
     ['leg by leg', oneway('MNL', 'CEB', '2027-03-10')],
     ['combined', round('MNL', 'SIN', '2027-03-10', '2027-03-15')],

@@ -89,7 +89,9 @@ export function flightsSearch(opts: { clock?: Clock } = {}): DemoModule {
 
         const { mode, dropReturn } = shape();
         const [out, back] = legs;
-        const combined = !!back && (mode === 'combined' || (mode === 'auto' && combinesRoundTrip(out.from, out.to)));
+        // Only a way back over the same pair can be sold with the way out as one offer.
+        const sameWayBack = !!back && back.from === out.to && back.to === out.from;
+        const combined = sameWayBack && (mode === 'combined' || (mode === 'auto' && combinesRoundTrip(out.from, out.to)));
         if (combined) {
           return { testMode: true, combined: true, legs: [combinedOffers(out.from, out.to, out.date, back.date, ask, now)] };
         }

@@ -146,7 +146,8 @@ function finite(n: unknown): n is number {
 
 /** An amount in whole centavos: times 100, rounded with halves away from zero (below zero too), over 100. */
 export function roundCentavos(amount: number): number {
-  return (Math.sign(amount) * Math.round(Math.abs(amount) * 100)) / 100;
+  // "+ 0" turns the -0 of a tiny negative amount into 0, which would otherwise print as "₱-0".
+  return (Math.sign(amount) * Math.round(Math.abs(amount) * 100)) / 100 + 0;
 }
 
 /** "₱1,234.50": always two decimals; "" for a value that is not a finite number. */

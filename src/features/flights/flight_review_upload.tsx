@@ -63,15 +63,14 @@ export interface DocUploadProps {
   onRemoved: () => void;
 }
 
-/** One document slot of a traveller: choose, check, shrink and send a file, then show it. */
-export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUploadProps) {
+/** One slot's own state: the file under way, the file kept for another try, and the error. */
+export function useDocUploadState(kind: string, onUploaded: (file: DocFile) => void) {
   const { api, notifier, platform } = useAppScope();
   const stillOpen = useStillOpen();
   const sheet = useVySheet<Source>();
   const [inProgress, setInProgress] = useState<Picked>();
   const [retry, setRetry] = useState<Picked>();
   const [error, setError] = useState('');
-  const label = docLabel(kind);
 
   const process = async (picked: Picked) => {
     setError('');
@@ -108,7 +107,7 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
   };
 
   const choose = async () => {
-    const source = await sheet.open((close) => <SourceChoices onChoose={close} />, { title: label });
+    const source = await sheet.open((close) => <SourceChoices onChoose={close} />, { title: docLabel(kind) });
     if (!source || !stillOpen()) return;
     let picked: Picked | undefined;
     try {
@@ -129,6 +128,14 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
     if (!picked || !stillOpen()) return;
     await process(picked);
   };
+
+  return { inProgress, retry, error, process, choose, sheet: sheet.node };
+}
+
+/** One document slot of a traveller: choose, check, shrink and send a file, then show it. */
+export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUploadProps) {
+  const { inProgress, retry, error, process, choose, sheet } = useDocUploadState(kind, onUploaded);
+  const label = docLabel(kind);
 
   return (
     <div data-doc-kind={kind} style={{ marginBottom: Vy.space.lg }}>
@@ -188,7 +195,7 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
           ) : null}
         </div>
       ) : null}
-      {sheet.node}
+      {sheet}
     </div>
   );
 }

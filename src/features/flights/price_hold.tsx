@@ -37,8 +37,8 @@ export interface PriceHoldProps {
   label: string;
 }
 
-/** The airline's hold on the fare, counted down from its deadline. */
-export function PriceHold({ seconds, version, onExpired, label }: PriceHoldProps) {
+/** The running hold: restarted by a new version or length, counted from its deadline each second. */
+export function usePriceHoldState({ seconds, version, onExpired }: Omit<PriceHoldProps, 'label'>): Readonly<HoldState> {
   const hold = useRef<HoldState | null>(null);
   const startedFor = useRef<[number, number] | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -80,7 +80,12 @@ export function PriceHold({ seconds, version, onExpired, label }: PriceHoldProps
     };
   }, []);
 
-  const h = hold.current!;
+  return hold.current!;
+}
+
+/** The airline's hold on the fare, counted down from its deadline. */
+export function PriceHold({ seconds, version, onExpired, label }: PriceHoldProps) {
+  const h = usePriceHoldState({ seconds, version, onExpired });
   const tone = h.left > 60 ? Tone.wait : Tone.bad;
   const filled = h.checking ? 1 : Math.min(1, Math.max(0, h.left / h.total));
   return (

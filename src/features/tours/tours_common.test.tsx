@@ -96,6 +96,8 @@ describe('the quote', () => {
     [-2.5, -2.5],
     [1234.5678, 1234.57],
     [-1234.5649, -1234.56],
+    // Below half a centavo is no amount at all, not a negative zero.
+    [-0.004, 0],
   ])('round2(%d) is %d', (n, want) => {
     expect(round2(n)).toBe(want);
   });

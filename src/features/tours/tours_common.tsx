@@ -4,12 +4,12 @@
  * the photo address, and the small views and texts every tour screen shows.
  */
 import type { CSSProperties } from 'react';
-import { giftOutline, radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
+import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
 import { dateOf, isJsonMap, listOf, mapOf, numOf, pesoShort, roundCentavos, str, ymd, type JsonMap } from '../../core/format';
 import { isEmail } from '../../core/validate';
-import { TextController, Tone, Vy, VyField, VyIcon, VyImage, VySelect, VyTapField, pickDate, useVySheet } from '../../widgets/vy';
+import { TextController, Tone, Vy, VyField, VyIcon, VyImage, VySelect, VyTapField, cakeOutline, pickDate, useVySheet } from '../../widgets/vy';
 
 // ------------------------------------------------------------------ reading rules
 
@@ -434,7 +434,7 @@ export function PaxFields({ row, onChanged, required }: { row: PaxRow; onChanged
       </div>
       <VyField label="First name" controller={row.first} maxLength={60} caps="words" onChanged={() => onChanged()} />
       <VyField label="Last name" controller={row.last} maxLength={60} caps="words" onChanged={() => onChanged()} />
-      <VyTapField label={`Date of birth${mark}`} value={row.dob === '' ? '' : trDate(row.dob)} placeholder="Choose a date" icon={giftOutline} onTap={() => void pickDob()} />
+      <VyTapField label={`Date of birth${mark}`} value={row.dob === '' ? '' : trDate(row.dob)} placeholder="Choose a date" icon={cakeOutline} onTap={() => void pickDob()} />
       <div style={{ height: Vy.space.xl }} />
       <VyField label={`Passport no.${mark}`} controller={row.passportNo} maxLength={20} caps="characters" onChanged={() => onChanged()} />
       {sheet.node}

@@ -131,9 +131,10 @@ function Filters({ st }: { st: ToursHomeState }) {
 
 function Heading({ st }: { st: ToursHomeState }) {
   const counted = !st.loading && st.error === '' && st.tours.length > 0;
+  // In large text the button moves under the heading rather than squeezing it word by word.
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: Vy.space.md, margin: `${Vy.space.lg}px 0 ${Vy.space.lg}px` }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: Vy.space.md, margin: `${Vy.space.lg}px 0 ${Vy.space.lg}px` }}>
+      <div style={{ flex: '1 1 10em', minWidth: 0 }}>
         <h2 className="vy-heading" style={{ ...Vy.sectionTitle, margin: 0, overflowWrap: 'anywhere' }}>
           {headingText(st.search.q, st.search.destination)}
         </h2>

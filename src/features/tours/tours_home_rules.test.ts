@@ -1,5 +1,5 @@
 import { TourSchedule } from './tours_common';
-import { catalogParams } from './tours_api';
+import { catalogParams, readCatalog } from './tours_api';
 import { countText, dateBounds, departuresShown, detailsLabel, headingText, tourPath, yearChoices } from './tours_home_rules';
 
 describe('catalogue rules', () => {
@@ -19,6 +19,15 @@ describe('catalogue rules', () => {
     [{ q: '', destination: '', from: '', to: '2026-05-01', year: 2026 }, { q: '', destination: '', from: '', to: '2026-05-01' }],
   ])('asks the catalogue for %j as %j', (search, params) => {
     expect(catalogParams(search)).toEqual(params);
+  });
+
+  it.each([
+    [{ years: [2026.9, '2027', '20x7', null, -0.5], agent: true, tours: [{ id: 't1' }, 'junk'] }, [2026, 2027, 0, 0, 0], true, ['t1', '']],
+    [{ years: '2026', agent: 'true', tours: { id: 't1' } }, [], false, []],
+    ['not a map', [], false, []],
+  ])('reads the catalogue reply %j', (data, years, agent, ids) => {
+    const r = readCatalog(data);
+    expect([r.years, r.agent, r.tours.map((t) => t.id)]).toEqual([years, agent, ids]);
   });
 
   it.each([

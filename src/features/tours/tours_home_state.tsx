@@ -31,6 +31,8 @@ export function useToursHomeState() {
   useEffect(() => {
     if (fresh) setApplied(fresh);
   }, [fresh]);
+  // The reply itself in the render it arrives in, so its cards never show the last reply's agent flag.
+  const last = fresh ?? applied;
 
   const [paging, setPaging] = useState<{ reply: CatalogReply | undefined; shown: number }>({ reply: undefined, shown: PAGE });
   const shown = paging.reply === fresh ? paging.shown : PAGE;
@@ -54,7 +56,7 @@ export function useToursHomeState() {
   };
 
   const datesSet = search.from !== '' || search.to !== '';
-  const years = yearChoices(applied?.years ?? [], search.year);
+  const years = yearChoices(last?.years ?? [], search.year);
 
   return {
     searchCtl,
@@ -65,7 +67,7 @@ export function useToursHomeState() {
     filtered: search.q !== '' || search.destination !== '' || datesSet,
     years,
     signedIn: session.loggedIn,
-    agent: applied?.agent ?? false,
+    agent: last?.agent ?? false,
     loading,
     error,
     tours: loading || error !== '' ? [] : (fresh?.tours ?? []),

@@ -5,6 +5,15 @@ import { Tone, Vy } from './tokens';
 /** An icon of the kit: an ionicons icon (`import { addOutline } from 'ionicons/icons'`). */
 export type VyIconName = string;
 
+/** A birthday cake in the outline style of the kit's icons (the icon set has none). */
+export const cakeOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
+  "<path d='M256 56c-14 18-22 31-22 43a22 22 0 0 0 44 0c0-12-8-25-22-43Z' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
+  "<path d='M256 144v56M128 296v-48a48 48 0 0 1 48-48h160a48 48 0 0 1 48 48v48' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
+  "<rect width='352' height='160' x='80' y='296' rx='32' ry='32' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
+  "<path d='M80 360c29 0 29 24 59 24s29-24 58-24 30 24 59 24 29-24 59-24 29 24 58 24 30-24 59-24' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
+  '</svg>';
+
 export function VyIcon({ icon, size, color, style }: { icon: VyIconName; size: number; color?: string; style?: CSSProperties }) {
   return (
     <IonIcon

@@ -32,6 +32,7 @@ export {
   VyChip,
   VyFilterChip,
   VyIcon,
+  cakeOutline,
   VySpinner,
   chipColors,
   type VyButtonProps,
