@@ -22,7 +22,7 @@ const SCRIPT = String.raw`
   var el=function(tag,text,cls){var e=document.createElement(tag);if(text!==undefined)e.textContent=text;if(cls)e.className=cls;return e;};
   var row=function(t,label,value){var tr=el('tr');tr.appendChild(el('td',label));tr.appendChild(el('td',value,'num'));t.appendChild(tr);};
   function render(b){
-    out.textContent='';
+    out.textContent='';out.className='';
     out.appendChild(el('h2',b.title));
     out.appendChild(el('p','Booking ref. '+b.ref+' \u00b7 '+b.departure+' to '+b.returns,'muted'));
     var c=b.client||{};

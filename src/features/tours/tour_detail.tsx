@@ -42,19 +42,27 @@ import {
 } from './tour_detail_rules';
 
 /** Scrolls the page so the part's top sits just below the viewport's top. */
-function reveal(el: HTMLElement | null): void {
+async function reveal(el: HTMLElement | null, again = true): Promise<void> {
   if (!el) return;
-  let box: HTMLElement | null = el.parentElement;
-  while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
-  if (!box) return;
-  const scroller = box;
-  const from = scroller.scrollTop;
-  const to = Math.max(0, from + el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientHeight * 0.02);
+  // The page scrolls inside the content element's shadow root, out of reach of parentElement.
+  const content = el.closest('ion-content') as (HTMLElement & { componentOnReady?: () => Promise<unknown>; getScrollElement?: () => Promise<HTMLElement> }) | null;
+  await content?.componentOnReady?.();
+  let scroller: HTMLElement | null = content?.getScrollElement ? await content.getScrollElement() : null;
+  if (!scroller) {
+    scroller = el.parentElement;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+  }
+  if (!scroller) return;
+  const box = scroller;
+  const from = box.scrollTop;
+  const to = Math.max(0, from + el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.02);
   const began = performance.now();
   const step = () => {
     const k = Math.min(1, (performance.now() - began) / 350);
-    scroller.scrollTop = from + (to - from) * (1 - (1 - k) ** 3);
-    if (k < 1 && scroller.isConnected) requestAnimationFrame(step);
+    box.scrollTop = from + (to - from) * (1 - (1 - k) ** 3);
+    if (k < 1 && box.isConnected) requestAnimationFrame(step);
+    // A page still sliding in may be laid out again under the scroll: aim once more at the end.
+    else if (k >= 1 && again && Math.abs(el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.02) > 4) void reveal(el, false);
   };
   requestAnimationFrame(step);
 }
@@ -100,7 +108,7 @@ function useTourDetailState({ id, query }: ScreenProps) {
   }, []);
 
   const show = useCallback((ref: RefObject<HTMLElement | null>) => {
-    requestAnimationFrame(() => reveal(ref.current));
+    requestAnimationFrame(() => void reveal(ref.current));
   }, []);
 
   const load = useCallback(async () => {
