@@ -104,7 +104,7 @@ export function statusOf(booking: JsonMap): StatusCardText {
   const status = str(booking.status);
   const hold = str(booking.holdExpiresAt);
   if (status === 'pending_payment' && hold !== '') {
-    const end = dateOf(hold);
+    const end = dateOf(booking.holdExpiresAt);
     return {
       tone: Tone.wait,
       eyebrow: 'Room held for you',

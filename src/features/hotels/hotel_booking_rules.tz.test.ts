@@ -30,9 +30,9 @@ describe('status card', () => {
     expect(row).toMatchObject({ tone, eyebrow, title });
   });
 
-  it(`reads a hold end in local time (${ZONE})`, () => {
+  it.each([[HOLD_END], [Date.parse(HOLD_END)]])(`reads a hold end of %j in local time (${ZONE})`, (holdExpiresAt) => {
     expect(local).toBeDefined();
-    expect(statusOf({ status: 'pending_payment', holdExpiresAt: HOLD_END })).toEqual({
+    expect(statusOf({ status: 'pending_payment', holdExpiresAt })).toEqual({
       tone: Tone.wait,
       eyebrow: 'Room held for you',
       title: 'Your room is reserved. Payment not received yet',
