@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, manilaDay, resetDemo, signInStored } from './support';
+import { apiOrigin, fault, manilaDay, resetDemo, signInStored } from './support';
 
 // A traveller pays for a hotel, follows the booking until the hotel confirms it, has the voucher
 // e-mailed, checks the cancellation fee and cancels; then finds the booking in the list.
@@ -118,4 +118,34 @@ test('a booking paid wholly from the wallet confirms, and shows under Trips and 
   await entry.getByRole('button', { name: 'View booking' }).click();
   await expect(page).toHaveURL(new RegExp(`${bookingPath}$`));
   await expect(top(page).getByText('Total paid from wallet')).toBeVisible();
+});
+
+test("a session that runs out on the list, then another account: nothing of the first one shows", async ({ page, request }) => {
+  await page.goto('/hotels/bookings');
+  const cards = top(page).getByTestId('hotel-booking-card');
+  await cards.filter({ hasText: 'Bayview Manila Grand' }).click();
+  await expect(top(page).getByText('Your hotel is booked')).toBeVisible();
+  // The list reads again when the booking page closes, and that read is refused.
+  await fault(request, { path: 'bedsonline/bookings', method: 'GET', status: 401, body: { status: false, message: 'Session expired' } });
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(top(page).getByText('Log in to see your hotel bookings.')).toBeVisible();
+  await expect(top(page).getByText('Bayview Manila Grand')).toHaveCount(0);
+
+  await top(page).getByRole('button', { name: 'Log in or sign up' }).click();
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).last().fill('jose@example.ph');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByLabel('Password', { exact: true }).fill('Narra#2026');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  // Jose has not verified his e-mail yet: the app asks him to, over the list.
+  await expect(top(page).getByText('Verify your email').first()).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/hotels\/bookings$/);
+  await expect(top(page).getByText('No hotel bookings yet')).toBeVisible();
+  await shot(page, '10-other-account-list');
+  await page.goto('/hotels/booking/HB-75120');
+  await expect(top(page).getByText("We couldn't open this booking")).toBeVisible();
+  await expect(top(page).getByText('Booking not found')).toBeVisible();
+  await expect(top(page).getByText('Bayview Manila Grand')).toHaveCount(0);
+  await shot(page, '11-other-account-booking');
 });

@@ -67,6 +67,10 @@ describe('cancellation', () => {
   it('keeps a non-refundable fare as a travel fund, less the airline fee', async () => {
     const s = await server();
     const id = await s.booked({ amount: 6_000, refundable: false });
+    // The one option offered says what it gives: no "refund" that turns out to be a travel fund.
+    expect((await s.get(id, '/cancellation')).json().data.groups[0].options).toEqual([
+      { type: 5, label: 'Travel fund with the airline', note: "the fare itself isn't refunded; the airline takes its fee off" },
+    ]);
     const quote = (await s.post(id, '/cancellation/quote', { groupIds: [1], type: 5 })).json().data;
     expect(quote).toMatchObject({ paid: 6_000, refund: 0, travelFund: true, travelFundValue: 5_200 });
     await s.post(id, '/cancellation/confirm');

@@ -12,7 +12,7 @@ import { flightBookings, type Clock, type FlightBooking } from './flights/bookin
 
 /** How long a refund quote holds. */
 export const QUOTE_MS = 15 * 60_000;
-/** The option types the supplier offers: a cash refund (5) or a travel fund with the airline (3). */
+/** The option types the supplier offers: its standard cancellation (5, a cash refund on a refundable fare) or a travel fund with the airline (3). */
 export const REFUND_TYPE = 5;
 export const FUND_TYPE = 3;
 /** A direction departing sooner than this is cancelled at the airport only. */
@@ -89,10 +89,12 @@ function blockedBecause(g: Group, now: number): string {
 }
 
 function optionsFor(b: FlightBooking): Json[] {
-  const refund = b.refundable
-    ? { type: REFUND_TYPE, label: 'Refund to my Ravuri wallet', note: 'airline and booking fees are taken off' }
-    : { type: REFUND_TYPE, label: 'Refund of taxes', note: 'the fare itself is not refunded' };
-  return [{ type: FUND_TYPE, label: 'Keep the value as a travel fund', note: 'for a future flight with the airline' }, refund];
+  // A non-refundable fare has one way out, and its option says what it gives.
+  if (!b.refundable) return [{ type: REFUND_TYPE, label: 'Travel fund with the airline', note: "the fare itself isn't refunded; the airline takes its fee off" }];
+  return [
+    { type: FUND_TYPE, label: 'Keep the value as a travel fund', note: 'for a future flight with the airline' },
+    { type: REFUND_TYPE, label: 'Refund to my Ravuri wallet', note: 'airline and booking fees are taken off' },
+  ];
 }
 
 /** What a part of the trip paid: the booking's amount shared between its parts, the last part taking the cents. */

@@ -211,7 +211,12 @@ describe('seeds', () => {
     const s = await server();
     expect(await s.booking('HB-75120')).toMatchObject({ status: 'confirmed', reference: expect.any(String) });
     expect((await s.call('POST', 'bedsonline/bookings/HB-75120/cancel', { simulate: true })).data).toEqual({ penalty: 0, refund: 9800 });
-    expect(await s.booking('HB-61002')).toMatchObject({ status: 'cancelled', cancellation: { amountPHP: 0 }, payment: { refundedToWallet: 3200 } });
+    const cancelled = await s.booking('HB-61002');
+    expect(cancelled).toMatchObject({ status: 'cancelled', cancellation: { amountPHP: 0 }, payment: { refundedToWallet: 3200 } });
+    // Cancelled after it was made (20 days ago) and before today.
+    const at = Date.parse(cancelled.cancellation.at);
+    expect(at).toBeGreaterThan(Date.now() - 20 * 86_400_000);
+    expect(at).toBeLessThan(Date.now());
     expect((await s.booking('HB-88213')).status).toBe('on_hold');
   });
 });

@@ -17,27 +17,38 @@ export function walletNotes(payment: JsonMap): WalletNote[] {
   return notes;
 }
 
-function noteBox(background: string): CSSProperties {
-  return { marginTop: Vy.space.sm, borderRadius: Vy.radiusBox, padding: `${Vy.space.md}px ${Vy.space.xl}px`, background, boxSizing: 'border-box', width: '100%' };
+function noteBox(background: string, gap: number): CSSProperties {
+  return { marginTop: gap, borderRadius: Vy.radiusBox, padding: `${Vy.space.md}px ${Vy.space.xl}px`, background, boxSizing: 'border-box', width: '100%' };
 }
 
 const linkText: CSSProperties = { ...Vy.body(Vy.text.md, { weight: 800, color: Vy.green }), textDecoration: 'underline' };
 
 /**
  * The wallet notes under a booking's status card; a refund links to the wallet, through its
- * "View wallet" alone or, with `wholeNote`, through a tap anywhere on the note.
+ * "View wallet" alone or, with `wholeNote`, through a tap anywhere on the note. `gap` is the
+ * space above each note.
  */
-export function WalletNotes({ payment, onViewWallet, wholeNote = false }: { payment: JsonMap; onViewWallet: () => void; wholeNote?: boolean }) {
+export function WalletNotes({
+  payment,
+  onViewWallet,
+  wholeNote = false,
+  gap = Vy.space.sm,
+}: {
+  payment: JsonMap;
+  onViewWallet: () => void;
+  wholeNote?: boolean;
+  gap?: number;
+}) {
   return (
     <>
       {walletNotes(payment).map((n) =>
         n.kind === 'refunded' && wholeNote ? (
-          <button key={n.kind} type="button" className="vy-tap" onClick={onViewWallet} style={{ ...noteBox(Tone.ok.background), display: 'block', border: 'none', textAlign: 'left', cursor: 'pointer' }}>
+          <button key={n.kind} type="button" className="vy-tap" onClick={onViewWallet} style={{ ...noteBox(Tone.ok.background, gap), display: 'block', border: 'none', textAlign: 'left', cursor: 'pointer' }}>
             <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.green, height: 1.45 })}>{n.text}</span>
             <span style={linkText}>View wallet</span>
           </button>
         ) : n.kind === 'refunded' ? (
-          <div key={n.kind} style={noteBox(Tone.ok.background)}>
+          <div key={n.kind} style={noteBox(Tone.ok.background, gap)}>
             <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.green, height: 1.45 })}>{n.text}</span>
             <button
               type="button"
@@ -48,7 +59,7 @@ export function WalletNotes({ payment, onViewWallet, wholeNote = false }: { paym
             </button>
           </div>
         ) : (
-          <div key={n.kind} style={{ ...noteBox(Vy.canvas), ...Vy.body(Vy.text.md, { color: Vy.grey, height: 1.45 }) }}>
+          <div key={n.kind} style={{ ...noteBox(Vy.canvas, gap), ...Vy.body(Vy.text.md, { color: Vy.grey, height: 1.45 }) }}>
             {n.text}
           </div>
         ),

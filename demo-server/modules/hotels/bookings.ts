@@ -117,7 +117,8 @@ interface Seed {
   holder: { name: string; surname: string; email: string };
   rooms: Array<Omit<RoomGroup, 'cancellationPolicies'> & { cancellationPolicies: Array<{ fromDays: number; amountPHP: number }> }>;
   remark: string;
-  cancellation?: HotelBooking['cancellation'];
+  /** Dated from today, like the stay, so a booking is never cancelled before it was made. */
+  cancellation?: { atDays: number; amountPHP: number; refundStatus: string };
 }
 
 /** The seeded bookings, dated from today. */
@@ -148,7 +149,11 @@ function seeded(now: number): HotelBooking[] {
       clientReference: `RV-${s.id.slice(3)}`,
       voucherEmailedAt: s.voucherEmailed ? new Date(now + s.createdDays * DAY_MS).toISOString() : undefined,
       payment: { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0, ...s.payment },
-      cancellation: s.cancellation,
+      cancellation: s.cancellation && {
+        at: new Date(now + s.cancellation.atDays * DAY_MS).toISOString(),
+        amountPHP: s.cancellation.amountPHP,
+        refundStatus: s.cancellation.refundStatus,
+      },
     };
   });
 }

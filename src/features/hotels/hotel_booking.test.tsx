@@ -119,6 +119,8 @@ describe('HotelBookingScreen', () => {
     await settle();
     expect(screen.getByText(label)).toBeInTheDocument();
     for (const n of notes) expect(screen.getByText((_, el) => el?.textContent === n && el.children.length <= 2)).toBeInTheDocument();
+    // Without a note the status card ends with its text, with no empty room below it.
+    if (notes.length === 0) expect(screen.getByText('Your hotel is booked').closest('section')?.lastElementChild?.tagName).toBe('P');
     if (notes.length > 0 && notes[0].includes('refunded')) {
       // The whole refund note opens the wallet.
       fireEvent.click(screen.getByText('₱500 was refunded to your Ravuri wallet.', { exact: false }));
@@ -171,6 +173,43 @@ describe('HotelBookingScreen', () => {
     expect(screen.getByText('Checking for your payment…')).toBeInTheDocument();
     for (let i = 0; i < 30; i++) await wait(5000);
     expect(app.http.calls).toHaveLength(50);
+    expect(button('Check again')).toBeInTheDocument();
+  });
+
+  it('after "Try again" of a failed first load, payment is still checked 24 times', async () => {
+    vi.useFakeTimers();
+    const app = signedIn();
+    app.http.fail(PATH, 503, 'Supplier is busy');
+    app.http.ok(PATH, booking({ status: 'pending_payment' }));
+    openBooking(app);
+    await settle();
+    fireEvent.click(button('Try again'));
+    await settle();
+    for (let i = 0; i < 30; i++) await wait(5000);
+    expect(app.http.calls).toHaveLength(26);
+    expect(button('Check again')).toBeInTheDocument();
+  });
+
+  it('signing out and in again under the same token checks payment 24 times again', async () => {
+    vi.useFakeTimers();
+    const app = signedIn();
+    app.http.ok(PATH, booking({ status: 'pending_payment' }));
+    openBooking(app);
+    await settle();
+    for (let i = 0; i < 24; i++) await wait(5000);
+    fireEvent.click(button('Check again'));
+    await settle();
+    expect(app.http.calls).toHaveLength(26);
+    await act(async () => {
+      await app.scope.notifier.signOut();
+    });
+    await settle();
+    await act(async () => {
+      await app.scope.notifier.signIn('tok-maria', 'u-1');
+    });
+    await settle();
+    for (let i = 0; i < 30; i++) await wait(5000);
+    expect(app.http.callsTo(PATH)).toHaveLength(51);
     expect(button('Check again')).toBeInTheDocument();
   });
 
@@ -255,6 +294,36 @@ describe('HotelBookingScreen', () => {
     expect(screen.getByText('Cancelled Feb 28, 2025, 9:00 AM hotel time. Fee ₱2,250.')).toBeInTheDocument();
     expect(screen.getByText('₱2,250 was refunded to your Ravuri wallet.', { exact: false })).toBeInTheDocument();
     expect(screen.queryByText('Cancel this booking')).toBeNull();
+  });
+
+  it.each([[{}], [{ penalty: 'n/a', refund: 2250 }], [{ penalty: 0 }]])('a fee reply without both amounts (%j) is a failure, with no "Cancel booking"', async (reply) => {
+    const app = signedIn();
+    app.http.ok(PATH, booking());
+    app.http.ok('POST bedsonline/bookings/HB-1/cancel', reply);
+    openBooking(app);
+    await settle();
+    fireEvent.click(button('Check cancellation fee'));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Please try again.');
+    expect(button('Check cancellation fee')).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+  });
+
+  it('a cancel that got no reply reads the booking again, which shows whether it went through', async () => {
+    const app = signedIn();
+    app.http.ok(PATH, booking());
+    app.http.ok(PATH, booking({ status: 'cancelled', cancellation: { at: '2025-02-28T09:00:00+08:00', amountPHP: 0, refundStatus: 'refunded' } }));
+    app.http.ok('POST bedsonline/bookings/HB-1/cancel', { penalty: 0, refund: 4500 });
+    app.http.on('POST bedsonline/bookings/HB-1/cancel', 'transport');
+    openBooking(app);
+    await settle();
+    fireEvent.click(button('Check cancellation fee'));
+    await settle();
+    fireEvent.click(button('Cancel booking'));
+    await settle();
+    expect(app.http.callsTo(PATH)).toHaveLength(2);
+    expect(screen.getByText('This booking is cancelled')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
   });
 
   it('a failed cancel keeps the fee box and both buttons, and blocks a second request while one runs', async () => {
@@ -368,7 +437,7 @@ describe('HotelBookingsScreen', () => {
     await settle();
     const [first, second, third] = cards();
     expect(within(first).getByText('Rizal Bay Hotel')).toBeInTheDocument();
-    expect(within(first).getByText('Sat, Mar 1 – Mon, Mar 3 · 102-77')).toBeInTheDocument();
+    expect(within(first).getByText('Sat, Mar 1 – Mon, Mar 3 · Ref. 102-77')).toBeInTheDocument();
     expect(within(first).getByText('CONFIRMED')).toBeInTheDocument();
     expect(within(first).getByText('₱4,500')).toBeInTheDocument();
     expect(within(second).getByText('Sat, Mar 1 – Mon, Mar 3 · HB-7')).toBeInTheDocument();

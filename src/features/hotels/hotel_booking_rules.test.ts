@@ -45,7 +45,7 @@ describe('list cards', () => {
   });
 
   it.each([
-    [{ reference: '102-1', clientReference: 'HB-7' }, '102-1'],
+    [{ reference: '102-1', clientReference: 'HB-7' }, 'Ref. 102-1'],
     [{ reference: '', clientReference: 'HB-7' }, 'HB-7'],
     [{}, ''],
   ])('the reference of %j is %j', (row, ref) => {

@@ -35,10 +35,10 @@ export function bookingIdOf(row: JsonMap): string {
   return id !== '' ? id : str(row._id);
 }
 
-/** The list card's reference: the supplier's, else the app's own. */
+/** The list card's reference: "Ref. " and the supplier's, else the app's own as it is. */
 export function referenceOf(row: JsonMap): string {
   const ref = str(row.reference);
-  return ref !== '' ? ref : str(row.clientReference);
+  return ref !== '' ? `Ref. ${ref}` : str(row.clientReference);
 }
 
 export interface StatusCardText {

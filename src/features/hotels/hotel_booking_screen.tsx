@@ -2,12 +2,12 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonProgressBar } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { cloudOfflineOutline, mailOutline, refreshOutline } from 'ionicons/icons';
-import { errorText } from '../../core/api';
+import { ApiException, errorText } from '../../core/api';
 import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
-import { useAppScope, useSession } from '../../core/scope';
+import { useAppScope, useSession, useSessionListener } from '../../core/scope';
 import {
   Tone,
   Vy,
@@ -25,6 +25,7 @@ import {
   VyStatusCard,
   VySubPage,
 } from '../../widgets/vy';
+import { walletNotes } from '../../widgets/wallet_notes';
 import {
   MAX_PAYMENT_POLLS,
   addressLine,
@@ -41,7 +42,7 @@ import {
   voucherFacts,
   voucherRef,
 } from './hotel_booking_rules';
-import { cancelHotelBooking, emailVoucher, hotelBookingQuery, type HotelBookingData } from './hotels_api';
+import { cancelHotelBooking, emailVoucher, hotelBookingKeys, hotelBookingQuery, type HotelBookingData } from './hotels_api';
 import { HotelStars, HotelTag, WalletNote, hpeso, titleCase, truthy } from './hotels_common';
 
 type VoucherState = '' | 'sending' | 'sent';
@@ -79,6 +80,14 @@ function useHotelBookingState(id: string) {
   const [mark, setMark] = useState({ who, reads: 0 });
   const since = useRef(0);
   since.current = mark.who === who ? mark.reads : 0;
+  // Another session counts from the reads of its own query (none when it is new), even under a token seen before.
+  useSessionListener((prev, next) => {
+    const to = next.token ?? '';
+    if ((prev?.token ?? '') === to) return;
+    const reads = readsOf(client.getQueryState(hotelBookingKeys.one(id, to)));
+    since.current = reads;
+    setMark({ who: `${id}\n${to}`, reads });
+  });
   const options = hotelBookingQuery(api, id, token, (s) => Math.max(0, readsOf(s) - 1 - since.current));
   const { data, error, isFetching, refetch } = useQuery({ ...options, notifyOnChangeProps: 'all' });
   const polls = Math.max(0, readsOf(client.getQueryState(options.queryKey)) - 1 - since.current);
@@ -109,7 +118,10 @@ function useHotelBookingState(id: string) {
         if (notifier.getSnapshot().token === token) await refetch();
       }
     } catch (e) {
-      if (stillOpen()) update({ cancelError: errorText(e) });
+      if (!stillOpen()) return;
+      update({ cancelError: errorText(e) });
+      // Without a reply the cancellation may have gone through: the booking shows what it is now.
+      if (!simulate && e instanceof ApiException && e.noReply && notifier.getSnapshot().token === token) await refetch();
     } finally {
       busy.current = false;
       if (stillOpen()) update({ cancelling: false });
@@ -144,7 +156,9 @@ function useHotelBookingState(id: string) {
     },
     /** "Try again" of a first load that failed: the loading state shows while it runs. */
     retry: () => {
-      markNow();
+      // The reset starts the read counts from none.
+      since.current = 0;
+      setMark({ who, reads: 0 });
       void client.resetQueries({ queryKey: options.queryKey, exact: true });
     },
     checkFee: () => void cancel(true),
@@ -337,7 +351,8 @@ function StatusCard({ b, st }: { b: JsonMap; st: BookingState }) {
       ),
     );
   }
-  if (isJsonMap(b.payment)) parts.push(<WalletNote key="wallet" payment={b.payment} onViewWallet={st.openWallet} />);
+  // Without a note the card keeps no room for one.
+  if (isJsonMap(b.payment) && walletNotes(b.payment).length > 0) parts.push(<WalletNote key="wallet" payment={b.payment} onViewWallet={st.openWallet} />);
   return <VyStatusCard tone={row.tone} label={row.eyebrow} title={row.title} text={row.text} child={parts.length > 0 ? <div>{parts}</div> : undefined} />;
 }
 

@@ -117,6 +117,17 @@ describe('paying', () => {
     expect(screen.queryByText('Log in to book')).toBeNull();
   });
 
+  it("a sign-out takes the account's details off the form, and the next account's fill it; typed ones stay", async () => {
+    const { app } = open();
+    const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+    expect(value('Email')).toBe('maria@example.ph');
+    type('First name', 'Mia');
+    await act(() => app.scope.notifier.signOut());
+    expect([value('First name'), value('Last name'), value('Email'), value('Mobile number')]).toEqual(['Mia', '', '', '']);
+    await act(() => app.scope.notifier.signIn('tok-jose', 'u-jose', { firstname: 'Jose', lastname: 'Reyes', email: 'jose@example.ph', phone: '09281234567' }));
+    expect([value('First name'), value('Last name'), value('Email'), value('Mobile number')]).toEqual(['Mia', 'Reyes', 'jose@example.ph', '09281234567']);
+  });
+
   it.each([
     ['401', { status: 401, message: 'Unauthorised' }, 'Your session has expired. Please log in again.'],
     ['another refusal', { status: 422, message: 'The hotel refused the booking.' }, 'The hotel refused the booking.'],

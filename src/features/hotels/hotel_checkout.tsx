@@ -60,6 +60,18 @@ function prefilled(m: Main, s: Session): Main {
   };
 }
 
+/** The main guest without what was filled in from this account: another account never sees it. */
+function unfilled(m: Main, s: Session): Main {
+  const keep = (value: string, own: string) => (own !== '' && value === own ? '' : value);
+  return {
+    ...m,
+    firstName: keep(m.firstName, s.firstName),
+    lastName: keep(m.lastName, str(s.user.lastname)),
+    email: keep(m.email, s.email),
+    phone: keep(m.phone, s.phone),
+  };
+}
+
 /** One pair per booked room; pairs that stay keep their texts. */
 function syncedGuests(list: readonly Guest[], n: number): Guest[] {
   const out = list.slice(0, n);
@@ -140,7 +152,9 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
   }, [api, setQuote, stillOpen]);
 
   useSessionListener((prev, next) => {
-    if (!next.token || prev?.token) return;
+    const left = !!prev?.token && (!next.token || prev.userId !== next.userId);
+    if (left) setMain((m) => unfilled(m, prev));
+    if (!next.token || (prev?.token && !left)) return;
     setMain((m) => prefilled(m, next));
     setPayError((p) => (p !== undefined && p.includes('log in') ? undefined : p));
   });

@@ -153,9 +153,14 @@ export const hotelBookingQuery = (api: Api, id: string, token: string, polls: (q
     refetchIntervalInBackground: true,
   });
 
-/** The simulated cancellation: its "penalty" and "refund" as they came. */
+/**
+ * The simulated cancellation: its "penalty" and "refund" as they came. A fee reply without both
+ * amounts is a failure: "Cancel booking" is offered only under a fee that was shown.
+ */
 export async function cancelHotelBooking(api: Api, id: string, simulate: boolean): Promise<JsonMap> {
-  return mapOf(await api.post(`bedsonline/bookings/${seg(id)}/cancel`, { body: { simulate } }));
+  const data = mapOf(await api.post(`bedsonline/bookings/${seg(id)}/cancel`, { body: { simulate } }));
+  if (simulate && !(Number.isFinite(numOf(data.penalty, NaN)) && Number.isFinite(numOf(data.refund, NaN)))) throw new ApiException(GENERIC_FAILURE, 0);
+  return data;
 }
 
 export async function emailVoucher(api: Api, id: string): Promise<void> {

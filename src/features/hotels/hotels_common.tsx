@@ -338,7 +338,7 @@ export function HotelLink({ label, onTap }: { label: string; onTap: () => void }
 
 /** A booking's wallet notes; the refund note opens the wallet from anywhere on it. */
 export function WalletNote({ payment, onViewWallet }: { payment: JsonMap; onViewWallet: () => void }) {
-  return <WalletNotes payment={payment} onViewWallet={onViewWallet} wholeNote />;
+  return <WalletNotes payment={payment} onViewWallet={onViewWallet} wholeNote gap={Vy.space.md} />;
 }
 
 /** The `open` of a `useVySheet<T>()` that the calling view renders. */
