@@ -3,6 +3,8 @@ import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { MAX_POLLS, POLL_MS, TourBookingScreen } from './tour_booking';
 
+const openSitePage = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../../widgets/site_view', async (original) => ({ ...(await original<object>()), openSitePage }));
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
 beforeEach(() => {
@@ -103,6 +105,19 @@ describe('the booking page', () => {
     const before = reads(app);
     await tick(3);
     expect(reads(app)).toBe(before);
+  });
+});
+
+describe('the web pages of the booking', () => {
+  it('carry the id as one encoded segment, so an odd id cannot lead the handed-over session elsewhere', async () => {
+    const app = testApp({ session: SESSION });
+    app.http.ok('tours/bookings/..%2Fx%3Fy', booking({ isAgent: true, status: 'Fully Paid' }));
+    renderWithApp(<TourBookingScreen id="../x?y" query={new Map()} />, app);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /Invoice \(client copy\)/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Tour voucher/ }));
+    expect(openSitePage.mock.calls.map((c: unknown[]) => c[0])).toEqual(['/tours/booking/..%2Fx%3Fy/invoice/?copy=client', '/tours/booking/..%2Fx%3Fy/voucher/']);
+    expect(screen.getByText('Tickets pending').closest('[aria-disabled]')).not.toBeNull();
   });
 });
 

@@ -116,6 +116,16 @@ describe('creating the booking', () => {
     expect(replace.mock.calls[0][0]).toBe('/tours/booking/tb%2F9%3Fx');
   });
 
+  it('takes a reply without a booking id as a failure rather than opening an empty booking page', async () => {
+    const app = testApp({ session: SESSION });
+    app.http.ok('tours/tour/t%2F1', { tour: tour([dep('d1', 9)]) });
+    app.http.ok('POST tours/bookings', {});
+    await open(app);
+    await create();
+    expect(replace).not.toHaveBeenCalled();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeInTheDocument();
+  });
+
   it('asks a signed-out user to log in and keeps the form', async () => {
     const app = testApp();
     app.http.ok('tours/tour/t%2F1', { tour: tour([dep('d1', 9)]) });
