@@ -192,6 +192,11 @@ test('a double tap on Pay books once, and failures of the booking request leave 
     await expect(payButton(page)).toBeEnabled();
   }
   await shot(page, '11-book-failed');
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await payButton(page).scrollIntoViewIfNeeded();
+  await noOverflow(page);
+  await shot(page, '11b-large-text-pay');
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 
   books.length = 0;
   await fault(request, { path: 'via/book', method: 'POST', delayMs: 1_500 });
@@ -222,4 +227,24 @@ test("a booking link opened cold survives a failed read and a reload, and anothe
   await expect(top(page).getByText('Booking not available')).toBeVisible();
   await expect(top(page).getByText('Your seats are reserved. Payment not received yet')).toHaveCount(0);
   await shot(page, '12-other-account');
+});
+
+test('a card payment that does not go through puts the wallet part back once and offers a new search', async ({ page, request }) => {
+  await control(request, 'flights/outcome', { outcome: 'payment_failed' });
+  await page.goto(await oneWayReview(request, 'MNL', 'CEB', 13));
+  await fillTraveller(page, 1, 'Ms', 'Maria');
+  await expect(top(page).getByRole('switch', { name: 'Use my Ravuri wallet' })).toBeChecked();
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+  expect((await demoApi<{ balance: number }>(request, 'GET', 'guestwallet/')).balance).toBe(0);
+  await page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ }).click();
+  await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/, { timeout: 15_000 });
+  await expect(top(page).getByText("Your payment didn't go through")).toBeVisible();
+  await expect(top(page).getByText('The ₱1,500 taken from your wallet for this booking was put back.')).toBeVisible();
+  await shot(page, '13-payment-failed');
+  await page.reload();
+  await expect(top(page).getByText("Your payment didn't go through")).toBeVisible();
+  expect((await demoApi<{ balance: number }>(request, 'GET', 'guestwallet/')).balance).toBe(1500);
+  await top(page).getByRole('button', { name: 'Search flights' }).click();
+  await expect(page).toHaveURL(/\/flights$/);
 });

@@ -115,6 +115,17 @@ describe('a flight booking as time passes', () => {
     expect(await s.balance()).toBe(1500);
   });
 
+  it('declined with the wallet paying everything: the wallet amount goes back once', async () => {
+    const s = await server();
+    await s.control('flights/outcome', { outcome: 'payment_failed' });
+    const { booking: b, redirectUrl } = s.book('u-maria', { amount: 1200, useWallet: true });
+    expect(redirectUrl).toBe('');
+    expect(await s.booking(b.id)).toMatchObject({ status: 'payment_failed', payment: { wallet: 0, card: 0, walletReturned: 1200, refundedToWallet: 0 } });
+    s.clock.t += 3600_000;
+    await s.booking(b.id);
+    expect(await s.balance()).toBe(1500);
+  });
+
   it('expires when the hold ends without payment, and a late payment changes nothing', async () => {
     const s = await server();
     await s.control('flights/speed', { holdMs: 60_000 });

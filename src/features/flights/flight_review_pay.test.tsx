@@ -266,3 +266,24 @@ describe('the review page below the travellers', () => {
     expect(app.http.callsTo('via/book')).toHaveLength(0);
   });
 });
+
+describe('the list of what is still missing', () => {
+  it('keeps one row per document kind when several kinds share the "Document" label', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = testApp({ session: { token: 'tok-maria', userId: 'u-1', user: { email: 'maria@example.ph' } } });
+    app.http.ok('POST via/review', {
+      review: {
+        ...review,
+        documents: [
+          { docs: ['VISA'], paxTypes: ['adt'], required: true },
+          { docs: ['ETA'], paxTypes: ['adt'], required: true },
+        ],
+      },
+    });
+    renderWithApp(<FlightReviewScreen id="" query={new Map(new URLSearchParams('trip=oneway&adt=1&cabin=Y&l0=MNL-CEB-2027-03-14&k0=K-OUT'))} />, app);
+    const list = (await screen.findByText('Before you pay')).closest('section')!;
+    expect(within(list).getAllByText(/^Document uploaded:/)).toHaveLength(2);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+});

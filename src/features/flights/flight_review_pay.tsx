@@ -109,10 +109,11 @@ function Checklist({ st, review }: { st: FlightReviewState; review: Review }) {
   if (items.length === 0) return null;
   return (
     <VyPanel title="Before you pay">
-      {items.map((item) => {
+      {/* Kinds without a label of their own share "Document uploaded": keyed by place. */}
+      {items.map((item, i) => {
         const met = item.needed > 0 && item.done >= item.needed;
         return (
-          <div key={item.label} style={{ display: 'flex', alignItems: 'flex-start', gap: Vy.space.sm, padding: `${Vy.space.xs}px 0` }}>
+          <div key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: Vy.space.sm, padding: `${Vy.space.xs}px 0` }}>
             <VyIcon icon={met ? checkmarkCircle : alertCircle} size={20} color={met ? Tone.ok.color : Tone.wait.color} />
             <span style={Vy.body(Vy.text.md, { height: 1.4 })}>
               {`${item.label}: `}
