@@ -35,6 +35,18 @@ describe('the tour page', () => {
     const missing = await get('tours/tour/nope');
     expect([missing.statusCode, missing.json().status]).toEqual([404, false]);
   });
+
+  // The app asks for passports whenever the region is not "Philippines".
+  it('sends a tour at home as in the Philippines and one abroad by its country, wherever the bookings show it', async () => {
+    const { get } = await server();
+    expect((await get('tours/tour/t-coron')).json().data.tour.region).toBe('Philippines');
+    expect((await get('tours/tour/t-japan')).json().data.tour.region).toBe('Japan');
+    const list = (await get('tours/bookings', MARIA)).json().data.bookings as Array<{ region: string; international: boolean }>;
+    expect(list.length).toBeGreaterThan(0);
+    for (const b of list) expect(b.region === 'Philippines').toBe(!b.international);
+    const palawan = (await get('tours/catalog?destination=Palawan')).json().data.tours as Array<{ id: string }>;
+    expect(palawan.map((t) => t.id)).toContain('t-coron');
+  });
 });
 
 describe('creating a booking', () => {

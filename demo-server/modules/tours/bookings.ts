@@ -5,7 +5,7 @@
  */
 import { fixture, type Store } from '../../store.ts';
 import type { Json } from '../../envelope.ts';
-import { manilaDay, manilaIso, manilaTime, round2, type Catalog, type Departure, type TourSeed } from './catalog.ts';
+import { manilaDay, manilaIso, manilaTime, round2, shownRegion, type Catalog, type Departure, type TourSeed } from './catalog.ts';
 
 export type PaymentStatus = 'awaiting' | 'pending' | 'approved' | 'rejected' | 'failed';
 
@@ -163,7 +163,7 @@ export function bookingJson(c: Catalog, rec: TourBookingRecord, now: number): Js
     ref: rec.ref,
     orderCode: rec.orderCode,
     title: tour.title,
-    region: tour.region,
+    region: shownRegion(tour),
     duration: tour.duration,
     departure: dep.start,
     returns: dep.end,

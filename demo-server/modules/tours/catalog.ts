@@ -138,6 +138,15 @@ export function departureJson(d: Departure, agent: boolean): Json {
   return agent ? { ...rest, comm } : rest;
 }
 
+/**
+ * The region the app is sent: the country for a tour abroad, "Philippines" for one at home, since
+ * the app asks for passports for every tour outside the Philippines. The seed's own region (the
+ * province or island) stays the destination the catalogue filters on.
+ */
+export function shownRegion(t: Pick<TourSeed, 'region' | 'international'>): string {
+  return t.international ? t.region : 'Philippines';
+}
+
 /** A tour as the catalogue and the tour page send it, with the departures given. */
 export function tourJson(c: Catalog, t: TourSeed, deps: Departure[], agent: boolean): Json {
   const open = deps.filter((d) => d.state === 'open');
@@ -146,7 +155,7 @@ export function tourJson(c: Catalog, t: TourSeed, deps: Departure[], agent: bool
     id: t.id,
     title: t.title,
     code: t.code,
-    region: t.region,
+    region: shownRegion(t),
     duration: t.duration,
     image: photoId(t),
     hotelName: t.hotelName,

@@ -50,6 +50,7 @@ describe('fetching a tour file', () => {
     [{ status: 401 }, "You can't open this file with this account.", 401],
     [{ status: 403 }, "You can't open this file with this account.", 403],
     [{ status: 404 }, "We couldn't open this file. Please try again.", 404],
+    [{ status: 200, type: 'image/png', body: new Uint8Array() }, "We couldn't open this file. Please try again.", 200],
     ['transport' as const, "Can't reach Ravuri right now. Check your connection and try again.", 0],
   ])('%o fails with its own message and keeps the session', async (reply, message, statusCode) => {
     const { app } = withFiles(reply);

@@ -36,7 +36,8 @@ export async function fetchTourFile(scope: { readonly api: Api }, fileId: string
   }
   const status = reply.status || 0;
   if (status === 401 || status === 403) throw new ApiException(FILE_REFUSED, status);
-  if (status > 0 && status < 400 && reply.body instanceof Uint8Array) {
+  // An empty body is no file: it would show as a broken picture.
+  if (status > 0 && status < 400 && reply.body instanceof Uint8Array && reply.body.length > 0) {
     return { bytes: reply.body, contentType: (reply.headers.get('content-type') ?? '').toLowerCase() };
   }
   throw new ApiException(FILE_FAILED, status);
