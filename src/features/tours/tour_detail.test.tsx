@@ -100,6 +100,22 @@ describe('the tour page', () => {
   });
 });
 
+describe('the passengers panel', () => {
+  const PASSPORTS = /For this tour we need each passenger's date of birth, passport number and passport photo before the deposit\./;
+  it.each([
+    ['Philippines', false],
+    ['philippines', true],
+    ['Japan', true],
+    ['', true],
+  ])('for a tour in %j asks for passports: %s', async (region, asks) => {
+    const app = testApp({ session: SESSION });
+    app.http.ok('tours/tour/t%2F1', { tour: tour([dep('d1', 9)], { region }) });
+    await open(app);
+    expect(screen.getByText(/^Add names now or later from your booking page\./)).toBeInTheDocument();
+    expect(screen.queryByText(PASSPORTS) !== null).toBe(asks);
+  });
+});
+
 describe('creating the booking', () => {
   it('sends the form and replaces the page with the new booking, its id encoded', async () => {
     const app = testApp({ session: SESSION });
