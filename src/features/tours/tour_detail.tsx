@@ -42,7 +42,7 @@ import {
 } from './tour_detail_rules';
 
 /** Scrolls the page so the part's top sits just below the viewport's top. */
-async function reveal(el: HTMLElement | null, again = true): Promise<void> {
+async function reveal(el: HTMLElement | null, until = performance.now() + 2000): Promise<void> {
   if (!el) return;
   // The page scrolls inside the content element's shadow root, out of reach of parentElement.
   const content = el.closest('ion-content') as (HTMLElement & { componentOnReady?: () => Promise<unknown>; getScrollElement?: () => Promise<HTMLElement> }) | null;
@@ -61,8 +61,10 @@ async function reveal(el: HTMLElement | null, again = true): Promise<void> {
     const k = Math.min(1, (performance.now() - began) / 350);
     box.scrollTop = from + (to - from) * (1 - (1 - k) ** 3);
     if (k < 1 && box.isConnected) requestAnimationFrame(step);
-    // A page still sliding in may be laid out again under the scroll: aim once more at the end.
-    else if (k >= 1 && again && Math.abs(el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.02) > 4) void reveal(el, false);
+    // A page still being laid out as it slides in can clamp the scroll: aim again for a moment.
+    else if (k >= 1 && el.isConnected && performance.now() < until && box.scrollTop + 4 < to && box.scrollTop + box.clientHeight >= box.scrollHeight - 4) {
+      setTimeout(() => void reveal(el, until), 150);
+    }
   };
   requestAnimationFrame(step);
 }
