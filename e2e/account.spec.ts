@@ -120,12 +120,20 @@ test('Maria opens a notification into its booking, removes one, clears all and r
   await shot(page, '11-booking-from-notification');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await page.getByRole('button', { name: 'Show older' }).click();
+  const older = page.getByRole('button', { name: 'Show older' });
+  await older.click();
   await expect(tiles).toHaveCount(20);
+  // The welcome is the oldest, below every booking's news: page on until it shows.
   const welcome = tiles.filter({ hasText: 'Welcome to Ravuri' });
+  while ((await welcome.count()) === 0) {
+    const shown = await tiles.count();
+    await older.click();
+    await expect(tiles).not.toHaveCount(shown);
+  }
+  const before = await tiles.count();
   await welcome.getByRole('button', { name: 'Remove notification' }).click();
   await expect(welcome).toHaveCount(0);
-  await expect(tiles).toHaveCount(19);
+  await expect(tiles).toHaveCount(before - 1);
   await shot(page, '12-removed');
 
   await page.getByRole('button', { name: 'Clear all' }).click();
