@@ -248,3 +248,24 @@ test('a card payment that does not go through puts the wallet part back once and
   await top(page).getByRole('button', { name: 'Search flights' }).click();
   await expect(page).toHaveURL(/\/flights$/);
 });
+
+test('a session that ends at Pay opens the sign-in page and comes back with everything typed, ready to pay', async ({ page, request }) => {
+  await page.goto(await oneWayReview(request, 'MNL', 'CEB', 14));
+  await fillTraveller(page, 1, 'Ms', 'Maria');
+  await fault(request, { path: 'via/book', method: 'POST', status: 401, body: { status: false, message: 'Please log in again.' } });
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await top(page).getByRole('button', { name: 'Continue with email' }).click();
+  await top(page).getByLabel('Email').fill('carlo.agent@example.ph');
+  await top(page).getByRole('button', { name: 'Continue', exact: true }).click();
+  await top(page).getByLabel('Password', { exact: true }).fill('Kalamansi#2026');
+  await top(page).getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(/\/flights\/review\?/);
+  await expect(top(page).getByText('Your session has ended. Please log in again.')).toBeVisible();
+  await expect(top(page).getByRole('region', { name: 'Traveller 1' }).getByLabel('First and middle name')).toHaveValue('Maria');
+  await payButton(page).scrollIntoViewIfNeeded();
+  await shot(page, '14-after-sign-in');
+  await payButton(page).click();
+  await expect(page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ })).toBeVisible({ timeout: 10_000 });
+});

@@ -166,6 +166,8 @@ describe('HotelDetailScreen', () => {
     await pickBothAndContinue();
     expect(cont().disabled).toBe(true);
     await changeStay();
+    // The sheet hands its stay over once it has slid away; the new load must have begun first.
+    await waitFor(() => expect(app.http.callsTo('bedsonline/hotels/H%2F1/availability')).toHaveLength(2));
     await act(async () => check.resolve(envelope({ total: 2500, rates: [{ rateKey: 'k1' }] })));
     expect(pushes).toEqual([]);
     expect(app.http.callsTo('bedsonline/checkrate')).toHaveLength(1);
