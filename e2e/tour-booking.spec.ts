@@ -82,3 +82,35 @@ test("an agent's booking shows the commission and both invoices", async ({ page 
   await expect(page.getByRole('button', { name: /Invoice \(client copy\)/ })).toBeVisible();
   await shot(page, '8-agent-booking');
 });
+
+test('at larger text the amounts of the payments panel stay apart', async ({ page }) => {
+  await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
+  // Amounts of a tour abroad, with a transfer still being checked: three columns.
+  await page.route('**/module/tours/bookings/31', async (route) => {
+    const res = await route.fetch();
+    const json = await res.json();
+    Object.assign(json.data.booking, { paid: 46635, pending: 23317.5, remaining: 46635 });
+    await route.fulfill({ response: res, json });
+  });
+  await page.goto('/tours/booking/31');
+  await expect(page.getByText('Being checked', { exact: true })).toBeVisible();
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  const money = page.getByTestId('money');
+  await page.getByRole('progressbar').scrollIntoViewIfNeeded();
+  await shot(page, '9-payments-large-text');
+  const boxes = await money.evaluateAll((els) =>
+    els.map((el) => {
+      const amount = el.lastElementChild as HTMLElement;
+      const r = amount.getBoundingClientRect();
+      return { left: r.left, right: r.left + amount.scrollWidth, top: r.top, bottom: r.bottom, panelRight: el.parentElement!.getBoundingClientRect().right };
+    }),
+  );
+  expect(boxes).toHaveLength(3);
+  for (const [i, a] of boxes.entries()) {
+    expect(a.right).toBeLessThanOrEqual(a.panelRight + 0.5);
+    for (const b of boxes.slice(i + 1)) {
+      const apart = a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
+      expect(apart).toBe(true);
+    }
+  }
+});

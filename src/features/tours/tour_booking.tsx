@@ -237,9 +237,10 @@ function _Sections({ st, b }: { st: St; b: TourBooking }) {
 
 function _money(label: string, amount: number) {
   return (
-    <div key={label} style={{ flex: 1, minWidth: 0 }}>
+    // Equal columns while the amounts fit; a column too narrow for its amount moves to a line of its own.
+    <div key={label} data-testid="money" style={{ flex: '1 1 0', minWidth: 'min-content' }}>
       <div style={{ ...Vy.small, textTransform: 'uppercase', letterSpacing: 0.4 }}>{label}</div>
-      <div className="vy-money" style={Vy.display(18)}>
+      <div className="vy-money" style={{ ...Vy.display(18), whiteSpace: 'nowrap' }}>
         {pesoShort(amount)}
       </div>
     </div>
@@ -296,7 +297,7 @@ function _Payments({ st, b }: { st: St; b: TourBooking }) {
         </div>
       ) : null}
       {b.payBlocked === 'nothing_due' ? <div style={{ ...grey, marginBottom: Vy.space.md }}>Nothing to pay right now. Your last payment is still being checked.</div> : null}
-      <div style={{ display: 'flex', gap: Vy.space.md }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.md }}>
         {_money('Paid', b.paid)}
         {b.pending > 0 ? _money('Being checked', b.pending) : null}
         {_money('Left to pay', b.remaining)}
