@@ -24,7 +24,7 @@ import {
   VySubPage,
   VyTextButton,
 } from '../../widgets/vy';
-import { createTourBooking, fetchTourPage } from './tours_api';
+import { fetchTourPage, useCreateTourBooking } from './tours_api';
 import { PaxFields, PaxRow, SeatsTag, TierPrices, TourPhoto, tourQuote, trDate, type Tour, type TourQty, type TourSchedule } from './tours_common';
 import {
   START_QTY,
@@ -73,6 +73,7 @@ async function reveal(el: HTMLElement | null, until = performance.now() + 2000):
 function useTourDetailState({ id, query }: ScreenProps) {
   const api = useApi();
   const scope = useAppScope();
+  const create = useCreateTourBooking(api);
   const wanted = query.get('schedule') ?? '';
   const bookKey = useRef<HTMLHeadingElement>(null);
   const leadKey = useRef<HTMLDivElement>(null);
@@ -184,8 +185,7 @@ function useTourDetailState({ id, query }: ScreenProps) {
     setErrors({});
     setFormError('');
     try {
-      const bookingId = await createTourBooking(
-        api,
+      const bookingId = await create.mutateAsync(
         bookingBody(tour, sc, qty, rows, { name: lead.name.text, email: lead.email.text, phone: lead.phone.text, notes: lead.notes.text }),
       );
       if (!alive.current) return;

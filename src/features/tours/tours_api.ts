@@ -2,7 +2,7 @@
  * The tour screens' door to the back end: the catalogue, the destinations and the user's tour
  * bookings, each decoded once into the tour models.
  */
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { Tour, TourBooking } from './tours_common';
@@ -105,6 +105,11 @@ export async function createTourBooking(api: Api, body: unknown): Promise<string
   const id = str(mapOf(await api.post('tours/bookings', { body })).bookingId);
   if (id === '') throw new ApiException(GENERIC_FAILURE);
   return id;
+}
+
+/** Nothing cached is changed by a new booking: the bookings list reads afresh on each opening. */
+export function useCreateTourBooking(api: Api) {
+  return useMutation({ mutationFn: (body: unknown) => createTourBooking(api, body) });
 }
 
 export async function fetchTourBooking(api: Api, id: string): Promise<TourBooking> {
