@@ -114,3 +114,16 @@ test('at larger text the amounts of the payments panel stay apart', async ({ pag
     }
   }
 });
+
+test('on a slow phone the departure link still scrolls to the booking form', async ({ page }) => {
+  await page.goto('/tours');
+  await expect(page.locator('article').filter({ hasText: 'Coron island hopping' })).toBeVisible();
+  // A long page renders over several frames here, after the reply has arrived.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await page.locator('article').filter({ hasText: 'Coron island hopping' }).getByRole('button', { name: 'Book now' }).first().click();
+  const book = page.getByRole('heading', { name: 'Book this tour' });
+  await expect(book).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await book.boundingBox())?.y ?? 9999, { timeout: 20_000 }).toBeLessThan(200);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});

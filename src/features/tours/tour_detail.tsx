@@ -96,6 +96,7 @@ function useTourDetailState({ id, query }: ScreenProps) {
   const [, redraw] = useState(0);
   const alive = useRef(true);
   const scrolled = useRef(false);
+  const revealBook = useRef(false);
   const sending = useRef(false);
   const current = useRef({ scheduleId, qty });
   current.current = { scheduleId, qty };
@@ -128,18 +129,26 @@ function useTourDetailState({ id, query }: ScreenProps) {
       setQtyState((q) => qtyFor(sc, q));
       if (!scrolled.current && wanted !== '') {
         scrolled.current = true;
-        show(bookKey);
+        revealBook.current = true;
       }
     } catch (e) {
       if (!alive.current) return;
       setNotFound(e instanceof ApiException && e.statusCode === 404);
       setError(errorText(e));
     }
-  }, [api, id, wanted, show]);
+  }, [api, id, wanted]);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  // Once the form is drawn: a long page can take several frames to render, and a scroll asked
+  // for before then would find no heading.
+  useEffect(() => {
+    if (!tour || !revealBook.current) return;
+    revealBook.current = false;
+    show(bookKey);
+  }, [tour, show]);
 
   const sc = tour?.schedules.find((s) => s.id === scheduleId);
   const quote = tour && sc ? tourQuote(sc, tour.days, tour.tipRate, qty, agent) : undefined;
