@@ -182,8 +182,9 @@ test('a double tap on Pay books once, and failures of the booking request leave 
   for (const [f, message] of [
     [{ status: 500, body: { status: false, message: 'Via is down for a moment.' } }, 'Via is down for a moment.'],
     [{ nonJson: true, status: 502 }, 'Something went wrong. Please try again.'],
-    // The browser sends a request again once when a reused connection closes unanswered.
-    [{ close: true, times: 2 }, "We couldn't confirm your booking. It may have gone through: check My trips before you pay again."],
+    // The browser quietly sends a request again when its connection closes unanswered, and how
+    // often varies: enough closes for all of them, cleared below.
+    [{ close: true, times: 6 }, "We couldn't confirm your booking. It may have gone through: check My trips before you pay again."],
   ] as const) {
     await fault(request, { path: 'via/book', method: 'POST', ...f });
     await payButton(page).scrollIntoViewIfNeeded();
@@ -198,6 +199,7 @@ test('a double tap on Pay books once, and failures of the booking request leave 
   await shot(page, '11b-large-text-pay');
   await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 
+  await clearFaults(request);
   books.length = 0;
   await fault(request, { path: 'via/book', method: 'POST', delayMs: 1_500 });
   await payButton(page).dblclick();
