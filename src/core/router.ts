@@ -3,7 +3,7 @@
  * history. Pages beneath the top stay mounted; a pushed page can hand a value back to
  * its opener; an in-memory extra travels with a pushed route (a reload loses it).
  */
-import { createContext, createElement, lazy, useContext, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { createContext, createElement, lazy, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** What a screen receives from its route. */
 export interface ScreenProps {
@@ -89,7 +89,9 @@ const backHandlers: Registered[] = [];
 export function useBackHandler(handler: BackHandler | null): void {
   const page = useContext(PageContext)?.key;
   const ref = useRef(handler);
-  useEffect(() => {
+  // Updated in the commit itself: a back gesture right after a render drawn from an async reply
+  // must reach the handler of what is on screen, not the one before it.
+  useLayoutEffect(() => {
     ref.current = handler;
   });
   useEffect(() => {
