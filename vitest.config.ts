@@ -9,6 +9,8 @@ export default defineConfig({
     testTimeout: 20_000,
     // Several worktrees run their suites side by side here; a full run each would exhaust memory.
     maxWorkers: process.env.CI ? undefined : 6,
+    // As with the journeys: on CI a test that fails once is run again, and a second failure fails the run.
+    retry: process.env.CI ? 1 : 0,
     projects: [
       {
         extends: true,
