@@ -25,6 +25,7 @@ import {
 import { fetchTourBooking, fetchTourMe } from './tours_api';
 import { paymentTone, trDate, trDateTime, type TourBooking } from './tours_common';
 import { showTourFile } from './tour_file_view';
+import { _Chat } from './tour_booking_chat';
 import { awaitingPayment, paidPercent, paymentMethodLabel, paymentStatusLabel, refundText, statusText } from './tour_booking_rules';
 
 export const POLL_MS = 6000;
@@ -226,7 +227,7 @@ function _Sections({ st, b }: { st: St; b: TourBooking }) {
       <_Payments st={st} b={b} />
       <_Passengers b={b} st={st} />
       <_Documents b={b} st={st} />
-      {/* The booking's message thread goes here. */}
+      <_Chat bookingId={b.id} />
       <_Breakdown b={b} />
       <div style={{ textAlign: 'center' }}>
         <VyTextButton label="← My tour bookings" onPressed={() => nav.replace('/tours/bookings')} />
