@@ -128,7 +128,8 @@ export function useChatState(bookingId: string) {
 }
 
 /** The booking's message thread with the tour team (`_Chat`). */
-export function _Chat({ bookingId }: { bookingId: string }) {
+// Named apart from its binding: the hooks lint knows components only by a capital initial.
+export const _Chat = function Chat({ bookingId }: { bookingId: string }) {
   const st = useChatState(bookingId);
   const typed = useSyncExternalStore(st.input.subscribe, st.input.getSnapshot, st.input.getSnapshot);
   const canSend = typed.trim() !== '';
@@ -182,7 +183,7 @@ export function _Chat({ bookingId }: { bookingId: string }) {
       {st.sendError !== '' ? <VyErrorBox message={st.sendError} /> : null}
     </VyPanel>
   );
-}
+};
 
 function _bubble(m: JsonMap, today: string, key: string) {
   const mine = m.mine === true;
