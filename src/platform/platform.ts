@@ -15,6 +15,7 @@ import {
   type ImagePicker,
 } from './image_picker';
 import { FakeChatSockets, SocketIoChatSockets, type ChatSockets } from './chat_socket';
+import { BrowserClipboard, FakeClipboard, type Clipboard } from './clipboard';
 
 /**
  * The device facilities the app uses, each behind a small interface of ours. Start-up
@@ -30,6 +31,7 @@ export interface Platform {
   documentPicker: DocumentPicker;
   imageCodec: ImageCodec;
   chatSockets: ChatSockets;
+  clipboard: Clipboard;
 }
 
 export function browserPlatform(secureStorage: SecureStorage = new WebSecureStorage()): Platform {
@@ -43,6 +45,7 @@ export function browserPlatform(secureStorage: SecureStorage = new WebSecureStor
     documentPicker: new BrowserDocumentPicker(),
     imageCodec: new BrowserImageCodec(),
     chatSockets: new SocketIoChatSockets(),
+    clipboard: new BrowserClipboard(),
   };
 }
 
@@ -56,6 +59,7 @@ export interface FakePlatform extends Platform {
   documentPicker: FakeDocumentPicker;
   imageCodec: FakeImageCodec;
   chatSockets: FakeChatSockets;
+  clipboard: FakeClipboard;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -69,6 +73,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     documentPicker: new FakeDocumentPicker(),
     imageCodec: new FakeImageCodec(),
     chatSockets: new FakeChatSockets(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }
