@@ -4,7 +4,7 @@ import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useAppScope } from '../../core/scope';
 import type { ImageCodec } from '../../platform/image_picker';
-import { Vy, VyIcon, VySpinner, VyTextButton, useVySheet } from '../../widgets/vy';
+import { Vy, VyIcon, VySheetChoices, VySpinner, VyTextButton, useVySheet, type VySheetChoice } from '../../widgets/vy';
 import { UPLOAD_FAILED, UploadError, uploadDocument } from './flight_review_api';
 import {
   MAX_SENT,
@@ -107,7 +107,7 @@ export function useDocUploadState(kind: string, onUploaded: (file: DocFile) => v
   };
 
   const choose = async () => {
-    const source = await sheet.open((close) => <SourceChoices onChoose={close} />, { title: docLabel(kind) });
+    const source = await sheet.open((close) => <VySheetChoices choices={SOURCE_CHOICES} onChoose={close} />, { title: docLabel(kind) });
     if (!source || !stillOpen()) return;
     let picked: Picked | undefined;
     try {
@@ -200,41 +200,11 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
   );
 }
 
-function SourceChoices({ onChoose }: { onChoose: (s: Source) => void }) {
-  const choices: Array<[Source, string, string]> = [
-    ['camera', 'Take a photo', cameraOutline],
-    ['gallery', 'Choose a photo', imagesOutline],
-    ['file', 'Choose a file (JPG, PNG or PDF)', documentOutline],
-  ];
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      {choices.map(([source, text, icon]) => (
-        <button
-          key={source}
-          type="button"
-          className="vy-tap"
-          onClick={() => onChoose(source)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: Vy.space.lg,
-            minHeight: 52,
-            padding: `${Vy.space.md}px ${Vy.space.sm}px`,
-            background: 'none',
-            border: 'none',
-            borderBottom: `1px solid ${Vy.line}`,
-            textAlign: 'left',
-            cursor: 'pointer',
-            ...Vy.body(Vy.text.lg, { weight: 700 }),
-          }}
-        >
-          <VyIcon icon={icon} size={22} color={Vy.red} />
-          {text}
-        </button>
-      ))}
-    </div>
-  );
-}
+const SOURCE_CHOICES: ReadonlyArray<VySheetChoice<Source>> = [
+  { value: 'camera', label: 'Take a photo', icon: cameraOutline },
+  { value: 'gallery', label: 'Choose a photo', icon: imagesOutline },
+  { value: 'file', label: 'Choose a file (JPG, PNG or PDF)', icon: documentOutline },
+];
 
 function FileRow({ mark, title, detail, ok = false, trailing }: { mark: ReactNode; title: string; detail: string; ok?: boolean; trailing?: ReactNode }) {
   return (

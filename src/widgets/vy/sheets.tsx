@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type CSSProperties, type ReactNode, type
 import { IonModal } from '@ionic/react';
 import { useBackHandler } from '../../core/router';
 import { Vy } from './tokens';
-import { VyTextButton } from './buttons';
+import { VyIcon, VyTextButton } from './buttons';
 
 /** The back gesture closes an open sheet or dialog instead of leaving the page under it. */
 function useCloseOnBack(isOpen: boolean, modal: RefObject<HTMLIonModalElement | null>) {
@@ -208,4 +208,42 @@ export function useVyConfirm(): { confirm: (o: VyConfirmOptions) => Promise<bool
     />
   ) : null;
   return { confirm, node };
+}
+
+export interface VySheetChoice<T> {
+  value: T;
+  label: string;
+  icon: string;
+}
+
+/** The rows of a choice sheet: an icon and a label each, one tap answers. */
+export function VySheetChoices<T extends string>({ choices, onChoose }: { choices: ReadonlyArray<VySheetChoice<T>>; onChoose: (value: T) => void }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: Vy.space.sm }}>
+      {choices.map((c) => (
+        <button
+          key={c.value}
+          type="button"
+          className="vy-tap"
+          onClick={() => onChoose(c.value)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: Vy.space.lg,
+            minHeight: 52,
+            padding: `${Vy.space.md}px ${Vy.space.sm}px`,
+            background: 'none',
+            border: 'none',
+            borderBottom: `1px solid ${Vy.line}`,
+            textAlign: 'left',
+            cursor: 'pointer',
+            ...Vy.body(Vy.text.lg, { weight: 700 }),
+          }}
+        >
+          <VyIcon icon={c.icon} size={22} color={Vy.red} />
+          {c.label}
+        </button>
+      ))}
+    </div>
+  );
 }
