@@ -55,7 +55,7 @@ test('a data promo paid by card arrives and its reference is copied', async ({ p
   await expect(page.getByText('Load sent')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: /is on its way$/ })).toBeVisible();
   await shot(page, '6-sent');
-  const reference = (await page.getByText(/^NWD\d{10}$/).first().textContent()) ?? '';
+  const reference = (await page.getByText(/^NWD\d{8}$/).first().textContent()) ?? '';
   await page.getByRole('button', { name: 'Copy reference no.' }).click();
   await expect(page.getByText('Reference number copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(reference);

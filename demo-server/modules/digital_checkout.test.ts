@@ -74,7 +74,7 @@ describe('a load order as it moves on', () => {
     s.clock.t += 6000;
     o = (await s.order(orderId)).data.order;
     expect(o.status).toBe('completed');
-    expect(o.reference).toMatch(/^NWD\d{10}$/);
+    expect(o.reference).toMatch(/^NWD\d{8}$/);
     // The order is among the buyer's recent ones, and nobody else's.
     const mine = (await s.app.inject({ url: '/module/digital/orders?kind=load', headers: MARIA })).json().data.orders as Rec[];
     expect(mine[0].id).toBe(orderId);

@@ -56,7 +56,7 @@ export function loadDraft(origin: string): DraftOf {
       testMode: config.load.testMode,
       product: { telcoId: telco.id, telcoName: telco.name, name: product.name, sku: product.sku, logo: logoUrl(telco.logo, origin) },
       title: `${product.name} for ${grouped(mobile)}`,
-      reference: () => `${telco.id}${digits(10)}`,
+      reference: () => `${telco.id}${digits(8)}`,
     };
   };
 }

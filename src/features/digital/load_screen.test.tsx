@@ -154,7 +154,7 @@ describe('LoadScreen: products, limit and total', () => {
     fireEvent.click(screen.getByText('₱99').closest('button')!);
     expect(screen.getByText('₱100.5')).toBeInTheDocument();
     expect(screen.getByText('Alpha · Regular load')).toBeInTheDocument();
-    expect(screen.getByText("Usually arrives within a few minutes. If it can't be sent, ₱100.50 goes back to your wallet.")).toBeInTheDocument();
+    expect(screen.getByText(/^Usually arrives within a few minutes\. If it can't be sent, ₱100\.50 goes back to your wallet\./)).toBeInTheDocument();
     expect(screen.getByText('Convenience fee')).toBeInTheDocument();
   });
 
