@@ -11,6 +11,7 @@ import { Catalog, photoId, readCatalogQuery, searchCatalog, tourJson, type Depar
 import { TourBookings, type TourBookingRecord } from './tours/bookings.ts';
 import { createBooking, guestsOf, meJson, withTaken } from './tours/create.ts';
 import { privateFile, tourPhoto } from './tours/files.ts';
+import { registerTourPayments } from './tours/payments.ts';
 import { bookingSitePage } from './tours/site.ts';
 
 export interface ToursOptions {
@@ -69,6 +70,8 @@ export function tours(opts: ToursOptions = {}): DemoModule {
 
       ctx.get('tours/bookings/:id', (req: FastifyRequest) => ({ booking: bookingOf(ownBooking(req)) }));
 
+      const payments = registerTourPayments(ctx, { bookings, ownBooking, bookingOf, now: clock.now });
+
       ctx.get('tours/me', (req: FastifyRequest) => {
         const user = ctx.requireUser(req);
         const w = ctx.wallet.of(user._id);
@@ -121,7 +124,7 @@ export function tours(opts: ToursOptions = {}): DemoModule {
         const owner = bookings.ownerOfFile(id);
         if (owner === undefined) throw new DemoError(404, 'No such file');
         if (owner !== user._id) throw new DemoError(403, 'This file belongs to another account.');
-        const file = privateFile(id, bookings.fileName(id));
+        const file = payments.upload(id, user._id) ?? privateFile(id, bookings.fileName(id));
         return reply.type(file.type).header('Cache-Control', 'private, no-store').send(file.body);
       });
     },
