@@ -7,15 +7,19 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError, type Json } from '../envelope.ts';
 import { addTripSource, type TripRecord } from '../services/trips.ts';
-import { Catalog, photoId, readCatalogQuery, searchCatalog, tourJson, type Departure, type TourSeed } from './tours/catalog.ts';
+import { Catalog, manilaDay, photoId, readCatalogQuery, searchCatalog, tourJson, type Departure, type TourSeed } from './tours/catalog.ts';
 import { TourBookings, type TourBookingRecord } from './tours/bookings.ts';
 import { createBooking, guestsOf, meJson, withTaken } from './tours/create.ts';
-import { privateFile, tourPhoto } from './tours/files.ts';
+import { privateFile, tourPhoto, uploadStore, type ServedFile } from './tours/files.ts';
+import { registerPassengers } from './tours/passengers.ts';
+import { registerMessages } from './tours/messages.ts';
 import { registerTourPayments } from './tours/payments.ts';
 import { bookingSitePage } from './tours/site.ts';
 
 export interface ToursOptions {
   clock?: { now: () => number };
+  /** How long the tour team takes to answer a traveller's first message. */
+  replyAfterMs?: number;
 }
 
 export function tours(opts: ToursOptions = {}): DemoModule {
@@ -70,7 +74,10 @@ export function tours(opts: ToursOptions = {}): DemoModule {
 
       ctx.get('tours/bookings/:id', (req: FastifyRequest) => ({ booking: bookingOf(ownBooking(req)) }));
 
-      const payments = registerTourPayments(ctx, { bookings, ownBooking, bookingOf, now: clock.now });
+      const uploads = uploadStore(ctx.store.define('tours.uploads', () => new Map<string, ServedFile>()));
+      registerPassengers(ctx, { ownBooking, bookingOf, uploads, today: () => manilaDay(clock.now()) });
+      registerMessages(ctx, { ownBooking, bookings, isAgent: (id) => catalog.agents.has(id), now: clock.now, replyAfterMs: opts.replyAfterMs ?? 3000 });
+      registerTourPayments(ctx, { bookings, ownBooking, bookingOf, uploads, now: clock.now });
 
       ctx.get('tours/me', (req: FastifyRequest) => {
         const user = ctx.requireUser(req);
@@ -124,7 +131,7 @@ export function tours(opts: ToursOptions = {}): DemoModule {
         const owner = bookings.ownerOfFile(id);
         if (owner === undefined) throw new DemoError(404, 'No such file');
         if (owner !== user._id) throw new DemoError(403, 'This file belongs to another account.');
-        const file = payments.upload(id, user._id) ?? privateFile(id, bookings.fileName(id));
+        const file = uploads.get(id) ?? privateFile(id, bookings.fileName(id));
         return reply.type(file.type).header('Cache-Control', 'private, no-store').send(file.body);
       });
     },

@@ -153,7 +153,7 @@ export function bookingJson(c: Catalog, rec: TourBookingRecord, now: number): Js
         : 'On-Hold';
   const depositDeadline = manilaIso(Date.parse(rec.createdAt) + HOLD_HOURS * 3600_000);
   const fullPaymentDeadline = laterOf(manilaTime(Date.parse(`${dep.start}T12:00:00+08:00`), -FULL_PAYMENT_DAYS, '23:59'), depositDeadline);
-  const passengersMissing = tour.international && (rec.passengers.length < price.guests || rec.passengers.some((p) => p.passportNo === '' || p.passport === ''));
+  const passengersMissing = tour.international && (rec.passengers.length < price.guests || rec.passengers.some((p) => p.dob === '' || p.passportNo === '' || p.passport === ''));
   const payBlocked = rec.cancelled || remaining <= 0 ? 'paid' : passengersMissing ? 'passengers' : remaining - pending <= 0 ? 'nothing_due' : '';
   const daysToGo = (Date.parse(`${dep.start}T00:00:00+08:00`) - Date.parse(`${manilaDay(now)}T00:00:00+08:00`)) / 86_400_000;
   const refundDue = rec.cancelled ? paid : 0;

@@ -86,3 +86,16 @@ export function privateFile(fileId: string, name: string): ServedFile {
   if (fileId.startsWith('proof-')) return { type: 'image/svg+xml', body: card('Bank transfer', 140) };
   return { type: 'application/pdf', body: pdf(name || fileId) };
 }
+
+/** Files sent by the app (passport photos, transfer proofs), kept until the next reset. */
+export interface Uploads {
+  put(id: string, file: ServedFile): void;
+  get(id: string): ServedFile | undefined;
+}
+
+export function uploadStore(slice: () => Map<string, ServedFile>): Uploads {
+  return {
+    put: (id, file) => void slice().set(id, file),
+    get: (id) => slice().get(id),
+  };
+}

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext } from '../../context.ts';
 import { DemoError, jsonBody, type Json } from '../../envelope.ts';
-import type { ServedFile } from './files.ts';
+import type { Uploads } from './files.ts';
 import type { TourBookingRecord, TourBookings, TourPayment } from './bookings.ts';
 import { manilaIso, round2 } from './catalog.ts';
 import { MIN_ONLINE_PAYMENT } from './create.ts';
@@ -23,16 +23,12 @@ interface PaymentForm {
   file?: { name: string; type: string; bytes: Buffer };
 }
 
-interface Upload {
-  owner: string;
-  type: string;
-  bytes: Buffer;
-}
-
 export interface TourPaymentDeps {
   bookings: TourBookings;
   ownBooking: (req: FastifyRequest) => TourBookingRecord;
   bookingOf: (rec: TourBookingRecord) => Json;
+  /** Where a proof is kept; "tours/file/<id>" serves it to the booking's owner alone. */
+  uploads: Uploads;
   now: () => number;
 }
 
@@ -60,10 +56,7 @@ async function readForm(req: FastifyRequest): Promise<PaymentForm> {
   return form;
 }
 
-/** Registers "tours/bookings/<id>/payments"; gives the uploaded proofs for "tours/file/<id>". */
-export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): { upload: (fileId: string, userId: string) => ServedFile | undefined } {
-  const uploads = ctx.store.define('tours.uploads', () => new Map<string, Upload>());
-
+export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): void {
   /** A booking that has just been paid in full gets its voucher's papers. */
   const settled = (rec: TourBookingRecord) => {
     if (deps.bookingOf(rec).status !== 'Fully Paid') return;
@@ -121,7 +114,7 @@ export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): {
       if (!PROOF_TYPES.has(file.type)) throw new DemoError(422, 'Use a JPG, PNG or WebP photo.');
       if (file.bytes.length > MAX_PROOF_BYTES) throw new DemoError(413, 'This photo is over 8 MB. Please use a smaller one.');
       const id = `proof-${randomBytes(6).toString('hex')}`;
-      uploads().set(id, { owner: user._id, type: file.type, bytes: file.bytes });
+      deps.uploads.put(id, { type: file.type, body: file.bytes });
       payment.proof = id;
       rec.payments.push(payment);
     } else {
@@ -158,11 +151,4 @@ export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): {
     decide(rec, payment, body.status, note);
     return { booking: deps.bookingOf(rec) };
   });
-
-  return {
-    upload: (fileId, userId) => {
-      const u = uploads().get(fileId);
-      return u && u.owner === userId ? { type: u.type, body: u.bytes } : undefined;
-    },
-  };
 }

@@ -1,6 +1,20 @@
+import { ApiException } from '../../core/api';
 import { pesoShort } from '../../core/format';
-import { TourBooking } from './tours_common';
-import { awaitingPayment, paidPercent, paymentMethodLabel, paymentStatusLabel, refundText, statusText } from './tour_booking_rules';
+import { PaxRow, TourBooking, TourQty, trDate, trTime } from './tours_common';
+import {
+  awaitingPayment,
+  bubbleHeader,
+  mergeMessages,
+  paidPercent,
+  paxFailText,
+  paxListBody,
+  paxListError,
+  paymentMethodLabel,
+  paymentStatusLabel,
+  refundText,
+  roleLabel,
+  statusText,
+} from './tour_booking_rules';
 
 const b = (json: Record<string, unknown>) => new TourBooking(json);
 
@@ -60,5 +74,105 @@ describe('refundText and awaiting', () => {
   it('waits only for an "awaiting" payment', () => {
     expect(awaitingPayment(b({ payments: [{ status: 'pending' }, { status: 'awaiting' }] }))).toBe(true);
     expect(awaitingPayment(b({ payments: [{ status: 'approved' }, 'junk'] }))).toBe(false);
+  });
+});
+
+describe('paxListError', () => {
+  const row = (type: 'Adult' | 'Child', first = 'Ana', last = 'Cruz') => new PaxRow(type, { first, last });
+  it.each([
+    ['3 adults on 2 booked', [row('Adult'), row('Adult'), row('Adult')], new TourQty(2, 1, 0, 0), 'This booking has 2 adults, but the list has 3.'],
+    ['2 adults on 1 booked', [row('Adult'), row('Adult')], new TourQty(1, 0, 0, 0), 'This booking has 1 adult, but the list has 2.'],
+    ['2 children on 1 booked', [row('Adult'), row('Child'), row('Child')], new TourQty(1, 0, 1, 0), 'This booking has 1 child, but the list has 2.'],
+    ['3 children on 2 booked, both kinds', [row('Child'), row('Child'), row('Child')], new TourQty(1, 1, 1, 0), 'This booking has 2 children, but the list has 3.'],
+    ['adults before children', [row('Adult'), row('Adult'), row('Child')], new TourQty(1, 0, 0, 0), 'This booking has 1 adult, but the list has 2.'],
+    ['a last name of blanks', [row('Adult'), row('Adult', 'Paolo', '   ')], new TourQty(2, 0, 0, 0), 'Enter the first and last name of every passenger.'],
+    ['counts before names', [row('Adult', ''), row('Adult')], new TourQty(1, 0, 0, 0), 'This booking has 1 adult, but the list has 2.'],
+    ['fewer than booked', [row('Adult')], new TourQty(2, 1, 1, 0), ''],
+    ['no rows', [], new TourQty(2, 0, 0, 0), ''],
+  ])('%s', (_, rows, qty, want) => {
+    expect(paxListError(rows, qty)).toBe(want);
+  });
+});
+
+describe('paxListBody', () => {
+  it('sends every row with the six form keys in order and then its passport photo, trimmed', () => {
+    const a = new PaxRow('Adult', { title: 'Ms', first: ' Maria ', last: 'Santos ', dob: '1991-04-12', passportNo: ' p12 ', passport: 'passport-1' });
+    const c = new PaxRow('Child', { first: 'Lia', last: 'Santos' });
+    const body = paxListBody([a, c]);
+    expect(Object.keys(body)).toEqual(['passengers']);
+    expect(body.passengers.map((p) => Object.keys(p))).toEqual([
+      ['type', 'title', 'firstName', 'lastName', 'dob', 'passportNo', 'passport'],
+      ['type', 'title', 'firstName', 'lastName', 'dob', 'passportNo', 'passport'],
+    ]);
+    expect(body.passengers).toEqual([
+      { type: 'Adult', title: 'Ms', firstName: 'Maria', lastName: 'Santos', dob: '1991-04-12', passportNo: 'p12', passport: 'passport-1' },
+      { type: 'Child', title: 'Mstr', firstName: 'Lia', lastName: 'Santos', dob: '', passportNo: '', passport: '' },
+    ]);
+  });
+});
+
+describe('paxFailText', () => {
+  it.each([
+    ['a message and two field errors', new ApiException('Check the passengers.', 422, { errors: { 'passengers.0.dob': 'Enter a date of birth.', 'passengers.1.passportNo': 'Enter a passport number.' } }), 'Check the passengers. Enter a date of birth. Enter a passport number.'],
+    ['a message alone', new ApiException('Booking locked', 409), 'Booking locked'],
+    ['any other failure', new Error('boom'), 'Something went wrong. Please try again.'],
+  ])('%s', (_, e, want) => {
+    expect(paxFailText(e)).toBe(want);
+  });
+});
+
+describe('mergeMessages', () => {
+  const m = (id: string | undefined, createdAt: string, text = id ?? '') => ({ ...(id === undefined ? {} : { id }), createdAt, text });
+  const ids = (r: { messages: readonly Record<string, unknown>[] }) => r.messages.map((x) => x.text);
+
+  it('adds nothing for a repeat but still moves the cursor to its later "createdAt"', () => {
+    const held = [m('1', '2024-05-02T09:15:00Z')];
+    const r = mergeMessages(held, [{ ...m('1', '2024-05-02T09:20:00Z') }], '2024-05-02T09:15:00Z');
+    expect(r.messages).toBe(held);
+    expect(r.cursor).toBe('2024-05-02T09:20:00Z');
+  });
+
+  it('inserts an older message in "createdAt" order, not at the end, and keeps the greater cursor', () => {
+    const held = [m('1', '2024-05-02T09:00:00Z'), m('3', '2024-05-02T09:30:00Z')];
+    const r = mergeMessages(held, [m('2', '2024-05-02T09:15:00Z')], '2024-05-02T09:30:00Z');
+    expect(ids(r)).toEqual(['1', '2', '3']);
+    expect(r.cursor).toBe('2024-05-02T09:30:00Z');
+  });
+
+  it('keeps only the first of messages without an id, and reads an element that is not a map as an empty one', () => {
+    const r = mergeMessages([], [m(undefined, '2024-05-02T09:00:00Z', 'first'), m(undefined, '2024-05-02T09:05:00Z', 'second'), 'junk', m('9', '2024-05-02T09:10:00Z')], '');
+    expect(ids(r)).toEqual(['first', '9']);
+    expect(r.cursor).toBe('2024-05-02T09:10:00Z');
+  });
+
+  it('starts from an empty thread and cursor', () => {
+    const r = mergeMessages([], [m('2', '2024-05-02T10:00:00Z'), m('1', '2024-05-02T09:00:00Z')], '');
+    expect(ids(r)).toEqual(['1', '2']);
+    expect(r.cursor).toBe('2024-05-02T10:00:00Z');
+  });
+});
+
+describe('roleLabel', () => {
+  it.each([
+    ['admin', 'Ravuri'],
+    ['agent', 'Agent'],
+    ['guest', 'Guest'],
+    ['driver', 'driver'],
+    ['', ''],
+  ])('%s', (role, want) => {
+    expect(roleLabel(role)).toBe(want);
+  });
+});
+
+describe('bubbleHeader', () => {
+  const at = (d: Date) => d.toISOString();
+  const now = new Date(2026, 11, 27, 15, 0);
+  const today = trDate(at(now));
+  it.each([
+    ['a staff message of today', { role: 'admin', name: 'Liza', mine: false, createdAt: at(new Date(2026, 11, 27, 9, 5)) }, 'Ravuri · Liza · 09:05'],
+    ['an own message of an earlier day', { role: 'guest', name: 'Maria', mine: true, createdAt: at(new Date(2026, 11, 20, 18, 40)) }, 'Guest · You · 20 Dec 2026, 18:40'],
+    ['"mine" that is not the boolean true', { role: 'agent', name: 'Carlo', mine: 'true', createdAt: at(new Date(2026, 11, 27, 8, 0)) }, 'Agent · Carlo · 08:00'],
+  ])('%s', (_, msg, want) => {
+    expect(bubbleHeader(msg, today, trDate, trTime)).toBe(want);
   });
 });

@@ -1,6 +1,10 @@
-/** The booking page's texts: the status card, the paid share and the payment labels. */
-import { pesoShort } from '../../core/format';
-import type { TourBooking } from './tours_common';
+/**
+ * The booking page's texts and rules: the status card, the paid share and the payment labels;
+ * the passenger editor's checks and list body; the message thread's merge and labels.
+ */
+import { ApiException, GENERIC_FAILURE } from '../../core/api';
+import { isJsonMap, pesoShort, str, type JsonMap } from '../../core/format';
+import type { PaxRow, TourBooking, TourQty } from './tours_common';
 
 export function statusText(b: Pick<TourBooking, 'status' | 'requiredDeposit' | 'cancelReason'>): { title: string; text: string } {
   switch (b.status) {
@@ -56,4 +60,75 @@ export function refundText(b: Pick<TourBooking, 'refundDue' | 'refundedAt'>, dat
 /** A payment waiting for the gateway keeps the page reading the booking again. */
 export function awaitingPayment(b: Pick<TourBooking, 'payments'>): boolean {
   return b.payments.some((p) => String(p.status ?? '') === 'awaiting');
+}
+
+// ------------------------------------------------------------------ passenger editor
+
+const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
+
+/**
+ * The editor's three rules in order; "" when the list may be sent. Fewer guests than booked
+ * pass: the list may be completed over several visits.
+ */
+export function paxListError(rows: ReadonlyArray<Pick<PaxRow, 'type' | 'named'>>, qty: TourQty): string {
+  const adults = rows.filter((r) => r.type === 'Adult').length;
+  if (adults > qty.adult) return `This booking has ${qty.adult} ${plural(qty.adult, 'adult', 'adults')}, but the list has ${adults}.`;
+  const children = rows.length - adults;
+  const booked = qty.cwb + qty.cwob;
+  if (children > booked) return `This booking has ${booked} ${plural(booked, 'child', 'children')}, but the list has ${children}.`;
+  if (rows.some((r) => !r.named)) return 'Enter the first and last name of every passenger.';
+  return '';
+}
+
+/** The body of PUT ".../passengers": each row as the forms send it, then its passport photo's file id. */
+export function paxListBody(rows: ReadonlyArray<Pick<PaxRow, 'toJson' | 'passport'>>): { passengers: JsonMap[] } {
+  return { passengers: rows.map((r) => ({ ...r.toJson(), passport: r.passport })) };
+}
+
+/** A failed save or upload: the message, then the back end's per-field texts. */
+export function paxFailText(e: unknown): string {
+  if (!(e instanceof ApiException)) return GENERIC_FAILURE;
+  return `${e.message} ${Object.values(e.fieldErrors).join(' ')}`.trim();
+}
+
+// ------------------------------------------------------------------ message thread
+
+const idOf = (m: JsonMap) => str(m.id);
+const createdOf = (m: JsonMap) => str(m.createdAt);
+
+/**
+ * Adds what is new to the thread: one copy per id (of messages without an id only the first),
+ * kept in "createdAt" order as plain text. The cursor becomes the greatest "createdAt" seen,
+ * repeats included. Nothing new gives back `held` itself.
+ */
+export function mergeMessages(held: readonly JsonMap[], incoming: readonly unknown[], cursor: string): { messages: readonly JsonMap[]; cursor: string } {
+  const ids = new Set(held.map(idOf));
+  const added: JsonMap[] = [];
+  let next = cursor;
+  for (const e of incoming) {
+    const m = isJsonMap(e) ? e : {};
+    const at = createdOf(m);
+    if (at > next) next = at;
+    const id = idOf(m);
+    if (ids.has(id)) continue;
+    ids.add(id);
+    added.push(m);
+  }
+  if (added.length === 0) return { messages: held, cursor: next };
+  // A stable sort keeps messages of the same instant in the order they came.
+  const messages = [...held, ...added].sort((a, b) => (createdOf(a) < createdOf(b) ? -1 : createdOf(a) > createdOf(b) ? 1 : 0));
+  return { messages, cursor: next };
+}
+
+const ROLES: Readonly<Record<string, string>> = { admin: 'Ravuri', agent: 'Agent', guest: 'Guest' };
+
+export function roleLabel(role: string): string {
+  return Object.hasOwn(ROLES, role) ? ROLES[role] : role;
+}
+
+/** A bubble's header: role, writer and the time, with the date only for another day than today. */
+export function bubbleHeader(m: JsonMap, today: string, date: (v: unknown) => string, time: (v: unknown) => string): string {
+  const at = m.createdAt;
+  const when = date(at) === today ? time(at) : `${date(at)}, ${time(at)}`;
+  return `${roleLabel(str(m.role))} · ${m.mine === true ? 'You' : str(m.name)} · ${when}`;
 }
