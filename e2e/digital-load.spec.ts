@@ -94,3 +94,21 @@ test('a load the network fails goes back to the wallet', async ({ page, request 
   await expect(page.getByText(/^Load refund: /).first()).toBeVisible();
   await shot(page, '10-wallet');
 });
+
+test('the load page and the order page read at 150 % text without running off the side', async ({ page }) => {
+  await chooseDataPromo(page);
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  const overflow = () => page.evaluate(() => [...document.querySelectorAll('ion-content')].some((c) => c.scrollWidth > c.clientWidth + 1) || document.documentElement.scrollWidth > window.innerWidth + 1);
+  await page.getByRole('tab', { name: /Regular load/ }).click();
+  await page.getByRole('heading', { name: 'Choose a Northwind product' }).scrollIntoViewIfNeeded();
+  await shot(page, '11-large-text-grid');
+  expect(await overflow()).toBe(false);
+  await page.getByRole('button', { name: '₱50 Valid 7 days' }).click();
+  await page.getByRole('button', { name: 'Review & pay' }).click();
+  await shot(page, '12-large-text-pay');
+  await page.getByRole('button', { name: /^Pay ₱[\d,.]+ from wallet$/ }).click();
+  await expect(page.getByText('Load sent')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await shot(page, '13-large-text-order');
+  expect(await overflow()).toBe(false);
+});

@@ -16,8 +16,8 @@ import {
   useWidth,
 } from '../../widgets/vy';
 import { PaymentPanel, type PayLine } from '../../widgets/payment_panel';
-import { DgLogo, DgProductCard, DgRecentOrders, type LoadProduct, type Telco } from './digital_common';
-import { gridColumns, kindLabel, overLimit, payDetail, payNote, payTitle, paySubtitle, productLabel, tileCaption, tileWidth } from './load_rules';
+import { DgLogo, DgProductCard, DgRecentOrders, kindLabel, type LoadProduct, type Telco } from './digital_common';
+import { gridColumns, overLimit, payDetail, payNote, payTitle, paySubtitle, productLabel, tileCaption, tileWidth } from './load_rules';
 import { useLoadState, type LoadRefs, type LoadState } from './load_state';
 
 export { centavos, filterProducts, gridColumns, loadTotal } from './load_rules';
