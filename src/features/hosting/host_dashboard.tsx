@@ -82,6 +82,9 @@ function GreetingCard({ st }: { st: HostDashboardState }) {
   );
 }
 
+// The tile's figure shrinks to its width: a display digit is about 0.62 em wide.
+const fitted = (value: string) => `min(${rem(24)}, ${(100 / (Math.max(value.length, 1) * 0.62)).toFixed(2)}cqi)`;
+
 function FigureTiles({ st }: { st: HostDashboardState }) {
   const tiles: ReadonlyArray<readonly [label: string, value: string, tone: Tone, route: string, icon: string]> = [
     ['Upcoming check-ins', _count(st.arrivals), Tone.info, '/hosting/reservations', calendarOutline],
@@ -98,12 +101,12 @@ function FigureTiles({ st }: { st: HostDashboardState }) {
           className="vy-tap"
           aria-label={`${label}: ${value}`}
           onClick={go(route)}
-          style={{ background: Vy.white, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusMenu, padding: Vy.space.xl, textAlign: 'left', display: 'flex', flexDirection: 'column', gap: Vy.space.sm, minWidth: 0 }}
+          style={{ background: Vy.white, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusMenu, padding: Vy.space.xl, textAlign: 'left', display: 'flex', flexDirection: 'column', gap: Vy.space.sm, minWidth: 0, containerType: 'inline-size' }}
         >
           <span style={{ width: 36, height: 36, borderRadius: Vy.radiusRound, background: tone.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <VyIcon icon={icon} size={20} color={tone.color} />
           </span>
-          <span className="vy-money vy-ellipsis" style={{ ...Vy.display(24, { height: 1.1 }), fontSize: `min(${rem(24)}, 6.4vw)`, maxWidth: '100%' }}>
+          <span className="vy-money" style={{ ...Vy.display(24, { height: 1.1 }), fontSize: fitted(value), maxWidth: '100%' }}>
             {value}
           </span>
           <span style={{ ...Vy.small, ...twoLines }}>{label}</span>
