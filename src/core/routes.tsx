@@ -188,6 +188,7 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 /** The pages each screen can open (route patterns), beside what every tab's shell opens. */
 const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
+  '/digital': ['/load', '/bills', '/bills/pay', '/insurance', '/load/order/:id', '/bills/order/:id'],
   '/ferries': ['/ferries/book'],
   '/flights': ['/flights/results'],
   '/ferries/book': ['/ferries/booking/:id'],
