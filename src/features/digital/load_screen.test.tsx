@@ -188,7 +188,7 @@ describe('LoadScreen: paying', () => {
     expect(app.http.callsTo('digital/checkout')).toHaveLength(0);
   });
 
-  it('asks for a network and a product when none is chosen', async () => {
+  it('offers no pay action until a product is chosen', async () => {
     const app = maria();
     open(app);
     await settle();
