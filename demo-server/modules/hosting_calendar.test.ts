@@ -11,7 +11,7 @@ async function server() {
   const { app, ctx } = await buildServer({ port: 4138, modules: [hostingCalendar, staysBooking] });
   const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, headers: Record<string, string> = ANA) => {
     const res = await app.inject({ method, url: `/module/${path}`, headers, ...(body === undefined ? {} : { payload: body as Record<string, unknown> }) });
-    return { status: res.statusCode, body: res.headers['content-type']?.includes('json') ? res.json() : res.body, type: res.headers['content-type'] };
+    return { status: res.statusCode, body: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body, type: String(res.headers['content-type'] ?? '') };
   };
   return { app, ctx, call };
 }

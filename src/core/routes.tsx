@@ -194,6 +194,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/flights/booking/:id': ['/login', '/wallet', '/flights'],
   '/flights/results': ['/flights/review', '/flights/results', '/flights'],
   '/flights/review': ['/login', '/flights', '/flights/results', '/flights/booking/:id', '/trips'],
+  '/hosting/calendar': ['/hosting/listings', '/login'],
+  '/hosting/reviews': ['/hosting/listings', '/login'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
   '/hotels/search': ['/hotels/:id'],
   '/hotels/:id': ['/hotels/checkout'],
