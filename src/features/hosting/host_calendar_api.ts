@@ -11,7 +11,6 @@ export const hostCalendarKeys = {
   all: ['hosting', 'calendar'] as const,
   listings: (token: string) => ['hosting', 'approved-listings', token] as const,
   entries: (token: string, listing: string) => [...hostCalendarKeys.all, 'entries', token, listing] as const,
-  reviews: (token: string, listing: string) => ['hosting', 'reviews', token, listing] as const,
 };
 
 /** The host's approved listings; a failed reload keeps the last list. */
@@ -76,3 +75,4 @@ export const removeBlock = (api: Api, listing: string, dateId: string) => api.ra
 export const saveHours = (api: Api, listing: string, hours: Hours) => api.put(`listing/listingAvailability/${enc(listing)}`, { body: { schedule: scheduleBody(hours) } });
 
 export const calendarCode = async (api: Api): Promise<string> => secretCodeOf(await api.post('calendar/secretCode'));
+

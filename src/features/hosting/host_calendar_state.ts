@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '../../core/api';
 import { clock } from '../../core/clock';
 import { AppConfig } from '../../core/config';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
-import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
+import { useApi, useAppScope } from '../../core/scope';
 import { toast, useVySheet } from '../../widgets/vy';
 import { pickRange, type VyDayRange } from '../../widgets/vy/range_sheet';
 import { pickTime, type VyTime } from '../../widgets/vy/time_sheet';
 import { hostConfirm, hostError, useHostConfirm } from './host_listing_common';
-import { approvedListingsQuery, blockDates, calendarCode, calendarEntriesQuery, changeBlock, hostCalendarKeys, removeBlock, saveHours } from './host_calendar_api';
+import { useAlive, useHostListingChoice } from './host_listing_choice';
+import { blockDates, calendarCode, calendarEntriesQuery, changeBlock, hostCalendarKeys, removeBlock, saveHours } from './host_calendar_api';
 import {
   DAY_NAMES,
   DEFAULT_CLOSES,
@@ -20,7 +20,6 @@ import {
   _rangeText,
   addMonths,
   calendarLink,
-  chooseListing,
   dayOfLocal,
   firstOfMonth,
   localOfDay,
@@ -31,38 +30,19 @@ import {
 
 const DEFAULT_HOURS: Hours = { opens: DAY_NAMES.map(() => DEFAULT_OPENS), closes: DAY_NAMES.map(() => DEFAULT_CLOSES) };
 
-/** True while the page is open; every step after a wait asks it first. */
-export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
-
 /** The calendar page's state (`_HostCalendarState`). */
 export function useHostCalendarState(fromQuery: string | undefined) {
   const api = useApi();
   const client = useQueryClient();
-  const session = useSession();
   const { platform } = useAppScope();
   const alive = useAlive();
   const open = useOpenOnce();
-  const token = session.token ?? '';
-  const signedIn = session.loggedIn;
-
-  const listingsQ = useQuery({ ...approvedListingsQuery(api, token), enabled: signedIn });
-  const [picked, setPicked] = useState('');
-  const listings = signedIn ? listingsQ.data : undefined;
-  const listing = listings ? chooseListing(listings, picked, fromQuery) : '';
+  const choice = useHostListingChoice(fromQuery, (token) => {
+    setEdit(undefined);
+    client.removeQueries({ queryKey: [...hostCalendarKeys.all, 'entries', token] });
+  });
+  const { session, signedIn, token, listings, listing, error } = choice;
   const entriesQ = useQuery({ ...calendarEntriesQuery(api, client, token, listing), enabled: signedIn && listing !== '' });
-
-  // A 401 has already signed the user out: the sign-in prompt says it all.
-  const failed = listingsQ.error;
-  const error = signedIn && failed && !(failed instanceof ApiException && failed.statusCode === 401) ? hostError(failed) : '';
 
   const [month, setMonth] = useState(() => firstOfMonth(dayOfLocal(clock.now())));
   const today = dayOfLocal(clock.now());
@@ -85,30 +65,20 @@ export function useHostCalendarState(fromQuery: string | undefined) {
   const daySheet = useVySheet<void>();
   const confirm = useHostConfirm();
 
-  useSessionListener((previous, next) => {
-    if (previous.loggedIn && !next.loggedIn) {
-      setPicked('');
-      setEdit(undefined);
-      client.removeQueries({ queryKey: hostCalendarKeys.listings(previous.token ?? '') });
-      client.removeQueries({ queryKey: [...hostCalendarKeys.all, 'entries', previous.token ?? ''] });
-    }
-  });
-
   const _loadListing = useCallback(
     (id: string) => client.refetchQueries({ queryKey: hostCalendarKeys.entries(token, id), exact: true }),
     [client, token],
   );
 
+  const { reload, select } = choice;
   const _load = useCallback(async () => {
     if (!signedIn) return;
-    const r = await listingsQ.refetch();
-    if (!alive.current || !r.data) return;
-    const chosen = chooseListing(r.data, picked, fromQuery);
-    if (chosen !== '') await _loadListing(chosen);
-  }, [signedIn, listingsQ, alive, picked, fromQuery, _loadListing]);
+    const chosen = await reload();
+    if (alive.current && chosen) await _loadListing(chosen);
+  }, [signedIn, reload, alive, _loadListing]);
 
   const _select = (id: string) => {
-    setPicked(id);
+    select(id);
     setEdit(undefined);
   };
 
