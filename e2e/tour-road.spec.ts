@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetDemo, signInStored } from './support';
+import { demoApi, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = async (page: Page, name: string) => {
@@ -37,7 +37,7 @@ async function complete(page: Page, n: number, p: { first?: string; last?: strin
   await expect(card.getByText('Passport photo uploaded')).toBeVisible();
 }
 
-test('the whole tour road: catalogue, tour, booking, passports, deposit and a word with the tour team', async ({ page }) => {
+test('the whole tour road: catalogue, tour, booking, passports, deposit and a word with the tour team', async ({ page, request }) => {
   await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
   await page.goto('/tours');
   await page.getByRole('searchbox', { name: 'Tour name or code' }).fill('Seoul');
@@ -56,6 +56,7 @@ test('the whole tour road: catalogue, tour, booking, passports, deposit and a wo
   // Abroad, the deposit waits for every passenger's passport.
   await expect(page).toHaveURL(/\/tours\/booking\/tb-[0-9a-f]+$/);
   await expect(page.getByText('Deposit locked')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add payment (locked)' })).toBeDisabled();
   await expect(page.getByText('Passengers (1/2)')).toBeVisible();
   await page.getByText('Deposit locked').scrollIntoViewIfNeeded();
   await shot(page, '2-deposit-locked');
@@ -70,6 +71,11 @@ test('the whole tour road: catalogue, tour, booking, passports, deposit and a wo
   await expect(page.getByRole('button', { name: 'Limit reached' })).toBeDisabled();
   await complete(page, 1, { first: 'Paolo', last: 'Santos', year: 1989, passportNo: 'P5512877B', photo: 'paolo.png' });
   await shot(page, '4-editor-complete');
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await page.getByTestId('photo-strip').nth(1).scrollIntoViewIfNeeded();
+  await shot(page, '4-editor-large-text');
+  expect(await page.getByTestId('pax-card').nth(1).evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 
   // The photo opens in the file viewer, above the editor.
   await page.getByTestId('pax-card').nth(1).getByRole('button', { name: 'View' }).click();
@@ -84,6 +90,19 @@ test('the whole tour road: catalogue, tour, booking, passports, deposit and a wo
   await page.getByText('Passengers (2/2)').scrollIntoViewIfNeeded();
   await shot(page, '5-passengers');
 
+  // The deposit, now unlocked, as an instalment through the stand-in gateway.
+  const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+  const { booking } = await demoApi<{ booking: { requiredDeposit: number } }>(request, 'GET', `tours/bookings/${encodeURIComponent(id)}`);
+  await page.getByRole('button', { name: 'Add payment', exact: true }).click();
+  const sheet = page.getByTestId('pay-sheet');
+  await sheet.getByRole('button', { name: /^Installment/ }).click();
+  await sheet.getByLabel('Amount (₱)').fill(String(booking.requiredDeposit));
+  await sheet.getByRole('button', { name: /^eCashPay/ }).click();
+  await sheet.getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ }).click();
+  await page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ }).click();
+  await expect(page.getByText('Your seats are reserved')).toBeVisible({ timeout: 15_000 });
+  await shot(page, '6-deposit-paid');
+
   // A word with the tour team: the first message is answered within seconds.
   const messages = page.getByRole('heading', { name: 'Messages' });
   await messages.scrollIntoViewIfNeeded();
@@ -96,10 +115,10 @@ test('the whole tour road: catalogue, tour, booking, passports, deposit and a wo
   await expect(thread.getByText(/^Ravuri · Liza Ramos · \d\d:\d\d$/)).toBeVisible({ timeout: 15_000 });
   await expect(thread.getByTestId('bubble')).toHaveCount(2);
   await page.getByPlaceholder('Type your message').scrollIntoViewIfNeeded();
-  await shot(page, '6-messages');
+  await shot(page, '7-messages');
 
   await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
-  await messages.scrollIntoViewIfNeeded();
-  await shot(page, '7-messages-large-text');
+  await page.getByPlaceholder('Type your message').scrollIntoViewIfNeeded();
+  await shot(page, '8-messages-large-text');
   expect(await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)).toBe(false);
 });
