@@ -188,12 +188,15 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 /** The pages each screen can open (route patterns), beside what every tab's shell opens. */
 const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
+  '/digital': ['/load', '/bills', '/bills/pay', '/insurance', '/load/order/:id', '/bills/order/:id'],
   '/ferries': ['/ferries/book'],
   '/flights': ['/flights/results'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/flights/booking/:id': ['/login', '/wallet', '/flights'],
   '/flights/results': ['/flights/review', '/flights/results', '/flights'],
   '/flights/review': ['/login', '/flights', '/flights/results', '/flights/booking/:id', '/trips'],
+  '/hosting': ['/hosting/reservations', '/hosting/listings', '/hosting/calendar', '/hosting/earnings', '/hosting/reviews'],
+  '/hosting/listings': ['/listing/:id', '/hosting/calendar', '/hosting/reviews'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
   '/hotels/search': ['/hotels/:id'],
   '/hotels/:id': ['/hotels/checkout'],
