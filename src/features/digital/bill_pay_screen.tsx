@@ -24,7 +24,7 @@ import {
   useVySheet,
 } from '../../widgets/vy';
 import { useBillPayState, type BillPayState } from './bill_pay_state';
-import { amountHelp, billDateRange, billerHeadLine, fieldHelp, fieldLabel, fieldMaxLength, quickAmounts } from './bills_rules';
+import { MoneyFormatter, amountHelp, billDateRange, billerHeadLine, fieldHelp, fieldLabel, fieldMaxLength, quickAmounts } from './bills_rules';
 import { DgFacts, DgLogo, type Biller, type BillerField } from './digital_common';
 
 type Anchors = Map<string, HTMLElement>;
@@ -111,6 +111,7 @@ function AmountBlock({ st, biller }: { st: BillPayState; biller: Biller }) {
           keyboardType="decimal"
           errorText={error}
           helperText={amountHelp(biller)}
+          formatter={MoneyFormatter}
           onChanged={st.setAmount}
         />
       </div>
@@ -154,7 +155,7 @@ function Form({ st, biller }: { st: BillPayState; biller: Biller }) {
       {c && !c.billsAvailable ? <VyNotice tone={Tone.wait} lead="Coming soon." text="Bills payment isn't open yet. You can fill this in to see the total." /> : null}
       <VyPanel>
         <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, marginBottom: Vy.space['3xl'] }}>
-          <DgLogo logo={biller.logo} name={name} size={64} />
+          <DgLogo logo={biller.logo} name={name} round={false} size={64} />
           <div style={{ minWidth: 0 }}>
             <div style={Vy.cardTitle}>{name}</div>
             <div style={Vy.small}>{billerHeadLine(biller)}</div>

@@ -12,7 +12,6 @@ import {
   amountError,
   billPrincipal,
   billTotal,
-  moneyText,
   payErrors,
   payLines,
   payNote,
@@ -226,8 +225,7 @@ export function useBillPayState({ id, query }: ScreenProps) {
       dispatch({ type: 'value', name: field.name, text: day });
       dispatch({ type: 'error', key: field.name, text: checkField(field, day) });
     },
-    /** The amount's rule on every edit: an edit it would change is replaced by its result. */
-    setAmount: (text: string) => dispatch({ type: 'amount', text: moneyText(text) }),
+    setAmount: (text: string) => dispatch({ type: 'amount', text }),
     blurAmount: () => {
       const text = formRef.current.amount;
       if (text !== '') dispatch({ type: 'error', key: 'amount', text: amountError(text, b) });

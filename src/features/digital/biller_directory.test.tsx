@@ -19,7 +19,7 @@ function open(query: Record<string, string> = {}, billers: unknown[] = BILLERS, 
   return { ...renderWithApp(<BillsScreen id="" query={new Map(Object.entries(query))} />, app), app };
 }
 
-const rows = () => screen.queryAllByText(/^(North Power|Sunlight Grid|Kalasag Life|Parish Fund|Aqua \d\d|Manila.*|Pag.*)$/).map((e) => e.textContent);
+const rows = () => screen.queryAllByText(/^(North Power|Sunlight Grid|Kalasag Life|Parish Fund|Aqua \d\d|Manila.*|Pag.*)$/i).map((e) => e.textContent);
 const chip = (name: RegExp) => screen.getByRole('button', { name });
 const search = (text: string) => fireEvent.change(screen.getByPlaceholderText('Search a biller, e.g. Meralco, PLDT, SSS'), { target: { value: text } });
 const countLine = () => screen.getByTestId('count-line').textContent;
@@ -39,7 +39,7 @@ describe('the directory', () => {
   it('shows an unknown category as empty, and "Show all billers" brings everything back', async () => {
     open({ category: 'Pets' });
     expect(await screen.findByText('No billers here yet')).toBeTruthy();
-    expect(screen.getAllByRole('button', { pressed: true })).toEqual([]);
+    expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Show all billers' }));
     expect(await screen.findByText('North Power')).toBeTruthy();
     expect(countLine()).toBe('Popular billers first');
