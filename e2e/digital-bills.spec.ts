@@ -48,7 +48,7 @@ test('a bill found by category and search is checked, paid at the gateway and se
   if (await walletSwitch.isChecked()) await walletSwitch.click();
   await payButton(page).click();
   await expect(page.getByText('Please check the highlighted details.')).toBeVisible();
-  await expect(page.getByText('Enter your member ID')).toBeInViewport();
+  await expect(page.getByText('Enter Member ID')).toBeInViewport();
   await shot(page, '4-checks');
 
   await page.getByLabel('Member ID').fill('1234567890');

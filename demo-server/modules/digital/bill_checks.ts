@@ -9,6 +9,8 @@ import { isEmail } from '../../../src/core/validate.ts';
 import { DemoError, jsonBody, type Json } from '../../envelope.ts';
 import { logoUrl } from './catalog.ts';
 import type { DigitalConfigState } from './config.ts';
+import type { OrderDraft } from './orders.ts';
+import type { DemoUser } from '../../services/users.ts';
 import { billerById, notFoundAccount, refusesUnderStrayKey, type SeedBiller, type SeedField } from './billers.ts';
 
 export interface CheckedBill {
@@ -110,14 +112,14 @@ function digitsOf(v: string): string {
  * The bill checkout's order draft: the shop's switch, the bill's checks and the receipt e-mail,
  * then the amounts and the biller as the order page shows them.
  */
-export function billDraft(origin: string) {
-  return (_user: unknown, body: Json, config: DigitalConfigState) => {
+export function billDraft(origin: string): (user: DemoUser, body: Json, config: DigitalConfigState) => OrderDraft {
+  return (_user, body, config) => {
     if (!config.bills.available) throw new DemoError(503, 'Paying bills opens soon.');
     const email = text(jsonBody(body.contact).email);
     const bill = checkBill(body, isEmail(email) ? {} : { email: 'Enter a valid email for your receipt' });
     const b = bill.biller;
     return {
-      kind: 'bill' as const,
+      kind: 'bill',
       principal: bill.amount,
       providerFee: b.fee,
       ravuriFee: config.bills.fee,
