@@ -5,7 +5,6 @@
  */
 import { dateOf, roundCentavos, str } from '../../core/format';
 import { EMAIL_RULE } from '../../core/validate';
-import type { VyEditingValue, VyTextFormatter } from '../../widgets/vy';
 
 /** Exactly 11 digits beginning "09"; callers pair it with their own message. */
 export const mobileOk = /^09\d{9}$/;
@@ -33,13 +32,23 @@ export function fmtMobile(m: string): string {
   return `${m.slice(0, 4)} ${m.slice(4, 7)}${rest}`;
 }
 
-/** Reformats the whole mobile field on every edit and leaves the caret at the end (`VyField`'s `formatter`). */
-export const MobileFormatter: VyTextFormatter = {
-  formatEditUpdate(_old: VyEditingValue, next: VyEditingValue): VyEditingValue {
+/** A field's text with its selection, as a formatter sees an edit (the kit's `VyEditingValue`). */
+export interface EditingValue {
+  text: string;
+  selectionStart: number;
+  selectionEnd: number;
+}
+
+/**
+ * Reformats the whole mobile field on every edit and leaves the caret at the end (`VyField`'s
+ * `formatter`). This file stays free of views: the demo server runs these rules too.
+ */
+export const MobileFormatter = {
+  formatEditUpdate(_old: EditingValue, next: EditingValue): EditingValue {
     const text = fmtMobile(normMobile(next.text));
     return { text, selectionStart: text.length, selectionEnd: text.length };
   },
-};
+} as const;
 
 /** Anything a network's prefixes are read from: its id and four-digit prefixes. */
 export interface PrefixOwner {
