@@ -4,7 +4,8 @@
  * seeded refusals of an account the biller doesn't know.
  */
 import { randomInt } from 'node:crypto';
-import { dateOf, pesoShort } from '../../../src/core/format.ts';
+import { pesoShort } from '../../../src/core/format.ts';
+import { checkField } from '../../../src/features/digital/digital_rules.ts';
 import { isEmail } from '../../../src/core/validate.ts';
 import { DemoError, jsonBody, type Json } from '../../envelope.ts';
 import { logoUrl } from './catalog.ts';
@@ -28,40 +29,8 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-function num(v: unknown): number {
-  if (typeof v === 'number') return v;
-  return typeof v === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v) ? Number(v) : NaN;
-}
-
-/** The back end's own reading of a biller's rules: whether a (cleaned, non-empty) value breaks one. */
-const BREAKS: Record<string, (v: string, p: Json, numeric: boolean) => boolean> = {
-  numeric: (v) => !/^\d+(\.\d+)?$/.test(v),
-  numeric_dash: (v) => !/^[\d-]+$/.test(v),
-  digits: (v, p) => !/^\d+$/.test(v) || v.length !== num(p.value),
-  size: (v, p) => [...v].length !== num(p.value),
-  digits_between: (v, p) => !/^\d+$/.test(v) || v.length < num(p.min) || v.length > num(p.max),
-  min: (v, p, numeric) => (numeric ? num(v) : [...v].length) < num(p.value),
-  max: (v, p, numeric) => (numeric ? num(v) : [...v].length) > num(p.value),
-  between: (v, p) => [...v].length < num(p.min) || [...v].length > num(p.max),
-  alpha_num: (v) => !/^[a-z0-9]+$/i.test(v),
-  alpha_dash: (v) => !/^[a-z0-9_-]+$/i.test(v),
-  alpha_space: (v) => !/^[a-z ]+$/i.test(v),
-  alpha_num_space: (v) => !/^[a-z0-9 ]+$/i.test(v),
-  alpha: (v) => !/^[a-z]+$/i.test(v),
-  email: (v) => !isEmail(v),
-  date: (v) => dateOf(v) === undefined,
-  in: (v, p) => !Array.isArray(p.options) || !p.options.some((o) => String(o) === v),
-  starts_with: (v, p) => !(Array.isArray(p.value) ? p.value : p.value === undefined || p.value === null ? [] : [p.value]).some((x) => v.startsWith(String(x))),
-};
-
 function fieldError(f: SeedField, value: string): string {
-  const numeric = f.type === 'numeric';
-  const v = numeric ? value.replace(/[\s-]/g, '') : value;
-  const label = f.label ?? f.name;
-  const rules = f.rules ?? [];
-  if (v === '') return f.required ? (rules.find((r) => r.rule === 'required' && r.message)?.message ?? `Enter ${label}`) : '';
-  const broken = rules.find((r) => BREAKS[r.rule]?.(v, jsonBody(r.params), numeric));
-  return broken ? broken.message || `Check ${label}` : '';
+  return checkField({ type: f.type, required: f.required === true, label: f.label ?? f.name, rules: (f.rules ?? []).map((r) => ({ rule: r.rule, params: jsonBody(r.params), message: r.message ?? '' })) }, value);
 }
 
 function amountError(amount: unknown, b: SeedBiller): string {
