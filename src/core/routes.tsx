@@ -188,6 +188,7 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 /** The pages each screen can open (route patterns), beside what every tab's shell opens. */
 const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
+  '/digital': ['/load', '/bills', '/bills/pay', '/insurance', '/load/order/:id', '/bills/order/:id'],
   '/ferries': ['/ferries/book'],
   '/flights': ['/flights/results'],
   '/ferries/book': ['/ferries/booking/:id'],
@@ -203,6 +204,9 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/hotels/bookings': ['/hotels/booking/:id', '/hotels', '/login'],
   '/hotels/booking/:id': ['/hotels', '/hotels/bookings', '/wallet', '/login'],
   '/listing/:id': ['/listing/:id/checkout', '/inbox/:id'],
+  '/load': ['/load/order/:id', '/login'],
+  '/load/order/:id': ['/load', '/wallet'],
+  '/bills/order/:id': ['/bills', '/wallet'],
   '/login': ['/verify', '/page/:id'],
   '/inbox': ['/inbox/:id', '/stays'],
   '/inbox/:id': ['/listing/:id'],
