@@ -221,6 +221,9 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/tours/:id': ['/tours/booking/:id', '/login', '/tours'],
   '/tours/booking/:id': ['/tours/bookings', '/login', '/wallet'],
   '/wishlist': ['/listing/:id'],
+  '/bills': ['/bills/pay', '/bills/order/:id'],
+  '/bills/pay': ['/login', '/bills', '/bills/order/:id'],
+  '/insurance': ['/bills'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
 
