@@ -189,6 +189,8 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
   '/ferries': ['/ferries/book'],
+  '/hosting/reservations': ['/login'],
+  '/hosting/earnings': ['/hosting/reservations', '/login'],
   '/flights': ['/flights/results'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/flights/booking/:id': ['/login', '/wallet', '/flights'],
