@@ -88,6 +88,14 @@ export function apiProvider(scope: { readonly api: Api }): Api {
   return scope.api;
 }
 
+/** How `Api::envelope` reads a reply; the app's own rule unless a request says otherwise. */
+export interface EnvelopeRule {
+  /** Whether "success": false fails the reply (the host's form posts do not look at it). */
+  readSuccess?: boolean;
+  /** A JSON body that is not an object reads as {"data": body}, or as an empty object. */
+  nonObject?: 'data' | 'empty';
+}
+
 /** The back-end client: adds the token, unwraps the envelope, turns failures into ApiException. */
 export class Api {
   readonly client: HttpClient;
@@ -133,7 +141,8 @@ export class Api {
    * responseType 'text'): returns the normalised reply or raises ApiException (signing out
    * on an HTTP 401).
    */
-  envelope(httpStatus: number, text: string): Reply {
+  envelope(httpStatus: number, text: string, rule: EnvelopeRule = {}): Reply {
+    const { readSuccess = true, nonObject = 'data' } = rule;
     let body: unknown = '';
     if (text !== '') {
       try {
@@ -145,9 +154,9 @@ export class Api {
         throw new ApiException(GENERIC_FAILURE, httpStatus);
       }
     }
-    const reply: Reply = isJsonMap(body) ? { ...body } : { data: body };
+    const reply: Reply = isJsonMap(body) ? { ...body } : nonObject === 'empty' ? {} : { data: body };
     const code = typeof reply.statusCode === 'number' && Number.isFinite(reply.statusCode) ? Math.trunc(reply.statusCode) : undefined;
-    const ok = httpStatus < 400 && reply.status !== false && reply.success !== false && (code === undefined || code < 400);
+    const ok = httpStatus < 400 && reply.status !== false && (!readSuccess || reply.success !== false) && (code === undefined || code < 400);
     if (ok) return reply;
     if (httpStatus === 401) this.deps.expired();
     const message = reply.message !== undefined && reply.message !== null ? textOf(reply.message) : GENERIC_FAILURE;
