@@ -92,7 +92,7 @@ function BalanceCard({ st, transaction, openForm }: { st: HostEarningsState; tra
             type="button"
             className="vy-tap"
             onClick={openForm}
-            style={{ ...Vy.body(15, { weight: 800, color: Vy.redDark }), width: '100%', minHeight: 48, border: 0, borderRadius: Vy.radiusRound, background: Vy.white }}
+            style={{ ...Vy.body(15, { weight: 800, color: Vy.redDark }), width: '100%', minHeight: 48, border: 0, borderRadius: Vy.radiusRound, background: Vy.white, textAlign: 'center' }}
           >
             Request payout
           </button>
