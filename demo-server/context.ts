@@ -37,6 +37,8 @@ export interface DemoContext {
   delete(path: string, handler: Handler): void;
   /** Registers a test control under /__test/. */
   control(method: 'GET' | 'POST' | 'DELETE', path: string, handler: Handler): void;
+  /** How many listings a host has: "auth/user" sends it as "totalCount" (set by the hosting module). */
+  hostListingCount?: (userId: string) => number;
   user(req: FastifyRequest): DemoUser | undefined;
   requireUser(req: FastifyRequest): DemoUser;
 }

@@ -34,7 +34,12 @@ export default {
   register(ctx: DemoContext) {
     const photos = ctx.store.define<Map<string, Photo>>('account.photos', () => new Map());
 
-    ctx.get('auth/user', (req) => ({ userDetail: ctx.users.publicRecord(ctx.requireUser(req)) }));
+    // The host's listing count travels beside the envelope's data, at the top of the reply.
+    ctx.get('auth/user', (req, reply) => {
+      const user = ctx.requireUser(req);
+      const totalCount = ctx.hostListingCount?.(user._id);
+      return reply.send({ status: true, statusCode: 200, message: 'Success', data: { userDetail: ctx.users.publicRecord(user) }, ...(totalCount === undefined ? {} : { totalCount }) });
+    });
 
     ctx.put('auth/user/:id', async (req) => {
       const user = ownAccount(ctx, req);

@@ -8,7 +8,7 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { billerListJson, billers } from './digital/billers.ts';
 import { catalogJson, telcos } from './digital/catalog.ts';
 import { applyConfigChange, configJson, digitalConfig } from './digital/config.ts';
-import { digitalOrders, orderJson, ordersOf } from './digital/orders.ts';
+import { digitalOrders, orderDesk, orderJson, ordersOf } from './digital/orders.ts';
 
 const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -33,6 +33,7 @@ export function digital(): DemoModule {
     register(ctx: DemoContext) {
       const config = digitalConfig(ctx);
       const orders = digitalOrders(ctx);
+      const desk = orderDesk(ctx);
 
       ctx.get('digital/config', () => configJson(config()));
 
@@ -43,6 +44,7 @@ export function digital(): DemoModule {
       ctx.get('digital/orders', (req: FastifyRequest) => {
         const user = ctx.requireUser(req);
         const kind = String((req.query as Record<string, unknown>).kind ?? '');
+        desk.advanceAll();
         return { orders: ordersOf(orders(), user._id, kind).map(orderJson) };
       });
 

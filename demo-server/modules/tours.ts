@@ -13,6 +13,7 @@ import { createBooking, guestsOf, meJson, withTaken } from './tours/create.ts';
 import { privateFile, tourPhoto, uploadStore, type ServedFile } from './tours/files.ts';
 import { registerPassengers } from './tours/passengers.ts';
 import { registerMessages } from './tours/messages.ts';
+import { registerTourPayments } from './tours/payments.ts';
 import { bookingSitePage } from './tours/site.ts';
 
 export interface ToursOptions {
@@ -76,6 +77,7 @@ export function tours(opts: ToursOptions = {}): DemoModule {
       const uploads = uploadStore(ctx.store.define('tours.uploads', () => new Map<string, ServedFile>()));
       registerPassengers(ctx, { ownBooking, bookingOf, uploads, today: () => manilaDay(clock.now()) });
       registerMessages(ctx, { ownBooking, bookings, isAgent: (id) => catalog.agents.has(id), now: clock.now, replyAfterMs: opts.replyAfterMs ?? 3000 });
+      registerTourPayments(ctx, { bookings, ownBooking, bookingOf, uploads, now: clock.now });
 
       ctx.get('tours/me', (req: FastifyRequest) => {
         const user = ctx.requireUser(req);

@@ -116,10 +116,13 @@ export class Listings {
   private detailsFixture: () => Details;
   /** The listing page's fields and each listing's terms. */
   readonly details: ListingDetails;
+  /** What the host pages keep of each host's listings. */
+  readonly host: HostListings;
 
   constructor(store: Store, hostNames: (id: string) => { firstname: string; lastname: string; profileImage: string } | undefined = () => undefined) {
     this.detailsFixture = store.define('listings-details', () => fixture<Details>('stays_details.json'));
     this.details = new ListingDetails(this, this.detailsFixture);
+    this.host = new HostListings(store, this);
     this.all = store.define('listings', () => {
       const hosts = this.detailsFixture().hosts;
       return fixture<Listing[]>('stays_listings.json').map((l) => {
@@ -433,4 +436,124 @@ export function listingPicture(l: Listing, view = 0): string {
     `<rect x="325" y="280" width="45" height="35" fill="#FFFFFF" opacity="0.85"/><rect x="450" y="280" width="45" height="35" fill="#FFFFFF" opacity="0.85"/>`,
     '</svg>',
   ].join('');
+}
+
+// ------------------------------------------------------------------ host side
+
+/** Where a host's listing stands: setup not finished, sent for approval, approved, declined. */
+export type HostStatus = 'pending' | 'publish' | 'approve' | 'decline';
+
+/** What the host pages know of a listing beyond what guests see. */
+export interface HostListing {
+  _id: string;
+  hostId: string;
+  status: HostStatus;
+  /** Absent on a few listings, as the back end sends them. */
+  availability?: boolean;
+  /** The entries of the property form done so far. */
+  progress: number | string;
+  updatedAt: number;
+  /** Drafts guests never see carry their own name, place and amenities. */
+  draft?: { propertyName: string; city: string; country: string; privileges: string[] };
+}
+
+/** The property form: its steps, each with the pages of that step. */
+export const FORM_STEPS: ReadonlyArray<{ name: string; pages: ReadonlyArray<{ name: string }> }> = [
+  { name: 'Your place', pages: [{ name: '/category' }, { name: '/location' }] },
+  { name: 'Make it stand out', pages: [{ name: '/rooms' }, { name: '/amenities' }, { name: '/photos' }] },
+  { name: 'Finish and publish', pages: [{ name: '/price' }, { name: '/rules' }] },
+];
+
+/** How many entries the property form has: its start, and each step's intro and pages. */
+export const FORM_ENTRIES = 1 + FORM_STEPS.reduce((n, s) => n + 1 + s.pages.length, 0);
+
+const HOUR_MS = 3_600_000;
+
+/** The one listing whose deletion the demo refuses, as the back end does in test mode. */
+export const UNDELETABLE = 'st-003';
+
+export class HostListings {
+  private slice: () => Map<string, HostListing>;
+
+  constructor(
+    store: Store,
+    private readonly listings: Listings,
+  ) {
+    this.slice = store.define('listings-host', () => this.seed(Date.now()));
+  }
+
+  // Ana's places in every state: her stays that guests book, a few unlisted, and drafts at
+  // every point of the property form.
+  private seed(now: number): Map<string, HostListing> {
+    const out = new Map<string, HostListing>();
+    const own = this.listings.list().filter((l) => l.providerData?._id === 'u-ana');
+    own.forEach((l, i) => {
+      const h: HostListing = { _id: l._id, hostId: 'u-ana', status: 'approve', availability: true, progress: FORM_ENTRIES, updatedAt: now - (i * 29 + 50) * HOUR_MS };
+      if (l._id === 'st-042' || l._id === 'st-057') h.availability = false;
+      if (l._id === 'st-069') delete h.availability;
+      out.set(l._id, h);
+    });
+    const drafts: Array<[string, HostStatus, number | string, string, string, number]> = [
+      ['hd-101', 'pending', FORM_ENTRIES, 'Bahay Dagat Siargao', 'General Luna', 3],
+      ['hd-102', 'pending', 4, 'Cabin Pino Sagada', 'Sagada', 20],
+      ['hd-103', 'pending', 0, '', '', 0.2],
+      ['hd-104', 'publish', FORM_ENTRIES, 'Loft Bituin Iloilo', 'Iloilo City', 30],
+      ['hd-105', 'decline', FORM_ENTRIES, 'Kubo Ilog Bohol', 'Loboc', 24 * 40],
+    ];
+    for (const [id, status, progress, name, city, hoursAgo] of drafts) {
+      out.set(id, {
+        _id: id,
+        hostId: 'u-ana',
+        status,
+        progress,
+        updatedAt: now - hoursAgo * HOUR_MS,
+        draft: { propertyName: name, city, country: city ? 'Philippines' : '', privileges: id === 'hd-101' ? ['wifi', 'kitchen', 'parking'] : ['wifi'] },
+      });
+    }
+    return out;
+  }
+
+  /** The host's listings, last changed first. */
+  of(hostId: string): HostListing[] {
+    return [...this.slice().values()].filter((h) => h.hostId === hostId).sort((a, b) => b.updatedAt - a.updatedAt);
+  }
+
+  /** One of the host's own listings; someone else's is as good as absent. */
+  own(hostId: string, id: string): HostListing | undefined {
+    const h = this.slice().get(id);
+    return h && h.hostId === hostId ? h : undefined;
+  }
+
+  remove(id: string): void {
+    this.slice().delete(id);
+  }
+
+  /** Whether guests can find and book the listing. */
+  listed(h: HostListing): boolean {
+    return h.status === 'approve' && h.availability !== false;
+  }
+
+  nameOf(h: HostListing): string {
+    return h.draft?.propertyName ?? this.listings.byId(h._id)?.propertyName ?? '';
+  }
+
+  privilegesOf(h: HostListing): string[] {
+    return h.draft?.privileges ?? this.listings.byId(h._id)?.privileges ?? [];
+  }
+
+  /** The listing as the host pages get it. */
+  entry(h: HostListing): Json {
+    const l = h.draft ? undefined : this.listings.byId(h._id);
+    return {
+      _id: h._id,
+      propertyName: this.nameOf(h),
+      status: h.status,
+      ...(h.availability === undefined ? {} : { availability: h.availability }),
+      progress: h.progress,
+      coverImage: l ? pictureUrl(l._id) : '',
+      address: h.draft ? { city: h.draft.city, country: h.draft.country } : { city: l?.address.city ?? '', country: l?.address.country ?? '' },
+      privileges: this.privilegesOf(h),
+      updatedAt: new Date(h.updatedAt).toISOString(),
+    };
+  }
 }

@@ -113,11 +113,14 @@ export function createBooking(userId: string, body: unknown, deps: CreateDeps): 
   return deps.bookings.add(rec);
 }
 
+/** The least eCashPay takes. */
+export const MIN_ONLINE_PAYMENT = 100;
+
 /** What the pay sheet needs to know of the payer: the wallet, the gateway's floor, our bank account. */
 export function meJson(walletBalance: number, walletEnabled: boolean): Json {
   return {
     walletBalance: walletEnabled ? walletBalance : 0,
-    minOnlinePayment: 100,
+    minOnlinePayment: MIN_ONLINE_PAYMENT,
     bank: { bank: 'Banco de Oro', accountName: 'Ravuri Travel and Tours Inc.', accountNo: '0012 3456 7890' },
   };
 }

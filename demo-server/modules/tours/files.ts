@@ -87,7 +87,7 @@ export function privateFile(fileId: string, name: string): ServedFile {
   return { type: 'application/pdf', body: pdf(name || fileId) };
 }
 
-/** Files sent by the app (passport photos), kept until the next reset. */
+/** Files sent by the app (passport photos, transfer proofs), kept until the next reset. */
 export interface Uploads {
   put(id: string, file: ServedFile): void;
   get(id: string): ServedFile | undefined;

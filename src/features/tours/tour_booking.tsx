@@ -21,10 +21,13 @@ import {
   VyStatusCard,
   VySubPage,
   VyTextButton,
+  VyOutlineButton,
 } from '../../widgets/vy';
 import { fetchTourBooking, fetchTourMe } from './tours_api';
 import { paymentTone, trDate, trDateTime, type TourBooking } from './tours_common';
 import { showTourFile } from './tour_file_view';
+import { _Chat } from './tour_booking_chat';
+import { openPaxEditor } from './tour_booking_pax';
 import { awaitingPayment, paidPercent, paymentMethodLabel, paymentStatusLabel, refundText, statusText } from './tour_booking_rules';
 
 export const POLL_MS = 6000;
@@ -145,7 +148,23 @@ function useTourBookingState({ id }: ScreenProps) {
   const openSite = (sub: string, title: string) => void openSitePage(`/tours/booking/${seg(id)}/${sub}`, { title, context: view });
   const viewFile = (fileId: string, title: string) => void showTourFile(scope, fileId, title, () => openSite('', 'Tour booking'));
 
-  return { signedIn: session.loggedIn, booking, me, error, notice, load, refresh, openSite, viewFile };
+  const editing = useRef(false);
+  const editPassengers = () => {
+    const shownNow = shown.current;
+    if (!shownNow || editing.current) return;
+    editing.current = true;
+    void openPaxEditor(scope, {
+      booking: shownNow,
+      onSaved: (next) => {
+        if (alive.current) set(next);
+      },
+      onOpenSite: () => openSite('', 'Tour booking'),
+    }).finally(() => {
+      editing.current = false;
+    });
+  };
+
+  return { signedIn: session.loggedIn, booking, me, error, notice, load, refresh, openSite, viewFile, editPassengers };
 }
 
 type St = ReturnType<typeof useTourBookingState>;
@@ -226,7 +245,7 @@ function _Sections({ st, b }: { st: St; b: TourBooking }) {
       <_Payments st={st} b={b} />
       <_Passengers b={b} st={st} />
       <_Documents b={b} st={st} />
-      {/* The booking's message thread goes here. */}
+      <_Chat bookingId={b.id} />
       <_Breakdown b={b} />
       <div style={{ textAlign: 'center' }}>
         <VyTextButton label="← My tour bookings" onPressed={() => nav.replace('/tours/bookings')} />
@@ -294,6 +313,9 @@ function _Payments({ st, b }: { st: St; b: TourBooking }) {
         <div style={{ background: Tone.wait.background, color: Tone.wait.color, borderRadius: Vy.radiusBox, padding: Vy.space.lg, marginBottom: Vy.space.md }}>
           <div style={Vy.body(15, { weight: 800, color: Tone.wait.color })}>Deposit locked</div>
           <div style={Vy.body(14, { color: Tone.wait.color })}>Add the date of birth, passport number and passport photo of every passenger before paying the deposit.</div>
+          <div style={{ marginLeft: -Vy.space.md }}>
+            <VyTextButton label="Edit list" onPressed={st.editPassengers} />
+          </div>
         </div>
       ) : null}
       {b.payBlocked === 'nothing_due' ? <div style={{ ...grey, marginBottom: Vy.space.md }}>Nothing to pay right now. Your last payment is still being checked.</div> : null}
@@ -342,9 +364,8 @@ function _passenger(b: TourBooking, i: number, st: St) {
 
 function _Passengers({ b, st }: { b: TourBooking; st: St }) {
   const n = b.passengers.length;
-  // The passenger editor's "Edit list" takes the trailing place while the booking is open.
   return (
-    <VyPanel title={`Passengers (${n}/${b.pax})`}>
+    <VyPanel title={`Passengers (${n}/${b.pax})`} trailing={b.closed ? undefined : <VyOutlineButton label="Edit list" onPressed={st.editPassengers} />}>
       {n === 0 ? <div style={grey}>{`No passengers added yet.${b.closed ? '' : ' Use Edit list to add them.'}`}</div> : b.passengers.map((_, i) => _passenger(b, i, st))}
     </VyPanel>
   );

@@ -120,3 +120,30 @@ export async function fetchTourBooking(api: Api, id: string): Promise<TourBookin
 export async function fetchTourMe(api: Api): Promise<JsonMap> {
   return mapOf(await api.get('tours/me'));
 }
+
+// ------------------------------------------------------------------ passengers and messages
+
+/** The booking that a passenger request answers with (an empty one when the reply has none). */
+export function readBookingReply(data: unknown): TourBooking {
+  return new TourBooking(mapOf(mapOf(data).booking));
+}
+
+/** Replaces the booking's whole passenger list. */
+export async function savePassengers(api: Api, bookingId: string, body: unknown): Promise<TourBooking> {
+  return readBookingReply(await api.put(`tours/bookings/${seg(bookingId)}/passengers`, { body }));
+}
+
+/** One passenger's passport photo, the passenger counted from 0 as the saved list has them. */
+export async function uploadPassport(api: Api, bookingId: string, index: number, form: FormData): Promise<TourBooking> {
+  return readBookingReply(await api.post(`tours/bookings/${seg(bookingId)}/passengers/${index}/passport`, { body: form }));
+}
+
+/** The thread's messages newer than `after` (all of them for ""), each kept whole as it came. */
+export async function fetchMessages(api: Api, bookingId: string, after: string): Promise<unknown[]> {
+  return listOf(mapOf(await api.get(`tours/bookings/${seg(bookingId)}/messages`, { query: { after } })).messages);
+}
+
+/** The stored copy of a sent message. */
+export async function sendMessage(api: Api, bookingId: string, text: string): Promise<JsonMap> {
+  return mapOf(mapOf(await api.post(`tours/bookings/${seg(bookingId)}/messages`, { body: { text } })).message);
+}

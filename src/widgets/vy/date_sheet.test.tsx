@@ -16,6 +16,19 @@ describe('VyDateSheet', () => {
   });
 });
 
+describe('a first day outside the range', () => {
+  it.each([
+    ['2025-01-01', '2025-06-10'],
+    ['2030-01-01', '2027-06-10'],
+  ])('%s opens on %s, and Done answers it', (initial, expected) => {
+    const done = vi.fn();
+    const { container } = render(<VyDateSheet first="2025-06-10" last="2027-06-10" initial={initial} onDone={done} />);
+    expect((container.querySelector('ion-datetime') as unknown as { value: string }).value).toBe(expected);
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(done).toHaveBeenCalledWith(expected);
+  });
+});
+
 describe('the year grid', () => {
   it('opens on the years, newest first, and shows the picked year’s month', () => {
     const done = vi.fn();

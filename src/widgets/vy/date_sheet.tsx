@@ -7,7 +7,7 @@ export interface VyDateSheetProps {
   /** The first and last day that may be chosen, "yyyy-MM-dd". */
   first: string;
   last: string;
-  /** The day shown chosen when the sheet opens. */
+  /** The day shown chosen when the sheet opens; a day outside the range opens on its nearer end. */
   initial: string;
   /** The chosen day on Done; undefined on Cancel. */
   onDone: (day?: string) => void;
@@ -26,7 +26,8 @@ export function inYear(day: string, year: number, first: string, last: string): 
 
 /** The body of the day sheet: a month calendar between two days, with Cancel and Done. */
 export function VyDateSheet({ first, last, initial, onDone, yearsFirst = false }: VyDateSheetProps) {
-  const [day, setDay] = useState(initial);
+  // Done must never answer a day the range refuses.
+  const [day, setDay] = useState(() => (initial < first ? first : initial > last ? last : initial));
   const [years, setYears] = useState(yearsFirst);
   if (years) {
     return <YearGrid first={first} last={last} day={day} onPick={(y) => (setDay(inYear(day, y, first, last)), setYears(false))} onCancel={() => onDone(undefined)} />;

@@ -70,3 +70,4 @@ export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPa
 /** The kit's two functions under one name (`vy.toast`, `vy.requireLogin`). */
 export const vy = { toast, requireLogin } as const;
 export { useWidth } from './use_width';
+export { revealInPage } from './reveal';

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import digitalBills from './digital_bills.ts';
+
+const MARIA = { authorization: 'demo-token-maria' };
+
+async function server() {
+  return buildServer({ port: 4996, modules: [digitalBills] });
+}
+
+const good = { memberId: '1234567890', payType: 'Contribution', periodFrom: '' };
+
+async function validate(body: unknown, headers: Record<string, string> = MARIA) {
+  const { app } = await server();
+  const res = await app.inject({ method: 'POST', url: '/module/digital/bills/validate', headers, payload: body as object });
+  return { status: res.statusCode, body: res.json() };
+}
+
+describe('one biller', () => {
+  it('answers the biller with its fields and a logo address, the id taken as one segment', async () => {
+    const { app } = await server();
+    const res = (await app.inject({ url: '/module/digital/bills/billers/social-benefits-office' })).json();
+    expect(res.data.biller.name).toBe('Social Benefits Office');
+    expect(res.data.biller.fields.map((f: { type: string }) => f.type)).toEqual(['numeric', 'select', 'date']);
+    expect(res.data.biller.logo).toMatch(/^http.*\.svg$/);
+    const amp = (await app.inject({ url: `/module/digital/bills/billers/${encodeURIComponent('lingkod&donations')}` })).json();
+    expect(amp.data.biller.id).toBe('lingkod&donations');
+  });
+
+  it('refuses an unknown biller', async () => {
+    const { app } = await server();
+    const res = await app.inject({ url: '/module/digital/bills/billers/nobody' });
+    expect([res.statusCode, res.json().status]).toEqual([404, false]);
+  });
+});
+
+describe('the bill check', () => {
+  it('passes a complete bill', async () => {
+    const r = await validate({ billerId: 'social-benefits-office', fields: good, amount: 500 });
+    expect(r.status).toBe(200);
+    expect(r.body.data.fields).toEqual(good);
+  });
+
+  it.each([
+    [{ ...good, memberId: '' }, 500, { memberId: expect.any(String) }],
+    [{ ...good, memberId: '12-34' }, 500, { memberId: 'Member IDs have 10 to 12 digits' }],
+    [{ ...good, payType: 'Gift' }, 500, { payType: 'Choose a payment type' }],
+    [good, 20, { amount: 'The minimum is ₱50' }],
+    [good, 3000.5, { amount: 'The maximum is ₱3,000' }],
+    [good, '500', { amount: 'Enter the amount to pay' }],
+  ])('refuses fields %j with amount %j under the section keys', async (fields, amount, errors) => {
+    const r = await validate({ billerId: 'social-benefits-office', fields, amount });
+    expect(r.status).toBe(422);
+    expect(r.body.data.errors).toEqual(errors);
+  });
+
+  it('refuses the seeded unknown account under its field, blanks and dashes aside', async () => {
+    const r = await validate({ billerId: 'social-benefits-office', fields: { ...good, memberId: '999-999-9999' }, amount: 500 });
+    expect(r.status).toBe(422);
+    expect(r.body.message).toBe("Social Benefits Office doesn't know this account.");
+    expect(Object.keys(r.body.data.errors)).toEqual(['memberId']);
+  });
+
+  it('words one biller’s refusal under a key that is none of its fields', async () => {
+    const r = await validate({ billerId: 'parish-of-san-isidro', fields: { referenceNo: '99991', notes: '' }, amount: 100 });
+    expect(r.status).toBe(422);
+    expect(Object.keys(r.body.data.errors)).toEqual(['account']);
+  });
+
+  it('asks for a signed-in user', async () => {
+    const r = await validate({ billerId: 'social-benefits-office', fields: good, amount: 500 }, {});
+    expect(r.status).toBe(401);
+  });
+});

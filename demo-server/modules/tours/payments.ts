@@ -1,0 +1,154 @@
+/**
+ * Payments of a tour booking, sent by the pay sheet as a multipart form: from the wallet
+ * (approved at once), by bank transfer with a photo of the proof (checked by staff: a test
+ * control approves or rejects it) or online at the stand-in gateway (approved once paid there).
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { DemoContext } from '../../context.ts';
+import { DemoError, jsonBody, type Json } from '../../envelope.ts';
+import type { Uploads } from './files.ts';
+import type { TourBookingRecord, TourBookings, TourPayment } from './bookings.ts';
+import { manilaIso, round2 } from './catalog.ts';
+import { MIN_ONLINE_PAYMENT } from './create.ts';
+
+const MAX_PROOF_BYTES = 8 * 1024 * 1024;
+const PROOF_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+const METHODS = new Set<TourPayment['method']>(['wallet', 'bank', 'ecashpay']);
+
+interface PaymentForm {
+  method: string;
+  mode: string;
+  amount: string;
+  file?: { name: string; type: string; bytes: Buffer };
+}
+
+export interface TourPaymentDeps {
+  bookings: TourBookings;
+  ownBooking: (req: FastifyRequest) => TourBookingRecord;
+  bookingOf: (rec: TourBookingRecord) => Json;
+  /** Where a proof is kept; "tours/file/<id>" serves it to the booking's owner alone. */
+  uploads: Uploads;
+  now: () => number;
+}
+
+function peso(n: number): string {
+  return `₱${n.toLocaleString('en-PH', { minimumFractionDigits: 0, maximumFractionDigits: 2 })}`;
+}
+
+async function readForm(req: FastifyRequest): Promise<PaymentForm> {
+  if (!req.isMultipart()) throw new DemoError(400, 'Send the payment as a multipart form.');
+  const form: PaymentForm = { method: '', mode: '', amount: '' };
+  for await (const part of req.parts({ limits: { fileSize: MAX_PROOF_BYTES + 1 } })) {
+    if (part.type === 'file') {
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new DemoError(413, 'This photo is over 8 MB. Please use a smaller one.');
+        throw e;
+      }
+      if (part.fieldname === 'file') form.file = { name: part.filename, type: part.mimetype.toLowerCase(), bytes };
+    } else if (typeof part.value === 'string' && (part.fieldname === 'method' || part.fieldname === 'mode' || part.fieldname === 'amount')) {
+      form[part.fieldname] = part.value.trim();
+    }
+  }
+  return form;
+}
+
+export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): void {
+  /** A booking that has just been paid in full gets its voucher's papers. */
+  const settled = (rec: TourBookingRecord) => {
+    if (deps.bookingOf(rec).status !== 'Fully Paid') return;
+    if (rec.docs.tickets.length === 0) rec.docs.tickets.push({ id: `ticket-${rec.id}`, name: `E-tickets ${rec.ref}.pdf` });
+    if (rec.docs.insurance.length === 0) rec.docs.insurance.push({ id: `policy-${rec.id}`, name: `Travel insurance ${rec.ref}.pdf` });
+  };
+
+  const decide = (rec: TourBookingRecord, payment: TourPayment, status: 'approved' | 'rejected' | 'failed', note: string) => {
+    payment.status = status;
+    payment.note = note;
+    if (status === 'approved') settled(rec);
+  };
+
+  ctx.post('tours/bookings/:id/payments', async (req: FastifyRequest) => {
+    const user = ctx.requireUser(req);
+    const rec = deps.ownBooking(req);
+    const form = await readForm(req);
+    const method = form.method as TourPayment['method'];
+    if (!METHODS.has(method)) throw new DemoError(422, 'Choose how you want to pay.');
+    if (form.mode !== 'full' && form.mode !== 'installment') throw new DemoError(422, 'Choose Full or Installment.');
+    const amount = round2(Number(form.amount));
+    if (!/^\d+(\.\d+)?$/.test(form.amount) || !(amount > 0)) throw new DemoError(422, 'Enter the amount you want to pay.');
+
+    const b = deps.bookingOf(rec);
+    const remaining = Number(b.remaining);
+    const pending = Number(b.pending);
+    if (b.payBlocked === 'paid') throw new DemoError(422, 'This booking has nothing left to pay.');
+    if (b.payBlocked === 'passengers') throw new DemoError(422, 'Add the date of birth, passport number and passport photo of every passenger before paying the deposit.');
+    if (b.payBlocked === 'nothing_due') throw new DemoError(422, 'Nothing to pay right now. Your last payment is still being checked.');
+    if (form.mode === 'installment') {
+      if (b.installmentEligible !== true) throw new DemoError(422, 'This departure is too close for installments. Please pay the full balance.');
+      if (amount >= remaining) throw new DemoError(422, `An installment must be less than ${peso(remaining)}. Choose Full to pay the whole balance.`);
+    } else if (Math.abs(amount - remaining) > 0.005) {
+      throw new DemoError(422, `The balance is now ${peso(remaining)}. Please check the amount and try again.`);
+    }
+    // What is still being checked counts: paying it again would pay more than the price.
+    const due = round2(remaining - pending);
+    if (amount > due + 0.005) throw new DemoError(422, `${peso(pending)} of the balance is still being checked. You can pay up to ${peso(due)} now.`);
+    if (method === 'ecashpay' && amount < MIN_ONLINE_PAYMENT) throw new DemoError(422, `eCashPay payments start at ${peso(MIN_ONLINE_PAYMENT)}.`);
+
+    const payment: TourPayment = { method, status: 'pending', amount, createdAt: manilaIso(deps.now()), note: '', proof: '' };
+    const label = `Tour ${String(b.title)} · ${rec.ref}`;
+    let redirectUrl = '';
+    if (method === 'wallet') {
+      const w = ctx.wallet.of(user._id);
+      if (!w.enabled) throw new DemoError(422, 'Your Ravuri wallet is not available.');
+      if (amount > w.balance) throw new DemoError(422, 'Your wallet balance is not enough for this amount.');
+      ctx.wallet.debit(user._id, amount, label, { ref: { type: 'tour', id: rec.id } });
+      payment.status = 'approved';
+      rec.payments.push(payment);
+      settled(rec);
+    } else if (method === 'bank') {
+      const file = form.file;
+      if (!file || file.bytes.length === 0) throw new DemoError(422, 'Upload your proof of transfer.');
+      if (!PROOF_TYPES.has(file.type)) throw new DemoError(422, 'Use a JPG, PNG or WebP photo.');
+      if (file.bytes.length > MAX_PROOF_BYTES) throw new DemoError(413, 'This photo is over 8 MB. Please use a smaller one.');
+      const id = `proof-${randomBytes(6).toString('hex')}`;
+      deps.uploads.put(id, { type: file.type, body: file.bytes });
+      payment.proof = id;
+      rec.payments.push(payment);
+    } else {
+      payment.status = 'awaiting';
+      rec.payments.push(payment);
+      ({ redirectUrl } = ctx.payments.createCheckout({
+        orderId: rec.id,
+        amount,
+        label,
+        userId: user._id,
+        returnPath: `/tours/booking/${encodeURIComponent(rec.id)}/`,
+        onPaid: () => {
+          if (payment.status === 'awaiting') decide(rec, payment, 'approved', '');
+        },
+        onCancelled: () => {
+          if (payment.status === 'awaiting') decide(rec, payment, 'failed', 'The payment was cancelled at eCashPay.');
+        },
+      }));
+    }
+    return { booking: deps.bookingOf(rec), redirectUrl };
+  });
+
+  // Staff's check of a bank transfer: {status: "approved" | "rejected", note?} for the payment at :index.
+  ctx.control('POST', 'tours/bookings/:id/payments/:index', (req: FastifyRequest) => {
+    const { id, index } = req.params as { id: string; index: string };
+    const rec = deps.bookings.byId(id);
+    if (!rec) throw new DemoError(404, 'No such booking');
+    const payment = rec.payments[Number(index)];
+    if (!payment) throw new DemoError(404, 'No such payment');
+    if (payment.status !== 'pending') throw new DemoError(409, `The payment is ${payment.status} already`);
+    const body = jsonBody(req.body);
+    if (body.status !== 'approved' && body.status !== 'rejected') throw new DemoError(400, 'status is "approved" or "rejected"');
+    const note = typeof body.note === 'string' ? body.note : body.status === 'rejected' ? 'We could not match this transfer. Please check it and send the proof again.' : '';
+    decide(rec, payment, body.status, note);
+    return { booking: deps.bookingOf(rec) };
+  });
+}

@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ApiException, GENERIC_FAILURE, bookingFailureText, errorText } from '../../core/api';
+import { useStillOpen } from '../../core/lifecycle';
+import { nav } from '../../core/router';
+import { useApi, useAppScope, useSessionListener } from '../../core/scope';
+import { startPayment } from '../../widgets/pay_flow';
+import { digitalConfigProvider, fmtMobile, loadCatalogProvider, normMobile, type LoadProduct } from './digital_common';
+import { orderRoute, useDigitalCheckout } from './order_api';
+import {
+  guessesOf,
+  initialLoadForm,
+  loadReducer,
+  loadTotal,
+  payCheck,
+  productStep,
+  telcoOf,
+  type LoadLink,
+} from './load_rules';
+
+export const SCROLL_MS = 350;
+
+export interface LoadRefs {
+  content: RefObject<HTMLIonContentElement | null>;
+  who: RefObject<HTMLDivElement | null>;
+  receipt: RefObject<HTMLDivElement | null>;
+  pay: RefObject<HTMLDivElement | null>;
+  number: RefObject<HTMLInputElement | null>;
+}
+
+/** Brings a section into view, its top at 5 % of the viewport, in 350 ms with an ease-out. */
+export function scrollTo(content: HTMLIonContentElement | null, target: HTMLElement | null): void {
+  if (!content || !target) return;
+  void content.getScrollElement().then((el) => {
+    const y = el.scrollTop + target.getBoundingClientRect().top - el.getBoundingClientRect().top - el.clientHeight * 0.05;
+    void content.scrollToPoint(0, Math.max(0, y), SCROLL_MS);
+  });
+}
+
+/** The load page's `_LoadState`. */
+export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs) {
+  const api = useApi();
+  const scope = useAppScope();
+  const client = useQueryClient();
+  const stillOpen = useStillOpen();
+  const checkout = useDigitalCheckout();
+  const [link] = useState<LoadLink>(() => ({ telco: query.get('telco'), type: query.get('type'), sku: query.get('sku') }));
+  const [number, setNumber] = useState(() => fmtMobile(normMobile(query.get('m') ?? '')));
+  const [email, setEmail] = useState(() => scope.notifier.getSnapshot().email);
+  const [form, dispatch] = useReducer(loadReducer, initialLoadForm);
+  const sending = useRef(false);
+  const m = normMobile(number);
+  const mRef = useRef(m);
+  mRef.current = m;
+
+  const config = useQuery(digitalConfigProvider(api)).data;
+  const fee = config?.loadFee ?? 0;
+  const limit = config?.loadMaxAmount ?? 0;
+  const closed = config !== undefined && !config.loadAvailable;
+
+  const loadCatalog = useCallback(
+    async (fresh = false) => {
+      dispatch({ type: 'catalogLoading' });
+      try {
+        if (fresh) await client.invalidateQueries({ queryKey: [...loadCatalogProvider.key] });
+        const catalog = await client.fetchQuery(loadCatalogProvider(api));
+        if (!stillOpen()) return;
+        dispatch({ type: 'catalogLoaded', telcos: catalog.telcos, sample: catalog.sample, link, m: mRef.current });
+      } catch (e) {
+        if (stillOpen()) dispatch({ type: 'catalogFailed', message: errorText(e) });
+      }
+    },
+    [api, client, link, stillOpen],
+  );
+
+  useEffect(() => {
+    void loadCatalog();
+  }, [loadCatalog]);
+
+  useSessionListener((_prev, next) => {
+    if (next.email !== '') setEmail((e) => (e.trim() === '' ? next.email : e));
+  });
+
+  const telco = telcoOf(form);
+  const product = form.product;
+  const total = product ? loadTotal(product.amount, fee) : 0;
+
+  const editNumber = (text: string) => {
+    const next = fmtMobile(normMobile(text));
+    setNumber(next);
+    dispatch({ type: 'numberEdited', m: normMobile(next) });
+  };
+
+  const editEmail = (text: string) => {
+    setEmail(text);
+    dispatch({ type: 'emailEdited' });
+  };
+
+  const pay = async () => {
+    dispatch({ type: 'payStarted' });
+    const refusal = payCheck(form, m, email, scope.notifier.getSnapshot().loggedIn);
+    if (refusal) {
+      dispatch({ type: 'payRefused', refusal });
+      if (refusal.scrollTo) scrollTo(refs.content.current, (refusal.scrollTo === 'who' ? refs.who : refs.receipt).current);
+      if (refusal.focusNumber) refs.number.current?.focus();
+      if (refusal.login) void nav.push('/login').catch(() => undefined);
+      return;
+    }
+    if (sending.current || !telco || !product) return;
+    sending.current = true;
+    dispatch({ type: 'paySent' });
+    let reply;
+    try {
+      reply = await checkout.mutateAsync({ kind: 'load', telco: telco.id, sku: product.sku, mobile: m, contact: { email: email.trim() }, useWallet: form.useWallet });
+    } catch (e) {
+      sending.current = false;
+      if (!stillOpen()) return;
+      if (!(e instanceof ApiException)) {
+        dispatch({ type: 'payFailed', message: GENERIC_FAILURE });
+        return;
+      }
+      const fields = e.fieldErrors;
+      dispatch({ type: 'payFailed', message: bookingFailureText(e, 'orders'), fieldErrors: fields });
+      if (Object.hasOwn(fields, 'mobile')) scrollTo(refs.content.current, refs.who.current);
+      if (e.statusCode === 401) void nav.push('/login').catch(() => undefined);
+      return;
+    }
+    if (!stillOpen()) return;
+    const route = orderRoute('load', reply.orderId);
+    try {
+      await startPayment({ scope, stillOpen }, reply.redirectUrl, route);
+    } catch {
+      // The order exists: show it rather than the pay button again.
+      if (stillOpen()) nav.go(route);
+    }
+  };
+
+  return {
+    form,
+    number,
+    email,
+    m,
+    guesses: guessesOf(form, m),
+    telco,
+    product,
+    step: telco ? productStep(telco, form.type, form.filter, form.shown) : undefined,
+    config,
+    fee,
+    limit,
+    closed,
+    total,
+    editNumber,
+    leaveNumber: () => dispatch({ type: 'numberLeft', m }),
+    editEmail,
+    retryCatalog: () => void loadCatalog(true),
+    pickTelco: (id: string) => dispatch({ type: 'pickTelco', id }),
+    pickKind: (kind: string) => dispatch({ type: 'pickKind', kind }),
+    editFilter: (text: string) => dispatch({ type: 'filterEdited', text }),
+    showMore: () => dispatch({ type: 'showMore' }),
+    pickProduct: (p: LoadProduct) => dispatch({ type: 'pickProduct', product: p }),
+    setUseWallet: (on: boolean) => dispatch({ type: 'useWallet', on }),
+    pay: () => void pay(),
+    reviewPay: () => scrollTo(refs.content.current, refs.pay.current),
+  };
+}
+
+export type LoadState = ReturnType<typeof useLoadState>;

@@ -1,0 +1,234 @@
+/**
+ * The passenger editor: a full-screen page over the booking page where the passenger list is
+ * completed within the booking's guests, with a passport photo per passenger. The whole list
+ * goes up at once; a photo upload sends the list first, so the photo lands on the right row.
+ */
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { add, closeOutline } from 'ionicons/icons';
+import { errorText } from '../../core/api';
+import { useStillOpen } from '../../core/lifecycle';
+import { useBackHandler } from '../../core/router';
+import { useApi, useAppScope, type AppScope } from '../../core/scope';
+import { openRootPage, useCloseRootPage } from '../../widgets/site_view';
+import { Tone, Vy, VyButton, VyErrorBox, VyIcon, VyOutlineButton, VySpinner, VyTextButton } from '../../widgets/vy';
+import { savePassengers, uploadPassport } from './tours_api';
+import { PaxFields, PaxRow, tourForm, tourUploadPart, useTourImagePicker, type TourBooking } from './tours_common';
+import { showTourFile } from './tour_file_view';
+import { nextRowType } from './tour_detail_rules';
+import { paxFailText, paxListBody, paxListError } from './tour_booking_rules';
+
+export interface PaxEditorProps {
+  booking: TourBooking;
+  /** Shows each booking the back end hands back on the page behind. */
+  onSaved: (b: TourBooking) => void;
+  /** Opens the booking's web page (the file viewer's way to a PDF). */
+  onOpenSite: () => void;
+}
+
+/** Opens the editor above the app; resolves when it has closed. */
+export function openPaxEditor(scope: AppScope, props: PaxEditorProps): Promise<void> {
+  return openRootPage(scope, <_PaxEditor {...props} />);
+}
+
+/** The editor's state (`_PaxEditorState`). */
+export function usePaxEditorState({ booking, onSaved, onOpenSite }: PaxEditorProps) {
+  const api = useApi();
+  const scope = useAppScope();
+  const close = useCloseRootPage();
+  const photos = useTourImagePicker();
+  const [b, setB] = useState(booking);
+  const [rows, setRows] = useState(() => booking.passengers.map((p) => PaxRow.from(p)));
+  const [working, setWorkingState] = useState('');
+  const [error, setError] = useState('');
+  const [, setTick] = useState(0);
+  // Read before the next render: a second tap must not start a second request.
+  const busy = useRef('');
+  const stillOpen = useStillOpen();
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  useEffect(() => () => rowsRef.current.forEach((r) => r.dispose()), []);
+
+  const setWorking = (w: string) => {
+    busy.current = w;
+    setWorkingState(w);
+  };
+
+  const adults = rows.filter((r) => r.type === 'Adult').length;
+  const qty = b.qty;
+
+  const addRow = () => {
+    if (busy.current !== '' || rows.length >= b.pax) return;
+    setRows([...rows, new PaxRow(nextRowType(rows, qty))]);
+  };
+
+  const removeRow = (row: PaxRow) => {
+    if (busy.current !== '') return;
+    setRows(rows.filter((r) => r !== row));
+    row.dispose();
+  };
+
+  const fail = (e: unknown) => {
+    setWorking('');
+    setError(paxFailText(e));
+  };
+
+  const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
+
+  /** Nothing runs and the list could be saved; else the rule that fails is shown. */
+  const ready = () => {
+    if (busy.current !== '') return false;
+    blur();
+    const problem = paxListError(rowsRef.current, qty);
+    if (problem !== '') setError(problem);
+    return problem === '';
+  };
+
+  const save = async () => {
+    if (!ready()) return;
+    setWorking('save');
+    setError('');
+    try {
+      const saved = await savePassengers(api, b.id, paxListBody(rowsRef.current));
+      if (!stillOpen()) return;
+      onSaved(saved);
+      close();
+    } catch (e) {
+      if (stillOpen()) fail(e);
+    }
+  };
+
+  const upload = async (i: number) => {
+    if (!ready()) return;
+    let photo;
+    try {
+      photo = await photos.pick();
+    } catch (e) {
+      if (stillOpen()) setError(errorText(e));
+      return;
+    }
+    if (!photo || !stillOpen() || busy.current !== '') return;
+    setWorking(`photo-${i}`);
+    setError('');
+    try {
+      // The back end's passenger i has to be this row before its photo goes up.
+      await savePassengers(api, b.id, paxListBody(rowsRef.current));
+      const next = await uploadPassport(api, b.id, i, tourForm({ file: tourUploadPart(photo) }));
+      if (!stillOpen()) return;
+      const old = rowsRef.current;
+      setB(next);
+      setRows(next.passengers.map((p) => PaxRow.from(p)));
+      setWorking('');
+      for (const r of old) r.dispose();
+      onSaved(next);
+    } catch (e) {
+      if (stillOpen()) fail(e);
+    }
+  };
+
+  const view = (row: PaxRow) =>
+    void showTourFile(scope, row.passport, `Passport · ${row.first.text} ${row.last.text}`.trim(), onOpenSite);
+
+  const cancel = useCallback(() => {
+    if (busy.current === '') close();
+  }, [close]);
+
+  return {
+    b,
+    rows,
+    working,
+    error,
+    adults,
+    photoSheet: photos.node,
+    redraw: () => setTick((n) => n + 1),
+    addRow,
+    removeRow,
+    save,
+    upload,
+    view,
+    cancel,
+  };
+}
+
+type St = ReturnType<typeof usePaxEditorState>;
+
+/** The passenger editor page (`_PaxEditor`). */
+export const _PaxEditor = function PaxEditor(props: PaxEditorProps) {
+  const st = usePaxEditorState(props);
+  const { b, rows } = st;
+  const idle = st.working === '';
+  useBackHandler(() => {
+    st.cancel();
+    return true;
+  });
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Vy.canvas }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: `env(safe-area-inset-top) ${Vy.space['2xs']}px 0`, background: Vy.white, borderBottom: `1px solid ${Vy.line}`, flex: 'none' }}>
+        <button type="button" className="vy-tap" aria-label="Close" disabled={!idle} onClick={st.cancel} style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: Vy.radiusRound, opacity: idle ? 1 : 0.4 }}>
+          <VyIcon icon={closeOutline} size={24} color={Vy.ink} />
+        </button>
+        <h1 className="vy-ellipsis" style={{ ...Vy.display(18), margin: `0 ${Vy.space.sm}px`, flex: 1 }}>
+          Edit passenger list
+        </h1>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: Vy.space.lg, boxSizing: 'border-box' }}>
+        <div style={{ ...Vy.small, marginBottom: Vy.space.lg }}>
+          {b.international ? "Add each passenger's date of birth, passport number and passport photo to unlock the deposit payment." : "Keep names the same as on each passenger's ID."}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: Vy.space.md, marginBottom: Vy.space.lg }}>
+          <span style={{ ...Vy.body(15, { weight: 800 }), flex: 1, minWidth: 'min-content' }}>{`${rows.length} of ${b.pax} ${b.pax === 1 ? 'passenger' : 'passengers'}`}</span>
+          {rows.length < b.pax ? <VyOutlineButton label="Add passenger" icon={add} onPressed={idle ? st.addRow : undefined} /> : <VyOutlineButton label="Limit reached" />}
+        </div>
+        {rows.length === 0 ? <div style={{ ...Vy.small, marginBottom: Vy.space.lg }}>No passengers added yet.</div> : null}
+        {rows.map((row, i) => (
+          <_Card key={row.key} st={st} row={row} index={i} international={b.international} />
+        ))}
+        {st.error !== '' ? <VyErrorBox message={st.error} /> : null}
+      </div>
+      <div style={{ display: 'flex', gap: Vy.space.md, padding: `${Vy.space.md}px ${Vy.space.lg}px calc(${Vy.space.md}px + env(safe-area-inset-bottom))`, background: Vy.white, borderTop: `1px solid ${Vy.line}`, flex: 'none' }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <VyOutlineButton label="Cancel" expand onPressed={idle ? st.cancel : undefined} />
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <VyButton label="Save details" small busy={st.working === 'save'} onPressed={idle ? () => void st.save() : undefined} />
+        </div>
+      </div>
+      {st.photoSheet}
+    </div>
+  );
+};
+
+function _Card({ st, row, index, international }: { st: St; row: PaxRow; index: number; international: boolean }) {
+  const idle = st.working === '';
+  const uploading = st.working === `photo-${index}`;
+  const has = row.passport !== '';
+  const needed = international && !has;
+  const strip: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: Vy.space.sm,
+    marginTop: Vy.space.sm,
+    padding: `${Vy.space.sm}px ${Vy.space.md}px`,
+    borderRadius: Vy.radiusBox,
+    background: needed ? Vy.redTint : Vy.canvas,
+    border: `1px solid ${needed ? Vy.red : Vy.line}`,
+  };
+  const label = uploading ? 'Uploading photo…' : has ? 'Passport photo uploaded' : international ? 'Passport photo needed' : 'Passport photo (optional)';
+  return (
+    <div data-testid="pax-card" style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, padding: Vy.space.lg, marginBottom: Vy.space.lg }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: Vy.space.sm }}>
+        <span style={Vy.body(15, { weight: 800 })}>{`Passenger ${index + 1}`}</span>
+        <VyTextButton label="Remove" onPressed={idle ? () => st.removeRow(row) : undefined} />
+      </div>
+      {/* Read-only while a request runs: the rows are rebuilt from the upload's reply. */}
+      <fieldset disabled={!idle} style={{ border: 0, margin: 0, padding: 0, minWidth: 0 }}>
+        <PaxFields row={row} onChanged={st.redraw} required={international} />
+      </fieldset>
+      <div data-testid="photo-strip" data-needed={needed} style={strip}>
+        <span style={{ ...Vy.body(14, { weight: 700, color: needed ? Tone.bad.color : Vy.ink }), flex: 1, minWidth: 'min-content' }}>{label}</span>
+        {has ? <VyTextButton label="View" onPressed={() => st.view(row)} /> : null}
+        {uploading ? <VySpinner size={20} color={Vy.red} label="Uploading" /> : <VyOutlineButton label={has ? 'Replace' : 'Upload photo'} onPressed={idle ? () => void st.upload(index) : undefined} />}
+      </div>
+    </div>
+  );
+}
