@@ -37,7 +37,7 @@ test('changes the range, requests a payout and opens the bank page as host', asy
   await shot(page, '2-wider-range');
 
   // A payout of ₱1,234.50 to the first account.
-  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await content(page).evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   await page.getByRole('button', { name: 'Request payout' }).first().click();
   const amount = page.getByRole('textbox', { name: 'Payout amount' });
   await amount.fill('12a34.50');
@@ -60,7 +60,7 @@ test('changes the range, requests a payout and opens the bank page as host', asy
   await shot(page, '4-payout-listed');
 
   // A payout above the balance keeps the form with the reason.
-  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await content(page).evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   await page.getByRole('button', { name: 'Request payout' }).first().click();
   await page.getByRole('textbox', { name: 'Payout amount' }).fill('99999999');
   await page.getByRole('button', { name: 'Submit' }).click();
