@@ -108,11 +108,8 @@ function PoliciesPanel({ st }: { st: HostReservationsState }) {
             const desc = str(p.desc);
             return (
               <p key={i} style={{ ...Vy.body(14, { height: 1.45 }), margin: `${Vy.space.xs}px 0 0` }}>
-                <b>
-                  {str(p.id)}
-                  {'  '}
-                  {str(p.title)}
-                </b>
+                {/* The two blanks between id and title are kept, not collapsed. */}
+                <b>{`${str(p.id)}\u00a0\u00a0${str(p.title)}`}</b>
                 {desc !== '' ? `: ${desc}` : null}
               </p>
             );
