@@ -196,6 +196,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/flights/booking/:id': ['/login', '/wallet', '/flights'],
   '/flights/results': ['/flights/review', '/flights/results', '/flights'],
   '/flights/review': ['/login', '/flights', '/flights/results', '/flights/booking/:id', '/trips'],
+  '/hosting': ['/hosting/reservations', '/hosting/listings', '/hosting/calendar', '/hosting/earnings', '/hosting/reviews'],
+  '/hosting/listings': ['/listing/:id', '/hosting/calendar', '/hosting/reviews'],
   '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
   '/hotels/search': ['/hotels/:id'],
   '/hotels/:id': ['/hotels/checkout'],

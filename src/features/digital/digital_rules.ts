@@ -32,14 +32,17 @@ export function fmtMobile(m: string): string {
   return `${m.slice(0, 4)} ${m.slice(4, 7)}${rest}`;
 }
 
-/** A field's text with its selection, as a formatter sees an edit. */
+/** A field's text with its selection, as a formatter sees an edit (the kit's `VyEditingValue`). */
 export interface EditingValue {
   text: string;
   selectionStart: number;
   selectionEnd: number;
 }
 
-/** Reformats the whole mobile field on every edit and leaves the caret at the end. */
+/**
+ * Reformats the whole mobile field on every edit and leaves the caret at the end (`VyField`'s
+ * `formatter`). This file stays free of views: the demo server runs these rules too.
+ */
 export const MobileFormatter = {
   formatEditUpdate(_old: EditingValue, next: EditingValue): EditingValue {
     const text = fmtMobile(normMobile(next.text));

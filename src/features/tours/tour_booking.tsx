@@ -4,6 +4,7 @@ import { ApiException, GENERIC_FAILURE, seg } from '../../core/api';
 import { mapOf, numOf, pesoShort, str, type JsonMap } from '../../core/format';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
+import { openPayWebView } from '../../widgets/pay_flow';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import {
   Tone,
@@ -20,14 +21,17 @@ import {
   VySkeletonList,
   VyStatusCard,
   VySubPage,
+  VyButton,
   VyTextButton,
   VyOutlineButton,
+  useVySheet,
 } from '../../widgets/vy';
 import { fetchTourBooking, fetchTourMe } from './tours_api';
 import { paymentTone, trDate, trDateTime, type TourBooking } from './tours_common';
 import { showTourFile } from './tour_file_view';
 import { _Chat } from './tour_booking_chat';
 import { openPaxEditor } from './tour_booking_pax';
+import { PaySheet, type PayResult } from './tour_booking_pay';
 import { awaitingPayment, paidPercent, paymentMethodLabel, paymentStatusLabel, refundText, statusText } from './tour_booking_rules';
 
 export const POLL_MS = 6000;
@@ -42,7 +46,8 @@ function useTourBookingState({ id }: ScreenProps) {
   const [booking, setBooking] = useState<TourBooking | undefined>();
   const [me, setMe] = useState<JsonMap | undefined>();
   const [error, setError] = useState('');
-  const [notice] = useState('');
+  const [notice, setNotice] = useState('');
+  const paySheet = useVySheet<PayResult>();
   const alive = useRef(true);
   const loading = useRef(false);
   const polls = useRef(0);
@@ -134,6 +139,7 @@ function useTourBookingState({ id }: ScreenProps) {
       loading.current = false;
       setBooking(undefined);
       setMe(undefined);
+      setNotice('');
       setError('');
     }
     if (next.loggedIn) void loadRef.current();
@@ -143,6 +149,26 @@ function useTourBookingState({ id }: ScreenProps) {
     polls.current = 0;
     await load();
     await loadMe();
+  };
+
+  const pay = async () => {
+    const b = shown.current;
+    if (!b) return;
+    if (meRef.current === undefined) void loadMe();
+    const token = scope.notifier.session.token;
+    const result = await paySheet.open((close) => <PaySheet booking={b} me={meRef.current} onClose={close} />);
+    // A payment made under an account that has since signed out is not this page's to show.
+    if (!result || !alive.current || scope.notifier.session.token !== token) return;
+    set(result.booking);
+    if (result.redirectUrl !== '') {
+      await openPayWebView(view, result.redirectUrl);
+      if (!alive.current) return;
+      polls.current = 0;
+      await load();
+    } else {
+      setNotice(result.message);
+      void loadMe();
+    }
   };
 
   const openSite = (sub: string, title: string) => void openSitePage(`/tours/booking/${seg(id)}/${sub}`, { title, context: view });
@@ -164,7 +190,7 @@ function useTourBookingState({ id }: ScreenProps) {
     });
   };
 
-  return { signedIn: session.loggedIn, booking, me, error, notice, load, refresh, openSite, viewFile, editPassengers };
+  return { signedIn: session.loggedIn, booking, me, error, notice, load, refresh, pay, paySheet: paySheet.node, openSite, viewFile, editPassengers };
 }
 
 type St = ReturnType<typeof useTourBookingState>;
@@ -179,6 +205,7 @@ export function TourBookingScreen(props: ScreenProps) {
       background={Vy.canvas}
       body={
         <VyPage onRefresh={st.refresh}>
+          {st.paySheet}
           {!b && !st.signedIn ? (
             <VyLoginPrompt title="Log in to see this booking." text="Your tour bookings are kept with your Ravuri account." />
           ) : b ? (
@@ -305,8 +332,13 @@ function _Link({ label, onTap }: { label: string; onTap: () => void }) {
 
 function _Payments({ st, b }: { st: St; b: TourBooking }) {
   const p = paidPercent(b.pct);
-  // The pay sheet's "Add payment" button takes the trailing place of an open booking.
-  const trailing = b.cancelled ? <VyPill text="Cancelled" tone={Tone.bad} /> : b.fullyPaid || b.payBlocked === 'paid' ? <VyPill text="Fully paid" tone={Tone.ok} /> : undefined;
+  const trailing = b.cancelled ? (
+    <VyPill text="Cancelled" tone={Tone.bad} />
+  ) : b.fullyPaid || b.payBlocked === 'paid' ? (
+    <VyPill text="Fully paid" tone={Tone.ok} />
+  ) : (
+    <VyButton small expand={false} label={b.payBlocked === 'passengers' ? 'Add payment (locked)' : 'Add payment'} onPressed={b.canPay ? () => void st.pay() : undefined} />
+  );
   return (
     <VyPanel title="Payments" trailing={trailing}>
       {b.payBlocked === 'passengers' ? (

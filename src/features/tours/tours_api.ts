@@ -147,3 +147,25 @@ export async function fetchMessages(api: Api, bookingId: string, after: string):
 export async function sendMessage(api: Api, bookingId: string, text: string): Promise<JsonMap> {
   return mapOf(mapOf(await api.post(`tours/bookings/${seg(bookingId)}/messages`, { body: { text } })).message);
 }
+// ------------------------------------------------------------------ payments
+
+export interface TourPaymentReply {
+  booking: TourBooking;
+  /** The gateway's checkout address; "" for the wallet and bank transfers. */
+  redirectUrl: string;
+}
+
+export function readTourPayment(data: unknown): TourPaymentReply {
+  const m = mapOf(data);
+  return { booking: readBookingReply(m), redirectUrl: str(m.redirectUrl) };
+}
+
+/** Sends one payment of a booking; the body is the pay sheet's multipart form. */
+export async function sendTourPayment(api: Api, bookingId: string, form: FormData): Promise<TourPaymentReply> {
+  return readTourPayment(await api.post(`tours/bookings/${seg(bookingId)}/payments`, { body: form }));
+}
+
+/** Nothing cached is changed: the booking page shows the reply's booking and reads "tours/me" itself. */
+export function useTourPayment(api: Api) {
+  return useMutation({ mutationFn: (v: { bookingId: string; form: FormData }) => sendTourPayment(api, v.bookingId, v.form) });
+}

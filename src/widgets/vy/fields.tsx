@@ -1,4 +1,4 @@
-import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { Vy } from './tokens';
 import { VyIcon, type VyIconName } from './buttons';
@@ -83,6 +83,18 @@ function keyboardAttrs(k: VyKeyboard | undefined, obscure: boolean): { type: str
   }
 }
 
+/** A field's text with its selection, as a formatter sees an edit. */
+export interface VyEditingValue {
+  text: string;
+  selectionStart: number;
+  selectionEnd: number;
+}
+
+/** Rewrites every edit of a field (its text and where the caret goes) before the field takes it. */
+export interface VyTextFormatter {
+  formatEditUpdate(old: VyEditingValue, next: VyEditingValue): VyEditingValue;
+}
+
 export interface VyFieldProps {
   /** "" shows no label. */
   label: string;
@@ -114,6 +126,7 @@ export interface VyFieldProps {
   name?: string;
   /** The name read out for a field without a label, where its hint is only an example. */
   semanticLabel?: string;
+  formatter?: VyTextFormatter;
 }
 
 export function VyField(props: VyFieldProps) {
@@ -141,14 +154,32 @@ export function VyField(props: VyFieldProps) {
     onSubmitted,
     name,
     semanticLabel,
+    formatter,
   } = props;
   const id = useId();
+  const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const caret = useRef<readonly [number, number] | null>(null);
   const [own, setOwn] = useState(initialValue ?? '');
   const store = controller ? { subscribe: controller.subscribe, get: controller.getSnapshot } : NO_STORE;
   const fromController = useSyncExternalStore(store.subscribe, store.get, store.get);
   const text = controller ? fromController : value !== undefined ? value : own;
 
-  const change = (raw: string) => {
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    if (at && inputRef.current && document.activeElement === inputRef.current) inputRef.current.setSelectionRange(at[0], at[1]);
+  });
+
+  const change = (typed: string, el: HTMLInputElement | HTMLTextAreaElement) => {
+    let raw = typed;
+    if (formatter) {
+      const out = formatter.formatEditUpdate(
+        { text, selectionStart: text.length, selectionEnd: text.length },
+        { text: typed, selectionStart: el.selectionStart ?? typed.length, selectionEnd: el.selectionEnd ?? typed.length },
+      );
+      raw = out.text;
+      caret.current = [out.selectionStart, out.selectionEnd];
+    }
     const next = maxLength !== undefined && raw.length > maxLength ? raw.slice(0, maxLength) : raw;
     if (controller) controller.text = next;
     else if (value === undefined) setOwn(next);
@@ -180,12 +211,13 @@ export function VyField(props: VyFieldProps) {
   };
 
   const input = multiline ? (
-    <textarea {...common} rows={maxLines} onChange={(e) => change(e.target.value)} />
+    <textarea {...common} ref={inputRef} rows={maxLines} onChange={(e) => change(e.target.value, e.target)} />
   ) : (
     <input
       {...common}
       {...keyboardAttrs(keyboardType, obscure)}
-      onChange={(e) => change(e.target.value)}
+      ref={inputRef}
+      onChange={(e) => change(e.target.value, e.target)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && onSubmitted) {
           e.preventDefault();

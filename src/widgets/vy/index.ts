@@ -59,6 +59,8 @@ export {
   type VyKeyboard,
   type VyCaps,
   type VyInputAction,
+  type VyEditingValue,
+  type VyTextFormatter,
 } from './fields';
 export { VyCheckRow, VySwitchRow, type VyToggleRowProps } from './toggles';
 export { VyImage, type VyImageProps, type VyFit } from './image';
