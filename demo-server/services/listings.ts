@@ -498,13 +498,15 @@ export class HostListings {
       ['hd-102', 'pending', 4, 'Cabin Pino Sagada', 'Sagada', 20],
       ['hd-103', 'pending', 0, '', '', 0.2],
       ['hd-104', 'publish', FORM_ENTRIES, 'Loft Bituin Iloilo', 'Iloilo City', 30],
-      ['hd-105', 'decline', FORM_ENTRIES, 'Kubo Ilog Bohol', 'Loboc', 24 * 40],
+      ['hd-105', 'decline', FORM_ENTRIES, 'Kubo Ilog Bohol', 'Loboc', 45],
     ];
     for (const [id, status, progress, name, city, hoursAgo] of drafts) {
       out.set(id, {
         _id: id,
         hostId: 'u-ana',
         status,
+        // Not bookable before approval.
+        availability: false,
         progress,
         updatedAt: now - hoursAgo * HOUR_MS,
         draft: { propertyName: name, city, country: city ? 'Philippines' : '', privileges: id === 'hd-101' ? ['wifi', 'kitchen', 'parking'] : ['wifi'] },

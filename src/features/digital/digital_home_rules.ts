@@ -204,10 +204,6 @@ export function allBillersLabel(count: number | undefined): string {
   return count !== undefined && count > 0 ? `All ${count} billers →` : 'All billers →';
 }
 
-export function billerRoute(id: string): string {
-  return `/bills/pay?id=${formEncode(id)}`;
-}
-
 export function categoryRoute(name: string): string {
   return `/bills?category=${formEncode(name)}`;
 }

@@ -1,0 +1,98 @@
+import { seg } from '../../core/api';
+import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
+import { Tone } from '../../widgets/vy';
+
+/** The list filters in the order of their chips: the value sent as "list", and the label. */
+export const LIST_FILTERS: ReadonlyArray<readonly [value: string, label: string]> = [
+  ['', 'All'],
+  ['listed', 'Listed'],
+  ['unListed', 'Unlisted'],
+  ['inProgress', 'In progress'],
+  ['incomplete', 'Incomplete'],
+];
+
+/**
+ * Whether a listing counts as listed: unless "availability" is false. The pill, the switch
+ * and its sentence all read this, so a listing without "availability" never shows "Listed"
+ * beside a switch that is off.
+ */
+export function _isListed(listing: JsonMap): boolean {
+  return listing.availability !== false;
+}
+
+/** The status pill of a card. */
+export function _statusOf(listing: JsonMap): { label: string; tone: Tone } {
+  const status = str(listing.status);
+  switch (status) {
+    case 'pending':
+      return { label: 'Incomplete', tone: Tone.wait };
+    case 'publish':
+      return { label: 'Waiting for approval', tone: Tone.wait };
+    case 'approve':
+      return _isListed(listing) ? { label: 'Listed', tone: Tone.ok } : { label: 'Unlisted', tone: Tone.neutral };
+    case 'decline':
+      return { label: 'Declined', tone: Tone.bad };
+    case '':
+      return { label: 'Unknown', tone: Tone.neutral };
+    default:
+      return { label: status, tone: Tone.neutral };
+  }
+}
+
+/** Each blank-separated word with its first character upper-cased; the rest stays. */
+export function _cap(text: string): string {
+  return text
+    .split(' ')
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
+    .join(' ');
+}
+
+/** "Makati, Philippines" from the listing's address. */
+export function _location(listing: JsonMap): string {
+  const address = mapOf(listing.address);
+  return _cap(
+    [str(address.city).trim(), str(address.country).trim()]
+      .filter((p) => p !== '')
+      .join(', '),
+  );
+}
+
+/** The web site's page to manage a listing. */
+export function managePath(id: string): string {
+  return `/manage-your-space?id=${encodeURIComponent(id)}`;
+}
+
+/** How far a pending listing's setup has come; undefined when there is nothing to resume. */
+export function resumeAt(listing: JsonMap): number | undefined {
+  if (str(listing.status) !== 'pending') return undefined;
+  const text = str(listing.progress).trim();
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const p = Number(text);
+  return p >= 0 ? p : undefined;
+}
+
+/** The property form's entries for a listing: its start, then each step's intro and pages. */
+export function formEntries(id: string, steps: readonly unknown[]): string[] {
+  const own = `/${seg(id)}`;
+  const out = ['/'];
+  steps.forEach((step, i) => {
+    out.push(`${own}/intro/step${i + 1}/`);
+    const pages = isJsonMap(step) ? listOf(step.pages) : [];
+    for (const page of pages) out.push(`${own}${str(mapOf(page).name)}`);
+  });
+  return out;
+}
+
+/**
+ * The web site path that edits a listing: a pending listing resumes the property form at its
+ * progress once the form's steps are known (steps undefined: they are not); anything else
+ * opens the manage page.
+ */
+export function editPath(listing: JsonMap, steps: readonly unknown[] | undefined): string {
+  const id = str(listing._id);
+  const fallback = managePath(id);
+  const p = resumeAt(listing);
+  if (p === undefined || steps === undefined) return fallback;
+  const entries = formEntries(id, steps);
+  return p < entries.length ? `/propertyform${entries[p]}`.replace(/\/{2,}/g, '/') : fallback;
+}
