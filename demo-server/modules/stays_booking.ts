@@ -323,8 +323,8 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
         if (!listing) bad('We could not find this stay.', 404);
         const q = req.query as Record<string, string | undefined>;
         const page = Math.max(1, Math.floor(Number(q._page)) || 1);
-        const limit = Math.min(50, Math.max(1, Math.floor(Number(q._limit)) || 10));
-        const list = reviewsOf(listing);
+        const limit = Math.min(100, Math.max(1, Math.floor(Number(q._limit)) || 10));
+        const list = reviewsOf(listing, (id) => ctx.listings.calendar.repliesTo(id));
         return { reviewAndRating: list.slice((page - 1) * limit, page * limit), totalCount: list.length };
       });
 

@@ -1,5 +1,6 @@
 import { fixture, type Store } from '../store.ts';
 import { ratingOf, reviewCount } from './stay_reviews.ts';
+import { HostCalendars } from './host_calendar.ts';
 import type { Json } from '../envelope.ts';
 
 export interface ListingPricing {
@@ -118,11 +119,14 @@ export class Listings {
   readonly details: ListingDetails;
   /** What the host pages keep of each host's listings. */
   readonly host: HostListings;
+  /** The hosts' blocked dates, opening hours, calendar feed secrets and review replies. */
+  readonly calendar: HostCalendars;
 
   constructor(store: Store, hostNames: (id: string) => { firstname: string; lastname: string; profileImage: string } | undefined = () => undefined) {
     this.detailsFixture = store.define('listings-details', () => fixture<Details>('stays_details.json'));
     this.details = new ListingDetails(this, this.detailsFixture);
     this.host = new HostListings(store, this);
+    this.calendar = new HostCalendars(store, () => this.host.of('u-ana').filter((h) => h.status === 'approve').map((h) => h._id).sort());
     this.all = store.define('listings', () => {
       const hosts = this.detailsFixture().hosts;
       return fixture<Listing[]>('stays_listings.json').map((l) => {
@@ -197,10 +201,15 @@ export class Listings {
   }
 
   /**
-   * Whether a night is taken. The demo has no calendar of its own yet: a fixed pattern per
-   * listing keeps a few nights of every month booked, the same on every run.
+   * Whether a night is taken: by a guest (a fixed pattern per listing keeps a few nights of
+   * every month booked, the same on every run) or by the host's block.
    */
   bookedOn(listing: Listing, day: number): boolean {
+    return this.guestBookedOn(listing, day) || this.calendar.blockedOn(listing._id, day);
+  }
+
+  /** Nights taken by guests, without the host's blocks. */
+  guestBookedOn(listing: Listing, day: number): boolean {
     const seed = seedOf(listing);
     return (day + seed * 7) % 19 === 0 || (day + seed * 3) % 23 === 0;
   }

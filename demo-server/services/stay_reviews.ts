@@ -4,6 +4,7 @@
  */
 import type { Json } from '../envelope.ts';
 import type { Listing } from './listings.ts';
+import type { HostReply } from './host_calendar.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -50,22 +51,31 @@ export function ratingOf(listing: Listing): Json[] {
   return [{ rating }];
 }
 
-/** A listing's reviews, newest first. */
-export function reviewsOf(listing: Listing): Json[] {
+/** One guest's scores: a single number, or by category with one score as text, as the back end sends both. */
+function guestRating(seed: number, i: number): unknown {
+  if ((seed + i) % 2 === 0) return 4 + ((seed + i) % 4 === 0 ? 1 : 0);
+  return { Cleanliness: 5, Accuracy: 4, Communication: '5', Location: 4, Check_in: 0, Value: 4 };
+}
+
+/** A listing's reviews, newest first, with the host's replies sent since. */
+export function reviewsOf(listing: Listing, sentReplies: (reviewId: string) => HostReply[] = () => []): Json[] {
   const seed = seedOf(listing._id);
   const n = reviewCount(listing);
   const out: Json[] = [];
   for (let i = 0; i < n; i++) {
     const [first, last] = GUESTS[(seed + i) % GUESTS.length];
     const day = new Date(Date.UTC(2026, 10, 28) - i * 9 * DAY_MS);
+    // The fifth review came without an id, as a few do: the host cannot answer it.
+    const id = i === 4 ? undefined : `rv-${listing._id}-${i + 1}`;
     const reply = i % 3 === 0 ? [{ response: `Salamat, ${first || 'and thank you'}! You are welcome back any time.`, dateOfReview: new Date(day.getTime() + DAY_MS).toISOString() }] : [];
     // An empty response is the host's draft: the app leaves it out.
     if (i % 7 === 5) reply.push({ response: '', dateOfReview: day.toISOString() });
+    if (id) reply.push(...sentReplies(id));
     out.push({
       userFirstname: first,
       userLastname: last,
       userProfileImage: '',
-      reviewRating: { review: `${WORDS[(seed + i) % WORDS.length]} (${i + 1})`, dateOfReview: day.toISOString(), reply },
+      reviewRating: { ...(id ? { _id: id } : {}), rating: guestRating(seed, i), review: `${WORDS[(seed + i) % WORDS.length]} (${i + 1})`, dateOfReview: day.toISOString(), reply },
     });
   }
   return out;

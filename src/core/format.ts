@@ -77,6 +77,14 @@ function daysIn(year: number, month: number): number {
 }
 
 function parseIso(text: string): Date | undefined {
+  return isoDateTime(text)?.at;
+}
+
+/**
+ * An ISO 8601 date-time and whether it named its zone: a zoned text is a UTC moment, read by
+ * its UTC fields; one without a zone is wall-clock time here, read by its local fields.
+ */
+export function isoDateTime(text: string): { at: Date; zoned: boolean } | undefined {
   const m = ISO.exec(text);
   if (!m) return undefined;
   const [, ys, mos, ds, hs, mis, ss, frac, zone, sign, zh, zm] = m;
@@ -102,7 +110,7 @@ function parseIso(text: string): Date | undefined {
     date.setFullYear(y, mo - 1, d);
     date.setHours(h, mi, s, ms);
   }
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  return Number.isNaN(date.getTime()) ? undefined : { at: date, zoned: !!zone };
 }
 
 /**

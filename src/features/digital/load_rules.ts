@@ -18,13 +18,6 @@ import {
 
 export const LOAD_KINDS = ['regular', 'data', 'calltext', 'ewallet'] as const;
 
-const KIND_LABELS: Readonly<Record<string, string>> = {
-  regular: 'Regular load',
-  data: 'Data promos',
-  calltext: 'Call & text',
-  ewallet: 'E-wallet',
-};
-
 export const PAGE_CARDS = 18;
 /** More products of one kind than this bring the filter field. */
 export const FILTER_FROM = 12;
@@ -33,10 +26,6 @@ export const MOBILE_ERROR = 'Enter an 11-digit mobile number starting with 09';
 export const CHOOSE_FIRST = 'Choose a network and a product.';
 export const EMAIL_ERROR = 'Enter a valid email for your receipt.';
 export const LOGIN_TO_BUY = 'Log in or sign up to buy.';
-
-export function kindLabel(kind: string): string {
-  return Object.hasOwn(KIND_LABELS, kind) ? KIND_LABELS[kind] : kind;
-}
 
 function isLoadKind(kind: string): boolean {
   return (LOAD_KINDS as readonly string[]).includes(kind);

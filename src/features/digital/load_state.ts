@@ -5,7 +5,7 @@ import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useApi, useAppScope, useSessionListener } from '../../core/scope';
 import { startPayment } from '../../widgets/pay_flow';
-import { digitalConfigProvider, fmtMobile, loadCatalogProvider, normMobile, type LoadProduct } from './digital_common';
+import { MobileFormatter, digitalConfigProvider, fmtMobile, loadCatalogProvider, normMobile, type LoadProduct } from './digital_common';
 import { orderRoute, useDigitalCheckout } from './order_api';
 import {
   guessesOf,
@@ -86,7 +86,8 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
   const total = product ? loadTotal(product.amount, fee) : 0;
 
   const editNumber = (text: string) => {
-    const next = fmtMobile(normMobile(text));
+    const at = text.length;
+    const next = MobileFormatter.formatEditUpdate({ text: number, selectionStart: number.length, selectionEnd: number.length }, { text, selectionStart: at, selectionEnd: at }).text;
     setNumber(next);
     dispatch({ type: 'numberEdited', m: normMobile(next) });
   };

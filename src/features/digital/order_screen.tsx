@@ -1,6 +1,155 @@
-import type { ScreenProps } from '../../core/router';
-import { ComingSoonPage } from '../../widgets/shell';
+import { type CSSProperties } from 'react';
+import { IonProgressBar } from '@ionic/react';
+import { copyOutline, receiptOutline } from 'ionicons/icons';
+import { useStillOpen } from '../../core/lifecycle';
+import { nav, type ScreenProps } from '../../core/router';
+import { usePlatform } from '../../core/scope';
+import {
+  Tone,
+  Vy,
+  VyButton,
+  VyEmpty,
+  VyInfoGrid,
+  VyLoginPrompt,
+  VyNotice,
+  VyOutlineButton,
+  VyPage,
+  VyPanel,
+  VyPill,
+  VyRow,
+  VySkeletonList,
+  VyStatusCard,
+  VySubPage,
+  vy,
+} from '../../widgets/vy';
+import { WalletNotes } from '../../widgets/wallet_notes';
+import { DgLogo, type DigitalOrder } from './digital_common';
+import { _textFor, orderFacts, receiptRows } from './order_rules';
+import { LOG_IN_TO_SEE, useOrderState, type OrderState } from './order_state';
 
-export function DigitalOrderScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Order" />;
+export { _textFor, orderFacts, receiptRows, type StatusText } from './order_rules';
+export { MAX_TICKS, POLL_MS } from './order_state';
+
+export const REFERENCE_COPIED = 'Reference number copied';
+export const COPY_FAILED = "Couldn't copy the reference number";
+
+const linkStyle: CSSProperties = {
+  ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }),
+  textDecoration: 'underline',
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  cursor: 'pointer',
+};
+
+function StatusCard({ order, st }: { order: DigitalOrder; st: OrderState }) {
+  const platform = usePlatform();
+  const stillOpen = useStillOpen();
+  const text = _textFor(order, st.bill);
+  const copyable = order.status === 'completed' && order.reference !== '';
+
+  const copy = async () => {
+    try {
+      await platform.clipboard.writeText(order.reference);
+    } catch {
+      if (stillOpen()) vy.toast(COPY_FAILED);
+      return;
+    }
+    if (stillOpen()) vy.toast(REFERENCE_COPIED);
+  };
+
+  return (
+    <VyStatusCard tone={text.tone} label={text.label} title={text.title} text={text.text}>
+      {order.waiting && !st.slow ? (
+        <IonProgressBar
+          type="indeterminate"
+          role="progressbar"
+          aria-label={text.label}
+          style={{ height: 4, borderRadius: Vy.radiusRound, '--background': Tone.wait.background, '--progress-background': Vy.amberDark } as CSSProperties}
+        />
+      ) : null}
+      {st.slow ? (
+        <p style={{ ...Vy.muted, margin: 0 }}>
+          {'This is taking longer than usual. '}
+          <button type="button" style={linkStyle} onClick={() => void st.refresh()}>
+            Check again
+          </button>
+        </p>
+      ) : null}
+      <WalletNotes payment={order.payment} onViewWallet={() => void nav.push('/wallet')} />
+      {copyable || !order.waiting ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: Vy.space.lg }}>
+          {copyable ? <VyOutlineButton label="Copy reference no." icon={copyOutline} onPressed={() => void copy()} /> : null}
+          {!order.waiting ? <VyButton label={st.bill ? 'Pay another bill' : 'Buy again'} small expand={false} onPressed={() => nav.replace(st.home)} /> : null}
+        </div>
+      ) : null}
+    </VyStatusCard>
+  );
 }
+
+function Receipt({ order, bill }: { order: DigitalOrder; bill: boolean }) {
+  const rows = receiptRows(order, bill);
+  return (
+    <VyPanel>
+      <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md, marginBottom: Vy.space.md }}>
+        <DgLogo logo={order.logo} name={order.telcoName !== '' ? order.telcoName : order.productName} round={false} size={46} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...Vy.panelTitle, overflowWrap: 'break-word' }}>{order.productName}</div>
+          <div style={Vy.muted}>{bill ? order.category : `${order.telcoName} mobile load`}</div>
+        </div>
+      </div>
+      <div style={{ marginBottom: Vy.space.sm }}>
+        <VyPill text={order.statusLabel} tone={order.pillTone} />
+      </div>
+      {rows.top.map(([label, value]) => (
+        <VyRow key={label} label={label} value={value} />
+      ))}
+      <hr style={{ border: 'none', borderTop: `1px solid ${Vy.line}`, margin: `${Vy.space.sm}px 0`, width: '100%' }} />
+      {rows.bottom.map(([label, value], i) => (
+        <VyRow key={label} label={label} value={value} bold={i === 0} />
+      ))}
+    </VyPanel>
+  );
+}
+
+function OrderContent({ order, st }: { order: DigitalOrder; st: OrderState }) {
+  return (
+    <>
+      <StatusCard order={order} st={st} />
+      {order.testMode ? (
+        <VyNotice
+          tone={Tone.wait}
+          lead="Test payment."
+          text={`Nothing was sent to the ${st.bill ? 'biller' : 'network'}. The reference number is a test number.`}
+        />
+      ) : null}
+      <div style={{ marginBottom: Vy.space.lg }}>
+        <VyInfoGrid items={orderFacts(order)} />
+      </div>
+      <Receipt order={order} bill={st.bill} />
+      <div style={{ textAlign: 'center', padding: `${Vy.space.sm}px 0 ${Vy.space.lg}px` }}>
+        <button type="button" style={{ ...linkStyle, textDecoration: 'none', padding: `${Vy.space.md}px` }} onClick={() => nav.replace(st.home)}>
+          {st.bill ? '← Pay bills' : '← Load and promos'}
+        </button>
+      </div>
+    </>
+  );
+}
+
+export function DigitalOrderScreen({ id, query }: ScreenProps) {
+  const st = useOrderState(id, query.get('kind') ?? '');
+  const { order, error } = st;
+  let body;
+  if (!order && !st.signedIn) {
+    body = <VyLoginPrompt title={LOG_IN_TO_SEE} text="Your purchases are kept with your Ravuri account." />;
+  } else if (order) {
+    body = <OrderContent order={order} st={st} />;
+  } else if (error === '') {
+    body = <VySkeletonList count={3} height={118} />;
+  } else {
+    body = <VyEmpty title="Payment not available" text={error} actionLabel="Try again" onAction={() => void st.refresh()} icon={receiptOutline} />;
+  }
+  return <VySubPage title={st.bill ? 'Bill payment' : 'Load order'} background={Vy.canvas} body={<VyPage onRefresh={st.refresh}>{body}</VyPage>} />;
+}
+
+export default DigitalOrderScreen;

@@ -148,7 +148,7 @@ describe('search and filters', () => {
     expect(lastQuery(app)).not.toHaveProperty('search');
   });
 
-  it('asks 20 then 30 of 23 with "Show more", then no more; a new filter starts at 10', async () => {
+  it('asks 20 then 30 of 23 with "Show more", then no more; a new search or filter starts at 10', async () => {
     const app = testApp({ session: { token: 'tok-ana', userId: 'u-ana' } });
     app.http.on('listing/userListings', (call) => {
       const n = Number(call.query.get('_limit'));
@@ -163,6 +163,10 @@ describe('search and filters', () => {
     await screen.findByText('Place l-23');
     expect(lastQuery(app)).toMatchObject({ _page: '1', _limit: '30' });
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search listings' }), { target: { value: 'casa' } });
+    await waitFor(() => expect(lastQuery(app)).toMatchObject({ _limit: '10', search: 'casa' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(lastQuery(app)).toMatchObject({ _limit: '20' }));
     fireEvent.click(screen.getByRole('button', { name: 'Unlisted' }));
     await waitFor(() => expect(lastQuery(app)).toMatchObject({ _limit: '10', list: 'unListed' }));
     // The chip of the filter in force sends nothing.
@@ -170,6 +174,23 @@ describe('search and filters', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Unlisted' }));
     await settle();
     expect(loads(app)).toHaveLength(before);
+  });
+
+  it('applies only the reply of the latest load', async () => {
+    const app = testApp({ session: { token: 'tok-ana', userId: 'u-ana' } });
+    const replies: Array<(v: { status: number; body: unknown }) => void> = [];
+    app.http.on('listing/userListings', () => new Promise((r) => replies.push(r)));
+    open(app);
+    await waitFor(() => expect(replies).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Listed' }));
+    await waitFor(() => expect(replies).toHaveLength(2));
+    const page = (name: string) => ({ status: 200, body: { status: true, data: { providerListings: [listing(name)] } } });
+    await act(async () => replies[1](page('new')));
+    expect(await screen.findByText('Place new')).toBeInTheDocument();
+    await act(async () => replies[0](page('old')));
+    await settle();
+    expect(screen.queryByText('Place old')).toBeNull();
+    expect(screen.getByText('Place new')).toBeInTheDocument();
   });
 
   it('never offers "Show more" for a reply without "total"', async () => {

@@ -1,6 +1,227 @@
-import type { ScreenProps } from '../../core/router';
-import { ComingSoonPage } from '../../widgets/shell';
+import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { arrowUndoOutline, sendOutline, star, starOutline } from 'ionicons/icons';
+import { ApiException } from '../../core/api';
+import { dateOf, mapOf, niceDate, str, type JsonMap } from '../../core/format';
+import { useOpenOnce } from '../../core/open_once';
+import { nav, type ScreenProps } from '../../core/router';
+import { useApi } from '../../core/scope';
+import { toast, Vy, VyButton, VyEmpty, VyError, VyErrorBox, VyField, VyIcon, VyImage, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VySkeletonList, VySubPage, useVySheet } from '../../widgets/vy';
+import { HostPageHead } from './host_common';
+import { HostListingPicker, hostAgo, hostError } from './host_listing_common';
+import { useAlive, useHostListingChoice } from './host_listing_choice';
+import { hostReviewsKeys, reviewsQuery, sendReply } from './host_reviews_api';
+import { _guestName, _ratingOf, _when, repliesOf } from './host_reviews_rules';
 
-export function HostReviewsScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Reviews" />;
+export { _ratingOf, _guestName, _when } from './host_reviews_rules';
+
+/** The reviews page's state (`_HostReviewsState`). */
+function useHostReviewsState(fromQuery: string | undefined) {
+  const api = useApi();
+  const client = useQueryClient();
+  const alive = useAlive();
+  const open = useOpenOnce();
+  const choice = useHostListingChoice(fromQuery, (token) => client.removeQueries({ queryKey: [...hostReviewsKeys.all, token] }));
+  const { signedIn, token, listings, listing, error, reload, select } = choice;
+  const reviewsQ = useQuery({ ...reviewsQuery(api, token, listing), enabled: signedIn && listing !== '' });
+  const reviews = signedIn && listing !== '' ? reviewsQ.data : undefined;
+  const failed = reviewsQ.error;
+  const reviewsError = failed && !(failed instanceof ApiException && failed.statusCode === 401) ? hostError(failed) : '';
+  const sheet = useVySheet<boolean>();
+
+  const _loadReviews = useCallback((id: string) => client.refetchQueries({ queryKey: hostReviewsKeys.reviews(token, id), exact: true }), [client, token]);
+
+  const _load = useCallback(async () => {
+    if (!signedIn) return;
+    const chosen = await reload();
+    if (alive.current && chosen) await _loadReviews(chosen);
+  }, [signedIn, reload, alive, _loadReviews]);
+
+  const _reply = async (review: JsonMap) => {
+    const rr = mapOf(review.reviewRating);
+    const id = str(rr._id);
+    if (id === '') {
+      toast("We couldn't open this review. Pull down to refresh and try again.");
+      return;
+    }
+    const id0 = listing;
+    const sent = await sheet.open(
+      (close) => <ReplySheet listing={id0} reviewId={id} guest={_guestName(review)} dateText={_when(rr.dateOfReview)} review={str(rr.review)} onSent={() => close(true)} />,
+      {},
+    );
+    if (sent === true && alive.current) {
+      toast('Reply sent.');
+      await _loadReviews(id0);
+    }
+  };
+
+  return {
+    signedIn,
+    listings,
+    listing,
+    error,
+    reviews,
+    reviewsError,
+    _load,
+    _select: select,
+    _loadReviews: () => void _loadReviews(listing),
+    _reply: (review: JsonMap) => open(() => _reply(review)),
+    myListings: () => open(() => nav.push('/hosting/listings')),
+    sheet: sheet.node,
+  };
+}
+
+type HostReviewsState = ReturnType<typeof useHostReviewsState>;
+
+/** What guests said about the host's places, with the host's answers. */
+export function HostReviewsScreen({ query }: ScreenProps) {
+  const st = useHostReviewsState(query.get('listing'));
+  return (
+    <VySubPage
+      title="Reviews"
+      background={Vy.canvas}
+      body={
+        <VyPage onRefresh={st.signedIn ? st._load : undefined}>
+          <HostPageHead eyebrow="HOSTING" title="Reviews" subtitle="What guests said about your places." />
+          <_Body st={st} />
+          {st.sheet}
+        </VyPage>
+      }
+    />
+  );
+}
+
+const EMPTY_TITLE = 'Your first review will show up here';
+const EMPTY_TEXT = "We'll let you know when guests leave feedback.";
+
+function _Body({ st }: { st: HostReviewsState }) {
+  if (!st.signedIn) return <VyLoginPrompt title="Log in to see your reviews" text="Guest reviews are kept with your Ravuri account." />;
+  if (st.listings === undefined) return st.error !== '' ? <VyError message={st.error} onRetry={() => void st._load()} /> : <VySkeletonList count={3} height={130} />;
+  if (st.listings.length === 0) return <VyEmpty title={EMPTY_TITLE} text={EMPTY_TEXT} actionLabel="My listings" onAction={st.myListings} icon={starOutline} />;
+  const { reviews } = st;
+  return (
+    <>
+      {st.error !== '' ? <VyErrorBox message={st.error} /> : null}
+      <HostListingPicker listings={st.listings} selectedId={st.listing} onChanged={st._select} />
+      {reviews === undefined ? (
+        st.reviewsError !== '' ? (
+          <VyError message={st.reviewsError} onRetry={st._loadReviews} />
+        ) : (
+          <VySkeletonList count={3} height={130} />
+        )
+      ) : reviews.length === 0 ? (
+        <VyEmpty title={EMPTY_TITLE} text={EMPTY_TEXT} icon={starOutline} />
+      ) : (
+        <>
+          {st.reviewsError !== '' ? <VyErrorBox message={st.reviewsError} /> : null}
+          {reviews.map((r, i) => (
+            <_Card key={`${str(mapOf(r.reviewRating)._id)}-${i}`} review={r} onReply={() => st._reply(r)} />
+          ))}
+        </>
+      )}
+    </>
+  );
+}
+
+function _Card({ review, onReply }: { review: JsonMap; onReply: () => void }) {
+  const rr = mapOf(review.reviewRating);
+  const rating = _ratingOf(rr.rating);
+  const replies = repliesOf(review);
+  const name = _guestName(review);
+  const photo = str(review.userProfileImage);
+  const date = _when(rr.dateOfReview);
+  const text = str(rr.review).trim();
+  return (
+    <VyPanel>
+      <article aria-label={`Review by ${name}`}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md }}>
+          {photo !== '' ? (
+            <div style={{ width: 40, flex: 'none' }}>
+              <VyImage url={photo} width={40} height={40} radius={20} fit="cover" />
+            </div>
+          ) : (
+            <div aria-hidden="true" style={{ width: 40, height: 40, flex: 'none', borderRadius: 20, background: Vy.redTint, display: 'grid', placeItems: 'center', ...Vy.display(17, { color: Vy.redDark }) }}>
+              {name.charAt(0).toUpperCase()}
+            </div>
+          )}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="vy-ellipsis" style={Vy.body(15.5, { weight: 800 })}>
+              {name}
+            </div>
+            {date !== '' ? <div style={Vy.small}>{date}</div> : null}
+          </div>
+          {rating > 0 ? (
+            <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.xs, flex: 'none' }} aria-label={`Rated ${rating.toFixed(1)}`}>
+              <VyIcon icon={star} size={16} color={Vy.amber} />
+              <span style={Vy.body(15, { weight: 800 })}>{rating.toFixed(1)}</span>
+            </div>
+          ) : null}
+        </div>
+        {text !== '' ? <p style={{ ...Vy.bodyText, margin: `${Vy.space.md}px 0 0`, overflowWrap: 'break-word' }}>{text}</p> : null}
+        {replies.map((r, i) => {
+          const d = dateOf(r.dateOfReview);
+          return (
+            <div key={i} style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space.lg, marginTop: Vy.space.md }}>
+              <div style={Vy.body(13, { weight: 800, color: Vy.ink })}>Your reply</div>
+              {d ? <div style={Vy.small}>{`${niceDate(d)} · ${hostAgo(d)}`}</div> : null}
+              <div style={{ ...Vy.body(14.5, { color: Vy.ink, height: 1.45 }), overflowWrap: 'break-word' }}>{str(r.response).trim()}</div>
+            </div>
+          );
+        })}
+        {replies.length === 0 ? (
+          <div style={{ marginTop: Vy.space.md }}>
+            <VyOutlineButton label="Reply" icon={arrowUndoOutline} onPressed={onReply} />
+          </div>
+        ) : null}
+      </article>
+    </VyPanel>
+  );
+}
+
+/** The reply sheet (`_ReplySheet`); it answers true once the reply is sent. */
+function ReplySheet({ listing, reviewId, guest, dateText, review, onSent }: { listing: string; reviewId: string; guest: string; dateText: string; review: string; onSent: () => void }) {
+  const api = useApi();
+  const alive = useAlive();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState('');
+  const sendingRef = useRef(false);
+
+  const _send = async () => {
+    const t = text.trim();
+    if (t === '' || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    setError('');
+    try {
+      await sendReply(api, listing, reviewId, t);
+      // Sending stays set until the sheet is gone.
+      if (alive.current) onSent();
+    } catch (e) {
+      sendingRef.current = false;
+      if (alive.current) {
+        setSending(false);
+        setError(hostError(e));
+      }
+    }
+  };
+
+  return (
+    <div>
+      <h2 className="vy-heading" style={{ ...Vy.display(19), margin: 0 }}>
+        Reply
+      </h2>
+      <div style={{ ...Vy.body(15, { weight: 800 }), marginTop: Vy.space.sm }}>{guest}</div>
+      {dateText !== '' ? <div style={Vy.small}>{dateText}</div> : null}
+      {review.trim() !== '' ? (
+        <p style={{ ...Vy.muted, margin: `${Vy.space.sm}px 0 0`, display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{review.trim()}</p>
+      ) : null}
+      <div style={{ height: Vy.space.lg }} />
+      {error !== '' ? <VyErrorBox message={error} /> : null}
+      <VyField label="" semanticLabel="Your reply" hint="Write your reply" value={text} onChanged={setText} maxLines={6} maxLength={1000} caps="sentences" helperText={`${text.length}/1000`} />
+      <div style={{ marginTop: Vy.space.lg }}>
+        <VyButton label="Send" icon={sendOutline} busy={sending} onPressed={text.trim() === '' ? undefined : () => void _send()} />
+      </div>
+    </div>
+  );
 }

@@ -206,7 +206,7 @@ function _HowMuch({ st }: { st: St }) {
   return (
     <>
       <div style={label}>How much</div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(140px, 1fr))', gap: Vy.space.sm }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 10rem), 1fr))', gap: Vy.space.sm }}>
         <OptionTile title="Full" subtitle={pesoShort(b.remaining)} selected={st.mode === 'full'} enabled onTap={() => st.setMode('full')} />
         <OptionTile title="Installment" subtitle={eligible ? 'Pay part of it now' : 'Not available'} selected={st.mode === 'installment'} enabled={eligible} onTap={() => st.setMode('installment')} />
       </div>

@@ -127,6 +127,8 @@ export class Vy {
   static readonly amberTint = '#FEF3E2';
   static readonly blue = '#1A4FB8';
   static readonly blueTint = '#E8F0FE';
+  /** Booked days of a host's calendar. */
+  static readonly calendarBlue = '#3788D8';
   static readonly white = '#FFFFFF';
 
   /** Radii shared by the kit. */

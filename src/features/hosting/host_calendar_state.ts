@@ -1,0 +1,231 @@
+import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { clock } from '../../core/clock';
+import { AppConfig } from '../../core/config';
+import { useOpenOnce } from '../../core/open_once';
+import { nav } from '../../core/router';
+import { useApi, useAppScope } from '../../core/scope';
+import { toast, useVySheet } from '../../widgets/vy';
+import { pickRange, type VyDayRange } from '../../widgets/vy/range_sheet';
+import { pickTime, type VyTime } from '../../widgets/vy/time_sheet';
+import { hostConfirm, hostError, useHostConfirm } from './host_listing_common';
+import { useAlive, useHostListingChoice } from './host_listing_choice';
+import { blockDates, calendarCode, calendarEntriesQuery, changeBlock, hostCalendarKeys, removeBlock, saveHours } from './host_calendar_api';
+import {
+  DAY_NAMES,
+  DEFAULT_CLOSES,
+  DEFAULT_OPENS,
+  _formatTime,
+  _parseTime,
+  _rangeText,
+  addMonths,
+  calendarLink,
+  dayOfLocal,
+  firstOfMonth,
+  localOfDay,
+  pickerBounds,
+  type Hours,
+  type _Event,
+} from './host_calendar_rules';
+
+const DEFAULT_HOURS: Hours = { opens: DAY_NAMES.map(() => DEFAULT_OPENS), closes: DAY_NAMES.map(() => DEFAULT_CLOSES) };
+
+/** The calendar page's state (`_HostCalendarState`). */
+export function useHostCalendarState(fromQuery: string | undefined) {
+  const api = useApi();
+  const client = useQueryClient();
+  const { platform } = useAppScope();
+  const alive = useAlive();
+  const open = useOpenOnce();
+  const choice = useHostListingChoice(fromQuery, (token) => {
+    setEdit(undefined);
+    client.removeQueries({ queryKey: [...hostCalendarKeys.all, 'entries', token] });
+  });
+  const { session, signedIn, token, listings, listing, error } = choice;
+  const entriesQ = useQuery({ ...calendarEntriesQuery(api, client, token, listing), enabled: signedIn && listing !== '' });
+
+  const [month, setMonth] = useState(() => firstOfMonth(dayOfLocal(clock.now())));
+  const today = dayOfLocal(clock.now());
+  const thisMonth = firstOfMonth(today);
+
+  const [busy, setBusy] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [copying, setCopying] = useState(false);
+  const busyRef = useRef(false);
+  const savingRef = useRef(false);
+  const copyingRef = useRef(false);
+
+  // Edits of the hours hold only until the next completed load of the entries.
+  const [edit, setEdit] = useState<{ key: string; at: number; hours: Hours }>();
+  const data = signedIn && listing !== '' ? entriesQ.data : undefined;
+  const hours = edit && edit.key === listing && edit.at === entriesQ.dataUpdatedAt ? edit.hours : (data?.hours ?? DEFAULT_HOURS);
+
+  const rangeSheet = useVySheet<VyDayRange>();
+  const timeSheet = useVySheet<VyTime>();
+  const daySheet = useVySheet<void>();
+  const confirm = useHostConfirm();
+
+  const _loadListing = useCallback(
+    (id: string) => client.refetchQueries({ queryKey: hostCalendarKeys.entries(token, id), exact: true }),
+    [client, token],
+  );
+
+  const { reload, select } = choice;
+  const _load = useCallback(async () => {
+    if (!signedIn) return;
+    const chosen = await reload();
+    if (alive.current && chosen) await _loadListing(chosen);
+  }, [signedIn, reload, alive, _loadListing]);
+
+  const _select = (id: string) => {
+    select(id);
+    setEdit(undefined);
+  };
+
+  const _run = async (action: () => Promise<unknown>, message: string) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await action();
+      if (!alive.current) return;
+      toast(message);
+    } catch (e) {
+      if (alive.current) toast(hostError(e));
+    }
+    try {
+      if (alive.current) await _loadListing(listing);
+    } finally {
+      busyRef.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const localToday = () => {
+    const n = clock.now();
+    return new Date(n.getFullYear(), n.getMonth(), n.getDate());
+  };
+
+  const _pickRange = ({ from, initial }: { from?: Date; initial?: VyDayRange }) => {
+    const bounds = pickerBounds(localToday(), initial?.first);
+    return pickRange(rangeSheet.open, {
+      title: initial ? 'Change blocked dates' : 'Block dates',
+      first: bounds.first,
+      last: bounds.last,
+      initial: initial ?? (from ? { first: from, last: from } : undefined),
+    });
+  };
+
+  const _block = async (from?: Date) => {
+    if (busyRef.current || listing === '') return;
+    const id = listing;
+    const range = await _pickRange({ from: from ? localOfDay(from) : undefined });
+    if (!range || !alive.current) return;
+    await _run(() => blockDates(api, id, range.first, range.last), 'Dates blocked.');
+  };
+
+  const _change = async (e: _Event) => {
+    if (busyRef.current || e.dateId === '') return;
+    const id = listing;
+    const range = await _pickRange({ initial: { first: localOfDay(e.start), last: localOfDay(e.end) } });
+    if (!range || !alive.current) return;
+    await _run(() => changeBlock(api, id, e.dateId, range.first, range.last), 'Blocked dates changed.');
+  };
+
+  const _remove = async (e: _Event) => {
+    if (busyRef.current || e.dateId === '') return;
+    const id = listing;
+    const yes = await hostConfirm(confirm, `${_rangeText(e.start, e.end)} will be open for bookings again.`, 'Remove blocked dates?', 'Remove', { danger: true });
+    if (!yes || !alive.current) return;
+    await _run(() => removeBlock(api, id, e.dateId), 'Blocked dates removed.');
+  };
+
+  const _pickTime = async (day: number, opening: boolean) => {
+    const current = (opening ? hours.opens : hours.closes)[day];
+    const initial = _parseTime(current) ?? { hour: 12, minute: 0 };
+    const at = entriesQ.dataUpdatedAt;
+    const key = listing;
+    const picked = await pickTime(timeSheet.open, { title: `${DAY_NAMES[day]} ${opening ? 'opening' : 'closing'} time`, initial });
+    if (!picked || !alive.current) return;
+    const text = _formatTime(picked.hour, picked.minute);
+    setEdit((prev) => {
+      const base = prev && prev.key === key && prev.at === at ? prev.hours : hours;
+      const next: Hours = { opens: [...base.opens], closes: [...base.closes] };
+      (opening ? next.opens : next.closes)[day] = text;
+      return { key, at, hours: next };
+    });
+  };
+
+  const hoursLoaded = data?.hoursLoaded === true;
+
+  const _saveHours = async () => {
+    if (savingRef.current || listing === '' || !hoursLoaded) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await saveHours(api, listing, hours);
+      if (alive.current) toast('Opening hours saved.');
+    } catch (e) {
+      if (alive.current) toast(hostError(e));
+    } finally {
+      savingRef.current = false;
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  const _copyIcal = async () => {
+    if (copyingRef.current) return;
+    const userId = session.userId ?? '';
+    copyingRef.current = true;
+    setCopying(true);
+    try {
+      const code = await calendarCode(api);
+      if (!alive.current) return;
+      const link = calendarLink(AppConfig.apiBase, userId, code);
+      if (link === undefined) {
+        toast("We couldn't create your calendar link. Please try again.");
+      } else {
+        await platform.clipboard.writeText(link);
+        if (alive.current) toast('Calendar link copied.');
+      }
+    } catch (e) {
+      if (alive.current) toast(hostError(e));
+    } finally {
+      copyingRef.current = false;
+      if (alive.current) setCopying(false);
+    }
+  };
+
+  return {
+    signedIn,
+    listings,
+    listing,
+    error,
+    events: data?.events,
+    eventsError: data?.error ?? '',
+    busy,
+    saving,
+    copying,
+    month,
+    today,
+    later: month > thisMonth,
+    hours,
+    hoursLoaded,
+    _load,
+    _select,
+    _block,
+    _change,
+    _remove,
+    _pickTime,
+    _saveHours,
+    _copyIcal,
+    openDay: daySheet.open,
+    previousMonth: () => setMonth((m) => (m > thisMonth ? addMonths(m, -1) : m)),
+    nextMonth: () => setMonth((m) => addMonths(m, 1)),
+    toToday: () => setMonth(thisMonth),
+    myListings: () => open(() => nav.push('/hosting/listings')),
+    sheets: [rangeSheet.node, timeSheet.node, daySheet.node, confirm.node],
+  };
+}
+
+export type HostCalendarState = ReturnType<typeof useHostCalendarState>;
