@@ -141,12 +141,20 @@ describe('a user’s orders', () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it('has an order behind every digital entry of Maria’s wallet', async () => {
+  it('has an order behind every digital entry of Maria’s wallet, named and routed as that order', async () => {
     const { app } = await server();
-    const ids = new Set(((await app.inject({ url: '/module/digital/orders', headers: MARIA })).json().data.orders as Rec[]).map((o) => o.id));
+    const orders = new Map(((await app.inject({ url: '/module/digital/orders', headers: MARIA })).json().data.orders as Rec[]).map((o) => [o.id, o]));
     const { fixture } = await import('../store.ts');
-    const wallets = fixture<{ userId: string; transactions: { ref?: { type: string; id: string } }[] }[]>('wallets.json');
-    const refs = wallets.find((w) => w.userId === 'u-maria')!.transactions.flatMap((t) => (t.ref?.type === 'digital' ? [t.ref.id] : []));
-    for (const id of refs) expect(ids.has(id), id).toBe(true);
+    const wallets = fixture<{ userId: string; transactions: { label: string; ref?: { type: string; id: string } }[] }[]>('wallets.json');
+    const entries = wallets.find((w) => w.userId === 'u-maria')!.transactions.filter((t) => t.ref?.type === 'digital');
+    expect(entries.length).toBeGreaterThan(0);
+    for (const { label, ref } of entries) {
+      const order = orders.get(ref!.id);
+      expect(order, ref!.id).toBeDefined();
+      const product = order!.product as Rec;
+      // The wallet opens the load order page only for a label that begins with "load".
+      expect(label.toLowerCase().startsWith('load'), label).toBe(order!.kind === 'load');
+      expect(label, ref!.id).toContain(String(product.telcoName ?? product.name));
+    }
   });
 });

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import digital from './digital.ts';
 import digitalBills from './digital_bills.ts';
+import { digitalCheckout } from './digital_checkout.ts';
+import payments from './payments.ts';
 
 const MARIA = { authorization: 'demo-token-maria' };
 
@@ -70,5 +73,62 @@ describe('the bill check', () => {
   it('asks for a signed-in user', async () => {
     const r = await validate({ billerId: 'social-benefits-office', fields: good, amount: 500 }, {});
     expect(r.status).toBe(401);
+  });
+});
+
+describe('the bill checkout', () => {
+  const PORT = 4995;
+  const GATEWAY = `pay.ecashpay.localhost:${PORT}`;
+  const BILL = { kind: 'bill', billerId: 'social-benefits-office', fields: good, amount: 500, contact: { email: 'maria@example.ph', phone: '09171234567' }, useWallet: false };
+
+  async function checkout() {
+    const clock = { t: Date.parse('2026-12-27T03:00:00Z'), now: () => clock.t };
+    const s = await buildServer({ port: PORT, modules: [digital, digitalCheckout({ clock }), payments] });
+    const inject = s.app.inject.bind(s.app);
+    return {
+      clock,
+      inject,
+      buy: (payload: object) => inject({ method: 'POST', url: '/module/digital/checkout', headers: MARIA, payload }),
+      order: async (id: string) => (await inject({ url: `/module/digital/orders/${encodeURIComponent(id)}`, headers: MARIA })).json().data.order,
+    };
+  }
+
+  it('makes an order with both fees that moves like a load order and lists among the bills', async () => {
+    const s = await checkout();
+    const res = await s.buy(BILL);
+    expect(res.statusCode).toBe(200);
+    const { orderId, redirectUrl } = res.json().data as { orderId: string; redirectUrl: string };
+    expect(new URL(redirectUrl).host).toBe(GATEWAY);
+    expect(await s.order(orderId)).toMatchObject({ kind: 'bill', status: 'pending_payment', principal: 500, providerFee: 0, ravuriFee: 10, amount: 510, accountLabel: '1234567890' });
+    await s.inject({ method: 'POST', url: `${new URL(redirectUrl).pathname}/pay`, headers: { host: GATEWAY } });
+    expect((await s.order(orderId)).status).toBe('processing');
+    s.clock.t += 6000;
+    const done = await s.order(orderId);
+    expect(done.status).toBe('completed');
+    expect(done.reference).toMatch(/^SBO\d+$/);
+    expect(done.product).toMatchObject({ billerId: 'social-benefits-office', name: 'Social Benefits Office', category: 'Government', postsRealTime: true });
+    const bills = (await s.inject({ url: '/module/digital/orders?kind=bill', headers: MARIA })).json().data.orders as { id: string }[];
+    expect(bills[0].id).toBe(orderId);
+  });
+
+  it.each([
+    [{ contact: { email: 'maria@' } }, 422, ['email']],
+    [{ fields: { ...good, memberId: '9999999999' } }, 422, ['memberId']],
+    [{ amount: 10 }, 422, ['amount']],
+  ])('refuses %j and makes no order', async (change, status, keys) => {
+    const s = await checkout();
+    const count = async () => ((await s.inject({ url: '/module/digital/orders?kind=bill', headers: MARIA })).json().data.orders as unknown[]).length;
+    const before = await count();
+    const res = await s.buy({ ...BILL, ...change });
+    expect(res.statusCode).toBe(status);
+    expect(Object.keys(res.json().data.errors)).toEqual(keys);
+    expect(await count()).toBe(before);
+  });
+
+  it('refuses while bills are closed', async () => {
+    const s = await checkout();
+    await s.inject({ method: 'POST', url: '/__test/digital/config', payload: { bills: { available: false } } });
+    const res = await s.buy(BILL);
+    expect([res.statusCode, res.json().message]).toEqual([503, 'Paying bills opens soon.']);
   });
 });

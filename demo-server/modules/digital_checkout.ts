@@ -9,6 +9,7 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { isEmail } from '../../src/core/validate.ts';
 import { DemoError, jsonBody, type Json } from '../envelope.ts';
 import type { DemoUser } from '../services/users.ts';
+import { billDraft } from './digital/bill_checks.ts';
 import { logoUrl, productOf, telcoById } from './digital/catalog.ts';
 import { digitalConfig, type DigitalConfigState } from './digital/config.ts';
 import { DEFAULT_MOVES, digitalOrders, orderDesk, orderJson, orderOf, type OrderDeskOptions, type OrderDraft, type OrderMoves } from './digital/orders.ts';
@@ -80,6 +81,7 @@ export function digitalCheckout(opts: OrderDeskOptions = {}): DemoModule {
       // Each kind's checks, by the request's "kind".
       const drafts: Record<string, DraftOf> = {
         load: loadDraft(ctx.origin),
+        bill: billDraft(ctx.origin),
       };
 
       ctx.post('digital/checkout', (req: FastifyRequest) => {

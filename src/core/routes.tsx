@@ -190,6 +190,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
   '/digital': ['/load', '/bills', '/bills/pay', '/insurance', '/load/order/:id', '/bills/order/:id'],
   '/ferries': ['/ferries/book'],
+  '/hosting/reservations': ['/login'],
+  '/hosting/earnings': ['/hosting/reservations', '/login'],
   '/flights': ['/flights/results'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/flights/booking/:id': ['/login', '/wallet', '/flights'],
@@ -221,6 +223,9 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/tours/:id': ['/tours/booking/:id', '/login', '/tours'],
   '/tours/booking/:id': ['/tours/bookings', '/login', '/wallet'],
   '/wishlist': ['/listing/:id'],
+  '/bills': ['/bills/pay', '/bills/order/:id'],
+  '/bills/pay': ['/login', '/bills', '/bills/order/:id'],
+  '/insurance': ['/bills'],
 };
 const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
 

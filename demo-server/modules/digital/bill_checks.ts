@@ -3,10 +3,15 @@
  * for the bill checkout alike: the biller's field rules again, its amount limits, and the
  * seeded refusals of an account the biller doesn't know.
  */
-import { checkField } from '../../../src/features/digital/digital_rules.ts';
+import { randomInt } from 'node:crypto';
 import { pesoShort } from '../../../src/core/format.ts';
+import { checkField } from '../../../src/features/digital/digital_rules.ts';
+import { isEmail } from '../../../src/core/validate.ts';
 import { DemoError, jsonBody, type Json } from '../../envelope.ts';
 import { logoUrl } from './catalog.ts';
+import type { DigitalConfigState } from './config.ts';
+import type { OrderDraft } from './orders.ts';
+import type { DemoUser } from '../../services/users.ts';
 import { billerById, notFoundAccount, refusesUnderStrayKey, type SeedBiller, type SeedField } from './billers.ts';
 
 export interface CheckedBill {
@@ -38,7 +43,7 @@ function amountError(amount: unknown, b: SeedBiller): string {
 }
 
 /** The bill of a request body ({billerId, fields, amount}), or the refusal the app shows. */
-export function checkBill(body: unknown): CheckedBill {
+export function checkBill(body: unknown, more: Record<string, string> = {}): CheckedBill {
   const req = jsonBody(body);
   const biller = billerById(text(req.billerId));
   if (!biller) throw new DemoError(404, "This biller isn't available right now.");
@@ -52,6 +57,7 @@ export function checkBill(body: unknown): CheckedBill {
   }
   const a = amountError(req.amount, biller);
   if (a !== '') errors.amount = a;
+  Object.assign(errors, more);
   if (Object.keys(errors).length > 0) throw new DemoError(422, CHECK, { errors });
 
   const first = biller.fields[0];
@@ -71,16 +77,26 @@ function digitsOf(v: string): string {
   return v.replace(/[\s-]/g, '');
 }
 
-/** The bill's part of an order: the amounts and the biller as the order page shows them. */
-export function billOrderParts(bill: CheckedBill, convenienceFee: number, origin: string): Json {
-  const b = bill.biller;
-  const total = Math.round((bill.amount + b.fee + convenienceFee) * 100) / 100;
-  return {
-    principal: bill.amount,
-    providerFee: b.fee,
-    ravuriFee: convenienceFee,
-    amount: total,
-    accountLabel: bill.accountLabel,
-    product: { billerId: b.id, name: b.name, category: b.category ?? 'Others', logo: logoUrl(b.logo, origin), postsRealTime: b.postsRealTime === true },
+/**
+ * The bill checkout's order draft: the shop's switch, the bill's checks and the receipt e-mail,
+ * then the amounts and the biller as the order page shows them.
+ */
+export function billDraft(origin: string): (user: DemoUser, body: Json, config: DigitalConfigState) => OrderDraft {
+  return (_user, body, config) => {
+    if (!config.bills.available) throw new DemoError(503, 'Paying bills opens soon.');
+    const email = text(jsonBody(body.contact).email);
+    const bill = checkBill(body, isEmail(email) ? {} : { email: 'Enter a valid email for your receipt' });
+    const b = bill.biller;
+    return {
+      kind: 'bill',
+      principal: bill.amount,
+      providerFee: b.fee,
+      ravuriFee: config.bills.fee,
+      accountLabel: bill.accountLabel,
+      testMode: config.bills.testMode,
+      product: { billerId: b.id, name: b.name, category: b.category ?? 'Others', logo: logoUrl(b.logo, origin), postsRealTime: b.postsRealTime === true },
+      title: `${b.name} ${bill.accountLabel}`.trim(),
+      reference: () => `${b.code}${Array.from({ length: 10 }, () => randomInt(10)).join('')}`,
+    };
   };
 }

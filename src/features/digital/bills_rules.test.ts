@@ -9,6 +9,7 @@ import {
   fieldLabel,
   fieldMaxLength,
   moneyText,
+  MoneyFormatter,
   payErrors,
   payLines,
   paySubtitle,
@@ -83,6 +84,13 @@ describe('the amount', () => {
     ['-5', '5'],
     ['..5', '.5'],
   ])('%j is formatted as %j', (typed, out) => expect(moneyText(typed)).toBe(out));
+
+  it.each([
+    [{ text: '12.3', selectionStart: 2, selectionEnd: 2 }, { text: '12.3', selectionStart: 2, selectionEnd: 2 }],
+    [{ text: '12a.3', selectionStart: 3, selectionEnd: 3 }, { text: '12.3', selectionStart: 4, selectionEnd: 4 }],
+  ])('the formatter keeps an edit the rule allows and moves the caret after one it changes', (next, out) => {
+    expect(MoneyFormatter.formatEditUpdate({ text: '', selectionStart: 0, selectionEnd: 0 }, next)).toEqual(out);
+  });
 
   const limits = { min: 50, max: 3000 };
   it.each([

@@ -4,6 +4,7 @@
  */
 import { isEmail } from '../../core/validate';
 import { dateOf, pesoShort, ymd } from '../../core/format';
+import type { VyEditingValue, VyTextFormatter } from '../../widgets/vy';
 import { centavos, searchWords } from './digital_rules';
 
 /** What the directory reads of a biller. */
@@ -89,6 +90,17 @@ export function moneyText(text: string): string {
   if (dot < 0) return kept;
   return `${kept.slice(0, dot)}.${kept.slice(dot + 1).replace(/\./g, '').slice(0, 2)}`;
 }
+
+/**
+ * `_MoneyFormatter`: an edit the amount's rule leaves as it is stands (text, caret and
+ * selection); any other becomes the rule's result with the caret at its end.
+ */
+export const MoneyFormatter: VyTextFormatter = {
+  formatEditUpdate(_old: VyEditingValue, next: VyEditingValue): VyEditingValue {
+    const text = moneyText(next.text);
+    return text === next.text ? next : { text, selectionStart: text.length, selectionEnd: text.length };
+  },
+};
 
 /** A typed number; text that is no number counts as 0. */
 export function amountValue(text: string): number {

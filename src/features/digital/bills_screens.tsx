@@ -1,10 +1,3 @@
-import type { ScreenProps } from '../../core/router';
-import { ComingSoonPage } from '../../widgets/shell';
-
-export function BillsScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Pay bills" />;
-}
-
-export function BillPayScreen(_props: ScreenProps) {
-  return <ComingSoonPage title="Pay a bill" />;
-}
+export { BillsScreen } from './biller_directory';
+export { BillPayScreen } from './bill_pay_screen';
+export { amountError, billTotal, billerMatches, centavos, moneyText, quickAmounts } from './bills_rules';

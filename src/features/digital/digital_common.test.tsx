@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp } from '../../test/render';
 import { TextController, VyField } from '../../widgets/vy';
-import { Biller, DgBillerRow, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, LoadProduct, MobileFormatter, Telco, logoRadius, productActionText } from './digital_common';
+import { Biller, DgBillerRow, DgFacts, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, LoadProduct, MobileFormatter, Telco, logoRadius, productActionText } from './digital_common';
 
 function recordPushes() {
   const push = vi.fn(async (_path: string) => undefined);
@@ -158,6 +158,14 @@ describe('a mobile field with MobileFormatter', () => {
     expect([input.selectionStart, input.selectionEnd]).toEqual([13, 13]);
     fireEvent.change(input, { target: { value: '0917 12x3', selectionStart: 8, selectionEnd: 8 } });
     expect(c.text).toBe('0917 123');
+  });
+});
+
+describe('DgFacts', () => {
+  it('lists the facts in order, each dot dropped in root units so it follows a larger text size', () => {
+    render(<DgFacts facts={['Posts within 3 business days.', 'Keep your reference number.']} />);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Posts within 3 business days.', 'Keep your reference number.']);
+    for (const dot of screen.getAllByTestId('dg-fact-dot')) expect(dot.style.marginTop).toBe('0.5rem');
   });
 });
 

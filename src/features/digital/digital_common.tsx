@@ -11,7 +11,7 @@ import { monthDay, peso, pesoShort } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { useApi, useSession } from '../../core/scope';
-import { Vy, VyChip, VyIcon, VyPanel, VyPill, type TextController } from '../../widgets/vy';
+import { rem, Vy, VyChip, VyIcon, VyPanel, VyPill, type TextController } from '../../widgets/vy';
 import { recentOrdersProvider, type Biller, type DigitalOrder, type LoadProduct, type Telco } from './digital_api';
 import { initialsOf, shortName, validityLabel } from './digital_rules';
 import './digital.css';
@@ -64,7 +64,7 @@ export interface DgLogoProps {
 /** The corner radius of a logo tile: a circle when round, else 16 from size 60 up, else 12. */
 export function logoRadius(size: number, round: boolean): number {
   if (round) return size;
-  return size >= 60 ? 16 : 12;
+  return size >= 60 ? Vy.radiusMenu : Vy.radiusBox;
 }
 
 /** A network's or biller's logo; its initials stand in while it loads, when it fails, and without one. */
@@ -174,7 +174,7 @@ export function DgSearchBox({ controller, hint, onChanged }: DgSearchBoxProps) {
         style={{ ...Vy.body(16, { weight: 700, color: Vy.ink }), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: `${Vy.space.lg}px 0` }}
       />
       {text !== '' ? (
-        <button type="button" className="vy-tap" onClick={() => change('')} style={{ borderRadius: Vy.radiusRound, background: Vy.canvas, padding: '6px 12px', ...Vy.body(13, { weight: 800, color: Vy.ink }) }}>
+        <button type="button" className="vy-tap" onClick={() => change('')} style={{ borderRadius: Vy.radiusRound, background: Vy.canvas, padding: `${Vy.space.xs}px ${Vy.space.lg}px`, ...Vy.body(13, { weight: 800, color: Vy.ink }) }}>
           Clear
         </button>
       ) : null}
@@ -187,7 +187,7 @@ export function DgSearchBox({ controller, hint, onChanged }: DgSearchBoxProps) {
 /** A notice on the dark hero: the title in bold amber, then the text in white. */
 export function DgHeroNotice({ title, text }: { title: string; text: string }) {
   return (
-    <div style={{ background: Vy.alpha(Vy.ink, 0.22), borderRadius: Vy.radiusBox, marginTop: 14, padding: `${Vy.space.lg}px ${Vy.space.xl}px`, boxSizing: 'border-box', width: '100%' }}>
+    <div style={{ background: Vy.alpha(Vy.ink, 0.22), borderRadius: Vy.radiusBox, marginTop: Vy.space.xl, padding: `${Vy.space.lg}px ${Vy.space.xl}px`, boxSizing: 'border-box', width: '100%' }}>
       <p style={{ margin: 0, ...Vy.body(14, { color: Vy.white, height: 1.45 }) }}>
         <strong style={{ color: Vy.amber, fontWeight: 800 }}>{title} </strong>
         {text}
@@ -197,7 +197,7 @@ export function DgHeroNotice({ title, text }: { title: string; text: string }) {
 }
 
 export function DgSubHead({ text }: { text: string }) {
-  return <h3 style={{ ...Vy.body(13, { weight: 800, color: Vy.grey, spacing: 0.8 }), textTransform: 'uppercase', margin: '14px 0 10px' }}>{text}</h3>;
+  return <h3 style={{ ...Vy.body(13, { weight: 800, color: Vy.grey, spacing: 0.8 }), textTransform: 'uppercase', margin: `${Vy.space.xl}px 0 ${Vy.space.md}px` }}>{text}</h3>;
 }
 
 /** A bullet list of short facts. */
@@ -205,8 +205,9 @@ export function DgFacts({ facts }: { facts: readonly string[] }) {
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {facts.map((f, i) => (
-        <li key={i} style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 8 }}>
-          <span aria-hidden="true" style={{ width: 6, height: 6, borderRadius: 3, background: Vy.red, marginTop: 8, marginRight: 10, flex: 'none' }} />
+        <li key={i} style={{ display: 'flex', alignItems: 'flex-start', marginBottom: Vy.space.sm }}>
+          {/* The dot's drop grows with the text, so it stays beside the first line at larger text sizes. */}
+          <span data-testid="dg-fact-dot" aria-hidden="true" style={{ width: Vy.space.xs, height: Vy.space.xs, borderRadius: Vy.radiusRound, background: Vy.red, marginTop: rem(Vy.space.sm), marginRight: Vy.space.md, flex: 'none' }} />
           <span style={{ ...Vy.muted, flex: 1, minWidth: 0 }}>{f}</span>
         </li>
       ))}
@@ -299,7 +300,7 @@ export function DgProductCard(props: DgProductCardProps) {
         width: '100%',
         height: fill ? '100%' : undefined,
         boxSizing: 'border-box',
-        borderRadius: 16,
+        borderRadius: Vy.radiusMenu,
         background: selected ? Vy.redTint : Vy.white,
         border: `${border}px solid ${selected ? Vy.red : Vy.line}`,
         // The thicker border takes its width from the padding, so nothing moves.
@@ -373,7 +374,7 @@ export function DgBillerRow({ biller, subtitle }: { biller: Biller; subtitle: st
       type="button"
       className="vy-tap"
       onClick={() => once(() => nav.push(billerRoute(biller.id)))}
-      style={rowCard(12)}
+      style={rowCard(Vy.space.lg)}
     >
       <DgLogo logo={biller.logo} name={biller.name} round={false} size={46} />
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
@@ -403,7 +404,7 @@ function RecentOrderRow({ order, open }: { order: DigitalOrder; open: (route: st
       type="button"
       className="vy-tap"
       onClick={() => open(orderRoute(order))}
-      style={rowCard(8)}
+      style={rowCard(Vy.space.sm)}
     >
       <DgLogo logo={order.logo} name={logoName} round={false} size={40} />
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, flex: 1, minWidth: 0 }}>

@@ -353,4 +353,20 @@ describe('DigitalOrderScreen', () => {
     await tick(60_000);
     expect(app.http.calls).toHaveLength(2);
   });
+
+  it('a re-read answered with HTTP 401 signs out and takes the order off the screen', async () => {
+    vi.useFakeTimers();
+    const app = signedIn();
+    app.http.ok('digital/orders/DO-1', reply());
+    app.http.fail('digital/orders/DO-1', 401, 'Unauthorized. Please log in again.');
+    open(app);
+    await settle();
+    expect(screen.getByText("We haven't received your payment yet")).toBeInTheDocument();
+    await tick();
+    expect(screen.getByText('Log in to see this payment.')).toBeInTheDocument();
+    expect(screen.queryByText("We haven't received your payment yet")).toBeNull();
+    expect(screen.queryByText('Unauthorized. Please log in again.')).toBeNull();
+    await tick(60_000);
+    expect(app.http.calls).toHaveLength(2);
+  });
 });

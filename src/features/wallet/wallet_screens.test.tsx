@@ -362,9 +362,9 @@ describe('activity', () => {
 
   it('a row links to its order', async () => {
     const app = signedIn();
-    app.http.ok('guestwallet/', page({ transactions: [entry('a', { kind: 'payment', label: 'Load Globe 50', ref: { type: 'digital', id: 'ORD 7' } })] }));
+    app.http.ok('guestwallet/', page({ transactions: [entry('a', { kind: 'payment', label: 'Load Northwind 50', ref: { type: 'digital', id: 'ORD 7' } })] }));
     open(app);
-    const row = (await screen.findByText('Load Globe 50')).closest('li')!;
+    const row = (await screen.findByText('Load Northwind 50')).closest('li')!;
     expect(within(row).getByText('−₱100')).toBeInTheDocument();
     fireEvent.click(within(row).getByRole('button', { name: 'View order' }));
     expect(push.mock.calls.map((c) => c[0])).toEqual(['/load/order/ORD%207']);

@@ -1,0 +1,191 @@
+import { useMemo, useReducer } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { errorText } from '../../core/api';
+import type { ScreenProps } from '../../core/router';
+import { useApi } from '../../core/scope';
+import { Vy, VyEmpty, VyHero, VyOutlineButton, VyPage, VySkeletonList, VySubPage, useTextController } from '../../widgets/vy';
+import { billerMatches, billerSubtitle, countLine, noMatchTitle, PAGE_SIZE, resolveCategory, showMoreLabel } from './bills_rules';
+import {
+  DgBillerRow,
+  DgHeroNotice,
+  DgIcon,
+  DgRecentOrders,
+  DgSearchBox,
+  billerListProvider,
+  categoryIconPath,
+  digitalConfigProvider,
+  digitalKeys,
+  type BillerList,
+} from './digital_common';
+
+interface DirectoryView {
+  cat: string;
+  shown: number;
+}
+
+type DirectoryAction = { type: 'pick'; name: string; current: string } | { type: 'all' } | { type: 'more' } | { type: 'typed' };
+
+export function directoryReducer(s: DirectoryView, a: DirectoryAction): DirectoryView {
+  switch (a.type) {
+    case 'pick':
+      return { cat: a.name === a.current ? '' : a.name, shown: PAGE_SIZE };
+    case 'all':
+      return { cat: '', shown: PAGE_SIZE };
+    case 'more':
+      return { ...s, shown: s.shown + PAGE_SIZE };
+    case 'typed':
+      return { ...s, shown: PAGE_SIZE };
+  }
+}
+
+/** The directory's state (`_BillsState`). */
+function useBillsState({ query }: ScreenProps) {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  const search = useTextController(query.get('q') ?? '');
+  const [view, dispatch] = useReducer(directoryReducer, undefined, () => ({ cat: query.get('category') ?? '', shown: PAGE_SIZE }));
+  const config = useQuery(digitalConfigProvider(api));
+  const list = useQuery(billerListProvider(api));
+  // The typed text is read on every draw: filtering runs on each keystroke, without a request.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const text = search.text;
+
+  const data: BillerList | undefined = list.data;
+  const cat = data ? resolveCategory(data.categories.map((c) => c.name), view.cat) : view.cat;
+  const matches = useMemo(() => (data ? billerMatches(data.billers, text, cat) : []), [data, text, cat]);
+
+  const refresh = async () => {
+    void queryClient.invalidateQueries({ queryKey: digitalConfigProvider.key });
+    void queryClient.invalidateQueries({ queryKey: digitalKeys.recent('bill') });
+    try {
+      await queryClient.invalidateQueries({ queryKey: billerListProvider.key }, { throwOnError: true });
+    } catch {
+      // The page shows the failure.
+    }
+  };
+
+  return {
+    search,
+    text,
+    cat,
+    shown: view.shown,
+    config: config.data,
+    list: data,
+    listError: data ? undefined : list.error,
+    matches,
+    typed: () => {
+      dispatch({ type: 'typed' });
+      redraw();
+    },
+    pickCat: (name: string) => dispatch({ type: 'pick', name, current: cat }),
+    all: () => dispatch({ type: 'all' }),
+    more: () => dispatch({ type: 'more' }),
+    showAll: () => {
+      search.clear();
+      dispatch({ type: 'all' });
+    },
+    refresh,
+  };
+}
+
+type BillsState = ReturnType<typeof useBillsState>;
+
+function HeroNotice({ st }: { st: BillsState }) {
+  const c = st.config;
+  if (!c) return null;
+  if (!c.billsAvailable) return <DgHeroNotice title="Coming soon." text="You can browse billers now. Paying opens soon." />;
+  if (c.billsTestMode) return <DgHeroNotice title="Test mode." text="Payments use the eCashPay sandbox and nothing is sent to the biller." />;
+  return null;
+}
+
+function CatChip({ label, count, icon, selected, onTap }: { label: string; count: number; icon?: string; selected: boolean; onTap: () => void }) {
+  const fg = selected ? Vy.white : Vy.ink;
+  return (
+    <button
+      type="button"
+      className="vy-tap"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: Vy.space.xs,
+        flex: 'none',
+        padding: `${Vy.space.sm}px ${Vy.space.md}px`,
+        borderRadius: Vy.radiusRound,
+        background: selected ? Vy.ink : Vy.white,
+        border: `1px solid ${selected ? Vy.ink : Vy.line}`,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {icon ? <DgIcon path={icon} size={16} color={fg} strokeWidth={2} /> : null}
+      <span style={Vy.body(Vy.text.sm, { weight: 800, color: fg })}>{label}</span>
+      <span style={Vy.body(Vy.text.xs, { color: selected ? Vy.white : Vy.grey })}>{String(count)}</span>
+    </button>
+  );
+}
+
+function CategoryRow({ st, list }: { st: BillsState; list: BillerList }) {
+  if (list.categories.length === 0) return null;
+  return (
+    <div role="group" aria-label="Categories" className="vy-hscroll" style={{ display: 'flex', gap: Vy.space.sm, overflowX: 'auto', padding: `${Vy.space.md}px 0`, margin: `0 -${Vy.space['2xl']}px`, paddingLeft: Vy.space['2xl'], paddingRight: Vy.space['2xl'] }}>
+      <CatChip label="All" count={list.billers.length} selected={st.cat === ''} onTap={st.all} />
+      {list.categories.map((c, i) => (
+        <CatChip key={`${c.name}-${i}`} label={c.name} count={c.count} icon={categoryIconPath(c.slug, c.name)} selected={st.cat === c.name} onTap={() => st.pickCat(c.name)} />
+      ))}
+    </div>
+  );
+}
+
+function Listing({ st }: { st: BillsState }) {
+  if (!st.list) {
+    if (st.listError) return <VyEmpty title="Billers didn't load" text={errorText(st.listError)} actionLabel="Try again" onAction={() => void st.refresh()} />;
+    return <VySkeletonList count={12} height={72} />;
+  }
+  if (st.matches.length === 0) {
+    return <VyEmpty title={noMatchTitle(st.text)} text="Try a shorter name, or pick a category above." actionLabel="Show all billers" onAction={st.showAll} />;
+  }
+  const listed = st.matches.slice(0, st.shown);
+  const more = st.matches.length - listed.length;
+  return (
+    <section aria-label="Billers">
+      <div data-testid="count-line" style={{ ...Vy.small, margin: `${Vy.space.xs}px 0 ${Vy.space.sm}px` }}>
+        {countLine(st.text, st.cat, st.matches.length)}
+      </div>
+      {listed.map((b, i) => (
+        // Off-screen rows skip layout and paint until they scroll near.
+        <div key={`${b.id}-${i}`} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' }}>
+          <DgBillerRow biller={b} subtitle={billerSubtitle(b)} />
+        </div>
+      ))}
+      {more > 0 ? <VyOutlineButton label={showMoreLabel(more)} expand onPressed={st.more} /> : null}
+    </section>
+  );
+}
+
+export function BillsScreen(props: ScreenProps) {
+  const st = useBillsState(props);
+  return (
+    <VySubPage
+      title="Pay bills"
+      body={
+        <VyPage onRefresh={st.refresh}>
+          <div onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+            <VyHero
+              eyebrow="Pay bills"
+              title="Pay your bills in a few taps."
+              subtitle="Electricity, water, internet, credit cards, loans and government payments. Pay from your wallet or with eCashPay."
+            >
+              <DgSearchBox controller={st.search} hint="Search a biller, e.g. Meralco, PLDT, SSS" onChanged={st.typed} />
+              <HeroNotice st={st} />
+            </VyHero>
+            {st.list ? <CategoryRow st={st} list={st.list} /> : null}
+            <Listing st={st} />
+            <div style={{ height: Vy.space.lg }} />
+            <DgRecentOrders kind="bill" title="Your recent bill payments" />
+          </div>
+        </VyPage>
+      }
+    />
+  );
+}
