@@ -171,7 +171,7 @@ export function DgSearchBox({ controller, hint, onChanged }: DgSearchBoxProps) {
         placeholder={hint}
         value={text}
         onChange={(e) => change(e.target.value)}
-        style={{ ...Vy.body(16, { weight: 700, color: Vy.ink }), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: `${Vy.space.lg}px 0` }}
+        style={{ ...Vy.body(16, { weight: 700, color: Vy.ink }), flex: 1, minWidth: 0, textOverflow: 'ellipsis', border: 'none', outline: 'none', background: 'transparent', padding: `${Vy.space.lg}px 0` }}
       />
       {text !== '' ? (
         <button type="button" className="vy-tap" onClick={() => change('')} style={{ borderRadius: Vy.radiusRound, background: Vy.canvas, padding: `${Vy.space.xs}px ${Vy.space.lg}px`, ...Vy.body(13, { weight: 800, color: Vy.ink }) }}>
