@@ -92,6 +92,13 @@ test('Ana blocks a range from a free day, changes it, removes it, saves her hour
   });
   await page.getByRole('grid').scrollIntoViewIfNeeded();
   await shot(page, '10-larger-text');
+  // The day names stay on one line at large text.
+  const hoursLarge = panel(page, 'Opening hours');
+  await hoursLarge.scrollIntoViewIfNeeded();
+  const sun = await hoursLarge.getByText('Sun', { exact: true }).boundingBox();
+  const wed = await hoursLarge.getByText('Wed', { exact: true }).boundingBox();
+  expect(wed?.height).toBe(sun?.height);
+  await shot(page, '10b-larger-hours');
 });
 
 test('Ana answers a review and sees her reply', async ({ page }) => {

@@ -224,18 +224,21 @@ const timeBox: CSSProperties = {
   ...Vy.body(14, { weight: 800 }),
 };
 
+// Sized in em so the day names never wrap at large text ("Wed" is the widest).
+const dayColumn: CSSProperties = { ...Vy.body(15, { weight: 800, color: Vy.ink }), width: '2.4em', flex: 'none', whiteSpace: 'nowrap' };
+
 function _HoursCard({ st }: { st: HostCalendarState }) {
   return (
     <VyPanel bordered title="Opening hours">
       {!st.hoursLoaded ? <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.md}px` }}>We couldn't load the opening hours. Pull down to refresh and try again.</p> : null}
       <div style={{ display: 'flex', gap: Vy.space.md, marginBottom: Vy.space.sm }}>
-        <span style={{ width: 48, flex: 'none' }} />
+        <span style={dayColumn} />
         <span style={{ ...Vy.small, flex: 1, textAlign: 'center' }}>Opens</span>
         <span style={{ ...Vy.small, flex: 1, textAlign: 'center' }}>Closes</span>
       </div>
       {DAY_NAMES.map((d, i) => (
         <div key={d} style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md, marginBottom: Vy.space.sm }}>
-          <span style={{ ...Vy.body(15, { weight: 800, color: Vy.ink }), width: 48, flex: 'none' }}>{d.slice(0, 3)}</span>
+          <span style={dayColumn}>{d.slice(0, 3)}</span>
           <button type="button" className="vy-tap" aria-label={`${d} opens at ${st.hours.opens[i]}`} onClick={() => void st._pickTime(i, true)} style={timeBox}>
             <span style={{ fontSize: 'min(1em, 3.4vw)' }}>{st.hours.opens[i]}</span>
           </button>
