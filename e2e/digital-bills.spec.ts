@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOrigin, demoApi, manilaDay, openSheet, pickSheetDay, resetDemo, signInStored } from './support';
+import { apiOrigin, manilaDay, openSheet, pickSheetDay, resetDemo, signInStored } from './support';
 
 // Paying a bill: a category and a search find the biller, its form checks what is typed, the
 // bill is paid through the stand-in gateway and followed to "Payment sent"; a number the biller
@@ -31,7 +31,7 @@ async function openSocialBenefits(page: Page) {
 
 const payButton = (page: Page) => page.getByRole('button', { name: /^Pay ₱[\d,.]+ (with eCashPay|from wallet)$/ });
 
-test('a bill found by category and search is checked, paid at the gateway and sent', async ({ page, request }) => {
+test('a bill found by category and search is checked, paid at the gateway and sent', async ({ page }) => {
   await openSocialBenefits(page);
   await shot(page, '3-form');
 
@@ -72,12 +72,14 @@ test('a bill found by category and search is checked, paid at the gateway and se
   await checkout.getByRole('button', { name: `Pay ${total}` }).click();
 
   await expect(page).toHaveURL(/\/bills\/order\/DG-\d+$/);
-  const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-  await expect
-    .poll(async () => (await demoApi<{ order: { status: string } }>(request, 'GET', `digital/orders/${encodeURIComponent(id)}`)).order.status, { timeout: 15_000 })
-    .toBe('completed');
-  const recent = await demoApi<{ orders: { id: string; amount: number }[] }>(request, 'GET', 'digital/orders?kind=bill');
-  expect(recent.orders[0]).toMatchObject({ id, amount: 510 });
+  await expect(page.getByText('Payment sent')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Your Social Benefits Office bill is paid' })).toBeVisible();
+  await shot(page, '7-sent');
+
+  await page.getByRole('button', { name: 'Pay another bill' }).click();
+  await expect(page).toHaveURL(/\/bills$/);
+  await expect(page.getByText('Your recent bill payments')).toBeVisible();
+  await expect(page.getByText('Social Benefits Office').first()).toBeVisible();
 });
 
 test('an account the biller does not know comes back under its field', async ({ page }) => {

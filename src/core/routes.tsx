@@ -190,6 +190,8 @@ const OPENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
   '/digital': ['/load', '/bills', '/bills/pay', '/insurance', '/load/order/:id', '/bills/order/:id'],
   '/ferries': ['/ferries/book'],
+  '/hosting/reservations': ['/login'],
+  '/hosting/earnings': ['/hosting/reservations', '/login'],
   '/flights': ['/flights/results'],
   '/ferries/book': ['/ferries/booking/:id'],
   '/flights/booking/:id': ['/login', '/wallet', '/flights'],

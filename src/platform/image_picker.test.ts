@@ -51,6 +51,27 @@ describe('BrowserImagePicker', () => {
     expect(await new BrowserImagePicker().pickImage()).toBeUndefined();
   });
 
+  it('scales a larger picture down to fit, re-encoded as JPEG at the asked quality and named ".jpg"', async () => {
+    choosing([new File([new Uint8Array(10)], 'IMG_9.PNG', { type: 'image/png' })]);
+    const close = vi.fn();
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 4800, height: 3600, close })));
+    const drawn: number[][] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      return { drawImage: (_b: unknown, x: number, y: number, w: number, h: number) => drawn.push([x, y, w, h]) } as unknown as CanvasRenderingContext2D;
+    });
+    let asked: [string | undefined, number | undefined] = ['', 0];
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb: BlobCallback, type?: string, quality?: number) {
+      asked = [type, quality];
+      cb(new Blob([new Uint8Array(7)], { type: 'image/jpeg' }));
+    });
+    const picked = await new BrowserImagePicker().pickImage({ maxWidth: 2400, maxHeight: 2400, quality: 88 });
+    vi.unstubAllGlobals();
+    expect(drawn).toEqual([[0, 0, 2400, 1800]]);
+    expect(asked).toEqual(['image/jpeg', 0.88]);
+    expect(picked).toMatchObject({ name: 'IMG_9.jpg', type: 'image/jpeg', bytes: new Uint8Array(7) });
+    expect(close).toHaveBeenCalled();
+  });
+
   it('asks for the camera when told', async () => {
     let capture: string | null = null;
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import './bills.css';
 import { calendarOutline, receiptOutline } from 'ionicons/icons';
 import { nav, type ScreenProps } from '../../core/router';
 import { clock } from '../../core/clock';
@@ -101,7 +102,7 @@ function AmountBlock({ st, biller }: { st: BillPayState; biller: Biller }) {
   return (
     <div style={{ marginTop: Vy.space.sm }}>
       <div style={{ ...Vy.label, marginBottom: Vy.space.xs }}>Amount to pay</div>
-      <div className="vy-bill-amount" onBlur={st.blurAmount}>
+      <div className="dg-bill-amount" onBlur={st.blurAmount}>
         <VyField
           label=""
           semanticLabel="Amount to pay"

@@ -115,16 +115,18 @@ export interface VyDialogAction {
   filled?: boolean;
   /** The text button's colour; brand red unless danger. */
   color?: string;
+  disabled?: boolean;
 }
 
 function DialogButton({ action }: { action: VyDialogAction }) {
-  if (!action.filled) return <VyTextButton label={action.label} onPressed={action.onPress} color={action.color ?? (action.danger ? Vy.errorRed : Vy.red)} />;
+  if (!action.filled) return <VyTextButton label={action.label} onPressed={action.disabled ? undefined : action.onPress} color={action.color ?? (action.danger ? Vy.errorRed : Vy.red)} />;
   return (
     <button
       type="button"
       className="vy-tap vy-btn-filled"
+      disabled={action.disabled}
       onClick={() => action.onPress()}
-      style={{ ...Vy.body(14, { weight: 800, color: Vy.white }), background: action.danger ? Vy.errorRed : undefined, padding: '0 18px', borderRadius: Vy.radiusRound, minHeight: 40 }}
+      style={{ ...Vy.body(14, { weight: 800, color: Vy.white }), background: action.danger ? Vy.errorRed : undefined, opacity: action.disabled && action.danger ? 0.55 : undefined, padding: '0 18px', borderRadius: Vy.radiusRound, minHeight: 40 }}
     >
       {action.label}
     </button>

@@ -1,0 +1,102 @@
+/**
+ * The host side's door to the back end: every request of the reservations and earnings pages,
+ * each reply decoded here once. The pages' own loads are numbered there (only the latest reply
+ * counts), so these are plain requests rather than cached queries.
+ */
+import { seg, type Api } from '../../core/api';
+import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+
+export const hostingKeys = {
+  all: ['hosting'] as const,
+};
+
+// ---- Reservations ----------------------------------------------------------------------
+
+export type ReservationTab = 'approval' | 'history' | 'cancelled' | 'current' | 'upcomming';
+export type RequestFilter = 'booked' | 'confirmed';
+
+export interface ReservationsPage {
+  rows: JsonMap[];
+  /** The reply's "totalCount", undefined when it named none (the page counts its rows then). */
+  totalCount: number | undefined;
+  policies: JsonMap[];
+}
+
+const maps = (v: unknown): JsonMap[] => listOf(v).map((e) => (isJsonMap(e) ? { ...e } : {}));
+
+/** The rows of a list reply: under the tab's own key, or under the other one when that has none. */
+export function readReservationsPage(data: unknown, tab: ReservationTab): ReservationsPage {
+  const d = mapOf(data);
+  const [own, other] = tab === 'approval' ? ['bookingApprovalHistory', 'bookingHistory'] : ['bookingHistory', 'bookingApprovalHistory'];
+  const mine = Array.isArray(d[own]) && d[own].length > 0 ? d[own] : d[other];
+  const total = numOf(d.totalCount, NaN);
+  return {
+    rows: maps(mine),
+    totalCount: Number.isFinite(total) ? Math.trunc(total) : undefined,
+    policies: maps(d.cancellationPolicy),
+  };
+}
+
+export interface ReservationsRequest {
+  tab: ReservationTab;
+  filter: RequestFilter;
+  search: string;
+  page: number;
+}
+
+export async function fetchReservations(api: Api, r: ReservationsRequest): Promise<ReservationsPage> {
+  const query: Record<string, unknown> = { _page: r.page, _limit: 10, search: r.search.trim() };
+  if (r.tab === 'approval') query.bookingStatus = r.filter;
+  else query.type = 'provider';
+  return readReservationsPage(await api.get(`listing/booking/${seg(r.tab)}`, { query }), r.tab);
+}
+
+/** The policies: the data itself as a list, or its "policies". */
+export function readPolicies(data: unknown): JsonMap[] {
+  return maps(Array.isArray(data) ? data : mapOf(data).policies);
+}
+
+export async function fetchPolicies(api: Api): Promise<JsonMap[]> {
+  return readPolicies(await api.get('listing/cancellationPolicy'));
+}
+
+export type BookingAction = 'confirm' | 'complete' | 'cancel';
+
+/** The reply's "message" as text (the back end's code, worded by the page). */
+export async function sendBookingAction(api: Api, action: BookingAction, bookingId: string, reason?: string): Promise<string> {
+  const reply = await api.raw('POST', `listing/booking/${action}/${seg(bookingId)}`, reason === undefined ? {} : { body: { reason, type: 'provider' } });
+  return str(reply.message);
+}
+
+// ---- Earnings --------------------------------------------------------------------------
+
+export interface HistoryRange {
+  month1: string;
+  year1: number;
+  month2: string;
+  year2: number;
+}
+
+/** The "transaction" map of "wallet/history". */
+export async function fetchWalletHistory(api: Api, r: HistoryRange): Promise<JsonMap> {
+  const data = await api.get('wallet/history', { query: { year1: r.year1, month1: r.month1, year2: r.year2, month2: r.month2 } });
+  return mapOf(mapOf(data).transaction);
+}
+
+/** The data as a list, or else the list under `key`; anything else is none. */
+export function readListOr(data: unknown, key: string): JsonMap[] {
+  return maps(Array.isArray(data) ? data : mapOf(data)[key]);
+}
+
+export async function fetchBanks(api: Api): Promise<JsonMap[]> {
+  return readListOr(await api.get('wallet/bank'), 'bankDetail');
+}
+
+export async function fetchPayouts(api: Api, userId: string): Promise<JsonMap[]> {
+  return readListOr(await api.get(`wallet/payoutHistory/${seg(userId)}`), 'payoutHistories');
+}
+
+export async function requestPayout(api: Api, userBankId: string, amt: string): Promise<string> {
+  const reply = await api.raw('POST', 'wallet/payout', { body: { userBankId, amt } });
+  return str(reply.message);
+}
