@@ -66,6 +66,8 @@ interface TileSpec {
   comingSoon: boolean;
 }
 
+const QUICK_ROW_MIN = 380;
+
 const side: CSSProperties = { padding: `0 ${Vy.space['2xl']}px` };
 const rowScroll: CSSProperties = { display: 'flex', gap: Vy.space.md, overflowX: 'auto', padding: `${Vy.space['2xs']}px ${Vy.space['2xl']}px ${Vy.space.sm}px`, scrollbarWidth: 'none' };
 
@@ -245,8 +247,9 @@ function Shop({ st }: { st: DigitalHomeState }) {
 function QuickLoad({ st }: { st: DigitalHomeState }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box);
-  // Measured against the user's text size: at larger text the button needs the room of a narrower panel.
-  const narrow = width > 0 && width / textScale() < 300;
+  // A whole number beside "See <network> offers" needs about 380 at the user's text size; on a
+  // narrower panel the button goes under the field rather than cutting the number off.
+  const narrow = width > 0 && width / textScale() < QUICK_ROW_MIN;
   const button = <VyButton label={st.quickLabel} expand={narrow} onPressed={st.quickLoad} />;
   return (
     <VyPanel title="Buy load in seconds">
