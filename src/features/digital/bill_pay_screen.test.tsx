@@ -187,6 +187,8 @@ describe('paying', () => {
       useWallet: false,
     });
     expect(startPayment.mock.calls[0].slice(1)).toEqual(['https://pay.example/x', '/bills/order/DG%2F77']);
+    // The wallet paid part of it, perhaps: its summary is read again.
+    await waitFor(() => expect(a.http.callsTo('guestwallet/')).toHaveLength(2));
     // The order is made: Pay stays busy while the payment hands over.
     expect(screen.getByRole('button', { name: /eCashPay…/ })).toBeDisabled();
   });
