@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiOrigin, resetDemo, signInStored } from './support';
+import { apiOrigin, openSheet, resetDemo, signInStored } from './support';
 
 // The digital services from their tab: a search finds a data promo and opens it on the load
 // page; a typed number picks its network for a wallet-paid load; a biller found by search is
@@ -41,7 +41,7 @@ test.beforeEach(async ({ request, page }) => {
   await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
 });
 
-test('from the Digital tab: a promo found by search, a quick load paid from the wallet, a pull to refresh, the order among the recent ones and in the wallet', async ({ page }) => {
+test('from the Digital tab: a promo found by search, a quick load from the wallet, a bill by card, a category, the insurance quote, a pull to refresh, and both orders among the recent ones and in the wallet', async ({ page }) => {
   await page.goto('/');
   await openTab(page);
   await expect(page.getByText('Test mode.')).toBeVisible();
@@ -98,7 +98,59 @@ test('from the Digital tab: a promo found by search, a quick load paid from the 
   await expect(page).toHaveURL(/\/$/);
   await openTab(page);
 
-  // A pull reloads the tab; the purchase is among the recent ones.
+  // A biller found by search is paid by card through the stand-in gateway.
+  await search(page).fill('luzon grid');
+  const billerHeading = page.getByText('1 result for “luzon grid”');
+  await billerHeading.scrollIntoViewIfNeeded();
+  await shot(page, '07-biller-search');
+  await page.getByRole('button', { name: /Luzon Grid Power/ }).click();
+  await expect(page).toHaveURL(/\/bills\/pay\?id=luzon-grid-power$/);
+  await top(page).getByLabel('Account number').fill('1234567890');
+  // More than the wallet holds after the load: the wallet pays ₱1,450 and the card the rest.
+  await top(page).getByLabel('Amount to pay').fill('2000');
+  await top(page).getByText('The account details above are correct.').click();
+  await expect(top(page).getByRole('switch', { name: 'Use my Ravuri wallet' })).toBeChecked();
+  const byCard = top(page).getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ });
+  await byCard.scrollIntoViewIfNeeded();
+  await shot(page, '08-bill-form');
+  const total = ((await byCard.textContent()) ?? '').replace(/^Pay (₱[\d,.]+) with eCashPay$/, '$1');
+  await byCard.click();
+  const checkout = page.frameLocator('iframe[title="page"]');
+  await expect(checkout.getByText(total, { exact: true })).toBeVisible();
+  await shot(page, '09-gateway');
+  await checkout.getByRole('button', { name: `Pay ${total}` }).click();
+  await expect(page).toHaveURL(/\/bills\/order\/DG-\d+$/);
+  await expect(page.getByText('Payment sent')).toBeVisible({ timeout: 15_000 });
+  await shot(page, '10-bill-sent');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await openTab(page);
+
+  // A category opens the directory on its billers; the insurance page takes a quote and says it isn't open.
+  const water = page.getByRole('button', { name: /^Water\s*\d+ billers$/ });
+  await water.scrollIntoViewIfNeeded();
+  await shot(page, '11-categories');
+  await water.click();
+  await expect(page).toHaveURL(/\/bills\?category=Water$/);
+  await expect(top(page).getByText(/^\d+ billers$/)).toBeVisible();
+  await shot(page, '12-category');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/digital$/);
+  await page.getByRole('button', { name: 'See the plans' }).click();
+  await expect(page).toHaveURL(/\/insurance$/);
+  await top(page).getByLabel('Full name').fill('Maria Santos');
+  await top(page).getByLabel('Email', { exact: true }).fill('maria@example.ph');
+  await top(page).getByLabel('Date of birth').click();
+  await expect(openSheet(page)).toBeVisible();
+  await openSheet(page).getByRole('button', { name: 'Done' }).click();
+  await top(page).getByRole('button', { name: 'See my quote' }).click();
+  const notOpen = top(page).getByText("We haven't saved your details. Quotes and online purchase will open here soon.");
+  await notOpen.scrollIntoViewIfNeeded();
+  await expect(notOpen).toBeVisible();
+  await shot(page, '13-insurance-quote');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/digital$/);
+
+  // A pull reloads the tab; both purchases are among the recent ones.
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/module/digital/')) asked.push(new URL(r.url()).pathname.replace(/^\/module\//, ''));
@@ -108,14 +160,17 @@ test('from the Digital tab: a promo found by search, a quick load paid from the 
   const recent = page.getByRole('button', { name: /Islacom Load 50/ });
   await recent.scrollIntoViewIfNeeded();
   await expect(recent).toContainText('0908 123 4567');
+  await expect(page.getByRole('button', { name: /Luzon Grid Power.*1234567890/ })).toBeVisible();
   await shot(page, '14-recent');
 
   await page.getByRole('button', { name: 'Wallet' }).click();
   await expect(page).toHaveURL(/\/wallet$/);
-  await expect(page.getByTestId('wallet-balance')).toHaveText('₱1,450');
-  const spent = page.getByRole('list', { name: 'Activity' }).getByText('Load: Islacom Load 50 for 0908 123 4567');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₱0');
+  const activity = page.getByRole('list', { name: 'Activity' });
+  const spent = activity.getByText('Load: Islacom Load 50 for 0908 123 4567');
   await spent.scrollIntoViewIfNeeded();
   await expect(spent).toBeVisible();
+  await expect(activity.getByText('Bill: Luzon Grid Power 1234567890')).toBeVisible();
   await shot(page, '15-wallet');
 });
 

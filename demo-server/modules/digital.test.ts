@@ -157,4 +157,19 @@ describe('a user’s orders', () => {
       expect(label, ref!.id).toContain(String(product.telcoName ?? product.name));
     }
   });
+
+  it('takes from and gives back to Maria’s wallet exactly what her orders say', async () => {
+    const { app } = await server();
+    const orders = (await app.inject({ url: '/module/digital/orders', headers: MARIA })).json().data.orders as { id: string; payment: Record<string, number> }[];
+    const { fixture } = await import('../store.ts');
+    const wallets = fixture<{ userId: string; transactions: { kind: string; amount: number; ref?: { type: string; id: string } }[] }[]>('wallets.json');
+    const entries = wallets.find((w) => w.userId === 'u-maria')!.transactions.filter((t) => t.ref?.type === 'digital');
+    const moved = (id: string, sign: -1 | 1) => entries.filter((t) => t.ref!.id === id && Math.sign(t.amount) === sign).reduce((n, t) => n + Math.abs(t.amount), 0);
+    for (const o of orders) {
+      // A wallet part handed back after a cancelled payment leaves the order as walletReturned.
+      const taken = o.payment.wallet + o.payment.walletReturned;
+      const givenBack = o.payment.refundedToWallet + o.payment.walletReturned;
+      expect([o.id, moved(o.id, -1), moved(o.id, 1)]).toEqual([o.id, taken, givenBack]);
+    }
+  });
 });

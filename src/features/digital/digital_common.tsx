@@ -171,7 +171,7 @@ export function DgSearchBox({ controller, hint, onChanged }: DgSearchBoxProps) {
         placeholder={hint}
         value={text}
         onChange={(e) => change(e.target.value)}
-        style={{ ...Vy.body(16, { weight: 700, color: Vy.ink }), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: `${Vy.space.lg}px 0` }}
+        style={{ ...Vy.body(16, { weight: 700, color: Vy.ink }), flex: 1, minWidth: 0, textOverflow: 'ellipsis', border: 'none', outline: 'none', background: 'transparent', padding: `${Vy.space.lg}px 0` }}
       />
       {text !== '' ? (
         <button type="button" className="vy-tap" onClick={() => change('')} style={{ borderRadius: Vy.radiusRound, background: Vy.canvas, padding: `${Vy.space.xs}px ${Vy.space.lg}px`, ...Vy.body(13, { weight: 800, color: Vy.ink }) }}>
@@ -404,10 +404,11 @@ function RecentOrderRow({ order, open }: { order: DigitalOrder; open: (route: st
       type="button"
       className="vy-tap"
       onClick={() => open(orderRoute(order))}
-      style={rowCard(Vy.space.sm)}
+      // With large text the amount wraps under the rest rather than squeezing the name and date to nothing.
+      style={{ ...rowCard(Vy.space.sm), flexWrap: 'wrap' }}
     >
       <DgLogo logo={order.logo} name={logoName} round={false} size={40} />
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, flex: 1, minWidth: 0 }}>
+      <span data-testid="dg-recent-text" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: Vy.space['3xs'], flex: `1 1 ${rem(128)}`, minWidth: 0 }}>
         <span className="vy-ellipsis" style={{ ...Vy.body(15, { weight: 800, color: Vy.ink }), maxWidth: '100%' }}>
           {order.productName}
         </span>
@@ -416,7 +417,7 @@ function RecentOrderRow({ order, open }: { order: DigitalOrder; open: (route: st
         </span>
         <VyPill text={order.statusLabel} tone={order.pillTone} />
       </span>
-      <span className="vy-money" style={Vy.display(16, { color: Vy.ink })}>
+      <span className="vy-money" style={{ ...Vy.display(16, { color: Vy.ink }), marginLeft: 'auto' }}>
         {peso(order.amount)}
       </span>
     </button>

@@ -11,6 +11,7 @@ import { Vy, VyButton, VyErrorBox, VyField, VyPanel, useTextController } from '.
 import { fetchMessages, sendMessage } from './tours_api';
 import { trDate, trTime } from './tours_common';
 import { bubbleHeader, mergeMessages } from './tour_booking_rules';
+import './tour_booking_chat.css';
 
 export const CHAT_POLL_MS = 5000;
 
@@ -173,7 +174,7 @@ export const _Chat = function Chat({ bookingId }: { bookingId: string }) {
           void st.send();
         }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="rv-chat-input" style={{ flex: 1, minWidth: 0 }}>
           <VyField label="" semanticLabel="Your message" hint="Type your message" controller={st.input} keyboardType="multiline" maxLines={3} maxLength={2000} caps="none" textInputAction="send" />
         </div>
         <div style={{ paddingBottom: 14 }}>

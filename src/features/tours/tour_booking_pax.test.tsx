@@ -93,6 +93,14 @@ describe('the passenger list', () => {
 });
 
 describe('saving', () => {
+  it.each(['Cancel', 'Close'])('"%s" drops what was typed and sends nothing', async (name) => {
+    const app = testApp({ session: SESSION });
+    const { onSaved, isClosed } = await open(app);
+    fireEvent.change(screen.getAllByLabelText('First name')[0], { target: { value: 'Mariel' } });
+    await click(button(name));
+    expect([app.http.calls.length, onSaved.mock.calls.length, isClosed()]).toEqual([0, 0, true]);
+  });
+
   it('sends nothing while a rule fails', async () => {
     const app = testApp({ session: SESSION });
     await open(app, bookingJson({ passengers: [adult('Maria'), adult('Paolo'), adult('Lia')] }));

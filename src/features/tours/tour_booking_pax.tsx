@@ -4,12 +4,13 @@
  * goes up at once; a photo upload sends the list first, so the photo lands on the right row.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonModal } from '@ionic/react';
 import { add, closeOutline } from 'ionicons/icons';
 import { errorText } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { useBackHandler } from '../../core/router';
-import { useApi, useAppScope, type AppScope } from '../../core/scope';
-import { openRootPage, useCloseRootPage } from '../../widgets/site_view';
+import { AppScopeProvider, useApi, useAppScope, type AppScope } from '../../core/scope';
 import { Tone, Vy, VyButton, VyErrorBox, VyIcon, VyOutlineButton, VySpinner, VyTextButton } from '../../widgets/vy';
 import { savePassengers, uploadPassport } from './tours_api';
 import { PaxFields, PaxRow, tourForm, tourUploadPart, useTourImagePicker, type TourBooking } from './tours_common';
@@ -25,16 +26,44 @@ export interface PaxEditorProps {
   onOpenSite: () => void;
 }
 
-/** Opens the editor above the app; resolves when it has closed. */
+/**
+ * Opens the editor as a full-screen modal page above the app; resolves when it has closed.
+ * A modal rather than a page over everything: the date and photo sheets it opens have to
+ * stand above it.
+ */
 export function openPaxEditor(scope: AppScope, props: PaxEditorProps): Promise<void> {
-  return openRootPage(scope, <_PaxEditor {...props} />);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise<void>((resolve) => {
+    const closed = () =>
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+        resolve();
+      });
+    root.render(
+      <AppScopeProvider scope={scope}>
+        <_EditorPage {...props} onClosed={closed} />
+      </AppScopeProvider>,
+    );
+  });
 }
 
+const _EditorPage = function EditorPage({ onClosed, ...props }: PaxEditorProps & { onClosed: () => void }) {
+  const [open, setOpen] = useState(true);
+  const close = useCallback(() => setOpen(false), []);
+  return (
+    <IonModal isOpen={open} onDidDismiss={onClosed} backdropDismiss={false} className="vy-page-modal" aria-label="Edit passenger list">
+      <_PaxEditor {...props} close={close} />
+    </IonModal>
+  );
+};
+
 /** The editor's state (`_PaxEditorState`). */
-export function usePaxEditorState({ booking, onSaved, onOpenSite }: PaxEditorProps) {
+export function usePaxEditorState({ booking, onSaved, onOpenSite, close }: PaxEditorProps & { close: () => void }) {
   const api = useApi();
   const scope = useAppScope();
-  const close = useCloseRootPage();
   const photos = useTourImagePicker();
   const [b, setB] = useState(booking);
   const [rows, setRows] = useState(() => booking.passengers.map((p) => PaxRow.from(p)));
@@ -152,7 +181,7 @@ export function usePaxEditorState({ booking, onSaved, onOpenSite }: PaxEditorPro
 type St = ReturnType<typeof usePaxEditorState>;
 
 /** The passenger editor page (`_PaxEditor`). */
-export const _PaxEditor = function PaxEditor(props: PaxEditorProps) {
+export const _PaxEditor = function PaxEditor(props: PaxEditorProps & { close: () => void }) {
   const st = usePaxEditorState(props);
   const { b, rows } = st;
   const idle = st.working === '';
