@@ -41,9 +41,9 @@ afterEach(() => {
   clock.now = () => new Date();
 });
 
-function app(opts: { signedIn?: boolean; fee?: number; biller?: unknown } = {}): TestApp {
+function app(opts: { signedIn?: boolean; fee?: number; biller?: unknown; bills?: object } = {}): TestApp {
   const a = testApp(opts.signedIn === false ? {} : { session: MARIA });
-  a.http.ok('GET digital/config', { bills: { available: true, testMode: false, fee: opts.fee ?? 0 } });
+  a.http.ok('GET digital/config', { bills: { available: true, testMode: false, fee: opts.fee ?? 0, ...opts.bills } });
   a.http.ok(`GET digital/bills/billers/${encodeURIComponent('sb/o')}`, { biller: opts.biller ?? BILLER });
   a.http.ok('GET guestwallet/', { enabled: false, balance: 0 });
   return a;
@@ -144,6 +144,21 @@ describe('the amount', () => {
     await waitFor(() => expect(payLines()).toHaveLength(n));
     expect(screen.getByTestId('pay-total').textContent).toBe(total);
     expect(screen.getByText(new RegExp(`Pay ${total.replace('.', '\\.')} securely`))).toBeTruthy();
+  });
+});
+
+describe('the configuration', () => {
+  it.each([
+    [{ available: false, testMode: true }, 'Coming soon.', true],
+    [{ available: true, testMode: true }, 'Test mode.', false],
+    [{ available: true, testMode: false }, undefined, false],
+  ])('bills %j: notice %j, Pay disabled %j with an amount typed', async (bills, lead, disabled) => {
+    await open(app({ bills }));
+    typeAmount('500');
+    if (lead) expect(await screen.findByText(lead)).toBeTruthy();
+    else expect(screen.queryByText(/^(Test mode|Coming soon)\.$/)).toBeNull();
+    expect(screen.getByTestId('pay-total').textContent).toBe('₱500');
+    expect(payButton().hasAttribute('disabled')).toBe(disabled);
   });
 });
 
