@@ -103,6 +103,17 @@ test('the load page and the order page read at 150 % text without running off th
   await page.getByRole('heading', { name: 'Choose a Northwind product' }).scrollIntoViewIfNeeded();
   await shot(page, '11-large-text-grid');
   expect(await overflow()).toBe(false);
+  // Every amount is shrunk into its tile rather than cut: ₱1,000 stays readable.
+  await page.getByRole('button', { name: /^₱1,000 / }).scrollIntoViewIfNeeded();
+  await shot(page, '11b-large-text-amounts');
+  const cut = await page.locator('button .vy-money').evaluateAll((els) =>
+    els.filter((el) => {
+      const a = el.getBoundingClientRect();
+      const b = el.closest('button')!.getBoundingClientRect();
+      return el.scrollWidth > el.clientWidth + 1 || a.left < b.left - 0.5 || a.right > b.right + 0.5;
+    }).map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
   await page.getByRole('button', { name: '₱50 Valid 7 days' }).click();
   await page.getByRole('button', { name: 'Review & pay' }).click();
   await shot(page, '12-large-text-pay');

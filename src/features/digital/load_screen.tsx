@@ -6,6 +6,7 @@ import {
   Vy,
   VyButton,
   VyField,
+  VyFitLine,
   VyNotice,
   VyOutlineButton,
   VyPage,
@@ -206,9 +207,9 @@ function AmountTile({ telco, product, limit, chosen, width, onPick }: { telco: T
         minWidth: 0,
       }}
     >
-      <span className="vy-money" style={{ ...Vy.display(Vy.text['3xl']), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {pesoShort(product.amount)}
-      </span>
+      <VyFitLine style={{ ...Vy.display(Vy.text['3xl']), width: '100%' }}>
+        <span className="vy-money">{pesoShort(product.amount)}</span>
+      </VyFitLine>
       <span style={{ ...Vy.body(Vy.text.xs, { color: Vy.grey, height: 1.3 }), marginTop: Vy.space['3xs'], display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
         {tileCaption(product, telco, limit)}
       </span>
