@@ -123,3 +123,15 @@ test('the load page and the order page read at 150 % text without running off th
   await shot(page, '13-large-text-order');
   expect(await overflow()).toBe(false);
 });
+
+test('a link to a kind past the edge of the tabs brings its tab into the row', async ({ page }) => {
+  await page.goto('/load?telco=nwd&type=ewallet');
+  const row = page.getByRole('tablist');
+  const tab = page.getByRole('tab', { name: /E-wallet/, selected: true });
+  await expect(tab).toBeVisible();
+  await row.scrollIntoViewIfNeeded();
+  await shot(page, '14-linked-tab');
+  const [r, t] = [await row.boundingBox(), await tab.boundingBox()];
+  expect(t!.x).toBeGreaterThanOrEqual(r!.x - 0.5);
+  expect(t!.x + t!.width).toBeLessThanOrEqual(r!.x + r!.width + 0.5);
+});

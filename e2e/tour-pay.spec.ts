@@ -139,6 +139,17 @@ test('a gateway payment left unpaid does not lock the booking: the traveller pay
   await expect(page.getByText('Nothing to pay right now', { exact: false })).toHaveCount(0);
   await shot(page, '10-left-unpaid');
 
+  // In large text the row's pill must not cover its amount.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  const row = page.getByTestId('payment').first();
+  await row.scrollIntoViewIfNeeded();
+  const amount = (await row.locator('.vy-money').boundingBox())!;
+  const pill = (await row.getByText(/^waiting for payment$/i).boundingBox())!;
+  expect(pill.x >= amount.x + amount.width || pill.y >= amount.y + amount.height).toBe(true);
+  expect(await row.locator('.vy-money').evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  await shot(page, '10b-left-unpaid-large-text');
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+
   // Paying again closes the first checkout; the second one pays the booking.
   await page.getByRole('button', { name: 'Add payment', exact: true }).click();
   await sheet(page).getByRole('button', { name: /^eCashPay/ }).click();

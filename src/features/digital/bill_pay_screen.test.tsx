@@ -41,9 +41,9 @@ afterEach(() => {
   clock.now = () => new Date();
 });
 
-function app(opts: { signedIn?: boolean; fee?: number; biller?: unknown } = {}): TestApp {
+function app(opts: { signedIn?: boolean; fee?: number; biller?: unknown; bills?: object } = {}): TestApp {
   const a = testApp(opts.signedIn === false ? {} : { session: MARIA });
-  a.http.ok('GET digital/config', { bills: { available: true, testMode: false, fee: opts.fee ?? 0 } });
+  a.http.ok('GET digital/config', { bills: { available: true, testMode: false, fee: opts.fee ?? 0, ...opts.bills } });
   a.http.ok(`GET digital/bills/billers/${encodeURIComponent('sb/o')}`, { biller: opts.biller ?? BILLER });
   a.http.ok('GET guestwallet/', { enabled: false, balance: 0 });
   return a;
@@ -147,6 +147,21 @@ describe('the amount', () => {
   });
 });
 
+describe('the configuration', () => {
+  it.each([
+    [{ available: false, testMode: true }, 'Coming soon.', true],
+    [{ available: true, testMode: true }, 'Test mode.', false],
+    [{ available: true, testMode: false }, undefined, false],
+  ])('bills %j: notice %j, Pay disabled %j with an amount typed', async (bills, lead, disabled) => {
+    await open(app({ bills }));
+    typeAmount('500');
+    if (lead) expect(await screen.findByText(lead)).toBeTruthy();
+    else expect(screen.queryByText(/^(Test mode|Coming soon)\.$/)).toBeNull();
+    expect(screen.getByTestId('pay-total').textContent).toBe('₱500');
+    expect(payButton().hasAttribute('disabled')).toBe(disabled);
+  });
+});
+
 describe('paying', () => {
   it('checks every section first and scrolls to the first failing field', async () => {
     const { http } = await open();
@@ -187,6 +202,8 @@ describe('paying', () => {
       useWallet: false,
     });
     expect(startPayment.mock.calls[0].slice(1)).toEqual(['https://pay.example/x', '/bills/order/DG%2F77']);
+    // The wallet paid part of it, perhaps: its summary is read again.
+    await waitFor(() => expect(a.http.callsTo('guestwallet/')).toHaveLength(2));
     // The order is made: Pay stays busy while the payment hands over.
     expect(screen.getByRole('button', { name: /eCashPay…/ })).toBeDisabled();
   });

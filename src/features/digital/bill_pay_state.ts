@@ -1,13 +1,12 @@
 import { useReducer, useRef } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { ApiException, GENERIC_FAILURE, bookingFailureText, errorText, seg } from '../../core/api';
+import { ApiException, GENERIC_FAILURE, bookingFailureText, errorText } from '../../core/api';
 import { peso } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
-import { walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
-import { billCheckout, billerQuery, validateBill, type BillCheckout, type BillRequest } from './bills_api';
+import { billerQuery, validateBill, type BillRequest } from './bills_api';
 import {
   amountError,
   billPrincipal,
@@ -18,7 +17,8 @@ import {
   paySubtitle,
   refusalTarget,
 } from './bills_rules';
-import { checkField, digitalConfigProvider, digitalKeys, type Biller, type BillerField } from './digital_common';
+import { checkField, digitalConfigProvider, type Biller, type BillerField } from './digital_common';
+import { orderRoute, useDigitalCheckout } from './order_api';
 
 export const CHECK_DETAILS = 'Please check the highlighted details.';
 export const CONFIRM_DETAILS = 'Please confirm the account details are correct.';
@@ -112,7 +112,7 @@ export function useBillPayState({ id, query }: ScreenProps) {
   formRef.current = form;
   const sending = useRef(false);
   const validate = useMutation({ mutationFn: (body: BillRequest) => validateBill(api, body) });
-  const checkout = useMutation({ mutationFn: (body: BillCheckout) => billCheckout(api, body) });
+  const checkout = useDigitalCheckout();
 
   useSessionListener((prev, next) => {
     const typed = formRef.current.email;
@@ -160,17 +160,15 @@ export function useBillPayState({ id, query }: ScreenProps) {
     try {
       await validate.mutateAsync(body);
       stage = 'checkout';
-      reply = await checkout.mutateAsync({ ...body, contact: { email: f.email.trim(), phone: scope.notifier.session.phone }, useWallet: f.useWallet });
+      reply = await checkout.mutateAsync({ kind: 'bill', ...body, contact: { email: f.email.trim(), phone: scope.notifier.session.phone }, useWallet: f.useWallet });
     } catch (e) {
       sending.current = false;
       if (stillOpen()) failed(e, stage, bl);
       return;
     }
-    void scope.queryClient.invalidateQueries({ queryKey: walletInfoProvider.key });
-    void scope.queryClient.invalidateQueries({ queryKey: digitalKeys.recent('bill') });
     if (!stillOpen()) return;
     // Without an order id there is no order page to open; the directory's recent payments show it.
-    const after = reply.orderId !== '' ? `/bills/order/${seg(reply.orderId)}` : '/bills';
+    const after = orderRoute('bill', reply.orderId);
     try {
       await startPayment({ scope, stillOpen }, reply.redirectUrl, after);
     } catch {

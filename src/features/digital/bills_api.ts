@@ -1,7 +1,7 @@
-/** The bill payment's requests: one biller, the bill's validation and its checkout. */
+/** The bill payment's own requests: one biller and the bill's validation (its checkout is the digital one). */
 import { queryOptions } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
-import { isJsonMap, mapOf, str } from '../../core/format';
+import { isJsonMap, mapOf } from '../../core/format';
 import { Biller, digitalKeys } from './digital_common';
 
 export const billKeys = {
@@ -30,21 +30,6 @@ export interface BillRequest {
   amount: number;
 }
 
-export interface BillCheckout extends BillRequest {
-  contact: { email: string; phone: string };
-  useWallet: boolean;
-}
-
 export async function validateBill(api: Api, body: BillRequest): Promise<void> {
   await api.post('digital/bills/validate', { body });
-}
-
-export interface CheckoutReply {
-  orderId: string;
-  redirectUrl: string;
-}
-
-export async function billCheckout(api: Api, body: BillCheckout): Promise<CheckoutReply> {
-  const data = mapOf(await api.post('digital/checkout', { body: { kind: 'bill', ...body } }));
-  return { orderId: str(data.orderId), redirectUrl: str(data.redirectUrl) };
 }

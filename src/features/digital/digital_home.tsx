@@ -118,13 +118,13 @@ function Hero({ st }: { st: DigitalHomeState }) {
         <DgHeroArt width={190} opacity={0.42} />
       </div>
       <div style={{ position: 'relative' }}>
-        <span style={{ display: 'inline-block', ...Vy.body(12, { weight: 800, color: Vy.white, spacing: 1.0 }), background: 'rgba(255, 255, 255, 0.16)', borderRadius: Vy.radiusRound, padding: `${Vy.space.xs}px ${Vy.space.lg}px` }}>
+        <span style={{ display: 'inline-block', ...Vy.body(12, { weight: 800, color: Vy.white, spacing: 1.0 }), background: Vy.alpha(Vy.white, 0.16), borderRadius: Vy.radiusRound, padding: `${Vy.space.xs}px ${Vy.space.lg}px` }}>
           DIGITAL SHOP
         </span>
         <h1 className="vy-heading" style={{ ...Vy.display(28, { color: Vy.white, height: 1.1 }), margin: `${Vy.space.lg}px 0 0`, maxWidth: '14em' }}>
           Load, promos and bills in one place.
         </h1>
-        <p style={{ ...Vy.body(15, { color: 'rgba(255, 255, 255, 0.9)', height: 1.45 }), margin: `${Vy.space.sm}px 0 ${Vy.space['3xl']}px` }}>
+        <p style={{ ...Vy.body(15, { color: Vy.alpha(Vy.white, 0.9), height: 1.45 }), margin: `${Vy.space.sm}px 0 ${Vy.space['3xl']}px` }}>
           Buy for any network and pay your bills from your Ravuri wallet or with eCashPay.
         </p>
         <DgSearchBox controller={st.search} hint="Search load, promos or billers" onChanged={() => undefined} />
@@ -393,7 +393,7 @@ function InsuranceBanner({ st }: { st: DigitalHomeState }) {
       <h2 className="vy-heading" style={{ ...Vy.display(20, { color: Vy.white, height: 1.2 }), margin: `${Vy.space.md}px 0 ${Vy.space.xs}px` }}>
         Insurance for your trips, car and health
       </h2>
-      <p style={{ ...Vy.body(14, { color: 'rgba(255, 255, 255, 0.82)', height: 1.45 }), margin: 0 }}>
+      <p style={{ ...Vy.body(14, { color: Vy.alpha(Vy.white, 0.82), height: 1.45 }), margin: 0 }}>
         See the plans we're preparing. Already insured? You can pay AIA, Manulife and Maxicare premiums through Pay bills.
       </p>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: Vy.space.md, marginTop: Vy.space['2xl'] }}>

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { ScreenProps } from '../../core/router';
 import { pesoShort } from '../../core/format';
 import {
@@ -148,8 +148,19 @@ function StepWho({ st, refs }: { st: LoadState; refs: LoadRefs }) {
 }
 
 function KindTabs({ kinds, current, count, onPick }: { kinds: string[]; current: string; count: (k: string) => number; onPick: (k: string) => void }) {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // A link can open on a tab past the row's edge; the row alone scrolls, never the page.
+    const r = row.current;
+    const tab = r?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!r || !tab) return;
+    const left = tab.offsetLeft;
+    const right = left + tab.offsetWidth;
+    if (left < r.scrollLeft) r.scrollLeft = left;
+    else if (right > r.scrollLeft + r.clientWidth) r.scrollLeft = right - r.clientWidth;
+  }, [current]);
   return (
-    <div role="tablist" style={{ display: 'flex', overflowX: 'auto', gap: Vy.space['2xs'], background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space['2xs'], marginBottom: Vy.space.lg }}>
+    <div ref={row} role="tablist" style={{ position: 'relative', display: 'flex', overflowX: 'auto', gap: Vy.space['2xs'], background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space['2xs'], marginBottom: Vy.space.lg }}>
       {kinds.map((k) => {
         const on = k === current;
         return (
@@ -173,7 +184,7 @@ function KindTabs({ kinds, current, count, onPick }: { kinds: string[]; current:
             }}
           >
             {kindLabel(k)}
-            {'  '}
+            {'\u00a0\u00a0'}
             <span style={Vy.body(Vy.text.xs, { weight: 700, color: Vy.greyLight })}>{count(k)}</span>
           </button>
         );

@@ -309,8 +309,9 @@ function _payment(p: JsonMap, i: number, st: St) {
   const note = str(p.note);
   return (
     <div key={i} data-testid="payment" style={box}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm }}>
-        <span className="vy-money" style={{ ...Vy.display(17), flex: 1, minWidth: 0 }}>
+      {/* In large text the pill moves under the amount rather than covering it. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: Vy.space.sm }}>
+        <span className="vy-money" style={{ ...Vy.display(17), flex: '1 0 auto', whiteSpace: 'nowrap' }}>
           {pesoShort(numOf(p.amount))}
         </span>
         <VyPill text={paymentStatusLabel(status)} tone={paymentTone(status)} />

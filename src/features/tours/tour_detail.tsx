@@ -23,6 +23,7 @@ import {
   VyStickyBar,
   VySubPage,
   VyTextButton,
+  revealInPage,
 } from '../../widgets/vy';
 import { fetchTourPage, useCreateTourBooking } from './tours_api';
 import { PaxFields, PaxRow, SeatsTag, TierPrices, TourPhoto, tourQuote, trDate, type Tour, type TourQty, type TourSchedule } from './tours_common';
@@ -40,34 +41,6 @@ import {
   qtyFor,
   type FormErrors,
 } from './tour_detail_rules';
-
-/** Scrolls the page so the part's top sits just below the viewport's top. */
-async function reveal(el: HTMLElement | null, until = performance.now() + 2000): Promise<void> {
-  if (!el) return;
-  // The page scrolls inside the content element's shadow root, out of reach of parentElement.
-  const content = el.closest('ion-content') as (HTMLElement & { componentOnReady?: () => Promise<unknown>; getScrollElement?: () => Promise<HTMLElement> }) | null;
-  await content?.componentOnReady?.();
-  let scroller: HTMLElement | null = content?.getScrollElement ? await content.getScrollElement() : null;
-  if (!scroller) {
-    scroller = el.parentElement;
-    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
-  }
-  if (!scroller) return;
-  const box = scroller;
-  const from = box.scrollTop;
-  const to = Math.max(0, from + el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.02);
-  const began = performance.now();
-  const step = () => {
-    const k = Math.min(1, (performance.now() - began) / 350);
-    box.scrollTop = from + (to - from) * (1 - (1 - k) ** 3);
-    if (k < 1 && box.isConnected) requestAnimationFrame(step);
-    // A page still being laid out as it slides in can clamp the scroll: aim again for a moment.
-    else if (k >= 1 && el.isConnected && performance.now() < until && box.scrollTop + 4 < to && box.scrollTop + box.clientHeight >= box.scrollHeight - 4) {
-      setTimeout(() => void reveal(el, until), 150);
-    }
-  };
-  requestAnimationFrame(step);
-}
 
 /** The tour page's state (`_TourDetailState`). */
 function useTourDetailState({ id, query }: ScreenProps) {
@@ -112,7 +85,8 @@ function useTourDetailState({ id, query }: ScreenProps) {
   }, []);
 
   const show = useCallback((ref: RefObject<HTMLElement | null>) => {
-    requestAnimationFrame(() => void reveal(ref.current));
+    // The part's top just below the viewport's top.
+    requestAnimationFrame(() => void revealInPage(ref.current, 0.02));
   }, []);
 
   const load = useCallback(async () => {
