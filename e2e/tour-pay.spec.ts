@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiOrigin, demoApi, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
@@ -37,12 +37,8 @@ const sheet = (page: Page) => page.getByTestId('pay-sheet');
 const payButton = (page: Page) => sheet(page).getByRole('button', { name: /^(Pay\b|Submit payment$)/ });
 const peso = (n: number) => `₱${n.toLocaleString('en-PH', { maximumFractionDigits: 2 })}`;
 
-test.beforeEach(async ({ request }) => {
-  await resetDemo(request);
-});
-
-test('pays a tour: the deposit by eCashPay, an instalment from the wallet, the rest by bank transfer with a proof photo', async ({ page, request }) => {
-  // Two adults on a departure far enough away for instalments.
+/** Two adults on a departure far enough away for instalments, open on its page and on hold. */
+async function openNewBooking(page: Page, request: APIRequestContext): Promise<Booking> {
   const { booking } = await demoApi<{ booking: Booking }>(request, 'POST', 'tours/bookings', {
     tourId: 't-coron',
     scheduleId: 't-coron-4',
@@ -54,6 +50,15 @@ test('pays a tour: the deposit by eCashPay, an instalment from the wallet, the r
   await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
   await page.goto(`/tours/booking/${booking.id}`);
   await expect(page.getByText('Your seats are on hold')).toBeVisible();
+  return booking;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('pays a tour: the deposit by eCashPay, an instalment from the wallet, the rest by bank transfer with a proof photo', async ({ page, request }) => {
+  const booking = await openNewBooking(page, request);
   await shot(page, '1-on-hold');
 
   // The deposit, as an instalment through the stand-in gateway.
@@ -117,4 +122,31 @@ test('pays a tour: the deposit by eCashPay, an instalment from the wallet, the r
   await expect(page.getByText('Proof of payment')).toBeVisible();
   await expect(page.locator('img[src^="blob:"]')).toBeVisible();
   await shot(page, '9-proof');
+});
+
+test('a gateway payment left unpaid does not lock the booking: the traveller pays again', async ({ page, request }) => {
+  await openNewBooking(page, request);
+
+  // The whole balance by eCashPay, and the pay view closed without paying or cancelling.
+  await page.getByRole('button', { name: 'Add payment', exact: true }).click();
+  await sheet(page).getByRole('button', { name: /^eCashPay/ }).click();
+  await payButton(page).click();
+  const gateway = page.frameLocator('iframe[title="page"]');
+  await expect(gateway.getByRole('button', { name: /^Pay ₱/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Leave' }).click();
+  await expect(page.getByText(/^waiting for payment$/i)).toBeVisible();
+  await expect(page.getByText('Nothing to pay right now', { exact: false })).toHaveCount(0);
+  await shot(page, '10-left-unpaid');
+
+  // Paying again closes the first checkout; the second one pays the booking.
+  await page.getByRole('button', { name: 'Add payment', exact: true }).click();
+  await sheet(page).getByRole('button', { name: /^eCashPay/ }).click();
+  await payButton(page).click();
+  await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
+  await expect(page.getByText("You're fully paid")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^failed$/i)).toBeVisible();
+  await expect(page.getByText('Not paid at eCashPay. The checkout closed when a newer payment was made.')).toBeVisible();
+  await page.getByText(/^failed$/i).scrollIntoViewIfNeeded();
+  await shot(page, '11-paid-again');
 });

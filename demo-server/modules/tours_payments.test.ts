@@ -22,7 +22,9 @@ function multipart(fields: Fields): { payload: Buffer; headers: Record<string, s
 }
 
 async function server() {
-  const { app, ctx } = await buildServer({ port: 4994, modules: [payments, tours({ clock: { now: () => NOW } })] });
+  let now = NOW;
+  const advance = (ms: number) => (now += ms);
+  const { app, ctx } = await buildServer({ port: 4994, modules: [payments, tours({ clock: { now: () => now } })] });
   const pay = async (id: string, fields: Fields, auth: Record<string, string> = MARIA) => {
     const m = multipart(fields);
     const res = await app.inject({ method: 'POST', url: `/module/tours/bookings/${encodeURIComponent(id)}/payments`, payload: m.payload, headers: { ...auth, ...m.headers } });
@@ -40,7 +42,9 @@ async function server() {
     return res.json().data.booking as { id: string; total: number; remaining: number; requiredDeposit: number; installmentEligible: boolean };
   };
   const decide = (id: string, index: number, status: string) => app.inject({ method: 'POST', url: `/__test/tours/bookings/${id}/payments/${index}`, payload: { status } });
-  return { app, ctx, pay, read, book, decide };
+  const gateway = (redirectUrl: string, action: 'pay' | 'cancel') => app.inject({ method: 'POST', url: `${new URL(redirectUrl).pathname}/${action}`, headers: { host: GATEWAY } });
+  const checkout = (redirectUrl: string) => ctx.payments.checkout(decodeURIComponent(new URL(redirectUrl).pathname.split('/').pop() ?? ''));
+  return { app, ctx, pay, read, book, decide, advance, gateway, checkout };
 }
 
 const proof = (type = 'image/jpeg', size = 2048) => ({ name: 'transfer.jpg', type, bytes: Buffer.alloc(size, 7) });
@@ -148,5 +152,61 @@ describe('tours/bookings/<id>/payments', () => {
     const b = await book();
     expect((await pay(b.id, { method: 'wallet', mode: 'full', amount: String(b.remaining) }, JOSE)).status).toBe(403);
     expect((await pay(b.id, { method: 'wallet', mode: 'full', amount: String(b.remaining) }, {})).status).toBe(401);
+  });
+});
+
+describe('a gateway checkout left without paying or cancelling', () => {
+  it('does not block the booking: the next payment replaces it, and its checkout can no longer be paid', async () => {
+    const { ctx, pay, book, read, gateway, checkout } = await server();
+    const b = await book();
+    const left = (await pay(b.id, { method: 'ecashpay', mode: 'full', amount: String(b.remaining) })).body.data;
+    expect([left.booking.payments[0].status, left.booking.payBlocked, left.booking.canPay]).toEqual(['awaiting', '', true]);
+
+    ctx.wallet.credit('u-maria', b.total, 'Test', { ref: { type: 'admin', id: '' } });
+    const before = ctx.wallet.balance('u-maria');
+    const res = await pay(b.id, { method: 'wallet', mode: 'full', amount: String(b.remaining) });
+    expect(res.status).toBe(200);
+    expect(res.body.data.booking.payments.map((p: { status: string }) => p.status)).toEqual(['failed', 'approved']);
+    expect(res.body.data.booking.payments[0].note).toMatch(/checkout closed/);
+    expect(checkout(left.redirectUrl)?.status).toBe('cancelled');
+
+    await gateway(left.redirectUrl, 'pay');
+    const after = await read(b.id);
+    expect([after.status, after.paid, after.pending, after.payments[0].status]).toEqual(['Fully Paid', b.total, 0, 'failed']);
+    expect(ctx.wallet.balance('u-maria')).toBeCloseTo(before - b.total, 2);
+  });
+
+  it('stays as it was when the next payment is refused', async () => {
+    const { pay, book, read } = await server();
+    const b = await book();
+    await pay(b.id, { method: 'ecashpay', mode: 'installment', amount: '1000.0' });
+    const refused = await pay(b.id, { method: 'bank', mode: 'installment', amount: '500.0' });
+    expect(refused.status).toBe(422);
+    expect((await read(b.id)).payments.map((p: { status: string }) => p.status)).toEqual(['awaiting']);
+  });
+
+  it('runs out after the open time: failed on the next read, and paying it then moves nothing', async () => {
+    const { app, pay, book, read, advance, gateway, checkout } = await server();
+    expect((await app.inject({ method: 'POST', url: '/__test/tours/payments/timing', payload: { checkoutOpenMs: -1 } })).statusCode).toBe(400);
+    expect((await app.inject({ method: 'POST', url: '/__test/tours/payments/timing', payload: { checkoutOpenMs: 60_000 } })).statusCode).toBe(200);
+    const b = await book();
+    const { redirectUrl } = (await pay(b.id, { method: 'ecashpay', mode: 'installment', amount: `${b.requiredDeposit}.0` })).body.data;
+    advance(59_999);
+    expect((await read(b.id)).payments[0].status).toBe('awaiting');
+    advance(1);
+    const expired = await read(b.id);
+    expect([expired.payments[0].status, expired.pending, expired.canPay]).toEqual(['failed', 0, true]);
+    expect(expired.payments[0].note).toMatch(/in time/);
+    expect(checkout(redirectUrl)?.status).toBe('cancelled');
+    await gateway(redirectUrl, 'pay');
+    expect([(await read(b.id)).status, (await read(b.id)).paid]).toEqual(['On-Hold', 0]);
+  });
+
+  it('keeps a whole balance given to staff to check as nothing due, with a gateway payment refused', async () => {
+    const { pay, book } = await server();
+    const b = await book();
+    const checked = await pay(b.id, { method: 'bank', mode: 'full', amount: String(b.remaining), file: proof() });
+    expect(checked.body.data.booking.payBlocked).toBe('nothing_due');
+    expect((await pay(b.id, { method: 'ecashpay', mode: 'full', amount: String(b.remaining) })).status).toBe(422);
   });
 });

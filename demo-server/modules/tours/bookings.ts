@@ -142,6 +142,8 @@ export function bookingJson(c: Catalog, rec: TourBookingRecord, now: number): Js
   const price = priceOf(c, tour, dep, rec.qty, rec.isAgent);
   const paid = sum(rec.payments, ['approved']);
   const pending = sum(rec.payments, ['awaiting', 'pending']);
+  // A payment still waiting at the gateway gives way to the next one, so only staff's checks hold the balance.
+  const checking = sum(rec.payments, ['pending']);
   const remaining = round2(Math.max(0, price.total - paid));
   const requiredDeposit = round2(price.total * DEPOSIT_SHARE);
   const status = rec.cancelled
@@ -154,7 +156,7 @@ export function bookingJson(c: Catalog, rec: TourBookingRecord, now: number): Js
   const depositDeadline = manilaIso(Date.parse(rec.createdAt) + HOLD_HOURS * 3600_000);
   const fullPaymentDeadline = laterOf(manilaTime(Date.parse(`${dep.start}T12:00:00+08:00`), -FULL_PAYMENT_DAYS, '23:59'), depositDeadline);
   const passengersMissing = tour.international && (rec.passengers.length < price.guests || rec.passengers.some((p) => p.dob === '' || p.passportNo === '' || p.passport === ''));
-  const payBlocked = rec.cancelled || remaining <= 0 ? 'paid' : passengersMissing ? 'passengers' : remaining - pending <= 0 ? 'nothing_due' : '';
+  const payBlocked = rec.cancelled || remaining <= 0 ? 'paid' : passengersMissing ? 'passengers' : remaining - checking <= 0 ? 'nothing_due' : '';
   const daysToGo = (Date.parse(`${dep.start}T00:00:00+08:00`) - Date.parse(`${manilaDay(now)}T00:00:00+08:00`)) / 86_400_000;
   const refundDue = rec.cancelled ? paid : 0;
   return {
@@ -243,6 +245,7 @@ function seedRecord(c: Catalog, s: SeedBooking, now: number): TourBookingRecord 
 /** The stored bookings, newest first in every list; a reset seeds them again. */
 export class TourBookings {
   private slice: () => Map<string, TourBookingRecord>;
+  private readonly beforeRead: Array<(rec: TourBookingRecord) => void> = [];
 
   constructor(
     store: Store,
@@ -268,7 +271,13 @@ export class TourBookings {
     return [...this.slice().values()].filter((b) => b.userId === userId).sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
   }
 
+  /** Runs before every read of a booking: what has run out by now is settled first. */
+  onRead(fn: (rec: TourBookingRecord) => void): void {
+    this.beforeRead.push(fn);
+  }
+
   json(rec: TourBookingRecord): Json | undefined {
+    for (const fn of this.beforeRead) fn(rec);
     return bookingJson(this.catalog, rec, this.now());
   }
 

@@ -15,6 +15,16 @@ import { MIN_ONLINE_PAYMENT } from './create.ts';
 const MAX_PROOF_BYTES = 8 * 1024 * 1024;
 const PROOF_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 const METHODS = new Set<TourPayment['method']>(['wallet', 'bank', 'ecashpay']);
+/** How long a checkout at the gateway stays open; an unpaid one then closes and stops holding the balance. */
+export const CHECKOUT_OPEN_MS = 30 * 60_000;
+const EXPIRED_NOTE = 'Not paid at eCashPay in time. The checkout has closed.';
+const REPLACED_NOTE = 'Not paid at eCashPay. The checkout closed when a newer payment was made.';
+
+/** A payment waiting at the gateway: its checkout and when it was opened. */
+interface OpenCheckout {
+  checkoutId: string;
+  openedAt: number;
+}
 
 interface PaymentForm {
   method: string;
@@ -70,6 +80,27 @@ export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): v
     if (status === 'approved') settled(rec);
   };
 
+  const waiting = ctx.store.define('tours.payments.waiting', () => new WeakMap<TourPayment, OpenCheckout>());
+  const timing = ctx.store.define('tours.payments.timing', () => ({ checkoutOpenMs: CHECKOUT_OPEN_MS }));
+
+  /** Fails a payment still waiting at the gateway and closes its checkout, so it can't be paid later. */
+  const close = (rec: TourBookingRecord, payment: TourPayment, note: string) => {
+    const open = waiting().get(payment);
+    const c = open ? ctx.payments.checkout(open.checkoutId) : undefined;
+    if (c && c.status === 'open') c.status = 'cancelled';
+    waiting().delete(payment);
+    decide(rec, payment, 'failed', note);
+  };
+
+  // A checkout left without paying or cancelling (the pay view closed) runs out instead of holding the balance forever.
+  deps.bookings.onRead((rec) => {
+    const now = deps.now();
+    for (const p of rec.payments) {
+      const open = waiting().get(p);
+      if (p.status === 'awaiting' && open && now - open.openedAt >= timing().checkoutOpenMs) close(rec, p, EXPIRED_NOTE);
+    }
+  });
+
   ctx.post('tours/bookings/:id/payments', async (req: FastifyRequest) => {
     const user = ctx.requireUser(req);
     const rec = deps.ownBooking(req);
@@ -82,7 +113,8 @@ export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): v
 
     const b = deps.bookingOf(rec);
     const remaining = Number(b.remaining);
-    const pending = Number(b.pending);
+    // Only what staff are checking holds the balance: a payment still waiting at the gateway is replaced by this one.
+    const pending = rec.payments.filter((p) => p.status === 'pending').reduce((a, p) => round2(a + p.amount), 0);
     if (b.payBlocked === 'paid') throw new DemoError(422, 'This booking has nothing left to pay.');
     if (b.payBlocked === 'passengers') throw new DemoError(422, 'Add the date of birth, passport number and passport photo of every passenger before paying the deposit.');
     if (b.payBlocked === 'nothing_due') throw new DemoError(422, 'Nothing to pay right now. Your last payment is still being checked.');
@@ -99,20 +131,26 @@ export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): v
 
     const payment: TourPayment = { method, status: 'pending', amount, createdAt: manilaIso(deps.now()), note: '', proof: '' };
     const label = `Tour ${String(b.title)} · ${rec.ref}`;
-    let redirectUrl = '';
+    const w = ctx.wallet.of(user._id);
+    const file = form.file;
     if (method === 'wallet') {
-      const w = ctx.wallet.of(user._id);
       if (!w.enabled) throw new DemoError(422, 'Your Ravuri wallet is not available.');
       if (amount > w.balance) throw new DemoError(422, 'Your wallet balance is not enough for this amount.');
+    } else if (method === 'bank') {
+      if (!file || file.bytes.length === 0) throw new DemoError(422, 'Upload your proof of transfer.');
+      if (!PROOF_TYPES.has(file.type)) throw new DemoError(422, 'Use a JPG, PNG or WebP photo.');
+      if (file.bytes.length > MAX_PROOF_BYTES) throw new DemoError(413, 'This photo is over 8 MB. Please use a smaller one.');
+    }
+    // The payment is taken: one left waiting at the gateway must not be paid on top of it.
+    for (const p of rec.payments) if (p.status === 'awaiting') close(rec, p, REPLACED_NOTE);
+
+    let redirectUrl = '';
+    if (method === 'wallet') {
       ctx.wallet.debit(user._id, amount, label, { ref: { type: 'tour', id: rec.id } });
       payment.status = 'approved';
       rec.payments.push(payment);
       settled(rec);
-    } else if (method === 'bank') {
-      const file = form.file;
-      if (!file || file.bytes.length === 0) throw new DemoError(422, 'Upload your proof of transfer.');
-      if (!PROOF_TYPES.has(file.type)) throw new DemoError(422, 'Use a JPG, PNG or WebP photo.');
-      if (file.bytes.length > MAX_PROOF_BYTES) throw new DemoError(413, 'This photo is over 8 MB. Please use a smaller one.');
+    } else if (method === 'bank' && file) {
       const id = `proof-${randomBytes(6).toString('hex')}`;
       deps.uploads.put(id, { type: file.type, body: file.bytes });
       payment.proof = id;
@@ -120,21 +158,33 @@ export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): v
     } else {
       payment.status = 'awaiting';
       rec.payments.push(payment);
-      ({ redirectUrl } = ctx.payments.createCheckout({
+      let checkoutId: string;
+      ({ checkoutId, redirectUrl } = ctx.payments.createCheckout({
         orderId: rec.id,
         amount,
         label,
         userId: user._id,
         returnPath: `/tours/booking/${encodeURIComponent(rec.id)}/`,
         onPaid: () => {
+          waiting().delete(payment);
           if (payment.status === 'awaiting') decide(rec, payment, 'approved', '');
         },
         onCancelled: () => {
+          waiting().delete(payment);
           if (payment.status === 'awaiting') decide(rec, payment, 'failed', 'The payment was cancelled at eCashPay.');
         },
       }));
+      waiting().set(payment, { checkoutId, openedAt: deps.now() });
     }
     return { booking: deps.bookingOf(rec), redirectUrl };
+  });
+
+  // {checkoutOpenMs}: how long a gateway checkout stays payable before it runs out.
+  ctx.control('POST', 'tours/payments/timing', (req: FastifyRequest) => {
+    const v = jsonBody(req.body).checkoutOpenMs;
+    if (typeof v !== 'number' || !(v >= 0)) throw new DemoError(400, 'checkoutOpenMs must be a number of milliseconds');
+    timing().checkoutOpenMs = v;
+    return { ...timing() };
   });
 
   // Staff's check of a bank transfer: {status: "approved" | "rejected", note?} for the payment at :index.

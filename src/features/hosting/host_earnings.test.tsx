@@ -72,6 +72,33 @@ describe('HostEarningsScreen', () => {
     expect(Object.fromEntries(calls(app, 'wallet/history')[2].query)).toEqual({ year1: '2026', month1: 'January', year2: '2024', month2: 'December' });
   });
 
+  it('applies only the reply of the range on screen; a failed range keeps the balance and retries in its panel', async () => {
+    const app = host();
+    const wallet = (balance: number, type: string) => ({ status: 200, body: { status: true, statusCode: 200, data: { transaction: { balance, trx: [{ amount: 10, type }] } } } });
+    let releaseJanuary: () => void = () => {};
+    let marchFails = true;
+    app.http.on('GET wallet/history', (call) => {
+      const month = call.query.get('month1');
+      if (month === 'January') return new Promise((resolve) => (releaseJanuary = () => resolve(wallet(1, 'late january'))));
+      if (month === 'March' && marchFails) return { status: 500, body: { status: false, statusCode: 500, message: 'FAILED_TO_UPDATE' } };
+      return wallet(month === 'March' ? 3 : 1234.5, `${month ?? ''} entry`);
+    });
+    await open(app);
+    const selects = () => content().getAllByRole('combobox') as HTMLSelectElement[];
+    fireEvent.change(selects()[0], { target: { value: '0' } });
+    await waitFor(() => expect(calls(app, 'wallet/history')).toHaveLength(2));
+    fireEvent.change(selects()[0], { target: { value: '2' } });
+    expect(await content().findByText("We couldn't save that. Please try again.")).toBeTruthy();
+    expect(content().getByTestId('host-balance').textContent).toBe('₱1,234.5');
+    await act(async () => releaseJanuary());
+    expect(content().queryByText(/late january/i)).toBeNull();
+    marchFails = false;
+    fireEvent.click(content().getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(calls(app, 'wallet/history').map((c) => c.query.get('month1'))).toEqual(['December', 'January', 'March', 'March']));
+    expect(await content().findByText(/march entry/i)).toBeTruthy();
+    expect(content().getByTestId('host-balance').textContent).toBe('₱3');
+  });
+
   it('shows transactions rounded with their tones, and payouts newest first to the cent', async () => {
     const app = host();
     await open(app);

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { clock } from '../../core/clock';
 import { str, type JsonMap } from '../../core/format';
-import { useLatest, useStillOpen } from '../../core/lifecycle';
-import { useApi, useSession, useSessionNotifier } from '../../core/scope';
+import { useStillOpen } from '../../core/lifecycle';
+import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
 import { hostConfirm, hostError, hostMessage, useHostConfirm } from './host_common';
-import { amountInput, MONTHS, payoutAmount, payoutQuestion, sortPayouts } from './host_earnings_rules';
-import { fetchBanks, fetchPayouts, fetchWalletHistory, requestPayout, type HistoryRange } from './hosting_api';
+import { amountInput, MONTHS, payoutAmount, payoutQuestion } from './host_earnings_rules';
+import { banksQuery, payoutsQuery, requestPayout, walletHistoryQuery, type HistoryRange } from './hosting_api';
 
 const is401 = (e: unknown) => e instanceof ApiException && e.statusCode === 401;
 
@@ -23,20 +24,13 @@ function currentRange(): HistoryRange {
 export function useHostEarningsState() {
   const api = useApi();
   const session = useSession();
-  const notifier = useSessionNotifier();
   const stillOpen = useStillOpen();
   const context = useViewContext();
-  const latest = useLatest();
   const confirmHost = useHostConfirm();
   const signedIn = session.loggedIn;
+  const token = signedIn ? (session.token ?? '') : '';
+  const userId = signedIn ? (str(session.userId) !== '' ? str(session.userId) : str(session.user._id)) : '';
 
-  const [transaction, setTransaction] = useState<JsonMap | undefined>(undefined);
-  const [walletError, setWalletError] = useState('');
-  const [walletLoading, setWalletLoading] = useState(false);
-  const [banks, setBanks] = useState<JsonMap[] | undefined>(undefined);
-  const [banksError, setBanksError] = useState('');
-  const [payouts, setPayouts] = useState<JsonMap[] | undefined>(undefined);
-  const [payoutsError, setPayoutsError] = useState('');
   const [range, setRangeState] = useState<HistoryRange>(currentRange);
   const rangeNow = useRef(range);
   const [formOpen, setFormOpen] = useState(false);
@@ -44,59 +38,37 @@ export function useHostEarningsState() {
   const sendingNow = useRef(false);
   const [formError, setFormError] = useState('');
   const [amount, setAmountText] = useState('');
+
+  const history = useQuery(walletHistoryQuery(api, token, range));
+  const bankList = useQuery(banksQuery(api, token));
+  const payoutList = useQuery(payoutsQuery(api, token, userId));
+
+  // A range that fails to load keeps the balance and panels of the last one that did.
+  const [kept, setKept] = useState<{ token: string; transaction: JsonMap } | undefined>(undefined);
+  if (history.data !== undefined && token !== '' && (kept?.transaction !== history.data || kept.token !== token)) setKept({ token, transaction: history.data });
+  const transaction = token === '' ? undefined : (history.data ?? (kept?.token === token ? kept.transaction : undefined));
+  const walletLoading = history.isFetching;
+  const failure = (q: { isError: boolean; isFetching: boolean; error: unknown }) => (q.isError && !q.isFetching && !is401(q.error) ? hostError(q.error) : '');
+  const walletError = failure(history);
+  const banks = bankList.data;
+  const banksError = failure(bankList);
+  const payouts = payoutList.data;
+  const payoutsError = signedIn && userId === '' ? 'Log out and log in again to see your payouts.' : failure(payoutList);
   const banksNow = useRef(banks);
   banksNow.current = banks;
 
+  const { refetch: refetchWallet } = history;
+  const { refetch: refetchBanks } = bankList;
+  const { refetch: refetchPayouts } = payoutList;
   const loadWallet = useCallback(async () => {
-    if (!notifier.session.loggedIn) return;
-    const n = latest.next();
-    setWalletLoading(true);
-    setWalletError('');
-    try {
-      const t = await fetchWalletHistory(api, rangeNow.current);
-      if (!stillOpen() || !latest.is(n)) return;
-      setTransaction(t);
-      setWalletLoading(false);
-    } catch (e) {
-      if (!stillOpen() || !latest.is(n)) return;
-      setWalletLoading(false);
-      if (!is401(e)) setWalletError(hostError(e));
-    }
-  }, [api, latest, notifier, stillOpen]);
-
-  // The session a reply was asked under: a late reply of a previous account must not land.
-  const sameSession = useCallback((token: string | undefined) => notifier.session.token === token, [notifier]);
-
+    if (token !== '') await refetchWallet();
+  }, [refetchWallet, token]);
   const loadBanks = useCallback(async () => {
-    if (!notifier.session.loggedIn) return;
-    const asked = notifier.session.token;
-    try {
-      const list = await fetchBanks(api);
-      if (!stillOpen() || !sameSession(asked)) return;
-      setBanks(list);
-      setBanksError('');
-    } catch (e) {
-      if (stillOpen() && sameSession(asked) && !is401(e)) setBanksError(hostError(e));
-    }
-  }, [api, notifier, sameSession, stillOpen]);
-
+    if (token !== '') await refetchBanks();
+  }, [refetchBanks, token]);
   const loadPayouts = useCallback(async () => {
-    const s = notifier.session;
-    if (!s.loggedIn) return;
-    const userId = str(s.userId) !== '' ? str(s.userId) : str(s.user._id);
-    if (userId === '') {
-      setPayoutsError('Log out and log in again to see your payouts.');
-      return;
-    }
-    try {
-      const list = sortPayouts(await fetchPayouts(api, userId));
-      if (!stillOpen() || !sameSession(s.token)) return;
-      setPayouts(list);
-      setPayoutsError('');
-    } catch (e) {
-      if (stillOpen() && sameSession(s.token) && !is401(e)) setPayoutsError(hostError(e));
-    }
-  }, [api, notifier, sameSession, stillOpen]);
+    if (token !== '' && userId !== '') await refetchPayouts();
+  }, [refetchPayouts, token, userId]);
 
   const refresh = useCallback(() => Promise.all([loadWallet(), loadBanks(), loadPayouts()]), [loadWallet, loadBanks, loadPayouts]);
 
@@ -107,32 +79,18 @@ export function useHostEarningsState() {
     setAmountText('');
   }, []);
 
-  const wasSignedIn = useRef<boolean | undefined>(undefined);
-  useEffect(() => {
-    const before = wasSignedIn.current;
-    wasSignedIn.current = signedIn;
-    if (signedIn && before !== true) void refresh();
-    if (!signedIn && before === true) {
-      latest.invalidate();
-      setTransaction(undefined);
-      setBanks(undefined);
-      setPayouts(undefined);
-      setWalletError('');
-      setBanksError('');
-      setPayoutsError('');
-      setWalletLoading(false);
-      closeForm();
-    }
-  }, [signedIn, refresh, latest, closeForm]);
+  // The loads follow the token in their keys; only the form has to be closed on a sign-out.
+  useSessionListener((previous, next) => {
+    if (previous.loggedIn && !next.loggedIn) closeForm();
+  });
 
   const setRange = useCallback(
     (field: RangeField, value: string | number) => {
       if (rangeNow.current[field] === value) return;
       rangeNow.current = { ...rangeNow.current, [field]: value };
       setRangeState(rangeNow.current);
-      void loadWallet();
     },
-    [loadWallet],
+    [],
   );
 
   const openForm = useCallback(() => {

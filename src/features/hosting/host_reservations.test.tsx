@@ -154,6 +154,28 @@ describe('HostReservationsScreen answers', () => {
     await waitFor(() => expect(listCalls(app)).toHaveLength(2));
   });
 
+  it('keeps the rows with a toast when a further page fails, and an answer reloads the first page only', async () => {
+    const app = host();
+    const first = Array.from({ length: 10 }, (_, i) => booking(`b${i}`, `place ${i}`));
+    app.http.on(`GET ${LIST}`, { body: { status: true, statusCode: 200, data: page(first, 12) } });
+    app.http.on(`GET ${LIST}`, { status: 500, body: { status: false, statusCode: 500, message: 'FAILED_TO_UPDATE' } });
+    app.http.on(`GET ${LIST}`, { body: { status: true, statusCode: 200, data: page([booking('b10', 'place 10'), booking('b11', 'place 11')], 12) } });
+    app.http.on(`GET ${LIST}`, { body: { status: true, statusCode: 200, data: page(first.slice(1), 11) } });
+    app.http.ok('POST listing/booking/confirm/b0', null, 'BOOKING_CONFIRMED');
+    await open(app);
+    expect(await content().findByText('Showing 10 of 12')).toBeTruthy();
+    fireEvent.click(content().getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(currentToast()).toBe("We couldn't save that. Please try again."));
+    expect(content().getByText('Showing 10 of 12')).toBeTruthy();
+    fireEvent.click(content().getByRole('button', { name: 'Show more' }));
+    expect(await content().findByText('Showing 12 of 12')).toBeTruthy();
+    fireEvent.click(content().getAllByRole('button', { name: 'Confirm' })[0]);
+    fireEvent.click(within(await dialog()).getByText('Yes', { selector: 'button' }));
+    expect(await content().findByText('Showing 9 of 11')).toBeTruthy();
+    expect(listCalls(app).map((c) => c.query.get('_page'))).toEqual(['1', '2', '2', '1']);
+    expect(content().queryByText('Place 11')).toBeNull();
+  });
+
   it('sends nothing for a row without a booking id', async () => {
     const app = host();
     app.http.ok(`GET ${LIST}`, page([booking('', 'Casa')]));

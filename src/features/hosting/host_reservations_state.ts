@@ -1,88 +1,33 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import type { JsonMap } from '../../core/format';
-import { useLatest, useStillOpen } from '../../core/lifecycle';
+import { useStillOpen } from '../../core/lifecycle';
 import type { ScreenProps } from '../../core/router';
-import { useApi, useSession, useSessionNotifier } from '../../core/scope';
+import { useApi, useSession } from '../../core/scope';
 import { useTextController, vy } from '../../widgets/vy';
 import { hostConfirm, hostError, hostMessage, useHostConfirm } from './host_common';
 import { bookingId, mergeRows, TABS, totalAfter } from './host_reservations_rules';
-import { fetchPolicies, fetchReservations, sendBookingAction, type BookingAction, type RequestFilter, type ReservationTab, type ReservationsPage } from './hosting_api';
+import { hostingKeys, policiesQuery, reservationsQuery, sendBookingAction, type BookingAction, type RequestFilter, type ReservationTab, type ReservationsPage } from './hosting_api';
 
-export interface ReservationsModel {
-  tab: ReservationTab;
-  filter: RequestFilter;
-  rows: JsonMap[];
-  policies: JsonMap[];
-  total: number;
-  page: number;
-  loading: boolean;
-  loadingMore: boolean;
-  policiesOpen: boolean;
-  error: string;
-  /** The booking whose answer is on its way; "" when none is. */
-  inFlight: string;
-}
+const is401 = (e: unknown) => e instanceof ApiException && e.statusCode === 401;
 
-export type ReservationsAction =
-  | { type: 'tab'; tab: ReservationTab }
-  | { type: 'filter'; filter: RequestFilter }
-  | { type: 'loadStart'; more: boolean }
-  | { type: 'loaded'; more: boolean; page: number; reply: ReservationsPage }
-  | { type: 'loadFailed'; error: string | undefined }
-  | { type: 'policies'; policies: JsonMap[] }
-  | { type: 'togglePolicies' }
-  | { type: 'inFlight'; id: string }
-  | { type: 'signedOut' };
-
-export function initialReservations(query: ReadonlyMap<string, string> | URLSearchParams): ReservationsModel {
+export function startTab(query: ReadonlyMap<string, string> | URLSearchParams): ReservationTab {
   const tab = query.get('tab') ?? '';
-  return {
-    tab: TABS.some(([k]) => k === tab) ? (tab as ReservationTab) : 'approval',
-    filter: query.get('status') === 'confirmed' ? 'confirmed' : 'booked',
-    rows: [],
-    policies: [],
-    total: 0,
-    page: 1,
-    loading: false,
-    loadingMore: false,
-    policiesOpen: false,
-    error: '',
-    inFlight: '',
-  };
+  return TABS.some(([k]) => k === tab) ? (tab as ReservationTab) : 'approval';
 }
 
-export function reservationsReducer(s: ReservationsModel, a: ReservationsAction): ReservationsModel {
-  switch (a.type) {
-    case 'tab':
-      return a.tab === s.tab ? s : { ...s, tab: a.tab, rows: [], total: 0 };
-    case 'filter':
-      return a.filter === s.filter ? s : { ...s, filter: a.filter, rows: [], total: 0 };
-    case 'loadStart':
-      return a.more ? { ...s, loadingMore: true } : { ...s, loading: true, error: '' };
-    case 'loaded': {
-      const rows = mergeRows(s.rows, a.reply.rows, a.more);
-      return {
-        ...s,
-        rows,
-        page: a.page,
-        total: totalAfter(a.reply.totalCount, a.reply.rows.length, rows.length),
-        policies: s.policies.length === 0 && a.reply.policies.length > 0 ? a.reply.policies : s.policies,
-        loading: false,
-        loadingMore: false,
-      };
-    }
-    case 'loadFailed':
-      return { ...s, loading: false, loadingMore: false, error: a.error ?? s.error };
-    case 'policies':
-      return { ...s, policies: a.policies };
-    case 'togglePolicies':
-      return { ...s, policiesOpen: !s.policiesOpen };
-    case 'inFlight':
-      return { ...s, inFlight: a.id };
-    case 'signedOut':
-      return { ...s, rows: [], total: 0, error: '', loading: false, loadingMore: false };
-  }
+export const startFilter = (query: ReadonlyMap<string, string> | URLSearchParams): RequestFilter => (query.get('status') === 'confirmed' ? 'confirmed' : 'booked');
+
+/** The rows held after the pages in order, each page merged into the ones before, and the total the last one left. */
+export function heldRows(pages: readonly ReservationsPage[]): { rows: JsonMap[]; total: number } {
+  let rows: JsonMap[] = [];
+  let total = 0;
+  pages.forEach((p, i) => {
+    rows = mergeRows(rows, p.rows, i > 0);
+    total = totalAfter(p.totalCount, p.rows.length, rows.length);
+  });
+  return { rows, total };
 }
 
 const SEARCH_WAIT_MS = 400;
@@ -92,64 +37,59 @@ export type AskReason = (isRequest: boolean) => Promise<string | undefined>;
 
 export function useHostReservationsState({ query }: ScreenProps, askReason: AskReason) {
   const api = useApi();
+  const client = useQueryClient();
   const session = useSession();
-  const notifier = useSessionNotifier();
   const stillOpen = useStillOpen();
-  const latest = useLatest();
   const confirmHost = useHostConfirm();
   const search = useTextController();
-  const [m, dispatch] = useReducer(reservationsReducer, query, initialReservations);
-  // What the loads read when they start: the state as the last action left it, not as last drawn.
-  const now = useRef(m);
-  now.current = m;
+  const signedIn = session.loggedIn;
+  const token = signedIn ? (session.token ?? '') : '';
+  const [tab, setTabState] = useState(() => startTab(query));
+  const [filter, setFilterState] = useState(() => startFilter(query));
+  const [searched, setSearched] = useState('');
+  const [policiesOpen, setPoliciesOpen] = useState(false);
+  const [inFlight, setInFlight] = useState('');
   const sending = useRef(false);
 
-  const signedIn = session.loggedIn;
-
-  const load = useCallback(
-    async ({ more = false, tab, filter }: { more?: boolean; tab?: ReservationTab; filter?: RequestFilter } = {}) => {
-      if (!notifier.session.loggedIn) return;
-      const n = latest.next();
-      const page = more ? now.current.page + 1 : 1;
-      dispatch({ type: 'loadStart', more });
-      const req = { tab: tab ?? now.current.tab, filter: filter ?? now.current.filter, search: search.text, page };
-      try {
-        const reply = await fetchReservations(api, req);
-        if (!stillOpen() || !latest.is(n)) return;
-        dispatch({ type: 'loaded', more, page, reply });
-      } catch (e) {
-        if (!stillOpen() || !latest.is(n)) return;
-        const signOut = e instanceof ApiException && e.statusCode === 401;
-        dispatch({ type: 'loadFailed', error: more || signOut ? undefined : hostError(e) });
-        if (more && !signOut) vy.toast(hostError(e));
-      }
+  const list = useInfiniteQuery({
+    ...reservationsQuery(api, token, tab, filter, searched),
+    // A new search keeps the rows of the last one on screen until its reply; a new tab or filter does not.
+    placeholderData: (previous, previousQuery) => {
+      const k = previousQuery?.queryKey;
+      return k && k[2] === token && k[3] === tab && k[4] === (tab === 'approval' ? filter : '') ? previous : undefined;
     },
-    [api, latest, notifier, search, stillOpen],
-  );
+  });
+  const policyList = useQuery(policiesQuery(api, token));
 
-  const loadPolicies = useCallback(async () => {
-    if (!notifier.session.loggedIn) return;
-    try {
-      const policies = await fetchPolicies(api);
-      if (stillOpen() && policies.length > 0) dispatch({ type: 'policies', policies });
-    } catch {
-      // The titles fall back to "Non-Refundable"; the list is still useful.
-    }
-  }, [api, notifier, stillOpen]);
+  const key = hostingKeys.reservations(token, tab, filter, searched);
+  const keyNow = useRef(key);
+  keyNow.current = key;
 
-  const refresh = useCallback(() => Promise.all([load(), loadPolicies()]), [load, loadPolicies]);
+  const pages = signedIn ? (list.data?.pages ?? []) : [];
+  const { rows, total } = heldRows(pages);
+  const fromReplies = pages.find((p) => p.policies.length > 0)?.policies ?? [];
+  const policies = signedIn && policyList.data && policyList.data.length > 0 ? policyList.data : fromReplies;
+  const loadingMore = list.isFetchingNextPage;
+  const loading = list.isFetching && !loadingMore;
+  const error = signedIn && list.isError && !list.isFetchNextPageError && !list.isFetching && !is401(list.error) ? hostError(list.error) : '';
 
-  // Signed in (at the start too): load; signed out: the previous account's rows leave the page.
-  const wasSignedIn = useRef<boolean | undefined>(undefined);
-  useEffect(() => {
-    const before = wasSignedIn.current;
-    wasSignedIn.current = signedIn;
-    if (signedIn && before !== true) void refresh();
-    if (!signedIn && before === true) {
-      latest.invalidate();
-      dispatch({ type: 'signedOut' });
-    }
-  }, [signedIn, refresh, latest]);
+  const { refetch, fetchNextPage } = list;
+  /** The first page again: the pages after it go, and only its reply decides the rows. */
+  const reload = useCallback(async () => {
+    if (token === '') return;
+    const k = keyNow.current;
+    client.setQueryData<InfiniteData<ReservationsPage, number>>(k, (d) => (d && d.pages.length > 1 ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d));
+    await refetch();
+  }, [client, refetch, token]);
+
+  const showMore = useCallback(async () => {
+    const k = keyNow.current;
+    const r = await fetchNextPage();
+    if (r.isError && stillOpen() && JSON.stringify(k) === JSON.stringify(keyNow.current) && !is401(r.error)) vy.toast(hostError(r.error));
+  }, [fetchNextPage, stillOpen]);
+
+  const { refetch: refetchPolicies } = policyList;
+  const refresh = useCallback(() => Promise.all([reload(), token === '' ? undefined : refetchPolicies()]), [reload, refetchPolicies, token]);
 
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -159,29 +99,18 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       search.text = text;
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
-        if (stillOpen()) void load();
+        if (!stillOpen()) return;
+        const wanted = search.text.trim();
+        // The same search asked again still goes out, as a fresh first page.
+        if (wanted === keyNow.current[5]) void reload();
+        else setSearched(wanted);
       }, SEARCH_WAIT_MS);
     },
-    [load, search, stillOpen],
+    [reload, search, stillOpen],
   );
 
-  const setTab = useCallback(
-    (tab: ReservationTab) => {
-      if (tab === now.current.tab) return;
-      dispatch({ type: 'tab', tab });
-      void load({ tab });
-    },
-    [load],
-  );
-
-  const setSub = useCallback(
-    (filter: RequestFilter) => {
-      if (filter === now.current.filter) return;
-      dispatch({ type: 'filter', filter });
-      void load({ filter });
-    },
-    [load],
-  );
+  const setTab = useCallback((next: ReservationTab) => setTabState(next), []);
+  const setSub = useCallback((next: RequestFilter) => setFilterState(next), []);
 
   const send = useCallback(
     async (row: JsonMap, action: BookingAction, success: string, reason?: string) => {
@@ -192,7 +121,7 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       }
       if (sending.current) return;
       sending.current = true;
-      dispatch({ type: 'inFlight', id });
+      setInFlight(id);
       try {
         const message = await sendBookingAction(api, action, id, reason);
         if (!stillOpen()) return;
@@ -202,12 +131,12 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       } finally {
         sending.current = false;
         if (stillOpen()) {
-          dispatch({ type: 'inFlight', id: '' });
-          void load();
+          setInFlight('');
+          void reload();
         }
       }
     },
-    [api, load, stillOpen],
+    [api, reload, stillOpen],
   );
 
   const confirm = useCallback(
@@ -235,7 +164,16 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   );
 
   return {
-    ...m,
+    tab,
+    filter,
+    rows,
+    policies,
+    total,
+    loading,
+    loadingMore,
+    policiesOpen,
+    error,
+    inFlight,
     signedIn,
     search,
     confirmNode: confirmHost.node,
@@ -243,9 +181,9 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
     setTab,
     setSub,
     refresh,
-    retry: () => void load(),
-    showMore: () => void load({ more: true }),
-    togglePolicies: () => dispatch({ type: 'togglePolicies' }),
+    retry: () => void reload(),
+    showMore: () => void showMore(),
+    togglePolicies: () => setPoliciesOpen((open) => !open),
     confirm,
     checkout,
     cancel,

@@ -1,13 +1,21 @@
 /**
  * The host side's door to the back end: every request of the reservations and earnings pages,
- * each reply decoded here once. The pages' own loads are numbered there (only the latest reply
- * counts), so these are plain requests rather than cached queries.
+ * each reply decoded here once. A load's key holds everything its answer depends on, the
+ * session's token included, so only the reply to the key on screen counts and another account
+ * never sees the first one's data. Nothing is kept once its page has closed (gcTime 0).
  */
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { sortPayouts } from './host_earnings_rules';
 
 export const hostingKeys = {
   all: ['hosting'] as const,
+  reservations: (token: string, tab: ReservationTab, filter: RequestFilter, search: string) => ['hosting', 'reservations', token, tab, tab === 'approval' ? filter : '', search] as const,
+  policies: (token: string) => ['hosting', 'policies', token] as const,
+  walletHistory: (token: string, r: HistoryRange) => ['hosting', 'wallet-history', token, r.month1, r.year1, r.month2, r.year2] as const,
+  banks: (token: string) => ['hosting', 'banks', token] as const,
+  payouts: (token: string, userId: string) => ['hosting', 'payouts', token, userId] as const,
 };
 
 // ---- Reservations ----------------------------------------------------------------------
@@ -51,6 +59,18 @@ export async function fetchReservations(api: Api, r: ReservationsRequest): Promi
   return readReservationsPage(await api.get(`listing/booking/${seg(r.tab)}`, { query }), r.tab);
 }
 
+/** Pages of ten, asked one after another ("Show more" asks the next). */
+export const reservationsQuery = (api: Api, token: string, tab: ReservationTab, filter: RequestFilter, search: string) =>
+  infiniteQueryOptions({
+    queryKey: hostingKeys.reservations(token, tab, filter, search),
+    queryFn: ({ pageParam }) => fetchReservations(api, { tab, filter, search, page: pageParam }),
+    initialPageParam: 1,
+    getNextPageParam: (_last: ReservationsPage, pages: ReservationsPage[]) => pages.length + 1,
+    enabled: token !== '',
+    retry: false,
+    gcTime: 0,
+  });
+
 /** The policies: the data itself as a list, or its "policies". */
 export function readPolicies(data: unknown): JsonMap[] {
   return maps(Array.isArray(data) ? data : mapOf(data).policies);
@@ -59,6 +79,15 @@ export function readPolicies(data: unknown): JsonMap[] {
 export async function fetchPolicies(api: Api): Promise<JsonMap[]> {
   return readPolicies(await api.get('listing/cancellationPolicy'));
 }
+
+export const policiesQuery = (api: Api, token: string) =>
+  queryOptions({
+    queryKey: hostingKeys.policies(token),
+    queryFn: () => fetchPolicies(api),
+    enabled: token !== '',
+    retry: false,
+    gcTime: 0,
+  });
 
 export type BookingAction = 'confirm' | 'complete' | 'cancel';
 
@@ -83,6 +112,15 @@ export async function fetchWalletHistory(api: Api, r: HistoryRange): Promise<Jso
   return mapOf(mapOf(data).transaction);
 }
 
+export const walletHistoryQuery = (api: Api, token: string, r: HistoryRange) =>
+  queryOptions({
+    queryKey: hostingKeys.walletHistory(token, r),
+    queryFn: () => fetchWalletHistory(api, r),
+    enabled: token !== '',
+    retry: false,
+    gcTime: 0,
+  });
+
 /** The data as a list, or else the list under `key`; anything else is none. */
 export function readListOr(data: unknown, key: string): JsonMap[] {
   return maps(Array.isArray(data) ? data : mapOf(data)[key]);
@@ -95,6 +133,25 @@ export async function fetchBanks(api: Api): Promise<JsonMap[]> {
 export async function fetchPayouts(api: Api, userId: string): Promise<JsonMap[]> {
   return readListOr(await api.get(`wallet/payoutHistory/${seg(userId)}`), 'payoutHistories');
 }
+
+export const banksQuery = (api: Api, token: string) =>
+  queryOptions({
+    queryKey: hostingKeys.banks(token),
+    queryFn: () => fetchBanks(api),
+    enabled: token !== '',
+    retry: false,
+    gcTime: 0,
+  });
+
+/** Newest first. */
+export const payoutsQuery = (api: Api, token: string, userId: string) =>
+  queryOptions({
+    queryKey: hostingKeys.payouts(token, userId),
+    queryFn: async () => sortPayouts(await fetchPayouts(api, userId)),
+    enabled: token !== '' && userId !== '',
+    retry: false,
+    gcTime: 0,
+  });
 
 export async function requestPayout(api: Api, userBankId: string, amt: string): Promise<string> {
   const reply = await api.raw('POST', 'wallet/payout', { body: { userBankId, amt } });

@@ -219,7 +219,17 @@ describe('the pay sheet', () => {
       fireEvent.click(button);
     });
     expect(app.http.callsTo('tours/bookings/b%2F1/payments')).toHaveLength(1);
-    expect(payButton().getAttribute('aria-label') ?? payButton().textContent).toBe('Sending…');
+    expect(payButton()).toHaveTextContent(/^Sending…$/);
+    expect(payButton()).toBeDisabled();
+  });
+
+  it('says it is opening eCashPay while a gateway payment is sent', async () => {
+    const { app } = sheet();
+    app.http.on(PAY, () => new Promise(() => {}));
+    tap(/^eCashPay/);
+    await act(async () => void fireEvent.click(payButton()));
+    expect(payButton()).toHaveTextContent(/^Opening eCashPay…$/);
+    expect(payButton()).toBeDisabled();
   });
 });
 

@@ -187,9 +187,9 @@ export function PaySheet(props: PaySheetProps) {
       {st.method === 'bank' ? <_Bank st={st} /> : null}
       <div style={{ height: Vy.space.lg }} />
       {st.error !== '' ? <VyErrorBox message={st.error} /> : null}
+      {/* Disabled with its own words while sending: "Opening eCashPay…" says where the traveller is going next. */}
       <VyButton
         label={payButtonLabel(st.method, st.amount, st.busy)}
-        busy={st.busy}
         onPressed={st.busy || st.me === undefined ? undefined : () => {
           (document.activeElement as HTMLElement | null)?.blur?.();
           void st.submit();
