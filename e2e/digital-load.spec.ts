@@ -103,6 +103,17 @@ test('the load page and the order page read at 150 % text without running off th
   await page.getByRole('heading', { name: 'Choose a Northwind product' }).scrollIntoViewIfNeeded();
   await shot(page, '11-large-text-grid');
   expect(await overflow()).toBe(false);
+  // Every amount is shrunk into its tile rather than cut: ₱1,000 stays readable.
+  await page.getByRole('button', { name: /^₱1,000 / }).scrollIntoViewIfNeeded();
+  await shot(page, '11b-large-text-amounts');
+  const cut = await page.locator('button .vy-money').evaluateAll((els) =>
+    els.filter((el) => {
+      const a = el.getBoundingClientRect();
+      const b = el.closest('button')!.getBoundingClientRect();
+      return el.scrollWidth > el.clientWidth + 1 || a.left < b.left - 0.5 || a.right > b.right + 0.5;
+    }).map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
   await page.getByRole('button', { name: '₱50 Valid 7 days' }).click();
   await page.getByRole('button', { name: 'Review & pay' }).click();
   await shot(page, '12-large-text-pay');
@@ -111,4 +122,16 @@ test('the load page and the order page read at 150 % text without running off th
   await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
   await shot(page, '13-large-text-order');
   expect(await overflow()).toBe(false);
+});
+
+test('a link to a kind past the edge of the tabs brings its tab into the row', async ({ page }) => {
+  await page.goto('/load?telco=nwd&type=ewallet');
+  const row = page.getByRole('tablist');
+  const tab = page.getByRole('tab', { name: /E-wallet/, selected: true });
+  await expect(tab).toBeVisible();
+  await row.scrollIntoViewIfNeeded();
+  await shot(page, '14-linked-tab');
+  const [r, t] = [await row.boundingBox(), await tab.boundingBox()];
+  expect(t!.x).toBeGreaterThanOrEqual(r!.x - 0.5);
+  expect(t!.x + t!.width).toBeLessThanOrEqual(r!.x + r!.width + 0.5);
 });

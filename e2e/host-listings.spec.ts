@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoApi, resetDemo, signInStored } from './support';
+import { demoApi, fault, resetDemo, signInStored } from './support';
 
 /** A screenshot once every entrance, dialog and message bar has finished moving. */
 async function shot(page: Page, name: string) {
@@ -97,4 +97,47 @@ test('Ana reads her dashboard, publishes a finished listing and manages her list
     document.documentElement.style.fontSize = '24px';
   });
   await shot(page, '11-larger-text');
+});
+
+test('the host pages ride out failing replies and keep what they showed', async ({ page, request }) => {
+  const refused = { status: 500, body: { status: false, message: 'FAILED_TO_UPDATE' } };
+  await signInStored(page, 'demo-token-ana', 'u-ana');
+  for (const path of ['auth/user', 'listing/todayMenu', 'listing/booking/approval', 'wallet/history', 'listing/userListings']) await fault(request, { path, ...refused });
+  await page.goto('/hosting');
+  await expect(page.getByText("We couldn't load this")).toBeVisible();
+  await shot(page, 'f1-dashboard-down');
+
+  // Some of them failing: the page shows, with "–" where a figure is missing.
+  await fault(request, { path: 'listing/todayMenu', nonJson: true });
+  await fault(request, { path: 'listing/userListings', ...refused });
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: /, Ana!$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Upcoming check-ins: –' })).toBeVisible();
+  await expect(page.getByText("We couldn't load your listings")).toBeVisible();
+  await shot(page, 'f2-dashboard-partly');
+
+  await fault(request, { path: 'listing/userListings', nonJson: true });
+  await page.goto('/hosting/listings');
+  await expect(page.getByText("We couldn't load this")).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('article')).toHaveCount(10);
+
+  // A longer page that fails keeps the cards, with the failure above them.
+  await fault(request, { path: 'listing/userListings', ...refused });
+  await page.getByRole('button', { name: 'Show more' }).click();
+  await expect(page.getByText("We couldn't save that. Please try again.")).toBeVisible();
+  await expect(page.getByRole('article')).toHaveCount(10);
+  await page.getByRole('button', { name: 'Show more' }).click();
+  await expect(page.getByRole('article')).not.toHaveCount(10);
+  await expect(page.getByText("We couldn't save that. Please try again.")).toHaveCount(0);
+
+  // A switch answered by something that is no JSON goes back.
+  const first = page.getByRole('article').filter({ hasText: 'Listed: guests can book' }).first();
+  const name = (await first.getAttribute('aria-label'))!;
+  await fault(request, { path: 'listing/availability/*', nonJson: true });
+  await first.getByRole('switch').click({ force: true });
+  await page.getByRole('button', { name: 'Unlist', exact: true }).click();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(card(page, name).getByText('Listed: guests can book')).toBeVisible();
+  await shot(page, 'f3-switch-back');
 });

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import stays from './stays.ts';
+import hostingListings from './hosting_listings.ts';
 import { nightly, type Listing } from '../services/listings.ts';
 import { fixture } from '../store.ts';
 
-const all = fixture<Listing[]>('stays_listings.json');
+// Ana keeps two of her places unlisted from the start: guests never find those.
+const UNLISTED = new Set(['st-042', 'st-057']);
+const seeded = fixture<Listing[]>('stays_listings.json');
+const all = seeded.filter((l) => !UNLISTED.has(l._id));
 
 async function server() {
   return buildServer({ port: 4997, modules: [stays] });
@@ -38,11 +42,11 @@ describe('stays catalogue', () => {
 
   it('has some categories of more than one page, and listings of every category', () => {
     const per = new Map<string, number>();
-    for (const l of all) per.set(l.propertyCategory, (per.get(l.propertyCategory) ?? 0) + 1);
-    expect(all.length).toBeGreaterThanOrEqual(65);
+    for (const l of seeded) per.set(l.propertyCategory, (per.get(l.propertyCategory) ?? 0) + 1);
+    expect(seeded.length).toBeGreaterThanOrEqual(65);
     expect([...per.values()].filter((n) => n > 25).length).toBeGreaterThanOrEqual(2);
-    expect(all.some((l) => l.pricing.discountPercentage > 0 && l.pricing.discountedPrice > 0)).toBe(true);
-    expect(all.some((l) => l.hourly && l.pricing.perHour > 0)).toBe(true);
+    expect(seeded.some((l) => l.pricing.discountPercentage > 0 && l.pricing.discountedPrice > 0)).toBe(true);
+    expect(seeded.some((l) => l.hourly && l.pricing.perHour > 0)).toBe(true);
   });
 
   it('draws each listing its own picture', async () => {
@@ -105,6 +109,28 @@ describe('stays feed', () => {
     expect(await ids(`startDate=${iso(day - 1)}&endDate=${iso(day + 1)}`)).not.toContain('st-001');
     const wrong = await app.inject({ url: `/module/listing/detail?startDate=${iso(day)}&endDate=${iso(day)}` });
     expect(wrong.statusCode).toBe(400);
+  });
+
+  it('leaves out the places their host unlisted or deleted, and offers one listed again', async () => {
+    const { app } = await buildServer({ port: 4997, modules: [stays, hostingListings] });
+    const ana = { authorization: 'demo-token-ana' };
+    const feedIds = async () => ((await app.inject({ url: '/module/listing/detail?_limit=100' })).json().data.approvedListing as Entry[]).map((e) => e._id);
+    const mine = (await app.inject({ url: '/module/listing/userListings?list=listed&_limit=100', headers: ana })).json().data.providerListings as Array<{ _id: string }>;
+    const [unlisted, deleted] = mine.map((l) => l._id).filter((id) => id !== 'st-003');
+    const form = { ...ana, 'content-type': 'application/x-www-form-urlencoded' };
+    const before = await feedIds();
+    expect(before).toEqual(expect.arrayContaining([unlisted, deleted]));
+    expect(before.filter((id) => UNLISTED.has(id))).toEqual([]);
+
+    await app.inject({ method: 'POST', url: `/module/listing/availability/${unlisted}`, headers: form, payload: 'availability=false' });
+    expect((await app.inject({ method: 'DELETE', url: `/module/listing/delete/${deleted}`, headers: ana })).statusCode).toBe(200);
+    const after = await feedIds();
+    expect(after).not.toContain(unlisted);
+    expect(after).not.toContain(deleted);
+    expect(after).toHaveLength(before.length - 2);
+
+    await app.inject({ method: 'POST', url: `/module/listing/availability/${unlisted}`, headers: form, payload: 'availability=true' });
+    expect(await feedIds()).toContain(unlisted);
   });
 
   it('answers an empty page with a zero price range when nothing matches', async () => {

@@ -90,6 +90,7 @@ export default {
       const matches = listings.list().filter((l: Listing) => {
         const price = nightly(l.pricing);
         return (
+          listings.host.inFeed(l._id) &&
           (!category || l.propertyCategory === category) &&
           (!type || l.propertyType === type) &&
           (minPrice === undefined || price >= minPrice) &&

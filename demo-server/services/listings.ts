@@ -483,12 +483,14 @@ export const UNDELETABLE = 'st-003';
 
 export class HostListings {
   private slice: () => Map<string, HostListing>;
+  private removed: () => Set<string>;
 
   constructor(
     store: Store,
     private readonly listings: Listings,
   ) {
     this.slice = store.define('listings-host', () => this.seed(Date.now()));
+    this.removed = store.define('listings-host-removed', () => new Set<string>());
   }
 
   // Ana's places in every state: her stays that guests book, a few unlisted, and drafts at
@@ -537,6 +539,14 @@ export class HostListings {
 
   remove(id: string): void {
     this.slice().delete(id);
+    this.removed().add(id);
+  }
+
+  /** Whether the stays feed offers the listing: not once its host unlisted or deleted it. */
+  inFeed(id: string): boolean {
+    if (this.removed().has(id)) return false;
+    const h = this.slice().get(id);
+    return !h || this.listed(h);
   }
 
   /** Whether guests can find and book the listing. */

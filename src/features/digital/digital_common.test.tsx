@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp } from '../../test/render';
 import { TextController, VyField } from '../../widgets/vy';
-import { Biller, DgBillerRow, DgFacts, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, LoadProduct, MobileFormatter, Telco, logoRadius, productActionText } from './digital_common';
+import { Biller, DgBillerRow, DgFacts, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, LoadProduct, MobileFormatter, Telco, kindLabel, logoRadius, productActionText } from './digital_common';
 
 function recordPushes() {
   const push = vi.fn(async (_path: string) => undefined);
@@ -63,6 +63,21 @@ describe('DgLogo', () => {
     expect(onColour.style.color).toBe('rgb(255, 255, 255)');
     expect(plain.style.color).toBe('rgb(176, 0, 0)');
     expect(plain.textContent).toBe('B');
+  });
+});
+
+describe('kindLabel', () => {
+  it.each([
+    ['regular', 'Regular load'],
+    ['data', 'Data promos'],
+    ['calltext', 'Call & text'],
+    ['ewallet', 'E-wallet'],
+    ['bonus', 'bonus'],
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
+    ['__proto__', '__proto__'],
+  ])('%s reads %j', (kind, label) => {
+    expect(kindLabel(kind)).toBe(label);
   });
 });
 

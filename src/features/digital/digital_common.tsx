@@ -256,7 +256,8 @@ const KIND_LABELS: Readonly<Record<string, string>> = {
 
 /** The label of a product kind; an unknown kind reads as its own word. */
 export function kindLabel(kind: string): string {
-  return KIND_LABELS[kind] ?? kind;
+  // Own keys only: a kind such as "constructor" must not pick up Object's prototype.
+  return Object.hasOwn(KIND_LABELS, kind) ? KIND_LABELS[kind] : kind;
 }
 
 export interface DgProductCardProps {

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ScreenProps } from '../../core/router';
-import { Tone, Vy, VyButton, VyEmpty, VyError, VyNotice, VyPage, VyPanel, VySectionHead, VySkeleton, VySkeletonList, VyTextButton, textScale, useWidth } from '../../widgets/vy';
+import { Tone, Vy, VyButton, VyEmpty, VyError, VyFitLine, VyNotice, VyPage, VyPanel, VySectionHead, VySkeleton, VySkeletonList, VyTextButton, textScale, useWidth } from '../../widgets/vy';
 import {
   DgBillerRow,
   DgHeroArt,
@@ -118,13 +118,13 @@ function Hero({ st }: { st: DigitalHomeState }) {
         <DgHeroArt width={190} opacity={0.42} />
       </div>
       <div style={{ position: 'relative' }}>
-        <span style={{ display: 'inline-block', ...Vy.body(12, { weight: 800, color: Vy.white, spacing: 1.0 }), background: 'rgba(255, 255, 255, 0.16)', borderRadius: Vy.radiusRound, padding: `${Vy.space.xs}px ${Vy.space.lg}px` }}>
+        <span style={{ display: 'inline-block', ...Vy.body(12, { weight: 800, color: Vy.white, spacing: 1.0 }), background: Vy.alpha(Vy.white, 0.16), borderRadius: Vy.radiusRound, padding: `${Vy.space.xs}px ${Vy.space.lg}px` }}>
           DIGITAL SHOP
         </span>
         <h1 className="vy-heading" style={{ ...Vy.display(28, { color: Vy.white, height: 1.1 }), margin: `${Vy.space.lg}px 0 0`, maxWidth: '14em' }}>
           Load, promos and bills in one place.
         </h1>
-        <p style={{ ...Vy.body(15, { color: 'rgba(255, 255, 255, 0.9)', height: 1.45 }), margin: `${Vy.space.sm}px 0 ${Vy.space['3xl']}px` }}>
+        <p style={{ ...Vy.body(15, { color: Vy.alpha(Vy.white, 0.9), height: 1.45 }), margin: `${Vy.space.sm}px 0 ${Vy.space['3xl']}px` }}>
           Buy for any network and pay your bills from your Ravuri wallet or with eCashPay.
         </p>
         <DgSearchBox controller={st.search} hint="Search load, promos or billers" onChanged={() => undefined} />
@@ -176,11 +176,11 @@ function ServiceTile({ tile, compact, onTap }: { tile: TileSpec; compact: boolea
       <span style={{ width: box, height: box, flex: 'none', borderRadius: Vy.radiusMenu, background: tile.colours.tile, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <DgIcon path={tile.icon} size={26} color={tile.colours.icon} strokeWidth={1.9} />
       </span>
-      <FitLine style={{ ...Vy.body(compact ? 13 : 14, { weight: 800, color: onTap ? Vy.ink : Vy.greyLight }), marginTop: Vy.space.sm }}>{tile.title}</FitLine>
+      <VyFitLine style={{ lineHeight: 1.25, ...Vy.body(compact ? 13 : 14, { weight: 800, color: onTap ? Vy.ink : Vy.greyLight }), marginTop: Vy.space.sm }}>{tile.title}</VyFitLine>
       {tile.comingSoon ? (
-        <FitLine style={{ ...Vy.body(10, { weight: 800, color: Vy.amberDark, spacing: 0.6 }), marginTop: Vy.space['3xs'] }}>COMING SOON</FitLine>
+        <VyFitLine style={{ lineHeight: 1.25, ...Vy.body(10, { weight: 800, color: Vy.amberDark, spacing: 0.6 }), marginTop: Vy.space['3xs'] }}>COMING SOON</VyFitLine>
       ) : (
-        <FitLine style={{ ...Vy.body(12, { color: Vy.grey }), marginTop: Vy.space['3xs'] }}>{tile.subtitle === '' ? '\u00a0' : tile.subtitle}</FitLine>
+        <VyFitLine style={{ lineHeight: 1.25, ...Vy.body(12, { color: Vy.grey }), marginTop: Vy.space['3xs'] }}>{tile.subtitle === '' ? '\u00a0' : tile.subtitle}</VyFitLine>
       )}
     </>
   );
@@ -194,36 +194,6 @@ function ServiceTile({ tile, compact, onTap }: { tile: TileSpec; compact: boolea
 }
 
 /** One line of text, shrunk to the width it has rather than cut. */
-function FitLine({ children, style }: { children: ReactNode; style: CSSProperties }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const fit = () => {
-      const room = o.clientWidth;
-      const need = i.offsetWidth;
-      setScale(room > 0 && need > room ? room / need : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The text's own size changes with the user's text size, the room with the screen.
-    const ro = new ResizeObserver(fit);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, [children]);
-  return (
-    <span ref={outer} style={{ display: 'flex', justifyContent: 'center', alignSelf: 'stretch', minWidth: 0, overflow: 'hidden', lineHeight: 1.25, ...style }}>
-      <span ref={inner} style={{ flex: 'none', whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center top' }}>
-        {children}
-      </span>
-    </span>
-  );
-}
-
 function Shop({ st }: { st: DigitalHomeState }) {
   return (
     <>
@@ -423,7 +393,7 @@ function InsuranceBanner({ st }: { st: DigitalHomeState }) {
       <h2 className="vy-heading" style={{ ...Vy.display(20, { color: Vy.white, height: 1.2 }), margin: `${Vy.space.md}px 0 ${Vy.space.xs}px` }}>
         Insurance for your trips, car and health
       </h2>
-      <p style={{ ...Vy.body(14, { color: 'rgba(255, 255, 255, 0.82)', height: 1.45 }), margin: 0 }}>
+      <p style={{ ...Vy.body(14, { color: Vy.alpha(Vy.white, 0.82), height: 1.45 }), margin: 0 }}>
         See the plans we're preparing. Already insured? You can pay AIA, Manulife and Maxicare premiums through Pay bills.
       </p>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: Vy.space.md, marginTop: Vy.space['2xl'] }}>

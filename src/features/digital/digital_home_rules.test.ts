@@ -82,9 +82,9 @@ describe('the search over load products', () => {
   it.each([
     ['50 finds whole fifties only, not 150, 500 or 1500', ['50'], ['TNT:r50', 'SMT:s50']],
     ['tnt 50 finds the fifty of that network', ['tnt', '50'], ['TNT:r50']],
-    ['99 finds 99.5: the dot is no digit', ['99'], ['TNT:d995']],
+    ['99 finds 99.5 (the dot is no digit) but not 199', ['99'], ['TNT:d995']],
     ['99.5 finds 99.5 as plain text', ['99.5'], ['TNT:d995']],
-    ['199 is not found by 99', ['199'], ['TNT:d199']],
+    ['199 finds only 199', ['199'], ['TNT:d199']],
     ['internet finds every data promo', ['internet'], ['TNT:d995', 'TNT:d199']],
     ['call finds call-and-text and e-wallet products', ['call'], ['TNT:c30', 'TNT:e100']],
     ['a data label and a description are searched', ['1', 'gb'], ['TNT:d995']],

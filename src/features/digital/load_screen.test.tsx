@@ -226,6 +226,26 @@ describe('LoadScreen: paying', () => {
     expect(numberField().value).toBe('0917 123 4567');
   });
 
+  it("lets the last account's e-mail go with it, but keeps an address the buyer typed", async () => {
+    const app = maria();
+    await ready(app);
+    const email = () => screen.getByLabelText('Email');
+    expect(email()).toHaveValue('maria@example.ph');
+    await act(async () => {
+      await app.scope.notifier.signOut();
+    });
+    expect(email()).toHaveValue('');
+    await act(async () => {
+      await app.scope.notifier.signIn('tok-jose', 'u-2', { email: 'jose@example.ph' });
+    });
+    expect(email()).toHaveValue('jose@example.ph');
+    fireEvent.change(email(), { target: { value: 'lola@example.ph' } });
+    await act(async () => {
+      await app.scope.notifier.signIn('tok-maria', 'u-1', { email: 'maria@example.ph' });
+    });
+    expect(email()).toHaveValue('lola@example.ph');
+  });
+
   it('sends the checkout and goes straight to the order when the wallet paid everything', async () => {
     const app = maria();
     app.http.ok('POST digital/checkout', { orderId: 'DG 1', redirectUrl: '' });

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { ScreenProps } from '../../core/router';
 import { pesoShort } from '../../core/format';
 import {
@@ -6,6 +6,7 @@ import {
   Vy,
   VyButton,
   VyField,
+  VyFitLine,
   VyNotice,
   VyOutlineButton,
   VyPage,
@@ -147,8 +148,19 @@ function StepWho({ st, refs }: { st: LoadState; refs: LoadRefs }) {
 }
 
 function KindTabs({ kinds, current, count, onPick }: { kinds: string[]; current: string; count: (k: string) => number; onPick: (k: string) => void }) {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // A link can open on a tab past the row's edge; the row alone scrolls, never the page.
+    const r = row.current;
+    const tab = r?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!r || !tab) return;
+    const left = tab.offsetLeft;
+    const right = left + tab.offsetWidth;
+    if (left < r.scrollLeft) r.scrollLeft = left;
+    else if (right > r.scrollLeft + r.clientWidth) r.scrollLeft = right - r.clientWidth;
+  }, [current]);
   return (
-    <div role="tablist" style={{ display: 'flex', overflowX: 'auto', gap: Vy.space['2xs'], background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space['2xs'], marginBottom: Vy.space.lg }}>
+    <div ref={row} role="tablist" style={{ position: 'relative', display: 'flex', overflowX: 'auto', gap: Vy.space['2xs'], background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space['2xs'], marginBottom: Vy.space.lg }}>
       {kinds.map((k) => {
         const on = k === current;
         return (
@@ -172,7 +184,7 @@ function KindTabs({ kinds, current, count, onPick }: { kinds: string[]; current:
             }}
           >
             {kindLabel(k)}
-            {'  '}
+            {'\u00a0\u00a0'}
             <span style={Vy.body(Vy.text.xs, { weight: 700, color: Vy.greyLight })}>{count(k)}</span>
           </button>
         );
@@ -206,9 +218,9 @@ function AmountTile({ telco, product, limit, chosen, width, onPick }: { telco: T
         minWidth: 0,
       }}
     >
-      <span className="vy-money" style={{ ...Vy.display(Vy.text['3xl']), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {pesoShort(product.amount)}
-      </span>
+      <VyFitLine style={{ ...Vy.display(Vy.text['3xl']), width: '100%' }}>
+        <span className="vy-money">{pesoShort(product.amount)}</span>
+      </VyFitLine>
       <span style={{ ...Vy.body(Vy.text.xs, { color: Vy.grey, height: 1.3 }), marginTop: Vy.space['3xs'], display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
         {tileCaption(product, telco, limit)}
       </span>

@@ -77,8 +77,13 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
     void loadCatalog();
   }, [loadCatalog]);
 
-  useSessionListener((_prev, next) => {
-    if (next.email !== '') setEmail((e) => (e.trim() === '' ? next.email : e));
+  useSessionListener((prev, next) => {
+    const before = prev?.email ?? '';
+    setEmail((e) => {
+      // The last account's own address, as it was filled in, goes with that account.
+      if (before !== '' && before !== next.email && e.trim() === before) return next.email;
+      return e.trim() === '' && next.email !== '' ? next.email : e;
+    });
   });
 
   const telco = telcoOf(form);

@@ -185,6 +185,24 @@ describe('DigitalOrderScreen', () => {
     expect(screen.getByText('Check again')).toBeInTheDocument();
   });
 
+  it('goes on reading a waiting order when "Check again" fails', async () => {
+    vi.useFakeTimers();
+    const app = signedIn();
+    for (let i = 0; i < 31; i++) app.http.ok('digital/orders/DO-1', reply());
+    app.http.fail('digital/orders/DO-1', 0, 'No connection');
+    app.http.ok('digital/orders/DO-1', reply({ status: 'completed', reference: 'R-1' }));
+    open(app);
+    await settle();
+    for (let i = 0; i < 30; i++) await tick();
+    fireEvent.click(screen.getByText('Check again'));
+    await settle();
+    expect(app.http.calls).toHaveLength(32);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await tick();
+    expect(app.http.calls).toHaveLength(33);
+    expect(screen.getByText('Surf 99 is on its way')).toBeInTheDocument();
+  });
+
   it('drops the slow note when the last tick finds the order settled, and stops reading', async () => {
     vi.useFakeTimers();
     const app = signedIn();

@@ -87,7 +87,11 @@ export function useOrderState(id: string, queryKind: string) {
       }
       schedule();
     } catch (e) {
-      if (stillOpen() && gen === generation.current) setError(errorText(e));
+      if (stillOpen() && gen === generation.current) {
+        setError(errorText(e));
+        // A refresh dropped the timer before this failed: a waiting order goes on being read.
+        schedule();
+      }
     } finally {
       if (gen === generation.current) loading.current = false;
     }

@@ -182,4 +182,24 @@ describe('signed out', () => {
     expect(screen.getByText('Log in to host')).toBeInTheDocument();
     expect(screen.queryByText('Bahay Dagat')).toBeNull();
   });
+
+  it("shows only the next account's figures, and drops a reply the first one was still waiting for", async () => {
+    const app = ana();
+    answerAll(app);
+    open(app);
+    await screen.findByText('Good morning, Ana!');
+    let late: (v: { status: number; body: unknown }) => void = () => {};
+    answerAll(app, { 'auth/user': new Promise((r) => (late = r)) });
+    app.http.on('POST listing/publish/d%201', { status: 200, body: { status: true } });
+    fireEvent.click(screen.getByRole('button', { name: 'Publish' }));
+    await waitFor(() => expect(app.http.callsTo('auth/user')).toHaveLength(2));
+    await act(() => app.scope.notifier.signOut());
+    answerAll(app, { 'auth/user': { status: 200, body: { status: true, data: { userDetail: { firstname: 'Jose' } }, totalCount: 1 } } });
+    await act(() => app.scope.notifier.signIn('tok-jose', 'u-jose', { firstname: 'Jose' }));
+    expect(await screen.findByText('Good morning, Jose!')).toBeInTheDocument();
+    await act(async () => late({ status: 200, body: { status: true, data: { userDetail: { firstname: 'Ana' } }, totalCount: 23 } }));
+    expect(screen.queryByText('Good morning, Ana!')).toBeNull();
+    expect(tile('Listings')).toHaveTextContent('1');
+  });
 });
+

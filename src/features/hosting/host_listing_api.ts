@@ -1,9 +1,19 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { hostPostForm } from './host_listing_common';
 
 // The host's listings and the dashboard's figures: every endpoint these pages call, each
-// reply decoded here once.
+// reply decoded here once. The keys hold the session's token, so a reply asked for another
+// account never reaches the screen.
+
+export const hostListingKeys = {
+  all: ['hosting', 'listings'] as const,
+  page: (token: string, r: ListingsRequest) => [...hostListingKeys.all, 'page', token, r.search.trim(), r.list, [...r.amenities], r.limit] as const,
+  amenities: (token: string) => [...hostListingKeys.all, 'amenities', token] as const,
+  steps: (token: string) => [...hostListingKeys.all, 'steps', token] as const,
+  dashboard: (token: string) => ['hosting', 'dashboard', token] as const,
+};
 
 // ---- Listings page ----------------------------------------------------------------------
 
@@ -28,7 +38,7 @@ export function readListingsPage(data: unknown): ListingsPage {
   return { listings, total: Number.isFinite(total) ? Math.trunc(total) : listings.length };
 }
 
-export function listingsQuery(r: ListingsRequest): Array<[string, unknown]> {
+export function listingsParams(r: ListingsRequest): Array<[string, unknown]> {
   const q: Array<[string, unknown]> = [
     ['_page', 1],
     ['_limit', r.limit],
@@ -39,20 +49,38 @@ export function listingsQuery(r: ListingsRequest): Array<[string, unknown]> {
   return q;
 }
 
-export async function fetchListings(api: Api, r: ListingsRequest): Promise<ListingsPage> {
-  return readListingsPage(await api.get('listing/userListings', { query: listingsQuery(r) }));
+/** One page of the host's listings, growing by its limit. */
+export const listingsPageQuery = (api: Api, token: string, r: ListingsRequest) =>
+  queryOptions({
+    queryKey: hostListingKeys.page(token, r),
+    queryFn: async (): Promise<ListingsPage> => readListingsPage(await api.get('listing/userListings', { query: listingsParams(r) })),
+    retry: false,
+    gcTime: 0,
+  });
+
+export function readAmenities(data: unknown): JsonMap[] {
+  return listOf(mapOf(data).privilegeItemList)
+    .filter((i): i is JsonMap => isJsonMap(i) && str(i._id) !== '')
+    .map((i) => ({ ...i }));
 }
 
-/** The amenities to filter by: those with an id. */
-export async function fetchAmenities(api: Api): Promise<JsonMap[]> {
-  const items = listOf(mapOf(await api.get('listing/privilegesItems')).privilegeItemList);
-  return items.filter((i): i is JsonMap => isJsonMap(i) && str(i._id) !== '').map((i) => ({ ...i }));
-}
+/** The amenities to filter by: those with an id. The page holds them once loaded. */
+export const amenitiesQuery = (api: Api, token: string) =>
+  queryOptions({
+    queryKey: hostListingKeys.amenities(token),
+    queryFn: async (): Promise<JsonMap[]> => readAmenities(await api.get('listing/privilegesItems')),
+    retry: false,
+    gcTime: 0,
+  });
 
-/** The property form's steps. */
-export async function fetchFormSteps(api: Api): Promise<unknown[]> {
-  return [...listOf(mapOf(await api.get('listing/getSteps')).steps)];
-}
+/** The property form's steps. The page holds them once loaded; a failure is asked again. */
+export const formStepsQuery = (api: Api, token: string) =>
+  queryOptions({
+    queryKey: hostListingKeys.steps(token),
+    queryFn: async (): Promise<unknown[]> => [...listOf(mapOf(await api.get('listing/getSteps')).steps)],
+    retry: false,
+    gcTime: 0,
+  });
 
 export function setAvailability(scope: { readonly api: Api }, id: string, on: boolean): Promise<void> {
   return hostPostForm(scope, `listing/availability/${seg(id)}`, { availability: on ? 'true' : 'false' });
@@ -76,7 +104,7 @@ export interface HostUser {
   listingCount: number | undefined;
 }
 
-export async function fetchHostUser(api: Api): Promise<HostUser> {
+async function fetchHostUser(api: Api): Promise<HostUser> {
   const reply = await api.raw('GET', 'auth/user');
   const count = reply.totalCount;
   return {
@@ -90,12 +118,12 @@ export interface DayMenu {
   arrivingSoon: number;
 }
 
-export async function fetchDayMenu(api: Api): Promise<DayMenu> {
+async function fetchDayMenu(api: Api): Promise<DayMenu> {
   const r = mapOf(mapOf(await api.get('listing/todayMenu')).reservation);
   return { checkingOut: whole(r.checkingOut), arrivingSoon: whole(r.arrivingSoon) };
 }
 
-export async function fetchWaitingRequests(api: Api): Promise<number> {
+async function fetchWaitingRequests(api: Api): Promise<number> {
   const data = await api.get('listing/booking/approval', { query: { _page: 1, _limit: 1, bookingStatus: 'booked' } });
   return whole(mapOf(data).totalCount);
 }
@@ -103,7 +131,7 @@ export async function fetchWaitingRequests(api: Api): Promise<number> {
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** This month's earnings balance, by the device's local calendar. */
-export async function fetchMonthBalance(api: Api, now: Date): Promise<number> {
+async function fetchMonthBalance(api: Api, now: Date): Promise<number> {
   const year = now.getFullYear();
   const month = MONTHS[now.getMonth()];
   const data = await api.get('wallet/history', { query: { year1: year, year2: year, month1: month, month2: month } });
@@ -111,7 +139,66 @@ export async function fetchMonthBalance(api: Api, now: Date): Promise<number> {
 }
 
 /** The listings not finished yet: the first ten. */
-export async function fetchListingsToFinish(api: Api): Promise<JsonMap[]> {
+async function fetchListingsToFinish(api: Api): Promise<JsonMap[]> {
   const data = await api.get('listing/userListings', { query: { _page: 1, _limit: 10, list: 'incomplete' } });
   return listOf(mapOf(data).providerListings).map((l) => mapOf(l));
 }
+
+/** What the dashboard shows; a figure is none when its read has not succeeded yet. */
+export interface HostDashboard {
+  firstName: string;
+  listingCount: number | undefined;
+  checkOuts: number | undefined;
+  arrivals: number | undefined;
+  waiting: number | undefined;
+  balance: number | undefined;
+  /** None when the last read of them failed. */
+  toFinish: JsonMap[] | undefined;
+}
+
+const NOTHING: HostDashboard = { firstName: '', listingCount: undefined, checkOuts: undefined, arrivals: undefined, waiting: undefined, balance: undefined, toFinish: undefined };
+
+/**
+ * The dashboard's five reads at once, each failing alone: a failed read keeps what the last
+ * load had of it (the listings to finish excepted). Fails with the first failure to arrive
+ * only when all five fail, and then the last answer stays.
+ */
+export const hostDashboardQuery = (api: Api, client: QueryClient, token: string, now: () => Date) =>
+  queryOptions({
+    queryKey: hostListingKeys.dashboard(token),
+    queryFn: async (): Promise<HostDashboard> => {
+      let first: unknown;
+      let any = false;
+      const wrap = <T>(work: Promise<T>): Promise<{ value: T } | undefined> =>
+        work.then(
+          (value) => {
+            any = true;
+            return { value };
+          },
+          (e: unknown) => {
+            first ??= e;
+            return undefined;
+          },
+        );
+      const [user, menu, waiting, balance, toFinish] = await Promise.all([
+        wrap(fetchHostUser(api)),
+        wrap(fetchDayMenu(api)),
+        wrap(fetchWaitingRequests(api)),
+        wrap(fetchMonthBalance(api, now())),
+        wrap(fetchListingsToFinish(api)),
+      ]);
+      if (!any) throw first;
+      const d = client.getQueryData<HostDashboard>(hostListingKeys.dashboard(token)) ?? NOTHING;
+      return {
+        firstName: user ? user.value.firstName : d.firstName,
+        listingCount: user ? user.value.listingCount : d.listingCount,
+        checkOuts: menu ? menu.value.checkingOut : d.checkOuts,
+        arrivals: menu ? menu.value.arrivingSoon : d.arrivals,
+        waiting: waiting ? waiting.value : d.waiting,
+        balance: balance ? balance.value : d.balance,
+        toFinish: toFinish?.value,
+      };
+    },
+    retry: false,
+    gcTime: 0,
+  });

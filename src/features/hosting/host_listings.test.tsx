@@ -193,6 +193,45 @@ describe('search and filters', () => {
     expect(screen.getByText('Place new')).toBeInTheDocument();
   });
 
+  it('keeps the cards while "Show more" loads and when it fails, with the failure above them', async () => {
+    const app = testApp({ session: { token: 'tok-ana', userId: 'u-ana' } });
+    let answer: (v: { status: number; body: unknown }) => void = () => {};
+    app.http.on('listing/userListings', { status: 200, body: { status: true, data: { providerListings: many(10), total: 23 } } });
+    app.http.on('listing/userListings', () => new Promise((r) => (answer = r)));
+    open(app);
+    await screen.findByText('Place l-10');
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(await screen.findByLabelText('Loading more')).toBeInTheDocument();
+    expect(screen.getByText('Place l-1')).toBeInTheDocument();
+    await act(async () => answer({ status: 500, body: { status: false, message: 'FAILED_TO_UPDATE' } }));
+    expect(await screen.findByText("We couldn't save that. Please try again.")).toBeInTheDocument();
+    expect(screen.getByText('Place l-10')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(lastQuery(app)).toMatchObject({ _limit: '30' }));
+  });
+
+  it("shows nothing of the first account to the next one, and starts it at 10", async () => {
+    const app = testApp({ session: { token: 'tok-ana', userId: 'u-ana' } });
+    let late: (v: { status: number; body: unknown }) => void = () => {};
+    app.http.on('listing/userListings', (call) => {
+      if (call.headers.Authorization !== 'tok-ana') return { status: 200, body: { status: true, data: { providerListings: [listing('j-1', { propertyName: 'Jose place' })] } } };
+      if (call.query.get('_limit') === '20') return new Promise((r) => (late = r));
+      return { status: 200, body: { status: true, data: { providerListings: many(10), total: 23 } } };
+    });
+    open(app);
+    await screen.findByText('Place l-10');
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(lastQuery(app)).toMatchObject({ _limit: '20' }));
+    await act(() => app.scope.notifier.signOut());
+    await act(() => app.scope.notifier.signIn('tok-jose', 'u-jose'));
+    expect(await screen.findByText('Jose place')).toBeInTheDocument();
+    expect(lastQuery(app)).toMatchObject({ _limit: '10' });
+    await act(async () => late({ status: 200, body: { status: true, data: { providerListings: many(20), total: 23 } } }));
+    await settle();
+    expect(screen.queryByText('Place l-1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+  });
+
   it('never offers "Show more" for a reply without "total"', async () => {
     const app = ana(many(10));
     open(app);

@@ -1,118 +1,126 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { str, type JsonMap } from '../../core/format';
-import { useLatest } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
-import { useSession, useSessionListener } from '../../core/scope';
+import { useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { useTextController, useVySheet, vy } from '../../widgets/vy';
-import { deleteListing, fetchAmenities, fetchFormSteps, fetchListings, setAvailability, type ListingsRequest } from './host_listing_api';
+import { amenitiesQuery, deleteListing, formStepsQuery, hostListingKeys, listingsPageQuery, setAvailability, type ListingsPage, type ListingsRequest } from './host_listing_api';
 import { hostConfirm, hostError, hostListingName, useHostConfirm } from './host_listing_common';
 import { editPath, resumeAt } from './host_listings_rules';
 
 const FIRST_LIMIT = 10;
 const SEARCH_MS = 400;
 
+const sameRequest = (a: ListingsRequest, b: ListingsRequest) =>
+  a.limit === b.limit && a.search.trim() === b.search.trim() && a.list === b.list && a.amenities.join(',') === b.amenities.join(',');
+
 /** The Part's `_HostListingsState`: the list, its filters, and the changes of each listing. */
 export function useHostListingsState() {
   const context = useViewContext();
   const { scope, stillOpen } = context;
   const api = scope.api;
+  const client = useQueryClient();
   const session = useSession();
-  const latest = useLatest();
+  const notifier = useSessionNotifier();
+  const token = session.token ?? '';
   const confirmHost = useHostConfirm();
   const amenitySheet = useVySheet<readonly string[]>();
   const actionSheet = useVySheet<() => void>();
   const openOnce = useOpenOnce();
   const search = useTextController('');
 
-  const [listings, setListings] = useState<JsonMap[] | undefined>(undefined);
-  const [total, setTotal] = useState(0);
-  const [limit, setLimitState] = useState(FIRST_LIMIT);
-  const [list, setListState] = useState('');
-  const [amenities, setAmenitiesState] = useState<readonly string[]>([]);
-  const [error, setError] = useState('');
-  const [loadingMore, setLoadingMore] = useState(false);
+  // What is asked; the key holds it with the token, so only the reply to the request on
+  // screen is shown and a sign-in loads afresh.
+  const [ask, setAskState] = useState<ListingsRequest>({ limit: FIRST_LIMIT, search: '', list: '', amenities: [] });
+  const askRef = useRef(ask);
+  const setAsk = (next: ListingsRequest) => {
+    askRef.current = next;
+    setAskState(next);
+  };
+  // "Show more" starts the longer page from the cards shown, so that they stay while it loads
+  // and when it fails.
+  const grown = useRef<{ token: string; ask: ListingsRequest; page: ListingsPage } | undefined>(undefined);
+  const pageQ = useQuery({
+    ...listingsPageQuery(api, token, ask),
+    enabled: session.loggedIn,
+    initialData: () => {
+      const g = grown.current;
+      return g && g.token === token && sameRequest(g.ask, ask) ? g.page : undefined;
+    },
+    initialDataUpdatedAt: 0,
+  });
+  const page = session.loggedIn ? pageQ.data : undefined;
+  const failed = pageQ.error;
+  // A 401 has signed the user out: the sign-in prompt takes the page.
+  const error = session.loggedIn && failed && !(failed instanceof ApiException && failed.statusCode === 401) ? hostError(failed) : '';
+  const [moreAt, setMoreAt] = useState(0);
+  const loadingMore = moreAt === ask.limit && pageQ.isFetching;
   const [busy, setBusyState] = useState<ReadonlySet<string>>(new Set());
 
-  // What the next request asks for, read at the moment it starts (state lags a render).
-  const ask = useRef<Omit<ListingsRequest, 'search'>>({ limit: FIRST_LIMIT, list: '', amenities: [] });
   const busyIds = useRef(new Set<string>());
   const items = useRef<JsonMap[] | undefined>(undefined);
   const steps = useRef<unknown[] | undefined>(undefined);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const setLimit = (n: number) => {
-    ask.current = { ...ask.current, limit: n };
-    setLimitState(n);
-  };
   const markBusy = (id: string, on: boolean) => {
     if (on) busyIds.current.add(id);
     else busyIds.current.delete(id);
     setBusyState(new Set(busyIds.current));
   };
 
+  const { refetch } = pageQ;
+  // Asked of the live session: a site view closing after a sign-out loads nothing.
   const _load = useCallback(async () => {
-    const n = latest.next();
-    try {
-      const page = await fetchListings(api, { ...ask.current, search: search.text });
-      if (!stillOpen() || !latest.is(n)) return;
-      setListings(page.listings);
-      setTotal(page.total);
-      setError('');
-    } catch (e) {
-      // A 401 has signed the user out: the sign-in prompt takes the page.
-      if (e instanceof ApiException && e.statusCode === 401) return;
-      if (stillOpen() && latest.is(n)) setError(hostError(e));
+    if (notifier.session.loggedIn) await refetch();
+  }, [notifier, refetch]);
+
+  /** From the skeleton again, at the first ten, with what changed in the request. */
+  const _reset = (change: Partial<Omit<ListingsRequest, 'limit'>> = {}) => {
+    const next = { ...askRef.current, ...change, limit: FIRST_LIMIT };
+    setMoreAt(0);
+    if (!sameRequest(next, askRef.current)) {
+      setAsk(next);
+      return;
     }
-  }, [api, latest, search, stillOpen]);
+    const live = notifier.session;
+    if (live.loggedIn) void client.resetQueries({ queryKey: hostListingKeys.page(live.token ?? '', next), exact: true });
+  };
 
-  const _reset = useCallback(() => {
-    setListings(undefined);
-    setError('');
-    ask.current = { ...ask.current, limit: FIRST_LIMIT };
-    setLimitState(FIRST_LIMIT);
-    return _load();
-  }, [_load]);
-
-  const _more = async () => {
-    setLoadingMore(true);
-    setLimit(ask.current.limit + 10);
-    await _load();
-    if (stillOpen()) setLoadingMore(false);
+  const _more = () => {
+    const next = { ...askRef.current, limit: askRef.current.limit + 10 };
+    if (page) grown.current = { token, ask: next, page };
+    setMoreAt(next.limit);
+    setAsk(next);
   };
 
   const _onSearch = (text: string) => {
     search.text = text;
     clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
-      if (stillOpen()) void _reset();
+      if (stillOpen()) _reset({ search: search.text });
     }, SEARCH_MS);
   };
 
-  const _filtered = search.text.trim() !== '' || list !== '' || amenities.length > 0;
+  const _filtered = search.text.trim() !== '' || ask.list !== '' || ask.amenities.length > 0;
 
   const _clearFilters = () => {
     clearTimeout(debounce.current);
     search.clear();
-    ask.current = { ...ask.current, list: '', amenities: [] };
-    setListState('');
-    setAmenitiesState([]);
-    void _reset();
+    _reset({ search: '', list: '', amenities: [] });
   };
 
   const pickFilter = (value: string) => {
-    if (value === ask.current.list) return;
-    ask.current = { ...ask.current, list: value };
-    setListState(value);
-    void _reset();
+    if (value === askRef.current.list) return;
+    _reset({ list: value });
   };
 
   const _pickAmenities = async (sheet: (items: JsonMap[], chosen: readonly string[], close: (ids?: readonly string[]) => void) => ReactNode) => {
     if (!items.current) {
       try {
-        items.current = await fetchAmenities(api);
+        items.current = await client.fetchQuery(amenitiesQuery(api, token));
       } catch (e) {
         if (stillOpen()) vy.toast(hostError(e));
         return;
@@ -124,11 +132,9 @@ export function useHostListingsState() {
       vy.toast('There are no amenities to filter by.');
       return;
     }
-    const picked = await amenitySheet.open((close) => sheet(all, ask.current.amenities, close));
+    const picked = await amenitySheet.open((close) => sheet(all, askRef.current.amenities, close));
     if (picked === undefined || !stillOpen()) return;
-    ask.current = { ...ask.current, amenities: [...picked] };
-    setAmenitiesState([...picked]);
-    void _reset();
+    _reset({ amenities: [...picked] });
   };
 
   const _create = () =>
@@ -141,7 +147,7 @@ export function useHostListingsState() {
     if (resumeAt(listing) === undefined) return editPath(listing, undefined);
     if (!steps.current) {
       try {
-        steps.current = await fetchFormSteps(api);
+        steps.current = await client.fetchQuery(formStepsQuery(api, token));
       } catch {
         // The manage page serves instead; the next edit asks again.
         return editPath(listing, undefined);
@@ -164,14 +170,17 @@ export function useHostListingsState() {
   };
 
   const writeAvailability = (id: string, value: unknown) =>
-    setListings((ls) =>
-      ls?.map((l) => {
-        if (str(l._id) !== id) return l;
-        const next = { ...l };
-        if (value === undefined) delete next.availability;
-        else next.availability = value;
-        return next;
-      }),
+    client.setQueryData<ListingsPage>(hostListingKeys.page(token, askRef.current), (p) =>
+      p && {
+        ...p,
+        listings: p.listings.map((l) => {
+          if (str(l._id) !== id) return l;
+          const next = { ...l };
+          if (value === undefined) delete next.availability;
+          else next.availability = value;
+          return next;
+        }),
+      },
     );
 
   const _setAvailability = async (listing: JsonMap, on: boolean) => {
@@ -227,21 +236,11 @@ export function useHostListingsState() {
 
   const open = (path: string) => openOnce(() => nav.push(path));
 
-  // The first load after the first frame; a sign-in starts again from the top, a sign-out
-  // drops the previous account's listings and any reply still on its way.
-  const loadedOnce = useRef(false);
-  useEffect(() => {
-    if (loadedOnce.current || !session.loggedIn) return;
-    loadedOnce.current = true;
-    void _load();
-  }, [session.loggedIn, _load]);
+  // A sign-in starts again at the first ten; its token makes it a request of its own.
   useSessionListener((previous, next) => {
     if (next.loggedIn && !previous.loggedIn) {
-      loadedOnce.current = true;
-      void _reset();
-    } else if (!next.loggedIn && previous.loggedIn) {
-      latest.invalidate();
-      setListings(undefined);
+      setMoreAt(0);
+      setAsk({ ...askRef.current, limit: FIRST_LIMIT });
     }
   });
   useEffect(() => () => clearTimeout(debounce.current), []);
@@ -249,11 +248,11 @@ export function useHostListingsState() {
   return {
     signedIn: session.loggedIn,
     search,
-    listings,
-    total,
-    limit,
-    list,
-    amenities,
+    listings: page?.listings,
+    total: page?.total ?? 0,
+    limit: ask.limit,
+    list: ask.list,
+    amenities: ask.amenities,
     error,
     loadingMore,
     busy,

@@ -135,6 +135,28 @@ describe('HostReservationsScreen lists', () => {
     expect(listCalls(app).length).toBe(before + 1);
     expect(listCalls(app).at(-1)!.headers.Authorization).toBe('tok-ana-2');
   });
+  it("keeps a search's rows on screen until its reply, but never shows one account's rows to the next", async () => {
+    const app = host();
+    let release: (v: { body: unknown }) => void = () => {};
+    app.http.on(`GET ${LIST}`, { body: { status: true, statusCode: 200, data: page([booking('b1', 'Casa')]) } });
+    app.http.on(`GET ${LIST}`, () => new Promise((resolve) => (release = resolve)));
+    app.http.on(`GET ${LIST}`, () => new Promise(() => {}));
+    await open(app);
+    await content().findByText('Casa');
+    fireEvent.change(content().getByRole('searchbox', { name: 'Search by property name' }), { target: { value: 'vil' } });
+    await waitFor(() => expect(listCalls(app)).toHaveLength(2));
+    expect(content().getByText('Casa')).toBeTruthy();
+    await act(async () => release({ body: { status: true, statusCode: 200, data: page([booking('v1', 'Villa')]) } }));
+    expect(await content().findByText('Villa')).toBeTruthy();
+    expect(content().queryByText('Casa')).toBeNull();
+    await act(async () => app.scope.notifier.signOut());
+    await act(async () => {
+      await app.scope.notifier.signIn('tok-maria', 'u-maria', { _id: 'u-maria' });
+    });
+    await waitFor(() => expect(listCalls(app)).toHaveLength(3));
+    expect(listCalls(app)[2].headers.Authorization).toBe('tok-maria');
+    expect(content().queryByText('Villa')).toBeNull();
+  });
 });
 
 describe('HostReservationsScreen answers', () => {

@@ -41,6 +41,7 @@ export {
   type VyFilterChipProps,
   type VyIconName,
 } from './buttons';
+export { VyFitLine } from './fit_line';
 export { VyEmpty, VyError, VyLoginPrompt, VySkeleton, VySkeletonList, type VyEmptyProps, type VySkeletonProps } from './states';
 export {
   VyField,
