@@ -233,7 +233,7 @@ describe('failures shown to the user', () => {
   const unconfirmed = "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.";
   it.each([
     ['no reply', new ApiException(NO_CONNECTION, 0, undefined, true), 'trips', unconfirmed],
-    ['no reply, for orders', new ApiException(NO_CONNECTION, 0, undefined, true), 'orders', unconfirmed.replace('My trips', 'your recent orders')],
+    ['no reply, for orders', new ApiException(NO_CONNECTION, 0, undefined, true), 'orders', "We couldn't confirm your order. It may have gone through: check your recent orders before you pay again."],
     ['a refusal', new ApiException('No seats left', 409), 'orders', 'No seats left'],
     ['a screen check', new ApiException(NO_CONNECTION), 'trips', NO_CONNECTION],
     ['anything else', new Error('internal detail'), 'trips', GENERIC_FAILURE],

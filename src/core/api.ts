@@ -42,7 +42,7 @@ export function errorText(e: unknown): string {
 
 export const BOOKING_UNCONFIRMED = {
   trips: "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.",
-  orders: "We couldn't confirm your booking. It may have gone through: check your recent orders before you pay again.",
+  orders: "We couldn't confirm your order. It may have gone through: check your recent orders before you pay again.",
   wallet: "We couldn't confirm your top-up. It may have gone through: check your wallet's activity before you pay again.",
 } as const;
 

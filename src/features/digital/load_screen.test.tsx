@@ -298,6 +298,6 @@ describe('LoadScreen: paying', () => {
     await ready(app);
     fireEvent.click(payButton());
     await settle();
-    expect(screen.getByText("We couldn't confirm your booking. It may have gone through: check your recent orders before you pay again.")).toBeInTheDocument();
+    expect(screen.getByText("We couldn't confirm your order. It may have gone through: check your recent orders before you pay again.")).toBeInTheDocument();
   });
 });

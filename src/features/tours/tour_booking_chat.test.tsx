@@ -200,4 +200,30 @@ describe('the message thread', () => {
     await settle();
     expect(polls(app).at(-1)!.query.has('after')).toBe(false);
   });
+  it("drops the first account's poll and send that answer after another account signed in", async () => {
+    vi.useFakeTimers();
+    const app = testApp({ session: SESSION });
+    const late: Array<() => void> = [];
+    const hold = <T,>(answer: T) => new Promise<T>((resolve) => late.push(() => resolve(answer)));
+    app.http.on(`GET ${PATH}`, (call) =>
+      Object.values(call.headers).includes('tok2') ? { body: { status: true, data: { messages: [] } } } : hold({ body: { status: true, data: { messages: [{ id: 'a', createdAt: '2024-05-02T09:00:00Z', role: 'admin', text: 'For Maria only' }] } } }),
+    );
+    app.http.on(`POST ${PATH}`, () => hold({ body: { status: true, data: { message: { id: 'm', createdAt: '2024-05-02T09:01:00Z', mine: true, role: 'guest', text: 'Maria typed this' } } } }));
+    await open(app);
+    typeMessage('Maria typed this');
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+
+    await act(async () => app.scope.notifier.signIn('tok2', 'u2', {}));
+    await settle();
+    expect(screen.getByPlaceholderText('Type your message')).toHaveValue('');
+    await act(async () => late.forEach((release) => release()));
+    await settle();
+    expect(screen.queryByText('For Maria only')).toBeNull();
+    expect(screen.queryByText('Maria typed this')).toBeNull();
+    expect(screen.getByText('No messages yet.')).toBeInTheDocument();
+    // The second account's thread goes on from its own reads, not from the first one's cursor.
+    await tick();
+    expect(polls(app).at(-1)!.query.has('after')).toBe(false);
+  });
 });

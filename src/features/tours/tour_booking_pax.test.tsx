@@ -143,6 +143,23 @@ describe('saving', () => {
 describe('a passport photo', () => {
   const photo = { name: 'lia.png', path: 'lia.png', bytes: new Uint8Array([1, 2, 3]), type: 'image/png' };
 
+  it.each([
+    ['a save', PUT, 'Save details'],
+    ['a photo upload', 'POST tours/bookings/b%2F1/passengers/0/passport', 'Upload photo'],
+  ])('takes %s answered without its booking as a failure, keeping the booking and the rows', async (_, key, action) => {
+    const app = testApp({ session: SESSION });
+    app.platform.imagePicker.answer(photo);
+    if (key !== PUT) app.http.ok(PUT, { booking: bookingJson() });
+    app.http.ok(key, {});
+    const { onSaved, isClosed } = await open(app);
+    await click(action === 'Save details' ? button(action) : button(action, cards()[0]));
+    if (action !== 'Save details') await click(button('Choose from gallery'));
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Something went wrong\. Please try again\.$/);
+    expect([onSaved.mock.calls.length, isClosed()]).toEqual([0, false]);
+    expect(firstNames()).toEqual(['Maria', 'Paolo']);
+    expect(screen.getByText('2 of 3 passengers')).toBeInTheDocument();
+  });
+
   it('of the third row saves the list, then posts the photo to passengers/2 and stays open with the new booking', async () => {
     const app = testApp({ session: SESSION });
     app.platform.imagePicker.answer(photo);

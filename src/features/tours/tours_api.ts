@@ -128,14 +128,25 @@ export function readBookingReply(data: unknown): TourBooking {
   return new TourBooking(mapOf(mapOf(data).booking));
 }
 
+/**
+ * The booking a passenger request answers with. A reply without it fails: the editor goes on
+ * with this booking, and an empty one would blank the page behind and leave the next request
+ * without its booking's path.
+ */
+export function readPassengerReply(data: unknown): TourBooking {
+  const b = readBookingReply(data);
+  if (b.id === '') throw new ApiException(GENERIC_FAILURE, 0, data);
+  return b;
+}
+
 /** Replaces the booking's whole passenger list. */
 export async function savePassengers(api: Api, bookingId: string, body: unknown): Promise<TourBooking> {
-  return readBookingReply(await api.put(`tours/bookings/${seg(bookingId)}/passengers`, { body }));
+  return readPassengerReply(await api.put(`tours/bookings/${seg(bookingId)}/passengers`, { body }));
 }
 
 /** One passenger's passport photo, the passenger counted from 0 as the saved list has them. */
 export async function uploadPassport(api: Api, bookingId: string, index: number, form: FormData): Promise<TourBooking> {
-  return readBookingReply(await api.post(`tours/bookings/${seg(bookingId)}/passengers/${index}/passport`, { body: form }));
+  return readPassengerReply(await api.post(`tours/bookings/${seg(bookingId)}/passengers/${index}/passport`, { body: form }));
 }
 
 /** The thread's messages newer than `after` (all of them for ""), each kept whole as it came. */
