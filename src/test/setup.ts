@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md' });
@@ -10,6 +10,11 @@ setupIonicReact({ mode: 'md' });
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
+
+// Screens and start-up load code lazily; an import still on its way when a file's tests end
+// would be cut off by the teardown and fail the whole run.
+afterEach(() => vi.dynamicImportSettled());
+afterAll(() => vi.dynamicImportSettled());
 
 // jsdom lacks a few browser APIs that Ionic touches when it draws.
 class NoopObserver {
