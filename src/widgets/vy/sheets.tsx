@@ -4,11 +4,17 @@ import { nav, useBackHandler } from '../../core/router';
 import { Vy } from './tokens';
 import { VyIcon, VyTextButton } from './buttons';
 
+/**
+ * While a view over the page is open, keeps an entry of the app beneath it: without one, the
+ * browser's back on a page opened by a link would leave the app instead of reaching the view.
+ */
+export function useVyHoldBack(isOpen: boolean): void {
+  useEffect(() => (isOpen ? nav.holdBack?.() : undefined), [isOpen]);
+}
+
 /** The back gesture closes an open sheet or dialog instead of leaving the page under it. */
 function useCloseOnBack(isOpen: boolean, modal: RefObject<HTMLIonModalElement | null>) {
-  // Without an entry of the app beneath, the browser's back on a page opened by a link would
-  // leave the app instead of reaching the sheet.
-  useEffect(() => (isOpen ? nav.holdBack?.() : undefined), [isOpen]);
+  useVyHoldBack(isOpen);
   useBackHandler(
     isOpen
       ? () => {
