@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _two, _upTo2, _zero, dateOf, isJsonMap, listOf, mapOf, niceDate, niceDateTime, numOf, peso, pesoAmount, pesoShort, shortDate, str } from './format';
+import { _two, _upTo2, _zero, dateOf, isJsonMap, listOf, mapOf, niceDate, niceDateTime, numOf, peso, pesoAmount, pesoShort, roundCentavos, shortDate, str, wholeCentavos } from './format';
 
 describe('JSON readers', () => {
   it('never throw and always give the promised types, whatever the value', () => {
@@ -119,5 +119,17 @@ describe('money formats', () => {
     expect([_two.format(1234.5), _two.format(1234)]).toEqual(['1,234.50', '1,234.00']);
     expect(_zero.format(1234)).toBe('1,234');
     expect([_upTo2.format(1234.5), _upTo2.format(1234)]).toEqual(['1,234.5', '1,234']);
+  });
+
+  it.each([
+    [100.005, 10001, 100.01],
+    [-0.125, -13, -0.13],
+    [19.99, 1999, 19.99],
+    [0.1 + 0.2, 30, 0.3],
+    // Less than half a centavo below zero is nothing, not a negative zero.
+    [-0.004, 0, 0],
+  ])('%d is %d centavos, rounded %d', (amount, count, rounded) => {
+    expect(wholeCentavos(amount)).toBe(count);
+    expect(roundCentavos(amount)).toBe(rounded);
   });
 });

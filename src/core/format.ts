@@ -152,10 +152,15 @@ function finite(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n);
 }
 
-/** An amount in whole centavos: times 100, rounded with halves away from zero (below zero too), over 100. */
-export function roundCentavos(amount: number): number {
+/** An amount counted in centavos: times 100, rounded with halves away from zero (below zero too). */
+export function wholeCentavos(amount: number): number {
   // "+ 0" turns the -0 of a tiny negative amount into 0, which would otherwise print as "₱-0".
-  return (Math.sign(amount) * Math.round(Math.abs(amount) * 100)) / 100 + 0;
+  return Math.sign(amount) * Math.round(Math.abs(amount) * 100) + 0;
+}
+
+/** An amount rounded to whole centavos, by the rule of `wholeCentavos`. */
+export function roundCentavos(amount: number): number {
+  return wholeCentavos(amount) / 100;
 }
 
 /** "₱1,234.50": always two decimals; "" for a value that is not a finite number. */

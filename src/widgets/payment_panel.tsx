@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { lockClosed } from 'ionicons/icons';
 import type { Api } from '../core/api';
-import { mapOf, numOf, pesoAmount } from '../core/format';
+import { mapOf, numOf, pesoAmount, wholeCentavos } from '../core/format';
 import { nav } from '../core/router';
 import { useApi, useSession } from '../core/scope';
 import type { Session } from '../core/session';
@@ -63,16 +63,12 @@ export const walletInfoProvider = Object.assign(
   { key: WALLET_KEY },
 );
 
-function centavos(amount: number): number {
-  return Math.sign(amount) * Math.round(Math.abs(amount) * 100);
-}
-
 /** Divides the total between wallet and card, in whole centavos. */
 export function splitPayment(total: number, balance: number, useWallet: boolean, minCard: number): PaySplit {
-  const a = centavos(total);
+  const a = wholeCentavos(total);
   if (!useWallet || balance <= 0 || a <= 0) return { wallet: 0, card: total };
-  let w = Math.min(centavos(balance), a);
-  const m = centavos(minCard);
+  let w = Math.min(wholeCentavos(balance), a);
+  const m = wholeCentavos(minCard);
   // The gateway refuses card payments below its minimum, so the wallet leaves that much.
   if (a - w > 0 && a - w < m) w = Math.max(a - m, 0);
   return { wallet: w / 100, card: (a - w) / 100 };
@@ -137,7 +133,7 @@ export function PaymentPanel(props: PaymentPanelProps) {
   const { split, info } = s;
   const enabled = !busy && !disabled && !!onPay;
   const minCardNote =
-    split.wallet > 0 && split.card > 0 && centavos(split.card) === centavos(info.minCard) && total > info.minCard;
+    split.wallet > 0 && split.card > 0 && wholeCentavos(split.card) === wholeCentavos(info.minCard) && total > info.minCard;
 
   return (
     <section

@@ -5,6 +5,8 @@ import { requireLogin } from './login';
 
 export { Vy, Tone, insetsCss, rem, textScale, type VySpace, type VyTextSize, type VyColor, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
 export { VyDateSheet, pickDate, type VyDateSheetProps } from './date_sheet';
+export { VyPickerBody, type VyPickerBodyProps } from './picker_body';
+export { VyNumberedStep, type VyNumberedStepProps } from './numbered_step';
 export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
 export {
   VyPanel,

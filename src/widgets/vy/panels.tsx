@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Tone, Vy, insetsCss, type Insets } from './tokens';
 import { VyButton, VyIcon } from './buttons';
@@ -119,12 +119,33 @@ function valueClass(value: string): string | undefined {
   return AMOUNT.test(value.trim()) ? 'vy-money' : undefined;
 }
 
+/** Longer than this, a hyphenated word could not fit a phone's row at large text, so it may still break. */
+const WHOLE_WORD_MAX = 20;
+
+/**
+ * Text that wraps only at its spaces. A browser also breaks after a hyphen, which cuts
+ * "Check-in" or a reference such as "102-4470918" in two.
+ */
+function betweenWords(text: string): ReactNode {
+  if (!text.includes('-')) return text;
+  return text.split(/(\s+)/).map((part, i) =>
+    part.includes('-') && part.length <= WHOLE_WORD_MAX ? (
+      <span key={i} style={{ whiteSpace: 'nowrap' }}>
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 export function VyInfoBox({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: '12px 14px', textAlign: 'left', boxSizing: 'border-box', minWidth: 0 }}>
-      <div style={Vy.body(12, { weight: 700, color: Vy.grey, spacing: 0.5 })}>{label.toUpperCase()}</div>
-      <div className={valueClass(value)} style={{ ...Vy.body(17, { weight: 800 }), marginTop: 2, overflowWrap: 'anywhere' }}>
-        {value}
+      <div style={Vy.body(12, { weight: 700, color: Vy.grey, spacing: 0.5 })}>{betweenWords(label.toUpperCase())}</div>
+      {/* Words break only when even the whole row is too narrow for them. */}
+      <div data-vy-info-value="" className={valueClass(value)} style={{ ...Vy.body(17, { weight: 800 }), marginTop: 2, overflowWrap: 'break-word' }}>
+        {betweenWords(value)}
       </div>
     </div>
   );
@@ -136,13 +157,46 @@ function pair(item: VyInfoItem): [string, string] {
   return Array.isArray(item) ? [item[0], item[1]] : [(item as { label: string }).label, (item as { value: string }).value];
 }
 
-/** Label–value tiles two to a row; items with an empty value are left out. */
+const GRID_GAP = 10;
+
+/** Which tiles hold a word (a booking number, say) longer than half the grid has room for. */
+function useWideTiles(grid: RefObject<HTMLDivElement | null>, values: readonly string[]): readonly boolean[] {
+  const [wide, setWide] = useState<readonly boolean[]>([]);
+  const key = values.join('\n');
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    const measure = () => {
+      const half = (el.clientWidth - GRID_GAP) / 2;
+      const next = [...el.querySelectorAll<HTMLElement>('[data-vy-info-value]')].map((v) => {
+        const padding = v.parentElement!.clientWidth - v.clientWidth;
+        // The value's longest word, whichever width its tile has now.
+        v.style.width = 'min-content';
+        const need = v.getBoundingClientRect().width;
+        v.style.width = '';
+        return half > 0 && need > half - padding + 0.5;
+      });
+      setWide((prev) => (prev.length === next.length && prev.every((w, i) => w === next[i]) ? prev : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Taller text makes the grid taller, so this also follows the user's text size.
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [grid, key]);
+  return wide;
+}
+
+/** Label–value tiles two to a row, a tile whose value needs more room alone on its row; items with an empty value are left out. */
 export function VyInfoGrid({ items }: { items: readonly VyInfoItem[] }) {
   const shown = items.map(pair).filter(([, v]) => v !== '');
+  const grid = useRef<HTMLDivElement>(null);
+  const wide = useWideTiles(grid, shown.map(([, v]) => v));
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, justifyContent: 'flex-start', width: '100%' }}>
+    <div ref={grid} style={{ display: 'flex', flexWrap: 'wrap', gap: GRID_GAP, justifyContent: 'flex-start', width: '100%' }}>
       {shown.map(([label, value], i) => (
-        <div key={`${i}-${label}`} style={{ width: 'calc((100% - 10px) / 2)', display: 'flex', flexDirection: 'column' }}>
+        <div key={`${i}-${label}`} style={{ width: wide[i] ? '100%' : `calc((100% - ${GRID_GAP}px) / 2)`, display: 'flex', flexDirection: 'column' }}>
           <VyInfoBox label={label} value={value} />
         </div>
       ))}
@@ -180,12 +234,12 @@ export function VyRow({ label, value, bold = false, valueColor }: VyRowProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
       {/* Both shrink with their text, so a long value wraps beside its label instead of pushing it out. */}
-      <span style={{ ...(bold ? Vy.body(15, { weight: 800 }) : Vy.body(15, { color: Vy.grey })), flex: '1 1 auto', overflowWrap: 'break-word' }}>{label}</span>
+      <span style={{ ...(bold ? Vy.body(15, { weight: 800 }) : Vy.body(15, { color: Vy.grey })), flex: '1 1 auto', overflowWrap: 'break-word' }}>{betweenWords(label)}</span>
       <span
         className={valueClass(value)}
         style={{ ...Vy.body(15, { weight: bold ? 800 : 700, color: valueColor ?? Vy.ink }), flex: '0 1 auto', marginLeft: 12, textAlign: 'right', overflowWrap: 'break-word' }}
       >
-        {value}
+        {betweenWords(value)}
       </span>
     </div>
   );
