@@ -4,7 +4,7 @@ import { restaurantOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
 import { BelowTheFold } from '../../widgets/shell';
-import { Vy, VyHero, VyIcon, VyPage, VyHeroScene, VyScene } from '../../widgets/vy';
+import { Vy, VyHero, VyIcon, VyNumberedStep, VyPage, VyHeroScene, VyScene } from '../../widgets/vy';
 import { FerrySearch, builtInName, plusDays, pushOnce, todayIso } from './ferry_common';
 import { tabSettings } from './ferry_search_rules';
 import { settingsQuery } from './ferry_api';
@@ -157,9 +157,9 @@ export function FerriesHomeScreen(_props: ScreenProps) {
             ))}
             <_InfoCard icon={homeWorkOutline} title="Passenger Terminal Fee" body={s.feeNote !== '' ? s.feeNote : FEE_NOTE} />
           </div>
-          <div style={{ marginTop: Vy.space.sm }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.xl, margin: `${Vy.space.sm}px 0 ${Vy.space.xl}px` }}>
             {HOW_STEPS.map((h, i) => (
-              <_HowStep key={h.title} number={i + 1} title={h.title} body={h.body} />
+              <VyNumberedStep key={h.title} number={i + 1} title={h.title} text={h.body} />
             ))}
           </div>
         </div>
@@ -239,32 +239,6 @@ function _InfoCard({ icon, title, body }: { icon: string; title: string; body: s
         style={{ width: 44, height: 44, borderRadius: 14, background: Vy.redTint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
       >
         <VyIcon icon={icon} size={24} color={Vy.red} />
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={Vy.display(Vy.text.lg, { height: 1.3 })}>{title}</span>
-        <span style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{body}</span>
-      </span>
-    </div>
-  );
-}
-
-function _HowStep({ number, title, body }: { number: number; title: string; body: string }) {
-  return (
-    <div style={{ display: 'flex', gap: Vy.space.lg, alignItems: 'flex-start', marginBottom: Vy.space.xl }}>
-      <span
-        style={{
-          width: 26,
-          height: 26,
-          borderRadius: Vy.radiusRound,
-          background: Vy.ink,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-          ...Vy.body(Vy.text.sm, { weight: 800, color: Vy.white }),
-        }}
-      >
-        {number}
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span style={Vy.display(Vy.text.lg, { height: 1.3 })}>{title}</span>

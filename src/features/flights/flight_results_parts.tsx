@@ -1,36 +1,8 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { checkmark } from 'ionicons/icons';
-import { Vy, VyIcon } from '../../widgets/vy';
+import { Vy, VyFitLine, VyIcon } from '../../widgets/vy';
 import { CHIP_LINE, SORT_TABS, leadText } from './flight_results_rules';
 import type { FlightResultsView } from './flight_results_state';
-
-/** One line of text, shrunk to the width it has rather than cut. */
-function FitLine({ style, children }: { style: CSSProperties; children: ReactNode }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  const [fit, setFit] = useState<{ scale: number } | undefined>(undefined);
-  useLayoutEffect(() => {
-    // A transform leaves the measured width alone, so measuring again never undoes the fit.
-    const measure = () => {
-      const room = box.current?.clientWidth ?? 0;
-      const need = text.current?.scrollWidth ?? 0;
-      setFit(room > 0 && need > room ? { scale: room / need } : undefined);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(measure);
-    if (box.current) watch.observe(box.current);
-    if (text.current) watch.observe(text.current);
-    return () => watch.disconnect();
-  }, []);
-  return (
-    <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center' }}>
-      <span ref={text} style={{ display: 'inline-block', whiteSpace: 'nowrap', transform: fit ? `scale(${fit.scale})` : undefined, transformOrigin: 'left center', ...style }}>
-        {children}
-      </span>
-    </span>
-  );
-}
 
 /** The four orders of the leg, each with its lead under it. */
 export function SortTabs({ st }: { st: FlightResultsView }) {
@@ -58,8 +30,13 @@ export function SortTabs({ st }: { st: FlightResultsView }) {
               borderBottom: `3px solid ${on ? Vy.red : 'transparent'}`,
             }}
           >
-            <FitLine style={Vy.body(14, { weight: 800, color: on ? Vy.red : Vy.ink })}>{label}</FitLine>
-            <FitLine style={Vy.body(11, { color: Vy.grey })}>{leadText(id, st.results)}</FitLine>
+            {/* Styled inside, the line keeps the button's own line height around the smaller text. */}
+            <VyFitLine>
+              <span style={Vy.body(14, { weight: 800, color: on ? Vy.red : Vy.ink })}>{label}</span>
+            </VyFitLine>
+            <VyFitLine>
+              <span style={Vy.body(11, { color: Vy.grey })}>{leadText(id, st.results)}</span>
+            </VyFitLine>
           </button>
         );
       })}
@@ -107,7 +84,9 @@ export function DateStrip({ st }: { st: FlightResultsView }) {
               cursor: selected || disabled ? 'default' : 'pointer',
             }}
           >
-            <FitLine style={Vy.body(13, { weight: 800, color: selected ? Vy.red : Vy.ink })}>{chip.label}</FitLine>
+            <VyFitLine>
+              <span style={Vy.body(13, { weight: 800, color: selected ? Vy.red : Vy.ink })}>{chip.label}</span>
+            </VyFitLine>
             <span style={Vy.body(12, { weight: selected ? 800 : 400, color: selected ? Vy.red : Vy.grey })}>{CHIP_LINE[chip.kind]}</span>
           </button>
         );

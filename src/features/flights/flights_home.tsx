@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { BelowTheFold } from '../../widgets/shell';
-import { Tone, Vy, VyHero, VyHeroScene, VyPage, VyPanel, VyPill, VyScene, VySectionHead, VySegmented } from '../../widgets/vy';
+import { Tone, Vy, VyHero, VyHeroScene, VyNumberedStep, VyPage, VyPanel, VyPill, VyScene, VySectionHead, VySegmented } from '../../widgets/vy';
 import type { FlightQuery } from './flight_models';
 import { AirlineLogo, FlightSearchForm } from './flight_widgets';
 import { airlinesOf, cityOf, initialQuery, popularRoutes, routeQuery, type AirlineGroup, type AirlineRow } from './flights_home_rules';
@@ -89,28 +89,29 @@ export function FlightsHomeScreen(props: ScreenProps) {
         <div style={section}>
           {STEPS.map(([title, text], i) => (
             <VyPanel key={title} margin={{ bottom: Vy.space.lg }}>
-              <div style={{ display: 'flex', gap: Vy.space.lg, alignItems: 'flex-start' }}>
-                <span
-                  aria-hidden
-                  style={{
-                    ...Vy.display(Vy.text.md, { color: Vy.white, height: 1 }),
-                    width: '2em',
-                    height: '2em',
-                    flex: 'none',
-                    borderRadius: Vy.radiusRound,
-                    background: Vy.ink,
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  {i + 1}
-                </span>
-                <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-                  <span style={Vy.display(Vy.text.lg, { height: 1.3 })}>{title}</span>
-                  <span style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{text}</span>
-                </span>
-              </div>
+              <VyNumberedStep
+                number={i + 1}
+                title={title}
+                text={text}
+                mark={
+                  <span
+                    aria-hidden
+                    style={{
+                      ...Vy.display(Vy.text.md, { color: Vy.white, height: 1 }),
+                      width: '2em',
+                      height: '2em',
+                      flex: 'none',
+                      borderRadius: Vy.radiusRound,
+                      background: Vy.ink,
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    {i + 1}
+                  </span>
+                }
+              />
             </VyPanel>
           ))}
         </div>

@@ -7,7 +7,7 @@ import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
 import { BelowTheFold } from '../../widgets/shell';
-import { Vy, VyChip, VyEmpty, VyHero, VyHeroScene, VyIcon, VyImage, VyPage, VyPanel, VyScene, VySectionHead, VySkeleton } from '../../widgets/vy';
+import { Vy, VyChip, VyEmpty, VyHero, VyHeroScene, VyIcon, VyImage, VyNumberedStep, VyPage, VyPanel, VyScene, VySectionHead, VySkeleton } from '../../widgets/vy';
 import { HotelStars, RoomInput, decodeRooms, detailPath, hotelsConfigProvider, searchPath, titleWords } from './hotels_common';
 import { featuredRequest, globeRequest, type FeaturedHotel, type GlobeDestination } from './hotels_api';
 import { countText, destinationPictures, hotelCounts, popularSubtitle, quickStay, tabSettings, worldList } from './hotels_home_rules';
@@ -201,7 +201,7 @@ export function HotelsHomeScreen(props: ScreenProps) {
           <VyPanel margin={0}>
             <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space['2xl'] }}>
               {STEPS.map(([title, text], i) => (
-                <_Step key={title} number={i + 1} title={title} text={text} />
+                <VyNumberedStep key={title} number={i + 1} title={title} text={text} />
               ))}
             </div>
           </VyPanel>
@@ -394,30 +394,3 @@ function _PartnerTile({ hotel, onTap }: { hotel: FeaturedHotel; onTap: () => voi
     </button>
   );
 }
-
-function _Step({ number, title, text }: { number: number; title: string; text: string }) {
-  return (
-    <div style={{ display: 'flex', gap: Vy.space.lg, alignItems: 'flex-start' }}>
-      <span
-        style={{
-          width: 26,
-          height: 26,
-          borderRadius: Vy.radiusRound,
-          background: Vy.ink,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-          ...Vy.body(Vy.text.sm, { weight: 800, color: Vy.white }),
-        }}
-      >
-        {number}
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={Vy.display(Vy.text.lg, { height: 1.3 })}>{title}</span>
-        <span style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{text}</span>
-      </span>
-    </div>
-  );
-}
-

@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { alertCircleOutline, checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
 import { niceDateTime, pesoAmount, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
-import { Tone, Vy, VyButton, VyField, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton, textScale, useWidth } from '../../widgets/vy';
+import { Tone, Vy, VyButton, VyField, VyFitLine, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton, textScale, useWidth } from '../../widgets/vy';
 import type { WalletState } from './wallet_state';
 import { QUICK_AMOUNTS, amountOf, entryView, tilesPerRow, topupHelp } from './wallet_rules';
 
@@ -28,29 +28,6 @@ export function WalletBanner({ text, tone }: { text: string; tone: Tone }) {
   );
 }
 
-/** The balance on one line, shrunk to fit a narrow card. */
-function FitLine({ text }: { text: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const line = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const width = useWidth(box);
-  useLayoutEffect(() => {
-    const natural = line.current?.scrollWidth ?? 0;
-    setScale(width > 0 && natural > width ? width / natural : 1);
-  }, [text, width]);
-  return (
-    <div ref={box} style={{ overflow: 'hidden', margin: `${Vy.space.xs}px 0 ${Vy.space.sm}px` }}>
-      <span
-        ref={line}
-        data-testid="wallet-balance"
-        style={{ ...Vy.display(40, { color: Vy.white, height: 1.1 }), display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: 'left center' }}
-      >
-        {text}
-      </span>
-    </div>
-  );
-}
-
 export function BalanceCard({ st }: { st: WalletState }) {
   return (
     <section
@@ -63,7 +40,11 @@ export function BalanceCard({ st }: { st: WalletState }) {
       }}
     >
       <div style={{ ...Vy.body(Vy.text.sm, { color: Vy.alpha(Vy.white, 0.85), weight: 700 }) }}>Available balance</div>
-      <FitLine text={st.data ? pesoAmount(st.data.balance) : '…'} />
+      <div data-testid="wallet-balance" style={{ margin: `${Vy.space.xs}px 0 ${Vy.space.sm}px` }}>
+        <VyFitLine align="start" style={Vy.display(40, { color: Vy.white, height: 1.1 })}>
+          {st.data ? pesoAmount(st.data.balance) : '…'}
+        </VyFitLine>
+      </div>
       <div style={{ ...Vy.body(Vy.text.sm, { color: Vy.alpha(Vy.white, 0.85) }) }}>Philippine pesos · usable on any Ravuri booking</div>
     </section>
   );

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonDatetime } from '@ionic/react';
-import { VyButton, VyOutlineButton } from './buttons';
+import { VyPickerBody } from './picker_body';
 import { Vy } from './tokens';
 
 export interface VyDateSheetProps {
@@ -33,7 +33,7 @@ export function VyDateSheet({ first, last, initial, onDone, yearsFirst = false }
     return <YearGrid first={first} last={last} day={day} onPick={(y) => (setDay(inYear(day, y, first, last)), setYears(false))} onCancel={() => onDone(undefined)} />;
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}>
+    <VyPickerBody onCancel={() => onDone(undefined)} onDone={() => onDone(day)}>
       <IonDatetime
         presentation="date"
         min={first}
@@ -47,15 +47,7 @@ export function VyDateSheet({ first, last, initial, onDone, yearsFirst = false }
         }}
         style={{ alignSelf: 'center', '--background': '#fff' } as CSSProperties}
       />
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1 }}>
-          <VyOutlineButton label="Cancel" expand onPressed={() => onDone(undefined)} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <VyButton label="Done" expand onPressed={() => onDone(day)} />
-        </div>
-      </div>
-    </div>
+    </VyPickerBody>
   );
 }
 
@@ -66,7 +58,7 @@ function YearGrid({ first, last, day, onPick, onCancel }: { first: string; last:
   const list: number[] = [];
   for (let y = to; y >= from; y--) list.push(y);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}>
+    <VyPickerBody onCancel={onCancel} noDone>
       <div role="listbox" aria-label="Year" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8, maxHeight: '50vh', overflowY: 'auto' }}>
         {list.map((y) => (
           <button
@@ -89,8 +81,7 @@ function YearGrid({ first, last, day, onPick, onCancel }: { first: string; last:
           </button>
         ))}
       </div>
-      <VyOutlineButton label="Cancel" expand onPressed={onCancel} />
-    </div>
+    </VyPickerBody>
   );
 }
 

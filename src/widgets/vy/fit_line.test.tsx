@@ -20,4 +20,14 @@ describe('VyFitLine', () => {
     render(<VyFitLine>₱1,000</VyFitLine>);
     expect(screen.getByText('₱1,000').style.transform).toBe(transform);
   });
+
+  it.each([
+    ['center', 'center', 'center'],
+    ['start', 'flex-start', 'left center'],
+  ] as const)('shrinks a line placed at the %s from that side', (align, justify, origin) => {
+    layout(80, 100);
+    render(<VyFitLine align={align}>₱1,000</VyFitLine>);
+    const line = screen.getByText('₱1,000');
+    expect([line.parentElement!.style.justifyContent, line.style.transformOrigin, line.style.transform]).toEqual([justify, origin, 'scale(0.8)']);
+  });
 });

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-/** One line of text, centred, shrunk to its box when it would not fit instead of being cut. */
-export function VyFitLine({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+/** One line of text, centred (or at the start), shrunk to its box when it would not fit instead of being cut. */
+export function VyFitLine({ children, style, align = 'center' }: { children: ReactNode; style?: CSSProperties; align?: 'center' | 'start' }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -24,8 +24,8 @@ export function VyFitLine({ children, style }: { children: ReactNode; style?: CS
     return () => ro.disconnect();
   }, [children]);
   return (
-    <span ref={outer} style={{ display: 'flex', justifyContent: 'center', alignSelf: 'stretch', minWidth: 0, maxWidth: '100%', overflow: 'hidden', ...style }}>
-      <span ref={inner} style={{ flex: 'none', whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}>
+    <span ref={outer} style={{ display: 'flex', justifyContent: align === 'start' ? 'flex-start' : 'center', alignSelf: 'stretch', minWidth: 0, maxWidth: '100%', overflow: 'hidden', ...style }}>
+      <span ref={inner} style={{ flex: 'none', whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: align === 'start' ? 'left center' : 'center' }}>
         {children}
       </span>
     </span>

@@ -5,6 +5,8 @@ import { requireLogin } from './login';
 
 export { Vy, Tone, insetsCss, rem, textScale, type VySpace, type VyTextSize, type VyColor, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
 export { VyDateSheet, pickDate, type VyDateSheetProps } from './date_sheet';
+export { VyPickerBody, type VyPickerBodyProps } from './picker_body';
+export { VyNumberedStep, type VyNumberedStepProps } from './numbered_step';
 export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
 export {
   VyPanel,
@@ -65,7 +67,7 @@ export {
 } from './fields';
 export { VyCheckRow, VySwitchRow, type VyToggleRowProps } from './toggles';
 export { VyImage, type VyImageProps, type VyFit } from './image';
-export { VySheet, useVySheet, VySheetChoices, VyDialog, useVyConfirm, type VySheetChoice, type VySheetProps, type VyDialogProps, type VyDialogAction, type VyConfirmOptions } from './sheets';
+export { VySheet, useVySheet, useVyHoldBack, VySheetChoices, VyDialog, useVyConfirm, type VySheetChoice, type VySheetProps, type VyDialogProps, type VyDialogAction, type VyConfirmOptions } from './sheets';
 export { toast, hideToast, currentToast, VyToastHost, TOAST_MS } from './toast';
 export { requireLogin, useRequireLogin } from './login';
 export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPadding, type VyHeroProps } from '../hero_scenes';

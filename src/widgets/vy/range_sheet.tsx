@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import { VyButton, VyOutlineButton } from './buttons';
+import { VyPickerBody } from './picker_body';
 import { Vy } from './tokens';
 
 /** A first and a last day, local midnights. */
@@ -38,7 +38,7 @@ export function VyRangeSheet({ first, last, initial, onDone }: VyRangeSheetProps
     ...Vy.body(15),
   } as CSSProperties;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}>
+    <VyPickerBody onCancel={() => onDone(undefined)} onDone={from && to ? () => onDone({ first: from, last: to }) : undefined}>
       <DayPicker
         mode="range"
         selected={range}
@@ -50,15 +50,7 @@ export function VyRangeSheet({ first, last, initial, onDone }: VyRangeSheetProps
         weekStartsOn={0}
         style={style}
       />
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1 }}>
-          <VyOutlineButton label="Cancel" expand onPressed={() => onDone(undefined)} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <VyButton label="Done" expand onPressed={from && to ? () => onDone({ first: from, last: to }) : undefined} />
-        </div>
-      </div>
-    </div>
+    </VyPickerBody>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonDatetime } from '@ionic/react';
-import { VyButton, VyOutlineButton } from './buttons';
+import { VyPickerBody } from './picker_body';
 
 export interface VyTime {
   hour: number;
@@ -19,7 +19,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function VyTimeSheet({ initial, onDone }: VyTimeSheetProps) {
   const [time, setTime] = useState<VyTime>(initial);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}>
+    <VyPickerBody onCancel={() => onDone(undefined)} onDone={() => onDone(time)}>
       <IonDatetime
         presentation="time"
         hourCycle="h12"
@@ -31,15 +31,7 @@ export function VyTimeSheet({ initial, onDone }: VyTimeSheetProps) {
         }}
         style={{ alignSelf: 'center', '--background': '#fff' } as CSSProperties}
       />
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1 }}>
-          <VyOutlineButton label="Cancel" expand onPressed={() => onDone(undefined)} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <VyButton label="Done" expand onPressed={() => onDone(time)} />
-        </div>
-      </div>
-    </div>
+    </VyPickerBody>
   );
 }
 
