@@ -134,7 +134,7 @@ export function ResultCard({ st, offer }: { st: FlightResultsView; offer: Offer 
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, minWidth: 0 }}>
-        <AirlineLogo code={_carrier(offer)} size={36} />
+        <AirlineLogo code={_carrier(offer)} name={_carrierName(offer)} size={36} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span className="vy-ellipsis" style={Vy.body(15, { weight: 800 })}>{_carrierName(offer)}</span>
           <span className="vy-ellipsis" style={Vy.small}>{_flightNos(segs)}</span>

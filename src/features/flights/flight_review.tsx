@@ -100,7 +100,7 @@ function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
   return (
     <div style={{ marginBottom: Vy.space.xl }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, marginBottom: Vy.space.md }}>
-        <AirlineLogo code={str(first.carrier)} size={40} />
+        <AirlineLogo code={str(first.carrier)} name={str(first.carrierName)} size={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={Vy.body(Vy.text.lg, { weight: 800, height: 1.3 })}>{legHeading(label, segments)}</div>
           <div style={Vy.small}>{legDetail(segments)}</div>

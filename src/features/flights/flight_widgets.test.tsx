@@ -72,4 +72,17 @@ describe('AirlineLogo', () => {
     expect(container.textContent).toBe('');
     expect(screen.getByRole('img').style.background).toBe(rgb(0xff962c2c));
   });
+
+  it.each([
+    ['an empty code', '', undefined, false, 'Airline'],
+    ['an empty code and a blank name', '', ' ', false, 'Airline'],
+    ['an empty code with its name', '', 'Cebu Pacific', false, 'Cebu Pacific'],
+    ['a failed logo with its name', 'ZZ', 'Skyjet', true, 'Skyjet'],
+    ['a logo with its name', 'PR', 'Philippine Airlines', false, 'Philippine Airlines'],
+    ['a logo without a name', 'PR', '', false, 'PR'],
+  ])('names %s for a screen reader', (_what, code, name, fail, spoken) => {
+    const { container } = render(<AirlineLogo code={code} name={name} size={36} />);
+    if (fail) fireEvent.error(container.querySelector('img')!);
+    expect(screen.getByRole('img', { name: spoken })).toBeInTheDocument();
+  });
 });

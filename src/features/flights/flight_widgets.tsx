@@ -65,8 +65,10 @@ export function logoUrl(code: string): string {
 }
 
 /** An airline's logo; its code on a square of its colour while there is none to show. */
-export function AirlineLogo({ code, size }: { code: string; size: number }) {
+export function AirlineLogo({ code, size, name }: { code: string; size: number; name?: string }) {
   const src = code === '' ? '' : logoUrl(code);
+  // Read out as the airline's name, else its code; a square without either still names what it is.
+  const label = name?.trim() || code.trim() || 'Airline';
   const [failed, setFailed] = useState('');
   const [loaded, setLoaded] = useState('');
   const radius = size * 0.25;
@@ -74,7 +76,7 @@ export function AirlineLogo({ code, size }: { code: string; size: number }) {
     return (
       <span
         role="img"
-        aria-label={code}
+        aria-label={label}
         style={{
           width: size,
           height: size,
@@ -97,7 +99,7 @@ export function AirlineLogo({ code, size }: { code: string; size: number }) {
       <img
         key={src}
         src={src}
-        alt={code}
+        alt={label}
         width={size}
         height={size}
         decoding="async"
