@@ -109,7 +109,24 @@ test('Ana answers a review and sees her reply', async ({ page }) => {
   await shot(page, '11-reviews');
   await open.getByRole('button', { name: 'Reply' }).click();
   const sheet = openSheet(page);
-  await sheet.getByRole('textbox').fill('Salamat po! Come back in the summer.');
+  // The reply field starts three lines high, grows with its text and stops at six.
+  const field = sheet.getByRole('textbox', { name: 'Your reply' });
+  const height = async () => (await field.boundingBox())!.height;
+  await page.evaluate(() => document.fonts.ready);
+  const empty = await height();
+  await shot(page, '12a-reply-empty');
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `Line ${i + 1}`).join('\n');
+  await field.fill(lines(5));
+  const five = await height();
+  expect(five).toBeGreaterThan(empty * 1.4);
+  await field.fill(lines(12));
+  const most = await height();
+  expect(most).toBeGreaterThan(five);
+  await shot(page, '12b-reply-most');
+  await field.fill(lines(20));
+  expect(await height()).toBe(most);
+  await field.fill('Salamat po! Come back in the summer.');
+  expect(await height()).toBe(empty);
   await shot(page, '12-reply-sheet');
   await sheet.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Reply sent.')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetDemo, signInStored } from './support';
+import { openSheet, resetDemo, signInStored } from './support';
 
 async function shot(page: Page, name: string) {
   // Let the tab's lazily loaded screen and the page transition finish first.
@@ -111,6 +111,29 @@ test('a page pushed above the shell comes back with the browser back button', as
   await page.goto('/hotels/booking/5');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
+  expect(errors).toEqual([]);
+});
+
+test('on a page opened by a link, back closes an open sheet first and the next back leaves the app', async ({ context }) => {
+  // A fresh tab: nothing of the app lies beneath in the history.
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto('/ferries');
+  await page.getByRole('button', { name: /FROM/ }).first().click();
+  const sheet = openSheet(page);
+  await expect(sheet.getByRole('heading', { name: 'From' })).toBeVisible();
+  await shot(page, 'cold-sheet-open');
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/ferries$/);
+  await expect(page.getByRole('button', { name: /FROM/ }).first()).toBeVisible();
+  // Opened again and closed with Escape: the history is as it was, one back leaves.
+  await page.getByRole('button', { name: /FROM/ }).first().click();
+  await expect(openSheet(page).getByRole('heading', { name: 'From' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(openSheet(page)).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
   expect(errors).toEqual([]);
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
-import { renderRoute, renderScreen } from '../test/router';
+import { renderRoute, renderScreen, type RouteRender } from '../test/router';
 import { IonButton } from '@ionic/react';
 import { VySubPage } from '../widgets/vy/frames';
 
@@ -415,6 +415,47 @@ describe('navigation', () => {
     await r.settle();
     expect(r.location()).toBe('/t/opener');
     expect(window.location.pathname).toBe('/t/opener');
+  });
+
+  it.each([
+    ['pushed a page', (r: RouteRender): void => void r.nav.push('/t/done'), ['/t/picker', '/t/done']],
+    ['was replaced', (r: RouteRender): void => r.nav.replace('/t/done'), ['/t/done']],
+  ] as const)('a page that %s while held is left by one back, never drawn again from the entry the hold left', async (_, move, shown) => {
+    const r = renderRoute('/t/opener', { screens });
+    fireEvent.click(await screen.findByText('Open picker'));
+    await screen.findByText('Hint: blue');
+    await r.settle();
+    const release = r.nav.holdBack!();
+    await r.settle();
+    act(() => move(r));
+    await r.settle();
+    // Released only after the move, as a sheet that led somewhere closes after it.
+    act(() => release());
+    await r.settle();
+    expect(r.router.getSnapshot().map((e) => e.pathname)).toEqual(['/t/opener', ...shown]);
+    for (const _step of shown) {
+      act(() => window.history.back());
+      await r.settle();
+    }
+    expect(r.router.getSnapshot().map((e) => e.pathname)).toEqual(['/t/opener']);
+    expect(window.location.pathname).toBe('/t/opener');
+    expect(await screen.findByText('Result: undefined')).toBeInTheDocument();
+  });
+
+  it('on a page opened by a link, a back onto the entry a moved-on hold left goes home', async () => {
+    const r = renderRoute('/t/done', { screens });
+    await screen.findByText('done page');
+    const release = r.nav.holdBack!();
+    await r.settle();
+    act(() => r.nav.replace('/t/picker'));
+    await r.settle();
+    act(() => release());
+    await r.settle();
+    act(() => window.history.back());
+    await r.settle();
+    expect(r.location()).toBe('/');
+    expect(window.location.pathname).toBe('/');
+    expect(r.router.getSnapshot()).toHaveLength(1);
   });
 
   it('shows a not-found page for an address that matches no route', async () => {

@@ -366,10 +366,11 @@ export interface StackEntry {
 }
 
 interface HistoryState {
-  ravuri: { key: string; idx: number };
+  /** `held`: the entry a hold wrote beneath the page it held, standing in for that page. */
+  ravuri: { key: string; idx: number; held?: boolean };
 }
 
-function readState(state: unknown): { key: string; idx: number } | undefined {
+function readState(state: unknown): { key: string; idx: number; held?: boolean } | undefined {
   const r = (state as HistoryState | null)?.ravuri;
   return r && typeof r.key === 'string' && typeof r.idx === 'number' ? r : undefined;
 }
@@ -430,6 +431,9 @@ export class AppRouter {
 
   /** Detaches from the window (tests create one router per render). */
   dispose(): void {
+    // A view closing after this must not move a history that is no longer ours.
+    this.disposed = true;
+    this.queue = [];
     this.win.removeEventListener('popstate', this.onPopState);
     this.win.document.removeEventListener('ionBackButton', this.onHardwareBack as EventListener);
     clearTimeout(this.waitTimer);
@@ -473,7 +477,10 @@ export class AppRouter {
     return { ravuri: { key: e.key, idx: e.idx } };
   }
 
+  private disposed = false;
+
   private write(op: () => void) {
+    if (this.disposed) return;
     this.queue.push(op);
     this.drain();
   }
@@ -590,7 +597,7 @@ export class AppRouter {
     this.write(() => {
       // The entry the app stands on becomes the one beneath, under a key of its own, so a
       // back to it is a back from the top page that its handlers may refuse.
-      this.win.history.replaceState({ ravuri: { key: newKey(), idx: base } } satisfies HistoryState, '', this.here(top.pathname + top.search));
+      this.win.history.replaceState({ ravuri: { key: newKey(), idx: base, held: true } } satisfies HistoryState, '', this.here(top.pathname + top.search));
       top.idx = base + 1;
       this.pushState(top);
     });
@@ -609,6 +616,20 @@ export class AppRouter {
         this.replaceState(top);
       });
     };
+  }
+
+  /** The browser stands on a stand-in at `idx`: shows what lies beneath it, as a back would. */
+  private backPast(idx: number): void {
+    const kept = this.entries.filter((e) => e.idx < idx);
+    const removed = this.entries.filter((e) => e.idx >= idx);
+    if (kept.length === 0) {
+      // Opened at this page: its own arrow would lead home.
+      this.go('/');
+      return;
+    }
+    this.set(kept);
+    for (const r of removed.reverse()) r.resolve?.(undefined);
+    this.write(() => this.traverseTo(kept[kept.length - 1].idx));
   }
 
   /** The back gesture from outside the page (browser back already happened, or Android back). */
@@ -655,6 +676,12 @@ export class AppRouter {
           top.idx = state.idx + 1;
           this.pushState(top);
         }
+        return;
+      }
+      if (state.held && !this.entries.some((e) => e.key === state.key)) {
+        // A hold the page moved on from (it pushed or was replaced while held) left its stand-in
+        // behind: a back onto it is a back from the page it stood for, never that page again.
+        this.backPast(state.idx);
         return;
       }
       const kept = this.entries.filter((e) => e.idx < state.idx || e.key === state.key);

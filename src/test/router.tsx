@@ -1,4 +1,4 @@
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { RododeRer } from '../app';
 import { AppRouter, buildRoutes, matchRoute, type Nav, type RouteDef, type ScreenComponent } from '../core/router';
@@ -26,7 +26,9 @@ export interface RouteRenderOptions {
 
 const live: AppRouter[] = [];
 afterEach(async () => {
-  // A history move still under way would land in the next test's router.
+  // Unmounted first: a sheet or view closing gives back its history entry, and that move,
+  // like any other still under way, must land before the next test's router listens.
+  cleanup();
   for (const r of live.splice(0)) {
     await r.settled();
     r.dispose();

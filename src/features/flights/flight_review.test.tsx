@@ -178,6 +178,8 @@ describe('the hold and its reload', () => {
     const back = reviews(app, { ...REVIEW, sessionSeconds: 60 });
     open(ROUTE, undefined, app);
     await screen.findByText('The airline is holding this fare for');
+    // On a busy machine the countdown may be armed a moment after the hold is drawn.
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     back.reply = 'transport';
     act(() => vi.advanceTimersByTime(60_000));
     expect(await screen.findByText("This fare isn't available any more")).toBeTruthy();

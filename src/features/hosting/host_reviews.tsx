@@ -218,7 +218,7 @@ function ReplySheet({ listing, reviewId, guest, dateText, review, onSent }: { li
       ) : null}
       <div style={{ height: Vy.space.lg }} />
       {error !== '' ? <VyErrorBox message={error} /> : null}
-      <VyField label="" semanticLabel="Your reply" hint="Write your reply" value={text} onChanged={setText} maxLines={6} maxLength={1000} caps="sentences" helperText={`${text.length}/1000`} />
+      <VyField label="" semanticLabel="Your reply" hint="Write your reply" value={text} onChanged={setText} keyboardType="multiline" minLines={3} maxLines={6} maxLength={1000} caps="sentences" helperText={`${text.length}/1000`} />
       <div style={{ marginTop: Vy.space.lg }}>
         <VyButton label="Send" icon={sendOutline} busy={sending} onPressed={text.trim() === '' ? undefined : () => void _send()} />
       </div>

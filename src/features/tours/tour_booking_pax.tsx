@@ -11,7 +11,7 @@ import { errorText } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { useBackHandler } from '../../core/router';
 import { AppScopeProvider, useApi, useAppScope, type AppScope } from '../../core/scope';
-import { Tone, Vy, VyButton, VyErrorBox, VyIcon, VyOutlineButton, VySpinner, VyTextButton } from '../../widgets/vy';
+import { Tone, useVyHoldBack, Vy, VyButton, VyErrorBox, VyIcon, VyOutlineButton, VySpinner, VyTextButton } from '../../widgets/vy';
 import { savePassengers, uploadPassport } from './tours_api';
 import { PaxFields, PaxRow, tourForm, tourUploadPart, useTourImagePicker, type TourBooking } from './tours_common';
 import { showTourFile } from './tour_file_view';
@@ -53,6 +53,7 @@ export function openPaxEditor(scope: AppScope, props: PaxEditorProps): Promise<v
 const _EditorPage = function EditorPage({ onClosed, ...props }: PaxEditorProps & { onClosed: () => void }) {
   const [open, setOpen] = useState(true);
   const close = useCallback(() => setOpen(false), []);
+  useVyHoldBack(open);
   return (
     <IonModal isOpen={open} onDidDismiss={onClosed} backdropDismiss={false} className="vy-page-modal" aria-label="Edit passenger list">
       <_PaxEditor {...props} close={close} />

@@ -32,6 +32,54 @@ describe('VyField', () => {
     expect(el).toHaveAttribute('type', 'password');
   });
 
+  describe('a field between a least and a most number of lines', () => {
+    // jsdom lays nothing out: a row is 20 high, the padding 26 and the border 2 in all.
+    const faked = ['offsetHeight', 'clientHeight', 'scrollHeight'];
+    beforeEach(() => {
+      const height = (el: HTMLTextAreaElement) => {
+        const set = parseFloat(el.style.height);
+        return Number.isNaN(set) ? el.rows * 20 + 28 : set;
+      };
+      Object.defineProperties(HTMLTextAreaElement.prototype, {
+        offsetHeight: { configurable: true, get: function (this: HTMLTextAreaElement) { return height(this); } },
+        clientHeight: { configurable: true, get: function (this: HTMLTextAreaElement) { return height(this) - 2; } },
+        scrollHeight: { configurable: true, get: function (this: HTMLTextAreaElement) { return Math.max(this.value.split('\n').length, this.rows) * 20 + 26; } },
+      });
+    });
+    afterEach(() => {
+      for (const k of faked) delete (HTMLTextAreaElement.prototype as unknown as Record<string, unknown>)[k];
+    });
+
+    it.each([
+      ['starts at the least when empty', 0, '88px', 'hidden'],
+      ['stays at the least for fewer lines', 2, '88px', 'hidden'],
+      ['grows with a fourth line', 4, '108px', 'hidden'],
+      ['stops at the most and scrolls beyond it', 9, '148px', 'auto'],
+    ])('%s', (_what, lines, height, overflow) => {
+      const { rerender } = render(<VyField label="Reply" value="" minLines={3} maxLines={6} />);
+      const el = screen.getByLabelText('Reply') as HTMLTextAreaElement;
+      rerender(<VyField label="Reply" value={Array.from({ length: lines }, (_, i) => `line ${i}`).join('\n')} minLines={3} maxLines={6} />);
+      expect(el.rows).toBe(3);
+      expect(el.style.height).toBe(height);
+      expect(el.style.overflowY).toBe(overflow);
+    });
+
+    it('shrinks back when text is taken out', () => {
+      const { rerender } = render(<VyField label="Reply" value={'a\nb\nc\nd\ne'} minLines={3} maxLines={6} />);
+      const el = screen.getByLabelText('Reply') as HTMLTextAreaElement;
+      expect(el.style.height).toBe('128px');
+      rerender(<VyField label="Reply" value="a" minLines={3} maxLines={6} />);
+      expect(el.style.height).toBe('88px');
+    });
+
+    it('keeps a field without a least at its most lines, unsized', () => {
+      render(<VyField label="Message" value={'a\nb'} maxLines={3} />);
+      const el = screen.getByLabelText('Message') as HTMLTextAreaElement;
+      expect(el.rows).toBe(3);
+      expect(el.style.height).toBe('');
+    });
+  });
+
   it("prefers the controller's text over the initial value and follows it", async () => {
     const c = new TextController('from controller');
     render(<VyField label="Name" controller={c} initialValue="ignored" />);

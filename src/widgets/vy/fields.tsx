@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { Vy } from './tokens';
 import { VyIcon, type VyIconName } from './buttons';
@@ -110,6 +110,8 @@ export interface VyFieldProps {
   obscure?: boolean;
   onChanged?: (text: string) => void;
   maxLines?: number;
+  /** With fewer lines than `maxLines`, a multi-line field starts this high and grows with its text up to `maxLines`. */
+  minLines?: number;
   /** Most characters accepted; no counter is shown. */
   maxLength?: number;
   prefixText?: string;
@@ -129,6 +131,48 @@ export interface VyFieldProps {
   formatter?: VyTextFormatter;
 }
 
+/** Sizes a text area to its text, between the heights of `minLines` and `maxLines` rows; beyond that it scrolls. */
+function useGrowingHeight(ref: RefObject<HTMLTextAreaElement | null>, on: boolean, minLines: number, maxLines: number, text: string) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!on || !el) return;
+    const fit = () => {
+      // Row heights come from the browser, so they follow the font and the user's text size.
+      el.style.height = 'auto';
+      el.rows = maxLines;
+      const most = el.offsetHeight;
+      el.rows = minLines;
+      const least = el.offsetHeight;
+      if (most === 0) {
+        el.style.height = '';
+        return;
+      }
+      const need = el.scrollHeight + (el.offsetHeight - el.clientHeight);
+      el.style.height = `${Math.min(Math.max(need, least), most)}px`;
+      el.style.overflowY = need > most ? 'auto' : 'hidden';
+    };
+    fit();
+    // The bundled fonts load on first use, and their rows are taller than the fallback's.
+    const fonts = typeof document.fonts?.addEventListener === 'function' ? document.fonts : undefined;
+    fonts?.addEventListener('loadingdone', fit);
+    // A narrower field wraps its text onto more lines.
+    let width = el.clientWidth;
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (el.clientWidth === width) return;
+            width = el.clientWidth;
+            fit();
+          });
+    ro?.observe(el);
+    return () => {
+      fonts?.removeEventListener('loadingdone', fit);
+      ro?.disconnect();
+    };
+  }, [ref, on, minLines, maxLines, text]);
+}
+
 export function VyField(props: VyFieldProps) {
   const {
     label,
@@ -141,6 +185,7 @@ export function VyField(props: VyFieldProps) {
     obscure = false,
     onChanged,
     maxLines = 1,
+    minLines = maxLines,
     maxLength,
     prefixText,
     suffix,
@@ -187,6 +232,8 @@ export function VyField(props: VyFieldProps) {
   };
 
   const multiline = !obscure && maxLines > 1;
+  const fromLines = Math.max(1, Math.min(minLines, maxLines));
+  useGrowingHeight(inputRef, multiline && fromLines < maxLines, fromLines, maxLines, text);
   const hasError = errorText !== undefined && errorText !== '';
   const helpId = `${id}-help`;
   const showHelp = hasError || (helperText !== undefined && helperText !== '');
@@ -211,7 +258,7 @@ export function VyField(props: VyFieldProps) {
   };
 
   const input = multiline ? (
-    <textarea {...common} ref={inputRef} rows={maxLines} onChange={(e) => change(e.target.value, e.target)} />
+    <textarea {...common} ref={inputRef} rows={fromLines} onChange={(e) => change(e.target.value, e.target)} />
   ) : (
     <input
       {...common}

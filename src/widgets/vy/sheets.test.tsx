@@ -15,7 +15,7 @@ vi.mock('@ionic/react', () => ({
     return <div role="dialog">{children}</div>;
   },
 }));
-vi.mock('../../core/router', () => ({ useBackHandler: () => {} }));
+vi.mock('../../core/router', () => ({ useBackHandler: () => {}, nav: {} }));
 
 function Owner({ onAnswer }: { onAnswer: (v: string | undefined) => void }) {
   const sheet = useVySheet<string>();

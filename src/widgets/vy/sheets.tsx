@@ -1,11 +1,20 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { IonModal } from '@ionic/react';
-import { useBackHandler } from '../../core/router';
+import { nav, useBackHandler } from '../../core/router';
 import { Vy } from './tokens';
 import { VyIcon, VyTextButton } from './buttons';
 
+/**
+ * While a view over the page is open, keeps an entry of the app beneath it: without one, the
+ * browser's back on a page opened by a link would leave the app instead of reaching the view.
+ */
+export function useVyHoldBack(isOpen: boolean): void {
+  useEffect(() => (isOpen ? nav.holdBack?.() : undefined), [isOpen]);
+}
+
 /** The back gesture closes an open sheet or dialog instead of leaving the page under it. */
 function useCloseOnBack(isOpen: boolean, modal: RefObject<HTMLIonModalElement | null>) {
+  useVyHoldBack(isOpen);
   useBackHandler(
     isOpen
       ? () => {
