@@ -442,6 +442,28 @@ describe('navigation', () => {
     expect(await screen.findByText('Result: undefined')).toBeInTheDocument();
   });
 
+  it('a hold taken again while its release is still moving the history stays in the app', async () => {
+    // Opened by a link: the entry beneath is another site's.
+    window.history.replaceState(null, '', '/from-another-site');
+    window.history.pushState(null, '', '/placeholder');
+    const r = renderRoute('/t/done', { screens });
+    await screen.findByText('done page');
+    // A sheet closed and another view opened at once (or one effect run twice).
+    act(() => r.nav.holdBack!()());
+    const release = r.nav.holdBack!();
+    await r.settle();
+    act(() => release());
+    await r.settle();
+    expect(window.location.pathname).toBe('/t/done');
+    act(() => r.nav.go('/'));
+    await r.settle();
+    expect(r.location()).toBe('/');
+    // Still above the other site's entry: the next back is the one that leaves.
+    act(() => window.history.back());
+    await r.settle();
+    expect(window.location.pathname).toBe('/from-another-site');
+  });
+
   it('on a page opened by a link, a back onto the entry a moved-on hold left goes home', async () => {
     const r = renderRoute('/t/done', { screens });
     await screen.findByText('done page');

@@ -593,8 +593,11 @@ export class AppRouter {
 
   holdBack(): () => void {
     const top = this.top;
-    const base = top.idx;
+    // Read when the hold is written: a release still in the queue moves the page's entry first.
+    let base: number | undefined;
     this.write(() => {
+      if (this.top !== top) return;
+      base = top.idx;
       // The entry the app stands on becomes the one beneath, under a key of its own, so a
       // back to it is a back from the top page that its handlers may refuse.
       this.win.history.replaceState({ ravuri: { key: newKey(), idx: base, held: true } } satisfies HistoryState, '', this.here(top.pathname + top.search));
@@ -602,17 +605,20 @@ export class AppRouter {
       this.pushState(top);
     });
     let held = true;
+    // The entry beneath while the hold stands as written, else undefined.
+    const holding = (): number | undefined => (base !== undefined && this.top === top && top.idx === base + 1 ? base : undefined);
     return () => {
       if (!held) return;
       held = false;
       this.write(() => {
         // Moved on meanwhile (a go or a pop): that move has already rewritten the history.
-        if (this.top !== top || top.idx !== base + 1) return;
-        this.traverseTo(base);
+        const at = holding();
+        if (at !== undefined) this.traverseTo(at);
       });
       this.write(() => {
-        if (this.top !== top || top.idx !== base + 1) return;
-        top.idx = base;
+        const at = holding();
+        if (at === undefined) return;
+        top.idx = at;
         this.replaceState(top);
       });
     };

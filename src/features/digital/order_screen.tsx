@@ -10,6 +10,7 @@ import {
   VyButton,
   VyEmpty,
   VyInfoGrid,
+  VyInlineLink,
   VyLoginPrompt,
   VyNotice,
   VyOutlineButton,
@@ -32,15 +33,6 @@ export { MAX_TICKS, POLL_MS } from './order_state';
 
 export const REFERENCE_COPIED = 'Reference number copied';
 export const COPY_FAILED = "Couldn't copy the reference number";
-
-const linkStyle: CSSProperties = {
-  ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }),
-  textDecoration: 'underline',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-};
 
 function StatusCard({ order, st }: { order: DigitalOrder; st: OrderState }) {
   const platform = usePlatform();
@@ -71,9 +63,7 @@ function StatusCard({ order, st }: { order: DigitalOrder; st: OrderState }) {
       {st.slow ? (
         <p style={{ ...Vy.muted, margin: 0 }}>
           {'This is taking longer than usual. '}
-          <button type="button" style={linkStyle} onClick={() => void st.refresh()}>
-            Check again
-          </button>
+          <VyInlineLink label="Check again" onPressed={() => void st.refresh()} />
         </p>
       ) : null}
       <WalletNotes payment={order.payment} onViewWallet={() => void nav.push('/wallet')} />
@@ -128,9 +118,7 @@ function OrderContent({ order, st }: { order: DigitalOrder; st: OrderState }) {
       </div>
       <Receipt order={order} bill={st.bill} />
       <div style={{ textAlign: 'center', padding: `${Vy.space.sm}px 0 ${Vy.space.lg}px` }}>
-        <button type="button" style={{ ...linkStyle, textDecoration: 'none', padding: `${Vy.space.md}px` }} onClick={() => nav.replace(st.home)}>
-          {st.bill ? '← Pay bills' : '← Load and promos'}
-        </button>
+        <VyInlineLink label={st.bill ? '← Pay bills' : '← Load and promos'} onPressed={() => nav.replace(st.home)} style={{ textDecoration: 'none', padding: `${Vy.space.md}px` }} />
       </div>
     </>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
 import { errorText } from '../../core/api';
@@ -14,6 +14,7 @@ import {
   VyEmpty,
   VyErrorBox,
   VyInfoGrid,
+  VyInlineLink,
   VyLoginPrompt,
   VyNotice,
   VyPage,
@@ -192,15 +193,6 @@ function useFerryBookingState(id: string) {
   };
 }
 
-const linkStyle: CSSProperties = {
-  ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }),
-  textDecoration: 'underline',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-};
-
 function TripPanel({ trip, index, count }: { trip: JsonMap; index: number; count: number }) {
   return (
     <VyPanel title={tripTitle(trip, index, count)}>
@@ -276,9 +268,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
               {slow ? (
                 <p style={{ ...Vy.muted, margin: 0 }}>
                   {'This is taking longer than usual. '}
-                  <button type="button" style={{ ...linkStyle, padding: `${Vy.space.md}px 0` }} onClick={() => void refresh()}>
-                    Check again
-                  </button>
+                  <VyInlineLink label="Check again" onPressed={() => void refresh()} style={{ padding: `${Vy.space.md}px 0` }} />
                 </p>
               ) : null}
               <WalletNotes payment={payment} onViewWallet={() => void nav.push('/wallet')} />

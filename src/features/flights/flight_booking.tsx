@@ -11,6 +11,7 @@ import {
   VyEmpty,
   VyErrorBox,
   VyInfoGrid,
+  VyInlineLink,
   VyLoginPrompt,
   VyNotice,
   VyOutlineButton,
@@ -150,15 +151,6 @@ export function useFlightBookingScreenState(id: string) {
 
 export type FlightBookingScreenState = ReturnType<typeof useFlightBookingScreenState>;
 
-const linkStyle: CSSProperties = {
-  ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }),
-  textDecoration: 'underline',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-};
-
 const greyStyle = Vy.body(Vy.text.md, { color: Vy.grey, height: 1.45 });
 
 function StatusCard({ st, b }: { st: FlightBookingScreenState; b: JsonMap }) {
@@ -176,9 +168,7 @@ function StatusCard({ st, b }: { st: FlightBookingScreenState; b: JsonMap }) {
       {waitedTooLong(status, st.polls) ? (
         <p style={{ ...greyStyle, margin: `${Vy.space.md}px 0 0` }}>
           {'This is taking longer than usual. '}
-          <button type="button" style={linkStyle} onClick={st.checkAgain}>
-            Check again
-          </button>
+          <VyInlineLink label="Check again" onPressed={st.checkAgain} />
         </p>
       ) : null}
       <WalletNotes payment={mapOf(b.payment)} onViewWallet={() => void nav.push('/wallet')} />

@@ -6,6 +6,7 @@ import { nav, type ScreenProps } from '../../core/router';
 import {
   Tone,
   Vy,
+  VyBalanceCard,
   VyButton,
   VyErrorBox,
   VyError,
@@ -67,15 +68,7 @@ export function HostEarningsScreen(_props: ScreenProps) {
 function BalanceCard({ st, transaction, openForm }: { st: HostEarningsState; transaction: JsonMap; openForm: () => void }) {
   const noBanks = st.banks !== undefined && st.banks.length === 0;
   return (
-    <section
-      style={{
-        background: `linear-gradient(135deg, ${Vy.red}, ${Vy.redDark})`,
-        borderRadius: Vy.radiusCard,
-        padding: Vy.space['3xl'],
-        marginBottom: Vy.space['2xl'],
-        boxShadow: Vy.cardShadow,
-      }}
-    >
+    <VyBalanceCard>
       <div style={Vy.body(14, { color: Vy.alpha(Vy.white, 0.8), weight: 700 })}>Balance</div>
       <div style={{ containerType: 'inline-size', margin: `${Vy.space.xs}px 0` }}>
         {/* Shrinks with the card's width so a large balance stays on one line, at any text size. */}
@@ -98,7 +91,7 @@ function BalanceCard({ st, transaction, openForm }: { st: HostEarningsState; tra
           </button>
         )}
       </div>
-    </section>
+    </VyBalanceCard>
   );
 }
 

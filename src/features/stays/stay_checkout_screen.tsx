@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { calendarClearOutline } from 'ionicons/icons';
 import { ApiException, bookingFailureText, seg } from '../../core/api';
@@ -8,7 +8,7 @@ import { nav, type ScreenProps } from '../../core/router';
 import { useAppScope, useSession } from '../../core/scope';
 import { PaymentPanel, walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
-import { Tone, Vy, VyCheckRow, VyEmpty, VyInfoGrid, VyLoginPrompt, VyNotice, VyPage, VyPanel, VyRow, VySkeletonList, VySubPage, requireLogin } from '../../widgets/vy';
+import { Tone, Vy, VyCheckRow, VyEmpty, VyInfoGrid, VyInlineLink, VyLoginPrompt, VyNotice, VyPage, VyPanel, VyRow, VySkeletonList, VySubPage, requireLogin } from '../../widgets/vy';
 import { checkoutCurrency, checkoutQuery, initiateBooking } from './booking_data';
 import {
   CONFIRM_RULES,
@@ -152,22 +152,11 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
 
 type CheckoutState = ReturnType<typeof useStayCheckoutState>;
 
-const linkStyle: CSSProperties = {
-  ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }),
-  textDecoration: 'underline',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-};
-
 function LinkLine({ lead, link, onTap }: { lead: string; link: string; onTap: () => void }) {
   return (
     <p style={{ ...Vy.muted, margin: `${Vy.space.xs}px 0 0` }}>
       {lead}
-      <button type="button" style={linkStyle} onClick={onTap}>
-        {link}
-      </button>
+      <VyInlineLink label={link} onPressed={onTap} />
     </p>
   );
 }

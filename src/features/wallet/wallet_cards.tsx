@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { alertCircleOutline, checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
 import { niceDateTime, pesoAmount, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
-import { Tone, Vy, VyButton, VyField, VyFitLine, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton, textScale, useWidth } from '../../widgets/vy';
+import { Tone, Vy, VyBalanceCard, VyButton, VyField, VyFitLine, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton, textScale, useWidth } from '../../widgets/vy';
 import type { WalletState } from './wallet_state';
 import { QUICK_AMOUNTS, amountOf, entryView, tilesPerRow, topupHelp } from './wallet_rules';
 
@@ -30,15 +30,7 @@ export function WalletBanner({ text, tone }: { text: string; tone: Tone }) {
 
 export function BalanceCard({ st }: { st: WalletState }) {
   return (
-    <section
-      style={{
-        background: `linear-gradient(135deg, ${Vy.red}, ${Vy.redDark})`,
-        borderRadius: Vy.radiusCard,
-        padding: Vy.space['3xl'],
-        marginBottom: Vy.space['2xl'],
-        boxShadow: Vy.cardShadow,
-      }}
-    >
+    <VyBalanceCard>
       <div style={{ ...Vy.body(Vy.text.sm, { color: Vy.alpha(Vy.white, 0.85), weight: 700 }) }}>Available balance</div>
       <div data-testid="wallet-balance" style={{ margin: `${Vy.space.xs}px 0 ${Vy.space.sm}px` }}>
         <VyFitLine align="start" style={Vy.display(40, { color: Vy.white, height: 1.1 })}>
@@ -46,7 +38,7 @@ export function BalanceCard({ st }: { st: WalletState }) {
         </VyFitLine>
       </div>
       <div style={{ ...Vy.body(Vy.text.sm, { color: Vy.alpha(Vy.white, 0.85) }) }}>Philippine pesos · usable on any Ravuri booking</div>
-    </section>
+    </VyBalanceCard>
   );
 }
 

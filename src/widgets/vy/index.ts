@@ -7,6 +7,8 @@ export { Vy, Tone, insetsCss, rem, textScale, type VySpace, type VyTextSize, typ
 export { VyDateSheet, pickDate, type VyDateSheetProps } from './date_sheet';
 export { VyPickerBody, type VyPickerBodyProps } from './picker_body';
 export { VyNumberedStep, type VyNumberedStepProps } from './numbered_step';
+export { VyInlineLink } from './inline_link';
+export { VyBalanceCard } from './balance_card';
 export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
 export {
   VyPanel,
