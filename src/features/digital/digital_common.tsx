@@ -5,13 +5,13 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { chevronForward, searchOutline } from 'ionicons/icons';
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { seg } from '../../core/api';
 import { monthDay, peso, pesoShort } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { useApi, useSession } from '../../core/scope';
-import { rem, Vy, VyChip, VyIcon, VyPanel, VyPill, type TextController } from '../../widgets/vy';
+import { rem, rowCardStyle, Vy, VyChip, VyIcon, VyPanel, VyPill, type TextController } from '../../widgets/vy';
 import { recentOrdersProvider, type Biller, type DigitalOrder, type LoadProduct, type Telco } from './digital_api';
 import { initialsOf, shortName, validityLabel } from './digital_rules';
 import './digital.css';
@@ -346,23 +346,6 @@ export function DgProductCard(props: DgProductCardProps) {
 
 // ------------------------------------------------------------------ DgBillerRow
 
-/** A white outlined row that is one tap target (biller rows, recent orders). */
-function rowCard(below: number): CSSProperties {
-  return {
-    display: 'flex',
-    alignItems: 'center',
-    gap: Vy.space.lg,
-    width: '100%',
-    boxSizing: 'border-box',
-    background: Vy.white,
-    border: `1px solid ${Vy.line}`,
-    borderRadius: Vy.radiusBox,
-    marginBottom: below,
-    padding: Vy.space.lg,
-    textAlign: 'left',
-  };
-}
-
 /** The route of a biller's payment form. */
 export function billerRoute(billerId: string): string {
   return `/bills/pay?id=${encodeURIComponent(billerId)}`;
@@ -375,7 +358,7 @@ export function DgBillerRow({ biller, subtitle }: { biller: Biller; subtitle: st
       type="button"
       className="vy-tap"
       onClick={() => once(() => nav.push(billerRoute(biller.id)))}
-      style={rowCard(Vy.space.lg)}
+      style={{ ...rowCardStyle, marginBottom: Vy.space.lg }}
     >
       <DgLogo logo={biller.logo} name={biller.name} round={false} size={46} />
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
@@ -406,7 +389,7 @@ function RecentOrderRow({ order, open }: { order: DigitalOrder; open: (route: st
       className="vy-tap"
       onClick={() => open(orderRoute(order))}
       // With large text the amount wraps under the rest rather than squeezing the name and date to nothing.
-      style={{ ...rowCard(Vy.space.sm), flexWrap: 'wrap' }}
+      style={{ ...rowCardStyle, marginBottom: Vy.space.sm, flexWrap: 'wrap' }}
     >
       <DgLogo logo={order.logo} name={logoName} round={false} size={40} />
       <span data-testid="dg-recent-text" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: Vy.space['3xs'], flex: `1 1 ${rem(128)}`, minWidth: 0 }}>

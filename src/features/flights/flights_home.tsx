@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { BelowTheFold } from '../../widgets/shell';
-import { Tone, Vy, VyHero, VyHeroScene, VyNumberedStep, VyPage, VyPanel, VyPill, VyScene, VySectionHead, VySegmented } from '../../widgets/vy';
+import { Tone, Vy, VyHero, VyHeroScene, VyNumberedStep, VyPage, VyPanel, VyPill, VyScene, VySectionHead, VySegmented, rowCardStyle } from '../../widgets/vy';
 import type { FlightQuery } from './flight_models';
 import { AirlineLogo, FlightSearchForm } from './flight_widgets';
 import { airlinesOf, cityOf, initialQuery, popularRoutes, routeQuery, type AirlineGroup, type AirlineRow } from './flights_home_rules';
@@ -177,18 +177,7 @@ function _AirlineCard({ airline, onTap }: { airline: AirlineRow; onTap: () => vo
       type="button"
       className="vy-tap"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: Vy.space.lg,
-        width: '100%',
-        padding: Vy.space.lg,
-        borderRadius: Vy.radiusBox,
-        border: `1px solid ${Vy.line}`,
-        background: Vy.white,
-        textAlign: 'left',
-        boxSizing: 'border-box',
-      }}
+      style={rowCardStyle}
     >
       <AirlineLogo code={airline.code} size={48} />
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>

@@ -4,7 +4,7 @@ import { ApiException, GENERIC_FAILURE, NO_CONNECTION, type Api, type EnvelopeRu
 import { clock } from '../../core/clock';
 import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
 import { TransportError } from '../../core/http';
-import { Vy, VyIcon, VyImage, useVyConfirm, useVySheet } from '../../widgets/vy';
+import { Vy, VyIcon, VyImage, rowCardStyle, useVyConfirm, useVySheet } from '../../widgets/vy';
 
 // The listings, calendar and reviews pages share these; the dashboard, reservations and
 // earnings pages have their own set in host_common.
@@ -190,19 +190,7 @@ export function HostListingPicker({ listings, selectedId, onChanged }: HostListi
       {many ? <VyIcon icon={chevronDown} size={20} color={Vy.grey} /> : null}
     </>
   );
-  const box = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: Vy.space.lg,
-    width: '100%',
-    boxSizing: 'border-box',
-    background: Vy.white,
-    border: `1px solid ${Vy.line}`,
-    borderRadius: Vy.radiusBox,
-    padding: Vy.space.md,
-    marginBottom: Vy.space['2xl'],
-    textAlign: 'left',
-  } as const;
+  const box = { ...rowCardStyle, padding: Vy.space.md, marginBottom: Vy.space['2xl'] };
 
   return (
     <>

@@ -9,6 +9,7 @@ export { VyPickerBody, type VyPickerBodyProps } from './picker_body';
 export { VyNumberedStep, type VyNumberedStepProps } from './numbered_step';
 export { VyInlineLink } from './inline_link';
 export { VyBalanceCard } from './balance_card';
+export { rowCardStyle } from './row_card';
 export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
 export {
   VyPanel,
