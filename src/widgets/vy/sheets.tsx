@@ -12,9 +12,12 @@ export function useVyHoldBack(isOpen: boolean): void {
   useEffect(() => (isOpen ? nav.holdBack?.() : undefined), [isOpen]);
 }
 
-/** The back gesture closes an open sheet or dialog instead of leaving the page under it. */
+/**
+ * The back gesture closes an open sheet or dialog instead of leaving the page under it. Only
+ * sheets also keep an entry beneath: a dialog asks and goes, often straight into the next
+ * question, and the history should not move between them.
+ */
 function useCloseOnBack(isOpen: boolean, modal: RefObject<HTMLIonModalElement | null>) {
-  useVyHoldBack(isOpen);
   useBackHandler(
     isOpen
       ? () => {
@@ -38,6 +41,7 @@ export interface VySheetProps {
 /** A modal bottom sheet inside the safe area: white, top corners 20, drag handle. */
 export function VySheet({ isOpen, onDismiss, title, height, children }: VySheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  useVyHoldBack(isOpen);
   useCloseOnBack(isOpen, modal);
   return (
     <IonModal
