@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 import notifications from './notifications.ts';
 import cms from './cms.ts';
@@ -34,6 +34,20 @@ describe('notifications', () => {
     expect((await list()).totalCount).toBe(25);
     await app.inject({ method: 'PUT', url: '/module/notifications/clearAll', headers: maria });
     expect(await list()).toEqual({ notifications: [], totalCount: 0 });
+  });
+
+  it('keeps the trip list\'s order for trips first seen together, whatever the clock does meanwhile', async () => {
+    const row = (id: string) => ({ type: 'ferry', id, link: `/ferries/booking/${id}`, title: id, subtitle: '', image: '', status: 'confirmed', statusLabel: 'Confirmed', tone: 'good', start: '', end: '', reference: '' });
+    const trip = { name: 'trip', register: (ctx: Parameters<DemoModule['register']>[0]) => ctx.trips.add('ferry', () => [row('FB-NEW'), row('FB-OLD')]) };
+    const app = await server([trip]);
+    let t = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => (t += 1));
+    try {
+      const list = (await app.inject({ url: '/module/notifications?_page=1&_limit=50', headers: maria })).json().data;
+      expect(list.notifications.slice(0, 2).map((n: { _id: string }) => n._id)).toEqual(['trip-ferry-FB-NEW', 'trip-ferry-FB-OLD']);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

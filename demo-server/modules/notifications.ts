@@ -67,9 +67,12 @@ export default {
 
     const listOf = (user: DemoUser): Notification[] => {
       const inbox = inboxOf(user);
+      // Trips first seen together share one moment, so they keep the trip list's order between
+      // them instead of one that depends on the clock ticking mid-list.
+      const now = Date.now();
       const fromTrips = ctx.trips.collect(user).trips.map((t) => {
         const id = `trip-${t.type}-${t.id}`;
-        if (!inbox.tripSeen.has(id)) inbox.tripSeen.set(id, Date.now());
+        if (!inbox.tripSeen.has(id)) inbox.tripSeen.set(id, now);
         return {
           _id: id,
           title: `${t.statusLabel || 'Booking update'}: ${t.title}`,
