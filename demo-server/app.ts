@@ -12,6 +12,7 @@ import { Payments } from './services/payments.ts';
 import { TripSources } from './services/trips.ts';
 import { Listings } from './services/listings.ts';
 import { Faults, installFaults } from './faults.ts';
+import { Idempotency } from './idempotency.ts';
 import type { DemoContext, DemoModule, Handler } from './context.ts';
 
 export interface ServerOptions {
@@ -54,11 +55,13 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     if (origin && loopback.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
+  const idempotency = new Idempotency(store, (req) => users.fromRequest(req)?._id ?? 'anonymous');
+  idempotency.install(app);
   installFaults(app, faults);
 
   app.setErrorHandler((err: unknown, _req, reply) => {
@@ -72,6 +75,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   );
 
   const wrap = (handler: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
+    if (await idempotency.replayed(req, reply)) return reply;
     const out = await handler(req, reply);
     if (reply.sent) return reply;
     if (isSent(out)) {

@@ -14,6 +14,11 @@ export interface Fault {
   delayMs?: number;
   close?: boolean;
   nonJson?: boolean;
+  /**
+   * The request is carried out and the fault hits its reply on the way back: `close` drops
+   * it (what a weak mobile connection does), `delayMs` holds it.
+   */
+  afterAct?: boolean;
 }
 
 export class Faults {
@@ -43,11 +48,16 @@ export class Faults {
 }
 
 export function installFaults(app: FastifyInstance, faults: Faults) {
+  const onReply = new WeakMap<object, Fault>();
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url.split('?')[0];
     if (!url.startsWith('/module/') || req.method === 'OPTIONS') return;
     const f = faults.take(req.method, decodeURIComponent(url.slice('/module/'.length)));
     if (!f) return;
+    if (f.afterAct) {
+      onReply.set(req, f);
+      return;
+    }
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.close) {
       req.raw.socket.destroy();
@@ -62,5 +72,14 @@ export function installFaults(app: FastifyInstance, faults: Faults) {
         .code(status)
         .send(f.body ?? { status: false, statusCode: status, message: `Injected failure ${status}` });
     }
+  });
+
+  app.addHook('onSend', async (req, reply, payload: unknown) => {
+    const f = onReply.get(req);
+    if (!f) return payload;
+    onReply.delete(req);
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.close) reply.raw.socket?.destroy();
+    return payload;
   });
 }

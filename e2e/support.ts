@@ -35,6 +35,15 @@ export async function fault(request: APIRequestContext, f: Fault): Promise<void>
   await expectOk('fault', await request.post(`${apiOrigin()}/__test/fault`, { data: f }));
 }
 
+/**
+ * The next `times` requests to a path are carried out and their replies dropped on the way
+ * back. Chromium sends a POST again by itself once when a reused connection drops, so one
+ * lost reply reaches the app as its resend's reply, and two reach it as no reply at all.
+ */
+export async function loseReplies(request: APIRequestContext, path: string, times = 2): Promise<void> {
+  await fault(request, { path, method: 'POST', times, afterAct: true, close: true });
+}
+
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await expectOk('clear faults', await request.delete(`${apiOrigin()}/__test/fault`));
 }

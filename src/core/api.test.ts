@@ -148,6 +148,22 @@ describe('requests', () => {
     expect(inCalls[1].body).toBeUndefined();
   });
 
+  it("sends the checkout's key with a write that carries one, and no key header otherwise", async () => {
+    const app = testApp();
+    app.http.ok('x', null);
+    await app.scope.notifier.signIn('tok-123', 'u1', {});
+    await app.scope.api.post('x', { body: { a: 1 }, idempotencyKey: 'key-1' });
+    await app.scope.api.put('x', { body: { a: 1 }, idempotencyKey: 'key-2' });
+    await app.scope.api.delete('x', { idempotencyKey: 'key-3' });
+    await app.scope.api.post('x', { body: {} });
+    expect(app.http.callsTo('x').map((c) => c.headers)).toEqual([
+      { Authorization: 'tok-123', 'Idempotency-Key': 'key-1' },
+      { Authorization: 'tok-123', 'Idempotency-Key': 'key-2' },
+      { Authorization: 'tok-123', 'Idempotency-Key': 'key-3' },
+      { Authorization: 'tok-123' },
+    ]);
+  });
+
   it('signs out on an HTTP 401 before the failure reaches the caller', async () => {
     const app = testApp({ session: signedIn });
     app.http.fail('x', 401, 'Session expired', { why: 'old' });

@@ -88,6 +88,16 @@ export function apiProvider(scope: { readonly api: Api }): Api {
   return scope.api;
 }
 
+/** The header that makes a write safe to send again: the back end answers a known key with its first reply. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+export interface RequestOptions {
+  query?: Query;
+  body?: unknown;
+  /** The checkout's key (see checkout_key.ts): every request that books or pays carries one. */
+  idempotencyKey?: string;
+}
+
 /** How `Api::envelope` reads a reply; the app's own rule unless a request says otherwise. */
 export interface EnvelopeRule {
   /** Whether "success": false fails the reply (the host's form posts do not look at it). */
@@ -125,10 +135,12 @@ export class Api {
     return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
   }
 
-  async raw(method: Method, path: string, opts: { query?: Query; body?: unknown } = {}): Promise<Reply> {
+  async raw(method: Method, path: string, opts: RequestOptions = {}): Promise<Reply> {
     let reply;
+    const headers = this._headers();
+    if (opts.idempotencyKey) headers[IDEMPOTENCY_HEADER] = opts.idempotencyKey;
     try {
-      reply = await this.client.send({ method, url: this.url(path, opts.query), headers: this._headers(), body: opts.body, responseType: 'text' });
+      reply = await this.client.send({ method, url: this.url(path, opts.query), headers, body: opts.body, responseType: 'text' });
     } catch (e) {
       if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0, undefined, true);
       throw e;
@@ -168,15 +180,15 @@ export class Api {
     return (await this.raw('GET', path, opts)).data as T;
   }
 
-  async post<T = unknown>(path: string, opts: { body?: unknown; query?: Query } = {}): Promise<T> {
+  async post<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T> {
     return (await this.raw('POST', path, opts)).data as T;
   }
 
-  async put<T = unknown>(path: string, opts: { body?: unknown } = {}): Promise<T> {
-    return (await this.raw('PUT', path, { body: opts.body })).data as T;
+  async put<T = unknown>(path: string, opts: Omit<RequestOptions, 'query'> = {}): Promise<T> {
+    return (await this.raw('PUT', path, { body: opts.body, idempotencyKey: opts.idempotencyKey })).data as T;
   }
 
-  async delete<T = unknown>(path: string): Promise<T> {
-    return (await this.raw('DELETE', path)).data as T;
+  async delete<T = unknown>(path: string, opts: Pick<RequestOptions, 'idempotencyKey'> = {}): Promise<T> {
+    return (await this.raw('DELETE', path, opts)).data as T;
   }
 }

@@ -1,0 +1,46 @@
+import { useRef } from 'react';
+
+/** A fresh key for one checkout: random, so two phones or two tabs never share one. */
+export function newCheckoutKey(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === 'function') return c.randomUUID();
+  const b = c.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/**
+ * The idempotency key of one checkout. It is made on the first tap of Pay and sent again
+ * on every retry of that checkout, so a request whose reply was lost lands on what the first
+ * one made instead of booking or charging twice. `end()` once the checkout is over (the
+ * booking or payment exists and the screen moved on to it, or the traveller starts anew).
+ */
+export class CheckoutKey {
+  private key: string | undefined;
+
+  constructor(private readonly make: () => string = newCheckoutKey) {}
+
+  /** The key of the checkout under way, made now if there is none yet. */
+  current(): string {
+    this.key ??= this.make();
+    return this.key;
+  }
+
+  /** Whether a checkout is under way (a key was made and not ended). */
+  get held(): boolean {
+    return this.key !== undefined;
+  }
+
+  end(): void {
+    this.key = undefined;
+  }
+}
+
+/** A screen's checkout key, kept for as long as the screen is open. */
+export function useCheckoutKey(): CheckoutKey {
+  const ref = useRef<CheckoutKey | null>(null);
+  ref.current ??= new CheckoutKey();
+  return ref.current;
+}
