@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './config';
 import { FetchHttpClient } from './http';
-import { Api, ApiException, apiProvider, bookingFailureText, errorText, GENERIC_FAILURE, NO_CONNECTION, seg } from './api';
+import { Api, ApiException, apiProvider, bookingFailureText, errorText, GENERIC_FAILURE, NO_CONNECTION, saysNone, seg, uncheckedText } from './api';
 import { testApp } from '../test/render';
 import { Session } from './session';
 
@@ -259,6 +259,16 @@ describe('failures shown to the user', () => {
 
   it('points to My trips unless told otherwise', () => {
     expect(bookingFailureText(new ApiException('x', 0, undefined, true))).toBe(unconfirmed);
+  });
+
+  it.each([
+    ['a 404', new ApiException('Booking not found', 404), true, "Booking not found If you've just paid, please don't pay twice."],
+    ['a 500', new ApiException('Injected failure 500', 500), false, "Injected failure 500 If you've just paid, please don't pay twice."],
+    ['a body that is not JSON', new ApiException(GENERIC_FAILURE, 200), false, `${GENERIC_FAILURE} If you've just paid, please don't pay twice.`],
+    ['no reply', new ApiException(NO_CONNECTION, 0, undefined, true), false, `${NO_CONNECTION} If you've just paid, please don't pay twice.`],
+  ])('a failed read of %s says there is none only for a 404', (_name, error, none, text) => {
+    expect(saysNone(error)).toBe(none);
+    expect(uncheckedText(error)).toBe(text);
   });
 
   it('percent-encodes an id as one path segment', () => {

@@ -44,6 +44,9 @@ export const BOOKING_UNCONFIRMED = {
   trips: "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.",
   orders: "We couldn't confirm your order. It may have gone through: check your recent orders before you pay again.",
   wallet: "We couldn't confirm your top-up. It may have gone through: check your wallet's activity before you pay again.",
+  payment: "We couldn't confirm your payment. It may have gone through: check this booking's payments before you pay again.",
+  payout: "We couldn't confirm your payout. It may have gone through: check your payouts before you ask again.",
+  cancellation: "We couldn't confirm the cancellation. It may have gone through: check the booking before you try again.",
 } as const;
 
 /**
@@ -52,6 +55,24 @@ export const BOOKING_UNCONFIRMED = {
  */
 export function bookingFailureText(e: unknown, where: keyof typeof BOOKING_UNCONFIRMED = 'trips'): string {
   return e instanceof ApiException && e.noReply ? BOOKING_UNCONFIRMED[where] : errorText(e);
+}
+
+/** A page whose read of a booking, order or payment failed: it may exist all the same. */
+export const UNCHECKED_TITLE = {
+  booking: "We couldn't check this booking",
+  order: "We couldn't check this order",
+  payment: "We couldn't check this payment",
+} as const;
+export const UNCHECKED_NOTE = "If you've just paid, please don't pay twice.";
+
+/** The text under `UNCHECKED_TITLE`: why the read failed, then the note. */
+export function uncheckedText(e: unknown): string {
+  return `${errorText(e)} ${UNCHECKED_NOTE}`;
+}
+
+/** Whether a failure is the back end's word that there is no such record (as opposed to a read that failed). */
+export function saysNone(e: unknown): boolean {
+  return e instanceof ApiException && e.statusCode === 404;
 }
 
 /** An id as one percent-encoded path segment ("a/b" stays one segment). */
