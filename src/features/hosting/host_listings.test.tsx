@@ -73,13 +73,16 @@ describe('loading', () => {
     expect(within(card('Place l-2')).getByRole('button', { name: 'Continue setup' })).toBeInTheDocument();
   });
 
-  it('shows an approved listing without "availability" as listed, pill and switch alike', async () => {
-    const app = ana([listing('l-1', { availability: undefined })]);
+  it.each([
+    ['without "availability"', undefined],
+    ['with "availability" as the text "true"', 'true'],
+  ])('shows an approved listing %s with the pill "Listed" but the switch off and unlisted', async (_, availability) => {
+    const app = ana([listing('l-1', { availability })]);
     open(app);
     const c = within(await screen.findByRole('article', { name: 'Place l-1' }));
     expect(c.getByText('LISTED')).toBeInTheDocument();
-    expect(c.getByText('Listed: guests can book')).toBeInTheDocument();
-    expect(c.getByRole('switch')).toBeChecked();
+    expect(c.getByText('Unlisted: hidden from guests')).toBeInTheDocument();
+    expect(c.getByRole('switch')).not.toBeChecked();
   });
 
   it('shows an element that is no map as an untitled card whose actions do nothing', async () => {
@@ -323,8 +326,11 @@ describe('the listed switch', () => {
     await waitFor(() => expect(loads(app)).toHaveLength(2));
   });
 
-  it('lists again without asking', async () => {
-    const app = ana([listing('l-1', { availability: false })]);
+  it.each([
+    ['an unlisted listing', false],
+    ['a listing without "availability"', undefined],
+  ])('lists %s without asking', async (_, availability) => {
+    const app = ana([listing('l-1', { availability })]);
     app.http.on('POST listing/availability/l-1', { status: 200, body: { status: true } });
     open(app);
     fireEvent.click(within(await screen.findByRole('article', { name: 'Place l-1' })).getByRole('switch'));

@@ -12,12 +12,12 @@ export const LIST_FILTERS: ReadonlyArray<readonly [value: string, label: string]
 ];
 
 /**
- * Whether a listing counts as listed: unless "availability" is false. The pill, the switch
- * and its sentence all read this, so a listing without "availability" never shows "Listed"
- * beside a switch that is off.
+ * Whether the listed switch is on: only for an "availability" of true. The pill is looser (only
+ * false reads "Unlisted"), so an approved listing without the key shows "Listed" over a switch
+ * that is off, and turning it on sends "true" without asking.
  */
 export function _isListed(listing: JsonMap): boolean {
-  return listing.availability !== false;
+  return listing.availability === true;
 }
 
 /** The status pill of a card. */
@@ -29,7 +29,7 @@ export function _statusOf(listing: JsonMap): { label: string; tone: Tone } {
     case 'publish':
       return { label: 'Waiting for approval', tone: Tone.wait };
     case 'approve':
-      return _isListed(listing) ? { label: 'Listed', tone: Tone.ok } : { label: 'Unlisted', tone: Tone.neutral };
+      return listing.availability !== false ? { label: 'Listed', tone: Tone.ok } : { label: 'Unlisted', tone: Tone.neutral };
     case 'decline':
       return { label: 'Declined', tone: Tone.bad };
     case '':
