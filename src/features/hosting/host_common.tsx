@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { ApiException, GENERIC_FAILURE } from '../../core/api';
+import { ApiException, bookingFailureText, GENERIC_FAILURE } from '../../core/api';
 import { dateOf, niceDate, numOf, pesoAmount, pesoShort } from '../../core/format';
 import { Tone, Vy, VyLoginPrompt, useVyConfirm } from '../../widgets/vy';
 
@@ -36,6 +36,17 @@ export function hostMessage(code: string, fallback: string): string {
 export function hostError(error: unknown): string {
   return error instanceof ApiException ? hostMessage(error.message, error.message) : GENERIC_FAILURE;
 }
+
+/**
+ * The failure of a payout or a cancellation: with no reply it may have gone through, so the
+ * host is sent to look before asking again; any other failure reads as `hostError`.
+ */
+export function hostMoneyError(error: unknown, where: 'payout' | 'cancellation'): string {
+  return error instanceof ApiException && error.noReply ? bookingFailureText(error, where) : hostError(error);
+}
+
+/** The back end's word that a checkout's key already went with another request: the first one went through. */
+export const keyReused = (error: unknown): boolean => error instanceof ApiException && error.statusCode === 422;
 
 export function hostCap(text: string): string {
   return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { BOOKING_UNCONFIRMED, IDEMPOTENCY_HEADER } from '../../core/api';
 import { clock } from '../../core/clock';
 import type { JsonMap } from '../../core/format';
 import { renderRoute } from '../../test/router';
@@ -144,6 +145,61 @@ describe('HostEarningsScreen', () => {
     expect(currentToast()).toBe('Your balance is lower than this amount.');
     expect((content().getByRole('textbox', { name: 'Payout amount' }) as HTMLInputElement).value).toBe('99999');
     expect(calls(app, 'wallet/payout')).toHaveLength(1);
+  });
+
+  it('after a lost reply says the payout may have gone through, reads balance and payouts again, and asks again under the same key', async () => {
+    const app = host();
+    app.http.on('POST wallet/payout', 'transport');
+    app.http.on('POST wallet/payout', { body: { status: true, statusCode: 200, message: 'SELF_PAYOUT_SUCCESSFULLY_BY_USER' } });
+    await open(app);
+    const ask = async () => {
+      fireEvent.click(content().getByRole('button', { name: 'Submit' }));
+      fireEvent.click(within(await dialog()).getByText('Request payout', { selector: 'button' }));
+    };
+    await typeAmount('5000');
+    await ask();
+    expect(await content().findByText(BOOKING_UNCONFIRMED.payout)).toBeTruthy();
+    expect(currentToast()).toBe(BOOKING_UNCONFIRMED.payout);
+    await waitFor(() => expect(calls(app, 'wallet/history')).toHaveLength(2));
+    await waitFor(() => expect(calls(app, 'wallet/payoutHistory/u%2Fana')).toHaveLength(2));
+    expect((content().getByRole('textbox', { name: 'Payout amount' }) as HTMLInputElement).value).toBe('5000');
+
+    await ask();
+    await waitFor(() => expect(currentToast()).toBe('Payout requested.'));
+    const [lost, again] = calls(app, 'wallet/payout').map((c) => c.headers[IDEMPOTENCY_HEADER]);
+    expect(lost).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(lost);
+
+    // The payout is made: the next form is a payout of its own.
+    await typeAmount('100');
+    await ask();
+    await waitFor(() => expect(calls(app, 'wallet/payout')).toHaveLength(3));
+    expect(calls(app, 'wallet/payout')[2].headers[IDEMPOTENCY_HEADER]).not.toBe(lost);
+  });
+
+  it('keeps the key through a refusal and a closed form, and drops it once the back end says it went with another amount', async () => {
+    const app = host();
+    app.http.fail('POST wallet/payout', 400, 'INSUFFICIENT_FUND_IN_YOUR_WALLET');
+    app.http.fail('POST wallet/payout', 422, 'This key went with another request.');
+    app.http.ok('POST wallet/payout', null, 'SELF_PAYOUT_SUCCESSFULLY_BY_USER');
+    await open(app);
+    const ask = async (amount: string) => {
+      await typeAmount(amount);
+      fireEvent.click(content().getByRole('button', { name: 'Submit' }));
+      fireEvent.click(within(await dialog()).getByText('Request payout', { selector: 'button' }));
+    };
+    await ask('99999');
+    expect(await content().findByText('Your balance is lower than this amount.')).toBeTruthy();
+    fireEvent.click(content().getByRole('button', { name: 'Cancel' }));
+    await ask('50');
+    expect(await content().findByText('This key went with another request.')).toBeTruthy();
+    await waitFor(() => expect(calls(app, 'wallet/payoutHistory/u%2Fana')).toHaveLength(2));
+    fireEvent.click(content().getByRole('button', { name: 'Submit' }));
+    fireEvent.click(within(await dialog()).getByText('Request payout', { selector: 'button' }));
+    await waitFor(() => expect(currentToast()).toBe('Payout requested.'));
+    const keys = calls(app, 'wallet/payout').map((c) => c.headers[IDEMPOTENCY_HEADER]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('without a bank account sends nothing and says so; with a blank holder the question names "your bank account"', async () => {

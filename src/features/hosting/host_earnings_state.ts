@@ -1,13 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { clock } from '../../core/clock';
 import { str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
-import { hostConfirm, hostError, hostMessage, useHostConfirm } from './host_common';
+import { hostConfirm, hostError, hostMessage, hostMoneyError, keyReused, useHostConfirm } from './host_common';
 import { amountInput, MONTHS, payoutAmount, payoutQuestion } from './host_earnings_rules';
 import { banksQuery, payoutsQuery, requestPayout, walletHistoryQuery, type HistoryRange } from './hosting_api';
 
@@ -36,6 +37,9 @@ export function useHostEarningsState() {
   const [formOpen, setFormOpen] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
+  // One payout form, one key: kept through a lost reply, a changed amount or a closed form,
+  // so that asking again lands on the payout the first request made.
+  const payoutKey = useCheckoutKey();
   const [formError, setFormError] = useState('');
   const [amount, setAmountText] = useState('');
 
@@ -81,7 +85,10 @@ export function useHostEarningsState() {
 
   // The loads follow the token in their keys; only the form has to be closed on a sign-out.
   useSessionListener((previous, next) => {
-    if (previous.loggedIn && !next.loggedIn) closeForm();
+    if (previous.loggedIn && !next.loggedIn) {
+      closeForm();
+      payoutKey.end();
+    }
   });
 
   const setRange = useCallback(
@@ -128,7 +135,8 @@ export function useHostEarningsState() {
       setSending(true);
       setFormError('');
       try {
-        const message = await requestPayout(api, bankId, amt);
+        const message = await requestPayout(api, bankId, amt, payoutKey.current());
+        payoutKey.end();
         if (!stillOpen()) return;
         vy.toast(hostMessage(message, 'Payout requested.'));
         setSending(false);
@@ -136,16 +144,20 @@ export function useHostEarningsState() {
         setAmountText('');
         await Promise.all([loadPayouts(), loadWallet()]);
       } catch (e) {
+        // Another amount under the key of a payout that went through: that one is made, and
+        // the next request is a payout of its own.
+        if (keyReused(e)) payoutKey.end();
         if (!stillOpen()) return;
-        const m = hostError(e);
+        const m = hostMoneyError(e, 'payout');
         setSending(false);
         setFormError(m);
         vy.toast(m);
+        if ((e instanceof ApiException && e.noReply) || keyReused(e)) await Promise.all([loadPayouts(), loadWallet()]);
       }
     } finally {
       sendingNow.current = false;
     }
-  }, [amount, api, confirmHost, loadPayouts, loadWallet, stillOpen]);
+  }, [amount, api, confirmHost, loadPayouts, loadWallet, payoutKey, stillOpen]);
 
   const bankPageOpen = useRef(false);
   const openBankPage = useCallback(async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { BOOKING_UNCONFIRMED, IDEMPOTENCY_HEADER } from '../../core/api';
 import type { JsonMap } from '../../core/format';
 import { renderRoute } from '../../test/router';
 import { testApp, type TestApp } from '../../test/render';
@@ -225,6 +226,45 @@ describe('HostReservationsScreen answers', () => {
     fireEvent.click(red);
     await waitFor(() => expect(currentToast()).toBe('Booking cancelled.'));
     expect(actionCalls(app).map((c) => c.body)).toEqual([{ reason: 'The roof leaks.', type: 'provider' }]);
+  });
+
+  it('cancels under one key per booking, the same after a lost reply; confirming and checking out carry none', async () => {
+    const app = host();
+    app.http.ok(`GET ${LIST}`, page([booking('b1', 'Casa', 'booked'), booking('b2', 'Villa', 'booked'), booking('b3', 'Nipa', 'pending')]));
+    app.http.on('POST listing/booking/cancel/b1', 'transport');
+    app.http.ok('POST listing/booking/cancel/b1', null, 'CANCELLED_LISTING');
+    app.http.ok('POST listing/booking/cancel/b2', null, 'CANCELLED_LISTING');
+    app.http.ok('POST listing/booking/complete/b2', null, 'BOOKING_CLOSED');
+    app.http.ok('POST listing/booking/confirm/b3', null, 'BOOKING_CONFIRMED');
+    await open(app);
+    const cancel = async (i: number) => {
+      await waitFor(() => expect(content().getAllByRole('button', { name: 'Cancel' })[i]).toBeEnabled());
+      fireEvent.click(content().getAllByRole('button', { name: 'Cancel' })[i]);
+      const d = await dialog();
+      fireEvent.change(within(d).getByRole('textbox'), { target: { value: 'The roof leaks.' } });
+      fireEvent.click(within(d).getByText('Cancel booking', { selector: 'button' }));
+    };
+    await cancel(0);
+    await waitFor(() => expect(currentToast()).toBe(BOOKING_UNCONFIRMED.cancellation));
+    await waitFor(() => expect(listCalls(app)).toHaveLength(2));
+    await cancel(0);
+    await waitFor(() => expect(currentToast()).toBe('Booking cancelled.'));
+    await cancel(1);
+    await waitFor(() => expect(app.http.callsTo('listing/booking/cancel/b2')).toHaveLength(1));
+    const [lost, again] = app.http.callsTo('listing/booking/cancel/b1').map((c) => c.headers[IDEMPOTENCY_HEADER]);
+    expect(lost).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(lost);
+    expect(app.http.callsTo('listing/booking/cancel/b2')[0].headers[IDEMPOTENCY_HEADER]).not.toBe(lost);
+
+    await waitFor(() => expect(content().getAllByRole('button', { name: 'Checkout' })[1]).toBeEnabled());
+    fireEvent.click(content().getAllByRole('button', { name: 'Checkout' })[1]);
+    fireEvent.click(within(await dialog()).getByText('Check out', { selector: 'button' }));
+    await waitFor(() => expect(currentToast()).toBe('Guest checked out.'));
+    await waitFor(() => expect(content().getByRole('button', { name: 'Confirm' })).toBeEnabled());
+    fireEvent.click(content().getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(within(await dialog()).getByText('Yes', { selector: 'button' }));
+    await waitFor(() => expect(currentToast()).toBe('Booking confirmed.'));
+    for (const path of ['listing/booking/complete/b2', 'listing/booking/confirm/b3']) expect(app.http.callsTo(path)[0].headers).not.toHaveProperty(IDEMPOTENCY_HEADER);
   });
 
   it('runs one answer at a time: every button is off until it ends, and a failure is a toast', async () => {

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import type { JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import type { ScreenProps } from '../../core/router';
 import { useApi, useSession } from '../../core/scope';
 import { useTextController, vy } from '../../widgets/vy';
-import { hostConfirm, hostError, hostMessage, useHostConfirm } from './host_common';
+import { hostConfirm, hostError, hostMessage, hostMoneyError, keyReused, useHostConfirm } from './host_common';
 import { bookingId, mergeRows, TABS, totalAfter } from './host_reservations_rules';
 import { hostingKeys, policiesQuery, reservationsQuery, sendBookingAction, type BookingAction, type RequestFilter, type ReservationTab, type ReservationsPage } from './hosting_api';
 
@@ -50,6 +51,10 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   const [policiesOpen, setPoliciesOpen] = useState(false);
   const [inFlight, setInFlight] = useState('');
   const sending = useRef(false);
+  // A cancellation gives the guest's money back: its key stays with that booking until the
+  // back end has answered it, so asking again after a lost reply cancels (and refunds) once.
+  const cancelKey = useCheckoutKey();
+  const cancelling = useRef('');
 
   const list = useInfiniteQuery({
     ...reservationsQuery(api, token, tab, filter, searched),
@@ -122,12 +127,19 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       if (sending.current) return;
       sending.current = true;
       setInFlight(id);
+      const refunds = action === 'cancel';
+      if (refunds && cancelling.current !== id) {
+        cancelKey.end();
+        cancelling.current = id;
+      }
       try {
-        const message = await sendBookingAction(api, action, id, reason);
+        const message = await sendBookingAction(api, action, id, reason, refunds ? cancelKey.current() : undefined);
+        if (refunds) cancelKey.end();
         if (!stillOpen()) return;
         vy.toast(hostMessage(message, success));
       } catch (e) {
-        if (stillOpen()) vy.toast(hostError(e));
+        if (refunds && keyReused(e)) cancelKey.end();
+        if (stillOpen()) vy.toast(refunds ? hostMoneyError(e, 'cancellation') : hostError(e));
       } finally {
         sending.current = false;
         if (stillOpen()) {
@@ -136,7 +148,7 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
         }
       }
     },
-    [api, reload, stillOpen],
+    [api, cancelKey, reload, stillOpen],
   );
 
   const confirm = useCallback(

@@ -91,9 +91,13 @@ export const policiesQuery = (api: Api, token: string) =>
 
 export type BookingAction = 'confirm' | 'complete' | 'cancel';
 
-/** The reply's "message" as text (the back end's code, worded by the page). */
-export async function sendBookingAction(api: Api, action: BookingAction, bookingId: string, reason?: string): Promise<string> {
-  const reply = await api.raw('POST', `listing/booking/${action}/${seg(bookingId)}`, reason === undefined ? {} : { body: { reason, type: 'provider' } });
+/**
+ * The reply's "message" as text (the back end's code, worded by the page). A cancellation
+ * returns the guest's money, so it goes with its checkout's key.
+ */
+export async function sendBookingAction(api: Api, action: BookingAction, bookingId: string, reason?: string, idempotencyKey?: string): Promise<string> {
+  const body = reason === undefined ? {} : { body: { reason, type: 'provider' } };
+  const reply = await api.raw('POST', `listing/booking/${action}/${seg(bookingId)}`, { ...body, idempotencyKey });
   return str(reply.message);
 }
 
@@ -153,7 +157,7 @@ export const payoutsQuery = (api: Api, token: string, userId: string) =>
     gcTime: 0,
   });
 
-export async function requestPayout(api: Api, userBankId: string, amt: string): Promise<string> {
-  const reply = await api.raw('POST', 'wallet/payout', { body: { userBankId, amt } });
+export async function requestPayout(api: Api, userBankId: string, amt: string, idempotencyKey: string): Promise<string> {
+  const reply = await api.raw('POST', 'wallet/payout', { body: { userBankId, amt }, idempotencyKey });
   return str(reply.message);
 }
