@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetDemo, signInStored } from './support';
+import { loseReplies, resetDemo, signInStored } from './support';
 
 // Ana, a host, answers her booking requests: she confirms one, declines another with a reason,
 // and checks a staying guest out.
@@ -73,4 +73,21 @@ test('confirms a request, declines one with a reason and checks a guest out', as
   await content(page).getByRole('searchbox', { name: 'Search by property name' }).fill('hideaway');
   await expect(content(page).getByText('Showing 3 of 3')).toBeVisible();
   await shot(page, '7-search');
+});
+
+test('a decline whose reply is lost says it may have gone through, and the request is declined once', async ({ page, request }) => {
+  await page.goto('/hosting/reservations');
+  await expect(content(page).getByText('Showing 10 of 12')).toBeVisible();
+  // Every resend of the browser loses its reply too: the page sees no reply at all.
+  await loseReplies(request, 'listing/booking/cancel/*', 8);
+  await card(page, 'Nook Amihan').getByRole('button', { name: 'Decline' }).click();
+  await dialog(page).getByRole('textbox', { name: 'Reason' }).fill('The place is closed for repairs that week.');
+  await dialog(page).getByRole('button', { name: 'Decline request' }).click();
+  await expect(page.getByText("We couldn't confirm the cancellation. It may have gone through: check the booking before you try again.")).toBeVisible();
+  // The list read again shows it went through: the request is gone, and cancelled once.
+  await expect(content(page).getByText('Showing 10 of 11')).toBeVisible();
+  await expect(card(page, 'Nook Amihan')).toHaveCount(0);
+  await shot(page, '8-decline-lost');
+  await content(page).getByRole('button', { name: 'Cancellation History' }).click();
+  await expect(card(page, 'Nook Amihan').filter({ hasText: 'The place is closed for repairs that week.' })).toHaveCount(1);
 });
