@@ -82,8 +82,10 @@ for (const [lost, how] of [
       await loseReplies(request, 'tours/bookings', lost);
       await page.getByRole('button', { name: 'Create booking' }).click();
       if (lost > 1) {
-        await expect(page.getByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeVisible();
+        const unconfirmed = page.getByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.");
+        await expect(unconfirmed).toBeVisible();
         await expect(page.getByRole('button', { name: 'Create booking' })).toBeEnabled();
+        await unconfirmed.scrollIntoViewIfNeeded();
         await shot(page, '1-create-unconfirmed');
         await clearFaults(request);
         await page.getByRole('button', { name: 'Create booking' }).click();
