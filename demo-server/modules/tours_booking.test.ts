@@ -60,7 +60,8 @@ describe('creating a booking', () => {
     expect(booking.requiredDeposit).toBe(booking.total / 2);
     expect(booking.depositDeadline).toBe('2026-03-12T12:00:00+08:00');
     expect(booking.fullPaymentDeadline).toBe('2026-03-19T23:59:00+08:00');
-    expect([booking.installmentEligible, booking.international, booking.payBlocked, booking.canPay]).toEqual([false, false, '', true]);
+    // On hold, the deposit can be paid as an instalment although the departure is only 30 days away.
+    expect([booking.installmentEligible, booking.international, booking.payBlocked, booking.canPay]).toEqual([true, false, '', true]);
     expect(booking.priceBreakdown[0]).toMatchObject({ label: 'Adult', qty: 2 });
     const dep = (await get('tours/tour/t-coron')).json().data.tour.schedules[2];
     expect(dep.available).toBe(1);

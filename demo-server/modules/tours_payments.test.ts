@@ -31,15 +31,15 @@ async function server() {
     return { status: res.statusCode, body: res.json() };
   };
   const read = async (id: string) => (await app.inject({ url: `/module/tours/bookings/${id}`, headers: MARIA })).json().data.booking;
-  // A fresh two-adult booking on a departure far enough away for instalments.
-  const book = async () => {
+  // A fresh two-adult booking, by default on a departure far enough away for instalments.
+  const book = async (scheduleId = 't-coron-4') => {
     const res = await app.inject({
       method: 'POST',
       url: '/module/tours/bookings',
       headers: MARIA,
-      payload: { tourId: 't-coron', scheduleId: 't-coron-4', qty: { adult: 2, cwb: 0, cwob: 0, single: 0 }, passengers: [], client: { name: 'Maria Santos', email: 'maria@example.ph', phone: '' }, notes: '' },
+      payload: { tourId: 't-coron', scheduleId, qty: { adult: 2, cwb: 0, cwob: 0, single: 0 }, passengers: [], client: { name: 'Maria Santos', email: 'maria@example.ph', phone: '' }, notes: '' },
     });
-    return res.json().data.booking as { id: string; total: number; remaining: number; requiredDeposit: number; installmentEligible: boolean };
+    return res.json().data.booking as { id: string; status: string; total: number; remaining: number; requiredDeposit: number; installmentEligible: boolean };
   };
   const decide = (id: string, index: number, status: string) => app.inject({ method: 'POST', url: `/__test/tours/bookings/${id}/payments/${index}`, payload: { status } });
   const gateway = (redirectUrl: string, action: 'pay' | 'cancel') => app.inject({ method: 'POST', url: `${new URL(redirectUrl).pathname}/${action}`, headers: { host: GATEWAY } });
@@ -77,6 +77,21 @@ describe('tours/bookings/<id>/payments', () => {
     await app.inject({ method: 'POST', url: `${url.pathname}/pay`, headers: { host: GATEWAY } });
     const after = await read(b.id);
     expect([after.status, after.payments[0].status, after.paid]).toEqual(['Reserved - Awaiting for Full Payment', 'approved', b.requiredDeposit]);
+  });
+
+  it('lets a booking on hold pay its deposit as an instalment however close the departure, then asks for the rest in full', async () => {
+    const { ctx, pay, book } = await server();
+    // Leaves in 9 days: too close for instalments once the deposit is in.
+    const b = await book('t-coron-2');
+    expect([b.status, b.installmentEligible]).toEqual(['On-Hold', true]);
+    ctx.wallet.credit('u-maria', b.total, 'Test', { ref: { type: 'admin', id: '' } });
+    const deposit = await pay(b.id, { method: 'wallet', mode: 'installment', amount: `${b.requiredDeposit}.0` });
+    expect(deposit.status).toBe(200);
+    const reserved = deposit.body.data.booking;
+    expect([reserved.status, reserved.installmentEligible]).toEqual(['Reserved - Awaiting for Full Payment', false]);
+    const part = await pay(b.id, { method: 'wallet', mode: 'installment', amount: '1000.0' });
+    expect([part.status, part.body.message]).toEqual([422, 'This departure is too close for installments. Please pay the full balance.']);
+    expect((await pay(b.id, { method: 'wallet', mode: 'full', amount: String(reserved.remaining) })).body.data.booking.status).toBe('Fully Paid');
   });
 
   it('marks a payment cancelled at the gateway as failed', async () => {

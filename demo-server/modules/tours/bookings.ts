@@ -194,7 +194,8 @@ export function bookingJson(c: Catalog, rec: TourBookingRecord, now: number): Js
     refundDue,
     isAgent: rec.isAgent,
     canPay: payBlocked === '',
-    installmentEligible: !rec.cancelled && daysToGo > INSTALMENT_DAYS,
+    // Seats on hold are kept by half the price, which only an instalment can pay, however close the departure.
+    installmentEligible: !rec.cancelled && (daysToGo > INSTALMENT_DAYS || status === 'On-Hold'),
     international: tour.international,
     client: { ...rec.client },
     qty: { ...rec.qty },

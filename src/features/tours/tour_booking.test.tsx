@@ -79,14 +79,18 @@ describe('the booking page', () => {
   });
 
   it.each([
-    ['with the reply message', { status: 500, body: { status: false, message: 'Booking locked' } }, 'Booking locked'],
-    ['without a message', { status: 500, body: { status: false } }, 'Something went wrong. Please try again.'],
-  ])('shows a failed first read %s, and "Try again" reads again', async (_, answer, text) => {
+    ['a 500 with a message', { status: 500, body: { status: false, message: 'Booking locked' } }, "We couldn't check this booking", "Booking locked If you've just paid, please don't pay twice."],
+    ['a 500 without one', { status: 500, body: { status: false } }, "We couldn't check this booking", "Something went wrong. Please try again. If you've just paid, please don't pay twice."],
+    ['a body that is not JSON', { status: 200, body: '<html>Bad gateway</html>' }, "We couldn't check this booking", "Something went wrong. Please try again. If you've just paid, please don't pay twice."],
+    ['no reply', 'transport' as const, "We couldn't check this booking", "Can't reach Ravuri right now. Check your connection and try again. If you've just paid, please don't pay twice."],
+    ['a 404', { status: 404, body: { status: false, message: 'No such booking' } }, 'Booking not available', 'No such booking'],
+  ])('after a failed first read (%s) says what it knows, and "Try again" reads again', async (_, answer, title, text) => {
     const app = testApp({ session: SESSION });
     app.http.on('tours/bookings/b%2F1', answer);
     await open(app);
-    expect(screen.getByText('Booking not available')).toBeInTheDocument();
+    expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
+    if (title !== 'Booking not available') expect(screen.queryByText('Booking not available')).toBeNull();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     await settle();
     expect(reads(app)).toBe(2);

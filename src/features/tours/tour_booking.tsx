@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { airplaneOutline, chevronForward, receiptOutline, shieldCheckmarkOutline, ticketOutline } from 'ionicons/icons';
-import { ApiException, GENERIC_FAILURE, seg } from '../../core/api';
+import { UNCHECKED_TITLE, saysNone, seg, uncheckedText, errorText } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { mapOf, numOf, pesoShort, str, type JsonMap } from '../../core/format';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
@@ -26,12 +27,12 @@ import {
   VyOutlineButton,
   useVySheet,
 } from '../../widgets/vy';
-import { fetchTourBooking, fetchTourMe } from './tours_api';
+import { fetchTourBooking, fetchTourMe, rereadWallet } from './tours_api';
 import { paymentTone, trDate, trDateTime, type TourBooking } from './tours_common';
 import { showTourFile } from './tour_file_view';
 import { _Chat } from './tour_booking_chat';
 import { openPaxEditor } from './tour_booking_pax';
-import { PaySheet, type PayResult } from './tour_booking_pay';
+import { PayCheckout, PaySheet, type PayResult, type Rechecked } from './tour_booking_pay';
 import { awaitingPayment, paidPercent, paymentMethodLabel, paymentStatusLabel, refundText, statusText } from './tour_booking_rules';
 
 export const POLL_MS = 6000;
@@ -45,9 +46,14 @@ function useTourBookingState({ id }: ScreenProps) {
   const view = useViewContext();
   const [booking, setBooking] = useState<TourBooking | undefined>();
   const [me, setMe] = useState<JsonMap | undefined>();
+  /** The failed first read: "" while none failed. */
   const [error, setError] = useState('');
+  // Only the back end's word that there is no such booking says so; any other failure leaves it unchecked.
+  const [none, setNone] = useState(false);
   const [notice, setNotice] = useState('');
   const paySheet = useVySheet<PayResult>();
+  const key = useCheckoutKey();
+  const [checkout] = useState(() => new PayCheckout(key));
   const alive = useRef(true);
   const loading = useRef(false);
   const polls = useRef(0);
@@ -112,7 +118,10 @@ function useTourBookingState({ id }: ScreenProps) {
       set(b);
       if (meRef.current === undefined) void loadMe();
     } catch (e) {
-      if (alive.current && shown.current === undefined && scope.notifier.session.token === token) setError(e instanceof ApiException ? e.message : GENERIC_FAILURE);
+      if (alive.current && shown.current === undefined && scope.notifier.session.token === token) {
+        setNone(saysNone(e));
+        setError(saysNone(e) ? errorText(e) : uncheckedText(e));
+      }
     } finally {
       loading.current = false;
     }
@@ -132,6 +141,7 @@ function useTourBookingState({ id }: ScreenProps) {
     if (previous.token === next.token) return;
     // Names, e-mail and passport numbers belong to the account that read them.
     if (previous.loggedIn) {
+      checkout.end();
       stopTimer();
       polls.current = 0;
       shown.current = undefined;
@@ -151,14 +161,34 @@ function useTourBookingState({ id }: ScreenProps) {
     await loadMe();
   };
 
+  // A payment request got no reply: what it may have paid shows on the page and in the sheet.
+  const recheck = async (): Promise<Rechecked> => {
+    rereadWallet(scope.queryClient);
+    const token = scope.notifier.session.token;
+    const [b, m] = await Promise.allSettled([fetchTourBooking(api, id), fetchTourMe(api)]);
+    if (!alive.current || scope.notifier.session.token !== token) return {};
+    const out: Rechecked = {};
+    if (b.status === 'fulfilled' && b.value.id !== '') {
+      set(b.value);
+      out.booking = b.value;
+    }
+    if (m.status === 'fulfilled') {
+      meRef.current = m.value;
+      setMe(m.value);
+      out.me = m.value;
+    }
+    return out;
+  };
+
   const pay = async () => {
     const b = shown.current;
     if (!b) return;
     if (meRef.current === undefined) void loadMe();
     const token = scope.notifier.session.token;
-    const result = await paySheet.open((close) => <PaySheet booking={b} me={meRef.current} onClose={close} />);
+    const result = await paySheet.open((close) => <PaySheet booking={b} me={meRef.current} checkout={checkout} onUnconfirmed={recheck} onClose={close} />);
     // A payment made under an account that has since signed out is not this page's to show.
     if (!result || !alive.current || scope.notifier.session.token !== token) return;
+    checkout.end();
     set(result.booking);
     if (result.redirectUrl !== '') {
       await openPayWebView(view, result.redirectUrl);
@@ -190,7 +220,7 @@ function useTourBookingState({ id }: ScreenProps) {
     });
   };
 
-  return { signedIn: session.loggedIn, booking, me, error, notice, load, refresh, pay, paySheet: paySheet.node, openSite, viewFile, editPassengers };
+  return { signedIn: session.loggedIn, booking, me, error, none, notice, load, refresh, pay, paySheet: paySheet.node, openSite, viewFile, editPassengers };
 }
 
 type St = ReturnType<typeof useTourBookingState>;
@@ -217,7 +247,13 @@ export function TourBookingScreen(props: ScreenProps) {
               <VySkeletonList count={3} height={118} />
             </>
           ) : (
-            <VyEmpty title="Booking not available" text={st.error} actionLabel="Try again" onAction={() => void st.load()} icon={receiptOutline} />
+            <VyEmpty
+              title={st.none ? 'Booking not available' : UNCHECKED_TITLE.booking}
+              text={st.error}
+              actionLabel="Try again"
+              onAction={() => void st.load()}
+              icon={receiptOutline}
+            />
           )}
         </VyPage>
       }

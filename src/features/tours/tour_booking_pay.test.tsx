@@ -3,8 +3,10 @@ import { setNav, type Nav } from '../../core/router';
 import type { JsonMap } from '../../core/format';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { TourBooking } from './tours_common';
-import { PaySheet, type PayResult } from './tour_booking_pay';
+import { CheckoutKey } from '../../core/checkout_key';
+import { PayCheckout, PaySheet, type PayResult, type Rechecked } from './tour_booking_pay';
 import { TourBookingScreen } from './tour_booking';
+import { walletInfoProvider } from '../../widgets/payment_panel';
 
 const openPayWebView = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../../widgets/pay_flow', async (original) => ({ ...(await original<object>()), openPayWebView }));
@@ -46,11 +48,16 @@ async function settle() {
   });
 }
 
-function sheet(opts: { me?: JsonMap; booking?: JsonMap; app?: TestApp } = {}) {
+function sheet(opts: { me?: JsonMap; booking?: JsonMap; app?: TestApp; recheck?: () => Promise<Rechecked> } = {}) {
   const app = opts.app ?? testApp({ session: SESSION });
   const onClose = vi.fn<(r?: PayResult) => void>();
-  renderWithApp(<PaySheet booking={new TourBooking(json(opts.booking))} me={'me' in opts ? opts.me : ME} onClose={onClose} />, app);
-  return { app, onClose };
+  const onUnconfirmed = vi.fn(opts.recheck ?? (async () => ({})));
+  const checkout = new PayCheckout(new CheckoutKey(() => 'key-1'));
+  renderWithApp(
+    <PaySheet booking={new TourBooking(json(opts.booking))} me={'me' in opts ? opts.me : ME} checkout={checkout} onUnconfirmed={onUnconfirmed} onClose={onClose} />,
+    app,
+  );
+  return { app, onClose, onUnconfirmed, checkout };
 }
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
@@ -210,6 +217,57 @@ describe('the pay sheet', () => {
     expect(pushed).toEqual(['/wallet']);
   });
 
+  it.each([
+    ['an instalment from the wallet', 'wallet', { method: 'wallet', mode: 'installment', amount: '2000.0' }],
+    ['a bank transfer with its proof', 'bank', { method: 'bank', mode: 'full', amount: '5000', file: 'slip.png image/png' }],
+  ])('after a lost reply to %s shows what was read again, and the next tap sends the same key and form', async (_what, method, sent) => {
+    const fresh = { booking: new TourBooking(json({ remaining: 3000, paid: 2000 })), me: { ...ME, walletBalance: 8000 } };
+    const { app, onClose, onUnconfirmed } = sheet({ recheck: async () => fresh });
+    app.http.on(PAY, 'transport');
+    app.http.ok(PAY, paidReply());
+    if (method === 'wallet') {
+      tap(/Installment/);
+      fireEvent.change(screen.getByLabelText('Amount (₱)'), { target: { value: '2,000' } });
+    } else {
+      tap(/^Bank transfer/);
+      await chooseProof(app, 'slip.png');
+    }
+    await act(async () => void fireEvent.click(payButton()));
+    await settle();
+    expect(screen.getByText("We couldn't confirm your payment. It may have gone through: check this booking's payments before you pay again.")).toBeInTheDocument();
+    expect(onUnconfirmed).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByText('Balance ₱8,000')).toBeInTheDocument();
+    expect(screen.getByText('₱3,000', { selector: '.vy-money' })).toBeInTheDocument();
+
+    await act(async () => void fireEvent.click(payButton()));
+    await settle();
+    const calls = app.http.callsTo('tours/bookings/b%2F1/payments');
+    expect(calls.map((c) => c.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
+    expect(calls.map((c) => fields(c.body as FormData))).toEqual([sent, sent]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the whole balance again as it went after a lost reply, though the balances read since no longer cover it', async () => {
+    // The first payment went through: the wallet is empty now and nothing is left to pay.
+    const fresh = { booking: new TourBooking(json({ remaining: 0, paid: 10000 })), me: { ...ME, walletBalance: 5000 - 5000 } };
+    const { app, onClose } = sheet({ recheck: async () => fresh });
+    app.http.on(PAY, 'transport');
+    app.http.ok(PAY, paidReply());
+    await act(async () => void fireEvent.click(payButton()));
+    await settle();
+    expect(payButton().textContent).toBe('Pay ₱5,000 from wallet');
+    expect(screen.queryByText('Your wallet has less than this amount.')).toBeNull();
+    await act(async () => void fireEvent.click(payButton()));
+    await settle();
+    const calls = app.http.callsTo('tours/bookings/b%2F1/payments');
+    expect(calls.map((c) => [c.headers['Idempotency-Key'], fields(c.body as FormData).amount])).toEqual([
+      ['key-1', '5000'],
+      ['key-1', '5000'],
+    ]);
+    expect(onClose.mock.calls[0][0]!.message).toBe('₱5,000 paid from your Ravuri wallet.');
+  });
+
   it('sends one payment for a double tap', async () => {
     const { app } = sheet();
     app.http.on(PAY, () => new Promise(() => {}));
@@ -282,6 +340,37 @@ describe('paying from the booking page', () => {
     await settle();
     expect(app.http.callsTo(BOOKING)).toHaveLength(3);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('keeps the key across openings of the sheet after a lost reply, reads again what it may have paid, and takes a new key once a payment lands', async () => {
+    const app = testApp({ session: SESSION });
+    const invalidate = vi.spyOn(app.scope.queryClient, 'invalidateQueries');
+    app.http.ok(BOOKING, { booking: json() });
+    app.http.ok('tours/me', ME);
+    app.http.on(PAY, 'transport');
+    app.http.ok(PAY, { booking: json({ paid: 1000, remaining: 4000 }), redirectUrl: '' });
+    await page(app);
+    const payOnce = async () => {
+      tap('Add payment');
+      const dialog = await screen.findByTestId('pay-sheet');
+      await act(async () => void fireEvent.click(within(dialog).getByRole('button', { name: /from wallet$/ })));
+      await settle();
+    };
+    await payOnce();
+    expect(app.http.callsTo(BOOKING)).toHaveLength(2);
+    expect(app.http.callsTo('tours/me')).toHaveLength(2);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: [...walletInfoProvider.key] });
+    tap('Dismiss sheet');
+    await settle();
+    await waitFor(() => expect(screen.queryByTestId('pay-sheet')).toBeNull());
+
+    await payOnce();
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('₱5,000 paid from your Ravuri wallet.'));
+    await payOnce();
+    const keys = app.http.callsTo('tours/bookings/b%2F1/payments').map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('locks "Add payment" until the passengers are complete, and shows the pill once paid', async () => {

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException, bookingFailureText, errorText } from '../../core/api';
+import type { CheckoutKey } from '../../core/checkout_key';
 import { mapOf, pesoShort, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
@@ -37,22 +38,67 @@ export interface PayResult {
   redirectUrl: string;
 }
 
+/** What the traveller chose for a payment, as far as it decides the request. */
+interface PayChoiceSent {
+  method: PayMethod;
+  mode: PayMode;
+  amount: number;
+  proof: PickedImage | undefined;
+}
+
+const sameProof = (a: PickedImage | undefined, b: PickedImage | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.name === b.name && a.mime === b.mime && a.bytes.length === b.bytes.length);
+
+/**
+ * The same choices as the request that got no reply. The whole balance is not compared: it is
+ * read again after the lost reply, and sending it anew would no longer match the first request.
+ */
+function sameChoice(a: PayChoiceSent, b: PayChoiceSent): boolean {
+  return a.method === b.method && a.mode === b.mode && (a.mode === 'full' || a.amount === b.amount) && (a.method !== 'bank' || sameProof(a.proof, b.proof));
+}
+
+/**
+ * One payment checkout of a booking page: its key, kept across openings of the sheet until a
+ * payment lands, and the request that got no reply, so that the same choices send it again as
+ * it went (the key then finds the payment it made).
+ */
+export class PayCheckout {
+  unanswered: PayChoiceSent | undefined;
+
+  constructor(readonly key: CheckoutKey) {}
+
+  end(): void {
+    this.key.end();
+    this.unanswered = undefined;
+  }
+}
+
+/** What the booking page read again after a payment request got no reply. */
+export interface Rechecked {
+  booking?: TourBooking;
+  me?: JsonMap;
+}
+
 export interface PaySheetProps {
   booking: TourBooking;
   /** The "tours/me" data the booking page already holds. */
   me: JsonMap | undefined;
+  checkout: PayCheckout;
+  /** Reads the booking, the payer's wallet and the wallet summary again. */
+  onUnconfirmed: () => Promise<Rechecked>;
   /** Closes the sheet, with a result after a payment and without one otherwise. */
   onClose: (result?: PayResult) => void;
 }
 
 /** The sheet's state (`_PaySheetState`). */
-export function usePaySheetState({ booking, me: given, onClose }: PaySheetProps) {
+export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnconfirmed, onClose }: PaySheetProps) {
   const api = useApi();
   const stillOpen = useStillOpen();
   const payment = useTourPayment(api);
   const photos = useTourImagePicker();
+  const [booking, setBooking] = useState(given);
   const [typed, setTyped] = useState('');
-  const [me, setMe] = useState<JsonMap | undefined>(given);
+  const [me, setMe] = useState<JsonMap | undefined>(givenMe);
   const [meError, setMeError] = useState('');
   const [method, setMethod] = useState<PayMethod>('wallet');
   const [mode, setMode] = useState<PayMode>('full');
@@ -63,7 +109,10 @@ export function usePaySheetState({ booking, me: given, onClose }: PaySheetProps)
   const asked = useRef(false);
 
   const remaining = booking.remaining;
-  const amount = payAmount(mode, typed, remaining);
+  const chosen: PayChoiceSent = { method, mode, amount: payAmount(mode, typed, remaining), proof };
+  const again = checkout.unanswered && sameChoice(checkout.unanswered, chosen) ? checkout.unanswered : undefined;
+  // Sent again as it went, so what the button says is what goes.
+  const amount = again ? again.amount : chosen.amount;
 
   const loadMe = async () => {
     try {
@@ -77,7 +126,7 @@ export function usePaySheetState({ booking, me: given, onClose }: PaySheetProps)
   };
 
   useEffect(() => {
-    if (given !== undefined || asked.current) return;
+    if (givenMe !== undefined || asked.current) return;
     asked.current = true;
     void loadMe();
     // Read once per opening: after a failure the user closes and reopens the sheet.
@@ -99,31 +148,47 @@ export function usePaySheetState({ booking, me: given, onClose }: PaySheetProps)
 
   const submit = async () => {
     if (sending.current) return;
-    const message = check();
+    // The first request passed the checks; against the balances read since, they might not.
+    const message = again ? '' : check();
     if (message !== '') {
       setError(message);
       return;
     }
-    const sent = amount;
+    const sent: PayChoiceSent = again ?? chosen;
     sending.current = true;
     setBusy(true);
     setError('');
     try {
-      const form = tourForm({ method, mode, amount: amountText(mode, sent), ...(method === 'bank' && proof ? { file: tourUploadPart(proof) } : {}) });
-      const reply = await payment.mutateAsync({ bookingId: booking.id, form });
+      const form = tourForm({
+        method: sent.method,
+        mode: sent.mode,
+        amount: amountText(sent.mode, sent.amount),
+        ...(sent.method === 'bank' && sent.proof ? { file: tourUploadPart(sent.proof) } : {}),
+      });
+      const reply = await payment.mutateAsync({ bookingId: booking.id, form, idempotencyKey: checkout.key.current() });
+      checkout.unanswered = undefined;
       if (!stillOpen()) return;
-      if (method === 'ecashpay') {
+      if (sent.method === 'ecashpay') {
         if (reply.redirectUrl === '') throw new ApiException(ECASHPAY_NO_ADDRESS);
         onClose({ booking: reply.booking, message: '', redirectUrl: reply.redirectUrl });
       } else {
-        onClose({ booking: reply.booking, message: payMessage(method, sent), redirectUrl: '' });
+        onClose({ booking: reply.booking, message: payMessage(sent.method, sent.amount), redirectUrl: '' });
       }
     } catch (e) {
+      const lost = e instanceof ApiException && e.noReply;
+      // Any reply says where the first request stands; only a lost one is sent again as it was.
+      checkout.unanswered = lost ? sent : undefined;
       if (!stillOpen()) return;
       sending.current = false;
       setBusy(false);
       // An HTTP 401 has signed the user out already; one carried in the envelope reads the same.
-      setError(e instanceof ApiException && e.statusCode === 401 ? LOG_IN_TO_PAY : bookingFailureText(e));
+      setError(e instanceof ApiException && e.statusCode === 401 ? LOG_IN_TO_PAY : bookingFailureText(e, 'payment'));
+      if (lost) {
+        const fresh = await onUnconfirmed();
+        if (!stillOpen()) return;
+        if (fresh.booking) setBooking(fresh.booking);
+        if (fresh.me) setMe(fresh.me);
+      }
     }
   };
 
@@ -145,7 +210,7 @@ export function usePaySheetState({ booking, me: given, onClose }: PaySheetProps)
     amount,
     wallet: walletBalance(me),
     minOnline: minOnlinePayment(me),
-    walletShort: method === 'wallet' && me !== undefined && walletShort(amount, me),
+    walletShort: method === 'wallet' && me !== undefined && !again && walletShort(amount, me),
     photoSheet: photos.node,
     setTyped,
     setMethod,

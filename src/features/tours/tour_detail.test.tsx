@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { walletInfoProvider } from '../../widgets/payment_panel';
 import { TourDetailScreen } from './tour_detail';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
@@ -130,6 +131,25 @@ describe('creating the booking', () => {
     const [call] = app.http.callsTo('tours/bookings');
     expect(call.body).toMatchObject({ tourId: 't/1', scheduleId: 'd2', qty: { adult: 1, cwb: 0, cwob: 0, single: 0 }, passengers: [{ firstName: 'Ana', lastName: 'Cruz' }], notes: '' });
     expect(replace.mock.calls[0][0]).toBe('/tours/booking/tb%2F9%3Fx');
+  });
+
+  it('after a lost reply says the booking may exist, reads the wallet again, and the next tap sends the same key and opens the booking made', async () => {
+    const app = testApp({ session: SESSION });
+    const invalidate = vi.spyOn(app.scope.queryClient, 'invalidateQueries');
+    app.http.ok('tours/tour/t%2F1', { tour: tour([dep('d1', 9)]) });
+    app.http.on('POST tours/bookings', 'transport');
+    app.http.ok('POST tours/bookings', { bookingId: 'tb-1' });
+    await open(app);
+    await create();
+    expect(screen.getByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeInTheDocument();
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: [...walletInfoProvider.key] });
+    expect(replace).not.toHaveBeenCalled();
+    await create();
+    const keys = app.http.callsTo('tours/bookings').map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(replace.mock.calls[0][0]).toBe('/tours/booking/tb-1');
   });
 
   it('takes a reply without a booking id as a failure rather than opening an empty booking page', async () => {

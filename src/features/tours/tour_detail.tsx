@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { add, checkmark, checkmarkCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { pesoShort } from '../../core/format';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope } from '../../core/scope';
@@ -25,7 +26,7 @@ import {
   VyTextButton,
   revealInPage,
 } from '../../widgets/vy';
-import { fetchTourPage, useCreateTourBooking } from './tours_api';
+import { fetchTourPage, rereadWallet, useCreateTourBooking } from './tours_api';
 import { PaxFields, PaxRow, SeatsTag, TierPrices, TourPhoto, tourQuote, trDate, type Tour, type TourQty, type TourSchedule } from './tours_common';
 import {
   START_QTY,
@@ -47,6 +48,8 @@ function useTourDetailState({ id, query }: ScreenProps) {
   const api = useApi();
   const scope = useAppScope();
   const create = useCreateTourBooking(api);
+  // Kept while the page is open: a tap after a lost reply must find the booking the first one made.
+  const checkout = useCheckoutKey();
   const wanted = query.get('schedule') ?? '';
   const bookKey = useRef<HTMLHeadingElement>(null);
   const leadKey = useRef<HTMLDivElement>(null);
@@ -168,14 +171,17 @@ function useTourDetailState({ id, query }: ScreenProps) {
     setErrors({});
     setFormError('');
     try {
-      const bookingId = await create.mutateAsync(
-        bookingBody(tour, sc, qty, rows, { name: lead.name.text, email: lead.email.text, phone: lead.phone.text, notes: lead.notes.text }),
-      );
+      const bookingId = await create.mutateAsync({
+        body: bookingBody(tour, sc, qty, rows, { name: lead.name.text, email: lead.email.text, phone: lead.phone.text, notes: lead.notes.text }),
+        idempotencyKey: checkout.current(),
+      });
+      checkout.end();
       if (!alive.current) return;
       // The route carries the id as one segment, whatever characters it holds.
       nav.replace(`/tours/booking/${seg(bookingId)}`);
     } catch (e) {
       sending.current = false;
+      if (e instanceof ApiException && e.noReply) rereadWallet(scope.queryClient);
       if (!alive.current) return;
       const status = e instanceof ApiException ? e.statusCode : 0;
       setBusy(false);

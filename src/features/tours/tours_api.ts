@@ -2,9 +2,10 @@
  * The tour screens' door to the back end: the catalogue, the destinations and the user's tour
  * bookings, each decoded once into the tour models.
  */
-import { queryOptions, useMutation } from '@tanstack/react-query';
+import { queryOptions, useMutation, type QueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { walletInfoProvider } from '../../widgets/payment_panel';
 import { Tour, TourBooking } from './tours_common';
 
 /** What the catalogue is asked for; empty texts and a year of 0 are sent as nothing. */
@@ -101,15 +102,23 @@ export async function fetchTourPage(api: Api, id: string): Promise<TourPageReply
 }
 
 /** The new booking's id; a reply without one is no booking. */
-export async function createTourBooking(api: Api, body: unknown): Promise<string> {
-  const id = str(mapOf(await api.post('tours/bookings', { body })).bookingId);
+export async function createTourBooking(api: Api, body: unknown, idempotencyKey: string): Promise<string> {
+  const id = str(mapOf(await api.post('tours/bookings', { body, idempotencyKey })).bookingId);
   if (id === '') throw new ApiException(GENERIC_FAILURE);
   return id;
 }
 
+/**
+ * A booking or payment request that got no reply may have been carried out: the shared wallet
+ * summary is read again, so no screen goes on showing money that is gone.
+ */
+export function rereadWallet(client: QueryClient): void {
+  void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+}
+
 /** Nothing cached is changed by a new booking: the bookings list reads afresh on each opening. */
 export function useCreateTourBooking(api: Api) {
-  return useMutation({ mutationFn: (body: unknown) => createTourBooking(api, body) });
+  return useMutation({ mutationFn: (v: { body: unknown; idempotencyKey: string }) => createTourBooking(api, v.body, v.idempotencyKey) });
 }
 
 export async function fetchTourBooking(api: Api, id: string): Promise<TourBooking> {
@@ -172,11 +181,13 @@ export function readTourPayment(data: unknown): TourPaymentReply {
 }
 
 /** Sends one payment of a booking; the body is the pay sheet's multipart form. */
-export async function sendTourPayment(api: Api, bookingId: string, form: FormData): Promise<TourPaymentReply> {
-  return readTourPayment(await api.post(`tours/bookings/${seg(bookingId)}/payments`, { body: form }));
+export async function sendTourPayment(api: Api, bookingId: string, form: FormData, idempotencyKey: string): Promise<TourPaymentReply> {
+  return readTourPayment(await api.post(`tours/bookings/${seg(bookingId)}/payments`, { body: form, idempotencyKey }));
 }
 
 /** Nothing cached is changed: the booking page shows the reply's booking and reads "tours/me" itself. */
 export function useTourPayment(api: Api) {
-  return useMutation({ mutationFn: (v: { bookingId: string; form: FormData }) => sendTourPayment(api, v.bookingId, v.form) });
+  return useMutation({
+    mutationFn: (v: { bookingId: string; form: FormData; idempotencyKey: string }) => sendTourPayment(api, v.bookingId, v.form, v.idempotencyKey),
+  });
 }
