@@ -9,7 +9,7 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const KEEP_MS = 24 * 3600_000;
 const MAX_KEY = 255;
 
-export const KEY_REUSED = 'This payment key was already used for a different request. Check My trips before you pay again.';
+export const KEY_REUSED = 'This was already sent once with other details, and that one went through. Check it before you try again.';
 
 interface Kept {
   fingerprint: string;
