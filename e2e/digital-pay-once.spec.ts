@@ -143,3 +143,16 @@ for (const [how, times] of [
     expect(left).toBe(990);
   });
 }
+
+test('an order page whose first read fails right after paying says the order could not be checked, then shows it', async ({ page, request }) => {
+  await chooseLoad100(page);
+  await fault(request, { path: 'digital/orders/*', method: 'GET', times: 1, status: 500 });
+  await payLoad(page).click();
+  await expect(page).toHaveURL(/\/load\/order\/DG-\d+$/);
+  await expect(page.getByText("We couldn't check this order")).toBeVisible();
+  await expect(page.getByText("Injected failure 500 If you've just paid, please don't pay twice.")).toBeVisible();
+  await expect(page.getByText('Payment not available')).toHaveCount(0);
+  await shot(page, 'order-unchecked');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText(/^Paid ₱100 from your wallet\.$/)).toBeVisible();
+});
