@@ -146,6 +146,22 @@ describe('web site pages', () => {
     expect(at).toEqual([...at].sort((a, b) => b - a));
   });
 
+  it('makes one top-up of a request sent again under its key, and lists each user’s top-ups for tests', async () => {
+    const { app } = await server();
+    const send = (amount: number, key: string) =>
+      app.inject({ method: 'POST', url: '/module/guestwallet/topup', headers: { ...MARIA, 'idempotency-key': key }, payload: { amount } });
+    const first = (await send(1000, 'k-1')).json().data;
+    expect((await send(1000, 'k-1')).json().data).toEqual(first);
+    expect((await send(500, 'k-1')).statusCode).toBe(422);
+    await send(1000, 'k-2');
+    const listed = (await app.inject({ url: '/__test/payments/topups?userId=u-maria' })).json().data.topups;
+    expect(listed).toEqual([
+      { id: first.topupId, amount: 1000, status: 'pending' },
+      { id: expect.any(String), amount: 1000, status: 'pending' },
+    ]);
+    expect((await app.inject({ url: '/__test/payments/topups?userId=u-jose' })).json().data.topups).toEqual([]);
+  });
+
   it('test controls keep a paid top-up pending, fail it, and change or drop the limits', async () => {
     const { app } = await server();
     const control = (url: string, payload: object = {}) => app.inject({ method: 'POST', url: `/__test/payments/${url}`, payload });

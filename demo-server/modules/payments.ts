@@ -230,6 +230,12 @@ export default {
       return { settings: controls().limits };
     });
 
+    // A test control: one user's top-ups, so that a test can tell one top-up from two.
+    ctx.control('GET', 'payments/topups', (req) => {
+      const userId = String((req.query as { userId?: unknown }).userId ?? '');
+      return { topups: [...topups().values()].filter((t) => t.userId === userId).map((t) => ({ id: t.id, amount: t.amount, status: t.status })) };
+    });
+
     // A test control: how a checkout stands, for tests that pay through the gateway page.
     ctx.control('GET', 'payments/checkout/:id', (req) => {
       const c = ctx.payments.checkout((req.params as { id: string }).id);

@@ -287,15 +287,28 @@ describe('paying', () => {
     expect(revealed.mock.calls.at(-1)![0]?.contains(input('Member ID'))).toBe(true);
   });
 
-  it('a checkout that got no reply says where to look before paying again', async () => {
+  it('a checkout that got no reply says where to look, reads the wallet again, and the next tap sends the same key', async () => {
     const a = app();
     a.http.ok('POST digital/bills/validate', {});
     a.http.on('POST digital/checkout', 'transport');
+    a.http.ok('POST digital/checkout', { orderId: 'DG-5', redirectUrl: 'https://pay.example/x' });
     await open(a);
     fillValid();
     confirm();
     pay();
-    expect(await screen.findByText(/check your recent orders before you pay again/)).toBeTruthy();
+    expect(await screen.findByText("We couldn't confirm your order. It may have gone through: check your recent orders before you pay again.")).toBeTruthy();
+    await waitFor(() => expect(a.http.callsTo('guestwallet/')).toHaveLength(2));
+    expect(startPayment).not.toHaveBeenCalled();
+
+    pay();
+    await waitFor(() => expect(startPayment).toHaveBeenCalled());
+    const keys = a.http.callsTo('digital/checkout').map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    // The check of the bill is no order: it goes without a key.
+    expect(a.http.callsTo('digital/bills/validate').map((c) => c.headers['Idempotency-Key'])).toEqual([undefined, undefined]);
+    expect(startPayment.mock.calls[0].slice(1)).toEqual(['https://pay.example/x', '/bills/order/DG-5']);
   });
 });
 

@@ -2,6 +2,7 @@ import { useReducer, useRef } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, bookingFailureText, errorText } from '../../core/api';
 import { peso } from '../../core/format';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
@@ -113,6 +114,7 @@ export function useBillPayState({ id, query }: ScreenProps) {
   const sending = useRef(false);
   const validate = useMutation({ mutationFn: (body: BillRequest) => validateBill(api, body) });
   const checkout = useDigitalCheckout();
+  const checkoutKey = useCheckoutKey();
 
   useSessionListener((prev, next) => {
     const typed = formRef.current.email;
@@ -160,12 +162,16 @@ export function useBillPayState({ id, query }: ScreenProps) {
     try {
       await validate.mutateAsync(body);
       stage = 'checkout';
-      reply = await checkout.mutateAsync({ kind: 'bill', ...body, contact: { email: f.email.trim(), phone: scope.notifier.session.phone }, useWallet: f.useWallet });
+      reply = await checkout.mutateAsync({
+        body: { kind: 'bill', ...body, contact: { email: f.email.trim(), phone: scope.notifier.session.phone }, useWallet: f.useWallet },
+        key: checkoutKey.current(),
+      });
     } catch (e) {
       sending.current = false;
       if (stillOpen()) failed(e, stage, bl);
       return;
     }
+    checkoutKey.end();
     if (!stillOpen()) return;
     // Without an order id there is no order page to open; the directory's recent payments show it.
     const after = orderRoute('bill', reply.orderId);

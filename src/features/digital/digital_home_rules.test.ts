@@ -133,7 +133,8 @@ describe('the notice', () => {
     ['live load without a limit', { ...live, loadMaxAmount: 0, billsAvailable: true, billsTestMode: true }, 'Test mode.|Payments use the eCashPay sandbox. Load and promos are sent for real. Bill payments are simulated.'],
     ['load in test mode, bills live', { ...live, loadTestMode: true, billsAvailable: true }, 'Test mode.|Payments use the eCashPay sandbox. No load is sent.'],
     ['load in test mode, bills closed', { ...live, loadTestMode: true }, 'Test mode.|Payments use the eCashPay sandbox. No load is sent. Bill payment opens soon.'],
-    ['load closed: no word of load', { ...live, loadAvailable: false, billsAvailable: true, billsTestMode: true }, 'Test mode.|Payments use the eCashPay sandbox. Bill payments are simulated.'],
+    ['load closed and live: still its words', { ...live, loadAvailable: false, billsAvailable: true, billsTestMode: true }, 'Test mode.|Payments use the eCashPay sandbox. Load and promos are sent for real, up to ₱5,000 each. Bill payments are simulated.'],
+    ['load closed in test mode', { ...live, loadAvailable: false, loadTestMode: true, billsAvailable: true, billsTestMode: true }, 'Test mode.|Payments use the eCashPay sandbox. No load is sent. Bill payments are simulated.'],
     ['a test switch of a closed service does not count', { ...live, loadAvailable: false, loadTestMode: true, billsTestMode: true }, undefined],
   ])('%s', (_, config, want) => {
     const n = homeNotice(config);

@@ -135,11 +135,8 @@ export function homeNotice(config: HomeSwitches | undefined): HomeNotice | undef
   const billsTest = config.billsAvailable && config.billsTestMode;
   if (!loadTest && !billsTest) return undefined;
   let text = 'Payments use the eCashPay sandbox.';
-  // Closed load is not promised as sent for real.
-  if (config.loadAvailable) {
-    if (config.loadTestMode) text += ' No load is sent.';
-    else text += ` Load and promos are sent for real${config.loadMaxAmount > 0 ? `, up to ${pesoShort(config.loadMaxAmount)} each` : ''}.`;
-  }
+  if (config.loadTestMode) text += ' No load is sent.';
+  else text += ` Load and promos are sent for real${config.loadMaxAmount > 0 ? `, up to ${pesoShort(config.loadMaxAmount)} each` : ''}.`;
   if (!config.billsAvailable) text += ' Bill payment opens soon.';
   else if (config.billsTestMode) text += ' Bill payments are simulated.';
   return { lead: 'Test mode.', text };

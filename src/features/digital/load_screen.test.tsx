@@ -170,10 +170,11 @@ describe('LoadScreen: products, limit and total', () => {
 
 describe('LoadScreen: paying', () => {
   async function ready(app: TestApp, number = '09171234567') {
-    open(app, { telco: 'ALPHA' });
+    const page = open(app, { telco: 'ALPHA' });
     await settle();
     type(number);
     fireEvent.click(screen.getByText('₱50').closest('button')!);
+    return page;
   }
 
   it('checks the number first: its message, the scroll to step 1 and the focus', async () => {
@@ -292,12 +293,47 @@ describe('LoadScreen: paying', () => {
     expect(navCalls).toEqual(['push /login']);
   });
 
-  it('says a checkout without a reply may have gone through', async () => {
+  it('after a checkout without a reply, says it may have gone through, reads the wallet and recent orders again, and pays again under the same key', async () => {
     const app = maria();
     app.http.on('POST digital/checkout', 'transport');
+    app.http.ok('POST digital/checkout', { orderId: 'DG-9', redirectUrl: '' });
     await ready(app);
+    const reads = () => [app.http.callsTo('guestwallet/').length, app.http.callsTo('digital/orders').length];
+    const before = reads();
     fireEvent.click(payButton());
     await settle();
     expect(screen.getByText("We couldn't confirm your order. It may have gone through: check your recent orders before you pay again.")).toBeInTheDocument();
+    expect(reads()[0]).toBeGreaterThan(before[0]);
+    expect(reads()[1]).toBeGreaterThan(before[1]);
+    expect(navCalls).toEqual([]);
+
+    fireEvent.click(payButton());
+    await settle();
+    const keys = app.http.callsTo('digital/checkout').map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(navCalls).toEqual(['go /load/order/DG-9']);
+  });
+
+  it('keeps the key after a refusal, and another visit to the page pays under a key of its own', async () => {
+    const app = maria();
+    app.http.fail('POST digital/checkout', 422, 'Check the details below.', { errors: { mobile: 'Not a prepaid number' } });
+    app.http.ok('POST digital/checkout', { orderId: 'DG-9', redirectUrl: '' });
+    const page = await ready(app);
+    fireEvent.click(payButton());
+    await settle();
+    fireEvent.click(payButton());
+    await settle();
+    page.unmount();
+    const first = app.http.callsTo('digital/checkout').map((c) => c.headers['Idempotency-Key']);
+    expect(first).toHaveLength(2);
+    expect(first[1]).toBe(first[0]);
+    await ready(app);
+    fireEvent.click(payButton());
+    await settle();
+    const third = app.http.callsTo('digital/checkout')[2].headers['Idempotency-Key'];
+    expect(third).toBeDefined();
+    expect(third).not.toBe(first[0]);
   });
 });

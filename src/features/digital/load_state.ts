@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, bookingFailureText, errorText } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useApi, useAppScope, useSessionListener } from '../../core/scope';
@@ -44,6 +45,7 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
   const client = useQueryClient();
   const stillOpen = useStillOpen();
   const checkout = useDigitalCheckout();
+  const checkoutKey = useCheckoutKey();
   const [link] = useState<LoadLink>(() => ({ telco: query.get('telco'), type: query.get('type'), sku: query.get('sku') }));
   const [number, setNumber] = useState(() => fmtMobile(normMobile(query.get('m') ?? '')));
   const [email, setEmail] = useState(() => scope.notifier.getSnapshot().email);
@@ -117,7 +119,10 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
     dispatch({ type: 'paySent' });
     let reply;
     try {
-      reply = await checkout.mutateAsync({ kind: 'load', telco: telco.id, sku: product.sku, mobile: m, contact: { email: email.trim() }, useWallet: form.useWallet });
+      reply = await checkout.mutateAsync({
+        body: { kind: 'load', telco: telco.id, sku: product.sku, mobile: m, contact: { email: email.trim() }, useWallet: form.useWallet },
+        key: checkoutKey.current(),
+      });
     } catch (e) {
       sending.current = false;
       if (!stillOpen()) return;
@@ -131,6 +136,8 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
       if (e.statusCode === 401) void nav.push('/login').catch(() => undefined);
       return;
     }
+    // The order exists: a later purchase from this page is a checkout of its own.
+    checkoutKey.end();
     if (!stillOpen()) return;
     const route = orderRoute('load', reply.orderId);
     try {

@@ -3,7 +3,7 @@
  * checkout that load and bills both send.
  */
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { seg, type Api } from '../../core/api';
+import { ApiException, seg, type Api } from '../../core/api';
 import { mapOf, str, type JsonMap } from '../../core/format';
 import { useApi } from '../../core/scope';
 import { walletInfoProvider } from '../../widgets/payment_panel';
@@ -34,16 +34,31 @@ export function orderRoute(kind: 'load' | 'bill', orderId: string): string {
   return orderId === '' ? home : `${home}/order/${seg(orderId)}`;
 }
 
-/** "digital/checkout"; the wallet and the kind's recent orders change, so both are read again. */
-export async function digitalCheckout(api: Api, client: QueryClient, body: JsonMap & { kind: 'load' | 'bill' }): Promise<CheckoutReply> {
-  const reply = readCheckout(await api.post('digital/checkout', { body }));
-  void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
-  void client.invalidateQueries({ queryKey: [...recentOrdersProvider.key(body.kind)] });
-  return reply;
+export type CheckoutBody = JsonMap & { kind: 'load' | 'bill' };
+
+/**
+ * "digital/checkout", under the checkout's idempotency key. The wallet and the recent orders
+ * are read again after a reply, and also when none came: the order may exist all the same.
+ */
+export async function digitalCheckout(api: Api, client: QueryClient, body: CheckoutBody, idempotencyKey: string): Promise<CheckoutReply> {
+  const reread = () => {
+    void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+    void client.invalidateQueries({ queryKey: [...recentOrdersProvider.key(body.kind)] });
+    void client.invalidateQueries({ queryKey: [...recentOrdersProvider.key('')] });
+  };
+  let data;
+  try {
+    data = await api.post('digital/checkout', { body, idempotencyKey });
+  } catch (e) {
+    if (e instanceof ApiException && e.noReply) reread();
+    throw e;
+  }
+  reread();
+  return readCheckout(data);
 }
 
 export function useDigitalCheckout() {
   const api = useApi();
   const client = useQueryClient();
-  return useMutation({ mutationFn: (body: JsonMap & { kind: 'load' | 'bill' }) => digitalCheckout(api, client, body) });
+  return useMutation({ mutationFn: ({ body, key }: { body: CheckoutBody; key: string }) => digitalCheckout(api, client, body, key) });
 }

@@ -203,7 +203,7 @@ describe('DigitalOrderScreen', () => {
     expect(screen.getByText('Surf 99 is on its way')).toBeInTheDocument();
   });
 
-  it('drops the slow note when the last tick finds the order settled, and stops reading', async () => {
+  it('keeps the slow note when the last tick finds the order settled, stops reading, and drops the note on a refresh', async () => {
     vi.useFakeTimers();
     const app = signedIn();
     for (let i = 0; i < 30; i++) app.http.ok('digital/orders/DO-1', reply({ status: 'processing' }));
@@ -213,9 +213,16 @@ describe('DigitalOrderScreen', () => {
     for (let i = 0; i < 30; i++) await tick();
     expect(app.http.calls).toHaveLength(31);
     expect(screen.getByText('Surf 99 is on its way')).toBeInTheDocument();
-    expect(screen.queryByText(/taking longer than usual/)).toBeNull();
+    expect(screen.getByText(/This is taking longer than usual\./)).toBeInTheDocument();
     await tick(60_000);
     expect(app.http.calls).toHaveLength(31);
+    expect(screen.getByText('Check again')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('Check again'));
+    await settle();
+    expect(app.http.calls).toHaveLength(32);
+    expect(screen.queryByText(/taking longer than usual/)).toBeNull();
+    expect(screen.getByText('Surf 99 is on its way')).toBeInTheDocument();
   });
 
   it('counts a tick that finds a read still out without sending another', async () => {
@@ -303,7 +310,26 @@ describe('DigitalOrderScreen', () => {
     expect(screen.getByText(COPY_FAILED)).toBeInTheDocument();
   });
 
-  it('shows "Payment not available" with Try again when the first read fails, and keeps a shown order on a later failure', async () => {
+  it.each([
+    ['a 500', 'load', { status: 500, body: { status: false, message: 'Server trouble' } }, "We couldn't check this order", 'Server trouble'],
+    ['a body that is not JSON', 'bill', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, "We couldn't check this payment", 'Something went wrong. Please try again.'],
+    ['no reply', 'bill', 'transport' as const, "We couldn't check this payment", "Can't reach Ravuri right now. Check your connection and try again."],
+  ])('a first read that fails with %s says the %s could not be checked, not that there is none', async (_, kind, answer, title, why) => {
+    const app = signedIn();
+    app.http.on('digital/orders/DO-1', answer);
+    app.http.ok('digital/orders/DO-1', reply({ kind, status: 'completed' }));
+    open(app, 'DO-1', kind);
+    await settle();
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText(`${why} If you've just paid, please don't pay twice.`)).toBeInTheDocument();
+    expect(screen.queryByText('Payment not available')).toBeNull();
+    fireEvent.click(screen.getByText('Try again'));
+    await settle();
+    expect(screen.queryByText(title)).toBeNull();
+    expect(screen.getByText(kind === 'bill' ? 'Your Surf 99 bill is paid' : 'Surf 99 is on its way')).toBeInTheDocument();
+  });
+
+  it('shows "Payment not available" with Try again only when the back end says there is none, and keeps a shown order on a later failure', async () => {
     vi.useFakeTimers();
     const app = signedIn();
     app.http.fail('digital/orders/DO-1', 404, 'Order not found');

@@ -1,4 +1,5 @@
 import { type CSSProperties } from 'react';
+import { UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
 import { IonProgressBar } from '@ionic/react';
 import { copyOutline, receiptOutline } from 'ionicons/icons';
 import { useStillOpen } from '../../core/lifecycle';
@@ -132,10 +133,14 @@ export function DigitalOrderScreen({ id, query }: ScreenProps) {
     body = <VyLoginPrompt title={LOG_IN_TO_SEE} text="Your purchases are kept with your Ravuri account." />;
   } else if (order) {
     body = <OrderContent order={order} st={st} />;
-  } else if (error === '') {
+  } else if (!error) {
     body = <VySkeletonList count={3} height={118} />;
+  } else if (saysNone(error.cause)) {
+    body = <VyEmpty title="Payment not available" text={errorText(error.cause)} actionLabel="Try again" onAction={() => void st.refresh()} icon={receiptOutline} />;
   } else {
-    body = <VyEmpty title="Payment not available" text={error} actionLabel="Try again" onAction={() => void st.refresh()} icon={receiptOutline} />;
+    // The read failed, not the order: it may well exist, so the buyer is kept from paying again.
+    const title = st.bill ? UNCHECKED_TITLE.payment : UNCHECKED_TITLE.order;
+    body = <VyEmpty title={title} text={uncheckedText(error.cause)} actionLabel="Try again" onAction={() => void st.refresh()} icon={receiptOutline} />;
   }
   return <VySubPage title={st.bill ? 'Bill payment' : 'Load order'} background={Vy.canvas} body={<VyPage onRefresh={st.refresh}>{body}</VyPage>} />;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { errorText } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
 import { walletInfoProvider } from '../../widgets/payment_panel';
@@ -24,7 +24,8 @@ export function useOrderState(id: string, queryKind: string) {
   const session = useSession();
   const stillOpen = useStillOpen();
   const [order, setOrderState] = useState<DigitalOrder | undefined>(undefined);
-  const [error, setError] = useState('');
+  // The last failed read, none after a good one; kept whole, since a 404 reads otherwise than a failure.
+  const [error, setError] = useState<{ cause: unknown } | undefined>(undefined);
   const [slow, setSlow] = useState(false);
 
   const orderRef = useRef<DigitalOrder | undefined>(undefined);
@@ -69,7 +70,7 @@ export function useOrderState(id: string, queryKind: string) {
     if (loading.current || !stillOpen()) return;
     if (!scope.notifier.getSnapshot().loggedIn) {
       stop();
-      setError(LOG_IN_TO_SEE);
+      setError({ cause: new ApiException(LOG_IN_TO_SEE) });
       return;
     }
     const gen = generation.current;
@@ -79,7 +80,7 @@ export function useOrderState(id: string, queryKind: string) {
       if (!stillOpen() || gen !== generation.current) return;
       const before = orderRef.current?.status;
       setOrder(next);
-      setError('');
+      setError(undefined);
       if (before !== next.status) {
         void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
         void client.invalidateQueries({ queryKey: [...recentOrdersProvider.key('')] });
@@ -88,7 +89,7 @@ export function useOrderState(id: string, queryKind: string) {
       schedule();
     } catch (e) {
       if (stillOpen() && gen === generation.current) {
-        setError(errorText(e));
+        setError({ cause: e });
         // A refresh dropped the timer before this failed: a waiting order goes on being read.
         schedule();
       }
@@ -113,7 +114,7 @@ export function useOrderState(id: string, queryKind: string) {
     ticks.current = 0;
     stop();
     setOrder(undefined);
-    setError('');
+    setError(undefined);
     setSlow(false);
     if (next.loggedIn) void refresh();
   });
@@ -130,8 +131,7 @@ export function useOrderState(id: string, queryKind: string) {
   return {
     order,
     error,
-    // Once the order has settled, the slow note has nothing left to say.
-    slow: slow && !!order?.waiting,
+    slow,
     bill,
     home: bill ? '/bills' : '/load',
     signedIn: session.loggedIn,

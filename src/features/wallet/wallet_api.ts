@@ -70,6 +70,6 @@ export const topupCheckQuery = (api: Api, token: string, topupId: string, visit:
     structuralSharing: false,
   });
 
-export async function startTopup(api: Api, amount: number): Promise<TopupStart> {
-  return readTopupStart(await api.post('guestwallet/topup', { body: { amount } }));
+export async function startTopup(api: Api, amount: number, idempotencyKey: string): Promise<TopupStart> {
+  return readTopupStart(await api.post('guestwallet/topup', { body: { amount }, idempotencyKey }));
 }

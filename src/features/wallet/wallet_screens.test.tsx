@@ -170,6 +170,35 @@ describe('starting a top-up', () => {
   });
 });
 
+describe('one key per top-up', () => {
+  it('after no reply reads the wallet again and resends under the same key; the next top-up from the page has a key of its own', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    app.http.on('POST guestwallet/topup', 'transport');
+    app.http.ok('POST guestwallet/topup', { redirectUrl: '', topupId: 'T1' });
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.click(payButton());
+    await settle();
+    expect(screen.getByText(/It may have gone through/)).toBeInTheDocument();
+    expect(walletLoads(app)).toBeGreaterThan(1);
+    expect(go).not.toHaveBeenCalled();
+
+    fireEvent.click(payButton());
+    await settle();
+    expect(go.mock.calls.map((c) => c[0])).toEqual(['/wallet?topup=T1']);
+    // The router keeps this page for the return route: a top-up sent from it again is a new one.
+    fireEvent.click(payButton());
+    await settle();
+    const keys = app.http.callsTo('guestwallet/topup').map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBeTruthy();
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+});
+
 describe('checking a returning top-up', () => {
   function checkAnswers(app: TestApp, ...statuses: string[]) {
     for (const status of statuses) app.http.ok('guestwallet/topup/T%201', { topup: { status, amount: 1000 } });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { bookingFailureText, errorText } from '../../core/api';
+import { ApiException, bookingFailureText, errorText } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { str, type JsonMap } from '../../core/format';
 import type { ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionNotifier } from '../../core/scope';
@@ -108,7 +109,8 @@ export function useWalletState({ query }: ScreenProps) {
   const [topupErr, setTopupErr] = useState('');
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
-  const topup = useMutation({ mutationFn: (pesos: number) => startTopup(api, pesos) });
+  const checkoutKey = useCheckoutKey();
+  const topup = useMutation({ mutationFn: ({ pesos, key }: { pesos: number; key: string }) => startTopup(api, pesos, key) });
 
   const setAmount = useCallback((text: string) => {
     setAmountText(text.replace(/\D/g, '').slice(0, 7));
@@ -127,7 +129,9 @@ export function useWalletState({ query }: ScreenProps) {
     setBusy(true);
     const askedAs = notifier.session.token;
     try {
-      const started = await topup.mutateAsync(amountOf(amount));
+      const started = await topup.mutateAsync({ pesos: amountOf(amount), key: checkoutKey.current() });
+      // The top-up exists; the page may come back for the return route, and a top-up from there is a new one.
+      checkoutKey.end();
       if (!stillOpen()) return;
       // Signed out meanwhile: that account's checkout never opens for whoever is here now.
       if (notifier.session.token !== askedAs) {
@@ -140,11 +144,13 @@ export function useWalletState({ query }: ScreenProps) {
       if (stillOpen()) {
         setTopupErr(bookingFailureText(e, 'wallet'));
         setBusy(false);
+        // With no reply the top-up may have been made: the balance and the activity are read again.
+        if (e instanceof ApiException && e.noReply) void reloadWallet();
       }
     } finally {
       sending.current = false;
     }
-  }, [amount, context, first, notifier, stillOpen, topup]);
+  }, [amount, checkoutKey, context, first, notifier, reloadWallet, stillOpen, topup]);
 
   const view: WalletView = {
     signedIn,
