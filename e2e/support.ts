@@ -37,10 +37,12 @@ export async function fault(request: APIRequestContext, f: Fault): Promise<void>
 
 /**
  * The next `times` requests to a path are carried out and their replies dropped on the way
- * back. Chromium sends a POST again by itself once when a reused connection drops, so one
- * lost reply reaches the app as its resend's reply, and two reach it as no reply at all.
+ * back. Chromium sends a POST again by itself when a reused connection drops, once for each
+ * idle connection it holds to the server: one lost reply reaches the app as its resend's
+ * reply; to reach it as no reply at all, lose more than the page has connections (8 does),
+ * then `clearFaults` before the next tap.
  */
-export async function loseReplies(request: APIRequestContext, path: string, times = 2): Promise<void> {
+export async function loseReplies(request: APIRequestContext, path: string, times = 8): Promise<void> {
   await fault(request, { path, method: 'POST', times, afterAct: true, close: true });
 }
 
