@@ -67,10 +67,10 @@ test.beforeEach(async ({ request }) => {
 });
 
 // One lost reply reaches the app as the reply to Chromium's own resend. Chromium resends once per
-// pooled connection that drops, and the tour page opens up to three: losing three replies reaches
-// the app as no reply at all; what is left of them is cleared before the next tap.
+// pooled connection that drops, and it pools up to six: losing eight replies reaches the app as
+// no reply at all; what is left of them is cleared before the next tap.
 for (const [lost, how] of [
-  [3, 'no reply'],
+  [8, 'no reply'],
   [1, "Chromium's resend"],
 ] as const) {
   test.describe(`with ${how}`, () => {
