@@ -191,15 +191,26 @@ export const bookingQuery = (api: Api, id: string, token: string, since: () => n
     refetchIntervalInBackground: true,
   });
 
-/** "ferries/book"; a booking request changes the wallet, so its summary is read again. */
-export async function bookFerry(api: Api, client: QueryClient, body: JsonMap): Promise<FerryBookReply> {
-  const reply = readBookReply(await api.post('ferries/book', { body }));
-  void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+/**
+ * "ferries/book" under the checkout's key, so that a resend lands on the booking the first
+ * request made. The wallet summary is read again whatever the outcome short of a refusal: a
+ * request without a reply may have taken the wallet part all the same.
+ */
+export async function bookFerry(api: Api, client: QueryClient, body: JsonMap, idempotencyKey: string): Promise<FerryBookReply> {
+  const readWallet = () => void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+  let reply;
+  try {
+    reply = readBookReply(await api.post('ferries/book', { body, idempotencyKey }));
+  } catch (e) {
+    if (e instanceof ApiException && e.noReply) readWallet();
+    throw e;
+  }
+  readWallet();
   return reply;
 }
 
 export function useBookFerry() {
   const api = useApi();
   const client = useQueryClient();
-  return useMutation({ mutationFn: (body: JsonMap) => bookFerry(api, client, body) });
+  return useMutation({ mutationFn: ({ body, key }: { body: JsonMap; key: string }) => bookFerry(api, client, body, key) });
 }

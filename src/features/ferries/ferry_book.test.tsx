@@ -533,15 +533,55 @@ describe('review and pay', () => {
     expect((app.http.callsTo('ferries/book')[0].body as Record<string, unknown>).useWallet).toBe(false);
   });
 
-  it('a booking request without a reply says it may have gone through', async () => {
+  it('after a booking request without a reply: may have gone through, the wallet read again, and the next tap lands on the first booking with the same key', async () => {
     const app = backend(testApp({ session: MARIA }));
+    app.http.ok('guestwallet/', { enabled: true, balance: 0 });
     app.http.on('POST ferries/book', 'transport');
+    app.http.fail('POST ferries/book', 409, 'That cabin just sold out');
+    app.http.ok('POST ferries/book', { bookingId: 'FB-1', redirectUrl: '' });
     open(ROUND, MARIA, app);
     await toReview();
     tickTerms();
+    await waitFor(() => expect(app.http.callsTo('guestwallet/')).toHaveLength(1));
     fireEvent.click(await payButton());
     expect(await screen.findByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeInTheDocument();
+    await waitFor(() => expect(app.http.callsTo('guestwallet/')).toHaveLength(2));
     expect(startPayment).not.toHaveBeenCalled();
+
+    fireEvent.click(await payButton());
+    expect(await screen.findByText('That cabin just sold out')).toBeInTheDocument();
+    fireEvent.click(await payButton());
+    await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
+    expect(startPayment.mock.calls[0].slice(1)).toEqual(['', '/ferries/booking/FB-1']);
+    const keys = app.http.callsTo('ferries/book').map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  it('another search is another checkout, with a key of its own', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.on('POST ferries/book', 'transport');
+    const first = open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    await screen.findByText(/It may have gone through/);
+    first.unmount();
+    open({ ...ROUND, trip: 'oneway' }, MARIA, app);
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    fireEvent.click((await cards('accom-card'))[0]);
+    fireEvent.click(button('Continue to guests'));
+    await screen.findByText('Guest details');
+    fillGuest();
+    fireEvent.click(button('Review booking'));
+    await screen.findByText('Trip details');
+    tickTerms();
+    fireEvent.click(await payButton());
+    await waitFor(() => expect(app.http.callsTo('ferries/book')).toHaveLength(2));
+    const [a, b] = app.http.callsTo('ferries/book').map((c) => c.headers['Idempotency-Key']);
+    expect(a).not.toBe(b);
   });
 
   it('a booking reply that is an HTML page takes no booking: details kept, Pay offered again', async () => {
