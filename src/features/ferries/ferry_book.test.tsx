@@ -291,31 +291,31 @@ describe('"Try again" after a failure', () => {
   });
 });
 
-describe('replies a step cannot use', () => {
+describe('odd replies of the steps', () => {
   const html = { status: 200, body: '<html><body>Log in to the Wi-Fi</body></html>' };
-  it.each<[string, unknown]>([
-    ['an HTML page', html],
-    ['a reply without a sailings list', envelope({ sailings: 'none' })],
-  ])('sailings: %s is a failure with Try again, not "No sailings found"', async (_, answer) => {
+  it('sailings: an HTML page is a failure with Try again; a JSON reply without a list is "No sailings found"', async () => {
     const app = testApp();
-    app.http.on('GET ferries/sailings', answer as { status: number; body: unknown });
+    app.http.on('GET ferries/sailings', html);
+    app.http.on('GET ferries/sailings', envelope({ sailings: 'none' }));
     open({ ...ROUND, trip: 'oneway' }, undefined, app);
     expect(await screen.findByText("We couldn't load sailings")).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(screen.queryByText('No sailings found')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No sailings found')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Change dates' })).toBeInTheDocument();
   });
 
-  it.each<[string, unknown]>([
-    ['an HTML page', html],
-    ['a reply without an accommodations list', envelope({})],
-  ])('fares: %s is a failure with Try again', async (_, answer) => {
-    const app = backend(testApp(), { fares: () => answer });
+  it('fares: an HTML page is a failure with Try again; a JSON reply without a list is "No accommodations left"', async () => {
+    let asked = 0;
+    const app = backend(testApp(), { fares: () => (asked++ === 0 ? html : envelope({})) });
     open({ ...ROUND, trip: 'oneway' }, undefined, app);
     fireEvent.click(await cardOf('MV Early'));
     fireEvent.click(button('Continue to accommodation'));
     expect(await screen.findByText("We couldn't load accommodations")).toBeInTheDocument();
     expect(screen.queryByText('No accommodations left')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No accommodations left')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Choose another sailing' })).toBeInTheDocument();
   });
 });
 
