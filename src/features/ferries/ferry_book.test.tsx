@@ -614,8 +614,13 @@ describe('review and pay', () => {
     expect(navCalls).toContainEqual(['push', '/login']);
     expect(first.app.http.callsTo('ferries/book')).toHaveLength(0);
     first.unmount();
+    open(ROUND, undefined, first.app).unmount();
+
+    // The sign-in that follows takes the draft over, even with the wizard closed meanwhile.
+    await act(() => first.app.scope.notifier.signIn(MARIA.token, MARIA.userId, MARIA.user));
     open(ROUND, undefined, first.app);
     expect(await screen.findByText('Trip details')).toBeInTheDocument();
+    expect(screen.getByText('Contact: Ana Reyes · ana@mail.ph · 0917 123 4567')).toBeInTheDocument();
   });
 
   it.each([
