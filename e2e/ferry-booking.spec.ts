@@ -247,8 +247,10 @@ test('a ticket the operator could not issue: the refund note leads to the wallet
   await signInStored(page, 'demo-token-maria', 'u-maria');
   await fault(request, { path, status: 500, body: { status: false, message: 'Booking service is busy' } });
   await page.goto(`/ferries/booking/${encodeURIComponent(booked.bookingId)}`);
-  await expect(page.getByText('Booking not available')).toBeVisible();
-  await expect(page.getByText('Booking service is busy')).toBeVisible();
+  // A failed read is no word that there is none: it may hide a paid booking.
+  await expect(page.getByText("We couldn't check this booking")).toBeVisible();
+  await expect(page.getByText("Booking service is busy If you've just paid, please don't pay twice.")).toBeVisible();
+  await expect(page.getByText('Booking not available')).toHaveCount(0);
   await shot(page, 'f1-first-read-failed');
 
   await page.getByRole('button', { name: 'Try again' }).click();

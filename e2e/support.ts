@@ -46,6 +46,15 @@ export async function loseReplies(request: APIRequestContext, path: string, time
   await fault(request, { path, method: 'POST', times, afterAct: true, close: true });
 }
 
+/**
+ * Every reply to a path is lost after the server acted, however often Chromium sends the
+ * POST again: it resends once per idle connection it still holds to the host (up to six),
+ * so two lost replies are not always enough. Call `clearFaults` once the app saw no reply.
+ */
+export async function loseEveryReply(request: APIRequestContext, path: string): Promise<void> {
+  await loseReplies(request, path, 8);
+}
+
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await expectOk('clear faults', await request.delete(`${apiOrigin()}/__test/fault`));
 }

@@ -279,6 +279,8 @@ export default {
     ctx.app.get('/checkout/:id', async (req, reply) => {
       const c = openCheckout(req, reply);
       if (!c) return reply;
+      // Nothing left for the card (the wallet paid it all): straight back to the site.
+      if (c.amount === 0) return reply.redirect(back(c, c.status), 303);
       const path = `/checkout/${encodeURIComponent(c.id)}`;
       const body =
         c.status === 'open'

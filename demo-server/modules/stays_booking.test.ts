@@ -61,13 +61,19 @@ describe('stay booking', () => {
     expect(await read(app, invoiceId)).toMatchObject({ status: 'confirmed', holdExpiresAt: '', payment: { wallet: 0, card: pending.amount } });
   });
 
-  it('waits for the host on a request-to-book stay, paid wholly from the wallet with no checkout', async () => {
-    const { app } = await server();
+  it('waits for the host on a request-to-book stay paid wholly from the wallet, whose checkout page goes straight back to the site', async () => {
+    const { app, ctx } = await server();
+    const before = ctx.wallet.balance('u-maria');
     const res = (await book(app, 'st-033', { startDate: day(14), endDate: day(15), adults: '1', useWallet: true })).json().data.booking;
-    expect(res.redirectUrl).toBe('');
     const b = await read(app, res.invoiceId);
     expect(b.status).toBe('awaiting_host');
     expect(b.payment).toMatchObject({ wallet: b.amount, card: 0 });
+    const page = await app.inject({ url: new URL(res.redirectUrl).pathname, headers: { host: GATEWAY } });
+    expect(page.statusCode).toBe(303);
+    expect(page.headers.location).toMatch(new RegExp(`/payment/return\\?stay=${res.invoiceId}&status=paid$`));
+    expect((await app.inject({ method: 'POST', url: `${new URL(res.redirectUrl).pathname}/pay`, headers: { host: GATEWAY } })).statusCode).toBe(303);
+    expect(ctx.wallet.balance('u-maria')).toBe(before - b.amount);
+    expect(await read(app, res.invoiceId)).toMatchObject({ status: 'awaiting_host', payment: { wallet: b.amount, card: 0 } });
     const list = (await app.inject({ url: '/module/trips', headers: MARIA })).json().data.trips;
     expect(list).toContainEqual(expect.objectContaining({ type: 'stay', id: res.invoiceId, link: `/rooms/booking/${res.invoiceId}` }));
     // Her earlier stays are bookings too, so the trips list and the wallet's activity open them.

@@ -272,6 +272,7 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
             label: `Stay ${listing.propertyName}`,
             ref: { type: 'stay', id },
             returnPath: `/payment/return?stay=${encodeURIComponent(id)}`,
+            alwaysCheckout: true,
             onPaid: (paid) => {
               if (b.status !== 'pending_payment') return;
               b.payment.card = paid.card;

@@ -29,6 +29,11 @@ export interface Settlement {
   returnPath: string;
   onPaid: (paid: { wallet: number; card: number }) => void;
   onCancelled?: (paid: { wallet: number; card: number }) => void;
+  /**
+   * Answer a checkout address even when the wallet paid everything: its page has nothing to
+   * take and goes straight back to the site (the stays' contract always names a checkout).
+   */
+  alwaysCheckout?: boolean;
 }
 
 /** The split of the app's payment panel: the wallet pays what it can but leaves the card at least MIN_CARD. */
@@ -71,7 +76,19 @@ export class Payments {
       onPaid: opts.onPaid,
       onCancelled: opts.onCancelled,
     });
-    return { checkoutId: id, redirectUrl: `${this.gatewayOrigin}/checkout/${encodeURIComponent(id)}` };
+    return { checkoutId: id, redirectUrl: this.addressOf(id) };
+  }
+
+  /** A checkout already paid in full from the wallet: its page only returns to the site. */
+  private settledCheckout(opts: Settlement): string {
+    const id = newId('co');
+    const returnPath = opts.returnPath.startsWith('/') ? opts.returnPath : `/${opts.returnPath}`;
+    this.checkouts().set(id, { id, orderId: opts.orderId, userId: opts.userId, amount: 0, label: opts.label, returnPath, status: 'paid' });
+    return this.addressOf(id);
+  }
+
+  private addressOf(id: string): string {
+    return `${this.gatewayOrigin}/checkout/${encodeURIComponent(id)}`;
   }
 
   checkout(id: string): Checkout | undefined {
@@ -89,7 +106,7 @@ export class Payments {
     if (split.wallet > 0) this.wallet.debit(opts.userId, split.wallet, opts.label, { ref: opts.ref });
     if (split.card <= 0) {
       opts.onPaid(split);
-      return { redirectUrl: '', ...split };
+      return { redirectUrl: opts.alwaysCheckout ? this.settledCheckout(opts) : '', ...split };
     }
     const { redirectUrl } = this.createCheckout({
       orderId: opts.orderId,

@@ -44,4 +44,17 @@ describe('drafts', () => {
     await notifier.signIn('t2', 'u1', {});
     expect(drafts.get('ferries', 'u1')).toBeUndefined();
   });
+
+  it('gives a draft written while signed out to the account that signs in next, and to no other', async () => {
+    const app = testApp();
+    app.http.fail('auth/user', 500);
+    const { drafts, notifier } = app.scope;
+    drafts.set('ferries', undefined, { step: 3 });
+    await notifier.signIn('t1', 'u1', {});
+    expect(drafts.get('ferries', 'u1')).toEqual({ step: 3 });
+    await notifier.signIn('t2', 'u2', {});
+    expect(drafts.get('ferries', 'u2')).toBeUndefined();
+    await notifier.signOut();
+    expect(drafts.get('ferries', undefined)).toBeUndefined();
+  });
 });

@@ -21,7 +21,9 @@ export function accountOf(s: Session): string | undefined {
 
 /**
  * What a wizard keeps between openings (in memory only), one slot per wizard. A draft
- * belongs to the account that wrote it: any change of account drops it.
+ * belongs to the account that wrote it and is never shown to another; one written while
+ * nobody was signed in goes to the account that signs in next, so a sign-in asked for
+ * halfway through keeps what was chosen.
  */
 export class DraftStore {
   private slots = new Map<string, { owner: string | undefined; value: unknown }>();
@@ -44,9 +46,12 @@ export class DraftStore {
     this.slots.delete(slot);
   }
 
-  /** Drops every draft of an account other than this one. */
+  /** Drops every draft of an account other than this one; this account takes over those without one. */
   keepOnly(owner: string | undefined): void {
-    for (const [k, d] of this.slots) if (d.owner !== owner) this.slots.delete(k);
+    for (const [k, d] of this.slots) {
+      if (d.owner === undefined && owner !== undefined) this.slots.set(k, { ...d, owner });
+      else if (d.owner !== owner) this.slots.delete(k);
+    }
   }
 }
 

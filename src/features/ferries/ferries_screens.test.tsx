@@ -90,6 +90,21 @@ describe('FerrySearchForm', () => {
     expect(screen.getByText('TO · MNL')).toBeInTheDocument();
   });
 
+  it('keeps offering the previous destinations in the "To" sheet when those of a new origin fail to load', async () => {
+    const app = testApp();
+    app.http.ok('ferries/ports', { ports: PORTS });
+    app.http.ok('ferries/ports/MNL/destinations', { ports: [{ code: 'CEB', name: 'Cebu' }, { code: 'TAG', name: 'Bohol (Tagbilaran)' }] });
+    app.http.fail('ferries/ports/CEB/destinations', 500, 'Ports are being updated.');
+    const { scope } = app;
+    renderWithApp(<FerrySearchForm />, app);
+    await waitFor(() => expect(scope.queryClient.getQueryData(['ferries', 'destinations', 'MNL'])).toBeDefined());
+    fireEvent.click(screen.getByRole('button', { name: 'Swap origin and destination' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Ports are being updated.');
+    fireEvent.click(tapField(/^TO · MNL$/));
+    fireEvent.click(await screen.findByText('Bohol (Tagbilaran)'));
+    await waitFor(() => expect(screen.getByText('TO · TAG')).toBeInTheDocument());
+  });
+
   it('shows the ports failure, and falls back to the built-in names', async () => {
     const app = testApp();
     app.http.on('ferries/ports', 'transport');

@@ -14,6 +14,7 @@ import {
   readQuote,
   readSailings,
   readSettings,
+  waitsOn,
 } from './ferry_api';
 
 const refused = (read: () => unknown) => {
@@ -42,25 +43,39 @@ describe('sailings reply', () => {
     ]);
   });
 
-  it('reads an empty list as no sailings', () => {
-    expect(readSailings({ sailings: [] })).toEqual([]);
+  it.each<[string, unknown]>([
+    ['an empty list', { sailings: [] }],
+    ['no list', { sailings: 'none' }],
+    ['no data', null],
+  ])('reads %s as no sailings', (_name, data) => {
+    expect(readSailings(data)).toEqual([]);
+  });
+});
+
+describe('JSON replies without their list or record', () => {
+  it.each<[string, unknown]>([
+    ['no list', {}],
+    ['a list that is no list', { accommodations: { code: 'ECON' } }],
+  ])('accommodations: %s is none left', (_name, data) => {
+    expect(readAccommodations(data)).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no booking', {}],
+    ['a booking that is no object', { booking: 'FB-1' }],
+  ])('booking: %s is an empty record, still waiting', (_name, data) => {
+    expect(readBooking(data)).toEqual({});
+    expect(waitsOn(readBooking(data))).toBe(true);
   });
 });
 
 describe('replies a step cannot use are failures', () => {
   it.each<[string, () => unknown]>([
-    ['sailings: an HTML page', () => readSailings('<html><body>Log in to the Wi-Fi</body></html>')],
-    ['sailings: no list', () => readSailings({ sailings: 'none' })],
-    ['sailings: no data', () => readSailings(null)],
-    ['accommodations: an HTML page', () => readAccommodations('<html></html>')],
-    ['accommodations: no list', () => readAccommodations({})],
     ['quote: no total', () => readQuote({ trips: [], breakdown: { fare: 900 } })],
     ['quote: a total that is no amount', () => readQuote({ total: 'free' })],
     ['quote: a total that is null', () => readQuote({ total: null })],
     ['quote: an HTML page', () => readQuote('<html></html>')],
     ['book: an HTML page', () => readBookReply('<html></html>')],
-    ['booking: no booking', () => readBooking({})],
-    ['booking: an HTML page', () => readBooking('<html></html>')],
   ])('%s', (_name, read) => {
     expect(refused(read)).toBe(true);
   });
@@ -132,14 +147,17 @@ describe('decoders given odd JSON', () => {
 });
 
 describe('booking re-reads', () => {
-  it.each<[string, string, number, number | false]>([
-    ['waiting for payment, first read', 'pending_payment', 0, POLL_MS],
-    ['issuing, before the limit', 'booking', MAX_POLLS - 1, POLL_MS],
-    ['issuing, at the limit', 'booking', MAX_POLLS, false],
-    ['confirmed', 'confirmed', 0, false],
-    ['an unknown status', 'on_hold', 0, false],
-  ])('%s', (_name, status, polls, expected) => {
-    expect(nextPoll(status, polls)).toBe(expected);
+  it.each<[string, Record<string, unknown> | undefined, number, number | false]>([
+    ['waiting for payment, first read', { status: 'pending_payment' }, 0, POLL_MS],
+    ['issuing, before the limit', { status: 'booking' }, MAX_POLLS - 1, POLL_MS],
+    ['issuing, at the limit', { status: 'booking' }, MAX_POLLS, false],
+    ['a reply without its booking', {}, 0, POLL_MS],
+    ['confirmed', { status: 'confirmed' }, 0, false],
+    ['an unknown status', { status: 'on_hold' }, 0, false],
+    ['a record with no status', { reference: '2G1' }, 0, false],
+    ['nothing read yet', undefined, 0, false],
+  ])('%s', (_name, booking, polls, expected) => {
+    expect(nextPoll(waitsOn(booking), polls)).toBe(expected);
   });
 
   it.each([

@@ -37,6 +37,11 @@ export function waits(status: string): boolean {
   return status === 'booking' || status === 'pending_payment';
 }
 
+/** Whether a booking is read again: an empty record (a reply without its booking) waits like an unpaid one. */
+export function waitsOn(b: FerryBooking | undefined): boolean {
+  return !!b && (waits(str(b.status)) || Object.keys(b).length === 0);
+}
+
 // ------------------------------------------------------------------ decoders
 
 /** A reply the screen cannot use: shown like any other failure, with its Try again. */
@@ -52,10 +57,9 @@ export function readPorts(data: unknown): Port[] {
   return parsePorts(mapOf(data).ports);
 }
 
-/** The sailings sorted by the text of "departAt"; a reply without a list of them is refused. */
+/** The sailings sorted by the text of "departAt"; a reply without a list of them has none. */
 export function readSailings(data: unknown): Sailing[] {
-  if (!isJsonMap(data) || !Array.isArray(data.sailings)) throw unusable();
-  const list = data.sailings.map((s) => mapOf(s));
+  const list = listOf(mapOf(data).sailings).map((s) => mapOf(s));
   return list.sort((a, b) => {
     const x = str(a.departAt);
     const y = str(b.departAt);
@@ -63,10 +67,9 @@ export function readSailings(data: unknown): Sailing[] {
   });
 }
 
-/** The accommodations in the reply's order; a reply without a list of them is refused. */
+/** The accommodations in the reply's order; a reply without a list of them has none left. */
 export function readAccommodations(data: unknown): Accommodation[] {
-  if (!isJsonMap(data) || !Array.isArray(data.accommodations)) throw unusable();
-  return data.accommodations.map((a) => mapOf(a));
+  return listOf(mapOf(data).accommodations).map((a) => mapOf(a));
 }
 
 function isAmount(v: unknown): boolean {
@@ -84,9 +87,9 @@ export function readBookReply(data: unknown): FerryBookReply {
   return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
 }
 
+/** A reply without its "booking" object is an empty record: a booking still on its way, never "not available". */
 export function readBooking(data: unknown): FerryBooking {
-  if (!isJsonMap(data) || !isJsonMap(data.booking)) throw unusable();
-  return mapOf(data.booking);
+  return mapOf(mapOf(data).booking);
 }
 
 // ------------------------------------------------------------------ keys and queries
@@ -173,8 +176,8 @@ export function pollsOf(state: { dataUpdateCount: number; errorUpdateCount: numb
 }
 
 /** The next timed reload's delay, or false: only while the booking waits, and at most `MAX_POLLS` times. */
-export function nextPoll(status: string, polls: number): number | false {
-  return waits(status) && polls < MAX_POLLS ? POLL_MS : false;
+export function nextPoll(waiting: boolean, polls: number): number | false {
+  return waiting && polls < MAX_POLLS ? POLL_MS : false;
 }
 
 /**
@@ -187,19 +190,30 @@ export const bookingQuery = (api: Api, id: string, token: string, since: () => n
     queryFn: async () => readBooking(await api.get(`ferries/bookings/${seg(id)}`)),
     enabled: id !== '' && token !== '',
     gcTime: 0,
-    refetchInterval: (q: Query<FerryBooking, Error, FerryBooking, readonly unknown[]>) => nextPoll(str(q.state.data?.status), pollsOf(q.state) - since()),
+    refetchInterval: (q: Query<FerryBooking, Error, FerryBooking, readonly unknown[]>) => nextPoll(waitsOn(q.state.data), pollsOf(q.state) - since()),
     refetchIntervalInBackground: true,
   });
 
-/** "ferries/book"; a booking request changes the wallet, so its summary is read again. */
-export async function bookFerry(api: Api, client: QueryClient, body: JsonMap): Promise<FerryBookReply> {
-  const reply = readBookReply(await api.post('ferries/book', { body }));
-  void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+/**
+ * "ferries/book" under the checkout's key, so that a resend lands on the booking the first
+ * request made. The wallet summary is read again whatever the outcome short of a refusal: a
+ * request without a reply may have taken the wallet part all the same.
+ */
+export async function bookFerry(api: Api, client: QueryClient, body: JsonMap, idempotencyKey: string): Promise<FerryBookReply> {
+  const readWallet = () => void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+  let reply;
+  try {
+    reply = readBookReply(await api.post('ferries/book', { body, idempotencyKey }));
+  } catch (e) {
+    if (e instanceof ApiException && e.noReply) readWallet();
+    throw e;
+  }
+  readWallet();
   return reply;
 }
 
 export function useBookFerry() {
   const api = useApi();
   const client = useQueryClient();
-  return useMutation({ mutationFn: (body: JsonMap) => bookFerry(api, client, body) });
+  return useMutation({ mutationFn: ({ body, key }: { body: JsonMap; key: string }) => bookFerry(api, client, body, key) });
 }

@@ -291,31 +291,31 @@ describe('"Try again" after a failure', () => {
   });
 });
 
-describe('replies a step cannot use', () => {
+describe('odd replies of the steps', () => {
   const html = { status: 200, body: '<html><body>Log in to the Wi-Fi</body></html>' };
-  it.each<[string, unknown]>([
-    ['an HTML page', html],
-    ['a reply without a sailings list', envelope({ sailings: 'none' })],
-  ])('sailings: %s is a failure with Try again, not "No sailings found"', async (_, answer) => {
+  it('sailings: an HTML page is a failure with Try again; a JSON reply without a list is "No sailings found"', async () => {
     const app = testApp();
-    app.http.on('GET ferries/sailings', answer as { status: number; body: unknown });
+    app.http.on('GET ferries/sailings', html);
+    app.http.on('GET ferries/sailings', envelope({ sailings: 'none' }));
     open({ ...ROUND, trip: 'oneway' }, undefined, app);
     expect(await screen.findByText("We couldn't load sailings")).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(screen.queryByText('No sailings found')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No sailings found')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Change dates' })).toBeInTheDocument();
   });
 
-  it.each<[string, unknown]>([
-    ['an HTML page', html],
-    ['a reply without an accommodations list', envelope({})],
-  ])('fares: %s is a failure with Try again', async (_, answer) => {
-    const app = backend(testApp(), { fares: () => answer });
+  it('fares: an HTML page is a failure with Try again; a JSON reply without a list is "No accommodations left"', async () => {
+    let asked = 0;
+    const app = backend(testApp(), { fares: () => (asked++ === 0 ? html : envelope({})) });
     open({ ...ROUND, trip: 'oneway' }, undefined, app);
     fireEvent.click(await cardOf('MV Early'));
     fireEvent.click(button('Continue to accommodation'));
     expect(await screen.findByText("We couldn't load accommodations")).toBeInTheDocument();
     expect(screen.queryByText('No accommodations left')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No accommodations left')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Choose another sailing' })).toBeInTheDocument();
   });
 });
 
@@ -533,15 +533,55 @@ describe('review and pay', () => {
     expect((app.http.callsTo('ferries/book')[0].body as Record<string, unknown>).useWallet).toBe(false);
   });
 
-  it('a booking request without a reply says it may have gone through', async () => {
+  it('after a booking request without a reply: may have gone through, the wallet read again, and the next tap lands on the first booking with the same key', async () => {
     const app = backend(testApp({ session: MARIA }));
+    app.http.ok('guestwallet/', { enabled: true, balance: 0 });
     app.http.on('POST ferries/book', 'transport');
+    app.http.fail('POST ferries/book', 409, 'That cabin just sold out');
+    app.http.ok('POST ferries/book', { bookingId: 'FB-1', redirectUrl: '' });
     open(ROUND, MARIA, app);
     await toReview();
     tickTerms();
+    await waitFor(() => expect(app.http.callsTo('guestwallet/')).toHaveLength(1));
     fireEvent.click(await payButton());
     expect(await screen.findByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeInTheDocument();
+    await waitFor(() => expect(app.http.callsTo('guestwallet/')).toHaveLength(2));
     expect(startPayment).not.toHaveBeenCalled();
+
+    fireEvent.click(await payButton());
+    expect(await screen.findByText('That cabin just sold out')).toBeInTheDocument();
+    fireEvent.click(await payButton());
+    await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
+    expect(startPayment.mock.calls[0].slice(1)).toEqual(['', '/ferries/booking/FB-1']);
+    const keys = app.http.callsTo('ferries/book').map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  it('another search is another checkout, with a key of its own', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.on('POST ferries/book', 'transport');
+    const first = open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    await screen.findByText(/It may have gone through/);
+    first.unmount();
+    open({ ...ROUND, trip: 'oneway' }, MARIA, app);
+    fireEvent.click(await cardOf('MV Early'));
+    fireEvent.click(button('Continue to accommodation'));
+    fireEvent.click((await cards('accom-card'))[0]);
+    fireEvent.click(button('Continue to guests'));
+    await screen.findByText('Guest details');
+    fillGuest();
+    fireEvent.click(button('Review booking'));
+    await screen.findByText('Trip details');
+    tickTerms();
+    fireEvent.click(await payButton());
+    await waitFor(() => expect(app.http.callsTo('ferries/book')).toHaveLength(2));
+    const [a, b] = app.http.callsTo('ferries/book').map((c) => c.headers['Idempotency-Key']);
+    expect(a).not.toBe(b);
   });
 
   it('a booking reply that is an HTML page takes no booking: details kept, Pay offered again', async () => {
@@ -574,8 +614,13 @@ describe('review and pay', () => {
     expect(navCalls).toContainEqual(['push', '/login']);
     expect(first.app.http.callsTo('ferries/book')).toHaveLength(0);
     first.unmount();
+    open(ROUND, undefined, first.app).unmount();
+
+    // The sign-in that follows takes the draft over, even with the wizard closed meanwhile.
+    await act(() => first.app.scope.notifier.signIn(MARIA.token, MARIA.userId, MARIA.user));
     open(ROUND, undefined, first.app);
     expect(await screen.findByText('Trip details')).toBeInTheDocument();
+    expect(screen.getByText('Contact: Ana Reyes · ana@mail.ph · 0917 123 4567')).toBeInTheDocument();
   });
 
   it.each([

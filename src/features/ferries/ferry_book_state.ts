@@ -2,6 +2,7 @@ import { useQueries, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
 import { str } from '../../core/format';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { nav } from '../../core/router';
 import { accountOf, useAppScope, useSession, type DraftStore } from '../../core/scope';
 import type { Session } from '../../core/session';
@@ -355,6 +356,8 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
   const quoteError = qBody && quoteResult.isError ? errorText(quoteResult.error) : '';
 
   const bookFerry = useBookFerry();
+  // Kept after a failure: a reply that never came may hide a booking, which the same key finds again.
+  const checkout = useCheckoutKey();
   const sending = useRef(false);
   const booked = useRef(false);
   const alive = useRef(false);
@@ -387,7 +390,7 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
     const body = bookBody(search.fare, trips, s.pax, s.contact, s.insurance, s.useWallet);
     let reply;
     try {
-      reply = await bookFerry.mutateAsync(body);
+      reply = await bookFerry.mutateAsync({ body, key: checkout.current() });
     } catch (e) {
       sending.current = false;
       if (e instanceof ApiException && e.statusCode === 401) {
@@ -400,6 +403,7 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
     }
     // The booking exists now: from here on nothing may offer to pay for it again.
     booked.current = true;
+    checkout.end();
     latest.current = { ...latest.current, booked: true };
     drafts.clear(DRAFT_SLOT);
     dispatch({ type: 'booked' });

@@ -404,6 +404,36 @@ describe('FerryBookingScreen', () => {
     expect(navCalls).toEqual(['go /ferries']);
   });
 
+  it.each<[string, { status?: number; body?: unknown } | 'transport', string]>([
+    ['a 500', { status: 500, body: { status: false, statusCode: 500, message: 'Server error' } }, 'Server error'],
+    ['a body that is not JSON', { status: 200, body: '<html><body>Log in to the Wi-Fi</body></html>' }, 'Something went wrong. Please try again.'],
+    ['no reply', 'transport', "Can't reach Ravuri right now. Check your connection and try again."],
+  ])('a first read that fails with %s says the booking could not be checked, never "not available"', async (_name, answer, text) => {
+    const app = signedIn();
+    app.http.on('ferries/bookings/FB-1', answer);
+    open(app);
+    await settle();
+    expect(screen.getByText("We couldn't check this booking")).toBeInTheDocument();
+    expect(screen.getByText(`${text} If you've just paid, please don't pay twice.`)).toBeInTheDocument();
+    expect(screen.getByText('Try again')).toBeInTheDocument();
+    expect(screen.queryByText('Booking not available')).toBeNull();
+  });
+
+  it('a reply without a "booking" object shows the waiting card and keeps reading', async () => {
+    vi.useFakeTimers();
+    const app = signedIn();
+    app.http.ok('ferries/bookings/FB-1', { other: 1 });
+    app.http.ok('ferries/bookings/FB-1', booking({ status: 'confirmed' }));
+    open(app);
+    await settle();
+    expect(screen.getByText("We haven't received your payment yet")).toBeInTheDocument();
+    expect(screen.getByText(/If you closed the payment window, please don't pay twice\./)).toBeInTheDocument();
+    expect(screen.queryByText('Booking not available')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(5000));
+    await settle();
+    expect(screen.getByText("You're booked")).toBeInTheDocument();
+  });
+
   it('a new id starts over: the old timer is cancelled and the old booking is not shown', async () => {
     vi.useFakeTimers();
     const app = signedIn();

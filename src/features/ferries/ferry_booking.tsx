@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
-import { errorText } from '../../core/api';
+import { UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
 import { listOf, mapOf, numOf, peso, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
@@ -27,7 +27,7 @@ import {
 } from '../../widgets/vy';
 import { WalletNotes, walletNotes } from '../../widgets/wallet_notes';
 import { fmtDuration, portNames, splitLabel } from './ferry_common';
-import { MAX_POLLS, bookingQuery, waits } from './ferry_api';
+import { MAX_POLLS, bookingQuery, waitsOn } from './ferry_api';
 
 export { MAX_POLLS, POLL_MS, waits } from './ferry_api';
 export { walletNotes, type WalletNote } from '../../widgets/wallet_notes';
@@ -178,7 +178,7 @@ function useFerryBookingState(id: string) {
   const { data, error, isFetching, refetch } = useQuery({ ...options, notifyOnChangeProps: 'all' });
   const state = client.getQueryState(options.queryKey);
   const reads = state ? state.dataUpdateCount + state.errorUpdateCount : 0;
-  const slow = !isFetching && !!data && waits(str(data.status)) && reads - since - 1 >= MAX_POLLS;
+  const slow = !isFetching && waitsOn(data) && reads - since - 1 >= MAX_POLLS;
   const refresh = useCallback(async () => {
     const s = client.getQueryState(options.queryKey);
     setMark({ who, reads: s ? s.dataUpdateCount + s.errorUpdateCount : 0 });
@@ -187,6 +187,8 @@ function useFerryBookingState(id: string) {
   return {
     data,
     error: error ? errorText(error) : '',
+    /** The failure of the last read, to tell "there is none" from a read that failed. */
+    failure: error,
     slow,
     refresh,
     signedIn: token !== '',
@@ -325,8 +327,18 @@ export function FerryBookingScreen({ id }: ScreenProps) {
         icon={boatOutline}
       />
     );
-  } else if (!data && st.error !== '') {
-    body = <VyEmpty title="Booking not available" text={st.error} actionLabel="Try again" onAction={() => void st.refresh()} icon={cloudOfflineOutline} />;
+  } else if (!data && st.failure) {
+    // Only the back end's word that there is none says "not available": a failed read may hide a paid booking.
+    const none = saysNone(st.failure);
+    body = (
+      <VyEmpty
+        title={none ? 'Booking not available' : UNCHECKED_TITLE.booking}
+        text={none ? st.error : uncheckedText(st.failure)}
+        actionLabel="Try again"
+        onAction={() => void st.refresh()}
+        icon={cloudOfflineOutline}
+      />
+    );
   } else if (!data) {
     body = <VySkeletonList count={3} height={118} />;
   } else {

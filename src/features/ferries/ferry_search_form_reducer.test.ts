@@ -8,6 +8,7 @@ const form = (o: Partial<SearchFormEdits> = {}, v: Partial<FormValues> = {}): Se
   formError: 'Choose a destination.',
   fareNotice: '',
   paxOpen: false,
+  dests: [],
   ...o,
 });
 
@@ -18,8 +19,8 @@ describe('searchFormReducer', () => {
     ['a destination clears the form error', form({}, { to: '' }), { type: 'to', code: 'TAG' }, { formError: '' }, { to: 'TAG' }],
     ['swap turns the route round', form(), { type: 'swap' }, {}, { from: 'CEB', to: 'MNL' }],
     ['swap without a destination does nothing', form({}, { to: '' }), { type: 'swap' }, {}, { from: 'MNL', to: '' }],
-    ['destinations without the chosen one drop it', form(), { type: 'destinations', codes: ['ILO', 'TAG'] }, {}, { to: '' }],
-    ['destinations with the chosen one keep it', form(), { type: 'destinations', codes: ['CEB'] }, {}, { to: 'CEB' }],
+    ['destinations without the chosen one drop it', form(), { type: 'destinations', ports: [['ILO', 'Iloilo'], ['TAG', 'Bohol']] }, { dests: [['ILO', 'Iloilo'], ['TAG', 'Bohol']] }, { to: '' }],
+    ['destinations with the chosen one keep it', form(), { type: 'destinations', ports: [['CEB', 'Cebu']] }, { dests: [['CEB', 'Cebu']] }, { to: 'CEB' }],
     ['a discounted fare removes children and infants, with the notice', form(), { type: 'fare', code: 'senior' }, { fareNotice: FARE_NOTICE }, { fare: 'senior', children: 0, infants: 0 }],
     ['a new departure day clears the form error', form(), { type: 'day', isReturn: false, day: '2025-06-20' }, { formError: '' }, { depart: '2025-06-20', ret: '2025-06-21' }],
     ['fewer adults take infants down with them', form(), { type: 'count', key: 'adults', n: 0 }, {}, { adults: 0, infants: 0 }],

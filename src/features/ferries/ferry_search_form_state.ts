@@ -14,6 +14,8 @@ export interface SearchFormEdits {
   formError: string;
   fareNotice: string;
   paxOpen: boolean;
+  /** The destinations last loaded: a failed load of another origin's keeps them on offer. */
+  dests: readonly Port[];
 }
 
 export type SearchFormAction =
@@ -26,12 +28,12 @@ export type SearchFormAction =
   | { type: 'count'; key: CounterKey; n: number }
   | { type: 'passengers'; open: boolean }
   /** The destinations of the origin arrived: a destination they lack is dropped. */
-  | { type: 'destinations'; codes: readonly string[] }
+  | { type: 'destinations'; ports: readonly Port[] }
   | { type: 'refused'; message: string }
   | { type: 'accepted' };
 
 export function initialSearchForm(initial?: FerrySearch): SearchFormEdits {
-  return { values: initialValues(initial), formError: '', fareNotice: '', paxOpen: false };
+  return { values: initialValues(initial), formError: '', fareNotice: '', paxOpen: false, dests: [] };
 }
 
 export function searchFormReducer(s: SearchFormEdits, a: SearchFormAction): SearchFormEdits {
@@ -55,8 +57,10 @@ export function searchFormReducer(s: SearchFormEdits, a: SearchFormAction): Sear
       return { ...s, values: withCount(v, a.key, a.n) };
     case 'passengers':
       return { ...s, paxOpen: a.open };
-    case 'destinations':
-      return v.to !== '' && !a.codes.includes(v.to) ? { ...s, values: { ...v, to: '' } } : s;
+    case 'destinations': {
+      const next = { ...s, dests: a.ports };
+      return v.to !== '' && !a.ports.some((p) => p[0] === v.to) ? { ...next, values: { ...v, to: '' } } : next;
+    }
     case 'refused':
       return { ...s, formError: a.message };
     case 'accepted':
@@ -88,13 +92,13 @@ export function useFerrySearchFormState(props: FerrySearchFormProps) {
   const portsFailed = !!portsQ.error && !(destsQ.dataUpdatedAt > portsQ.errorUpdatedAt);
   const ports = portsQ.data ?? [];
   const loadingPorts = portsQ.isPending;
-  const dests = v.from === '' ? [] : (destsQ.data ?? []);
+  const dests = v.from === '' ? [] : s.dests;
   const loadingDests = v.from !== '' && destsQ.isFetching;
   const loadError = destsQ.error ? errorText(destsQ.error) : portsFailed ? errorText(portsQ.error) : '';
 
   const arrived = destsQ.data;
   useEffect(() => {
-    if (arrived) dispatch({ type: 'destinations', codes: arrived.map((p) => p[0]) });
+    if (arrived) dispatch({ type: 'destinations', ports: arrived });
   }, [arrived]);
 
   const portSheet = useVySheet<string>();

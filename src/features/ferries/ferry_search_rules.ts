@@ -28,13 +28,9 @@ export function initialValues(initial?: FerrySearch): FormValues {
   return { trip: 'oneway', from: 'MNL', to: 'CEB', depart, ret: plusDays(depart, 7), fare: 'regular', adults: 1, children: 0, infants: 0 };
 }
 
-/**
- * The form's passenger limit: the settings' limit when it is 1 or more, else 10, and never
- * above the 10 that the wizard's query keeps, so the party chosen is the party booked.
- */
+/** The form's passenger limit: the settings' limit when it is 1 or more, else 10. */
 export function formMax(maxPassengers?: number): number {
-  const m = maxPassengers !== undefined && Number.isFinite(maxPassengers) && maxPassengers >= 1 ? Math.floor(maxPassengers) : QUERY_MAX_PASSENGERS;
-  return Math.min(m, QUERY_MAX_PASSENGERS);
+  return maxPassengers !== undefined && Number.isFinite(maxPassengers) && maxPassengers >= 1 ? Math.floor(maxPassengers) : QUERY_MAX_PASSENGERS;
 }
 
 export type CounterKey = 'adults' | 'children' | 'infants';

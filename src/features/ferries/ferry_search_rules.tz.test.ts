@@ -66,8 +66,7 @@ describe('passenger limit', () => {
     [6, 6],
     [7.9, 7],
     [1, 1],
-    // Above the query's own 10 the wizard would book fewer than chosen.
-    [12, 10],
+    [12, 12],
   ])('maxPassengers %s gives %i', (given, expected) => {
     expect(formMax(given)).toBe(expected);
   });
@@ -174,6 +173,7 @@ describe('"Search ferries" checks, first failure wins', () => {
     ['departure today', { depart: today }, 10],
     ['a one-way trip with an old return day', { ret: '2025-01-01' }, 10],
     ['exactly the limit', { adults: 3, children: 2, infants: 1 }, 6],
+    ['twelve when the settings say twelve', { adults: 8, children: 2, infants: 2 }, formMax(12)],
   ])('passes %s', (_name, o, max) => {
     expect(searchError(with_(o), max, today)).toBe('');
   });

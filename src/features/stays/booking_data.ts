@@ -17,7 +17,6 @@ export interface CheckoutData {
 
 export interface InitiatedBooking {
   invoiceId: string;
-  /** Empty when the wallet paid everything. */
   redirectUrl: string;
 }
 
@@ -39,15 +38,13 @@ function firstListing(data: unknown): JsonMap {
   return Array.isArray(list) && list.length > 0 ? mapOf(list[0]) : {};
 }
 
-/**
- * An invoice id is what makes a booking; an empty checkout address with one means the wallet
- * paid everything, so only the invoice id is required.
- */
+/** A booking is started only with both its checkout address and its invoice id, also when the wallet pays it all. */
 export function readInitiated(data: unknown): InitiatedBooking {
   const b = mapOf(mapOf(data).booking);
   const invoiceId = str(b.invoiceId);
-  if (invoiceId === '') throw new ApiException(NOT_STARTED, 0);
-  return { invoiceId, redirectUrl: str(b.redirectUrl) };
+  const redirectUrl = str(b.redirectUrl);
+  if (invoiceId === '' || redirectUrl === '') throw new ApiException(NOT_STARTED, 0);
+  return { invoiceId, redirectUrl };
 }
 
 export function readBooking(data: unknown): JsonMap {
@@ -95,8 +92,9 @@ export async function checkoutCurrency(api: Api, client: QueryClient, query: Rou
   return own !== '' ? own : client.fetchQuery(currencyCodeProvider(api));
 }
 
-export async function initiateBooking(api: Api, id: string, currency: string, body: JsonMap): Promise<InitiatedBooking> {
-  return readInitiated(await api.post(`listing/initiateBooking/${seg(id)}`, { query: { currency }, body }));
+/** The booking request, under the checkout's key so that a resend lands on the booking the first one made. */
+export async function initiateBooking(api: Api, id: string, currency: string, body: JsonMap, idempotencyKey: string): Promise<InitiatedBooking> {
+  return readInitiated(await api.post(`listing/initiateBooking/${seg(id)}`, { query: { currency }, body, idempotencyKey }));
 }
 
 /** One booking of one account, read again every 10 seconds while it waits for payment (through failed reads too). */

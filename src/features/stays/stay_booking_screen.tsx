@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { briefcaseOutline, chatbubbleOutline, cloudOfflineOutline, homeOutline } from 'ionicons/icons';
-import { ApiException, errorText, seg } from '../../core/api';
+import { ApiException, UNCHECKED_TITLE, errorText, saysNone, seg, uncheckedText } from '../../core/api';
 import { mapOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
@@ -59,6 +59,7 @@ function useStayBookingState(id: string) {
     signedIn: token !== '',
     booking: data,
     error: error ? (error instanceof ApiException ? error.message : BOOKING_UNREADABLE) : '',
+    failure: error,
     openingChat,
     refresh: async () => {
       await refetch();
@@ -157,7 +158,19 @@ export function StayBookingScreen({ id }: ScreenProps) {
   let body;
   if (!st.signedIn) body = <VyLoginPrompt title="Log in to see this booking." />;
   else if (st.booking) body = <BookingSections b={st.booking} st={st} />;
-  else if (st.error !== '') body = <VyEmpty title="We couldn't open this booking" text={st.error} actionLabel="Try again" onAction={st.retry} icon={cloudOfflineOutline} />;
+  else if (st.failure) {
+    // Only the back end's word that there is none is final: a failed read may hide a paid booking.
+    const none = saysNone(st.failure);
+    body = (
+      <VyEmpty
+        title={none ? "We couldn't open this booking" : UNCHECKED_TITLE.booking}
+        text={none ? st.error : uncheckedText(st.failure instanceof ApiException ? st.failure : new ApiException(BOOKING_UNREADABLE))}
+        actionLabel="Try again"
+        onAction={st.retry}
+        icon={cloudOfflineOutline}
+      />
+    );
+  }
   else body = <VySkeletonList count={3} height={118} />;
   return <VySubPage title="Stay booking" background={Vy.canvas} body={<VyPage onRefresh={st.booking ? st.refresh : undefined}>{body}</VyPage>} />;
 }

@@ -42,13 +42,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function backend(app: TestApp, o: { estimate?: unknown; listing?: 'fail' | unknown; settings?: unknown } = {}) {
+function backend(app: TestApp, o: { estimate?: unknown; listing?: 'fail' | unknown; settings?: unknown; balance?: number } = {}) {
   app.http.ok('GET listing/booking/estimation/st%2F1', { estimation: o.estimate ?? ESTIMATE });
   if (o.listing === 'fail') app.http.fail('GET listing/detail/st%2F1', 500);
   else app.http.ok('GET listing/detail/st%2F1', { listing: [o.listing ?? LISTING] });
   if (o.settings !== 'pending') app.http.ok('GET settings', { hiddenSettings: o.settings ?? { ecashpay: '1' } });
   else app.http.on('GET settings', () => new Promise(() => {}));
-  app.http.ok('GET guestwallet/', { enabled: true, balance: 0 });
+  app.http.ok('GET guestwallet/', { enabled: true, balance: o.balance ?? 0 });
   return app;
 }
 
@@ -145,26 +145,37 @@ describe('pay', () => {
     );
   });
 
-  it('paid wholly from the wallet: the empty address goes to the hand-off, which opens the booking', async () => {
-    const { app } = open();
-    answerBooking(app, { invoiceId: 'INV-2', redirectUrl: '' });
-    await tick();
-    fireEvent.click(await payButton());
-    await waitFor(() => expect(startPayment).toHaveBeenCalled());
-    expect(startPayment.mock.calls[0].slice(1)).toEqual(['', '/rooms/booking/INV-2']);
-    expect(await app.platform.preferences.get('lastBookingUrl')).toMatch(/^\/listing\/st%2F1\/checkout\?/);
-  });
-
-  it('a reply without an invoice id fails and keeps the stored route', async () => {
-    const { app } = open();
+  it.each([
+    ['without an invoice id', { redirectUrl: 'https://pay.example/co/1' }, 0],
+    ['without a checkout address, though the wallet covers the whole total', { invoiceId: 'INV-2', redirectUrl: '' }, 5000],
+  ])('a reply %s fails and keeps the stored route', async (_name, booking, balance) => {
+    const { app } = open({ app: backend(testApp({ session: MARIA }), { balance }) });
     await app.platform.preferences.set('lastBookingUrl', '/listing/old/checkout?a=1');
-    answerBooking(app, { redirectUrl: 'https://pay.example/co/1' });
+    answerBooking(app, booking);
     await tick();
+    if (balance > 0) await screen.findByRole('button', { name: 'Pay ₱3,920 from wallet' });
     fireEvent.click(await payButton());
     expect(await screen.findByText("We couldn't start this booking. Please check your dates and try again.")).toBeTruthy();
     expect(await app.platform.preferences.get('lastBookingUrl')).toBe('/listing/old/checkout?a=1');
     expect(startPayment).not.toHaveBeenCalled();
     expect((await payButton()).disabled).toBe(false);
+  });
+
+  it('after a request without a reply: the wallet is read again, and the next tap sends the same key and goes on to the first booking\'s checkout', async () => {
+    const { app } = open();
+    app.http.on('POST listing/initiateBooking/st%2F1', 'transport');
+    answerBooking(app, { invoiceId: 'INV-9', redirectUrl: 'https://pay.example/co/9' });
+    await tick();
+    await waitFor(() => expect(app.http.callsTo('guestwallet/')).toHaveLength(1));
+    fireEvent.click(await payButton());
+    expect(await screen.findByText(BOOKING_UNCONFIRMED.trips)).toBeTruthy();
+    await waitFor(() => expect(app.http.callsTo('guestwallet/')).toHaveLength(2));
+    fireEvent.click(await payButton());
+    await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
+    expect(startPayment.mock.calls[0].slice(1)).toEqual(['https://pay.example/co/9', '/rooms/booking/INV-9']);
+    const [first, second] = bookings(app).map((c) => c.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
   });
 
   it.each([
@@ -200,7 +211,7 @@ describe('pay', () => {
     fireEvent.click(pay);
     await waitFor(() => expect(bookings(app)).toHaveLength(1));
     fireEvent.click(pay);
-    await act(async () => release({ status: 200, body: { status: true, data: { booking: { invoiceId: 'INV-4', redirectUrl: '' } } } }));
+    await act(async () => release({ status: 200, body: { status: true, data: { booking: { invoiceId: 'INV-4', redirectUrl: 'https://pay.example/co/4' } } } }));
     await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
     expect(bookings(app)).toHaveLength(1);
   });

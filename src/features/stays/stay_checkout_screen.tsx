@@ -2,6 +2,7 @@ import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { calendarClearOutline } from 'ionicons/icons';
 import { ApiException, bookingFailureText, seg } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { numOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
@@ -83,6 +84,9 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
   const load = useQuery({ ...checkoutQuery(api, id, query, currency, userId), enabled: !missing && currency !== '' });
   const [s, dispatch] = useReducer(checkoutReducer, INITIAL);
   const sending = useRef(false);
+  // One key for this checkout, kept through failures: after a lost reply the next tap finds the booking made first.
+  const checkout = useCheckoutKey();
+  const readWallet = () => void queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
 
   const loading = !missing && !load.isError && !load.data;
   const loadError = missing ? DATES_FIRST : load.isError ? loadErrorText(load.error) : '';
@@ -107,13 +111,16 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
     let redirectUrl: string;
     try {
       const cur = await checkoutCurrency(api, queryClient, query);
-      ({ invoiceId, redirectUrl } = await initiateBooking(api, id, cur, bookingBody(estimate, query, s.useWallet)));
+      ({ invoiceId, redirectUrl } = await initiateBooking(api, id, cur, bookingBody(estimate, query, s.useWallet), checkout.current()));
     } catch (e) {
       sending.current = false;
+      // Without a reply the wallet part may have been taken all the same.
+      if (e instanceof ApiException && e.noReply) readWallet();
       if (stillOpen()) dispatch({ type: 'failed', message: e instanceof ApiException ? bookingFailureText(e) : START_FAILED });
       return;
     }
     // The booking exists now: whatever fails from here leads to its page, never back to Pay.
+    checkout.end();
     dispatch({ type: 'booked', invoiceId });
     try {
       await platform.preferences.set(LAST_BOOKING_URL, checkoutRoute(id, query));
@@ -127,7 +134,7 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
     } catch {
       if (stillOpen()) nav.go(after);
     }
-    void queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+    readWallet();
     if (stillOpen()) dispatch({ type: 'idle' });
   }
 
