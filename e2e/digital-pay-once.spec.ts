@@ -150,7 +150,7 @@ test('an order page whose first read fails right after paying says the order cou
   await payLoad(page).click();
   await expect(page).toHaveURL(/\/load\/order\/DG-\d+$/);
   await expect(page.getByText("We couldn't check this order")).toBeVisible();
-  await expect(page.getByText("Injected failure 500 If you've just paid, please don't pay twice.")).toBeVisible();
+  await expect(page.getByText("Injected failure 500. If you've just paid, please don't pay twice.")).toBeVisible();
   await expect(page.getByText('Payment not available')).toHaveCount(0);
   await shot(page, 'order-unchecked');
   await page.getByRole('button', { name: 'Try again' }).click();

@@ -249,7 +249,7 @@ test('a ticket the operator could not issue: the refund note leads to the wallet
   await page.goto(`/ferries/booking/${encodeURIComponent(booked.bookingId)}`);
   // A failed read is no word that there is none: it may hide a paid booking.
   await expect(page.getByText("We couldn't check this booking")).toBeVisible();
-  await expect(page.getByText("Booking service is busy If you've just paid, please don't pay twice.")).toBeVisible();
+  await expect(page.getByText("Booking service is busy. If you've just paid, please don't pay twice.")).toBeVisible();
   await expect(page.getByText('Booking not available')).toHaveCount(0);
   await shot(page, 'f1-first-read-failed');
 

@@ -67,7 +67,9 @@ export const UNCHECKED_NOTE = "If you've just paid, please don't pay twice.";
 
 /** The text under `UNCHECKED_TITLE`: why the read failed, then the note. */
 export function uncheckedText(e: unknown): string {
-  return `${errorText(e)} ${UNCHECKED_NOTE}`;
+  const why = errorText(e).trim();
+  if (!why) return UNCHECKED_NOTE;
+  return `${/[.!?…]$/.test(why) ? why : `${why}.`} ${UNCHECKED_NOTE}`;
 }
 
 /** Whether a failure is the back end's word that there is no such record (as opposed to a read that failed). */

@@ -311,7 +311,7 @@ describe('DigitalOrderScreen', () => {
   });
 
   it.each([
-    ['a 500', 'load', { status: 500, body: { status: false, message: 'Server trouble' } }, "We couldn't check this order", 'Server trouble'],
+    ['a 500', 'load', { status: 500, body: { status: false, message: 'Server trouble' } }, "We couldn't check this order", 'Server trouble.'],
     ['a body that is not JSON', 'bill', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, "We couldn't check this payment", 'Something went wrong. Please try again.'],
     ['no reply', 'bill', 'transport' as const, "We couldn't check this payment", "Can't reach Ravuri right now. Check your connection and try again."],
   ])('a first read that fails with %s says the %s could not be checked, not that there is none', async (_, kind, answer, title, why) => {

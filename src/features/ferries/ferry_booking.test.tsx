@@ -405,7 +405,7 @@ describe('FerryBookingScreen', () => {
   });
 
   it.each<[string, { status?: number; body?: unknown } | 'transport', string]>([
-    ['a 500', { status: 500, body: { status: false, statusCode: 500, message: 'Server error' } }, 'Server error'],
+    ['a 500', { status: 500, body: { status: false, statusCode: 500, message: 'Server error' } }, 'Server error.'],
     ['a body that is not JSON', { status: 200, body: '<html><body>Log in to the Wi-Fi</body></html>' }, 'Something went wrong. Please try again.'],
     ['no reply', 'transport', "Can't reach Ravuri right now. Check your connection and try again."],
   ])('a first read that fails with %s says the booking could not be checked, never "not available"', async (_name, answer, text) => {

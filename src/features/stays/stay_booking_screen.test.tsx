@@ -94,12 +94,12 @@ describe('stay booking page', () => {
   const NOTE = " If you've just paid, please don't pay twice.";
   it.each<[string, { status?: number; body?: unknown } | 'transport', string, string]>([
     ['the back end\'s word that there is none', { status: 404, body: { status: false, statusCode: 404, message: 'We could not find this booking.' } }, "We couldn't open this booking", 'We could not find this booking.'],
-    ['a 500', { status: 500, body: { status: false, statusCode: 500, message: 'Server error' } }, UNCHECKED, `Server error${NOTE}`],
+    ['a 500', { status: 500, body: { status: false, statusCode: 500, message: 'Server error' } }, UNCHECKED, `Server error.${NOTE}`],
     ['a body that is not JSON', { status: 200, body: '<html><body>Log in to the Wi-Fi</body></html>' }, UNCHECKED, `Something went wrong. Please try again.${NOTE}`],
     ['no reply', 'transport', UNCHECKED, `Can't reach Ravuri right now. Check your connection and try again.${NOTE}`],
     ['a reply without a booking', { status: 200, body: { status: true, data: {} } }, UNCHECKED, `We couldn't open this booking.${NOTE}`],
     // Signed in, an envelope 401 is an error with its Try again, not a prompt that never goes.
-    ['an envelope 401', { status: 200, body: { status: false, statusCode: 401, message: 'Not allowed' } }, UNCHECKED, `Not allowed${NOTE}`],
+    ['an envelope 401', { status: 200, body: { status: false, statusCode: 401, message: 'Not allowed' } }, UNCHECKED, `Not allowed.${NOTE}`],
   ])('a failed first read shows %s, and "Try again" reads again', async (_name, answer, title, text) => {
     const app = testApp({ session: MARIA });
     app.http.on(`GET ${PATH}`, answer).ok(`GET ${PATH}`, booking());

@@ -79,7 +79,7 @@ describe('the booking page', () => {
   });
 
   it.each([
-    ['a 500 with a message', { status: 500, body: { status: false, message: 'Booking locked' } }, "We couldn't check this booking", "Booking locked If you've just paid, please don't pay twice."],
+    ['a 500 with a message', { status: 500, body: { status: false, message: 'Booking locked' } }, "We couldn't check this booking", "Booking locked. If you've just paid, please don't pay twice."],
     ['a 500 without one', { status: 500, body: { status: false } }, "We couldn't check this booking", "Something went wrong. Please try again. If you've just paid, please don't pay twice."],
     ['a body that is not JSON', { status: 200, body: '<html>Bad gateway</html>' }, "We couldn't check this booking", "Something went wrong. Please try again. If you've just paid, please don't pay twice."],
     ['no reply', 'transport' as const, "We couldn't check this booking", "Can't reach Ravuri right now. Check your connection and try again. If you've just paid, please don't pay twice."],
