@@ -216,8 +216,9 @@ test("a booking link opened cold survives a failed read and a reload, and anothe
   // Two: a development build mounts the page twice.
   await fault(request, { path: `via/bookings/${bookingId}`, method: 'GET', status: 502, nonJson: true, times: 2 });
   await page.goto(link);
-  await expect(top(page).getByText('Booking not available')).toBeVisible();
-  await expect(top(page).getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(top(page).getByText("We couldn't check this booking")).toBeVisible();
+  await expect(top(page).getByText("Something went wrong. Please try again. If you've just paid, please don't pay twice.")).toBeVisible();
+  await expect(top(page).getByText('Booking not available')).toHaveCount(0);
   await shot(page, '12a-read-failed');
   await clearFaults(request);
   await top(page).getByRole('button', { name: 'Try again' }).click();
