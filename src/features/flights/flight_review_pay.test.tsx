@@ -1,13 +1,12 @@
-import { QueryObserver } from '@tanstack/react-query';
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
 import { CheckoutKey } from '../../core/checkout_key';
 import { setNav, type Nav } from '../../core/router';
 import { Session } from '../../core/session';
 import { TextController } from '../../widgets/vy';
-import { walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { FlightReviewScreen } from './flight_review';
+import { watchWallet } from './flight_test_wallet';
 import { FARE_UPDATED, LOGIN_TO_BOOK, SESSION_ENDED, afterPayPath, useFlightReviewSubmit } from './flight_review_pay';
 import { newPax, type Pax, type Review } from './flight_review_rules';
 import type { FlightReviewState } from './flight_review_state';
@@ -72,16 +71,6 @@ function fakeState(over: Partial<FlightReviewState> = {}, session = new Session(
     ...over,
   } as Fake;
   return st;
-}
-
-/** A panel's wallet summary, watched as the page would: returns how often it was read. */
-async function watchWallet(app: TestApp, st: Fake): Promise<() => number> {
-  app.http.ok('GET guestwallet/', { enabled: true, balance: 1500 });
-  const observer = new QueryObserver(app.scope.queryClient, walletInfoProvider(app.scope.api, st.session));
-  onTestFinished(observer.subscribe(() => {}));
-  const reads = () => app.http.callsTo('guestwallet/').length;
-  await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
-  return reads;
 }
 
 function setup(st: Fake, app: TestApp = testApp({ session: { token: 'tok-maria', userId: 'u-1' } })) {
@@ -243,7 +232,7 @@ describe('paying for the reviewed fare', () => {
   it('a booking whose reply was lost goes again under the same key, lands on the first one, and the wallet is read again', async () => {
     const st = fakeState();
     const { app, pay, books } = setup(st);
-    const walletReads = await watchWallet(app, st);
+    const walletReads = await watchWallet(app);
     app.http.on('POST via/book', 'transport');
     app.http.ok('POST via/book', { bookingId: 'FL-1', redirectUrl: 'https://pay.example/checkout/co-1' });
     await pay();
@@ -260,7 +249,7 @@ describe('paying for the reviewed fare', () => {
   it('a refused booking leaves the wallet summary alone and keeps the key for the next tap', async () => {
     const st = fakeState();
     const { app, pay, books } = setup(st);
-    const walletReads = await watchWallet(app, st);
+    const walletReads = await watchWallet(app);
     app.http.fail('POST via/book', 422, 'Check the traveller details.');
     app.http.ok('POST via/book', { bookingId: 'FL-1', redirectUrl: '' });
     await pay();
