@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, bookFirstFlight, clearFaults, demoApi, fault, manilaDay, resetDemo, signInStored } from './support';
+import { apiOrigin, bookFirstFlight, clearFaults, demoApi, fault, loseReplies, manilaDay, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-book-${name}.png`, fullPage: false });
@@ -51,6 +51,28 @@ async function oneWayReview(request: APIRequestContext, from: string, to: string
   });
   const offer = found.legs[0][0];
   return `/flights/review?trip=oneway&adt=1&chd=0&inf=0&cabin=Y&l0=${from}-${to}-${date}&k0=${encodeURIComponent(offer.key)}&picked=${Math.round(offer.total)}&test=1`;
+}
+
+const peso = (n: number) => `₱${n.toLocaleString('en-US', Number.isInteger(n) ? {} : { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const balanceShown = (page: Page) => top(page).getByTestId('wallet-row').getByText(/^Balance /);
+const UNCONFIRMED = "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.";
+
+interface Wallet {
+  balance: number;
+  transactions: Array<{ amount: number; ref?: { type: string; id: string } }>;
+}
+
+const wallet = (request: APIRequestContext) => demoApi<Wallet>(request, 'GET', 'guestwallet/');
+const flightTrips = async (request: APIRequestContext) =>
+  (await demoApi<{ trips: Array<{ type: string; id: string }> }>(request, 'GET', 'trips')).trips.filter((t) => t.type === 'flight');
+
+/** Opens the review of the first MNL–CEB offer of a day with its one traveller named; returns the total. */
+async function review(page: Page, request: APIRequestContext, day: number): Promise<number> {
+  await page.goto(await oneWayReview(request, 'MNL', 'CEB', day));
+  await fillTraveller(page, 1, 'Ms', 'Maria');
+  await expect(top(page).getByRole('switch', { name: 'Use my Ravuri wallet' })).toBeChecked();
+  const total = (await top(page).getByTestId('pay-total').textContent()) ?? '';
+  return Number(total.replace(/[^\d.]/g, ''));
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -216,8 +238,9 @@ test("a booking link opened cold survives a failed read and a reload, and anothe
   // Two: a development build mounts the page twice.
   await fault(request, { path: `via/bookings/${bookingId}`, method: 'GET', status: 502, nonJson: true, times: 2 });
   await page.goto(link);
-  await expect(top(page).getByText('Booking not available')).toBeVisible();
-  await expect(top(page).getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(top(page).getByText("We couldn't check this booking")).toBeVisible();
+  await expect(top(page).getByText("Something went wrong. Please try again. If you've just paid, please don't pay twice.")).toBeVisible();
+  await expect(top(page).getByText('Booking not available')).toHaveCount(0);
   await shot(page, '12a-read-failed');
   await clearFaults(request);
   await top(page).getByRole('button', { name: 'Try again' }).click();
@@ -270,4 +293,78 @@ test('a session that ends at Pay opens the sign-in page and comes back with ever
   await shot(page, '14-after-sign-in');
   await payButton(page).click();
   await expect(page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ })).toBeVisible({ timeout: 10_000 });
+});
+
+test('a booking paid from the wallet whose reply is lost is paid once: Pay again lands on the booking made first', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await control(request, 'payments/wallet', { userId: 'u-maria', credit: 20_000 });
+  const start = (await wallet(request)).balance;
+  const total = await review(page, request, 9);
+  await expect(balanceShown(page)).toHaveText(`Balance ${peso(start)}`);
+  await expect(payButton(page)).toHaveText(/from wallet$/);
+
+  await loseReplies(request, 'via/book', 2);
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+  await expect(top(page).getByText(UNCONFIRMED)).toBeVisible();
+  await expect(payButton(page)).toBeEnabled();
+  // The wallet is read again: the balance shown is what is left after the booking that went through.
+  const after = start - total;
+  await expect(balanceShown(page)).toHaveText(`Balance ${peso(after)}`);
+  expect(await flightTrips(request)).toHaveLength(1);
+  await shot(page, '15-lost-reply');
+
+  await payButton(page).click();
+  await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/);
+  await expect(top(page).getByText('Issuing your ticket')).toBeVisible();
+  await shot(page, '16-lost-reply-booking');
+  const trips = await flightTrips(request);
+  expect(trips).toHaveLength(1);
+  expect(page.url()).toContain(`/flights/booking/${trips[0].id}`);
+  const w = await wallet(request);
+  expect(w.balance).toBe(after);
+  expect(w.transactions.filter((t) => t.ref?.type === 'flight')).toHaveLength(1);
+});
+
+test("Chromium's own resend of a booking whose reply was lost books once and goes on to the gateway for the card part", async ({ page, request }) => {
+  test.setTimeout(60_000);
+  const start = (await wallet(request)).balance;
+  const total = await review(page, request, 10);
+  await expect(payButton(page)).toHaveText(/with eCashPay$/);
+
+  await loseReplies(request, 'via/book', 1);
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+  const gateway = page.frameLocator('iframe[title="page"]');
+  await expect(gateway.getByRole('button', { name: `Pay ${peso(total - start)}` })).toBeVisible({ timeout: 15_000 });
+  await shot(page, '17-resend-gateway');
+  await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
+  await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/, { timeout: 15_000 });
+  await expect(top(page).getByText('Issuing your ticket')).toBeVisible();
+  await expect(top(page).getByText(`Paid ${peso(start)} from your wallet and ${peso(total - start)} by eCashPay.`)).toBeVisible();
+  await shot(page, '18-resend-booking');
+  expect(await flightTrips(request)).toHaveLength(1);
+  const w = await wallet(request);
+  expect(w.balance).toBe(0);
+  expect(w.transactions.filter((t) => t.ref?.type === 'flight')).toHaveLength(1);
+});
+
+test('a booking with a card part whose reply is lost goes on, at the next tap, to the checkout of the booking made first', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  const start = (await wallet(request)).balance;
+  const total = await review(page, request, 11);
+  await loseReplies(request, 'via/book', 2);
+  await payButton(page).scrollIntoViewIfNeeded();
+  await payButton(page).click();
+  await expect(top(page).getByText(UNCONFIRMED)).toBeVisible();
+  // The wallet part went with the booking that was made.
+  await expect(balanceShown(page)).toHaveCount(0);
+  await expect(top(page).getByText('Ravuri wallet: ₱0.')).toBeVisible();
+  await payButton(page).click();
+  const gateway = page.frameLocator('iframe[title="page"]');
+  await gateway.getByRole('button', { name: `Pay ${peso(total - start)}` }).click();
+  await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/, { timeout: 15_000 });
+  await expect(top(page).getByText(`Paid ${peso(start)} from your wallet and ${peso(total - start)} by eCashPay.`)).toBeVisible();
+  expect(await flightTrips(request)).toHaveLength(1);
+  expect((await wallet(request)).transactions.filter((t) => t.ref?.type === 'flight')).toHaveLength(1);
 });

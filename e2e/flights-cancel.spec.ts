@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, resetDemo, signInStored } from './support';
+import { apiOrigin, demoApi, loseReplies, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-cancel-${name}.png`, fullPage: false });
@@ -110,4 +110,40 @@ test('takes the refund after a fare change into the wallet', async ({ page, requ
   await expect(top(page).getByText('₱8,000 was refunded to your Ravuri wallet.')).toBeVisible();
   await expect(top(page).getByRole('button', { name: /Pay ₱960 and book/ })).toHaveCount(0);
   await shot(page, '10-refunded');
+});
+
+test('a cancellation whose reply is lost shows what came of it, and a round trip cancelled in two parts refunds what one cancellation would', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await control(request, 'flights/cancel', { cancelMs: 1_000 });
+  const id = await paidBooking(request, { amount: 10_000, roundTrip: true });
+  const start = (await demoApi<{ balance: number }>(request, 'GET', 'guestwallet/')).balance;
+  const link = `/flights/booking/${encodeURIComponent(id)}`;
+  await page.goto(link);
+  const panel = top(page).locator('section').filter({ hasText: 'Cancel this booking' });
+  await panel.getByRole('button', { name: 'Check my refund' }).click();
+  await panel.getByRole('checkbox', { name: /Depart MNL → CEB/ }).click();
+  await panel.getByRole('button', { name: 'See refund amount' }).click();
+  await loseReplies(request, `via/bookings/${id}/cancellation/confirm`, 2);
+  await panel.getByRole('button', { name: 'Cancel and refund ₱3,700' }).click();
+  // Read again, the booking shows that it went through: nothing is left to confirm twice.
+  await expect(top(page).getByText("We're cancelling your flight with the airline")).toBeVisible();
+  await expect(top(page).getByText('Cancel this booking')).toHaveCount(0);
+  await shot(page, '11-lost-confirm');
+
+  await expect(async () => {
+    await page.goto(link);
+    await expect(top(page).getByText("You're booked")).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(top(page).getByText('Return: Cebu → Manila')).toHaveCount(0);
+  await panel.getByRole('button', { name: 'Check my refund' }).click();
+  await panel.getByRole('button', { name: 'See refund amount' }).click();
+  await expect(panel.getByText('−₱1,300')).toBeVisible();
+  await panel.getByRole('button', { name: 'Cancel and refund ₱3,700' }).click();
+  await expect(async () => {
+    await page.goto(link);
+    await expect(top(page).getByText('Refund of ₱3,700 sent to your Ravuri wallet.')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(top(page).getByText('₱7,400 was refunded to your Ravuri wallet.')).toBeVisible();
+  await shot(page, '12-both-parts');
+  expect((await demoApi<{ balance: number }>(request, 'GET', 'guestwallet/')).balance).toBe(start + 7_400);
 });

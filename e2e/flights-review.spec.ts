@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, demoApi, fault, manilaDay, resetDemo, signInStored } from './support';
+import { apiOrigin, clearFaults, demoApi, fault, manilaDay, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-review-${name}.png`, fullPage: false });
@@ -219,6 +219,26 @@ test('a fare that is gone shows why and leads back to the search', async ({ page
   await shot(page, '7-gone');
   await top(page).getByRole('button', { name: 'Choose another flight' }).click();
   await expect(page).toHaveURL(/\/flights\/results\?trip=oneway&adt=1&chd=0&inf=0&cabin=Y&l0=MNL-CEB-/);
+});
+
+test('a price check that fails for a passing reason offers "Try again", never that the fare is gone', async ({ page, request }) => {
+  const { path } = await reviewPath(request, { from: 'MNL', to: 'CEB', day: 9 });
+  for (const [f, why] of [
+    [{ status: 500, body: { status: false, message: 'Via is down for a moment.' } }, 'Via is down for a moment.'],
+    [{ nonJson: true, status: 502 }, 'Something went wrong. Please try again.'],
+    [{ close: true }, "Can't reach Ravuri right now. Check your connection and try again."],
+  ] as const) {
+    // More than one: a development build mounts the page twice, and the browser resends a closed request.
+    await fault(request, { path: 'via/review', method: 'POST', times: 6, ...f });
+    await page.goto(path);
+    await expect(top(page).getByText("We couldn't load this")).toBeVisible();
+    await expect(top(page).getByText(why)).toBeVisible();
+    await expect(top(page).getByText("This fare isn't available any more")).toHaveCount(0);
+    await clearFaults(request);
+  }
+  await shot(page, '7b-try-again');
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(top(page).getByText(HOLD)).toBeVisible();
 });
 
 test('no keys shows that no flight was selected', async ({ page, request }) => {

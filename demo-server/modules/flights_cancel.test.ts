@@ -102,6 +102,46 @@ describe('cancellation', () => {
     expect(b.payment.refundedToWallet).toBe(3_700);
   });
 
+  it.each([
+    ['both parts at once', [[1, 2]], [7_400]],
+    ['the depart, then the return', [[1], [2]], [3_700, 3_700]],
+    ['the return, then the depart', [[2], [1]], [3_700, 3_700]],
+  ])('a ₱10,000 round trip cancelled %s refunds ₱7,400 in all', async (_how, parts, refunds) => {
+    const s = await server();
+    const id = await s.booked({ amount: 10_000, roundTrip: true });
+    const before = s.balance();
+    const quoted: number[] = [];
+    for (const groupIds of parts) {
+      const groups = (await s.get(id, '/cancellation')).json().data.groups as Array<{ groupId: number; route: string }>;
+      // Once a part is gone the other is the booking's only group: found again by its route.
+      const ids = groupIds.map((g) => groups.find((x) => x.route === (g === 1 ? 'MNL → CEB' : 'CEB → MNL'))!.groupId);
+      quoted.push((await s.post(id, '/cancellation/quote', { groupIds: ids, type: 5 })).json().data.refund);
+      await s.post(id, '/cancellation/confirm');
+      s.clock.t += 30_000;
+      await s.read(id);
+    }
+    expect(quoted).toEqual(refunds);
+    const b = await s.read(id);
+    expect(b.status).toBe('cancelled');
+    expect(b.payment.refundedToWallet).toBe(7_400);
+    expect(s.balance()).toBe(before + 7_400);
+  });
+
+  it('after a part was cancelled, a fare change left undecided refunds only what was not refunded yet', async () => {
+    const s = await server();
+    const id = await s.booked({ amount: 10_000, roundTrip: true });
+    await s.post(id, '/cancellation/quote', { groupIds: [2], type: 5 });
+    await s.post(id, '/cancellation/confirm');
+    s.clock.t += 30_000;
+    expect((await s.read(id)).payment.refundedToWallet).toBe(3_700);
+    const before = s.balance();
+    await s.control('flights/outcome', { outcome: 'fare_changed', bookingId: id, decideBy: new Date(s.clock.t + 60_000).toISOString() });
+    s.clock.t += 61_000;
+    const b = await s.read(id);
+    expect(b).toMatchObject({ status: 'cancelled', cancellation: { refund: 6_300 }, payment: { refundedToWallet: 10_000 } });
+    expect(s.balance()).toBe(before + 6_300);
+  });
+
   it('answers 409 to a confirmation the control refuses, to one without a quote and to a quote past 15 minutes', async () => {
     const s = await server();
     const id = await s.booked();

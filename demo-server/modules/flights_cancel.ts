@@ -33,6 +33,8 @@ interface Quote {
 
 interface Pending {
   groupIds: number[];
+  /** What the parts being cancelled had paid. */
+  paid: number;
   refund: number;
   travelFund: boolean;
   travelFundValue: number;
@@ -97,9 +99,13 @@ function optionsFor(b: FlightBooking): Json[] {
   ];
 }
 
-/** What a part of the trip paid: the booking's amount shared between its parts, the last part taking the cents. */
+/**
+ * What a part of the trip paid: the booking's amount shared between its parts, the last part
+ * taking the cents. A part cancelled earlier took its whole share with it, the fees kept on it
+ * included, so those fees are never counted again as paid by the rest.
+ */
 function paidFor(b: FlightBooking, all: Group[], ids: number[]): number {
-  const paid = cents(b.amount - b.payment.refundedToWallet);
+  const paid = cents(b.amount - (b.cancelledShare ?? 0));
   if (ids.length >= all.length) return paid;
   const each = Math.round((paid / all.length) * 100) / 100;
   return cents(each * ids.length);
@@ -147,6 +153,7 @@ export function flightsCancel(opts: FlightsCancelOptions = {}): DemoModule {
         } else {
           const gone = new Set(all.filter((g) => p.groupIds.includes(g.groupId)).map((g) => g.direction));
           b.segments = b.segments.filter((s) => !gone.has(s.direction === 'ret' ? 'ret' : 'out'));
+          b.cancelledShare = cents((b.cancelledShare ?? 0) + p.paid);
           b.status = 'confirmed';
         }
       };
@@ -236,7 +243,7 @@ export function flightsCancel(opts: FlightsCancelOptions = {}): DemoModule {
           throw new DemoError(409, 'This quote has expired. Please see the refund amount again.');
         }
         s.quotes.delete(b.id);
-        s.pending.set(b.id, { groupIds: q.groupIds, refund: q.refund, travelFund: q.travelFund, travelFundValue: q.travelFundValue, at: clock.now() + s.cancelMs });
+        s.pending.set(b.id, { groupIds: q.groupIds, paid: q.paid, refund: q.refund, travelFund: q.travelFund, travelFundValue: q.travelFundValue, at: clock.now() + s.cancelMs });
         b.status = 'cancelling';
         settle(b);
         return { booking: desk.json(b) };
@@ -249,7 +256,7 @@ export function flightsCancel(opts: FlightsCancelOptions = {}): DemoModule {
         if (choice !== 'rebook' && choice !== 'refund') throw new DemoError(400, 'Choose to book at the new fare or to take a refund.');
         if (b.status !== 'fare_changed' || !b.fareChange) throw new DemoError(409, 'This booking no longer waits for your choice.');
         closeCheckout(b);
-        const paidSoFar = cents(b.payment.wallet + b.payment.card - b.payment.refundedToWallet);
+        const paidSoFar = desk.paidSoFar(b);
         if (choice === 'refund') {
           desk.refundToWallet(b, paidSoFar, `Refund: flight booking ${b.bookingNumber}`);
           b.status = 'cancelled';

@@ -67,6 +67,8 @@ export interface FlightBooking {
   payment: FlightPayment;
   cancellation?: Json;
   fareChange?: Json;
+  /** What the parts of the trip cancelled so far had paid, kept fees included. */
+  cancelledShare?: number;
 }
 
 export interface FlightTimings {
@@ -216,7 +218,8 @@ export function flightBookings(ctx: DemoContext, clock: Clock = { now: () => Dat
     b.payment.refundedToWallet = cents(b.payment.refundedToWallet + value);
   };
 
-  const paidSoFar = (b: FlightBooking) => cents(b.payment.wallet + b.payment.card);
+  /** What was paid and not yet given back. */
+  const paidSoFar = (b: FlightBooking) => cents(b.payment.wallet + b.payment.card - b.payment.refundedToWallet);
 
   /** Ends an open checkout; its wallet part goes back through the checkout's own cancel. */
   const closeCheckout = (b: FlightBooking) => {
@@ -271,10 +274,11 @@ export function flightBookings(ctx: DemoContext, clock: Clock = { now: () => Dat
       }
     }
     if (b.status === 'fare_changed' && b.fareChange && now >= Date.parse(text(b.fareChange.decideBy))) {
-      // No choice in time: everything paid goes back to the wallet.
+      // No choice in time: everything paid and not refunded yet goes back to the wallet.
       b.status = 'cancelled';
-      refundToWallet(b, paidSoFar(b), `Refund: flight booking ${b.bookingNumber}`);
-      b.cancellation = { refund: paidSoFar(b), refundStatus: 'wallet', travelFund: false };
+      const refund = paidSoFar(b);
+      refundToWallet(b, refund, `Refund: flight booking ${b.bookingNumber}`);
+      b.cancellation = { refund, refundStatus: 'wallet', travelFund: false };
     }
   };
 
@@ -386,6 +390,7 @@ export function flightBookings(ctx: DemoContext, clock: Clock = { now: () => Dat
     advanceAll,
     tripsOf,
     refundToWallet,
+    paidSoFar,
     json: flightBookingJson,
   };
 }

@@ -209,6 +209,24 @@ describe('FlightBookingScreen', () => {
     expect(screen.getByText("You're booked")).toBeInTheDocument();
   });
 
+  it.each([
+    ['a server error', { status: 500, body: { status: false, message: 'Via is down' } }, 'Via is down'],
+    ['a body that is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, 'Something went wrong. Please try again.'],
+    ['no reply', 'transport' as const, "Can't reach Ravuri right now. Check your connection and try again."],
+  ])('a first read that fails with %s says the booking could not be checked, never that there is none', async (_what, answer, why) => {
+    const app = signedIn();
+    app.http.on('via/bookings/FL-1', answer);
+    app.http.ok('via/bookings/FL-1', booking({ status: 'ticketing' }));
+    open(app);
+    await settle();
+    expect(screen.getByText("We couldn't check this booking")).toBeInTheDocument();
+    expect(screen.getByText(`${why} If you've just paid, please don't pay twice.`)).toBeInTheDocument();
+    expect(screen.queryByText('Booking not available')).toBeNull();
+    fireEvent.click(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText('Issuing your ticket')).toBeInTheDocument();
+  });
+
   it('a failed read while a booking is shown keeps it, with the message under the card', async () => {
     const app = signedIn();
     app.http.ok('via/bookings/FL-1', booking({ status: 'confirmed' }));

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { ticketOutline } from 'ionicons/icons';
-import { errorText } from '../../core/api';
+import { UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
 import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
@@ -43,6 +43,8 @@ import { SegmentList } from './flight_widgets';
 interface BookingView {
   booking: JsonMap | null;
   error: string | null;
+  /** What the last read that showed no booking failed with. */
+  failure: unknown;
   loading: boolean;
   polls: number;
 }
@@ -57,7 +59,7 @@ export function useFlightBookingScreenState(id: string) {
   const notifier = useSessionNotifier();
   const session = useSession();
   const stillOpen = useStillOpen();
-  const [view, setView] = useState<BookingView>({ booking: null, error: null, loading: true, polls: 0 });
+  const [view, setView] = useState<BookingView>({ booking: null, error: null, failure: undefined, loading: true, polls: 0 });
   const cur = useRef(view);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -100,9 +102,9 @@ export function useFlightBookingScreenState(id: string) {
         failure = e;
       }
       if (!stillOpen() || tokenNow() !== token) return;
-      if (booking) set({ booking, error: null, loading: false });
+      if (booking) set({ booking, error: null, failure: undefined, loading: false });
       else if (silent && cur.current.booking) set({ loading: false });
-      else set({ loading: false, error: errorText(failure) });
+      else set({ loading: false, error: errorText(failure), failure });
       _schedule();
     };
 
@@ -118,7 +120,7 @@ export function useFlightBookingScreenState(id: string) {
     const onSessionChange = (previous: string, next: string) => {
       if (previous === next) return;
       cancelTimer();
-      set({ booking: null, error: null, polls: 0, loading: next !== '' });
+      set({ booking: null, error: null, failure: undefined, polls: 0, loading: next !== '' });
       if (next !== '') void _load();
     };
 
@@ -141,6 +143,7 @@ export function useFlightBookingScreenState(id: string) {
     signedIn: session.loggedIn,
     booking: view.booking,
     error: view.error,
+    failure: view.failure,
     loading: view.loading,
     polls: view.polls,
     _path,
@@ -249,10 +252,13 @@ export function FlightBookingScreen({ id }: ScreenProps) {
   } else if (st.loading && !b) {
     body = <VySkeletonList count={3} height={150} />;
   } else if (!b || (st.error !== null && Object.keys(b).length === 0)) {
+    // Only the back end's word that there is none makes the booking "not available": a read
+    // that failed right after paying must not send the traveller to pay again.
+    const unchecked = st.error !== null && !saysNone(st.failure);
     body = (
       <VyEmpty
-        title="Booking not available"
-        text={st.error ?? 'We could not find this booking.'}
+        title={unchecked ? UNCHECKED_TITLE.booking : 'Booking not available'}
+        text={unchecked ? uncheckedText(st.failure) : (st.error ?? 'We could not find this booking.')}
         actionLabel="Try again"
         onAction={() => void st._load()}
         icon={ticketOutline}

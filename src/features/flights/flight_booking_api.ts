@@ -1,6 +1,5 @@
 /**
- * The flight booking's requests: reading one booking, and booking a reviewed fare. Flights
- * never invalidate the wallet summary.
+ * The flight booking's requests: reading one booking, and booking a reviewed fare.
  */
 import { seg, type Api } from '../../core/api';
 import { mapOf, str, type JsonMap } from '../../core/format';
@@ -30,6 +29,7 @@ export function readBookReply(data: unknown): FlightBookReply {
   return { bookingId: str(d.bookingId), redirectUrl: str(d.redirectUrl) };
 }
 
-export async function bookFlight(api: Api, body: JsonMap): Promise<FlightBookReply> {
-  return readBookReply(await api.post('via/book', { body }));
+/** `idempotencyKey`: the checkout's key, the same on every retry of one booking. */
+export async function bookFlight(api: Api, body: JsonMap, idempotencyKey: string): Promise<FlightBookReply> {
+  return readBookReply(await api.post('via/book', { body, idempotencyKey }));
 }

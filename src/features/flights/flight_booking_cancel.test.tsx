@@ -3,6 +3,7 @@ import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { cancelReducer, initialCancelState, type CancelState } from './flight_booking_cancel';
 import { FlightBookingScreen } from './flight_booking';
+import { watchWallet } from './flight_test_wallet';
 
 const startPayment = vi.fn<(ctx: unknown, url: string, after: string) => Promise<void>>();
 vi.mock('../../widgets/pay_flow', () => ({ startPayment: (...a: [unknown, string, string]) => startPayment(...a) }));
@@ -192,6 +193,29 @@ describe('cancellation panel', () => {
     expect(screen.getByText("We're cancelling your flight with the airline")).toBeInTheDocument();
   });
 
+  it('a confirmation that got no reply says where to look, reads the wallet again, and goes again under the same key until a new quote', async () => {
+    const app = await open();
+    const walletReads = await watchWallet(app);
+    app.http.ok(`GET ${PATH}/cancellation`, OPTIONS);
+    app.http.ok(`POST ${PATH}/cancellation/quote`, { paid: 10000, refund: 7600 });
+    app.http.on(`POST ${PATH}/cancellation/confirm`, 'transport');
+    app.http.fail(`POST ${PATH}/cancellation/confirm`, 409, 'This quote has expired. Please see the refund amount again.');
+    await press('Check my refund');
+    await press('See refund amount');
+    await press('Cancel and refund ₱7,600');
+    expect(panel().getByRole('alert')).toHaveTextContent("We couldn't confirm the cancellation. It may have gone through: check the booking before you try again.");
+    await vi.waitFor(() => expect(walletReads()).toBe(2));
+    await press('Cancel and refund ₱7,600');
+    await press('See refund amount');
+    app.http.ok(`POST ${PATH}/cancellation/confirm`, { booking: booking({ status: 'cancelling' }) });
+    await press('Cancel and refund ₱7,600');
+    const [first, again, next] = app.http.callsTo(`${PATH}/cancellation/confirm`).map((c) => c.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[\w-]{16,}$/);
+    expect(again).toBe(first);
+    expect(next).toMatch(/^[\w-]{16,}$/);
+    expect(next).not.toBe(first);
+  });
+
   it('a confirmation without a booking reads the booking again', async () => {
     const app = await open();
     app.http.ok(`GET ${PATH}/cancellation`, OPTIONS);
@@ -289,13 +313,36 @@ describe('fare-change box', () => {
     expect(screen.getByText('Issuing your ticket')).toBeInTheDocument();
   });
 
-  it('a choice that got no reply says it may have gone through and reads the booking again', async () => {
+  it('a choice that got no reply says it may have gone through and reads the booking and the wallet again', async () => {
     const app = await open(FARE_CHANGED);
+    const walletReads = await watchWallet(app);
     app.http.on(`POST ${PATH}/fare-choice`, 'transport');
     await press('Pay ₱1,500 and book');
     expect(screen.getByRole('alert')).toHaveTextContent("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.");
     expect(reads(app)).toBe(2);
+    await vi.waitFor(() => expect(walletReads()).toBe(2));
     expect(screen.getByRole('button', { name: 'Pay ₱1,500 and book' })).toBeEnabled();
+  });
+
+  it('a choice sent again after a lost reply carries the same key, the other choice a key of its own, kept after a refusal', async () => {
+    const app = await open(FARE_CHANGED);
+    app.http.on(`POST ${PATH}/fare-choice`, 'transport');
+    app.http.on(`POST ${PATH}/fare-choice`, 'transport');
+    app.http.on(`POST ${PATH}/fare-choice`, 'transport');
+    app.http.fail(`POST ${PATH}/fare-choice`, 500, 'Fare service down');
+    app.http.fail(`POST ${PATH}/fare-choice`, 500, 'Fare service down');
+    await press('Pay ₱1,500 and book');
+    await press('Pay ₱1,500 and book');
+    await press('Refund ₱8,450 to my wallet');
+    await press('Refund ₱8,450 to my wallet');
+    await press('Refund ₱8,450 to my wallet');
+    const [rebook, rebookAgain, refund, refundAgain, afterRefusal] = app.http.callsTo(`${PATH}/fare-choice`).map((c) => c.headers['Idempotency-Key']);
+    expect(rebook).toMatch(/^[\w-]{16,}$/);
+    expect(rebookAgain).toBe(rebook);
+    expect(refund).not.toBe(rebook);
+    expect(refundAgain).toBe(refund);
+    expect(afterRefusal).toBe(refund);
+    expect(screen.getByRole('alert')).toHaveTextContent('Fare service down');
   });
 
   it('a reply without a booking or address reads the booking again', async () => {

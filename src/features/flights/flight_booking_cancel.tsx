@@ -5,9 +5,11 @@
 import { useCallback, useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { checkbox, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
 import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { isJsonMap, type JsonMap } from '../../core/format';
 import { useApi, useAppScope, useSession } from '../../core/scope';
 import { startPayment } from '../../widgets/pay_flow';
+import { walletInfoProvider } from '../../widgets/payment_panel';
 import { Vy, VyButton, VyErrorBox, VyIcon, VyOutlineButton, VyPanel, VyRow, VyTextButton } from '../../widgets/vy';
 import { cancelOptionsRequest, cancelQuoteRequest, useChooseFare, useConfirmCancel, type BookingChange } from './flight_cancel_api';
 import {
@@ -131,6 +133,12 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
   const [s, dispatch] = useReducer(cancelReducer, initialCancelState);
   const confirm = useConfirmCancel();
   const chooseFare = useChooseFare();
+  // One key per quote confirmed, and one per fare choice: a retry after a lost reply lands on
+  // what the first request did. The other choice is a checkout of its own, which the back end
+  // refuses once the first has gone through.
+  const cancelKey = useCheckoutKey();
+  const fareKey = useCheckoutKey();
+  const fareKeyFor = useRef<FareChoice | undefined>(undefined);
   // isPending and cancelBusy turn true only on the next render: a second tap must not send again.
   const cancelRunning = useRef(false);
   const choiceRunning = useRef(false);
@@ -147,15 +155,23 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
     }
     cancelRunning.current = false;
     choiceRunning.current = false;
+    cancelKey.end();
+    fareKey.end();
     dispatch({ type: 'reset' });
-  }, [token]);
+  }, [token, cancelKey, fareKey]);
+
+  /** After a request that got no reply: the money may have moved, so the wallet is read again. */
+  const lostReply = useCallback(async (p: FlightBookingPage) => {
+    void scope.queryClient.invalidateQueries({ queryKey: walletInfoProvider.key });
+    await p._load({ silent: true });
+  }, [scope]);
 
   /**
    * Runs one cancellation request; an answer asked under another account, or after the page
    * closed, is dropped. `reread`: a request that got no reply may have gone through, so the
    * booking is read again to show what came of it.
    */
-  const cancelStep = useCallback(async <T,>(asked: CancelAction, send: (p: FlightBookingPage) => Promise<T>, done: (value: T) => void | Promise<void>, reread = false) => {
+  const cancelStep = useCallback(async <T,>(asked: CancelAction, send: (p: FlightBookingPage) => Promise<T>, done: (value: T) => void | Promise<void>, confirming = false) => {
     if (cancelRunning.current) return;
     cancelRunning.current = true;
     const p = pageRef.current;
@@ -168,14 +184,14 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
     } catch (e) {
       if (!current()) return;
       cancelRunning.current = false;
-      dispatch({ type: 'cancelFailed', message: errorText(e), status: e instanceof ApiException ? e.statusCode : 0 });
-      if (reread && noReply(e)) await p._load({ silent: true });
+      dispatch({ type: 'cancelFailed', message: confirming ? bookingFailureText(e, 'cancellation') : errorText(e), status: e instanceof ApiException ? e.statusCode : 0 });
+      if (confirming && noReply(e)) await lostReply(p);
       return;
     }
     if (!current()) return;
     cancelRunning.current = false;
     await done(value);
-  }, []);
+  }, [lostReply]);
 
   const _startCancel = useCallback(
     () =>
@@ -194,16 +210,21 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
     return cancelStep(
       { type: 'quoteAsked' },
       (p) => cancelQuoteRequest(api, p._path, groupIds, cancelType),
-      (quote) => dispatch({ type: 'quoteRead', quote }),
+      (quote) => {
+        // A new quote is a new cancellation.
+        cancelKey.end();
+        dispatch({ type: 'quoteRead', quote });
+      },
     );
-  }, [api, cancelStep, groupIds, cancelType]);
+  }, [api, cancelStep, groupIds, cancelType, cancelKey]);
 
   const _confirmCancel = useCallback(
     () =>
       cancelStep(
         { type: 'confirmAsked' },
-        (p) => confirm.mutateAsync(p._path),
+        (p) => confirm.mutateAsync({ bookingPath: p._path, idempotencyKey: cancelKey.current() }),
         async (reply: BookingChange) => {
+          cancelKey.end();
           const p = pageRef.current;
           p._setBooking(reply.booking);
           dispatch({ type: 'confirmed' });
@@ -211,7 +232,7 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
         },
         true,
       ),
-    [cancelStep, confirm],
+    [cancelStep, confirm, cancelKey],
   );
 
   const _chooseFare = useCallback(
@@ -222,16 +243,19 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
       const askedBy = tokenRef.current;
       const current = () => p.stillOpen() && tokenRef.current === askedBy;
       dispatch({ type: 'chooseAsked', choice });
+      if (fareKeyFor.current !== choice) fareKey.end();
+      fareKeyFor.current = choice;
       let reply;
       try {
-        reply = await chooseFare.mutateAsync({ bookingPath: p._path, choice, useWallet: s.useWallet });
+        reply = await chooseFare.mutateAsync({ bookingPath: p._path, choice, useWallet: s.useWallet, idempotencyKey: fareKey.current() });
       } catch (e) {
         if (!current()) return;
         choiceRunning.current = false;
-        dispatch({ type: 'chooseFailed', message: bookingFailureText(e) });
-        if (noReply(e)) await p._load({ silent: true });
+        dispatch({ type: 'chooseFailed', message: bookingFailureText(e, choice === 'refund' ? 'cancellation' : 'trips') });
+        if (noReply(e)) await lostReply(p);
         return;
       }
+      fareKey.end();
       if (!current()) return;
       if (reply.redirectUrl !== '') {
         try {
@@ -250,7 +274,7 @@ export function useFlightBookingCancelState(page: FlightBookingPage) {
       dispatch({ type: 'chosen' });
       await followChange(p, reply);
     },
-    [chooseFare, scope, s.useWallet],
+    [chooseFare, scope, s.useWallet, fareKey, lostReply],
   );
 
   return {

@@ -31,11 +31,12 @@ export async function cancelQuoteRequest(api: Api, bookingPath: string, groupIds
   return readCancelQuote(await api.post(`${bookingPath}/cancellation/quote`, { body: { groupIds: [...groupIds], type } }));
 }
 
+/** `idempotencyKey`: the cancellation's key, the same on every retry of one quote's confirmation. */
 export function useConfirmCancel() {
   const api = useApi();
   return useMutation({
-    mutationFn: async (bookingPath: string): Promise<BookingChange> => ({
-      booking: changedBooking(await api.post(`${bookingPath}/cancellation/confirm`, { body: {} })),
+    mutationFn: async (v: { bookingPath: string; idempotencyKey: string }): Promise<BookingChange> => ({
+      booking: changedBooking(await api.post(`${v.bookingPath}/cancellation/confirm`, { body: {}, idempotencyKey: v.idempotencyKey })),
     }),
   });
 }
@@ -43,8 +44,8 @@ export function useConfirmCancel() {
 export function useChooseFare() {
   const api = useApi();
   return useMutation({
-    mutationFn: async (v: { bookingPath: string; choice: FareChoice; useWallet: boolean }): Promise<FareChoiceReply> => {
-      const data = await api.post(`${v.bookingPath}/fare-choice`, { body: { choice: v.choice, useWallet: v.useWallet } });
+    mutationFn: async (v: { bookingPath: string; choice: FareChoice; useWallet: boolean; idempotencyKey: string }): Promise<FareChoiceReply> => {
+      const data = await api.post(`${v.bookingPath}/fare-choice`, { body: { choice: v.choice, useWallet: v.useWallet }, idempotencyKey: v.idempotencyKey });
       const url = mapOf(data).redirectUrl;
       return { redirectUrl: typeof url === 'string' ? url : '', booking: changedBooking(data) };
     },

@@ -100,8 +100,8 @@ describe('opening', () => {
 
 describe('the failed load', () => {
   it.each([
-    ['a reply without a review', { status: 200, body: { status: true, data: { total: 5000 } } }, 'Something went wrong. Please try again.'],
     ['a sold-out fare', { status: 409, body: { status: false, message: 'This fare is no longer available. Please choose another flight.' } }, 'This fare is no longer available. Please choose another flight.'],
+    ['a refusal marked unavailable', { status: 422, body: { status: false, message: 'Sold out.', data: { unavailable: true } } }, 'Sold out.'],
   ])('%s shows the fare as gone, with no hold', async (_what, reply, line) => {
     const app = testApp({ session: MARIA });
     app.http.on('POST via/review', reply);
@@ -114,10 +114,29 @@ describe('the failed load', () => {
     expect(calls).toEqual([['pop', '']]);
   });
 
+  it.each([
+    ['a server error', { status: 500, body: { status: false, message: 'Via is down' } }, 'Via is down'],
+    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'Something went wrong. Please try again.'],
+    ['no connection', 'transport' as const, "Can't reach Ravuri right now. Check your connection and try again."],
+    ['a reply without a review', { status: 200, body: { status: true, data: { total: 5000 } } }, 'Something went wrong. Please try again.'],
+    ['a refusal that says nothing of the fare', { status: 400, body: { status: false, message: 'These fares cannot be booked together.' } }, 'These fares cannot be booked together.'],
+  ])('%s offers "Try again", which asks once more and shows the review', async (_what, reply, line) => {
+    const app = testApp({ session: MARIA });
+    app.http.on('POST via/review', reply);
+    app.http.ok('POST via/review', { review: REVIEW });
+    open(ROUTE, undefined, app);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByText("This fare isn't available any more")).toBeNull();
+    expect(screen.queryByRole('timer')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('The airline is holding this fare for')).toBeTruthy();
+    expect(app.http.callsTo('via/review')).toHaveLength(2);
+  });
+
   it('goes to a fresh search of the same query when nothing lies beneath', async () => {
     canPop = false;
     const app = testApp({ session: MARIA });
-    app.http.fail('POST via/review', 500, 'Down');
+    app.http.fail('POST via/review', 409, 'Gone');
     open(ROUTE, undefined, app);
     fireEvent.click(await screen.findByRole('button', { name: 'Choose another flight' }));
     expect(calls).toEqual([['go', '/flights/results?trip=oneway&adt=2&chd=1&inf=0&cabin=Y&l0=MNL-CEB-2027-03-14']]);
@@ -182,8 +201,8 @@ describe('the hold and its reload', () => {
     await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     back.reply = 'transport';
     act(() => vi.advanceTimersByTime(60_000));
-    expect(await screen.findByText("This fare isn't available any more")).toBeTruthy();
-    expect(screen.getByText("Can't reach Ravuri right now. Check your connection and try again.")).toBeTruthy();
+    expect(await screen.findByText("Can't reach Ravuri right now. Check your connection and try again.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
     expect(screen.queryByText("Who's flying?")).toBeNull();
     expect(vi.getTimerCount()).toBe(0);

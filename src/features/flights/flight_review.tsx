@@ -1,7 +1,7 @@
 import { airplaneOutline, idCardOutline, ticketOutline } from 'ionicons/icons';
 import { nav, type ScreenProps } from '../../core/router';
 import { str, type JsonMap } from '../../core/format';
-import { Tone, Vy, VyEmpty, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { Tone, Vy, VyEmpty, VyError, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { fmtLong, segsOf } from './flight_models';
 import { AirlineLogo, FareChip, InclusionLine, notRe } from './flight_widgets';
 import { PriceHold } from './price_hold';
@@ -47,10 +47,12 @@ function ReviewBody({ st }: { st: FlightReviewState }) {
         </div>
       ) : null}
       <div style={{ height: Vy.space.md }} />
-      {st.loading && !st.review ? (
+      {st.loading && (!st.review || st.loadError !== undefined) ? (
         <VySkeletonList count={3} height={150} />
-      ) : st.loadError !== undefined ? (
+      ) : st.loadError !== undefined && st.fareGone ? (
         <VyEmpty title="This fare isn't available any more" text={st.loadError} actionLabel="Choose another flight" onAction={st.backToResults} icon={ticketOutline} />
+      ) : st.loadError !== undefined ? (
+        <VyError message={st.loadError} onRetry={() => void st.retry()} />
       ) : st.review ? (
         <ReviewContent st={st} review={st.review} fare={fare} />
       ) : null}

@@ -16,6 +16,15 @@ export function readReview(data: unknown): Review {
   return { ...review };
 }
 
+/**
+ * Whether a failed review is the back end's word that the fare is gone (a 409, or a refusal
+ * marked "unavailable"), as opposed to a request that failed for a passing reason.
+ */
+export function saysFareGone(e: unknown): boolean {
+  if (!(e instanceof ApiException)) return false;
+  return e.statusCode === 409 || (e.statusCode >= 400 && e.statusCode < 500 && isJsonMap(e.data) && e.data.unavailable === true);
+}
+
 export async function reviewRequest(api: Api, keys: readonly string[]): Promise<Review> {
   return readReview(await api.post('via/review', { body: { keys: [...keys] } }));
 }

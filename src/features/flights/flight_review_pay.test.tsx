@@ -1,10 +1,12 @@
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
+import { CheckoutKey } from '../../core/checkout_key';
 import { setNav, type Nav } from '../../core/router';
 import { Session } from '../../core/session';
 import { TextController } from '../../widgets/vy';
 import { startPayment } from '../../widgets/pay_flow';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { FlightReviewScreen } from './flight_review';
+import { watchWallet } from './flight_test_wallet';
 import { FARE_UPDATED, LOGIN_TO_BOOK, SESSION_ENDED, afterPayPath, useFlightReviewSubmit } from './flight_review_pay';
 import { newPax, type Pax, type Review } from './flight_review_rules';
 import type { FlightReviewState } from './flight_review_state';
@@ -45,6 +47,7 @@ function fakeState(over: Partial<FlightReviewState> = {}, session = new Session(
     useWallet: true,
     busy: false,
     payError: '',
+    checkout: new CheckoutKey(),
     session,
     signedIn: !!session.token,
     reloads: 0,
@@ -224,6 +227,36 @@ describe('paying for the reviewed fare', () => {
     expect(st.payError).toBe(message);
     expect(st.busy).toBe(false);
     expect(handOff).not.toHaveBeenCalled();
+  });
+
+  it('a booking whose reply was lost goes again under the same key, lands on the first one, and the wallet is read again', async () => {
+    const st = fakeState();
+    const { app, pay, books } = setup(st);
+    const walletReads = await watchWallet(app);
+    app.http.on('POST via/book', 'transport');
+    app.http.ok('POST via/book', { bookingId: 'FL-1', redirectUrl: 'https://pay.example/checkout/co-1' });
+    await pay();
+    expect(st.payError).toBe("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.");
+    await vi.waitFor(() => expect(walletReads()).toBe(2));
+    await pay();
+    const keys = books().map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[\w-]{16,}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(handOff.mock.calls[0].slice(1)).toEqual(['https://pay.example/checkout/co-1', '/flights/booking/FL-1']);
+  });
+
+  it('a refused booking leaves the wallet summary alone and keeps the key for the next tap', async () => {
+    const st = fakeState();
+    const { app, pay, books } = setup(st);
+    const walletReads = await watchWallet(app);
+    app.http.fail('POST via/book', 422, 'Check the traveller details.');
+    app.http.ok('POST via/book', { bookingId: 'FL-1', redirectUrl: '' });
+    await pay();
+    expect(walletReads()).toBe(1);
+    await pay();
+    const [first, second] = books().map((c) => c.headers['Idempotency-Key']);
+    expect(second).toBe(first);
   });
 
   it('does nothing without a review', async () => {

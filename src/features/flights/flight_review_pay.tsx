@@ -4,7 +4,7 @@ import { ApiException, bookingFailureText, seg } from '../../core/api';
 import { mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
 import { useApi, useAppScope } from '../../core/scope';
-import { PaymentPanel } from '../../widgets/payment_panel';
+import { PaymentPanel, walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { Tone, Vy, VyField, VyIcon, VyPanel } from '../../widgets/vy';
 import { bookFlight } from './flight_booking_api';
@@ -58,13 +58,14 @@ export function useFlightReviewSubmit(st: FlightReviewState) {
     s.setBusy(true);
     let reply;
     try {
-      reply = await bookFlight(api, bookBody(s, review));
+      reply = await bookFlight(api, bookBody(s, review), s.checkout.current());
     } catch (e) {
       sending.current = false;
       await failed(e);
       return;
     }
     booked.current = true;
+    s.checkout.end();
     if (!s.stillOpen()) return;
     const after = afterPayPath(reply.bookingId);
     try {
@@ -90,6 +91,8 @@ export function useFlightReviewSubmit(st: FlightReviewState) {
     } else {
       s.setBusy(false);
       s.setPayError(bookingFailureText(e));
+      // The wallet may have paid already: show its balance as it stands now.
+      if (e instanceof ApiException && e.noReply) void scope.queryClient.invalidateQueries({ queryKey: walletInfoProvider.key });
     }
   }
 }

@@ -4,9 +4,10 @@ import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useAppScope, useSession, useSessionListener } from '../../core/scope';
 import type { Session } from '../../core/session';
+import { useCheckoutKey, type CheckoutKey } from '../../core/checkout_key';
 import { TextController } from '../../widgets/vy';
 import { FlightQuery } from './flight_models';
-import { reviewRequest } from './flight_review_api';
+import { reviewRequest, saysFareGone } from './flight_review_api';
 import { accountOf, makePax, paxCountOf, priceChangeNote, totalOf, type DocFile, type Pax, type PaxField, type Review } from './flight_review_rules';
 
 /** What the page opens with: from the results page's extra map first, else from the address. */
@@ -112,6 +113,8 @@ export interface FlightReviewState {
   readonly testMode: boolean;
   readonly review: Review | undefined;
   readonly loadError: string | undefined;
+  /** The last failed load was the back end saying the fare is gone; else it may be tried again. */
+  readonly fareGone: boolean;
   readonly loading: boolean;
   /** Successful loads so far; the hold restarts on each. */
   readonly version: number;
@@ -122,12 +125,16 @@ export interface FlightReviewState {
   readonly useWallet: boolean;
   readonly busy: boolean;
   readonly payError: string;
+  /** The booking's key: kept while the page is open, so a resent booking lands on the first. */
+  readonly checkout: CheckoutKey;
   readonly session: Session;
   readonly signedIn: boolean;
   /** Asks for the review again; `first` shows the placeholder while there is none. */
   loadReview(first?: boolean): Promise<void>;
   /** The hold's reload: the page keeps what it shows until the new price is in. */
   reload(): Promise<void>;
+  /** "Try again" after a failed load: the placeholder shows until the reply is in. */
+  retry(): Promise<void>;
   editPax(index: number, field: PaxField, value: string): void;
   uploaded(index: number, kind: string, file: DocFile): void;
   removed(index: number, kind: string): void;
@@ -150,6 +157,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
 
   const [review, setReview] = useState<Review>();
   const [loadError, setLoadError] = useState<string>();
+  const [fareGone, setFareGone] = useState(false);
   const [loading, setLoading] = useState(true);
   const [version, setVersion] = useState(0);
   const [priceNote, setPriceNote] = useState('');
@@ -163,6 +171,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
   const [useWallet, setUseWallet] = useState(false);
   const [busy, setBusy] = useState(false);
   const [payError, setPayError] = useState('');
+  const checkout = useCheckoutKey();
 
   // What the reply is compared with is the review shown when it arrives, not when it was asked.
   const shown = useRef<Review | undefined>(undefined);
@@ -202,6 +211,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
         if (!stillOpen()) return;
         setLoading(false);
         setLoadError(errorText(e));
+        setFareGone(saysFareGone(e));
       }
     },
     // The keys are fixed for the page's life.
@@ -218,6 +228,11 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
   }, [keys.length, loadReview]);
 
   const reload = useCallback(() => loadReview(false), [loadReview]);
+  const retry = useCallback(() => {
+    // The failure stays until the reply is in, so the old review does not come back meanwhile.
+    setLoading(true);
+    return loadReview(false);
+  }, [loadReview]);
   const editPax = useCallback((index: number, field: PaxField, value: string) => dispatch({ type: 'field', index, field, value }), []);
   const uploaded = useCallback((index: number, kind: string, file: DocFile) => dispatch({ type: 'uploaded', index, kind, file }), []);
   const removed = useCallback((index: number, kind: string) => dispatch({ type: 'removed', index, kind }), []);
@@ -234,6 +249,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     testMode,
     review,
     loadError,
+    fareGone,
     loading,
     version,
     priceNote,
@@ -243,10 +259,12 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     useWallet,
     busy,
     payError,
+    checkout,
     session,
     signedIn: !!session.token,
     loadReview,
     reload,
+    retry,
     editPax,
     uploaded,
     removed,
