@@ -303,10 +303,11 @@ test('a booking paid from the wallet whose reply is lost is paid once: Pay again
   await expect(balanceShown(page)).toHaveText(`Balance ${peso(start)}`);
   await expect(payButton(page)).toHaveText(/from wallet$/);
 
-  await loseReplies(request, 'via/book', 2);
+  await loseReplies(request, 'via/book');
   await payButton(page).scrollIntoViewIfNeeded();
   await payButton(page).click();
   await expect(top(page).getByText(UNCONFIRMED)).toBeVisible();
+  await clearFaults(request);
   await expect(payButton(page)).toBeEnabled();
   // The wallet is read again: the balance shown is what is left after the booking that went through.
   const after = start - total;
@@ -353,10 +354,11 @@ test('a booking with a card part whose reply is lost goes on, at the next tap, t
   test.setTimeout(60_000);
   const start = (await wallet(request)).balance;
   const total = await review(page, request, 11);
-  await loseReplies(request, 'via/book', 2);
+  await loseReplies(request, 'via/book');
   await payButton(page).scrollIntoViewIfNeeded();
   await payButton(page).click();
   await expect(top(page).getByText(UNCONFIRMED)).toBeVisible();
+  await clearFaults(request);
   // The wallet part went with the booking that was made.
   await expect(balanceShown(page)).toHaveCount(0);
   await expect(top(page).getByText('Ravuri wallet: ₱0.')).toBeVisible();

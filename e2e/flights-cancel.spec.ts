@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, demoApi, loseReplies, resetDemo, signInStored } from './support';
+import { apiOrigin, clearFaults, demoApi, loseReplies, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-cancel-${name}.png`, fullPage: false });
@@ -128,6 +128,7 @@ test('a cancellation whose reply is lost shows what came of it, and a round trip
   // Read again, the booking shows that it went through: nothing is left to confirm twice.
   await expect(top(page).getByText("We're cancelling your flight with the airline")).toBeVisible();
   await expect(top(page).getByText('Cancel this booking')).toHaveCount(0);
+  await clearFaults(request);
   await shot(page, '11-lost-confirm');
 
   await expect(async () => {
