@@ -314,18 +314,23 @@ describe('HotelBookingScreen', () => {
     expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
   });
 
-  it('a cancel that got no reply reads the booking again, which shows whether it went through', async () => {
-    const app = signedIn();
-    app.http.ok(PATH, booking());
-    app.http.ok(PATH, booking({ status: 'cancelled', cancellation: { at: '2025-02-28T09:00:00+08:00', amountPHP: 0, refundStatus: 'refunded' } }));
-    app.http.ok('POST bedsonline/bookings/HB-1/cancel', { penalty: 0, refund: 4500 });
-    app.http.on('POST bedsonline/bookings/HB-1/cancel', 'transport');
+  /** Opens the booking, asks for the fee and taps "Cancel booking". */
+  async function openAndCancel(app: TestApp) {
     openBooking(app);
     await settle();
     fireEvent.click(button('Check cancellation fee'));
     await settle();
     fireEvent.click(button('Cancel booking'));
     await settle();
+  }
+
+  it('a cancel that got no reply reads the booking again, which shows whether it went through', async () => {
+    const app = signedIn();
+    app.http.ok(PATH, booking());
+    app.http.ok(PATH, booking({ status: 'cancelled', cancellation: { at: '2025-02-28T09:00:00+08:00', amountPHP: 0, refundStatus: 'refunded' } }));
+    app.http.ok('POST bedsonline/bookings/HB-1/cancel', { penalty: 0, refund: 4500 });
+    app.http.on('POST bedsonline/bookings/HB-1/cancel', 'transport');
+    await openAndCancel(app);
     expect(app.http.callsTo(PATH)).toHaveLength(2);
     expect(screen.getByText('This booking is cancelled')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
@@ -338,12 +343,7 @@ describe('HotelBookingScreen', () => {
     app.http.ok(cancel, { penalty: 0, refund: 4500 });
     app.http.on(cancel, 'transport');
     app.http.ok(cancel, { penalty: 0, refund: 4500 });
-    openBooking(app);
-    await settle();
-    fireEvent.click(button('Check cancellation fee'));
-    await settle();
-    fireEvent.click(button('Cancel booking'));
-    await settle();
+    await openAndCancel(app);
     expect(screen.getByRole('alert')).toHaveTextContent("We couldn't confirm the cancellation. It may have gone through: check the booking before you try again.");
     expect(app.http.callsTo(PATH)).toHaveLength(2);
     fireEvent.click(button('Cancel booking'));
