@@ -149,3 +149,35 @@ test("a session that runs out on the list, then another account: nothing of the 
   await expect(top(page).getByText('Bayview Manila Grand')).toHaveCount(0);
   await shot(page, '11-other-account-booking');
 });
+
+test('a read that fails says the booking could not be checked; only a reply that there is none says it is not there', async ({ page, request }) => {
+  await fault(request, { path: 'bedsonline/bookings/HB-75120', method: 'GET', status: 500, times: 1 });
+  await page.goto('/hotels/booking/HB-75120');
+  await expect(top(page).getByText("We couldn't check this booking")).toBeVisible();
+  await expect(top(page).getByText("Injected failure 500 If you've just paid, please don't pay twice.")).toBeVisible();
+  await shot(page, '9-unchecked');
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(top(page).getByText('Your hotel is booked')).toBeVisible();
+
+  await fault(request, { path: 'bedsonline/bookings/HB-75120', method: 'GET', nonJson: true, times: 1 });
+  await page.reload();
+  await expect(top(page).getByText("We couldn't check this booking")).toBeVisible();
+
+  await page.goto('/hotels/booking/HB-NOPE');
+  await expect(top(page).getByText("We couldn't open this booking")).toBeVisible();
+  await expect(top(page).getByText('Booking not found')).toBeVisible();
+});
+
+test('a cancellation that got no reply ends on the cancelled booking, refunded once', async ({ page, request }) => {
+  const wallet = async () => (await (await request.get(`${apiOrigin()}/module/guestwallet/?page=1`, { headers: { Authorization: 'demo-token-maria' } })).json()).data.balance as number;
+  const before = await wallet();
+  await page.goto('/hotels/booking/HB-75120');
+  await top(page).getByRole('button', { name: 'Check cancellation fee' }).click();
+  // More lost replies than Chromium resends by itself: the app sees no reply at all.
+  await fault(request, { path: 'bedsonline/bookings/HB-75120/cancel', method: 'POST', times: 6, afterAct: true, close: true });
+  await top(page).getByRole('button', { name: 'Cancel booking' }).click();
+  await expect(top(page).getByText('This booking is cancelled')).toBeVisible({ timeout: 20_000 });
+  await expect(top(page).getByRole('button', { name: 'Cancel booking' })).toHaveCount(0);
+  await shot(page, '10-cancel-reply-lost');
+  expect(await wallet()).toBe(before + 9800);
+});

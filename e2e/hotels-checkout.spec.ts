@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, manilaDay, resetDemo, signInStored } from './support';
+import { apiOrigin, fault, manilaDay, resetDemo, signInStored } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/hotels-checkout-${name}.png`, fullPage: false });
@@ -89,4 +89,23 @@ test('a booking refused as unavailable, then another room from fresh rates', asy
   await expect(page).toHaveURL(/\/hotels\/30001\?/);
   await expect(top(page).getByRole('button', { name: 'Select' }).first()).toBeVisible();
   await shot(page, '6-back-to-rates');
+});
+
+test('a rate check that fails for a passing reason offers "Try again"; only a lost rate says it is gone', async ({ page, request }) => {
+  await page.goto(`/hotels/30001?in=${manilaDay(20)}&out=${manilaDay(22)}&r=2`);
+  await top(page).getByRole('button', { name: 'Select' }).first().click();
+  await fault(request, { path: 'bedsonline/checkrate', method: 'POST', status: 500, times: 1 });
+  await top(page).getByRole('button', { name: 'Continue to guest details' }).click();
+  await expect(top(page).getByText('Injected failure 500')).toBeVisible();
+  await expect(top(page).getByText(/no longer available/)).toHaveCount(0);
+  await shot(page, '7-rate-check-failed');
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(page).toHaveURL(/\/hotels\/checkout$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/hotels\/30001\?/);
+
+  await control(request, 'hotels/checkout', { nextCheck: { unavailable: true } });
+  await top(page).getByRole('button', { name: 'Continue to guest details' }).click();
+  await expect(top(page).getByText('This rate is no longer available. The hotel has no rooms left at this rate.')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
 });

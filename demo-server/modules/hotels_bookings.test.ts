@@ -89,10 +89,10 @@ describe('reading bookings', () => {
 
 describe('status moves', () => {
   it.each([
-    ['confirmed', 'confirmed', { wallet: 0, card: 'total', refundedToWallet: 0, walletReturned: 0 }, 0],
-    ['booking_failed', 'booking_failed', { wallet: 0, card: 'total', refundedToWallet: 'total', walletReturned: 0 }, 'total'],
-    ['unavailable', 'unavailable', { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0 }, 0],
-  ])('paid by card, the hotel answering %s: confirming, then %s', async (outcome, status, payment, credited) => {
+    ['confirmed', 'confirmed', { wallet: 0, card: 'total', refundedToWallet: 0, walletReturned: 0 }, 0, 0],
+    ['booking_failed', 'booking_failed', { wallet: 0, card: 'total', refundedToWallet: 'total', walletReturned: 0 }, 'total', 0],
+    ['unavailable', 'unavailable', { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0 }, 0, 'total'],
+  ])('paid by card, the hotel answering %s: confirming, then %s', async (outcome, status, payment, credited, backToCard) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const s = await server();
     await s.control('hotels/outcome', { outcome });
@@ -107,10 +107,11 @@ describe('status moves', () => {
     expect(b.status).toBe(status);
     expect(b.payment).toEqual(Object.fromEntries(Object.entries(payment).map(([k, v]) => [k, amount(v)])));
     expect(s.balance()).toBe(before + amount(credited));
+    expect(s.checkout(redirectUrl).refunded ?? 0).toBe(amount(backToCard));
     if (status === 'confirmed') expect(b).toMatchObject({ reference: expect.stringMatching(/^102-\d{7}$/), voucherEmailedAt: expect.any(String) });
   });
 
-  it('unavailable after a wallet and card payment puts the wallet part back', async () => {
+  it('unavailable after a wallet and card payment puts the wallet part back and returns the card part at the gateway', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const s = await server();
     await s.control('hotels/outcome', { outcome: 'unavailable' });
@@ -121,6 +122,12 @@ describe('status moves', () => {
     s.pay(redirectUrl);
     vi.setSystemTime(Date.now() + 1);
     expect((await s.booking(id)).payment).toEqual({ wallet: 0, card: 0, refundedToWallet: 0, walletReturned: before });
+    expect(s.balance()).toBe(before);
+    const c = s.checkout(redirectUrl);
+    expect(c.refunded).toBe(c.amount);
+    // Read again, the booking gives nothing back a second time.
+    await s.booking(id);
+    expect(s.ctx.payments.refund(c.id)).toBe(0);
     expect(s.balance()).toBe(before);
   });
 

@@ -82,6 +82,21 @@ describe('booking', () => {
     expect(await bookings()).toEqual([]);
   });
 
+  it('sent again under its key, after the hold was checked afresh, answers the first booking and charges the wallet once', async () => {
+    const { ctx, check, book, control, bookings } = await server();
+    await check();
+    const keyed = { ...MARIA, 'idempotency-key': 'checkout-1' };
+    const first = await book({ useWallet: true }, keyed);
+    expect(first.status).toBe(200);
+    const left = ctx.wallet.balance('u-maria');
+    await control({ expire: true });
+    await check({ fresh: true });
+    const again = await book({ useWallet: true }, keyed);
+    expect(again.data).toEqual(first.data);
+    expect(await bookings()).toHaveLength(1);
+    expect(ctx.wallet.balance('u-maria')).toBe(left);
+  });
+
   it('books again after the re-check that follows an ended hold', async () => {
     const { check, book, control } = await server();
     await check();

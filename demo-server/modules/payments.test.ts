@@ -77,6 +77,19 @@ describe('checkout at the gateway', () => {
     expect((await app.inject({ url: '/checkout/co-nope', headers: { host: GATEWAY } })).statusCode).toBe(404);
   });
 
+  it('refunds a paid checkout once, and nothing of one that was never paid', async () => {
+    const { app, ctx } = await server();
+    const paid = ctx.payments.createCheckout({ orderId: 'R1', amount: 1234.5, returnPath: '/' });
+    const open = ctx.payments.createCheckout({ orderId: 'R2', amount: 80, returnPath: '/' });
+    await app.inject({ method: 'POST', url: `${checkoutPath(paid.redirectUrl)}/pay`, headers: { host: GATEWAY } });
+    expect(ctx.payments.refund(open.checkoutId)).toBe(0);
+    expect(ctx.payments.refund('co-nope')).toBe(0);
+    expect(ctx.payments.refund(paid.checkoutId)).toBe(1234.5);
+    expect(ctx.payments.refund(paid.checkoutId)).toBe(0);
+    const shown = (await app.inject({ url: `/__test/payments/checkout/${paid.checkoutId}` })).json().data;
+    expect(shown).toMatchObject({ status: 'paid', refunded: 1234.5 });
+  });
+
   it('refuses a checkout of nothing', async () => {
     const { ctx } = await server();
     expect(() => ctx.payments.createCheckout({ orderId: 'Z', amount: 0, returnPath: '/' })).toThrow();

@@ -240,7 +240,7 @@ export default {
     ctx.control('GET', 'payments/checkout/:id', (req) => {
       const c = ctx.payments.checkout((req.params as { id: string }).id);
       if (!c) throw new DemoError(404, 'No such checkout');
-      return { id: c.id, orderId: c.orderId, amount: c.amount, status: c.status };
+      return { id: c.id, orderId: c.orderId, amount: c.amount, status: c.status, refunded: c.refunded ?? 0 };
     });
 
     // A test control: puts money into a demo wallet (or switches it on or off).

@@ -13,6 +13,8 @@ export interface Checkout {
   label: string;
   returnPath: string;
   status: 'open' | 'paid' | 'cancelled';
+  /** What the gateway has given back to the card of a paid checkout. */
+  refunded?: number;
   onPaid?: () => void;
   onCancelled?: () => void;
 }
@@ -93,6 +95,17 @@ export class Payments {
 
   checkout(id: string): Checkout | undefined {
     return this.checkouts().get(id);
+  }
+
+  /**
+   * Gives a paid checkout's amount back to the card it was paid with, once; returns what went
+   * back now (0 for a checkout that was not paid or was refunded before).
+   */
+  refund(id: string): number {
+    const c = this.checkouts().get(id);
+    if (!c || c.status !== 'paid' || (c.refunded ?? 0) > 0) return 0;
+    c.refunded = c.amount;
+    return c.amount;
   }
 
   /**

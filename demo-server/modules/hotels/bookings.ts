@@ -281,12 +281,13 @@ export function hotelDesk(ctx: DemoContext) {
         refund(b, paid, `Refund: hotel booking ${b.id}`);
         b.payment.refundedToWallet = paid;
       } else {
-        // The hotel refused the room before anything was captured: the wallet part goes back, the card is never charged.
+        // The hotel refused the room: the wallet part goes back to the wallet and the card part to the card, so nothing stays charged.
         b.status = 'unavailable';
         if (b.payment.wallet > 0) {
           ctx.wallet.credit(b.userId, b.payment.wallet, `Hotel ${String(b.hotel.name)}`, { kind: 'payment_reversal', ref: { type: 'hotel', id: b.id } });
           b.payment.walletReturned = b.payment.wallet;
         }
+        if (b.payment.card > 0 && b.checkoutId) ctx.payments.refund(b.checkoutId);
         b.payment.wallet = 0;
         b.payment.card = 0;
       }

@@ -227,17 +227,22 @@ describe('HotelBookingScreen', () => {
     expect(button('Check again')).toBeInTheDocument();
   });
 
+  const UNCHECKED = "We couldn't check this booking";
+  const NOTE = " If you've just paid, please don't pay twice.";
   it.each([
-    ['fails', { status: 404, body: { status: false, statusCode: 404, message: 'Booking not found' } }, 'Booking not found'],
-    ['has no booking', { status: 200, body: { status: true, data: { support: {} } } }, 'Something went wrong. Please try again.'],
-  ])('a first load that %s offers "Try again" and arms no timer', async (_, answer, message) => {
+    ['says there is none', { status: 404, body: { status: false, statusCode: 404, message: 'Booking not found' } }, "We couldn't open this booking", 'Booking not found'],
+    ['fails with a 500', { status: 500, body: { status: false, statusCode: 500, message: 'Supplier is busy' } }, UNCHECKED, `Supplier is busy${NOTE}`],
+    ['is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, UNCHECKED, `Something went wrong. Please try again.${NOTE}`],
+    ['gets no reply', 'transport' as const, UNCHECKED, `Can't reach Ravuri right now. Check your connection and try again.${NOTE}`],
+    ['has no booking', { status: 200, body: { status: true, data: { support: {} } } }, UNCHECKED, `Something went wrong. Please try again.${NOTE}`],
+  ])('a first load that %s offers "Try again" and arms no timer', async (_, answer, title, message) => {
     vi.useFakeTimers();
     const app = signedIn();
     app.http.on(PATH, answer);
     app.http.ok(PATH, booking({ status: 'confirming' }));
     openBooking(app);
     await settle();
-    expect(screen.getByText("We couldn't open this booking")).toBeInTheDocument();
+    expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(message)).toBeInTheDocument();
     await wait(30_000);
     expect(app.http.calls).toHaveLength(1);
@@ -309,21 +314,46 @@ describe('HotelBookingScreen', () => {
     expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
   });
 
-  it('a cancel that got no reply reads the booking again, which shows whether it went through', async () => {
-    const app = signedIn();
-    app.http.ok(PATH, booking());
-    app.http.ok(PATH, booking({ status: 'cancelled', cancellation: { at: '2025-02-28T09:00:00+08:00', amountPHP: 0, refundStatus: 'refunded' } }));
-    app.http.ok('POST bedsonline/bookings/HB-1/cancel', { penalty: 0, refund: 4500 });
-    app.http.on('POST bedsonline/bookings/HB-1/cancel', 'transport');
+  /** Opens the booking, asks for the fee and taps "Cancel booking". */
+  async function openAndCancel(app: TestApp) {
     openBooking(app);
     await settle();
     fireEvent.click(button('Check cancellation fee'));
     await settle();
     fireEvent.click(button('Cancel booking'));
     await settle();
+  }
+
+  it('a cancel that got no reply reads the booking again, which shows whether it went through', async () => {
+    const app = signedIn();
+    app.http.ok(PATH, booking());
+    app.http.ok(PATH, booking({ status: 'cancelled', cancellation: { at: '2025-02-28T09:00:00+08:00', amountPHP: 0, refundStatus: 'refunded' } }));
+    app.http.ok('POST bedsonline/bookings/HB-1/cancel', { penalty: 0, refund: 4500 });
+    app.http.on('POST bedsonline/bookings/HB-1/cancel', 'transport');
+    await openAndCancel(app);
     expect(app.http.callsTo(PATH)).toHaveLength(2);
     expect(screen.getByText('This booking is cancelled')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+  });
+
+  it('a cancel that got no reply says it may have gone through, and the next tap sends the same key', async () => {
+    const app = signedIn();
+    const cancel = 'POST bedsonline/bookings/HB-1/cancel';
+    app.http.ok(PATH, booking());
+    app.http.ok(cancel, { penalty: 0, refund: 4500 });
+    app.http.on(cancel, 'transport');
+    app.http.ok(cancel, { penalty: 0, refund: 4500 });
+    await openAndCancel(app);
+    expect(screen.getByRole('alert')).toHaveTextContent("We couldn't confirm the cancellation. It may have gone through: check the booking before you try again.");
+    expect(app.http.callsTo(PATH)).toHaveLength(2);
+    fireEvent.click(button('Cancel booking'));
+    await settle();
+    const calls = app.http.callsTo('bedsonline/bookings/HB-1/cancel');
+    expect(calls.map((c) => c.body)).toEqual([{ simulate: true }, { simulate: false }, { simulate: false }]);
+    const keys = calls.map((c) => c.headers['Idempotency-Key']);
+    expect(keys[0]).toBeUndefined();
+    expect(keys[1]).toBeTruthy();
+    expect(keys[2]).toBe(keys[1]);
   });
 
   it('a failed cancel keeps the fee box and both buttons, and blocks a second request while one runs', async () => {

@@ -2,7 +2,8 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonProgressBar } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { cloudOfflineOutline, mailOutline, refreshOutline } from 'ionicons/icons';
-import { ApiException, errorText } from '../../core/api';
+import { ApiException, UNCHECKED_TITLE, bookingFailureText, errorText, saysNone, uncheckedText } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
@@ -25,6 +26,7 @@ import {
   VyStatusCard,
   VySubPage,
 } from '../../widgets/vy';
+import { walletInfoProvider } from '../../widgets/payment_panel';
 import { walletNotes } from '../../widgets/wallet_notes';
 import {
   MAX_PAYMENT_POLLS,
@@ -97,6 +99,9 @@ function useHotelBookingState(id: string) {
   const update = (patch: Partial<Actions>) => setActs((now) => ({ ...(now.who === who ? now : idle(who)), ...patch }));
   const busy = useRef(false);
   const sending = useRef(false);
+  // One cancellation of this booking under this account: a resend after a lost reply lands on the first.
+  const cancelKey = useCheckoutKey();
+  const keyFor = useRef(who);
 
   const markNow = () => {
     const reads = readsOf(client.getQueryState(options.queryKey));
@@ -108,20 +113,29 @@ function useHotelBookingState(id: string) {
     if (busy.current) return;
     busy.current = true;
     update({ cancelling: true, cancelError: undefined });
+    if (keyFor.current !== who) {
+      cancelKey.end();
+      keyFor.current = who;
+    }
     try {
-      const reply = await cancelHotelBooking(api, id, simulate);
+      const reply = await cancelHotelBooking(api, id, simulate, simulate ? undefined : cancelKey.current());
       if (!stillOpen()) return;
       if (simulate) update({ simulation: reply });
       else {
+        cancelKey.end();
         update({ simulation: undefined });
+        void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
         // After a sign-out meanwhile the booking has left the page: nothing to read again.
         if (notifier.getSnapshot().token === token) await refetch();
       }
     } catch (e) {
       if (!stillOpen()) return;
-      update({ cancelError: errorText(e) });
-      // Without a reply the cancellation may have gone through: the booking shows what it is now.
-      if (!simulate && e instanceof ApiException && e.noReply && notifier.getSnapshot().token === token) await refetch();
+      update({ cancelError: simulate ? errorText(e) : bookingFailureText(e, 'cancellation') });
+      // Without a reply the cancellation may have gone through: the booking and the wallet show what they are now.
+      if (!simulate && e instanceof ApiException && e.noReply) {
+        void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+        if (notifier.getSnapshot().token === token) await refetch();
+      }
     } finally {
       busy.current = false;
       if (stillOpen()) update({ cancelling: false });
@@ -146,7 +160,8 @@ function useHotelBookingState(id: string) {
   return {
     signedIn: token !== '',
     data,
-    error: !data && error ? errorText(error) : undefined,
+    /** A first read that failed: the back end's word that there is no such booking, or a read that may simply be tried again. */
+    error: !data && error ? (saysNone(error) ? { title: "We couldn't open this booking", text: errorText(error) } : { title: UNCHECKED_TITLE.booking, text: uncheckedText(error) }) : undefined,
     stalled: !!booking && !isFetching && str(booking.status) === 'pending_payment' && polls >= MAX_PAYMENT_POLLS,
     ...a,
     /** Pull-to-refresh and "Check again": the payment checks count from none again. */
@@ -383,7 +398,7 @@ export function HotelBookingScreen({ id }: ScreenProps) {
   let body;
   if (!st.signedIn) body = <VyLoginPrompt title="Log in to see this booking." />;
   else if (st.data) body = <BookingSections data={st.data} st={st} />;
-  else if (st.error !== undefined) body = <VyEmpty title="We couldn't open this booking" text={st.error} actionLabel="Try again" onAction={st.retry} icon={cloudOfflineOutline} />;
+  else if (st.error !== undefined) body = <VyEmpty title={st.error.title} text={st.error.text} actionLabel="Try again" onAction={st.retry} icon={cloudOfflineOutline} />;
   else body = <VySkeletonList count={3} height={118} />;
   return <VySubPage title="Hotel booking" background={Vy.canvas} body={<VyPage onRefresh={st.data ? st.refresh : undefined}>{body}</VyPage>} />;
 }

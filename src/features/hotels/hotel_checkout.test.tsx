@@ -60,9 +60,25 @@ describe('opening', () => {
     const app = testApp({ session: MARIA });
     app.http.ok('POST bedsonline/checkrate', { ...QUOTE, total: undefined });
     open({ ...RECORD, quote: { ...QUOTE, total: 'n/a' } }, app);
-    expect(await screen.findByText('This rate is no longer available')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(app.http.callsTo('bedsonline/checkrate')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /^Pay/ })).toBeNull();
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { status: false, message: 'Supplier timeout' } }, 'Supplier timeout'],
+    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'Something went wrong. Please try again.'],
+    ['no connection', 'transport', "Can't reach Ravuri right now. Check your connection and try again."],
+  ] as const)('a first quote that fails with %s offers "Try again", never the lost rate', async (_, answer, words) => {
+    const app = testApp({ session: MARIA });
+    app.http.on('POST bedsonline/checkrate', answer);
+    app.http.ok('POST bedsonline/checkrate', QUOTE);
+    open({ ...RECORD, quote: undefined }, app);
+    expect(await screen.findByText(words)).toBeTruthy();
+    expect(screen.queryByText('This rate is no longer available')).toBeNull();
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByRole('button', { name: /^Pay/ })).toBeTruthy();
+    expect(app.http.callsTo('bedsonline/checkrate').map((c) => c.body)).toEqual([{ rateKeys: ['k1'] }, { rateKeys: ['k1'] }]);
   });
 
   it('keeps a name pair per booked room and sends one guest per room', async () => {
@@ -188,6 +204,65 @@ describe('paying', () => {
   });
 });
 
+describe('paying once', () => {
+  const keyOf = (c: { headers: Record<string, string> }) => c.headers['Idempotency-Key'];
+
+  it('a lost reply may have gone through: the wallet is read again, and every later tap of the checkout sends its one key', async () => {
+    const { app } = open();
+    app.http.on('POST bedsonline/book', 'transport');
+    app.http.fail('POST bedsonline/book', 409, 'The price of this room has changed since your quote.', { priceChanged: true });
+    app.http.ok('POST bedsonline/book', { bookingId: 'HB1', redirectUrl: 'https://pay/co-1' });
+    app.http.ok('POST bedsonline/checkrate', QUOTE);
+    tickTerms();
+    await waitFor(() => expect(app.http.callsTo('guestwallet/')).toHaveLength(1));
+    pay();
+    expect(await screen.findByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeTruthy();
+    await waitFor(() => expect(app.http.callsTo('guestwallet/')).toHaveLength(2));
+    pay();
+    expect(await screen.findByText("The price of this room has changed since your quote. You haven't been charged.")).toBeTruthy();
+    pay();
+    await waitFor(() => expect(startPayment).toHaveBeenCalled());
+    expect(startPayment.mock.calls[0].slice(1)).toEqual(['https://pay/co-1', '/hotels/booking/HB1']);
+    const keys = bookCalls(app).map(keyOf);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[\w-]{16,}$/);
+    expect(new Set(keys).size).toBe(1);
+    expect(app.http.callsTo('bedsonline/checkrate').every((c) => keyOf(c) === undefined)).toBe(true);
+  });
+
+  it('while a lost booking may exist, the end of the hold quotes nothing anew and the next tap sends the same rates', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { app } = open({ ...RECORD, quote: { ...QUOTE, holdSeconds: 30 } });
+    app.http.on('POST bedsonline/book', 'transport');
+    app.http.ok('POST bedsonline/book', { bookingId: 'HB1', redirectUrl: '' });
+    app.http.ok('POST bedsonline/checkrate', { ...QUOTE, rates: [{ ...RATE, rateKey: 'k1-new' }] });
+    tickTerms();
+    pay();
+    await screen.findByText(/It may have gone through/);
+    await act(async () => vi.advanceTimersByTime(31_000));
+    expect(app.http.callsTo('bedsonline/checkrate')).toEqual([]);
+    pay();
+    await waitFor(() => expect(startPayment).toHaveBeenCalled());
+    const [first, second] = bookCalls(app);
+    expect(second.body).toEqual(first.body);
+    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+  });
+
+  it('two checkouts never share a key', async () => {
+    const keys: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const { app, unmount } = open();
+      app.http.ok('POST bedsonline/book', { bookingId: `HB${i}`, redirectUrl: '' });
+      tickTerms();
+      pay();
+      await waitFor(() => expect(bookCalls(app)).toHaveLength(1));
+      keys.push(bookCalls(app)[0].headers['Idempotency-Key']);
+      unmount();
+    }
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+});
+
 describe('the end of the hold', () => {
   it('checks the price afresh, shows the change and restarts the countdown', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -200,10 +275,14 @@ describe('the end of the hold', () => {
     expect(app.http.callsTo('bedsonline/checkrate')[0].body).toEqual({ rateKeys: ['k1'], fresh: true });
   });
 
-  it('without a connection offers the check again and keeps the typed details', async () => {
+  it.each([
+    ['no connection', 'transport'],
+    ['a 500', { status: 500, body: { status: false, message: 'Supplier timeout' } }],
+    ['a body that is not JSON', { status: 200, body: 'Service Unavailable' }],
+  ] as const)('after %s offers the check again and keeps the typed details', async (_, answer) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { app } = open({ ...RECORD, quote: { ...QUOTE, holdSeconds: 30 } });
-    app.http.on('POST bedsonline/checkrate', 'transport');
+    app.http.on('POST bedsonline/checkrate', answer);
     app.http.ok('POST bedsonline/checkrate', QUOTE);
     type('Last name', 'Reyes');
     await act(async () => vi.advanceTimersByTime(30_000));
@@ -211,6 +290,7 @@ describe('the end of the hold', () => {
     await waitFor(() => expect(screen.getByLabelText('Last name')).toBeTruthy());
     expect((screen.getByLabelText('Last name') as HTMLInputElement).value).toBe('Reyes');
     expect(screen.queryByText('Price updated.')).toBeNull();
+    expect(app.http.callsTo('bedsonline/checkrate').map((c) => c.body)).toEqual([{ rateKeys: ['k1'], fresh: true }, { rateKeys: ['k1'], fresh: true }]);
   });
 
   it('a lost rate on the check drops the quote', async () => {
@@ -227,7 +307,7 @@ describe('choosing another room', () => {
   it('with nothing below goes to the hotel page for the same stay', async () => {
     setNav(fakeNav(false));
     const app = testApp({ session: MARIA });
-    app.http.fail('POST bedsonline/checkrate', 409, 'Gone.');
+    app.http.fail('POST bedsonline/checkrate', 409, 'Gone.', { unavailable: true });
     open({ ...RECORD, quote: undefined }, app);
     fireEvent.click(await screen.findByText('Choose another room'));
     expect(navCalls).toContainEqual(['go', '/hotels/30001?in=2027-03-01&out=2027-03-03&r=2']);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useMutation } from '@tanstack/react-query';
 import { bedOutline, calendarClearOutline, personOutline } from 'ionicons/icons';
 import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
+import { useCheckoutKey } from '../../core/checkout_key';
 import { numOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
@@ -32,7 +33,7 @@ import {
   stayLine,
   type GuestErrors,
 } from './hotel_checkout_rules';
-import { bookHotelRequest, quoteRequest } from './hotels_api';
+import { bookHotelRequest, quoteRequest, rateGone } from './hotels_api';
 import { PriceHold, RoomInput, detailPath, fmtDay, guestsLabel, titleCase, truthy } from './hotels_common';
 
 interface Guest {
@@ -90,8 +91,8 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
   const [first] = useState(() => (sel ? handedQuote(sel.record) : undefined));
   const [quote, setQuoteValue] = useState<JsonMap | undefined>(first);
   const [quoteError, setQuoteError] = useState<string>();
-  /** The end-of-hold check could not reach the back end: it can be tried again. */
-  const [offline, setOffline] = useState<string>();
+  /** A rate check failed for a passing reason (the rate itself may be there): it can be tried again, fresh or not. */
+  const [passing, setPassing] = useState<{ message: string; fresh: boolean }>();
   const [holdVersion, setHoldVersion] = useState(0);
   const [notice, setNotice] = useState<string>();
   const [main, setMain] = useState<Main>(() => prefilled({ firstName: '', lastName: '', email: '', phone: '', remark: '' }, session));
@@ -102,28 +103,41 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
   const [useWallet, setUseWallet] = useState(false);
   const [payError, setPayError] = useState<string>();
   const sending = useRef(false);
+  const checkoutKey = useCheckoutKey();
+  /**
+   * The last booking request got no reply, so the booking may exist: the end of the hold then
+   * quotes nothing anew, and the next tap sends the same rates under the same key.
+   */
+  const unsure = useRef(false);
   /** Set once the back end has made the booking: it is never paid for again from here. */
   const [booked, setBooked] = useState(false);
-  const book = useMutation({ mutationFn: (body: JsonMap) => bookHotelRequest(api, body) });
+  const book = useMutation({ mutationFn: ({ body, key }: { body: JsonMap; key: string }) => bookHotelRequest(api, body, key) });
 
   const setQuote = useCallback((q: JsonMap) => {
     setQuoteValue(q);
     setQuoteError(undefined);
-    setOffline(undefined);
+    setPassing(undefined);
     setRoomGuests((g) => syncedGuests(g, roomCount(ratesOf(q))));
+  }, []);
+
+  /** The rate check failed: only the back end's word makes the rate lost, anything else can be tried again. */
+  const quoteFailed = useCallback((e: unknown, fresh: boolean) => {
+    if (rateGone(e)) setQuoteError(errorText(e));
+    else setPassing({ message: errorText(e), fresh });
   }, []);
 
   const loadQuote = useCallback(async () => {
     setQuoteError(undefined);
+    setPassing(undefined);
     try {
       const q = await quoteRequest(api, keys);
       if (stillOpen()) setQuote(q);
     } catch (e) {
-      if (stillOpen()) setQuoteError(errorText(e));
+      if (stillOpen()) quoteFailed(e, false);
     }
     // The keys are fixed for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [api, setQuote, stillOpen]);
+  }, [api, setQuote, quoteFailed, stillOpen]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -133,8 +147,8 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
   }, [sel, first, loadQuote]);
 
   const refreshQuote = useCallback(async () => {
-    if (keys.length === 0) return;
-    setOffline(undefined);
+    if (keys.length === 0 || unsure.current) return;
+    setPassing(undefined);
     try {
       const q = await quoteRequest(api, keys, true);
       if (!stillOpen()) return;
@@ -144,12 +158,10 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
     } catch (e) {
       if (!stillOpen()) return;
       setQuoteValue(undefined);
-      // Without a connection the rate may still be there: keep the typed details and offer the check again.
-      if (e instanceof ApiException && e.statusCode === 0) setOffline(e.message);
-      else setQuoteError(errorText(e));
+      quoteFailed(e, true);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [api, setQuote, stillOpen]);
+  }, [api, setQuote, quoteFailed, stillOpen]);
 
   useSessionListener((prev, next) => {
     const left = !!prev?.token && (!next.token || prev.userId !== next.userId);
@@ -176,13 +188,14 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
     setPaying(true);
     let reply;
     try {
-      reply = await book.mutateAsync(bookBody(quote, { ...main, roomGuests, useWallet }));
+      reply = await book.mutateAsync({ body: bookBody(quote, { ...main, roomGuests, useWallet }), key: checkoutKey.current() });
     } catch (e) {
       sending.current = false;
       if (!stillOpen()) return;
       await failed(e);
       return;
     }
+    unsure.current = false;
     setBooked(true);
     if (!stillOpen()) return;
     void queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
@@ -193,14 +206,22 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
       // The booking exists: show it rather than the pay button again.
       if (stillOpen()) nav.go(after);
     }
+    checkoutKey.end();
   }
 
   async function failed(e: unknown): Promise<void> {
-    if (!(e instanceof ApiException)) {
+    if (!(e instanceof ApiException) || e.noReply) {
+      if (e instanceof ApiException) {
+        unsure.current = true;
+        // The wallet part may have been taken: the panel shows the balance as it is now.
+        void queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+      }
       setPaying(false);
       setPayError(bookingFailureText(e));
       return;
     }
+    // A refusal was not carried out; a 422 (this key already went with another body) leaves it as unsure as before.
+    if (e.statusCode !== 422) unsure.current = false;
     const data = e.data && typeof e.data === 'object' ? (e.data as JsonMap) : {};
     if (e.statusCode === 401) {
       setPaying(false);
@@ -245,7 +266,7 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
     rooms,
     quote,
     quoteError,
-    offline,
+    passing,
     holdVersion,
     notice,
     main,
@@ -262,7 +283,7 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
     setTerms,
     setUseWallet,
     refreshQuote,
-    retry: () => void refreshQuote(),
+    retry: () => void (passing?.fresh ? refreshQuote() : loadQuote()),
     pay: () => void pay(),
     backToHotel,
   };
@@ -395,7 +416,7 @@ export function HotelCheckoutScreen(props: ScreenProps) {
   if (!st.sel)
     body = <VyEmpty title="No room selected" text="Search for a hotel and choose a room first." actionLabel="Search hotels" onAction={() => nav.go('/hotels')} icon={bedOutline} />;
   else if (st.quote) body = <Checkout st={st} quote={st.quote} />;
-  else if (st.offline !== undefined) body = <VyError message={st.offline} onRetry={st.retry} />;
+  else if (st.passing !== undefined) body = <VyError message={st.passing.message} onRetry={st.retry} />;
   else if (st.quoteError !== undefined)
     body = <VyEmpty title="This rate is no longer available" text={st.quoteError} actionLabel="Choose another room" onAction={st.backToHotel} icon={calendarClearOutline} />;
   else body = <VySkeletonList count={3} height={118} />;

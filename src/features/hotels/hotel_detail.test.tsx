@@ -173,15 +173,34 @@ describe('HotelDetailScreen', () => {
     expect(app.http.callsTo('bedsonline/checkrate')).toHaveLength(1);
   });
 
-  it('keeps the picks and says why when the rate check fails, until the next pick', async () => {
-    const app = setUp({ check: ['transport'] });
+  it('keeps the picks and says the rate is gone when the back end says so, until the next pick', async () => {
+    const gone: Reply = { status: 409, body: { status: false, message: 'The hotel has no rooms left at this rate.', data: { unavailable: true } } };
+    const app = setUp({ check: [gone] });
     open(app);
     await pickBothAndContinue();
-    expect(await screen.findByText("This rate is no longer available. Can't reach Ravuri right now. Check your connection and try again.")).toBeTruthy();
+    expect(await screen.findByText('This rate is no longer available. The hotel has no rooms left at this rate.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Selected' })).toHaveLength(2);
     expect(pushes).toEqual([]);
     pick(2);
     expect(screen.queryByText(/This rate is no longer available/)).toBeNull();
+  });
+
+  it.each([
+    ['no connection', 'transport', "Can't reach Ravuri right now. Check your connection and try again."],
+    ['a 500', { status: 500, body: { status: false, message: 'Supplier timeout' } }, 'Supplier timeout'],
+    ['a body that is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, 'Something went wrong. Please try again.'],
+  ] as const)('a rate check that failed with %s offers "Try again", which checks again and opens the checkout', async (_, answer, words) => {
+    const app = setUp({ check: [answer, envelope({ total: 2500, rates: [{ rateKey: 'k1' }, { rateKey: 'k2' }] })] });
+    open(app);
+    await pickBothAndContinue();
+    expect(await screen.findByText(words)).toBeTruthy();
+    expect(screen.queryByText(/no longer available/)).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await waitFor(() => expect(pushes.map((p) => p.path)).toEqual(['/hotels/checkout']));
+    expect(app.http.callsTo('bedsonline/checkrate').map((c) => c.body)).toEqual([{ rateKeys: ['k1', 'k2'] }, { rateKeys: ['k1', 'k2'] }]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, usePlatform } from '../../core/scope';
 import { Vy, VyButton, VyEmpty, VyErrorBox, VyIcon, VyOutlineButton, VyPage, VyPanel, VyRow, VySkeleton, VySkeletonList, VySubPage, useVySheet } from '../../widgets/vy';
 import { HotelLink, HotelStars, HotelTag, decodeRooms, fmtDateTime, fmtDay, guestsLabel, hotelsConfigProvider, hpeso, maxRoomsOf, roomsJson, showHotelSheet, titleCase, validYmd, type HotelsConfig, type RoomInput } from './hotels_common';
-import { availabilityRequest, checkRateRequest, hotelRequest } from './hotels_api';
+import { availabilityRequest, checkRateRequest, hotelRequest, rateGone } from './hotels_api';
 import { allotmentText, distanceText, hasDates, mapSearchUrl, occupancyGroups, occupancyLabel, shownAmenities, shownRates, texts } from './hotel_detail_rules';
 import { HotelGallery } from './hotel_gallery';
 import { HotelSearchForm } from './hotel_search_form';
@@ -47,6 +47,8 @@ function useHotelDetailState(props: ScreenProps) {
   const [_checking, setChecking] = useState(false);
   const checking = useRef(false);
   const [_checkError, setCheckError] = useState<string | undefined>(undefined);
+  /** The rate check failed for a passing reason, not because the rate is gone: "Try again" checks it again. */
+  const [checkRetry, setCheckRetry] = useState(false);
   const staySheet = useVySheet<[string, string, RoomInput[]]>();
 
   const _hasDates = hasDates(stay.in, stay.out);
@@ -117,7 +119,9 @@ function useHotelDetailState(props: ScreenProps) {
       checking.current = false;
       if (stillOpen()) {
         setChecking(false);
-        setCheckError(`This rate is no longer available. ${errorText(e)}`);
+        const gone = rateGone(e);
+        setCheckError(gone ? `This rate is no longer available. ${errorText(e)}` : errorText(e));
+        setCheckRetry(!gone);
       }
       return;
     }
@@ -163,6 +167,7 @@ function useHotelDetailState(props: ScreenProps) {
     photo: _photo,
     checking: _checking,
     checkError: _checkError,
+    checkRetry,
     sheet: staySheet.node,
     loadHotel: _loadHotel,
     loadRates: _loadRates,
@@ -552,6 +557,11 @@ function _BottomBar({ st }: { st: DetailState }) {
       }}
     >
       {st.checkError !== undefined ? <VyErrorBox message={st.checkError} /> : null}
+      {st.checkError !== undefined && st.checkRetry ? (
+        <div>
+          <VyOutlineButton label="Try again" onPressed={st.checking ? undefined : () => void st.continue()} />
+        </div>
+      ) : null}
       {st.total > 0 ? (
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span style={Vy.body(Vy.text.base, { weight: 800 })}>Total</span>

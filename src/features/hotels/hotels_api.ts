@@ -13,7 +13,7 @@ import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { nextPoll } from './hotel_booking_rules';
 import { payableQuote } from './hotel_checkout_rules';
-import { roomsJson, type RoomInput } from './hotels_common';
+import { roomsJson, truthy, type RoomInput } from './hotels_common';
 
 /** A destination record: "code", "name", "countryName", "countryCode", and whatever else came with it. */
 export type DestinationRecord = JsonMap;
@@ -76,6 +76,14 @@ export async function availabilityRequest(api: Api, code: string, checkIn: strin
   return mapOf(await api.post(`bedsonline/hotels/${seg(code)}/availability`, { body: { checkIn, checkOut, rooms: roomsJson(rooms) } }));
 }
 
+/**
+ * Whether a refused rate check or booking is the back end's word that the rate is gone. Any
+ * other failure (no reply, a 500, a body that is not JSON) says nothing about the rate.
+ */
+export function rateGone(e: unknown): boolean {
+  return e instanceof ApiException && isJsonMap(e.data) && truthy(e.data.unavailable);
+}
+
 /** The quote of the picked rates, handed on to the checkout as it came. */
 export async function checkRateRequest(api: Api, rateKeys: readonly string[]): Promise<JsonMap> {
   return mapOf(await api.post('bedsonline/checkrate', { body: { rateKeys: [...rateKeys] } }));
@@ -96,8 +104,9 @@ export interface HotelBooked {
   redirectUrl: string;
 }
 
-export async function bookHotelRequest(api: Api, body: JsonMap): Promise<HotelBooked> {
-  const data = mapOf(await api.post('bedsonline/book', { body }));
+/** `key` is the checkout's: a resend after a lost reply lands on the booking the first one made. */
+export async function bookHotelRequest(api: Api, body: JsonMap, key: string): Promise<HotelBooked> {
+  const data = mapOf(await api.post('bedsonline/book', { body, idempotencyKey: key }));
   return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
 }
 
@@ -157,8 +166,8 @@ export const hotelBookingQuery = (api: Api, id: string, token: string, polls: (q
  * The simulated cancellation: its "penalty" and "refund" as they came. A fee reply without both
  * amounts is a failure: "Cancel booking" is offered only under a fee that was shown.
  */
-export async function cancelHotelBooking(api: Api, id: string, simulate: boolean): Promise<JsonMap> {
-  const data = mapOf(await api.post(`bedsonline/bookings/${seg(id)}/cancel`, { body: { simulate } }));
+export async function cancelHotelBooking(api: Api, id: string, simulate: boolean, key?: string): Promise<JsonMap> {
+  const data = mapOf(await api.post(`bedsonline/bookings/${seg(id)}/cancel`, { body: { simulate }, idempotencyKey: key }));
   if (simulate && !(Number.isFinite(numOf(data.penalty, NaN)) && Number.isFinite(numOf(data.refund, NaN)))) throw new ApiException(GENERIC_FAILURE, 0);
   return data;
 }
