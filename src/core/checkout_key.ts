@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { ApiException } from './api';
 
 /** A fresh key for one checkout: random, so two phones or two tabs never share one. */
 export function newCheckoutKey(): string {
@@ -37,6 +38,12 @@ export class CheckoutKey {
     this.key = undefined;
   }
 }
+
+/**
+ * The back end's word that a checkout's key already went with another request: that first one
+ * went through, so the key has done its work and the next request is a checkout of its own.
+ */
+export const keyReused = (error: unknown): boolean => error instanceof ApiException && error.statusCode === 422;
 
 /** A screen's checkout key, kept for as long as the screen is open. */
 export function useCheckoutKey(): CheckoutKey {

@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
-import { useCheckoutKey } from '../../core/checkout_key';
+import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import { clock } from '../../core/clock';
 import { str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
-import { hostConfirm, hostError, hostMessage, hostMoneyError, keyReused, useHostConfirm } from './host_common';
+import { hostConfirm, hostError, hostMessage, hostMoneyError, useHostConfirm } from './host_common';
 import { amountInput, MONTHS, payoutAmount, payoutQuestion } from './host_earnings_rules';
 import { banksQuery, payoutsQuery, requestPayout, walletHistoryQuery, type HistoryRange } from './hosting_api';
 

@@ -267,6 +267,29 @@ describe('HostReservationsScreen answers', () => {
     for (const path of ['listing/booking/complete/b2', 'listing/booking/confirm/b3']) expect(app.http.callsTo(path)[0].headers).not.toHaveProperty(IDEMPOTENCY_HEADER);
   });
 
+  it("drops a lost cancellation's key when another account signs in", async () => {
+    const app = host();
+    app.http.ok(`GET ${LIST}`, page([booking('b1', 'Casa', 'booked')]));
+    app.http.on('POST listing/booking/cancel/b1', 'transport');
+    app.http.ok('POST listing/booking/cancel/b1', null, 'CANCELLED_LISTING');
+    await open(app);
+    const cancel = async () => {
+      await waitFor(() => expect(content().getByRole('button', { name: 'Cancel' })).toBeEnabled());
+      fireEvent.click(content().getByRole('button', { name: 'Cancel' }));
+      const d = await dialog();
+      fireEvent.change(within(d).getByRole('textbox'), { target: { value: 'The roof leaks.' } });
+      fireEvent.click(within(d).getByText('Cancel booking', { selector: 'button' }));
+    };
+    await cancel();
+    await waitFor(() => expect(currentToast()).toBe(BOOKING_UNCONFIRMED.cancellation));
+    await act(async () => app.scope.notifier.signIn('tok-ben', 'u-ben', { _id: 'u-ben', firstname: 'Ben' }));
+    await cancel();
+    await waitFor(() => expect(currentToast()).toBe('Booking cancelled.'));
+    const [first, next] = app.http.callsTo('listing/booking/cancel/b1').map((c) => c.headers[IDEMPOTENCY_HEADER]);
+    expect(next).toMatch(/^[0-9a-f-]{36}$/);
+    expect(next).not.toBe(first);
+  });
+
   it('runs one answer at a time: every button is off until it ends, and a failure is a toast', async () => {
     const app = host();
     app.http.ok(`GET ${LIST}`, page([booking('b1', 'Casa', 'booked'), booking('b2', 'Villa', 'booked')]));

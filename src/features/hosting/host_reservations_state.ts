@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
-import { useCheckoutKey } from '../../core/checkout_key';
+import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import type { JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import type { ScreenProps } from '../../core/router';
-import { useApi, useSession } from '../../core/scope';
+import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { useTextController, vy } from '../../widgets/vy';
-import { hostConfirm, hostError, hostMessage, hostMoneyError, keyReused, useHostConfirm } from './host_common';
+import { hostConfirm, hostError, hostMessage, hostMoneyError, useHostConfirm } from './host_common';
 import { bookingId, mergeRows, TABS, totalAfter } from './host_reservations_rules';
 import { hostingKeys, policiesQuery, reservationsQuery, sendBookingAction, type BookingAction, type RequestFilter, type ReservationTab, type ReservationsPage } from './hosting_api';
 
@@ -55,6 +55,11 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   // back end has answered it, so asking again after a lost reply cancels (and refunds) once.
   const cancelKey = useCheckoutKey();
   const cancelling = useRef('');
+  useSessionListener((previous, next) => {
+    if (previous.token === next.token) return;
+    cancelKey.end();
+    cancelling.current = '';
+  });
 
   const list = useInfiniteQuery({
     ...reservationsQuery(api, token, tab, filter, searched),

@@ -52,7 +52,8 @@ function sheet(opts: { me?: JsonMap; booking?: JsonMap; app?: TestApp; recheck?:
   const app = opts.app ?? testApp({ session: SESSION });
   const onClose = vi.fn<(r?: PayResult) => void>();
   const onUnconfirmed = vi.fn(opts.recheck ?? (async () => ({})));
-  const checkout = new PayCheckout(new CheckoutKey(() => 'key-1'));
+  let made = 0;
+  const checkout = new PayCheckout(new CheckoutKey(() => `key-${++made}`));
   renderWithApp(
     <PaySheet booking={new TourBooking(json(opts.booking))} me={'me' in opts ? opts.me : ME} checkout={checkout} onUnconfirmed={onUnconfirmed} onClose={onClose} />,
     app,
@@ -266,6 +267,31 @@ describe('the pay sheet', () => {
       ['key-1', '5000'],
     ]);
     expect(onClose.mock.calls[0][0]!.message).toBe('₱5,000 paid from your Ravuri wallet.');
+  });
+
+  it('after a lost reply, other choices refused under its key read again and take a new key for the next payment', async () => {
+    // ₱5,000 of the ₱10,000 left went from the wallet; the rest is to be paid at the gateway.
+    const fresh = { booking: new TourBooking(json({ remaining: 5000, paid: 5000 })), me: { ...ME, walletBalance: 5000 } };
+    const { app, onClose, onUnconfirmed } = sheet({ booking: { remaining: 5000 }, recheck: async () => fresh });
+    app.http.on(PAY, 'transport');
+    app.http.fail(PAY, 422, 'This was already sent once with other details, and that one went through. Check it before you try again.');
+    app.http.ok(PAY, paidReply({}, 'https://pay.example/checkout/1'));
+    await act(async () => void fireEvent.click(payButton()));
+    await settle();
+    tap(/^eCashPay/);
+    await act(async () => void fireEvent.click(payButton()));
+    await settle();
+    expect(screen.getByText('This was already sent once with other details, and that one went through. Check it before you try again.')).toBeInTheDocument();
+    expect(onUnconfirmed).toHaveBeenCalledTimes(2);
+    await act(async () => void fireEvent.click(payButton()));
+    await settle();
+    const calls = app.http.callsTo('tours/bookings/b%2F1/payments');
+    expect(calls.map((c) => [c.headers['Idempotency-Key'], fields(c.body as FormData).method])).toEqual([
+      ['key-1', 'wallet'],
+      ['key-1', 'ecashpay'],
+      ['key-2', 'ecashpay'],
+    ]);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('sends one payment for a double tap', async () => {

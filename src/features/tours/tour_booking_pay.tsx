@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException, bookingFailureText, errorText } from '../../core/api';
-import type { CheckoutKey } from '../../core/checkout_key';
+import { keyReused, type CheckoutKey } from '../../core/checkout_key';
 import { mapOf, pesoShort, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
@@ -178,12 +178,15 @@ export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnco
       const lost = e instanceof ApiException && e.noReply;
       // Any reply says where the first request stands; only a lost one is sent again as it was.
       checkout.unanswered = lost ? sent : undefined;
+      // Other choices under the key of a payment that went through: kept, the key would refuse every later payment.
+      const reused = keyReused(e);
+      if (reused) checkout.key.end();
       if (!stillOpen()) return;
       sending.current = false;
       setBusy(false);
       // An HTTP 401 has signed the user out already; one carried in the envelope reads the same.
       setError(e instanceof ApiException && e.statusCode === 401 ? LOG_IN_TO_PAY : bookingFailureText(e, 'payment'));
-      if (lost) {
+      if (lost || reused) {
         const fresh = await onUnconfirmed();
         if (!stillOpen()) return;
         if (fresh.booking) setBooking(fresh.booking);

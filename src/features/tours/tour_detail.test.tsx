@@ -152,6 +152,32 @@ describe('creating the booking', () => {
     expect(replace.mock.calls[0][0]).toBe('/tours/booking/tb-1');
   });
 
+  it.each([
+    ['the back end refuses changed details under it', 1],
+    ['another account signs in', 0],
+  ])('after a lost reply takes a new key once %s', async (_, refused) => {
+    const app = testApp({ session: SESSION });
+    app.http.ok('tours/tour/t%2F1', { tour: tour([dep('d1', 9)]) });
+    app.http.on('POST tours/bookings', 'transport');
+    if (refused) app.http.fail('POST tours/bookings', 422, 'This was already sent once with other details, and that one went through. Check it before you try again.');
+    app.http.ok('POST tours/bookings', { bookingId: 'tb-2' });
+    await open(app);
+    await create();
+    if (refused) {
+      more('Adult');
+      await create();
+      expect(screen.getByText('This was already sent once with other details, and that one went through. Check it before you try again.')).toBeInTheDocument();
+    } else {
+      await act(async () => app.scope.notifier.signIn('tok2', 'u2', {}));
+    }
+    await create();
+    const keys = app.http.callsTo('tours/bookings').map((c) => c.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2 + refused);
+    expect(keys[refused]).toBe(keys[0]);
+    expect(keys[1 + refused]).not.toBe(keys[0]);
+    expect(replace.mock.calls[0][0]).toBe('/tours/booking/tb-2');
+  });
+
   it('takes a reply without a booking id as a failure rather than opening an empty booking page', async () => {
     const app = testApp({ session: SESSION });
     app.http.ok('tours/tour/t%2F1', { tour: tour([dep('d1', 9)]) });

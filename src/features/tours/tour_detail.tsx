@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { add, checkmark, checkmarkCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
-import { useCheckoutKey } from '../../core/checkout_key';
+import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import { pesoShort } from '../../core/format';
 import { nav, type ScreenProps } from '../../core/router';
-import { useApi, useAppScope } from '../../core/scope';
+import { useApi, useAppScope, useSessionListener } from '../../core/scope';
 import {
   TextController,
   Vy,
@@ -50,6 +50,10 @@ function useTourDetailState({ id, query }: ScreenProps) {
   const create = useCreateTourBooking(api);
   // Kept while the page is open: a tap after a lost reply must find the booking the first one made.
   const checkout = useCheckoutKey();
+  // The typed details stay on a sign-in or sign-out; the key belongs to the account that sent it.
+  useSessionListener((previous, next) => {
+    if (previous.token !== next.token) checkout.end();
+  });
   const wanted = query.get('schedule') ?? '';
   const bookKey = useRef<HTMLHeadingElement>(null);
   const leadKey = useRef<HTMLDivElement>(null);
@@ -181,6 +185,8 @@ function useTourDetailState({ id, query }: ScreenProps) {
       nav.replace(`/tours/booking/${seg(bookingId)}`);
     } catch (e) {
       sending.current = false;
+      // Changed details under the key of a booking that was made: the next tap is a booking of its own.
+      if (keyReused(e)) checkout.end();
       if (e instanceof ApiException && e.noReply) rereadWallet(scope.queryClient);
       if (!alive.current) return;
       const status = e instanceof ApiException ? e.statusCode : 0;
