@@ -11,7 +11,10 @@ const GATEWAY = 'pay.ecashpay.localhost:4999';
 const DAY = 86_400_000;
 
 async function server() {
-  const clock = { t: Date.now(), now: () => clock.t };
+  // 10:00 in Manila today: the cases count hours to an 08:05 departure, whatever time the suite runs.
+  const morning = new Date();
+  morning.setUTCHours(2, 0, 0, 0);
+  const clock = { t: morning.getTime(), now: () => clock.t };
   const built = await buildServer({ port: 4999, modules: [payments, trips, flightsBook({ clock }), flightsCancel({ clock })] });
   const app = built.app;
   const control = async (path: string, payload: Record<string, unknown>) => (await app.inject({ method: 'POST', url: `/__test/${path}`, payload })).json().data;

@@ -231,7 +231,7 @@ describe('HotelBookingScreen', () => {
   const NOTE = " If you've just paid, please don't pay twice.";
   it.each([
     ['says there is none', { status: 404, body: { status: false, statusCode: 404, message: 'Booking not found' } }, "We couldn't open this booking", 'Booking not found'],
-    ['fails with a 500', { status: 500, body: { status: false, statusCode: 500, message: 'Supplier is busy' } }, UNCHECKED, `Supplier is busy${NOTE}`],
+    ['fails with a 500', { status: 500, body: { status: false, statusCode: 500, message: 'Supplier is busy' } }, UNCHECKED, `Supplier is busy.${NOTE}`],
     ['is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, UNCHECKED, `Something went wrong. Please try again.${NOTE}`],
     ['gets no reply', 'transport' as const, UNCHECKED, `Can't reach Ravuri right now. Check your connection and try again.${NOTE}`],
     ['has no booking', { status: 200, body: { status: true, data: { support: {} } } }, UNCHECKED, `Something went wrong. Please try again.${NOTE}`],
