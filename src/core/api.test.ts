@@ -263,11 +263,12 @@ describe('failures shown to the user', () => {
 
   it.each([
     ['a 404', new ApiException('Booking not found', 404), true, "Booking not found. If you've just paid, please don't pay twice."],
+    ['a 403', new ApiException('This booking belongs to another account.', 403), true, "This booking belongs to another account. If you've just paid, please don't pay twice."],
     ['a 500', new ApiException('Injected failure 500', 500), false, "Injected failure 500. If you've just paid, please don't pay twice."],
     ['a 503 without a message', new ApiException('', 503), false, "If you've just paid, please don't pay twice."],
     ['a body that is not JSON', new ApiException(GENERIC_FAILURE, 200), false, `${GENERIC_FAILURE} If you've just paid, please don't pay twice.`],
     ['no reply', new ApiException(NO_CONNECTION, 0, undefined, true), false, `${NO_CONNECTION} If you've just paid, please don't pay twice.`],
-  ])('a failed read of %s says there is none only for a 404', (_name, error, none, text) => {
+  ])("a failed read of %s says there is none only on the back end's word", (_name, error, none, text) => {
     expect(saysNone(error)).toBe(none);
     expect(uncheckedText(error)).toBe(text);
   });

@@ -72,9 +72,12 @@ export function uncheckedText(e: unknown): string {
   return `${/[.!?…]$/.test(why) ? why : `${why}.`} ${UNCHECKED_NOTE}`;
 }
 
-/** Whether a failure is the back end's word that there is no such record (as opposed to a read that failed). */
+/**
+ * Whether a failure is the back end's word that there is no such record for this account (as
+ * opposed to a read that failed): none (404, 410), or another account's (403).
+ */
 export function saysNone(e: unknown): boolean {
-  return e instanceof ApiException && e.statusCode === 404;
+  return e instanceof ApiException && (e.statusCode === 404 || e.statusCode === 403 || e.statusCode === 410);
 }
 
 /** An id as one percent-encoded path segment ("a/b" stays one segment). */
