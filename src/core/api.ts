@@ -75,6 +75,15 @@ export function saysNone(e: unknown): boolean {
   return e instanceof ApiException && e.statusCode === 404;
 }
 
+/**
+ * A refusal (422) of a request sent under a checkout's key. Under a key whose first request
+ * went through, it is the back end's word that the key already went with other details; in
+ * every case nothing is kept under the key for this request, so the next one may take a new key.
+ */
+export function keyReused(e: unknown): boolean {
+  return e instanceof ApiException && e.statusCode === 422;
+}
+
 /** An id as one percent-encoded path segment ("a/b" stays one segment). */
 export function seg(id: unknown): string {
   return encodeURIComponent(textOf(id));

@@ -45,8 +45,7 @@ export function hostMoneyError(error: unknown, where: 'payout' | 'cancellation')
   return error instanceof ApiException && error.noReply ? bookingFailureText(error, where) : hostError(error);
 }
 
-/** The back end's word that a checkout's key already went with another request: the first one went through. */
-export const keyReused = (error: unknown): boolean => error instanceof ApiException && error.statusCode === 422;
+export { keyReused } from '../../core/api';
 
 export function hostCap(text: string): string {
   return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
