@@ -156,3 +156,26 @@ test('an order page whose first read fails right after paying says the order cou
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText(/^Paid ₱100 from your wallet\.$/)).toBeVisible();
 });
+
+test('load ₱100 whose reply is lost, then ₱50 chosen instead: told the first went through, then the ₱50 is an order of its own', async ({ page, request }) => {
+  const before = await orders(request);
+  await chooseLoad100(page);
+  await loseReplies(request, 'digital/checkout', EVERY_ATTEMPT);
+  await payLoad(page).click();
+  await expect(page.getByText(UNCONFIRMED)).toBeVisible({ timeout: 20_000 });
+  await clearFaults(request);
+
+  await page.getByRole('button', { name: /^₱50 / }).click();
+  await page.getByRole('button', { name: 'Review & pay' }).click();
+  await page.getByRole('button', { name: 'Pay ₱50 from wallet' }).click();
+  await expect(page.getByText('This was already sent once with other details, and that one went through. Check it before you try again.')).toBeVisible();
+  await expect(recentLoad100(page)).toHaveCount(1);
+  await shot(page, 'load-5-other-product-refused');
+  expect((await madeSince(request, before)).made.map((o) => o.amount)).toEqual([100]);
+
+  await page.getByRole('button', { name: 'Pay ₱50 from wallet' }).click();
+  await expect(page).toHaveURL(/\/load\/order\/DG-\d+$/);
+  const { made, balance: left } = await madeSince(request, before);
+  expect(made.map((o) => o.amount).sort((a, b) => a - b)).toEqual([50, 100]);
+  expect(left).toBe(1350);
+});

@@ -52,3 +52,20 @@ for (const [how, times] of [
     expect(await topups(request)).toEqual([{ id: made.id, amount: 1000, status: 'paid' }]);
   });
 }
+
+test('a ₱1,000 top-up whose reply is lost, then ₱500 asked instead: told the first was made, then the ₱500 is a top-up of its own', async ({ page, request }) => {
+  await page.goto('/wallet');
+  await expect(balance(page)).toHaveText('₱1,500');
+  await loseReplies(request, 'guestwallet/topup', EVERY_ATTEMPT);
+  await page.getByRole('button', { name: 'Add ₱1,000 with eCashPay' }).click();
+  await expect(page.getByText(UNCONFIRMED)).toBeVisible({ timeout: 20_000 });
+  await clearFaults(request);
+
+  await page.getByRole('button', { name: '₱500', exact: true }).click();
+  await page.getByRole('button', { name: 'Add ₱500 with eCashPay' }).click();
+  await expect(page.getByText('This was already sent once with other details, and that one went through. Check it before you try again.')).toBeVisible();
+  await shot(page, '3-other-amount-refused');
+  await page.getByRole('button', { name: 'Add ₱500 with eCashPay' }).click();
+  await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible({ timeout: 20_000 });
+  expect((await topups(request)).map((t) => t.amount)).toEqual([1000, 500]);
+});

@@ -310,6 +310,37 @@ describe('paying', () => {
     expect(a.http.callsTo('digital/bills/validate').map((c) => c.headers['Idempotency-Key'])).toEqual([undefined, undefined]);
     expect(startPayment.mock.calls[0].slice(1)).toEqual(['https://pay.example/x', '/bills/order/DG-5']);
   });
+
+  it('a checkout goes with its account: the next account pays under a key of its own, and a late reply for the last one opens nothing', async () => {
+    const a = app();
+    const JOSE = { token: 'tok-jose', userId: 'u-jose', user: { email: 'jose@example.ph', phone: '09181234567' } };
+    let answer!: (r: { status: number; body: unknown }) => void;
+    a.http.ok('POST digital/bills/validate', {});
+    a.http.on('POST digital/checkout', 'transport');
+    a.http.on('POST digital/checkout', () => new Promise((r) => (answer = r)));
+    const switchTo = (who: typeof MARIA | typeof JOSE) =>
+      act(async () => {
+        await a.scope.notifier.signOut();
+        await a.scope.notifier.signIn(who.token, who.userId, who.user);
+      });
+    await open(a);
+    fillValid();
+    confirm();
+    pay();
+    await screen.findByText(/It may have gone through/);
+    await switchTo(JOSE);
+    pay();
+    await waitFor(() => expect(a.http.callsTo('digital/checkout')).toHaveLength(2));
+    const [maria, jose] = a.http.callsTo('digital/checkout').map((c) => c.headers['Idempotency-Key']);
+    expect(jose).toBeDefined();
+    expect(jose).not.toBe(maria);
+
+    await switchTo(MARIA);
+    await act(async () => answer({ status: 200, body: { status: true, data: { orderId: 'DG-J', redirectUrl: 'https://pay.example/j' } } }));
+    await waitFor(() => expect(payButton()).not.toBeDisabled());
+    expect(startPayment).not.toHaveBeenCalled();
+    expect(navCalls).toEqual([]);
+  });
 });
 
 describe('loading', () => {

@@ -117,6 +117,8 @@ export function useBillPayState({ id, query }: ScreenProps) {
   const checkoutKey = useCheckoutKey();
 
   useSessionListener((prev, next) => {
+    // A checkout under way belongs to the account that started it.
+    if (!next.loggedIn || next.userId !== prev.userId) checkoutKey.end();
     const typed = formRef.current.email;
     // A user who signs in from here finds the e-mail filled; one who signs out takes theirs along.
     if (typed.trim() === '' && next.loggedIn && next.email !== '') dispatch({ type: 'email', text: next.email });
@@ -157,6 +159,7 @@ export function useBillPayState({ id, query }: ScreenProps) {
     sending.current = true;
     dispatch({ type: 'busy' });
     const body = request(bl);
+    const askedAs = scope.notifier.session.userId;
     let stage: 'validate' | 'checkout' = 'validate';
     let reply;
     try {
@@ -164,15 +167,19 @@ export function useBillPayState({ id, query }: ScreenProps) {
       stage = 'checkout';
       reply = await checkout.mutateAsync({
         body: { kind: 'bill', ...body, contact: { email: f.email.trim(), phone: scope.notifier.session.phone }, useWallet: f.useWallet },
-        key: checkoutKey.current(),
+        key: checkoutKey,
       });
     } catch (e) {
       sending.current = false;
       if (stillOpen()) failed(e, stage, bl);
       return;
     }
-    checkoutKey.end();
     if (!stillOpen()) return;
+    // Another account is here now: the order and its payment are not theirs to see.
+    if (scope.notifier.session.userId !== askedAs) {
+      sending.current = false;
+      return dispatch({ type: 'failed', payError: '' });
+    }
     // Without an order id there is no order page to open; the directory's recent payments show it.
     const after = orderRoute('bill', reply.orderId);
     try {

@@ -316,9 +316,9 @@ describe('LoadScreen: paying', () => {
     expect(navCalls).toEqual(['go /load/order/DG-9']);
   });
 
-  it('keeps the key after a refusal, and another visit to the page pays under a key of its own', async () => {
+  it('keeps the key through a failure, and another visit to the page pays under a key of its own', async () => {
     const app = maria();
-    app.http.fail('POST digital/checkout', 422, 'Check the details below.', { errors: { mobile: 'Not a prepaid number' } });
+    app.http.fail('POST digital/checkout', 500, 'Server trouble');
     app.http.ok('POST digital/checkout', { orderId: 'DG-9', redirectUrl: '' });
     const page = await ready(app);
     fireEvent.click(payButton());
@@ -335,5 +335,60 @@ describe('LoadScreen: paying', () => {
     const third = app.http.callsTo('digital/checkout')[2].headers['Idempotency-Key'];
     expect(third).toBeDefined();
     expect(third).not.toBe(first[0]);
+  });
+
+  it('after a lost reply, a purchase changed meanwhile is refused under the key: the wallet and orders are read again and the next tap is a purchase of its own', async () => {
+    const app = maria();
+    const reused = 'This was already sent once with other details, and that one went through. Check it before you try again.';
+    app.http.on('POST digital/checkout', 'transport');
+    app.http.fail('POST digital/checkout', 422, reused);
+    app.http.ok('POST digital/checkout', { orderId: 'DG-10', redirectUrl: '' });
+    await ready(app);
+    fireEvent.click(payButton());
+    await settle();
+    fireEvent.click(screen.getByText('₱99').closest('button')!);
+    const reads = () => [app.http.callsTo('guestwallet/').length, app.http.callsTo('digital/orders').length];
+    const before = reads();
+    fireEvent.click(payButton());
+    await settle();
+    expect(screen.getByText(reused)).toBeInTheDocument();
+    expect(reads()[0]).toBeGreaterThan(before[0]);
+    expect(reads()[1]).toBeGreaterThan(before[1]);
+    expect(navCalls).toEqual([]);
+
+    fireEvent.click(payButton());
+    await settle();
+    const sent = app.http.callsTo('digital/checkout').map((c) => [(c.body as { sku: string }).sku, c.headers['Idempotency-Key']]);
+    expect(sent.map(([sku]) => sku)).toEqual(['A50', 'A99', 'A99']);
+    expect(sent[1][1]).toBe(sent[0][1]);
+    expect(sent[2][1]).not.toBe(sent[0][1]);
+    expect(navCalls).toEqual(['go /load/order/DG-10']);
+  });
+
+  it('a checkout goes with its account: the next account pays under a key of its own, and a late reply for the last one opens nothing', async () => {
+    const app = maria();
+    let answer!: (a: { status: number; body: unknown }) => void;
+    app.http.on('POST digital/checkout', 'transport');
+    app.http.on('POST digital/checkout', () => new Promise((r) => (answer = r)));
+    const switchTo = (token: string, userId: string, email: string) =>
+      act(async () => {
+        await app.scope.notifier.signOut();
+        await app.scope.notifier.signIn(token, userId, { email });
+      });
+    await ready(app);
+    fireEvent.click(payButton());
+    await settle();
+    await switchTo('tok-jose', 'u-2', 'jose@example.ph');
+    fireEvent.click(payButton());
+    await settle();
+    const [maria1, jose] = app.http.callsTo('digital/checkout').map((c) => c.headers['Idempotency-Key']);
+    expect(jose).toBeDefined();
+    expect(jose).not.toBe(maria1);
+
+    await switchTo('tok-maria', 'u-1', 'maria@example.ph');
+    answer({ status: 200, body: { status: true, data: { orderId: 'DG-J', redirectUrl: 'https://pay.example/j' } } });
+    await settle();
+    expect(navCalls).toEqual([]);
+    expect(payButton()).not.toBeDisabled();
   });
 });

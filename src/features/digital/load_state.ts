@@ -80,6 +80,8 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
   }, [loadCatalog]);
 
   useSessionListener((prev, next) => {
+    // A checkout under way belongs to the account that started it.
+    if (!next.loggedIn || next.userId !== prev?.userId) checkoutKey.end();
     const before = prev?.email ?? '';
     setEmail((e) => {
       // The last account's own address, as it was filled in, goes with that account.
@@ -117,11 +119,12 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
     if (sending.current || !telco || !product) return;
     sending.current = true;
     dispatch({ type: 'paySent' });
+    const askedAs = scope.notifier.session.userId;
     let reply;
     try {
       reply = await checkout.mutateAsync({
         body: { kind: 'load', telco: telco.id, sku: product.sku, mobile: m, contact: { email: email.trim() }, useWallet: form.useWallet },
-        key: checkoutKey.current(),
+        key: checkoutKey,
       });
     } catch (e) {
       sending.current = false;
@@ -136,9 +139,12 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
       if (e.statusCode === 401) void nav.push('/login').catch(() => undefined);
       return;
     }
-    // The order exists: a later purchase from this page is a checkout of its own.
-    checkoutKey.end();
     if (!stillOpen()) return;
+    // Another account is here now: the order and its payment are not theirs to see.
+    if (scope.notifier.session.userId !== askedAs) {
+      sending.current = false;
+      return dispatch({ type: 'payFailed', message: '' });
+    }
     const route = orderRoute('load', reply.orderId);
     try {
       await startPayment({ scope, stillOpen }, reply.redirectUrl, route);

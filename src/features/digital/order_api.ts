@@ -4,6 +4,7 @@
  */
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
+import { keyReused, type CheckoutKey } from '../../core/checkout_key';
 import { mapOf, str, type JsonMap } from '../../core/format';
 import { useApi } from '../../core/scope';
 import { walletInfoProvider } from '../../widgets/payment_panel';
@@ -39,8 +40,10 @@ export type CheckoutBody = JsonMap & { kind: 'load' | 'bill' };
 /**
  * "digital/checkout", under the checkout's idempotency key. The wallet and the recent orders
  * are read again after a reply, and also when none came: the order may exist all the same.
+ * The key ends with the order made, or with a refusal under it: after a lost reply that is the
+ * back end saying the first order went through, and the next tap is a checkout of its own.
  */
-export async function digitalCheckout(api: Api, client: QueryClient, body: CheckoutBody, idempotencyKey: string): Promise<CheckoutReply> {
+export async function digitalCheckout(api: Api, client: QueryClient, body: CheckoutBody, key: CheckoutKey): Promise<CheckoutReply> {
   const reread = () => {
     void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
     void client.invalidateQueries({ queryKey: [...recentOrdersProvider.key(body.kind)] });
@@ -48,11 +51,13 @@ export async function digitalCheckout(api: Api, client: QueryClient, body: Check
   };
   let data;
   try {
-    data = await api.post('digital/checkout', { body, idempotencyKey });
+    data = await api.post('digital/checkout', { body, idempotencyKey: key.current() });
   } catch (e) {
-    if (e instanceof ApiException && e.noReply) reread();
+    if (keyReused(e)) key.end();
+    if ((e instanceof ApiException && e.noReply) || keyReused(e)) reread();
     throw e;
   }
+  key.end();
   reread();
   return readCheckout(data);
 }
@@ -60,5 +65,5 @@ export async function digitalCheckout(api: Api, client: QueryClient, body: Check
 export function useDigitalCheckout() {
   const api = useApi();
   const client = useQueryClient();
-  return useMutation({ mutationFn: ({ body, key }: { body: CheckoutBody; key: string }) => digitalCheckout(api, client, body, key) });
+  return useMutation({ mutationFn: ({ body, key }: { body: CheckoutBody; key: CheckoutKey }) => digitalCheckout(api, client, body, key) });
 }

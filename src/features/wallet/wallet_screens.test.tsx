@@ -197,6 +197,55 @@ describe('one key per top-up', () => {
     expect(keys[2]).toBeTruthy();
     expect(keys[2]).not.toBe(keys[0]);
   });
+
+  it('after no reply, another amount refused under the key reads the wallet again, and the next tap is a top-up of its own', async () => {
+    const app = signedIn();
+    const reused = 'This was already sent once with other details, and that one went through. Check it before you try again.';
+    app.http.ok('guestwallet/', page());
+    app.http.on('POST guestwallet/topup', 'transport');
+    app.http.fail('POST guestwallet/topup', 422, reused);
+    app.http.ok('POST guestwallet/topup', { redirectUrl: '', topupId: 'T2' });
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.click(payButton());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '₱500' }));
+    const loads = walletLoads(app);
+    fireEvent.click(payButton());
+    await settle();
+    expect(screen.getByText(reused)).toBeInTheDocument();
+    expect(walletLoads(app)).toBeGreaterThan(loads);
+    expect(go).not.toHaveBeenCalled();
+
+    fireEvent.click(payButton());
+    await settle();
+    const sent = app.http.callsTo('guestwallet/topup').map((c) => [(c.body as { amount: number }).amount, c.headers['Idempotency-Key']]);
+    expect(sent.map(([amount]) => amount)).toEqual([1000, 500, 500]);
+    expect(sent[1][1]).toBe(sent[0][1]);
+    expect(sent[2][1]).not.toBe(sent[0][1]);
+    expect(go.mock.calls.map((c) => c[0])).toEqual(['/wallet?topup=T2']);
+  });
+
+  it('a top-up without a reply goes with its account: the next account tops up under a key of its own', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page());
+    app.http.on('POST guestwallet/topup', 'transport');
+    app.http.ok('POST guestwallet/topup', { redirectUrl: '', topupId: 'T3' });
+    open(app);
+    await screen.findByText('₱2,500');
+    fireEvent.click(payButton());
+    await settle();
+    await act(async () => {
+      await app.scope.notifier.signOut();
+      await app.scope.notifier.signIn('tok-ben', 'u-2', {});
+    });
+    await settle();
+    fireEvent.click(payButton());
+    await settle();
+    const [ana, ben] = app.http.callsTo('guestwallet/topup').map((c) => c.headers['Idempotency-Key']);
+    expect(ben).toBeDefined();
+    expect(ben).not.toBe(ana);
+  });
 });
 
 describe('checking a returning top-up', () => {

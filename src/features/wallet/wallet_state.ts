@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, bookingFailureText, errorText } from '../../core/api';
-import { useCheckoutKey } from '../../core/checkout_key';
+import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import { str, type JsonMap } from '../../core/format';
 import type { ScreenProps } from '../../core/router';
-import { useApi, useSession, useSessionNotifier } from '../../core/scope';
+import { useApi, useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
 import { startPayment } from '../../widgets/pay_flow';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { useViewContext } from '../../widgets/site_view';
@@ -111,6 +111,10 @@ export function useWalletState({ query }: ScreenProps) {
   const sending = useRef(false);
   const checkoutKey = useCheckoutKey();
   const topup = useMutation({ mutationFn: ({ pesos, key }: { pesos: number; key: string }) => startTopup(api, pesos, key) });
+  // A top-up under way belongs to the account that started it.
+  useSessionListener((prev, next) => {
+    if (!next.loggedIn || next.userId !== prev?.userId) checkoutKey.end();
+  });
 
   const setAmount = useCallback((text: string) => {
     setAmountText(text.replace(/\D/g, '').slice(0, 7));
@@ -141,11 +145,14 @@ export function useWalletState({ query }: ScreenProps) {
       await startPayment(context, started.redirectUrl, `/wallet?topup=${encodeURIComponent(started.topupId)}`);
       if (stillOpen()) setBusy(false);
     } catch (e) {
+      // Refused under this key: after a lost reply, the back end's word that the first top-up was
+      // made; the next tap is a top-up of its own.
+      if (keyReused(e)) checkoutKey.end();
       if (stillOpen()) {
         setTopupErr(bookingFailureText(e, 'wallet'));
         setBusy(false);
         // With no reply the top-up may have been made: the balance and the activity are read again.
-        if (e instanceof ApiException && e.noReply) void reloadWallet();
+        if ((e instanceof ApiException && e.noReply) || keyReused(e)) void reloadWallet();
       }
     } finally {
       sending.current = false;
