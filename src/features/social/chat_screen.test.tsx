@@ -351,6 +351,21 @@ describe('the messages', () => {
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Undated', 'Mon, Jan 5Morning9:00 AM', 'Noon12:30 PM']);
   });
 
+  it("keeps the other person's words and name in their own order, apart from the text around them", async () => {
+    const app = signedIn();
+    app.http.on('chat/c1', {
+      body: history({
+        data: [{ message: { _id: 'a', userId: 'u-ana', message: 'see \u202Egnp.exe', date: '2026-01-05T09:00:00+08:00' } }],
+        userData: [{ userDetails: [{ userId: 'u-ana', name: '\u202EanA' }] }],
+      }),
+    });
+    open(app, 'c1', anaInExtra);
+    await settle();
+    expect(screen.getByText('see gnp.exe', { selector: 'bdi[dir="auto"]' })).toBeInTheDocument();
+    expect(screen.getByText('anA', { selector: 'bdi[dir="auto"]' })).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Mon, Jan 5see gnp.exe9:00 AM']);
+  });
+
   it('shows the invitation when there are none yet', async () => {
     const app = signedIn();
     app.http.on('chat/c1', { body: history({ data: [] }) });
