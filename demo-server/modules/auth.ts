@@ -4,8 +4,9 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { isEmail } from '../../src/core/validate.ts';
 import { DemoError, jsonBody, ok, type Json } from '../envelope.ts';
 import { fixture } from '../store.ts';
-import { checkPassword, hashPassword, type DemoUser } from '../services/users.ts';
+import { checkPassword, hashPassword, PROFILE_LIMITS, PROFILE_NAMES, type DemoUser } from '../services/users.ts';
 import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, loopbackOrigin } from '../services/google.ts';
+import { textLength } from '../validate.ts';
 
 /**
  * Sign-in of the demo back end: account checks, text-message and e-mail codes, the two
@@ -251,6 +252,7 @@ export default {
 
     ctx.post('auth/user', (req) => {
       const b = body(req);
+      for (const k of ['firstname', 'lastname', 'email'] as const) textLength(b[k], PROFILE_LIMITS[k], PROFILE_NAMES[k]);
       const errors: Record<string, string> = {};
       const email = text(b.email);
       const phoneCode = text(b.phoneCode);
