@@ -180,3 +180,39 @@ test('Maria\'s connection drops: a message on its way comes back, and what Ana w
   await expect(bubbles(maria).filter({ hasText: 'Yes, the room will be ready by 10.' })).toHaveCount(1);
   await shot(maria, '17-back-with-answer');
 });
+
+test('after a long outage the chat starts over once Maria is back online, and shows what Ana wrote meanwhile', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  await resetDemo(request);
+  const maria = await as(browser, 'demo-token-maria', 'u-maria');
+  const ana = await as(browser, 'demo-token-ana', 'u-ana');
+  let attempts = 0;
+  maria.on('websocket', () => attempts++);
+  await maria.goto('/inbox/chat-002');
+  await ana.goto('/inbox/chat-002');
+  await expect(bubbles(maria).first()).toBeVisible();
+  await expect(connecting(maria)).toBeHidden();
+  await expect(connecting(ana)).toBeHidden();
+
+  // Offline for longer than the client keeps trying: four attempts, then it gives up.
+  const before = attempts;
+  await maria.context().setOffline(true);
+  await control(request, 'chat/drop', { userId: 'u-maria' });
+  await expect(connecting(maria)).toBeVisible();
+  await expect.poll(() => attempts - before, { timeout: 30_000 }).toBe(4);
+  await maria.waitForTimeout(7_000);
+  expect(attempts - before).toBe(4);
+  await write(ana, 'Are you still coming on Friday?');
+  await expect(bubbles(ana).filter({ hasText: 'Are you still coming on Friday?' })).toHaveCount(1);
+  await expect(connecting(maria)).toBeVisible();
+  await shot(maria, '18-gave-up');
+
+  // Back online: it connects anew and reads the history again.
+  await maria.context().setOffline(false);
+  await expect(connecting(maria)).toBeHidden({ timeout: 15_000 });
+  await expect(bubbles(maria).filter({ hasText: 'Are you still coming on Friday?' })).toHaveCount(1);
+  await shot(maria, '19-back-online');
+  await write(maria, 'Yes, see you then!');
+  await expect(bubbles(ana).filter({ hasText: 'Yes, see you then!' })).toHaveCount(1);
+  await expect(bubbles(maria).filter({ hasText: 'Yes, see you then!' })).toHaveCount(1);
+});

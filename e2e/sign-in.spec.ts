@@ -100,6 +100,52 @@ test('an e-mail and its password sign in; a wrong password says so', async ({ pa
   await expect(page).not.toHaveURL(/\/login/);
 });
 
+/** From a fresh sign-in page to the password step of an e-mail address. */
+async function toPasswordStep(page: Page, email: string) {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByText(`Enter the password for ${email}.`)).toBeVisible();
+}
+
+test('Jose signs in and verifies his e-mail with a code that starts with 0', async ({ page, request }) => {
+  const next = await request.post(`${apiOrigin()}/__test/otp/next`, { data: { code: '0427' } });
+  expect(next.ok()).toBe(true);
+  await toPasswordStep(page, 'jose@example.ph');
+  await page.getByLabel('Password', { exact: true }).fill('Narra#2026');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page).toHaveURL(/\/verify$/);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByText('Enter the code')).toBeVisible();
+  expect(await codeFor(request, 'jose@example.ph')).toBe('0427');
+  const check = page.waitForRequest((r) => r.url().endsWith('auth/user/verifyOtpByEmail'));
+  await page.getByLabel('One-time code').fill('0427');
+  // The code goes as its numeric value.
+  expect((await check).postDataJSON()).toEqual({ email: 'jose@example.ph', otp: 427 });
+  await expect(page.getByText('Your email is verified')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/verify/);
+  await shot(page, '18-jose-verified');
+  await page.goto('/verify');
+  await expect(page.getByText('Your email is verified')).toBeVisible();
+});
+
+test('five wrong passwords pause sign-in, and the screen says why', async ({ page }) => {
+  await toPasswordStep(page, 'maria@example.ph');
+  const password = page.getByLabel('Password', { exact: true });
+  for (let i = 0; i < 5; i++) {
+    await password.fill(`wrong-${i}`);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
+    await expect(page.getByRole('button', { name: 'Continue', exact: true })).toBeEnabled();
+  }
+  await password.fill('Sampaguita#2026');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('Too many wrong attempts. For your security, sign-in is paused for 15 minutes.');
+  await shot(page, '19-paused');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 test('a newcomer signs up, verifies the e-mail with its code and carries on', async ({ page, request }) => {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Continue with email' }).click();

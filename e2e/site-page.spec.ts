@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { API_PORT, fault, resetDemo, signInStored } from './support';
 
@@ -94,4 +96,56 @@ test('the browser back closes the site page and leaves the page beneath it in pl
   // One back, not two, then reaches Home.
   await page.goBack();
   await expect(page).toHaveURL(/:\d+\/$/);
+});
+
+test('a page on another port of a site host opens outside the app and never gets the session', async ({ page, request, context }) => {
+  await resetDemo(request);
+  // Another server on a site host name: it asks its parent for the hand-over, as site pages do,
+  // and reports whatever it is given.
+  const got: string[] = [];
+  const other = createServer((req, res) => {
+    if (req.url?.startsWith('/got')) {
+      got.push(decodeURIComponent(req.url.slice('/got?'.length)));
+      res.end();
+      return;
+    }
+    res.setHeader('content-type', 'text/html');
+    res.end(`<!doctype html><title>Other</title><h1>Other server</h1><script>
+      window.addEventListener('message', function (e) {
+        if (e.data && e.data.type === 'ravuri:handover') fetch('/got?' + encodeURIComponent(JSON.stringify(e.data.set)));
+      });
+      if (window.parent !== window) {
+        window.parent.postMessage({ type: 'ravuri:page', href: location.href }, '*');
+        window.parent.postMessage({ type: 'ravuri:handover-request' }, '*');
+      }
+    </script>`);
+  });
+  await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+  const port = (other.address() as AddressInfo).port;
+  const address = `http://www.ravuri.localhost:${port}/offer`;
+  try {
+    await fault(request, {
+      path: 'notifications',
+      method: 'GET',
+      times: 5,
+      status: 200,
+      body: { status: true, statusCode: 200, data: { notifications: [{ _id: 'n-other', title: 'A special offer', message: 'Tap to see it', link: address, createdAt: new Date().toISOString() }], totalCount: 1 } },
+    });
+    await signInStored(page, 'demo-token-maria', 'u-maria');
+    await page.goto('/notifications');
+    const tab = context.waitForEvent('page', { timeout: 10_000 });
+    await page.getByText('A special offer').click();
+    const outside = await tab;
+    await expect(outside.getByRole('heading', { name: 'Other server' })).toBeVisible();
+    expect(outside.url()).toBe(address);
+    await page.bringToFront();
+    await expect(page.locator('iframe[title="page"]')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/site-page-other-port-1-outside.png', animations: 'disabled' });
+    // Time for a hand-over request from a frame to have been answered.
+    await page.waitForTimeout(1000);
+    expect(got).toEqual([]);
+    await outside.close();
+  } finally {
+    await new Promise((r) => other.close(r));
+  }
 });

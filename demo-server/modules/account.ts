@@ -4,7 +4,8 @@ import { isEmail } from '../../src/core/validate.ts';
 import { DemoError, jsonBody, ok, type Json } from '../envelope.ts';
 import { fixture } from '../store.ts';
 import { googleSettings } from '../services/google.ts';
-import { checkPassword, PROFILE_FIELDS, type DemoUser, type ProfileField } from '../services/users.ts';
+import { checkPassword, PROFILE_FIELDS, PROFILE_LIMITS, PROFILE_NAMES, type DemoUser, type ProfileField } from '../services/users.ts';
+import { textLength } from '../validate.ts';
 
 const PHOTO_TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/heic': '.heic' };
 
@@ -56,6 +57,7 @@ export default {
         return ok({ profileImage }, 'Profile photo updated');
       }
       const b = bodyOf(req);
+      for (const k of PROFILE_FIELDS) textLength(b[k], PROFILE_LIMITS[k], PROFILE_NAMES[k]);
       const changes: Partial<Record<ProfileField, string>> = {};
       for (const k of PROFILE_FIELDS) if (typeof b[k] === 'string') changes[k] = (b[k] as string).trim();
       if (changes.firstname === '') throw new DemoError(400, 'First name is required', { errors: { firstname: 'First name is required' } });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
-import auth, { adult } from './auth.ts';
+import auth, { adult, LOCKED } from './auth.ts';
 import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET } from '../services/google.ts';
 
 async function server() {
@@ -56,7 +56,74 @@ describe('account check and code login', () => {
     const code = await codeFor(app, '+63 9171234567');
     const wrong = code === '0000' ? '1111' : '0000';
     for (let i = 0; i < 5; i++) await post(app, 'auth/user/verifyOtp', { ...number, code: wrong });
-    expect((await post(app, 'auth/user/verifyOtp', { ...number, code })).json().message).toMatch(/expired/);
+    expect((await app.inject({ url: `/__test/otp?to=${encodeURIComponent('+63 9171234567')}` })).statusCode).toBe(404);
+  });
+});
+
+describe('guessing', () => {
+  const number = { phoneCode: '+63', phone: '9171234567' };
+  const maria = { email: 'maria@example.ph', password: 'Sampaguita#2026' };
+  const minutes = (n: number) => vi.advanceTimersByTime(n * 60_000);
+
+  async function guessingServer() {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-02T09:00:00+08:00'));
+    return server();
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('hands out a new code at most once a minute per account: asked sooner, it sends the same code again', async () => {
+    const app = await guessingServer();
+    const codes = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      expect((await post(app, 'auth/user/sendOtp', number)).statusCode).toBe(200);
+      codes.add(await codeFor(app, '+63 9171234567'));
+      minutes(0.08);
+    }
+    expect(codes.size).toBe(1);
+    await app.inject({ method: 'POST', url: '/__test/otp/next', payload: { code: '0007' } });
+    minutes(0.1);
+    await post(app, 'auth/user/sendOtp', number);
+    expect(await codeFor(app, '+63 9171234567')).toBe('0007');
+  });
+
+  it('counts wrong codes across new codes: the fifth in 15 minutes locks sign-in for 15 minutes', async () => {
+    const app = await guessingServer();
+    const guess = async (n: number) => {
+      const code = await codeFor(app, '+63 9171234567');
+      const wrong = code === '0000' ? '1111' : '0000';
+      for (let i = 0; i < n; i++) expect((await post(app, 'auth/user/verifyOtp', { ...number, code: wrong })).statusCode).toBe(400);
+    };
+    await post(app, 'auth/user/sendOtp', number);
+    await guess(3);
+    minutes(1);
+    await post(app, 'auth/user/sendOtp', number);
+    await guess(2);
+
+    const code = await codeFor(app, '+63 9171234567');
+    const locked = await post(app, 'auth/user/verifyOtp', { ...number, code });
+    expect([locked.statusCode, locked.json().message]).toEqual([429, LOCKED]);
+    expect((await post(app, 'auth/user/login', maria)).statusCode).toBe(429);
+    minutes(1);
+    expect((await post(app, 'auth/user/sendOtp', number)).statusCode).toBe(429);
+    // Another account is not held up.
+    expect((await post(app, 'auth/user/login', { email: 'ana.host@example.ph', password: 'Mabuhay#2026' })).statusCode).toBe(200);
+
+    minutes(14);
+    expect((await post(app, 'auth/user/login', maria)).statusCode).toBe(200);
+  });
+
+  it('counts wrong passwords the same way, forgetting those older than 15 minutes', async () => {
+    const app = await guessingServer();
+    const wrong = { ...maria, password: 'sampaguita#2026' };
+    for (let i = 0; i < 4; i++) await post(app, 'auth/user/login', wrong);
+    minutes(15);
+    for (let i = 0; i < 4; i++) expect((await post(app, 'auth/user/login', wrong)).statusCode).toBe(400);
+    expect((await post(app, 'auth/user/login', maria)).statusCode).toBe(200);
+    const fifth = await post(app, 'auth/user/login', wrong);
+    expect([fifth.statusCode, fifth.json().message]).toEqual([400, 'Invalid email or password']);
+    const after = await post(app, 'auth/user/login', maria);
+    expect([after.statusCode, after.json().message]).toEqual([429, LOCKED]);
   });
 });
 
@@ -107,17 +174,35 @@ describe('password login, sign-up and reset', () => {
 });
 
 describe('e-mail verification', () => {
-  it('verifies the signed-in account with the code as typed, leading zeros and all', async () => {
+  it.each([
+    ['its numeric value', 42],
+    ['the digits as typed', '0042'],
+  ])('verifies the signed-in account with a code that starts with 0, sent as %s', async (_name, otp) => {
     const app = await server();
     const jose = { authorization: 'demo-token-jose' };
     expect((await post(app, 'auth/user/sendOtpByEmail', { email: 'jose@example.ph' })).statusCode).toBe(401);
     expect((await post(app, 'auth/user/sendOtpByEmail', { email: 'maria@example.ph' }, jose)).statusCode).toBe(400);
+    expect((await app.inject({ method: 'POST', url: '/__test/otp/next', payload: { code: '0042' } })).statusCode).toBe(200);
     await post(app, 'auth/user/sendOtpByEmail', { email: 'jose@example.ph' }, jose);
-    const code = await codeFor(app, 'jose@example.ph');
-    const ok = await post(app, 'auth/user/verifyOtpByEmail', { email: 'jose@example.ph', otp: code }, jose);
+    expect(await codeFor(app, 'jose@example.ph')).toBe('0042');
+    for (const wrong of [4200, '042x', '', null]) {
+      expect((await post(app, 'auth/user/verifyOtpByEmail', { email: 'jose@example.ph', otp: wrong }, jose)).statusCode).toBe(400);
+    }
+    const ok = await post(app, 'auth/user/verifyOtpByEmail', { email: 'jose@example.ph', otp }, jose);
     expect(ok.json()).toMatchObject({ status: true, message: 'Your email is verified' });
     const login = (await post(app, 'auth/user/login', { email: 'jose@example.ph', password: 'Narra#2026' })).json();
     expect(login.data.user.verified).toBe(true);
+  });
+
+  it('hands out the next code as told once, then random ones again', async () => {
+    const app = await server();
+    const jose = { authorization: 'demo-token-jose' };
+    expect((await app.inject({ method: 'POST', url: '/__test/otp/next', payload: { code: '42' } })).statusCode).toBe(400);
+    await app.inject({ method: 'POST', url: '/__test/otp/next', payload: { code: '0007' } });
+    await post(app, 'auth/user/sendOtp', { phoneCode: '+63', phone: '9171234567' });
+    expect(await codeFor(app, '+63 9171234567')).toBe('0007');
+    await post(app, 'auth/user/sendOtpByEmail', { email: 'jose@example.ph' }, jose);
+    expect(console.log).toHaveBeenLastCalledWith(expect.stringMatching(/^Code for jose@example.ph: \d{4}$/));
   });
 });
 

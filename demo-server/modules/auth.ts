@@ -4,8 +4,9 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { isEmail } from '../../src/core/validate.ts';
 import { DemoError, jsonBody, ok, type Json } from '../envelope.ts';
 import { fixture } from '../store.ts';
-import { checkPassword, hashPassword, type DemoUser } from '../services/users.ts';
+import { checkPassword, hashPassword, PROFILE_LIMITS, PROFILE_NAMES, type DemoUser } from '../services/users.ts';
 import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, loopbackOrigin } from '../services/google.ts';
+import { textLength } from '../validate.ts';
 
 /**
  * Sign-in of the demo back end: account checks, text-message and e-mail codes, the two
@@ -15,6 +16,14 @@ import { GOOGLE_CLIENT_ID, GOOGLE_CLIENT_SECRET, loopbackOrigin } from '../servi
 
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_TRIES = 5;
+/** Wrong codes and passwords count per account, across new codes: this many in the window lock sign-in. */
+const MAX_FAILURES = 5;
+const FAILURE_WINDOW_MS = 15 * 60_000;
+const LOCK_MS = 15 * 60_000;
+/** A new code for the same account at most this often; asked sooner, the live code goes again. */
+const CODE_GAP_MS = 60_000;
+
+export const LOCKED = 'Too many wrong attempts. For your security, sign-in is paused for 15 minutes.';
 
 interface Code {
   code: string;
@@ -39,10 +48,20 @@ interface GoogleGrant {
   expires: number;
 }
 
+interface Guard {
+  /** When each recent wrong code or password was tried. */
+  failures: number[];
+  lockedUntil: number;
+  lastCodeAt: number;
+}
+
 interface AuthSlice {
   codes: Map<string, Code>;
   grants: Map<string, GoogleGrant>;
   googleTokens: Map<string, GoogleAccount>;
+  guards: Map<string, Guard>;
+  /** The next code to hand out (a test control), else a random one. */
+  nextCode?: string;
 }
 
 function text(v: unknown): string {
@@ -95,27 +114,64 @@ export function adult(dob: string, now = new Date()): boolean {
 export default {
   name: 'auth',
   register(ctx: DemoContext) {
-    const slice = ctx.store.define<AuthSlice>('auth', () => ({ codes: new Map(), grants: new Map(), googleTokens: new Map() }));
+    const slice = ctx.store.define<AuthSlice>('auth', () => ({ codes: new Map(), grants: new Map(), googleTokens: new Map(), guards: new Map() }));
     const googleAccounts = () => fixture<GoogleAccount[]>('google_accounts.json');
 
     const byPhone = (phoneCode: string, phone: string) =>
       ctx.users.find((u) => u.countryCode === phoneCode && digits(u.phone) === digits(phone));
     const byEmail = (email: string) => ctx.users.find((u) => u.email.toLowerCase() === email.toLowerCase());
 
-    const issueCode = (key: string) => {
-      const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    const guardOf = (user: DemoUser): Guard => {
+      let g = slice().guards.get(user._id);
+      if (!g) {
+        g = { failures: [], lockedUntil: 0, lastCodeAt: Number.NEGATIVE_INFINITY };
+        slice().guards.set(user._id, g);
+      }
+      return g;
+    };
+    const refuseWhileLocked = (user: DemoUser | undefined) => {
+      if (user && guardOf(user).lockedUntil > Date.now()) throw new DemoError(429, LOCKED);
+    };
+    const countFailure = (user: DemoUser | undefined) => {
+      if (!user) return;
+      const g = guardOf(user);
+      const now = Date.now();
+      g.failures = [...g.failures.filter((t) => now - t < FAILURE_WINDOW_MS), now];
+      if (g.failures.length >= MAX_FAILURES) {
+        g.failures = [];
+        g.lockedUntil = now + LOCK_MS;
+      }
+    };
+
+    const issueCode = (key: string, user: DemoUser) => {
+      refuseWhileLocked(user);
+      const g = guardOf(user);
+      const live = slice().codes.get(key);
+      if (live && live.expires > Date.now() && Date.now() - g.lastCodeAt < CODE_GAP_MS) {
+        console.log(`Code for ${key}: ${live.code}`);
+        return live.code;
+      }
+      g.lastCodeAt = Date.now();
+      const code = slice().nextCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
+      slice().nextCode = undefined;
       slice().codes.set(key, { code, expires: Date.now() + CODE_TTL_MS, tries: 0, checked: false });
       console.log(`Code for ${key}: ${code}`);
       return code;
     };
 
-    /** Checks a typed code; a wrong one counts, and too many wrong ones spend the code. */
-    const checkCode = (key: string, typed: string): Code => {
+    /**
+     * Checks a typed code as a number (0042 and 42 are the same code); a wrong one counts
+     * against the account, and too many wrong ones spend the code.
+     */
+    const checkCode = (key: string, typed: unknown, user: DemoUser | undefined): Code => {
+      refuseWhileLocked(user);
       const entry = slice().codes.get(key);
       if (!entry || entry.expires < Date.now()) throw new DemoError(400, 'This code has expired. Please ask for a new one.');
-      if (entry.code !== typed) {
+      const value = typeof typed === 'number' ? typed : /^\d{1,4}$/.test(text(typed)) ? Number(text(typed)) : NaN;
+      if (!Number.isInteger(value) || value !== Number(entry.code)) {
         entry.tries += 1;
         if (entry.tries >= MAX_TRIES) slice().codes.delete(key);
+        countFailure(user);
         throw new DemoError(400, 'The code is incorrect. Please try again.');
       }
       return entry;
@@ -134,14 +190,15 @@ export default {
       const phoneCode = text(b.phoneCode);
       const phone = digits(text(b.phone));
       if (!phoneCode || !phone) throw new DemoError(400, 'Phone number is required', { errors: { phone: 'Phone number is required' } });
-      if (!byPhone(phoneCode, phone)) throw new DemoError(400, "We couldn't find an account with this number.");
-      issueCode(phoneKey(phoneCode, phone));
+      const user = byPhone(phoneCode, phone);
+      if (!user) throw new DemoError(400, "We couldn't find an account with this number.");
+      issueCode(phoneKey(phoneCode, phone), user);
       return ok({ otp: { phoneCode, phoneNumber: phone } }, 'OTP sent Successfully');
     });
 
     ctx.post('auth/user/verifyOtp', (req) => {
       const b = body(req);
-      const entry = checkCode(phoneKey(text(b.phoneCode), text(b.phone)), text(b.code));
+      const entry = checkCode(phoneKey(text(b.phoneCode), text(b.phone)), b.code, byPhone(text(b.phoneCode), text(b.phone)));
       entry.checked = true;
       return ok({ verified: true }, 'OTP verified');
     });
@@ -151,16 +208,20 @@ export default {
       if (b.email !== undefined) {
         const user = byEmail(text(b.email));
         const password = typeof b.password === 'string' ? b.password : '';
-        if (!user || !checkPassword(password, user.passwordHash)) throw new DemoError(400, 'Invalid email or password');
+        refuseWhileLocked(user);
+        if (!user || !checkPassword(password, user.passwordHash)) {
+          countFailure(user);
+          throw new DemoError(400, 'Invalid email or password');
+        }
         return ok(loginReply(ctx, user), 'Login Successfully');
       }
       const phoneCode = text(b.phoneCode);
       const phone = text(b.phone);
       const key = phoneKey(phoneCode, phone);
-      const entry = checkCode(key, text(b.code));
+      const user = byPhone(phoneCode, phone);
+      const entry = checkCode(key, b.code, user);
       if (!entry.checked) throw new DemoError(400, 'Please verify the code first.');
       slice().codes.delete(key);
-      const user = byPhone(phoneCode, phone);
       if (!user) throw new DemoError(400, "We couldn't find an account with this number.");
       return ok(loginReply(ctx, user), 'Login Successfully');
     });
@@ -191,6 +252,7 @@ export default {
 
     ctx.post('auth/user', (req) => {
       const b = body(req);
+      for (const k of ['firstname', 'lastname', 'email'] as const) textLength(b[k], PROFILE_LIMITS[k], PROFILE_NAMES[k]);
       const errors: Record<string, string> = {};
       const email = text(b.email);
       const phoneCode = text(b.phoneCode);
@@ -233,7 +295,7 @@ export default {
       const user = ctx.requireUser(req);
       const email = text(body(req).email);
       if (emailKey(email) !== emailKey(user.email)) throw new DemoError(400, "This isn't the email on your account.");
-      issueCode(emailKey(email));
+      issueCode(emailKey(email), user);
       return ok({}, `We sent a code to ${email}`);
     });
 
@@ -242,9 +304,8 @@ export default {
       const b = body(req);
       const email = text(b.email);
       if (emailKey(email) !== emailKey(user.email)) throw new DemoError(400, "This isn't the email on your account.");
-      // Older clients send the code as a number, which has lost its leading zeros.
-      const typed = typeof b.otp === 'number' ? String(b.otp).padStart(4, '0') : text(b.otp);
-      checkCode(emailKey(email), typed);
+      // The code comes as its numeric value: 0042 arrives as 42.
+      checkCode(emailKey(email), b.otp, user);
       slice().codes.delete(emailKey(email));
       user.verified = true;
       return ok({ verified: true }, 'Your email is verified');
@@ -256,6 +317,14 @@ export default {
       const entry = slice().codes.get(key);
       if (!entry) throw new DemoError(404, `No code for ${to}`);
       return { code: entry.code };
+    });
+
+    // The next code handed out, to any number or address: e.g. one with a leading zero.
+    ctx.control('POST', 'otp/next', (req) => {
+      const code = text(body(req).code);
+      if (!/^\d{4}$/.test(code)) throw new DemoError(400, 'A code is four digits');
+      slice().nextCode = code;
+      return { code };
     });
 
     // Stand-in for Google's consent page: pick one of the demo accounts, or close the window.

@@ -101,6 +101,7 @@ describe('chat server', () => {
     ['another reader', 'demo-token-maria', 'seenMessages', { userId: 'u-ana', chatId: 'chat-001' }, 403],
     ['a receiver outside the conversation', 'demo-token-maria', 'sendMessage', { ...channel, receiverId: 'u-jose', message: 'Hi' }, 403],
     ['an empty message', 'demo-token-maria', 'sendMessage', { ...channel, message: '   ' }, 422],
+    ['a message past 2,000 characters', 'demo-token-maria', 'sendMessage', { ...channel, message: 'x'.repeat(105_000) }, 400],
     ['an unknown conversation', 'demo-token-maria', 'joinChannel', { ...channel, chatId: 'chat-404' }, 404],
   ])('refuses %s', async (_, token, event, payload, code) => {
     const origin = await start();

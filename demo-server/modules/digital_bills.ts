@@ -4,6 +4,7 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError } from '../envelope.ts';
 import { billerById, billerJson } from './digital/billers.ts';
 import { checkBill } from './digital/bill_checks.ts';
+import { plainAmount } from '../validate.ts';
 
 export function digitalBills(): DemoModule {
   return {
@@ -17,6 +18,8 @@ export function digitalBills(): DemoModule {
 
       ctx.post('digital/bills/validate', (req: FastifyRequest) => {
         ctx.requireUser(req);
+        const amount = (req.body as { amount?: unknown } | undefined)?.amount;
+        if (amount !== undefined) plainAmount(amount);
         const bill = checkBill(req.body);
         return { billerId: bill.biller.id, fields: bill.fields, amount: bill.amount };
       });

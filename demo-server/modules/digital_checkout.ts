@@ -13,6 +13,7 @@ import { billDraft } from './digital/bill_checks.ts';
 import { logoUrl, productOf, telcoById } from './digital/catalog.ts';
 import { digitalConfig, type DigitalConfigState } from './digital/config.ts';
 import { DEFAULT_MOVES, digitalOrders, orderDesk, orderJson, orderOf, type OrderDeskOptions, type OrderDraft, type OrderMoves } from './digital/orders.ts';
+import { plainAmount } from '../validate.ts';
 
 /** A kind's checks: the request's body made into an order draft, or a refusal. */
 export type DraftOf = (user: DemoUser, body: Json, config: DigitalConfigState) => OrderDraft;
@@ -88,6 +89,7 @@ export function digitalCheckout(opts: OrderDeskOptions = {}): DemoModule {
         const user = ctx.requireUser(req);
         const body = jsonBody(req.body);
         const kind = text(body.kind);
+        if (kind === 'bill' && body.amount !== undefined) plainAmount(body.amount);
         if (!Object.hasOwn(drafts, kind)) throw new DemoError(400, 'Choose load or a bill to pay.');
         if (!config().open) throw new DemoError(503, 'The digital shop opens soon.');
         const draft = drafts[kind](user, body, config());

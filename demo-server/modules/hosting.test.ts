@@ -141,7 +141,10 @@ describe('host earnings', () => {
     const before = await bal();
     const pay = (amt: unknown, userBankId = banks[0]._id) => call('POST', 'wallet/payout', { body: { userBankId, amt } });
     expect((await pay(String(before + 1))).body.message).toBe('INSUFFICIENT_FUND_IN_YOUR_WALLET');
-    expect((await pay('1.2.3')).body.message).toBe('INVALID_AMOUNT');
+    for (const odd of ['1.2.3', '1e3', ' 10 ', '.5', '100.555', [100]]) {
+      expect(await pay(odd)).toMatchObject({ status: 400, body: { message: 'The payout must be a plain number of pesos with at most two decimals.' } });
+    }
+    expect(await bal()).toBe(before);
     expect((await pay('500', 'bank-of-someone')).body.message).toBe('BANK_ACCOUNT_NOT_FOUND');
     expect(await pay('1234.5')).toMatchObject({ status: 200, body: { message: 'SELF_PAYOUT_SUCCESSFULLY_BY_USER' } });
     expect(await bal()).toBeCloseTo(before - 1234.5, 2);

@@ -8,6 +8,7 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError, jsonBody, ok } from '../envelope.ts';
 import { applyAction, hostRow, inTab, seedHostBookings, TABS, type HostAction, type HostBooking, type HostTab } from './hosting/bookings.ts';
 import { balanceOf, maskedTail, monthIndex, rangeMonth, readAmount, seedHostWallets, type HostWallet } from './hosting/wallet.ts';
+import { plainAmount } from '../validate.ts';
 
 export interface HostingOptions {
   clock?: { now: () => number };
@@ -107,6 +108,7 @@ export function hosting(opts: HostingOptions = {}): DemoModule {
       ctx.post('wallet/payout', (req: FastifyRequest) => {
         const user = ctx.requireUser(req);
         const body = jsonBody(req.body);
+        if (body.amt !== undefined) plainAmount(body.amt, 'The payout');
         const w = walletOf(user._id);
         const bank = banksOf(user._id).find((b) => b._id === String(body.userBankId ?? ''));
         if (!bank) throw new DemoError(400, 'BANK_ACCOUNT_NOT_FOUND');

@@ -11,6 +11,7 @@ import { DemoError, jsonBody, ok, type Json } from '../envelope.ts';
 import { blockEntry, dayText, manilaToday, type CalendarBlock } from '../services/host_calendar.ts';
 import type { Listing } from '../services/listings.ts';
 import { reviewsOf } from '../services/stay_reviews.ts';
+import { clockTime, dayOrder, textLength } from '../validate.ts';
 
 const DAY_MS = 86_400_000;
 const GUESTS = ['Paolo Garcia', 'Liza Mendoza', 'Camille Tan', 'Rico Santos', 'Bea Villanueva', 'Joy Ramos'];
@@ -127,6 +128,7 @@ export default {
     ctx.post('listing/blockDates/:id', (req) => {
       const l = approved(req);
       const body = jsonBody(req.body);
+      dayOrder(body.start, body.end, 'The last blocked night must come after the first.');
       const { first, last } = nights(body.start, body.end, false);
       if (first < manilaToday()) throw new DemoError(400, 'INVALID_DATE_RANGE');
       if (calendar.overlapping(l._id, first, last)) throw new DemoError(400, 'DATES_BLOCKED_ALREADY');
@@ -136,6 +138,7 @@ export default {
     ctx.put('listing/blockDates/:id', (req) => {
       const l = approved(req);
       const body = jsonBody(req.body);
+      dayOrder(body.startDate, body.endDate, 'The last blocked night must come after the first.');
       const b = blockOf(l, body.dateId);
       const { first, last } = nights(body.startDate, body.endDate, true);
       if (calendar.overlapping(l._id, first, last, b._id)) throw new DemoError(400, 'DATES_BLOCKED_ALREADY');
@@ -154,6 +157,10 @@ export default {
     ctx.put('listing/listingAvailability/:id', (req) => {
       const l = approved(req);
       const schedule = jsonBody(req.body).schedule;
+      for (const s of Array.isArray(schedule) ? (schedule as Json[]) : []) {
+        clockTime(s?.openingTime, 'An opening time');
+        clockTime(s?.closingTime, 'A closing time');
+      }
       const valid =
         Array.isArray(schedule) &&
         schedule.length > 0 &&
@@ -189,6 +196,7 @@ export default {
     ctx.post('listing/reviewsAndRating/:id', (req) => {
       const l = approved(req);
       const body = jsonBody(req.body);
+      textLength(body.response, 1000, 'A reply');
       if (body.type !== 'provider') throw new DemoError(400, 'TYPE_REQUIRED');
       const response = typeof body.response === 'string' ? body.response.trim() : '';
       const reviewId = typeof body.reviewId === 'string' ? body.reviewId : '';

@@ -4,6 +4,7 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError, type Json } from '../envelope.ts';
 import { MIN_CARD, type Checkout } from '../services/payments.ts';
 import { newId } from '../services/wallet.ts';
+import { plainAmount } from '../validate.ts';
 
 /**
  * Money of the demo back end: the guest wallets ("guestwallet/…"), a stand-in checkout of
@@ -171,7 +172,9 @@ export default {
     ctx.post('guestwallet/topup', (req) => {
       const user = ctx.requireUser(req);
       const w = ctx.wallet.of(user._id);
-      const amount = Number((req.body as { amount?: unknown } | undefined)?.amount);
+      const asked = (req.body as { amount?: unknown } | undefined)?.amount;
+      if (asked !== undefined) plainAmount(asked);
+      const amount = Number(asked);
       if (!w.enabled) throw new DemoError(400, 'Your Ravuri wallet is not available');
       const { min, max, maxBalance } = limits();
       if (!Number.isInteger(amount) || amount < min || amount > max) throw new DemoError(422, `Top up between ${peso(min)} and ${peso(max)}`);

@@ -13,6 +13,7 @@ import { reviewsOf } from '../services/stay_reviews.ts';
 import type { DemoUser } from '../services/users.ts';
 import { addTripSource, type TripRecord } from '../services/trips.ts';
 import { cents } from '../services/wallet.ts';
+import { dayOrder } from '../validate.ts';
 
 export type StayStatus = 'pending_payment' | 'confirmed' | 'awaiting_host' | 'payment_failed' | 'expired' | 'booking_failed';
 
@@ -307,7 +308,9 @@ export function staysBooking(opts: StaysBookingOptions = {}): DemoModule {
 
       ctx.post('listing/initiateBooking/:id', (req: FastifyRequest) => {
         const user = ctx.requireUser(req);
-        return book(user, (req.params as { id: string }).id, jsonBody(req.body));
+        const body = jsonBody(req.body);
+        dayOrder(body.startDate, body.endDate, 'The stay must end after it begins. Please choose your dates again.');
+        return book(user, (req.params as { id: string }).id, body);
       });
 
       ctx.get('listing/stays/booking/:id', (req: FastifyRequest) => {

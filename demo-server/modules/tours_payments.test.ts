@@ -139,7 +139,8 @@ describe('tours/bookings/<id>/payments', () => {
     ['a proof that is not a photo', { method: 'bank', mode: 'full', amount: 'ALL', file: { name: 'x.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF') } }, 422, /^Use a JPG, PNG or WebP photo\.$/],
     ['a proof over 8 MB', { method: 'bank', mode: 'full', amount: 'ALL', file: proof('image/jpeg', 8 * 1024 * 1024 + 1) }, 413, /over 8 MB/],
     ['a full amount that is not the balance', { method: 'bank', mode: 'full', amount: '10.0', file: proof() }, 422, /^The balance is now ₱/],
-    ['an unreadable amount', { method: 'bank', mode: 'installment', amount: '1e3', file: proof() }, 422, /^Enter the amount/],
+    ['an unreadable amount', { method: 'bank', mode: 'installment', amount: '1e3', file: proof() }, 400, /^The amount must be a plain number/],
+    ['an amount past the centavos', { method: 'wallet', mode: 'installment', amount: '200.555' }, 400, /^The amount must be a plain number/],
     ['an unknown method', { method: 'card', mode: 'full', amount: 'ALL' }, 422, /^Choose how you want to pay\.$/],
   ])('refuses %s', async (_what, fields, status, message) => {
     const { ctx, pay, book, read } = await server();

@@ -31,6 +31,39 @@ export interface DemoUser {
 export const PROFILE_FIELDS = ['firstname', 'lastname', 'email', 'phone', 'city', 'country', 'state', 'postcode', 'bio', 'desc', 'work', 'school', 'language'] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 
+/** The longest each profile text may be, with the name a refusal gives it. */
+export const PROFILE_LIMITS: Readonly<Record<ProfileField, number>> = {
+  firstname: 100,
+  lastname: 100,
+  email: 254,
+  phone: 20,
+  city: 100,
+  country: 100,
+  state: 100,
+  postcode: 20,
+  bio: 80,
+  desc: 450,
+  work: 80,
+  school: 80,
+  language: 120,
+};
+
+export const PROFILE_NAMES: Readonly<Record<ProfileField, string>> = {
+  firstname: 'The first name',
+  lastname: 'The last name',
+  email: 'The email',
+  phone: 'The phone number',
+  city: 'The city',
+  country: 'The country',
+  state: 'The state',
+  postcode: 'The postcode',
+  bio: 'The biography title',
+  desc: 'The text about you',
+  work: 'The work you do',
+  school: 'The school',
+  language: 'The languages',
+};
+
 interface SeedUser extends Omit<DemoUser, 'passwordHash'> {
   password: string;
   tokens: string[];

@@ -76,13 +76,23 @@ describe('signIn', () => {
     expect(http.callsTo('auth/user')[0].headers).toEqual({ Authorization: 't' });
   });
 
-  it('without a record, drops the previous account\'s stored record', async () => {
-    const { notifier, storage, http } = setup({ appToken: 'old', appUserId: 'u-old', appUser: '{"firstname":"Jose"}' });
+  it.each([
+    // stored record, what the failed refresh leaves stored
+    ["the same user's", '{"_id":"u1","firstname":"Maria"}', '{"_id":"u1","firstname":"Maria"}'],
+    ["another account's", '{"_id":"u-old","firstname":"Jose"}', undefined],
+    ['one without an id', '{"firstname":"Jose"}', undefined],
+    ['one that is not JSON', '{oops', undefined],
+  ])('without a record, keeps %s stored record until a refresh replaces it', async (_name, stored, left) => {
+    const { notifier, storage, http } = setup({ appToken: 'old', appUserId: 'u1', appUser: stored });
     http.fail('auth/user', 500);
+    http.on('auth/user', userDetail({ _id: 'u1', firstname: 'Maria', lastname: 'Santos' }));
     await notifier.signIn('t', 'u1');
     expect(notifier.session.user).toEqual({});
-    expect(storage.values.has('appUser')).toBe(false);
+    expect(storage.values.get('appUser')).toBe(left);
     expect(storage.values.get('appToken')).toBe('t');
+
+    await notifier.refreshUser();
+    expect(storage.values.get('appUser')).toBe('{"_id":"u1","firstname":"Maria","lastname":"Santos"}');
   });
 
   it('stops writing at a failing write and keeps the session in memory', async () => {

@@ -125,13 +125,26 @@ export class SessionNotifier {
       if (epoch !== this.epoch) return;
       await this.storage.write(KEYS.userId, userId);
       if (epoch !== this.epoch) return;
-      // A new account must never inherit the previous account's stored record.
       if (user) await this.storage.write(KEYS.user, JSON.stringify(user));
-      else await this.storage.delete(KEYS.user);
+      else if (!(await this.storedRecordOf(userId))) await this.storage.delete(KEYS.user);
     } catch {
       // The session in memory stands; the next start simply restores less.
     }
     await this.refreshUser();
+  }
+
+  /**
+   * Whether the stored record is this user's. Without a record of its own a sign-in keeps it
+   * until the refresh replaces it, but never another account's: a failed refresh would
+   * otherwise start the next run with someone else's name and e-mail.
+   */
+  private async storedRecordOf(userId: string): Promise<boolean> {
+    try {
+      const stored = await this.storage.read(KEYS.user);
+      return stored !== undefined && str(asRecord(JSON.parse(stored))?._id) === userId;
+    } catch {
+      return false;
+    }
   }
 
   async refreshUser(): Promise<void> {

@@ -1,7 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
-import { SocketIoChatSocket } from './chat_socket';
+import { SocketIoChatSocket, SocketIoChatSockets } from './chat_socket';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -88,6 +88,26 @@ describe('the Socket.IO connection', () => {
     expect(sock.trying).toBe(false);
     sock.connect();
     expect([sock.trying, made[0].socket.connects]).toEqual([true, 2]);
+  });
+
+  it('hears the device come back online and the page shown again, not the page hidden', () => {
+    let heard = 0;
+    let visibility: DocumentVisibilityState = 'hidden';
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    try {
+      const stop = new SocketIoChatSockets().onReturn(() => heard++);
+      window.dispatchEvent(new Event('online'));
+      document.dispatchEvent(new Event('visibilitychange'));
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(heard).toBe(2);
+      stop();
+      window.dispatchEvent(new Event('online'));
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(heard).toBe(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('closed before the library came, never connects; closed after, drops listeners and buffers', async () => {

@@ -25,6 +25,11 @@ export interface ChatSocket {
 export interface ChatSockets {
   /** A new connection of its own (never shared), not yet connecting; the token goes in the handshake. */
   open(origin: string, token: string): ChatSocket;
+  /**
+   * Calls the listener whenever the device is back online or the page is shown again: a
+   * connection that gave up during a long outage can start over then. Answers how to stop.
+   */
+  onReturn(listener: () => void): () => void;
 }
 
 export const CHAT_SOCKET_OPTIONS = {
@@ -135,6 +140,18 @@ export class SocketIoChatSockets implements ChatSockets {
   open(origin: string, token: string): ChatSocket {
     return new SocketIoChatSocket(origin, token);
   }
+
+  onReturn(listener: () => void): () => void {
+    const shown = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    window.addEventListener('online', listener);
+    document.addEventListener('visibilitychange', shown);
+    return () => {
+      window.removeEventListener('online', listener);
+      document.removeEventListener('visibilitychange', shown);
+    };
+  }
 }
 
 /** A connection a test drives: it plays the server's part. */
@@ -243,11 +260,27 @@ export class FakeChatSocket implements ChatSocket {
 
 export class FakeChatSockets implements ChatSockets {
   readonly opened: FakeChatSocket[] = [];
+  private returnListeners = new Set<() => void>();
 
   open(origin: string, token: string): FakeChatSocket {
     const s = new FakeChatSocket(origin, token);
     this.opened.push(s);
     return s;
+  }
+
+  onReturn(listener: () => void): () => void {
+    const own = () => listener();
+    this.returnListeners.add(own);
+    return () => this.returnListeners.delete(own);
+  }
+
+  /** The device is back online, or the page is shown again. */
+  comeBack(): void {
+    for (const l of [...this.returnListeners]) l();
+  }
+
+  get watchingReturn(): number {
+    return this.returnListeners.size;
   }
 
   get last(): FakeChatSocket | undefined {

@@ -5,12 +5,12 @@ import { nav, useBackHandler } from '../core/router';
 import { usePlatform } from '../core/scope';
 import { useStillOpen } from '../core/lifecycle';
 import type { WebViewController } from '../platform/web_view';
-import { isSiteUrl, openRootPage, ProgressStrip, SAFE_SIDES, useCloseRootPage, useWebViewHost, WebViewBar, WebViewButton, type ViewContext } from './site_view';
+import { isSiteHost, openRootPage, ProgressStrip, SAFE_SIDES, useCloseRootPage, useWebViewHost, WebViewBar, WebViewButton, type ViewContext } from './site_view';
 import { Vy, VyTextButton } from './vy';
 
 /** Whether the text is an address on one of the web site's hosts: where the gateway sends the user back. */
 export function _isSitePage(url: string): boolean {
-  return isSiteUrl(url);
+  return isSiteHost(url);
 }
 
 /** A checkout is loaded only over https, or over http on this machine in the demo build. */

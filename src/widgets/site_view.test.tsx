@@ -4,7 +4,7 @@ import { backTaken } from '../core/router';
 import { Session } from '../core/session';
 import { localStorageScript, type FakeWebView } from '../platform/web_view';
 import { testApp, type TestApp } from '../test/render';
-import { handOverWrites, isSiteUrl, mayReceiveSession, openLink, openSitePage, siteAddress, siteOrigins, watchSiteSignOut } from './site_view';
+import { handOverWrites, isSiteUrl, mayReceiveSession, openLink, openSitePage, sessionOrigins, siteAddress, watchSiteSignOut } from './site_view';
 
 const SITE = 'http://www.ravuri.localhost:4010';
 
@@ -29,9 +29,13 @@ describe('which pages count as the site, and which may get the session', () => {
     // address, on the site, may receive the session (demo build)
     [`${SITE}/x`, true, true],
     ['http://WWW.RAVURI.LOCALHOST:4010/x', true, true],
-    ['https://ravuri.localhost/x', true, true],
+    ['http://ravuri.localhost:4010/x', true, true],
     ['http://staging.ravuri.localhost:4010/', true, true],
-    ['ftp://www.ravuri.localhost/x', true, false],
+    // A site host name on another port or scheme is another server.
+    ['http://www.ravuri.localhost:4011/x', false, false],
+    ['http://www.ravuri.localhost/x', false, false],
+    ['https://ravuri.localhost:4010/x', false, false],
+    ['ftp://www.ravuri.localhost:4010/x', false, false],
     ['http://evil.ravuri.localhost/', false, false],
     ['http://www.ravuri.localhost.example.com/', false, false],
     ['nonsense', false, false],
@@ -49,10 +53,13 @@ describe('which pages count as the site, and which may get the session', () => {
       const prod = await import('./site_view');
       expect(prod.mayReceiveSession('https://www.ravuri.example/propertyform/')).toBe(true);
       expect(prod.mayReceiveSession('https://ravuri.example/')).toBe(true);
+      expect(prod.mayReceiveSession('https://www.ravuri.example:443/')).toBe(true);
       expect(prod.mayReceiveSession('http://www.ravuri.example/')).toBe(false);
+      expect(prod.mayReceiveSession('https://www.ravuri.example:8443/')).toBe(false);
       expect(prod.mayReceiveSession('https://staging.ravuri.example/')).toBe(false);
       expect(prod.isSiteUrl('https://staging.ravuri.example/')).toBe(true);
-      expect(prod.siteOrigins()).toEqual(['https://ravuri.example', 'https://www.ravuri.example']);
+      expect(prod.isSiteUrl('https://www.ravuri.example:8443/')).toBe(false);
+      expect(prod.sessionOrigins()).toEqual(['https://ravuri.example', 'https://www.ravuri.example']);
     } finally {
       vi.unstubAllEnvs();
       vi.resetModules();
@@ -78,6 +85,7 @@ describe('the hand-over script', () => {
     ],
     ['signed out', new Session(undefined, undefined, {}, true), false, `${SITE}/`, 'try{localStorage.removeItem("appToken");localStorage.removeItem("appUserId");}catch(e){}'],
     ['another host', maria, false, 'https://partner.example/x', 'try{localStorage.removeItem("appToken");localStorage.removeItem("appUserId");}catch(e){}'],
+    ['a site host on another port', maria, true, 'http://www.ravuri.localhost:4011/propertyform/', 'try{localStorage.removeItem("appToken");localStorage.removeItem("appUserId");}catch(e){}'],
   ])('%s', (_name, session, asHost, address, script) => {
     expect(localStorageScript(handOverWrites(session, asHost, address))).toBe(script);
   });
@@ -207,6 +215,8 @@ describe('openLink', () => {
 
   it.each([
     ['https://partner.example/deal', true],
+    ['http://www.ravuri.localhost:4011/propertyform/', true],
+    ['https://www.ravuri.localhost/x', true],
     ['mailto:help@ravuri.example', true],
     ['javascript:alert(1)', false],
     ['intent://x#Intent;end', false],
@@ -225,7 +235,7 @@ describe('openLink', () => {
 });
 
 describe('signing out', () => {
-  it('removes the handed-over session from every site origin', async () => {
+  it('removes the handed-over session from every origin that can have received it', async () => {
     const app = testApp({ session: { token: 'tok-maria', userId: 'u-maria' } });
     watchSiteSignOut(app.scope);
     watchSiteSignOut(app.scope);
@@ -236,6 +246,6 @@ describe('signing out', () => {
         script: 'try{localStorage.removeItem("appToken");localStorage.removeItem("appUserId");}catch(e){}',
       },
     ]);
-    expect(siteOrigins()).toHaveLength(3);
+    expect(sessionOrigins()).toEqual(app.platform.webViews.cleared[0].origins);
   });
 });

@@ -103,15 +103,36 @@ function parse(url: URL | string): URL | undefined {
   }
 }
 
-/** Whether the address is on one of the web site's hosts (any scheme, port or path). */
-export function isSiteUrl(url: URL | string): boolean {
+/** Whether the address is on one of the web site's hosts, whatever its scheme or port. */
+export function isSiteHost(url: URL | string): boolean {
   const u = parse(url);
   return !!u && AppConfig.siteHosts.includes(u.hostname.toLowerCase());
 }
 
 /**
- * Whether a page at this address may receive the session: a site host over https, or over
- * http on this machine in the demo build; the staging host only in the demo build.
+ * The site's own origins: each site host with the scheme and port of the configured site
+ * origin. Anything else on a site host name (another port, plain http) is another server.
+ */
+export function siteOrigins(): string[] {
+  const out: string[] = [];
+  for (const host of AppConfig.siteHosts) {
+    const u = new URL(AppConfig.siteOrigin);
+    u.hostname = host;
+    if (!out.includes(u.origin)) out.push(u.origin);
+  }
+  return out;
+}
+
+/** Whether the address is a page of the web site: on one of its own origins. */
+export function isSiteUrl(url: URL | string): boolean {
+  const u = parse(url);
+  return !!u && siteOrigins().includes(u.origin);
+}
+
+/**
+ * Whether a page at this address may receive the session: one of the site's own origins,
+ * over https or, in the demo build, over http on this machine; the staging host only in the
+ * demo build.
  */
 export function mayReceiveSession(url: URL | string): boolean {
   const u = parse(url);
@@ -120,6 +141,11 @@ export function mayReceiveSession(url: URL | string): boolean {
   if (!AppConfig.isDemo && host === AppConfig.siteHosts[2]) return false;
   if (u.protocol === 'https:') return true;
   return AppConfig.isDemo && u.protocol === 'http:' && isLoopbackHost(host);
+}
+
+/** The origins a hand-over can have reached, and so the ones a sign-out clears. */
+export function sessionOrigins(): string[] {
+  return siteOrigins().filter((o) => mayReceiveSession(o));
 }
 
 export const SIGNED_OUT_WRITES: StorageWrites = { set: [], remove: ['appToken', 'appUserId'] };
@@ -137,18 +163,6 @@ export function handOverWrites(session: Session, asHost: boolean, address: strin
   };
 }
 
-/** The origins of the site that may hold a hand-over. */
-export function siteOrigins(): string[] {
-  const base = new URL(AppConfig.siteOrigin);
-  const out: string[] = [];
-  for (const host of AppConfig.siteHosts) {
-    const u = new URL(base.href);
-    u.hostname = host;
-    if (mayReceiveSession(u)) out.push(u.origin);
-  }
-  return out;
-}
-
 const watched = new WeakSet<AppScope>();
 
 /**
@@ -161,7 +175,7 @@ export function watchSiteSignOut(scope: AppScope): void {
   let wasIn = scope.notifier.session.loggedIn;
   scope.notifier.subscribe(() => {
     const isIn = scope.notifier.session.loggedIn;
-    if (wasIn && !isIn) void scope.platform.webViews.clearLocalStorage(siteOrigins(), SIGNED_OUT_WRITES).catch(() => {});
+    if (wasIn && !isIn) void scope.platform.webViews.clearLocalStorage(sessionOrigins(), SIGNED_OUT_WRITES).catch(() => {});
     wasIn = isIn;
   });
 }

@@ -2,6 +2,7 @@ import { Server, type Socket } from 'socket.io';
 import type { DemoContext } from '../../context.ts';
 import type { Json } from '../../envelope.ts';
 import { isMember, markSeen, post, type Conversation } from './conversations.ts';
+import { textLength } from '../../validate.ts';
 
 export interface Refusal {
   code: number;
@@ -109,6 +110,11 @@ export function startChatServer(ctx: DemoContext, chats: ChatRoom): Server {
       const p = obj(payload);
       const chat = allowed(p, ['senderId'], answer);
       if (!chat) return;
+      try {
+        textLength(p.message, MAX_TEXT, 'Your message');
+      } catch (e) {
+        return answer?.({ code: 400, message: (e as Error).message });
+      }
       const text = str(p.message).trim();
       if (text === '') return answer?.({ code: 422, message: 'Write a message first.' });
       if (text.length > MAX_TEXT) return answer?.({ code: 422, message: 'Your message is too long.' });

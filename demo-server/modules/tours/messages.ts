@@ -9,6 +9,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext } from '../../context.ts';
 import { DemoError, jsonBody, type Json } from '../../envelope.ts';
 import type { TourBookingRecord, TourBookings } from './bookings.ts';
+import { textLength } from '../../validate.ts';
 
 export const MAX_MESSAGE = 2000;
 export const STAFF_NAME = 'Liza Ramos';
@@ -56,6 +57,7 @@ export function registerMessages(ctx: DemoContext, deps: MessageDeps): void {
   });
 
   ctx.post('tours/bookings/:id/messages', (req: FastifyRequest) => {
+    textLength(jsonBody(req.body).text, MAX_MESSAGE, 'A message');
     const rec = deps.ownBooking(req);
     const user = ctx.requireUser(req);
     const text = typeof jsonBody(req.body).text === 'string' ? (jsonBody(req.body).text as string).trim() : '';

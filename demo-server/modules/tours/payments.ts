@@ -11,6 +11,7 @@ import type { Uploads } from './files.ts';
 import type { TourBookingRecord, TourBookings, TourPayment } from './bookings.ts';
 import { manilaIso, round2 } from './catalog.ts';
 import { MIN_ONLINE_PAYMENT } from './create.ts';
+import { plainAmount } from '../../validate.ts';
 
 const MAX_PROOF_BYTES = 8 * 1024 * 1024;
 const PROOF_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
@@ -105,6 +106,7 @@ export function registerTourPayments(ctx: DemoContext, deps: TourPaymentDeps): v
     const user = ctx.requireUser(req);
     const rec = deps.ownBooking(req);
     const form = await readForm(req);
+    if (form.amount !== '') plainAmount(form.amount);
     const method = form.method as TourPayment['method'];
     if (!METHODS.has(method)) throw new DemoError(422, 'Choose how you want to pay.');
     if (form.mode !== 'full' && form.mode !== 'installment') throw new DemoError(422, 'Choose Full or Installment.');

@@ -29,7 +29,7 @@ import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionNotifier } from '../../core/scope';
 import { str } from '../../core/format';
-import { Vy, VyIcon, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VySpinner, toast } from '../../widgets/vy';
+import { Vy, VyIcon, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPersonText, VySpinner, toast } from '../../widgets/vy';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { deleteAccountMutation } from './account_api';
 import { accountUserId } from './account_rules';
@@ -121,7 +121,7 @@ function ProfileCard({ name, email, photo, onTap }: { name: string; email: strin
         <_Avatar photo={photo} name={name} size={64} />
         <span style={{ flex: 1, minWidth: 0, margin: `0 ${Vy.space.lg}px 0 ${Vy.space.xl}px`, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...Vy.display(19, { height: 1.25 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as CSSProperties}>
-            {name || 'Ravuri guest'}
+            {name ? <VyPersonText text={name} /> : 'Ravuri guest'}
           </span>
           {email !== '' ? (
             <span className="vy-ellipsis" style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>

@@ -132,9 +132,9 @@ export async function sendEmailCode(api: Api, email: string): Promise<string> {
   return replyMessage(await api.raw('POST', 'auth/user/sendOtpByEmail', { body: { email } }), 'Code sent');
 }
 
-/** Answers the toast's text. The code goes as typed: as a number, a code such as 0042 would lose its zeros. */
+/** Answers the toast's text. The code goes as its numeric value (0042 as 42); the back end compares numbers. */
 export async function verifyEmailCode(api: Api, email: string, code: string): Promise<string> {
-  return replyMessage(await api.raw('POST', 'auth/user/verifyOtpByEmail', { body: { email, otp: code } }), 'Email verified');
+  return replyMessage(await api.raw('POST', 'auth/user/verifyOtpByEmail', { body: { email, otp: Number(code) } }), 'Email verified');
 }
 
 export const authMutations = {

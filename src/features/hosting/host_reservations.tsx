@@ -13,6 +13,7 @@ import {
   VyOutlineButton,
   VyPage,
   VyPanel,
+  VyPersonText,
   VyPill,
   VyRow,
   VySegmented,
@@ -172,7 +173,9 @@ function ReservationCard({ row, st }: { row: JsonMap; st: HostReservationsState 
         {length !== '' ? <div style={Vy.small}>{length}</div> : null}
       </Line>
       <Line icon={personOutline}>
-        <div style={Vy.body(15, { weight: 700 })}>{guestName(row)}</div>
+        <div style={Vy.body(15, { weight: 700 })}>
+          <VyPersonText text={guestName(row)} />
+        </div>
         <div style={Vy.small}>Guest</div>
       </Line>
       <hr style={{ border: 0, borderTop: `1px solid ${Vy.line}`, margin: `${Vy.space.lg}px 0 ${Vy.space.xs}px` }} />

@@ -69,6 +69,17 @@ describe('the reviews page', () => {
     expect(currentToast()).toBe("We couldn't open this review. Pull down to refresh and try again.");
   });
 
+  it("keeps a guest's name and words and the host's reply each in their own order", async () => {
+    const app = testApp({ session: ANA });
+    app.http.ok('GET listing/reviewsAndRating/L%201', {
+      reviewAndRating: [{ userFirstname: '\u202Eazil', reviewRating: { _id: 'r1', rating: 4, review: 'file \u202Egnp.exe here', reply: [{ response: '\u202Bthanks' }] } }],
+    });
+    open(app);
+    const review = await screen.findByRole('article');
+    const isolated = Array.from(review.querySelectorAll('bdi[dir="auto"]')).map((b) => b.textContent);
+    expect(isolated).toEqual(['azil', 'file gnp.exe here', 'thanks']);
+  });
+
   it('sends a trimmed reply once, then shows it after the reload', async () => {
     const app = testApp({ session: ANA });
     app.http.ok('GET listing/reviewsAndRating/L%201', { reviewAndRating: REVIEWS });

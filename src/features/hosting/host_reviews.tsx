@@ -6,7 +6,7 @@ import { dateOf, mapOf, niceDate, str, type JsonMap } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
-import { toast, Vy, VyButton, VyEmpty, VyError, VyErrorBox, VyField, VyIcon, VyImage, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VySkeletonList, VySubPage, useVySheet } from '../../widgets/vy';
+import { toast, Vy, VyButton, VyEmpty, VyError, VyErrorBox, VyField, VyIcon, VyImage, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPersonText, VySkeletonList, VySubPage, useVySheet } from '../../widgets/vy';
 import { HostPageHead } from './host_common';
 import { HostListingPicker, hostAgo, hostError } from './host_listing_common';
 import { useAlive, useHostListingChoice } from './host_listing_choice';
@@ -146,7 +146,7 @@ function _Card({ review, onReply }: { review: JsonMap; onReply: () => void }) {
           )}
           <div style={{ flex: 1, minWidth: 0 }}>
             <div className="vy-ellipsis" style={Vy.body(15.5, { weight: 800 })}>
-              {name}
+              <VyPersonText text={name} />
             </div>
             {date !== '' ? <div style={Vy.small}>{date}</div> : null}
           </div>
@@ -157,14 +157,20 @@ function _Card({ review, onReply }: { review: JsonMap; onReply: () => void }) {
             </div>
           ) : null}
         </div>
-        {text !== '' ? <p style={{ ...Vy.bodyText, margin: `${Vy.space.md}px 0 0`, overflowWrap: 'break-word' }}>{text}</p> : null}
+        {text !== '' ? (
+          <p style={{ ...Vy.bodyText, margin: `${Vy.space.md}px 0 0`, overflowWrap: 'break-word' }}>
+            <VyPersonText text={text} />
+          </p>
+        ) : null}
         {replies.map((r, i) => {
           const d = dateOf(r.dateOfReview);
           return (
             <div key={i} style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space.lg, marginTop: Vy.space.md }}>
               <div style={Vy.body(13, { weight: 800, color: Vy.ink })}>Your reply</div>
               {d ? <div style={Vy.small}>{`${niceDate(d)} · ${hostAgo(d)}`}</div> : null}
-              <div style={{ ...Vy.body(14.5, { color: Vy.ink, height: 1.45 }), overflowWrap: 'break-word' }}>{str(r.response).trim()}</div>
+              <div style={{ ...Vy.body(14.5, { color: Vy.ink, height: 1.45 }), overflowWrap: 'break-word' }}>
+                <VyPersonText text={str(r.response).trim()} />
+              </div>
             </div>
           );
         })}
@@ -211,10 +217,14 @@ function ReplySheet({ listing, reviewId, guest, dateText, review, onSent }: { li
       <h2 className="vy-heading" style={{ ...Vy.display(19), margin: 0 }}>
         Reply
       </h2>
-      <div style={{ ...Vy.body(15, { weight: 800 }), marginTop: Vy.space.sm }}>{guest}</div>
+      <div style={{ ...Vy.body(15, { weight: 800 }), marginTop: Vy.space.sm }}>
+        <VyPersonText text={guest} />
+      </div>
       {dateText !== '' ? <div style={Vy.small}>{dateText}</div> : null}
       {review.trim() !== '' ? (
-        <p style={{ ...Vy.muted, margin: `${Vy.space.sm}px 0 0`, display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{review.trim()}</p>
+        <p style={{ ...Vy.muted, margin: `${Vy.space.sm}px 0 0`, display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <VyPersonText text={review.trim()} />
+        </p>
       ) : null}
       <div style={{ height: Vy.space.lg }} />
       {error !== '' ? <VyErrorBox message={error} /> : null}

@@ -177,6 +177,39 @@ describe('the connection', () => {
     expect(app.platform.chatSockets.opened).toHaveLength(1);
   });
 
+  it.each([
+    ['after being connected', true],
+    ['before it ever connected', false],
+  ])('a socket that gave up %s starts over when the device is back, and reads the history again', async (_name, wasConnected) => {
+    const app = signedIn();
+    app.http.on('chat/c1', { body: history() });
+    const whileAway = { _id: 'm3', userId: 'u-ana', message: 'Written during the outage', date: '2026-12-24T11:00:00+08:00', status: 'unseen' };
+    app.http.on('chat/c1', { body: history({ data: [...history().data, { message: whileAway }] }) });
+    const { unmount } = open(app, 'c1', anaInExtra);
+    await settle();
+    const sock = app.platform.chatSockets.last!;
+    if (wasConnected) act(() => sock.serverConnects());
+    act(() => sock.serverDrops(true));
+    expect(band()).toBe('Connecting to chat…');
+
+    act(() => app.platform.chatSockets.comeBack());
+    expect(sock.connectCalls).toBe(2);
+    // Still trying: coming back again does not start it over a second time.
+    act(() => app.platform.chatSockets.comeBack());
+    expect(sock.connectCalls).toBe(2);
+    act(() => sock.serverConnects());
+    await settle();
+    expect(band()).toBeNull();
+    expect(app.http.callsTo('chat/c1')).toHaveLength(2);
+    expect(screen.getByText('Written during the outage')).toBeInTheDocument();
+    act(() => app.platform.chatSockets.comeBack());
+    expect(sock.connectCalls).toBe(2);
+    expect(app.platform.chatSockets.opened).toHaveLength(1);
+
+    unmount();
+    expect(app.platform.chatSockets.watchingReturn).toBe(0);
+  });
+
   it('adds a broadcast message once, marks it seen, and ignores other conversations', async () => {
     const app = signedIn();
     const { sock } = await connected(app);
@@ -316,6 +349,21 @@ describe('the messages', () => {
     open(app, 'c1', anaInExtra);
     await settle();
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Undated', 'Mon, Jan 5Morning9:00 AM', 'Noon12:30 PM']);
+  });
+
+  it("keeps the other person's words and name in their own order, apart from the text around them", async () => {
+    const app = signedIn();
+    app.http.on('chat/c1', {
+      body: history({
+        data: [{ message: { _id: 'a', userId: 'u-ana', message: 'see \u202Egnp.exe', date: '2026-01-05T09:00:00+08:00' } }],
+        userData: [{ userDetails: [{ userId: 'u-ana', name: '\u202EanA' }] }],
+      }),
+    });
+    open(app, 'c1', anaInExtra);
+    await settle();
+    expect(screen.getByText('see gnp.exe', { selector: 'bdi[dir="auto"]' })).toBeInTheDocument();
+    expect(screen.getByText('anA', { selector: 'bdi[dir="auto"]' })).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Mon, Jan 5see gnp.exe9:00 AM']);
   });
 
   it('shows the invitation when there are none yet', async () => {

@@ -6,14 +6,14 @@ import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
 import { clockTime, dateOf, str, type JsonMap } from '../../core/format';
 import { nav, type ScreenProps } from '../../core/router';
-import { Tone, Vy, VyEmpty, VyError, VyIcon, VyImage, VyLoginPrompt, VyPage, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { Tone, Vy, VyEmpty, VyError, VyIcon, VyImage, VyLoginPrompt, VyPage, VyPersonText, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { dayLabel, showsDayLabel } from './chat_rules';
 import { useChatScreenState, type ChatScreenState } from './chat_state';
 
 export function ChatScreen(props: ScreenProps) {
   const st = useChatScreenState(props);
   return (
-    <VySubPage title={st.title} background={Vy.canvas}>
+    <VySubPage title={<VyPersonText text={st.title} />} background={Vy.canvas}>
       {!st.signedIn ? (
         <VyPage>
           <VyLoginPrompt title="Log in to see your messages" text="Chat with hosts before and after you book." />
@@ -65,7 +65,7 @@ function ListingStrip({ st }: { st: ChatScreenState }) {
       ) : null}
       <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <div className="vy-ellipsis" style={Vy.body(14, { weight: 800 })}>
-          {l.listingName}
+          <VyPersonText text={l.listingName} />
         </div>
         {l.categoryName !== '' ? (
           <div className="vy-ellipsis" style={Vy.body(13, { color: Vy.grey, height: 1.4 })}>
@@ -147,7 +147,7 @@ function Bubble({ message, mine, label }: { message: JsonMap; mine: boolean; lab
             whiteSpace: 'pre-wrap',
           }}
         >
-          <div style={Vy.body(15, { height: 1.4, color: mine ? Vy.white : Vy.ink })}>{str(message.message)}</div>
+          <div style={Vy.body(15, { height: 1.4, color: mine ? Vy.white : Vy.ink })}><VyPersonText text={str(message.message)} /></div>
           {time !== '' ? (
             <div style={{ marginTop: Vy.space['3xs'], ...Vy.body(11, { color: mine ? Vy.alpha(Vy.white, 0.8) : Vy.grey }) }}>{time}</div>
           ) : null}

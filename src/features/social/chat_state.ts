@@ -85,6 +85,8 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
   const latest = useRef(s);
   const socket = useRef<ChatSocket | undefined>(undefined);
   const handlers = useRef<Array<[string, ChatListener]>>([]);
+  // Set when a socket that gave up is asked to start over: its next connect reads the history again.
+  const revived = useRef(false);
   useEffect(() => {
     latest.current = s;
   });
@@ -115,8 +117,9 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
           sock.emit('seenMessages', { userId: myId, chatId: id }, ignore);
           dispatch({ type: 'connected', value: true });
           // Whatever was written while the connection was down never came as a broadcast.
-          if (joinedBefore) void reload.current({ cancelRefetch: false });
+          if (joinedBefore || revived.current) void reload.current({ cancelRefetch: false });
           joinedBefore = true;
+          revived.current = false;
         }),
       ],
       ['disconnect', mine(() => dispatch({ type: 'connected', value: false }))],
@@ -136,6 +139,21 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
   useEffect(() => {
     if (s.loads > 0) connect();
   }, [s.loads, connect]);
+
+  const revive = useCallback((sock: ChatSocket) => {
+    revived.current = true;
+    sock.connect();
+  }, []);
+
+  // After a long outage the client has stopped trying; coming back online, or to the page, starts it over.
+  useEffect(
+    () =>
+      platform.chatSockets.onReturn(() => {
+        const sock = socket.current;
+        if (sock && !sock.connected && !sock.trying) revive(sock);
+      }),
+    [platform, revive],
+  );
 
   // Takes the socket away first, so that its late events find no page.
   const leave = useCallback(() => {
@@ -173,7 +191,7 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
     const sock = socket.current;
     if (!sock || !sock.connected || !latest.current.connected) {
       vy.toast(OFFLINE);
-      if (sock && !sock.trying) sock.connect();
+      if (sock && !sock.trying) revive(sock);
       return;
     }
     const giveBack = (why: string) => {
@@ -192,7 +210,7 @@ export function useChatScreenState({ id, extra }: ScreenProps) {
       () => giveBack(SEND_FAILED),
     );
     composer.clear();
-  }, [composer, channel]);
+  }, [composer, channel, revive]);
 
   // Only the first history shows as loading or failed; a reload behind the shown list stays quiet.
   const loading = loadAtStart && history.data === undefined && (history.isFetching || !history.isError);

@@ -3,7 +3,7 @@ import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
 import { listOf, mapOf, str, type JsonMap } from '../../core/format';
 import { nav, type ScreenProps } from '../../core/router';
-import { Vy, VyEmpty, VyError, VyIcon, VyImage, VyLoginPrompt, VyPage, VySkeletonList } from '../../widgets/vy';
+import { Vy, VyEmpty, VyError, VyIcon, VyImage, VyLoginPrompt, VyPage, VyPersonText, VySkeletonList } from '../../widgets/vy';
 import { faceInitial, listTime, unseenBadge, unseenCount } from './chat_rules';
 import { useInboxScreenState } from './inbox_state';
 
@@ -67,7 +67,7 @@ function ChatTile({ chat, myId, onOpen }: { chat: JsonMap; myId: string; onOpen:
       <div style={{ flex: 1, minWidth: 0, marginLeft: Vy.space.lg }}>
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
           <span className="vy-ellipsis" style={{ flex: 1, minWidth: 0, ...Vy.body(15, { weight: 800 }) }}>
-            {name || 'Host'}
+            {name ? <VyPersonText text={name} /> : 'Host'}
           </span>
           {time !== '' ? (
             <span style={{ marginLeft: Vy.space.sm, flex: 'none', ...Vy.body(12, unread > 0 ? { weight: 800, color: Vy.red } : { color: Vy.grey }) }}>{time}</span>
@@ -75,12 +75,12 @@ function ChatTile({ chat, myId, onOpen }: { chat: JsonMap; myId: string; onOpen:
         </div>
         {listingName !== '' ? (
           <div className="vy-ellipsis" style={Vy.body(12, { weight: 700, color: Vy.grey })}>
-            {listingName}
+            <VyPersonText text={listingName} />
           </div>
         ) : null}
         <div style={{ display: 'flex', alignItems: 'center', marginTop: Vy.space['3xs'] }}>
           <span className="vy-ellipsis" style={{ flex: 1, minWidth: 0, ...Vy.body(14, unread > 0 ? { weight: 700, color: Vy.ink } : { color: Vy.grey }) }}>
-            {last || 'No messages yet'}
+            {last ? <VyPersonText text={last} /> : 'No messages yet'}
           </span>
           {unread > 0 ? (
             <span

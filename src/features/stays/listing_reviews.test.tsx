@@ -95,6 +95,17 @@ describe('reviews', () => {
     expect(app.http.callsTo(REVIEWS).map((c) => c.query.get('_page'))).toEqual(['1', '2', '2', '3']);
   });
 
+  it("keeps a reviewer's name and words and the host's response each in their own order", async () => {
+    const app = testApp({ session: MARIA });
+    app.http.ok(`GET ${REVIEWS}`, {
+      reviewAndRating: [review(1, { userFirstname: '\u202Eazil', userLastname: '', reviewRating: { review: 'file \u202Egnp.exe', reply: [{ response: '\u202Ethanks' }] } })],
+      totalCount: 1,
+    });
+    const { container } = open({}, app);
+    await screen.findByText('file gnp.exe');
+    expect(Array.from(container.querySelectorAll('article bdi[dir="auto"]')).map((b) => b.textContent)).toEqual(['azil', 'file gnp.exe', 'thanks']);
+  });
+
   it('shows the host\'s non-empty responses under a review', async () => {
     const app = testApp({ session: MARIA });
     app.http.ok(`GET ${REVIEWS}`, { reviewAndRating: [review(1, { reviewRating: { review: 'Nice', reply: [{ response: '' }, { response: 'Thank you!', dateOfReview: '2025-03-08T10:00:00Z' }] } })], totalCount: 1 });

@@ -4,7 +4,7 @@ import { mapOf, niceDate, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useAppScope, useApi } from '../../core/scope';
-import { Vy, VyOutlineButton, VySpinner, requireLogin, vy } from '../../widgets/vy';
+import { Vy, VyOutlineButton, VyPersonText, VySpinner, requireLogin, vy } from '../../widgets/vy';
 import { chatWithHost, reviewsPage } from './booking_data';
 import { hostFacts, hostReplies, ratingHeading, ratingRows, reviewerName } from './listing_review_rules';
 import { ListingAvatar, ListingDivider, ListingHeading, listingHosting } from './listing_sections';
@@ -80,15 +80,19 @@ function Review({ review }: { review: JsonMap }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md }}>
         <ListingAvatar url={str(review.userProfileImage)} name={name} size={40} />
         <div style={{ minWidth: 0 }}>
-          <div style={Vy.body(Vy.text.base, { weight: 800 })}>{name !== '' ? name : 'Guest'}</div>
+          <div style={Vy.body(Vy.text.base, { weight: 800 })}>{name !== '' ? <VyPersonText text={name} /> : 'Guest'}</div>
           {day !== '' ? <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>{day}</div> : null}
         </div>
       </div>
-      <p style={{ ...Vy.body(Vy.text.base, { height: 1.55 }), margin: `${Vy.space.sm}px 0 0`, overflowWrap: 'break-word' }}>{str(rr.review)}</p>
+      <p style={{ ...Vy.body(Vy.text.base, { height: 1.55 }), margin: `${Vy.space.sm}px 0 0`, overflowWrap: 'break-word' }}>
+        <VyPersonText text={str(rr.review)} />
+      </p>
       {hostReplies(review).map((r, i) => (
         <div key={i} style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space.lg, marginLeft: Vy.space['2xl'], marginTop: Vy.space.md }}>
           <div style={Vy.body(Vy.text.sm, { weight: 800, color: Vy.grey })}>{r.heading}</div>
-          <div style={{ ...Vy.body(Vy.text.md, { height: 1.5 }), overflowWrap: 'break-word' }}>{r.response}</div>
+          <div style={{ ...Vy.body(Vy.text.md, { height: 1.5 }), overflowWrap: 'break-word' }}>
+            <VyPersonText text={r.response} />
+          </div>
         </div>
       ))}
     </article>
@@ -170,7 +174,7 @@ export function ListingHostCard({ st }: { st: ListingScreenState }) {
         <div style={{ display: 'flex', gap: Vy.space.xl, alignItems: 'center' }}>
           <ListingAvatar url={str(host.profileImage)} name={name} size={64} />
           <div style={{ minWidth: 0 }}>
-            <div style={Vy.display(Vy.text['3xl'])}>{name !== '' ? name : 'Your host'}</div>
+            <div style={Vy.display(Vy.text['3xl'])}>{name !== '' ? <VyPersonText text={name} /> : 'Your host'}</div>
             <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>Host</div>
             {facts !== '' ? <div style={Vy.body(Vy.text.sm, { weight: 700 })}>{facts}</div> : null}
           </div>

@@ -6,7 +6,7 @@ import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
 import { mapOf, str, type JsonMap } from '../../core/format';
 import { useApi, usePlatform } from '../../core/scope';
-import { Vy, VyChip, VyIcon, VyImage, VyOutlineButton, VyTextButton, useVySheet } from '../../widgets/vy';
+import { Vy, VyChip, VyIcon, VyImage, VyOutlineButton, VyPersonText, VyTextButton, useVySheet } from '../../widgets/vy';
 import {
   AMENITY_ROWS,
   amenityGroups,
@@ -114,7 +114,7 @@ export function ListingHostRow({ listing }: { listing: JsonMap }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg }}>
       <ListingAvatar url={str(host.profileImage)} name={name} size={48} />
       <div style={{ minWidth: 0 }}>
-        <div style={Vy.display(17)}>{`Hosted by ${name === '' ? 'a local host' : name}`}</div>
+        <div style={Vy.display(17)}>Hosted by {name === '' ? 'a local host' : <VyPersonText text={name} />}</div>
         {hosting ? <div style={Vy.body(13, { color: Vy.grey })}>{hosting}</div> : null}
       </div>
     </div>

@@ -72,7 +72,7 @@ describe('stay booking page', () => {
     open(app);
     expect(await screen.findByText('Your stay is booked')).toBeTruthy();
     expect(screen.getByText('Booking RV0001')).toBeTruthy();
-    expect(screen.getByText('Hosted by Ana')).toBeTruthy();
+    expect(screen.getByText('Ana', { selector: 'bdi' }).parentElement?.textContent).toBe('Hosted by Ana');
     expect(screen.getByText('Paid ₱500 from your wallet and ₱3,420 by eCashPay.')).toBeTruthy();
     expect(screen.getByText('PAID (WALLET + ECASHPAY)')).toBeTruthy();
     expect(screen.getByText('INV/1')).toBeTruthy();

@@ -7,7 +7,7 @@ import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, usePlatform, useSession } from '../../core/scope';
-import { Vy, VyButton, VyEmpty, VyImage, VyInfoGrid, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VySkeletonList, VyStatusCard, VySubPage, vy } from '../../widgets/vy';
+import { Vy, VyButton, VyEmpty, VyImage, VyInfoGrid, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPersonText, VySkeletonList, VyStatusCard, VySubPage, vy } from '../../widgets/vy';
 import { chatWithHost, listingHost, stayBookingQuery } from './booking_data';
 import { WalletNotes, walletNotes } from '../../widgets/wallet_notes';
 import { BOOKING_UNREADABLE, LAST_BOOKING_URL, bookingItems, headerLabel, reference, statusRow, tryAgainTarget } from './stay_booking_rules';
@@ -101,7 +101,11 @@ function BookingPanel({ b, st }: { b: JsonMap; st: BookingState }) {
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={Vy.display(Vy.text['2xl'], { height: 1.25 })}>{str(listing.name, 'Your stay')}</div>
           {location !== '' ? <div style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{location}</div> : null}
-          {host !== '' ? <div style={Vy.muted}>{`Hosted by ${host}`}</div> : null}
+          {host !== '' ? (
+            <div style={Vy.muted}>
+              Hosted by <VyPersonText text={host} />
+            </div>
+          ) : null}
         </div>
       </div>
       <div style={{ height: Vy.space.xl }} />

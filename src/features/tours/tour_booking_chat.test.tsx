@@ -77,6 +77,15 @@ describe('the message thread', () => {
     expect(screen.getByTestId('thread')).toHaveStyle({ height: '280px' });
   });
 
+  it("keeps a writer's name and words in their own order, apart from the header around them", async () => {
+    const app = testApp({ session: SESSION });
+    backEnd(app, [{ id: 'a', createdAt: '2024-05-02T09:15:00Z', role: 'admin', name: '\u202EazilL', mine: false, text: 'see \u202Egnp.exe' }]);
+    await open(app);
+    const [bubble] = screen.getAllByTestId('bubble');
+    expect(Array.from(bubble.querySelectorAll('bdi[dir="auto"]')).map((b) => b.textContent)).toEqual(['azilL', 'see gnp.exe']);
+    expect(bubble).toHaveTextContent(/^Ravuri · azilL · /);
+  });
+
   it('sends the trimmed text, clears the input, and shows the message once when a poll brings it again', async () => {
     vi.useFakeTimers();
     const app = testApp({ session: SESSION });

@@ -7,10 +7,10 @@ import { errorText } from '../../core/api';
 import { clock } from '../../core/clock';
 import { str, type JsonMap } from '../../core/format';
 import { useApi, useAppScope, useSessionListener } from '../../core/scope';
-import { Vy, VyButton, VyErrorBox, VyField, VyPanel, useTextController } from '../../widgets/vy';
+import { Vy, VyButton, VyErrorBox, VyField, VyPanel, VyPersonText, useTextController } from '../../widgets/vy';
 import { fetchMessages, sendMessage } from './tours_api';
 import { trDate, trTime } from './tours_common';
-import { bubbleHeader, mergeMessages } from './tour_booking_rules';
+import { bubbleHeaderParts, mergeMessages } from './tour_booking_rules';
 import './tour_booking_chat.css';
 
 export const CHAT_POLL_MS = 5000;
@@ -188,6 +188,7 @@ export const _Chat = function Chat({ bookingId }: { bookingId: string }) {
 
 function _bubble(m: JsonMap, today: string, key: string) {
   const mine = m.mine === true;
+  const head = bubbleHeaderParts(m, today, trDate, trTime);
   return (
     <div
       key={key}
@@ -203,8 +204,12 @@ function _bubble(m: JsonMap, today: string, key: string) {
         border: `1px solid ${mine ? Vy.redTint : Vy.line}`,
       }}
     >
-      <div style={Vy.body(Vy.text.xs, { color: Vy.grey, height: 1.3 })}>{bubbleHeader(m, today, trDate, trTime)}</div>
-      <div style={{ ...Vy.body(14.5, { height: 1.4 }), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{str(m.text)}</div>
+      <div style={Vy.body(Vy.text.xs, { color: Vy.grey, height: 1.3 })}>
+        {head.role} · <VyPersonText text={head.who} /> · {head.when}
+      </div>
+      <div style={{ ...Vy.body(14.5, { height: 1.4 }), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <VyPersonText text={str(m.text)} />
+      </div>
     </div>
   );
 }

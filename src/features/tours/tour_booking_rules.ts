@@ -126,9 +126,15 @@ export function roleLabel(role: string): string {
   return Object.hasOwn(ROLES, role) ? ROLES[role] : role;
 }
 
-/** A bubble's header: role, writer and the time, with the date only for another day than today. */
-export function bubbleHeader(m: JsonMap, today: string, date: (v: unknown) => string, time: (v: unknown) => string): string {
+/** A bubble's header in its three parts; the writer's name is theirs, and is shown apart. */
+export function bubbleHeaderParts(m: JsonMap, today: string, date: (v: unknown) => string, time: (v: unknown) => string) {
   const at = m.createdAt;
   const when = date(at) === today ? time(at) : `${date(at)}, ${time(at)}`;
-  return `${roleLabel(str(m.role))} · ${m.mine === true ? 'You' : str(m.name)} · ${when}`;
+  return { role: roleLabel(str(m.role)), who: m.mine === true ? 'You' : str(m.name), when };
+}
+
+/** A bubble's header: role, writer and the time, with the date only for another day than today. */
+export function bubbleHeader(m: JsonMap, today: string, date: (v: unknown) => string, time: (v: unknown) => string): string {
+  const { role, who, when } = bubbleHeaderParts(m, today, date, time);
+  return `${role} · ${who} · ${when}`;
 }

@@ -42,7 +42,8 @@ export function VyPage({ children, padding = PAGE_PADDING, onRefresh, controller
 }
 
 export interface VySubPageProps {
-  title: string;
+  /** Text, or a kit piece such as VyPersonText for a name someone chose. */
+  title: ReactNode;
   /** The body, usually a VyPage. */
   body?: ReactNode;
   children?: ReactNode;

@@ -8,6 +8,7 @@ export { VyDateSheet, pickDate, type VyDateSheetProps } from './date_sheet';
 export { VyPickerBody, type VyPickerBodyProps } from './picker_body';
 export { VyNumberedStep, type VyNumberedStepProps } from './numbered_step';
 export { VyInlineLink } from './inline_link';
+export { VyPersonText, withoutDirectionControls } from './person_text';
 export { VyBalanceCard } from './balance_card';
 export { rowCardStyle } from './row_card';
 export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
