@@ -59,8 +59,8 @@ test('a stay paid from the wallet whose every reply is lost: it may have gone th
   const booking = made.find((t) => !before.some((b) => b.id === t.id))!;
   // The wallet is read again: what the first request took shows at once.
   await expect(page.getByText(`Balance ${pesoAmount(1500 - booking.amount)}`)).toBeVisible();
-  // The panel now counts with what is left in the wallet; the request sent again is the first one all the same.
-  const again = page.getByRole('button', { name: /^Pay ₱/ });
+  // The button still names the first request, which the next tap sends again, not a split of what is left.
+  const again = page.getByRole('button', { name: `Pay ${pesoAmount(booking.amount)} from wallet` });
   await again.scrollIntoViewIfNeeded();
   await shot(page, '1-no-reply');
   await again.click();

@@ -29,3 +29,18 @@ describe('CheckoutKey', () => {
     expect(second.result.current.current()).not.toBe(k);
   });
 });
+
+describe('a screen\'s key and the account', () => {
+  it('ends the key when the account changes, signed out included, and takes up a resumed key', () => {
+    const hook = renderHook(({ who }: { who: string | undefined }) => useCheckoutKey(who, 'k-draft'), { initialProps: { who: 'maria' as string | undefined } });
+    expect(hook.result.current.current()).toBe('k-draft');
+    hook.rerender({ who: 'maria' });
+    expect(hook.result.current.current()).toBe('k-draft');
+    hook.rerender({ who: undefined });
+    expect(hook.result.current.held).toBe(false);
+    const later = hook.result.current.current();
+    expect(later).not.toBe('k-draft');
+    hook.rerender({ who: 'jose' });
+    expect(hook.result.current.current()).not.toBe(later);
+  });
+});

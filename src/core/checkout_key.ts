@@ -21,7 +21,13 @@ export function newCheckoutKey(): string {
 export class CheckoutKey {
   private key: string | undefined;
 
-  constructor(private readonly make: () => string = newCheckoutKey) {}
+  /** `key`: the key of a checkout taken up again (a wizard reopened from its draft). */
+  constructor(
+    private readonly make: () => string = newCheckoutKey,
+    key?: string,
+  ) {
+    this.key = key;
+  }
 
   /** The key of the checkout under way, made now if there is none yet. */
   current(): string {
@@ -45,9 +51,17 @@ export class CheckoutKey {
  */
 export const keyReused = (error: unknown): boolean => error instanceof ApiException && error.statusCode === 422;
 
-/** A screen's checkout key, kept for as long as the screen is open. */
-export function useCheckoutKey(): CheckoutKey {
-  const ref = useRef<CheckoutKey | null>(null);
-  ref.current ??= new CheckoutKey();
-  return ref.current;
+/**
+ * A screen's checkout key, kept for as long as the screen is open. Given the signed-in
+ * account, the key ends whenever that changes, so a sign-out leaves no key behind and no
+ * checkout carries on under another account. `resumed` is the key to take up on opening.
+ */
+export function useCheckoutKey(account?: string, resumed?: string): CheckoutKey {
+  const ref = useRef<{ key: CheckoutKey; account: string | undefined } | null>(null);
+  ref.current ??= { key: new CheckoutKey(newCheckoutKey, resumed), account };
+  if (ref.current.account !== account) {
+    ref.current.account = account;
+    ref.current.key.end();
+  }
+  return ref.current.key;
 }

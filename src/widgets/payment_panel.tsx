@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { lockClosed } from 'ionicons/icons';
-import type { Api } from '../core/api';
-import { mapOf, numOf, pesoAmount, wholeCentavos } from '../core/format';
+import { ApiException, type Api } from '../core/api';
+import { mapOf, numOf, pesoAmount, wholeCentavos, type JsonMap } from '../core/format';
 import { nav } from '../core/router';
 import { useApi, useSession } from '../core/scope';
 import type { Session } from '../core/session';
@@ -95,6 +95,12 @@ export interface PaymentPanelProps {
    * the wallet was switched, by the traveller or by the panel.
    */
   autoWallet?: boolean;
+  /**
+   * The wallet as it stood when a pay request that got no reply was sent: the split and the
+   * button stay that request's, which the next tap sends again, while the wallet row shows
+   * the balance read since (see `useUnansweredPay`).
+   */
+  sentWith?: WalletInfo;
   busy?: boolean;
   disabled?: boolean;
   error?: string;
@@ -122,8 +128,48 @@ function usePaymentPanelState(props: PaymentPanelProps) {
 
   const summary = info ?? WalletInfo.empty;
   const walletOn = props.useWallet && summary.hasWallet;
-  const split = splitPayment(props.total, summary.balance, walletOn, summary.minCard);
+  const basis = props.sentWith ?? summary;
+  const split = splitPayment(props.total, basis.balance, props.useWallet && basis.hasWallet, basis.minCard);
   return { loading: !info, info: summary, walletOn, split };
+}
+
+/** A pay request that got no reply: its body, and the wallet as it stood when it was sent. */
+export interface UnansweredPay {
+  body: string;
+  wallet: WalletInfo;
+  token: string;
+}
+
+/**
+ * A checkout's memory of its pay request that got no reply. Its key sends that request
+ * again on the next tap, so the panel keeps its split (`PaymentPanel.sentWith`) instead of
+ * one counted from the balance it may have already taken; a request answered, or a changed
+ * body, goes back to the wallet as read. `resumed`: the memory of a checkout taken up again.
+ */
+export function useUnansweredPay(resumed?: UnansweredPay) {
+  const api = useApi();
+  const session = useSession();
+  const client = useQueryClient();
+  const sending = useRef<UnansweredPay | undefined>(undefined);
+  const [unanswered, setUnanswered] = useState(resumed);
+  const token = session.token ?? '';
+  return {
+    /** The request is about to go, with this body. */
+    sent(body: JsonMap): void {
+      const wallet = client.getQueryData<WalletInfo>(walletInfoProvider(api, session).queryKey) ?? WalletInfo.empty;
+      sending.current = { body: JSON.stringify(body), wallet, token };
+    },
+    /** It failed: kept only when no reply came. */
+    failed(e: unknown): void {
+      setUnanswered(e instanceof ApiException && e.noReply ? sending.current : undefined);
+    },
+    /** The request still unanswered, for this account. */
+    held: unanswered?.token === token ? unanswered : undefined,
+    /** The wallet to count with while the checkout would send this body again. */
+    sentWith(body: JsonMap | undefined): WalletInfo | undefined {
+      return unanswered && body && unanswered.token === token && unanswered.body === JSON.stringify(body) ? unanswered.wallet : undefined;
+    },
+  };
 }
 
 /** The pay box at the foot of a checkout. */

@@ -483,6 +483,15 @@ describe('review and pay', () => {
 
   const payButton = async () => (await screen.findByRole('button', { name: /^Pay / })) as HTMLButtonElement;
   const tickTerms = () => fireEvent.click(screen.getByRole('checkbox', { name: 'I accept the 2GO eTicket terms and fare rules.' }));
+  const bookKeys = (app: TestApp) => app.http.callsTo('ferries/book').map((c) => c.headers['Idempotency-Key']);
+  /** From the guests step, filled in, on to a tap of Pay. */
+  async function guestsToPay() {
+    fillGuest();
+    fireEvent.click(button('Review booking'));
+    await screen.findByText('Trip details');
+    tickTerms();
+    fireEvent.click(await payButton());
+  }
 
   it('asks for the terms first, before asking a signed-out traveller to sign in', async () => {
     const { app } = open(ROUND, undefined);
@@ -574,14 +583,54 @@ describe('review and pay', () => {
     fireEvent.click((await cards('accom-card'))[0]);
     fireEvent.click(button('Continue to guests'));
     await screen.findByText('Guest details');
-    fillGuest();
-    fireEvent.click(button('Review booking'));
+    await guestsToPay();
+    await waitFor(() => expect(app.http.callsTo('ferries/book')).toHaveLength(2));
+    const [a, b] = bookKeys(app);
+    expect(a).not.toBe(b);
+  });
+
+  it('after a booking request without a reply, the wizard closed and reopened from its draft sends the same key and keeps that request\'s split', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.ok('guestwallet/', { enabled: true, balance: 500 }).ok('guestwallet/', { enabled: true, balance: 0 });
+    app.http.on('POST ferries/book', 'transport');
+    app.http.ok('POST ferries/book', { bookingId: 'FB-1', redirectUrl: 'https://pay.example/co/1' });
+    const first = open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await screen.findByRole('button', { name: 'Pay ₱1,500 with eCashPay' }));
+    await screen.findByText(/It may have gone through/);
+    first.unmount();
+
+    open(ROUND, MARIA, app);
     await screen.findByText('Trip details');
+    await waitFor(() => expect(app.http.callsTo('guestwallet/').length).toBeGreaterThanOrEqual(2));
+    // The wallet now reads ₱0, yet the tap sends the first request again, which took ₱500 from it.
+    expect(await screen.findByRole('button', { name: 'Pay ₱1,500 with eCashPay' })).toBeInTheDocument();
     tickTerms();
     fireEvent.click(await payButton());
+    await waitFor(() => expect(startPayment).toHaveBeenCalledTimes(1));
+    const [a, b] = app.http.callsTo('ferries/book');
+    expect(b.headers['Idempotency-Key']).toBe(a.headers['Idempotency-Key']);
+    // The very request again: a wallet choice lost on reopening would be refused under that key.
+    expect(b.body).toEqual(a.body);
+  });
+
+  it('after a booking request without a reply, another account signing in books under a key of its own', async () => {
+    const app = backend(testApp({ session: MARIA }));
+    app.http.on('POST ferries/book', 'transport');
+    app.http.ok('POST ferries/book', { bookingId: 'FB-2', redirectUrl: '' });
+    open(ROUND, MARIA, app);
+    await toReview();
+    tickTerms();
+    fireEvent.click(await payButton());
+    await screen.findByText(/It may have gone through/);
+    await act(() => app.scope.notifier.signOut());
+    await act(() => app.scope.notifier.signIn(JOSE.token, JOSE.userId, JOSE.user));
+    // Her passengers are wiped: Jose fills his own.
+    await guestsToPay();
     await waitFor(() => expect(app.http.callsTo('ferries/book')).toHaveLength(2));
-    const [a, b] = app.http.callsTo('ferries/book').map((c) => c.headers['Idempotency-Key']);
-    expect(a).not.toBe(b);
+    const [a, b] = bookKeys(app);
+    expect(b).not.toBe(a);
   });
 
   it('a booking reply that is an HTML page takes no booking: details kept, Pay offered again', async () => {

@@ -1,12 +1,13 @@
 import { useQueries, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
 import { str } from '../../core/format';
-import { useCheckoutKey } from '../../core/checkout_key';
+import { useCheckoutKey, type CheckoutKey } from '../../core/checkout_key';
 import { nav } from '../../core/router';
 import { accountOf, useAppScope, useSession, type DraftStore } from '../../core/scope';
 import type { Session } from '../../core/session';
 import { requireLogin } from '../../widgets/vy';
+import { useUnansweredPay, type UnansweredPay } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { FerrySearch, idLabelFor } from './ferry_common';
 import { destinationsQuery, faresQuery, portsQuery, quoteQuery, sailingsQuery, settingsQuery, useBookFerry, type FerryQuote } from './ferry_api';
@@ -60,6 +61,11 @@ export interface FerryDraft {
   insurance: boolean;
   pax: Record<string, string>[];
   contact: Record<keyof Contact, string>;
+  /**
+   * A booking request that got no reply: its key and wallet choice, and what it was sent
+   * with, so that the wizard reopened sends that very request again.
+   */
+  unanswered?: { key: string; useWallet: boolean; pay: UnansweredPay };
 }
 
 export const DRAFT_SLOT = 'ferries';
@@ -153,6 +159,11 @@ export function dirsOf(search: FerrySearch | undefined): Dir[] {
   return dirs;
 }
 
+/** Whether a draft is this search's, so that the wizard opens on it. */
+export function draftFits(draft: FerryDraft, search: FerrySearch): boolean {
+  return draft.searchKey === search.encode() && draft.legs.length === dirsOf(search).length;
+}
+
 /** The wizard as it opens: the draft of the same search, else afresh, never on a step it may not open. */
 export function initialEdits(search: FerrySearch | undefined, draft: FerryDraft | undefined, owner: string | undefined, filler: Filler | undefined): BookEdits {
   const base: BookEdits = {
@@ -176,7 +187,7 @@ export function initialEdits(search: FerrySearch | undefined, draft: FerryDraft 
   const types = paxTypes(search.adults, search.children, search.infants);
   const dirs = dirsOf(search);
   let s: BookEdits;
-  if (draft && draft.searchKey === search.encode() && draft.legs.length === dirs.length) {
+  if (draft && draftFits(draft, search)) {
     const fit = draft.pax.length === types.length;
     s = {
       ...base,
@@ -185,6 +196,7 @@ export function initialEdits(search: FerrySearch | undefined, draft: FerryDraft 
       pax: types.map((type, i) => ({ type, values: paxValuesOf(fit ? draft.pax[i] : {}) })),
       contact: { name: draft.contact.name ?? '', email: draft.contact.email ?? '', phone: draft.contact.phone ?? '', address: draft.contact.address ?? '' },
       step: clampStep(draft.step),
+      ...(draft.unanswered ? { useWallet: draft.unanswered.useWallet, walletSet: true } : {}),
     };
   } else {
     s = { ...base, legs: dirs.map(() => ({})), pax: types.map((type) => ({ type, values: paxValuesOf({}) })) };
@@ -254,7 +266,7 @@ function fillerOf(session: Session): Filler | undefined {
   return session.token ? { fullName: session.fullName, email: session.email, phone: session.phone } : undefined;
 }
 
-function saveDraft(drafts: DraftStore, searchKey: string, s: BookEdits): void {
+function saveDraft(drafts: DraftStore, searchKey: string, s: BookEdits, checkout: CheckoutKey, pay: UnansweredPay | undefined): void {
   if (searchKey === '' || s.booked) return;
   drafts.set(DRAFT_SLOT, s.owner, {
     owner: s.owner,
@@ -264,6 +276,7 @@ function saveDraft(drafts: DraftStore, searchKey: string, s: BookEdits): void {
     insurance: s.insurance,
     pax: s.pax.map((p) => ({ ...p.values })),
     contact: { ...s.contact },
+    unanswered: checkout.held && pay ? { key: checkout.current(), useWallet: s.useWallet, pay } : undefined,
   } satisfies FerryDraft);
 }
 
@@ -288,18 +301,23 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
   const search = useMemo(() => FerrySearch.decode(query), [query]);
   const searchKey = search ? search.encode() : '';
   const dirs = useMemo(() => dirsOf(search), [search]);
-  const [s, dispatch] = useReducer(bookReducer, undefined, () => {
-    const owner = accountOf(session);
-    return initialEdits(search, search ? drafts.get<FerryDraft>(DRAFT_SLOT, owner) : undefined, owner, fillerOf(session));
-  });
+  const [draft] = useState(() => (search ? drafts.get<FerryDraft>(DRAFT_SLOT, accountOf(session)) : undefined));
+  const [s, dispatch] = useReducer(bookReducer, undefined, () => initialEdits(search, draft, accountOf(session), fillerOf(session)));
+  // Kept after a failure, and in the draft: a reply that never came may hide a booking, which the same key finds again.
+  const resumed = search && draft && draftFits(draft, search) ? draft.unanswered : undefined;
+  const checkout = useCheckoutKey(accountOf(session), resumed?.key);
+  const unanswered = useUnansweredPay(resumed?.pay);
+  const held = unanswered.held;
 
   // The draft follows every edit, and the last state is kept when the wizard closes.
   const latest = useRef(s);
+  const latestHeld = useRef(held);
   useEffect(() => {
     latest.current = s;
-    saveDraft(drafts, searchKey, s);
-  }, [drafts, searchKey, s]);
-  useEffect(() => () => saveDraft(drafts, searchKey, latest.current), [drafts, searchKey]);
+    latestHeld.current = held;
+    saveDraft(drafts, searchKey, s, checkout, held);
+  }, [drafts, searchKey, s, checkout, held]);
+  useEffect(() => () => saveDraft(drafts, searchKey, latest.current, checkout, latestHeld.current), [drafts, searchKey, checkout]);
 
   // A sign-out keeps the guests on the open page, so an expired session can sign in again.
   const prevSession = useRef(session);
@@ -356,8 +374,6 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
   const quoteError = qBody && quoteResult.isError ? errorText(quoteResult.error) : '';
 
   const bookFerry = useBookFerry();
-  // Kept after a failure: a reply that never came may hide a booking, which the same key finds again.
-  const checkout = useCheckoutKey();
   const sending = useRef(false);
   const booked = useRef(false);
   const alive = useRef(false);
@@ -388,11 +404,13 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
     sending.current = true;
     dispatch({ type: 'paying' });
     const body = bookBody(search.fare, trips, s.pax, s.contact, s.insurance, s.useWallet);
+    unanswered.sent(body);
     let reply;
     try {
       reply = await bookFerry.mutateAsync({ body, key: checkout.current() });
     } catch (e) {
       sending.current = false;
+      unanswered.failed(e);
       if (e instanceof ApiException && e.statusCode === 401) {
         dispatch({ type: 'payError', message: SESSION_EXPIRED });
         if (alive.current) void nav.push('/login');
@@ -439,6 +457,8 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
     errors: s.showGuestErrors ? errors : new Map<string, string>(),
     quote,
     quoteError,
+    /** The wallet the unanswered booking request was sent with, while the next tap would send it again. */
+    sentWith: search && checkout.held ? unanswered.sentWith(bookBody(search.fare, trips, s.pax, s.contact, s.insurance, s.useWallet)) : undefined,
     goto,
     /** The back arrow and the back gesture: true when the wizard stepped back instead of closing. */
     back: (): boolean => {

@@ -178,6 +178,36 @@ describe('pay', () => {
     expect(second).toBe(first);
   });
 
+  it('after a request without a reply, another account signing in on the page books under a key of its own', async () => {
+    const { app } = open();
+    app.http.on('POST listing/initiateBooking/st%2F1', 'transport');
+    answerBooking(app, { invoiceId: 'INV-9', redirectUrl: 'https://pay.example/co/9' });
+    await tick();
+    fireEvent.click(await payButton());
+    expect(await screen.findByText(BOOKING_UNCONFIRMED.trips)).toBeTruthy();
+    await act(() => app.scope.notifier.signOut());
+    await act(() => app.scope.notifier.signIn('tok-jose', 'u-jose', { firstname: 'Jose' }));
+    fireEvent.click(await payButton());
+    await waitFor(() => expect(bookings(app)).toHaveLength(2));
+    const [first, second] = bookings(app).map((c) => c.headers['Idempotency-Key']);
+    expect(second).not.toBe(first);
+  });
+
+  it('after a request without a reply the button names what that request pays, not a split of the balance it may have taken', async () => {
+    const app = testApp({ session: MARIA });
+    app.http.ok('GET guestwallet/', { enabled: true, balance: 1000 }).ok('GET guestwallet/', { enabled: true, balance: 0 });
+    const { app: a } = open({ app: backend(app) });
+    a.http.on('POST listing/initiateBooking/st%2F1', 'transport');
+    answerBooking(a, { invoiceId: 'INV-9', redirectUrl: 'https://pay.example/co/9' });
+    await tick();
+    fireEvent.click(await screen.findByRole('button', { name: 'Pay ₱2,920 with eCashPay' }));
+    expect(await screen.findByText(BOOKING_UNCONFIRMED.trips)).toBeTruthy();
+    await waitFor(() => expect(a.http.callsTo('guestwallet/')).toHaveLength(2));
+    expect(await screen.findByText(/^Ravuri wallet: ₱0\./)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay ₱2,920 with eCashPay' })).toBeTruthy();
+    expect(screen.getByText('From wallet')).toBeTruthy();
+  });
+
   it.each([
     ['the back end\'s message', { status: 409, body: { status: false, statusCode: 409, message: 'These dates were just taken.' } }, 'These dates were just taken.'],
     ['no reply: it may have gone through', 'transport' as const, BOOKING_UNCONFIRMED.trips],

@@ -6,8 +6,8 @@ import { useCheckoutKey } from '../../core/checkout_key';
 import { numOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
-import { useAppScope, useSession } from '../../core/scope';
-import { PaymentPanel, walletInfoProvider } from '../../widgets/payment_panel';
+import { accountOf, useAppScope, useSession } from '../../core/scope';
+import { PaymentPanel, useUnansweredPay, walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { Tone, Vy, VyCheckRow, VyEmpty, VyInfoGrid, VyInlineLink, VyLoginPrompt, VyNotice, VyPage, VyPanel, VyRow, VySkeletonList, VySubPage, requireLogin } from '../../widgets/vy';
 import { checkoutCurrency, checkoutQuery, initiateBooking } from './booking_data';
@@ -85,7 +85,8 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
   const [s, dispatch] = useReducer(checkoutReducer, INITIAL);
   const sending = useRef(false);
   // One key for this checkout, kept through failures: after a lost reply the next tap finds the booking made first.
-  const checkout = useCheckoutKey();
+  const checkout = useCheckoutKey(accountOf(session));
+  const unanswered = useUnansweredPay();
   const readWallet = () => void queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
 
   const loading = !missing && !load.isError && !load.data;
@@ -111,9 +112,12 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
     let redirectUrl: string;
     try {
       const cur = await checkoutCurrency(api, queryClient, query);
-      ({ invoiceId, redirectUrl } = await initiateBooking(api, id, cur, bookingBody(estimate, query, s.useWallet), checkout.current()));
+      const body = bookingBody(estimate, query, s.useWallet);
+      unanswered.sent(body);
+      ({ invoiceId, redirectUrl } = await initiateBooking(api, id, cur, body, checkout.current()));
     } catch (e) {
       sending.current = false;
+      unanswered.failed(e);
       // Without a reply the wallet part may have been taken all the same.
       if (e instanceof ApiException && e.noReply) readWallet();
       if (stillOpen()) dispatch({ type: 'failed', message: e instanceof ApiException ? bookingFailureText(e) : START_FAILED });
@@ -148,6 +152,7 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
     estimate: estimate ?? {},
     listing,
     edits: s as Readonly<Edits>,
+    sentWith: estimate && checkout.held ? unanswered.sentWith(bookingBody(estimate, query, s.useWallet)) : undefined,
     trip: estimate ? tripItems(estimate, query) : [],
     setAgreed: (on: boolean) => dispatch({ type: 'agreed', on }),
     setWallet: (on: boolean) => dispatch({ type: 'wallet', on }),
@@ -251,6 +256,7 @@ function Checkout({ st }: { st: CheckoutState }) {
         totalLabel="Total to pay"
         useWallet={st.edits.useWallet}
         onWalletChanged={st.setWallet}
+        sentWith={st.sentWith}
         busy={st.edits.busy}
         disabled={st.edits.invoiceId !== ''}
         error={st.edits.payError !== '' ? st.edits.payError : undefined}

@@ -106,6 +106,7 @@ export function StepReview({ st }: { st: FerryBookState }) {
         total={quote ? quote.total : 0}
         totalLabel="Total to pay"
         useWallet={st.edits.useWallet}
+        sentWith={st.sentWith}
         autoWallet={!st.edits.walletSet}
         onWalletChanged={(v: boolean) => st.setWallet(v)}
         busy={st.edits.paying}
