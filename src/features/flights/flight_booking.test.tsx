@@ -210,7 +210,7 @@ describe('FlightBookingScreen', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, body: { status: false, message: 'Via is down' } }, 'Via is down'],
+    ['a server error', { status: 500, body: { status: false, message: 'Via is down' } }, 'Via is down.'],
     ['a body that is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, 'Something went wrong. Please try again.'],
     ['no reply', 'transport' as const, "Can't reach Ravuri right now. Check your connection and try again."],
   ])('a first read that fails with %s says the booking could not be checked, never that there is none', async (_what, answer, why) => {
