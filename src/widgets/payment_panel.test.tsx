@@ -175,6 +175,32 @@ describe('PaymentPanel', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it('keeps the split that was sent while its request is unanswered, and follows the balance again once it is not', async () => {
+    const app = testApp({ session: MARIA });
+    let balance = 1500;
+    app.http.on('GET guestwallet/', () => ({ body: { status: true, data: { enabled: true, balance } } }));
+    const panel = (unanswered: boolean, total = 3480) => (
+      <Wrap app={app}>
+        <Checkout initialWallet total={total} unanswered={unanswered} />
+      </Wrap>
+    );
+    const { rerender } = renderWithApp(<Checkout initialWallet total={3480} />, app);
+    await waitFor(() => expect(button()).toHaveTextContent('Pay ₱1,980 with eCashPay'));
+    rerender(panel(true));
+    // The wallet part went with the request that got no reply.
+    balance = 0;
+    await act(() => app.scope.queryClient.invalidateQueries({ queryKey: walletInfoProvider.key }));
+    expect(await screen.findByText(/Ravuri wallet: ₱0\./)).toBeInTheDocument();
+    expect(button()).toHaveTextContent('Pay ₱1,980 with eCashPay');
+    expect(screen.getByText('From wallet')).toBeInTheDocument();
+    // A new price is another request: the split is worked out afresh.
+    rerender(panel(true, 3600));
+    expect(button()).toHaveTextContent('Pay ₱3,600 with eCashPay');
+    rerender(panel(false));
+    expect(button()).toHaveTextContent('Pay ₱3,480 with eCashPay');
+    expect(screen.queryByText('From wallet')).toBeNull();
+  });
+
   it('Top up opens the wallet page', async () => {
     const push = vi.fn(async (_path: string) => undefined);
     setNav({ push, go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as Nav);

@@ -95,6 +95,12 @@ export interface PaymentPanelProps {
    * the wallet was switched, by the traveller or by the panel.
    */
   autoWallet?: boolean;
+  /**
+   * The checkout's last request got no reply and goes again under the same key, so the back end
+   * answers it with what the first made: the split shown when it was sent stays, even though
+   * the balance read since may already lack the wallet part it took.
+   */
+  unanswered?: boolean;
   busy?: boolean;
   disabled?: boolean;
   error?: string;
@@ -122,8 +128,10 @@ function usePaymentPanelState(props: PaymentPanelProps) {
 
   const summary = info ?? WalletInfo.empty;
   const walletOn = props.useWallet && summary.hasWallet;
-  const split = splitPayment(props.total, summary.balance, walletOn, summary.minCard);
-  return { loading: !info, info: summary, walletOn, split };
+  const live = splitPayment(props.total, summary.balance, walletOn, summary.minCard);
+  const sent = useRef<{ total: number; split: PaySplit } | undefined>(undefined);
+  if (!props.unanswered || sent.current?.total !== props.total) sent.current = { total: props.total, split: live };
+  return { loading: !info, info: summary, walletOn, split: sent.current.split };
 }
 
 /** The pay box at the foot of a checkout. */

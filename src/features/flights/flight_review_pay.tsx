@@ -79,6 +79,7 @@ export function useFlightReviewSubmit(st: FlightReviewState) {
   async function failed(e: unknown): Promise<void> {
     const s = latest.current;
     if (!s.stillOpen()) return;
+    s.setUnanswered(e instanceof ApiException && e.noReply);
     if (e instanceof ApiException && e.statusCode === 409) {
       await s.reload();
       if (!s.stillOpen()) return;
@@ -148,6 +149,7 @@ export function ReviewPay({ st, review }: { st: FlightReviewState; review: Revie
         totalLabel="Total"
         useWallet={st.useWallet}
         onWalletChanged={st.setUseWallet}
+        unanswered={st.unanswered}
         busy={st.busy}
         disabled={st.busy}
         error={st.payError !== '' ? st.payError : undefined}

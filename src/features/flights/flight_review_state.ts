@@ -125,6 +125,8 @@ export interface FlightReviewState {
   readonly useWallet: boolean;
   readonly busy: boolean;
   readonly payError: string;
+  /** The last booking request got no reply: Pay sends it again under the same key. */
+  readonly unanswered: boolean;
   /** The booking's key: kept while the page is open, so a resent booking lands on the first. */
   readonly checkout: CheckoutKey;
   readonly session: Session;
@@ -141,6 +143,7 @@ export interface FlightReviewState {
   setUseWallet(on: boolean): void;
   setBusy(on: boolean): void;
   setPayError(text: string): void;
+  setUnanswered(on: boolean): void;
   /** "Choose another flight": back to the results beneath, or to a fresh search of the same query. */
   backToResults(): void;
   readonly resultsPath: string;
@@ -171,6 +174,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
   const [useWallet, setUseWallet] = useState(false);
   const [busy, setBusy] = useState(false);
   const [payError, setPayError] = useState('');
+  const [unanswered, setUnanswered] = useState(false);
   const checkout = useCheckoutKey();
 
   // What the reply is compared with is the review shown when it arrives, not when it was asked.
@@ -184,6 +188,10 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     if (account.current !== '' && who !== account.current) {
       dispatch({ type: 'dropUploads' });
       forgetPrefill(contact);
+      // What the first account's Pay may have booked is none of this one's business.
+      checkout.end();
+      setUnanswered(false);
+      setPayError('');
     }
     account.current = who;
     prefill(contact, next);
@@ -236,6 +244,11 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
   const editPax = useCallback((index: number, field: PaxField, value: string) => dispatch({ type: 'field', index, field, value }), []);
   const uploaded = useCallback((index: number, kind: string, file: DocFile) => dispatch({ type: 'uploaded', index, kind, file }), []);
   const removed = useCallback((index: number, kind: string) => dispatch({ type: 'removed', index, kind }), []);
+  const switchWallet = useCallback((on: boolean) => {
+    setUseWallet(on);
+    // Another choice is another request: the pay box shows what it will take.
+    setUnanswered(false);
+  }, []);
   const path = resultsPath(query);
   const backToResults = useCallback(() => {
     if (nav.canPop()) nav.pop();
@@ -259,6 +272,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     useWallet,
     busy,
     payError,
+    unanswered,
     checkout,
     session,
     signedIn: !!session.token,
@@ -268,9 +282,10 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     editPax,
     uploaded,
     removed,
-    setUseWallet,
+    setUseWallet: switchWallet,
     setBusy,
     setPayError,
+    setUnanswered,
     backToResults,
     resultsPath: path,
     stillOpen,
