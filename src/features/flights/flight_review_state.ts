@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { errorText } from '../../core/api';
+import { BOOKING_UNCONFIRMED, errorText } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useAppScope, useSession, useSessionListener } from '../../core/scope';
@@ -191,7 +191,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
       // What the first account's Pay may have booked is none of this one's business.
       checkout.end();
       setUnanswered(false);
-      setPayError('');
+      setPayError((shownText) => (shownText === BOOKING_UNCONFIRMED.trips ? '' : shownText));
     }
     account.current = who;
     prefill(contact, next);
