@@ -362,6 +362,9 @@ test('a booking with a card part whose reply is lost goes on, at the next tap, t
   // The wallet part went with the booking that was made.
   await expect(balanceShown(page)).toHaveCount(0);
   await expect(top(page).getByText('Ravuri wallet: ₱0.')).toBeVisible();
+  // Pay sends the first request again, which asked the card only for what the wallet left.
+  await expect(payButton(page)).toHaveText(`Pay ${peso(total - start)} with eCashPay`);
+  await shot(page, '19-lost-reply-card-part');
   await payButton(page).click();
   const gateway = page.frameLocator('iframe[title="page"]');
   await gateway.getByRole('button', { name: `Pay ${peso(total - start)}` }).click();

@@ -85,6 +85,9 @@ describe('cancellation', () => {
 
   it('offers a round trip per direction, refuses the one departing within a day, and cancels the other alone', async () => {
     const s = await server();
+    // Flights leave at 08:05 Manila time: booked at 09:00 there, a day and a half later the
+    // first leaves within hours, whatever the hour the test runs at.
+    s.clock.t = Date.parse('2030-01-10T09:00:00+08:00');
     const id = await s.booked({ amount: 10_000, roundTrip: true, departInDays: 2 });
     s.clock.t += DAY + 12 * 3_600_000;
     const groups = (await s.get(id, '/cancellation')).json().data.groups;

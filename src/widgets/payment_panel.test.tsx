@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { setNav, type Nav } from '../core/router';
 import { renderWithApp, testApp, Wrap, type TestApp } from '../test/render';
-import { payButtonLabel, PaymentPanel, splitPayment, walletInfoProvider, type PayLine, type PaymentPanelProps } from './payment_panel';
+import { payButtonLabel, PaymentPanel, splitPayment, WalletInfo, walletInfoProvider, type PayLine, type PaymentPanelProps } from './payment_panel';
 
 const MARIA = { token: 'tok-maria', userId: 'u-maria' };
 
@@ -173,6 +173,30 @@ describe('PaymentPanel', () => {
     await act(() => app.scope.queryClient.invalidateQueries({ queryKey: walletInfoProvider.key }));
     await screen.findByTestId('wallet-row');
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('keeps the split of the wallet a request without a reply was sent with, and follows the balance again once it is answered', async () => {
+    const app = testApp({ session: MARIA });
+    let balance = 1500;
+    app.http.on('GET guestwallet/', () => ({ body: { status: true, data: { enabled: true, balance } } }));
+    const sentWith = new WalletInfo(true, 1500);
+    const panel = (sent: WalletInfo | undefined, total = 3480) => (
+      <Wrap app={app}>
+        <Checkout initialWallet total={total} sentWith={sent} />
+      </Wrap>
+    );
+    const { rerender } = renderWithApp(<Checkout initialWallet total={3480} />, app);
+    await waitFor(() => expect(button()).toHaveTextContent('Pay ₱1,980 with eCashPay'));
+    rerender(panel(sentWith));
+    // The wallet part went with the request that got no reply.
+    balance = 0;
+    await act(() => app.scope.queryClient.invalidateQueries({ queryKey: walletInfoProvider.key }));
+    expect(await screen.findByText(/Ravuri wallet: ₱0\./)).toBeInTheDocument();
+    expect(button()).toHaveTextContent('Pay ₱1,980 with eCashPay');
+    expect(screen.getByText('From wallet')).toBeInTheDocument();
+    rerender(panel(undefined));
+    expect(button()).toHaveTextContent('Pay ₱3,480 with eCashPay');
+    expect(screen.queryByText('From wallet')).toBeNull();
   });
 
   it('Top up opens the wallet page', async () => {

@@ -1,3 +1,4 @@
+import { WalletInfo } from '../../widgets/payment_panel';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNav } from '../../core/router';
@@ -251,10 +252,10 @@ describe('the contact prefill', () => {
   const setSession = (app: TestApp, s: Session) => (app.scope.notifier as unknown as { set: (s: Session) => void }).set(s);
 
   it.each([
-    ['the same account back after a sign-out keeps its uploads and contact', 'u-maria', { email: 'maria@example.ph' }, { PASSPORT: 'DOC-M' }, 'maria@example.ph'],
-    ['another account drops the first one’s uploads and filled-in e-mail', 'u-carlo', { email: 'carlo@example.ph' }, {}, 'carlo@example.ph'],
-    ['another account without an e-mail leaves the field empty', 'u-carlo', {}, {}, ''],
-  ])('%s', async (_what, userId, user, documents, email) => {
+    ['the same account back after a sign-out keeps its uploads, contact and unanswered booking', 'u-maria', { email: 'maria@example.ph' }, { PASSPORT: 'DOC-M' }, 'maria@example.ph', true],
+    ['another account drops the first one’s uploads, filled-in e-mail and booking key', 'u-carlo', { email: 'carlo@example.ph' }, {}, 'carlo@example.ph', false],
+    ['another account without an e-mail leaves the field empty', 'u-carlo', {}, {}, '', false],
+  ])('%s', async (_what, userId, user, documents, email, sameCheckout) => {
     const app = testApp({ session: MARIA });
     app.http.ok('POST via/review', { review: REVIEW });
     const { result } = renderHook(() => useFlightReviewState({ id: '', query: routeMap(ROUTE), extra: undefined }), { wrapper: ({ children }) => <Wrap app={app}>{children}</Wrap> });
@@ -263,11 +264,19 @@ describe('the contact prefill', () => {
       result.current.uploaded(0, 'PASSPORT', { id: 'DOC-M', name: 'passport.jpg', size: 2048 });
     });
     result.current.mobile.text = '0917 000 1111';
+    // Maria's Pay got no reply: it may have booked for her.
+    const key = result.current.checkout.current();
+    const lost = "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.";
+    act(() => {
+      result.current.setPayError(lost);
+      result.current.setUnanswered(new WalletInfo(true, 1500));
+    });
     act(() => setSession(app, new Session(undefined, undefined, {}, true)));
     expect(result.current.pax[0].documents).toEqual({ PASSPORT: 'DOC-M' });
     act(() => setSession(app, new Session(`tok-${userId}`, userId, user, true)));
     expect(result.current.pax[0].documents).toEqual(documents);
     expect(Object.keys(result.current.pax[0].files)).toEqual(Object.keys(documents));
     expect([result.current.pax[0].firstName, result.current.email.text, result.current.mobile.text]).toEqual(['Juan', email, '0917 000 1111']);
+    expect([result.current.checkout.current() === key, result.current.payError, result.current.unanswered !== undefined]).toEqual(sameCheckout ? [true, lost, true] : [false, '', false]);
   });
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
+import { WalletInfo } from '../../widgets/payment_panel';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { CheckoutKey } from '../../core/checkout_key';
 import { setNav, type Nav } from '../../core/router';
 import { Session } from '../../core/session';
@@ -47,6 +48,7 @@ function fakeState(over: Partial<FlightReviewState> = {}, session = new Session(
     useWallet: true,
     busy: false,
     payError: '',
+    unanswered: undefined,
     checkout: new CheckoutKey(),
     session,
     signedIn: !!session.token,
@@ -64,6 +66,9 @@ function fakeState(over: Partial<FlightReviewState> = {}, session = new Session(
     },
     setPayError(text: string) {
       st.payError = text;
+    },
+    setUnanswered(sentWith: WalletInfo | undefined) {
+      st.unanswered = sentWith;
     },
     backToResults() {},
     resultsPath: '/flights',
@@ -237,6 +242,8 @@ describe('paying for the reviewed fare', () => {
     app.http.ok('POST via/book', { bookingId: 'FL-1', redirectUrl: 'https://pay.example/checkout/co-1' });
     await pay();
     expect(st.payError).toBe("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.");
+    // The split shown stays that of the wallet the request went with.
+    expect(st.unanswered).toBeInstanceOf(WalletInfo);
     await vi.waitFor(() => expect(walletReads()).toBe(2));
     await pay();
     const keys = books().map((c) => c.headers['Idempotency-Key']);
@@ -252,8 +259,11 @@ describe('paying for the reviewed fare', () => {
     const walletReads = await watchWallet(app);
     app.http.fail('POST via/book', 422, 'Check the traveller details.');
     app.http.ok('POST via/book', { bookingId: 'FL-1', redirectUrl: '' });
+    st.unanswered = new WalletInfo(true, 1500);
     await pay();
     expect(walletReads()).toBe(1);
+    // Answered, even if by a refusal: the pay box shows the split afresh.
+    expect(st.unanswered).toBeUndefined();
     await pay();
     const [first, second] = books().map((c) => c.headers['Idempotency-Key']);
     expect(second).toBe(first);
@@ -297,6 +307,33 @@ describe('the review page below the travellers', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Pay ₱8,400/ }));
     expect(await screen.findByText("Complete traveller 1's details.")).toBeInTheDocument();
     expect(app.http.callsTo('via/book')).toHaveLength(0);
+  });
+});
+
+describe('the pay button after a booking that got no reply', () => {
+  it('keeps what the first request took, since Pay sends it again, until the traveller changes the wallet choice', async () => {
+    const app = testApp({ session: { token: 'tok-maria', userId: 'u-1', user: { email: 'maria@example.ph', phone: '09171234567' } } });
+    let balance = 5000;
+    app.http.on('GET guestwallet/', () => ({ body: { status: true, data: { enabled: true, balance } } }));
+    app.http.ok('POST via/review', { review: { ...review, total: 3480 } });
+    app.http.on('POST via/book', () => {
+      // The wallet part was taken before the reply was lost.
+      balance = 1520;
+      return 'transport';
+    });
+    renderWithApp(<FlightReviewScreen id="" query={new Map(new URLSearchParams('trip=oneway&adt=1&cabin=Y&l0=MNL-CEB-2027-03-14&k0=K-OUT'))} />, app);
+    const card = await screen.findByRole('region', { name: 'Traveller 1' });
+    fireEvent.change(within(card).getByLabelText('Title'), { target: { value: '1' } });
+    fireEvent.change(within(card).getByLabelText('First and middle name'), { target: { value: 'Maria' } });
+    fireEvent.change(within(card).getByLabelText('Last name'), { target: { value: 'Santos' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Pay ₱3,480 from wallet' }));
+    expect(await screen.findByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('wallet-row')).toHaveTextContent('Balance ₱1,520'));
+    expect(screen.getByRole('button', { name: 'Pay ₱3,480 from wallet' })).toBeEnabled();
+    fireEvent.click(screen.getByRole('switch', { name: 'Use my Ravuri wallet' }));
+    expect(screen.getByRole('button', { name: 'Pay ₱3,480 with eCashPay' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('switch', { name: 'Use my Ravuri wallet' }));
+    expect(screen.getByRole('button', { name: 'Pay ₱1,960 with eCashPay' })).toBeInTheDocument();
   });
 });
 

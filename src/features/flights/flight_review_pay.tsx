@@ -4,7 +4,7 @@ import { ApiException, bookingFailureText, seg } from '../../core/api';
 import { mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
 import { useApi, useAppScope } from '../../core/scope';
-import { PaymentPanel, walletInfoProvider } from '../../widgets/payment_panel';
+import { PaymentPanel, WalletInfo, walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { Tone, Vy, VyField, VyIcon, VyPanel } from '../../widgets/vy';
 import { bookFlight } from './flight_booking_api';
@@ -56,12 +56,13 @@ export function useFlightReviewSubmit(st: FlightReviewState) {
     }
     sending.current = true;
     s.setBusy(true);
+    const wallet = scope.queryClient.getQueryData<WalletInfo>(walletInfoProvider(api, s.session).queryKey) ?? WalletInfo.empty;
     let reply;
     try {
       reply = await bookFlight(api, bookBody(s, review), s.checkout.current());
     } catch (e) {
       sending.current = false;
-      await failed(e);
+      await failed(e, wallet);
       return;
     }
     booked.current = true;
@@ -76,9 +77,10 @@ export function useFlightReviewSubmit(st: FlightReviewState) {
     }
   };
 
-  async function failed(e: unknown): Promise<void> {
+  async function failed(e: unknown, sentWith: WalletInfo): Promise<void> {
     const s = latest.current;
     if (!s.stillOpen()) return;
+    s.setUnanswered(e instanceof ApiException && e.noReply ? sentWith : undefined);
     if (e instanceof ApiException && e.statusCode === 409) {
       await s.reload();
       if (!s.stillOpen()) return;
@@ -148,6 +150,7 @@ export function ReviewPay({ st, review }: { st: FlightReviewState; review: Revie
         totalLabel="Total"
         useWallet={st.useWallet}
         onWalletChanged={st.setUseWallet}
+        sentWith={st.unanswered}
         busy={st.busy}
         disabled={st.busy}
         error={st.payError !== '' ? st.payError : undefined}

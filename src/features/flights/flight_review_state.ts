@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { errorText } from '../../core/api';
+import { BOOKING_UNCONFIRMED, errorText } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useAppScope, useSession, useSessionListener } from '../../core/scope';
 import type { Session } from '../../core/session';
 import { useCheckoutKey, type CheckoutKey } from '../../core/checkout_key';
+import type { WalletInfo } from '../../widgets/payment_panel';
 import { TextController } from '../../widgets/vy';
 import { FlightQuery } from './flight_models';
 import { reviewRequest, saysFareGone } from './flight_review_api';
@@ -125,6 +126,11 @@ export interface FlightReviewState {
   readonly useWallet: boolean;
   readonly busy: boolean;
   readonly payError: string;
+  /**
+   * The wallet as it stood when the last booking request was sent, while that request has no
+   * reply: Pay sends it again under the same key, so the pay box keeps its split.
+   */
+  readonly unanswered: WalletInfo | undefined;
   /** The booking's key: kept while the page is open, so a resent booking lands on the first. */
   readonly checkout: CheckoutKey;
   readonly session: Session;
@@ -141,6 +147,7 @@ export interface FlightReviewState {
   setUseWallet(on: boolean): void;
   setBusy(on: boolean): void;
   setPayError(text: string): void;
+  setUnanswered(sentWith: WalletInfo | undefined): void;
   /** "Choose another flight": back to the results beneath, or to a fresh search of the same query. */
   backToResults(): void;
   readonly resultsPath: string;
@@ -171,6 +178,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
   const [useWallet, setUseWallet] = useState(false);
   const [busy, setBusy] = useState(false);
   const [payError, setPayError] = useState('');
+  const [unanswered, setUnanswered] = useState<WalletInfo | undefined>(undefined);
   const checkout = useCheckoutKey();
 
   // What the reply is compared with is the review shown when it arrives, not when it was asked.
@@ -184,6 +192,10 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     if (account.current !== '' && who !== account.current) {
       dispatch({ type: 'dropUploads' });
       forgetPrefill(contact);
+      // What the first account's Pay may have booked is none of this one's business.
+      checkout.end();
+      setUnanswered(undefined);
+      setPayError((shownText) => (shownText === BOOKING_UNCONFIRMED.trips ? '' : shownText));
     }
     account.current = who;
     prefill(contact, next);
@@ -236,6 +248,11 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
   const editPax = useCallback((index: number, field: PaxField, value: string) => dispatch({ type: 'field', index, field, value }), []);
   const uploaded = useCallback((index: number, kind: string, file: DocFile) => dispatch({ type: 'uploaded', index, kind, file }), []);
   const removed = useCallback((index: number, kind: string) => dispatch({ type: 'removed', index, kind }), []);
+  const switchWallet = useCallback((on: boolean) => {
+    setUseWallet(on);
+    // Another choice is another request: the pay box shows what it will take.
+    setUnanswered(undefined);
+  }, []);
   const path = resultsPath(query);
   const backToResults = useCallback(() => {
     if (nav.canPop()) nav.pop();
@@ -259,6 +276,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     useWallet,
     busy,
     payError,
+    unanswered,
     checkout,
     session,
     signedIn: !!session.token,
@@ -268,9 +286,10 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     editPax,
     uploaded,
     removed,
-    setUseWallet,
+    setUseWallet: switchWallet,
     setBusy,
     setPayError,
+    setUnanswered,
     backToResults,
     resultsPath: path,
     stillOpen,
