@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { lockClosed } from 'ionicons/icons';
 import { ApiException, type Api } from '../core/api';
-import { mapOf, numOf, pesoAmount, wholeCentavos, type JsonMap } from '../core/format';
+import { mapOf, numOf, pesoAmount, wholeCentavos } from '../core/format';
 import { nav } from '../core/router';
 import { useApi, useSession } from '../core/scope';
 import type { Session } from '../core/session';
@@ -155,7 +155,7 @@ export function useUnansweredPay(resumed?: UnansweredPay) {
   const token = session.token ?? '';
   return {
     /** The request is about to go, with this body. */
-    sent(body: JsonMap): void {
+    sent(body: object): void {
       const wallet = client.getQueryData<WalletInfo>(walletInfoProvider(api, session).queryKey) ?? WalletInfo.empty;
       sending.current = { body: JSON.stringify(body), wallet, token };
     },
@@ -166,7 +166,7 @@ export function useUnansweredPay(resumed?: UnansweredPay) {
     /** The request still unanswered, for this account. */
     held: unanswered?.token === token ? unanswered : undefined,
     /** The wallet to count with while the checkout would send this body again. */
-    sentWith(body: JsonMap | undefined): WalletInfo | undefined {
+    sentWith(body: object | undefined): WalletInfo | undefined {
       return unanswered && body && unanswered.token === token && unanswered.body === JSON.stringify(body) ? unanswered.wallet : undefined;
     },
   };

@@ -200,6 +200,7 @@ function Form({ st, biller }: { st: BillPayState; biller: Biller }) {
         total={st.total}
         totalLabel="Total to pay"
         useWallet={st.form.useWallet}
+        sentWith={st.sentWith}
         onWalletChanged={st.setUseWallet}
         busy={st.form.busy}
         disabled={st.disabled}

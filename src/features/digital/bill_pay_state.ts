@@ -19,7 +19,8 @@ import {
   refusalTarget,
 } from './bills_rules';
 import { checkField, digitalConfigProvider, type Biller, type BillerField } from './digital_common';
-import { orderRoute, useDigitalCheckout } from './order_api';
+import { orderRoute, useDigitalCheckout, type CheckoutBody } from './order_api';
+import { useUnansweredPay } from '../../widgets/payment_panel';
 
 export const CHECK_DETAILS = 'Please check the highlighted details.';
 export const CONFIRM_DETAILS = 'Please confirm the account details are correct.';
@@ -139,6 +140,14 @@ export function useBillPayState({ id, query }: ScreenProps) {
     return { billerId: bl.id, fields, amount: billPrincipal(formRef.current.amount) };
   }
 
+  const unanswered = useUnansweredPay();
+  const checkoutBody = (bl: Biller, f: typeof form): CheckoutBody => ({
+    kind: 'bill',
+    ...request(bl),
+    contact: { email: f.email.trim(), phone: scope.notifier.session.phone },
+    useWallet: f.useWallet,
+  });
+
   async function pay(): Promise<void> {
     const bl = biller.data;
     if (!bl || sending.current) return;
@@ -165,12 +174,12 @@ export function useBillPayState({ id, query }: ScreenProps) {
     try {
       await validate.mutateAsync(body);
       stage = 'checkout';
-      reply = await checkout.mutateAsync({
-        body: { kind: 'bill', ...body, contact: { email: f.email.trim(), phone: scope.notifier.session.phone }, useWallet: f.useWallet },
-        key: checkoutKey,
-      });
+      const order = checkoutBody(bl, f);
+      unanswered.sent(order);
+      reply = await checkout.mutateAsync({ body: order, key: checkoutKey });
     } catch (e) {
       sending.current = false;
+      if (stage === 'checkout') unanswered.failed(e);
       if (stillOpen()) failed(e, stage, bl);
       return;
     }
@@ -245,6 +254,8 @@ export function useBillPayState({ id, query }: ScreenProps) {
     setEmail: (text: string) => dispatch({ type: 'email', text }),
     setConfirmed: (v: boolean) => dispatch({ type: 'confirmed', value: v }),
     setUseWallet: (v: boolean) => dispatch({ type: 'wallet', value: v }),
+    /** The wallet the checkout's unanswered request went with, while Pay would send it again. */
+    sentWith: b ? unanswered.sentWith(checkoutBody(b, form)) : undefined,
     pay: () => void pay(),
   };
 }

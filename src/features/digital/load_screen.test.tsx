@@ -316,6 +316,27 @@ describe('LoadScreen: paying', () => {
     expect(navCalls).toEqual(['go /load/order/DG-9']);
   });
 
+  it('after a checkout without a reply, Pay still names what that request pays, though the wallet read since has less', async () => {
+    const app = testApp({ session: { token: 'tok-maria', userId: 'u-1', user: { email: 'maria@example.ph' } } });
+    let balance = 40;
+    app.http.on('guestwallet/', () => ({ body: { status: true, data: { enabled: true, balance } } }));
+    app.http.ok('digital/config', CONFIG).ok('digital/load/catalog', CATALOG).ok('digital/orders', { orders: [] });
+    app.http.on('POST digital/checkout', () => {
+      // The wallet part went with the order before the reply was lost.
+      balance = 0;
+      return 'transport';
+    });
+    await ready(app);
+    await settle();
+    // eCashPay takes ₱20 at least, so the wallet pays the rest of ₱51.50.
+    const before = payButton().textContent;
+    expect(before).toBe('Pay ₱20 with eCashPay');
+    fireEvent.click(payButton());
+    await settle();
+    expect(screen.getByText(/Ravuri wallet: ₱0\./)).toBeInTheDocument();
+    expect(payButton().textContent).toBe(before);
+  });
+
   it('keeps the key through a failure, and another visit to the page pays under a key of its own', async () => {
     const app = maria();
     app.http.fail('POST digital/checkout', 500, 'Server trouble');

@@ -340,6 +340,7 @@ function PayBox({ st, refs }: { st: LoadState; refs: LoadRefs }) {
         total={st.total}
         totalLabel="Total to pay"
         useWallet={st.form.useWallet}
+        sentWith={st.sentWith}
         onWalletChanged={st.setUseWallet}
         busy={st.form.busy}
         disabled={st.closed || !product}

@@ -7,7 +7,8 @@ import { nav } from '../../core/router';
 import { useApi, useAppScope, useSessionListener } from '../../core/scope';
 import { startPayment } from '../../widgets/pay_flow';
 import { MobileFormatter, digitalConfigProvider, fmtMobile, loadCatalogProvider, normMobile, type LoadProduct } from './digital_common';
-import { orderRoute, useDigitalCheckout } from './order_api';
+import { orderRoute, useDigitalCheckout, type CheckoutBody } from './order_api';
+import { useUnansweredPay } from '../../widgets/payment_panel';
 import {
   guessesOf,
   initialLoadForm,
@@ -106,6 +107,10 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
     dispatch({ type: 'emailEdited' });
   };
 
+  const unanswered = useUnansweredPay();
+  const checkoutBody = (): CheckoutBody | undefined =>
+    telco && product ? { kind: 'load', telco: telco.id, sku: product.sku, mobile: m, contact: { email: email.trim() }, useWallet: form.useWallet } : undefined;
+
   const pay = async () => {
     dispatch({ type: 'payStarted' });
     const refusal = payCheck(form, m, email, scope.notifier.getSnapshot().loggedIn);
@@ -116,18 +121,18 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
       if (refusal.login) void nav.push('/login').catch(() => undefined);
       return;
     }
-    if (sending.current || !telco || !product) return;
+    const body = checkoutBody();
+    if (sending.current || !body) return;
     sending.current = true;
     dispatch({ type: 'paySent' });
     const askedAs = scope.notifier.session.userId;
     let reply;
+    unanswered.sent(body);
     try {
-      reply = await checkout.mutateAsync({
-        body: { kind: 'load', telco: telco.id, sku: product.sku, mobile: m, contact: { email: email.trim() }, useWallet: form.useWallet },
-        key: checkoutKey,
-      });
+      reply = await checkout.mutateAsync({ body, key: checkoutKey });
     } catch (e) {
       sending.current = false;
+      unanswered.failed(e);
       if (!stillOpen()) return;
       if (!(e instanceof ApiException)) {
         dispatch({ type: 'payFailed', message: GENERIC_FAILURE });
@@ -178,6 +183,8 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
     showMore: () => dispatch({ type: 'showMore' }),
     pickProduct: (p: LoadProduct) => dispatch({ type: 'pickProduct', product: p }),
     setUseWallet: (on: boolean) => dispatch({ type: 'useWallet', on }),
+    /** The wallet the checkout's unanswered request went with, while Pay would send it again. */
+    sentWith: unanswered.sentWith(checkoutBody()),
     pay: () => void pay(),
     reviewPay: () => scrollTo(refs.content.current, refs.pay.current),
   };
