@@ -248,6 +248,27 @@ describe('paying once', () => {
     expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
   });
 
+  it("a lost booking's key stays with its account: after a sign-out the next account pays under a key of its own", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { app } = open({ ...RECORD, quote: { ...QUOTE, holdSeconds: 30 } });
+    app.http.on('POST bedsonline/book', 'transport');
+    app.http.ok('POST bedsonline/book', { bookingId: 'HB2', redirectUrl: '' });
+    app.http.ok('POST bedsonline/checkrate', QUOTE);
+    tickTerms();
+    pay();
+    await screen.findByText(/It may have gone through/);
+    await act(() => app.scope.notifier.signOut());
+    await act(() => app.scope.notifier.signIn('tok-jose', 'u-jose', { firstname: 'Jose', lastname: 'Reyes', email: 'jose@example.ph', phone: '09281234567' }));
+    // Maria's possible booking no longer holds Jose's price back.
+    await act(async () => vi.advanceTimersByTime(31_000));
+    await waitFor(() => expect(app.http.callsTo('bedsonline/checkrate')).toHaveLength(1));
+    pay();
+    await waitFor(() => expect(startPayment).toHaveBeenCalled());
+    const [first, second] = bookCalls(app).map(keyOf);
+    expect(second).toBeTruthy();
+    expect(second).not.toBe(first);
+  });
+
   it('two checkouts never share a key', async () => {
     const keys: string[] = [];
     for (let i = 0; i < 2; i++) {

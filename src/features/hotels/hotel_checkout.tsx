@@ -165,7 +165,12 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
 
   useSessionListener((prev, next) => {
     const left = !!prev?.token && (!next.token || prev.userId !== next.userId);
-    if (left) setMain((m) => unfilled(m, prev));
+    if (left) {
+      setMain((m) => unfilled(m, prev));
+      // The key and a booking that may exist were that account's: the next one starts its own checkout.
+      checkoutKey.end();
+      unsure.current = false;
+    }
     if (!next.token || (prev?.token && !left)) return;
     setMain((m) => prefilled(m, next));
     setPayError((p) => (p !== undefined && p.includes('log in') ? undefined : p));
