@@ -269,6 +269,35 @@ describe('paying once', () => {
     expect(second).not.toBe(first);
   });
 
+  /** A booking whose reply is lost, then the checkout closed. */
+  async function loseBookingAndLeave() {
+    const first = open();
+    first.app.http.on('POST bedsonline/book', 'transport');
+    tickTerms();
+    pay();
+    await screen.findByText(/It may have gone through/);
+    first.unmount();
+    return first;
+  }
+
+  const JOSE = ['tok-jose', 'u-jose', { firstname: 'Jose', lastname: 'Reyes', email: 'jose@example.ph', phone: '09281234567' }] as const;
+  it.each([
+    ['the same rates sends the key of the lost booking', RECORD, false, 'same'],
+    ['other rates starts a checkout of its own', { ...RECORD, rateKeys: ['k2'], quote: { ...QUOTE, rates: [{ ...RATE, rateKey: 'k2' }] } }, false, 'new'],
+    ['the same rates under another account starts a checkout of its own', RECORD, true, 'new'],
+  ] as const)('after a lost booking, a checkout opened anew with %s', async (_, again, otherAccount, expected) => {
+    const first = await loseBookingAndLeave();
+    if (otherAccount) await act(() => first.app.scope.notifier.signIn(...JOSE));
+    open(again, first.app);
+    first.app.http.ok('POST bedsonline/book', { bookingId: 'HB1', redirectUrl: '' });
+    tickTerms();
+    pay();
+    await waitFor(() => expect(bookCalls(first.app)).toHaveLength(2));
+    const [lost, next] = bookCalls(first.app).map(keyOf);
+    expect(next).toBeTruthy();
+    expect(next === lost).toBe(expected === 'same');
+  });
+
   it('two checkouts never share a key', async () => {
     const keys: string[] = [];
     for (let i = 0; i < 2; i++) {
