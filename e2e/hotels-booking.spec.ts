@@ -154,7 +154,7 @@ test('a read that fails says the booking could not be checked; only a reply that
   await fault(request, { path: 'bedsonline/bookings/HB-75120', method: 'GET', status: 500, times: 1 });
   await page.goto('/hotels/booking/HB-75120');
   await expect(top(page).getByText("We couldn't check this booking")).toBeVisible();
-  await expect(top(page).getByText("Injected failure 500 If you've just paid, please don't pay twice.")).toBeVisible();
+  await expect(top(page).getByText("Injected failure 500. If you've just paid, please don't pay twice.")).toBeVisible();
   await shot(page, '9-unchecked');
   await top(page).getByRole('button', { name: 'Try again' }).click();
   await expect(top(page).getByText('Your hotel is booked')).toBeVisible();

@@ -38,6 +38,14 @@ async function toCheckout(page: Page) {
   await expect(top(page).getByRole('switch', { name: 'Use my Ravuri wallet' })).toBeChecked();
 }
 
+/** Pay, with every reply of the booking lost after the back end made it. */
+async function payAndLoseReply(page: Page, request: APIRequestContext) {
+  await loseReplies(request, 'bedsonline/book', ALL_RESENDS);
+  await payButton(page).click();
+  await expect(top(page).getByText(MAY_HAVE_GONE)).toBeVisible({ timeout: 20_000 });
+  await clearFaults(request);
+}
+
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
   await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
@@ -46,10 +54,7 @@ test.beforeEach(async ({ page, request }) => {
 test('a booking that got no reply: one more tap goes on to the gateway for the first booking, the wallet paid once', async ({ page, request }) => {
   const before = (await wallet(request)).balance;
   await toCheckout(page);
-  await loseReplies(request, 'bedsonline/book', ALL_RESENDS);
-  await payButton(page).click();
-  await expect(top(page).getByText(MAY_HAVE_GONE)).toBeVisible({ timeout: 20_000 });
-  await clearFaults(request);
+  await payAndLoseReply(page, request);
   // The wallet part was taken by the booking the phone never heard of: the panel reads it again.
   await expect(top(page).getByText(/Ravuri wallet: ₱0\./)).toBeVisible();
   await payButton(page).scrollIntoViewIfNeeded();
@@ -91,3 +96,24 @@ for (const lost of [1, 2]) {
     expect((await wallet(request)).balance).toBe(before - list[0].amount);
   });
 }
+
+test('back to the hotel after a booking that got no reply, and on to a checkout of the same room: Pay lands on the first booking', async ({ page, request }) => {
+  await request.post(`${apiOrigin()}/__test/payments/wallet`, { data: { userId: 'u-maria', credit: 200_000 } });
+  const before = (await wallet(request)).balance;
+  await toCheckout(page);
+  await payAndLoseReply(page, request);
+  const [made] = await bookings(request);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/hotels\/30001\?/);
+  await top(page).getByRole('button', { name: 'Continue to guest details' }).click();
+  await expect(page).toHaveURL(/\/hotels\/checkout$/);
+  const box = top(page).getByRole('checkbox', { name: "I've read the cancellation terms and hotel information above." });
+  await box.scrollIntoViewIfNeeded();
+  await box.check();
+  await payButton(page).click();
+  await expect(page).toHaveURL(new RegExp(`/hotels/booking/${made.id}$`), { timeout: 20_000 });
+  await shot(page, '5-back-and-on-again');
+  expect((await bookings(request)).map((b) => b.id)).toEqual([made.id]);
+  expect((await wallet(request)).balance).toBe(before - made.amount);
+});

@@ -248,6 +248,56 @@ describe('paying once', () => {
     expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
   });
 
+  it("a lost booking's key stays with its account: after a sign-out the next account pays under a key of its own", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { app } = open({ ...RECORD, quote: { ...QUOTE, holdSeconds: 30 } });
+    app.http.on('POST bedsonline/book', 'transport');
+    app.http.ok('POST bedsonline/book', { bookingId: 'HB2', redirectUrl: '' });
+    app.http.ok('POST bedsonline/checkrate', QUOTE);
+    tickTerms();
+    pay();
+    await screen.findByText(/It may have gone through/);
+    await act(() => app.scope.notifier.signOut());
+    await act(() => app.scope.notifier.signIn('tok-jose', 'u-jose', { firstname: 'Jose', lastname: 'Reyes', email: 'jose@example.ph', phone: '09281234567' }));
+    // Maria's possible booking no longer holds Jose's price back.
+    await act(async () => vi.advanceTimersByTime(31_000));
+    await waitFor(() => expect(app.http.callsTo('bedsonline/checkrate')).toHaveLength(1));
+    pay();
+    await waitFor(() => expect(startPayment).toHaveBeenCalled());
+    const [first, second] = bookCalls(app).map(keyOf);
+    expect(second).toBeTruthy();
+    expect(second).not.toBe(first);
+  });
+
+  /** A booking whose reply is lost, then the checkout closed. */
+  async function loseBookingAndLeave() {
+    const first = open();
+    first.app.http.on('POST bedsonline/book', 'transport');
+    tickTerms();
+    pay();
+    await screen.findByText(/It may have gone through/);
+    first.unmount();
+    return first;
+  }
+
+  const JOSE = ['tok-jose', 'u-jose', { firstname: 'Jose', lastname: 'Reyes', email: 'jose@example.ph', phone: '09281234567' }] as const;
+  it.each([
+    ['the same rates sends the key of the lost booking', RECORD, false, 'same'],
+    ['other rates starts a checkout of its own', { ...RECORD, rateKeys: ['k2'], quote: { ...QUOTE, rates: [{ ...RATE, rateKey: 'k2' }] } }, false, 'new'],
+    ['the same rates under another account starts a checkout of its own', RECORD, true, 'new'],
+  ] as const)('after a lost booking, a checkout opened anew with %s', async (_, again, otherAccount, expected) => {
+    const first = await loseBookingAndLeave();
+    if (otherAccount) await act(() => first.app.scope.notifier.signIn(...JOSE));
+    open(again, first.app);
+    first.app.http.ok('POST bedsonline/book', { bookingId: 'HB1', redirectUrl: '' });
+    tickTerms();
+    pay();
+    await waitFor(() => expect(bookCalls(first.app)).toHaveLength(2));
+    const [lost, next] = bookCalls(first.app).map(keyOf);
+    expect(next).toBeTruthy();
+    expect(next === lost).toBe(expected === 'same');
+  });
+
   it('two checkouts never share a key', async () => {
     const keys: string[] = [];
     for (let i = 0; i < 2; i++) {

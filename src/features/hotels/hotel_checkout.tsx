@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useMutation } from '@tanstack/react-query';
 import { bedOutline, calendarClearOutline, personOutline } from 'ionicons/icons';
 import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
-import { useCheckoutKey } from '../../core/checkout_key';
+import { CheckoutKey, newCheckoutKey } from '../../core/checkout_key';
 import { numOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
-import { useAppScope, useSession, useSessionListener } from '../../core/scope';
+import { accountOf, useAppScope, useSession, useSessionListener } from '../../core/scope';
 import type { Session } from '../../core/session';
 import { PaymentPanel, walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
@@ -80,6 +80,18 @@ function syncedGuests(list: readonly Guest[], n: number): Guest[] {
   return out;
 }
 
+/**
+ * A booking request of these rates that got no reply, kept in the app scope for its account: a
+ * checkout of the same rates opened again (back to the hotel and on) sends the same key, so it
+ * lands on the booking the first request made rather than booking the room twice.
+ */
+const UNSURE_SLOT = 'hotels.unsure-booking';
+interface UnsureBooking {
+  rates: string;
+  key: string;
+}
+const ratesId = (keys: readonly string[]) => JSON.stringify(keys);
+
 function useHotelCheckoutState({ extra }: ScreenProps) {
   const scope = useAppScope();
   const { api, queryClient } = scope;
@@ -103,12 +115,30 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
   const [useWallet, setUseWallet] = useState(false);
   const [payError, setPayError] = useState<string>();
   const sending = useRef(false);
-  const checkoutKey = useCheckoutKey();
+  const [carried] = useState(() => {
+    const u = sel ? scope.drafts.get<UnsureBooking>(UNSURE_SLOT, accountOf(session)) : undefined;
+    return u && u.rates === ratesId(keys) ? u.key : undefined;
+  });
+  const [checkoutKey] = useState(() => {
+    let seed = carried;
+    return new CheckoutKey(() => {
+      const k = seed ?? newCheckoutKey();
+      seed = undefined;
+      return k;
+    });
+  });
   /**
    * The last booking request got no reply, so the booking may exist: the end of the hold then
    * quotes nothing anew, and the next tap sends the same rates under the same key.
    */
-  const unsure = useRef(false);
+  const unsure = useRef(carried !== undefined);
+  /** `owner` is the account the booking request went under: only its own checkouts carry the key. */
+  const setUnsure = (value: boolean, owner: string | undefined, key?: string) => {
+    if (owner !== accountOf(scope.notifier.getSnapshot())) return;
+    unsure.current = value;
+    if (value && key) scope.drafts.set(UNSURE_SLOT, owner, { rates: ratesId(keys), key } satisfies UnsureBooking);
+    else if (scope.drafts.get<UnsureBooking>(UNSURE_SLOT, owner)?.rates === ratesId(keys)) scope.drafts.clear(UNSURE_SLOT);
+  };
   /** Set once the back end has made the booking: it is never paid for again from here. */
   const [booked, setBooked] = useState(false);
   const book = useMutation({ mutationFn: ({ body, key }: { body: JsonMap; key: string }) => bookHotelRequest(api, body, key) });
@@ -165,7 +195,12 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
 
   useSessionListener((prev, next) => {
     const left = !!prev?.token && (!next.token || prev.userId !== next.userId);
-    if (left) setMain((m) => unfilled(m, prev));
+    if (left) {
+      setMain((m) => unfilled(m, prev));
+      // The key and a booking that may exist were that account's: the next one starts its own checkout.
+      checkoutKey.end();
+      unsure.current = false;
+    }
     if (!next.token || (prev?.token && !left)) return;
     setMain((m) => prefilled(m, next));
     setPayError((p) => (p !== undefined && p.includes('log in') ? undefined : p));
@@ -187,15 +222,20 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
     sending.current = true;
     setPaying(true);
     let reply;
+    const key = checkoutKey.current();
+    const owner = accountOf(scope.notifier.getSnapshot());
     try {
-      reply = await book.mutateAsync({ body: bookBody(quote, { ...main, roomGuests, useWallet }), key: checkoutKey.current() });
+      reply = await book.mutateAsync({ body: bookBody(quote, { ...main, roomGuests, useWallet }), key });
     } catch (e) {
       sending.current = false;
+      if (e instanceof ApiException && e.noReply) setUnsure(true, owner, key);
+      // A refusal was not carried out; a 422 (this key already went with another body) leaves it as unsure as before.
+      else if (e instanceof ApiException && e.statusCode !== 422) setUnsure(false, owner);
       if (!stillOpen()) return;
       await failed(e);
       return;
     }
-    unsure.current = false;
+    setUnsure(false, owner);
     setBooked(true);
     if (!stillOpen()) return;
     void queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
@@ -211,17 +251,12 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
 
   async function failed(e: unknown): Promise<void> {
     if (!(e instanceof ApiException) || e.noReply) {
-      if (e instanceof ApiException) {
-        unsure.current = true;
-        // The wallet part may have been taken: the panel shows the balance as it is now.
-        void queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
-      }
+      // The wallet part may have been taken: the panel shows the balance as it is now.
+      if (e instanceof ApiException) void queryClient.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
       setPaying(false);
       setPayError(bookingFailureText(e));
       return;
     }
-    // A refusal was not carried out; a 422 (this key already went with another body) leaves it as unsure as before.
-    if (e.statusCode !== 422) unsure.current = false;
     const data = e.data && typeof e.data === 'object' ? (e.data as JsonMap) : {};
     if (e.statusCode === 401) {
       setPaying(false);
