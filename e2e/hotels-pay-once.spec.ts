@@ -61,6 +61,8 @@ test('a booking that got no reply: one more tap goes on to the gateway for the f
   await shot(page, '1-may-have-gone-through');
   const [made] = await bookings(request);
   expect(made.payment.wallet).toBe(before);
+  // Pay sends that booking again: it names its card part, not the whole total.
+  await expect(payButton(page)).toHaveText(`Pay ₱${(made.amount - before).toLocaleString('en-PH')} with eCashPay`);
 
   await payButton(page).click();
   const gateway = page.frameLocator('iframe[title="page"]');

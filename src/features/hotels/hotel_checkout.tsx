@@ -8,7 +8,7 @@ import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { accountOf, useAppScope, useSession, useSessionListener } from '../../core/scope';
 import type { Session } from '../../core/session';
-import { PaymentPanel, walletInfoProvider } from '../../widgets/payment_panel';
+import { PaymentPanel, useUnansweredPay, walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { Tone, Vy, VyCheckRow, VyEmpty, VyError, VyField, VyNotice, VyOutlineButton, VyPage, VyPanel, VySkeletonList, VySubPage, requireLogin } from '../../widgets/vy';
 import {
@@ -206,6 +206,8 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
     setPayError((p) => (p !== undefined && p.includes('log in') ? undefined : p));
   });
 
+  const unanswered = useUnansweredPay();
+
   async function pay(): Promise<void> {
     if (sending.current || booked || !quote) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -224,10 +226,13 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
     let reply;
     const key = checkoutKey.current();
     const owner = accountOf(scope.notifier.getSnapshot());
+    const body = bookBody(quote, { ...main, roomGuests, useWallet });
+    unanswered.sent(body);
     try {
-      reply = await book.mutateAsync({ body: bookBody(quote, { ...main, roomGuests, useWallet }), key });
+      reply = await book.mutateAsync({ body, key });
     } catch (e) {
       sending.current = false;
+      unanswered.failed(e);
       if (e instanceof ApiException && e.noReply) setUnsure(true, owner, key);
       // A refusal was not carried out; a 422 (this key already went with another body) leaves it as unsure as before.
       else if (e instanceof ApiException && e.statusCode !== 422) setUnsure(false, owner);
@@ -321,6 +326,8 @@ function useHotelCheckoutState({ extra }: ScreenProps) {
     retry: () => void (passing?.fresh ? refreshQuote() : loadQuote()),
     pay: () => void pay(),
     backToHotel,
+    /** The wallet the checkout's unanswered booking went with, while Pay would send it again. */
+    sentWith: unanswered.sentWith(quote ? bookBody(quote, { ...main, roomGuests, useWallet }) : undefined),
   };
 }
 
@@ -435,6 +442,7 @@ function Checkout({ st, quote }: { st: CheckoutState; quote: JsonMap }) {
         totalLabel="Total to pay"
         useWallet={st.useWallet}
         onWalletChanged={st.setUseWallet}
+        sentWith={st.sentWith}
         busy={st.paying}
         disabled={st.booked}
         error={st.payError}
