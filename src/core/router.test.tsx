@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
+import { backTaken, buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
 import { renderRoute, renderScreen, type RouteRender } from '../test/router';
 import { IonButton } from '@ionic/react';
 import { VySubPage } from '../widgets/vy/frames';
@@ -384,6 +384,28 @@ describe('navigation', () => {
     await r.settle();
     expect(window.history.state).toEqual(before.state);
     expect(r.router.getSnapshot()).toHaveLength(1);
+  });
+
+  it('a view takes the back gesture from the commit that draws it, not once the effects after its paint have run', () => {
+    function Overlay() {
+      useBackHandler(() => true);
+      return null;
+    }
+    let takenWhenDrawn: boolean | undefined;
+    function DrawnAfter() {
+      useLayoutEffect(() => {
+        takenWhenDrawn = backTaken();
+      }, []);
+      return null;
+    }
+    expect(backTaken()).toBe(false);
+    render(
+      <>
+        <Overlay />
+        <DrawnAfter />
+      </>,
+    );
+    expect(takenWhenDrawn).toBe(true);
   });
 
   it('a view that closes itself inside its back handler leaves the page beneath it in place', async () => {

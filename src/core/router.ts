@@ -3,7 +3,7 @@
  * history. Pages beneath the top stay mounted; a pushed page can hand a value back to
  * its opener; an in-memory extra travels with a pushed route (a reload loses it).
  */
-import { createContext, createElement, lazy, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { createContext, createElement, lazy, useContext, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** What a screen receives from its route. */
 export interface ScreenProps {
@@ -94,7 +94,9 @@ export function useBackHandler(handler: BackHandler | null): void {
   useLayoutEffect(() => {
     ref.current = handler;
   });
-  useEffect(() => {
+  // Registered in the commit as well: a view such as the gateway's guards the back gesture from
+  // the moment it shows, not from whenever the effects after its first paint get to run.
+  useLayoutEffect(() => {
     const entry: Registered = { page, handler: () => (ref.current ? ref.current() : false) };
     backHandlers.push(entry);
     return () => {
