@@ -31,7 +31,7 @@ export default defineConfig({
   resolve: { conditions: ['browser'] },
   test: {
     // A loaded machine (several runs side by side, a slow CI box) must not turn slow tests into failures.
-    testTimeout: 20_000,
+    testTimeout: 30_000,
     // Several worktrees run their suites side by side here; a full run each would exhaust memory.
     maxWorkers: process.env.CI ? undefined : 6,
     retry: testRetries(),

@@ -9,11 +9,18 @@ const base = {
   app: Number(env.E2E_BASE_APP_PORT ?? env.APP_PORT ?? 4173),
 };
 
-/** How many workers, each with its servers, a run uses: `E2E_WORKERS`, else by the machine. */
-export function e2eWorkers(): number {
+/**
+ * How many workers, each with its servers, a run uses: `E2E_WORKERS`, else half the cores (at
+ * most 6), and never more than the spec files named on the command line.
+ */
+export function e2eWorkers(argv: readonly string[] = process.argv): number {
+  if (argv.some((a) => /^(?:--workers|-j)(?:=|$)|^-j\d/.test(a))) {
+    throw new Error('Each worker needs servers of its own: set E2E_WORKERS instead of --workers.');
+  }
   const asked = Number(env.E2E_WORKERS);
-  if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  const most = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  const files = new Set(argv.filter((a) => /\.spec\.ts(?::\d+)*$/.test(a)).map((a) => a.replace(/(?::\d+)+$/, '')));
+  return files.size > 0 ? Math.min(most, files.size) : most;
 }
 
 export function slotPorts(slot: number): { api: number; app: number } {

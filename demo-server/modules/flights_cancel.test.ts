@@ -10,8 +10,15 @@ const JOSE = { authorization: 'demo-token-jose' };
 const GATEWAY = 'pay.ecashpay.localhost:4999';
 const DAY = 86_400_000;
 
+// The test flights leave at fixed times of day, so the clock starts at noon in Manila today
+// rather than whenever the run happens to start.
+function noonInManila(): number {
+  const manila = new Date(Date.now() + 8 * 3_600_000);
+  return Date.UTC(manila.getUTCFullYear(), manila.getUTCMonth(), manila.getUTCDate(), 4);
+}
+
 async function server() {
-  const clock = { t: Date.now(), now: () => clock.t };
+  const clock = { t: noonInManila(), now: () => clock.t };
   const built = await buildServer({ port: 4999, modules: [payments, trips, flightsBook({ clock }), flightsCancel({ clock })] });
   const app = built.app;
   const control = async (path: string, payload: Record<string, unknown>) => (await app.inject({ method: 'POST', url: `/__test/${path}`, payload })).json().data;
