@@ -1,5 +1,6 @@
 import { configDefaults, defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { availableParallelism } from 'node:os';
 import { domFreeTests } from './scripts/dom_free_tests.ts';
 import { testRetries } from './scripts/test_retries.ts';
 
@@ -21,6 +22,8 @@ const drawing = (name: string, include: string[], env: Record<string, string>): 
     globals: true,
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'] } },
+    // Bundled once per run instead of hundreds of Ionic modules evaluated for every file.
+    deps: { optimizer: { client: { enabled: true, include: ['@ionic/react', '@ionic/core', 'react', 'react-dom', 'react-dom/client', '@tanstack/react-query', 'react-day-picker'] } } },
   },
 });
 const inNode = (name: string, include: string[], env: Record<string, string>): TestProjectInlineConfiguration[] =>
@@ -32,8 +35,8 @@ export default defineConfig({
   test: {
     // A loaded machine (several runs side by side, a slow CI box) must not turn slow tests into failures.
     testTimeout: 30_000,
-    // Several worktrees run their suites side by side here; a full run each would exhaust memory.
-    maxWorkers: process.env.CI ? undefined : 6,
+    // Several worktrees run their suites side by side here: a worker takes about 250 MB.
+    maxWorkers: process.env.CI ? undefined : Math.max(2, Math.min(8, availableParallelism() - 2)),
     retry: testRetries(),
     projects: [
       drawing('app', ['src/**/*.test.{ts,tsx}'], MANILA),
