@@ -1,26 +1,50 @@
 import { defineConfig } from '@playwright/test';
+import { e2eWorkers, pinWorkerPorts, slotPorts } from './e2e/ports';
+import { testRetries } from './scripts/test_retries';
 
-// Ports can be moved so that several runs can share one machine.
-const apiPort = Number(process.env.API_PORT ?? 4010);
-const appPort = Number(process.env.APP_PORT ?? 4173);
-// E2E_DEV=1 runs against the dev server instead of the built app (no build needed).
+// API_PORT and APP_PORT are the base ports of a run; each worker adds its slot (e2e/ports.ts).
+const own = pinWorkerPorts();
+const workers = e2eWorkers();
+// E2E_DEV=1 runs against dev servers instead of the built app (no build needed).
 const dev = !!process.env.E2E_DEV;
-const appEnv = {
-  VITE_API_BASE: `http://127.0.0.1:${apiPort}/module/`,
-  VITE_API_ORIGIN: `http://127.0.0.1:${apiPort}/`,
-  VITE_SITE_ORIGIN: `http://www.ravuri.localhost:${apiPort}`,
-};
+
+// Each worker's app is built for its own back end: the site origin and the gateway stay exact.
+function servers(slot: number) {
+  const { api, app } = slotPorts(slot);
+  const appEnv = {
+    APP_PORT: String(app),
+    APP_OUT_DIR: `dist-e2e/app-${app}`,
+    VITE_API_BASE: `http://127.0.0.1:${api}/module/`,
+    VITE_API_ORIGIN: `http://127.0.0.1:${api}/`,
+    VITE_SITE_ORIGIN: `http://www.ravuri.localhost:${api}`,
+  };
+  return [
+    {
+      command: `npx tsx demo-server/main.ts --port ${api}`,
+      url: `http://127.0.0.1:${api}/__test/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: dev ? `npx vite --port ${app} --strictPort` : `npx vite build --logLevel error && npx vite preview --port ${app} --strictPort`,
+      url: `http://127.0.0.1:${app}/`,
+      env: appEnv,
+      reuseExistingServer: false,
+      timeout: 90_000,
+    },
+  ];
+}
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  workers,
+  retries: testRetries(),
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: `http://127.0.0.1:${own.app}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -34,19 +58,5 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: `npx tsx demo-server/main.ts --port ${apiPort}`,
-      url: `http://127.0.0.1:${apiPort}/__test/health`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-    {
-      command: dev ? `npx vite --port ${appPort} --strictPort` : `npx vite preview --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}/`,
-      env: appEnv,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
+  webServer: Array.from({ length: workers }, (_, slot) => servers(slot)).flat(),
 });

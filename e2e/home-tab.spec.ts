@@ -38,8 +38,7 @@ test('the home tab: globe, search card, chips, shelf, feed and hearts', async ({
   await expect(page.getByRole('heading', { name: /Yung dream trip mo\?/ })).toBeVisible();
   // The globe moves on its own.
   const t0 = await globeT(page);
-  await page.waitForTimeout(600);
-  expect(await globeT(page)).toBeGreaterThan(t0);
+  await expect.poll(() => globeT(page)).toBeGreaterThan(t0);
   await shot(page, '01-hero');
 
   await tapDot(page, 'Cebu');

@@ -117,16 +117,18 @@ test('Ana answers a review and sees her reply', async ({ page }) => {
   await shot(page, '12a-reply-empty');
   const lines = (n: number) => Array.from({ length: n }, (_, i) => `Line ${i + 1}`).join('\n');
   await field.fill(lines(5));
+  await expect.poll(height).toBeGreaterThan(empty * 1.4);
   const five = await height();
-  expect(five).toBeGreaterThan(empty * 1.4);
   await field.fill(lines(12));
+  await expect.poll(height).toBeGreaterThan(five);
   const most = await height();
-  expect(most).toBeGreaterThan(five);
   await shot(page, '12b-reply-most');
+  // The box sits on a sheet placed at a fraction of a pixel, so its measured height may be off
+  // by a hair; a row is some 20 px.
   await field.fill(lines(20));
-  expect(await height()).toBe(most);
+  await expect.poll(height).toBeCloseTo(most, 0);
   await field.fill('Salamat po! Come back in the summer.');
-  expect(await height()).toBe(empty);
+  await expect.poll(height).toBeCloseTo(empty, 0);
   await shot(page, '12-reply-sheet');
   await sheet.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Reply sent.')).toBeVisible();

@@ -119,6 +119,9 @@ test('on a page opened by a link, back closes an open sheet first and the next b
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto('/ferries');
+  await expect(page.getByRole('button', { name: /FROM/ }).first()).toBeVisible();
+  const entry = () => page.evaluate(() => history.state as unknown);
+  const untouched = await entry();
   await page.getByRole('button', { name: /FROM/ }).first().click();
   const sheet = openSheet(page);
   await expect(sheet.getByRole('heading', { name: 'From' })).toBeVisible();
@@ -132,6 +135,8 @@ test('on a page opened by a link, back closes an open sheet first and the next b
   await expect(openSheet(page).getByRole('heading', { name: 'From' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(openSheet(page)).toBeHidden();
+  // The sheet hands the history back after it has gone from the screen.
+  await expect.poll(entry).toEqual(untouched);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
   expect(errors).toEqual([]);

@@ -155,7 +155,8 @@ test('a ferry route of the home tab opens the ferry wizard with its search', asy
   await shot(page, '12-ferry-routes');
   await route.click();
   await expect(page).toHaveURL(new RegExp(`/ferries/book\\?trip=oneway&from=MNL&to=CEB&depart=${manilaDay(14)}&fare=regular&ad=1&ch=0&in=0$`));
-  await expect(page.getByText(/Manila.*Cebu/).first()).toBeVisible();
+  // The home tab stays beneath the wizard, its own routes hidden there.
+  await expect(page.getByText(/Manila.*Cebu/).filter({ visible: true }).first()).toBeVisible();
   await shot(page, '13-ferry-wizard');
 });
 

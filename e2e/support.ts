@@ -2,10 +2,10 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { Fault } from '../demo-server/faults.ts';
 import { openSealedStore, SEALED_LAYOUT, type SealedLayout } from '../src/platform/sealed_store';
 import { SESSION_KEYS } from '../src/core/session';
+import { pinWorkerPorts } from './ports';
 
-/** The ports of this run (playwright.config.ts reads the same variables). */
-export const API_PORT = Number(process.env.API_PORT ?? 4010);
-export const APP_PORT = Number(process.env.APP_PORT ?? 4173);
+/** This worker's ports: its own demo back end and app server (see ports.ts). */
+export const { api: API_PORT, app: APP_PORT } = pinWorkerPorts();
 
 /** The demo back end's origin, no trailing "/". */
 export function apiOrigin(port = API_PORT): string {

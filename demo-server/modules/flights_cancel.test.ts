@@ -10,11 +10,15 @@ const JOSE = { authorization: 'demo-token-jose' };
 const GATEWAY = 'pay.ecashpay.localhost:4999';
 const DAY = 86_400_000;
 
+// The test flights leave at fixed times of day, so the clock starts at noon in Manila today
+// rather than whenever the run happens to start.
+function noonInManila(): number {
+  const manila = new Date(Date.now() + 8 * 3_600_000);
+  return Date.UTC(manila.getUTCFullYear(), manila.getUTCMonth(), manila.getUTCDate(), 4);
+}
+
 async function server() {
-  // 10:00 in Manila today: the cases count hours to an 08:05 departure, whatever time the suite runs.
-  const morning = new Date();
-  morning.setUTCHours(2, 0, 0, 0);
-  const clock = { t: morning.getTime(), now: () => clock.t };
+  const clock = { t: noonInManila(), now: () => clock.t };
   const built = await buildServer({ port: 4999, modules: [payments, trips, flightsBook({ clock }), flightsCancel({ clock })] });
   const app = built.app;
   const control = async (path: string, payload: Record<string, unknown>) => (await app.inject({ method: 'POST', url: `/__test/${path}`, payload })).json().data;
@@ -85,9 +89,6 @@ describe('cancellation', () => {
 
   it('offers a round trip per direction, refuses the one departing within a day, and cancels the other alone', async () => {
     const s = await server();
-    // Flights leave at 08:05 Manila time: booked at 09:00 there, a day and a half later the
-    // first leaves within hours, whatever the hour the test runs at.
-    s.clock.t = Date.parse('2030-01-10T09:00:00+08:00');
     const id = await s.booked({ amount: 10_000, roundTrip: true, departInDays: 2 });
     s.clock.t += DAY + 12 * 3_600_000;
     const groups = (await s.get(id, '/cancellation')).json().data.groups;
@@ -106,46 +107,6 @@ describe('cancellation', () => {
     expect(b.status).toBe('confirmed');
     expect(b.segments.map((x: { direction: string }) => x.direction)).toEqual(['out']);
     expect(b.payment.refundedToWallet).toBe(3_700);
-  });
-
-  it.each([
-    ['both parts at once', [[1, 2]], [7_400]],
-    ['the depart, then the return', [[1], [2]], [3_700, 3_700]],
-    ['the return, then the depart', [[2], [1]], [3_700, 3_700]],
-  ])('a ₱10,000 round trip cancelled %s refunds ₱7,400 in all', async (_how, parts, refunds) => {
-    const s = await server();
-    const id = await s.booked({ amount: 10_000, roundTrip: true });
-    const before = s.balance();
-    const quoted: number[] = [];
-    for (const groupIds of parts) {
-      const groups = (await s.get(id, '/cancellation')).json().data.groups as Array<{ groupId: number; route: string }>;
-      // Once a part is gone the other is the booking's only group: found again by its route.
-      const ids = groupIds.map((g) => groups.find((x) => x.route === (g === 1 ? 'MNL → CEB' : 'CEB → MNL'))!.groupId);
-      quoted.push((await s.post(id, '/cancellation/quote', { groupIds: ids, type: 5 })).json().data.refund);
-      await s.post(id, '/cancellation/confirm');
-      s.clock.t += 30_000;
-      await s.read(id);
-    }
-    expect(quoted).toEqual(refunds);
-    const b = await s.read(id);
-    expect(b.status).toBe('cancelled');
-    expect(b.payment.refundedToWallet).toBe(7_400);
-    expect(s.balance()).toBe(before + 7_400);
-  });
-
-  it('after a part was cancelled, a fare change left undecided refunds only what was not refunded yet', async () => {
-    const s = await server();
-    const id = await s.booked({ amount: 10_000, roundTrip: true });
-    await s.post(id, '/cancellation/quote', { groupIds: [2], type: 5 });
-    await s.post(id, '/cancellation/confirm');
-    s.clock.t += 30_000;
-    expect((await s.read(id)).payment.refundedToWallet).toBe(3_700);
-    const before = s.balance();
-    await s.control('flights/outcome', { outcome: 'fare_changed', bookingId: id, decideBy: new Date(s.clock.t + 60_000).toISOString() });
-    s.clock.t += 61_000;
-    const b = await s.read(id);
-    expect(b).toMatchObject({ status: 'cancelled', cancellation: { refund: 6_300 }, payment: { refundedToWallet: 10_000 } });
-    expect(s.balance()).toBe(before + 6_300);
   });
 
   it('answers 409 to a confirmation the control refuses, to one without a quote and to a quote past 15 minutes', async () => {

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
+import { AppRouter, backTaken, buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
 import { renderRoute, renderScreen, type RouteRender } from '../test/router';
 import { IonButton } from '@ionic/react';
 import { VySubPage } from '../widgets/vy/frames';
@@ -384,6 +384,81 @@ describe('navigation', () => {
     await r.settle();
     expect(window.history.state).toEqual(before.state);
     expect(r.router.getSnapshot()).toHaveLength(1);
+  });
+
+  it('a view takes the back gesture from the commit that draws it, not once the effects after its paint have run', () => {
+    function Overlay() {
+      useBackHandler(() => true);
+      return null;
+    }
+    let takenWhenDrawn: boolean | undefined;
+    function DrawnAfter() {
+      useLayoutEffect(() => {
+        takenWhenDrawn = backTaken();
+      }, []);
+      return null;
+    }
+    expect(backTaken()).toBe(false);
+    render(
+      <>
+        <Overlay />
+        <DrawnAfter />
+      </>,
+    );
+    expect(takenWhenDrawn).toBe(true);
+  });
+
+  it('a release whose history move reports only after the browser has moved keeps the page', () => {
+    // A busy main thread: the history moves at once, its popstate comes later.
+    const entries: Array<{ state: unknown; url: string }> = [{ state: null, url: 'http://app.test/t/opener' }];
+    let at = 0;
+    const onPop: Array<(e: PopStateEvent) => void> = [];
+    const reports: Array<() => void> = [];
+    const win = {
+      location: {
+        origin: 'http://app.test',
+        hash: '',
+        get pathname() {
+          return new URL(entries[at].url).pathname;
+        },
+        get search() {
+          return new URL(entries[at].url).search;
+        },
+      },
+      history: {
+        scrollRestoration: 'auto',
+        get state() {
+          return entries[at].state;
+        },
+        replaceState: (state: unknown, _t: string, url: string) => void (entries[at] = { state: structuredClone(state), url }),
+        pushState: (state: unknown, _t: string, url: string) => {
+          entries.splice(at + 1, entries.length, { state: structuredClone(state), url });
+          at += 1;
+        },
+        go: (delta: number) => {
+          at += delta;
+          const state = entries[at].state;
+          reports.push(() => onPop.forEach((l) => l({ state } as PopStateEvent)));
+        },
+      },
+      addEventListener: (type: string, l: (e: PopStateEvent) => void) => void (type === 'popstate' && onPop.push(l)),
+      removeEventListener: () => {},
+      document: { addEventListener: () => {}, removeEventListener: () => {} },
+    };
+    vi.useFakeTimers();
+    try {
+      const router = new AppRouter({ win: win as unknown as Window });
+      const release = router.nav.holdBack!();
+      release();
+      vi.advanceTimersByTime(1000);
+      reports.splice(0).forEach((report) => report());
+      expect(router.location).toBe('/t/opener');
+      expect(router.getSnapshot()).toHaveLength(1);
+      expect(new URL(entries[at].url).pathname).toBe('/t/opener');
+      router.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a view that closes itself inside its back handler leaves the page beneath it in place', async () => {

@@ -3,7 +3,7 @@
  * history. Pages beneath the top stay mounted; a pushed page can hand a value back to
  * its opener; an in-memory extra travels with a pushed route (a reload loses it).
  */
-import { createContext, createElement, lazy, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { createContext, createElement, lazy, useContext, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** What a screen receives from its route. */
 export interface ScreenProps {
@@ -94,7 +94,9 @@ export function useBackHandler(handler: BackHandler | null): void {
   useLayoutEffect(() => {
     ref.current = handler;
   });
-  useEffect(() => {
+  // Registered in the commit as well: a view such as the gateway's guards the back gesture from
+  // the moment it shows, not from whenever the effects after its first paint get to run.
+  useLayoutEffect(() => {
     const entry: Registered = { page, handler: () => (ref.current ? ref.current() : false) };
     backHandlers.push(entry);
     return () => {
@@ -375,6 +377,9 @@ function readState(state: unknown): { key: string; idx: number; held?: boolean }
   return r && typeof r.key === 'string' && typeof r.idx === 'number' ? r : undefined;
 }
 
+/** How long a traversal may take to report before the history counts as blocked. */
+const TRAVERSAL_WAIT_MS = 5000;
+
 let keySeq = 0;
 function newKey(): string {
   keySeq += 1;
@@ -401,6 +406,8 @@ export class AppRouter {
   private queue: Array<() => void> = [];
   private waiting = false;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  // The key of the entry a traversal reached before its popstate arrived; that popstate is ours.
+  private lateReport: string | undefined;
   private histIdx: number;
   private readonly win: Window;
   readonly nav: Nav;
@@ -494,9 +501,23 @@ export class AppRouter {
     if (delta === 0) return;
     this.waiting = true;
     this.histIdx = idx;
+    this.lateReport = undefined;
     this.win.history.go(delta);
-    // A traversal that never reports (a blocked history) must not hold the queue forever.
-    this.waitTimer = setTimeout(() => this.landed(), 1000);
+    this.awaitReport(Date.now());
+  }
+
+  // A traversal that never reports (a blocked history) must not hold the queue forever. One that
+  // is only slow to report, on a busy main thread, is waited for: its popstate, taken for the
+  // user's back, would close the page the traversal kept.
+  private awaitReport(since: number) {
+    this.waitTimer = setTimeout(() => {
+      const at = readState(this.win.history.state);
+      if (at?.idx === this.histIdx) {
+        this.lateReport = at.key;
+        this.landed();
+      } else if (Date.now() - since < TRAVERSAL_WAIT_MS) this.awaitReport(since);
+      else this.landed();
+    }, 1000);
   }
 
   private landed() {
@@ -656,6 +677,9 @@ export class AppRouter {
       this.landed();
       return;
     }
+    const late = this.lateReport;
+    this.lateReport = undefined;
+    if (late !== undefined && state?.key === late) return;
     const { pathname, search } = this.win.location;
     const top = this.top;
     if (!state) {

@@ -142,18 +142,20 @@ describe('answers over a real connection', () => {
   });
 
   /** A server that answers "ping" and says nothing to "quiet", handing its side of the socket to the test. */
-  async function start(): Promise<{ origin: string; peer: Promise<ServerSocket> }> {
+  async function start(): Promise<{ origin: string; peer: Promise<ServerSocket>; quietHeard: Promise<void> }> {
     http = createServer();
     server = new Server(http, { transports: ['websocket'] });
+    let heardQuiet = () => {};
+    const quietHeard = new Promise<void>((r) => (heardQuiet = r));
     const peer = new Promise<ServerSocket>((resolve) =>
       server!.on('connection', (s) => {
         s.on('ping', (p: unknown, answer: (a: unknown) => void) => answer({ code: 200, echo: p }));
-        s.on('quiet', () => {});
+        s.on('quiet', () => heardQuiet());
         resolve(s);
       }),
     );
     await new Promise<void>((r) => http!.listen(0, '127.0.0.1', () => r()));
-    return { origin: `http://127.0.0.1:${(http.address() as { port: number }).port}/`, peer };
+    return { origin: `http://127.0.0.1:${(http.address() as { port: number }).port}/`, peer, quietHeard };
   }
 
   async function connected(origin: string): Promise<SocketIoChatSocket> {
@@ -165,7 +167,7 @@ describe('answers over a real connection', () => {
   }
 
   it('hands the answer back, and says when a dropped connection means none will come', async () => {
-    const { origin, peer } = await start();
+    const { origin, peer, quietHeard } = await start();
     const sock = await connected(origin);
     const heard: unknown[] = [];
     await new Promise<void>((r) =>
@@ -177,8 +179,8 @@ describe('answers over a real connection', () => {
     expect(heard).toEqual([{ code: 200, echo: { n: 1 } }]);
 
     const lost = new Promise<void>((r) => sock.emit('quiet', {}, (a) => heard.push(a), () => r()));
-    // Let the event reach the server before its transport goes.
-    await new Promise((r) => setTimeout(r, 50));
+    // The event has reached the server when its transport goes.
+    await quietHeard;
     (await peer).conn.close();
     await lost;
     expect(heard).toEqual([{ code: 200, echo: { n: 1 } }]);

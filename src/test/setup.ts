@@ -6,8 +6,9 @@ import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md' });
 
-// Sheets and dialogs animate; on a loaded machine their 1 s default wait runs out before they settle.
-configure({ asyncUtilTimeout: 5000 });
+// A wait for what the screen shows must not race the machine's speed: on a loaded machine a
+// query over a large tree alone can take a second. The test's own time-out stays the deadline.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => cleanup());
 

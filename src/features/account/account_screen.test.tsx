@@ -15,7 +15,7 @@ function signedIn(user: Record<string, unknown> = MARIA, userId: string | undefi
 
 async function openTab(app = signedIn()) {
   const r = renderRoute('/account', { app });
-  await screen.findByRole('button', { name: 'Log out' }, { timeout: 5000 });
+  await screen.findByRole('button', { name: 'Log out' });
   return r;
 }
 
@@ -50,7 +50,7 @@ afterEach(() => hideToast());
 describe('AccountScreen signed out', () => {
   it('offers sign-in and the two content pages', async () => {
     const r = renderRoute('/account');
-    fireEvent.click(await screen.findByRole('button', { name: 'Log in or sign up' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Log in or sign up' }));
     expect(r.location()).toBe('/login');
     await act(async () => r.nav.pop());
     fireEvent.click(await screen.findByRole('button', { name: 'Privacy' }));

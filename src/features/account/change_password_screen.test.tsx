@@ -15,9 +15,9 @@ const type = (label: string, text: string) => fireEvent.change(field(label), { t
 
 async function openPage(app = appFor()) {
   const r = renderRoute('/account', { app });
-  await screen.findAllByRole('button', { name: 'Change password' }, { timeout: 10_000 });
+  await screen.findAllByRole('button', { name: 'Change password' });
   await act(async () => void r.nav.push('/account/password'));
-  await screen.findByRole('button', { name: 'Update password' }, { timeout: 10_000 });
+  await screen.findByRole('button', { name: 'Update password' });
   return r;
 }
 

@@ -7,7 +7,7 @@ const cmsCalls = (app: TestApp) => app.http.calls.filter((c) => c.path === 'cms'
 
 async function openPage(app: TestApp, id: string) {
   const r = renderRoute(`/page/${id}`, { app });
-  await screen.findByRole('button', { name: 'Back' }, { timeout: 10_000 });
+  await screen.findByRole('button', { name: 'Back' });
   return r;
 }
 

@@ -50,7 +50,7 @@ async function openPage(app: TestApp, from = '/account') {
   app.http.ok('GET auth/user', { userDetail: { _id: 'u-maria', firstname: 'Maria' } });
   const r = renderRoute(from, { app });
   await act(async () => void r.nav.push('/notifications'));
-  await screen.findByRole('button', { name: 'Back' }, { timeout: 10_000 });
+  await screen.findByRole('button', { name: 'Back' });
   await act(async () => {});
   return r;
 }

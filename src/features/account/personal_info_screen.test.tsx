@@ -24,7 +24,7 @@ function appFor(user: Record<string, unknown> = MARIA, refreshed: Record<string,
 
 async function openPage(app: TestApp = appFor()) {
   const r = renderRoute('/account/personal', { app });
-  await screen.findByRole('button', { name: 'Save' }, { timeout: 10_000 });
+  await screen.findByRole('button', { name: 'Save' });
   // A page revealed after its lazy load runs its effects a moment after it is drawn.
   await act(async () => {});
   return r;

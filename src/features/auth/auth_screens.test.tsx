@@ -471,7 +471,7 @@ describe('Google button', () => {
     openLogin(app);
     click('Continue with Google');
     // The hash of the attempt runs in the platform's crypto, slow on a loaded machine.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled());
     expect(app.platform.authTab.calls).toHaveLength(1);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });

@@ -184,19 +184,25 @@ describe('the stays tab', () => {
   });
 
   it('scrolls to the feed 700 ms after opening with a place, and 120 ms after a search', async () => {
-    const app = backend();
-    const opened = Date.now();
-    open(app, q({ lat: '10.3157', lng: '123.8854' }));
-    const at: number[] = [];
-    const scroll = vi.spyOn(document.querySelector('ion-content')!, 'scrollToPoint').mockImplementation(async () => void at.push(Date.now()));
-    await waitFor(() => expect(scroll).toHaveBeenCalledTimes(1), { timeout: 2000 });
-    expect(at[0] - opened).toBeGreaterThanOrEqual(690);
-    expect(scroll.mock.calls[0][2]).toBe(400);
-    const searched = Date.now();
-    fireEvent.click(within(screen.getByRole('region', { name: 'Search stays' })).getByRole('button', { name: 'Search stays' }));
-    await waitFor(() => expect(scroll).toHaveBeenCalledTimes(2), { timeout: 2000 });
-    expect(at[1] - searched).toBeGreaterThanOrEqual(110);
-    expect(at[1] - searched).toBeLessThan(600);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const app = backend();
+      open(app, q({ lat: '10.3157', lng: '123.8854' }));
+      const scroll = vi.spyOn(document.querySelector('ion-content')!, 'scrollToPoint').mockResolvedValue(undefined);
+      const after = async (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+      await after(699);
+      expect(scroll).not.toHaveBeenCalled();
+      await after(1);
+      expect(scroll).toHaveBeenCalledTimes(1);
+      expect(scroll.mock.calls[0][2]).toBe(400);
+      fireEvent.click(within(screen.getByRole('region', { name: 'Search stays' })).getByRole('button', { name: 'Search stays' }));
+      await after(119);
+      expect(scroll).toHaveBeenCalledTimes(1);
+      await after(1);
+      expect(scroll).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reloads when the route query changes, and not when the same query comes again', async () => {
