@@ -39,6 +39,7 @@ const rows: Row[] = [
     /^The last name is too long/,
   ],
   ['a review reply past 1,000 characters', 'POST', 'listing/reviewsAndRating/st-003', { type: 'provider', reviewId: 'r-1', response: long(1001) }, ANA, /^A reply is too long: at most 1,000 characters\.$/],
+  ['a host\'s cancel reason past 1,000 characters', 'POST', 'listing/booking/cancel/hb-none', { reason: long(1001) }, ANA, /^A reason is too long: at most 1,000 characters\.$/],
   ['a tour message past 2,000 characters', 'POST', 'tours/bookings/tb-none/messages', { text: long(2001) }, MARIA, /^A message is too long: at most 2,000 characters\.$/],
 ];
 

@@ -8,7 +8,7 @@ import type { DemoContext, DemoModule } from '../context.ts';
 import { DemoError, jsonBody, ok } from '../envelope.ts';
 import { applyAction, hostRow, inTab, seedHostBookings, TABS, type HostAction, type HostBooking, type HostTab } from './hosting/bookings.ts';
 import { balanceOf, maskedTail, monthIndex, rangeMonth, readAmount, seedHostWallets, type HostWallet } from './hosting/wallet.ts';
-import { plainAmount } from '../validate.ts';
+import { plainAmount, textLength } from '../validate.ts';
 
 export interface HostingOptions {
   clock?: { now: () => number };
@@ -66,6 +66,7 @@ export function hosting(opts: HostingOptions = {}): DemoModule {
       for (const action of ACTIONS) {
         ctx.post(`listing/booking/${action}/:id`, (req: FastifyRequest) => {
           const user = ctx.requireUser(req);
+          textLength(jsonBody(req.body).reason, 1000, 'A reason');
           const { id } = req.params as { id: string };
           const b = bookings().find((x) => x.seed.id === id && x.hostId === user._id);
           if (!b) throw new DemoError(404, 'BOOKING_NOT_FOUND');

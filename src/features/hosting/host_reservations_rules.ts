@@ -1,4 +1,5 @@
 import { mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { withoutDirectionControls } from '../../widgets/vy/person_text';
 import { hostCap, hostDate, hostDateUtc, hostMoney } from './host_common';
 import type { RequestFilter, ReservationTab } from './hosting_api';
 
@@ -99,7 +100,8 @@ export function detailRows(row: JsonMap, tab: ReservationTab, policies: readonly
   const paid = tab === 'history' || b.paymentMode !== 'cash';
   const mode = str(b.paymentMode);
   const cancellation = mapOf(b.cancellation);
-  const reason = str(cancellation.Reason);
+  // The guest's own words when the guest cancelled.
+  const reason = withoutDirectionControls(str(cancellation.Reason));
   const by = str(cancellation.cancledBy);
   const all: DetailRow[] = [
     { label: 'Fare amount', value: money(b.fareAmount) },

@@ -131,6 +131,11 @@ describe('a card', () => {
     expect(Object.fromEntries(detailRows(row({}), 'cancelled', []).map((d) => [d.label, d.value]))).toMatchObject({ 'Payment mode': '--', Reason: '--', 'Cancelled by': '--' });
   });
 
+  it('shows a guest\'s reason in its own order, without the controls that would turn it around', () => {
+    const cancelled = row({ cancellation: { Reason: 'See \u202Egnp.exe', cancledBy: 'USER' } });
+    expect(Object.fromEntries(detailRows(cancelled, 'cancelled', []).map((d) => [d.label, d.value])).Reason).toBe('See gnp.exe');
+  });
+
   it.each([
     [{ userFirstname: ' Ana ', userlastname: ' Cruz ', userFullName: 'X' }, 'Ana Cruz'],
     [{ userFirstname: 'Ana', userLastname: 'Cruz' }, 'Ana Cruz'],
