@@ -11,8 +11,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/d2-shot
 
 test.beforeEach(async ({ request, page }) => {
   await resetDemo(request);
-  // Long enough that a page slowed by a loaded machine still sees the order while it is sent.
-  await request.post(`${apiOrigin()}/__test/digital/speed`, { data: { processingMs: 8000 } });
+  await request.post(`${apiOrigin()}/__test/digital/speed`, { data: { processingMs: 2500 } });
   await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
 });
 
@@ -53,7 +52,7 @@ test('a data promo paid by card arrives and its reference is copied', async ({ p
   await expect(page).toHaveURL(/\/load\/order\/DG-\d+$/);
   await expect(page.getByText('Sending your load')).toBeVisible();
   await shot(page, '5-sending');
-  await expect(page.getByText('Load sent')).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText('Load sent')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: /is on its way$/ })).toBeVisible();
   await shot(page, '6-sent');
   const reference = (await page.getByText(/^NWD\d{8}$/).first().textContent()) ?? '';
@@ -78,7 +77,7 @@ test('a promo paid wholly from the wallet skips the gateway', async ({ page }) =
   await expect(page.getByText(/^Paid ₱[\d,.]+ from your wallet\.$/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toHaveCount(0);
   await shot(page, '8-wallet-order');
-  await expect(page.getByText('Load sent')).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText('Load sent')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a load the network fails goes back to the wallet', async ({ page, request }) => {
@@ -86,7 +85,7 @@ test('a load the network fails goes back to the wallet', async ({ page, request 
   await chooseDataPromo(page);
   await page.getByRole('button', { name: 'Review & pay' }).click();
   await page.getByRole('button', { name: /^Pay ₱[\d,.]+ from wallet$/ }).click();
-  await expect(page.getByText('Load not sent')).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText('Load not sent')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(/was refunded to your Ravuri wallet\./)).toBeVisible();
   await expect(page.getByText('Everything you paid is back in your Ravuri wallet. You can use it straight away.')).toBeVisible();
   await shot(page, '9-refunded');
@@ -119,7 +118,7 @@ test('the load page and the order page read at 150 % text without running off th
   await page.getByRole('button', { name: 'Review & pay' }).click();
   await shot(page, '12-large-text-pay');
   await page.getByRole('button', { name: /^Pay ₱[\d,.]+ from wallet$/ }).click();
-  await expect(page.getByText('Load sent')).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText('Load sent')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
   await shot(page, '13-large-text-order');
   expect(await overflow()).toBe(false);
