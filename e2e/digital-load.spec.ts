@@ -31,8 +31,11 @@ async function chooseDataPromo(page: Page) {
   await shot(page, '2-promo');
 }
 
-test('a data promo paid by card arrives and its reference is copied', async ({ page, context }) => {
+test('a data promo paid by card arrives and its reference is copied', async ({ page, context, request }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // The load is held as sending until the page has shown it so, however long the way there takes.
+  const sendAfter = (processingMs: number) => request.post(`${apiOrigin()}/__test/digital/speed`, { data: { processingMs } });
+  await sendAfter(3_600_000);
   await chooseDataPromo(page);
   await page.getByRole('button', { name: 'Review & pay' }).click();
   const walletSwitch = page.getByRole('switch', { name: 'Use my Ravuri wallet' });
@@ -52,6 +55,7 @@ test('a data promo paid by card arrives and its reference is copied', async ({ p
   await expect(page).toHaveURL(/\/load\/order\/DG-\d+$/);
   await expect(page.getByText('Sending your load')).toBeVisible();
   await shot(page, '5-sending');
+  await sendAfter(0);
   await expect(page.getByText('Load sent')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: /is on its way$/ })).toBeVisible();
   await shot(page, '6-sent');
