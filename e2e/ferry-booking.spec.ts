@@ -46,7 +46,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the booking page follows a booking made elsewhere until the ticket is issued', async ({ page, request }) => {
-  await speed(request, { bookingMs: 4000 });
+  // The ticket is issued only once the page has shown it being issued, however long the way there takes.
+  await speed(request, { bookingMs: 3_600_000 });
   const booked = await bookFirstSailing(request, { orig: 'ILO', dest: 'BCD', day: 5, useWallet: true, passengers: [adult('Maria', 'L')] });
   expect(booked.redirectUrl).toBe('');
 
@@ -57,6 +58,7 @@ test('the booking page follows a booking made elsewhere until the ticket is issu
   await expect(page.getByText('Iloilo to Bacolod')).toBeVisible();
   await expect(page.getByText('Maria L. Santos')).toBeVisible();
   await shot(page, 'a1-issuing');
+  await speed(request, { bookingMs: 0 });
 
   await expect(page.getByText("You're booked")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(/^2G\d{8}$/)).toBeVisible();

@@ -82,7 +82,8 @@ test.beforeEach(async ({ page, request }) => {
 
 test('books a round trip for two adults and a child from the results, pays at the gateway and follows it until ticketed', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await control(request, 'flights/speed', { ticketingMs: 2_000 });
+  // The ticket is issued only once the page has shown it being issued, however long the way there takes.
+  await control(request, 'flights/speed', { ticketingMs: 3_600_000 });
   await page.goto(`/flights/results?trip=round&adt=2&chd=1&inf=0&cabin=Y&l0=MNL-CEB-${manilaDay(12)}&l1=CEB-MNL-${manilaDay(16)}`);
   await chooseFirst(page, 'Choose & continue');
   await chooseFirst(page, 'Choose this fare');
@@ -117,6 +118,7 @@ test('books a round trip for two adults and a child from the results, pays at th
   await expect(top(page).getByText('Issuing your ticket')).toBeVisible();
   await expect(top(page).getByText('Checking for updates…')).toBeVisible();
   await shot(page, '3-ticketing');
+  await control(request, 'flights/speed', { ticketingMs: 0 });
   await expect(top(page).getByText("You're booked")).toBeVisible({ timeout: 30_000 });
   await expect(top(page).getByText('Checking for updates…')).toHaveCount(0);
   await expect(top(page).getByText('Test booking.')).toBeVisible();

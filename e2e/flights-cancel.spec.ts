@@ -90,11 +90,14 @@ test('pays a changed fare at the gateway and follows the booking until the ticke
   const gateway = page.frameLocator('iframe[title="page"]');
   await expect(gateway.getByRole('button', { name: 'Pay ₱960' })).toBeVisible();
   await shot(page, '7-gateway');
+  // The ticket is issued only once the page has shown it being issued, however long the way there takes.
+  await control(request, 'flights/speed', { ticketingMs: 3_600_000 });
   await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
 
   await expect(page).toHaveURL(new RegExp(`/flights/booking/${id}$`), { timeout: 15_000 });
   await expect(top(page).getByText('Issuing your ticket')).toBeVisible();
   await shot(page, '8-ticketing');
+  await control(request, 'flights/speed', { ticketingMs: 0 });
   await expect(top(page).getByText("You're booked")).toBeVisible({ timeout: 30_000 });
   await shot(page, '9-confirmed');
 });
