@@ -37,13 +37,16 @@ test.beforeEach(async ({ page, request }) => {
   await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
 });
 
-test('pays at the gateway, sees the hotel confirm, e-mails the voucher, checks the fee, keeps, then cancels with a refund', async ({ page }) => {
+test('pays at the gateway, sees the hotel confirm, e-mails the voucher, checks the fee, keeps, then cancels with a refund', async ({ page, request }) => {
+  // The hotel confirms only once the page has shown it confirming, however long the way there takes.
+  await control(request, 'hotels/speed', { confirmMs: 3_600_000 });
   await payFor(page, false);
   await page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ }).click();
   await expect(page).toHaveURL(/\/hotels\/booking\/HB[\w-]+$/, { timeout: 15_000 });
   await expect(top(page).getByText('Confirming with the hotel')).toBeVisible();
   await expect(top(page).getByRole('progressbar', { name: 'Confirming with the hotel' })).toBeVisible();
   await shot(page, '1-confirming');
+  await control(request, 'hotels/speed', { confirmMs: 0 });
 
   await expect(top(page).getByText('Your hotel is booked')).toBeVisible({ timeout: 15_000 });
   await expect(top(page).getByText('Total paid with eCashPay')).toBeVisible();
