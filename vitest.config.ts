@@ -43,8 +43,8 @@ export default defineConfig({
       drawing('app-west', ['src/**/*.tz.test.{ts,tsx}'], WEST),
       ...inNode('rules', plain, MANILA),
       ...inNode('rules-west', plainZoned, WEST),
-      { test: { name: 'demo-server', environment: 'node', globals: true, include: ['demo-server/**/*.test.ts'] } },
-      { test: { name: 'tools', environment: 'node', globals: true, include: ['scripts/**/*.test.{js,ts}'] } },
+      ...inNode('demo-server', ['demo-server/**/*.test.ts'], {}),
+      ...inNode('tools', ['scripts/**/*.test.{js,ts}'], {}),
     ],
   },
 });
