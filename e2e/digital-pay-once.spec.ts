@@ -135,6 +135,8 @@ for (const [how, times] of [
       await shot(page, 'bill-1-lost-reply');
       await page.getByRole('button', { name: /^Pay ₱510/ }).click();
     }
+    // The bill is checked before it is paid: the order exists once the page has moved on to it.
+    await expect(page).toHaveURL(/\/bills\/order\/[^/?]+$/, { timeout: 20_000 });
     const { made, balance: left } = await madeSince(request, before);
     expect(made.map((o) => [o.kind, o.amount])).toEqual([['bill', 510]]);
     await expect(page).toHaveURL(new RegExp(`/bills/order/${made[0].id}$`), { timeout: 20_000 });
