@@ -198,15 +198,17 @@ describe('the hold and its reload', () => {
     const back = reviews(app, { ...REVIEW, sessionSeconds: 60 });
     open(ROUTE, undefined, app);
     await screen.findByText('The airline is holding this fare for');
-    // On a busy machine the countdown may be armed a moment after the hold is drawn.
-    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
+    // On a busy machine the countdown may be armed a moment after the hold is drawn. Polled on
+    // the real clock: a wait of Testing Library would count its own faked interval.
+    await expect.poll(() => vi.getTimerCount(), { timeout: 15_000 }).toBeGreaterThan(0);
     back.reply = 'transport';
     act(() => vi.advanceTimersByTime(60_000));
     expect(await screen.findByText("Can't reach Ravuri right now. Check your connection and try again.")).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
     expect(screen.queryByText("Who's flying?")).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
+    // The countdown stops in the cleanup of the hold's effect, which runs after the commit that removed it.
+    await expect.poll(() => vi.getTimerCount(), { timeout: 15_000 }).toBe(0);
   });
 });
 
