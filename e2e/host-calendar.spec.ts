@@ -97,7 +97,7 @@ test('Ana blocks a range from a free day, changes it, removes it, saves her hour
   await hoursLarge.scrollIntoViewIfNeeded();
   const sun = await hoursLarge.getByText('Sun', { exact: true }).boundingBox();
   const wed = await hoursLarge.getByText('Wed', { exact: true }).boundingBox();
-  expect(wed?.height).toBe(sun?.height);
+  expect(Math.abs((wed?.height ?? 0) - (sun?.height ?? -1))).toBeLessThan(0.5);
   await shot(page, '10b-larger-hours');
 });
 

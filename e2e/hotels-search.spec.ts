@@ -152,7 +152,7 @@ test('shows two partner placeholders side by side while the partner hotels load'
   await cells.first().scrollIntoViewIfNeeded();
   await shot(page, '14-partner-placeholders');
   const [a, b] = [(await cells.nth(0).boundingBox())!, (await cells.nth(1).boundingBox())!];
-  expect(a.y).toBe(b.y);
+  expect(Math.abs(a.y - b.y)).toBeLessThan(0.5);
   expect(a.width).toBeGreaterThan(100);
   expect(b.x).toBeGreaterThan(a.x + a.width);
   expect(b.x + b.width).toBeLessThanOrEqual(page.viewportSize()!.width);

@@ -61,9 +61,11 @@ test('walks the bottom bar and the product tabs', async ({ page }) => {
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await expect(main.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
     await expect(products).toHaveCount(path === '/' ? 1 : 0);
-    expect((await page.getByRole('banner').boundingBox())!.height).toBe(path === '/' ? 116 : 58);
+    // Layout rounds to fractions of a pixel: half a pixel either way is the same bar.
+    expect((await page.getByRole('banner').boundingBox())!.height).toBeCloseTo(path === '/' ? 116 : 58, 0);
     const bar = (await main.boundingBox())!;
-    expect([bar.y + bar.height, bar.height]).toEqual([844, 61]);
+    expect(bar.y + bar.height).toBeCloseTo(844, 0);
+    expect(bar.height).toBeCloseTo(61, 0);
     if (path === '/trips') await shot(page, 'trips');
   }
 
