@@ -11,7 +11,7 @@ const base = {
 
 /**
  * How many workers, each with its servers, a run uses: `E2E_WORKERS`, else half the cores (at
- * most 6), and never more than the spec files named on the command line.
+ * most 6), and never more than the journey files named on the command line.
  */
 export function e2eWorkers(argv: readonly string[] = process.argv): number {
   if (argv.some((a) => /^(?:--workers|-j)(?:=|$)|^-j\d/.test(a))) {
@@ -19,7 +19,8 @@ export function e2eWorkers(argv: readonly string[] = process.argv): number {
   }
   const asked = Number(env.E2E_WORKERS);
   const most = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
-  const files = new Set(argv.filter((a) => /\.spec\.ts(?::\d+)*$/.test(a)).map((a) => a.replace(/(?::\d+)+$/, '')));
+  const journeyFile = /\.spec\.ts(?::\d+)*$/;
+  const files = new Set(argv.filter((a) => journeyFile.test(a)).map((a) => a.replace(/(?::\d+)+$/, '')));
   return files.size > 0 ? Math.min(most, files.size) : most;
 }
 
