@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiBase, bookFerryFromWallet, demoApi, resetDemo, signInStored } from './support';
+import { apiBase, bookFerryFromWallet, demoApi, resetDemo, signInStored, reloadApp } from './support';
 
 /** A screenshot once every entrance, dialog and message bar has finished moving. */
 async function shot(page: Page, name: string) {
@@ -142,7 +142,7 @@ test('Maria opens a notification into its booking, removes one, clears all and r
   await page.locator('ion-modal').getByRole('button', { name: 'Clear all' }).click();
   await expect(page.getByText("You're all caught up.")).toBeVisible();
   await shot(page, '14-cleared');
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByText("You're all caught up.")).toBeVisible();
 
   await page.goto('/account');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, bookFirstFlight, clearFaults, demoApi, fault, loseReplies, manilaDay, resetDemo, signInStored } from './support';
+import { apiOrigin, bookFirstFlight, clearFaults, demoApi, fault, loseReplies, manilaDay, resetDemo, signInStored, reloadApp } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/flights-book-${name}.png`, fullPage: false });
@@ -247,7 +247,7 @@ test("a booking link opened cold survives a failed read and a reload, and anothe
   await clearFaults(request);
   await top(page).getByRole('button', { name: 'Try again' }).click();
   await expect(top(page).getByText('Your seats are reserved. Payment not received yet')).toBeVisible();
-  await page.reload();
+  await reloadApp(page);
   await expect(top(page).getByText('Your seats are reserved. Payment not received yet')).toBeVisible();
   await signInStored(page, 'demo-token-jose', 'u-jose');
   await page.goto(link);
@@ -269,7 +269,7 @@ test('a card payment that does not go through puts the wallet part back once and
   await expect(top(page).getByText("Your payment didn't go through")).toBeVisible();
   await expect(top(page).getByText('The ₱1,500 taken from your wallet for this booking was put back.')).toBeVisible();
   await shot(page, '13-payment-failed');
-  await page.reload();
+  await reloadApp(page);
   await expect(top(page).getByText("Your payment didn't go through")).toBeVisible();
   expect((await demoApi<{ balance: number }>(request, 'GET', 'guestwallet/')).balance).toBe(1500);
   await top(page).getByRole('button', { name: 'Search flights' }).click();

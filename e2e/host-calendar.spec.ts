@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOrigin, openSheet, resetDemo, signInStored } from './support';
+import { apiOrigin, openSheet, resetDemo, signInStored, reloadApp } from './support';
 
 async function shot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
@@ -75,7 +75,7 @@ test('Ana blocks a range from a free day, changes it, removes it, saves her hour
   await hours.getByRole('button', { name: 'Save opening hours' }).click();
   await expect(page.getByText('Opening hours saved.')).toBeVisible();
   await shot(page, '8-hours-saved');
-  await page.reload();
+  await reloadApp(page);
   await expect(panel(page, 'Opening hours').getByRole('button', { name: 'Monday opens at 10:00 AM' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Copy calendar link' }).click();

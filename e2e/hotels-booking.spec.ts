@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, fault, manilaDay, resetDemo, signInStored } from './support';
+import { apiOrigin, fault, manilaDay, resetDemo, signInStored, reloadApp } from './support';
 
 // A traveller pays for a hotel, follows the booking until the hotel confirms it, has the voucher
 // e-mailed, checks the cancellation fee and cancels; then finds the booking in the list.
@@ -163,7 +163,7 @@ test('a read that fails says the booking could not be checked; only a reply that
   await expect(top(page).getByText('Your hotel is booked')).toBeVisible();
 
   await fault(request, { path: 'bedsonline/bookings/HB-75120', method: 'GET', nonJson: true, times: 1 });
-  await page.reload();
+  await reloadApp(page);
   await expect(top(page).getByText("We couldn't check this booking")).toBeVisible();
 
   await page.goto('/hotels/booking/HB-NOPE');

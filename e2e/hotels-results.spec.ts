@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetDemo } from './support';
+import { resetDemo, reloadApp } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/hotels-results-${name}.png`, fullPage: false });
@@ -203,7 +203,7 @@ test('the browser back closes the viewer over a pushed hotel page and no more; o
   await expect(top(page).getByRole('heading', { name: '33 hotels in Manila' })).toBeVisible();
 
   await page.goto(`/hotels/30001?in=${inDay}&out=${outDay}&r=2`);
-  await page.reload();
+  await reloadApp(page);
   await top(page).getByRole('button', { name: 'Open photo gallery' }).first().click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.goBack();

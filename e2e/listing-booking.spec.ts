@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiBase, demoApi, fault, manilaDay, resetDemo, signInStored } from './support';
+import { apiBase, demoApi, fault, manilaDay, resetDemo, signInStored, reloadApp } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/r20-shots/booking-${name}.png` });
 const bar = (page: Page) => page.locator('ion-footer');
@@ -94,7 +94,7 @@ test('a late estimate, failures, a double Reserve, back and a reload', async ({ 
 
   // A reload opens the link afresh with its dates.
   await page.goto(url);
-  await page.reload();
+  await reloadApp(page);
   await expect(bar(page)).toContainText('Total · 3 nights');
   await expect(page.getByText(/^\w{3}, \w{3} \d+ – \w{3}, \w{3} \d+$/)).toBeVisible();
   await shot(page, '5-reloaded');

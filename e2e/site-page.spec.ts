@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { API_PORT, fault, resetDemo, signInStored } from './support';
+import { API_PORT, fault, resetDemo, signInStored, reloadApp } from './support';
 
 // A page of the web site opened from the trips list gets the session through the site's
 // storage, and loses it when the app signs out; also in a browser without ancestorOrigins.
@@ -60,7 +60,7 @@ for (const hidden of [false, true]) {
 
     // The back end no longer knows the session: the app signs out at the next request.
     await fault(request, { path: '*', times: 50, status: 401, body: { status: false, message: 'Session expired' } });
-    await page.reload();
+    await reloadApp(page);
     await expect(page.getByRole('button', { name: 'Log in' }).first()).toBeVisible();
 
     // Read what the site's storage holds now, in a frame of the site like the app's own.

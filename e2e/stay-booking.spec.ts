@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiBase, apiOrigin, fault, manilaDay, resetDemo, signInStored } from './support';
+import { apiBase, apiOrigin, fault, manilaDay, resetDemo, signInStored, reloadApp } from './support';
 
 // Booking a stay from its listing: the checkout, the payment hand-off and the booking page,
 // paid partly by card, wholly from the wallet, or not at all; and the listing's reviews and host.
@@ -150,7 +150,7 @@ test('one booking for a double tap on Pay; back at the gateway and a reload keep
   await shot(page, '16-back-at-gateway');
   await page.getByRole('button', { name: 'Leave' }).click();
   await expect(page).toHaveURL(/\/rooms\/booking\/INV-[0-9A-F]+$/);
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByText('Your dates are reserved. Payment not received yet')).toBeVisible();
   await expect(page.getByText('This page checks for your payment every 10 seconds.')).toBeVisible();
   await shot(page, '17-pending-after-reload');

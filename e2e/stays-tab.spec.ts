@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { manilaDay, resetDemo } from './support';
+import { manilaDay, resetDemo, reloadApp } from './support';
 
 // A traveller searches stays on the stays tab, narrows the feed with the filter sheet and
 // clears it; searches from the home tab, changes the search and pages the results; and opens
@@ -100,7 +100,7 @@ test('tapping the stays tab again keeps the search made on it; a route with a ne
   // Opened with a place in its link, the tab shows that place; its own tab then asks for all stays.
   await page.goto('/stays?lat=10.3157&lng=123.8854');
   await inView(page, 'Stays in Cebu');
-  await page.reload();
+  await reloadApp(page);
   await inView(page, 'Stays in Cebu');
   const before = sent.length;
   await staysTab.click();

@@ -123,6 +123,21 @@ export async function readStoredSession(page: Page): Promise<{ token?: string; u
   return { token, userId, user };
 }
 
+/**
+ * Reloads the app as a traveller would, once no sheet is open. Closing a sheet steps the
+ * history back; a reload that starts while that step lands is aborted by the browser, so it
+ * is made once more, as a traveller would tap it again.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(0);
+  try {
+    await page.reload();
+  } catch (e) {
+    if (!String(e).includes('ERR_ABORTED')) throw e;
+    await page.reload();
+  }
+}
+
 /** A day in Manila, n days from now, as the wire writes it. */
 export function manilaDay(n = 0): string {
   return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);

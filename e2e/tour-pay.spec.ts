@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiOrigin, demoApi, resetDemo, signInStored } from './support';
+import { apiOrigin, demoApi, resetDemo, signInStored, reloadApp } from './support';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/screenshots';
 const shot = async (page: Page, name: string) => {
@@ -109,7 +109,7 @@ test('pays a tour: the deposit by eCashPay, an instalment from the wallet, the r
   // Staff approve the transfer; the booking is then fully paid.
   const approved = await request.post(`${apiOrigin()}/__test/tours/bookings/${booking.id}/payments/2`, { data: { status: 'approved' } });
   expect(approved.ok()).toBe(true);
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByText("You're fully paid")).toBeVisible();
   // The status card's label and the Payments panel's pill.
   await expect(page.getByText(/^fully paid$/i)).toHaveCount(2);

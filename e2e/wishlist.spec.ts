@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fault, resetDemo, signInStored } from './support';
+import { fault, resetDemo, signInStored, reloadApp } from './support';
 
 // A signed-in traveller saves a stay from a tile of the stays feed, finds it on the wishlist
 // tab and takes it off there; another traveller's wishlists show every saved stay once.
@@ -101,6 +101,6 @@ test('a double tap on a heart removes that stay only; a refused removal puts the
   await expect(page.getByText('1 saved')).toBeVisible();
   await expect(page.getByRole('link')).toHaveText(MARIAS.slice(1));
   await shot(page, '8-refused-back');
-  await page.reload();
+  await reloadApp(page);
   await expect(page.getByRole('link')).toHaveText(MARIAS.slice(1));
 });
