@@ -12,6 +12,7 @@ import {
   VyEmpty,
   VyInfoGrid,
   VyInlineLink,
+  VySlowNote,
   VyLoginPrompt,
   VyNotice,
   VyOutlineButton,
@@ -62,10 +63,7 @@ function StatusCard({ order, st }: { order: DigitalOrder; st: OrderState }) {
         />
       ) : null}
       {st.slow ? (
-        <p style={{ ...Vy.muted, margin: 0 }}>
-          {'This is taking longer than usual. '}
-          <VyInlineLink label="Check again" onPressed={() => void st.refresh()} />
-        </p>
+        <VySlowNote onCheckAgain={() => void st.refresh()} />
       ) : null}
       <WalletNotes payment={order.payment} onViewWallet={() => void nav.push('/wallet')} />
       {copyable || !order.waiting ? (

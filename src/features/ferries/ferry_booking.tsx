@@ -14,7 +14,7 @@ import {
   VyEmpty,
   VyErrorBox,
   VyInfoGrid,
-  VyInlineLink,
+  VySlowNote,
   VyLoginPrompt,
   VyNotice,
   VyPage,
@@ -268,10 +268,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
           hasChild ? (
             <div>
               {slow ? (
-                <p style={{ ...Vy.muted, margin: 0 }}>
-                  {'This is taking longer than usual. '}
-                  <VyInlineLink label="Check again" onPressed={() => void refresh()} style={{ padding: `${Vy.space.md}px 0` }} />
-                </p>
+                <VySlowNote onCheckAgain={() => void refresh()} linkStyle={{ padding: `${Vy.space.md}px 0` }} />
               ) : null}
               <WalletNotes payment={payment} onViewWallet={() => void nav.push('/wallet')} />
               {receipt ? (

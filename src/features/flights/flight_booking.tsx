@@ -11,7 +11,7 @@ import {
   VyEmpty,
   VyErrorBox,
   VyInfoGrid,
-  VyInlineLink,
+  VySlowNote,
   VyLoginPrompt,
   VyNotice,
   VyOutlineButton,
@@ -169,10 +169,7 @@ function StatusCard({ st, b }: { st: FlightBookingScreenState; b: JsonMap }) {
         </div>
       ) : null}
       {waitedTooLong(status, st.polls) ? (
-        <p style={{ ...greyStyle, margin: `${Vy.space.md}px 0 0` }}>
-          {'This is taking longer than usual. '}
-          <VyInlineLink label="Check again" onPressed={st.checkAgain} />
-        </p>
+        <VySlowNote onCheckAgain={st.checkAgain} style={{ ...greyStyle, margin: `${Vy.space.md}px 0 0` }} />
       ) : null}
       <WalletNotes payment={mapOf(b.payment)} onViewWallet={() => void nav.push('/wallet')} />
       {status === 'fare_changed' ? <FlightFareChangeBox st={st} booking={b} /> : null}

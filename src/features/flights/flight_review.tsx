@@ -1,10 +1,9 @@
 import { airplaneOutline, idCardOutline, ticketOutline } from 'ionicons/icons';
 import { nav, type ScreenProps } from '../../core/router';
 import { str, type JsonMap } from '../../core/format';
-import { Tone, Vy, VyEmpty, VyError, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { PriceHold, Tone, Vy, VyEmpty, VyError, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { fmtLong, segsOf } from './flight_models';
 import { AirlineLogo, FareChip, InclusionLine, notRe } from './flight_widgets';
-import { PriceHold } from './price_hold';
 import { PaxForm } from './flight_review_travellers';
 import {
   asksPassportPage,

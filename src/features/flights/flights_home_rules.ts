@@ -64,16 +64,7 @@ export function airlinesOf(group: AirlineGroup): AirlineRow[] {
   return airlines.filter((a) => group === 'All' || a.group === group);
 }
 
-export const popularRoutes: ReadonlyArray<readonly [from: string, to: string]> = [
-  ['MNL', 'CEB'],
-  ['MNL', 'MPH'],
-  ['MNL', 'PPS'],
-  ['MNL', 'DVO'],
-  ['CEB', 'IAO'],
-  ['MNL', 'TAG'],
-  ['MNL', 'SIN'],
-  ['MNL', 'ICN'],
-];
+export { popularFlightRoutes as popularRoutes } from '../../core/popular_routes';
 
 /** A route card's city, or the code when the table lacks it. */
 export function cityOf(code: string): string {

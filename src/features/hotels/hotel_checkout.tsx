@@ -10,7 +10,7 @@ import { accountOf, useAppScope, useSession, useSessionListener } from '../../co
 import type { Session } from '../../core/session';
 import { PaymentPanel, useUnansweredPay, walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
-import { Tone, Vy, VyCheckRow, VyEmpty, VyError, VyField, VyNotice, VyOutlineButton, VyPage, VyPanel, VySkeletonList, VySubPage, requireLogin } from '../../widgets/vy';
+import { PriceHold, Tone, Vy, VyCheckRow, VyEmpty, VyError, VyField, VyNotice, VyOutlineButton, VyPage, VyPanel, VySkeletonList, VySubPage, requireLogin } from '../../widgets/vy';
 import {
   CONFIRM_TERMS,
   FILL_GUEST,
@@ -34,7 +34,7 @@ import {
   type GuestErrors,
 } from './hotel_checkout_rules';
 import { bookHotelRequest, quoteRequest, rateGone } from './hotels_api';
-import { PriceHold, RoomInput, detailPath, fmtDay, guestsLabel, titleCase, truthy } from './hotels_common';
+import { RoomInput, detailPath, fmtDay, guestsLabel, titleCase, truthy } from './hotels_common';
 
 interface Guest {
   first: string;
@@ -427,7 +427,7 @@ function Checkout({ st, quote }: { st: CheckoutState; quote: JsonMap }) {
   return (
     <>
       {st.notice !== undefined && <VyNotice tone={Tone.wait} lead="Price updated." text={st.notice} />}
-      <PriceHold seconds={holdSecondsOf(quote)} version={st.holdVersion} onExpire={st.refreshQuote} title={HOLD_TITLE} />
+      <PriceHold seconds={holdSecondsOf(quote)} version={st.holdVersion} onExpired={st.refreshQuote} label={HOLD_TITLE} />
       {!st.signedIn && <LoginPanel />}
       <MainGuest st={st} />
       <RoomGuests st={st} />

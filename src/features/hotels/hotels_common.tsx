@@ -3,14 +3,13 @@
  * hotel page routes, calendar-day texts and their formats, small text readers, the hotel
  * settings, four small views and the price hold.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { queryOptions } from '@tanstack/react-query';
-import { timerOutline } from 'ionicons/icons';
 import { seg, type Api } from '../../core/api';
 import { todayIso } from '../../core/clock';
 import { dateOf, isJsonMap, mapOf, numOf, pesoShort, str, ymd, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
-import { Tone, Vy, VyIcon } from '../../widgets/vy';
+import { Vy } from '../../widgets/vy';
 import { WalletNotes } from '../../widgets/wallet_notes';
 
 export { todayIso } from '../../core/clock';
@@ -353,123 +352,4 @@ export type HotelSheetOpener<T> = (
  */
 export function showHotelSheet<T>(open: HotelSheetOpener<T>, view: (close: (value?: T) => void) => ReactNode, opts: { title?: string; height?: number } = {}): Promise<T | undefined> {
   return open(view, opts);
-}
-
-// ------------------------------------------------------------------ price hold
-
-/** Whole seconds of a hold: halves away from zero, never below 30 (nor for a missing length). */
-export function holdTotal(seconds: number): number {
-  const r = Math.sign(seconds) * Math.round(Math.abs(seconds));
-  return Number.isFinite(r) && r >= 30 ? r : 30;
-}
-
-/** Whole seconds from now to the deadline, rounded up: 1 ms left still reads as a second. */
-export function secondsLeft(deadline: number, now: number): number {
-  const ms = Math.trunc(deadline - now);
-  return ms > 0 ? Math.ceil(ms / 1000) : 0;
-}
-
-/** "15:00", "01:05", "100:00". */
-export function holdClock(left: number): string {
-  return `${String(Math.floor(left / 60)).padStart(2, '0')}:${String(left % 60).padStart(2, '0')}`;
-}
-
-interface Hold {
-  key: string;
-  total: number;
-  deadline: number;
-  left: number;
-  expired: boolean;
-  refreshing: boolean;
-}
-
-function startHold(key: string, total: number): Hold {
-  return { key, total, deadline: Date.now() + total * 1000, left: total, expired: false, refreshing: false };
-}
-
-function usePriceHoldState(seconds: number, version: number, onExpire: () => Promise<unknown>) {
-  const rounded = Number.isFinite(seconds) ? Math.sign(seconds) * Math.round(Math.abs(seconds)) : 0;
-  const key = `${version}|${rounded}`;
-  const [hold, setHold] = useState(() => startHold(key, holdTotal(seconds)));
-  if (hold.key !== key) setHold(startHold(key, holdTotal(seconds)));
-  const current = useRef(hold);
-  const expire = useRef(onExpire);
-  useLayoutEffect(() => {
-    current.current = hold;
-    expire.current = onExpire;
-  });
-
-  useEffect(() => {
-    let open = true;
-    // The time left always comes from the deadline, so late or missed beats never stretch the hold.
-    const timer = setInterval(() => {
-      const h = current.current;
-      const left = secondsLeft(h.deadline, Date.now());
-      if (left === 0 && !h.expired) {
-        const next = { ...h, left, expired: true, refreshing: true };
-        current.current = next;
-        setHold(next);
-        const done = () => {
-          if (open) setHold((now) => (now.key === next.key ? { ...now, refreshing: false } : now));
-        };
-        Promise.resolve()
-          .then(() => expire.current())
-          .then(done, done);
-      } else if (left !== h.left) {
-        const next = { ...h, left };
-        current.current = next;
-        setHold(next);
-      }
-    }, 1000);
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
-  }, []);
-
-  return hold;
-}
-
-/**
- * The supplier's hold on a quoted price, counted down from its deadline; at zero it runs
- * `onExpire` once and shows that the price is being checked until a new `version` arrives.
- */
-export function PriceHold({ seconds, version, onExpire, title }: { seconds: number; version: number; onExpire: () => Promise<unknown>; title: string }) {
-  const h = usePriceHoldState(seconds, version, onExpire);
-  const tone = h.left <= 60 ? Tone.bad : Tone.wait;
-  const filled = h.refreshing ? 1 : Math.min(Math.max(h.left / h.total, 0), 1);
-  return (
-    <div
-      role="timer"
-      data-tone={tone.name}
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        marginBottom: Vy.space['2xl'],
-        padding: `${Vy.space.lg}px ${Vy.space.xl}px`,
-        background: tone.background,
-        border: `1px solid ${Vy.alpha(tone.color, 0.25)}`,
-        borderRadius: Vy.radiusBox,
-        display: 'flex',
-        alignItems: 'center',
-        gap: Vy.space.md,
-      }}
-    >
-      <VyIcon icon={timerOutline} size={22} color={tone.color} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        {h.refreshing ? (
-          <div style={Vy.body(Vy.text.md, { weight: 800 })}>Checking the latest price…</div>
-        ) : (
-          <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm }}>
-            <span style={{ ...Vy.body(Vy.text.md, { height: 1.3 }), flex: 1, minWidth: 0 }}>{title}</span>
-            <span style={Vy.display(Vy.text['2xl'], { color: tone.color })}>{holdClock(h.left)}</span>
-          </div>
-        )}
-        <div style={{ height: Vy.space.sm }} />
-        <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(filled * 100)} style={{ height: 4, borderRadius: Vy.radiusRound, background: Vy.alpha(tone.color, 0.18), overflow: 'hidden' }}>
-          <div style={{ width: `${filled * 100}%`, height: '100%', borderRadius: Vy.radiusRound, background: tone.color }} />
-        </div>
-      </div>
-    </div>
-  );
 }

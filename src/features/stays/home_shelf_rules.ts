@@ -35,16 +35,7 @@ export const AIRPORTS: Readonly<Record<Code, string>> = {
   ICN: 'Seoul',
 };
 
-export const FLIGHT_ROUTES: readonly (readonly [Code, Code])[] = [
-  ['MNL', 'CEB'],
-  ['MNL', 'MPH'],
-  ['MNL', 'PPS'],
-  ['MNL', 'DVO'],
-  ['CEB', 'IAO'],
-  ['MNL', 'TAG'],
-  ['MNL', 'SIN'],
-  ['MNL', 'ICN'],
-];
+export { popularFlightRoutes as FLIGHT_ROUTES } from '../../core/popular_routes';
 
 export interface Airline {
   code: string;

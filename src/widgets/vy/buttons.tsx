@@ -24,6 +24,39 @@ export function VyIcon({ icon, size, color, style }: { icon: VyIconName; size: n
   );
 }
 
+export interface VyRoundButtonProps {
+  icon: VyIconName;
+  /** Read out and shown as the tooltip. */
+  label: string;
+  onPressed: () => void;
+  iconSize?: number;
+  color?: string;
+  disabled?: boolean;
+  /** A toggle's state, read out as pressed or not. */
+  pressed?: boolean;
+  /** Outlined, for a button that sits on a form rather than on a row. */
+  outline?: boolean;
+  style?: CSSProperties;
+}
+
+/** A 44-px round icon button: the least tap target for a thumb. */
+export function VyRoundButton({ icon, label, onPressed, iconSize = 22, color = Vy.ink, disabled, pressed, outline, style }: VyRoundButtonProps) {
+  return (
+    <button
+      type="button"
+      className={outline ? 'vy-tap vy-btn-outline' : 'vy-tap'}
+      aria-label={label}
+      title={label}
+      aria-pressed={pressed}
+      disabled={disabled}
+      onClick={onPressed}
+      style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', ...style }}
+    >
+      <VyIcon icon={icon} size={iconSize} color={color} />
+    </button>
+  );
+}
+
 /** A circular progress indicator drawn with a stroke of the given width. */
 export function VySpinner({ size = 20, stroke = 2.4, color = '#fff', label }: { size?: number; stroke?: number; color?: string; label?: string }) {
   const r = (size - stroke) / 2;

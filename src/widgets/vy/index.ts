@@ -10,6 +10,7 @@ export { VyNumberedStep, type VyNumberedStepProps } from './numbered_step';
 export { VyInlineLink } from './inline_link';
 export { VyPersonText, withoutDirectionControls } from './person_text';
 export { VyBalanceCard } from './balance_card';
+export { PriceHold, holdClock, holdLength, secondsLeft, type PriceHoldProps } from './price_hold';
 export { rowCardStyle } from './row_card';
 export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
 export {
@@ -38,6 +39,7 @@ export {
   VyChip,
   VyFilterChip,
   VyIcon,
+  VyRoundButton,
   cakeOutline,
   VySpinner,
   chipColors,
@@ -46,9 +48,10 @@ export {
   type VyChipProps,
   type VyFilterChipProps,
   type VyIconName,
+  type VyRoundButtonProps,
 } from './buttons';
 export { VyFitLine } from './fit_line';
-export { VyEmpty, VyError, VyLoginPrompt, VySkeleton, VySkeletonList, type VyEmptyProps, type VySkeletonProps } from './states';
+export { VyEmpty, VyError, VyLoginPrompt, VySkeleton, VySkeletonList, VySlowNote, type VyEmptyProps, type VySkeletonProps } from './states';
 export {
   VyField,
   VySelect,

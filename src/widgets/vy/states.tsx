@@ -1,7 +1,9 @@
 import { cloudOfflineOutline, personOutline } from 'ionicons/icons';
 import { nav } from '../../core/router';
 import { Vy } from './tokens';
+import type { CSSProperties } from 'react';
 import { VyButton, VyIcon, type VyIconName } from './buttons';
+import { VyInlineLink } from './inline_link';
 
 export interface VyEmptyProps {
   title: string;
@@ -80,5 +82,15 @@ export function VySkeletonList({ count, height }: { count: number; height: numbe
         <VySkeleton key={i} height={height} radius={20} />
       ))}
     </div>
+  );
+}
+
+/** Said under a booking or order still waiting after its last timed check, with a check of one's own. */
+export function VySlowNote({ onCheckAgain, style, linkStyle }: { onCheckAgain: () => void; style?: CSSProperties; linkStyle?: CSSProperties }) {
+  return (
+    <p style={{ ...Vy.muted, margin: 0, ...style }}>
+      {'This is taking longer than usual. '}
+      <VyInlineLink label="Check again" onPressed={onCheckAgain} style={linkStyle} />
+    </p>
   );
 }

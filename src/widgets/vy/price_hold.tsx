@@ -1,31 +1,39 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { timerOutline } from 'ionicons/icons';
 import { clock } from '../../core/clock';
-import { Tone, Vy, VyIcon } from '../../widgets/vy';
+import { Tone, Vy } from './tokens';
+import { VyIcon } from './buttons';
 
 /** The hold's length in whole seconds; never under 30, whatever the supplier says. */
 export function holdLength(seconds: number): number {
-  const r = Math.round(seconds);
+  const r = Math.sign(seconds) * Math.round(Math.abs(seconds));
   return Number.isFinite(r) && r > 30 ? r : 30;
 }
 
-/** "MM:SS", each part at least two digits. */
+/** Whole seconds from now to the deadline, rounded up: 1 ms left still reads as a second. */
+export function secondsLeft(deadline: number, now: number): number {
+  const ms = Math.trunc(deadline - now);
+  return ms > 0 ? Math.ceil(ms / 1000) : 0;
+}
+
+/** "MM:SS", each part at least two digits ("100:00"). */
 export function holdClock(left: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(left / 60))}:${two(left % 60)}`;
 }
 
-interface HoldState {
+interface Hold {
+  /** The version and length the hold was started for. */
+  key: string;
   total: number;
-  left: number;
   deadline: number;
+  left: number;
   expired: boolean;
   checking: boolean;
 }
 
-function started(seconds: number): HoldState {
-  const total = holdLength(seconds);
-  return { total, left: total, deadline: clock.now().getTime() + total * 1000, expired: false, checking: false };
+function started(key: string, total: number): Hold {
+  return { key, total, deadline: clock.now().getTime() + total * 1000, left: total, expired: false, checking: false };
 }
 
 export interface PriceHoldProps {
@@ -38,54 +46,47 @@ export interface PriceHoldProps {
 }
 
 /** The running hold: restarted by a new version or length, counted from its deadline each second. */
-export function usePriceHoldState({ seconds, version, onExpired }: Omit<PriceHoldProps, 'label'>): Readonly<HoldState> {
-  const hold = useRef<HoldState | null>(null);
-  const startedFor = useRef<[number, number] | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export function usePriceHold({ seconds, version, onExpired }: Omit<PriceHoldProps, 'label'>): Readonly<Hold> {
+  const total = holdLength(seconds);
+  const key = `${version}|${total}`;
+  const [kept, setHold] = useState(() => started(key, total));
   // A restart belongs to the render that brings the new version, so the old count is never shown with it.
-  if (!startedFor.current || startedFor.current[0] !== version || startedFor.current[1] !== seconds) {
-    startedFor.current = [version, seconds];
-    hold.current = started(seconds);
+  let hold = kept;
+  if (kept.key !== key) {
+    hold = started(key, total);
+    setHold(hold);
   }
   const expire = useRef(onExpired);
   useLayoutEffect(() => {
     expire.current = onExpired;
   });
 
+  const { deadline } = hold;
   useEffect(() => {
-    let open = true;
+    const mine = (h: Hold) => h.key === key && h.deadline === deadline;
     const timer = setInterval(() => {
-      const h = hold.current;
-      if (!open || !h) return;
-      const ms = Math.trunc(h.deadline - clock.now().getTime());
-      h.left = ms > 0 ? Math.ceil(ms / 1000) : 0;
-      if (h.left === 0 && !h.expired) {
-        h.expired = true;
-        h.checking = true;
-        const done = () => {
-          // A restart meanwhile owns the view now.
-          if (!open || hold.current !== h) return;
-          h.checking = false;
-          redraw();
-        };
-        Promise.resolve()
-          .then(() => expire.current())
-          .then(done, done);
+      const left = secondsLeft(deadline, clock.now().getTime());
+      if (left > 0) {
+        setHold((h) => (mine(h) && h.left !== left ? { ...h, left } : h));
+        return;
       }
-      redraw();
-    }, 1000);
-    return () => {
-      open = false;
       clearInterval(timer);
-    };
-  }, []);
+      setHold((h) => (mine(h) ? { ...h, left: 0, expired: true, checking: true } : h));
+      // A restart meanwhile owns the view now.
+      const done = () => setHold((h) => (mine(h) ? { ...h, checking: false } : h));
+      Promise.resolve()
+        .then(() => expire.current())
+        .then(done, done);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [key, deadline]);
 
-  return hold.current!;
+  return hold;
 }
 
-/** The airline's hold on the fare, counted down from its deadline. */
+/** The supplier's hold on a quoted price, counted down from its deadline. */
 export function PriceHold({ seconds, version, onExpired, label }: PriceHoldProps) {
-  const h = usePriceHoldState({ seconds, version, onExpired });
+  const h = usePriceHold({ seconds, version, onExpired });
   const tone = h.left > 60 ? Tone.wait : Tone.bad;
   const filled = h.checking ? 1 : Math.min(1, Math.max(0, h.left / h.total));
   return (
