@@ -4,6 +4,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import boundaries from './scripts/lint/import_boundaries.js';
+import cycles from './scripts/lint/import_cycles.js';
 
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -13,13 +14,14 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, ravuri: boundaries },
+    plugins: { 'react-hooks': reactHooks, ravuri: { rules: { ...boundaries.rules, ...cycles.rules } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      'ravuri/import-boundaries': ['error', { srcDir: here('./src'), routeTable: here('./src/core/router.ts') }],
+      'ravuri/import-boundaries': ['error', { srcDir: here('./src') }],
+      'ravuri/import-cycles': ['error', { srcDir: here('./src') }],
     },
   },
   {

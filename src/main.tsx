@@ -5,9 +5,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createAppScope } from './core/scope';
 import { browserPlatform } from './platform/platform';
-import { appRouter } from './core/router';
-import { startApp } from './app';
-import { drawFramesFirst, prefetchInIdleTime } from './core/routes';
+import { startApp } from './app/app';
+import { appRouter } from './app/routes';
+import { drawFramesFirst, prefetchInIdleTime } from './app/router_view';
 
 /**
  * Fetches the Latin faces of the app's fonts that no screen has drawn with yet, so a screen

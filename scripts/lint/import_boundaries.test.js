@@ -9,6 +9,8 @@ import boundaries from './import_boundaries.js';
 const root = mkdtempSync(join(tmpdir(), 'boundaries-'));
 const src = join(root, 'src');
 const files = {
+  'app/routes.ts': '',
+  'app/app.tsx': '',
   'core/router.ts': '',
   'core/api.ts': '',
   'widgets/shell.tsx': '',
@@ -28,7 +30,7 @@ for (const [path, text] of Object.entries(files)) {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const at = (path) => join(src, path);
-const options = [{ srcDir: src, routeTable: at('core/router.ts') }];
+const options = [{ srcDir: src }];
 const screenText = 'export function FerryBookScreen() { return null; }\n';
 
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } });
@@ -40,8 +42,11 @@ const cases = {
     { filename: at('features/ferries/ferry_book.tsx'), code: screenText + "import { FerrySearchForm } from './ferry_search_form';" },
     { filename: at('features/ferries/ferry_book_steps/review.tsx'), code: "import { x } from '../ferry_api';\nimport { FerryBookScreen } from '../ferry_book';" },
     { filename: at('widgets/shell.tsx'), code: "import { Api } from '../core/api';\nimport { open } from '../platform/web_view';" },
-    // The route table loads screens lazily; that is how core reaches them.
-    { filename: at('core/router.ts'), code: "const load = () => import('../features/hotels/hotels_home');" },
+    { filename: at('core/api.ts'), code: "import { open } from '../platform/web_view';" },
+    // The app's route table loads screens lazily; that is how anything reaches them.
+    { filename: at('app/routes.ts'), code: "import { x } from '../core/router';\nconst load = () => import('../features/hotels/hotels_home');" },
+    { filename: at('app/app.tsx'), code: "import { AppShell } from '../widgets/shell';\nimport { buildRoutes } from './routes';" },
+    { filename: at('app/routes.test.ts'), code: "import { HotelsHomeScreen } from '../features/hotels/hotels_home';" },
     // The Part's file re-exports a screen under the Part's name.
     { filename: at('features/ferries/ferries_screens.tsx'), code: "export function FerriesHomeScreen() { return null; }\nexport { FerryBookScreen } from './ferry_book';" },
     // A test renders the screens it checks.
@@ -50,12 +55,22 @@ const cases = {
     { filename: at('core/api.ts'), code: "import { useQuery } from '@tanstack/react-query';" },
   ],
   invalid: [
-    { filename: at('core/api.ts'), code: "import { x } from '../features/ferries/ferry_api';", errors: [{ messageId: 'lowerImportsFeature' }] },
-    { filename: at('core/api.ts'), code: "import type { X } from '../features/ferries/ferry_api';", errors: [{ messageId: 'lowerImportsFeature' }] },
-    { filename: at('widgets/shell.tsx'), code: "export * from '../features/hotels/hotels_home';", errors: [{ messageId: 'lowerImportsFeature' }] },
-    { filename: at('platform/web_view.ts'), code: "const m = import('../features/hotels/hotels_home');", errors: [{ messageId: 'lowerImportsFeature' }] },
-    // Only the route table may load a screen lazily, and only lazily.
-    { filename: at('core/router.ts'), code: "import { HotelsHomeScreen } from '../features/hotels/hotels_home';", errors: [{ messageId: 'lowerImportsFeature' }] },
+    ...[
+      ['core/api.ts', "import { x } from '../features/ferries/ferry_api';"],
+      ['core/api.ts', "import type { X } from '../features/ferries/ferry_api';"],
+      ['core/router.ts', "const load = () => import('../features/hotels/hotels_home');"],
+      ['core/router.ts', "import { AppShell } from '../widgets/shell';"],
+      ['core/router.ts', "import type { AppShell } from '../widgets/shell';"],
+      ['core/api.ts', "import { buildRoutes } from '../app/routes';"],
+      ['widgets/shell.tsx', "export * from '../features/hotels/hotels_home';"],
+      ['widgets/shell.tsx', "import { buildRoutes } from '../app/routes';"],
+      ['platform/web_view.ts', "const m = import('../features/hotels/hotels_home');"],
+      ['platform/web_view.ts', "const m = import('../app/app');"],
+      ['features/hotels/hotels_home.tsx', "import { buildRoutes } from '../../app/routes';"],
+    ].map(([from, code]) => ({ filename: at(from), code, errors: [{ messageId: 'lowerImportsUpper' }] })),
+    // Drawn eagerly, a screen would travel in the start-up code of every page.
+    { filename: at('app/routes.ts'), code: "import { HotelsHomeScreen } from '../features/hotels/hotels_home';", errors: [{ messageId: 'appImportsFeatureEagerly' }] },
+    { filename: at('app/app.tsx'), code: "export { x } from '../features/ferries/ferry_api';", errors: [{ messageId: 'appImportsFeatureEagerly' }] },
     { filename: at('features/hotels/hotels_home.tsx'), code: "import { todayIso } from '../ferries/ferry_common';", errors: [{ messageId: 'featureImportsFeature' }] },
     { filename: at('features/ferries/ferry_book_steps/review.tsx'), code: "import { x } from '../../hotels/hotels_home';", errors: [{ messageId: 'featureImportsFeature' }] },
     { filename: at('features/ferries/ferry_book.test.tsx'), code: "import { HotelsHomeScreen } from '../hotels/hotels_home';", errors: [{ messageId: 'featureImportsFeature' }] },

@@ -1,7 +1,8 @@
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { RododeRer } from '../app';
-import { AppRouter, buildRoutes, matchRoute, type Nav, type RouteDef, type ScreenComponent } from '../core/router';
+import { RododeRer } from '../app/app';
+import { buildRoutes } from '../app/routes';
+import { AppRouter, matchRoute, type Nav, type RouteDef, type ScreenComponent } from '../core/router';
 import { testApp, type TestApp } from './render';
 
 export interface RouteRender extends RenderResult, TestApp {

@@ -9,7 +9,7 @@ import '@ionic/react/css/typography.css';
 import '../../app.css';
 import { calendarOutline, funnelOutline, locationOutline, searchOutline, shieldCheckmarkOutline, walletOutline } from 'ionicons/icons';
 import { AppScopeProvider, createAppScope } from '../../core/scope';
-import { buildTheme, themeCss } from '../../core/theme';
+import { buildTheme, themeCss } from './theme';
 import { fakePlatform } from '../../platform/platform';
 import {
   Tone,

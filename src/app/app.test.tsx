@@ -1,11 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { startApp } from './app';
-import { createAppScope } from './core/scope';
-import { AppRouter } from './core/router';
-import { fakePlatform } from './platform/platform';
-import { FakeSecureStorage } from './platform/secure_storage';
-import { FakeHttp } from './test/fake_http';
+import { buildRoutes } from './routes';
+import { createAppScope } from '../core/scope';
+import { AppRouter } from '../core/router';
+import { fakePlatform } from '../platform/platform';
+import { FakeSecureStorage } from '../platform/secure_storage';
+import { FakeHttp } from '../test/fake_http';
 
 describe('start-up', () => {
   let root: Root | undefined;
@@ -31,7 +32,7 @@ describe('start-up', () => {
     const container = document.createElement('div');
     document.body.append(container);
     window.history.replaceState(null, '', '/');
-    router = new AppRouter();
+    router = new AppRouter({ routes: buildRoutes() });
 
     const started = startApp(container, scope, router);
     await act(async () => {

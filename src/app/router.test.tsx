@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppRouter, backTaken, buildRoutes, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from './router';
+import { AppRouter, backTaken, matchRoute, screenProps, useBackHandler, useNav, type ScreenProps } from '../core/router';
 import { renderRoute, renderScreen, type RouteRender } from '../test/router';
 import { IonButton } from '@ionic/react';
 import { VySubPage } from '../widgets/vy/frames';
+import { buildRoutes } from './routes';
 
 const routes = buildRoutes();
 
@@ -447,7 +448,7 @@ describe('navigation', () => {
     };
     vi.useFakeTimers();
     try {
-      const router = new AppRouter({ win: win as unknown as Window });
+      const router = new AppRouter({ routes, win: win as unknown as Window });
       const release = router.nav.holdBack!();
       release();
       vi.advanceTimersByTime(1000);

@@ -1,8 +1,9 @@
 import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { patterns } from '../core/paths';
+import { PageContext, screenProps, type AppRouter, type RouteDef, type StackEntry } from '../core/router';
 import { AppShell, NotFoundPage, PageFailed } from '../widgets/shell';
 import { VyPage, VySubPage } from '../widgets/vy/frames';
 import { VySkeletonList } from '../widgets/vy/states';
-import { PageContext, screenProps, type AppRouter, type RouteDef, type StackEntry } from './router';
 
 // Memoised: a push or pop above a page must not draw that page again.
 const Screen = memo(function Screen({ router, entry }: { router: AppRouter; entry: StackEntry }) {
@@ -187,47 +188,47 @@ function frameKey(router: AppRouter, e: StackEntry, i: number): string {
 
 /** The pages each screen can open (route patterns), beside what every tab's shell opens. */
 const OPENS: Readonly<Record<string, readonly string[]>> = {
-  '/': ['/stays/search', '/listing/:id', '/hotels/:id', '/flights/results', '/ferries/book'],
-  '/digital': ['/load', '/bills', '/bills/pay', '/insurance', '/load/order/:id', '/bills/order/:id'],
-  '/ferries': ['/ferries/book'],
-  '/hosting/reservations': ['/login'],
-  '/hosting/earnings': ['/hosting/reservations', '/login'],
-  '/flights': ['/flights/results'],
-  '/ferries/book': ['/ferries/booking/:id'],
-  '/flights/booking/:id': ['/login', '/wallet', '/flights'],
-  '/flights/results': ['/flights/review', '/flights/results', '/flights'],
-  '/flights/review': ['/login', '/flights', '/flights/results', '/flights/booking/:id', '/trips'],
-  '/hosting': ['/hosting/reservations', '/hosting/listings', '/hosting/calendar', '/hosting/earnings', '/hosting/reviews', '/login'],
-  '/hosting/calendar': ['/hosting/listings', '/login'],
-  '/hosting/listings': ['/listing/:id', '/hosting/calendar', '/hosting/reviews', '/login'],
-  '/hosting/reviews': ['/hosting/listings', '/login'],
-  '/hotels': ['/hotels/search', '/hotels/:id', '/hotels/bookings', '/stays'],
-  '/hotels/search': ['/hotels/:id'],
-  '/hotels/:id': ['/hotels/checkout'],
-  '/hotels/checkout': ['/login', '/hotels', '/hotels/:id', '/hotels/booking/:id', '/trips'],
-  '/hotels/bookings': ['/hotels/booking/:id', '/hotels', '/login'],
-  '/hotels/booking/:id': ['/hotels', '/hotels/bookings', '/wallet', '/login'],
-  '/listing/:id': ['/listing/:id/checkout', '/inbox/:id'],
-  '/load': ['/load/order/:id', '/login'],
-  '/load/order/:id': ['/load', '/bills', '/wallet', '/login'],
-  '/bills/order/:id': ['/bills', '/load', '/wallet', '/login'],
-  '/login': ['/verify', '/page/:id'],
-  '/inbox': ['/inbox/:id', '/stays'],
-  '/inbox/:id': ['/listing/:id'],
-  '/listing/:id/checkout': ['/rooms/booking/:id', '/account/personal'],
-  '/rooms/booking/:id': ['/listing/:id', '/listing/:id/checkout', '/inbox/:id', '/wallet'],
-  '/stays': ['/listing/:id'],
-  '/stays/search': ['/listing/:id'],
-  '/tours': ['/tours/:id', '/tours/bookings'],
-  '/tours/bookings': ['/tours/booking/:id', '/login'],
-  '/tours/:id': ['/tours/booking/:id', '/login', '/tours'],
-  '/tours/booking/:id': ['/tours/bookings', '/login', '/wallet'],
-  '/wishlist': ['/listing/:id'],
-  '/bills': ['/bills/pay', '/bills/order/:id'],
-  '/bills/pay': ['/login', '/bills', '/bills/order/:id'],
-  '/insurance': ['/bills'],
+  [patterns.home]: [patterns.staySearch, patterns.listing, patterns.hotel, patterns.flightResults, patterns.ferryBook],
+  [patterns.digital]: [patterns.load, patterns.bills, patterns.billPay, patterns.insurance, patterns.loadOrder, patterns.billOrder],
+  [patterns.ferries]: [patterns.ferryBook],
+  [patterns.hostReservations]: [patterns.login],
+  [patterns.hostEarnings]: [patterns.hostReservations, patterns.login],
+  [patterns.flights]: [patterns.flightResults],
+  [patterns.ferryBook]: [patterns.ferryBooking],
+  [patterns.flightBooking]: [patterns.login, patterns.wallet, patterns.flights],
+  [patterns.flightResults]: [patterns.flightReview, patterns.flightResults, patterns.flights],
+  [patterns.flightReview]: [patterns.login, patterns.flights, patterns.flightResults, patterns.flightBooking, patterns.trips],
+  [patterns.hosting]: [patterns.hostReservations, patterns.hostListings, patterns.hostCalendar, patterns.hostEarnings, patterns.hostReviews, patterns.login],
+  [patterns.hostCalendar]: [patterns.hostListings, patterns.login],
+  [patterns.hostListings]: [patterns.listing, patterns.hostCalendar, patterns.hostReviews, patterns.login],
+  [patterns.hostReviews]: [patterns.hostListings, patterns.login],
+  [patterns.hotels]: [patterns.hotelResults, patterns.hotel, patterns.hotelBookings, patterns.stays],
+  [patterns.hotelResults]: [patterns.hotel],
+  [patterns.hotel]: [patterns.hotelCheckout],
+  [patterns.hotelCheckout]: [patterns.login, patterns.hotels, patterns.hotel, patterns.hotelBooking, patterns.trips],
+  [patterns.hotelBookings]: [patterns.hotelBooking, patterns.hotels, patterns.login],
+  [patterns.hotelBooking]: [patterns.hotels, patterns.hotelBookings, patterns.wallet, patterns.login],
+  [patterns.listing]: [patterns.stayCheckout, patterns.chat],
+  [patterns.load]: [patterns.loadOrder, patterns.login],
+  [patterns.loadOrder]: [patterns.load, patterns.bills, patterns.wallet, patterns.login],
+  [patterns.billOrder]: [patterns.bills, patterns.load, patterns.wallet, patterns.login],
+  [patterns.login]: [patterns.verifyEmail, patterns.sitePage],
+  [patterns.inbox]: [patterns.chat, patterns.stays],
+  [patterns.chat]: [patterns.listing],
+  [patterns.stayCheckout]: [patterns.stayBooking, patterns.personalInfo],
+  [patterns.stayBooking]: [patterns.listing, patterns.stayCheckout, patterns.chat, patterns.wallet],
+  [patterns.stays]: [patterns.listing],
+  [patterns.staySearch]: [patterns.listing],
+  [patterns.tours]: [patterns.tour, patterns.tourBookings],
+  [patterns.tourBookings]: [patterns.tourBooking, patterns.login],
+  [patterns.tour]: [patterns.tourBooking, patterns.login, patterns.tours],
+  [patterns.tourBooking]: [patterns.tourBookings, patterns.login, patterns.wallet],
+  [patterns.wishlist]: [patterns.listing],
+  [patterns.bills]: [patterns.billPay, patterns.billOrder],
+  [patterns.billPay]: [patterns.login, patterns.bills, patterns.billOrder],
+  [patterns.insurance]: [patterns.bills],
 };
-const SHELL_OPENS = ['/wallet', '/notifications', '/login'];
+const SHELL_OPENS = [patterns.wallet, patterns.notifications, patterns.login];
 
 type Job = () => Promise<unknown>;
 

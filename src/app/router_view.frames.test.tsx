@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { drawFramesFirst } from './routes';
+import { drawFramesFirst } from './router_view';
 import { renderRoute } from '../test/router';
 
 // Start-up's setting, on for this whole file.

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { routeDef, type RouteDef, type ScreenProps } from './router';
-import { IdlePrefetch } from './routes';
+import { routeDef, type RouteDef, type ScreenProps } from '../core/router';
+import { IdlePrefetch } from './router_view';
 import { renderRoute } from '../test/router';
 
 function Counter({ label }: { label: string }) {

@@ -1,14 +1,15 @@
 import { StrictMode, useContext, useEffect, useMemo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, NavContext } from '@ionic/react';
-import { AppScopeProvider, type AppScope } from './core/scope';
-import { appRouter, goBack, nav, type AppRouter } from './core/router';
-import { afterFirstScreen, RouterView } from './core/routes';
-import { buildTheme, themeCss } from './core/theme';
-import { VyToastHost } from './widgets/vy/toast';
-import './widgets/vy/fonts';
-import './widgets/vy/vy.css';
-import './app.css';
+import { AppScopeProvider, type AppScope } from '../core/scope';
+import { goBack, nav, type AppRouter } from '../core/router';
+import { buildTheme, themeCss } from '../widgets/vy/theme';
+import { VyToastHost } from '../widgets/vy/toast';
+import { appRouter } from './routes';
+import { afterFirstScreen, RouterView } from './router_view';
+import '../widgets/vy/fonts';
+import '../widgets/vy/vy.css';
+import '../app.css';
 
 const theme = buildTheme();
 const css = themeCss(theme);
@@ -56,7 +57,7 @@ export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; ro
 export async function startApp(container: HTMLElement, scope: AppScope, router?: AppRouter): Promise<Root> {
   await scope.notifier.restore();
   // The site view (and the kit it draws with) is not needed to draw "/": load it after.
-  afterFirstScreen(() => import('./widgets/site_view').then((m) => m.installSiteView(scope)));
+  afterFirstScreen(() => import('../widgets/site_view').then((m) => m.installSiteView(scope)));
   const root = createRoot(container);
   root.render(
     <StrictMode>

@@ -1,4 +1,4 @@
-import { Vy } from '../widgets/vy/tokens';
+import { Vy } from './tokens';
 
 /** The app's one light theme, as the values the toolkit's components read. */
 export interface AppTheme {
