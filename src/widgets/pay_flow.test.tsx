@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backTaken, setNav, type Nav } from '../core/router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backTaken } from '../core/router';
+import { fakeNav, type FakeNav } from '../test/fake_nav';
+import { settle } from '../test/settle';
 import { testApp, type TestApp } from '../test/render';
 import type { FakeWebView } from '../platform/web_view';
 import { _isSitePage, checkoutAllowed, startPayment } from './pay_flow';
@@ -8,12 +10,11 @@ import { _isSitePage, checkoutAllowed, startPayment } from './pay_flow';
 const CHECKOUT = 'http://pay.ecashpay.localhost:4010/checkout/co-1';
 const RETURN = 'http://www.ravuri.localhost:4010/payment/return?status=paid';
 
-let go: ReturnType<typeof vi.fn>;
+let moves: FakeNav;
 beforeEach(() => {
-  go = vi.fn();
-  setNav({ push: vi.fn(async () => undefined), go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  moves = fakeNav();
 });
-const wentTo = () => go.mock.calls.map((c) => c[0]);
+const wentTo = () => moves.calls.filter((c) => c.startsWith('go ')).map((c) => c.slice('go '.length));
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -66,7 +67,7 @@ function view(app: TestApp): FakeWebView {
 async function shown() {
   const title = await screen.findByText('Secure payment');
   // The page is drawn in a root of its own: let its effects run.
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await settle(1);
   return title;
 }
 
@@ -83,7 +84,7 @@ describe('startPayment', () => {
     const { done } = start(app);
     await shown();
     expect(view(app).loads).toEqual([CHECKOUT]);
-    expect(go).not.toHaveBeenCalled();
+    expect(wentTo()).toEqual([]);
 
     let decision;
     await act(async () => {
@@ -95,7 +96,7 @@ describe('startPayment', () => {
     await done;
     expect(screen.queryByText('Secure payment')).toBeNull();
     expect(view(app).closed).toBe(true);
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(wentTo()).toHaveLength(1);
     expect(wentTo()).toEqual(['/ferries/booking/FB-1']);
   });
 
@@ -105,7 +106,7 @@ describe('startPayment', () => {
     await shown();
     await act(async () => view(app).pageStarted('http://ravuri.localhost:4010/done'));
     await done;
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(wentTo()).toHaveLength(1);
   });
 
   it('leaves the stack alone when the starting screen has closed meanwhile', async () => {
@@ -115,7 +116,7 @@ describe('startPayment', () => {
     open.value = false;
     await act(async () => view(app).pageStarted(RETURN));
     await done;
-    expect(go).not.toHaveBeenCalled();
+    expect(wentTo()).toEqual([]);
   });
 
   it('shows the progress bar below 100 and an empty strip at 100', async () => {
@@ -152,7 +153,7 @@ describe('startPayment', () => {
     act(() => void backTaken());
     await waitFor(() => expect(screen.queryByText('Leave payment?')).toBeNull());
     expect(screen.getByText('Secure payment')).toBeInTheDocument();
-    expect(go).not.toHaveBeenCalled();
+    expect(wentTo()).toEqual([]);
 
     fireEvent.click(screen.getByLabelText('Close'));
     fireEvent.click(await screen.findByText('Leave'));
@@ -173,7 +174,7 @@ describe('startPayment', () => {
     });
     await done;
     expect(screen.queryByText('Leave payment?')).toBeNull();
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(wentTo()).toHaveLength(1);
   });
 
   it('keeps the screen beneath out of reach while the view is open', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { setNav, type Nav } from '../core/router';
+import { fakeNav } from '../test/fake_nav';
 import { renderWithApp, testApp, Wrap, type TestApp } from '../test/render';
 import { payButtonLabel, PaymentPanel, splitPayment, WalletInfo, walletInfoProvider, type PayLine, type PaymentPanelProps } from './payment_panel';
 
@@ -200,11 +200,10 @@ describe('PaymentPanel', () => {
   });
 
   it('Top up opens the wallet page', async () => {
-    const push = vi.fn(async (_path: string) => undefined);
-    setNav({ push, go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as Nav);
+    const { pushed } = fakeNav();
     renderWithApp(<Checkout />, signedIn({ enabled: true, balance: 0 }));
     fireEvent.click(await screen.findByText('Top up'));
-    expect(push.mock.calls[0][0]).toBe('/wallet');
+    expect(pushed).toEqual(['/wallet']);
   });
 
   it('the wallet row asks for the opposite of the current choice', async () => {

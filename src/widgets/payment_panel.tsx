@@ -3,6 +3,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { lockClosed } from 'ionicons/icons';
 import { ApiException, type Api } from '../core/api';
 import { mapOf, numOf, pesoAmount, wholeCentavos } from '../core/format';
+import { paths } from '../core/paths';
 import { nav } from '../core/router';
 import { useApi, useSession } from '../core/scope';
 import type { Session } from '../core/session';
@@ -227,7 +228,7 @@ export function PaymentPanel(props: PaymentPanelProps) {
                 href="/wallet"
                 onClick={(e) => {
                   e.preventDefault();
-                  void nav.push('/wallet');
+                  void nav.push(paths.wallet());
                 }}
                 style={{ ...Vy.body(14, { weight: 800, color: Vy.red }), textDecoration: 'underline' }}
               >

@@ -17,6 +17,7 @@ import {
   search,
   walletOutline,
 } from 'ionicons/icons';
+import { paths, patterns } from '../core/paths';
 import { nav } from '../core/router';
 import { useSession } from '../core/scope';
 import { Vy, rem } from './vy/tokens';
@@ -49,13 +50,13 @@ export interface ProductTab {
 }
 
 export const productTabs: readonly ProductTab[] = [
-  { label: 'Home', path: '/', icon: homeOutline },
-  { label: 'Stays', path: '/stays', icon: cottageOutline },
-  { label: 'Hotels', path: '/hotels', icon: businessOutline },
-  { label: 'Flights', path: '/flights', icon: airplaneOutline },
-  { label: 'Ferries', path: '/ferries', icon: boatOutline },
-  { label: 'Tours', path: '/tours', icon: flagOutline },
-  { label: 'Digital', path: '/digital', icon: flashOutline },
+  { label: 'Home', path: paths.home(), icon: homeOutline },
+  { label: 'Stays', path: paths.stays(), icon: cottageOutline },
+  { label: 'Hotels', path: paths.hotels(), icon: businessOutline },
+  { label: 'Flights', path: paths.flights(), icon: airplaneOutline },
+  { label: 'Ferries', path: paths.ferries(), icon: boatOutline },
+  { label: 'Tours', path: paths.tours(), icon: flagOutline },
+  { label: 'Digital', path: paths.digital(), icon: flashOutline },
 ];
 
 interface Destination {
@@ -66,36 +67,38 @@ interface Destination {
 }
 
 const destinations: readonly Destination[] = [
-  { label: 'Explore', path: '/', icon: search, selectedIcon: search },
-  { label: 'Wishlist', path: '/wishlist', icon: heartOutline, selectedIcon: heart },
-  { label: 'Trips', path: '/trips', icon: suitcaseOutline, selectedIcon: suitcase },
-  { label: 'Inbox', path: '/inbox', icon: chatbubbleOutline, selectedIcon: chatbubble },
-  { label: 'Profile', path: '/account', icon: personOutline, selectedIcon: person },
+  { label: 'Explore', path: paths.home(), icon: search, selectedIcon: search },
+  { label: 'Wishlist', path: paths.wishlist(), icon: heartOutline, selectedIcon: heart },
+  { label: 'Trips', path: paths.trips(), icon: suitcaseOutline, selectedIcon: suitcase },
+  { label: 'Inbox', path: paths.inbox(), icon: chatbubbleOutline, selectedIcon: chatbubble },
+  { label: 'Profile', path: paths.account(), icon: personOutline, selectedIcon: person },
 ];
 
-function startsWithAny(path: string, prefixes: readonly string[]): boolean {
-  return prefixes.some((p) => path.startsWith(p));
-}
+/** "/listing/:id" → "/listing": an address belongs to a tab by its first segment. */
+const firstSegment = (pattern: string) => `/${pattern.split('/')[1]}`;
+
+// After Home, the product tabs in order, each with the pages it holds. "/pay" has no page of its
+// own and still counts as a digital service's address.
+const productSections: readonly (readonly string[])[] = [
+  [patterns.stays, patterns.listing, patterns.stayBooking],
+  [patterns.hotels],
+  [patterns.flights],
+  [patterns.ferries],
+  [patterns.tours],
+  [patterns.digital, '/pay', patterns.bills, patterns.load, patterns.insurance],
+].map((section) => section.map(firstSegment));
 
 /** The product tab a path belongs to, or -1. */
 export function productIndexFor(path: string): number {
-  if (path === '/' || path === '') return 0;
-  if (startsWithAny(path, ['/stays', '/listing', '/rooms'])) return 1;
-  if (path.startsWith('/hotels')) return 2;
-  if (path.startsWith('/flights')) return 3;
-  if (path.startsWith('/ferries')) return 4;
-  if (path.startsWith('/tours')) return 5;
-  if (startsWithAny(path, ['/digital', '/pay', '/bills', '/load', '/insurance'])) return 6;
-  return -1;
+  if (path === paths.home() || path === '') return 0;
+  const i = productSections.findIndex((prefixes) => prefixes.some((p) => path.startsWith(p)));
+  return i < 0 ? -1 : i + 1;
 }
 
 /** The bottom-bar destination of a tab location. */
 export function bottomIndexFor(location: string): number {
-  if (location.startsWith('/wishlist')) return 1;
-  if (location.startsWith('/trips')) return 2;
-  if (location.startsWith('/inbox')) return 3;
-  if (location.startsWith('/account')) return 4;
-  return 0;
+  const i = destinations.findIndex((d, n) => n > 0 && location.startsWith(d.path));
+  return i < 0 ? 0 : i;
 }
 
 const HEADER_ROW = 58;
@@ -103,7 +106,7 @@ const HEADER_ROW = 58;
 function Wordmark() {
   const [failed, setFailed] = useState(false);
   return (
-    <button type="button" className="vy-tap" aria-label="Ravuri home" onClick={() => nav.go('/')} style={{ height: 40, display: 'flex', alignItems: 'center', borderRadius: 8 }}>
+    <button type="button" className="vy-tap" aria-label="Ravuri home" onClick={() => nav.go(paths.home())} style={{ height: 40, display: 'flex', alignItems: 'center', borderRadius: 8 }}>
       {failed ? (
         <span style={{ ...Vy.display(22, { color: Vy.red }), letterSpacing: -0.3 }}>Ravuri</span>
       ) : (
@@ -208,8 +211,8 @@ export function VyHeader({ showProducts, selected }: { showProducts: boolean; se
         <div style={{ height: 57, display: 'flex', alignItems: 'center', paddingLeft: 16, paddingRight: 8 }}>
           <Wordmark />
           <div style={{ flex: 1 }} />
-          <HeaderButton label="Wallet" icon={walletOutline} onClick={() => void nav.push('/wallet')} />
-          {session.loggedIn ? <HeaderButton label="Notifications" icon={notificationsOutline} onClick={() => void nav.push('/notifications')} /> : null}
+          <HeaderButton label="Wallet" icon={walletOutline} onClick={() => void nav.push(paths.wallet())} />
+          {session.loggedIn ? <HeaderButton label="Notifications" icon={notificationsOutline} onClick={() => void nav.push(paths.notifications())} /> : null}
         </div>
         {showProducts ? (
           <ProductRow selected={selected} />

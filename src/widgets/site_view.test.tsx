@@ -4,6 +4,7 @@ import { backTaken } from '../core/router';
 import { Session } from '../core/session';
 import { localStorageScript, type FakeWebView } from '../platform/web_view';
 import { testApp, type TestApp } from '../test/render';
+import { settle } from '../test/settle';
 import { handOverWrites, isSiteUrl, mayReceiveSession, openLink, openSitePage, sessionOrigins, siteAddress, watchSiteSignOut } from './site_view';
 
 const SITE = 'http://www.ravuri.localhost:4010';
@@ -97,7 +98,7 @@ function ctx(app: TestApp) {
 
 async function opened(app: TestApp): Promise<FakeWebView> {
   await screen.findByLabelText('Reload');
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await settle(1);
   return app.platform.webViews.last!;
 }
 

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import type { AppScope } from '../../core/scope';
 import { useAppScope } from '../../core/scope';
@@ -18,7 +19,7 @@ function sessionOf(from: AppScope | SessionNotifier | Session): Session {
 export function requireLogin(from: AppScope | SessionNotifier | Session): boolean {
   const token = sessionOf(from).token;
   if (token !== undefined && token !== null && token !== '') return true;
-  void nav.push('/login').catch(() => undefined);
+  void nav.push(paths.login()).catch(() => undefined);
   return false;
 }
 

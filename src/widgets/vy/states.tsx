@@ -1,4 +1,5 @@
 import { cloudOfflineOutline, personOutline } from 'ionicons/icons';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { Vy } from './tokens';
 import type { CSSProperties } from 'react';
@@ -51,7 +52,7 @@ export function VyLoginPrompt({ title, text }: { title: string; text?: string })
       title={title}
       text={text}
       actionLabel="Log in or sign up"
-      onAction={() => void nav.push('/login')}
+      onAction={() => void nav.push(paths.login())}
       icon={personOutline}
     />
   );

@@ -1,27 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setNav, type Nav } from '../../core/router';
 import { Tone } from './tokens';
 import { VyButton, VyChip, VyPill } from './buttons';
 import { VyInfoGrid, VyNotice, VyPanel, VyRow, VyStatusCard } from './panels';
 import { VyEmpty, VyError, VyLoginPrompt } from './states';
 import { VySubPage } from './frames';
-
-function recordingNav(canPop: boolean) {
-  const calls: string[] = [];
-  const n: Nav = {
-    push: async (p) => {
-      calls.push(`push ${p}`);
-      return undefined;
-    },
-    go: (p) => calls.push(`go ${p}`),
-    replace: (p) => calls.push(`replace ${p}`),
-    pop: () => calls.push('pop'),
-    canPop: () => canPop,
-  };
-  setNav(n);
-  return calls;
-}
+import { fakeNav } from '../../test/fake_nav';
 
 describe('cards', () => {
   it('VyPanel shows a trailing view only together with a title', () => {
@@ -110,7 +94,7 @@ describe('states', () => {
   });
 
   it('VyLoginPrompt pushes the sign-in page', async () => {
-    const calls = recordingNav(true);
+    const { calls } = fakeNav({ canPop: true });
     render(<VyLoginPrompt title="Log in to see your trips" text="Your bookings show here." />);
     await userEvent.click(screen.getByRole('button', { name: 'Log in or sign up' }));
     expect(calls).toEqual(['push /login']);
@@ -122,7 +106,7 @@ describe('VySubPage', () => {
     [true, 'pop'],
     [false, 'go /'],
   ])('back arrow with something beneath = %s does %s', async (canPop, expected) => {
-    const calls = recordingNav(canPop);
+    const { calls } = fakeNav({ canPop });
     render(<VySubPage title="Booking" body={<p>Details</p>} />);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(calls).toEqual([expected]);
