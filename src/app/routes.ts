@@ -1,8 +1,6 @@
 /** The app's route table: every page's pattern, how it reads its address, and its screen's code. */
 import { patterns } from '../core/paths';
-import { AppRouter, routeDef, type RouteArgs, type RouteDef, type ScreenComponent } from '../core/router';
-
-type Loader = () => Promise<ScreenComponent>;
+import { AppRouter, routeDef, type RouteArgs, type RouteDef, type ScreenComponent, type ScreenLoader as Loader } from '../core/router';
 
 function screenOf<M>(load: () => Promise<M>, pick: (m: M) => ScreenComponent): Loader {
   return async () => pick(await load());

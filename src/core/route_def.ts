@@ -15,7 +15,8 @@ export interface ScreenProps {
 }
 
 export type ScreenComponent = ComponentType<ScreenProps>;
-type Loader = () => Promise<ScreenComponent>;
+/** Fetches a screen's code. */
+export type ScreenLoader = () => Promise<ScreenComponent>;
 
 /** How a route turns the address into the screen's arguments. */
 export type RouteArgs =
@@ -41,10 +42,10 @@ export interface RouteDef {
   screen: string;
   args: RouteArgs;
   component: LazyExoticComponent<ScreenComponent> | ScreenComponent;
-  load: Loader;
+  load: ScreenLoader;
 }
 /** A route whose screen's code is fetched on first use (or ahead of it, through `load`). */
-export function routeDef(path: string, tab: boolean, screen: string, args: RouteArgs, load: Loader): RouteDef {
+export function routeDef(path: string, tab: boolean, screen: string, args: RouteArgs, load: ScreenLoader): RouteDef {
   let promise: Promise<ScreenComponent> | undefined;
   let loaded: ScreenComponent | undefined;
   // A failed fetch is not kept: code fetched ahead of need may fail where a later use would not.

@@ -9,10 +9,7 @@ import { matchRoute, type RouteDef, type RouteMatch } from './route_def';
 
 // What screens and the kit import from here, wherever it is defined.
 export { backTaken, goBack, nav, PageContext, setNav, useBackHandler, useNav, usePage, type Nav, type PageInfo } from './nav';
-export { matchRoute, parseQuery, routeDef, screenProps, type RouteArgs, type RouteDef, type RouteMatch, type ScreenComponent, type ScreenProps } from './route_def';
-
-// ---------------------------------------------------------------------------
-// The stack
+export { matchRoute, parseQuery, routeDef, screenProps, type RouteArgs, type RouteDef, type RouteMatch, type ScreenComponent, type ScreenLoader, type ScreenProps } from './route_def';
 
 export interface StackEntry {
   readonly key: string;
