@@ -14,6 +14,8 @@ export function layerOf(srcRelative) {
   const parts = srcRelative.split('/');
   if (parts[0] === 'features' && parts.length > 2) return { layer: 'feature', feature: parts[1] };
   if (['core', 'widgets', 'platform', 'app'].includes(parts[0]) && parts.length > 1) return { layer: parts[0] };
+  // The entry (main.tsx) starts the app: it holds the app's place.
+  if (parts.length === 1 && /\.tsx?$/.test(parts[0]) && !parts[0].endsWith('.d.ts')) return { layer: 'app' };
   return undefined;
 }
 

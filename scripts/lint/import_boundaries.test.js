@@ -47,6 +47,7 @@ const cases = {
     { filename: at('app/routes.ts'), code: "import { x } from '../core/router';\nconst load = () => import('../features/hotels/hotels_home');" },
     { filename: at('app/app.tsx'), code: "import { AppShell } from '../widgets/shell';\nimport { buildRoutes } from './routes';" },
     { filename: at('app/routes.test.ts'), code: "import { HotelsHomeScreen } from '../features/hotels/hotels_home';" },
+    { filename: at('main.tsx'), code: "import { appRouter } from './app/routes';\nconst load = () => import('./features/hotels/hotels_home');" },
     // The Part's file re-exports a screen under the Part's name.
     { filename: at('features/ferries/ferries_screens.tsx'), code: "export function FerriesHomeScreen() { return null; }\nexport { FerryBookScreen } from './ferry_book';" },
     // A test renders the screens it checks.
@@ -71,6 +72,7 @@ const cases = {
     // Drawn eagerly, a screen would travel in the start-up code of every page.
     { filename: at('app/routes.ts'), code: "import { HotelsHomeScreen } from '../features/hotels/hotels_home';", errors: [{ messageId: 'appImportsFeatureEagerly' }] },
     { filename: at('app/app.tsx'), code: "export { x } from '../features/ferries/ferry_api';", errors: [{ messageId: 'appImportsFeatureEagerly' }] },
+    { filename: at('main.tsx'), code: "import { HotelsHomeScreen } from './features/hotels/hotels_home';", errors: [{ messageId: 'appImportsFeatureEagerly' }] },
     { filename: at('features/hotels/hotels_home.tsx'), code: "import { todayIso } from '../ferries/ferry_common';", errors: [{ messageId: 'featureImportsFeature' }] },
     { filename: at('features/ferries/ferry_book_steps/review.tsx'), code: "import { x } from '../../hotels/hotels_home';", errors: [{ messageId: 'featureImportsFeature' }] },
     { filename: at('features/ferries/ferry_book.test.tsx'), code: "import { HotelsHomeScreen } from '../hotels/hotels_home';", errors: [{ messageId: 'featureImportsFeature' }] },
