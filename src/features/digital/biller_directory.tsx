@@ -1,22 +1,12 @@
-import { useMemo, useReducer } from 'react';
+import { useMemo, useReducer, useSyncExternalStore } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../core/api';
 import type { ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
 import { Vy, VyEmpty, VyHero, VyOutlineButton, VyPage, VySkeletonList, VySubPage, useTextController } from '../../widgets/vy';
 import { billerMatches, billerSubtitle, countLine, noMatchTitle, PAGE_SIZE, resolveCategory, showMoreLabel } from './bills_rules';
-import {
-  DgBillerRow,
-  DgHeroNotice,
-  DgIcon,
-  DgRecentOrders,
-  DgSearchBox,
-  billerListProvider,
-  categoryIconPath,
-  digitalConfigProvider,
-  digitalKeys,
-  type BillerList,
-} from './digital_common';
+import { billerListProvider, categoryIconPath, digitalConfigProvider, digitalKeys, type BillerList } from './digital_common';
+import { DgBillerRow, DgHeroNotice, DgIcon, DgRecentOrders, DgSearchBox } from './digital_views';
 
 interface DirectoryView {
   cat: string;
@@ -46,9 +36,8 @@ function useBillsState({ query }: ScreenProps) {
   const [view, dispatch] = useReducer(directoryReducer, undefined, () => ({ cat: query.get('category') ?? '', shown: PAGE_SIZE }));
   const config = useQuery(digitalConfigProvider(api));
   const list = useQuery(billerListProvider(api));
-  // The typed text is read on every draw: filtering runs on each keystroke, without a request.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const text = search.text;
+  // Filtering follows each keystroke, without a request.
+  const text = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
 
   const data: BillerList | undefined = list.data;
   const cat = data ? resolveCategory(data.categories.map((c) => c.name), view.cat) : view.cat;
@@ -73,10 +62,7 @@ function useBillsState({ query }: ScreenProps) {
     list: data,
     listError: data ? undefined : list.error,
     matches,
-    typed: () => {
-      dispatch({ type: 'typed' });
-      redraw();
-    },
+    typed: () => dispatch({ type: 'typed' }),
     pickCat: (name: string) => dispatch({ type: 'pick', name, current: cat }),
     all: () => dispatch({ type: 'all' }),
     more: () => dispatch({ type: 'more' }),

@@ -313,6 +313,8 @@ export const digitalKeys = {
   billers: ['digital', 'bills', 'billers'] as const,
   /** Every session's recent orders of one kind (invalidate with this). */
   recent: (kind: string) => ['digital', 'orders', kind] as const,
+  /** One order as one account reads it. */
+  order: (id: string, token: string) => ['digital', 'order', id, token] as const,
 };
 
 // The values live while a screen watches them and are loaded afresh after (gcTime 0).

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { calendarOutline, checkmark } from 'ionicons/icons';
+import { paths } from '../../core/paths';
 import { clock } from '../../core/clock';
 import { nav } from '../../core/router';
 import { Tone, Vy, VyButton, VyField, VyHero, VyIcon, VyNotice, VyOutlineButton, VyPage, VyPanel, VySubPage, pickDate, revealInPage, useVySheet } from '../../widgets/vy';
-import { DgIcon } from './digital_common';
+import { DgIcon } from './digital_views';
 import { PLANS, birthRange, quoteErrors, tripRange, type Plan, type QuoteErrors } from './insurance_rules';
 
 type Input = 'name' | 'email' | 'birth' | 'destination' | 'start' | 'end' | 'plate';
@@ -142,7 +143,7 @@ export function InsuranceScreen() {
             <QuotePanel st={st} />
             <VyPanel title="Already insured?">
               <p style={{ ...Vy.bodyText, margin: `0 0 ${Vy.space.xl}px` }}>Pay your premium to AIA, Manulife, Maxicare and other insurers through Pay bills. It&apos;s open now.</p>
-              <VyOutlineButton label="Pay an insurance premium" expand onPressed={() => void nav.push('/bills?category=Insurance')} />
+              <VyOutlineButton label="Pay an insurance premium" expand onPressed={() => void nav.push(paths.bills({ category: 'Insurance' }))} />
               <p style={{ ...Vy.small, margin: `${Vy.space.lg}px 0 0` }}>Booking a ferry? You can add 2GO travel insurance for ₱30 per person when you book.</p>
             </VyPanel>
             {st.sheet.node}

@@ -17,7 +17,8 @@ import {
   useWidth,
 } from '../../widgets/vy';
 import { PaymentPanel, type PayLine } from '../../widgets/payment_panel';
-import { DgLogo, DgProductCard, DgRecentOrders, kindLabel, type LoadProduct, type Telco } from './digital_common';
+import { kindLabel, type LoadProduct, type Telco } from './digital_common';
+import { DgLogo, DgProductCard, DgRecentOrders } from './digital_views';
 import { gridColumns, overLimit, payDetail, payNote, payTitle, paySubtitle, productLabel, tileCaption, tileWidth } from './load_rules';
 import { useLoadState, type LoadRefs, type LoadState } from './load_state';
 

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { paths } from '../../core/paths';
 import { ApiException, GENERIC_FAILURE, bookingFailureText, errorText } from '../../core/api';
 import { useCheckoutKey } from '../../core/checkout_key';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useApi, useAppScope, useSessionListener } from '../../core/scope';
 import { startPayment } from '../../widgets/pay_flow';
-import { MobileFormatter, digitalConfigProvider, fmtMobile, loadCatalogProvider, normMobile, type LoadProduct } from './digital_common';
-import { orderRoute, useDigitalCheckout, type CheckoutBody } from './order_api';
+import { MobileFormatter, digitalConfigProvider, fmtMobile, loadCatalogProvider, normMobile, orderRoute, type LoadProduct } from './digital_common';
+import { useDigitalCheckout, type CheckoutBody } from './order_api';
 import { useUnansweredPay } from '../../widgets/payment_panel';
 import {
   guessesOf,
@@ -118,7 +119,7 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
       dispatch({ type: 'payRefused', refusal });
       if (refusal.scrollTo) scrollTo(refs.content.current, (refusal.scrollTo === 'who' ? refs.who : refs.receipt).current);
       if (refusal.focusNumber) refs.number.current?.focus();
-      if (refusal.login) void nav.push('/login').catch(() => undefined);
+      if (refusal.login) void nav.push(paths.login()).catch(() => undefined);
       return;
     }
     const body = checkoutBody();
@@ -141,7 +142,7 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
       const fields = e.fieldErrors;
       dispatch({ type: 'payFailed', message: bookingFailureText(e, 'orders'), fieldErrors: fields });
       if (Object.hasOwn(fields, 'mobile')) scrollTo(refs.content.current, refs.who.current);
-      if (e.statusCode === 401) void nav.push('/login').catch(() => undefined);
+      if (e.statusCode === 401) void nav.push(paths.login()).catch(() => undefined);
       return;
     }
     if (!stillOpen()) return;

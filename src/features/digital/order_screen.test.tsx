@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Tone } from '../../widgets/vy';
 import { hideToast } from '../../widgets/vy/toast';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 import { DigitalOrder } from './digital_common';
 import { COPY_FAILED, DigitalOrderScreen, REFERENCE_COPIED, _textFor, orderFacts, receiptRows } from './order_screen';
+import { cyclePolls } from './order_state';
 
 const signedIn = (token = 'tok-maria') => testApp({ session: { token, userId: 'u-1' } });
 
@@ -32,16 +34,6 @@ const reply = (over: Record<string, unknown> = {}) => ({ order: order(over) });
 
 function open(app: TestApp, id = 'DO-1', kind = 'load') {
   return renderWithApp(<DigitalOrderScreen id={id} query={new Map([['kind', kind]])} />, app);
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
 }
 
 async function tick(ms = 4000) {
@@ -101,14 +93,23 @@ describe('the status words', () => {
   });
 });
 
+describe('the re-reads of a cycle', () => {
+  it.each([
+    [0, 0, true, 0, 'the first read out'],
+    [1, 0, false, 0, 'the first read in'],
+    [30, 0, true, 30, 'the 30th re-read out'],
+    [31, 0, false, 30, 'the 30th re-read in'],
+    [31, 31, true, 0, 'a refresh out'],
+    [33, 31, false, 1, 'one re-read after a refresh'],
+  ])('%i reads, %i before the refresh, fetching %s: %i (%s)', (reads, since, fetching, want) => {
+    expect(cyclePolls(reads, since, fetching)).toBe(want);
+  });
+});
+
 describe('DigitalOrderScreen', () => {
-  let navCalls: string[];
+  let nav: FakeNav;
   beforeEach(() => {
-    navCalls = [];
-    const record = (kind: string) => (path: string) => {
-      navCalls.push(`${kind} ${path}`);
-    };
-    setNav({ push: async (p) => record('push')(p), go: record('go'), replace: record('replace'), pop: () => {}, canPop: () => false } as Nav);
+    nav = fakeNav();
   });
   afterEach(() => {
     act(() => hideToast());
@@ -155,7 +156,7 @@ describe('DigitalOrderScreen', () => {
     await settle();
     expect(screen.getByText(`Nothing was sent to the ${who}. The reference number is a test number.`)).toBeInTheDocument();
     fireEvent.click(screen.getByText(button));
-    expect(navCalls).toEqual([`replace ${home}`]);
+    expect(nav.calls).toEqual([`replace ${home}`]);
   });
 
   it('re-reads a waiting order every 4 seconds, 30 times, then offers "Check again" for a new cycle', async () => {
@@ -277,7 +278,7 @@ describe('DigitalOrderScreen', () => {
     expect(screen.getByText('Everything you paid is back in your Ravuri wallet. You can use it straight away.')).toBeInTheDocument();
     expect(screen.getAllByText('₱99.00').length).toBeGreaterThan(0);
     fireEvent.click(screen.getByText('View wallet'));
-    expect(navCalls).toEqual(['push /wallet']);
+    expect(nav.calls).toEqual(['push /wallet']);
   });
 
   it('copies the reference of a completed order and says so; without one there is no button and a dash', async () => {

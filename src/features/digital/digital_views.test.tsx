@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp } from '../../test/render';
 import { TextController, VyField } from '../../widgets/vy';
-import { Biller, DgBillerRow, DgFacts, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, LoadProduct, MobileFormatter, Telco, kindLabel, logoRadius, productActionText } from './digital_common';
+import { Biller, LoadProduct, MobileFormatter, Telco, kindLabel, logoRadius } from './digital_common';
+import { DgBillerRow, DgFacts, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, productActionText } from './digital_views';
 
 function recordPushes() {
   const push = vi.fn(async (_path: string) => undefined);
