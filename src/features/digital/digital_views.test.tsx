@@ -1,19 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setNav, type Nav } from '../../core/router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp } from '../../test/render';
 import { TextController, VyField } from '../../widgets/vy';
 import { Biller, LoadProduct, MobileFormatter, Telco, kindLabel, logoRadius } from './digital_common';
 import { DgBillerRow, DgFacts, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, productActionText } from './digital_views';
 
-function recordPushes() {
-  const push = vi.fn(async (_path: string) => undefined);
-  setNav({ push, go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as Nav);
-  return push;
-}
-
-afterEach(() => {
-  setNav({ push: async () => undefined, go: () => {}, replace: () => {}, pop: () => {}, canPop: () => false });
+let nav: FakeNav;
+beforeEach(() => {
+  nav = fakeNav();
 });
 
 describe('DgLogo', () => {
@@ -187,12 +182,11 @@ describe('DgFacts', () => {
 
 describe('DgBillerRow', () => {
   it('opens the biller’s form with its id query-encoded, once for a double tap', () => {
-    const push = recordPushes();
     render(<DgBillerRow biller={new Biller({ id: 'lingkod&donations', name: 'Lingkod Foundation' })} subtitle="Others · No biller fee" />);
     const row = screen.getByRole('button');
     fireEvent.click(row);
     fireEvent.click(row);
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/bills/pay?id=lingkod%26donations']);
+    expect(nav.pushed).toEqual(['/bills/pay?id=lingkod%26donations']);
   });
 });
 
@@ -216,7 +210,6 @@ describe('DgRecentOrders', () => {
   });
 
   it('shows a panel with one row per order and routes each by its kind, the id percent-encoded', async () => {
-    const push = recordPushes();
     const app = testApp({ session: MARIA });
     app.http.ok('GET digital/orders', {
       orders: [
@@ -232,9 +225,9 @@ describe('DgRecentOrders', () => {
     expect(within(load).getByText('0917 123 4567 ·')).toBeTruthy();
     expect(within(load).getByTestId('dg-logo-initials').textContent).toBe('N');
     fireEvent.click(bill);
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(nav.pushed).toHaveLength(1));
     fireEvent.click(load);
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/bills/order/DG-1', '/load/order/DG%202%2Fx']);
+    await waitFor(() => expect(nav.pushed).toHaveLength(2));
+    expect(nav.pushed).toEqual(['/bills/order/DG-1', '/load/order/DG%202%2Fx']);
   });
 });
