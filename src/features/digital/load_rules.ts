@@ -115,7 +115,6 @@ export interface LoadForm {
   /** The catalogue's networks; undefined until it has loaded once. */
   telcos: readonly Telco[] | undefined;
   sample: boolean;
-  loadError: string;
   telcoId: string;
   type: string;
   product: LoadProduct | undefined;
@@ -133,7 +132,6 @@ export interface LoadForm {
 export const initialLoadForm: LoadForm = {
   telcos: undefined,
   sample: false,
-  loadError: '',
   telcoId: '',
   type: 'regular',
   product: undefined,
@@ -155,9 +153,7 @@ export interface LoadLink {
 }
 
 export type LoadAction =
-  | { type: 'catalogLoading' }
   | { type: 'catalogLoaded'; telcos: readonly Telco[]; sample: boolean; link: LoadLink; m: string }
-  | { type: 'catalogFailed'; message: string }
   | { type: 'numberEdited'; m: string }
   | { type: 'numberLeft'; m: string }
   | { type: 'emailEdited' }
@@ -231,16 +227,12 @@ export function emailFieldError(fieldErrors: Readonly<Record<string, string>>): 
 
 export function loadReducer(form: LoadForm, action: LoadAction): LoadForm {
   switch (action.type) {
-    case 'catalogLoading':
-      return { ...form, loadError: '' };
     case 'catalogLoaded': {
       const first = form.telcos === undefined;
       let next: LoadForm = { ...form, telcos: action.telcos, sample: action.sample };
       if (first) next = applyLink(next, action.telcos, action.link);
       return followNumber(next, action.m);
     }
-    case 'catalogFailed':
-      return { ...form, loadError: action.message };
     case 'numberEdited':
       return followNumber({ ...form, mobileError: '' }, action.m);
     case 'numberLeft':

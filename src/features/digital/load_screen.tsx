@@ -122,9 +122,9 @@ function StepWho({ st, refs }: { st: LoadState; refs: LoadRefs }) {
         {error !== '' ? error : 'We pick the network from the number. You can change it below if the number was moved to another network.'}
       </div>
       <div style={{ marginTop: Vy.space.xl }}>
-        {form.loadError !== '' ? (
+        {st.loadError !== '' ? (
           <div style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space.xl }}>
-            <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.md}px` }}>{form.loadError}</p>
+            <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.md}px` }}>{st.loadError}</p>
             <VyButton label="Try again" small expand={false} onPressed={st.retryCatalog} />
           </div>
         ) : !form.telcos ? (

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { paths } from '../../core/paths';
 import { ApiException, GENERIC_FAILURE, bookingFailureText, errorText } from '../../core/api';
 import { useCheckoutKey } from '../../core/checkout_key';
@@ -44,7 +44,6 @@ export function scrollTo(content: HTMLIonContentElement | null, target: HTMLElem
 export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs) {
   const api = useApi();
   const scope = useAppScope();
-  const client = useQueryClient();
   const stillOpen = useStillOpen();
   const checkout = useDigitalCheckout();
   const checkoutKey = useCheckoutKey();
@@ -62,24 +61,11 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
   const limit = config?.loadMaxAmount ?? 0;
   const closed = config !== undefined && !config.loadAvailable;
 
-  const loadCatalog = useCallback(
-    async (fresh = false) => {
-      dispatch({ type: 'catalogLoading' });
-      try {
-        if (fresh) await client.invalidateQueries({ queryKey: [...loadCatalogProvider.key] });
-        const catalog = await client.fetchQuery(loadCatalogProvider(api));
-        if (!stillOpen()) return;
-        dispatch({ type: 'catalogLoaded', telcos: catalog.telcos, sample: catalog.sample, link, m: mRef.current });
-      } catch (e) {
-        if (stillOpen()) dispatch({ type: 'catalogFailed', message: errorText(e) });
-      }
-    },
-    [api, client, link, stillOpen],
-  );
-
+  const catalog = useQuery(loadCatalogProvider(api));
+  // Each catalogue read moves the network with the number; the link picks from the first only.
   useEffect(() => {
-    void loadCatalog();
-  }, [loadCatalog]);
+    if (catalog.data) dispatch({ type: 'catalogLoaded', telcos: catalog.data.telcos, sample: catalog.data.sample, link, m: mRef.current });
+  }, [catalog.data, link]);
 
   useSessionListener((prev, next) => {
     // A checkout under way belongs to the account that started it.
@@ -177,7 +163,9 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
     editNumber,
     leaveNumber: () => dispatch({ type: 'numberLeft', m }),
     editEmail,
-    retryCatalog: () => void loadCatalog(true),
+    /** The catalogue's failure, none while it is read again. */
+    loadError: catalog.isError && !catalog.isFetching ? errorText(catalog.error) : '',
+    retryCatalog: () => void catalog.refetch(),
     pickTelco: (id: string) => dispatch({ type: 'pickTelco', id }),
     pickKind: (kind: string) => dispatch({ type: 'pickKind', kind }),
     editFilter: (text: string) => dispatch({ type: 'filterEdited', text }),
