@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp } from '../../test/render';
 import { TextController, VyField } from '../../widgets/vy';
-import { Biller, LoadProduct, MobileFormatter, Telco, kindLabel, logoRadius } from './digital_common';
+import { billerFrom, loadProductFrom, MobileFormatter, telcoFrom, kindLabel, logoRadius } from './digital_common';
 import { DgBillerRow, DgFacts, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, productActionText } from './digital_views';
 
 let nav: FakeNav;
@@ -78,8 +78,8 @@ describe('kindLabel', () => {
 });
 
 describe('DgProductCard', () => {
-  const telco = new Telco({ id: 'NWD', name: 'Northwind', color: '#0B6E4F' });
-  const data = new LoadProduct({ sku: 'NWD-DATA-50', name: 'Northwind Surf 50', kind: 'data', amount: 50, dataLabel: '2GB', description: '2GB for all sites', validityDays: 7 });
+  const telco = telcoFrom({ id: 'NWD', name: 'Northwind', color: '#0B6E4F' });
+  const data = loadProductFrom({ sku: 'NWD-DATA-50', name: 'Northwind Surf 50', kind: 'data', amount: 50, dataLabel: '2GB', description: '2GB for all sites', validityDays: 7 });
 
   it.each([
     [{ disabled: true }, 'Not available'],
@@ -134,7 +134,7 @@ describe('DgProductCard', () => {
   });
 
   it('titles a regular product of 50 as “₱50 load”, without description or chips when it has none', () => {
-    const regular = new LoadProduct({ sku: 'r', name: 'Northwind Load 50', amount: 50, description: 'not shown' });
+    const regular = loadProductFrom({ sku: 'r', name: 'Northwind Load 50', amount: 50, description: 'not shown' });
     const { container } = render(<DgProductCard telco={telco} product={regular} hideNetwork />);
     const card = screen.getByRole('button');
     expect(within(card).getByText('₱50 load')).toBeTruthy();
@@ -182,7 +182,7 @@ describe('DgFacts', () => {
 
 describe('DgBillerRow', () => {
   it('opens the biller’s form with its id query-encoded, once for a double tap', () => {
-    render(<DgBillerRow biller={new Biller({ id: 'lingkod&donations', name: 'Lingkod Foundation' })} subtitle="Others · No biller fee" />);
+    render(<DgBillerRow biller={billerFrom({ id: 'lingkod&donations', name: 'Lingkod Foundation' })} subtitle="Others · No biller fee" />);
     const row = screen.getByRole('button');
     fireEvent.click(row);
     fireEvent.click(row);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { peso, pesoShort } from '../../core/format';
-import { LoadProduct, Telco } from './digital_common';
+import { loadProductFrom, telcoFrom } from './digital_common';
 import {
   CHOOSE_FIRST,
   EMAIL_ERROR,
@@ -26,14 +26,14 @@ const product = (sku: string, kind: string | undefined, amount: number, extra: R
 
 // Alpha sells no data promos; Beta and Gamma do. 0917 is Alpha's, 0918 Beta's, 0922 Gamma's.
 const CATALOG = [
-  new Telco({ id: 'ALPHA', name: 'Alpha', prefixes: ['0917', '0905'], products: [product('A50', 'regular', 50), product('ACT', 'calltext', 30)] }),
-  new Telco({
+  telcoFrom({ id: 'ALPHA', name: 'Alpha', prefixes: ['0917', '0905'], products: [product('A50', 'regular', 50), product('ACT', 'calltext', 30)] }),
+  telcoFrom({
     id: 'BETA',
     name: 'Beta',
     prefixes: ['0918'],
     products: [product('B20', undefined, 20), product('BD99', 'data', 99), product('BCT', 'calltext', 25)],
   }),
-  new Telco({ id: 'GAMMA', name: 'Gamma', prefixes: ['0922'], products: [product('G10', 'regular', 10), product('GD49', 'data', 49)] }),
+  telcoFrom({ id: 'GAMMA', name: 'Gamma', prefixes: ['0922'], products: [product('G10', 'regular', 10), product('GD49', 'data', 49)] }),
 ];
 
 function run(form: LoadForm, ...actions: LoadAction[]): LoadForm {
@@ -107,7 +107,7 @@ describe('the link and the number guess', () => {
 });
 
 describe('the product lists', () => {
-  const many = (n: number, kind: string) => new Telco({ id: 'X', name: 'X', products: Array.from({ length: n }, (_, i) => product(`S${i}`, kind, 10 + i)) });
+  const many = (n: number, kind: string) => telcoFrom({ id: 'X', name: 'X', products: Array.from({ length: n }, (_, i) => product(`S${i}`, kind, 10 + i)) });
 
   it.each([
     [12, false],
@@ -137,10 +137,10 @@ describe('the product lists', () => {
 
   it('filters on plain text, digits included, every word having to occur', () => {
     const list = [
-      new LoadProduct({ sku: 'a', name: 'Load 50', amount: 50 }),
-      new LoadProduct({ sku: 'b', name: 'Load 15', amount: 15 }),
-      new LoadProduct({ sku: 'c', name: 'Surf', dataLabel: '5 GB', amount: 299 }),
-      new LoadProduct({ sku: 'd', name: 'Unli Calls', description: '7 days of calls', amount: 120 }),
+      loadProductFrom({ sku: 'a', name: 'Load 50', amount: 50 }),
+      loadProductFrom({ sku: 'b', name: 'Load 15', amount: 15 }),
+      loadProductFrom({ sku: 'c', name: 'Surf', dataLabel: '5 GB', amount: 299 }),
+      loadProductFrom({ sku: 'd', name: 'Unli Calls', description: '7 days of calls', amount: 120 }),
     ];
     const skus = (text: string) => filterProducts(list, text).map((p) => p.sku);
     expect(skus('5')).toEqual(['a', 'b', 'c']);
@@ -180,12 +180,12 @@ describe('the amount grid and the sums', () => {
     ['a promo by its short name', { name: 'Alpha Promo 20', amount: 20 }, 0, 'Promo 20'],
     ['no validity', { name: 'Load 20', amount: 20 }, 0, 'Regular load'],
   ])('tile caption: %s', (_what, json, limit, caption) => {
-    expect(tileCaption(new LoadProduct(json), CATALOG[0], limit)).toBe(caption);
+    expect(tileCaption(loadProductFrom(json), CATALOG[0], limit)).toBe(caption);
   });
 
   it('labels a product without a kind as regular load and others by their short name', () => {
-    expect(productLabel(new LoadProduct({ name: 'Alpha 50' }), CATALOG[0])).toBe('Regular load');
-    expect(productLabel(new LoadProduct({ name: 'Alpha Surf 99', kind: 'data' }), CATALOG[0])).toBe('Surf 99');
+    expect(productLabel(loadProductFrom({ name: 'Alpha 50' }), CATALOG[0])).toBe('Regular load');
+    expect(productLabel(loadProductFrom({ name: 'Alpha Surf 99', kind: 'data' }), CATALOG[0])).toBe('Surf 99');
   });
 });
 

@@ -73,8 +73,7 @@ export function tileCaption(product: LoadProduct, telco: Telco, limit: number): 
 
 /** How the pay box and the sticky bar name a product. */
 export function productLabel(product: LoadProduct, telco: Telco): string {
-  const kind = product.json.kind;
-  return kind === 'regular' || kind === undefined ? 'Regular load' : shortName(product.name, telco.name);
+  return product.kind === 'regular' ? 'Regular load' : shortName(product.name, telco.name);
 }
 
 // ------------------------------------------------------------------ the product step

@@ -9,7 +9,7 @@ import { mapOf, str } from '../../core/format';
 import { useApi } from '../../core/scope';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import type { BillRequest } from './bills_api';
-import { DigitalOrder, digitalKeys, recentOrdersProvider } from './digital_common';
+import { digitalOrderFrom, type DigitalOrder, digitalKeys, recentOrdersProvider } from './digital_common';
 
 export const POLL_MS = 4000;
 /** Timed re-reads of one cycle; then the page offers "Check again". */
@@ -17,7 +17,7 @@ export const MAX_TICKS = 30;
 
 /** A reply without an "order" object reads as an empty order, which is not waiting. */
 export function readOrder(data: unknown): DigitalOrder {
-  return new DigitalOrder(mapOf(mapOf(data).order));
+  return digitalOrderFrom(mapOf(mapOf(data).order));
 }
 
 export async function fetchOrder(api: Api, id: string): Promise<DigitalOrder> {

@@ -4,7 +4,7 @@ import { hideToast } from '../../widgets/vy/toast';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { settle } from '../../test/settle';
-import { DigitalOrder } from './digital_common';
+import { digitalOrderFrom } from './digital_common';
 import { COPY_FAILED, DigitalOrderScreen, REFERENCE_COPIED, _textFor, orderFacts, receiptRows } from './order_screen';
 import { cyclePolls } from './order_state';
 
@@ -43,7 +43,7 @@ async function tick(ms = 4000) {
 
 describe('the status words', () => {
   const of = (status: string, product: Record<string, unknown> = {}, statusLabel = '') =>
-    new DigitalOrder({ status, statusLabel, product: { name: 'Meralco', ...product } });
+    digitalOrderFrom({ status, statusLabel, product: { name: 'Meralco', ...product } });
   it.each([
     ['completed', true, { postsRealTime: true }, Tone.ok, 'Payment sent', 'Your Meralco bill is paid', 'The biller has your payment. Keep the reference number below as your proof of payment.'],
     ['completed', true, {}, Tone.ok, 'Payment sent', 'Your Meralco bill is paid', 'The biller usually posts payments within 1 to 3 business days. Keep the reference number below as your proof of payment.'],
@@ -71,7 +71,7 @@ describe('the status words', () => {
     ['pending_payment', '', '—', '—'],
     ['payment_failed', '', '—', '—'],
   ])('facts of %s with reference %j', (status, reference, shownRef, total) => {
-    expect(orderFacts(new DigitalOrder({ status, reference, statusLabel: 'X', amount: 100.5 }))).toEqual([
+    expect(orderFacts(digitalOrderFrom({ status, reference, statusLabel: 'X', amount: 100.5 }))).toEqual([
       ['Reference no.', shownRef],
       ['Status', 'X'],
       ['Total paid', total],
@@ -79,14 +79,14 @@ describe('the status words', () => {
   });
 
   it('lists the fees only when they are above 0', () => {
-    const bill = new DigitalOrder({ accountLabel: '1234', principal: 1500, providerFee: 15, ravuriFee: 10, amount: 1525, orderNumber: 'RV-2' });
+    const bill = digitalOrderFrom({ accountLabel: '1234', principal: 1500, providerFee: 15, ravuriFee: 10, amount: 1525, orderNumber: 'RV-2' });
     expect(receiptRows(bill, true).top).toEqual([
       ['Account', '1234'],
       ['Amount paid to biller', '₱1,500.00'],
       ['Biller service fee', '₱15.00'],
       ['Convenience fee', '₱10.00'],
     ]);
-    expect(receiptRows(new DigitalOrder({ accountLabel: 'Mobile 0917', principal: 50 }), false).top).toEqual([
+    expect(receiptRows(digitalOrderFrom({ accountLabel: 'Mobile 0917', principal: 50 }), false).top).toEqual([
       ['Mobile number', '0917'],
       ['Load amount', '₱50.00'],
     ]);
