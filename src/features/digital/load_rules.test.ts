@@ -40,7 +40,7 @@ function run(form: LoadForm, ...actions: LoadAction[]): LoadForm {
   return actions.reduce(loadReducer, form);
 }
 
-const loaded = (link: LoadLink, m = ''): LoadAction => ({ type: 'catalogLoaded', telcos: CATALOG, sample: false, link, m });
+const loaded = (link: LoadLink): LoadAction => ({ type: 'catalogLoaded', telcos: CATALOG, sample: false, link });
 
 describe('the link and the number guess', () => {
   it.each([
@@ -50,8 +50,8 @@ describe('the link and the number guess', () => {
     ['an unknown type is ignored and the number decides', { type: 'bonus' }, '09221234567', { telcoId: 'GAMMA', pinned: false, type: 'regular' }],
     ['only a number: its network, unpinned', {}, '09171234567', { telcoId: 'ALPHA', pinned: false }],
     ['nothing: no network', {}, '', { telcoId: '', pinned: false }],
-  ])('%s', (_what, link: LoadLink, m, expected) => {
-    expect(run(initialLoadForm, loaded(link, m))).toMatchObject(expected);
+  ])('%s (the number typed before the catalogue came)', (_what, link: LoadLink, m, expected) => {
+    expect(run(initialLoadForm, { type: 'numberEdited', m }, loaded(link))).toMatchObject(expected);
   });
 
   it("gives the sku's own kind precedence over the link's type", () => {
@@ -78,7 +78,7 @@ describe('the link and the number guess', () => {
   });
 
   it('leaves the choice alone under four digits and when the guesses hold it', () => {
-    const form = run(initialLoadForm, loaded({}, '09171234567'));
+    const form = run(initialLoadForm, { type: 'numberEdited', m: '09171234567' }, loaded({}));
     expect(run(form, { type: 'numberEdited', m: '092' }).telcoId).toBe('ALPHA');
     expect(run(form, { type: 'pickProduct', product: CATALOG[0].products[0] }, { type: 'numberEdited', m: '09051234567' }).product?.sku).toBe('A50');
   });

@@ -114,6 +114,8 @@ export interface LoadForm {
   /** The catalogue's networks; undefined until it has loaded once. */
   telcos: readonly Telco[] | undefined;
   sample: boolean;
+  /** The number as far as it is typed, normalised; a catalogue that comes after it follows it too. */
+  m: string;
   telcoId: string;
   type: string;
   product: LoadProduct | undefined;
@@ -131,6 +133,7 @@ export interface LoadForm {
 export const initialLoadForm: LoadForm = {
   telcos: undefined,
   sample: false,
+  m: '',
   telcoId: '',
   type: 'regular',
   product: undefined,
@@ -152,7 +155,7 @@ export interface LoadLink {
 }
 
 export type LoadAction =
-  | { type: 'catalogLoaded'; telcos: readonly Telco[]; sample: boolean; link: LoadLink; m: string }
+  | { type: 'catalogLoaded'; telcos: readonly Telco[]; sample: boolean; link: LoadLink }
   | { type: 'numberEdited'; m: string }
   | { type: 'numberLeft'; m: string }
   | { type: 'emailEdited' }
@@ -230,10 +233,10 @@ export function loadReducer(form: LoadForm, action: LoadAction): LoadForm {
       const first = form.telcos === undefined;
       let next: LoadForm = { ...form, telcos: action.telcos, sample: action.sample };
       if (first) next = applyLink(next, action.telcos, action.link);
-      return followNumber(next, action.m);
+      return followNumber(next, form.m);
     }
     case 'numberEdited':
-      return followNumber({ ...form, mobileError: '' }, action.m);
+      return followNumber({ ...form, m: action.m, mobileError: '' }, action.m);
     case 'numberLeft':
       return action.m !== '' && !mobileOk.test(action.m) ? { ...form, mobileError: MOBILE_ERROR } : form;
     case 'emailEdited':

@@ -50,11 +50,9 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
   const [link] = useState<LoadLink>(() => ({ telco: query.get('telco'), type: query.get('type'), sku: query.get('sku') }));
   const [number, setNumber] = useState(() => fmtMobile(normMobile(query.get('m') ?? '')));
   const [email, setEmail] = useState(() => scope.notifier.getSnapshot().email);
-  const [form, dispatch] = useReducer(loadReducer, initialLoadForm);
+  const [form, dispatch] = useReducer(loadReducer, undefined, () => ({ ...initialLoadForm, m: normMobile(query.get('m') ?? '') }));
   const sending = useRef(false);
   const m = normMobile(number);
-  const mRef = useRef(m);
-  mRef.current = m;
 
   const config = useQuery(digitalConfigProvider(api)).data;
   const fee = config?.loadFee ?? 0;
@@ -64,7 +62,7 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
   const catalog = useQuery(loadCatalogProvider(api));
   // Each catalogue read moves the network with the number; the link picks from the first only.
   useEffect(() => {
-    if (catalog.data) dispatch({ type: 'catalogLoaded', telcos: catalog.data.telcos, sample: catalog.data.sample, link, m: mRef.current });
+    if (catalog.data) dispatch({ type: 'catalogLoaded', telcos: catalog.data.telcos, sample: catalog.data.sample, link });
   }, [catalog.data, link]);
 
   useSessionListener((prev, next) => {
