@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { BillPayScreen } from './bills_screens';
 
@@ -20,20 +20,10 @@ const FIELDS = [
 ];
 const BILLER = { id: 'sb/o', name: 'Social Benefits', category: 'Government', description: 'SOCIAL BENEFITS', fee: 0, amount: { min: 50, max: 3000 }, fields: FIELDS };
 
-let navCalls: string[];
-function fakeNav(canPop = true): Nav {
-  return {
-    push: async (p) => void navCalls.push(`push ${p}`),
-    go: (p) => void navCalls.push(`go ${p}`),
-    replace: (p) => void navCalls.push(`replace ${p}`),
-    pop: () => void navCalls.push('pop'),
-    canPop: () => canPop,
-  };
-}
+let nav: FakeNav;
 
 beforeEach(() => {
-  navCalls = [];
-  setNav(fakeNav());
+  nav = fakeNav({ canPop: true });
   startPayment.mockReset().mockResolvedValue(undefined);
   revealed.mockReset();
 });
@@ -228,7 +218,7 @@ describe('paying', () => {
     confirm();
     pay();
     expect(screen.getByText('Log in or sign up to pay. Your details stay on this page.')).toBeTruthy();
-    expect(navCalls).toEqual(['push /login']);
+    expect(nav.calls).toEqual(['push /login']);
     await act(() => a.scope.notifier.signIn(MARIA.token, MARIA.userId, MARIA.user));
     expect([input('Member ID').value, input('Email for your receipt').value]).toEqual(['12345 67890', 'me@example.ph']);
     expect(a.http.callsTo('digital/checkout')).toEqual([]);
@@ -256,7 +246,7 @@ describe('paying', () => {
     confirm();
     pay();
     expect(await screen.findByText('Please log in again to pay.')).toBeTruthy();
-    expect(navCalls).toContain('push /login');
+    expect(nav.calls).toContain('push /login');
     expect(input('Member ID').value).toBe('12345 67890');
   });
 
@@ -339,13 +329,13 @@ describe('paying', () => {
     await act(async () => answer({ status: 200, body: { status: true, data: { orderId: 'DG-J', redirectUrl: 'https://pay.example/j' } } }));
     await waitFor(() => expect(payButton()).not.toBeDisabled());
     expect(startPayment).not.toHaveBeenCalled();
-    expect(navCalls).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 });
 
 describe('loading', () => {
   it('without an id asks to choose a biller, offers no retry and replaces the page with the directory', async () => {
-    setNav(fakeNav(false));
+    nav = fakeNav();
     const a = testApp();
     a.http.ok('GET digital/config', {});
     renderWithApp(<BillPayScreen id="" query={new Map()} />, a);
@@ -353,7 +343,7 @@ describe('loading', () => {
     expect(screen.getByText('Choose a biller first.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Choose a biller' }));
-    expect(navCalls).toEqual(['replace /bills']);
+    expect(nav.calls).toEqual(['replace /bills']);
     expect(a.http.calls.filter((c) => c.path.startsWith('digital/bills'))).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import './bills.css';
 import { calendarOutline, receiptOutline } from 'ionicons/icons';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { clock } from '../../core/clock';
 import { pesoShort } from '../../core/format';
@@ -26,7 +27,8 @@ import {
 } from '../../widgets/vy';
 import { useBillPayState, type BillPayState } from './bill_pay_state';
 import { MoneyFormatter, amountHelp, billDateRange, billerHeadLine, fieldHelp, fieldLabel, fieldMaxLength, quickAmounts } from './bills_rules';
-import { DgFacts, DgLogo, type Biller, type BillerField } from './digital_common';
+import type { Biller, BillerField } from './digital_common';
+import { DgFacts, DgLogo } from './digital_views';
 
 type Anchors = Map<string, HTMLElement>;
 
@@ -39,7 +41,7 @@ function anchorRef(anchors: Anchors, key: string) {
 
 function chooseBiller(): void {
   if (nav.canPop()) nav.pop();
-  else nav.replace('/bills');
+  else nav.replace(paths.bills());
 }
 
 function FieldInput({ st, field, open }: { st: BillPayState; field: BillerField; open: ReturnType<typeof useVySheet<string>>['open'] }) {

@@ -1,5 +1,6 @@
 import { useReducer, useRef } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { paths } from '../../core/paths';
 import { ApiException, GENERIC_FAILURE, bookingFailureText, errorText } from '../../core/api';
 import { peso } from '../../core/format';
 import { useCheckoutKey } from '../../core/checkout_key';
@@ -18,8 +19,8 @@ import {
   paySubtitle,
   refusalTarget,
 } from './bills_rules';
-import { checkField, digitalConfigProvider, type Biller, type BillerField } from './digital_common';
-import { orderRoute, useDigitalCheckout, type CheckoutBody } from './order_api';
+import { checkField, digitalConfigProvider, orderRoute, type Biller, type BillerField } from './digital_common';
+import { useDigitalCheckout, type CheckoutBody } from './order_api';
 import { useUnansweredPay } from '../../widgets/payment_panel';
 
 export const CHECK_DETAILS = 'Please check the highlighted details.';
@@ -162,7 +163,7 @@ export function useBillPayState({ id, query }: ScreenProps) {
     if (!f.confirmed) return dispatch({ type: 'payError', text: CONFIRM_DETAILS });
     if (!scope.notifier.session.loggedIn) {
       dispatch({ type: 'payError', text: LOGIN_TO_PAY });
-      void nav.push('/login').catch(() => undefined);
+      void nav.push(paths.login()).catch(() => undefined);
       return;
     }
     sending.current = true;
@@ -203,7 +204,7 @@ export function useBillPayState({ id, query }: ScreenProps) {
     if (!(e instanceof ApiException)) return dispatch({ type: 'failed', payError: GENERIC_FAILURE });
     if (e.statusCode === 401) {
       dispatch({ type: 'failed', payError: LOGIN_AGAIN });
-      void nav.push('/login').catch(() => undefined);
+      void nav.push(paths.login()).catch(() => undefined);
       return;
     }
     const fe = Object.entries(e.fieldErrors);

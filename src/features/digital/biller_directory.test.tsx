@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setNav } from '../../core/router';
+import { fakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { BillsScreen } from './bills_screens';
 
@@ -24,7 +24,7 @@ const chip = (name: RegExp) => screen.getByRole('button', { name });
 const search = (text: string) => fireEvent.change(screen.getByPlaceholderText('Search a biller, e.g. Meralco, PLDT, SSS'), { target: { value: text } });
 const countLine = () => screen.getByTestId('count-line').textContent;
 
-beforeEach(() => setNav({ push: async () => undefined, go: () => {}, replace: () => {}, pop: () => {}, canPop: () => true }));
+beforeEach(() => void fakeNav({ canPop: true }));
 
 describe('the directory', () => {
   it('selects the query’s category whatever its case, and lists only its billers', async () => {

@@ -1,94 +1,11 @@
-import { useMemo, useReducer } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../core/api';
 import type { ScreenProps } from '../../core/router';
-import { useApi } from '../../core/scope';
-import { Vy, VyEmpty, VyHero, VyOutlineButton, VyPage, VySkeletonList, VySubPage, useTextController } from '../../widgets/vy';
-import { billerMatches, billerSubtitle, countLine, noMatchTitle, PAGE_SIZE, resolveCategory, showMoreLabel } from './bills_rules';
-import {
-  DgBillerRow,
-  DgHeroNotice,
-  DgIcon,
-  DgRecentOrders,
-  DgSearchBox,
-  billerListProvider,
-  categoryIconPath,
-  digitalConfigProvider,
-  digitalKeys,
-  type BillerList,
-} from './digital_common';
+import { Vy, VyEmpty, VyHero, VyOutlineButton, VyPage, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { billerSubtitle, countLine, noMatchTitle, showMoreLabel } from './bills_rules';
+import { categoryIconPath, type BillerList } from './digital_common';
+import { DgBillerRow, DgHeroNotice, DgIcon, DgRecentOrders, DgSearchBox } from './digital_views';
+import { useBillsState, type BillsState } from './biller_directory_state';
 
-interface DirectoryView {
-  cat: string;
-  shown: number;
-}
-
-type DirectoryAction = { type: 'pick'; name: string; current: string } | { type: 'all' } | { type: 'more' } | { type: 'typed' };
-
-export function directoryReducer(s: DirectoryView, a: DirectoryAction): DirectoryView {
-  switch (a.type) {
-    case 'pick':
-      return { cat: a.name === a.current ? '' : a.name, shown: PAGE_SIZE };
-    case 'all':
-      return { cat: '', shown: PAGE_SIZE };
-    case 'more':
-      return { ...s, shown: s.shown + PAGE_SIZE };
-    case 'typed':
-      return { ...s, shown: PAGE_SIZE };
-  }
-}
-
-/** The directory's state (`_BillsState`). */
-function useBillsState({ query }: ScreenProps) {
-  const api = useApi();
-  const queryClient = useQueryClient();
-  const search = useTextController(query.get('q') ?? '');
-  const [view, dispatch] = useReducer(directoryReducer, undefined, () => ({ cat: query.get('category') ?? '', shown: PAGE_SIZE }));
-  const config = useQuery(digitalConfigProvider(api));
-  const list = useQuery(billerListProvider(api));
-  // The typed text is read on every draw: filtering runs on each keystroke, without a request.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const text = search.text;
-
-  const data: BillerList | undefined = list.data;
-  const cat = data ? resolveCategory(data.categories.map((c) => c.name), view.cat) : view.cat;
-  const matches = useMemo(() => (data ? billerMatches(data.billers, text, cat) : []), [data, text, cat]);
-
-  const refresh = async () => {
-    void queryClient.invalidateQueries({ queryKey: digitalConfigProvider.key });
-    void queryClient.invalidateQueries({ queryKey: digitalKeys.recent('bill') });
-    try {
-      await queryClient.invalidateQueries({ queryKey: billerListProvider.key }, { throwOnError: true });
-    } catch {
-      // The page shows the failure.
-    }
-  };
-
-  return {
-    search,
-    text,
-    cat,
-    shown: view.shown,
-    config: config.data,
-    list: data,
-    listError: data ? undefined : list.error,
-    matches,
-    typed: () => {
-      dispatch({ type: 'typed' });
-      redraw();
-    },
-    pickCat: (name: string) => dispatch({ type: 'pick', name, current: cat }),
-    all: () => dispatch({ type: 'all' }),
-    more: () => dispatch({ type: 'more' }),
-    showAll: () => {
-      search.clear();
-      dispatch({ type: 'all' });
-    },
-    refresh,
-  };
-}
-
-type BillsState = ReturnType<typeof useBillsState>;
 
 function HeroNotice({ st }: { st: BillsState }) {
   const c = st.config;

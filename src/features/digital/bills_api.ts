@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
 import { isJsonMap, mapOf } from '../../core/format';
-import { Biller, digitalKeys } from './digital_common';
+import { billerFrom, type Biller, digitalKeys } from './digital_common';
 
 export const billKeys = {
   biller: (id: string) => [...digitalKeys.all, 'bills', 'biller', id] as const,
@@ -12,7 +12,7 @@ export const billKeys = {
 export function readBiller(data: unknown): Biller {
   const b = mapOf(data).biller;
   if (!isJsonMap(b)) throw new ApiException(GENERIC_FAILURE);
-  return new Biller(b);
+  return billerFrom(b);
 }
 
 export const billerQuery = (api: Api, id: string) =>

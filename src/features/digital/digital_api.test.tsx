@@ -6,13 +6,14 @@ import { useApi, useSession } from '../../core/scope';
 import { testApp, Wrap, type TestApp } from '../../test/render';
 import { Tone, Vy } from '../../widgets/vy';
 import {
-  Biller,
-  BillerField,
-  BillerList,
-  DigitalConfig,
-  DigitalOrder,
-  LoadCatalog,
-  LoadProduct,
+  billerFrom,
+  type Biller,
+  billerFieldFrom,
+  billerListFrom,
+  digitalConfigFrom,
+  digitalOrderFrom,
+  loadCatalogFrom,
+  loadProductFrom,
   billerListProvider,
   digitalConfigProvider,
   loadCatalogProvider,
@@ -21,17 +22,17 @@ import {
 
 describe('models read odd replies with their defaults', () => {
   it('reads the configuration, missing objects and text flags as off', () => {
-    const c = DigitalConfig.from({ open: true, bills: { available: 'true', testMode: true, fee: '10' } });
+    const c = digitalConfigFrom({ open: true, bills: { available: 'true', testMode: true, fee: '10' } });
     expect(c).toMatchObject({ open: true, billsAvailable: false, billsTestMode: true, billsFee: 10 });
     expect(c).toMatchObject({ loadAvailable: false, loadTestMode: false, loadFee: 0, loadMaxAmount: 0, ewalletAvailable: false });
-    expect(DigitalConfig.from([1, 2])).toMatchObject({ open: false, billsFee: 0 });
-    expect(DigitalConfig.from({ load: { available: true, fee: 1.5, maxAmount: 5000 } })).toMatchObject({ loadAvailable: true, loadFee: 1.5, loadMaxAmount: 5000 });
+    expect(digitalConfigFrom([1, 2])).toMatchObject({ open: false, billsFee: 0 });
+    expect(digitalConfigFrom({ load: { available: true, fee: 1.5, maxAmount: 5000 } })).toMatchObject({ loadAvailable: true, loadFee: 1.5, loadMaxAmount: 5000 });
   });
 
   it('reads the catalogue: telcos that are no list, prefixes, colours and logos', () => {
-    expect(new LoadCatalog({ telcos: { a: 1 } }).telcos).toEqual([]);
-    expect(new LoadCatalog('odd').sample).toBe(false);
-    const cat = new LoadCatalog({
+    expect(loadCatalogFrom({ telcos: { a: 1 } }).telcos).toEqual([]);
+    expect(loadCatalogFrom('odd').sample).toBe(false);
+    const cat = loadCatalogFrom({
       sample: true,
       telcos: [
         { id: 'NWD', name: 'Northwind', color: '#0a0', logo: null, prefixes: [null, 917, '0917'], products: [{ sku: 'a' }, 'odd'] },
@@ -48,9 +49,9 @@ describe('models read odd replies with their defaults', () => {
   });
 
   it('reads a product without kind as regular, and truncates its validity', () => {
-    const p = new LoadProduct({ name: 'Load 50', amount: '50', validityDays: 7.9 });
+    const p = loadProductFrom({ name: 'Load 50', amount: '50', validityDays: 7.9 });
     expect([p.kind, p.amount, p.validityDays, p.dataLabel, p.description]).toEqual(['regular', 50, 7, '', '']);
-    expect(new LoadProduct({ kind: null, validityDays: 'soon' })).toMatchObject({ kind: 'regular', validityDays: 0 });
+    expect(loadProductFrom({ kind: null, validityDays: 'soon' })).toMatchObject({ kind: 'regular', validityDays: 0 });
   });
 
   it.each<[string, Record<string, unknown>, Partial<Record<keyof Biller, unknown>>]>([
@@ -60,7 +61,7 @@ describe('models read odd replies with their defaults', () => {
     ['a null category and a text flag', { category: null, postsRealTime: 'true' }, { category: 'Others', postsRealTime: false }],
     ['an empty category stays empty', { category: '' }, { category: '' }],
   ])('%s', (_name, json, expected) => {
-    expect(new Biller(json)).toMatchObject(expected);
+    expect(billerFrom(json)).toMatchObject(expected);
   });
 
   it.each<[string, Record<string, unknown>, string, number | undefined]>([
@@ -70,12 +71,12 @@ describe('models read odd replies with their defaults', () => {
     ['a max length that is no whole number', { name: 'acct', label: 'Account', maxLength: '12.5' }, 'Account', undefined],
     ['a max length of another type', { name: 'acct', label: 'Account', maxLength: true }, 'Account', undefined],
   ])('biller field: %s', (_name, json, label, maxLength) => {
-    const f = new BillerField(json);
+    const f = billerFieldFrom(json);
     expect([f.label, f.maxLength]).toEqual([label, maxLength]);
   });
 
   it('reads a biller field’s type, options and rules', () => {
-    const f = new BillerField({ options: ['A', null, 3], rules: [{ rule: 'digits', params: { value: 10 } }, 'odd'] });
+    const f = billerFieldFrom({ options: ['A', null, 3], rules: [{ rule: 'digits', params: { value: 10 } }, 'odd'] });
     expect([f.type, f.required, f.options]).toEqual(['text', false, ['A', '', '3']]);
     expect(f.rules.map((r) => [r.rule, r.params, r.message])).toEqual([
       ['digits', { value: 10 }, ''],
@@ -84,10 +85,10 @@ describe('models read odd replies with their defaults', () => {
   });
 
   it('reads the biller list in reply order', () => {
-    const l = new BillerList({ categories: [{ name: 'Water', slug: 'water', count: 2.7 }], billers: [{ id: 'b1', fields: 'odd' }] });
+    const l = billerListFrom({ categories: [{ name: 'Water', slug: 'water', count: 2.7 }], billers: [{ id: 'b1', fields: 'odd' }] });
     expect(l.categories.map((c) => [c.name, c.slug, c.count])).toEqual([['Water', 'water', 2]]);
     expect(l.billers[0].fields).toEqual([]);
-    expect(new BillerList(null).billers).toEqual([]);
+    expect(billerListFrom(null).billers).toEqual([]);
   });
 
   it.each([
@@ -96,7 +97,7 @@ describe('models read odd replies with their defaults', () => {
     ['Mobile', 'Mobile'],
     ['Account 1234', 'Account 1234'],
   ])('order account of %j is %j', (label, account) => {
-    expect(new DigitalOrder({ accountLabel: label }).account).toBe(account);
+    expect(digitalOrderFrom({ accountLabel: label }).account).toBe(account);
   });
 
   it.each<[string, boolean, Tone]>([
@@ -109,14 +110,14 @@ describe('models read odd replies with their defaults', () => {
     ['refunding', false, Tone.wait],
     ['', false, Tone.wait],
   ])('an order %j: waiting %s, tone %s', (status, waiting, tone) => {
-    const o = new DigitalOrder({ status });
+    const o = digitalOrderFrom({ status });
     expect([o.waiting, o.pillTone]).toEqual([waiting, tone]);
   });
 
   it('reads an order’s product and defaults', () => {
-    const o = new DigitalOrder({ product: { telcoName: 'Northwind', name: 'Data 50', logo: null, postsRealTime: true }, payment: 'odd' });
+    const o = digitalOrderFrom({ product: { telcoName: 'Northwind', name: 'Data 50', logo: null, postsRealTime: true }, payment: 'odd' });
     expect([o.kind, o.telcoName, o.productName, o.logo, o.postsRealTime, o.payment, o.testMode]).toEqual(['load', 'Northwind', 'Data 50', undefined, true, {}, false]);
-    expect(new DigitalOrder({ kind: 'bill' }).kind).toBe('bill');
+    expect(digitalOrderFrom({ kind: 'bill' }).kind).toBe('bill');
   });
 });
 

@@ -1,8 +1,7 @@
 /**
- * The digital services' door to the back end: the models that wrap its replies (each keeps its
- * decoded object and reads every key with a default, so odd data never throws) and the four
- * shared values the screens watch: the service switches, the load catalogue, the biller list and
- * the user's recent orders.
+ * The digital services' door to the back end: the records its replies become (each key read
+ * with a default, so odd data never throws) and the four shared values the screens watch: the
+ * service switches, the load catalogue, the biller list and the user's recent orders.
  */
 import { queryOptions } from '@tanstack/react-query';
 import type { Api } from '../../core/api';
@@ -16,292 +15,263 @@ const int = (v: unknown, fallback = 0): number => Math.trunc(numOf(v, fallback))
 const textOrNull = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : str(v));
 const texts = (v: unknown): string[] => listOf(v).map((e) => str(e));
 
-export class DigitalConfig {
-  private constructor(
-    readonly open: boolean,
-    readonly billsAvailable: boolean,
-    readonly billsTestMode: boolean,
-    readonly billsFee: number,
-    readonly loadAvailable: boolean,
-    readonly loadTestMode: boolean,
-    readonly loadFee: number,
-    readonly loadMaxAmount: number,
-    readonly ewalletAvailable: boolean,
-  ) {}
-
-  static from(data: unknown): DigitalConfig {
-    const d = mapOf(data);
-    const bills = mapOf(d.bills);
-    const load = mapOf(d.load);
-    const ewallet = mapOf(d.ewallet);
-    return new DigitalConfig(
-      flag(d.open),
-      flag(bills.available),
-      flag(bills.testMode),
-      numOf(bills.fee),
-      flag(load.available),
-      flag(load.testMode),
-      numOf(load.fee),
-      numOf(load.maxAmount),
-      flag(ewallet.available),
-    );
-  }
+export interface DigitalConfig {
+  open: boolean;
+  billsAvailable: boolean;
+  billsTestMode: boolean;
+  billsFee: number;
+  loadAvailable: boolean;
+  loadTestMode: boolean;
+  loadFee: number;
+  loadMaxAmount: number;
+  ewalletAvailable: boolean;
 }
 
-export class LoadProduct {
-  readonly json: JsonMap;
-  constructor(json: unknown) {
-    this.json = mapOf(json);
-  }
-  get sku(): string {
-    return str(this.json.sku);
-  }
-  get name(): string {
-    return str(this.json.name);
-  }
-  get kind(): string {
-    return str(this.json.kind, 'regular');
-  }
-  get amount(): number {
-    return numOf(this.json.amount);
-  }
-  get dataLabel(): string {
-    return str(this.json.dataLabel);
-  }
-  get description(): string {
-    return str(this.json.description);
-  }
-  get validityDays(): number {
-    return int(this.json.validityDays);
-  }
+export function digitalConfigFrom(data: unknown): DigitalConfig {
+  const d = mapOf(data);
+  const bills = mapOf(d.bills);
+  const load = mapOf(d.load);
+  return {
+    open: flag(d.open),
+    billsAvailable: flag(bills.available),
+    billsTestMode: flag(bills.testMode),
+    billsFee: numOf(bills.fee),
+    loadAvailable: flag(load.available),
+    loadTestMode: flag(load.testMode),
+    loadFee: numOf(load.fee),
+    loadMaxAmount: numOf(load.maxAmount),
+    ewalletAvailable: flag(mapOf(d.ewallet).available),
+  };
 }
 
-export class Telco {
-  readonly json: JsonMap;
-  readonly products: readonly LoadProduct[];
-  readonly prefixes: readonly string[];
-  constructor(json: unknown) {
-    this.json = mapOf(json);
-    this.products = listOf(this.json.products).map((p) => new LoadProduct(p));
-    this.prefixes = texts(this.json.prefixes);
-  }
-  get id(): string {
-    return str(this.json.id);
-  }
-  get name(): string {
-    return str(this.json.name);
-  }
-  get logo(): string | undefined {
-    return textOrNull(this.json.logo);
-  }
+export interface LoadProduct {
+  sku: string;
+  name: string;
+  /** "regular" when the reply names none. */
+  kind: string;
+  amount: number;
+  dataLabel: string;
+  description: string;
+  validityDays: number;
+}
+
+export function loadProductFrom(json: unknown): LoadProduct {
+  const d = mapOf(json);
+  return {
+    sku: str(d.sku),
+    name: str(d.name),
+    kind: str(d.kind, 'regular'),
+    amount: numOf(d.amount),
+    dataLabel: str(d.dataLabel),
+    description: str(d.description),
+    validityDays: int(d.validityDays),
+  };
+}
+
+export interface Telco {
+  id: string;
+  name: string;
+  logo: string | undefined;
   /** "#RRGGBB"; the brand red when the network gives no usable colour. */
-  get color(): string {
-    return hexColor(str(this.json.color)) ?? Vy.red;
-  }
+  color: string;
+  products: readonly LoadProduct[];
+  prefixes: readonly string[];
 }
 
-export class LoadCatalog {
-  readonly telcos: readonly Telco[];
-  readonly sample: boolean;
-  constructor(data: unknown) {
-    const d = mapOf(data);
-    this.telcos = listOf(d.telcos).map((t) => new Telco(t));
-    this.sample = flag(d.sample);
-  }
+export function telcoFrom(json: unknown): Telco {
+  const d = mapOf(json);
+  return {
+    id: str(d.id),
+    name: str(d.name),
+    logo: textOrNull(d.logo),
+    color: hexColor(str(d.color)) ?? Vy.red,
+    products: listOf(d.products).map(loadProductFrom),
+    prefixes: texts(d.prefixes),
+  };
 }
 
-export class BillCategory {
-  readonly name: string;
-  readonly slug: string;
-  readonly count: number;
-  constructor(json: unknown) {
-    const d = mapOf(json);
-    this.name = str(d.name);
-    this.slug = str(d.slug);
-    this.count = int(d.count);
-  }
+export interface LoadCatalog {
+  telcos: readonly Telco[];
+  sample: boolean;
 }
 
-export class FieldRule {
-  readonly rule: string;
-  readonly params: JsonMap;
-  readonly message: string;
-  constructor(json: unknown) {
-    const d = mapOf(json);
-    this.rule = str(d.rule);
-    this.params = mapOf(d.params);
-    this.message = str(d.message);
-  }
+export function loadCatalogFrom(data: unknown): LoadCatalog {
+  const d = mapOf(data);
+  return { telcos: listOf(d.telcos).map(telcoFrom), sample: flag(d.sample) };
 }
 
-export class BillerField {
-  readonly json: JsonMap;
-  readonly options: readonly string[];
-  readonly rules: readonly FieldRule[];
-  constructor(json: unknown) {
-    this.json = mapOf(json);
-    this.options = texts(this.json.options);
-    this.rules = listOf(this.json.rules).map((r) => new FieldRule(r));
-  }
-  get name(): string {
-    return str(this.json.name);
-  }
-  get label(): string {
-    const l = this.json.label;
-    return l === undefined || l === null ? this.name : str(l);
-  }
-  get type(): string {
-    return str(this.json.type, 'text');
-  }
-  get required(): boolean {
-    return flag(this.json.required);
-  }
-  get maxLength(): number | undefined {
-    const v = this.json.maxLength;
-    if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
-    if (v === undefined || v === null) return undefined;
-    const t = str(v).trim();
-    return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
-  }
-  get help(): string {
-    return str(this.json.help);
-  }
+export interface BillCategory {
+  name: string;
+  slug: string;
+  count: number;
 }
 
-export class Biller {
-  readonly json: JsonMap;
-  readonly fields: readonly BillerField[];
-  constructor(json: unknown) {
-    this.json = mapOf(json);
-    this.fields = listOf(this.json.fields).map((f) => new BillerField(f));
-  }
-  get id(): string {
-    return str(this.json.id);
-  }
-  get name(): string {
-    return str(this.json.name);
-  }
-  get code(): string {
-    return str(this.json.code);
-  }
-  get fee(): number {
-    return numOf(this.json.fee);
-  }
-  get logo(): string | undefined {
-    return textOrNull(this.json.logo);
-  }
-  get description(): string {
-    return str(this.json.description);
-  }
-  get category(): string {
-    return str(this.json.category, 'Others');
-  }
-  get postsRealTime(): boolean {
-    return flag(this.json.postsRealTime);
-  }
-  get min(): number {
-    return numOf(mapOf(this.json.amount).min, 1);
-  }
-  get max(): number {
-    return numOf(mapOf(this.json.amount).max, 100000);
-  }
+export function billCategoryFrom(json: unknown): BillCategory {
+  const d = mapOf(json);
+  return { name: str(d.name), slug: str(d.slug), count: int(d.count) };
 }
 
-export class BillerList {
-  readonly categories: readonly BillCategory[];
-  readonly billers: readonly Biller[];
-  constructor(data: unknown) {
-    const d = mapOf(data);
-    this.categories = listOf(d.categories).map((c) => new BillCategory(c));
-    this.billers = listOf(d.billers).map((b) => new Biller(b));
-  }
+export interface FieldRule {
+  rule: string;
+  /** The rule's own values ("min", "max", "value"...), read by the rule that knows them. */
+  params: JsonMap;
+  message: string;
 }
 
-export class DigitalOrder {
-  readonly json: JsonMap;
-  constructor(json: unknown) {
-    this.json = mapOf(json);
-  }
-  get id(): string {
-    return str(this.json.id);
-  }
-  get status(): string {
-    return str(this.json.status);
-  }
-  get kind(): string {
-    return str(this.json.kind, 'load');
-  }
+export function fieldRuleFrom(json: unknown): FieldRule {
+  const d = mapOf(json);
+  return { rule: str(d.rule), params: mapOf(d.params), message: str(d.message) };
+}
+
+export interface BillerField {
+  name: string;
+  /** The name when the reply gives no label; an empty label stays empty. */
+  label: string;
+  type: string;
+  required: boolean;
+  /** Only a whole number, given as one or as its digits. */
+  maxLength: number | undefined;
+  help: string;
+  options: readonly string[];
+  rules: readonly FieldRule[];
+}
+
+function wholeOrNone(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (v === undefined || v === null) return undefined;
+  const t = str(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
+}
+
+export function billerFieldFrom(json: unknown): BillerField {
+  const d = mapOf(json);
+  const name = str(d.name);
+  return {
+    name,
+    label: d.label === undefined || d.label === null ? name : str(d.label),
+    type: str(d.type, 'text'),
+    required: flag(d.required),
+    maxLength: wholeOrNone(d.maxLength),
+    help: str(d.help),
+    options: texts(d.options),
+    rules: listOf(d.rules).map(fieldRuleFrom),
+  };
+}
+
+export interface Biller {
+  id: string;
+  name: string;
+  code: string;
+  fee: number;
+  logo: string | undefined;
+  description: string;
+  /** "Others" when the reply names none. */
+  category: string;
+  postsRealTime: boolean;
+  min: number;
+  max: number;
+  fields: readonly BillerField[];
+}
+
+export function billerFrom(json: unknown): Biller {
+  const d = mapOf(json);
+  const amount = mapOf(d.amount);
+  return {
+    id: str(d.id),
+    name: str(d.name),
+    code: str(d.code),
+    fee: numOf(d.fee),
+    logo: textOrNull(d.logo),
+    description: str(d.description),
+    category: str(d.category, 'Others'),
+    postsRealTime: flag(d.postsRealTime),
+    min: numOf(amount.min, 1),
+    max: numOf(amount.max, 100000),
+    fields: listOf(d.fields).map(billerFieldFrom),
+  };
+}
+
+export interface BillerList {
+  categories: readonly BillCategory[];
+  billers: readonly Biller[];
+}
+
+export function billerListFrom(data: unknown): BillerList {
+  const d = mapOf(data);
+  return { categories: listOf(d.categories).map(billCategoryFrom), billers: listOf(d.billers).map(billerFrom) };
+}
+
+export interface DigitalOrder {
+  id: string;
+  status: string;
+  /** "load" when the reply names none. */
+  kind: string;
   /** The raw value (ISO text or epoch milliseconds); the views format it. */
-  get createdAt(): unknown {
-    return this.json.createdAt;
+  createdAt: unknown;
+  orderNumber: string;
+  ravuriFee: number;
+  providerFee: number;
+  principal: number;
+  amount: number;
+  accountLabel: string;
+  /** The account label without its "Mobile " lead. */
+  account: string;
+  statusLabel: string;
+  reference: string;
+  testMode: boolean;
+  /** The payment's parts, as the wallet notes read them. */
+  payment: JsonMap;
+  telcoName: string;
+  category: string;
+  productName: string;
+  logo: string | undefined;
+  postsRealTime: boolean;
+  waiting: boolean;
+  pillTone: Tone;
+}
+
+function pillToneOf(status: string): Tone {
+  switch (status) {
+    case 'completed':
+      return Tone.ok;
+    case 'failed':
+    case 'payment_failed':
+    case 'expired':
+      return Tone.bad;
+    default:
+      return Tone.wait;
   }
-  get orderNumber(): string {
-    return str(this.json.orderNumber);
-  }
-  get ravuriFee(): number {
-    return numOf(this.json.ravuriFee);
-  }
-  get providerFee(): number {
-    return numOf(this.json.providerFee);
-  }
-  get principal(): number {
-    return numOf(this.json.principal);
-  }
-  get amount(): number {
-    return numOf(this.json.amount);
-  }
-  get accountLabel(): string {
-    return str(this.json.accountLabel);
-  }
-  get account(): string {
-    const a = this.accountLabel;
-    return a.startsWith('Mobile ') ? a.slice(7) : a;
-  }
-  get statusLabel(): string {
-    return str(this.json.statusLabel);
-  }
-  get reference(): string {
-    return str(this.json.reference);
-  }
-  get testMode(): boolean {
-    return flag(this.json.testMode);
-  }
-  get payment(): JsonMap {
-    return mapOf(this.json.payment);
-  }
-  get _p(): JsonMap {
-    return mapOf(this.json.product);
-  }
-  get telcoName(): string {
-    return str(this._p.telcoName);
-  }
-  get category(): string {
-    return str(this._p.category);
-  }
-  get productName(): string {
-    return str(this._p.name);
-  }
-  get logo(): string | undefined {
-    return textOrNull(this._p.logo);
-  }
-  get postsRealTime(): boolean {
-    return flag(this._p.postsRealTime);
-  }
-  get waiting(): boolean {
-    return this.status === 'processing' || this.status === 'pending_payment';
-  }
-  get pillTone(): Tone {
-    switch (this.status) {
-      case 'completed':
-        return Tone.ok;
-      case 'failed':
-      case 'payment_failed':
-      case 'expired':
-        return Tone.bad;
-      default:
-        return Tone.wait;
-    }
-  }
+}
+
+export function digitalOrderFrom(json: unknown): DigitalOrder {
+  const d = mapOf(json);
+  const p = mapOf(d.product);
+  const status = str(d.status);
+  const accountLabel = str(d.accountLabel);
+  return {
+    id: str(d.id),
+    status,
+    kind: str(d.kind, 'load'),
+    createdAt: d.createdAt,
+    orderNumber: str(d.orderNumber),
+    ravuriFee: numOf(d.ravuriFee),
+    providerFee: numOf(d.providerFee),
+    principal: numOf(d.principal),
+    amount: numOf(d.amount),
+    accountLabel,
+    account: accountLabel.startsWith('Mobile ') ? accountLabel.slice(7) : accountLabel,
+    statusLabel: str(d.statusLabel),
+    reference: str(d.reference),
+    testMode: flag(d.testMode),
+    payment: mapOf(d.payment),
+    telcoName: str(p.telcoName),
+    category: str(p.category),
+    productName: str(p.name),
+    logo: textOrNull(p.logo),
+    postsRealTime: flag(p.postsRealTime),
+    waiting: status === 'processing' || status === 'pending_payment',
+    pillTone: pillToneOf(status),
+  };
 }
 
 export const RECENT_LIMIT = 5;
@@ -313,6 +283,8 @@ export const digitalKeys = {
   billers: ['digital', 'bills', 'billers'] as const,
   /** Every session's recent orders of one kind (invalidate with this). */
   recent: (kind: string) => ['digital', 'orders', kind] as const,
+  /** One order as one account reads it. */
+  order: (id: string, token: string) => ['digital', 'order', id, token] as const,
 };
 
 // The values live while a screen watches them and are loaded afresh after (gcTime 0).
@@ -330,7 +302,7 @@ export const digitalConfigProvider = Object.assign(
       ...watched,
       retry: 10,
       retryDelay: configRetryDelay,
-      queryFn: async () => DigitalConfig.from(await api.get('digital/config')),
+      queryFn: async () => digitalConfigFrom(await api.get('digital/config')),
     }),
   { key: digitalKeys.config },
 );
@@ -341,7 +313,7 @@ export const loadCatalogProvider = Object.assign(
       queryKey: digitalKeys.catalog,
       ...watched,
       retry: false,
-      queryFn: async () => new LoadCatalog(await api.get('digital/load/catalog')),
+      queryFn: async () => loadCatalogFrom(await api.get('digital/load/catalog')),
     }),
   { key: digitalKeys.catalog },
 );
@@ -352,7 +324,7 @@ export const billerListProvider = Object.assign(
       queryKey: digitalKeys.billers,
       ...watched,
       retry: false,
-      queryFn: async () => new BillerList(await api.get('digital/bills/billers')),
+      queryFn: async () => billerListFrom(await api.get('digital/bills/billers')),
     }),
   { key: digitalKeys.billers },
 );
@@ -371,7 +343,7 @@ export const recentOrdersProvider = Object.assign(
           const data = mapOf(await api.get('digital/orders', { query: { kind } }));
           return listOf(data.orders)
             .slice(0, RECENT_LIMIT)
-            .map((o) => new DigitalOrder(o));
+            .map(digitalOrderFrom);
         } catch {
           return [];
         }

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { DigitalHomeScreen } from './digital_home';
 
-let push: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  setNav({ push, go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -56,12 +56,6 @@ function open(app: TestApp, query: Record<string, string> = {}) {
   return renderWithApp(<DigitalHomeScreen id="" query={new Map(Object.entries(query))} />, app);
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 /** A tap, then the turn after it: a page opened by one tap lets the next one through once its push settles. */
 async function tap(el: HTMLElement) {
   await act(async () => {
@@ -88,13 +82,13 @@ describe('the search', () => {
     expect(screen.getByText('1 result for “surf 99”')).toBeInTheDocument();
     expect(screen.queryByText('Billers')).toBeNull();
     await tap(screen.getByText('Surf 99'));
-    expect(push).toHaveBeenLastCalledWith('/load?telco=NWD&type=data&sku=NWD-D99', undefined);
+    expect(nav.pushed.at(-1)).toBe('/load?telco=NWD&type=data&sku=NWD-D99');
 
     typeSearch('water');
     expect(screen.getByText('2 results for “water”')).toBeInTheDocument();
     expect(screen.queryByText('Load and promos')).toBeNull();
     await tap(screen.getByText('Manila Water Co'));
-    expect(push).toHaveBeenLastCalledWith('/bills/pay?id=mnl', undefined);
+    expect(nav.pushed.at(-1)).toBe('/bills/pay?id=mnl');
     expect(requests(app)).toBe(before);
   });
 
@@ -149,7 +143,7 @@ describe('the quick load', () => {
     const field = screen.getByRole('textbox', { name: 'Mobile number' });
     fireEvent.change(field, { target: { value: typed } });
     await tap(screen.getByRole('button', { name: label }));
-    expect(push).toHaveBeenLastCalledWith(route, undefined);
+    expect(nav.pushed.at(-1)).toBe(route);
   });
 
   it('formats the number as it is typed, and the keyboard action opens the load page', async () => {
@@ -160,7 +154,7 @@ describe('the quick load', () => {
     fireEvent.change(field, { target: { value: '+63 907-555-12345' } });
     expect(field).toHaveValue('0907 555 1234');
     fireEvent.keyDown(field, { key: 'Enter' });
-    expect(push).toHaveBeenLastCalledWith('/load?m=09075551234&telco=ISL', undefined);
+    expect(nav.pushed.at(-1)).toBe('/load?m=09075551234&telco=ISL');
   });
 
   it('makes no guess before the networks have loaded', async () => {
@@ -173,14 +167,14 @@ describe('the quick load', () => {
     expect(screen.getByLabelText('Loading networks')).toBeInTheDocument();
     fireEvent.change(screen.getByRole('textbox', { name: 'Mobile number' }), { target: { value: '09051234567' } });
     await tap(screen.getByRole('button', { name: 'See offers' }));
-    expect(push).toHaveBeenLastCalledWith('/load?m=09051234567', undefined);
+    expect(nav.pushed.at(-1)).toBe('/load?m=09051234567');
   });
 
   it('opens a network by its encoded id', async () => {
     const app = serve(testApp(), { catalog: { telcos: [{ id: 'A&B', name: 'Ampersand', prefixes: [], products: [] }] } });
     open(app);
     await tap(await screen.findByRole('button', { name: /Ampersand/ }));
-    expect(push).toHaveBeenLastCalledWith('/load?telco=A%26B', undefined);
+    expect(nav.pushed.at(-1)).toBe('/load?telco=A%26B');
   });
 });
 
@@ -206,9 +200,9 @@ describe('the tiles', () => {
       ['Insurance', '/insurance'],
     ]) {
       await tap(tile(title));
-      expect(push).toHaveBeenLastCalledWith(route, undefined);
+      expect(nav.pushed.at(-1)).toBe(route);
     }
-    expect(push).toHaveBeenCalledTimes(5);
+    expect(nav.pushed).toHaveLength(5);
   });
 
   it('read GCash once e-wallet is available, still leading nowhere', async () => {
@@ -236,25 +230,25 @@ describe('the shop sections', () => {
     const dataShelf = screen.getByText('Data promos under ₱100').closest('section') as HTMLElement;
     expect(within(dataShelf).getAllByText(/^Surf \d+$/).map((e) => e.textContent)).toEqual(['Surf 99', 'Surf 89', 'Surf 50']);
     await tap(within(dataShelf).getByText('Surf 89'));
-    expect(push).toHaveBeenLastCalledWith('/load?telco=ISL&type=data&sku=ISL-D89', undefined);
+    expect(nav.pushed.at(-1)).toBe('/load?telco=ISL&type=data&sku=ISL-D89');
     await tap(within(dataShelf).getByRole('button', { name: 'All data promos →' }));
-    expect(push).toHaveBeenLastCalledWith('/load?type=data', undefined);
+    expect(nav.pushed.at(-1)).toBe('/load?type=data');
     expect(screen.getByText('Call & text promos')).toBeInTheDocument();
 
     await tap(screen.getByRole('button', { name: 'All 3 billers →' }));
-    expect(push).toHaveBeenLastCalledWith('/bills', undefined);
+    expect(nav.pushed.at(-1)).toBe('/bills');
     const popular = screen.getByRole('group', { name: 'Popular billers' });
     await tap(within(popular).getByRole('button', { name: /Meralco/ }));
-    expect(push).toHaveBeenLastCalledWith('/bills/pay?id=mer%2F1', undefined);
+    expect(nav.pushed.at(-1)).toBe('/bills/pay?id=mer%2F1');
 
     expect(screen.getByText('1 biller')).toBeInTheDocument();
     await tap(screen.getByText('2 billers'));
-    expect(push).toHaveBeenLastCalledWith('/bills?category=Water', undefined);
+    expect(nav.pushed.at(-1)).toBe('/bills?category=Water');
 
     await tap(screen.getByRole('button', { name: 'See the plans' }));
-    expect(push).toHaveBeenLastCalledWith('/insurance', undefined);
+    expect(nav.pushed.at(-1)).toBe('/insurance');
     await tap(screen.getByRole('button', { name: 'Pay a premium →' }));
-    expect(push).toHaveBeenLastCalledWith('/bills?category=Insurance', undefined);
+    expect(nav.pushed.at(-1)).toBe('/bills?category=Insurance');
   });
 
   it('leaves out the notice when the configuration fails, and the shelves when no promo fits', async () => {

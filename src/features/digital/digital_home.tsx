@@ -1,23 +1,9 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { paths } from '../../core/paths';
 import type { ScreenProps } from '../../core/router';
 import { Tone, Vy, VyButton, VyEmpty, VyError, VyFitLine, VyNotice, VyPage, VyPanel, VySectionHead, VySkeleton, VySkeletonList, VyTextButton, textScale, useWidth } from '../../widgets/vy';
-import {
-  DgBillerRow,
-  DgHeroArt,
-  DgIcon,
-  DgLogo,
-  DgProductCard,
-  DgRecentOrders,
-  DgSearchBox,
-  DgSubHead,
-  MobileFormatter,
-  billerRoute,
-  categoryIconPath,
-  niceName,
-  type BillCategory,
-  type BillerList,
-  type Telco,
-} from './digital_common';
+import { MobileFormatter, billerRoute, categoryIconPath, niceName, type BillCategory, type BillerList, type Telco } from './digital_common';
+import { DgBillerRow, DgHeroArt, DgIcon, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, DgSubHead } from './digital_views';
 import { useDigitalHomeState, type DigitalHomeState } from './digital_home_state';
 import {
   BILLER_HITS_SHOWN,
@@ -137,12 +123,12 @@ function Tiles({ st, compact, width }: { st: DigitalHomeState; compact: boolean;
   const c = st.counts;
   const ewalletOpen = st.config?.ewalletAvailable === true;
   const tiles: TileSpec[] = [
-    { icon: ICON.phone, title: 'Mobile load', subtitle: c.networks, route: '/load?type=regular', colours: TILE_COLOURS.load, comingSoon: false },
-    { icon: ICON.signal, title: 'Data promos', subtitle: c.data, route: '/load?type=data', colours: TILE_COLOURS.data, comingSoon: false },
-    { icon: ICON.chat, title: 'Call & text', subtitle: c.calltext, route: '/load?type=calltext', colours: TILE_COLOURS.calltext, comingSoon: false },
-    { icon: ICON.receipt, title: 'Pay bills', subtitle: c.billers, route: '/bills', colours: TILE_COLOURS.bills, comingSoon: false },
+    { icon: ICON.phone, title: 'Mobile load', subtitle: c.networks, route: paths.load({ type: 'regular' }), colours: TILE_COLOURS.load, comingSoon: false },
+    { icon: ICON.signal, title: 'Data promos', subtitle: c.data, route: paths.load({ type: 'data' }), colours: TILE_COLOURS.data, comingSoon: false },
+    { icon: ICON.chat, title: 'Call & text', subtitle: c.calltext, route: paths.load({ type: 'calltext' }), colours: TILE_COLOURS.calltext, comingSoon: false },
+    { icon: ICON.receipt, title: 'Pay bills', subtitle: c.billers, route: paths.bills(), colours: TILE_COLOURS.bills, comingSoon: false },
     { icon: ICON.wallet, title: 'E-wallet cash-in', subtitle: 'GCash', route: '', colours: TILE_COLOURS.ewallet, comingSoon: !ewalletOpen },
-    { icon: ICON.shield, title: 'Insurance', subtitle: 'Travel, car, health', route: '/insurance', colours: TILE_COLOURS.insurance, comingSoon: true },
+    { icon: ICON.shield, title: 'Insurance', subtitle: 'Travel, car, health', route: paths.insurance(), colours: TILE_COLOURS.insurance, comingSoon: true },
   ];
   const pad = compact ? Vy.space.xs : Vy.space.md;
   return (
@@ -334,7 +320,7 @@ function Bills({ st }: { st: DigitalHomeState }) {
   return (
     <section style={{ marginTop: Vy.space['3xl'] }}>
       <div style={side}>
-        <VySectionHead title="Pay bills" actionLabel={allBillersLabel(list?.billers.length)} onAction={() => st.go('/bills')} />
+        <VySectionHead title="Pay bills" actionLabel={allBillersLabel(list?.billers.length)} onAction={() => st.go(paths.bills())} />
       </div>
       {st.popular.length > 0 ? (
         <div style={rowScroll} aria-label="Popular billers" role="group">
@@ -400,12 +386,12 @@ function InsuranceBanner({ st }: { st: DigitalHomeState }) {
         <button
           type="button"
           className="vy-tap"
-          onClick={() => st.go('/insurance')}
+          onClick={() => st.go(paths.insurance())}
           style={{ ...Vy.body(15, { weight: 800, color: Vy.ink }), background: Vy.white, border: 0, borderRadius: Vy.radiusRound, padding: `${Vy.space.md}px ${Vy.space['3xl']}px`, minHeight: 44, cursor: 'pointer' }}
         >
           See the plans
         </button>
-        <VyTextButton label="Pay a premium →" color={Vy.amber} onPressed={() => st.go('/bills?category=Insurance')} />
+        <VyTextButton label="Pay a premium →" color={Vy.amber} onPressed={() => st.go(paths.bills({ category: 'Insurance' }))} />
       </div>
     </section>
   );

@@ -1,5 +1,5 @@
+import { paths } from '../../core/paths';
 import { pesoShort } from '../../core/format';
-import { formEncode } from '../../core/query_string';
 
 /** What the tab reads of a load product; the catalogue's `LoadProduct` has all of it. */
 export interface HomeProduct {
@@ -76,7 +76,7 @@ function labelled(p: HomeProduct): number {
 /** The load page with the hit's network, kind and product chosen. */
 export function _loadRoute(telco: HomeTelco, product: HomeProduct): string {
   // The kind is encoded too: it comes from the catalogue, and a plain kind word is unchanged by it.
-  return `/load?telco=${formEncode(telco.id)}&type=${formEncode(product.kind)}&sku=${formEncode(product.sku)}`;
+  return paths.load({ telco: telco.id, type: product.kind, sku: product.sku });
 }
 
 function kindWords(kind: string): string {
@@ -174,10 +174,7 @@ export function tileCounts(telcos: readonly HomeTelco[] | undefined, billers: re
 
 /** "/load" with the typed number and the guessed network, each query-encoded. */
 export function quickLoadRoute(number: string, telcoId: string | undefined): string {
-  const parts: string[] = [];
-  if (number !== '') parts.push(`m=${formEncode(number)}`);
-  if (telcoId !== undefined) parts.push(`telco=${formEncode(telcoId)}`);
-  return parts.length > 0 ? `/load?${parts.join('&')}` : '/load';
+  return paths.load({ m: number !== '' ? number : undefined, telco: telcoId });
 }
 
 export function quickLoadLabel(networkName: string | undefined): string {
@@ -202,9 +199,9 @@ export function allBillersLabel(count: number | undefined): string {
 }
 
 export function categoryRoute(name: string): string {
-  return `/bills?category=${formEncode(name)}`;
+  return paths.bills({ category: name });
 }
 
 export function networkRoute(id: string): string {
-  return `/load?telco=${formEncode(id)}`;
+  return paths.load({ telco: id });
 }

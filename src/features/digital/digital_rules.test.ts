@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BillerField, Telco } from './digital_api';
+import { billerFieldFrom, telcoFrom } from './digital_api';
 import {
   MobileFormatter,
   _n,
@@ -84,9 +84,9 @@ describe('mobileOk and emailOk', () => {
 
 describe('telcosForNumber', () => {
   const telcos = [
-    new Telco({ id: 'NWD', prefixes: ['0917', '0939'] }),
-    new Telco({ id: 'ISL', prefixes: ['0918'] }),
-    new Telco({ id: 'BYN', prefixes: ['0939', null, 917] }),
+    telcoFrom({ id: 'NWD', prefixes: ['0917', '0939'] }),
+    telcoFrom({ id: 'ISL', prefixes: ['0918'] }),
+    telcoFrom({ id: 'BYN', prefixes: ['0939', null, 917] }),
   ];
   it.each([
     ['a prefix two networks list, in catalogue order', '0939 555 1234', ['NWD', 'BYN']],
@@ -205,7 +205,7 @@ describe('_n and centavos', () => {
 });
 
 describe('checkField', () => {
-  const field = (over: Record<string, unknown>) => new BillerField({ name: 'acct', label: 'Account number', type: 'text', required: true, ...over });
+  const field = (over: Record<string, unknown>) => billerFieldFrom({ name: 'acct', label: 'Account number', type: 'text', required: true, ...over });
   const rule = (r: string, params: Record<string, unknown> = {}, message = `bad ${r}`) => ({ rule: r, params, message });
 
   it.each<[string, Record<string, unknown>, string, string]>([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
-import { setNav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp } from '../../test/render';
 import { InsuranceScreen } from './insurance_screen';
 
@@ -9,12 +9,11 @@ vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_
 const revealed = vi.fn();
 vi.mock('../../widgets/vy/reveal', () => ({ revealInPage: async (el: HTMLElement | null) => revealed(el) }));
 
-let pushed: string[];
+let nav: FakeNav;
 beforeEach(() => {
-  pushed = [];
   revealed.mockReset();
   clock.now = () => new Date(2026, 11, 27, 9);
-  setNav({ push: async (p) => void pushed.push(p), go: () => {}, replace: () => {}, pop: () => {}, canPop: () => true });
+  nav = fakeNav({ canPop: true });
 });
 afterEach(() => {
   clock.now = () => new Date();
@@ -80,7 +79,7 @@ describe('the quote form', () => {
     fireEvent.click(within(screen.getByRole('article', { name: 'Car insurance' })).getByRole('button', { name: 'Get a quote' }));
     expect(input('Plate or MV file number')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Pay an insurance premium' }));
-    expect(pushed).toEqual(['/bills?category=Insurance']);
+    expect(nav.pushed).toEqual(['/bills?category=Insurance']);
   });
 });
 

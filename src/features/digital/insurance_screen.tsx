@@ -1,56 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { calendarOutline, checkmark } from 'ionicons/icons';
-import { clock } from '../../core/clock';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
-import { Tone, Vy, VyButton, VyField, VyHero, VyIcon, VyNotice, VyOutlineButton, VyPage, VyPanel, VySubPage, pickDate, revealInPage, useVySheet } from '../../widgets/vy';
-import { DgIcon } from './digital_common';
-import { PLANS, birthRange, quoteErrors, tripRange, type Plan, type QuoteErrors } from './insurance_rules';
-
-type Input = 'name' | 'email' | 'birth' | 'destination' | 'start' | 'end' | 'plate';
-
-const EMPTY: Record<Input, string> = { name: '', email: '', birth: '', destination: '', start: '', end: '', plate: '' };
-
-/** The page's state (`_InsuranceState`): what was typed stays across plans; nothing leaves the device. */
-function useInsuranceState() {
-  const sheet = useVySheet<string>();
-  const [texts, setTexts] = useState(EMPTY);
-  const [plan, setPlan] = useState('travel');
-  const [sent, setSent] = useState(false);
-  const [errors, setErrors] = useState<QuoteErrors>({});
-  const [picked, setPicked] = useState(0);
-
-  const date = async (which: 'birth' | 'start' | 'end') => {
-    const now = clock.now();
-    const range = which === 'birth' ? birthRange(texts[which], now) : tripRange(texts[which], now);
-    const title = which === 'birth' ? 'Date of birth' : which === 'start' ? 'Trip starts' : 'Trip ends';
-    const day = await pickDate(sheet.open, { title, ...range });
-    if (day !== undefined) setTexts((t) => ({ ...t, [which]: day }));
-  };
-
-  return {
-    sheet,
-    texts,
-    plan,
-    sent,
-    errors,
-    picked,
-    set: (which: Input, text: string) => setTexts((t) => ({ ...t, [which]: text })),
-    pick: (id: string) => {
-      setPlan(id);
-      setSent(false);
-      setPicked((n) => n + 1);
-    },
-    submit: () => {
-      const e = quoteErrors(texts.name, texts.email, texts.birth);
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      setErrors(e);
-      setSent(Object.keys(e).length === 0);
-    },
-    date: (which: 'birth' | 'start' | 'end') => void date(which),
-  };
-}
-
-type InsuranceState = ReturnType<typeof useInsuranceState>;
+import { Tone, Vy, VyButton, VyField, VyHero, VyIcon, VyNotice, VyOutlineButton, VyPage, VyPanel, VySubPage, revealInPage } from '../../widgets/vy';
+import { DgIcon } from './digital_views';
+import { PLANS, type Plan } from './insurance_rules';
+import { useInsuranceState, type InsuranceState } from './insurance_state';
 
 function PlanCard({ p, selected, onPick }: { p: Plan; selected: boolean; onPick: () => void }) {
   return (
@@ -113,7 +68,15 @@ function QuotePanel({ st }: { st: InsuranceState }) {
           <VyNotice tone={Tone.wait} lead="Insurance isn't open yet." text="We haven't saved your details. Quotes and online purchase will open here soon." />
         ) : (
           <div style={{ display: 'flex' }}>
-            <VyButton label="See my quote" small expand={false} onPressed={st.submit} />
+            <VyButton
+              label="See my quote"
+              small
+              expand={false}
+              onPressed={() => {
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                st.submit();
+              }}
+            />
           </div>
         )}
       </VyPanel>
@@ -142,7 +105,7 @@ export function InsuranceScreen() {
             <QuotePanel st={st} />
             <VyPanel title="Already insured?">
               <p style={{ ...Vy.bodyText, margin: `0 0 ${Vy.space.xl}px` }}>Pay your premium to AIA, Manulife, Maxicare and other insurers through Pay bills. It&apos;s open now.</p>
-              <VyOutlineButton label="Pay an insurance premium" expand onPressed={() => void nav.push('/bills?category=Insurance')} />
+              <VyOutlineButton label="Pay an insurance premium" expand onPressed={() => void nav.push(paths.bills({ category: 'Insurance' }))} />
               <p style={{ ...Vy.small, margin: `${Vy.space.lg}px 0 0` }}>Booking a ferry? You can add 2GO travel insurance for ₱30 per person when you book.</p>
             </VyPanel>
             {st.sheet.node}

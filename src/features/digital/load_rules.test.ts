@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { peso, pesoShort } from '../../core/format';
-import { LoadProduct, Telco } from './digital_common';
+import { loadProductFrom, telcoFrom } from './digital_common';
 import {
   CHOOSE_FIRST,
   EMAIL_ERROR,
@@ -26,21 +26,21 @@ const product = (sku: string, kind: string | undefined, amount: number, extra: R
 
 // Alpha sells no data promos; Beta and Gamma do. 0917 is Alpha's, 0918 Beta's, 0922 Gamma's.
 const CATALOG = [
-  new Telco({ id: 'ALPHA', name: 'Alpha', prefixes: ['0917', '0905'], products: [product('A50', 'regular', 50), product('ACT', 'calltext', 30)] }),
-  new Telco({
+  telcoFrom({ id: 'ALPHA', name: 'Alpha', prefixes: ['0917', '0905'], products: [product('A50', 'regular', 50), product('ACT', 'calltext', 30)] }),
+  telcoFrom({
     id: 'BETA',
     name: 'Beta',
     prefixes: ['0918'],
     products: [product('B20', undefined, 20), product('BD99', 'data', 99), product('BCT', 'calltext', 25)],
   }),
-  new Telco({ id: 'GAMMA', name: 'Gamma', prefixes: ['0922'], products: [product('G10', 'regular', 10), product('GD49', 'data', 49)] }),
+  telcoFrom({ id: 'GAMMA', name: 'Gamma', prefixes: ['0922'], products: [product('G10', 'regular', 10), product('GD49', 'data', 49)] }),
 ];
 
 function run(form: LoadForm, ...actions: LoadAction[]): LoadForm {
   return actions.reduce(loadReducer, form);
 }
 
-const loaded = (link: LoadLink, m = ''): LoadAction => ({ type: 'catalogLoaded', telcos: CATALOG, sample: false, link, m });
+const loaded = (link: LoadLink): LoadAction => ({ type: 'catalogLoaded', telcos: CATALOG, sample: false, link });
 
 describe('the link and the number guess', () => {
   it.each([
@@ -50,8 +50,8 @@ describe('the link and the number guess', () => {
     ['an unknown type is ignored and the number decides', { type: 'bonus' }, '09221234567', { telcoId: 'GAMMA', pinned: false, type: 'regular' }],
     ['only a number: its network, unpinned', {}, '09171234567', { telcoId: 'ALPHA', pinned: false }],
     ['nothing: no network', {}, '', { telcoId: '', pinned: false }],
-  ])('%s', (_what, link: LoadLink, m, expected) => {
-    expect(run(initialLoadForm, loaded(link, m))).toMatchObject(expected);
+  ])('%s (the number typed before the catalogue came)', (_what, link: LoadLink, m, expected) => {
+    expect(run(initialLoadForm, { type: 'numberEdited', m }, loaded(link))).toMatchObject(expected);
   });
 
   it("gives the sku's own kind precedence over the link's type", () => {
@@ -78,14 +78,14 @@ describe('the link and the number guess', () => {
   });
 
   it('leaves the choice alone under four digits and when the guesses hold it', () => {
-    const form = run(initialLoadForm, loaded({}, '09171234567'));
+    const form = run(initialLoadForm, { type: 'numberEdited', m: '09171234567' }, loaded({}));
     expect(run(form, { type: 'numberEdited', m: '092' }).telcoId).toBe('ALPHA');
     expect(run(form, { type: 'pickProduct', product: CATALOG[0].products[0] }, { type: 'numberEdited', m: '09051234567' }).product?.sku).toBe('A50');
   });
 
-  it('applies the link on the first successful load only, also after a failed one', () => {
-    let form = run(initialLoadForm, { type: 'catalogFailed', message: 'offline' }, { type: 'catalogLoading' }, loaded({ telco: 'gamma' }));
-    expect(form).toMatchObject({ telcoId: 'GAMMA', pinned: true, loadError: '' });
+  it('applies the link on the first load only', () => {
+    let form = run(initialLoadForm, loaded({ telco: 'gamma' }));
+    expect(form).toMatchObject({ telcoId: 'GAMMA', pinned: true });
     form = run(form, { type: 'pickTelco', id: 'ALPHA' }, loaded({ telco: 'gamma' }));
     expect(form.telcoId).toBe('ALPHA');
   });
@@ -107,7 +107,7 @@ describe('the link and the number guess', () => {
 });
 
 describe('the product lists', () => {
-  const many = (n: number, kind: string) => new Telco({ id: 'X', name: 'X', products: Array.from({ length: n }, (_, i) => product(`S${i}`, kind, 10 + i)) });
+  const many = (n: number, kind: string) => telcoFrom({ id: 'X', name: 'X', products: Array.from({ length: n }, (_, i) => product(`S${i}`, kind, 10 + i)) });
 
   it.each([
     [12, false],
@@ -137,10 +137,10 @@ describe('the product lists', () => {
 
   it('filters on plain text, digits included, every word having to occur', () => {
     const list = [
-      new LoadProduct({ sku: 'a', name: 'Load 50', amount: 50 }),
-      new LoadProduct({ sku: 'b', name: 'Load 15', amount: 15 }),
-      new LoadProduct({ sku: 'c', name: 'Surf', dataLabel: '5 GB', amount: 299 }),
-      new LoadProduct({ sku: 'd', name: 'Unli Calls', description: '7 days of calls', amount: 120 }),
+      loadProductFrom({ sku: 'a', name: 'Load 50', amount: 50 }),
+      loadProductFrom({ sku: 'b', name: 'Load 15', amount: 15 }),
+      loadProductFrom({ sku: 'c', name: 'Surf', dataLabel: '5 GB', amount: 299 }),
+      loadProductFrom({ sku: 'd', name: 'Unli Calls', description: '7 days of calls', amount: 120 }),
     ];
     const skus = (text: string) => filterProducts(list, text).map((p) => p.sku);
     expect(skus('5')).toEqual(['a', 'b', 'c']);
@@ -180,12 +180,12 @@ describe('the amount grid and the sums', () => {
     ['a promo by its short name', { name: 'Alpha Promo 20', amount: 20 }, 0, 'Promo 20'],
     ['no validity', { name: 'Load 20', amount: 20 }, 0, 'Regular load'],
   ])('tile caption: %s', (_what, json, limit, caption) => {
-    expect(tileCaption(new LoadProduct(json), CATALOG[0], limit)).toBe(caption);
+    expect(tileCaption(loadProductFrom(json), CATALOG[0], limit)).toBe(caption);
   });
 
   it('labels a product without a kind as regular load and others by their short name', () => {
-    expect(productLabel(new LoadProduct({ name: 'Alpha 50' }), CATALOG[0])).toBe('Regular load');
-    expect(productLabel(new LoadProduct({ name: 'Alpha Surf 99', kind: 'data' }), CATALOG[0])).toBe('Surf 99');
+    expect(productLabel(loadProductFrom({ name: 'Alpha 50' }), CATALOG[0])).toBe('Regular load');
+    expect(productLabel(loadProductFrom({ name: 'Alpha Surf 99', kind: 'data' }), CATALOG[0])).toBe('Surf 99');
   });
 });
 

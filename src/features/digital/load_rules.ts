@@ -73,8 +73,7 @@ export function tileCaption(product: LoadProduct, telco: Telco, limit: number): 
 
 /** How the pay box and the sticky bar name a product. */
 export function productLabel(product: LoadProduct, telco: Telco): string {
-  const kind = product.json.kind;
-  return kind === 'regular' || kind === undefined ? 'Regular load' : shortName(product.name, telco.name);
+  return product.kind === 'regular' ? 'Regular load' : shortName(product.name, telco.name);
 }
 
 // ------------------------------------------------------------------ the product step
@@ -115,7 +114,8 @@ export interface LoadForm {
   /** The catalogue's networks; undefined until it has loaded once. */
   telcos: readonly Telco[] | undefined;
   sample: boolean;
-  loadError: string;
+  /** The number as far as it is typed, normalised; a catalogue that comes after it follows it too. */
+  m: string;
   telcoId: string;
   type: string;
   product: LoadProduct | undefined;
@@ -133,7 +133,7 @@ export interface LoadForm {
 export const initialLoadForm: LoadForm = {
   telcos: undefined,
   sample: false,
-  loadError: '',
+  m: '',
   telcoId: '',
   type: 'regular',
   product: undefined,
@@ -155,9 +155,7 @@ export interface LoadLink {
 }
 
 export type LoadAction =
-  | { type: 'catalogLoading' }
-  | { type: 'catalogLoaded'; telcos: readonly Telco[]; sample: boolean; link: LoadLink; m: string }
-  | { type: 'catalogFailed'; message: string }
+  | { type: 'catalogLoaded'; telcos: readonly Telco[]; sample: boolean; link: LoadLink }
   | { type: 'numberEdited'; m: string }
   | { type: 'numberLeft'; m: string }
   | { type: 'emailEdited' }
@@ -231,18 +229,14 @@ export function emailFieldError(fieldErrors: Readonly<Record<string, string>>): 
 
 export function loadReducer(form: LoadForm, action: LoadAction): LoadForm {
   switch (action.type) {
-    case 'catalogLoading':
-      return { ...form, loadError: '' };
     case 'catalogLoaded': {
       const first = form.telcos === undefined;
       let next: LoadForm = { ...form, telcos: action.telcos, sample: action.sample };
       if (first) next = applyLink(next, action.telcos, action.link);
-      return followNumber(next, action.m);
+      return followNumber(next, form.m);
     }
-    case 'catalogFailed':
-      return { ...form, loadError: action.message };
     case 'numberEdited':
-      return followNumber({ ...form, mobileError: '' }, action.m);
+      return followNumber({ ...form, m: action.m, mobileError: '' }, action.m);
     case 'numberLeft':
       return action.m !== '' && !mobileOk.test(action.m) ? { ...form, mobileError: MOBILE_ERROR } : form;
     case 'emailEdited':

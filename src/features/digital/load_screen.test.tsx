@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 import { LoadScreen } from './load_screen';
 
 const product = (sku: string, kind: string, amount: number, extra: Record<string, unknown> = {}) => ({ sku, kind, amount, name: `${sku} name`, ...extra });
@@ -40,29 +41,13 @@ function open(app: TestApp, query: Record<string, string> = {}) {
   return renderWithApp(<LoadScreen id="" query={new Map(Object.entries(query))} />, app);
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
-
 const numberField = () => screen.getByLabelText('Mobile number') as HTMLInputElement;
 const type = (text: string) => fireEvent.change(numberField(), { target: { value: text } });
 const payButton = () => within(screen.getByRole('region', { name: /load|promo|Your order/ })).getAllByRole('button').at(-1)!;
 
-let navCalls: string[];
+let nav: FakeNav;
 beforeEach(() => {
-  navCalls = [];
-  setNav({
-    push: async (p) => void navCalls.push(`push ${p}`),
-    go: (p) => void navCalls.push(`go ${p}`),
-    replace: (p) => void navCalls.push(`replace ${p}`),
-    pop: () => {},
-    canPop: () => false,
-  } as Nav);
+  nav = fakeNav();
 });
 
 function scrollSpy() {
@@ -218,7 +203,7 @@ describe('LoadScreen: paying', () => {
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'guest@example.ph' } });
     fireEvent.click(payButton());
     expect(screen.getByText('Log in or sign up to buy.')).toBeInTheDocument();
-    expect(navCalls).toEqual(['push /login']);
+    expect(nav.calls).toEqual(['push /login']);
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: ' ' } });
     await act(async () => {
       await app.scope.notifier.signIn('tok-maria', 'u-1', { email: 'maria@example.ph' });
@@ -257,7 +242,7 @@ describe('LoadScreen: paying', () => {
     const calls = app.http.callsTo('digital/checkout');
     expect(calls).toHaveLength(1);
     expect(calls[0].body).toEqual({ kind: 'load', telco: 'ALPHA', sku: 'A50', mobile: '09171234567', contact: { email: 'maria@example.ph' }, useWallet: false });
-    expect(navCalls).toEqual(['go /load/order/DG%201']);
+    expect(nav.calls).toEqual(['go /load/order/DG%201']);
   });
 
   it('ends on the load page when the reply names no order', async () => {
@@ -266,7 +251,7 @@ describe('LoadScreen: paying', () => {
     await ready(app);
     fireEvent.click(payButton());
     await settle();
-    expect(navCalls).toEqual(['go /load']);
+    expect(nav.calls).toEqual(['go /load']);
   });
 
   it('puts the field errors of a refusal under their fields and scrolls to the number', async () => {
@@ -290,7 +275,7 @@ describe('LoadScreen: paying', () => {
     fireEvent.click(payButton());
     await settle();
     expect(screen.getByText('Please log in again.')).toBeInTheDocument();
-    expect(navCalls).toEqual(['push /login']);
+    expect(nav.calls).toEqual(['push /login']);
   });
 
   it('after a checkout without a reply, says it may have gone through, reads the wallet and recent orders again, and pays again under the same key', async () => {
@@ -305,7 +290,7 @@ describe('LoadScreen: paying', () => {
     expect(screen.getByText("We couldn't confirm your order. It may have gone through: check your recent orders before you pay again.")).toBeInTheDocument();
     expect(reads()[0]).toBeGreaterThan(before[0]);
     expect(reads()[1]).toBeGreaterThan(before[1]);
-    expect(navCalls).toEqual([]);
+    expect(nav.calls).toEqual([]);
 
     fireEvent.click(payButton());
     await settle();
@@ -313,7 +298,7 @@ describe('LoadScreen: paying', () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
-    expect(navCalls).toEqual(['go /load/order/DG-9']);
+    expect(nav.calls).toEqual(['go /load/order/DG-9']);
   });
 
   it('after a checkout without a reply, Pay still names what that request pays, though the wallet read since has less', async () => {
@@ -375,7 +360,7 @@ describe('LoadScreen: paying', () => {
     expect(screen.getByText(reused)).toBeInTheDocument();
     expect(reads()[0]).toBeGreaterThan(before[0]);
     expect(reads()[1]).toBeGreaterThan(before[1]);
-    expect(navCalls).toEqual([]);
+    expect(nav.calls).toEqual([]);
 
     fireEvent.click(payButton());
     await settle();
@@ -383,7 +368,7 @@ describe('LoadScreen: paying', () => {
     expect(sent.map(([sku]) => sku)).toEqual(['A50', 'A99', 'A99']);
     expect(sent[1][1]).toBe(sent[0][1]);
     expect(sent[2][1]).not.toBe(sent[0][1]);
-    expect(navCalls).toEqual(['go /load/order/DG-10']);
+    expect(nav.calls).toEqual(['go /load/order/DG-10']);
   });
 
   it('a checkout goes with its account: the next account pays under a key of its own, and a late reply for the last one opens nothing', async () => {
@@ -409,7 +394,7 @@ describe('LoadScreen: paying', () => {
     await switchTo('tok-maria', 'u-1', 'maria@example.ph');
     answer({ status: 200, body: { status: true, data: { orderId: 'DG-J', redirectUrl: 'https://pay.example/j' } } });
     await settle();
-    expect(navCalls).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(payButton()).not.toBeDisabled();
   });
 });

@@ -17,7 +17,8 @@ import {
   useWidth,
 } from '../../widgets/vy';
 import { PaymentPanel, type PayLine } from '../../widgets/payment_panel';
-import { DgLogo, DgProductCard, DgRecentOrders, kindLabel, type LoadProduct, type Telco } from './digital_common';
+import { kindLabel, type LoadProduct, type Telco } from './digital_common';
+import { DgLogo, DgProductCard, DgRecentOrders } from './digital_views';
 import { gridColumns, overLimit, payDetail, payNote, payTitle, paySubtitle, productLabel, tileCaption, tileWidth } from './load_rules';
 import { useLoadState, type LoadRefs, type LoadState } from './load_state';
 
@@ -121,9 +122,9 @@ function StepWho({ st, refs }: { st: LoadState; refs: LoadRefs }) {
         {error !== '' ? error : 'We pick the network from the number. You can change it below if the number was moved to another network.'}
       </div>
       <div style={{ marginTop: Vy.space.xl }}>
-        {form.loadError !== '' ? (
+        {st.loadError !== '' ? (
           <div style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space.xl }}>
-            <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.md}px` }}>{form.loadError}</p>
+            <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.md}px` }}>{st.loadError}</p>
             <VyButton label="Try again" small expand={false} onPressed={st.retryCatalog} />
           </div>
         ) : !form.telcos ? (

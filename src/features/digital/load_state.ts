@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { paths } from '../../core/paths';
 import { ApiException, GENERIC_FAILURE, bookingFailureText, errorText } from '../../core/api';
 import { useCheckoutKey } from '../../core/checkout_key';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useApi, useAppScope, useSessionListener } from '../../core/scope';
 import { startPayment } from '../../widgets/pay_flow';
-import { MobileFormatter, digitalConfigProvider, fmtMobile, loadCatalogProvider, normMobile, type LoadProduct } from './digital_common';
-import { orderRoute, useDigitalCheckout, type CheckoutBody } from './order_api';
+import { MobileFormatter, digitalConfigProvider, fmtMobile, loadCatalogProvider, normMobile, orderRoute, type LoadProduct } from './digital_common';
+import { useDigitalCheckout, type CheckoutBody } from './order_api';
 import { useUnansweredPay } from '../../widgets/payment_panel';
 import {
   guessesOf,
@@ -43,42 +44,26 @@ export function scrollTo(content: HTMLIonContentElement | null, target: HTMLElem
 export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs) {
   const api = useApi();
   const scope = useAppScope();
-  const client = useQueryClient();
   const stillOpen = useStillOpen();
   const checkout = useDigitalCheckout();
   const checkoutKey = useCheckoutKey();
   const [link] = useState<LoadLink>(() => ({ telco: query.get('telco'), type: query.get('type'), sku: query.get('sku') }));
   const [number, setNumber] = useState(() => fmtMobile(normMobile(query.get('m') ?? '')));
   const [email, setEmail] = useState(() => scope.notifier.getSnapshot().email);
-  const [form, dispatch] = useReducer(loadReducer, initialLoadForm);
+  const [form, dispatch] = useReducer(loadReducer, undefined, () => ({ ...initialLoadForm, m: normMobile(query.get('m') ?? '') }));
   const sending = useRef(false);
   const m = normMobile(number);
-  const mRef = useRef(m);
-  mRef.current = m;
 
   const config = useQuery(digitalConfigProvider(api)).data;
   const fee = config?.loadFee ?? 0;
   const limit = config?.loadMaxAmount ?? 0;
   const closed = config !== undefined && !config.loadAvailable;
 
-  const loadCatalog = useCallback(
-    async (fresh = false) => {
-      dispatch({ type: 'catalogLoading' });
-      try {
-        if (fresh) await client.invalidateQueries({ queryKey: [...loadCatalogProvider.key] });
-        const catalog = await client.fetchQuery(loadCatalogProvider(api));
-        if (!stillOpen()) return;
-        dispatch({ type: 'catalogLoaded', telcos: catalog.telcos, sample: catalog.sample, link, m: mRef.current });
-      } catch (e) {
-        if (stillOpen()) dispatch({ type: 'catalogFailed', message: errorText(e) });
-      }
-    },
-    [api, client, link, stillOpen],
-  );
-
+  const catalog = useQuery(loadCatalogProvider(api));
+  // Each catalogue read moves the network with the number; the link picks from the first only.
   useEffect(() => {
-    void loadCatalog();
-  }, [loadCatalog]);
+    if (catalog.data) dispatch({ type: 'catalogLoaded', telcos: catalog.data.telcos, sample: catalog.data.sample, link });
+  }, [catalog.data, link]);
 
   useSessionListener((prev, next) => {
     // A checkout under way belongs to the account that started it.
@@ -118,7 +103,7 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
       dispatch({ type: 'payRefused', refusal });
       if (refusal.scrollTo) scrollTo(refs.content.current, (refusal.scrollTo === 'who' ? refs.who : refs.receipt).current);
       if (refusal.focusNumber) refs.number.current?.focus();
-      if (refusal.login) void nav.push('/login').catch(() => undefined);
+      if (refusal.login) void nav.push(paths.login()).catch(() => undefined);
       return;
     }
     const body = checkoutBody();
@@ -141,7 +126,7 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
       const fields = e.fieldErrors;
       dispatch({ type: 'payFailed', message: bookingFailureText(e, 'orders'), fieldErrors: fields });
       if (Object.hasOwn(fields, 'mobile')) scrollTo(refs.content.current, refs.who.current);
-      if (e.statusCode === 401) void nav.push('/login').catch(() => undefined);
+      if (e.statusCode === 401) void nav.push(paths.login()).catch(() => undefined);
       return;
     }
     if (!stillOpen()) return;
@@ -176,7 +161,9 @@ export function useLoadState(query: ReadonlyMap<string, string>, refs: LoadRefs)
     editNumber,
     leaveNumber: () => dispatch({ type: 'numberLeft', m }),
     editEmail,
-    retryCatalog: () => void loadCatalog(true),
+    /** The catalogue's failure, none while it is read again. */
+    loadError: catalog.isError && !catalog.isFetching ? errorText(catalog.error) : '',
+    retryCatalog: () => void catalog.refetch(),
     pickTelco: (id: string) => dispatch({ type: 'pickTelco', id }),
     pickKind: (kind: string) => dispatch({ type: 'pickKind', kind }),
     editFilter: (text: string) => dispatch({ type: 'filterEdited', text }),

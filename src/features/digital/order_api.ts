@@ -2,22 +2,65 @@
  * The digital orders' requests beside the shared values: one order read by its id, and the
  * checkout that load and bills both send.
  */
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { keyReused, type CheckoutKey } from '../../core/checkout_key';
-import { mapOf, str, type JsonMap } from '../../core/format';
+import { mapOf, str } from '../../core/format';
 import { useApi } from '../../core/scope';
 import { walletInfoProvider } from '../../widgets/payment_panel';
-import { DigitalOrder, recentOrdersProvider } from './digital_common';
+import type { BillRequest } from './bills_api';
+import { digitalOrderFrom, type DigitalOrder, digitalKeys, recentOrdersProvider } from './digital_common';
+
+export const POLL_MS = 4000;
+/** Timed re-reads of one cycle; then the page offers "Check again". */
+export const MAX_TICKS = 30;
 
 /** A reply without an "order" object reads as an empty order, which is not waiting. */
 export function readOrder(data: unknown): DigitalOrder {
-  return new DigitalOrder(mapOf(mapOf(data).order));
+  return digitalOrderFrom(mapOf(mapOf(data).order));
 }
 
 export async function fetchOrder(api: Api, id: string): Promise<DigitalOrder> {
   return readOrder(await api.get(`digital/orders/${seg(id)}`));
 }
+
+/** Timed re-reads made so far: every finished read but the first. */
+export function pollsOf(state: { dataUpdateCount: number; errorUpdateCount: number }): number {
+  return Math.max(0, state.dataUpdateCount + state.errorUpdateCount - 1);
+}
+
+/** The next timed re-read's delay, or false: only while the order waits, and at most `MAX_TICKS` times. */
+export function nextPoll(order: DigitalOrder | undefined, polls: number): number | false {
+  return order !== undefined && order.waiting && polls < MAX_TICKS ? POLL_MS : false;
+}
+
+/**
+ * One order of one account (the token in the key keeps another account's reply off the page),
+ * nothing sent while signed out. `since` gives the reads made before the last refresh, which
+ * no longer count. A read that finds the status changed has the wallet and the recent orders
+ * read again: the order's payment moved them.
+ */
+export const orderQuery = (api: Api, client: QueryClient, id: string, token: string, since: () => number = () => 0) => {
+  const queryKey = digitalKeys.order(id, token);
+  return queryOptions({
+    queryKey,
+    queryFn: async () => {
+      const before = client.getQueryData<DigitalOrder>(queryKey)?.status;
+      const next = await fetchOrder(api, id);
+      if (before !== next.status) {
+        void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
+        void client.invalidateQueries({ queryKey: [...recentOrdersProvider.key('')] });
+        void client.invalidateQueries({ queryKey: [...recentOrdersProvider.key(next.kind)] });
+      }
+      return next;
+    },
+    enabled: token !== '',
+    gcTime: 0,
+    retry: false,
+    refetchInterval: (q: Query<DigitalOrder, Error, DigitalOrder, readonly unknown[]>) => nextPoll(q.state.data, pollsOf(q.state) - since()),
+    refetchIntervalInBackground: true,
+  });
+};
 
 export interface CheckoutReply {
   orderId: string;
@@ -29,13 +72,27 @@ export function readCheckout(data: unknown): CheckoutReply {
   return { orderId: str(d.orderId), redirectUrl: str(d.redirectUrl) };
 }
 
-/** The page a checkout ends on: its order, or the product's page (with its recent orders) when no id came back. */
-export function orderRoute(kind: 'load' | 'bill', orderId: string): string {
-  const home = kind === 'load' ? '/load' : '/bills';
-  return orderId === '' ? home : `${home}/order/${seg(orderId)}`;
+export interface CheckoutContact {
+  email: string;
+  phone?: string;
 }
 
-export type CheckoutBody = JsonMap & { kind: 'load' | 'bill' };
+export interface LoadCheckoutBody {
+  kind: 'load';
+  telco: string;
+  sku: string;
+  mobile: string;
+  contact: CheckoutContact;
+  useWallet: boolean;
+}
+
+export interface BillCheckoutBody extends BillRequest {
+  kind: 'bill';
+  contact: CheckoutContact;
+  useWallet: boolean;
+}
+
+export type CheckoutBody = LoadCheckoutBody | BillCheckoutBody;
 
 /**
  * "digital/checkout", under the checkout's idempotency key. The wallet and the recent orders

@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Tone } from '../../widgets/vy';
 import { hideToast } from '../../widgets/vy/toast';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { setNav, type Nav } from '../../core/router';
-import { DigitalOrder } from './digital_common';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
+import { digitalOrderFrom } from './digital_common';
 import { COPY_FAILED, DigitalOrderScreen, REFERENCE_COPIED, _textFor, orderFacts, receiptRows } from './order_screen';
+import { cyclePolls } from './order_state';
 
 const signedIn = (token = 'tok-maria') => testApp({ session: { token, userId: 'u-1' } });
 
@@ -34,16 +36,6 @@ function open(app: TestApp, id = 'DO-1', kind = 'load') {
   return renderWithApp(<DigitalOrderScreen id={id} query={new Map([['kind', kind]])} />, app);
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
-
 async function tick(ms = 4000) {
   await act(async () => vi.advanceTimersByTime(ms));
   await settle();
@@ -51,7 +43,7 @@ async function tick(ms = 4000) {
 
 describe('the status words', () => {
   const of = (status: string, product: Record<string, unknown> = {}, statusLabel = '') =>
-    new DigitalOrder({ status, statusLabel, product: { name: 'Meralco', ...product } });
+    digitalOrderFrom({ status, statusLabel, product: { name: 'Meralco', ...product } });
   it.each([
     ['completed', true, { postsRealTime: true }, Tone.ok, 'Payment sent', 'Your Meralco bill is paid', 'The biller has your payment. Keep the reference number below as your proof of payment.'],
     ['completed', true, {}, Tone.ok, 'Payment sent', 'Your Meralco bill is paid', 'The biller usually posts payments within 1 to 3 business days. Keep the reference number below as your proof of payment.'],
@@ -79,7 +71,7 @@ describe('the status words', () => {
     ['pending_payment', '', '—', '—'],
     ['payment_failed', '', '—', '—'],
   ])('facts of %s with reference %j', (status, reference, shownRef, total) => {
-    expect(orderFacts(new DigitalOrder({ status, reference, statusLabel: 'X', amount: 100.5 }))).toEqual([
+    expect(orderFacts(digitalOrderFrom({ status, reference, statusLabel: 'X', amount: 100.5 }))).toEqual([
       ['Reference no.', shownRef],
       ['Status', 'X'],
       ['Total paid', total],
@@ -87,28 +79,37 @@ describe('the status words', () => {
   });
 
   it('lists the fees only when they are above 0', () => {
-    const bill = new DigitalOrder({ accountLabel: '1234', principal: 1500, providerFee: 15, ravuriFee: 10, amount: 1525, orderNumber: 'RV-2' });
+    const bill = digitalOrderFrom({ accountLabel: '1234', principal: 1500, providerFee: 15, ravuriFee: 10, amount: 1525, orderNumber: 'RV-2' });
     expect(receiptRows(bill, true).top).toEqual([
       ['Account', '1234'],
       ['Amount paid to biller', '₱1,500.00'],
       ['Biller service fee', '₱15.00'],
       ['Convenience fee', '₱10.00'],
     ]);
-    expect(receiptRows(new DigitalOrder({ accountLabel: 'Mobile 0917', principal: 50 }), false).top).toEqual([
+    expect(receiptRows(digitalOrderFrom({ accountLabel: 'Mobile 0917', principal: 50 }), false).top).toEqual([
       ['Mobile number', '0917'],
       ['Load amount', '₱50.00'],
     ]);
   });
 });
 
+describe('the re-reads of a cycle', () => {
+  it.each([
+    [0, 0, true, 0, 'the first read out'],
+    [1, 0, false, 0, 'the first read in'],
+    [30, 0, true, 30, 'the 30th re-read out'],
+    [31, 0, false, 30, 'the 30th re-read in'],
+    [31, 31, true, 0, 'a refresh out'],
+    [33, 31, false, 1, 'one re-read after a refresh'],
+  ])('%i reads, %i before the refresh, fetching %s: %i (%s)', (reads, since, fetching, want) => {
+    expect(cyclePolls(reads, since, fetching)).toBe(want);
+  });
+});
+
 describe('DigitalOrderScreen', () => {
-  let navCalls: string[];
+  let nav: FakeNav;
   beforeEach(() => {
-    navCalls = [];
-    const record = (kind: string) => (path: string) => {
-      navCalls.push(`${kind} ${path}`);
-    };
-    setNav({ push: async (p) => record('push')(p), go: record('go'), replace: record('replace'), pop: () => {}, canPop: () => false } as Nav);
+    nav = fakeNav();
   });
   afterEach(() => {
     act(() => hideToast());
@@ -155,7 +156,7 @@ describe('DigitalOrderScreen', () => {
     await settle();
     expect(screen.getByText(`Nothing was sent to the ${who}. The reference number is a test number.`)).toBeInTheDocument();
     fireEvent.click(screen.getByText(button));
-    expect(navCalls).toEqual([`replace ${home}`]);
+    expect(nav.calls).toEqual([`replace ${home}`]);
   });
 
   it('re-reads a waiting order every 4 seconds, 30 times, then offers "Check again" for a new cycle', async () => {
@@ -277,7 +278,7 @@ describe('DigitalOrderScreen', () => {
     expect(screen.getByText('Everything you paid is back in your Ravuri wallet. You can use it straight away.')).toBeInTheDocument();
     expect(screen.getAllByText('₱99.00').length).toBeGreaterThan(0);
     fireEvent.click(screen.getByText('View wallet'));
-    expect(navCalls).toEqual(['push /wallet']);
+    expect(nav.calls).toEqual(['push /wallet']);
   });
 
   it('copies the reference of a completed order and says so; without one there is no button and a dash', async () => {

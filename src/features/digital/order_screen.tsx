@@ -2,7 +2,7 @@ import { type CSSProperties } from 'react';
 import { UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
 import { IonProgressBar } from '@ionic/react';
 import { copyOutline, receiptOutline } from 'ionicons/icons';
-import { useStillOpen } from '../../core/lifecycle';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { usePlatform } from '../../core/scope';
 import {
@@ -26,7 +26,8 @@ import {
   vy,
 } from '../../widgets/vy';
 import { WalletNotes } from '../../widgets/wallet_notes';
-import { DgLogo, type DigitalOrder } from './digital_common';
+import type { DigitalOrder } from './digital_common';
+import { DgLogo } from './digital_views';
 import { _textFor, orderFacts, receiptRows } from './order_rules';
 import { LOG_IN_TO_SEE, useOrderState, type OrderState } from './order_state';
 
@@ -38,7 +39,6 @@ export const COPY_FAILED = "Couldn't copy the reference number";
 
 function StatusCard({ order, st }: { order: DigitalOrder; st: OrderState }) {
   const platform = usePlatform();
-  const stillOpen = useStillOpen();
   const text = _textFor(order, st.bill);
   const copyable = order.status === 'completed' && order.reference !== '';
 
@@ -46,10 +46,10 @@ function StatusCard({ order, st }: { order: DigitalOrder; st: OrderState }) {
     try {
       await platform.clipboard.writeText(order.reference);
     } catch {
-      if (stillOpen()) vy.toast(COPY_FAILED);
+      vy.toast(COPY_FAILED);
       return;
     }
-    if (stillOpen()) vy.toast(REFERENCE_COPIED);
+    vy.toast(REFERENCE_COPIED);
   };
 
   return (
@@ -65,7 +65,7 @@ function StatusCard({ order, st }: { order: DigitalOrder; st: OrderState }) {
       {st.slow ? (
         <VySlowNote onCheckAgain={() => void st.refresh()} />
       ) : null}
-      <WalletNotes payment={order.payment} onViewWallet={() => void nav.push('/wallet')} />
+      <WalletNotes payment={order.payment} onViewWallet={() => void nav.push(paths.wallet())} />
       {copyable || !order.waiting ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: Vy.space.lg }}>
           {copyable ? <VyOutlineButton label="Copy reference no." icon={copyOutline} onPressed={() => void copy()} /> : null}
@@ -133,12 +133,12 @@ export function DigitalOrderScreen({ id, query }: ScreenProps) {
     body = <OrderContent order={order} st={st} />;
   } else if (!error) {
     body = <VySkeletonList count={3} height={118} />;
-  } else if (saysNone(error.cause)) {
-    body = <VyEmpty title="Payment not available" text={errorText(error.cause)} actionLabel="Try again" onAction={() => void st.refresh()} icon={receiptOutline} />;
+  } else if (saysNone(error)) {
+    body = <VyEmpty title="Payment not available" text={errorText(error)} actionLabel="Try again" onAction={() => void st.refresh()} icon={receiptOutline} />;
   } else {
     // The read failed, not the order: it may well exist, so the buyer is kept from paying again.
     const title = st.bill ? UNCHECKED_TITLE.payment : UNCHECKED_TITLE.order;
-    body = <VyEmpty title={title} text={uncheckedText(error.cause)} actionLabel="Try again" onAction={() => void st.refresh()} icon={receiptOutline} />;
+    body = <VyEmpty title={title} text={uncheckedText(error)} actionLabel="Try again" onAction={() => void st.refresh()} icon={receiptOutline} />;
   }
   return <VySubPage title={st.bill ? 'Bill payment' : 'Load order'} background={Vy.canvas} body={<VyPage onRefresh={st.refresh}>{body}</VyPage>} />;
 }

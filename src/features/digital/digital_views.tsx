@@ -1,23 +1,30 @@
 /**
- * What every digital screen shares: the models and shared values (digital_api), the pure rules
- * (digital_rules) and the shared views below. The views draw only from the app's own path data;
- * nothing the back end sends becomes markup.
+ * The views every digital screen shares. They draw only from the app's own path data; nothing
+ * the back end sends becomes markup.
  */
 import { useQuery } from '@tanstack/react-query';
 import { chevronForward, searchOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
-import { seg } from '../../core/api';
 import { monthDay, peso, pesoShort } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { useApi, useSession } from '../../core/scope';
 import { rem, rowCardStyle, Vy, VyChip, VyIcon, VyPanel, VyPill, type TextController } from '../../widgets/vy';
-import { recentOrdersProvider, type Biller, type DigitalOrder, type LoadProduct, type Telco } from './digital_api';
-import { initialsOf, shortName, validityLabel } from './digital_rules';
+import {
+  billerRoute,
+  initialsOf,
+  kindLabel,
+  logoRadius,
+  orderRoute,
+  recentOrdersProvider,
+  shortName,
+  validityLabel,
+  type Biller,
+  type DigitalOrder,
+  type LoadProduct,
+  type Telco,
+} from './digital_common';
 import './digital.css';
-
-export * from './digital_api';
-export * from './digital_rules';
 
 // ------------------------------------------------------------------ DgIcon
 
@@ -59,12 +66,6 @@ export interface DgLogoProps {
   color?: string;
   round: boolean;
   size: number;
-}
-
-/** The corner radius of a logo tile: a circle when round, else 16 from size 60 up, else 12. */
-export function logoRadius(size: number, round: boolean): number {
-  if (round) return size;
-  return size >= 60 ? Vy.radiusMenu : Vy.radiusBox;
 }
 
 /** A network's or biller's logo; its initials stand in while it loads, when it fails, and without one. */
@@ -247,19 +248,6 @@ export function DgHeroArt({ width, opacity }: { width: number; opacity: number }
 
 // ------------------------------------------------------------------ DgProductCard
 
-const KIND_LABELS: Readonly<Record<string, string>> = {
-  regular: 'Regular load',
-  data: 'Data promos',
-  calltext: 'Call & text',
-  ewallet: 'E-wallet',
-};
-
-/** The label of a product kind; an unknown kind reads as its own word. */
-export function kindLabel(kind: string): string {
-  // Own keys only: a kind such as "constructor" must not pick up Object's prototype.
-  return Object.hasOwn(KIND_LABELS, kind) ? KIND_LABELS[kind] : kind;
-}
-
 export interface DgProductCardProps {
   telco: Telco;
   product: LoadProduct;
@@ -346,11 +334,6 @@ export function DgProductCard(props: DgProductCardProps) {
 
 // ------------------------------------------------------------------ DgBillerRow
 
-/** The route of a biller's payment form. */
-export function billerRoute(billerId: string): string {
-  return `/bills/pay?id=${encodeURIComponent(billerId)}`;
-}
-
 export function DgBillerRow({ biller, subtitle }: { biller: Biller; subtitle: string }) {
   const once = useOpenOnce();
   return (
@@ -376,18 +359,13 @@ export function DgBillerRow({ biller, subtitle }: { biller: Biller; subtitle: st
 
 // ------------------------------------------------------------------ DgRecentOrders
 
-/** The order page of an order; the id percent-encoded. A missing kind is a load order. */
-export function orderRoute(order: DigitalOrder): string {
-  return `${order.kind === 'load' ? '/load/order/' : '/bills/order/'}${seg(order.id)}`;
-}
-
 function RecentOrderRow({ order, open }: { order: DigitalOrder; open: (route: string) => void }) {
   const logoName = order.telcoName !== '' ? order.telcoName : order.productName;
   return (
     <button
       type="button"
       className="vy-tap"
-      onClick={() => open(orderRoute(order))}
+      onClick={() => open(orderRoute(order.kind, order.id))}
       // With large text the amount wraps under the rest rather than squeezing the name and date to nothing.
       style={{ ...rowCardStyle, marginBottom: Vy.space.sm, flexWrap: 'wrap' }}
     >

@@ -1,18 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setNav, type Nav } from '../../core/router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp } from '../../test/render';
 import { TextController, VyField } from '../../widgets/vy';
-import { Biller, DgBillerRow, DgFacts, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, LoadProduct, MobileFormatter, Telco, kindLabel, logoRadius, productActionText } from './digital_common';
+import { billerFrom, loadProductFrom, MobileFormatter, telcoFrom, kindLabel, logoRadius } from './digital_common';
+import { DgBillerRow, DgFacts, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, productActionText } from './digital_views';
 
-function recordPushes() {
-  const push = vi.fn(async (_path: string) => undefined);
-  setNav({ push, go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as Nav);
-  return push;
-}
-
-afterEach(() => {
-  setNav({ push: async () => undefined, go: () => {}, replace: () => {}, pop: () => {}, canPop: () => false });
+let nav: FakeNav;
+beforeEach(() => {
+  nav = fakeNav();
 });
 
 describe('DgLogo', () => {
@@ -82,8 +78,8 @@ describe('kindLabel', () => {
 });
 
 describe('DgProductCard', () => {
-  const telco = new Telco({ id: 'NWD', name: 'Northwind', color: '#0B6E4F' });
-  const data = new LoadProduct({ sku: 'NWD-DATA-50', name: 'Northwind Surf 50', kind: 'data', amount: 50, dataLabel: '2GB', description: '2GB for all sites', validityDays: 7 });
+  const telco = telcoFrom({ id: 'NWD', name: 'Northwind', color: '#0B6E4F' });
+  const data = loadProductFrom({ sku: 'NWD-DATA-50', name: 'Northwind Surf 50', kind: 'data', amount: 50, dataLabel: '2GB', description: '2GB for all sites', validityDays: 7 });
 
   it.each([
     [{ disabled: true }, 'Not available'],
@@ -138,7 +134,7 @@ describe('DgProductCard', () => {
   });
 
   it('titles a regular product of 50 as “₱50 load”, without description or chips when it has none', () => {
-    const regular = new LoadProduct({ sku: 'r', name: 'Northwind Load 50', amount: 50, description: 'not shown' });
+    const regular = loadProductFrom({ sku: 'r', name: 'Northwind Load 50', amount: 50, description: 'not shown' });
     const { container } = render(<DgProductCard telco={telco} product={regular} hideNetwork />);
     const card = screen.getByRole('button');
     expect(within(card).getByText('₱50 load')).toBeTruthy();
@@ -186,12 +182,11 @@ describe('DgFacts', () => {
 
 describe('DgBillerRow', () => {
   it('opens the biller’s form with its id query-encoded, once for a double tap', () => {
-    const push = recordPushes();
-    render(<DgBillerRow biller={new Biller({ id: 'lingkod&donations', name: 'Lingkod Foundation' })} subtitle="Others · No biller fee" />);
+    render(<DgBillerRow biller={billerFrom({ id: 'lingkod&donations', name: 'Lingkod Foundation' })} subtitle="Others · No biller fee" />);
     const row = screen.getByRole('button');
     fireEvent.click(row);
     fireEvent.click(row);
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/bills/pay?id=lingkod%26donations']);
+    expect(nav.pushed).toEqual(['/bills/pay?id=lingkod%26donations']);
   });
 });
 
@@ -215,7 +210,6 @@ describe('DgRecentOrders', () => {
   });
 
   it('shows a panel with one row per order and routes each by its kind, the id percent-encoded', async () => {
-    const push = recordPushes();
     const app = testApp({ session: MARIA });
     app.http.ok('GET digital/orders', {
       orders: [
@@ -231,9 +225,9 @@ describe('DgRecentOrders', () => {
     expect(within(load).getByText('0917 123 4567 ·')).toBeTruthy();
     expect(within(load).getByTestId('dg-logo-initials').textContent).toBe('N');
     fireEvent.click(bill);
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(nav.pushed).toHaveLength(1));
     fireEvent.click(load);
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/bills/order/DG-1', '/load/order/DG%202%2Fx']);
+    await waitFor(() => expect(nav.pushed).toHaveLength(2));
+    expect(nav.pushed).toEqual(['/bills/order/DG-1', '/load/order/DG%202%2Fx']);
   });
 });
