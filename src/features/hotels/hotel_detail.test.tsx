@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { clock } from '../../core/clock';
 import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { HotelDetailScreen } from './hotel_detail';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
@@ -153,7 +154,9 @@ describe('HotelDetailScreen', () => {
     await changeStay();
     await waitFor(() => expect(app.http.callsTo('bedsonline/hotels/H%2F1/availability')).toHaveLength(2));
     await act(async () => second.resolve(envelope({ available: true, nights: 2, rooms: [{ code: 'NEW', name: 'NEW ROOM', rates: [rate('1-2-0', 'n1', 900)] }] })));
+    await settle();
     await act(async () => first.resolve(envelope({ available: false, nights: 2, rooms: [] })));
+    await settle();
     expect(screen.getByText('New room')).toBeTruthy();
     expect(screen.queryByText('No rooms left for these dates')).toBeNull();
     expect(cards()).toHaveLength(1);
