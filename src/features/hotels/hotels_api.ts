@@ -5,11 +5,10 @@
  * cancellation and the voucher e-mail are plain calls or mutations. Replies are decoded in
  * hotels_records.ts.
  */
-import { queryOptions, type Query } from '@tanstack/react-query';
+import { queryOptions, useMutation, type Query } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
 import { mapOf, str, type JsonMap } from '../../core/format';
 import { nextPoll } from './hotel_booking_rules';
-import { payableQuote } from './hotel_checkout_rules';
 import { encodeRooms, roomsJson, type RoomInput } from './hotels_common';
 import {
   CONFIG_OFF,
@@ -22,8 +21,10 @@ import {
   readGlobe,
   readHotel,
   readHotelBooking,
+  readQuote,
   readSearch,
   type FeeQuote,
+  type Quote,
   type HotelBookingData,
 } from './hotels_records';
 
@@ -130,13 +131,11 @@ export async function checkRate(api: Api, rateKeys: readonly string[]): Promise<
 }
 
 /**
- * The checkout's own rate check: {fresh: true} once the hold has run out. A reply without rates
- * or a numeric total is a failure, never a quote of ₱0.
+ * The checkout's own rate check, which also holds the price: {fresh: true} once the hold has run
+ * out. A reply without rates or a numeric total is a failure, never a quote of ₱0.
  */
-export async function quoteRequest(api: Api, rateKeys: readonly string[], fresh = false): Promise<JsonMap> {
-  const data = await api.post('bedsonline/checkrate', { body: fresh ? { rateKeys: [...rateKeys], fresh: true } : { rateKeys: [...rateKeys] } });
-  if (!payableQuote(data)) throw new Error('incomplete quote');
-  return { ...data };
+export async function quoteRequest(api: Api, rateKeys: readonly string[], fresh = false): Promise<Quote> {
+  return readQuote(await api.post('bedsonline/checkrate', { body: fresh ? { rateKeys: [...rateKeys], fresh: true } : { rateKeys: [...rateKeys] } }));
 }
 
 export interface HotelBooked {
@@ -144,10 +143,14 @@ export interface HotelBooked {
   redirectUrl: string;
 }
 
-/** `key` is the checkout's: a resend after a lost reply lands on the booking the first one made. */
-export async function bookHotelRequest(api: Api, body: JsonMap, key: string): Promise<HotelBooked> {
-  const data = mapOf(await api.post('bedsonline/book', { body, idempotencyKey: key }));
-  return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
+/** The booking request; `key` is the checkout's, so a resend after a lost reply lands on the booking the first one made. */
+export function useBookHotel(api: Api) {
+  return useMutation({
+    mutationFn: async ({ body, key }: { body: JsonMap; key: string }): Promise<HotelBooked> => {
+      const data = mapOf(await api.post('bedsonline/book', { body, idempotencyKey: key }));
+      return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
+    },
+  });
 }
 
 // ------------------------------------------------------------------ bookings

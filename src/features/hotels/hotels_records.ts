@@ -238,6 +238,64 @@ export function readAvailability(data: unknown): Availability {
   };
 }
 
+// ------------------------------------------------------------------ the quote
+
+/** A quote that can be paid for: some rates and a numeric total. */
+export function payableQuote(data: unknown): data is JsonMap {
+  if (!isJsonMap(data) || !Array.isArray(data.rates) || data.rates.length === 0) return false;
+  return Number.isFinite(numOf(data.total, NaN));
+}
+
+export function holdSecondsOf(quote: { holdSeconds?: unknown }): number {
+  const n = numOf(quote.holdSeconds, 0);
+  return Number.isFinite(n) && n > 0 ? n : 900;
+}
+
+
+export interface QuoteRate {
+  rateKey: string;
+  roomName: string;
+  boardName: string;
+  price?: number;
+  /** Rooms at this rate as sent; the readers take its whole part, at least one. */
+  rooms: number;
+  refundable: boolean;
+  rateComments: string;
+  cancellationPolicies: Array<{ from: string; amount?: number }>;
+}
+
+export interface Quote {
+  rates: QuoteRate[];
+  total: number;
+  holdSeconds: number;
+  priceChange?: { oldTotal?: number; newTotal?: number };
+  hotelName: string;
+  stay: { checkIn: string; checkOut: string; nights: number };
+}
+
+/** A reply without rates or a numeric total is a failure, never a quote of ₱0. */
+export function readQuote(data: unknown): Quote {
+  if (!payableQuote(data)) throw new Error('incomplete quote');
+  const stay = mapOf(data.stay);
+  return {
+    rates: mapsIn(data.rates).map((r) => ({
+      rateKey: str(r.rateKey),
+      roomName: str(r.roomName),
+      boardName: str(r.boardName),
+      price: amountOf(r.price),
+      rooms: numOf(r.rooms, 1),
+      refundable: r.refundable === true,
+      rateComments: str(r.rateComments),
+      cancellationPolicies: mapsIn(r.cancellationPolicies).map((p) => ({ from: str(p.from), amount: amountOf(p.amount) })),
+    })),
+    total: numOf(data.total),
+    holdSeconds: holdSecondsOf(data),
+    priceChange: isJsonMap(data.priceChange) ? { oldTotal: amountOf(data.priceChange.oldTotal), newTotal: amountOf(data.priceChange.newTotal) } : undefined,
+    hotelName: str(mapOf(data.hotel).name),
+    stay: { checkIn: str(stay.checkIn), checkOut: str(stay.checkOut), nights: Math.trunc(numOf(stay.nights, 0)) || 0 },
+  };
+}
+
 // ------------------------------------------------------------------ failures
 
 /**
