@@ -1,5 +1,6 @@
 /** The hotel checkout's pure rules: the hand-off record, the guest checks, the quote's readings and the booking body. */
 import { isJsonMap, listOf, mapOf, numOf, pesoShort, str, type JsonMap } from '../../core/format';
+import type { Session } from '../../core/session';
 import { fmtDateTime, hpeso, RoomInput, titleCase } from './hotels_common';
 import { payableQuote, readQuote, type Quote } from './hotels_records';
 
@@ -41,6 +42,43 @@ export function readSelection(extra: unknown): Selection | undefined {
       .filter((k) => k !== ''),
     rooms: listOf(extra.rooms).map((r) => RoomInput.fromJson(r)),
     quote: payableQuote(extra.quote) ? readQuote(extra.quote) : undefined,
+  };
+}
+
+export interface Guest {
+  first: string;
+  last: string;
+}
+
+export interface MainGuest {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  remark: string;
+}
+
+/** Fills only the empty main-guest fields, from a signed-in account. */
+export function prefilled(m: MainGuest, s: Session): MainGuest {
+  if (!s.token) return m;
+  return {
+    ...m,
+    firstName: m.firstName !== '' ? m.firstName : s.firstName,
+    lastName: m.lastName !== '' ? m.lastName : str(s.user.lastname),
+    email: m.email !== '' ? m.email : s.email,
+    phone: m.phone !== '' ? m.phone : s.phone,
+  };
+}
+
+/** The main guest without what was filled in from this account: another account never sees it. */
+export function unfilled(m: MainGuest, s: Session): MainGuest {
+  const keep = (value: string, own: string) => (own !== '' && value === own ? '' : value);
+  return {
+    ...m,
+    firstName: keep(m.firstName, s.firstName),
+    lastName: keep(m.lastName, str(s.user.lastname)),
+    email: keep(m.email, s.email),
+    phone: keep(m.phone, s.phone),
   };
 }
 

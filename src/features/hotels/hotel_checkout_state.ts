@@ -6,51 +6,31 @@ import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { accountOf, useAppScope, useSession, useSessionListener } from '../../core/scope';
 import type { Session } from '../../core/session';
-import { str } from '../../core/format';
 import { useUnansweredPay, walletInfoProvider } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { requireLogin } from '../../widgets/vy';
-import { CONFIRM_TERMS, FILL_GUEST, LOGIN_TO_BOOK, NOT_CHARGED, SESSION_EXPIRED, bookBody, guestErrors, priceNotice, readSelection, roomCount, type GuestErrors } from './hotel_checkout_rules';
+import {
+  CONFIRM_TERMS,
+  FILL_GUEST,
+  LOGIN_TO_BOOK,
+  NOT_CHARGED,
+  SESSION_EXPIRED,
+  bookBody,
+  guestErrors,
+  prefilled,
+  priceNotice,
+  readSelection,
+  roomCount,
+  unfilled,
+  type Guest,
+  type GuestErrors,
+  type MainGuest,
+} from './hotel_checkout_rules';
+
+export type { Guest, MainGuest } from './hotel_checkout_rules';
 import { RoomInput, detailPath } from './hotels_common';
 import { quoteRequest, useBookHotel } from './hotels_api';
 import { priceMoved, rateGone, type Quote } from './hotels_records';
-
-export interface Guest {
-  first: string;
-  last: string;
-}
-
-export interface MainGuest {
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  remark: string;
-}
-
-/** Fills only the empty main-guest fields, from a signed-in account. */
-export function prefilled(m: MainGuest, s: Session): MainGuest {
-  if (!s.token) return m;
-  return {
-    ...m,
-    firstName: m.firstName !== '' ? m.firstName : s.firstName,
-    lastName: m.lastName !== '' ? m.lastName : str(s.user.lastname),
-    email: m.email !== '' ? m.email : s.email,
-    phone: m.phone !== '' ? m.phone : s.phone,
-  };
-}
-
-/** The main guest without what was filled in from this account: another account never sees it. */
-export function unfilled(m: MainGuest, s: Session): MainGuest {
-  const keep = (value: string, own: string) => (own !== '' && value === own ? '' : value);
-  return {
-    ...m,
-    firstName: keep(m.firstName, s.firstName),
-    lastName: keep(m.lastName, str(s.user.lastname)),
-    email: keep(m.email, s.email),
-    phone: keep(m.phone, s.phone),
-  };
-}
 
 /** One pair per booked room; pairs that stay keep their texts. */
 function syncedGuests(list: readonly Guest[], n: number): Guest[] {

@@ -1,13 +1,13 @@
 /** The small views the hotel screens share, the hotel card among them, and the one way they open a sheet. */
 import type { CSSProperties, ReactNode } from 'react';
-import { numOf, type JsonMap } from '../../core/format';
+import type { JsonMap } from '../../core/format';
 import { Vy, VyImage } from '../../widgets/vy';
 import { WalletNotes } from '../../widgets/wallet_notes';
 import { clamp } from './hotels_common';
 
 /** Whole stars from 0 to 7; nothing at all below one. */
-export function HotelStars({ stars, size = Vy.text.md }: { stars: unknown; size?: number }) {
-  const n = clamp(Math.trunc(numOf(stars)), 0, 7);
+export function HotelStars({ stars, size = Vy.text.md }: { stars: number; size?: number }) {
+  const n = clamp(Math.trunc(stars), 0, 7);
   if (!(n >= 1)) return null;
   return (
     <span role="img" aria-label={`${n} star hotel`} style={{ ...Vy.body(size, { color: Vy.amber, height: 1.2 }), letterSpacing: 1 }}>

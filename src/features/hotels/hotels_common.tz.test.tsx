@@ -243,9 +243,9 @@ describe('HotelStars', () => {
   it.each([
     [4.6, 4],
     [9, 7],
-    ['3', 3],
+    [3, 3],
     [0.5, 0],
-    ['x', 0],
+    [NaN, 0],
   ])('%j shows %i stars', (stars, n) => {
     const { container } = render(<HotelStars stars={stars} size={14} />);
     if (n === 0) {
