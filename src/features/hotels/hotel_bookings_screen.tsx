@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { businessOutline } from 'ionicons/icons';
 import { errorText } from '../../core/api';
-import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
@@ -14,10 +13,9 @@ import type { BookingRow as Row } from './hotels_records';
 
 /** The list of the signed-in traveller's hotel bookings; a reply counts only for the account it was asked under. */
 function useHotelBookingsState() {
-  const { api, notifier } = useAppScope();
+  const { api } = useAppScope();
   const client = useQueryClient();
   const token = useSession().token ?? '';
-  const stillOpen = useStillOpen();
   const openOnce = useOpenOnce();
   const options = hotelBookingsQuery(api, token);
   const { data, error, isFetching, refetch } = useQuery(options);
@@ -33,8 +31,9 @@ function useHotelBookingsState() {
     open: (id: string) =>
       openOnce(async () => {
         await nav.push(paths.hotelBooking(id));
-        // A sign-out on the booking page has already cleared the list; nothing to read again.
-        if (stillOpen() && notifier.getSnapshot().token === token) void refetch();
+        // Read again only while this list still shows under this account: a closed list or one
+        // another sign-in has replaced is not watched, so nothing is sent for it.
+        void client.invalidateQueries({ queryKey: options.queryKey, exact: true });
       }),
   };
 }

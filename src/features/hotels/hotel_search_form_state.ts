@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useStillOpen } from '../../core/lifecycle';
 import { useApi } from '../../core/scope';
 import { pickDate, useVySheet } from '../../widgets/vy';
 import { RoomInput, copyRooms } from './hotels_common';
@@ -74,7 +73,6 @@ export interface FormSheets {
 
 export function useHotelSearchFormState(props: HotelSearchFormProps, sheets: FormSheets) {
   const api = useApi();
-  const stillOpen = useStillOpen();
   const [s, dispatch] = useReducer(formReducer, props, openingValues);
   const destSheet = useVySheet<Destination>();
   const guestsSheet = useVySheet<RoomInput[]>();
@@ -91,16 +89,16 @@ export function useHotelSearchFormState(props: HotelSearchFormProps, sheets: For
     sheets: [destSheet.node, guestsSheet.node, daySheet.node] as const,
     pickDest: async () => {
       const record = await showHotelSheet(destSheet.open, (close) => sheets.destination(code, close), { title: 'Destination', height: 0.8 });
-      if (record && stillOpen()) dispatch({ type: 'destination', record });
+      if (record) dispatch({ type: 'destination', record });
     },
     pickDate: async (which: DateField) => {
       const days = pickerDays(which, s.checkIn, s.checkOut);
       const day = await pickDate(daySheet.open, { ...days, title: which === 'checkIn' ? 'Check-in' : 'Check-out' });
-      if (day !== undefined && stillOpen()) dispatch({ type: 'day', which, day });
+      if (day !== undefined) dispatch({ type: 'day', which, day });
     },
     pickGuests: async () => {
       const edited = await showHotelSheet(guestsSheet.open, (close) => sheets.guests(s.rooms, props.maxRooms, close), { title: 'Rooms & guests' });
-      if (edited && stillOpen()) dispatch({ type: 'rooms', rooms: edited });
+      if (edited) dispatch({ type: 'rooms', rooms: edited });
     },
     submit: () => {
       const message = searchError(props.showDestination, code, s.checkIn, s.checkOut);
