@@ -21,11 +21,12 @@ export function clamp(n: number, lo: number, hi: number): number {
   return Math.min(Math.max(n, lo), hi);
 }
 
+/** One room of a search; a change makes a new one, so the forms and sheets holding it never share an edit. */
 export class RoomInput {
-  adults: number;
-  childAges: number[];
+  readonly adults: number;
+  readonly childAges: readonly number[];
 
-  constructor(adults = 2, childAges: number[] = []) {
+  constructor(adults = 2, childAges: readonly number[] = []) {
     this.adults = adults;
     this.childAges = childAges;
   }
