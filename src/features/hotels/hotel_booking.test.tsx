@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
-import { setNav, type Nav } from '../../core/router';
+import { settle } from '../../test/settle';
 import { HotelBookingScreen, HotelBookingsScreen } from './hotel_booking';
 
 const signedIn = (token = 'tok-maria') => testApp({ session: { token, userId: 'u-1' } });
@@ -37,39 +38,16 @@ function booking(over: Record<string, unknown> = {}, support: Record<string, unk
 
 const PATH = 'bedsonline/bookings/HB-1';
 
-/** Lets the fake back end answer and React apply the reply. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
-
 async function wait(ms: number) {
   await act(async () => vi.advanceTimersByTime(ms));
   await settle();
 }
 
-let navCalls: string[];
 /** Pushed pages stay open until the test closes them. */
-let closePushed: Array<() => void>;
+let nav: FakeNav;
 
 beforeEach(() => {
-  navCalls = [];
-  closePushed = [];
-  setNav({
-    push: (p: string) => {
-      navCalls.push(`push ${p}`);
-      return new Promise((r) => closePushed.push(() => r(undefined)));
-    },
-    go: (p: string) => navCalls.push(`go ${p}`),
-    replace: () => {},
-    pop: () => {},
-    canPop: () => false,
-  } as unknown as Nav);
+  nav = fakeNav({ holdPushes: true });
 });
 
 afterEach(() => {
@@ -104,7 +82,7 @@ describe('HotelBookingScreen', () => {
     expect(screen.getByText('• From Feb 27, 2025, 12:00 AM hotel time: fee ₱2,250')).toBeInTheDocument();
     fireEvent.click(button('Book another hotel'));
     fireEvent.click(button('All hotel bookings'));
-    expect(navCalls).toEqual(['go /hotels', 'push /hotels/bookings']);
+    expect(nav.calls).toEqual(['go /hotels', 'push /hotels/bookings']);
   });
 
   it.each([
@@ -124,7 +102,7 @@ describe('HotelBookingScreen', () => {
     if (notes.length > 0 && notes[0].includes('refunded')) {
       // The whole refund note opens the wallet.
       fireEvent.click(screen.getByText('₱500 was refunded to your Ravuri wallet.', { exact: false }));
-      expect(navCalls).toEqual(['push /wallet']);
+      expect(nav.calls).toEqual(['push /wallet']);
     }
   });
 
@@ -478,7 +456,7 @@ describe('HotelBookingsScreen', () => {
     expect(third.tagName).not.toBe('BUTTON');
     fireEvent.click(third);
     fireEvent.click(second);
-    expect(navCalls).toEqual(['push /hotels/booking/abc%2F1']);
+    expect(nav.calls).toEqual(['push /hotels/booking/abc%2F1']);
   });
 
   it('loads again when the booking page opened from a card closes', async () => {
@@ -489,10 +467,10 @@ describe('HotelBookingsScreen', () => {
     await settle();
     fireEvent.click(cards()[0]);
     fireEvent.click(cards()[0]);
-    expect(navCalls).toEqual(['push /hotels/booking/HB-1']);
+    expect(nav.calls).toEqual(['push /hotels/booking/HB-1']);
     await settle();
     expect(app.http.callsTo(LIST)).toHaveLength(1);
-    await act(async () => closePushed[0]());
+    await act(async () => nav.popWith());
     await settle();
     expect(app.http.callsTo(LIST)).toHaveLength(2);
     expect(screen.getByText('CONFIRMED')).toBeInTheDocument();
@@ -507,7 +485,7 @@ describe('HotelBookingsScreen', () => {
     await act(async () => {
       await app.scope.notifier.signOut();
     });
-    await act(async () => closePushed[0]());
+    await act(async () => nav.popWith());
     await settle();
     expect(app.http.calls).toHaveLength(1);
     expect(screen.getByText('Log in to see your hotel bookings.')).toBeInTheDocument();
@@ -523,7 +501,7 @@ describe('HotelBookingsScreen', () => {
     expect(screen.getByText('Maria Hotel')).toBeInTheDocument();
     // Maria's reload after a booking page is still out when she signs out.
     fireEvent.click(cards()[0]);
-    await act(async () => closePushed[0]());
+    await act(async () => nav.popWith());
     await settle();
     await act(async () => {
       await app.scope.notifier.signOut();
@@ -555,7 +533,7 @@ describe('HotelBookingsScreen', () => {
     expect(screen.getByText('No hotel bookings yet')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(button('Search hotels'));
-    expect(navCalls).toEqual(['go /hotels']);
+    expect(nav.calls).toEqual(['go /hotels']);
     await act(async () => {
       await app.scope.queryClient.refetchQueries({ queryKey: ['hotels', 'bookings'] });
     });

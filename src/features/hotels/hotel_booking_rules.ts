@@ -100,7 +100,7 @@ const STATUS: Readonly<Record<string, StatusCardText>> = {
 };
 
 /** The status card of a booking; a status the table lacks reads as waiting for payment. */
-export function statusOf(booking: JsonMap): StatusCardText {
+export function statusOf(booking: { status?: unknown; holdExpiresAt?: unknown }): StatusCardText {
   const status = str(booking.status);
   const hold = str(booking.holdExpiresAt);
   if (status === 'pending_payment' && hold !== '') {
@@ -118,7 +118,7 @@ export function statusOf(booking: JsonMap): StatusCardText {
 const UNPAID = new Set(['payment_failed', 'pending_payment', 'expired', 'unavailable']);
 
 /** The Payment panel's label beside the amount. */
-export function paymentLabel(status: string, payment: JsonMap): string {
+export function paymentLabel(status: string, payment: { wallet?: unknown; card?: unknown }): string {
   if (UNPAID.has(status)) return 'Amount';
   if (numOf(payment.wallet) > 0) return numOf(payment.card) > 0 ? 'Total paid (wallet + eCashPay)' : 'Total paid from wallet';
   return 'Total paid with eCashPay';
@@ -129,7 +129,7 @@ function counted(n: number, one: string, many: string): string {
 }
 
 /** '2 adults, 1 child (aged 7)'. */
-export function guestsText(group: JsonMap): string {
+export function guestsText(group: { adults?: unknown; children?: unknown; childAges?: unknown }): string {
   const children = numOf(group.children);
   const ages = listOf(group.childAges).map((a) => str(a));
   let text = counted(numOf(group.adults), 'adult', 'adults');
@@ -139,13 +139,13 @@ export function guestsText(group: JsonMap): string {
 }
 
 /** A room group's title: "Deluxe king × 2" when it holds two rooms or more. */
-export function roomTitle(group: JsonMap): string {
+export function roomTitle(group: { roomName?: unknown; rooms?: unknown }): string {
   const n = numOf(group.rooms);
   return n >= 2 ? `${titleCase(group.roomName)} × ${n}` : titleCase(group.roomName);
 }
 
 /** The group's guest names that are not blank. */
-export function guestNames(group: JsonMap): string {
+export function guestNames(group: { guests?: unknown }): string {
   return listOf(group.guests)
     .map((g) => str(g).trim())
     .filter((g) => g !== '')
@@ -153,22 +153,22 @@ export function guestNames(group: JsonMap): string {
 }
 
 /** "• From Mar 1, 2025, 12:00 AM hotel time: fee ₱3,200". */
-export function feeLine(policy: JsonMap): string {
+export function feeLine(policy: { from?: unknown; amountPHP?: unknown }): string {
   return `• From ${fmtDateTime(policy.from)}: fee ${hpeso(policy.amountPHP)}`;
 }
 
 /** The "Cancellation" panel's paragraph. */
-export function cancelledText(cancellation: JsonMap): string {
+export function cancelledText(cancellation: { refundStatus?: unknown; at?: unknown; amountPHP?: unknown }): string {
   const pending = str(cancellation.refundStatus) === 'pending' ? ' Your refund is being processed.' : '';
   return `Cancelled ${fmtDateTime(cancellation.at)}. Fee ${pesoShort(numOf(cancellation.amountPHP))}.${pending}`;
 }
 
 /** The fee box's sentence in its pieces; the amounts (odd places) are shown in bold. */
-export function simulationParts(simulation: JsonMap): string[] {
+export function simulationParts(simulation: { penalty?: unknown; refund?: unknown }): string[] {
   return ['Cancelling now costs ', hpeso(simulation.penalty), '. Refund due: ', hpeso(simulation.refund), '.'];
 }
 
-export function simulationText(simulation: JsonMap): string {
+export function simulationText(simulation: { penalty?: unknown; refund?: unknown }): string {
   return simulationParts(simulation).join('');
 }
 
@@ -183,23 +183,23 @@ export function nextPoll(status: string, polls: number): number | undefined {
 }
 
 /** The voucher's header reference. */
-export function voucherRef(booking: JsonMap): string {
+export function voucherRef(booking: { reference?: unknown; clientReference?: unknown }): string {
   const ref = str(booking.reference);
   return ref !== '' ? `Ref. ${ref}` : `Booking ${str(booking.clientReference)}`;
 }
 
 /** The address line: the address and the title-cased destination, the non-empty ones. */
-export function addressLine(hotel: JsonMap): string {
+export function addressLine(hotel: { address?: unknown; destinationName?: unknown }): string {
   return [str(hotel.address), titleCase(hotel.destinationName)].filter((t) => t !== '').join(' · ');
 }
 
-export function holderName(booking: JsonMap): string {
+export function holderName(booking: { holder?: unknown }): string {
   const h = mapOf(booking.holder);
   return `${str(h.name)} ${str(h.surname)}`.trim();
 }
 
 /** The voucher's facts, in order; those without a value are left out. */
-export function voucherFacts(booking: JsonMap): Array<[string, string]> {
+export function voucherFacts(booking: { reference?: unknown; clientReference?: unknown; stay?: unknown; holder?: unknown }): Array<[string, string]> {
   const stay = mapOf(booking.stay);
   const facts: Array<[string, string]> = [
     ['Booking reference', str(booking.reference)],
@@ -213,7 +213,7 @@ export function voucherFacts(booking: JsonMap): Array<[string, string]> {
 }
 
 /** The payable line under the voucher: the supplier's own, else the agent sentence, else none. */
-export function payableText(booking: JsonMap): string {
+export function payableText(booking: { voucher?: unknown; supplier?: unknown; reference?: unknown }): string {
   const own = str(mapOf(booking.voucher).payableText);
   if (own !== '') return own;
   const supplier = mapOf(booking.supplier);
@@ -223,7 +223,7 @@ export function payableText(booking: JsonMap): string {
 }
 
 /** "Help with this booking: help@example.com · +63 2 8888 0000", or none. */
-export function helpLine(support: JsonMap): string {
+export function helpLine(support: { email?: unknown; phone?: unknown }): string {
   const parts = [str(support.email), str(support.phone)].filter((t) => t !== '');
   return parts.length > 0 ? `Help with this booking: ${parts.join(' · ')}` : '';
 }

@@ -1,22 +1,21 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { businessOutline } from 'ionicons/icons';
-import { errorText, seg } from '../../core/api';
-import { mapOf, str, type JsonMap } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
+import { errorText } from '../../core/api';
 import { useOpenOnce } from '../../core/open_once';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { useAppScope, useSession } from '../../core/scope';
 import { Vy, VyEmpty, VyError, VyErrorBox, VyImage, VyLoginPrompt, VyPage, VyPill, VySkeletonList, VySubPage } from '../../widgets/vy';
-import { bookingIdOf, bookingPill, referenceOf } from './hotel_booking_rules';
+import { bookingPill } from './hotel_booking_rules';
 import { hotelBookingsQuery } from './hotels_api';
 import { fmtDay, hpeso } from './hotels_common';
+import type { BookingRow as Row } from './hotels_records';
 
 /** The list of the signed-in traveller's hotel bookings; a reply counts only for the account it was asked under. */
 function useHotelBookingsState() {
-  const { api, notifier } = useAppScope();
+  const { api } = useAppScope();
   const client = useQueryClient();
   const token = useSession().token ?? '';
-  const stillOpen = useStillOpen();
   const openOnce = useOpenOnce();
   const options = hotelBookingsQuery(api, token);
   const { data, error, isFetching, refetch } = useQuery(options);
@@ -31,33 +30,31 @@ function useHotelBookingsState() {
     retry: () => void client.resetQueries({ queryKey: options.queryKey, exact: true }),
     open: (id: string) =>
       openOnce(async () => {
-        await nav.push(`/hotels/booking/${seg(id)}`);
-        // A sign-out on the booking page has already cleared the list; nothing to read again.
-        if (stillOpen() && notifier.getSnapshot().token === token) void refetch();
+        await nav.push(paths.hotelBooking(id));
+        // Read again only while this list still shows under this account: a closed list or one
+        // another sign-in has replaced is not watched, so nothing is sent for it.
+        void client.invalidateQueries({ queryKey: options.queryKey, exact: true });
       }),
   };
 }
 
 type BookingsState = ReturnType<typeof useHotelBookingsState>;
 
-function BookingRow({ row, st }: { row: JsonMap; st: BookingsState }) {
-  const id = bookingIdOf(row);
-  const hotel = mapOf(row.hotel);
-  const stay = mapOf(row.stay);
-  const ref = referenceOf(row);
-  const pill = bookingPill(str(row.status));
+function BookingRow({ row, st }: { row: Row; st: BookingsState }) {
+  const { id, reference: ref } = row;
+  const pill = bookingPill(row.status);
   const amount = hpeso(row.amount);
   const inside = (
     <>
       <div style={{ flex: 'none' }}>
-        <VyImage url={str(hotel.image)} width={76} height={76} radius={Vy.radiusBox} />
+        <VyImage url={row.image} width={76} height={76} radius={Vy.radiusBox} />
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: Vy.space.lg }}>
         <div style={{ ...Vy.display(Vy.text.lg, { height: 1.25 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {str(hotel.name, 'Hotel')}
+          {row.hotelName}
         </div>
         <div style={{ ...Vy.small, marginTop: Vy.space['3xs'] }}>
-          {`${fmtDay(stay.checkIn)} – ${fmtDay(stay.checkOut)}`}
+          {`${fmtDay(row.checkIn)} – ${fmtDay(row.checkOut)}`}
           {ref !== '' ? ` · ${ref}` : ''}
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${Vy.space.xs}px ${Vy.space.md}px`, marginTop: Vy.space.sm }}>
@@ -110,11 +107,11 @@ export function HotelBookingsScreen() {
             title="No hotel bookings yet"
             text="When you book a hotel, it shows up here with its voucher."
             actionLabel="Search hotels"
-            onAction={() => nav.go('/hotels')}
+            onAction={() => nav.go(paths.hotels())}
             icon={businessOutline}
           />
         ) : (
-          st.bookings.map((row, i) => <BookingRow key={`${bookingIdOf(row)}:${i}`} row={row} st={st} />)
+          st.bookings.map((row, i) => <BookingRow key={`${row.id}:${i}`} row={row} st={st} />)
         )}
       </>
     );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { HotelCheckoutScreen } from './hotel_checkout';
 
@@ -12,20 +12,17 @@ const RATE = { rateKey: 'k1', roomName: 'DOUBLE STANDARD', boardName: 'ROOM ONLY
 const QUOTE = { hotel: { name: 'Rizal Bay Hotel' }, stay: { checkIn: '2027-03-01', checkOut: '2027-03-03', nights: 2 }, holdSeconds: 900, rates: [RATE], total: 5000 };
 const RECORD = { hotelCode: '30001', hotelName: 'Rizal Bay', checkIn: '2027-03-01', checkOut: '2027-03-03', rooms: [{ adults: 2, childAges: [] }], rateKeys: ['k1'], quote: QUOTE };
 
-let navCalls: Array<[string, string, unknown?]>;
-function fakeNav(canPop = true): Nav {
-  return {
-    push: async (p) => void navCalls.push(['push', p]),
-    go: (p) => void navCalls.push(['go', p]),
-    replace: (p) => void navCalls.push(['replace', p]),
-    pop: (v) => void navCalls.push(['pop', '', v]),
-    canPop: () => canPop,
-  };
+let nav: FakeNav;
+/** The moves in order; a page closed by pop shows what it handed back. */
+let navCalls: string[];
+function recordNav(canPop = true) {
+  nav = fakeNav({ canPop });
+  navCalls = nav.calls;
+  nav.nav.pop = (v) => void navCalls.push(`pop ${String(v)}`);
 }
 
 beforeEach(() => {
-  navCalls = [];
-  setNav(fakeNav());
+  recordNav();
   startPayment.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => vi.useRealTimers());
@@ -125,7 +122,7 @@ describe('paying', () => {
     tickTerms();
     pay();
     expect(await screen.findByText('Please log in or sign up to finish your booking. Your selection is saved.')).toBeTruthy();
-    expect(navCalls).toContainEqual(['push', '/login']);
+    expect(navCalls).toContain('push /login');
     await act(() => app.scope.notifier.signIn(MARIA.token, MARIA.userId, MARIA.user));
     await waitFor(() => expect(screen.queryByText(/log in or sign up to finish/)).toBeNull());
     expect((screen.getByLabelText('First name') as HTMLInputElement).value).toBe('Ana');
@@ -165,7 +162,7 @@ describe('paying', () => {
     pay();
     expect(await screen.findByText('This rate is no longer available')).toBeTruthy();
     fireEvent.click(screen.getByText('Choose another room'));
-    expect(navCalls).toContainEqual(['pop', '', 'reload']);
+    expect(navCalls).toContain('pop reload');
   });
 
   it('a changed price checks again, shows the new quote and says nothing was charged', async () => {
@@ -187,7 +184,7 @@ describe('paying', () => {
     const button = screen.getByRole('button', { name: /^Pay/ });
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(navCalls).toContainEqual(['go', '/hotels/booking/HB1']));
+    await waitFor(() => expect(navCalls).toContain('go /hotels/booking/HB1'));
     expect(bookCalls(app)).toHaveLength(1);
     expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
     const again = screen.queryByRole('button', { name: /^Pay/ }) as HTMLButtonElement | null;
@@ -355,11 +352,11 @@ describe('the end of the hold', () => {
 
 describe('choosing another room', () => {
   it('with nothing below goes to the hotel page for the same stay', async () => {
-    setNav(fakeNav(false));
+    recordNav(false);
     const app = testApp({ session: MARIA });
     app.http.fail('POST bedsonline/checkrate', 409, 'Gone.', { unavailable: true });
     open({ ...RECORD, quote: undefined }, app);
     fireEvent.click(await screen.findByText('Choose another room'));
-    expect(navCalls).toContainEqual(['go', '/hotels/30001?in=2027-03-01&out=2027-03-03&r=2']);
+    expect(navCalls).toContain('go /hotels/30001?in=2027-03-01&out=2027-03-03&r=2');
   });
 });

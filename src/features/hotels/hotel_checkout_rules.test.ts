@@ -11,12 +11,14 @@ describe('readSelection', () => {
     expect(readSelection(extra)).toBeUndefined();
   });
 
-  it('copies the record, drops empty keys and reads the rooms', () => {
-    const extra = { rateKeys: ['a', '', 7], rooms: [{ adults: 1, childAges: [4] }] };
+  it('drops empty keys, reads the rooms and keeps only a quote that can be paid for', () => {
+    const extra = { hotelCode: 'H/1', rateKeys: ['a', '', 7], rooms: [{ adults: 1, childAges: [4] }], quote: { rates: [] } };
     const sel = readSelection(extra)!;
     expect(sel.keys).toEqual(['a', '7']);
     expect(sel.rooms.map((r) => [r.adults, r.childAges])).toEqual([[1, [4]]]);
-    expect(sel.record).not.toBe(extra);
+    expect(sel.hotelCode).toBe('H/1');
+    expect(sel.quote).toBeUndefined();
+    expect(readSelection({ ...extra, quote: { rates: [{ rateKey: 'a' }], total: '900' } })!.quote).toMatchObject({ total: 900, holdSeconds: 900 });
   });
 });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { HotelDetailScreen } from './hotel_detail';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
@@ -17,23 +18,13 @@ function deferred<T>() {
 }
 
 const realNow = clock.now;
-let pushes: Array<{ path: string; extra: unknown }>;
-let popWith: unknown;
+/** The checkout stays open until the test closes it. */
+let nav: FakeNav;
+const pushes = () => nav.pushed.map((path, i) => ({ path, extra: nav.extras[i] }));
 
 beforeEach(() => {
   clock.now = () => new Date(2025, 5, 10, 9, 0);
-  pushes = [];
-  popWith = undefined;
-  setNav({
-    push: async (path: string, extra?: unknown) => {
-      pushes.push({ path, extra });
-      return popWith;
-    },
-    go: () => {},
-    replace: () => {},
-    pop: () => {},
-    canPop: () => true,
-  } as Nav);
+  nav = fakeNav({ canPop: true, holdPushes: true });
 });
 afterEach(() => {
   clock.now = realNow;
@@ -114,7 +105,7 @@ describe('HotelDetailScreen', () => {
       fireEvent.click(cont());
     });
     expect(app.http.callsTo('bedsonline/checkrate').map((c) => c.body)).toEqual([{ rateKeys: ['k3', 'k2'] }]);
-    expect(pushes).toEqual([
+    expect(pushes()).toEqual([
       {
         path: '/hotels/checkout',
         extra: {
@@ -135,10 +126,11 @@ describe('HotelDetailScreen', () => {
     ['"reload" loads the rates again and clears the picks', 'reload', 2, 0],
     ['back keeps the picks', undefined, 1, 2],
   ])('from the checkout, %s', async (_, result, loads, selected) => {
-    popWith = result;
     const app = setUp();
     open(app);
     await pickBothAndContinue();
+    await waitFor(() => expect(nav.pushed).toEqual(['/hotels/checkout']));
+    await act(async () => nav.popWith(result));
     await waitFor(() => expect(app.http.callsTo('bedsonline/hotels/H%2F1/availability')).toHaveLength(loads));
     await screen.findAllByTestId('rate-card');
     expect(screen.queryAllByRole('button', { name: 'Selected' })).toHaveLength(selected);
@@ -153,7 +145,9 @@ describe('HotelDetailScreen', () => {
     await changeStay();
     await waitFor(() => expect(app.http.callsTo('bedsonline/hotels/H%2F1/availability')).toHaveLength(2));
     await act(async () => second.resolve(envelope({ available: true, nights: 2, rooms: [{ code: 'NEW', name: 'NEW ROOM', rates: [rate('1-2-0', 'n1', 900)] }] })));
+    await settle();
     await act(async () => first.resolve(envelope({ available: false, nights: 2, rooms: [] })));
+    await settle();
     expect(screen.getByText('New room')).toBeTruthy();
     expect(screen.queryByText('No rooms left for these dates')).toBeNull();
     expect(cards()).toHaveLength(1);
@@ -169,7 +163,7 @@ describe('HotelDetailScreen', () => {
     // The sheet hands its stay over once it has slid away; the new load must have begun first.
     await waitFor(() => expect(app.http.callsTo('bedsonline/hotels/H%2F1/availability')).toHaveLength(2));
     await act(async () => check.resolve(envelope({ total: 2500, rates: [{ rateKey: 'k1' }] })));
-    expect(pushes).toEqual([]);
+    expect(pushes()).toEqual([]);
     expect(app.http.callsTo('bedsonline/checkrate')).toHaveLength(1);
   });
 
@@ -181,7 +175,7 @@ describe('HotelDetailScreen', () => {
     expect(await screen.findByText('This rate is no longer available. The hotel has no rooms left at this rate.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Selected' })).toHaveLength(2);
-    expect(pushes).toEqual([]);
+    expect(pushes()).toEqual([]);
     pick(2);
     expect(screen.queryByText(/This rate is no longer available/)).toBeNull();
   });
@@ -199,7 +193,7 @@ describe('HotelDetailScreen', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     });
-    await waitFor(() => expect(pushes.map((p) => p.path)).toEqual(['/hotels/checkout']));
+    await waitFor(() => expect(nav.pushed).toEqual(['/hotels/checkout']));
     expect(app.http.callsTo('bedsonline/checkrate').map((c) => c.body)).toEqual([{ rateKeys: ['k1', 'k2'] }, { rateKeys: ['k1', 'k2'] }]);
   });
 

@@ -1,224 +1,34 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { checkmark, checkmarkCircle, cloudOfflineOutline, locationOutline, mapOutline } from 'ionicons/icons';
-import { errorText } from '../../core/api';
-import { listOf, mapOf, numOf, pesoShort, str, type JsonMap } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
+import { pesoShort } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
-import { useApi, useAppScope, usePlatform } from '../../core/scope';
-import { Vy, VyButton, VyEmpty, VyErrorBox, VyIcon, VyOutlineButton, VyPage, VyPanel, VyRow, VySkeleton, VySkeletonList, VySubPage, useVySheet } from '../../widgets/vy';
-import { HotelLink, HotelStars, HotelTag, decodeRooms, fmtDateTime, fmtDay, guestsLabel, hotelsConfigProvider, hpeso, maxRoomsOf, roomsJson, showHotelSheet, titleCase, validYmd, type HotelsConfig, type RoomInput } from './hotels_common';
-import { availabilityRequest, checkRateRequest, hotelRequest, rateGone } from './hotels_api';
-import { allotmentText, distanceText, hasDates, mapSearchUrl, occupancyGroups, occupancyLabel, shownAmenities, shownRates, texts } from './hotel_detail_rules';
+import { useAppScope, usePlatform } from '../../core/scope';
+import { Vy, VyButton, VyEmpty, VyErrorBox, VyIcon, VyOutlineButton, VyPage, VyPanel, VyRow, VySkeleton, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { fmtDateTime, fmtDay, guestsLabel, hpeso, titleCase } from './hotels_common';
+import type { RoomOffer, RoomRate } from './hotels_records';
+import { allotmentText, distanceText, mapSearchUrl, occupancyLabel, shownAmenities, shownRates } from './hotel_detail_rules';
+import { useHotelDetailState, type DetailState, type StaySheet } from './hotel_detail_state';
 import { HotelGallery } from './hotel_gallery';
 import { HotelSearchForm } from './hotel_search_form';
+import { HotelLink, HotelStars, HotelTag } from './hotel_views';
 
-interface StayValues {
-  in: string;
-  out: string;
-  rooms: RoomInput[];
-}
-
-const rateKeyOf = (rate: JsonMap) => str(rate.rateKey);
-
-/** The hotel page's state (`_HotelDetailState`). */
-function useHotelDetailState(props: ScreenProps) {
-  const api = useApi();
-  const client = useQueryClient();
-  const stillOpen = useStillOpen();
-  const config = useQuery(hotelsConfigProvider(api));
-  const code = props.id;
-  const [stay, setStay] = useState<StayValues>(() => {
-    const q = (k: string) => props.query.get(k) ?? '';
-    return { in: validYmd(q('in')) ? q('in') : '', out: validYmd(q('out')) ? q('out') : '', rooms: decodeRooms(props.query.get('r')) };
-  });
-  // Replies read the stay as it is when they arrive, not as it was when they were asked.
-  const stayNow = useRef(stay);
-  const [_hotel, setHotel] = useState<JsonMap | undefined>(undefined);
-  const [_hotelError, setHotelError] = useState<string | undefined>(undefined);
-  const [_avail, setAvail] = useState<JsonMap | undefined>(undefined);
-  const [_ratesLoading, setRatesLoading] = useState(false);
-  const [_ratesError, setRatesError] = useState<string | undefined>(undefined);
-  const _ratesSeq = useRef(0);
-  const [_picked, setPicked] = useState<ReadonlyMap<string, JsonMap>>(new Map());
-  const [_openRooms, setOpenRooms] = useState<ReadonlySet<string>>(new Set());
-  const [_allAmenities, setAllAmenities] = useState(false);
-  const [_photo, setPhoto] = useState(0);
-  const [_checking, setChecking] = useState(false);
-  const checking = useRef(false);
-  const [_checkError, setCheckError] = useState<string | undefined>(undefined);
-  /** The rate check failed for a passing reason, not because the rate is gone: "Try again" checks it again. */
-  const [checkRetry, setCheckRetry] = useState(false);
-  const staySheet = useVySheet<[string, string, RoomInput[]]>();
-
-  const _hasDates = hasDates(stay.in, stay.out);
-
-  const _loadHotel = useCallback(async () => {
-    setHotelError(undefined);
-    try {
-      const record = await hotelRequest(api, code);
-      if (stillOpen()) setHotel(record);
-    } catch (e) {
-      if (stillOpen()) setHotelError(errorText(e));
-    }
-  }, [api, code, stillOpen]);
-
-  const _loadRates = useCallback(async () => {
-    const mine = ++_ratesSeq.current;
-    const s = stayNow.current;
-    setRatesLoading(true);
-    setRatesError(undefined);
-    setCheckError(undefined);
-    setAvail(undefined);
-    setPicked(new Map());
-    setOpenRooms(new Set());
-    const current = () => stillOpen() && _ratesSeq.current === mine;
-    try {
-      const reply = await availabilityRequest(api, code, s.in, s.out, s.rooms);
-      if (current()) setAvail(reply);
-    } catch (e) {
-      if (current()) setRatesError(errorText(e));
-    } finally {
-      if (current()) setRatesLoading(false);
-    }
-  }, [api, code, stillOpen]);
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void _loadHotel();
-    if (hasDates(stayNow.current.in, stayNow.current.out)) void _loadRates();
-  }, [_loadHotel, _loadRates]);
-
-  const _applyStay = (checkIn: string, checkOut: string, rooms: RoomInput[]) => {
-    const next = { in: checkIn, out: checkOut, rooms };
-    stayNow.current = next;
-    setStay(next);
-    void _loadRates();
-  };
-
-  const _roomList = listOf(_avail?.rooms).map((r) => mapOf(r));
-  const _groups = occupancyGroups(_roomList);
-  const pickedRates = _groups.flatMap((g) => (_picked.has(g) ? [_picked.get(g)!] : []));
-  const total = pickedRates.reduce((n, r) => n + numOf(r.price, 0), 0);
-  const allPicked = _groups.length > 0 && _groups.every((g) => _picked.has(g));
-
-  const _continue = async () => {
-    const hotel = _hotel;
-    if (!hotel || !allPicked || checking.current) return;
-    const rateKeys = _groups.map((g) => rateKeyOf(_picked.get(g)!));
-    const seq = _ratesSeq.current;
-    checking.current = true;
-    setChecking(true);
-    setCheckError(undefined);
-    let quote: JsonMap;
-    try {
-      quote = await checkRateRequest(api, rateKeys);
-    } catch (e) {
-      checking.current = false;
-      if (stillOpen()) {
-        setChecking(false);
-        const gone = rateGone(e);
-        setCheckError(gone ? `This rate is no longer available. ${errorText(e)}` : errorText(e));
-        setCheckRetry(!gone);
-      }
-      return;
-    }
-    checking.current = false;
-    if (!stillOpen()) return;
-    setChecking(false);
-    // The rates were loaded again meanwhile (the stay changed): these keys belong to the old stay.
-    if (_ratesSeq.current !== seq) return;
-    const s = stayNow.current;
-    const image = texts(hotel.images)[0];
-    const handOff: JsonMap = {
-      hotelCode: code,
-      hotelName: str(hotel.name),
-      ...(image !== undefined ? { image } : {}),
-      checkIn: s.in,
-      checkOut: s.out,
-      rooms: roomsJson(s.rooms),
-      rateKeys,
-      quote,
-    };
-    const result = await nav.push('/hotels/checkout', handOff);
-    if (result === 'reload' && stillOpen()) void _loadRates();
-  };
-
-  return {
-    code,
-    stay,
-    hasDates: _hasDates,
-    maxRooms: maxRoomsOf(config.data),
-    hotel: _hotel,
-    hotelError: _hotelError,
-    avail: _avail,
-    ratesLoading: _ratesLoading,
-    ratesError: _ratesError,
-    roomList: _roomList,
-    groups: _groups,
-    picked: _picked,
-    pickedRates,
-    total,
-    allPicked,
-    openRooms: _openRooms,
-    allAmenities: _allAmenities,
-    photo: _photo,
-    checking: _checking,
-    checkError: _checkError,
-    checkRetry,
-    sheet: staySheet.node,
-    loadHotel: _loadHotel,
-    loadRates: _loadRates,
-    refresh: () => Promise.all([_loadHotel(), _hasDates ? _loadRates() : undefined]),
-    applyStay: _applyStay,
-    changeStay: async () => {
-      const settings = client.getQueryData<HotelsConfig>(hotelsConfigProvider.key);
-      const picked = await showHotelSheet(
-        staySheet.open,
-        (close) => (
-          <HotelSearchForm
-            showDestination={false}
-            dest=""
-            checkIn={stay.in}
-            checkOut={stay.out}
-            rooms={stay.rooms}
-            maxRooms={maxRoomsOf(settings)}
-            submitLabel="Show rates"
-            onSearch={(_, checkIn, checkOut, rooms) => close([checkIn, checkOut, rooms])}
-          />
-        ),
-        { title: 'Change dates or guests' },
-      );
-      if (picked && stillOpen()) _applyStay(...picked);
-    },
-    pick: (rate: JsonMap) => {
-      setPicked((m) => new Map(m).set(str(rate.occupancy), rate));
-      setCheckError(undefined);
-    },
-    isSelected: (rate: JsonMap) => {
-      const p = _picked.get(str(rate.occupancy));
-      return p !== undefined && rateKeyOf(p) === rateKeyOf(rate);
-    },
-    toggleRoom: (roomCode: string) =>
-      setOpenRooms((s) => {
-        const next = new Set(s);
-        if (next.has(roomCode)) next.delete(roomCode);
-        else next.add(roomCode);
-        return next;
-      }),
-    toggleAmenities: () => setAllAmenities((v) => !v),
-    setPhoto,
-    continue: _continue,
-  };
-}
-
-type DetailState = ReturnType<typeof useHotelDetailState>;
+const STAY_SHEET: StaySheet = (stay, maxRooms, close) => (
+  <HotelSearchForm
+    showDestination={false}
+    dest=""
+    checkIn={stay.in}
+    checkOut={stay.out}
+    rooms={stay.rooms}
+    maxRooms={maxRooms}
+    submitLabel="Show rates"
+    onSearch={(_, checkIn, checkOut, rooms) => close([checkIn, checkOut, rooms])}
+  />
+);
 
 /** One hotel: its record, photos and, for the stay, its rooms and rates to pick from. */
 export function HotelDetailScreen(props: ScreenProps) {
-  const st = useHotelDetailState(props);
+  const st = useHotelDetailState(props, STAY_SHEET);
   const scope = useAppScope();
   if (st.hotelError !== undefined) {
     return (
@@ -226,7 +36,7 @@ export function HotelDetailScreen(props: ScreenProps) {
         title="Hotel"
         body={
           <VyPage>
-            <VyEmpty title="We couldn't open this hotel" text={st.hotelError} actionLabel="Back to hotels" onAction={() => nav.go('/hotels')} icon={cloudOfflineOutline} />
+            <VyEmpty title="We couldn't open this hotel" text={st.hotelError} actionLabel="Back to hotels" onAction={() => nav.go(paths.hotels())} icon={cloudOfflineOutline} />
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: Vy.space.lg }}>
               <VyOutlineButton label="Try again" onPressed={() => void st.loadHotel()} />
             </div>
@@ -250,17 +60,11 @@ export function HotelDetailScreen(props: ScreenProps) {
       />
     );
   }
-  const name = str(h.name);
-  const address = str(h.address);
-  const zone = str(h.zone);
-  const place = [address, zone].filter((t) => t !== '').join(' · ');
-  const images = texts(h.images);
-  const category = str(h.category) !== '' ? str(h.category) : str(st.avail?.category);
-  const fromPrice = numOf(st.avail?.fromPrice, 0);
-  const amenities = texts(h.facilities);
-  const nearby = listOf(h.interestPoints)
-    .map((p) => mapOf(p))
-    .filter((p) => str(p.name) !== '');
+  const { name, address, images, nearby } = h;
+  const place = [address, h.zone].filter((t) => t !== '').join(' · ');
+  const category = h.category !== '' ? h.category : (st.avail?.category ?? '');
+  const fromPrice = st.avail?.fromPrice ?? 0;
+  const amenities = h.facilities;
   const mapUrl = mapSearchUrl(h.lat, h.lng);
   return (
     <VySubPage
@@ -290,9 +94,9 @@ export function HotelDetailScreen(props: ScreenProps) {
               <HotelGallery images={images} photo={st.photo} onPhoto={st.setPhoto} scope={scope} />
             </div>
           ) : null}
-          {str(h.description) !== '' ? (
+          {h.description !== '' ? (
             <VyPanel title="About this hotel">
-              <p style={{ ...Vy.bodyText, margin: 0 }}>{str(h.description)}</p>
+              <p style={{ ...Vy.bodyText, margin: 0 }}>{h.description}</p>
             </VyPanel>
           ) : null}
           {amenities.length > 0 ? <_Amenities st={st} list={amenities} /> : null}
@@ -317,7 +121,7 @@ export function HotelDetailScreen(props: ScreenProps) {
           {nearby.length > 0 ? (
             <VyPanel title="What's nearby">
               {nearby.map((p, i) => (
-                <VyRow key={`${str(p.name)}-${i}`} label={str(p.name)} value={distanceText(p.distance)} />
+                <VyRow key={`${p.name}-${i}`} label={p.name} value={distanceText(p.distance)} />
               ))}
             </VyPanel>
           ) : null}
@@ -385,9 +189,9 @@ function _RoomsSection({ st }: { st: DetailState }) {
       </>
     );
   }
-  const nights = Math.trunc(numOf(st.avail?.nights, 0)) || 0;
+  const nights = st.avail?.nights ?? 0;
   const several = st.groups.length >= 2;
-  const noRooms = st.avail !== undefined && (st.avail.available === false || st.roomList.length === 0);
+  const noRooms = st.avail !== undefined && (!st.avail.available || st.roomList.length === 0);
   return (
     <>
       <p style={{ ...Vy.muted, margin: 0 }}>{stayText(st, ' · ')}</p>
@@ -415,16 +219,15 @@ function _RoomsSection({ st }: { st: DetailState }) {
         </p>
       ) : null}
       {st.roomList.map((room, i) => (
-        <_RoomCard key={`${str(room.code)}-${i}`} st={st} room={room} nights={nights} several={several} />
+        <_RoomCard key={`${room.code}-${i}`} st={st} room={room} nights={nights} several={several} />
       ))}
     </>
   );
 }
 
-function _RoomCard({ st, room, nights, several }: { st: DetailState; room: JsonMap; nights: number; several: boolean }) {
-  const rates = listOf(room.rates).map((r) => mapOf(r));
-  const roomCode = str(room.code);
-  const shown = shownRates(rates, st.openRooms.has(roomCode));
+function _RoomCard({ st, room, nights, several }: { st: DetailState; room: RoomOffer; nights: number; several: boolean }) {
+  const rates = room.rates;
+  const shown = shownRates(rates, st.openRooms.has(room.code));
   return (
     <section aria-label={titleCase(room.name)} style={{ marginTop: Vy.space.lg, padding: Vy.space.xl, borderRadius: Vy.radiusCard, background: Vy.canvas }}>
       <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: Vy.space.sm }}>
@@ -434,11 +237,11 @@ function _RoomCard({ st, room, nights, several }: { st: DetailState; room: JsonM
         <span style={{ ...Vy.small, flex: 'none' }}>{`${rates.length} ${rates.length === 1 ? 'rate' : 'rates'}`}</span>
       </div>
       {shown.rates.map((rate, i) => (
-        <_RateRow key={`${rateKeyOf(rate)}-${i}`} st={st} rate={rate} nights={nights} showOccupancy={several} />
+        <_RateRow key={`${rate.rateKey}-${i}`} st={st} rate={rate} nights={nights} showOccupancy={several} />
       ))}
       {shown.link ? (
         <div style={{ marginTop: Vy.space.sm }}>
-          <HotelLink label={shown.link} onTap={() => st.toggleRoom(roomCode)} />
+          <HotelLink label={shown.link} onTap={() => st.toggleRoom(room.code)} />
         </div>
       ) : null}
     </section>
@@ -446,11 +249,11 @@ function _RoomCard({ st, room, nights, several }: { st: DetailState; room: JsonM
 }
 
 /** One rate card (`_rateRow`). */
-function _RateRow({ st, rate, nights, showOccupancy }: { st: DetailState; rate: JsonMap; nights: number; showOccupancy: boolean }) {
+function _RateRow({ st, rate, nights, showOccupancy }: { st: DetailState; rate: RoomRate; nights: number; showOccupancy: boolean }) {
   const selected = st.isSelected(rate);
-  const board = str(rate.boardName) !== '' ? str(rate.boardName) : 'Room only';
-  const offer = texts(rate.offers)[0];
-  const promotions = texts(rate.promotions);
+  const board = rate.boardName !== '' ? rate.boardName : 'Room only';
+  const offer = rate.offers[0];
+  const promotions = rate.promotions;
   const left = allotmentText(rate.allotment);
   const red = Vy.body(Vy.text.sm, { weight: 700, color: Vy.red });
   return (
@@ -465,10 +268,10 @@ function _RateRow({ st, rate, nights, showOccupancy }: { st: DetailState; rate: 
       }}
     >
       <div style={Vy.body(Vy.text.base, { weight: 800 })}>{titleCase(board)}</div>
-      <div style={{ marginTop: Vy.space['3xs'], ...Vy.body(Vy.text.sm, { weight: 700, color: rate.refundable === true ? Vy.green : Vy.amberDark }) }}>
-        {rate.refundable === true ? `Free cancellation until ${fmtDateTime(rate.freeCancelUntil)}` : 'Non-refundable'}
+      <div style={{ marginTop: Vy.space['3xs'], ...Vy.body(Vy.text.sm, { weight: 700, color: rate.refundable ? Vy.green : Vy.amberDark }) }}>
+        {rate.refundable ? `Free cancellation until ${fmtDateTime(rate.freeCancelUntil)}` : 'Non-refundable'}
       </div>
-      {showOccupancy ? <div style={Vy.small}>{occupancyLabel(str(rate.occupancy))}</div> : null}
+      {showOccupancy ? <div style={Vy.small}>{occupancyLabel(rate.occupancy)}</div> : null}
       {offer !== undefined ? <div style={red}>{offer}</div> : null}
       {promotions.map((p, i) => (
         <div key={`${p}-${i}`} style={red}>
@@ -520,10 +323,10 @@ function _StayPanel({ st }: { st: DetailState }) {
       <div style={{ marginTop: Vy.space.md }}>
         {st.pickedRates.length > 0 ? (
           st.pickedRates.map((rate, i) => (
-            <div key={`${rateKeyOf(rate)}-${i}`} style={{ display: 'flex', justifyContent: 'space-between', gap: Vy.space.md, padding: `${Vy.space['2xs']}px 0` }}>
+            <div key={`${rate.rateKey}-${i}`} style={{ display: 'flex', justifyContent: 'space-between', gap: Vy.space.md, padding: `${Vy.space['2xs']}px 0` }}>
               <div style={{ minWidth: 0 }}>
                 <div style={Vy.body(Vy.text.base, { weight: 700 })}>{titleCase(rate.roomName)}</div>
-                {str(rate.boardName) !== '' ? <div style={Vy.small}>{titleCase(rate.boardName)}</div> : null}
+                {rate.boardName !== '' ? <div style={Vy.small}>{titleCase(rate.boardName)}</div> : null}
               </div>
               <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), flex: 'none' }}>{hpeso(rate.price)}</div>
             </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAvailability } from './hotels_records';
 import { allotmentText, distanceText, mapSearchUrl, occupancyGroups, occupancyLabel, shownAmenities, shownRates, wrapStep } from './hotel_detail_rules';
 
 describe('occupancyLabel', () => {
@@ -37,7 +38,7 @@ describe('occupancyGroups', () => {
       { rates: 'none' },
       { rates: [{ occupancy: '1-2-1' }, 'junk', { occupancy: '2-4-0' }] },
     ];
-    expect(occupancyGroups(rooms)).toEqual(['1-2-0', '1-2-1', '', '2-4-0']);
+    expect(occupancyGroups(readAvailability({ rooms }).rooms)).toEqual(['1-2-0', '1-2-1', '', '2-4-0']);
     expect(occupancyGroups([])).toEqual([]);
   });
 });

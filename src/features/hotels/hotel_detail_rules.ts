@@ -2,16 +2,16 @@
  * The hotel page's rules: the occupancy groups of the rates, their lines, distances to places
  * nearby, the map search address, and what the rate cards and panels show.
  */
-import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { numOf } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
+import type { RoomOffer } from './hotels_records';
 
 /** The distinct occupancy texts of every room's rates, in first-seen order. */
-export function occupancyGroups(rooms: readonly JsonMap[]): string[] {
+export function occupancyGroups(rooms: readonly RoomOffer[]): string[] {
   const groups: string[] = [];
   for (const room of rooms) {
-    for (const rate of listOf(room.rates)) {
-      const occ = str(mapOf(rate).occupancy);
-      if (!groups.includes(occ)) groups.push(occ);
+    for (const rate of room.rates) {
+      if (!groups.includes(rate.occupancy)) groups.push(rate.occupancy);
     }
   }
   return groups;
@@ -66,13 +66,6 @@ export function shownAmenities(list: readonly string[], all: boolean): { items: 
 /** "Only 3 left" for a numeric allotment of at most 3. */
 export function allotmentText(value: unknown): string {
   return typeof value === 'number' && value <= 3 ? `Only ${value} left` : '';
-}
-
-/** The non-empty texts of a list value. */
-export function texts(value: unknown): string[] {
-  return listOf(value)
-    .map((v) => str(v))
-    .filter((t) => t !== '');
 }
 
 /** The check-out comes after the check-in; both are "yyyy-MM-dd", so text order is date order. */

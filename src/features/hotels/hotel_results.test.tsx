@@ -1,32 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { HotelResultsScreen } from './hotel_results';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
 const realNow = clock.now;
-let pushed: string[];
-let replaced: string[];
-let went: string[];
+let nav: FakeNav;
 
 beforeEach(() => {
   clock.now = () => new Date(2025, 5, 10, 9, 0);
-  pushed = [];
-  replaced = [];
-  went = [];
-  setNav({
-    push: async (p: string) => {
-      pushed.push(p);
-      return undefined;
-    },
-    go: (p: string) => went.push(p),
-    replace: (p: string) => replaced.push(p),
-    pop: () => {},
-    canPop: () => true,
-  } as Nav);
+  nav = fakeNav({ canPop: true });
 });
 afterEach(() => {
   clock.now = realNow;
@@ -72,7 +58,7 @@ describe('HotelResultsScreen', () => {
     open(app, query);
     expect(await screen.findByText('Start a hotel search')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Search hotels' }));
-    expect(went).toEqual(['/hotels']);
+    expect(nav.calls.filter((c) => c.startsWith('go '))).toEqual(['go /hotels']);
     expect([app.http.callsTo('bedsonline/search'), app.http.callsTo('bedsonline/destinations')]).toEqual([[], []]);
   });
 
@@ -85,7 +71,7 @@ describe('HotelResultsScreen', () => {
     expect(screen.getByText('Hotels in Manila')).toBeTruthy();
     expect(screen.getByText('Tue, Jul 1 – Thu, Jul 3 · 3 adults, 1 child · 2 rooms · 2 nights')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Hotel 1/ }));
-    expect(pushed).toEqual(['/hotels/H1?in=2025-07-01&out=2025-07-03&r=2%7C1-5']);
+    expect(nav.pushed).toEqual(['/hotels/H1?in=2025-07-01&out=2025-07-03&r=2%7C1-5']);
   });
 
   it('keeps the filters and the order through a reload, and pages the reply from 24 again', async () => {
@@ -166,7 +152,7 @@ describe('HotelResultsScreen', () => {
     await act(async () => {
       fireEvent.click(within(sheet).getByRole('button', { name: 'Search hotels' }));
     });
-    await waitFor(() => expect(replaced).toEqual(['/hotels/search?d=MNL&in=2025-07-01&out=2025-07-03&r=2']));
-    expect(pushed).toEqual([]);
+    await waitFor(() => expect(nav.calls.filter((c) => c.startsWith('replace '))).toEqual(['replace /hotels/search?d=MNL&in=2025-07-01&out=2025-07-03&r=2']));
+    expect(nav.pushed).toEqual([]);
   });
 });

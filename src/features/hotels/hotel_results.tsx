@@ -1,160 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { bedOutline, cloudOfflineOutline, optionsOutline, searchOutline } from 'ionicons/icons';
-import { errorText } from '../../core/api';
-import { str, type JsonMap } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
-import { useOpenOnce } from '../../core/open_once';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
-import { useApi } from '../../core/scope';
-import { Tone, Vy, VyButton, VyCheckRow, VyEmpty, VyFilterChip, VyIcon, VyImage, VyNotice, VyOutlineButton, VyPage, VySegmented, VySelect, VySkeletonList, VySubPage, useVySheet } from '../../widgets/vy';
-import {
-  HotelLink,
-  HotelStars,
-  HotelTag,
-  decodeRooms,
-  destLabel,
-  detailPath,
-  fmtDay,
-  guestsLabel,
-  hotelsConfigProvider,
-  hpeso,
-  maxRoomsOf,
-  searchPath,
-  showHotelSheet,
-  titleCase,
-  validYmd,
-  type HotelsConfig,
-  type RoomInput,
-} from './hotels_common';
-import { destinationsRequest, hotelSearchRequest, type HotelSummary } from './hotels_api';
-import { PAGE_SIZE, SORTS, boardsOf, cutStars, filterCount, filterHotels, headline, nightsText, pagingFooter, type HotelFilters, type HotelSort } from './hotel_results_rules';
+import { Tone, Vy, VyButton, VyCheckRow, VyEmpty, VyFilterChip, VyIcon, VyNotice, VyOutlineButton, VyPage, VySegmented, VySelect, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { fmtDay, guestsLabel, hpeso, titleCase } from './hotels_common';
+import type { HotelSummary } from './hotels_records';
+import { SORTS, cutStars, headline, nightsText, pagingFooter, type HotelFilters } from './hotel_results_rules';
+import { NO_FILTERS, useHotelResultsState, type ResultsSheets, type ResultsState } from './hotel_results_state';
 import { HotelSearchForm } from './hotel_search_form';
-
-/** The results page's state (`_HotelResultsState`). */
-function useHotelResultsState(props: ScreenProps) {
-  const api = useApi();
-  const client = useQueryClient();
-  const stillOpen = useStillOpen();
-  const once = useOpenOnce();
-  const config = useQuery(hotelsConfigProvider(api));
-  // The search is the route's, read once: a changed search is a new page.
-  const [search] = useState(() => ({
-    dest: props.query.get('d') ?? '',
-    in: props.query.get('in') ?? '',
-    out: props.query.get('out') ?? '',
-    rooms: decodeRooms(props.query.get('r')),
-  }));
-  const [_loading, setLoading] = useState(false);
-  const [_error, setError] = useState<string | undefined>(undefined);
-  const [_nights, setNights] = useState<number | undefined>(undefined);
-  const [_hotels, setHotels] = useState<HotelSummary[] | undefined>(undefined);
-  const [_destName, setDestName] = useState('');
-  const [_sort, setSort] = useState<HotelSort>('price');
-  const [filters, setFilters] = useState<HotelFilters>({ stars: new Set(), free: false, board: '' });
-  const [_visible, setVisible] = useState(PAGE_SIZE);
-  const filterSheet = useVySheet<HotelFilters>();
-  const searchSheet = useVySheet<[string, string, string, RoomInput[]]>();
-
-  const _searched = search.dest !== '' && validYmd(search.in) && validYmd(search.out);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    setHotels(undefined);
-    try {
-      const reply = await hotelSearchRequest(api, search.dest, search.in, search.out, search.rooms);
-      if (!stillOpen()) return;
-      setNights(reply.nights);
-      setHotels(reply.hotels);
-      setVisible(PAGE_SIZE);
-    } catch (e) {
-      if (stillOpen()) setError(errorText(e));
-    } finally {
-      if (stillOpen()) setLoading(false);
-    }
-  }, [api, search, stillOpen]);
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current || !_searched) return;
-    opened.current = true;
-    void _load();
-    destinationsRequest(api, { code: search.dest }).then(
-      (list) => {
-        const match = list.find((d) => str(d.code) === search.dest);
-        if (match && stillOpen()) setDestName(destLabel(match));
-      },
-      () => {},
-    );
-  }, [_searched, _load, api, search.dest, stillOpen]);
-
-  const _filtered = filterHotels(_hotels, { ...filters, sort: _sort });
-  const _boards = boardsOf(_hotels);
-
-  return {
-    search,
-    searched: _searched,
-    testMode: config.data?.testMode === true,
-    loading: _loading,
-    error: _error,
-    nights: _nights,
-    hotels: _hotels,
-    destName: _destName,
-    sort: _sort,
-    filters: filters as Readonly<HotelFilters>,
-    filterCount: filterCount(filters),
-    filtered: _filtered,
-    visible: _visible,
-    sheets: [filterSheet.node, searchSheet.node] as const,
-    load: _load,
-    setSort: (s: HotelSort) => {
-      setSort(s);
-      setVisible(PAGE_SIZE);
-    },
-    showMore: () => setVisible((v) => v + PAGE_SIZE),
-    openFilters: async () => {
-      const picked = await showHotelSheet(filterSheet.open, (close) => <_FilterSheet stars={filters.stars} free={filters.free} board={filters.board} boards={_boards} onDone={close} />, {
-        title: 'Filter',
-      });
-      if (picked && stillOpen()) {
-        setFilters(picked);
-        setVisible(PAGE_SIZE);
-      }
-    },
-    editSearch: async () => {
-      const settings = client.getQueryData<HotelsConfig>(hotelsConfigProvider.key);
-      const maxRooms = maxRoomsOf(settings);
-      const picked = await showHotelSheet(searchSheet.open, (close) => (
-        <HotelSearchForm
-          dest={search.dest}
-          checkIn={search.in}
-          checkOut={search.out}
-          rooms={search.rooms}
-          maxRooms={maxRooms}
-          showDestination
-          submitLabel="Search hotels"
-          onSearch={(code, checkIn, checkOut, rooms) => close([code, checkIn, checkOut, rooms])}
-        />
-      ), { title: 'Change search' });
-      if (picked && stillOpen()) nav.replace(searchPath(...picked));
-    },
-    openHotel: (h: HotelSummary) => once(() => nav.push(detailPath(str(h.code), search.in, search.out, search.rooms))),
-  };
-}
-
-type ResultsState = ReturnType<typeof useHotelResultsState>;
+import { CardBadge, HotelCard, HotelLink, HotelStars, HotelTag } from './hotel_views';
 
 /** The hotels of one search, filtered, sorted and shown 24 at a time. */
 export function HotelResultsScreen(props: ScreenProps) {
-  const st = useHotelResultsState(props);
+  const st = useHotelResultsState(props, SHEETS);
   if (!st.searched) {
     return (
       <VySubPage
         title="Hotels"
         body={
           <VyPage>
-            <VyEmpty title="Start a hotel search" text="Pick a destination, dates and rooms." actionLabel="Search hotels" onAction={() => nav.go('/hotels')} icon={searchOutline} />
+            <VyEmpty title="Start a hotel search" text="Pick a destination, dates and rooms." actionLabel="Search hotels" onAction={() => nav.go(paths.hotels())} icon={searchOutline} />
           </VyPage>
         }
       />
@@ -236,7 +101,7 @@ function _ResultsBody({ st }: { st: ResultsState }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.xl }}>
       {st.filtered.slice(0, st.visible).map((h, i) => (
-        <_HotelCard key={`${str(h.code)}-${i}`} hotel={h} nights={st.nights ?? 0} onTap={() => st.openHotel(h)} />
+        <_HotelCard key={`${h.code}-${i}`} hotel={h} nights={st.nights ?? 0} onTap={() => st.openHotel(h)} />
       ))}
       {footer ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Vy.space.md, marginTop: Vy.space.xs }}>
@@ -248,79 +113,69 @@ function _ResultsBody({ st }: { st: ResultsState }) {
   );
 }
 
-function _HotelCard({ hotel, nights, onTap }: { hotel: JsonMap; nights: number; onTap: () => void }) {
+function _HotelCard({ hotel, nights, onTap }: { hotel: HotelSummary; nights: number; onTap: () => void }) {
   const stars = cutStars(hotel);
-  const category = str(hotel.category);
-  const place = str(hotel.zone) !== '' ? str(hotel.zone) : str(hotel.destination);
-  const boards = (Array.isArray(hotel.boards) ? hotel.boards : [])
-    .map((b) => str(b))
-    .filter((b) => b !== '')
-    .slice(0, 2);
+  const place = hotel.zone !== '' ? hotel.zone : hotel.destination;
+  const boards = hotel.boards.filter((b) => b !== '').slice(0, 2);
   return (
-    <button
-      type="button"
-      className="vy-tap"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        padding: 0,
-        borderRadius: Vy.radiusCard,
-        border: `1px solid ${Vy.line}`,
-        background: Vy.white,
-        overflow: 'hidden',
-        textAlign: 'left',
-        boxSizing: 'border-box',
-      }}
+    <HotelCard
+      image={hotel.image}
+      aspectRatio={16 / 9}
+      badge={hotel.freeCancellation ? <CardBadge text="Free cancellation" color={Vy.green} /> : null}
+      style={{ width: '100%', border: `1px solid ${Vy.line}`, boxSizing: 'border-box' }}
+      onTap={onTap}
     >
-      <span style={{ position: 'relative', display: 'block', width: '100%' }}>
-        <VyImage url={str(hotel.image)} aspectRatio={16 / 9} />
-        {hotel.freeCancellation === true ? (
-          <span
-            style={{
-              position: 'absolute',
-              top: Vy.space.md,
-              left: Vy.space.md,
-              padding: `${Vy.space['3xs']}px ${Vy.space.md}px`,
-              borderRadius: Vy.radiusRound,
-              background: Vy.white,
-              ...Vy.body(Vy.text.xs, { weight: 800, color: Vy.green, height: 1.4 }),
-            }}
-          >
-            Free cancellation
-          </span>
-        ) : null}
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.xs, padding: Vy.space.xl, minWidth: 0 }}>
-        {stars >= 1 ? <HotelStars stars={stars} size={Vy.text.md} /> : category !== '' ? <span><HotelTag text={titleCase(category)} /></span> : null}
-        <span style={{ ...Vy.cardTitle, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{str(hotel.name)}</span>
-        {place !== '' ? (
-          <span className="vy-ellipsis" style={Vy.small}>
-            {place}
-          </span>
-        ) : null}
-        {boards.length > 0 ? (
-          <span style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.xs }}>
-            {boards.map((b, i) => (
-              <HotelTag key={`${b}-${i}`} text={titleCase(b)} />
-            ))}
-          </span>
-        ) : null}
-        <span style={{ display: 'flex', alignItems: 'flex-end', gap: Vy.space.md, marginTop: Vy.space.xs }}>
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <span style={Vy.small}>
-              {'From '}
-              <span data-price style={Vy.display(Vy.text['3xl'], { height: 1.15 })}>{hpeso(hotel.fromPrice)}</span>
-            </span>
-            <span style={Vy.small}>{`total for ${nightsText(nights)}`}</span>
-          </span>
-          <span style={{ padding: `${Vy.space.xs}px ${Vy.space['2xl']}px`, borderRadius: Vy.radiusRound, background: Vy.red, ...Vy.body(Vy.text.md, { weight: 800, color: Vy.white }) }}>Select</span>
+      {stars >= 1 ? (
+        <HotelStars stars={stars} size={Vy.text.md} />
+      ) : hotel.category !== '' ? (
+        <span>
+          <HotelTag text={titleCase(hotel.category)} />
         </span>
+      ) : null}
+      <span style={{ ...Vy.cardTitle, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{hotel.name}</span>
+      {place !== '' ? (
+        <span className="vy-ellipsis" style={Vy.small}>
+          {place}
+        </span>
+      ) : null}
+      {boards.length > 0 ? (
+        <span style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.xs }}>
+          {boards.map((b, i) => (
+            <HotelTag key={`${b}-${i}`} text={titleCase(b)} />
+          ))}
+        </span>
+      ) : null}
+      <span style={{ display: 'flex', alignItems: 'flex-end', gap: Vy.space.md, marginTop: Vy.space.xs }}>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={Vy.small}>
+            {'From '}
+            <span data-price style={Vy.display(Vy.text['3xl'], { height: 1.15 })}>
+              {hpeso(hotel.fromPrice)}
+            </span>
+          </span>
+          <span style={Vy.small}>{`total for ${nightsText(nights)}`}</span>
+        </span>
+        <span style={{ padding: `${Vy.space.xs}px ${Vy.space['2xl']}px`, borderRadius: Vy.radiusRound, background: Vy.red, ...Vy.body(Vy.text.md, { weight: 800, color: Vy.white }) }}>Select</span>
       </span>
-    </button>
+    </HotelCard>
   );
 }
+
+const SHEETS: ResultsSheets = {
+  filters: (f, boards, close) => <_FilterSheet stars={f.stars} free={f.free} board={f.board} boards={boards} onDone={close} />,
+  search: (search, maxRooms, close) => (
+    <HotelSearchForm
+      dest={search.dest}
+      checkIn={search.in}
+      checkOut={search.out}
+      rooms={search.rooms}
+      maxRooms={maxRooms}
+      showDestination
+      submitLabel="Search hotels"
+      onSearch={(code, checkIn, checkOut, rooms) => close([code, checkIn, checkOut, rooms])}
+    />
+  ),
+};
 
 const STAR_ROWS = [5, 4, 3, 2, 1];
 
@@ -357,7 +212,7 @@ const _FilterSheet = function FilterSheet(props: { stars: ReadonlySet<number>; f
         ) : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, paddingTop: Vy.space.lg }}>
-        <HotelLink label="Clear all" onTap={() => props.onDone({ stars: new Set(), free: false, board: '' })} />
+        <HotelLink label="Clear all" onTap={() => props.onDone(NO_FILTERS)} />
         <div style={{ flex: 1 }}>
           <VyButton label="Show hotels" expand onPressed={() => props.onDone({ stars: _stars, free: _free, board: _board })} />
         </div>

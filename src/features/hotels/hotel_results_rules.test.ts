@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/format';
+import { readSearch, type HotelSummary } from './hotels_records';
 import { boardsOf, filterCount, filterHotels, pagingFooter, type HotelFilters, type HotelSort } from './hotel_results_rules';
 
 const none: HotelFilters = { stars: new Set(), free: false, board: '' };
-const codes = (list: JsonMap[]) => list.map((h) => h.code);
+const codes = (list: HotelSummary[]) => list.map((h) => h.code);
+// Read as the search reply brings them: the odd values are the decoder's to settle.
+const hotels = (raw: unknown[]) => readSearch({ hotels: raw }).hotels;
 
-const HOTELS: JsonMap[] = [
+const HOTELS = hotels([
   { code: 'four', stars: 4, fromPrice: 3000, freeCancellation: true, boards: ['ROOM ONLY'] },
   { code: 'half', stars: 4.5, fromPrice: 5000, freeCancellation: 'true', boards: ['BED AND BREAKFAST', 'Room only'] },
   { code: 'cheap4', stars: '4', fromPrice: '2000', freeCancellation: true, boards: 'ROOM ONLY' },
   { code: 'none', fromPrice: 1000, boards: ['HALF BOARD', '', 'ROOM ONLY'] },
   { code: 'noprice', stars: 3, freeCancellation: true, boards: ['all inclusive'] },
-];
+]);
 
 describe('filterHotels', () => {
   it.each<[string, Partial<HotelFilters>, HotelSort, string[]]>([
@@ -49,7 +51,7 @@ describe('filterCount', () => {
 describe('boardsOf', () => {
   it('lists every non-empty board once, by character codes, before any filter', () => {
     expect(boardsOf(HOTELS)).toEqual(['BED AND BREAKFAST', 'HALF BOARD', 'ROOM ONLY', 'Room only', 'all inclusive']);
-    expect(boardsOf([{ boards: 'ROOM ONLY' }, {}])).toEqual([]);
+    expect(boardsOf(hotels([{ boards: 'ROOM ONLY' }, {}]))).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
  * The results page's rules: what the filters keep and in which order, the Filter chip's count,
  * the boards the filter sheet offers, and the paging footer.
  */
-import { listOf, numOf, str, type JsonMap } from '../../core/format';
+import type { HotelSummary } from './hotels_records';
 
 export type HotelSort = 'price' | 'priceDesc' | 'stars';
 
@@ -21,23 +21,19 @@ export interface HotelFilters {
 export const PAGE_SIZE = 24;
 
 /** The whole-star rating the filter and the card use (4.5 counts as 4). */
-export function cutStars(hotel: JsonMap): number {
-  const n = Math.trunc(numOf(hotel.stars, 0));
+export function cutStars(hotel: HotelSummary): number {
+  const n = Math.trunc(hotel.stars);
   return Number.isFinite(n) ? n : 0;
 }
 
-function boardTexts(hotel: JsonMap): string[] {
-  return listOf(hotel.boards).map((b) => str(b));
-}
-
-export function filterHotels(hotels: readonly JsonMap[] | undefined, f: HotelFilters & { sort: HotelSort }): JsonMap[] {
+export function filterHotels(hotels: readonly HotelSummary[] | undefined, f: HotelFilters & { sort: HotelSort }): HotelSummary[] {
   let list = [...(hotels ?? [])];
   if (f.stars.size > 0) list = list.filter((h) => cutStars(h) >= 1 && f.stars.has(cutStars(h)));
-  if (f.free) list = list.filter((h) => h.freeCancellation === true);
-  if (f.board !== '') list = list.filter((h) => boardTexts(h).includes(f.board));
-  const price = (h: JsonMap) => numOf(h.fromPrice, 0);
-  const stars = (h: JsonMap) => numOf(h.stars, 0);
-  const order: Record<HotelSort, (a: JsonMap, b: JsonMap) => number> = {
+  if (f.free) list = list.filter((h) => h.freeCancellation);
+  if (f.board !== '') list = list.filter((h) => h.boards.includes(f.board));
+  const price = (h: HotelSummary) => h.fromPrice ?? 0;
+  const stars = (h: HotelSummary) => h.stars;
+  const order: Record<HotelSort, (a: HotelSummary, b: HotelSummary) => number> = {
     price: (a, b) => price(a) - price(b),
     priceDesc: (a, b) => price(b) - price(a),
     stars: (a, b) => stars(b) - stars(a) || price(a) - price(b),
@@ -50,9 +46,9 @@ export function filterCount(f: HotelFilters): number {
 }
 
 /** Every board of the loaded hotels once, by character codes (capitals before small letters). */
-export function boardsOf(hotels: readonly JsonMap[] | undefined): string[] {
+export function boardsOf(hotels: readonly HotelSummary[] | undefined): string[] {
   const all = new Set<string>();
-  for (const h of hotels ?? []) for (const b of boardTexts(h)) if (b !== '') all.add(b);
+  for (const h of hotels ?? []) for (const b of h.boards) if (b !== '') all.add(b);
   return [...all].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 

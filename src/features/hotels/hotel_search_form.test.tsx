@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { RoomInput } from './hotels_common';
 import { HotelSearchForm, type HotelSearchFormProps } from './hotel_search_form';
 
@@ -52,14 +53,13 @@ const rowNames = () =>
     .map((b) => b.textContent);
 const searchCalls = (app: TestApp) => app.http.callsTo('bedsonline/destinations').filter((c) => c.query.has('q'));
 const type = (text: string) => fireEvent.change(within(sheet('Destination')).getByPlaceholderText('Where are you going?'), { target: { value: text } });
-const flush = () => act(async () => {});
 
 describe('destination sheet', () => {
   async function openSheet(app: TestApp) {
     vi.useFakeTimers();
     form(app);
     fireEvent.click(tapField(/^DESTINATION$/));
-    await flush();
+    await settle();
   }
 
   it('sends one search for the text typed last within 250 ms, and shows its answer', async () => {
@@ -75,7 +75,7 @@ describe('destination sheet', () => {
     expect(searchCalls(app)).toHaveLength(0);
     await act(async () => void vi.advanceTimersByTime(1));
     expect(searchCalls(app).map((c) => c.query.get('q'))).toEqual(['cebu']);
-    await flush();
+    await settle();
     expect(rowNames()).toEqual(['Cebu', 'Coron', 'El Nido', 'Boracay', 'ÉzeFrance']);
   });
 
@@ -154,12 +154,12 @@ describe('destination sheet', () => {
     await act(async () => void vi.advanceTimersByTime(1));
     expect(tapField(/^DESTINATION$/)).toHaveTextContent('Éze, France');
     fireEvent.click(tapField(/^DESTINATION$/));
-    await flush();
+    await settle();
     const current = within(sheet('Destination')).getByRole('button', { name: /Éze/ });
     expect(current).toHaveAttribute('aria-current', 'true');
     // Dismissed: the destination stays.
     fireEvent.click(within(sheet('Destination')).getByRole('button', { name: 'Dismiss sheet' }));
-    await flush();
+    await settle();
     expect(tapField(/^DESTINATION$/)).toHaveTextContent('Éze, France');
   });
 });
@@ -173,7 +173,7 @@ describe('preset destination', () => {
     const app = testApp();
     app.http.ok('bedsonline/destinations', { destinations });
     const onSearch = form(app, { dest: 'CEB' });
-    await flush();
+    await settle();
     expect(app.http.callsTo('bedsonline/destinations')[0].query.get('code')).toBe('CEB');
     expect(tapField(/^DESTINATION$/)).toHaveTextContent(shown);
     fireEvent.click(screen.getByRole('button', { name: /Search hotels/ }));
@@ -186,7 +186,7 @@ describe('preset destination', () => {
     app.http.on('bedsonline/destinations', (call) => (call.query.has('code') ? lookup.promise : envelope({ destinations: PH })));
     form(app, { dest: 'CEB' });
     fireEvent.click(tapField(/^DESTINATION$/));
-    await flush();
+    await settle();
     fireEvent.click(within(sheet('Destination')).getByRole('button', { name: 'Boracay' }));
     await act(() => new Promise((r) => setTimeout(r, 5)));
     await act(async () => lookup.resolve(envelope({ destinations: [PH[0]] })));

@@ -3,8 +3,9 @@
  * day's effect, the checks of the search button, the destination sheet's rows and hints, and
  * the guests sheet's limits.
  */
-import { str, ymd, type JsonMap } from '../../core/format';
+import { ymd } from '../../core/format';
 import { MAX_CHILDREN, RoomInput, TEXT_MAX_ROOMS, _norm, addDays, parseYmd, todayIso, validYmd } from './hotels_common';
+import type { Destination } from './hotels_records';
 
 export interface Stay {
   checkIn: string;
@@ -59,9 +60,9 @@ export function searchError(showDestination: boolean, code: string, checkIn: str
 export const MAX_ROWS = 20;
 
 /** One typed letter filters the list by the start of the names; otherwise the list as it is. */
-export function shownDestinations(list: readonly JsonMap[], query: string): JsonMap[] {
+export function shownDestinations(list: readonly Destination[], query: string): Destination[] {
   const n = _norm(query.trim());
-  const rows = n.length === 1 ? list.filter((d) => _norm(str(d.name)).startsWith(n)) : list;
+  const rows = n.length === 1 ? list.filter((d) => _norm(d.name).startsWith(n)) : list;
   return rows.slice(0, MAX_ROWS);
 }
 

@@ -77,7 +77,7 @@ describe('search checks, in order', () => {
 
 describe('destination rows and hints', () => {
   const names = ['Cebu', 'Coron', 'Cagayan de Oro', 'El Nido', 'Éze', 'Baguio', ...Array.from({ length: 25 }, (_, i) => `Calbayog ${i + 1}`)];
-  const list = names.map((name, i) => ({ code: `C${i}`, name }));
+  const list = names.map((name, i) => ({ code: `C${i}`, name, countryName: '', countryCode: 'PH' }));
   const shown = (q: string) => shownDestinations(list, q).map((d) => d.name);
 
   it('filters the list by the first letter of the names, at most 20', () => {

@@ -1,102 +1,141 @@
 /**
- * The hotel screens' door to the back end: the destination lists, the featured hotels, the
- * globe, the hotel search, a hotel's record and rates, the rate check and the booking, and the
- * traveller's bookings with their cancellation and voucher e-mail. The settings are
- * `hotelsConfigProvider` in hotels_common. The search-side reads are sequenced by their screens
- * (a debounced search under a sequence number, a tab that applies the globe after the featured
- * list, rates under a sequence number), so they are plain requests rather than cached queries;
- * the bookings list and one booking are queries keyed by the session. Replies stay maps read
- * tolerantly where they are shown: the pages have a rule for every odd value.
+ * The hotel screens' one door to the back end. Every read is a named query here, keyed by all
+ * its answer depends on (the session's token for the traveller's own bookings), so a late
+ * reply to an older search or stay never reaches the page; the rate checks, the booking, the
+ * cancellation and the voucher e-mail are plain calls or mutations. Replies are decoded in
+ * hotels_records.ts.
  */
-import { queryOptions, type Query } from '@tanstack/react-query';
-import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
-import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { queryOptions, useMutation, type Query } from '@tanstack/react-query';
+import { seg, type Api } from '../../core/api';
+import { mapOf, str, type JsonMap } from '../../core/format';
 import { nextPoll } from './hotel_booking_rules';
-import { payableQuote } from './hotel_checkout_rules';
-import { roomsJson, truthy, type RoomInput } from './hotels_common';
+import { encodeRooms, roomsJson, type RoomInput } from './hotels_common';
+import {
+  CONFIG_OFF,
+  readAvailability,
+  readBookings,
+  readConfig,
+  readDestinations,
+  readFeatured,
+  readFeeQuote,
+  readGlobe,
+  readHotel,
+  readHotelBooking,
+  readQuote,
+  readSearch,
+  type FeeQuote,
+  type Quote,
+  type HotelBookingData,
+} from './hotels_records';
 
-/** A destination record: "code", "name", "countryName", "countryCode", and whatever else came with it. */
-export type DestinationRecord = JsonMap;
-
-/** A featured hotel as the tab reads it: "code", "name", "image", "stars", "destination", "destinationCode", "highlights". */
-export type FeaturedHotel = JsonMap;
-
-/** A globe entry: "code", "name", "countryCode", "countryName", "hotels". */
-export type GlobeDestination = JsonMap;
+export { rateGone } from './hotels_records';
 
 export const FEATURED_LIMIT = 12;
 
-function listIn(data: unknown, key: string): JsonMap[] {
-  return listOf(mapOf(data)[key]).map((e) => mapOf(e));
-}
+/** Where a destination list comes from: the first list, a worldwide search by text, or one code. */
+export type DestinationAsk = { q: string } | { code: string } | undefined;
 
-/** The first list (no query), a worldwide search ({q}) or one destination ({code}); failures are thrown. */
-export async function destinationsRequest(api: Api, query: { q: string } | { code: string } | undefined = undefined): Promise<DestinationRecord[]> {
-  return listIn(await api.get('bedsonline/destinations', query ? { query } : {}), 'destinations');
+export const hotelKeys = {
+  all: ['hotels'] as const,
+  config: () => [...hotelKeys.all, 'config'] as const,
+  destinations: (ask: DestinationAsk) => [...hotelKeys.all, 'destinations', ask === undefined ? '' : 'q' in ask ? `q:${ask.q}` : `code:${ask.code}`] as const,
+  featured: () => [...hotelKeys.all, 'featured'] as const,
+  globe: () => [...hotelKeys.all, 'globe'] as const,
+  search: (dest: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]) => [...hotelKeys.all, 'search', dest, checkIn, checkOut, encodeRooms(rooms)] as const,
+  hotel: (code: string) => [...hotelKeys.all, 'hotel', code] as const,
+  /** The traveller's bookings and one booking, under the session's token: a reply asked under an account since signed out never reaches the next. */
+  bookings: (token: string) => [...hotelKeys.all, 'bookings', 'list', token] as const,
+  booking: (id: string, token: string) => [...hotelKeys.all, 'bookings', 'one', id, token] as const,
+  rates: (code: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]) => [...hotelKeys.all, 'rates', code, checkIn, checkOut, encodeRooms(rooms)] as const,
+};
+
+/**
+ * "bedsonline/config", held while a screen watches it and dropped after; the next reader loads
+ * it again. A failed read counts as hotel booking switched off.
+ */
+export const hotelsConfigProvider = Object.assign(
+  (api: Api) =>
+    queryOptions({
+      queryKey: hotelKeys.config(),
+      gcTime: 0,
+      staleTime: Infinity,
+      queryFn: async () => {
+        try {
+          return readConfig(await api.get('bedsonline/config'));
+        } catch {
+          return CONFIG_OFF;
+        }
+      },
+    }),
+  { key: hotelKeys.config() },
+);
+
+/** A destination list; failures are the caller's to show or to pass over. */
+export const destinationsQuery = (api: Api, ask: DestinationAsk) =>
+  queryOptions({
+    queryKey: hotelKeys.destinations(ask),
+    queryFn: async () => readDestinations(await api.get('bedsonline/destinations', ask ? { query: ask } : {})),
+    gcTime: 0,
+  });
+
+/** The tab's lists show nothing rather than a failure. */
+async function noneOnFailure<T>(read: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await read();
+  } catch {
+    return [];
+  }
 }
 
 /** The featured hotels; any failure counts as none. */
-export async function featuredRequest(api: Api): Promise<FeaturedHotel[]> {
-  try {
-    return listIn(await api.get('bedsonline/featured', { query: { limit: FEATURED_LIMIT } }), 'hotels');
-  } catch {
-    return [];
-  }
-}
+export const featuredQuery = (api: Api) =>
+  queryOptions({
+    queryKey: hotelKeys.featured(),
+    queryFn: () => noneOnFailure(async () => readFeatured(await api.get('bedsonline/featured', { query: { limit: FEATURED_LIMIT } }))),
+    gcTime: 0,
+  });
 
 /** The destinations around the globe with their hotel counts; any failure counts as none. */
-export async function globeRequest(api: Api): Promise<GlobeDestination[]> {
-  try {
-    return listIn(await api.get('bedsonline/globe'), 'destinations');
-  } catch {
-    return [];
-  }
-}
+export const globeQuery = (api: Api) =>
+  queryOptions({
+    queryKey: hotelKeys.globe(),
+    queryFn: () => noneOnFailure(async () => readGlobe(await api.get('bedsonline/globe'))),
+    gcTime: 0,
+  });
 
-/** A hotel of the search reply: "code", "name", "image", "stars", "category", "zone", "destination", "boards", "freeCancellation", "fromPrice". */
-export type HotelSummary = JsonMap;
+export const hotelSearchQuery = (api: Api, dest: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]) =>
+  queryOptions({
+    queryKey: hotelKeys.search(dest, checkIn, checkOut, rooms),
+    queryFn: async () => readSearch(await api.post('bedsonline/search', { body: { destination: dest, checkIn, checkOut, rooms: roomsJson(rooms) } })),
+    gcTime: 0,
+  });
 
-export interface HotelSearchResult {
-  nights: number;
-  hotels: HotelSummary[];
-}
+export const hotelQuery = (api: Api, code: string) =>
+  queryOptions({
+    queryKey: hotelKeys.hotel(code),
+    queryFn: async () => readHotel(await api.get(`bedsonline/hotels/${seg(code)}`), code),
+    gcTime: 0,
+  });
 
-export async function hotelSearchRequest(api: Api, dest: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]): Promise<HotelSearchResult> {
-  const data = mapOf(await api.post('bedsonline/search', { body: { destination: dest, checkIn, checkOut, rooms: roomsJson(rooms) } }));
-  return { nights: Math.trunc(numOf(data.nights, 0)) || 0, hotels: listIn(data, 'hotels') };
-}
+/** The rooms and rates of one stay; a changed stay is another key, so an older stay's reply is dropped. */
+export const ratesQuery = (api: Api, code: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]) =>
+  queryOptions({
+    queryKey: hotelKeys.rates(code, checkIn, checkOut, rooms),
+    queryFn: async () => readAvailability(await api.post(`bedsonline/hotels/${seg(code)}/availability`, { body: { checkIn, checkOut, rooms: roomsJson(rooms) } })),
+    gcTime: 0,
+  });
 
-/** The "hotel" object of the record; an empty map when the reply holds none. */
-export async function hotelRequest(api: Api, code: string): Promise<JsonMap> {
-  return mapOf(mapOf(await api.get(`bedsonline/hotels/${seg(code)}`)).hotel);
-}
-
-/** "available", "nights", "fromPrice", "category" and "rooms" with their "rates". */
-export async function availabilityRequest(api: Api, code: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]): Promise<JsonMap> {
-  return mapOf(await api.post(`bedsonline/hotels/${seg(code)}/availability`, { body: { checkIn, checkOut, rooms: roomsJson(rooms) } }));
-}
-
-/**
- * Whether a refused rate check or booking is the back end's word that the rate is gone. Any
- * other failure (no reply, a 500, a body that is not JSON) says nothing about the rate.
- */
-export function rateGone(e: unknown): boolean {
-  return e instanceof ApiException && isJsonMap(e.data) && truthy(e.data.unavailable);
-}
-
-/** The quote of the picked rates, handed on to the checkout as it came. */
-export async function checkRateRequest(api: Api, rateKeys: readonly string[]): Promise<JsonMap> {
+/** The hotel page's rate check: the quote as it came, handed on to the checkout, which reads it. */
+export async function checkRate(api: Api, rateKeys: readonly string[]): Promise<unknown> {
   return mapOf(await api.post('bedsonline/checkrate', { body: { rateKeys: [...rateKeys] } }));
 }
 
 /**
- * The checkout's own rate check: {fresh: true} once the hold has run out. A reply without rates
- * or a numeric total is a failure, never a quote of ₱0.
+ * The checkout's own rate check, which also holds the price: {fresh: true} once the hold has run
+ * out. A reply without rates or a numeric total is a failure, never a quote of ₱0.
  */
-export async function quoteRequest(api: Api, rateKeys: readonly string[], fresh = false): Promise<JsonMap> {
-  const data = await api.post('bedsonline/checkrate', { body: fresh ? { rateKeys: [...rateKeys], fresh: true } : { rateKeys: [...rateKeys] } });
-  if (!payableQuote(data)) throw new Error('incomplete quote');
-  return { ...data };
+export async function quoteRequest(api: Api, rateKeys: readonly string[], fresh = false): Promise<Quote> {
+  return readQuote(await api.post('bedsonline/checkrate', { body: fresh ? { rateKeys: [...rateKeys], fresh: true } : { rateKeys: [...rateKeys] } }));
 }
 
 export interface HotelBooked {
@@ -104,44 +143,21 @@ export interface HotelBooked {
   redirectUrl: string;
 }
 
-/** `key` is the checkout's: a resend after a lost reply lands on the booking the first one made. */
-export async function bookHotelRequest(api: Api, body: JsonMap, key: string): Promise<HotelBooked> {
-  const data = mapOf(await api.post('bedsonline/book', { body, idempotencyKey: key }));
-  return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
+/** The booking request; `key` is the checkout's, so a resend after a lost reply lands on the booking the first one made. */
+export function useBookHotel(api: Api) {
+  return useMutation({
+    mutationFn: async ({ body, key }: { body: JsonMap; key: string }): Promise<HotelBooked> => {
+      const data = mapOf(await api.post('bedsonline/book', { body, idempotencyKey: key }));
+      return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
+    },
+  });
 }
 
 // ------------------------------------------------------------------ bookings
 
-/**
- * The traveller's bookings and one booking are cached reads keyed by the session's token, so a
- * reply asked for under an account that has since signed out never reaches the next one.
- */
-export const hotelBookingKeys = {
-  all: ['hotels', 'bookings'] as const,
-  list: (token: string) => [...hotelBookingKeys.all, 'list', token] as const,
-  one: (id: string, token: string) => [...hotelBookingKeys.all, 'one', id, token] as const,
-};
-
-/** The "bookings" of the reply in its order; anything but a list counts as none. */
-export function readBookings(data: unknown): JsonMap[] {
-  return listIn(data, 'bookings');
-}
-
-export interface HotelBookingData {
-  booking: JsonMap;
-  support: JsonMap;
-}
-
-/** A reply without a "booking" object is a failure, never an empty page. */
-export function readHotelBooking(data: unknown): HotelBookingData {
-  const d = mapOf(data);
-  if (!isJsonMap(d.booking)) throw new ApiException(GENERIC_FAILURE, 0);
-  return { booking: { ...d.booking }, support: mapOf(d.support) };
-}
-
 export const hotelBookingsQuery = (api: Api, token: string) =>
   queryOptions({
-    queryKey: hotelBookingKeys.list(token),
+    queryKey: hotelKeys.bookings(token),
     queryFn: async () => readBookings(await api.get('bedsonline/bookings')),
     enabled: token !== '',
     gcTime: 0,
@@ -153,23 +169,22 @@ export const hotelBookingsQuery = (api: Api, token: string) =>
  */
 export const hotelBookingQuery = (api: Api, id: string, token: string, polls: (q: { dataUpdateCount: number; errorUpdateCount: number }) => number) =>
   queryOptions({
-    queryKey: hotelBookingKeys.one(id, token),
+    queryKey: hotelKeys.booking(id, token),
     queryFn: async () => readHotelBooking(await api.get(`bedsonline/bookings/${seg(id)}`)),
     enabled: token !== '',
     gcTime: 0,
-    refetchInterval: (q: Query<HotelBookingData, Error, HotelBookingData, readonly unknown[]>) =>
-      nextPoll(str(q.state.data?.booking.status), polls(q.state)) ?? false,
+    refetchInterval: (q: Query<HotelBookingData, Error, HotelBookingData, readonly unknown[]>) => nextPoll(q.state.data?.booking.status ?? '', polls(q.state)) ?? false,
     refetchIntervalInBackground: true,
   });
 
-/**
- * The simulated cancellation: its "penalty" and "refund" as they came. A fee reply without both
- * amounts is a failure: "Cancel booking" is offered only under a fee that was shown.
- */
-export async function cancelHotelBooking(api: Api, id: string, simulate: boolean, key?: string): Promise<JsonMap> {
-  const data = mapOf(await api.post(`bedsonline/bookings/${seg(id)}/cancel`, { body: { simulate }, idempotencyKey: key }));
-  if (simulate && !(Number.isFinite(numOf(data.penalty, NaN)) && Number.isFinite(numOf(data.refund, NaN)))) throw new ApiException(GENERIC_FAILURE, 0);
-  return data;
+/** What cancelling would cost now; nothing changes yet. */
+export async function cancellationFee(api: Api, id: string): Promise<FeeQuote> {
+  return readFeeQuote(await api.post(`bedsonline/bookings/${seg(id)}/cancel`, { body: { simulate: true } }));
+}
+
+/** `key` is the page's: a resend after a lost reply lands on the cancellation the first one made. */
+export async function cancelHotelBooking(api: Api, id: string, key: string): Promise<void> {
+  await api.post(`bedsonline/bookings/${seg(id)}/cancel`, { body: { simulate: false }, idempotencyKey: key });
 }
 
 export async function emailVoucher(api: Api, id: string): Promise<void> {

@@ -6,8 +6,9 @@ import { Wrap } from '../../test/render';
 import { QueryClient } from '@tanstack/react-query';
 import { clock } from '../../core/clock';
 import { testApp } from '../../test/render';
+import { hotelsConfigProvider } from './hotels_api';
+import { HotelStars } from './hotel_views';
 import {
-  HotelStars,
   RoomInput,
   _norm,
   addDays,
@@ -19,7 +20,6 @@ import {
   fmtDay,
   fmtDayLong,
   guestsLabel,
-  hotelsConfigProvider,
   hpeso,
   maxRoomsOf,
   parseYmd,
@@ -243,9 +243,9 @@ describe('HotelStars', () => {
   it.each([
     [4.6, 4],
     [9, 7],
-    ['3', 3],
+    [3, 3],
     [0.5, 0],
-    ['x', 0],
+    [NaN, 0],
   ])('%j shows %i stars', (stars, n) => {
     const { container } = render(<HotelStars stars={stars} size={14} />);
     if (n === 0) {
@@ -259,13 +259,14 @@ describe('HotelStars', () => {
 describe('hotel settings', () => {
   it.each([
     ['a reply', { status: 200, body: { status: true, statusCode: 200, data: { enabled: true, maxRooms: 6 } } }, { enabled: true, maxRooms: 6 }],
-    ['data that is no object', { status: 200, body: { status: true, statusCode: 200, data: [1] } }, {}],
-    ['a failure', { status: 500, body: { status: false, statusCode: 500, message: 'down' } }, { enabled: false }],
+    ['a reply switching booking off', { status: 200, body: { status: true, statusCode: 200, data: { enabled: false, testMode: true } } }, { enabled: false, testMode: true, maxRooms: 4 }],
+    ['data that is no object', { status: 200, body: { status: true, statusCode: 200, data: [1] } }, { enabled: true, testMode: false, maxRooms: 4 }],
+    ['a failure', { status: 500, body: { status: false, statusCode: 500, message: 'down' } }, { enabled: false, maxRooms: 4 }],
   ] as const)('%s', async (_name, answer, want) => {
     const app = testApp();
     app.http.on('bedsonline/config', answer);
     const client = new QueryClient();
-    expect(await client.fetchQuery(hotelsConfigProvider(app.scope.api))).toEqual(want);
+    expect(await client.fetchQuery(hotelsConfigProvider(app.scope.api))).toMatchObject(want);
   });
 
   it('is read once for every screen watching it, and read again after nobody watched it', async () => {

@@ -1,28 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { HotelsHomeScreen } from './hotels_home';
 
 const realNow = clock.now;
-let pushed: string[];
-let went: string[];
+let nav: FakeNav;
 
 beforeEach(() => {
   clock.now = () => new Date(2025, 5, 10, 9, 0);
-  pushed = [];
-  went = [];
-  setNav({
-    push: async (p: string) => {
-      pushed.push(p);
-      return undefined;
-    },
-    go: (p: string) => went.push(p),
-    replace: () => {},
-    pop: () => {},
-    canPop: () => false,
-  } as Nav);
+  nav = fakeNav({ canPop: false });
 });
 afterEach(() => {
   clock.now = realNow;
@@ -175,7 +163,7 @@ describe('HotelsHomeScreen', () => {
     expect(!!screen.queryByText('Popular in the Philippines')).toBe(popular);
     expect(await screen.findByText('Partner hotels')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Browse stays' }));
-    expect(went).toEqual(['/stays']);
+    expect(nav.calls.filter((c) => c.startsWith('go '))).toEqual(['go /stays']);
   });
 
   it('opens ready-made searches 14 days ahead for two nights and one room of two', async () => {
@@ -189,7 +177,7 @@ describe('HotelsHomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /Fuente Hotel/ }));
     await act(async () => {});
     fireEvent.click(screen.getByRole('button', { name: /See your hotel bookings/ }));
-    expect(pushed).toEqual([
+    expect(nav.pushed).toEqual([
       '/hotels/search?d=CEB&in=2025-06-24&out=2025-06-26&r=2',
       '/hotels/search?d=W3&in=2025-06-24&out=2025-06-26&r=2',
       '/hotels/2?in=2025-06-24&out=2025-06-26&r=2',
@@ -199,12 +187,12 @@ describe('HotelsHomeScreen', () => {
 
   it('a double tap opens one page', async () => {
     const app = setUp();
-    setNav({ push: (p: string) => (pushed.push(p), new Promise(() => {})), go: () => {}, replace: () => {}, pop: () => {}, canPop: () => false } as Nav);
+    nav = fakeNav({ holdPushes: true });
     open(app);
     await screen.findByText('Popular in the Philippines');
     fireEvent.click(popularTiles()[0]);
     fireEvent.click(popularTiles()[1]);
-    expect(pushed).toHaveLength(1);
+    expect(nav.pushed).toHaveLength(1);
   });
 
   it('fills the form from the route and searches what it holds', async () => {
@@ -215,7 +203,7 @@ describe('HotelsHomeScreen', () => {
     expect(screen.getByText('Fri, Jul 4')).toBeInTheDocument();
     expect(screen.getByText('3 adults, 1 child · 2 rooms')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Search hotels' }));
-    expect(pushed).toEqual(['/hotels/search?d=BAL&in=2025-07-01&out=2025-07-04&r=1-4%7C2']);
+    expect(nav.pushed).toEqual(['/hotels/search?d=BAL&in=2025-07-01&out=2025-07-04&r=1-4%7C2']);
   });
 
   it('without "r" the form shows its default room', async () => {

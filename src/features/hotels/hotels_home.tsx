@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { chevronForward, locationOutline } from 'ionicons/icons';
-import { str } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
 import { BelowTheFold } from '../../widgets/shell';
 import { Vy, VyChip, VyEmpty, VyHero, VyHeroScene, VyIcon, VyImage, VyNumberedStep, VyPage, VyPanel, VyScene, VySectionHead, VySkeleton } from '../../widgets/vy';
-import { HotelStars, RoomInput, decodeRooms, detailPath, hotelsConfigProvider, searchPath, titleWords } from './hotels_common';
-import { featuredRequest, globeRequest, type FeaturedHotel, type GlobeDestination } from './hotels_api';
+import { RoomInput, decodeRooms, detailPath, searchPath, titleWords } from './hotels_common';
+import { featuredQuery, globeQuery, hotelsConfigProvider } from './hotels_api';
+import type { FeaturedHotel, GlobeDestination } from './hotels_records';
+import { CardBadge, HotelCard, HotelStars } from './hotel_views';
 import { countText, destinationPictures, hotelCounts, popularSubtitle, quickStay, tabSettings, worldList } from './hotels_home_rules';
 import { HotelSearchForm } from './hotel_search_form';
 
@@ -19,37 +20,24 @@ export { HotelResultsScreen } from './hotel_results';
 function useHotelsHomeState() {
   const api = useApi();
   const client = useQueryClient();
-  const stillOpen = useStillOpen();
   const config = useQuery(hotelsConfigProvider(api));
-  const [_featured, setFeatured] = useState<FeaturedHotel[] | undefined>(undefined);
-  const [_globe, setGlobe] = useState<GlobeDestination[]>([]);
+  const featured = useQuery(featuredQuery(api));
+  const globe = useQuery(globeQuery(api));
   const once = useOpenOnce();
-
-  const load = useCallback(async () => {
-    const featured = featuredRequest(api);
-    const globe = globeRequest(api);
-    // The globe waits for the featured list even when it answers first.
-    const f = await featured;
-    if (!stillOpen()) return;
-    setFeatured(f);
-    const g = await globe;
-    if (!stillOpen()) return;
-    setGlobe(g);
-  }, [api, stillOpen]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // The globe waits for the featured list even when it answers first: it takes a new globe
+  // only once the featured read that went with it is in.
+  const shownGlobe = useRef<GlobeDestination[]>([]);
+  if (featured.data !== undefined && !featured.isFetching) shownGlobe.current = globe.data ?? [];
 
   const open = (path: string) => once(() => nav.push(path));
   const room = () => [new RoomInput()];
   return {
     settings: tabSettings(config.data),
-    featured: _featured,
-    globe: _globe,
+    featured: featured.data,
+    globe: shownGlobe.current,
     refresh: async () => {
       void client.invalidateQueries({ queryKey: hotelsConfigProvider.key });
-      await load();
+      await Promise.all([featured.refetch(), globe.refetch()]);
     },
     search: (code: string, checkIn: string, checkOut: string, rooms: RoomInput[]) => open(searchPath(code, checkIn, checkOut, rooms)),
     quick: (code: string) => {
@@ -60,7 +48,7 @@ function useHotelsHomeState() {
       const s = quickStay();
       open(detailPath(code, s.checkIn, s.checkOut, room()));
     },
-    openBookings: () => open('/hotels/bookings'),
+    openBookings: () => open(paths.hotelBookings()),
   };
 }
 
@@ -148,7 +136,7 @@ export function HotelsHomeScreen(props: ScreenProps) {
               title="Hotel booking is coming soon"
               text="We are getting our hotel partners ready. Meanwhile, browse homes and local stays on Ravuri."
               actionLabel="Browse stays"
-              onAction={() => nav.go('/stays')}
+              onAction={() => nav.go(paths.stays())}
             />
           </div>
         ) : null}
@@ -157,18 +145,9 @@ export function HotelsHomeScreen(props: ScreenProps) {
             <div style={Vy.eyebrow}>POPULAR DESTINATIONS</div>
             <VySectionHead title="Popular in the Philippines" />
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.lg }}>
-              {s.popular.map((d, i) => {
-                const code = str(d.code);
-                return (
-                  <_DestCard
-                    key={`${code}-${i}`}
-                    title={titleWords(str(d.name))}
-                    subtitle={popularSubtitle(counts.get(code))}
-                    picture={pictures.get(code)}
-                    onTap={() => st.quick(code)}
-                  />
-                );
-              })}
+              {s.popular.map((d, i) => (
+                <_DestCard key={`${d.code}-${i}`} title={titleWords(d.name)} subtitle={popularSubtitle(counts.get(d.code))} picture={pictures.get(d.code)} onTap={() => st.quick(d.code)} />
+              ))}
             </div>
           </div>
         ) : null}
@@ -178,7 +157,7 @@ export function HotelsHomeScreen(props: ScreenProps) {
             <VySectionHead title="Flying out? Book the hotel too." />
             <VyPanel padding={{ left: Vy.space['2xl'], right: Vy.space['2xl'], top: Vy.space['2xs'], bottom: Vy.space['2xs'] }} margin={0}>
               {world.map((d, i) => (
-                <_WorldRow key={`${str(d.code)}-${i}`} destination={d} count={counts.get(str(d.code)) ?? 0} first={i === 0} onTap={() => st.quick(str(d.code))} />
+                <_WorldRow key={`${d.code}-${i}`} destination={d} count={counts.get(d.code) ?? 0} first={i === 0} onTap={() => st.quick(d.code)} />
               ))}
             </VyPanel>
           </div>
@@ -291,13 +270,13 @@ function _WorldRow({ destination, count, first, onTap }: { destination: GlobeDes
           ...Vy.body(Vy.text.sm, { weight: 800, color: Vy.red }),
         }}
       >
-        {str(destination.countryCode)}
+        {destination.countryCode}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span className="vy-ellipsis" style={Vy.body(Vy.text.base, { weight: 800 })}>
-          {titleWords(str(destination.name))}
+          {titleWords(destination.name)}
         </span>
-        <span className="vy-ellipsis" style={Vy.small}>{`${str(destination.countryName)} · ${countText(count)} hotels`}</span>
+        <span className="vy-ellipsis" style={Vy.small}>{`${destination.countryName} · ${countText(count)} hotels`}</span>
       </span>
       <VyIcon icon={chevronForward} size={20} color={Vy.greyLight} />
     </button>
@@ -326,7 +305,7 @@ function _PartnerSection({ featured, onTap }: { featured: FeaturedHotel[] | unde
       </div>
       <div style={{ display: 'flex', gap: Vy.space.lg, overflowX: 'auto', padding: `${Vy.space['2xs']}px ${Vy.space['2xl']}px ${Vy.space.xl}px`, scrollbarWidth: 'none' }}>
         {featured.map((h, i) => (
-          <_PartnerTile key={`${str(h.code)}-${i}`} hotel={h} onTap={() => onTap(str(h.code))} />
+          <_PartnerTile key={`${h.code}-${i}`} hotel={h} onTap={() => onTap(h.code)} />
         ))}
       </div>
     </div>
@@ -334,63 +313,24 @@ function _PartnerSection({ featured, onTap }: { featured: FeaturedHotel[] | unde
 }
 
 function _PartnerTile({ hotel, onTap }: { hotel: FeaturedHotel; onTap: () => void }) {
-  const highlights = (Array.isArray(hotel.highlights) ? hotel.highlights : [])
-    .map((t) => str(t))
-    .filter((t) => t !== '')
-    .slice(0, 3);
-  const place = str(hotel.destination);
+  const highlights = hotel.highlights.slice(0, 3);
   return (
-    <button
-      type="button"
-      className="vy-tap"
-      onClick={onTap}
-      style={{
-        width: 220,
-        flex: 'none',
-        borderRadius: Vy.radiusCard,
-        background: Vy.white,
-        boxShadow: Vy.cardShadow,
-        overflow: 'hidden',
-        padding: 0,
-        border: 'none',
-        textAlign: 'left',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <span style={{ position: 'relative', display: 'block', width: '100%' }}>
-        <VyImage url={str(hotel.image)} aspectRatio={4 / 3} />
-        <span
-          style={{
-            position: 'absolute',
-            top: Vy.space.md,
-            left: Vy.space.md,
-            background: Vy.white,
-            borderRadius: Vy.radiusRound,
-            padding: `${Vy.space['3xs']}px ${Vy.space.md}px`,
-            ...Vy.body(Vy.text.xs, { weight: 800, height: 1.4 }),
-          }}
-        >
-          Partner hotel
+    <HotelCard image={hotel.image} aspectRatio={4 / 3} badge={<CardBadge text="Partner hotel" />} style={{ width: 220, flex: 'none', boxShadow: Vy.cardShadow, border: 'none' }} onTap={onTap}>
+      <HotelStars stars={hotel.stars} size={Vy.text.md} />
+      <span style={{ ...Vy.cardTitle, ...twoLines }}>{hotel.name}</span>
+      {hotel.destination !== '' ? (
+        <span className="vy-ellipsis" style={Vy.small}>
+          {hotel.destination}
         </span>
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.xs, padding: Vy.space.xl, minWidth: 0 }}>
-        <HotelStars stars={hotel.stars} size={Vy.text.md} />
-        <span style={{ ...Vy.cardTitle, ...twoLines }}>{str(hotel.name)}</span>
-        {place !== '' ? (
-          <span className="vy-ellipsis" style={Vy.small}>
-            {place}
-          </span>
-        ) : null}
-        {highlights.length > 0 ? (
-          <span style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.xs }}>
-            {highlights.map((t, i) => (
-              <VyChip key={`${t}-${i}`} label={t} selected />
-            ))}
-          </span>
-        ) : null}
-        <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.red })}>See rooms &amp; rates →</span>
-      </span>
-    </button>
+      ) : null}
+      {highlights.length > 0 ? (
+        <span style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.xs }}>
+          {highlights.map((t, i) => (
+            <VyChip key={`${t}-${i}`} label={t} selected />
+          ))}
+        </span>
+      ) : null}
+      <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.red })}>See rooms &amp; rates →</span>
+    </HotelCard>
   );
 }

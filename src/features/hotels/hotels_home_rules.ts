@@ -2,28 +2,25 @@
  * What the hotels tab derives on every drawing: what it reads of the settings, the pictures
  * and hotel counts per destination, the world list, and the dates of its ready-made searches.
  */
-import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import { addDays, maxRoomsOf, todayIso, type HotelsConfig } from './hotels_common';
-import type { FeaturedHotel, GlobeDestination } from './hotels_api';
+import { addDays, maxRoomsOf, todayIso } from './hotels_common';
+import type { Destination, FeaturedHotel, GlobeDestination, HotelsConfig } from './hotels_records';
 
 export interface TabSettings {
   /** Hotel booking switched off: only a loaded setting of the boolean false. */
   comingSoon: boolean;
   testMode: boolean;
   /** The settings' "featured" entries that have a code, in order. */
-  popular: JsonMap[];
+  popular: Destination[];
   maxRooms: number;
 }
 
 /** While the settings load (none yet) the tab shows neither the coming-soon card nor its test line. */
 export function tabSettings(config: HotelsConfig | undefined): TabSettings {
   return {
-    comingSoon: config !== undefined && config.enabled === false,
+    comingSoon: config !== undefined && !config.enabled,
     testMode: config?.testMode === true,
-    popular: listOf(config?.featured)
-      .map((e) => mapOf(e))
-      .filter((e) => str(e.code) !== ''),
-    maxRooms: maxRoomsOf(config),
+    popular: config?.popular ?? [],
+    maxRooms: config?.maxRooms ?? maxRoomsOf(undefined),
   };
 }
 
@@ -31,9 +28,7 @@ export function tabSettings(config: HotelsConfig | undefined): TabSettings {
 export function destinationPictures(featured: readonly FeaturedHotel[]): Map<string, string> {
   const out = new Map<string, string>();
   for (const h of featured) {
-    const image = str(h.image);
-    const code = str(h.destinationCode);
-    if (image !== '' && !out.has(code)) out.set(code, image);
+    if (h.image !== '' && !out.has(h.destinationCode)) out.set(h.destinationCode, h.image);
   }
   return out;
 }
@@ -41,14 +36,14 @@ export function destinationPictures(featured: readonly FeaturedHotel[]): Map<str
 /** Hotels per destination code; a later entry for the same code wins. */
 export function hotelCounts(globe: readonly GlobeDestination[]): Map<string, number> {
   const out = new Map<string, number>();
-  for (const d of globe) out.set(str(d.code), numOf(d.hotels, 0));
+  for (const d of globe) out.set(d.code, d.hotels);
   return out;
 }
 
 export const WORLD_MAX = 12;
 
 export function worldList(globe: readonly GlobeDestination[]): GlobeDestination[] {
-  return globe.filter((d) => str(d.countryCode) !== 'PH').slice(0, WORLD_MAX);
+  return globe.filter((d) => d.countryCode !== 'PH').slice(0, WORLD_MAX);
 }
 
 const COUNT = new Intl.NumberFormat('en-PH', { maximumFractionDigits: 0 });

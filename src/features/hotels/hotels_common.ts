@@ -1,16 +1,11 @@
 /**
- * What every hotel screen shares: one room of a search in its three forms, the results and
- * hotel page routes, calendar-day texts and their formats, small text readers, the hotel
- * settings, four small views and the price hold.
+ * The vocabulary every hotel screen shares: one room of a search in its three forms, the
+ * results and hotel page addresses, calendar-day texts and their formats, small text readers.
  */
-import type { ReactNode } from 'react';
-import { queryOptions } from '@tanstack/react-query';
-import { seg, type Api } from '../../core/api';
 import { todayIso } from '../../core/clock';
-import { dateOf, isJsonMap, mapOf, numOf, pesoShort, str, ymd, type JsonMap } from '../../core/format';
+import { dateOf, mapOf, numOf, pesoShort, str, ymd, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { encodeQuery } from '../../core/query_string';
-import { Vy } from '../../widgets/vy';
-import { WalletNotes } from '../../widgets/wallet_notes';
 
 export { todayIso } from '../../core/clock';
 
@@ -22,15 +17,16 @@ export const MAX_ADULTS = 8;
 export const MAX_CHILDREN = 4;
 export const MAX_CHILD_AGE = 17;
 
-function clamp(n: number, lo: number, hi: number): number {
+export function clamp(n: number, lo: number, hi: number): number {
   return Math.min(Math.max(n, lo), hi);
 }
 
+/** One room of a search; a change makes a new one, so the forms and sheets holding it never share an edit. */
 export class RoomInput {
-  adults: number;
-  childAges: number[];
+  readonly adults: number;
+  readonly childAges: readonly number[];
 
-  constructor(adults = 2, childAges: number[] = []) {
+  constructor(adults = 2, childAges: readonly number[] = []) {
     this.adults = adults;
     this.childAges = childAges;
   }
@@ -112,12 +108,14 @@ export function queryString(pairs: ReadonlyArray<readonly [string, string]>): st
 }
 
 export function searchPath(code: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]): string {
-  return `/hotels/search?${queryString([
-    ['d', code],
-    ['in', checkIn],
-    ['out', checkOut],
-    ['r', encodeRooms(rooms)],
-  ])}`;
+  return paths.hotelResults(
+    queryString([
+      ['d', code],
+      ['in', checkIn],
+      ['out', checkOut],
+      ['r', encodeRooms(rooms)],
+    ]),
+  );
 }
 
 export function detailPath(code: string, checkIn: string, checkOut: string, rooms: readonly RoomInput[]): string {
@@ -125,7 +123,7 @@ export function detailPath(code: string, checkIn: string, checkOut: string, room
   if (checkIn !== '') pairs.push(['in', checkIn]);
   if (checkOut !== '') pairs.push(['out', checkOut]);
   pairs.push(['r', encodeRooms(rooms)]);
-  return `/hotels/${seg(code)}?${queryString(pairs)}`;
+  return paths.hotel(code, queryString(pairs));
 }
 
 // ------------------------------------------------------------------ days
@@ -245,6 +243,7 @@ export function destLabel(record?: unknown): string {
 
 export const DEFAULT_MAX_ROOMS = 4;
 
+/** The settings' "maxRooms": a whole number from one, else four. */
 export function maxRoomsOf(config?: JsonMap | null): number {
   if (!config) return DEFAULT_MAX_ROOMS;
   const n = Math.trunc(numOf(config.maxRooms, DEFAULT_MAX_ROOMS));
@@ -262,94 +261,3 @@ export function _norm(text: string): string {
   return out;
 }
 
-// ------------------------------------------------------------------ settings
-
-/** The hotel settings as the back end sends them ("enabled", "testMode", "featured", "maxRooms"). */
-export type HotelsConfig = JsonMap;
-
-/**
- * "bedsonline/config", held while a screen watches it and dropped after; the next reader loads
- * it again. A failed read counts as hotel booking switched off.
- */
-export const hotelsConfigProvider = Object.assign(
-  (api: Api) =>
-    queryOptions({
-      queryKey: ['hotels', 'config'] as const,
-      gcTime: 0,
-      staleTime: Infinity,
-      queryFn: async (): Promise<HotelsConfig> => {
-        try {
-          const data = await api.get('bedsonline/config');
-          return isJsonMap(data) ? { ...data } : {};
-        } catch {
-          return { enabled: false };
-        }
-      },
-    }),
-  { key: ['hotels', 'config'] as const },
-);
-
-// ------------------------------------------------------------------ views
-
-/** Whole stars from 0 to 7; nothing at all below one. */
-export function HotelStars({ stars, size = Vy.text.md }: { stars: unknown; size?: number }) {
-  const n = clamp(Math.trunc(numOf(stars)), 0, 7);
-  if (!(n >= 1)) return null;
-  return (
-    <span role="img" aria-label={`${n} star hotel`} style={{ ...Vy.body(size, { color: Vy.amber, height: 1.2 }), letterSpacing: 1 }}>
-      <span aria-hidden="true">{'★'.repeat(n)}</span>
-    </span>
-  );
-}
-
-export function HotelTag({ text }: { text: string }) {
-  return (
-    <span
-      style={{
-        display: 'inline-flex',
-        maxWidth: '100%',
-        padding: `${Vy.space['3xs']}px ${Vy.space.md}px`,
-        borderRadius: Vy.radiusRound,
-        background: Vy.canvas,
-        border: `1px solid ${Vy.line}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <span className="vy-ellipsis" style={Vy.body(Vy.text.xs, { weight: 800, color: Vy.grey, height: 1.4 })}>
-        {text}
-      </span>
-    </span>
-  );
-}
-
-export function HotelLink({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="vy-tap"
-      onClick={onTap}
-      style={{ ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }), padding: `${Vy.space.sm}px ${Vy.space.xs}px`, borderRadius: Vy.radiusBox, border: 'none', background: 'none' }}
-    >
-      {label}
-    </button>
-  );
-}
-
-/** A booking's wallet notes; the refund note opens the wallet from anywhere on it. */
-export function WalletNote({ payment, onViewWallet }: { payment: JsonMap; onViewWallet: () => void }) {
-  return <WalletNotes payment={payment} onViewWallet={onViewWallet} wholeNote gap={Vy.space.md} />;
-}
-
-/** The `open` of a `useVySheet<T>()` that the calling view renders. */
-export type HotelSheetOpener<T> = (
-  render: (close: (value?: T) => void) => ReactNode,
-  opts?: { title?: string; height?: number },
-) => Promise<T | undefined>;
-
-/**
- * Every bottom sheet of the hotel screens opens here: the view it was closed with, or
- * undefined when the traveller dismissed it.
- */
-export function showHotelSheet<T>(open: HotelSheetOpener<T>, view: (close: (value?: T) => void) => ReactNode, opts: { title?: string; height?: number } = {}): Promise<T | undefined> {
-  return open(view, opts);
-}
