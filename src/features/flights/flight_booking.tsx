@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { ticketOutline } from 'ionicons/icons';
 import { UNCHECKED_TITLE, saysNone, uncheckedText } from '../../core/api';
-import { str, type JsonMap } from '../../core/format';
 import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import {
@@ -37,6 +36,7 @@ import {
 } from './flight_booking_rules';
 import { useFlightBookingScreenState, type FlightBookingScreenState } from './flight_booking_state';
 import { fmtDayYear, segCity } from './flight_models';
+import type { FlightSegment } from './flight_records';
 import { SegmentList } from './flight_widgets';
 
 export { useFlightBookingScreenState, type FlightBookingScreenState } from './flight_booking_state';
@@ -69,13 +69,13 @@ function StatusCard({ st, b }: { st: FlightBookingScreenState; b: FlightBooking 
   );
 }
 
-function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
+function Leg({ label, segments }: { label: string; segments: FlightSegment[] }) {
   if (segments.length === 0) return null;
   const first = segments[0];
   const last = segments[segments.length - 1];
   return (
     <VyPanel title={`${label}: ${segCity(first, true)} → ${segCity(last, false)}`}>
-      <div style={{ ...Vy.body(Vy.text.md, { color: Vy.grey }), marginBottom: Vy.space.sm }}>{fmtDayYear(str(first.depart))}</div>
+      <div style={{ ...Vy.body(Vy.text.md, { color: Vy.grey }), marginBottom: Vy.space.sm }}>{fmtDayYear(first.depart)}</div>
       <SegmentList segments={segments} compact />
     </VyPanel>
   );

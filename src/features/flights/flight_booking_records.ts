@@ -2,7 +2,7 @@
  * A flight booking as the booking page reads it, decoded once from the back end's reply.
  */
 import { dateOf, isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import { segsOf } from './flight_models';
+import { readSegments, type FlightSegment } from './flight_records';
 
 export interface FlightTraveller {
   name: string;
@@ -38,7 +38,7 @@ export interface FlightBooking {
   testMode: boolean;
   /** Set while the airline holds the seats for a payment. */
   holdExpiresAt: Date | undefined;
-  segments: JsonMap[];
+  segments: FlightSegment[];
   travellers: FlightTraveller[];
   email: string;
   /** What the payment did with wallet money, as the wallet notes read it. */
@@ -66,7 +66,7 @@ export function readBookingMap(value: unknown): FlightBooking {
     refundable: b.refundable === true,
     testMode: b.testMode === true,
     holdExpiresAt: dateOf(b.holdExpiresAt),
-    segments: segsOf(b.segments),
+    segments: readSegments(b.segments),
     travellers: listOf(b.travellers).map(readTraveller),
     email: str(mapOf(b.contact).email),
     payment: mapOf(b.payment),

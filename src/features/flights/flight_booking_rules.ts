@@ -2,10 +2,11 @@
  * What the flight booking page says about a booking: the status card's words, when to read it
  * again, the reference grid and the travellers' lines; and the cancellation quote and the fare-change words.
  */
-import { clockTime, dateOf, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { clockTime, dateOf, listOf, mapOf, numOf, str } from '../../core/format';
 import { Tone } from '../../widgets/vy';
 import type { FlightBooking, FlightCancellation, FlightFareChange, FlightTraveller } from './flight_booking_records';
 import { fpeso } from './flight_models';
+import type { FlightSegment } from './flight_records';
 
 export { walletNotes, type WalletNote } from '../../widgets/wallet_notes';
 
@@ -182,7 +183,7 @@ export function travellersNote(booking: Pick<FlightBooking, 'refundable' | 'emai
 }
 
 /** The outbound and return segments of a booking. */
-export function directions(segments: readonly JsonMap[]): { out: JsonMap[]; ret: JsonMap[] } {
+export function directions(segments: readonly FlightSegment[]): { out: FlightSegment[]; ret: FlightSegment[] } {
   return { out: segments.filter((s) => s.direction !== 'ret'), ret: segments.filter((s) => s.direction === 'ret') };
 }
 

@@ -1,7 +1,8 @@
 import { ApiException, GENERIC_FAILURE, type Api } from '../../core/api';
 import { isJsonMap, mapOf, str } from '../../core/format';
 import { TransportError } from '../../core/http';
-import { uploadMime, type Review } from './flight_review_rules';
+import { readReviewMap, type Review } from './flight_review_records';
+import { uploadMime } from './flight_review_rules';
 
 /**
  * The review page's requests: the re-priced trip ("via/review") and the document upload
@@ -13,7 +14,7 @@ export function readReview(data: unknown): Review {
   const review = mapOf(data).review;
   // Read as an empty review, it would show a ₱0 fare under a hold, bookable with no itinerary.
   if (!isJsonMap(review)) throw new ApiException(GENERIC_FAILURE, 0, data);
-  return { ...review };
+  return readReviewMap(review);
 }
 
 /**

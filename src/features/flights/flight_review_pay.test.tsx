@@ -9,14 +9,15 @@ import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { FlightReviewScreen } from './flight_review';
 import { watchWallet } from './flight_test_wallet';
 import { FARE_UPDATED, LOGIN_TO_BOOK, SESSION_ENDED, afterPayPath, useFlightReviewSubmit } from './flight_review_pay';
-import { newPax, type Pax, type Review } from './flight_review_rules';
+import { readReviewMap } from './flight_review_records';
+import { newPax, type Pax } from './flight_review_rules';
 import type { FlightReviewState } from './flight_review_state';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 vi.mock('../../widgets/pay_flow', () => ({ startPayment: vi.fn(async () => {}) }));
 const handOff = vi.mocked(startPayment);
 
-const review: Review = {
+const reviewRaw = {
   itinKey: 'IT-1',
   total: 8400,
   breakdown: { base: 7000, taxesAndFees: 1400 },
@@ -24,6 +25,7 @@ const review: Review = {
   segments: [{ from: 'MNL', to: 'CEB', depart: '2026-07-01T08:00' }],
   documents: [],
 };
+const review = readReviewMap(reviewRaw);
 
 function adult(over: Partial<Pax> = {}): Pax {
   return { ...newPax('adt'), title: 'Ms', firstName: 'Maria ', lastName: 'Santos', ...over };
@@ -292,7 +294,7 @@ describe('the review page below the travellers', () => {
   it('shows the contact from the session, what is still missing, the price lines, and checks the travellers first', async () => {
     const app = testApp({ session: { token: 'tok-maria', userId: 'u-1', user: { email: 'maria@example.ph', phone: '09171234567' } } });
     app.http.ok('POST via/review', {
-      review: { ...review, documents: [{ docs: ['PASSPORT'], paxTypes: ['adt'], required: true }], segments: [{ from: 'MNL', to: 'CEB', depart: '2027-03-14T08:05' }] },
+      review: { ...reviewRaw, documents: [{ docs: ['PASSPORT'], paxTypes: ['adt'], required: true }], segments: [{ from: 'MNL', to: 'CEB', depart: '2027-03-14T08:05' }] },
     });
     renderWithApp(<FlightReviewScreen id="" query={new Map(new URLSearchParams('trip=oneway&adt=2&cabin=Y&l0=MNL-CEB-2027-03-14&k0=K-OUT'))} />, app);
     const contact = (await screen.findByText('Contact details')).closest('section')!;
@@ -315,7 +317,7 @@ describe('the pay button after a booking that got no reply', () => {
     const app = testApp({ session: { token: 'tok-maria', userId: 'u-1', user: { email: 'maria@example.ph', phone: '09171234567' } } });
     let balance = 5000;
     app.http.on('GET guestwallet/', () => ({ body: { status: true, data: { enabled: true, balance } } }));
-    app.http.ok('POST via/review', { review: { ...review, total: 3480 } });
+    app.http.ok('POST via/review', { review: { ...reviewRaw, total: 3480 } });
     app.http.on('POST via/book', () => {
       // The wallet part was taken before the reply was lost.
       balance = 1520;
@@ -343,7 +345,7 @@ describe('the list of what is still missing', () => {
     const app = testApp({ session: { token: 'tok-maria', userId: 'u-1', user: { email: 'maria@example.ph' } } });
     app.http.ok('POST via/review', {
       review: {
-        ...review,
+        ...reviewRaw,
         documents: [
           { docs: ['VISA'], paxTypes: ['adt'], required: true },
           { docs: ['ETA'], paxTypes: ['adt'], required: true },

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
-import { ApiException, bookingFailureText, seg } from '../../core/api';
-import { mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { ApiException, bookingFailureText } from '../../core/api';
+import type { JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { useApi, useAppScope } from '../../core/scope';
 import { PaymentPanel, WalletInfo, walletInfoProvider } from '../../widgets/payment_panel';
@@ -18,12 +19,12 @@ const NOTE = 'Secure payment in pesos by eCashPay. Your ticket is issued right a
 
 /** The booking's route after payment: the id percent-encoded, so that it stays one segment. */
 export function afterPayPath(bookingId: string): string {
-  return bookingId !== '' ? `/flights/booking/${seg(bookingId)}` : '/trips';
+  return bookingId !== '' ? paths.flightBooking(bookingId) : paths.trips();
 }
 
 export function bookBody(st: FlightReviewState, review: Review): JsonMap {
   return {
-    itinKey: str(review.itinKey),
+    itinKey: review.itinKey,
     travellers: st.pax.map(paxJson),
     contact: { email: st.email.text.trim(), mobile: st.mobile.text },
     useWallet: st.useWallet,
@@ -51,7 +52,7 @@ export function useFlightReviewSubmit(st: FlightReviewState) {
     if (problem !== '') return s.setPayError(problem);
     if (!scope.notifier.getSnapshot().token) {
       s.setPayError(LOGIN_TO_BOOK);
-      void nav.push('/login');
+      void nav.push(paths.login());
       return;
     }
     sending.current = true;
@@ -89,7 +90,7 @@ export function useFlightReviewSubmit(st: FlightReviewState) {
     } else if (e instanceof ApiException && e.statusCode === 401) {
       s.setBusy(false);
       s.setPayError(SESSION_ENDED);
-      void nav.push('/login');
+      void nav.push(paths.login());
     } else {
       s.setBusy(false);
       s.setPayError(bookingFailureText(e));
@@ -134,7 +135,6 @@ function Checklist({ st, review }: { st: FlightReviewState; review: Review }) {
 /** The contact details, the list of what is still missing, and the payment panel of the review. */
 export function ReviewPay({ st, review }: { st: FlightReviewState; review: Review }) {
   const submit = useFlightReviewSubmit(st);
-  const breakdown = mapOf(review.breakdown);
   return (
     <>
       <ContactPanel st={st} />
@@ -143,8 +143,8 @@ export function ReviewPay({ st, review }: { st: FlightReviewState; review: Revie
         title={routeTitle(review, st.query)}
         subtitle={paxLine(st.pax, fareTypeOf(review, st.query), st.query?.cabin)}
         lines={[
-          { label: 'Base fare', amount: numOf(breakdown.base) },
-          { label: 'Taxes and fees', amount: numOf(breakdown.taxesAndFees) },
+          { label: 'Base fare', amount: review.base },
+          { label: 'Taxes and fees', amount: review.taxesAndFees },
         ]}
         total={totalOf(review)}
         totalLabel="Total"
