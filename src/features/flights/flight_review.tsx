@@ -1,5 +1,6 @@
 import { airplaneOutline, idCardOutline, ticketOutline } from 'ionicons/icons';
 import { nav, type ScreenProps } from '../../core/router';
+import { paths } from '../../core/paths';
 import { PriceHold, Tone, Vy, VyEmpty, VyError, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { fmtLong } from './flight_models';
 import type { FlightSegment } from './flight_records';
@@ -32,7 +33,7 @@ export function FlightReviewScreen(props: ScreenProps) {
 }
 
 function NoFlight() {
-  return <VyEmpty title="No flight selected" text="Search and choose a flight first." actionLabel="Search flights" onAction={() => nav.go('/flights')} icon={airplaneOutline} />;
+  return <VyEmpty title="No flight selected" text="Search and choose a flight first." actionLabel="Search flights" onAction={() => nav.go(paths.flights())} icon={airplaneOutline} />;
 }
 
 function ReviewBody({ st }: { st: FlightReviewState }) {

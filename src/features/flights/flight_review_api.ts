@@ -2,7 +2,7 @@ import { ApiException, GENERIC_FAILURE, type Api } from '../../core/api';
 import { isJsonMap, mapOf, str } from '../../core/format';
 import { TransportError } from '../../core/http';
 import { readReviewMap, type Review } from './flight_review_records';
-import { uploadMime } from './flight_review_rules';
+import { uploadMime } from './flight_review_upload_rules';
 
 /**
  * The review page's requests: the re-priced trip ("via/review") and the document upload

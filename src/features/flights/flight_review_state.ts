@@ -5,6 +5,7 @@ import { nav, type ScreenProps } from '../../core/router';
 import { useAppScope, useSession, useSessionListener } from '../../core/scope';
 import type { Session } from '../../core/session';
 import { useCheckoutKey, type CheckoutKey } from '../../core/checkout_key';
+import { paths } from '../../core/paths';
 import type { WalletInfo } from '../../widgets/payment_panel';
 import { TextController } from '../../widgets/vy';
 import { FlightQuery } from './flight_models';
@@ -102,7 +103,7 @@ export function forgetPrefill(c: Contact): void {
 }
 
 export function resultsPath(query: FlightQuery | undefined): string {
-  return query ? `/flights/results?${query.encode()}` : '/flights';
+  return query ? paths.flightResults(query.encode()) : paths.flights();
 }
 
 // ------------------------------------------------------------------ the page's state

@@ -3,6 +3,7 @@ import { cameraOutline, checkmarkCircle, cloudUploadOutline, documentOutline, im
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useAppScope } from '../../core/scope';
+import { paths } from '../../core/paths';
 import type { ImageCodec } from '../../platform/image_picker';
 import { Vy, VyIcon, VySheetChoices, VySpinner, VyTextButton, useVySheet, type VySheetChoice } from '../../widgets/vy';
 import { UPLOAD_FAILED, UploadError, uploadDocument } from './flight_review_api';
@@ -78,7 +79,7 @@ export function useDocUploadState(kind: string, onUploaded: (file: DocFile) => v
     if (!notifier.session.token) {
       setError(LOGIN_FIRST);
       setRetry(picked);
-      void nav.push('/login');
+      void nav.push(paths.login());
       return;
     }
     const local = fileError(picked.name, picked.bytes.length);
@@ -102,7 +103,7 @@ export function useDocUploadState(kind: string, onUploaded: (file: DocFile) => v
       setInProgress(undefined);
       setRetry(picked);
       setError(e instanceof UploadError ? e.message : UPLOAD_FAILED);
-      if (e instanceof UploadError && e.status === 401) void nav.push('/login');
+      if (e instanceof UploadError && e.status === 401) void nav.push(paths.login());
     }
   };
 
