@@ -1,8 +1,8 @@
 import { WalletInfo } from '../../widgets/payment_panel';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNav } from '../../core/router';
 import { Session } from '../../core/session';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, Wrap, type TestApp } from '../../test/render';
 import { FlightQuery } from './flight_models';
 import { FlightReviewScreen } from './flight_review';
@@ -27,12 +27,9 @@ const REVIEW = {
   domestic: true,
 };
 
-let calls: Array<[string, string]>;
-let canPop: boolean;
+let moves: FakeNav;
 beforeEach(() => {
-  calls = [];
-  canPop = true;
-  setNav({ push: async (p) => void calls.push(['push', p]), go: (p) => void calls.push(['go', p]), replace: () => {}, pop: () => void calls.push(['pop', '']), canPop: () => canPop });
+  moves = fakeNav({ canPop: true });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -65,7 +62,7 @@ describe('opening', () => {
     expect(await screen.findByText('No flight selected')).toBeTruthy();
     expect(screen.queryByText("Who's flying?")).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Search flights' }));
-    expect(calls).toEqual([['go', '/flights']]);
+    expect(moves.calls).toEqual(['go /flights']);
     expect(app.http.calls).toEqual([]);
   });
 
@@ -112,7 +109,7 @@ describe('the failed load', () => {
     expect(screen.queryByRole('timer')).toBeNull();
     expect(screen.queryByText('₱0')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Choose another flight' }));
-    expect(calls).toEqual([['pop', '']]);
+    expect(moves.calls).toEqual(['pop']);
   });
 
   it.each([
@@ -135,12 +132,12 @@ describe('the failed load', () => {
   });
 
   it('goes to a fresh search of the same query when nothing lies beneath', async () => {
-    canPop = false;
+    moves.canPop = false;
     const app = testApp({ session: MARIA });
     app.http.fail('POST via/review', 409, 'Gone');
     open(ROUTE, undefined, app);
     fireEvent.click(await screen.findByRole('button', { name: 'Choose another flight' }));
-    expect(calls).toEqual([['go', '/flights/results?trip=oneway&adt=2&chd=1&inf=0&cabin=Y&l0=MNL-CEB-2027-03-14']]);
+    expect(moves.calls).toEqual(['go /flights/results?trip=oneway&adt=2&chd=1&inf=0&cabin=Y&l0=MNL-CEB-2027-03-14']);
   });
 });
 

@@ -1,10 +1,10 @@
 import { WalletInfo } from '../../widgets/payment_panel';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { CheckoutKey } from '../../core/checkout_key';
-import { setNav, type Nav } from '../../core/router';
 import { Session } from '../../core/session';
 import { TextController } from '../../widgets/vy';
 import { startPayment } from '../../widgets/pay_flow';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { FlightReviewScreen } from './flight_review';
 import { watchWallet } from './flight_test_wallet';
@@ -87,15 +87,11 @@ function setup(st: Fake, app: TestApp = testApp({ session: { token: 'tok-maria',
 }
 
 describe('paying for the reviewed fare', () => {
-  let navCalls: string[];
+  let moves: FakeNav;
   beforeEach(() => {
-    navCalls = [];
+    moves = fakeNav();
     handOff.mockReset();
     handOff.mockResolvedValue(undefined);
-    const record = (kind: string) => (path: string) => {
-      navCalls.push(`${kind} ${path}`);
-    };
-    setNav({ push: async (p) => record('push')(p), go: record('go'), replace: record('replace'), pop: () => {}, canPop: () => false } as Nav);
   });
 
   it.each([
@@ -178,7 +174,7 @@ describe('paying for the reviewed fare', () => {
     app.http.ok('POST via/book', { bookingId: 'FL-1', redirectUrl: 'https://pay.example/checkout/co-1' });
     handOff.mockRejectedValueOnce(new Error('view failed'));
     await pay();
-    expect(navCalls).toEqual(['go /flights/booking/FL-1']);
+    expect(moves.calls).toEqual(['go /flights/booking/FL-1']);
     expect(st.busy).toBe(true);
     expect(st.payError).toBe('');
   });
@@ -189,7 +185,7 @@ describe('paying for the reviewed fare', () => {
     const { pay, books } = setup(st, testApp());
     await pay();
     expect(st.payError).toBe(LOGIN_TO_BOOK);
-    expect(navCalls).toEqual(['push /login']);
+    expect(moves.calls).toEqual(['push /login']);
     expect(books()).toHaveLength(0);
     expect(st.pax).toBe(pax);
     expect(st.email.text).toBe(' maria@example.ph ');
@@ -219,7 +215,7 @@ describe('paying for the reviewed fare', () => {
     await pay();
     expect(st.payError).toBe(SESSION_ENDED);
     expect(st.busy).toBe(false);
-    expect(navCalls).toEqual(['push /login']);
+    expect(moves.calls).toEqual(['push /login']);
   });
 
   it.each([
