@@ -239,12 +239,12 @@ describe('the contact prefill', () => {
     const app = testApp();
     app.http.ok('POST via/review', { review: REVIEW });
     const { result } = renderHook(() => useFlightReviewState({ id: '', query: routeMap(ROUTE), extra: undefined }), { wrapper: ({ children }) => <Wrap app={app}>{children}</Wrap> });
-    expect([result.current.email.text, result.current.mobile.text]).toEqual(['', '']);
-    result.current.email.text = 'me@typed.ph';
+    expect([result.current.email, result.current.mobile]).toEqual(['', '']);
+    act(() => result.current.setEmail('me@typed.ph'));
     act(() => {
       (app.scope.notifier as unknown as { set: (s: Session) => void }).set(new Session('tok', 'u-maria', MARIA.user, true));
     });
-    expect([result.current.email.text, result.current.mobile.text]).toEqual(['me@typed.ph', '09171234567']);
+    expect([result.current.email, result.current.mobile]).toEqual(['me@typed.ph', '09171234567']);
     expect(result.current.signedIn).toBe(true);
   });
 
@@ -262,7 +262,7 @@ describe('the contact prefill', () => {
       result.current.editPax(0, 'firstName', 'Juan');
       result.current.uploaded(0, 'PASSPORT', { id: 'DOC-M', name: 'passport.jpg', size: 2048 });
     });
-    result.current.mobile.text = '0917 000 1111';
+    act(() => result.current.setMobile('0917 000 1111'));
     // Maria's Pay got no reply: it may have booked for her.
     const key = result.current.checkout.current();
     const lost = "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.";
@@ -275,7 +275,7 @@ describe('the contact prefill', () => {
     act(() => setSession(app, new Session(`tok-${userId}`, userId, user, true)));
     expect(result.current.pax[0].documents).toEqual(documents);
     expect(Object.keys(result.current.pax[0].files)).toEqual(Object.keys(documents));
-    expect([result.current.pax[0].firstName, result.current.email.text, result.current.mobile.text]).toEqual(['Juan', email, '0917 000 1111']);
+    expect([result.current.pax[0].firstName, result.current.email, result.current.mobile]).toEqual(['Juan', email, '0917 000 1111']);
     expect([result.current.checkout.current() === key, result.current.payError, result.current.unanswered !== undefined]).toEqual(sameCheckout ? [true, lost, true] : [false, '', false]);
   });
 });

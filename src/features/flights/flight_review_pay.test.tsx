@@ -2,7 +2,6 @@ import { WalletInfo } from '../../widgets/payment_panel';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { CheckoutKey } from '../../core/checkout_key';
 import { Session } from '../../core/session';
-import { TextController } from '../../widgets/vy';
 import { startPayment } from '../../widgets/pay_flow';
 import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
@@ -45,8 +44,8 @@ function fakeState(over: Partial<FlightReviewState> = {}, session = new Session(
     version: 1,
     priceNote: '',
     pax: [adult()],
-    email: new TextController(' maria@example.ph '),
-    mobile: new TextController('0917-123-4567'),
+    email: ' maria@example.ph ',
+    mobile: '0917-123-4567',
     useWallet: true,
     busy: false,
     payError: '',
@@ -60,6 +59,12 @@ function fakeState(over: Partial<FlightReviewState> = {}, session = new Session(
       st.reloads += 1;
     },
     editPax() {},
+    setEmail(text: string) {
+      st.email = text;
+    },
+    setMobile(text: string) {
+      st.mobile = text;
+    },
     uploaded() {},
     removed() {},
     setUseWallet() {},
@@ -95,10 +100,10 @@ describe('paying for the reviewed fare', () => {
   });
 
   it.each([
-    ['a traveller before the contact', { pax: [adult({ lastName: ' ' })], email: new TextController('nope') }, "Complete traveller 1's details."],
-    ['the e-mail', { email: new TextController('maria@example') }, 'Enter a valid email for the e-ticket.'],
-    ['the e-mail before the mobile', { email: new TextController(''), mobile: new TextController('') }, 'Enter a valid email for the e-ticket.'],
-    ['a mobile of 9 digits, whatever its separators', { mobile: new TextController('(917) 123-456') }, 'Enter a valid mobile number.'],
+    ['a traveller before the contact', { pax: [adult({ lastName: ' ' })], email: 'nope' }, "Complete traveller 1's details."],
+    ['the e-mail', { email: 'maria@example' }, 'Enter a valid email for the e-ticket.'],
+    ['the e-mail before the mobile', { email: '', mobile: '' }, 'Enter a valid email for the e-ticket.'],
+    ['a mobile of 9 digits, whatever its separators', { mobile: '(917) 123-456' }, 'Enter a valid mobile number.'],
   ])('checks %s and sends nothing', async (_name, over, message) => {
     const st = fakeState(over as Partial<FlightReviewState>);
     const { pay, books } = setup(st);
@@ -109,7 +114,7 @@ describe('paying for the reviewed fare', () => {
   });
 
   it('sends the booking with the trimmed e-mail and the mobile as typed, then hands the checkout to the payment view', async () => {
-    const st = fakeState({ mobile: new TextController('0917 123-4567 ') });
+    const st = fakeState({ mobile: '0917 123-4567 ' });
     const { app, pay, books } = setup(st);
     app.http.ok('POST via/book', { bookingId: 'FL 1/?x', redirectUrl: 'https://pay.example/checkout/co-1' });
     await pay();
@@ -188,7 +193,7 @@ describe('paying for the reviewed fare', () => {
     expect(moves.calls).toEqual(['push /login']);
     expect(books()).toHaveLength(0);
     expect(st.pax).toBe(pax);
-    expect(st.email.text).toBe(' maria@example.ph ');
+    expect(st.email).toBe(' maria@example.ph ');
   });
 
   it('a 409 reloads the review, then lets the traveller pay again with the fare message', async () => {

@@ -26,7 +26,7 @@ export function bookBody(st: FlightReviewState, review: Review): JsonMap {
   return {
     itinKey: review.itinKey,
     travellers: st.pax.map(paxJson),
-    contact: { email: st.email.text.trim(), mobile: st.mobile.text },
+    contact: { email: st.email.trim(), mobile: st.mobile },
     useWallet: st.useWallet,
   };
 }
@@ -48,7 +48,7 @@ export function useFlightReviewSubmit(st: FlightReviewState) {
     const review = s.review;
     if (!review || s.busy || sending.current || booked.current) return;
     s.setPayError('');
-    const problem = travellerError(review, s.pax, s.query) || contactError(s.email.text, s.mobile.text);
+    const problem = travellerError(review, s.pax, s.query) || contactError(s.email, s.mobile);
     if (problem !== '') return s.setPayError(problem);
     if (!scope.notifier.getSnapshot().token) {
       s.setPayError(LOGIN_TO_BOOK);
@@ -104,8 +104,8 @@ function ContactPanel({ st }: { st: FlightReviewState }) {
   return (
     <VyPanel title="Contact details">
       <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.md}px` }}>We&apos;ll send the e-ticket and any schedule changes here.</p>
-      <VyField label="Email" controller={st.email} keyboardType="email" autofillHints={['email']} />
-      <VyField label="Mobile number" controller={st.mobile} hint="09XX XXX XXXX" keyboardType="phone" autofillHints={['telephoneNumber']} />
+      <VyField label="Email" value={st.email} onChanged={st.setEmail} keyboardType="email" autofillHints={['email']} />
+      <VyField label="Mobile number" value={st.mobile} onChanged={st.setMobile} hint="09XX XXX XXXX" keyboardType="phone" autofillHints={['telephoneNumber']} />
     </VyPanel>
   );
 }

@@ -1,7 +1,8 @@
 import { BOOKING_UNCONFIRMED } from '../../core/api';
 import { WalletInfo } from '../../widgets/payment_panel';
 import { readReviewMap } from './flight_review_records';
-import { REVIEW_PAGE, paxReducer, reviewPageReducer, type PaxAction, type ReviewPageAction, type ReviewPageState } from './flight_review_state';
+import { Session } from '../../core/session';
+import { NO_CONTACT, REVIEW_PAGE, contactReducer, paxReducer, reviewPageReducer, type Contact, type ContactAction, type PaxAction, type ReviewPageAction, type ReviewPageState } from './flight_review_state';
 import { makePax, type Pax } from './flight_review_rules';
 
 const at5000 = readReviewMap({ total: 5000 });
@@ -43,5 +44,21 @@ describe('the travellers reducer', () => {
     ['another account drops every upload', withUpload, { type: 'dropUploads' }, (l) => l.map((p) => p.documents), [{}, {}]],
   ])('%s', (_name, list, action, read, expected) => {
     expect(read(paxReducer(list, action))).toEqual(expected);
+  });
+});
+
+describe('the contact fields', () => {
+  const maria = new Session('tok-m', 'u-maria', { email: 'maria@example.ph', phone: '09171234567' }, true);
+  const carlo = new Session('tok-c', 'u-carlo', { email: 'carlo@example.ph' }, true);
+  const filled = contactReducer(NO_CONTACT, { type: 'prefill', session: maria });
+  it.each<[string, Contact, ContactAction[], [string, string]]>([
+    ['a signed-in session fills the empty fields', NO_CONTACT, [{ type: 'prefill', session: maria }], ['maria@example.ph', '09171234567']],
+    ['a signed-out session fills nothing', NO_CONTACT, [{ type: 'prefill', session: new Session(undefined, undefined, {}, true) }], ['', '']],
+    ['typed text is never filled over', NO_CONTACT, [{ type: 'typed', field: 'email', text: 'me@typed.ph' }, { type: 'prefill', session: maria }], ['me@typed.ph', '09171234567']],
+    ['another account takes the place of what the first filled in', filled, [{ type: 'forget' }, { type: 'prefill', session: carlo }], ['carlo@example.ph', '']],
+    ['what was typed over the fill stays for another account', filled, [{ type: 'typed', field: 'mobile', text: '0917 000 1111' }, { type: 'forget' }, { type: 'prefill', session: carlo }], ['carlo@example.ph', '0917 000 1111']],
+  ])('%s', (_name, start, actions, [email, mobile]) => {
+    const c = actions.reduce(contactReducer, start);
+    expect([c.email, c.mobile]).toEqual([email, mobile]);
   });
 });

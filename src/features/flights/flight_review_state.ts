@@ -7,7 +7,6 @@ import type { Session } from '../../core/session';
 import { useCheckoutKey, type CheckoutKey } from '../../core/checkout_key';
 import { paths } from '../../core/paths';
 import type { WalletInfo } from '../../widgets/payment_panel';
-import { TextController } from '../../widgets/vy';
 import { FlightQuery } from './flight_models';
 import { flightReviewQuery, saysFareGone } from './flight_review_api';
 import { accountOf, makePax, paxCountOf, priceChangeNote, totalOf, type DocFile, type Pax, type PaxField, type Review } from './flight_review_rules';
@@ -83,23 +82,42 @@ export function paxReducer(list: Pax[], a: PaxAction): Pax[] {
 
 /** The contact fields and what the prefill last put in them, so that it can tell them from typed text. */
 export interface Contact {
-  email: TextController;
-  mobile: TextController;
+  email: string;
+  mobile: string;
   filled: { email: string; mobile: string };
 }
 
+export const NO_CONTACT: Contact = { email: '', mobile: '', filled: { email: '', mobile: '' } };
+
 /** Fills the contact fields that are still empty from a signed-in session. */
-export function prefill(c: Contact, s: Session): void {
-  if (!s.token) return;
-  if (c.email.text.trim() === '' && s.email !== '') c.email.text = c.filled.email = s.email;
-  if (c.mobile.text.trim() === '' && s.phone !== '') c.mobile.text = c.filled.mobile = s.phone;
+export function prefill(c: Contact, s: Session): Contact {
+  if (!s.token) return c;
+  const out = { ...c, filled: { ...c.filled } };
+  if (c.email.trim() === '' && s.email !== '') out.email = out.filled.email = s.email;
+  if (c.mobile.trim() === '' && s.phone !== '') out.mobile = out.filled.mobile = s.phone;
+  return out;
 }
 
 /** Another account signed in: what the last one's record filled in goes, what was typed stays. */
-export function forgetPrefill(c: Contact): void {
-  if (c.filled.email !== '' && c.email.text === c.filled.email) c.email.text = '';
-  if (c.filled.mobile !== '' && c.mobile.text === c.filled.mobile) c.mobile.text = '';
-  c.filled = { email: '', mobile: '' };
+export function forgetPrefill(c: Contact): Contact {
+  return {
+    email: c.filled.email !== '' && c.email === c.filled.email ? '' : c.email,
+    mobile: c.filled.mobile !== '' && c.mobile === c.filled.mobile ? '' : c.mobile,
+    filled: { email: '', mobile: '' },
+  };
+}
+
+export type ContactAction = { type: 'typed'; field: 'email' | 'mobile'; text: string } | { type: 'prefill'; session: Session } | { type: 'forget' };
+
+export function contactReducer(c: Contact, a: ContactAction): Contact {
+  switch (a.type) {
+    case 'typed':
+      return { ...c, [a.field]: a.text };
+    case 'prefill':
+      return prefill(c, a.session);
+    case 'forget':
+      return forgetPrefill(c);
+  }
 }
 
 export function resultsPath(query: FlightQuery | undefined): string {
@@ -122,8 +140,8 @@ export interface FlightReviewState {
   readonly version: number;
   readonly priceNote: string;
   readonly pax: readonly Pax[];
-  readonly email: TextController;
-  readonly mobile: TextController;
+  readonly email: string;
+  readonly mobile: string;
   readonly useWallet: boolean;
   readonly busy: boolean;
   readonly payError: string;
@@ -143,6 +161,8 @@ export interface FlightReviewState {
   /** "Try again" after a failed load: the placeholder shows until the reply is in. */
   retry(): Promise<void>;
   editPax(index: number, field: PaxField, value: string): void;
+  setEmail(text: string): void;
+  setMobile(text: string): void;
   uploaded(index: number, kind: string, file: DocFile): void;
   removed(index: number, kind: string): void;
   setUseWallet(on: boolean): void;
@@ -241,12 +261,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
 
   const [page, act] = useReducer(reviewPageReducer, REVIEW_PAGE);
   const [pax, dispatch] = useReducer(paxReducer, opening, (o) => (o.query ? makePax(o.query.adults, o.query.children, o.query.infants) : []));
-  const [contact] = useState<Contact>(() => {
-    const c = { email: new TextController(), mobile: new TextController(), filled: { email: '', mobile: '' } };
-    prefill(c, session);
-    return c;
-  });
-  const { email, mobile } = contact;
+  const [contact, fill] = useReducer(contactReducer, session, (s) => prefill(NO_CONTACT, s));
   const checkout = useCheckoutKey();
 
   // A sign-out keeps everything for the same person's return; only another account's sign-in
@@ -257,12 +272,12 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     const who = accountOf(next);
     if (account.current !== '' && who !== account.current) {
       dispatch({ type: 'dropUploads' });
-      forgetPrefill(contact);
+      fill({ type: 'forget' });
       checkout.end();
       act({ type: 'otherAccount' });
     }
     account.current = who;
-    prefill(contact, next);
+    fill({ type: 'prefill', session: next });
   });
 
   const loadReview = useCallback(
@@ -315,8 +330,10 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     testMode,
     ...page,
     pax,
-    email,
-    mobile,
+    email: contact.email,
+    mobile: contact.mobile,
+    setEmail: useCallback((text: string) => fill({ type: 'typed', field: 'email', text }), []),
+    setMobile: useCallback((text: string) => fill({ type: 'typed', field: 'mobile', text }), []),
     checkout,
     session,
     signedIn: !!session.token,
