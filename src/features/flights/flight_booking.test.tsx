@@ -295,3 +295,15 @@ describe('FlightBookingScreen', () => {
     expect(screen.getByText('Jose Reyes')).toBeInTheDocument();
   });
 });
+
+describe('FlightBookingScreen without an id', () => {
+  it('says the booking is not there and asks nothing, also on "Try again"', async () => {
+    const app = signedIn();
+    open(app, '');
+    await settle();
+    expect(screen.getByText('Booking not available')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Try again'));
+    await settle();
+    expect(app.http.calls).toHaveLength(0);
+  });
+});

@@ -74,22 +74,24 @@ export function useFlightBookingScreenState(id: string) {
   const actions = useMemo(() => {
     const key = flightBookingKeys.booking(id, token);
     const readsNow = () => readsOf(client.getQueryState(key));
+    // A disabled query still reads when asked by hand: no id or no session asks nothing.
+    const read = async () => (id !== '' && token !== '' ? refetch() : undefined);
     return {
       /** Reads the booking again by hand; a failure shows under the card, or instead of it. */
       _load: async () => {
         dispatch({ type: 'retry', who });
-        const r = await refetch();
-        dispatch({ type: 'retried', who, failure: r.isError ? r.error : undefined, over: r.dataUpdatedAt });
+        const r = await read();
+        dispatch({ type: 'retried', who, failure: r?.isError ? r.error : undefined, over: r?.dataUpdatedAt ?? 0 });
       },
       /** Reads the booking again without a word on failure, and without counting as a wait. */
       _reread: async () => {
         dispatch({ type: 'unpolled', who });
-        await refetch();
+        await read();
       },
       /** Starts the payment wait's count again and reads the booking silently. */
       _refresh: async () => {
         dispatch({ type: 'restart', who, reads: readsNow() });
-        await refetch();
+        await read();
       },
       /** Takes the booking a change request answered with; the timer follows its status. */
       _setBooking: (value: FlightBooking | undefined) => {
