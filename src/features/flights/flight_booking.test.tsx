@@ -1,7 +1,9 @@
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { FlightBookingScreen, useFlightBookingScreenState } from './flight_booking';
+import { readFlightBooking } from './flight_booking_records';
 
 const signedIn = (token = 'tok-maria') => testApp({ session: { token, userId: 'u-1' } });
 
@@ -35,15 +37,6 @@ function open(app: TestApp, id = 'FL-1') {
   return renderWithApp(<FlightBookingScreen id={id} query={new Map()} />, app);
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
 
 async function wait(ms: number) {
   await act(async () => vi.advanceTimersByTime(ms));
@@ -53,13 +46,9 @@ async function wait(ms: number) {
 const reads = (app: TestApp, path = 'via/bookings/FL-1') => app.http.callsTo(path).length;
 
 describe('FlightBookingScreen', () => {
-  let navCalls: string[];
+  let moves: FakeNav;
   beforeEach(() => {
-    navCalls = [];
-    const record = (kind: string) => (path: string) => {
-      navCalls.push(`${kind} ${path}`);
-    };
-    setNav({ push: async (p) => record('push')(p), go: record('go'), replace: record('replace'), pop: () => {}, canPop: () => false } as Nav);
+    moves = fakeNav();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -185,11 +174,11 @@ describe('FlightBookingScreen', () => {
     open(app);
     await settle();
     fireEvent.click(screen.getByText('Search flights'));
-    expect(navCalls).toEqual(['go /flights']);
+    expect(moves.calls).toEqual(['go /flights']);
     if (status === 'booking_failed') {
       expect(screen.getByText('₱12,450 was refunded to your Ravuri wallet.')).toBeInTheDocument();
       fireEvent.click(screen.getByText('View wallet'));
-      expect(navCalls).toEqual(['go /flights', 'push /wallet']);
+      expect(moves.calls).toEqual(['go /flights', 'push /wallet']);
     }
   });
 
@@ -247,11 +236,11 @@ describe('FlightBookingScreen', () => {
     await wait(5000);
     await wait(5000);
     expect(result.current.polls).toBe(2);
-    act(() => result.current._setBooking({}));
-    act(() => result.current._setBooking('nope'));
+    act(() => result.current._setBooking(readFlightBooking({})));
+    act(() => result.current._setBooking(undefined));
     expect(result.current.polls).toBe(2);
-    act(() => result.current._setBooking({ status: 'cancelling' }));
-    expect(result.current.booking).toEqual({ status: 'cancelling' });
+    act(() => result.current._setBooking(readFlightBooking({ booking: { status: 'cancelling' } })));
+    expect(result.current.booking).toMatchObject({ status: 'cancelling', present: true });
     expect(result.current.polls).toBe(0);
   });
 
@@ -304,5 +293,17 @@ describe('FlightBookingScreen', () => {
     await act(async () => pending[1].answer(named('Jose Reyes')));
     await settle();
     expect(screen.getByText('Jose Reyes')).toBeInTheDocument();
+  });
+});
+
+describe('FlightBookingScreen without an id', () => {
+  it('says the booking is not there and asks nothing, also on "Try again"', async () => {
+    const app = signedIn();
+    open(app, '');
+    await settle();
+    expect(screen.getByText('Booking not available')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Try again'));
+    await settle();
+    expect(app.http.calls).toHaveLength(0);
   });
 });

@@ -1,10 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { ticketOutline } from 'ionicons/icons';
-import { UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
-import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
+import { UNCHECKED_TITLE, saysNone, uncheckedText } from '../../core/api';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
-import { useApi, useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
 import {
   Tone,
   Vy,
@@ -23,141 +21,30 @@ import {
   VySubPage,
 } from '../../widgets/vy';
 import { WalletNotes } from '../../widgets/wallet_notes';
-import { fetchFlightBooking, flightBookingPath } from './flight_booking_api';
-import { FlightCancelPanel, FlightFareChangeBox, useFlightBookingCancelState } from './flight_booking_cancel';
+import { FlightCancelPanel, FlightFareChangeBox } from './flight_booking_cancel';
+import type { FlightBooking } from './flight_booking_records';
 import {
   bookingFacts,
   checkingText,
   directions,
   offersSearchAgain,
-  pollDelay,
   statusOf,
   ticketText,
   travellersNote,
   travellerTypeLabel,
   waitedTooLong,
 } from './flight_booking_rules';
-import { fmtDayYear, segCity, segsOf } from './flight_models';
+import { useFlightBookingScreenState, type FlightBookingScreenState } from './flight_booking_state';
+import { fmtDayYear, segCity } from './flight_models';
+import type { FlightSegment } from './flight_records';
 import { SegmentList } from './flight_widgets';
 
-interface BookingView {
-  booking: JsonMap | null;
-  error: string | null;
-  /** What the last read that showed no booking failed with. */
-  failure: unknown;
-  loading: boolean;
-  polls: number;
-}
-
-/**
- * The page's state: the booking last read, the load error, and the one pending re-read.
- * Reads are not numbered (the reply that arrives last is shown), but a reply asked under
- * another session is dropped, and any change of account empties the page.
- */
-export function useFlightBookingScreenState(id: string) {
-  const api = useApi();
-  const notifier = useSessionNotifier();
-  const session = useSession();
-  const stillOpen = useStillOpen();
-  const [view, setView] = useState<BookingView>({ booking: null, error: null, failure: undefined, loading: true, polls: 0 });
-  const cur = useRef(view);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const actions = useMemo(() => {
-    const set = (patch: Partial<BookingView>) => {
-      cur.current = { ...cur.current, ...patch };
-      setView(cur.current);
-    };
-    const tokenNow = () => notifier.getSnapshot().token ?? '';
-    const cancelTimer = () => {
-      clearTimeout(timer.current);
-      timer.current = undefined;
-    };
-
-    const _schedule = () => {
-      cancelTimer();
-      if (!stillOpen()) return;
-      const status = str(cur.current.booking?.status);
-      const delay = pollDelay(status, cur.current.polls);
-      if (delay === null) return;
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        if (status === 'pending_payment') set({ polls: cur.current.polls + 1 });
-        void _load({ silent: true });
-      }, delay);
-    };
-
-    const _load = async ({ silent = false }: { silent?: boolean } = {}) => {
-      const token = tokenNow();
-      if (token === '' || id === '') {
-        if (stillOpen()) set({ loading: false });
-        return;
-      }
-      if (!silent && !cur.current.booking) set({ loading: true });
-      let booking: JsonMap | undefined;
-      let failure: unknown;
-      try {
-        booking = await fetchFlightBooking(api, id);
-      } catch (e) {
-        failure = e;
-      }
-      if (!stillOpen() || tokenNow() !== token) return;
-      if (booking) set({ booking, error: null, failure: undefined, loading: false });
-      else if (silent && cur.current.booking) set({ loading: false });
-      else set({ loading: false, error: errorText(failure), failure });
-      _schedule();
-    };
-
-    const _setBooking = (value: unknown) => {
-      if (isJsonMap(value) && Object.keys(value).length > 0) set({ booking: value, polls: 0 });
-    };
-
-    const _refresh = async () => {
-      set({ polls: 0 });
-      await _load({ silent: true });
-    };
-
-    const onSessionChange = (previous: string, next: string) => {
-      if (previous === next) return;
-      cancelTimer();
-      set({ booking: null, error: null, failure: undefined, polls: 0, loading: next !== '' });
-      if (next !== '') void _load();
-    };
-
-    return { _load, _schedule, _setBooking, _refresh, cancelTimer, onSessionChange, checkAgain: () => void _refresh() };
-  }, [api, id, notifier, stillOpen]);
-
-  useSessionListener((previous, next) => actions.onSessionChange(previous?.token ?? '', next.token ?? ''));
-
-  useEffect(() => {
-    void actions._load();
-    return actions.cancelTimer;
-  }, [actions]);
-
-  const _path = flightBookingPath(id);
-  const cancel = useFlightBookingCancelState({ id, _path, stillOpen, ...actions });
-
-  return {
-    ...cancel,
-    id,
-    signedIn: session.loggedIn,
-    booking: view.booking,
-    error: view.error,
-    failure: view.failure,
-    loading: view.loading,
-    polls: view.polls,
-    _path,
-    stillOpen,
-    ...actions,
-  };
-}
-
-export type FlightBookingScreenState = ReturnType<typeof useFlightBookingScreenState>;
+export { useFlightBookingScreenState, type FlightBookingScreenState } from './flight_booking_state';
 
 const greyStyle = Vy.body(Vy.text.md, { color: Vy.grey, height: 1.45 });
 
-function StatusCard({ st, b }: { st: FlightBookingScreenState; b: JsonMap }) {
-  const status = str(b.status);
+function StatusCard({ st, b }: { st: FlightBookingScreenState; b: FlightBooking }) {
+  const status = b.status;
   const words = statusOf(b);
   const checking = checkingText(status, st.polls);
   return (
@@ -171,24 +58,24 @@ function StatusCard({ st, b }: { st: FlightBookingScreenState; b: JsonMap }) {
       {waitedTooLong(status, st.polls) ? (
         <VySlowNote onCheckAgain={st.checkAgain} style={{ ...greyStyle, margin: `${Vy.space.md}px 0 0` }} />
       ) : null}
-      <WalletNotes payment={mapOf(b.payment)} onViewWallet={() => void nav.push('/wallet')} />
+      <WalletNotes payment={b.payment} onViewWallet={() => void nav.push(paths.wallet())} />
       {status === 'fare_changed' ? <FlightFareChangeBox st={st} booking={b} /> : null}
       {offersSearchAgain(status) ? (
         <div style={{ marginTop: Vy.space.lg }}>
-          <VyOutlineButton label="Search flights" expand onPressed={() => nav.go('/flights')} />
+          <VyOutlineButton label="Search flights" expand onPressed={() => nav.go(paths.flights())} />
         </div>
       ) : null}
     </VyStatusCard>
   );
 }
 
-function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
+function Leg({ label, segments }: { label: string; segments: FlightSegment[] }) {
   if (segments.length === 0) return null;
   const first = segments[0];
   const last = segments[segments.length - 1];
   return (
     <VyPanel title={`${label}: ${segCity(first, true)} → ${segCity(last, false)}`}>
-      <div style={{ ...Vy.body(Vy.text.md, { color: Vy.grey }), marginBottom: Vy.space.sm }}>{fmtDayYear(str(first.depart))}</div>
+      <div style={{ ...Vy.body(Vy.text.md, { color: Vy.grey }), marginBottom: Vy.space.sm }}>{fmtDayYear(first.depart)}</div>
       <SegmentList segments={segments} compact />
     </VyPanel>
   );
@@ -197,9 +84,9 @@ function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
 const headStyle: CSSProperties = { ...Vy.body(Vy.text.xs, { weight: 800, color: Vy.grey }), textTransform: 'uppercase', letterSpacing: 0.4 };
 const COLUMNS = '5fr 2fr 4fr';
 
-function Travellers({ b }: { b: JsonMap }) {
-  const status = str(b.status);
-  const travellers = listOf(b.travellers).map((t) => mapOf(t));
+function Travellers({ b }: { b: FlightBooking }) {
+  const status = b.status;
+  const travellers = b.travellers;
   return (
     <VyPanel title="Travellers">
       <div style={{ display: 'grid', gridTemplateColumns: COLUMNS, gap: Vy.space.sm, paddingBottom: Vy.space.sm }}>
@@ -212,8 +99,8 @@ function Travellers({ b }: { b: JsonMap }) {
           key={i}
           style={{ display: 'grid', gridTemplateColumns: COLUMNS, gap: Vy.space.sm, padding: `${Vy.space.sm}px 0`, borderTop: `1px solid ${Vy.line}`, alignItems: 'baseline' }}
         >
-          <span style={{ ...Vy.body(Vy.text.md, { weight: 800 }), overflowWrap: 'anywhere' }}>{str(t.name)}</span>
-          <span style={Vy.body(Vy.text.md)}>{travellerTypeLabel(str(t.pType))}</span>
+          <span style={{ ...Vy.body(Vy.text.md, { weight: 800 }), overflowWrap: 'anywhere' }}>{t.name}</span>
+          <span style={Vy.body(Vy.text.md)}>{travellerTypeLabel(t.pType)}</span>
           <span style={{ ...Vy.body(Vy.text.md), userSelect: 'text', overflowWrap: 'anywhere' }}>{ticketText(t, status)}</span>
         </div>
       ))}
@@ -222,12 +109,12 @@ function Travellers({ b }: { b: JsonMap }) {
   );
 }
 
-function BookingSections({ st, b }: { st: FlightBookingScreenState; b: JsonMap }) {
-  const { out, ret } = directions(segsOf(b.segments));
+function BookingSections({ st, b }: { st: FlightBookingScreenState; b: FlightBooking }) {
+  const { out, ret } = directions(b.segments);
   return (
     <>
       <StatusCard st={st} b={b} />
-      {b.testMode === true ? <VyNotice tone={Tone.wait} lead="Test booking." text="This is a test booking, not a real ticket." /> : null}
+      {b.testMode ? <VyNotice tone={Tone.wait} lead="Test booking." text="This is a test booking, not a real ticket." /> : null}
       {st.error !== null ? <VyErrorBox message={st.error} /> : null}
       <div style={{ marginBottom: Vy.space.lg }}>
         <VyInfoGrid items={bookingFacts(b)} />
@@ -235,7 +122,7 @@ function BookingSections({ st, b }: { st: FlightBookingScreenState; b: JsonMap }
       <Leg label={ret.length > 0 ? 'Depart' : 'Flight'} segments={out} />
       <Leg label="Return" segments={ret} />
       <Travellers b={b} />
-      {str(b.status) === 'confirmed' && str(b.reference) !== '' ? <FlightCancelPanel st={st} booking={b} /> : null}
+      {b.status === 'confirmed' && b.reference !== '' ? <FlightCancelPanel st={st} booking={b} /> : null}
     </>
   );
 }
@@ -248,7 +135,7 @@ export function FlightBookingScreen({ id }: ScreenProps) {
     body = <VyLoginPrompt title="Log in to see this booking." />;
   } else if (st.loading && !b) {
     body = <VySkeletonList count={3} height={150} />;
-  } else if (!b || (st.error !== null && Object.keys(b).length === 0)) {
+  } else if (!b || (st.error !== null && !b.present)) {
     // Only the back end's word that there is none makes the booking "not available": a read
     // that failed right after paying must not send the traveller to pay again.
     const unchecked = st.error !== null && !saysNone(st.failure);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { cancelReducer, initialCancelState, type CancelState } from './flight_booking_cancel';
 import { FlightBookingScreen } from './flight_booking';
 import { watchWallet } from './flight_test_wallet';
@@ -31,23 +32,12 @@ const OPTIONS = {
   ],
 };
 
-let navCalls: string[];
 beforeEach(() => {
-  navCalls = [];
-  setNav({ push: async (p) => void navCalls.push(`push ${p}`), go: (p) => void navCalls.push(`go ${p}`), replace: (p) => void navCalls.push(`replace ${p}`), pop: () => {}, canPop: () => false } as Nav);
+  fakeNav();
   startPayment.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => vi.useRealTimers());
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
 
 /** Opens the page on a booking; `serve` changes what the next reads of the booking answer. */
 async function open(b: Record<string, unknown> = booking(), app: TestApp = testApp({ session: { token: 'tok-maria', userId: 'u-maria' } })) {

@@ -11,6 +11,7 @@ import {
   readCancelQuote,
   type CancelGroup,
 } from './flight_booking_rules';
+import { readBookingMap } from './flight_booking_records';
 
 const manila = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Asia/Manila';
 
@@ -105,7 +106,7 @@ describe('refund quote', () => {
 });
 
 describe('fare-change box', () => {
-  const booking = (fareChange: unknown) => ({ amount: 8450, fareChange });
+  const booking = (fareChange: unknown) => readBookingMap({ amount: 8450, fareChange });
 
   it.each([
     [

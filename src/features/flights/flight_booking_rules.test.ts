@@ -1,4 +1,5 @@
 import { Tone } from '../../widgets/vy';
+import { readBookingMap as rec } from './flight_booking_records';
 import { bookingFacts, checkingText, pnrText, pollDelay, statusOf, ticketText, travellersNote, travellerTypeLabel, walletNotes, waitedTooLong } from './flight_booking_rules';
 
 describe('statusOf', () => {
@@ -16,7 +17,7 @@ describe('statusOf', () => {
     ['on_hold', Tone.wait, 'Waiting for payment', "We haven't received your payment yet"],
     ['constructor', Tone.wait, 'Waiting for payment', "We haven't received your payment yet"],
   ])('%j reads %s / %j / %j', (status, tone, eyebrow, title) => {
-    expect(statusOf({ status })).toMatchObject({ tone, eyebrow, title });
+    expect(statusOf(rec({ status }))).toMatchObject({ tone, eyebrow, title });
   });
 
   it.each([
@@ -27,11 +28,11 @@ describe('statusOf', () => {
     [{ refund: 0, refundStatus: 'wallet' }, 'This fare had no refund left after airline fees.'],
     [{}, 'This fare had no refund left after airline fees.'],
   ])('a cancelled booking with %j says %j', (cancellation, body) => {
-    expect(statusOf({ status: 'cancelled', cancellation })).toMatchObject({ tone: Tone.wait, eyebrow: 'Cancelled', body });
+    expect(statusOf(rec({ status: 'cancelled', cancellation }))).toMatchObject({ tone: Tone.wait, eyebrow: 'Cancelled', body });
   });
 
   it('a cancelled booking without its cancellation map keeps the table sentence', () => {
-    expect(statusOf({ status: 'cancelled', cancellation: 'none' }).body).toBe('Any refund due goes to your Ravuri wallet straight away.');
+    expect(statusOf(rec({ status: 'cancelled', cancellation: 'none' })).body).toBe('Any refund due goes to your Ravuri wallet straight away.');
   });
 });
 
@@ -76,7 +77,7 @@ describe('the reference grid', () => {
     ['expired', '—'],
     ['', '—'],
   ])('%j shows the total paid as %j', (status, paid) => {
-    expect(bookingFacts({ status, amount: 4200.5, bookingNumber: 'RVF1', reference: 'VIA-1', travellers })).toEqual([
+    expect(bookingFacts(rec({ status, amount: 4200.5, bookingNumber: 'RVF1', reference: 'VIA-1', travellers }))).toEqual([
       ['Ravuri booking no.', 'RVF1'],
       ['Via reference', 'VIA-1'],
       ['Airline booking code (PNR)', 'ABC123, XYZ789'],
@@ -90,7 +91,7 @@ describe('the reference grid', () => {
     [[{ name: 'Maria' }], ''],
     ['none', ''],
   ])('booking codes of %j read %j', (list, text) => {
-    expect(pnrText(list)).toBe(text);
+    expect(pnrText(rec({ travellers: list }).travellers)).toBe(text);
   });
 });
 
@@ -110,14 +111,14 @@ describe('travellers', () => {
     [{}, 'confirmed', 'Issued'],
     [{ ticketNumber: '' }, 'ticketing', '—'],
   ])('e-ticket of %j while %s reads %j', (t, status, text) => {
-    expect(ticketText(t, status)).toBe(text);
+    expect(ticketText(rec({ travellers: [t] }).travellers[0], status)).toBe(text);
   });
 
   it.each([
     [{ refundable: true, contact: { email: 'maria@example.ph' } }, "Refundable fare (airline fees apply). Changes follow the airline's rules. E-ticket sent to maria@example.ph."],
     [{ refundable: 'true' }, "Non-refundable fare. Changes follow the airline's rules."],
   ])('the line under %j', (b, text) => {
-    expect(travellersNote(b)).toBe(text);
+    expect(travellersNote(rec(b))).toBe(text);
   });
 });
 

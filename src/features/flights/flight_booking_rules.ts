@@ -2,9 +2,11 @@
  * What the flight booking page says about a booking: the status card's words, when to read it
  * again, the reference grid and the travellers' lines; and the cancellation quote and the fare-change words.
  */
-import { clockTime, dateOf, isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { clockTime, dateOf, listOf, mapOf, numOf, str } from '../../core/format';
 import { Tone } from '../../widgets/vy';
+import type { FlightBooking, FlightCancellation, FlightFareChange, FlightTraveller } from './flight_booking_records';
 import { fpeso } from './flight_models';
+import type { FlightSegment } from './flight_records';
 
 export { walletNotes, type WalletNote } from '../../widgets/wallet_notes';
 
@@ -78,10 +80,10 @@ function knownStatus(status: string): string {
   return Object.hasOwn(STATUS_TABLE, status) ? status : 'pending_payment';
 }
 
-function cancelledBody(c: JsonMap): string {
-  const refund = numOf(c.refund);
-  const status = str(c.refundStatus);
-  if (c.travelFund === true) return "The value of this booking is kept by the airline as a travel fund for a future flight, under the airline's rules.";
+function cancelledBody(c: FlightCancellation): string {
+  const refund = c.refund;
+  const status = c.refundStatus;
+  if (c.travelFund) return "The value of this booking is kept by the airline as a travel fund for a future flight, under the airline's rules.";
   if (refund > 0 && status === 'wallet') return `Refund of ${fpeso(refund)} sent to your Ravuri wallet.`;
   if (refund > 0 && status === 'done') return `Refund of ${fpeso(refund)} has been sent to your original payment method.`;
   if (refund > 0) return `Refund of ${fpeso(refund)} is on its way to your original payment method (usually within 7–14 days).`;
@@ -89,10 +91,10 @@ function cancelledBody(c: JsonMap): string {
 }
 
 /** The status card's words for a booking. */
-export function statusOf(booking: JsonMap): FlightStatus {
-  const status = str(booking.status);
+export function statusOf(booking: Pick<FlightBooking, 'status' | 'holdExpiresAt' | 'cancellation'>): FlightStatus {
+  const status = booking.status;
   if (status === 'pending_payment') {
-    const until = dateOf(booking.holdExpiresAt);
+    const until = booking.holdExpiresAt;
     if (until) {
       return {
         ...STATUS_TABLE.pending_payment,
@@ -102,7 +104,7 @@ export function statusOf(booking: JsonMap): FlightStatus {
       };
     }
   }
-  if (status === 'cancelled' && isJsonMap(booking.cancellation)) {
+  if (status === 'cancelled' && booking.cancellation) {
     return { ...STATUS_TABLE.cancelled, body: cancelledBody(booking.cancellation) };
   }
   return STATUS_TABLE[knownStatus(status)];
@@ -141,10 +143,9 @@ export function offersSearchAgain(status: string): boolean {
 }
 
 /** The airline's booking codes of the travellers, each once, in the order they first occur. */
-export function pnrText(travellers: unknown): string {
+export function pnrText(travellers: readonly FlightTraveller[]): string {
   const codes: string[] = [];
-  for (const t of listOf(travellers)) {
-    const pnr = str(mapOf(t).pnr);
+  for (const { pnr } of travellers) {
     if (pnr !== '' && !codes.includes(pnr)) codes.push(pnr);
   }
   return codes.join(', ');
@@ -153,12 +154,12 @@ export function pnrText(travellers: unknown): string {
 const PAID = new Set(['confirmed', 'ticketing', 'booking_failed']);
 
 /** The reference grid under the status card; the grid leaves out pairs without a value. */
-export function bookingFacts(booking: JsonMap): Array<[string, string]> {
+export function bookingFacts(booking: FlightBooking): Array<[string, string]> {
   return [
-    ['Ravuri booking no.', str(booking.bookingNumber)],
-    ['Via reference', str(booking.reference)],
+    ['Ravuri booking no.', booking.bookingNumber],
+    ['Via reference', booking.reference],
     ['Airline booking code (PNR)', pnrText(booking.travellers)],
-    ['Total paid', PAID.has(str(booking.status)) ? fpeso(numOf(booking.amount)) : '—'],
+    ['Total paid', PAID.has(booking.status) ? fpeso(booking.amount) : '—'],
   ];
 }
 
@@ -166,23 +167,23 @@ export function travellerTypeLabel(pType: string): string {
   return pType === 'adt' ? 'Adult' : pType === 'chd' ? 'Child' : 'Infant';
 }
 
-export function ticketText(traveller: JsonMap, status: string): string {
-  const n = str(traveller.ticketNumber);
+export function ticketText(traveller: Pick<FlightTraveller, 'ticketNumber'>, status: string): string {
+  const n = traveller.ticketNumber;
   return n !== '' ? n : status === 'confirmed' ? 'Issued' : '—';
 }
 
 /** The grey line under the travellers. */
-export function travellersNote(booking: JsonMap): string {
-  const email = str(mapOf(booking.contact).email);
+export function travellersNote(booking: Pick<FlightBooking, 'refundable' | 'email'>): string {
+  const email = booking.email;
   return (
-    (booking.refundable === true ? 'Refundable fare (airline fees apply).' : 'Non-refundable fare.') +
+    (booking.refundable ? 'Refundable fare (airline fees apply).' : 'Non-refundable fare.') +
     " Changes follow the airline's rules." +
     (email !== '' ? ` E-ticket sent to ${email}.` : '')
   );
 }
 
 /** The outbound and return segments of a booking. */
-export function directions(segments: readonly JsonMap[]): { out: JsonMap[]; ret: JsonMap[] } {
+export function directions(segments: readonly FlightSegment[]): { out: FlightSegment[]; ret: FlightSegment[] } {
   return { out: segments.filter((s) => s.direction !== 'ret'), ret: segments.filter((s) => s.direction === 'ret') };
 }
 
@@ -327,17 +328,19 @@ export interface FareChangeWords {
   refund: string;
 }
 
-export function fareChangeWords(booking: JsonMap, choosing?: FareChoice): FareChangeWords {
-  const fc = isJsonMap(booking.fareChange) ? booking.fareChange : {};
-  const diff = numOf(fc.diff);
+const NO_CHANGE: FlightFareChange = { oldTotal: 0, newTotal: 0, diff: 0, decideBy: undefined };
+
+export function fareChangeWords(booking: Pick<FlightBooking, 'fareChange' | 'amount'>, choosing?: FareChoice): FareChangeWords {
+  const fc = booking.fareChange ?? NO_CHANGE;
+  const diff = fc.diff;
   const by = decideByText(fc.decideBy);
   return {
-    paid: fpeso(numOf(fc.oldTotal)),
-    now: fpeso(numOf(fc.newTotal)),
+    paid: fpeso(fc.oldTotal),
+    now: fpeso(fc.newTotal),
     diff: diff > 0 ? fpeso(diff) : '',
     deadline: `Fares can change again while you decide. ${by !== '' ? `If you don't choose by ${by}` : "If you don't choose in time"}, we refund you automatically.`,
     rebook: choosing === 'rebook' ? 'Please wait…' : diff > 0 ? `Pay ${fpeso(diff)} and book` : 'Book at the new fare',
-    refund: choosing === 'refund' ? 'Please wait…' : `Refund ${fpeso(numOf(booking.amount))} to my wallet`,
+    refund: choosing === 'refund' ? 'Please wait…' : `Refund ${fpeso(booking.amount)} to my wallet`,
   };
 }
 

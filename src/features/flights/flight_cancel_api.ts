@@ -4,24 +4,20 @@
  */
 import { useMutation } from '@tanstack/react-query';
 import type { Api } from '../../core/api';
-import { isJsonMap, mapOf, type JsonMap } from '../../core/format';
+import { mapOf } from '../../core/format';
 import { useApi } from '../../core/scope';
+import { readChangedBooking, type FlightBooking } from './flight_booking_records';
 import { readCancelGroups, readCancelQuote, type CancelGroup, type CancelQuote, type FareChoice } from './flight_booking_rules';
 
 export interface BookingChange {
   /** The changed booking, when the reply carries one as a map. */
-  booking?: JsonMap;
+  booking?: FlightBooking;
 }
 
 export interface FareChoiceReply extends BookingChange {
   redirectUrl: string;
 }
 
-/** A reply's "booking": absent (or not a map) means the page reads the booking again. */
-function changedBooking(data: unknown): JsonMap | undefined {
-  const b = mapOf(data).booking;
-  return isJsonMap(b) ? { ...b } : undefined;
-}
 
 export async function cancelOptionsRequest(api: Api, bookingPath: string): Promise<CancelGroup[]> {
   return readCancelGroups(await api.get(`${bookingPath}/cancellation`));
@@ -36,7 +32,7 @@ export function useConfirmCancel() {
   const api = useApi();
   return useMutation({
     mutationFn: async (v: { bookingPath: string; idempotencyKey: string }): Promise<BookingChange> => ({
-      booking: changedBooking(await api.post(`${v.bookingPath}/cancellation/confirm`, { body: {}, idempotencyKey: v.idempotencyKey })),
+      booking: readChangedBooking(await api.post(`${v.bookingPath}/cancellation/confirm`, { body: {}, idempotencyKey: v.idempotencyKey })),
     }),
   });
 }
@@ -47,7 +43,7 @@ export function useChooseFare() {
     mutationFn: async (v: { bookingPath: string; choice: FareChoice; useWallet: boolean; idempotencyKey: string }): Promise<FareChoiceReply> => {
       const data = await api.post(`${v.bookingPath}/fare-choice`, { body: { choice: v.choice, useWallet: v.useWallet }, idempotencyKey: v.idempotencyKey });
       const url = mapOf(data).redirectUrl;
-      return { redirectUrl: typeof url === 'string' ? url : '', booking: changedBooking(data) };
+      return { redirectUrl: typeof url === 'string' ? url : '', booking: readChangedBooking(data) };
     },
   });
 }

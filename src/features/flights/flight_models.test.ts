@@ -10,10 +10,10 @@ import {
   legMinutes,
   paxSummary,
   segCity,
-  segsOf,
   travellersLabel,
   type FlightQueryFields,
 } from './flight_models';
+import { readSegment, readSegments } from './flight_records';
 
 const q = (params: Record<string, string>) => FlightQuery.decode(params);
 
@@ -202,16 +202,13 @@ describe('segments', () => {
     ['texts and fractions rounded', [{ durationMin: '59.5', layoverMin: '10.4' }, { durationMin: 'x' }], 70],
     ['nothing', [], 0],
   ])('legMinutes: %s', (_name, segs, expected) => {
-    expect(legMinutes(segsOf(segs))).toBe(expected);
+    expect(legMinutes(readSegments(segs))).toBe(expected);
   });
 
-  it('segsOf copies maps and blanks everything else', () => {
-    const seg = { from: 'MNL' };
-    const out = segsOf([seg, 'x', null, [1]]);
-    expect(out).toEqual([{ from: 'MNL' }, {}, {}, {}]);
-    out[0].from = 'CEB';
-    expect(seg.from).toBe('MNL');
-    expect(segsOf({ from: 'MNL' })).toEqual([]);
+  it('reads a list of segments, an entry that is no map as an empty segment, anything else as none', () => {
+    const out = readSegments([{ from: 'MNL', carrierName: null }, 'x', null, [1]]);
+    expect(out.map((s) => [s.from, s.carrierName])).toEqual([['MNL', undefined], ['', undefined], ['', undefined], ['', undefined]]);
+    expect(readSegments({ from: 'MNL' })).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, boolean, string]>([
@@ -221,7 +218,7 @@ describe('segments', () => {
     ['the arrival side reads to', { from: 'MNL', to: 'CEB' }, false, 'Cebu'],
     ['nothing at all', {}, true, ''],
   ])('segCity: %s', (_name, seg, departure, expected) => {
-    expect(segCity(seg, departure)).toBe(expected);
+    expect(segCity(readSegment(seg), departure)).toBe(expected);
   });
 });
 

@@ -3,10 +3,11 @@
  * the search request, and the date, time, money and label formats every flight screen shares.
  * Flight times are shown exactly as the supplier writes them: nothing here converts zones.
  */
-import { isJsonMap, numOf, str, ymd, type JsonMap } from '../../core/format';
+import { ymd, type JsonMap } from '../../core/format';
 import { clock } from '../../core/clock';
 import { encodeQuery } from '../../core/query_string';
 import { airportByCode } from './airports';
+import type { FlightSegment } from './flight_records';
 
 export type Trip = 'oneway' | 'round';
 export type Cabin = 'Y' | 'W' | 'C' | 'F';
@@ -259,30 +260,20 @@ export function fmtDuration(minutes: number): string {
   return `${hours}h ${String(rest).padStart(2, '0')}m`;
 }
 
-function minutesOf(value: unknown): number {
-  const n = numOf(value, 0);
-  return Number.isFinite(n) ? roundHalfAway(n) : 0;
-}
-
 /** Flying time plus the layovers between the segments (none after the last). */
-export function legMinutes(segments: readonly JsonMap[]): number {
+export function legMinutes(segments: readonly FlightSegment[]): number {
   let total = 0;
   segments.forEach((s, i) => {
-    total += minutesOf(s.durationMin);
-    if (i < segments.length - 1) total += minutesOf(s.layoverMin);
+    total += s.durationMin;
+    if (i < segments.length - 1) total += s.layoverMin;
   });
   return total;
 }
 
-export function segsOf(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((el) => (isJsonMap(el) ? { ...el } : {}));
-}
-
 /** The city the supplier names for that end, else the table's, else the code. */
-export function segCity(segment: JsonMap, departure: boolean): string {
-  const code = str(departure ? segment.from : segment.to);
-  const city = str(departure ? segment.fromCity : segment.toCity);
+export function segCity(segment: FlightSegment, departure: boolean): string {
+  const code = departure ? segment.from : segment.to;
+  const city = departure ? segment.fromCity : segment.toCity;
   if (city !== '') return city;
   return airportByCode(code)?.city ?? code;
 }

@@ -1,4 +1,3 @@
-import { numOf, str, type JsonMap } from '../../core/format';
 import { Vy, VyButton, VyOutlineButton } from '../../widgets/vy';
 import { fmtDuration, fmtTime, fpeso } from './flight_models';
 import {
@@ -6,8 +5,6 @@ import {
   _carrier,
   _carrierName,
   _flightNos,
-  _retSegs,
-  _segs,
   fareButtonLabel,
   plusDaysOf,
   priceCaption,
@@ -17,6 +14,7 @@ import {
   type Offer,
 } from './flight_results_rules';
 import type { FlightResultsView } from './flight_results_state';
+import type { FlightSegment } from './flight_records';
 import { AirlineLogo, FareChip, InclusionLine, SegmentList, notRe } from './flight_widgets';
 
 /** A time over its airport code, with the days later it lands. */
@@ -33,11 +31,11 @@ function _TimeCol({ time, code, plus = 0, end = false }: { time: string; code: s
 }
 
 function _StopsLine({ offer }: { offer: Offer }) {
-  const stops = Math.min(Math.max(Math.round(numOf(offer.stops)), 0), 3);
+  const stops = Math.min(Math.max(offer.stops, 0), 3);
   const label = stopsLabel(offer);
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Vy.space['2xs'], padding: `0 ${Vy.space.sm}px` }}>
-      <span style={Vy.body(12, { color: Vy.grey })}>{fmtDuration(numOf(offer.durationMin))}</span>
+      <span style={Vy.body(12, { color: Vy.grey })}>{fmtDuration(offer.durationMin)}</span>
       <span style={{ position: 'relative', display: 'block', width: '100%', height: 2, background: Vy.line, borderRadius: 1 }}>
         {Array.from({ length: stops }, (_, i) => (
           <span
@@ -64,7 +62,7 @@ function _StopsLine({ offer }: { offer: Offer }) {
 }
 
 function _ReturnRow({ offer }: { offer: Offer }) {
-  const segs = _retSegs(offer);
+  const segs = offer.returnSegments;
   const first = segs[0];
   const last = segs[segs.length - 1];
   const plus = plusDaysOf(segs);
@@ -73,11 +71,11 @@ function _ReturnRow({ offer }: { offer: Offer }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm, flexWrap: 'wrap' }}>
         <FareChip label="Return" />
         <span style={Vy.body(14)}>
-          <b>{fmtTime(str(first.depart))}</b>
-          {` ${str(first.from)} → `}
-          <b>{fmtTime(str(last.arrive))}</b>
+          <b>{fmtTime(first.depart)}</b>
+          {` ${first.from} → `}
+          <b>{fmtTime(last.arrive)}</b>
           {plus > 0 ? <span style={Vy.body(12, { weight: 800, color: Vy.red })}>{` +${plus}`}</span> : null}
-          {` ${str(last.to)}`}
+          {` ${last.to}`}
         </span>
       </div>
       <span style={Vy.small}>{returnLine(offer)}</span>
@@ -110,18 +108,18 @@ const linkStyle = { ...Vy.body(14, { weight: 800, color: Vy.red }), textDecorati
 
 /** One offer: airline, times, stops and price; its details and its fare box when asked. */
 export function ResultCard({ st, offer }: { st: FlightResultsView; offer: Offer }) {
-  const segs = _segs(offer);
+  const segs = offer.segments;
   if (segs.length === 0 || !st.q) return null;
-  const key = str(offer.key);
+  const key = offer.key;
   const first = segs[0];
   const last = segs[segs.length - 1];
   const open = st.openKey === key;
   const unfolded = st.detailsKey === key;
-  const ret = _retSegs(offer);
+  const ret = offer.returnSegments;
   const toggleDetails = () => st.dispatch({ type: 'details', key: unfolded ? undefined : key });
   return (
     <article
-      aria-label={`${_carrierName(offer)} ${fmtTime(str(first.depart))}`}
+      aria-label={`${_carrierName(offer)} ${fmtTime(first.depart)}`}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -141,15 +139,15 @@ export function ResultCard({ st, offer }: { st: FlightResultsView; offer: Offer 
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <_TimeCol time={fmtTime(str(first.depart))} code={str(first.from)} />
+        <_TimeCol time={fmtTime(first.depart)} code={first.from} />
         <_StopsLine offer={offer} />
-        <_TimeCol time={fmtTime(str(last.arrive))} code={str(last.to)} plus={plusDaysOf(segs)} end />
+        <_TimeCol time={fmtTime(last.arrive)} code={last.to} plus={plusDaysOf(segs)} end />
       </div>
       {ret.length > 0 ? <_ReturnRow offer={offer} /> : null}
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: Vy.space.md }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={Vy.small}>from</span>
-          <span className="vy-money" style={Vy.display(24, { height: 1.15 })}>{fpeso(numOf(offer.pricePerAdult))}</span>
+          <span className="vy-money" style={Vy.display(24, { height: 1.15 })}>{fpeso(offer.pricePerAdult)}</span>
           <span style={Vy.small}>{priceCaption(st.q, offer)}</span>
         </div>
         {open ? (
@@ -167,7 +165,7 @@ export function ResultCard({ st, offer }: { st: FlightResultsView; offer: Offer 
   );
 }
 
-function _Details({ segs, ret }: { segs: JsonMap[]; ret: JsonMap[] }) {
+function _Details({ segs, ret }: { segs: FlightSegment[]; ret: FlightSegment[] }) {
   const caption = (text: string) => <span style={Vy.body(12, { weight: 800, color: Vy.grey })}>{text}</span>;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.sm }}>

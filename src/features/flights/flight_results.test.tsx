@@ -1,33 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { setNav, type Nav } from '../../core/router';
 import { currentToast } from '../../widgets/vy';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { FlightResultsScreen } from './flight_results';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
 const realNow = clock.now;
-let pushed: Array<[string, unknown]>;
-let replaced: string[];
-let went: string[];
+let moves: FakeNav;
 
 beforeEach(() => {
   clock.now = () => new Date(2027, 2, 1, 9, 0);
-  pushed = [];
-  replaced = [];
-  went = [];
-  setNav({
-    push: async (p: string, extra?: unknown) => {
-      pushed.push([p, extra]);
-      return undefined;
-    },
-    go: (p: string) => went.push(p),
-    replace: (p: string) => replaced.push(p),
-    pop: () => {},
-    canPop: () => true,
-  } as Nav);
+  moves = fakeNav({ canPop: true });
 });
 afterEach(() => {
   clock.now = realNow;
@@ -83,7 +69,7 @@ describe('FlightResultsScreen', () => {
     open(app, { trip: 'oneway', l0: 'MNL-XXX-2027-03-10' });
     expect(await screen.findByText('Search for flights')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Search flights' }));
-    expect(went).toEqual(['/flights']);
+    expect(moves.calls).toEqual(['go /flights']);
     expect(app.http.callsTo('via/search')).toEqual([]);
   });
 
@@ -111,8 +97,8 @@ describe('FlightResultsScreen', () => {
     expect(screen.getByText('MNL→CEB · 08:00 PR · Economy')).toBeTruthy();
     expect(screen.getByText('₱4,000 so far')).toBeTruthy();
     await choose('15:00', 'Choose this fare');
-    expect(pushed).toHaveLength(1);
-    const [path, extra] = pushed[0];
+    expect(moves.pushed).toHaveLength(1);
+    const [path, extra] = [moves.pushed[0], moves.extras[0]];
     expect(path).toBe('/flights/review?trip=round&adt=2&chd=0&inf=0&cabin=Y&l0=MNL-CEB-2027-03-10&l1=CEB-MNL-2027-03-14&k0=O1&k1=B1&picked=7001&test=1');
     expect(extra).toMatchObject({ keys: ['O1', 'B1'], pickedTotal: 7000.6, testMode: true });
     // The page stays on the return leg beneath the review.
@@ -162,7 +148,7 @@ describe('FlightResultsScreen', () => {
     await choose('08:00');
     await screen.findByText('Choose your return flight');
     await choose('15:00');
-    expect(pushed).toEqual([]);
+    expect(moves.pushed).toEqual([]);
     expect(currentToast()).toBe("This fare can't be booked right now. Please choose another flight.");
     expect(screen.getByText('₱4,000 so far')).toBeTruthy();
   });
@@ -210,7 +196,7 @@ describe('FlightResultsScreen', () => {
     expect(screen.queryByRole('button', { name: /CEB → MNL/ })).toBeNull();
     expect(screen.getByText('Sun, Mar 14 · PR 1800 · 2h 10m · Non-stop')).toBeTruthy();
     await choose('08:00', 'Choose this fare');
-    expect(pushed[0][0]).toBe('/flights/review?trip=round&adt=2&chd=0&inf=0&cabin=Y&l0=MNL-CEB-2027-03-10&l1=CEB-MNL-2027-03-14&k0=RT1&picked=9000');
+    expect(moves.pushed[0]).toBe('/flights/review?trip=round&adt=2&chd=0&inf=0&cabin=Y&l0=MNL-CEB-2027-03-10&l1=CEB-MNL-2027-03-14&k0=RT1&picked=9000');
   });
 
   it('draws the fare box of a promo fare with what it leaves out', async () => {
@@ -233,6 +219,6 @@ describe('FlightResultsScreen', () => {
     const strip = within(screen.getByRole('group', { name: 'Other days' }));
     expect((strip.getByRole('button', { name: /Wed, Mar 10/ }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(strip.getByRole('button', { name: /Sat, Mar 13/ }));
-    expect(replaced).toEqual(['/flights/results?trip=round&adt=2&chd=0&inf=0&cabin=Y&l0=MNL-CEB-2027-03-13&l1=CEB-MNL-2027-03-13']);
+    expect(moves.calls.filter((c) => c.startsWith('replace '))).toEqual(['replace /flights/results?trip=round&adt=2&chd=0&inf=0&cabin=Y&l0=MNL-CEB-2027-03-13&l1=CEB-MNL-2027-03-13']);
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { airplaneOutline, funnelOutline, optionsOutline } from 'ionicons/icons';
 import { nav, type ScreenProps } from '../../core/router';
+import { paths } from '../../core/paths';
 import { Tone, Vy, VyEmpty, VyError, VyIcon, VyNotice, VyOutlineButton, VyPage, VySheet, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { fareChipLabel } from './flight_models';
 import { FilterSheetBody } from './flight_filter_sheet';
@@ -24,7 +25,7 @@ export function FlightResultsScreen(props: ScreenProps) {
         title="Flights"
         body={
           <VyPage>
-            <VyEmpty title="Search for flights" text="Choose where and when you're flying." actionLabel="Search flights" onAction={() => nav.go('/flights')} icon={airplaneOutline} />
+            <VyEmpty title="Search for flights" text="Choose where and when you're flying." actionLabel="Search flights" onAction={() => nav.go(paths.flights())} icon={airplaneOutline} />
           </VyPage>
         }
       />

@@ -1,15 +1,16 @@
 /** The flight search: "via/search" and its reply, decoded once into offer lists per leg. */
 import { queryOptions } from '@tanstack/react-query';
 import type { Api } from '../../core/api';
-import { isJsonMap, listOf, mapOf, type JsonMap } from '../../core/format';
+import { listOf, mapOf, type JsonMap } from '../../core/format';
 import type { FlightQuery } from './flight_models';
+import { readOffer, type Offer } from './flight_records';
 
 export interface FlightSearchReply {
   testMode: boolean;
   /** One list of round-trip offers in place of a list per leg. */
   combined: boolean;
-  /** Offer lists in leg order; offers stay the supplier's maps, read tolerantly where shown. */
-  legs: JsonMap[][];
+  /** Offer lists in leg order. */
+  legs: Offer[][];
 }
 
 export const flightSearchKeys = {
@@ -23,7 +24,7 @@ export function readSearch(data: unknown): FlightSearchReply {
   return {
     testMode: d.testMode === true,
     combined: d.combined === true,
-    legs: listOf(d.legs).map((leg) => listOf(leg).map((o) => (isJsonMap(o) ? { ...o } : {}))),
+    legs: listOf(d.legs).map((leg) => listOf(leg).map(readOffer)),
   };
 }
 

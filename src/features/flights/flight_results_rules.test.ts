@@ -22,13 +22,14 @@ import {
   type Filters,
   type Offer,
 } from './flight_results_rules';
+import { readOffer } from './flight_records';
 
 const seg = (o: Record<string, unknown> = {}) => ({ carrier: 'PR', flightNo: '101', from: 'MNL', to: 'CEB', depart: '2027-03-10T08:00:00+08:00', arrive: '2027-03-10T09:25:00+08:00', ...o });
 
 /** An offer whose first flight leaves at `time` ("" for a bare day) with `carrier`. */
 function offer(key: string, total: number, durationMin: number, o: { time?: string; carrier?: string; name?: string; stops?: number; extra?: Record<string, unknown> } = {}): Offer {
   const depart = o.time === '' ? '2027-03-10' : `2027-03-10T${o.time ?? '08:00'}:00+08:00`;
-  return { key, total, durationMin, stops: o.stops ?? 0, segments: [seg({ depart, carrier: o.carrier ?? 'PR', carrierName: o.name })], ...o.extra };
+  return readOffer({ key, total, durationMin, stops: o.stops ?? 0, segments: [seg({ depart, carrier: o.carrier ?? 'PR', carrierName: o.name })], ...o.extra });
 }
 
 const filters = (f: Partial<Filters>): Filters => ({ ...NO_FILTERS, ...f });
@@ -42,12 +43,12 @@ describe('FareInfo', () => {
     ['F', true, 'First · Refundable', 'Refundable (airline fees apply)'],
     ['X', false, 'Economy', 'Not refundable'],
   ])('cabin %s, refundable %s: named %s, refund line %s', (cabin, refundable, name, refund) => {
-    const f = new FareInfo({ refundable, segments: [seg()] }, cabin);
+    const f = new FareInfo(readOffer({ refundable, segments: [seg()] }), cabin);
     expect([f.name, f.refund, f.refundable]).toEqual([name, refund, refundable]);
   });
 
   it('counts as refundable only the value true', () => {
-    expect(new FareInfo({ refundable: 'true' }, 'Y').refundable).toBe(false);
+    expect(new FareInfo(readOffer({ refundable: 'true' }), 'Y').refundable).toBe(false);
   });
 
   it.each([
@@ -58,7 +59,7 @@ describe('FareInfo', () => {
     ['no segments', [], [], 'Not included'],
     ['the first weight of several', [{ checkedBag: '15 kg' }, { checkedBag: '20 kg' }], [], '15 kg'],
   ])('checked bag with %s', (_name, out, back, text) => {
-    const f = new FareInfo({ segments: out, returnSegments: back }, 'Y');
+    const f = new FareInfo(readOffer({ segments: out, returnSegments: back }), 'Y');
     expect(f.checkedBag).toBe(text);
   });
 
@@ -67,7 +68,7 @@ describe('FareInfo', () => {
     [[{ cabinBag: '' }], '7 kg'],
     [[], '7 kg'],
   ])('cabin bag of %j is %s', (segments, text) => {
-    expect(new FareInfo({ segments }, 'Y').cabinBag).toBe(text);
+    expect(new FareInfo(readOffer({ segments }), 'Y').cabinBag).toBe(text);
   });
 
   it.each([
@@ -79,7 +80,7 @@ describe('FareInfo', () => {
     [-2, 99],
     [undefined, 99],
   ])('seats left %j read as %i', (seatsLeft, n) => {
-    expect(new FareInfo({ seatsLeft }, 'Y').seatsLeft).toBe(n);
+    expect(new FareInfo(readOffer({ seatsLeft }), 'Y').seatsLeft).toBe(n);
   });
 
   it.each([
@@ -90,11 +91,11 @@ describe('FareInfo', () => {
     [0, undefined],
     [undefined, undefined],
   ])('warns of %j seats with %j', (seatsLeft, text) => {
-    expect(seatsWarning(new FareInfo({ seatsLeft }, 'Y'))).toBe(text);
+    expect(seatsWarning(new FareInfo(readOffer({ seatsLeft }), 'Y'))).toBe(text);
   });
 
   it('reads prices tolerantly', () => {
-    const f = new FareInfo({ pricePerAdult: '2150.5', total: null }, 'Y');
+    const f = new FareInfo(readOffer({ pricePerAdult: '2150.5', total: null }), 'Y');
     expect([f.perAdult, f.total]).toEqual([2150.5, 0]);
   });
 });
@@ -190,7 +191,7 @@ describe('departure minutes', () => {
     [{ segments: [seg({ depart: '2027-03-10Tab:3x' })] }, 0],
     [{ segments: [] }, 0],
   ])('of %j is %i', (o, minutes) => {
-    expect(_departMinutes(o)).toBe(minutes);
+    expect(_departMinutes(readOffer(o))).toBe(minutes);
   });
 });
 
@@ -211,7 +212,7 @@ describe('lead texts', () => {
   });
 
   it('has no earliest time when the earliest offer is one without segments', () => {
-    expect(leadText('early', [...list, { key: 'E', total: 1 }])).toBe('');
+    expect(leadText('early', [...list, readOffer({ key: 'E', total: 1 })])).toBe('');
   });
 });
 
@@ -222,7 +223,7 @@ describe('airline rows', () => {
       offer('2', 3000, 1, { carrier: '5J', name: 'Cebu Pacific' }),
       offer('3', 4000, 1, { carrier: 'PR', name: 'PAL Express' }),
       offer('4', 3000, 1, { carrier: '5J', name: 'Cebgo for Cebu Pacific' }),
-      { key: '5', total: 9000 },
+      readOffer({ key: '5', total: 9000 }),
     ]);
     expect(rows).toEqual([
       { code: '5J', name: 'Cebu Pacific', total: 3000 },
@@ -303,7 +304,7 @@ describe('counts and labels', () => {
     [5, ['A1', 'B2', 'C3', 'D4', 'E5', 'F6'].map((to) => seg({ to })), '5 stop · A1, B2, C3, D4, E5', false],
     [1, [seg({ to: undefined }), seg()], '1 stop', false],
   ])('stops %d over %j read %s', (stops, segments, text, nonStop) => {
-    expect(stopsLabel({ stops, segments })).toEqual({ text, nonStop });
+    expect(stopsLabel(readOffer({ stops, segments }))).toEqual({ text, nonStop });
   });
 
   const q = (adt: string, inf = '0') => FlightQuery.decode({ trip: 'oneway', adt, chd: '0', inf, l0: 'MNL-CEB-2027-03-10' })!;
@@ -312,7 +313,7 @@ describe('counts and labels', () => {
     [q('2'), '₱4,000 total'],
     [q('1', '1'), '₱4,000 total'],
   ])('price caption for %o', (query, text) => {
-    expect(priceCaption(query, { total: 4000 })).toBe(text);
+    expect(priceCaption(query, readOffer({ total: 4000 }))).toBe(text);
   });
 
   it.each([
@@ -327,8 +328,8 @@ describe('counts and labels', () => {
 describe('the review route', () => {
   const round = FlightQuery.decode({ trip: 'round', adt: '2', chd: '0', inf: '0', cabin: 'Y', l0: 'MNL-CEB-2027-03-10', l1: 'CEB-MNL-2027-03-14' })!;
   const senior = FlightQuery.decode({ trip: 'oneway', adt: '2', cabin: 'Y', l0: 'MNL-DVO-2027-04-01', fare: 'senior' })!;
-  const out = { key: 'VIA-OUT 1', total: 1234.4 };
-  const back = { key: 'VIA/BACK', total: '1000.3' };
+  const out = readOffer({ key: 'VIA-OUT 1', total: 1234.4 });
+  const back = readOffer({ key: 'VIA/BACK', total: '1000.3' });
 
   it('carries the query, both keys in leg order and the rounded total; the extra keeps the exact sum', () => {
     const r = reviewRoute(round, [out, back], false)!;
@@ -358,6 +359,6 @@ describe('the review route', () => {
     ['the only pick has no key', [{ key: '', total: 900 }]],
     ['nothing is picked', []],
   ])('refuses when %s', (_name, picks) => {
-    expect(reviewRoute(round, picks as Offer[], true)).toBeUndefined();
+    expect(reviewRoute(round, picks.map(readOffer), true)).toBeUndefined();
   });
 });

@@ -1,44 +1,41 @@
 /**
- * The results page's rules over the supplier's offer maps: readers, fare facts, sorting and
- * filters, the texts of tabs, sheet and strip, the leg-by-leg choice and the review address.
- * Offers stay maps as the search sent them (they travel on to the review untouched); every
- * value is read tolerantly, a missing one as 0 or "".
+ * The results page's rules over the search's offers: fare facts, sorting and filters, the
+ * texts of tabs, sheet and strip, the leg-by-leg choice and the review address.
  */
-import { numOf, str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { encodeQuery } from '../../core/query_string';
 import { airportByCode } from './airports';
-import { cabinNames, dayDiff, fmtDay, fmtDuration, fmtTime, fpeso, paxSummary, plusDays, segsOf, type Cabin, type FlightLeg, type FlightQuery } from './flight_models';
+import { cabinNames, dayDiff, fmtDay, fmtDuration, fmtTime, fpeso, paxSummary, plusDays, type Cabin, type FlightLeg, type FlightQuery } from './flight_models';
+import type { FlightSegment, Offer } from './flight_records';
 
-export type Offer = JsonMap;
+export type { Offer } from './flight_records';
 
 // ------------------------------------------------------------------ offer readers
 
-export const _segs = (o: Offer): JsonMap[] => segsOf(o.segments);
-export const _retSegs = (o: Offer): JsonMap[] => segsOf(o.returnSegments);
-export const _total = (o: Offer): number => numOf(o.total);
-export const _duration = (o: Offer): number => numOf(o.durationMin);
-export const _stops = (o: Offer): number => Math.round(numOf(o.stops));
-export const _carrier = (o: Offer): string => str(_segs(o)[0]?.carrier);
+export const _total = (o: Offer): number => o.total;
+export const _duration = (o: Offer): number => o.durationMin;
+export const _stops = (o: Offer): number => o.stops;
+export const _carrier = (o: Offer): string => o.segments[0]?.carrier ?? '';
 
 export function _carrierName(o: Offer): string {
-  const first = _segs(o)[0];
+  const first = o.segments[0];
   if (!first) return '';
-  return first.carrierName === undefined || first.carrierName === null ? str(first.carrier) : str(first.carrierName);
+  return first.carrierName ?? first.carrier;
 }
 
 const digitsOr0 = (t: string) => (/^\d+$/.test(t) ? Number(t) : 0);
 
 /** Minutes after midnight of the first departure as written; an unreadable time counts as 00:00. */
 export function _departMinutes(o: Offer): number {
-  const first = _segs(o)[0];
+  const first = o.segments[0];
   if (!first) return 0;
-  const t = fmtTime(str(first.depart));
+  const t = fmtTime(first.depart);
   if (t.length !== 5) return 0;
   return digitsOr0(t.slice(0, 2)) * 60 + digitsOr0(t.slice(3, 5));
 }
 
-export function _flightNos(segs: readonly JsonMap[]): string {
-  return segs.map((s) => `${str(s.carrier)} ${str(s.flightNo)}`.trim()).join(' · ');
+export function _flightNos(segs: readonly FlightSegment[]): string {
+  return segs.map((s) => `${s.carrier} ${s.flightNo}`.trim()).join(' · ');
 }
 
 const halfAway = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
@@ -59,18 +56,18 @@ export class FareInfo {
   readonly seatsLeft: number;
 
   constructor(offer: Offer, cabin: string) {
-    const segs = [..._segs(offer), ..._retSegs(offer)];
-    this.perAdult = numOf(offer.pricePerAdult);
-    this.total = numOf(offer.total);
-    this.refundable = offer.refundable === true;
+    const segs = [...offer.segments, ...offer.returnSegments];
+    this.perAdult = offer.pricePerAdult;
+    this.total = offer.total;
+    this.refundable = offer.refundable;
     this.name = (cabinNames.get(cabin as Cabin) ?? 'Economy') + (this.refundable ? ' · Refundable' : '');
-    const cabinBag = str(segs[0]?.cabinBag);
+    const cabinBag = segs[0]?.cabinBag ?? '';
     this.cabinBag = cabinBag === '' ? '7 kg' : cabinBag;
-    const checked = segs.map((s) => str(s.checkedBag));
+    const checked = segs.map((s) => s.checkedBag);
     if (checked.every((t) => NOT_INCLUDED.test(t))) this.checkedBag = 'Not included';
     else this.checkedBag = checked.find((t) => t !== '') ?? 'Per airline rules';
     this.refund = this.refundable ? 'Refundable (airline fees apply)' : 'Not refundable';
-    const seats = halfAway(numOf(offer.seatsLeft));
+    const seats = halfAway(offer.seatsLeft);
     this.seatsLeft = seats <= 0 ? 99 : seats;
   }
 }
@@ -165,8 +162,8 @@ export function leadText(sort: SortId, offers: readonly Offer[]): string {
   if (sort === 'fast') return fmtDuration(smallest(offers.map(_duration)));
   let first = offers[0];
   for (const o of offers) if (_departMinutes(o) < _departMinutes(first)) first = o;
-  const seg = _segs(first)[0];
-  return seg ? fmtTime(str(seg.depart)) : '';
+  const seg = first.segments[0];
+  return seg ? fmtTime(seg.depart) : '';
 }
 
 export interface AirlineRow {
@@ -250,23 +247,23 @@ export function filtersLabel(count: number): string {
 export function stopsLabel(o: Offer): { text: string; nonStop: boolean } {
   const n = _stops(o);
   if (n <= 0) return { text: 'Non-stop', nonStop: true };
-  const via = _segs(o)
+  const via = o.segments
     .slice(0, -1)
-    .map((s) => str(s.to))
+    .map((s) => s.to)
     .join(', ');
   return { text: `${n} stop${via !== '' ? ` · ${via}` : ''}`, nonStop: false };
 }
 
 export function returnLine(o: Offer): string {
-  const segs = _retSegs(o);
-  const stops = Math.round(numOf(o.returnStops));
-  return [fmtDay(str(segs[0]?.depart)), _flightNos(segs), fmtDuration(numOf(o.returnDurationMin)), stops <= 0 ? 'Non-stop' : `${stops} stop`].join(' · ');
+  const segs = o.returnSegments;
+  const stops = o.returnStops;
+  return [fmtDay(segs[0]?.depart ?? ''), _flightNos(segs), fmtDuration(o.returnDurationMin), stops <= 0 ? 'Non-stop' : `${stops} stop`].join(' · ');
 }
 
 /** Whole days from the first departure to the last arrival of a list of segments. */
-export function plusDaysOf(segs: readonly JsonMap[]): number {
+export function plusDaysOf(segs: readonly FlightSegment[]): number {
   if (segs.length === 0) return 0;
-  return dayDiff(str(segs[0].depart), str(segs[segs.length - 1].arrive));
+  return dayDiff(segs[0].depart, segs[segs.length - 1].arrive);
 }
 
 export function priceCaption(q: FlightQuery, o: Offer): string {
@@ -312,7 +309,7 @@ export function queryOnDay(q: FlightQuery, leg: number, day: string): FlightQuer
 }
 
 export function resultsPath(q: FlightQuery): string {
-  return `/flights/results?${q.encode()}`;
+  return paths.flightResults(q.encode());
 }
 
 // ------------------------------------------------------------------ stepper and pick bar
@@ -349,10 +346,10 @@ export function pickBar(q: FlightQuery | undefined, picked: readonly Offer[], le
   if (before.length === 0) return undefined;
   const lines = before.map((p, i) => {
     const l = q.legs[i];
-    const seg = _segs(p)[0];
-    const depart = str(seg?.depart);
+    const seg = p.segments[0];
+    const depart = seg?.depart ?? '';
     const time = depart.length < 16 ? '' : depart.slice(11, 16);
-    return `${l?.from ?? ''}→${l?.to ?? ''} · ${time} ${str(seg?.carrier)} · ${new FareInfo(p, q.cabin).name}`;
+    return `${l?.from ?? ''}→${l?.to ?? ''} · ${time} ${seg?.carrier ?? ''} · ${new FareInfo(p, q.cabin).name}`;
   });
   return { lines, total: `${fpeso(before.reduce((s, p) => s + _total(p), 0))} so far` };
 }
@@ -378,12 +375,12 @@ export const UNBOOKABLE = "This fare can't be booked right now. Please choose an
  * no key: booking the others alone would sell a different trip than the one chosen.
  */
 export function reviewRoute(q: FlightQuery, picks: readonly Offer[], testMode: boolean): { path: string; extra: ReviewExtra } | undefined {
-  const keys = picks.map((p) => str(p.key));
+  const keys = picks.map((p) => p.key);
   if (keys.length === 0 || keys.some((k) => k === '')) return undefined;
   const pickedTotal = picks.reduce((s, p) => s + _total(p), 0);
   const pairs: Array<[string, string]> = [...q.toParams()];
   keys.forEach((k, i) => pairs.push([`k${i}`, k]));
   pairs.push(['picked', String(halfAway(pickedTotal))]);
   if (testMode) pairs.push(['test', '1']);
-  return { path: `/flights/review?${encodeQuery(pairs)}`, extra: { query: q, keys, pickedTotal, testMode } };
+  return { path: paths.flightReview(encodeQuery(pairs)), extra: { query: q, keys, pickedTotal, testMode } };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FlightQuery } from './flight_models';
 import { dateStripDays, heading, pickBar, queryOnDay, searchLine, steps, type Offer } from './flight_results_rules';
+import { readOffer } from './flight_records';
 
 const round = (out: string, back: string, extra: Record<string, string> = {}) =>
   FlightQuery.decode({ trip: 'round', adt: '2', chd: '0', inf: '0', cabin: 'Y', l0: `MNL-CEB-${out}`, l1: `CEB-MNL-${back}`, ...extra })!;
@@ -71,7 +72,7 @@ describe('the leg stepper', () => {
 
 describe('the bar of earlier picks', () => {
   const q = round('2027-03-10', '2027-03-12');
-  const pick: Offer = { key: 'K', total: 4040.4, refundable: true, segments: [{ carrier: '5J', depart: '2027-03-10T06:55:00+08:00' }] };
+  const pick: Offer = readOffer({ key: 'K', total: 4040.4, refundable: true, segments: [{ carrier: '5J', depart: '2027-03-10T06:55:00+08:00' }] });
 
   it('shows the outbound pick on the return leg with its price so far', () => {
     expect(pickBar(q, [pick], 1, 2, false)).toEqual({ lines: ['MNL→CEB · 06:55 5J · Economy · Refundable'], total: '₱4,040 so far' });
@@ -87,7 +88,7 @@ describe('the bar of earlier picks', () => {
   });
 
   it('leaves the time out of a departure written without one', () => {
-    expect(pickBar(q, [{ ...pick, segments: [{ carrier: 'PR', depart: '2027-03-10' }] }], 1, 2, false)!.lines[0]).toBe('MNL→CEB ·  PR · Economy · Refundable');
+    expect(pickBar(q, [readOffer({ ...pick, segments: [{ carrier: 'PR', depart: '2027-03-10' }] })], 1, 2, false)!.lines[0]).toBe('MNL→CEB ·  PR · Economy · Refundable');
   });
 });
 

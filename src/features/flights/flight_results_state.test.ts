@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { readOffer } from './flight_records';
 import { INITIAL, resultsReducer, type ResultsAction, type ResultsState } from './flight_results_state';
 
-const out = { key: 'O1', total: 100 };
-const back = { key: 'B1', total: 90 };
+const out = readOffer({ key: 'O1', total: 100 });
+const back = readOffer({ key: 'B1', total: 90 });
 
 /** On the return leg with the outbound picked, filters set, a fare box open and details unfolded. */
 const midway: ResultsState = {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, errorText } from '../../core/api';
 import { todayIso } from '../../core/clock';
-import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
@@ -125,7 +124,6 @@ export function resultsReducer(s: ResultsState, a: ResultsAction): ResultsState 
 export function useFlightResultsScreenState(props: ScreenProps) {
   const api = useApi();
   const client = useQueryClient();
-  const stillOpen = useStillOpen();
   const once = useOpenOnce();
   // The page is made for one search; a new day or a changed search is a new page.
   const [_q] = useState(() => FlightQuery.decode(props.query));
@@ -137,13 +135,12 @@ export function useFlightResultsScreenState(props: ScreenProps) {
     dispatch({ type: 'loading' });
     try {
       const reply = await client.fetchQuery(flightSearchQuery(api, _q));
-      if (stillOpen()) dispatch({ type: 'loaded', reply });
+      dispatch({ type: 'loaded', reply });
     } catch (e) {
-      if (!stillOpen()) return;
       if (e instanceof ApiException && e.statusCode === 422) dispatch({ type: 'failed', emptyNote: e.message });
       else dispatch({ type: 'failed', error: errorText(e) });
     }
-  }, [_q, api, client, stillOpen]);
+  }, [_q, api, client]);
 
   const opened = useRef(false);
   useEffect(() => {

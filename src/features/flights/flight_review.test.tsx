@@ -1,8 +1,8 @@
 import { WalletInfo } from '../../widgets/payment_panel';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNav } from '../../core/router';
 import { Session } from '../../core/session';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, Wrap, type TestApp } from '../../test/render';
 import { FlightQuery } from './flight_models';
 import { FlightReviewScreen } from './flight_review';
@@ -27,12 +27,9 @@ const REVIEW = {
   domestic: true,
 };
 
-let calls: Array<[string, string]>;
-let canPop: boolean;
+let moves: FakeNav;
 beforeEach(() => {
-  calls = [];
-  canPop = true;
-  setNav({ push: async (p) => void calls.push(['push', p]), go: (p) => void calls.push(['go', p]), replace: () => {}, pop: () => void calls.push(['pop', '']), canPop: () => canPop });
+  moves = fakeNav({ canPop: true });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -65,7 +62,7 @@ describe('opening', () => {
     expect(await screen.findByText('No flight selected')).toBeTruthy();
     expect(screen.queryByText("Who's flying?")).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Search flights' }));
-    expect(calls).toEqual([['go', '/flights']]);
+    expect(moves.calls).toEqual(['go /flights']);
     expect(app.http.calls).toEqual([]);
   });
 
@@ -112,7 +109,7 @@ describe('the failed load', () => {
     expect(screen.queryByRole('timer')).toBeNull();
     expect(screen.queryByText('₱0')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Choose another flight' }));
-    expect(calls).toEqual([['pop', '']]);
+    expect(moves.calls).toEqual(['pop']);
   });
 
   it.each([
@@ -135,12 +132,12 @@ describe('the failed load', () => {
   });
 
   it('goes to a fresh search of the same query when nothing lies beneath', async () => {
-    canPop = false;
+    moves.canPop = false;
     const app = testApp({ session: MARIA });
     app.http.fail('POST via/review', 409, 'Gone');
     open(ROUTE, undefined, app);
     fireEvent.click(await screen.findByRole('button', { name: 'Choose another flight' }));
-    expect(calls).toEqual([['go', '/flights/results?trip=oneway&adt=2&chd=1&inf=0&cabin=Y&l0=MNL-CEB-2027-03-14']]);
+    expect(moves.calls).toEqual(['go /flights/results?trip=oneway&adt=2&chd=1&inf=0&cabin=Y&l0=MNL-CEB-2027-03-14']);
   });
 });
 
@@ -242,12 +239,12 @@ describe('the contact prefill', () => {
     const app = testApp();
     app.http.ok('POST via/review', { review: REVIEW });
     const { result } = renderHook(() => useFlightReviewState({ id: '', query: routeMap(ROUTE), extra: undefined }), { wrapper: ({ children }) => <Wrap app={app}>{children}</Wrap> });
-    expect([result.current.email.text, result.current.mobile.text]).toEqual(['', '']);
-    result.current.email.text = 'me@typed.ph';
+    expect([result.current.email, result.current.mobile]).toEqual(['', '']);
+    act(() => result.current.setEmail('me@typed.ph'));
     act(() => {
       (app.scope.notifier as unknown as { set: (s: Session) => void }).set(new Session('tok', 'u-maria', MARIA.user, true));
     });
-    expect([result.current.email.text, result.current.mobile.text]).toEqual(['me@typed.ph', '09171234567']);
+    expect([result.current.email, result.current.mobile]).toEqual(['me@typed.ph', '09171234567']);
     expect(result.current.signedIn).toBe(true);
   });
 
@@ -265,7 +262,7 @@ describe('the contact prefill', () => {
       result.current.editPax(0, 'firstName', 'Juan');
       result.current.uploaded(0, 'PASSPORT', { id: 'DOC-M', name: 'passport.jpg', size: 2048 });
     });
-    result.current.mobile.text = '0917 000 1111';
+    act(() => result.current.setMobile('0917 000 1111'));
     // Maria's Pay got no reply: it may have booked for her.
     const key = result.current.checkout.current();
     const lost = "We couldn't confirm your booking. It may have gone through: check My trips before you pay again.";
@@ -278,7 +275,7 @@ describe('the contact prefill', () => {
     act(() => setSession(app, new Session(`tok-${userId}`, userId, user, true)));
     expect(result.current.pax[0].documents).toEqual(documents);
     expect(Object.keys(result.current.pax[0].files)).toEqual(Object.keys(documents));
-    expect([result.current.pax[0].firstName, result.current.email.text, result.current.mobile.text]).toEqual(['Juan', email, '0917 000 1111']);
+    expect([result.current.pax[0].firstName, result.current.email, result.current.mobile]).toEqual(['Juan', email, '0917 000 1111']);
     expect([result.current.checkout.current() === key, result.current.payError, result.current.unanswered !== undefined]).toEqual(sameCheckout ? [true, lost, true] : [false, '', false]);
   });
 });

@@ -1,8 +1,10 @@
 import { airplaneOutline, idCardOutline, ticketOutline } from 'ionicons/icons';
 import { nav, type ScreenProps } from '../../core/router';
-import { str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { PriceHold, Tone, Vy, VyEmpty, VyError, VyIcon, VyNotice, VyPage, VyPanel, VySkeletonList, VySubPage } from '../../widgets/vy';
-import { fmtLong, segsOf } from './flight_models';
+import { fmtLong } from './flight_models';
+import type { FlightSegment } from './flight_records';
+import type { Review } from './flight_review_records';
 import { AirlineLogo, FareChip, InclusionLine, notRe } from './flight_widgets';
 import { PaxForm } from './flight_review_travellers';
 import {
@@ -31,7 +33,7 @@ export function FlightReviewScreen(props: ScreenProps) {
 }
 
 function NoFlight() {
-  return <VyEmpty title="No flight selected" text="Search and choose a flight first." actionLabel="Search flights" onAction={() => nav.go('/flights')} icon={airplaneOutline} />;
+  return <VyEmpty title="No flight selected" text="Search and choose a flight first." actionLabel="Search flights" onAction={() => nav.go(paths.flights())} icon={airplaneOutline} />;
 }
 
 function ReviewBody({ st }: { st: FlightReviewState }) {
@@ -63,7 +65,7 @@ function Banner({ lead, text }: { lead: string; text: string }) {
   return <VyNotice tone={Tone.wait} lead={lead} text={text} />;
 }
 
-function ReviewContent({ st, review, fare }: { st: FlightReviewState; review: JsonMap; fare: string }) {
+function ReviewContent({ st, review, fare }: { st: FlightReviewState; review: Review; fare: string }) {
   const picked = pickedChangeNote(st.pickedTotal, totalOf(review));
   return (
     <>
@@ -78,11 +80,11 @@ function ReviewContent({ st, review, fare }: { st: FlightReviewState; review: Js
   );
 }
 
-function YourFlights({ st, review }: { st: FlightReviewState; review: JsonMap }) {
-  const out = segsOf(review.segments);
-  const back = segsOf(review.returnSegments);
+function YourFlights({ st, review }: { st: FlightReviewState; review: Review }) {
+  const out = review.segments;
+  const back = review.returnSegments;
   const label = back.length > 0 || st.keys.length > 1 ? 'Depart' : 'Flight';
-  const refundable = review.refundable === true;
+  const refundable = review.refundable;
   return (
     <VyPanel title="Your flights">
       <Leg label={label} segments={out} />
@@ -93,15 +95,14 @@ function YourFlights({ st, review }: { st: FlightReviewState; review: JsonMap })
   );
 }
 
-function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
+function Leg({ label, segments }: { label: string; segments: FlightSegment[] }) {
   if (segments.length === 0) return null;
   const first = segments[0];
-  const cabinBag = str(first.cabinBag);
-  const checkedBag = str(first.checkedBag);
+  const { cabinBag, checkedBag } = first;
   return (
     <div style={{ marginBottom: Vy.space.xl }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, marginBottom: Vy.space.md }}>
-        <AirlineLogo code={str(first.carrier)} name={str(first.carrierName)} size={40} />
+        <AirlineLogo code={first.carrier} name={first.carrierName ?? ''} size={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={Vy.body(Vy.text.lg, { weight: 800, height: 1.3 })}>{legHeading(label, segments)}</div>
           <div style={Vy.small}>{legDetail(segments)}</div>
@@ -116,7 +117,7 @@ function Leg({ label, segments }: { label: string; segments: JsonMap[] }) {
   );
 }
 
-function WhosFlying({ st, review, fare }: { st: FlightReviewState; review: JsonMap; fare: string }) {
+function WhosFlying({ st, review, fare }: { st: FlightReviewState; review: Review; fare: string }) {
   return (
     <VyPanel title="Who's flying?">
       <p style={{ ...Vy.muted, margin: 0 }}>
@@ -135,7 +136,7 @@ function WhosFlying({ st, review, fare }: { st: FlightReviewState; review: JsonM
   );
 }
 
-function FareBanner({ st, review, fare }: { st: FlightReviewState; review: JsonMap; fare: string }) {
+function FareBanner({ st, review, fare }: { st: FlightReviewState; review: Review; fare: string }) {
   const senior = fare === 'senior';
   const who = senior ? `a senior citizen, ${seniorMinAge(review)} or over on ${fmtLong(travelDay(review, st.query))}` : 'a person with disability (PWD)';
   const bullets = [

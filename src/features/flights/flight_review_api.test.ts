@@ -67,10 +67,39 @@ describe('uploadDocument', () => {
 });
 
 describe('readReview', () => {
-  it('takes the review object and refuses a reply without one', () => {
-    expect(readReview({ review: { total: 5 } })).toEqual({ total: 5 });
-    for (const data of [undefined, {}, { review: [] }, { review: 'x' }, [{ total: 5 }]]) {
-      expect(() => readReview(data)).toThrow('Something went wrong. Please try again.');
-    }
+  it.each([[undefined], [{}], [{ review: [] }], [{ review: 'x' }], [[{ total: 5 }]]])('refuses %j, a reply without its review', (data) => {
+    expect(() => readReview(data)).toThrow('Something went wrong. Please try again.');
+  });
+
+  it('reads the trip, its price and what the airline asks of the travellers', () => {
+    const r = readReview({
+      review: {
+        itinKey: 'IT-1',
+        total: '8400.5',
+        breakdown: { base: 7000, taxesAndFees: '1400.5' },
+        sessionSeconds: '900',
+        domestic: true,
+        fareType: 'senior',
+        seniorMinAge: '65',
+        paxCount: { adt: 2, chd: '1' },
+        conditions: { passportRequired: true, nameMax: '40' },
+        titles: { adt: ['MR', '', 'MS'], chd: 'MSTR' },
+        documents: [{ docs: ['PASSPORT', ''], paxTypes: ['adt'], required: true }, 'junk'],
+        segments: [{ from: 'MNL', to: 'CEB', depart: '2026-07-01T08:00' }],
+      },
+    });
+    expect(r).toMatchObject({ itinKey: 'IT-1', total: 8400.5, base: 7000, taxesAndFees: 1400.5, sessionSeconds: 900, domestic: true, refundable: false, fareType: 'senior', seniorMinAge: 65 });
+    expect(r.paxCount).toEqual([2, 1, 0]);
+    expect(r.conditions).toEqual({ passportRequired: true, passportIssueDateRequired: false, dobRequired: false, nameMax: 40 });
+    expect([...r.titles]).toEqual([['adt', ['MR', 'MS']], ['chd', []]]);
+    expect(r.documents).toEqual([{ docs: ['PASSPORT'], paxTypes: ['adt'], required: true }, { docs: [], paxTypes: [], required: false }]);
+    expect(r.segments.map((s) => `${s.from}-${s.to} ${s.depart}`)).toEqual(['MNL-CEB 2026-07-01T08:00']);
+    expect(r.returnSegments).toEqual([]);
+  });
+
+  it('reads an empty review with its defaults: one adult, names of 29, seniors from 60', () => {
+    const r = readReview({ review: {} });
+    expect(r).toMatchObject({ total: 0, sessionSeconds: 0, fareType: '', seniorMinAge: 60, paxCount: [1, 0, 0], documents: [], segments: [] });
+    expect(r.conditions.nameMax).toBe(29);
   });
 });

@@ -1,7 +1,9 @@
+import { queryOptions } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, type Api } from '../../core/api';
 import { isJsonMap, mapOf, str } from '../../core/format';
 import { TransportError } from '../../core/http';
-import { uploadMime, type Review } from './flight_review_rules';
+import { readReviewMap, type Review } from './flight_review_records';
+import { uploadMime } from './flight_review_upload_rules';
 
 /**
  * The review page's requests: the re-priced trip ("via/review") and the document upload
@@ -13,7 +15,7 @@ export function readReview(data: unknown): Review {
   const review = mapOf(data).review;
   // Read as an empty review, it would show a ₱0 fare under a hold, bookable with no itinerary.
   if (!isJsonMap(review)) throw new ApiException(GENERIC_FAILURE, 0, data);
-  return { ...review };
+  return readReviewMap(review);
 }
 
 /**
@@ -28,6 +30,20 @@ export function saysFareGone(e: unknown): boolean {
 export async function reviewRequest(api: Api, keys: readonly string[]): Promise<Review> {
   return readReview(await api.post('via/review', { body: { keys: [...keys] } }));
 }
+
+export const flightReviewKeys = {
+  all: ['flights', 'review'] as const,
+  review: (keys: readonly string[]) => [...flightReviewKeys.all, ...keys] as const,
+};
+
+/** The chosen fares priced again: asked afresh on every load, as the airline's hold restarts with it. */
+export const flightReviewQuery = (api: Api, keys: readonly string[]) =>
+  queryOptions({
+    queryKey: flightReviewKeys.review(keys),
+    queryFn: () => reviewRequest(api, keys),
+    staleTime: 0,
+    gcTime: 0,
+  });
 
 /** A failed upload: what the traveller reads, and the HTTP status (0 without a reply). */
 export class UploadError extends Error {

@@ -1,22 +1,22 @@
 import { WalletInfo } from '../../widgets/payment_panel';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { CheckoutKey } from '../../core/checkout_key';
-import { setNav, type Nav } from '../../core/router';
 import { Session } from '../../core/session';
-import { TextController } from '../../widgets/vy';
 import { startPayment } from '../../widgets/pay_flow';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { FlightReviewScreen } from './flight_review';
 import { watchWallet } from './flight_test_wallet';
 import { FARE_UPDATED, LOGIN_TO_BOOK, SESSION_ENDED, afterPayPath, useFlightReviewSubmit } from './flight_review_pay';
-import { newPax, type Pax, type Review } from './flight_review_rules';
+import { readReviewMap } from './flight_review_records';
+import { newPax, type Pax } from './flight_review_rules';
 import type { FlightReviewState } from './flight_review_state';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 vi.mock('../../widgets/pay_flow', () => ({ startPayment: vi.fn(async () => {}) }));
 const handOff = vi.mocked(startPayment);
 
-const review: Review = {
+const reviewRaw = {
   itinKey: 'IT-1',
   total: 8400,
   breakdown: { base: 7000, taxesAndFees: 1400 },
@@ -24,6 +24,7 @@ const review: Review = {
   segments: [{ from: 'MNL', to: 'CEB', depart: '2026-07-01T08:00' }],
   documents: [],
 };
+const review = readReviewMap(reviewRaw);
 
 function adult(over: Partial<Pax> = {}): Pax {
   return { ...newPax('adt'), title: 'Ms', firstName: 'Maria ', lastName: 'Santos', ...over };
@@ -43,8 +44,8 @@ function fakeState(over: Partial<FlightReviewState> = {}, session = new Session(
     version: 1,
     priceNote: '',
     pax: [adult()],
-    email: new TextController(' maria@example.ph '),
-    mobile: new TextController('0917-123-4567'),
+    email: ' maria@example.ph ',
+    mobile: '0917-123-4567',
     useWallet: true,
     busy: false,
     payError: '',
@@ -58,6 +59,12 @@ function fakeState(over: Partial<FlightReviewState> = {}, session = new Session(
       st.reloads += 1;
     },
     editPax() {},
+    setEmail(text: string) {
+      st.email = text;
+    },
+    setMobile(text: string) {
+      st.mobile = text;
+    },
     uploaded() {},
     removed() {},
     setUseWallet() {},
@@ -85,22 +92,18 @@ function setup(st: Fake, app: TestApp = testApp({ session: { token: 'tok-maria',
 }
 
 describe('paying for the reviewed fare', () => {
-  let navCalls: string[];
+  let moves: FakeNav;
   beforeEach(() => {
-    navCalls = [];
+    moves = fakeNav();
     handOff.mockReset();
     handOff.mockResolvedValue(undefined);
-    const record = (kind: string) => (path: string) => {
-      navCalls.push(`${kind} ${path}`);
-    };
-    setNav({ push: async (p) => record('push')(p), go: record('go'), replace: record('replace'), pop: () => {}, canPop: () => false } as Nav);
   });
 
   it.each([
-    ['a traveller before the contact', { pax: [adult({ lastName: ' ' })], email: new TextController('nope') }, "Complete traveller 1's details."],
-    ['the e-mail', { email: new TextController('maria@example') }, 'Enter a valid email for the e-ticket.'],
-    ['the e-mail before the mobile', { email: new TextController(''), mobile: new TextController('') }, 'Enter a valid email for the e-ticket.'],
-    ['a mobile of 9 digits, whatever its separators', { mobile: new TextController('(917) 123-456') }, 'Enter a valid mobile number.'],
+    ['a traveller before the contact', { pax: [adult({ lastName: ' ' })], email: 'nope' }, "Complete traveller 1's details."],
+    ['the e-mail', { email: 'maria@example' }, 'Enter a valid email for the e-ticket.'],
+    ['the e-mail before the mobile', { email: '', mobile: '' }, 'Enter a valid email for the e-ticket.'],
+    ['a mobile of 9 digits, whatever its separators', { mobile: '(917) 123-456' }, 'Enter a valid mobile number.'],
   ])('checks %s and sends nothing', async (_name, over, message) => {
     const st = fakeState(over as Partial<FlightReviewState>);
     const { pay, books } = setup(st);
@@ -111,7 +114,7 @@ describe('paying for the reviewed fare', () => {
   });
 
   it('sends the booking with the trimmed e-mail and the mobile as typed, then hands the checkout to the payment view', async () => {
-    const st = fakeState({ mobile: new TextController('0917 123-4567 ') });
+    const st = fakeState({ mobile: '0917 123-4567 ' });
     const { app, pay, books } = setup(st);
     app.http.ok('POST via/book', { bookingId: 'FL 1/?x', redirectUrl: 'https://pay.example/checkout/co-1' });
     await pay();
@@ -176,7 +179,7 @@ describe('paying for the reviewed fare', () => {
     app.http.ok('POST via/book', { bookingId: 'FL-1', redirectUrl: 'https://pay.example/checkout/co-1' });
     handOff.mockRejectedValueOnce(new Error('view failed'));
     await pay();
-    expect(navCalls).toEqual(['go /flights/booking/FL-1']);
+    expect(moves.calls).toEqual(['go /flights/booking/FL-1']);
     expect(st.busy).toBe(true);
     expect(st.payError).toBe('');
   });
@@ -187,10 +190,10 @@ describe('paying for the reviewed fare', () => {
     const { pay, books } = setup(st, testApp());
     await pay();
     expect(st.payError).toBe(LOGIN_TO_BOOK);
-    expect(navCalls).toEqual(['push /login']);
+    expect(moves.calls).toEqual(['push /login']);
     expect(books()).toHaveLength(0);
     expect(st.pax).toBe(pax);
-    expect(st.email.text).toBe(' maria@example.ph ');
+    expect(st.email).toBe(' maria@example.ph ');
   });
 
   it('a 409 reloads the review, then lets the traveller pay again with the fare message', async () => {
@@ -217,7 +220,7 @@ describe('paying for the reviewed fare', () => {
     await pay();
     expect(st.payError).toBe(SESSION_ENDED);
     expect(st.busy).toBe(false);
-    expect(navCalls).toEqual(['push /login']);
+    expect(moves.calls).toEqual(['push /login']);
   });
 
   it.each([
@@ -292,7 +295,7 @@ describe('the review page below the travellers', () => {
   it('shows the contact from the session, what is still missing, the price lines, and checks the travellers first', async () => {
     const app = testApp({ session: { token: 'tok-maria', userId: 'u-1', user: { email: 'maria@example.ph', phone: '09171234567' } } });
     app.http.ok('POST via/review', {
-      review: { ...review, documents: [{ docs: ['PASSPORT'], paxTypes: ['adt'], required: true }], segments: [{ from: 'MNL', to: 'CEB', depart: '2027-03-14T08:05' }] },
+      review: { ...reviewRaw, documents: [{ docs: ['PASSPORT'], paxTypes: ['adt'], required: true }], segments: [{ from: 'MNL', to: 'CEB', depart: '2027-03-14T08:05' }] },
     });
     renderWithApp(<FlightReviewScreen id="" query={new Map(new URLSearchParams('trip=oneway&adt=2&cabin=Y&l0=MNL-CEB-2027-03-14&k0=K-OUT'))} />, app);
     const contact = (await screen.findByText('Contact details')).closest('section')!;
@@ -315,7 +318,7 @@ describe('the pay button after a booking that got no reply', () => {
     const app = testApp({ session: { token: 'tok-maria', userId: 'u-1', user: { email: 'maria@example.ph', phone: '09171234567' } } });
     let balance = 5000;
     app.http.on('GET guestwallet/', () => ({ body: { status: true, data: { enabled: true, balance } } }));
-    app.http.ok('POST via/review', { review: { ...review, total: 3480 } });
+    app.http.ok('POST via/review', { review: { ...reviewRaw, total: 3480 } });
     app.http.on('POST via/book', () => {
       // The wallet part was taken before the reply was lost.
       balance = 1520;
@@ -343,7 +346,7 @@ describe('the list of what is still missing', () => {
     const app = testApp({ session: { token: 'tok-maria', userId: 'u-1', user: { email: 'maria@example.ph' } } });
     app.http.ok('POST via/review', {
       review: {
-        ...review,
+        ...reviewRaw,
         documents: [
           { docs: ['VISA'], paxTypes: ['adt'], required: true },
           { docs: ['ETA'], paxTypes: ['adt'], required: true },

@@ -1,11 +1,12 @@
-import { listOf, mapOf, numOf, str, ymd, type JsonMap } from '../../core/format';
+import { ymd, type JsonMap } from '../../core/format';
 import { todayIso } from '../../core/clock';
 import type { Session } from '../../core/session';
 import { isEmail } from '../../core/validate';
-import { cabinNames, dayPart, fmtDayYear, fmtDuration, fmtLong, fmtTime, fpeso, legMinutes, parseDay, segCity, segsOf, travellersLabel, type Cabin } from './flight_models';
+import { cabinNames, dayPart, fmtDayYear, fmtDuration, fmtLong, fmtTime, fpeso, legMinutes, parseDay, segCity, travellersLabel, type Cabin } from './flight_models';
+import type { FlightSegment } from './flight_records';
+import type { Review } from './flight_review_records';
 
-/** The review reply's "review" object, as the back end sent it. */
-export type Review = JsonMap;
+export type { Review } from './flight_review_records';
 
 /** What the rules read of the page's flight query, where the review is silent. */
 export interface ReviewQuery {
@@ -77,8 +78,7 @@ export function makePax(adults: number, children: number, infants: number): Pax[
 
 /** The travellers a review asks for when the page had no query to count them from. */
 export function paxCountOf(review: Review): [number, number, number] {
-  const c = mapOf(review.paxCount);
-  return [Math.round(numOf(c.adt, 1)), Math.round(numOf(c.chd, 0)), Math.round(numOf(c.inf, 0))];
+  return review.paxCount;
 }
 
 /** Who a session belongs to, to tell another account's sign-in from the same one's return; "" signed out. */
@@ -138,37 +138,28 @@ export const NATIONALITIES: ReadonlyArray<readonly [code: string, name: string]>
 
 // ------------------------------------------------------------------ the review's conditions
 
-export function conditionsOf(review: Review | undefined): JsonMap {
-  return mapOf(review?.conditions);
-}
-
 export function passportNeeded(review: Review | undefined): boolean {
-  return conditionsOf(review).passportRequired === true;
+  return review?.conditions.passportRequired ?? false;
 }
 
 export function issueNeeded(review: Review | undefined): boolean {
-  return conditionsOf(review).passportIssueDateRequired === true;
+  return review?.conditions.passportIssueDateRequired ?? false;
 }
 
 export function dobRequired(review: Review | undefined): boolean {
-  return conditionsOf(review).dobRequired === true;
-}
-
-function positiveWhole(v: unknown, fallback: number): number {
-  const n = Math.round(numOf(v, 0));
-  return n > 0 ? n : fallback;
+  return review?.conditions.dobRequired ?? false;
 }
 
 export function nameMax(review: Review | undefined): number {
-  return positiveWhole(conditionsOf(review).nameMax, 29);
+  return review?.conditions.nameMax ?? 29;
 }
 
 export function seniorMinAge(review: Review | undefined): number {
-  return positiveWhole(review?.seniorMinAge, 60);
+  return review?.seniorMinAge ?? 60;
 }
 
 export function fareTypeOf(review: Review | undefined, query?: ReviewQuery): string {
-  const own = str(review?.fareType);
+  const own = review?.fareType ?? '';
   if (own !== '') return own;
   return query?.fareType ?? 'regular';
 }
@@ -179,12 +170,12 @@ export function isSpecial(fareType: string): boolean {
 
 /** Abroad unless the review says domestic; nothing is known before the review. */
 export function international(review: Review | undefined): boolean {
-  return review !== undefined && review.domestic !== true;
+  return review !== undefined && !review.domestic;
 }
 
 export function travelDay(review: Review | undefined, query?: ReviewQuery): string {
-  const first = segsOf(review?.segments)[0];
-  if (first) return dayPart(str(first.depart));
+  const first = review?.segments[0];
+  if (first) return dayPart(first.depart);
   return query?.legs[0]?.date ?? '';
 }
 
@@ -200,8 +191,7 @@ const DEFAULT_TITLES: Readonly<Record<string, readonly string[]>> = { adt: ['Mr'
 const CHILD_TITLES = ['Mstr', 'Miss'];
 
 export function titlesFor(review: Review | undefined, pType: string): string[] {
-  const entry = mapOf(review?.titles)[pType];
-  const own = Array.isArray(entry) ? entry.map((t) => str(t)).filter((t) => t !== '') : [];
+  const own = review?.titles.get(pType) ?? [];
   return own.length > 0 ? own : [...(DEFAULT_TITLES[pType] ?? CHILD_TITLES)];
 }
 
@@ -216,13 +206,10 @@ export interface DocSlot {
 
 export function docSlots(review: Review | undefined, pType: string): DocSlot[] {
   const out: DocSlot[] = [];
-  for (const el of listOf(review?.documents)) {
-    const m = mapOf(el);
-    const docs = Array.isArray(m.docs) ? m.docs.map((d) => str(d)).filter((d) => d !== '') : [];
+  for (const { docs, paxTypes, required } of review?.documents ?? []) {
     if (docs.length === 0) continue;
-    const types = Array.isArray(m.paxTypes) ? m.paxTypes.map((t) => str(t)) : [];
-    if (!types.includes(pType)) continue;
-    out.push({ kind: docs[0], docs, required: m.required === true, isId: docs.includes('SENIOR_CITIZEN_PROOF') || docs.includes('PWD_PROOF') });
+    if (!paxTypes.includes(pType)) continue;
+    out.push({ kind: docs[0], docs: [...docs], required, isId: docs.includes('SENIOR_CITIZEN_PROOF') || docs.includes('PWD_PROOF') });
   }
   return out;
 }
@@ -234,10 +221,7 @@ export function hasDoc(p: Pax, slot: DocSlot): boolean {
 
 /** Whether any requirement of the review asks for a passport page. */
 export function asksPassportPage(review: Review | undefined): boolean {
-  return listOf(review?.documents).some((el) => {
-    const docs = mapOf(el).docs;
-    return Array.isArray(docs) && docs.some((d) => str(d) === 'PASSPORT');
-  });
+  return (review?.documents ?? []).some((d) => d.docs.includes('PASSPORT'));
 }
 
 // ------------------------------------------------------------------ age and checks
@@ -278,8 +262,8 @@ export function travellerError(review: Review | undefined, pax: readonly Pax[], 
     if (id >= 0) return `Enter traveller ${id + 1}'s ${fare === 'senior' ? 'senior citizen (OSCA)' : 'PWD'} ID number.`;
     if (fare === 'senior') {
       const min = seniorMinAge(review);
-      const first = segsOf(review?.segments)[0];
-      const day = first ? dayPart(str(first.depart)) : '';
+      const first = review?.segments[0];
+      const day = first ? dayPart(first.depart) : '';
       const young = pax.findIndex((p) => {
         const age = ageOn(p.dob, day);
         return age === undefined || age < min;
@@ -364,55 +348,13 @@ export function docAction(kind: string): string {
   return DOC_ACTIONS[kind] ?? 'Upload document';
 }
 
-export const MAX_PICKED = 5_242_880;
-export const SHRINK_ABOVE = 972_800;
-export const SHRUNK_MAX = 1_003_520;
-export const MAX_SENT = 1_024_000;
-export const SHRINK_SIDES = [1400, 1200, 1000, 800, 640] as const;
-
-export function fmtSize(bytes: number): string {
-  if (bytes >= 1_048_576) return `${(bytes / 1_048_576).toFixed(1)} MB`;
-  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-}
-
-export function uploadMime(name: string): string {
-  const n = name.toLowerCase();
-  if (n.endsWith('.pdf')) return 'application/pdf';
-  if (n.endsWith('.png')) return 'image/png';
-  return 'image/jpeg';
-}
-
-/** The local checks of a chosen file, "" when it may be sent. */
-export function fileError(name: string, size: number): string {
-  if (!/\.(jpe?g|png|pdf)$/i.test(name)) return 'Please choose a JPG, PNG or PDF file.';
-  if (size > MAX_PICKED) return 'This file is over 5 MB. Please choose a smaller one.';
-  return '';
-}
-
-/** Why a file that is still too large after shrinking is not sent. */
-export function tooLargeText(mime: string): string {
-  return mime === 'application/pdf' ? 'The PDF is larger than 1 MB. Please upload a smaller file or a photo instead.' : 'The file is too large. Please upload one under 1 MB.';
-}
-
-/** The sizes a large photo is re-encoded at, in order; never larger than it is. */
-export function shrinkSides(width: number, height: number): Array<[number, number]> {
-  const longer = Math.max(width, height);
-  return SHRINK_SIDES.map((side) => {
-    const s = side < longer ? side / longer : 1;
-    return [Math.round(width * s), Math.round(height * s)];
-  });
-}
-
-/** A re-encoded photo's name: the chosen name with its picture ending replaced by ".png". */
-export function pngName(name: string): string {
-  return `${name.replace(/\.(png|jpe?g)$/i, '')}.png`;
-}
+export * from './flight_review_upload_rules';
 
 // ------------------------------------------------------------------ price and hold
 
 /** The length of the supplier's hold: 6 minutes when not given, kept within 1 to 30 minutes. */
 export function holdSeconds(review: Review | undefined): number {
-  const s = numOf(review?.sessionSeconds, 0);
+  const s = review?.sessionSeconds ?? 0;
   return Math.min(1800, Math.max(60, s > 0 ? s : 360));
 }
 
@@ -427,7 +369,7 @@ export function pickedChangeNote(pickedTotal: number | undefined, total: number)
 }
 
 export function totalOf(review: Review | undefined): number {
-  return numOf(review?.total, 0);
+  return review?.total ?? 0;
 }
 
 // ------------------------------------------------------------------ what the page shows
@@ -443,11 +385,11 @@ export function paxLine(pax: readonly Pax[], fareType: string, cabin?: string): 
 
 /** The payment panel's title: the query's first leg, else the outbound segments' ends. */
 export function routeTitle(review: Review | undefined, query?: { trip: string; legs: ReadonlyArray<{ from: string; to: string }> }): string {
-  const out = segsOf(review?.segments);
+  const out = review?.segments ?? [];
   const leg = query?.legs[0];
-  const from = leg ? leg.from : str(out[0]?.from);
-  const to = leg ? leg.to : str(out.at(-1)?.to);
-  const round = query ? query.trip === 'round' : segsOf(review?.returnSegments).length > 0;
+  const from = leg ? leg.from : (out[0]?.from ?? '');
+  const to = leg ? leg.to : (out.at(-1)?.to ?? '');
+  const round = query ? query.trip === 'round' : (review?.returnSegments.length ?? 0) > 0;
   return `${from} → ${to}${round ? ' (return)' : ''}`;
 }
 
@@ -461,18 +403,17 @@ function clockOf(text: string): string {
 }
 
 /** "Cebu Pacific 5J 560 · MNL 08:05 → CEB 09:30" */
-export function segmentLine(seg: JsonMap): string {
-  const t = (k: string) => str(seg[k]);
-  return `${t('carrierName')} ${t('carrier')} ${t('flightNo')} · ${t('from')} ${clockOf(t('depart'))} → ${t('to')} ${clockOf(t('arrive'))}`.trim();
+export function segmentLine(seg: FlightSegment): string {
+  return `${seg.carrierName ?? ''} ${seg.carrier} ${seg.flightNo} · ${seg.from} ${clockOf(seg.depart)} → ${seg.to} ${clockOf(seg.arrive)}`.trim();
 }
 
-export function legHeading(label: string, segments: readonly JsonMap[]): string {
+export function legHeading(label: string, segments: readonly FlightSegment[]): string {
   return `${label}: ${segCity(segments[0], true)} → ${segCity(segments[segments.length - 1], false)}`;
 }
 
-export function legDetail(segments: readonly JsonMap[]): string {
-  const first = str(segments[0].depart);
-  const last = str(segments[segments.length - 1].arrive);
+export function legDetail(segments: readonly FlightSegment[]): string {
+  const first = segments[0].depart;
+  const last = segments[segments.length - 1].arrive;
   return `${fmtDayYear(first)} · ${fmtTime(first)}–${fmtTime(last)} · ${fmtDuration(legMinutes(segments))} · ${stopsText(segments.length)}`;
 }
 

@@ -23,8 +23,9 @@ import {
   travellerError,
   uploadMime,
   type Pax,
-  type Review,
 } from './flight_review_rules';
+import type { JsonMap } from '../../core/format';
+import { readReviewMap } from './flight_review_records';
 
 const seg = (depart: string) => ({ from: 'MNL', to: 'NRT', depart, arrive: depart });
 const query = { fareType: 'regular', legs: [{ date: '2024-07-01' }] };
@@ -55,26 +56,26 @@ describe('the conditions of a review', () => {
     [{ conditions: { nameMax: '40' } }, 40],
     [{ conditions: { nameMax: 0 } }, 29],
     [{ conditions: { nameMax: 'long' } }, 29],
-  ])('%j limits names to %i', (review, n) => expect(nameMax(review)).toBe(n));
+  ])('%j limits names to %i', (review, n) => expect(nameMax(readReviewMap(review))).toBe(n));
 
   it.each([
     [{}, 60],
     [{ seniorMinAge: 65 }, 65],
     [{ seniorMinAge: -1 }, 60],
-  ])('%j makes seniors from %i', (review, n) => expect(seniorMinAge(review)).toBe(n));
+  ])('%j makes seniors from %i', (review, n) => expect(seniorMinAge(readReviewMap(review))).toBe(n));
 
   it('takes the fare type from the review, then the query, then regular', () => {
-    expect([fareTypeOf({ fareType: 'pwd' }, { ...query, fareType: 'senior' }), fareTypeOf({}, { ...query, fareType: 'senior' }), fareTypeOf({})]).toEqual(['pwd', 'senior', 'regular']);
+    expect([fareTypeOf(readReviewMap({ fareType: 'pwd' }), { ...query, fareType: 'senior' }), fareTypeOf(readReviewMap({}), { ...query, fareType: 'senior' }), fareTypeOf(readReviewMap({}))]).toEqual(['pwd', 'senior', 'regular']);
   });
 
   it('calls a trip abroad unless the review says domestic, and nothing before the review', () => {
-    expect([international(undefined), international({}), international({ domestic: 'true' }), international({ domestic: true })]).toEqual([false, true, true, false]);
+    expect([international(undefined), international(readReviewMap({})), international(readReviewMap({ domestic: 'true' })), international(readReviewMap({ domestic: true }))]).toEqual([false, true, true, false]);
   });
 
   it('travels on the first segment’s day, else the query’s first leg', () => {
-    expect(travelDay({ segments: [seg('2024-06-14T08:05:00')] }, query)).toBe('2024-06-14');
-    expect(travelDay({}, query)).toBe('2024-07-01');
-    expect(travelDay({})).toBe('');
+    expect(travelDay(readReviewMap({ segments: [seg('2024-06-14T08:05:00')] }), query)).toBe('2024-06-14');
+    expect(travelDay(readReviewMap({}), query)).toBe('2024-07-01');
+    expect(travelDay(readReviewMap({}))).toBe('');
   });
 
   it.each([
@@ -82,10 +83,10 @@ describe('the conditions of a review', () => {
     ['chd', { titles: { adt: ['MR'], chd: [] } }, ['Mstr', 'Miss']],
     ['inf', { titles: { inf: 'MSTR' } }, ['Mstr', 'Miss']],
     ['adt', {}, ['Mr', 'Ms', 'Mrs']],
-  ])('titles of %s from %j', (type, review, titles) => expect(titlesFor(review, type)).toEqual(titles));
+  ])('titles of %s from %j', (type, review, titles) => expect(titlesFor(readReviewMap(review), type)).toEqual(titles));
 
   it('makes slots of the requirements that name the type, in order, the ID ones marked', () => {
-    const review: Review = {
+    const review: JsonMap = {
       documents: [
         { docs: ['PASSPORT'], paxTypes: ['adt', 'chd'], required: true },
         'nonsense',
@@ -93,11 +94,11 @@ describe('the conditions of a review', () => {
         { docs: ['SENIOR_CITIZEN_PROOF', 'PWD_PROOF'], paxTypes: ['adt'], required: 'yes' },
       ],
     };
-    expect(docSlots(review, 'adt')).toEqual([
+    expect(docSlots(readReviewMap(review), 'adt')).toEqual([
       { kind: 'PASSPORT', docs: ['PASSPORT'], required: true, isId: false },
       { kind: 'SENIOR_CITIZEN_PROOF', docs: ['SENIOR_CITIZEN_PROOF', 'PWD_PROOF'], required: false, isId: true },
     ]);
-    expect(docSlots(review, 'inf')).toEqual([]);
+    expect(docSlots(readReviewMap(review), 'inf')).toEqual([]);
   });
 });
 
@@ -123,12 +124,12 @@ describe('the traveller list', () => {
 });
 
 describe('travellerError', () => {
-  const abroad: Review = { conditions: { passportRequired: true, passportIssueDateRequired: true }, segments: [seg('2024-06-14T08:00')] };
-  const senior: Review = { fareType: 'senior', seniorMinAge: 60, segments: [seg('2024-06-14T08:00')], documents: [{ docs: ['SENIOR_CITIZEN_PROOF'], paxTypes: ['adt'], required: true }] };
+  const abroad: JsonMap = { conditions: { passportRequired: true, passportIssueDateRequired: true }, segments: [seg('2024-06-14T08:00')] };
+  const senior: JsonMap = { fareType: 'senior', seniorMinAge: 60, segments: [seg('2024-06-14T08:00')], documents: [{ docs: ['SENIOR_CITIZEN_PROOF'], paxTypes: ['adt'], required: true }] };
   const passportOk = { passportNumber: 'P123', passportExpiry: '2030-01-01', passportIssue: '2020-01-01' };
   const seniorOk = { dob: '1964-06-14', idNumber: 'AB12', documents: { SENIOR_CITIZEN_PROOF: 'u1' } };
 
-  it.each<[string, Review, Pax[], string]>([
+  it.each<[string, JsonMap, Pax[], string]>([
     ['all good', {}, [pax('adt'), pax('chd')], ''],
     ['an adult without a birth date when nothing asks for it', {}, [pax('adt', { dob: '' })], ''],
     ['an adult without a birth date when the airline asks for it', { conditions: { dobRequired: true } }, [pax('adt', { dob: '' })], "Complete traveller 1's details."],
@@ -158,10 +159,10 @@ describe('travellerError', () => {
     ['an optional slot left empty', { documents: [{ docs: ['PASSPORT'], paxTypes: ['adt'], required: false }] }, [pax('adt')], ''],
     ['a two-kind slot met by its second kind', { documents: [{ docs: ['SENIOR_CITIZEN_PROOF', 'PWD_PROOF'], paxTypes: ['adt'], required: true }] }, [pax('adt', { documents: { PWD_PROOF: 'u9' } })], ''],
     ['an empty upload id', { documents: [{ docs: ['PASSPORT'], paxTypes: ['adt'], required: true }] }, [pax('adt', { documents: { PASSPORT: '' } })], "Upload traveller 1's passport (photo page)."],
-  ])('%s', (_what, review, list, message) => expect(travellerError(review, list)).toBe(message));
+  ])('%s', (_what, review, list, message) => expect(travellerError(readReviewMap(review), list)).toBe(message));
 
   it('takes a special fare from the query when the review names none', () => {
-    expect(travellerError({}, [pax('adt', { idNumber: '' })], { ...query, fareType: 'pwd' })).toBe("Enter traveller 1's PWD ID number.");
+    expect(travellerError(readReviewMap({}), [pax('adt', { idNumber: '' })], { ...query, fareType: 'pwd' })).toBe("Enter traveller 1's PWD ID number.");
   });
 });
 
@@ -243,7 +244,7 @@ describe('price and hold', () => {
     [{ sessionSeconds: 30 }, 60],
     [{ sessionSeconds: '900' }, 900],
     [{ sessionSeconds: 5000 }, 1800],
-  ])('%j holds %i seconds', (review, s) => expect(holdSeconds(review)).toBe(s));
+  ])('%j holds %i seconds', (review, s) => expect(holdSeconds(readReviewMap(review))).toBe(s));
 
   it.each([
     [5000, 5200, 'The airline updated this fare from ₱5,000 to ₱5,200. Please check the new price before paying.'],

@@ -5,10 +5,10 @@ import { nav, type ScreenProps } from '../../core/router';
 import { useAppScope, useSession, useSessionListener } from '../../core/scope';
 import type { Session } from '../../core/session';
 import { useCheckoutKey, type CheckoutKey } from '../../core/checkout_key';
+import { paths } from '../../core/paths';
 import type { WalletInfo } from '../../widgets/payment_panel';
-import { TextController } from '../../widgets/vy';
 import { FlightQuery } from './flight_models';
-import { reviewRequest, saysFareGone } from './flight_review_api';
+import { flightReviewQuery, saysFareGone } from './flight_review_api';
 import { accountOf, makePax, paxCountOf, priceChangeNote, totalOf, type DocFile, type Pax, type PaxField, type Review } from './flight_review_rules';
 
 /** What the page opens with: from the results page's extra map first, else from the address. */
@@ -82,27 +82,46 @@ export function paxReducer(list: Pax[], a: PaxAction): Pax[] {
 
 /** The contact fields and what the prefill last put in them, so that it can tell them from typed text. */
 export interface Contact {
-  email: TextController;
-  mobile: TextController;
+  email: string;
+  mobile: string;
   filled: { email: string; mobile: string };
 }
 
+export const NO_CONTACT: Contact = { email: '', mobile: '', filled: { email: '', mobile: '' } };
+
 /** Fills the contact fields that are still empty from a signed-in session. */
-export function prefill(c: Contact, s: Session): void {
-  if (!s.token) return;
-  if (c.email.text.trim() === '' && s.email !== '') c.email.text = c.filled.email = s.email;
-  if (c.mobile.text.trim() === '' && s.phone !== '') c.mobile.text = c.filled.mobile = s.phone;
+export function prefill(c: Contact, s: Session): Contact {
+  if (!s.token) return c;
+  const out = { ...c, filled: { ...c.filled } };
+  if (c.email.trim() === '' && s.email !== '') out.email = out.filled.email = s.email;
+  if (c.mobile.trim() === '' && s.phone !== '') out.mobile = out.filled.mobile = s.phone;
+  return out;
 }
 
 /** Another account signed in: what the last one's record filled in goes, what was typed stays. */
-export function forgetPrefill(c: Contact): void {
-  if (c.filled.email !== '' && c.email.text === c.filled.email) c.email.text = '';
-  if (c.filled.mobile !== '' && c.mobile.text === c.filled.mobile) c.mobile.text = '';
-  c.filled = { email: '', mobile: '' };
+export function forgetPrefill(c: Contact): Contact {
+  return {
+    email: c.filled.email !== '' && c.email === c.filled.email ? '' : c.email,
+    mobile: c.filled.mobile !== '' && c.mobile === c.filled.mobile ? '' : c.mobile,
+    filled: { email: '', mobile: '' },
+  };
+}
+
+export type ContactAction = { type: 'typed'; field: 'email' | 'mobile'; text: string } | { type: 'prefill'; session: Session } | { type: 'forget' };
+
+export function contactReducer(c: Contact, a: ContactAction): Contact {
+  switch (a.type) {
+    case 'typed':
+      return { ...c, [a.field]: a.text };
+    case 'prefill':
+      return prefill(c, a.session);
+    case 'forget':
+      return forgetPrefill(c);
+  }
 }
 
 export function resultsPath(query: FlightQuery | undefined): string {
-  return query ? `/flights/results?${query.encode()}` : '/flights';
+  return query ? paths.flightResults(query.encode()) : paths.flights();
 }
 
 // ------------------------------------------------------------------ the page's state
@@ -121,8 +140,8 @@ export interface FlightReviewState {
   readonly version: number;
   readonly priceNote: string;
   readonly pax: readonly Pax[];
-  readonly email: TextController;
-  readonly mobile: TextController;
+  readonly email: string;
+  readonly mobile: string;
   readonly useWallet: boolean;
   readonly busy: boolean;
   readonly payError: string;
@@ -142,6 +161,8 @@ export interface FlightReviewState {
   /** "Try again" after a failed load: the placeholder shows until the reply is in. */
   retry(): Promise<void>;
   editPax(index: number, field: PaxField, value: string): void;
+  setEmail(text: string): void;
+  setMobile(text: string): void;
   uploaded(index: number, kind: string, file: DocFile): void;
   removed(index: number, kind: string): void;
   setUseWallet(on: boolean): void;
@@ -155,34 +176,94 @@ export interface FlightReviewState {
   stillOpen(): boolean;
 }
 
+/** The page's own fields beside the travellers: the review shown and how its loads went, and the pay box. */
+export interface ReviewPageState {
+  review: Review | undefined;
+  loadError: string | undefined;
+  fareGone: boolean;
+  loading: boolean;
+  version: number;
+  priceNote: string;
+  useWallet: boolean;
+  busy: boolean;
+  payError: string;
+  unanswered: WalletInfo | undefined;
+}
+
+export const REVIEW_PAGE: ReviewPageState = {
+  review: undefined,
+  loadError: undefined,
+  fareGone: false,
+  loading: true,
+  version: 0,
+  priceNote: '',
+  useWallet: false,
+  busy: false,
+  payError: '',
+  unanswered: undefined,
+};
+
+export type ReviewPageAction =
+  /** The first load: the placeholder, and no failure. */
+  | { type: 'opening' }
+  /** "Try again": the failure stays until the reply is in, so the old review does not come back meanwhile. */
+  | { type: 'retrying' }
+  | { type: 'noFlight' }
+  | { type: 'reviewed'; review: Review }
+  | { type: 'failed'; message: string; fareGone: boolean }
+  | { type: 'useWallet'; on: boolean }
+  | { type: 'busy'; on: boolean }
+  | { type: 'payError'; text: string }
+  | { type: 'unanswered'; sentWith: WalletInfo | undefined }
+  /** Another account signed in: what the first one's Pay may have booked is none of this one's business. */
+  | { type: 'otherAccount' };
+
+export function reviewPageReducer(s: ReviewPageState, a: ReviewPageAction): ReviewPageState {
+  switch (a.type) {
+    case 'opening':
+      return { ...s, loading: true, loadError: undefined };
+    case 'retrying':
+      return { ...s, loading: true };
+    case 'noFlight':
+      return { ...s, loading: false };
+    case 'reviewed':
+      // Compared with the review shown when the reply arrives, not when it was asked.
+      return {
+        ...s,
+        review: a.review,
+        priceNote: s.review ? priceChangeNote(totalOf(s.review), totalOf(a.review)) : s.priceNote,
+        loadError: undefined,
+        loading: false,
+        version: s.version + 1,
+      };
+    case 'failed':
+      return { ...s, loading: false, loadError: a.message, fareGone: a.fareGone };
+    case 'useWallet':
+      // Another choice is another request: the pay box shows what it will take.
+      return { ...s, useWallet: a.on, unanswered: undefined };
+    case 'busy':
+      return { ...s, busy: a.on };
+    case 'payError':
+      return { ...s, payError: a.text };
+    case 'unanswered':
+      return { ...s, unanswered: a.sentWith };
+    case 'otherAccount':
+      return { ...s, unanswered: undefined, payError: s.payError === BOOKING_UNCONFIRMED.trips ? '' : s.payError };
+  }
+}
+
 export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps): FlightReviewState {
-  const { api } = useAppScope();
+  const { api, queryClient } = useAppScope();
   const session = useSession();
   const stillOpen = useStillOpen();
   const [opening] = useState(() => readOpening(routeQuery, extra));
   const { query, keys, pickedTotal, testMode } = opening;
 
-  const [review, setReview] = useState<Review>();
-  const [loadError, setLoadError] = useState<string>();
-  const [fareGone, setFareGone] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [version, setVersion] = useState(0);
-  const [priceNote, setPriceNote] = useState('');
+  const [page, act] = useReducer(reviewPageReducer, REVIEW_PAGE);
   const [pax, dispatch] = useReducer(paxReducer, opening, (o) => (o.query ? makePax(o.query.adults, o.query.children, o.query.infants) : []));
-  const [contact] = useState<Contact>(() => {
-    const c = { email: new TextController(), mobile: new TextController(), filled: { email: '', mobile: '' } };
-    prefill(c, session);
-    return c;
-  });
-  const { email, mobile } = contact;
-  const [useWallet, setUseWallet] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [payError, setPayError] = useState('');
-  const [unanswered, setUnanswered] = useState<WalletInfo | undefined>(undefined);
+  const [contact, fill] = useReducer(contactReducer, session, (s) => prefill(NO_CONTACT, s));
   const checkout = useCheckoutKey();
 
-  // What the reply is compared with is the review shown when it arrives, not when it was asked.
-  const shown = useRef<Review | undefined>(undefined);
   // A sign-out keeps everything for the same person's return; only another account's sign-in
   // drops what belongs to the first (its upload ids would be refused, or worse, sent as theirs).
   const account = useRef(accountOf(session));
@@ -191,44 +272,29 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     const who = accountOf(next);
     if (account.current !== '' && who !== account.current) {
       dispatch({ type: 'dropUploads' });
-      forgetPrefill(contact);
-      // What the first account's Pay may have booked is none of this one's business.
+      fill({ type: 'forget' });
       checkout.end();
-      setUnanswered(undefined);
-      setPayError((shownText) => (shownText === BOOKING_UNCONFIRMED.trips ? '' : shownText));
+      act({ type: 'otherAccount' });
     }
     account.current = who;
-    prefill(contact, next);
+    fill({ type: 'prefill', session: next });
   });
 
   const loadReview = useCallback(
     async (first = false) => {
       if (keys.length === 0) return;
-      if (first) {
-        setLoading(true);
-        setLoadError(undefined);
-      }
+      if (first) act({ type: 'opening' });
       try {
-        const next = await reviewRequest(api, keys);
-        if (!stillOpen()) return;
-        const before = shown.current;
-        shown.current = next;
-        if (before) setPriceNote(priceChangeNote(totalOf(before), totalOf(next)));
-        setReview(next);
-        setLoadError(undefined);
-        setLoading(false);
-        setVersion((v) => v + 1);
+        const next = await queryClient.fetchQuery(flightReviewQuery(api, keys));
+        act({ type: 'reviewed', review: next });
         dispatch({ type: 'fromReview', review: next });
       } catch (e) {
-        if (!stillOpen()) return;
-        setLoading(false);
-        setLoadError(errorText(e));
-        setFareGone(saysFareGone(e));
+        act({ type: 'failed', message: errorText(e), fareGone: saysFareGone(e) });
       }
     },
     // The keys are fixed for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [api, stillOpen],
+    [api, queryClient],
   );
 
   const started = useRef(false);
@@ -236,23 +302,21 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     if (started.current) return;
     started.current = true;
     if (keys.length > 0) void loadReview(true);
-    else setLoading(false);
+    else act({ type: 'noFlight' });
   }, [keys.length, loadReview]);
 
   const reload = useCallback(() => loadReview(false), [loadReview]);
   const retry = useCallback(() => {
-    // The failure stays until the reply is in, so the old review does not come back meanwhile.
-    setLoading(true);
+    act({ type: 'retrying' });
     return loadReview(false);
   }, [loadReview]);
   const editPax = useCallback((index: number, field: PaxField, value: string) => dispatch({ type: 'field', index, field, value }), []);
   const uploaded = useCallback((index: number, kind: string, file: DocFile) => dispatch({ type: 'uploaded', index, kind, file }), []);
   const removed = useCallback((index: number, kind: string) => dispatch({ type: 'removed', index, kind }), []);
-  const switchWallet = useCallback((on: boolean) => {
-    setUseWallet(on);
-    // Another choice is another request: the pay box shows what it will take.
-    setUnanswered(undefined);
-  }, []);
+  const setUseWallet = useCallback((on: boolean) => act({ type: 'useWallet', on }), []);
+  const setBusy = useCallback((on: boolean) => act({ type: 'busy', on }), []);
+  const setPayError = useCallback((text: string) => act({ type: 'payError', text }), []);
+  const setUnanswered = useCallback((sentWith: WalletInfo | undefined) => act({ type: 'unanswered', sentWith }), []);
   const path = resultsPath(query);
   const backToResults = useCallback(() => {
     if (nav.canPop()) nav.pop();
@@ -264,19 +328,12 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     keys,
     pickedTotal,
     testMode,
-    review,
-    loadError,
-    fareGone,
-    loading,
-    version,
-    priceNote,
+    ...page,
     pax,
-    email,
-    mobile,
-    useWallet,
-    busy,
-    payError,
-    unanswered,
+    email: contact.email,
+    mobile: contact.mobile,
+    setEmail: useCallback((text: string) => fill({ type: 'typed', field: 'email', text }), []),
+    setMobile: useCallback((text: string) => fill({ type: 'typed', field: 'mobile', text }), []),
     checkout,
     session,
     signedIn: !!session.token,
@@ -286,7 +343,7 @@ export function useFlightReviewState({ query: routeQuery, extra }: ScreenProps):
     editPax,
     uploaded,
     removed,
-    setUseWallet: switchWallet,
+    setUseWallet,
     setBusy,
     setPayError,
     setUnanswered,

@@ -1,5 +1,4 @@
 import { calendarOutline } from 'ionicons/icons';
-import { useStillOpen } from '../../core/lifecycle';
 import { todayIso } from '../../core/clock';
 import { Vy, VyField, VyIcon, VySelect, pickDate, useVySheet } from '../../widgets/vy';
 import { fmtLong } from './flight_models';
@@ -34,7 +33,6 @@ export function PaxForm({ st, index }: { st: FlightReviewState; index: number })
   const review = st.review;
   const fare = fareTypeOf(review, st.query);
   const special = isSpecial(fare);
-  const stillOpen = useStillOpen();
   const dates = useVySheet<string>();
   const today = todayIso();
   if (!p) return null;
@@ -42,7 +40,7 @@ export function PaxForm({ st, index }: { st: FlightReviewState; index: number })
   const pick = async (field: PickerField, key: 'dob' | 'passportIssue' | 'passportExpiry', title: string) => {
     const range = pickerRange(field, p.pType, fare, p[key], today);
     const day = await pickDate(dates.open, { title, first: range.first, last: range.last, initial: range.start, yearsFirst: true });
-    if (day !== undefined && stillOpen()) st.editPax(index, key, day);
+    if (day !== undefined) st.editPax(index, key, day);
   };
 
   const upload = (slot: DocSlot) => {

@@ -1,21 +1,20 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNav } from '../../core/router';
 import { FakeImageCodec } from '../../platform/image_picker';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import type { DocFile } from './flight_review_rules';
-import { DocUpload, shrink } from './flight_review_upload';
+import { DocUpload, shrink, uploadReducer, type UploadAction, type UploadState } from './flight_review_upload';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
 const MARIA = { token: 'tok-maria', userId: 'u-maria', user: { email: 'maria@example.ph' } };
 const ok = (id: string) => ({ status: 200, body: { status: true, data: { id } } });
 
-let pushed: string[];
+let moves: FakeNav;
 beforeEach(() => {
-  pushed = [];
-  setNav({ push: async (p) => void pushed.push(p), go: () => {}, replace: () => {}, pop: () => {}, canPop: () => true });
+  moves = fakeNav({ canPop: true });
 });
 
 /** The traveller form's side: keeps the uploaded file and hands it back to the view. */
@@ -87,7 +86,7 @@ describe('DocUpload', () => {
     await choose('Choose a photo');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(!!screen.queryByRole('button', { name: 'Try again' })).toBe(retry);
-    expect(pushed).toEqual([]);
+    expect(moves.pushed).toEqual([]);
   });
 
   it('tries the same file again after a failure', async () => {
@@ -132,7 +131,7 @@ describe('DocUpload', () => {
     app.platform.imagePicker.answer(photo('id.jpg', 10));
     await choose('Choose a photo');
     expect(await screen.findByText('Log in or sign up first, then upload. Your details stay on this page.')).toBeTruthy();
-    expect(pushed).toEqual(['/login']);
+    expect(moves.pushed).toEqual(['/login']);
     expect(app.http.calls).toEqual([]);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
@@ -143,7 +142,7 @@ describe('DocUpload', () => {
     app.platform.imagePicker.answer(photo('id.jpg', 10));
     await choose('Choose a photo');
     expect(await screen.findByText('Please log in again.')).toBeTruthy();
-    expect(pushed).toEqual(['/login']);
+    expect(moves.pushed).toEqual(['/login']);
     expect(app.scope.notifier.session.token).toBeUndefined();
   });
 
@@ -211,5 +210,19 @@ describe('a closed page', () => {
     view.unmount();
     await act(async () => answer());
     expect(got).not.toHaveBeenCalled();
+  });
+});
+
+describe('the upload slot reducer', () => {
+  const photo = { name: 'id.jpg', bytes: new Uint8Array([1]) };
+  const other = { name: 'id2.png', bytes: new Uint8Array([2]) };
+  it.each<[string, UploadState, UploadAction, UploadState]>([
+    ['a refusal that can be tried again keeps the file', { error: '' }, { type: 'refused', error: 'Log in first', retry: photo }, { error: 'Log in first', retry: photo }],
+    ['a refusal of the file itself keeps none', { error: 'old', retry: other }, { type: 'refused', error: 'Too big' }, { error: 'Too big', retry: undefined }],
+    ['sending clears the error and the file kept', { error: 'old', retry: other }, { type: 'sending', picked: photo }, { inProgress: photo, error: '' }],
+    ['a sent file leaves nothing behind', { inProgress: photo, error: '' }, { type: 'sent' }, { error: '' }],
+    ['a failed send keeps the file for another try', { inProgress: photo, error: '' }, { type: 'failed', picked: photo, error: 'Upload failed.' }, { retry: photo, error: 'Upload failed.' }],
+  ])('%s', (_name, state, action, next) => {
+    expect(uploadReducer(state, action)).toEqual(next);
   });
 });

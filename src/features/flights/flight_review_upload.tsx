@@ -1,58 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { cameraOutline, checkmarkCircle, cloudUploadOutline, documentOutline, imagesOutline } from 'ionicons/icons';
-import { useStillOpen } from '../../core/lifecycle';
-import { nav } from '../../core/router';
-import { useAppScope } from '../../core/scope';
-import type { ImageCodec } from '../../platform/image_picker';
-import { Vy, VyIcon, VySheetChoices, VySpinner, VyTextButton, useVySheet, type VySheetChoice } from '../../widgets/vy';
-import { UPLOAD_FAILED, UploadError, uploadDocument } from './flight_review_api';
-import {
-  MAX_SENT,
-  accountOf,
-  SHRINK_ABOVE,
-  SHRUNK_MAX,
-  docAction,
-  docLabel,
-  fileError,
-  fmtSize,
-  pngName,
-  shrinkSides,
-  tooLargeText,
-  uploadMime,
-  type DocFile,
-} from './flight_review_rules';
+import type { ReactNode } from 'react';
+import { checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
+import { Vy, VyIcon, VySpinner, VyTextButton } from '../../widgets/vy';
+import { docAction, docLabel, fmtSize, type DocFile } from './flight_review_rules';
+import { useDocUploadState } from './flight_review_upload_state';
 
-/** A chosen file, before any shrinking. */
-export interface Picked {
-  name: string;
-  bytes: Uint8Array;
-}
-
-type Source = 'camera' | 'gallery' | 'file';
-
-const DOC_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
-const READ_FAILED = "Couldn't read the file. Please try another one.";
-const LOGIN_FIRST = 'Log in or sign up first, then upload. Your details stay on this page.';
-
-/**
- * The same file, or a PNG small enough to send: a large photo is drawn again at falling sizes
- * until one fits. Any failure of the codec sends the file as it was chosen.
- */
-export async function shrink(codec: ImageCodec, file: Picked): Promise<Picked> {
-  if (uploadMime(file.name) === 'application/pdf' || file.bytes.length <= SHRINK_ABOVE) return file;
-  try {
-    for (let i = 0; i < 5; i++) {
-      // Measured afresh for every size, so no decoded picture is held between tries.
-      const { width, height } = await codec.size(file.bytes);
-      const [w, h] = shrinkSides(width, height)[i];
-      const png = await codec.png(file.bytes, w, h);
-      if (png.length <= SHRUNK_MAX) return { name: pngName(file.name), bytes: png };
-    }
-  } catch {
-    return file;
-  }
-  return file;
-}
+export { NO_UPLOAD, shrink, uploadReducer, useDocUploadState, type Picked, type UploadAction, type UploadState } from './flight_review_upload_state';
 
 export interface DocUploadProps {
   kind: string;
@@ -61,75 +13,6 @@ export interface DocUploadProps {
   file: DocFile | undefined;
   onUploaded: (file: DocFile) => void;
   onRemoved: () => void;
-}
-
-/** One slot's own state: the file under way, the file kept for another try, and the error. */
-export function useDocUploadState(kind: string, onUploaded: (file: DocFile) => void) {
-  const { api, notifier, platform } = useAppScope();
-  const stillOpen = useStillOpen();
-  const sheet = useVySheet<Source>();
-  const [inProgress, setInProgress] = useState<Picked>();
-  const [retry, setRetry] = useState<Picked>();
-  const [error, setError] = useState('');
-
-  const process = async (picked: Picked) => {
-    setError('');
-    setRetry(undefined);
-    if (!notifier.session.token) {
-      setError(LOGIN_FIRST);
-      setRetry(picked);
-      void nav.push('/login');
-      return;
-    }
-    const local = fileError(picked.name, picked.bytes.length);
-    if (local !== '') {
-      setError(local);
-      return;
-    }
-    setInProgress(picked);
-    const sender = accountOf(notifier.session);
-    try {
-      const sent = await shrink(platform.imageCodec, picked);
-      if (sent.bytes.length > MAX_SENT) throw new UploadError(tooLargeText(uploadMime(sent.name)), 413);
-      const id = await uploadDocument({ api, token: notifier.session.token, expired: () => notifier.expired() }, kind, sent);
-      if (!stillOpen()) return;
-      // Another account signed in meanwhile: the id is the first one's, so it is not kept.
-      if (accountOf(notifier.session) !== sender) throw new Error('account changed');
-      setInProgress(undefined);
-      onUploaded({ id, name: picked.name, size: sent.bytes.length });
-    } catch (e) {
-      if (!stillOpen()) return;
-      setInProgress(undefined);
-      setRetry(picked);
-      setError(e instanceof UploadError ? e.message : UPLOAD_FAILED);
-      if (e instanceof UploadError && e.status === 401) void nav.push('/login');
-    }
-  };
-
-  const choose = async () => {
-    const source = await sheet.open((close) => <VySheetChoices choices={SOURCE_CHOICES} onChoose={close} />, { title: docLabel(kind) });
-    if (!source || !stillOpen()) return;
-    let picked: Picked | undefined;
-    try {
-      if (source === 'file') {
-        const f = await platform.documentPicker.pickFile({ extensions: DOC_EXTENSIONS });
-        picked = f && { name: f.name, bytes: f.bytes };
-      } else {
-        const f = await platform.imagePicker.pickImage({ source, quality: 80, maxWidth: 1600, maxHeight: 1600 });
-        picked = f && { name: f.name, bytes: f.bytes };
-      }
-    } catch {
-      if (stillOpen()) {
-        setError(READ_FAILED);
-        setRetry(undefined);
-      }
-      return;
-    }
-    if (!picked || !stillOpen()) return;
-    await process(picked);
-  };
-
-  return { inProgress, retry, error, process, choose, sheet: sheet.node };
 }
 
 /** One document slot of a traveller: choose, check, shrink and send a file, then show it. */
@@ -200,11 +83,6 @@ export function DocUpload({ kind, required, file, onUploaded, onRemoved }: DocUp
   );
 }
 
-const SOURCE_CHOICES: ReadonlyArray<VySheetChoice<Source>> = [
-  { value: 'camera', label: 'Take a photo', icon: cameraOutline },
-  { value: 'gallery', label: 'Choose a photo', icon: imagesOutline },
-  { value: 'file', label: 'Choose a file (JPG, PNG or PDF)', icon: documentOutline },
-];
 
 function FileRow({ mark, title, detail, ok = false, trailing }: { mark: ReactNode; title: string; detail: string; ok?: boolean; trailing?: ReactNode }) {
   return (

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import { readSegment } from './flight_records';
 import { SegmentList, layoverMinutes, pointDetail, segmentLine } from './flight_widgets';
 
-const leg1 = {
+const leg1raw = {
   depart: '2027-03-10T08:00:00+08:00',
   arrive: '2027-03-10T10:20:00+08:00',
   from: 'MNL',
@@ -18,7 +19,9 @@ const leg1 = {
   cabinBag: '7 kg',
   checkedBag: '20 kg',
 };
-const leg2 = { depart: '2027-03-10T12:05:00+08:00', arrive: '2027-03-11T00:40:00+08:00', from: 'CEB', to: 'DVO', carrier: '5J', flightNo: '1561', durationMin: 65 };
+const leg2raw = { depart: '2027-03-10T12:05:00+08:00', arrive: '2027-03-11T00:40:00+08:00', from: 'CEB', to: 'DVO', carrier: '5J', flightNo: '1561', durationMin: 65 };
+const leg1 = readSegment(leg1raw);
+const leg2 = readSegment(leg2raw);
 
 describe('SegmentList', () => {
   it('shows each flight and one layover between them, measured from the written clocks when none is given', () => {
@@ -46,20 +49,20 @@ describe('SegmentList', () => {
   });
 
   it('shows a departure written without a time as its place alone', () => {
-    render(<SegmentList segments={[{ ...leg1, depart: '2027-03-10' }]} compact={false} />);
+    render(<SegmentList segments={[readSegment({ ...leg1raw, depart: '2027-03-10' })]} compact={false} />);
     expect(screen.getByText('Manila (MNL)')).toBeTruthy();
   });
 });
 
 describe('segment lines', () => {
   it.each([
-    ['the supplier figure', { ...leg1, layoverMin: 50 }, leg2, 50],
-    ['a figure written as text', { ...leg1, layoverMin: '95' }, leg2, 95],
+    ['the supplier figure', { ...leg1raw, layoverMin: 50 }, leg2, 50],
+    ['a figure written as text', { ...leg1raw, layoverMin: '95' }, leg2, 95],
     ['the clocks when the figure is 0', leg1, leg2, 105],
-    ['the clocks across midnight', { ...leg1, arrive: '2027-03-10T23:30:00+08:00' }, { depart: '2027-03-11T01:10:00+08:00' }, 100],
+    ['the clocks across midnight', { ...leg1raw, arrive: '2027-03-10T23:30:00+08:00' }, { depart: '2027-03-11T01:10:00+08:00' }, 100],
     ['0 when a clock is missing', leg1, { depart: '' }, 0],
   ])('layover from %s', (_name, seg, next, minutes) => {
-    expect(layoverMinutes(seg, next)).toBe(minutes);
+    expect(layoverMinutes(readSegment(seg), readSegment(next))).toBe(minutes);
   });
 
   it.each([
@@ -67,7 +70,7 @@ describe('segment lines', () => {
     ['no name, no aircraft, no duration', { carrier: 'PR', flightNo: '101' }, 'PR 101 · 0h 00m'],
     ['a name', { carrier: 'PR', carrierName: 'Philippine Airlines', flightNo: '101', durationMin: 65 }, 'Philippine Airlines PR 101 · 1h 05m'],
   ])('flight line with %s', (_name, seg, text) => {
-    expect(segmentLine(seg, false)).toBe(text);
+    expect(segmentLine(readSegment(seg), false)).toBe(text);
   });
 
   it.each([
@@ -80,6 +83,6 @@ describe('segment lines', () => {
     ['compact arrival on the same day with a terminal', { to: 'CEB', toTerminal: 'T1', depart: '2027-03-10T08:00', arrive: '2027-03-10T09:00' }, false, true, 'T1'],
     ['compact arrival a day later', { to: 'CEB', toTerminal: 'T1', depart: '2027-03-10T23:00', arrive: '2027-03-11T01:00' }, false, true, 'Thu, Mar 11, 2027 · T1'],
   ])('second line: %s', (_name, seg, departure, compact, text) => {
-    expect(pointDetail(seg, departure, compact)).toBe(text);
+    expect(pointDetail(readSegment(seg), departure, compact)).toBe(text);
   });
 });

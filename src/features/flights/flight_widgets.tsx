@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
-import { numOf, str, type JsonMap } from '../../core/format';
 import { Tone, Vy, VyIcon } from '../../widgets/vy';
 import { airportByCode } from './airports';
 import { dayPart, fmtDayYear, fmtDuration, fmtTime, segCity, wallClock } from './flight_models';
+import type { FlightSegment } from './flight_records';
 
 export { PaxValue, chooseFareType } from './flight_search_rules';
 export { FlightSearchForm, pickAirport, showPaxSheet, type FlightSearchFormProps } from './flight_search_form';
@@ -113,17 +113,12 @@ export function AirlineLogo({ code, size, name }: { code: string; size: number; 
 
 // ---- end of the shared views above; the result-card views follow below ----
 
-const minutesOf = (v: unknown) => {
-  const n = numOf(v);
-  return Number.isFinite(n) ? Math.sign(n) * Math.round(Math.abs(n)) : 0;
-};
-
 /** The airport's name from the table; for a code it lacks the supplier's name, else the city. */
-function airportName(seg: JsonMap, departure: boolean): string {
-  const code = str(departure ? seg.from : seg.to);
+function airportName(seg: FlightSegment, departure: boolean): string {
+  const code = departure ? seg.from : seg.to;
   const known = airportByCode(code);
   if (known) return known.name;
-  const given = str(departure ? seg.fromName : seg.toName);
+  const given = departure ? seg.fromName : seg.toName;
   return given !== '' ? given : segCity(seg, departure);
 }
 
@@ -132,30 +127,29 @@ function withTerminal(name: string, terminal: string): string {
 }
 
 /** The second line under a departure or an arrival. */
-export function pointDetail(seg: JsonMap, departure: boolean, compact: boolean): string {
-  const terminal = str(departure ? seg.fromTerminal : seg.toTerminal);
+export function pointDetail(seg: FlightSegment, departure: boolean, compact: boolean): string {
+  const terminal = departure ? seg.fromTerminal : seg.toTerminal;
   if (!compact) return withTerminal(airportName(seg, departure), terminal);
   if (departure) return terminal;
-  const arrive = str(seg.arrive);
+  const arrive = seg.arrive;
   const items: string[] = [];
-  if (dayPart(arrive) !== dayPart(str(seg.depart))) items.push(fmtDayYear(arrive));
+  if (dayPart(arrive) !== dayPart(seg.depart)) items.push(fmtDayYear(arrive));
   if (terminal !== '') items.push(terminal);
   return items.join(' · ');
 }
 
 /** Airline, flight, aircraft and flying time of one segment; with the bags in the compact form. */
-export function segmentLine(seg: JsonMap, compact: boolean): string {
-  const carrier = str(seg.carrier);
-  const name = str(seg.carrierName);
-  let flight = `${carrier} ${str(seg.flightNo)}`.trim();
+export function segmentLine(seg: FlightSegment, compact: boolean): string {
+  const carrier = seg.carrier;
+  const name = seg.carrierName ?? '';
+  let flight = `${carrier} ${seg.flightNo}`.trim();
   if (name !== '' && name !== carrier) flight = `${name} ${flight}`;
   const items = [flight];
-  const aircraft = str(seg.aircraft);
+  const aircraft = seg.aircraft;
   if (aircraft !== '') items.push(aircraft);
-  items.push(fmtDuration(minutesOf(seg.durationMin)));
+  items.push(fmtDuration(seg.durationMin));
   if (compact) {
-    const cabinBag = str(seg.cabinBag);
-    const checkedBag = str(seg.checkedBag);
+    const { cabinBag, checkedBag } = seg;
     if (cabinBag !== '') items.push(`Cabin bag ${cabinBag}`);
     if (checkedBag !== '') items.push(`Checked bag ${checkedBag}`);
   }
@@ -163,18 +157,18 @@ export function segmentLine(seg: JsonMap, compact: boolean): string {
 }
 
 /** Minutes on the ground after a segment: the supplier's figure, else the written clocks between. */
-export function layoverMinutes(seg: JsonMap, next: JsonMap): number {
-  const given = minutesOf(seg.layoverMin);
+export function layoverMinutes(seg: FlightSegment, next: FlightSegment): number {
+  const given = seg.layoverMin;
   if (given > 0) return given;
-  const landed = wallClock(str(seg.arrive));
-  const leaves = wallClock(str(next.depart));
+  const landed = wallClock(seg.arrive);
+  const leaves = wallClock(next.depart);
   if (!landed || !leaves) return 0;
   return Math.trunc((leaves.getTime() - landed.getTime()) / 60_000);
 }
 
-function _Point({ seg, departure, compact }: { seg: JsonMap; departure: boolean; compact: boolean }) {
-  const time = fmtTime(str(departure ? seg.depart : seg.arrive));
-  const place = `${segCity(seg, departure)} (${str(departure ? seg.from : seg.to)})`;
+function _Point({ seg, departure, compact }: { seg: FlightSegment; departure: boolean; compact: boolean }) {
+  const time = fmtTime(departure ? seg.depart : seg.arrive);
+  const place = `${segCity(seg, departure)} (${departure ? seg.from : seg.to})`;
   const detail = pointDetail(seg, departure, compact);
   return (
     <div>
@@ -185,7 +179,7 @@ function _Point({ seg, departure, compact }: { seg: JsonMap; departure: boolean;
 }
 
 /** The flights of one direction with the layovers between them. */
-export function SegmentList({ segments, compact }: { segments: readonly JsonMap[]; compact: boolean }) {
+export function SegmentList({ segments, compact }: { segments: readonly FlightSegment[]; compact: boolean }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       {segments.map((seg, i) => (

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
+import { paths } from '../../core/paths';
 import { BelowTheFold } from '../../widgets/shell';
 import { Tone, Vy, VyHero, VyHeroScene, VyNumberedStep, VyPage, VyPanel, VyPill, VyScene, VySectionHead, VySegmented, rowCardStyle } from '../../widgets/vy';
 import type { FlightQuery } from './flight_models';
@@ -23,7 +24,7 @@ const STEPS = [
 function useFlightsHomeScreenState(props: ScreenProps) {
   const [group, setGroup] = useState<AirlineGroup>('All');
   const once = useOpenOnce();
-  const _search = (query: FlightQuery) => once(() => nav.push(`/flights/results?${query.encode()}`));
+  const _search = (query: FlightQuery) => once(() => nav.push(paths.flightResults(query.encode())));
   return {
     group,
     setGroup,
