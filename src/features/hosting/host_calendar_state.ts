@@ -4,6 +4,7 @@ import { clock } from '../../core/clock';
 import { AppConfig } from '../../core/config';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
+import { paths } from '../../core/paths';
 import { useApi, useAppScope } from '../../core/scope';
 import { toast, useVySheet } from '../../widgets/vy';
 import { pickRange, type VyDayRange } from '../../widgets/vy/range_sheet';
@@ -223,7 +224,7 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     previousMonth: () => setMonth((m) => (m > thisMonth ? addMonths(m, -1) : m)),
     nextMonth: () => setMonth((m) => addMonths(m, 1)),
     toToday: () => setMonth(thisMonth),
-    myListings: () => open(() => nav.push('/hosting/listings')),
+    myListings: () => open(() => nav.push(paths.hostListings())),
     sheets: [rangeSheet.node, timeSheet.node, daySheet.node, confirm.node],
   };
 }

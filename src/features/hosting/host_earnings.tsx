@@ -3,6 +3,7 @@ import { addOutline, businessOutline } from 'ionicons/icons';
 import { listOf, mapOf, niceDate, numOf, pesoShort, str, type JsonMap } from '../../core/format';
 import { clock } from '../../core/clock';
 import { nav, type ScreenProps } from '../../core/router';
+import { paths } from '../../core/paths';
 import {
   Tone,
   Vy,
@@ -229,7 +230,7 @@ function Transactions({ st, transaction }: { st: HostEarningsState; transaction:
       <div style={{ textAlign: 'center', padding: `${Vy.space.sm}px 0` }}>
         <div style={Vy.body(15, { weight: 800 })}>No transactions yet</div>
         <div style={{ ...Vy.muted, margin: `${Vy.space['2xs']}px 0 ${Vy.space.lg}px` }}>Try a wider date range, or check back after your next stay.</div>
-        <VyButton label="View reservations" small expand={false} onPressed={() => void nav.push('/hosting/reservations')} />
+        <VyButton label="View reservations" small expand={false} onPressed={() => void nav.push(paths.hostReservations())} />
       </div>
     );
   else

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { add, calendarOutline, createOutline, ellipsisVertical, eyeOutline, homeOutline, optionsOutline, searchOutline, starOutline, trashOutline } from 'ionicons/icons';
-import { seg } from '../../core/api';
 import { dateOf, str, type JsonMap } from '../../core/format';
 import type { ScreenProps } from '../../core/router';
+import { paths } from '../../core/paths';
 import {
   Vy,
   VyButton,
@@ -20,6 +20,7 @@ import {
   VyPage,
   VyPanel,
   VyPill,
+  VyRoundButton,
   VySkeletonList,
   VySpinner,
   VySubPage,
@@ -181,17 +182,7 @@ function ListingCard({ st, listing }: { st: HostListingsState; listing: JsonMap 
           <div style={{ flex: 1, minWidth: 0 }}>
             <VyOutlineButton label={pending ? 'Continue setup' : 'Edit'} icon={createOutline} expand onPressed={busy ? undefined : () => st._edit(listing)} />
           </div>
-          <button
-            type="button"
-            className="vy-tap"
-            aria-label="Delete"
-            title="Delete"
-            disabled={busy}
-            onClick={() => void st._delete(listing)}
-            style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: busy ? 0.4 : 1, flex: 'none' }}
-          >
-            <VyIcon icon={trashOutline} size={22} color={Vy.errorRed} />
-          </button>
+          <VyRoundButton icon={trashOutline} label="Delete" color={Vy.errorRed} disabled={busy} onPressed={() => void st._delete(listing)} style={{ opacity: busy ? 0.4 : 1 }} />
         </div>
       </article>
     </VyPanel>
@@ -216,9 +207,9 @@ function ActionsSheet({ st, listing, close }: { st: HostListingsState; listing: 
   };
   const rows: Array<[string, string, () => void, boolean?]> = [];
   if (str(listing.status) === 'approve') {
-    rows.push([eyeOutline, 'View as guest', push(`/listing/${seg(id)}`)]);
-    rows.push([calendarOutline, 'Calendar', push(`/hosting/calendar?listing=${encodeURIComponent(id)}`)]);
-    rows.push([starOutline, 'Reviews', push(`/hosting/reviews?listing=${encodeURIComponent(id)}`)]);
+    rows.push([eyeOutline, 'View as guest', push(paths.listing(id))]);
+    rows.push([calendarOutline, 'Calendar', push(paths.hostCalendar(id))]);
+    rows.push([starOutline, 'Reviews', push(paths.hostReviews(id))]);
   }
   rows.push([createOutline, pending ? 'Continue setup' : 'Edit', () => st._edit(listing)]);
   rows.push([trashOutline, 'Delete', () => void st._delete(listing), true]);

@@ -5,6 +5,7 @@ import { ApiException } from '../../core/api';
 import { dateOf, mapOf, niceDate, str, type JsonMap } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
+import { paths } from '../../core/paths';
 import { useApi } from '../../core/scope';
 import { toast, Vy, VyButton, VyEmpty, VyError, VyErrorBox, VyField, VyIcon, VyImage, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPersonText, VySkeletonList, VySubPage, useVySheet } from '../../widgets/vy';
 import { HostPageHead } from './host_common';
@@ -66,7 +67,7 @@ function useHostReviewsState(fromQuery: string | undefined) {
     _select: select,
     _loadReviews: () => void _loadReviews(listing),
     _reply: (review: JsonMap) => open(() => _reply(review)),
-    myListings: () => open(() => nav.push('/hosting/listings')),
+    myListings: () => open(() => nav.push(paths.hostListings())),
     sheet: sheet.node,
   };
 }
