@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { seg } from '../../core/api';
 import { clock } from '../../core/clock';
@@ -10,6 +10,23 @@ import { vy } from '../../widgets/vy';
 import { hostDashboardQuery, publishListing } from './host_listing_api';
 import { hostError } from './host_common';
 import { greeting, type DayFilter } from './host_dashboard_rules';
+
+export interface DashboardView {
+  dayFilter: DayFilter;
+  /** The listing being published, or "". */
+  publishing: string;
+}
+
+export type DashboardAction = { type: 'dayFilter'; filter: DayFilter } | { type: 'publishing'; id: string };
+
+export function dashboardReducer(s: DashboardView, a: DashboardAction): DashboardView {
+  switch (a.type) {
+    case 'dayFilter':
+      return s.dayFilter === a.filter ? s : { ...s, dayFilter: a.filter };
+    case 'publishing':
+      return s.publishing === a.id ? s : { ...s, publishing: a.id };
+  }
+}
 
 /** The Part's `_HostDashboardState`: five reads at once, each failing alone, and publishing. */
 export function useHostDashboardState() {
@@ -27,8 +44,8 @@ export function useHostDashboardState() {
   const loaded = data !== undefined;
   // A load under way clears the last failure, as a new load does.
   const error = session.loggedIn && dashboardQ.error && dashboardQ.fetchStatus !== 'fetching' ? hostError(dashboardQ.error) : '';
-  const [dayFilter, setDayFilter] = useState<DayFilter>('out');
-  const [publishing, setPublishing] = useState('');
+  const [{ dayFilter, publishing }, dispatch] = useReducer(dashboardReducer, { dayFilter: 'out', publishing: '' });
+  const setDayFilter = useCallback((filter: DayFilter) => dispatch({ type: 'dayFilter', filter }), []);
   const publishingRef = useRef('');
 
   const { refetch } = dashboardQ;
@@ -42,7 +59,7 @@ export function useHostDashboardState() {
     const id = str(listing._id);
     if (id === '' || publishingRef.current !== '') return;
     publishingRef.current = id;
-    setPublishing(id);
+    dispatch({ type: 'publishing', id });
     try {
       await publishListing(api, id);
       if (!stillOpen()) return;
@@ -52,7 +69,7 @@ export function useHostDashboardState() {
       if (stillOpen()) vy.toast(hostError(e));
     } finally {
       publishingRef.current = '';
-      if (stillOpen()) setPublishing('');
+      if (stillOpen()) dispatch({ type: 'publishing', id: '' });
     }
   };
 

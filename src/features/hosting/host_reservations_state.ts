@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
@@ -33,6 +33,42 @@ export function heldRows(pages: readonly ReservationsPage[]): { rows: JsonMap[];
 
 const SEARCH_WAIT_MS = 400;
 
+/** What the host picks on the page; the rows themselves come from the list query. */
+export interface ReservationsView {
+  tab: ReservationTab;
+  filter: RequestFilter;
+  /** The search the list was asked with (trimmed). */
+  searched: string;
+  policiesOpen: boolean;
+  /** The booking whose action is out, or "". */
+  inFlight: string;
+}
+
+export type ReservationsAction =
+  | { type: 'tab'; tab: ReservationTab }
+  | { type: 'filter'; filter: RequestFilter }
+  | { type: 'searched'; text: string }
+  | { type: 'togglePolicies' }
+  | { type: 'sending'; id: string }
+  | { type: 'sent' };
+
+export function reservationsReducer(s: ReservationsView, a: ReservationsAction): ReservationsView {
+  switch (a.type) {
+    case 'tab':
+      return s.tab === a.tab ? s : { ...s, tab: a.tab };
+    case 'filter':
+      return s.filter === a.filter ? s : { ...s, filter: a.filter };
+    case 'searched':
+      return s.searched === a.text ? s : { ...s, searched: a.text };
+    case 'togglePolicies':
+      return { ...s, policiesOpen: !s.policiesOpen };
+    case 'sending':
+      return { ...s, inFlight: a.id };
+    case 'sent':
+      return s.inFlight === '' ? s : { ...s, inFlight: '' };
+  }
+}
+
 /** The reason dialog's answer: the trimmed reason, or none. */
 export type AskReason = (isRequest: boolean) => Promise<string | undefined>;
 
@@ -45,11 +81,8 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   const search = useTextController();
   const signedIn = session.loggedIn;
   const token = signedIn ? (session.token ?? '') : '';
-  const [tab, setTabState] = useState(() => startTab(query));
-  const [filter, setFilterState] = useState(() => startFilter(query));
-  const [searched, setSearched] = useState('');
-  const [policiesOpen, setPoliciesOpen] = useState(false);
-  const [inFlight, setInFlight] = useState('');
+  const [view, dispatch] = useReducer(reservationsReducer, query, (q): ReservationsView => ({ tab: startTab(q), filter: startFilter(q), searched: '', policiesOpen: false, inFlight: '' }));
+  const { tab, filter, searched, policiesOpen, inFlight } = view;
   const sending = useRef(false);
   // A cancellation gives the guest's money back: its key stays with that booking until the
   // back end has answered it, so asking again after a lost reply cancels (and refunds) once.
@@ -113,14 +146,14 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
         const wanted = search.text.trim();
         // The same search asked again still goes out, as a fresh first page.
         if (wanted === keyNow.current[5]) void reload();
-        else setSearched(wanted);
+        else dispatch({ type: 'searched', text: wanted });
       }, SEARCH_WAIT_MS);
     },
     [reload, search, stillOpen],
   );
 
-  const setTab = useCallback((next: ReservationTab) => setTabState(next), []);
-  const setSub = useCallback((next: RequestFilter) => setFilterState(next), []);
+  const setTab = useCallback((next: ReservationTab) => dispatch({ type: 'tab', tab: next }), []);
+  const setSub = useCallback((next: RequestFilter) => dispatch({ type: 'filter', filter: next }), []);
 
   const send = useCallback(
     async (row: JsonMap, action: BookingAction, success: string, reason?: string) => {
@@ -131,7 +164,7 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       }
       if (sending.current) return;
       sending.current = true;
-      setInFlight(id);
+      dispatch({ type: 'sending', id });
       const refunds = action === 'cancel';
       if (refunds && cancelling.current !== id) {
         cancelKey.end();
@@ -148,7 +181,7 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       } finally {
         sending.current = false;
         if (stillOpen()) {
-          setInFlight('');
+          dispatch({ type: 'sent' });
           void reload();
         }
       }
@@ -200,7 +233,7 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
     refresh,
     retry: () => void reload(),
     showMore: () => void showMore(),
-    togglePolicies: () => setPoliciesOpen((open) => !open),
+    togglePolicies: () => dispatch({ type: 'togglePolicies' }),
     confirm,
     checkout,
     cancel,
