@@ -1,7 +1,9 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { Api } from '../../core/api';
 import type { JsonMap } from '../../core/format';
-import { hostApprovedListings, hostError } from './host_listing_common';
+import { hostError } from './host_listing_common';
+import { hostApprovedListings } from './host_listing_api';
+import type { HostListing } from './host_listing_records';
 import { _blockBody, _changeBody, readHours, readListingEntries, readRecords, scheduleBody, secretCodeOf, sortEvents, type Hours, type _Event } from './host_calendar_rules';
 
 // The listing id goes into these paths percent-encoded.
@@ -17,7 +19,7 @@ export const hostCalendarKeys = {
 export const approvedListingsQuery = (api: Api, token: string) =>
   queryOptions({
     queryKey: hostCalendarKeys.listings(token),
-    queryFn: (): Promise<JsonMap[]> => hostApprovedListings(api),
+    queryFn: (): Promise<HostListing[]> => hostApprovedListings(api),
     retry: false,
     gcTime: 0,
   });

@@ -265,8 +265,8 @@ export function calendarLink(apiBase: string, userId: string, code: string): str
 }
 
 /** The listing to show: the current one, else the query's, else the first; "" with no listings. */
-export function chooseListing(listings: readonly JsonMap[], current: string, fromQuery: string | undefined): string {
-  const ids = listings.map((l) => str(l._id));
+export function chooseListing(listings: readonly { id: string }[], current: string, fromQuery: string | undefined): string {
+  const ids = listings.map((l) => l.id);
   if (current !== '' && ids.includes(current)) return current;
   if (fromQuery !== undefined && fromQuery !== '' && ids.includes(fromQuery)) return fromQuery;
   return ids[0] ?? '';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { addCircleOutline, calendarOutline, checkmarkDoneCircleOutline, chevronForward, cloudOfflineOutline, homeOutline, hourglassOutline, starOutline, todayOutline, walletOutline, warningOutline } from 'ionicons/icons';
-import { pesoShort, str } from '../../core/format';
+import { pesoShort } from '../../core/format';
 import { nav, type ScreenProps } from '../../core/router';
 import { paths } from '../../core/paths';
 import { Tone, Vy, VyButton, VyEmpty, VyError, VyIcon, VyOutlineButton, VyPage, VyPanel, VySectionHead, VySegmented, VySkeletonList, VySubPage, rem } from '../../widgets/vy';
@@ -154,7 +154,7 @@ function ListingsToFinish({ st }: { st: HostDashboardState }) {
         </div>
       ) : (
         list.map((l, i) => {
-          const id = str(l._id);
+          const { id } = l;
           const name = hostListingName(l);
           return (
             <VyPanel key={`${id}-${i}`} bordered>

@@ -2,13 +2,13 @@ import { useCallback, useReducer, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { seg } from '../../core/api';
 import { clock } from '../../core/clock';
-import { str, type JsonMap } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { useSession, useSessionNotifier } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
 import { hostDashboardQuery, publishListing } from './host_listing_api';
 import { hostError } from './host_common';
+import type { HostListing } from './host_listing_records';
 import { greeting, type DayFilter } from './host_dashboard_rules';
 
 export interface DashboardView {
@@ -55,8 +55,8 @@ export function useHostDashboardState() {
     await refetch();
   }, [notifier, refetch]);
 
-  const _publish = async (listing: JsonMap) => {
-    const id = str(listing._id);
+  const _publish = async (listing: HostListing) => {
+    const { id } = listing;
     if (id === '' || publishingRef.current !== '') return;
     publishingRef.current = id;
     dispatch({ type: 'publishing', id });

@@ -1,7 +1,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
-import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { mapOf, numOf, str } from '../../core/format';
 import { hostPostForm } from './host_listing_common';
+import { readAmenities, readApprovedListings, readFormSteps, readListings, type Amenity, type HostListing } from './host_listing_records';
 
 // The host's listings and the dashboard's figures: every endpoint these pages call, each
 // reply decoded here once. The keys hold the session's token, so a reply asked for another
@@ -26,14 +27,14 @@ export interface ListingsRequest {
 }
 
 export interface ListingsPage {
-  listings: JsonMap[];
+  listings: HostListing[];
   /** How many match; the listings received when the reply names none. */
   total: number;
 }
 
 export function readListingsPage(data: unknown): ListingsPage {
   const d = mapOf(data);
-  const listings = listOf(d.providerListings).map((l) => mapOf(l));
+  const listings = readListings(d);
   const total = numOf(d.total, NaN);
   return { listings, total: Number.isFinite(total) ? Math.trunc(total) : listings.length };
 }
@@ -58,17 +59,11 @@ export const listingsPageQuery = (api: Api, token: string, r: ListingsRequest) =
     gcTime: 0,
   });
 
-export function readAmenities(data: unknown): JsonMap[] {
-  return listOf(mapOf(data).privilegeItemList)
-    .filter((i): i is JsonMap => isJsonMap(i) && str(i._id) !== '')
-    .map((i) => ({ ...i }));
-}
-
 /** The amenities to filter by: those with an id. The page holds them once loaded. */
 export const amenitiesQuery = (api: Api, token: string) =>
   queryOptions({
     queryKey: hostListingKeys.amenities(token),
-    queryFn: async (): Promise<JsonMap[]> => readAmenities(await api.get('listing/privilegesItems')),
+    queryFn: async (): Promise<Amenity[]> => readAmenities(await api.get('listing/privilegesItems')),
     retry: false,
     gcTime: 0,
   });
@@ -77,7 +72,7 @@ export const amenitiesQuery = (api: Api, token: string) =>
 export const formStepsQuery = (api: Api, token: string) =>
   queryOptions({
     queryKey: hostListingKeys.steps(token),
-    queryFn: async (): Promise<unknown[]> => [...listOf(mapOf(await api.get('listing/getSteps')).steps)],
+    queryFn: async (): Promise<string[][]> => readFormSteps(await api.get('listing/getSteps')),
     retry: false,
     gcTime: 0,
   });
@@ -139,9 +134,13 @@ async function fetchMonthBalance(api: Api, now: Date): Promise<number> {
 }
 
 /** The listings not finished yet: the first ten. */
-async function fetchListingsToFinish(api: Api): Promise<JsonMap[]> {
-  const data = await api.get('listing/userListings', { query: { _page: 1, _limit: 10, list: 'incomplete' } });
-  return listOf(mapOf(data).providerListings).map((l) => mapOf(l));
+async function fetchListingsToFinish(api: Api): Promise<HostListing[]> {
+  return readListings(await api.get('listing/userListings', { query: { _page: 1, _limit: 10, list: 'incomplete' } }));
+}
+
+/** The host's approved listings, those with an id, in the reply's order. */
+export async function hostApprovedListings(api: Api): Promise<HostListing[]> {
+  return readApprovedListings(await api.get('listing/userListings', { query: { status: 'approve' } }));
 }
 
 /** What the dashboard shows; a figure is none when its read has not succeeded yet. */
@@ -153,7 +152,7 @@ export interface HostDashboard {
   waiting: number | undefined;
   balance: number | undefined;
   /** None when the last read of them failed. */
-  toFinish: JsonMap[] | undefined;
+  toFinish: HostListing[] | undefined;
 }
 
 const NOTHING: HostDashboard = { firstName: '', listingCount: undefined, checkOuts: undefined, arrivals: undefined, waiting: undefined, balance: undefined, toFinish: undefined };

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
-import type { JsonMap } from '../../core/format';
 import { hostError } from './host_listing_common';
 import { approvedListingsQuery, hostCalendarKeys } from './host_calendar_api';
 import { chooseListing } from './host_calendar_rules';
+import type { HostListing } from './host_listing_records';
 
 /** True while the page is open; every step after a wait asks it first. */
 export function useAlive(): { readonly current: boolean } {
@@ -31,7 +31,7 @@ export function useHostListingChoice(fromQuery: string | undefined, onSignedOut:
   const signedIn = session.loggedIn;
   const listingsQ = useQuery({ ...approvedListingsQuery(api, token), enabled: signedIn });
   const [picked, setPicked] = useState('');
-  const listings: JsonMap[] | undefined = signedIn ? listingsQ.data : undefined;
+  const listings: HostListing[] | undefined = signedIn ? listingsQ.data : undefined;
   const listing = listings ? chooseListing(listings, picked, fromQuery) : '';
   // A 401 has already signed the user out: the sign-in prompt says it all.
   const failed = listingsQ.error;

@@ -2,9 +2,11 @@ import { useCallback, useMemo, useRef, type CSSProperties, type ReactNode } from
 import { chevronDown, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { ApiException, GENERIC_FAILURE, NO_CONNECTION, type Api, type EnvelopeRule } from '../../core/api';
 import { clock } from '../../core/clock';
-import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
 import { TransportError } from '../../core/http';
 import { Vy, VyIcon, VyImage, rowCardStyle, useVyConfirm, useVySheet } from '../../widgets/vy';
+import { readListing, type HostListing } from './host_listing_records';
+
+const NONE = readListing({});
 
 // The listings, calendar and reviews pages share these; the dashboard, reservations and
 // earnings pages have their own set in host_common.
@@ -31,8 +33,8 @@ export const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp
 const CODE_LIKE = /^[A-Z0-9_, ]+$/;
 
 /** A listing's display name. */
-export function hostListingName(listing: unknown): string {
-  return str(mapOf(listing).propertyName).trim() || 'Untitled listing';
+export function hostListingName(listing: Pick<HostListing, 'propertyName'>): string {
+  return listing.propertyName.trim() || 'Untitled listing';
 }
 
 /** The sentence shown for a message of the back end: its codes become sentences. */
@@ -67,14 +69,6 @@ export function hostAgo(moment: Date | null | undefined, now: Date = clock.now()
   const [n, unit] =
     minutes < 60 ? [minutes, 'minute'] : hours < 24 ? [hours, 'hour'] : days < 30 ? [days, 'day'] : days < 365 ? [Math.trunc(days / 30), 'month'] : [Math.trunc(days / 365), 'year'];
   return `${n} ${unit}${n === 1 ? '' : 's'} ago`;
-}
-
-/** The host's approved listings, those with an id, in the reply's order. */
-export async function hostApprovedListings(api: Api): Promise<JsonMap[]> {
-  const data = mapOf(await api.get('listing/userListings', { query: { status: 'approve' } }));
-  return listOf(data.providerListings)
-    .filter((l): l is JsonMap => isJsonMap(l) && str(l._id) !== '')
-    .map((l) => ({ ...l }));
 }
 
 // These posts decide success by "status" and "statusCode" alone, and a body that is no object
@@ -131,7 +125,7 @@ export function hostConfirm(host: HostConfirmHost, message: string, title: strin
 }
 
 export interface HostListingPickerProps {
-  listings: readonly unknown[];
+  listings: readonly HostListing[];
   selectedId: string | undefined;
   onChanged: (id: string) => void;
 }
@@ -139,7 +133,7 @@ export interface HostListingPickerProps {
 /** The chooser of one of the host's listings; the caller owns the list and the selection. */
 export function HostListingPicker({ listings, selectedId, onChanged }: HostListingPickerProps) {
   const sheet = useVySheet<string>();
-  const shown = listings.find((l) => str(mapOf(l)._id) === selectedId) ?? {};
+  const shown = listings.find((l) => l.id === selectedId) ?? NONE;
   const many = listings.length > 1;
 
   const _open = async () => {
@@ -147,7 +141,7 @@ export function HostListingPicker({ listings, selectedId, onChanged }: HostListi
       (close) => (
         <div role="radiogroup" aria-label="Listings" style={{ maxHeight: 'calc(70vh - 80px)', overflowY: 'auto' }}>
           {listings.map((l, i) => {
-            const id = str(mapOf(l)._id);
+            const { id } = l;
             const on = id === selectedId;
             return (
               <button
@@ -160,7 +154,7 @@ export function HostListingPicker({ listings, selectedId, onChanged }: HostListi
                 style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, width: '100%', padding: `${Vy.space.md}px 0`, textAlign: 'left' }}
               >
                 <div style={{ width: 60, flex: 'none' }}>
-                  <VyImage url={str(mapOf(l).coverImage)} width={60} height={44} radius={10} />
+                  <VyImage url={l.coverImage} width={60} height={44} radius={10} />
                 </div>
                 <span style={{ ...Vy.body(15, { weight: 700 }), ...twoLines, flex: 1, minWidth: 0 }}>
                   {hostListingName(l)}
@@ -179,7 +173,7 @@ export function HostListingPicker({ listings, selectedId, onChanged }: HostListi
   const body = (
     <>
       <div style={{ width: 56, flex: 'none' }}>
-        <VyImage url={str(mapOf(shown).coverImage)} width={56} height={44} radius={10} />
+        <VyImage url={shown.coverImage} width={56} height={44} radius={10} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...Vy.body(11, { weight: 800, color: Vy.grey, spacing: 0.7 }) }}>LISTING</div>

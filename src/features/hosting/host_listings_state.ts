@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
-import { str, type JsonMap } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
@@ -10,6 +9,7 @@ import { useTextController, useVySheet, vy } from '../../widgets/vy';
 import { amenitiesQuery, deleteListing, formStepsQuery, hostListingKeys, listingsPageQuery, setAvailability, type ListingsPage, type ListingsRequest } from './host_listing_api';
 import { hostConfirm, hostError, hostListingName, useHostConfirm } from './host_listing_common';
 import { editPath, resumeAt } from './host_listings_rules';
+import type { Amenity, HostListing } from './host_listing_records';
 
 const FIRST_LIMIT = 10;
 const SEARCH_MS = 400;
@@ -96,8 +96,8 @@ export function useHostListingsState() {
   const error = session.loggedIn && failed && !(failed instanceof ApiException && failed.statusCode === 401) ? hostError(failed) : '';
   const loadingMore = moreAt === ask.limit && pageQ.isFetching;
 
-  const items = useRef<JsonMap[] | undefined>(undefined);
-  const steps = useRef<unknown[] | undefined>(undefined);
+  const items = useRef<Amenity[] | undefined>(undefined);
+  const steps = useRef<string[][] | undefined>(undefined);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const markBusy = (id: string, on: boolean) => act({ type: 'busy', id, on });
@@ -146,7 +146,7 @@ export function useHostListingsState() {
     _reset({ list: value });
   };
 
-  const _pickAmenities = async (sheet: (items: JsonMap[], chosen: readonly string[], close: (ids?: readonly string[]) => void) => ReactNode) => {
+  const _pickAmenities = async (sheet: (items: Amenity[], chosen: readonly string[], close: (ids?: readonly string[]) => void) => ReactNode) => {
     if (!items.current) {
       try {
         items.current = await client.fetchQuery(amenitiesQuery(api, token));
@@ -172,7 +172,7 @@ export function useHostListingsState() {
       if (stillOpen()) await _load();
     });
 
-  const _editUrl = async (listing: JsonMap): Promise<string> => {
+  const _editUrl = async (listing: HostListing): Promise<string> => {
     if (resumeAt(listing) === undefined) return editPath(listing, undefined);
     if (!steps.current) {
       try {
@@ -185,8 +185,8 @@ export function useHostListingsState() {
     return editPath(listing, steps.current);
   };
 
-  const _edit = (listing: JsonMap) => {
-    const id = str(listing._id);
+  const _edit = (listing: HostListing) => {
+    const { id } = listing;
     if (id === '' || isBusy(id)) return;
     openOnce(async () => {
       markBusy(id, true);
@@ -198,22 +198,16 @@ export function useHostListingsState() {
     });
   };
 
-  const writeAvailability = (id: string, value: unknown) =>
+  const writeAvailability = (id: string, value: boolean | undefined) =>
     client.setQueryData<ListingsPage>(hostListingKeys.page(token, now.current.ask), (p) =>
       p && {
         ...p,
-        listings: p.listings.map((l) => {
-          if (str(l._id) !== id) return l;
-          const next = { ...l };
-          if (value === undefined) delete next.availability;
-          else next.availability = value;
-          return next;
-        }),
+        listings: p.listings.map((l) => (l.id === id ? { ...l, availability: value } : l)),
       },
     );
 
-  const _setAvailability = async (listing: JsonMap, on: boolean) => {
-    const id = str(listing._id);
+  const _setAvailability = async (listing: HostListing, on: boolean) => {
+    const { id } = listing;
     if (id === '' || isBusy(id)) return;
     // Held from the first tap, so that a second one while the question is open does nothing.
     markBusy(id, true);
@@ -240,8 +234,8 @@ export function useHostListingsState() {
     }
   };
 
-  const _delete = async (listing: JsonMap) => {
-    const id = str(listing._id);
+  const _delete = async (listing: HostListing) => {
+    const { id } = listing;
     if (id === '' || isBusy(id)) return;
     const yes = await hostConfirm(confirmHost, `"${hostListingName(listing)}" will be removed from your listings. This cannot be undone.`, 'Delete this listing?', 'Delete', { danger: true });
     if (!yes || !stillOpen() || isBusy(id)) return;

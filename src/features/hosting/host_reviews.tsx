@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { arrowUndoOutline, sendOutline, star, starOutline } from 'ionicons/icons';
 import { ApiException } from '../../core/api';
-import { dateOf, mapOf, niceDate, str, type JsonMap } from '../../core/format';
+import { niceDate } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { paths } from '../../core/paths';
@@ -12,7 +12,7 @@ import { HostPageHead } from './host_common';
 import { HostListingPicker, hostAgo, hostError } from './host_listing_common';
 import { useAlive, useHostListingChoice } from './host_listing_choice';
 import { hostReviewsKeys, reviewsQuery, sendReply } from './host_reviews_api';
-import { _guestName, _ratingOf, _when, repliesOf } from './host_reviews_rules';
+import { _when, type HostReview } from './host_reviews_rules';
 
 export { _ratingOf, _guestName, _when } from './host_reviews_rules';
 
@@ -38,16 +38,15 @@ function useHostReviewsState(fromQuery: string | undefined) {
     if (alive.current && chosen) await _loadReviews(chosen);
   }, [signedIn, reload, alive, _loadReviews]);
 
-  const _reply = async (review: JsonMap) => {
-    const rr = mapOf(review.reviewRating);
-    const id = str(rr._id);
+  const _reply = async (review: HostReview) => {
+    const { id } = review;
     if (id === '') {
       toast("We couldn't open this review. Pull down to refresh and try again.");
       return;
     }
     const id0 = listing;
     const sent = await sheet.open(
-      (close) => <ReplySheet listing={id0} reviewId={id} guest={_guestName(review)} dateText={_when(rr.dateOfReview)} review={str(rr.review)} onSent={() => close(true)} />,
+      (close) => <ReplySheet listing={id0} reviewId={id} guest={review.guest} dateText={_when(review.date)} review={review.text} onSent={() => close(true)} />,
       {},
     );
     if (sent === true && alive.current) {
@@ -66,7 +65,7 @@ function useHostReviewsState(fromQuery: string | undefined) {
     _load,
     _select: select,
     _loadReviews: () => void _loadReviews(listing),
-    _reply: (review: JsonMap) => open(() => _reply(review)),
+    _reply: (review: HostReview) => open(() => _reply(review)),
     myListings: () => open(() => nav.push(paths.hostListings())),
     sheet: sheet.node,
   };
@@ -116,7 +115,7 @@ function _Body({ st }: { st: HostReviewsState }) {
         <>
           {st.reviewsError !== '' ? <VyErrorBox message={st.reviewsError} /> : null}
           {reviews.map((r, i) => (
-            <_Card key={`${str(mapOf(r.reviewRating)._id)}-${i}`} review={r} onReply={() => st._reply(r)} />
+            <_Card key={`${r.id}-${i}`} review={r} onReply={() => st._reply(r)} />
           ))}
         </>
       )}
@@ -124,14 +123,11 @@ function _Body({ st }: { st: HostReviewsState }) {
   );
 }
 
-function _Card({ review, onReply }: { review: JsonMap; onReply: () => void }) {
-  const rr = mapOf(review.reviewRating);
-  const rating = _ratingOf(rr.rating);
-  const replies = repliesOf(review);
-  const name = _guestName(review);
-  const photo = str(review.userProfileImage);
-  const date = _when(rr.dateOfReview);
-  const text = str(rr.review).trim();
+function _Card({ review, onReply }: { review: HostReview; onReply: () => void }) {
+  const { rating, replies, photo } = review;
+  const name = review.guest;
+  const date = _when(review.date);
+  const text = review.text.trim();
   return (
     <VyPanel>
       <article aria-label={`Review by ${name}`}>
@@ -164,13 +160,13 @@ function _Card({ review, onReply }: { review: JsonMap; onReply: () => void }) {
           </p>
         ) : null}
         {replies.map((r, i) => {
-          const d = dateOf(r.dateOfReview);
+          const d = r.date;
           return (
             <div key={i} style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space.lg, marginTop: Vy.space.md }}>
               <div style={Vy.body(13, { weight: 800, color: Vy.ink })}>Your reply</div>
               {d ? <div style={Vy.small}>{`${niceDate(d)} · ${hostAgo(d)}`}</div> : null}
               <div style={{ ...Vy.body(14.5, { color: Vy.ink, height: 1.45 }), overflowWrap: 'break-word' }}>
-                <VyPersonText text={str(r.response).trim()} />
+                <VyPersonText text={r.response} />
               </div>
             </div>
           );
