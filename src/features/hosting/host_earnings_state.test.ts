@@ -23,7 +23,7 @@ describe('earningsReducer', () => {
   });
 
   it('keeps the last loaded range per account', () => {
-    const transaction = { balance: 10 };
+    const transaction = { balance: 10, entries: [] };
     const kept = earningsReducer(start, { type: 'loaded', token: 't-1', transaction });
     expect(kept.kept).toEqual({ token: 't-1', transaction });
     expect(earningsReducer(kept, { type: 'loaded', token: 't-1', transaction })).toBe(kept);

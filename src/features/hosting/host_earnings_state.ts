@@ -3,14 +3,14 @@ import { useQuery } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import { clock } from '../../core/clock';
-import { str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
 import { hostConfirm, hostError, hostMessage, hostMoneyError, useHostConfirm } from './host_common';
 import { amountInput, MONTHS, payoutAmount, payoutQuestion } from './host_earnings_rules';
-import { banksQuery, payoutsQuery, requestPayout, walletHistoryQuery, type HistoryRange } from './hosting_api';
+import type { WalletHistory } from './host_earnings_records';
+import { banksQuery, payoutUserId, payoutsQuery, requestPayout, walletHistoryQuery, type HistoryRange } from './hosting_api';
 
 const is401 = (e: unknown) => e instanceof ApiException && e.statusCode === 401;
 
@@ -30,7 +30,7 @@ export interface EarningsView {
   /** The amount as typed, already cleaned by `amountInput`. */
   amount: string;
   /** The last range that loaded, for the account that loaded it. */
-  kept: { token: string; transaction: JsonMap } | undefined;
+  kept: { token: string; transaction: WalletHistory } | undefined;
 }
 
 export type EarningsAction =
@@ -41,7 +41,7 @@ export type EarningsAction =
   | { type: 'failed'; message: string }
   | { type: 'sending' }
   | { type: 'paid' }
-  | { type: 'loaded'; token: string; transaction: JsonMap };
+  | { type: 'loaded'; token: string; transaction: WalletHistory };
 
 export function earningsReducer(s: EarningsView, a: EarningsAction): EarningsView {
   switch (a.type) {
@@ -72,7 +72,7 @@ export function useHostEarningsState() {
   const confirmHost = useHostConfirm();
   const signedIn = session.loggedIn;
   const token = signedIn ? (session.token ?? '') : '';
-  const userId = signedIn ? (str(session.userId) !== '' ? str(session.userId) : str(session.user._id)) : '';
+  const userId = signedIn ? payoutUserId(session) : '';
 
   const [view, dispatch] = useReducer(earningsReducer, undefined, (): EarningsView => ({ range: currentRange(), formOpen: false, sending: false, formError: '', amount: '', kept: undefined }));
   const { range, formOpen, sending, formError, amount, kept } = view;
@@ -135,7 +135,7 @@ export function useHostEarningsState() {
     if (typed === '' || sendingNow.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     const account = banksNow.current?.[0];
-    const bankId = account ? str(account._id) : '';
+    const bankId = account ? account.id : '';
     if (!account || bankId === '') {
       dispatch({ type: 'failed', message: 'Create a Payout account' });
       vy.toast('Create a Payout account');

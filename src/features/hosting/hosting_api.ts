@@ -6,8 +6,10 @@
  */
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
+import type { Session } from '../../core/session';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { sortPayouts } from './host_earnings_rules';
+import { readBanks, readPayouts, readWalletHistory, type BankAccount, type Payout, type WalletHistory } from './host_earnings_records';
 
 export const hostingKeys = {
   all: ['hosting'] as const,
@@ -110,10 +112,8 @@ export interface HistoryRange {
   year2: number;
 }
 
-/** The "transaction" map of "wallet/history". */
-export async function fetchWalletHistory(api: Api, r: HistoryRange): Promise<JsonMap> {
-  const data = await api.get('wallet/history', { query: { year1: r.year1, month1: r.month1, year2: r.year2, month2: r.month2 } });
-  return mapOf(mapOf(data).transaction);
+export async function fetchWalletHistory(api: Api, r: HistoryRange): Promise<WalletHistory> {
+  return readWalletHistory(await api.get('wallet/history', { query: { year1: r.year1, month1: r.month1, year2: r.year2, month2: r.month2 } }));
 }
 
 export const walletHistoryQuery = (api: Api, token: string, r: HistoryRange) =>
@@ -125,17 +125,17 @@ export const walletHistoryQuery = (api: Api, token: string, r: HistoryRange) =>
     gcTime: 0,
   });
 
-/** The data as a list, or else the list under `key`; anything else is none. */
-export function readListOr(data: unknown, key: string): JsonMap[] {
-  return maps(Array.isArray(data) ? data : mapOf(data)[key]);
+/** Whose payouts to ask for: the session's user id, else the id in its user record. */
+export function payoutUserId(session: Session): string {
+  return str(session.userId) !== '' ? str(session.userId) : str(session.user._id);
 }
 
-export async function fetchBanks(api: Api): Promise<JsonMap[]> {
-  return readListOr(await api.get('wallet/bank'), 'bankDetail');
+export async function fetchBanks(api: Api): Promise<BankAccount[]> {
+  return readBanks(await api.get('wallet/bank'));
 }
 
-export async function fetchPayouts(api: Api, userId: string): Promise<JsonMap[]> {
-  return readListOr(await api.get(`wallet/payoutHistory/${seg(userId)}`), 'payoutHistories');
+export async function fetchPayouts(api: Api, userId: string): Promise<Payout[]> {
+  return readPayouts(await api.get(`wallet/payoutHistory/${seg(userId)}`));
 }
 
 export const banksQuery = (api: Api, token: string) =>
