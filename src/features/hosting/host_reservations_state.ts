@@ -2,13 +2,13 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
-import type { JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import type { ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { useTextController, vy } from '../../widgets/vy';
 import { hostConfirm, hostError, hostMessage, hostMoneyError, useHostConfirm } from './host_common';
-import { bookingId, mergeRows, TABS, totalAfter } from './host_reservations_rules';
+import { mergeRows, TABS, totalAfter } from './host_reservations_rules';
+import type { Reservation } from './host_reservations_records';
 import { hostingKeys, policiesQuery, reservationsQuery, sendBookingAction, type BookingAction, type RequestFilter, type ReservationTab, type ReservationsPage } from './hosting_api';
 
 const is401 = (e: unknown) => e instanceof ApiException && e.statusCode === 401;
@@ -21,8 +21,8 @@ export function startTab(query: ReadonlyMap<string, string> | URLSearchParams): 
 export const startFilter = (query: ReadonlyMap<string, string> | URLSearchParams): RequestFilter => (query.get('status') === 'confirmed' ? 'confirmed' : 'booked');
 
 /** The rows held after the pages in order, each page merged into the ones before, and the total the last one left. */
-export function heldRows(pages: readonly ReservationsPage[]): { rows: JsonMap[]; total: number } {
-  let rows: JsonMap[] = [];
+export function heldRows(pages: readonly ReservationsPage[]): { rows: Reservation[]; total: number } {
+  let rows: Reservation[] = [];
   let total = 0;
   pages.forEach((p, i) => {
     rows = mergeRows(rows, p.rows, i > 0);
@@ -156,8 +156,8 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   const setSub = useCallback((next: RequestFilter) => dispatch({ type: 'filter', filter: next }), []);
 
   const send = useCallback(
-    async (row: JsonMap, action: BookingAction, success: string, reason?: string) => {
-      const id = bookingId(row);
+    async (row: Reservation, action: BookingAction, success: string, reason?: string) => {
+      const { id } = row;
       if (id === '') {
         vy.toast("This booking can't be changed here.");
         return;
@@ -190,7 +190,7 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   );
 
   const confirm = useCallback(
-    async (row: JsonMap) => {
+    async (row: Reservation) => {
       const yes = await hostConfirm(confirmHost, 'The guest will be told that their stay is confirmed.', 'Do you want to confirm this booking?');
       if (yes && stillOpen()) await send(row, 'confirm', 'Booking confirmed.');
     },
@@ -198,7 +198,7 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   );
 
   const checkout = useCallback(
-    async (row: JsonMap) => {
+    async (row: Reservation) => {
       const yes = await hostConfirm(confirmHost, "This marks the stay as finished and can't be undone.", 'Check out this guest?', { yes: 'Check out', no: 'Not yet' });
       if (yes && stillOpen()) await send(row, 'complete', 'Guest checked out.');
     },
@@ -206,7 +206,7 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   );
 
   const cancel = useCallback(
-    async (row: JsonMap, isRequest: boolean) => {
+    async (row: Reservation, isRequest: boolean) => {
       const reason = (await askReason(isRequest))?.trim() ?? '';
       if (reason !== '' && stillOpen()) await send(row, 'cancel', isRequest ? 'Request declined.' : 'Booking cancelled.', reason);
     },

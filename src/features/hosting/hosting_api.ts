@@ -7,8 +7,9 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
 import type { Session } from '../../core/session';
-import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { mapOf, numOf, str } from '../../core/format';
 import { sortPayouts } from './host_earnings_rules';
+import { readPolicyList, readReservations, type Policy, type Reservation } from './host_reservations_records';
 import { readBanks, readPayouts, readWalletHistory, type BankAccount, type Payout, type WalletHistory } from './host_earnings_records';
 
 export const hostingKeys = {
@@ -26,13 +27,12 @@ export type ReservationTab = 'approval' | 'history' | 'cancelled' | 'current' | 
 export type RequestFilter = 'booked' | 'confirmed';
 
 export interface ReservationsPage {
-  rows: JsonMap[];
+  rows: Reservation[];
   /** The reply's "totalCount", undefined when it named none (the page counts its rows then). */
   totalCount: number | undefined;
-  policies: JsonMap[];
+  policies: Policy[];
 }
 
-const maps = (v: unknown): JsonMap[] => listOf(v).map((e) => (isJsonMap(e) ? { ...e } : {}));
 
 /** The rows of a list reply: under the tab's own key, or under the other one when that has none. */
 export function readReservationsPage(data: unknown, tab: ReservationTab): ReservationsPage {
@@ -41,9 +41,9 @@ export function readReservationsPage(data: unknown, tab: ReservationTab): Reserv
   const mine = Array.isArray(d[own]) && d[own].length > 0 ? d[own] : d[other];
   const total = numOf(d.totalCount, NaN);
   return {
-    rows: maps(mine),
+    rows: readReservations(mine),
     totalCount: Number.isFinite(total) ? Math.trunc(total) : undefined,
-    policies: maps(d.cancellationPolicy),
+    policies: readPolicyList(d.cancellationPolicy),
   };
 }
 
@@ -74,11 +74,11 @@ export const reservationsQuery = (api: Api, token: string, tab: ReservationTab, 
   });
 
 /** The policies: the data itself as a list, or its "policies". */
-export function readPolicies(data: unknown): JsonMap[] {
-  return maps(Array.isArray(data) ? data : mapOf(data).policies);
+export function readPolicies(data: unknown): Policy[] {
+  return readPolicyList(Array.isArray(data) ? data : mapOf(data).policies);
 }
 
-export async function fetchPolicies(api: Api): Promise<JsonMap[]> {
+export async function fetchPolicies(api: Api): Promise<Policy[]> {
   return readPolicies(await api.get('listing/cancellationPolicy'));
 }
 
