@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { Api } from '../../core/api';
 import type { JsonMap } from '../../core/format';
-import { hostError } from './host_listing_common';
+import { hostError } from './host_listing_texts';
 import { hostApprovedListings } from './host_listing_api';
 import type { HostListing } from './host_listing_records';
 import { _blockBody, _changeBody, readHours, readListingEntries, readRecords, scheduleBody, secretCodeOf, sortEvents, type Hours, type _Event } from './host_calendar_rules';

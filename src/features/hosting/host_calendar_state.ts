@@ -9,7 +9,8 @@ import { useApi, useAppScope } from '../../core/scope';
 import { toast, useVySheet } from '../../widgets/vy';
 import { pickRange, type VyDayRange } from '../../widgets/vy/range_sheet';
 import { pickTime, type VyTime } from '../../widgets/vy/time_sheet';
-import { hostConfirm, hostError, useHostConfirm } from './host_listing_common';
+import { hostConfirm, useHostConfirm } from './host_listing_common';
+import { hostError } from './host_listing_texts';
 import { useAlive, useHostListingChoice } from './host_listing_choice';
 import { blockDates, calendarCode, calendarEntriesQuery, changeBlock, hostCalendarKeys, removeBlock, saveHours } from './host_calendar_api';
 import {

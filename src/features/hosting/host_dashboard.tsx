@@ -5,7 +5,8 @@ import { nav, type ScreenProps } from '../../core/router';
 import { paths } from '../../core/paths';
 import { Tone, Vy, VyButton, VyEmpty, VyError, VyIcon, VyOutlineButton, VyPage, VyPanel, VySectionHead, VySegmented, VySkeletonList, VySubPage, rem } from '../../widgets/vy';
 import { HostSignIn } from './host_common';
-import { hostListingName, twoLines } from './host_listing_common';
+import { hostListingName } from './host_listing_texts';
+import { twoLines } from './host_listing_common';
 import { _count, _dueCount, daySentence, type DayFilter } from './host_dashboard_rules';
 import { useHostDashboardState, type HostDashboardState } from './host_dashboard_state';
 

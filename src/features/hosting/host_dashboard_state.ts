@@ -7,7 +7,7 @@ import { useSession, useSessionNotifier } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
 import { hostDashboardQuery, publishListing } from './host_listing_api';
-import { hostError } from './host_common';
+import { hostError } from './host_texts';
 import type { HostListing } from './host_listing_records';
 import { greeting, type DayFilter } from './host_dashboard_rules';
 

@@ -23,7 +23,8 @@ import {
   VyTextButton,
   rem,
 } from '../../widgets/vy';
-import { HostPageHead, HostSignIn, hostMoney } from './host_common';
+import { HostPageHead, HostSignIn } from './host_common';
+import { hostMoney } from './host_texts';
 import type { WalletHistory } from './host_earnings_records';
 import { bankLine, MONTHS, txTone, yearOptions } from './host_earnings_rules';
 import { useHostEarningsState, type HostEarningsState, type RangeField } from './host_earnings_state';

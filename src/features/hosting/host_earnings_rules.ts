@@ -1,5 +1,5 @@
 import { Tone } from '../../widgets/vy';
-import { hostCap, hostMaskAccount } from './host_common';
+import { hostCap, hostMaskAccount } from './host_texts';
 import type { BankAccount, Payout } from './host_earnings_records';
 
 export const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;

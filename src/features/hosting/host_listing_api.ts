@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { seg, type Api } from '../../core/api';
+import { ApiException, NO_CONNECTION, seg, type Api, type EnvelopeRule } from '../../core/api';
+import { TransportError } from '../../core/http';
 import { mapOf, numOf, str } from '../../core/format';
-import { hostPostForm } from './host_listing_common';
 import { readAmenities, readApprovedListings, readFormSteps, readListings, type Amenity, type HostListing } from './host_listing_records';
 
 // The host's listings and the dashboard's figures: every endpoint these pages call, each
@@ -15,6 +15,29 @@ export const hostListingKeys = {
   steps: (token: string) => [...hostListingKeys.all, 'steps', token] as const,
   dashboard: (token: string) => ['hosting', 'dashboard', token] as const,
 };
+
+// These posts decide success by "status" and "statusCode" alone, and a body that is no object
+// carries nothing.
+const FORM_REPLY: EnvelopeRule = { readSuccess: false, nonObject: 'empty' };
+
+/** A form-encoded POST straight to the app's HTTP client, with the reply rules applied here. */
+export async function hostPostForm(scope: { readonly api: Api }, path: string, fields: Readonly<Record<string, string>>): Promise<void> {
+  const { api } = scope;
+  let reply;
+  try {
+    reply = await api.client.send({
+      method: 'POST',
+      url: api.url(path),
+      headers: api._headers(),
+      body: new URLSearchParams(Object.entries(fields)),
+      responseType: 'text',
+    });
+  } catch (e) {
+    if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0, undefined, true);
+    throw e;
+  }
+  api.envelope(reply.status, typeof reply.body === 'string' ? reply.body : '', FORM_REPLY);
+}
 
 // ---- Listings page ----------------------------------------------------------------------
 

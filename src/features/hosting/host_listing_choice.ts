@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
-import { hostError } from './host_listing_common';
+import { hostError } from './host_listing_texts';
 import { approvedListingsQuery, hostCalendarKeys } from './host_calendar_api';
 import { chooseListing } from './host_calendar_rules';
 import type { HostListing } from './host_listing_records';

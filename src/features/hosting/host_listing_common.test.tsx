@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiException, GENERIC_FAILURE, NO_CONNECTION } from '../../core/api';
 import { renderWithApp, testApp } from '../../test/render';
-import { hostApprovedListings } from './host_listing_api';
+import { hostApprovedListings, hostPostForm } from './host_listing_api';
 import { readListing, type HostListing } from './host_listing_records';
-import { HostListingPicker, hostAgo, hostConfirm, hostError, hostListingName, hostMessage, hostPostForm, useHostConfirm } from './host_listing_common';
+import { HostListingPicker, hostConfirm, useHostConfirm } from './host_listing_common';
+import { hostAgo, hostError, hostListingName, hostMessage } from './host_listing_texts';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 

@@ -26,7 +26,8 @@ import {
   VySubPage,
   VySwitchRow,
 } from '../../widgets/vy';
-import { hostAgo, hostListingName, twoLines } from './host_listing_common';
+import { hostAgo, hostListingName } from './host_listing_texts';
+import { twoLines } from './host_listing_common';
 import { LIST_FILTERS, _isListed, _location, _statusOf } from './host_listings_rules';
 import { useHostListingsState, type HostListingsState } from './host_listings_state';
 

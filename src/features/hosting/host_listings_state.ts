@@ -7,7 +7,8 @@ import { useSession, useSessionListener, useSessionNotifier } from '../../core/s
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { useTextController, useVySheet, vy } from '../../widgets/vy';
 import { amenitiesQuery, deleteListing, formStepsQuery, hostListingKeys, listingsPageQuery, setAvailability, type ListingsPage, type ListingsRequest } from './host_listing_api';
-import { hostConfirm, hostError, hostListingName, useHostConfirm } from './host_listing_common';
+import { hostConfirm, useHostConfirm } from './host_listing_common';
+import { hostError, hostListingName } from './host_listing_texts';
 import { editPath, resumeAt } from './host_listings_rules';
 import type { Amenity, HostListing } from './host_listing_records';
 

@@ -20,7 +20,8 @@ import {
   VySpinner,
   VySubPage,
 } from '../../widgets/vy';
-import { HostPageHead, HostSignIn, hostBookingStatus, hostCap } from './host_common';
+import { HostPageHead, HostSignIn } from './host_common';
+import { hostBookingStatus, hostCap } from './host_texts';
 import { bookedLine, datesLine, detailRows, emptyText, FILTERS, rowActions, showingLine, stayLength, TABS } from './host_reservations_rules';
 import type { Reservation } from './host_reservations_records';
 import { useHostReservationsState, type HostReservationsState } from './host_reservations_state';

@@ -1,5 +1,5 @@
 import { withoutDirectionControls } from '../../widgets/vy/person_text';
-import { hostCap, hostDate, hostDateUtc, hostMoney } from './host_common';
+import { hostCap, hostDate, hostDateUtc, hostMoney } from './host_texts';
 import type { RequestFilter, ReservationTab } from './hosting_api';
 import type { AmountOrText, Policy, Reservation } from './host_reservations_records';
 

@@ -1,5 +1,5 @@
 import { dateOf, isJsonMap, listOf, mapOf, niceDate, str, type JsonMap } from '../../core/format';
-import { hostAgo } from './host_listing_common';
+import { hostAgo } from './host_listing_texts';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
