@@ -1,6 +1,5 @@
 import { useCallback, useReducer, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { seg } from '../../core/api';
 import { clock } from '../../core/clock';
 import { useOpenOnce } from '../../core/open_once';
 import { useSession, useSessionNotifier } from '../../core/scope';
@@ -10,6 +9,7 @@ import { hostDashboardQuery, publishListing } from './host_listing_api';
 import { hostError } from './host_texts';
 import type { HostListing } from './host_listing_records';
 import { greeting, type DayFilter } from './host_dashboard_rules';
+import { managePath, NEW_LISTING_PAGE } from './host_listings_rules';
 
 export interface DashboardView {
   dayFilter: DayFilter;
@@ -75,13 +75,13 @@ export function useHostDashboardState() {
 
   const _createListing = () =>
     openOnce(async () => {
-      await openSitePage('/propertyform/', { title: 'List your property', asHost: true, context });
+      await openSitePage(NEW_LISTING_PAGE, { title: 'List your property', asHost: true, context });
       if (stillOpen()) await _load();
     });
 
   const _editListing = (id: string) =>
     openOnce(async () => {
-      await openSitePage(`/manage-your-space?id=${seg(id)}`, { title: 'Edit listing', asHost: true, context });
+      await openSitePage(managePath(id), { title: 'Edit listing', asHost: true, context });
       if (stillOpen()) await _load();
     });
 

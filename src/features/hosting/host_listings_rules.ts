@@ -56,6 +56,9 @@ export function _location(listing: HostListing): string {
   );
 }
 
+/** The web site's form that makes a new listing. */
+export const NEW_LISTING_PAGE = '/propertyform/';
+
 /** The web site's page to manage a listing. */
 export function managePath(id: string): string {
   return `/manage-your-space?id=${encodeURIComponent(id)}`;

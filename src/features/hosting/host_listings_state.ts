@@ -9,7 +9,7 @@ import { useTextController, useVySheet, vy } from '../../widgets/vy';
 import { amenitiesQuery, deleteListing, formStepsQuery, hostListingKeys, listingsPageQuery, setAvailability, type ListingsPage, type ListingsRequest } from './host_listing_api';
 import { hostConfirm, useHostConfirm } from './host_listing_common';
 import { hostError, hostListingName } from './host_listing_texts';
-import { editPath, resumeAt } from './host_listings_rules';
+import { editPath, NEW_LISTING_PAGE, resumeAt } from './host_listings_rules';
 import type { Amenity, HostListing } from './host_listing_records';
 
 const FIRST_LIMIT = 10;
@@ -169,7 +169,7 @@ export function useHostListingsState() {
 
   const _create = () =>
     openOnce(async () => {
-      await openSitePage('/propertyform/', { title: 'List your property', asHost: true, context });
+      await openSitePage(NEW_LISTING_PAGE, { title: 'List your property', asHost: true, context });
       if (stillOpen()) await _load();
     });
 
