@@ -2,6 +2,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiException, NO_CONNECTION, seg, type Api, type EnvelopeRule } from '../../core/api';
 import { TransportError } from '../../core/http';
 import { mapOf, numOf, str } from '../../core/format';
+import { readWalletHistory } from './host_earnings_records';
 import { readAmenities, readApprovedListings, readFormSteps, readListings, type Amenity, type HostListing } from './host_listing_records';
 
 // The host's listings and the dashboard's figures: every endpoint these pages call, each
@@ -122,11 +123,12 @@ export interface HostUser {
   listingCount: number | undefined;
 }
 
-async function fetchHostUser(api: Api): Promise<HostUser> {
-  const reply = await api.raw('GET', 'auth/user');
-  const count = reply.totalCount;
+/** The whole reply of "auth/user": the count sits beside "data", not in it. */
+export function readHostUser(reply: unknown): HostUser {
+  const r = mapOf(reply);
+  const count = r.totalCount;
   return {
-    firstName: str(mapOf(mapOf(reply.data).userDetail).firstname).trim(),
+    firstName: str(mapOf(mapOf(r.data).userDetail).firstname).trim(),
     listingCount: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : undefined,
   };
 }
@@ -136,13 +138,13 @@ export interface DayMenu {
   arrivingSoon: number;
 }
 
-async function fetchDayMenu(api: Api): Promise<DayMenu> {
-  const r = mapOf(mapOf(await api.get('listing/todayMenu')).reservation);
+export function readDayMenu(data: unknown): DayMenu {
+  const r = mapOf(mapOf(data).reservation);
   return { checkingOut: whole(r.checkingOut), arrivingSoon: whole(r.arrivingSoon) };
 }
 
-async function fetchWaitingRequests(api: Api): Promise<number> {
-  const data = await api.get('listing/booking/approval', { query: { _page: 1, _limit: 1, bookingStatus: 'booked' } });
+/** How many a list reply says there are; 0 when it says nothing. */
+export function readTotalCount(data: unknown): number {
   return whole(mapOf(data).totalCount);
 }
 
@@ -152,8 +154,7 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 async function fetchMonthBalance(api: Api, now: Date): Promise<number> {
   const year = now.getFullYear();
   const month = MONTHS[now.getMonth()];
-  const data = await api.get('wallet/history', { query: { year1: year, year2: year, month1: month, month2: month } });
-  return numOf(mapOf(mapOf(data).transaction).balance, 0);
+  return readWalletHistory(await api.get('wallet/history', { query: { year1: year, year2: year, month1: month, month2: month } })).balance;
 }
 
 /** The listings not finished yet: the first ten. */
@@ -203,9 +204,9 @@ export const hostDashboardQuery = (api: Api, client: QueryClient, token: string,
           },
         );
       const [user, menu, waiting, balance, toFinish] = await Promise.all([
-        wrap(fetchHostUser(api)),
-        wrap(fetchDayMenu(api)),
-        wrap(fetchWaitingRequests(api)),
+        wrap(api.raw('GET', 'auth/user').then(readHostUser)),
+        wrap(api.get('listing/todayMenu').then(readDayMenu)),
+        wrap(api.get('listing/booking/approval', { query: { _page: 1, _limit: 1, bookingStatus: 'booked' } }).then(readTotalCount)),
         wrap(fetchMonthBalance(api, now())),
         wrap(fetchListingsToFinish(api)),
       ]);
