@@ -1,9 +1,8 @@
 import { useCallback, useReducer, useRef } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import { clock } from '../../core/clock';
-import { useStillOpen } from '../../core/lifecycle';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
@@ -11,7 +10,7 @@ import { hostConfirm, useHostConfirm } from './host_common';
 import { hostError, hostMessage, hostMoneyError } from './host_texts';
 import { amountInput, MONTHS, payoutAmount, payoutQuestion } from './host_earnings_rules';
 import type { WalletHistory } from './host_earnings_records';
-import { banksQuery, payoutUserId, payoutsQuery, requestPayout, walletHistoryQuery, type HistoryRange } from './hosting_api';
+import { banksQuery, hostingKeys, payoutUserId, payoutsQuery, requestPayout, walletHistoryQuery, type HistoryRange } from './hosting_api';
 
 const is401 = (e: unknown) => e instanceof ApiException && e.statusCode === 401;
 
@@ -68,7 +67,7 @@ export function earningsReducer(s: EarningsView, a: EarningsAction): EarningsVie
 export function useHostEarningsState() {
   const api = useApi();
   const session = useSession();
-  const stillOpen = useStillOpen();
+  const client = useQueryClient();
   const context = useViewContext();
   const confirmHost = useHostConfirm();
   const signedIn = session.loggedIn;
@@ -112,6 +111,13 @@ export function useHostEarningsState() {
     if (token !== '' && userId !== '') await refetchPayouts();
   }, [refetchPayouts, token, userId]);
 
+  // What a payout or the bank page changed, read again only while this page shows it.
+  const reread = useCallback(
+    (...keys: ReadonlyArray<readonly unknown[]>) => Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey, exact: true }))),
+    [client],
+  );
+  const payoutChanged = useCallback(() => reread(hostingKeys.payouts(token, userId), hostingKeys.walletHistory(token, range)), [reread, token, userId, range]);
+
   const refresh = useCallback(() => Promise.all([loadWallet(), loadBanks(), loadPayouts()]), [loadWallet, loadBanks, loadPayouts]);
 
   const closeForm = useCallback(() => {
@@ -152,29 +158,27 @@ export function useHostEarningsState() {
     sendingNow.current = true;
     try {
       const yes = await hostConfirm(confirmHost, payoutQuestion(amt, account), 'Request this payout?', { yes: 'Request payout', no: 'Cancel' });
-      if (!yes || !stillOpen()) return;
+      if (!yes) return;
       dispatch({ type: 'sending' });
       try {
         const message = await requestPayout(api, bankId, amt, payoutKey.current());
         payoutKey.end();
-        if (!stillOpen()) return;
         vy.toast(hostMessage(message, 'Payout requested.'));
         dispatch({ type: 'paid' });
-        await Promise.all([loadPayouts(), loadWallet()]);
+        await payoutChanged();
       } catch (e) {
         // Another amount under the key of a payout that went through: that one is made, and
         // the next request is a payout of its own.
         if (keyReused(e)) payoutKey.end();
-        if (!stillOpen()) return;
         const m = hostMoneyError(e, 'payout');
         dispatch({ type: 'failed', message: m });
         vy.toast(m);
-        if ((e instanceof ApiException && e.noReply) || keyReused(e)) await Promise.all([loadPayouts(), loadWallet()]);
+        if ((e instanceof ApiException && e.noReply) || keyReused(e)) await payoutChanged();
       }
     } finally {
       sendingNow.current = false;
     }
-  }, [amount, api, confirmHost, loadPayouts, loadWallet, payoutKey, stillOpen]);
+  }, [amount, api, confirmHost, payoutChanged, payoutKey]);
 
   const bankPageOpen = useRef(false);
   const openBankPage = useCallback(async () => {
@@ -185,8 +189,8 @@ export function useHostEarningsState() {
     } finally {
       bankPageOpen.current = false;
     }
-    if (stillOpen()) void loadBanks();
-  }, [context, loadBanks, stillOpen]);
+    void reread(hostingKeys.banks(token));
+  }, [context, reread, token]);
 
   return {
     signedIn,

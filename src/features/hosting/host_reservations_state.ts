@@ -2,7 +2,6 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
-import { useStillOpen } from '../../core/lifecycle';
 import type { ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { useTextController, vy } from '../../widgets/vy';
@@ -77,7 +76,6 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   const api = useApi();
   const client = useQueryClient();
   const session = useSession();
-  const stillOpen = useStillOpen();
   const confirmHost = useHostConfirm();
   const search = useTextController();
   const signedIn = session.loggedIn;
@@ -117,20 +115,23 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   const loading = list.isFetching && !loadingMore;
   const error = signedIn && list.isError && !list.isFetchNextPageError && !list.isFetching && !is401(list.error) ? hostError(list.error) : '';
 
-  const { refetch, fetchNextPage } = list;
-  /** The first page again: the pages after it go, and only its reply decides the rows. */
+  const { fetchNextPage } = list;
+  /**
+   * The first page again: the pages after it go, and only its reply decides the rows. Asked
+   * only while the list is on screen, so a reply that lands after the page closed asks nothing.
+   */
   const reload = useCallback(async () => {
     if (token === '') return;
     const k = keyNow.current;
     client.setQueryData<InfiniteData<ReservationsPage, number>>(k, (d) => (d && d.pages.length > 1 ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d));
-    await refetch();
-  }, [client, refetch, token]);
+    await client.invalidateQueries({ queryKey: k, exact: true });
+  }, [client, token]);
 
   const showMore = useCallback(async () => {
     const k = keyNow.current;
     const r = await fetchNextPage();
-    if (r.isError && stillOpen() && JSON.stringify(k) === JSON.stringify(keyNow.current) && !is401(r.error)) vy.toast(hostError(r.error));
-  }, [fetchNextPage, stillOpen]);
+    if (r.isError && JSON.stringify(k) === JSON.stringify(keyNow.current) && !is401(r.error)) vy.toast(hostError(r.error));
+  }, [fetchNextPage]);
 
   const { refetch: refetchPolicies } = policyList;
   const refresh = useCallback(() => Promise.all([reload(), token === '' ? undefined : refetchPolicies()]), [reload, refetchPolicies, token]);
@@ -143,14 +144,13 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       search.text = text;
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
-        if (!stillOpen()) return;
         const wanted = search.text.trim();
         // The same search asked again still goes out, as a fresh first page.
         if (wanted === keyNow.current[5]) void reload();
         else dispatch({ type: 'searched', text: wanted });
       }, SEARCH_WAIT_MS);
     },
-    [reload, search, stillOpen],
+    [reload, search],
   );
 
   const setTab = useCallback((next: ReservationTab) => dispatch({ type: 'tab', tab: next }), []);
@@ -174,44 +174,41 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       try {
         const message = await sendBookingAction(api, action, id, reason, refunds ? cancelKey.current() : undefined);
         if (refunds) cancelKey.end();
-        if (!stillOpen()) return;
         vy.toast(hostMessage(message, success));
       } catch (e) {
         if (refunds && keyReused(e)) cancelKey.end();
-        if (stillOpen()) vy.toast(refunds ? hostMoneyError(e, 'cancellation') : hostError(e));
+        vy.toast(refunds ? hostMoneyError(e, 'cancellation') : hostError(e));
       } finally {
         sending.current = false;
-        if (stillOpen()) {
-          dispatch({ type: 'sent' });
-          void reload();
-        }
+        dispatch({ type: 'sent' });
+        void reload();
       }
     },
-    [api, cancelKey, reload, stillOpen],
+    [api, cancelKey, reload],
   );
 
   const confirm = useCallback(
     async (row: Reservation) => {
       const yes = await hostConfirm(confirmHost, 'The guest will be told that their stay is confirmed.', 'Do you want to confirm this booking?');
-      if (yes && stillOpen()) await send(row, 'confirm', 'Booking confirmed.');
+      if (yes) await send(row, 'confirm', 'Booking confirmed.');
     },
-    [confirmHost, send, stillOpen],
+    [confirmHost, send],
   );
 
   const checkout = useCallback(
     async (row: Reservation) => {
       const yes = await hostConfirm(confirmHost, "This marks the stay as finished and can't be undone.", 'Check out this guest?', { yes: 'Check out', no: 'Not yet' });
-      if (yes && stillOpen()) await send(row, 'complete', 'Guest checked out.');
+      if (yes) await send(row, 'complete', 'Guest checked out.');
     },
-    [confirmHost, send, stillOpen],
+    [confirmHost, send],
   );
 
   const cancel = useCallback(
     async (row: Reservation, isRequest: boolean) => {
       const reason = (await askReason(isRequest))?.trim() ?? '';
-      if (reason !== '' && stillOpen()) await send(row, 'cancel', isRequest ? 'Request declined.' : 'Booking cancelled.', reason);
+      if (reason !== '') await send(row, 'cancel', isRequest ? 'Request declined.' : 'Booking cancelled.', reason);
     },
-    [askReason, send, stillOpen],
+    [askReason, send],
   );
 
   return {
