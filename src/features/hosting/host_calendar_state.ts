@@ -11,7 +11,7 @@ import { pickRange, type VyDayRange } from '../../widgets/vy/range_sheet';
 import { pickTime, type VyTime } from '../../widgets/vy/time_sheet';
 import { hostConfirm, useHostConfirm } from './host_listing_common';
 import { hostError } from './host_listing_texts';
-import { useAlive, useHostListingChoice } from './host_listing_choice';
+import { useHostListingChoice } from './host_listing_choice';
 import { blockDates, calendarCode, calendarEntriesQuery, changeBlock, hostCalendarKeys, removeBlock, saveHours } from './host_calendar_api';
 import {
   DAY_NAMES,
@@ -86,7 +86,6 @@ export function useHostCalendarState(fromQuery: string | undefined) {
   const api = useApi();
   const client = useQueryClient();
   const { platform } = useAppScope();
-  const alive = useAlive();
   const open = useOpenOnce();
   const choice = useHostListingChoice(fromQuery, (token) => {
     dispatch({ type: 'dropEdit' });
@@ -113,8 +112,9 @@ export function useHostCalendarState(fromQuery: string | undefined) {
   const daySheet = useVySheet<void>();
   const confirm = useHostConfirm();
 
+  // Only while the page shows the listing: a change answered after it closed reads nothing.
   const _loadListing = useCallback(
-    (id: string) => client.refetchQueries({ queryKey: hostCalendarKeys.entries(token, id), exact: true }),
+    (id: string) => client.refetchQueries({ queryKey: hostCalendarKeys.entries(token, id), exact: true, type: 'active' }),
     [client, token],
   );
 
@@ -122,8 +122,8 @@ export function useHostCalendarState(fromQuery: string | undefined) {
   const _load = useCallback(async () => {
     if (!signedIn) return;
     const chosen = await reload();
-    if (alive.current && chosen) await _loadListing(chosen);
-  }, [signedIn, reload, alive, _loadListing]);
+    if (chosen) await _loadListing(chosen);
+  }, [signedIn, reload, _loadListing]);
 
   const _select = (id: string) => {
     select(id);
@@ -136,16 +136,15 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     dispatch({ type: 'work', work: 'busy', on: true });
     try {
       await action();
-      if (!alive.current) return;
       toast(message);
     } catch (e) {
-      if (alive.current) toast(hostError(e));
+      toast(hostError(e));
     }
     try {
-      if (alive.current) await _loadListing(listing);
+      await _loadListing(listing);
     } finally {
       busyRef.current = false;
-      if (alive.current) dispatch({ type: 'work', work: 'busy', on: false });
+      dispatch({ type: 'work', work: 'busy', on: false });
     }
   };
 
@@ -168,7 +167,7 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     if (busyRef.current || listing === '') return;
     const id = listing;
     const range = await _pickRange({ from: from ? localOfDay(from) : undefined });
-    if (!range || !alive.current) return;
+    if (!range) return;
     await _run(() => blockDates(api, id, range.first, range.last), 'Dates blocked.');
   };
 
@@ -176,7 +175,7 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     if (busyRef.current || e.dateId === '') return;
     const id = listing;
     const range = await _pickRange({ initial: { first: localOfDay(e.start), last: localOfDay(e.end) } });
-    if (!range || !alive.current) return;
+    if (!range) return;
     await _run(() => changeBlock(api, id, e.dateId, range.first, range.last), 'Blocked dates changed.');
   };
 
@@ -184,7 +183,7 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     if (busyRef.current || e.dateId === '') return;
     const id = listing;
     const yes = await hostConfirm(confirm, `${_rangeText(e.start, e.end)} will be open for bookings again.`, 'Remove blocked dates?', 'Remove', { danger: true });
-    if (!yes || !alive.current) return;
+    if (!yes) return;
     await _run(() => removeBlock(api, id, e.dateId), 'Blocked dates removed.');
   };
 
@@ -194,7 +193,7 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     const at = entriesQ.dataUpdatedAt;
     const key = listing;
     const picked = await pickTime(timeSheet.open, { title: `${DAY_NAMES[day]} ${opening ? 'opening' : 'closing'} time`, initial });
-    if (!picked || !alive.current) return;
+    if (!picked) return;
     const text = _formatTime(picked.hour, picked.minute);
     dispatch({ type: 'time', key, at, base: hours, day, opening, text });
   };
@@ -207,12 +206,12 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     dispatch({ type: 'work', work: 'saving', on: true });
     try {
       await saveHours(api, listing, hours);
-      if (alive.current) toast('Opening hours saved.');
+      toast('Opening hours saved.');
     } catch (e) {
-      if (alive.current) toast(hostError(e));
+      toast(hostError(e));
     } finally {
       savingRef.current = false;
-      if (alive.current) dispatch({ type: 'work', work: 'saving', on: false });
+      dispatch({ type: 'work', work: 'saving', on: false });
     }
   };
 
@@ -223,19 +222,18 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     dispatch({ type: 'work', work: 'copying', on: true });
     try {
       const code = await calendarCode(api);
-      if (!alive.current) return;
       const link = calendarLink(AppConfig.apiBase, userId, code);
       if (link === undefined) {
         toast("We couldn't create your calendar link. Please try again.");
       } else {
         await platform.clipboard.writeText(link);
-        if (alive.current) toast('Calendar link copied.');
+        toast('Calendar link copied.');
       }
     } catch (e) {
-      if (alive.current) toast(hostError(e));
+      toast(hostError(e));
     } finally {
       copyingRef.current = false;
-      if (alive.current) dispatch({ type: 'work', work: 'copying', on: false });
+      dispatch({ type: 'work', work: 'copying', on: false });
     }
   };
 

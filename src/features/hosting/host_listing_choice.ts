@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
@@ -6,18 +6,6 @@ import { hostError } from './host_listing_texts';
 import { approvedListingsQuery, hostCalendarKeys } from './host_calendar_api';
 import { chooseListing } from './host_calendar_rules';
 import type { HostListing } from './host_listing_records';
-
-/** True while the page is open; every step after a wait asks it first. */
-export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 /**
  * The host's approved listings and the one a page shows: the one picked, else the query's,

@@ -7,7 +7,7 @@ import { paths } from '../../core/paths';
 import { useApi } from '../../core/scope';
 import { toast, useVySheet } from '../../widgets/vy';
 import { hostError } from './host_listing_texts';
-import { useAlive, useHostListingChoice } from './host_listing_choice';
+import { useHostListingChoice } from './host_listing_choice';
 import { hostReviewsKeys, reviewsQuery, sendReply } from './host_reviews_api';
 import type { HostReview } from './host_reviews_rules';
 
@@ -18,7 +18,6 @@ export type ReplySheetOf = (review: HostReview, listing: string, close: (sent: b
 export function useHostReviewsState(fromQuery: string | undefined, replySheet: ReplySheetOf) {
   const api = useApi();
   const client = useQueryClient();
-  const alive = useAlive();
   const open = useOpenOnce();
   const choice = useHostListingChoice(fromQuery, (token) => client.removeQueries({ queryKey: [...hostReviewsKeys.all, token] }));
   const { signedIn, token, listings, listing, error, reload, select } = choice;
@@ -28,13 +27,13 @@ export function useHostReviewsState(fromQuery: string | undefined, replySheet: R
   const reviewsError = failed && !(failed instanceof ApiException && failed.statusCode === 401) ? hostError(failed) : '';
   const sheet = useVySheet<boolean>();
 
-  const _loadReviews = useCallback((id: string) => client.refetchQueries({ queryKey: hostReviewsKeys.reviews(token, id), exact: true }), [client, token]);
+  const _loadReviews = useCallback((id: string) => client.refetchQueries({ queryKey: hostReviewsKeys.reviews(token, id), exact: true, type: 'active' }), [client, token]);
 
   const _load = useCallback(async () => {
     if (!signedIn) return;
     const chosen = await reload();
-    if (alive.current && chosen) await _loadReviews(chosen);
-  }, [signedIn, reload, alive, _loadReviews]);
+    if (chosen) await _loadReviews(chosen);
+  }, [signedIn, reload, _loadReviews]);
 
   const _reply = async (review: HostReview) => {
     const { id } = review;
@@ -44,7 +43,7 @@ export function useHostReviewsState(fromQuery: string | undefined, replySheet: R
     }
     const id0 = listing;
     const sent = await sheet.open((close) => replySheet(review, id0, close), {});
-    if (sent === true && alive.current) {
+    if (sent === true) {
       toast('Reply sent.');
       await _loadReviews(id0);
     }
@@ -90,7 +89,6 @@ export function replyReducer(s: ReplyView, a: ReplyAction): ReplyView {
 /** The reply sheet's state (`_ReplySheet`): what is typed, and the one request it sends. */
 export function useReplyState(listing: string, reviewId: string, onSent: () => void) {
   const api = useApi();
-  const alive = useAlive();
   const [view, dispatch] = useReducer(replyReducer, { text: '', sending: false, error: '' });
   const sendingRef = useRef(false);
 
@@ -102,10 +100,10 @@ export function useReplyState(listing: string, reviewId: string, onSent: () => v
     try {
       await sendReply(api, listing, reviewId, t);
       // Sending stays set until the sheet is gone.
-      if (alive.current) onSent();
+      onSent();
     } catch (e) {
       sendingRef.current = false;
-      if (alive.current) dispatch({ type: 'failed', error: hostError(e) });
+      dispatch({ type: 'failed', error: hostError(e) });
     }
   };
 
