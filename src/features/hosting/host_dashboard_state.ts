@@ -28,7 +28,7 @@ export function dashboardReducer(s: DashboardView, a: DashboardAction): Dashboar
   }
 }
 
-/** The Part's `_HostDashboardState`: five reads at once, each failing alone, and publishing. */
+/** The dashboard's state (`_HostDashboardState`): five reads at once, each failing alone, and publishing. */
 export function useHostDashboardState() {
   const context = useViewContext();
   const { scope, stillOpen } = context;

@@ -226,7 +226,7 @@ function ActionsSheet({ st, listing, close }: { st: HostListingsState; listing: 
   );
 }
 
-/** The Part's `_AmenitySheet`: ticks held in `_picked` until "Apply". */
+/** The amenity filter (`_AmenitySheet`): ticks held in `_picked` until "Apply". */
 function AmenitySheet({ items, chosen, close }: { items: readonly Amenity[]; chosen: readonly string[]; close: (ids?: readonly string[]) => void }): ReactNode {
   const [_picked, setPicked] = useState<readonly string[]>(() => [...chosen]);
   const toggle = (id: string, on: boolean) => setPicked((p) => (on ? (p.includes(id) ? p : [...p, id]) : p.filter((x) => x !== id)));

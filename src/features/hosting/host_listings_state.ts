@@ -54,7 +54,7 @@ export function listingsReducer(s: ListingsView, a: ListingsAction): ListingsVie
   }
 }
 
-/** The Part's `_HostListingsState`: the list, its filters, and the changes of each listing. */
+/** The listings page's state (`_HostListingsState`): the list, its filters, and the changes of each listing. */
 export function useHostListingsState() {
   const context = useViewContext();
   const { scope, stillOpen } = context;
