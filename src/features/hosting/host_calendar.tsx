@@ -1,7 +1,7 @@
 import { Fragment, type CSSProperties } from 'react';
 import { banOutline, calendarOutline, chevronBack, chevronForward, createOutline, linkOutline, trashOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../../core/router';
-import { Tone, Vy, VyButton, VyEmpty, VyError, VyErrorBox, VyIcon, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPill, VySkeleton, VySkeletonList, VySubPage, VyTextButton } from '../../widgets/vy';
+import { Tone, Vy, VyButton, VyEmpty, VyError, VyErrorBox, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPill, VyRoundButton, VySkeleton, VySkeletonList, VySubPage, VyTextButton } from '../../widgets/vy';
 import { HostPageHead } from './host_common';
 import { HostListingPicker } from './host_listing_common';
 import { DAY_NAMES, _rangeText, dayLook, entriesOn, longDay, monthEntries, monthGrid, monthName, monthTitle, utcDay, type _Event } from './host_calendar_rules';
@@ -60,7 +60,7 @@ function _Body({ st }: { st: HostCalendarState }) {
   );
 }
 
-const iconButton: CSSProperties = { width: 44, height: 44, display: 'grid', placeItems: 'center', borderRadius: Vy.radiusRound, background: 'none', border: 'none' };
+const bare: CSSProperties = { background: 'none', border: 'none' };
 
 function _CalendarCard({ st, events }: { st: HostCalendarState; events: readonly _Event[] }) {
   const { month, today } = st;
@@ -69,15 +69,11 @@ function _CalendarCard({ st, events }: { st: HostCalendarState; events: readonly
   return (
     <VyPanel>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" className="vy-tap" aria-label="Previous month" title="Previous month" disabled={!st.later} onClick={st.previousMonth} style={{ ...iconButton, opacity: st.later ? 1 : 0.35 }}>
-          <VyIcon icon={chevronBack} size={22} color={Vy.ink} />
-        </button>
+        <VyRoundButton icon={chevronBack} label="Previous month" disabled={!st.later} onPressed={st.previousMonth} style={{ ...bare, opacity: st.later ? 1 : 0.35 }} />
         <h2 className="vy-heading" style={{ ...Vy.display(18), margin: 0, textAlign: 'center', flex: 1 }} aria-live="polite">
           {monthTitle(month)}
         </h2>
-        <button type="button" className="vy-tap" aria-label="Next month" title="Next month" onClick={st.nextMonth} style={iconButton}>
-          <VyIcon icon={chevronForward} size={22} color={Vy.ink} />
-        </button>
+        <VyRoundButton icon={chevronForward} label="Next month" onPressed={st.nextMonth} style={bare} />
       </div>
       {st.later ? (
         <div style={{ display: 'flex', justifyContent: 'center' }}>

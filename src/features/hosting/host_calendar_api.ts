@@ -1,7 +1,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { Api } from '../../core/api';
-import type { JsonMap } from '../../core/format';
-import { hostApprovedListings, hostError } from './host_listing_common';
+import { hostError } from './host_listing_texts';
+import { hostApprovedListings } from './host_listing_api';
+import type { HostListing } from './host_listing_records';
 import { _blockBody, _changeBody, readHours, readListingEntries, readRecords, scheduleBody, secretCodeOf, sortEvents, type Hours, type _Event } from './host_calendar_rules';
 
 // The listing id goes into these paths percent-encoded.
@@ -17,7 +18,7 @@ export const hostCalendarKeys = {
 export const approvedListingsQuery = (api: Api, token: string) =>
   queryOptions({
     queryKey: hostCalendarKeys.listings(token),
-    queryFn: (): Promise<JsonMap[]> => hostApprovedListings(api),
+    queryFn: (): Promise<HostListing[]> => hostApprovedListings(api),
     retry: false,
     gcTime: 0,
   });
@@ -39,13 +40,13 @@ export const calendarEntriesQuery = (api: Api, client: QueryClient, token: strin
   queryOptions({
     queryKey: hostCalendarKeys.entries(token, listing),
     queryFn: async ({ signal }): Promise<CalendarEntries> => {
-      let map: JsonMap = {};
+      let hours = readHours({});
       let entries: _Event[] | undefined;
       let error = '';
       let hoursLoaded = false;
       try {
         const read = readListingEntries(await api.get(`listing/${enc(listing)}`));
-        map = read.listing;
+        hours = read.hours;
         entries = read.entries;
         hoursLoaded = true;
       } catch (e) {
@@ -60,7 +61,7 @@ export const calendarEntriesQuery = (api: Api, client: QueryClient, token: strin
         }
       }
       const previous = client.getQueryData<CalendarEntries>(hostCalendarKeys.entries(token, listing));
-      return { events: entries ? sortEvents(entries) : (previous?.events ?? []), error, hours: readHours(map), hoursLoaded };
+      return { events: entries ? sortEvents(entries) : (previous?.events ?? []), error, hours, hoursLoaded };
     },
     retry: false,
     gcTime: 0,

@@ -176,7 +176,8 @@ export function pickerBounds(today: Date, initialStart?: Date): { first: Date; l
 }
 
 export interface ListingEntries {
-  listing: JsonMap;
+  /** The listing's opening hours, the defaults where it has none. */
+  hours: Hours;
   /** Undefined when the listing has no list of blocked dates. */
   entries: _Event[] | undefined;
 }
@@ -186,19 +187,20 @@ function firstMap(value: unknown): JsonMap | undefined {
   return mapOf(value);
 }
 
-/** What "listing/<id>" gives the page: the listing and its entries. */
+/** What "listing/<id>" gives the page: the listing's hours and its entries. */
 export function readListingEntries(data: unknown): ListingEntries {
   const listing = firstMap(mapOf(data).listing) ?? {};
+  const hours = readHours(listing);
   const priceData = mapOf(firstMap(listing.priceData));
   const blocked = priceData.blockedDates;
-  if (!Array.isArray(blocked)) return { listing, entries: undefined };
+  if (!Array.isArray(blocked)) return { hours, entries: undefined };
   const entries: _Event[] = [];
   for (const el of blocked) {
     const map = mapOf(el);
     const e = _eventOf(map, str(map.desc) === 'bookedDates');
     if (e) entries.push(e);
   }
-  return { listing, entries };
+  return { hours, entries };
 }
 
 /** The entries of "calendar/records" for one listing; a record without a listing id counts for every listing. */
@@ -265,8 +267,8 @@ export function calendarLink(apiBase: string, userId: string, code: string): str
 }
 
 /** The listing to show: the current one, else the query's, else the first; "" with no listings. */
-export function chooseListing(listings: readonly JsonMap[], current: string, fromQuery: string | undefined): string {
-  const ids = listings.map((l) => str(l._id));
+export function chooseListing(listings: readonly { id: string }[], current: string, fromQuery: string | undefined): string {
+  const ids = listings.map((l) => l.id);
   if (current !== '' && ids.includes(current)) return current;
   if (fromQuery !== undefined && fromQuery !== '' && ids.includes(fromQuery)) return fromQuery;
   return ids[0] ?? '';

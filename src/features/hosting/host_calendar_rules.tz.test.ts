@@ -191,7 +191,7 @@ describe('the calendar link', () => {
 });
 
 describe('choosing the listing', () => {
-  const listings = [{ _id: 'a' }, { _id: 'b' }];
+  const listings = [{ id: 'a' }, { id: 'b' }];
   it.each([
     ['the current one', 'b', 'a', 'b'],
     ['the query’s when the current one is gone', 'gone', 'b', 'b'],

@@ -1,15 +1,17 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { clock } from '../../core/clock';
 import { AppConfig } from '../../core/config';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
+import { paths } from '../../core/paths';
 import { useApi, useAppScope } from '../../core/scope';
 import { toast, useVySheet } from '../../widgets/vy';
 import { pickRange, type VyDayRange } from '../../widgets/vy/range_sheet';
 import { pickTime, type VyTime } from '../../widgets/vy/time_sheet';
-import { hostConfirm, hostError, useHostConfirm } from './host_listing_common';
-import { useAlive, useHostListingChoice } from './host_listing_choice';
+import { hostConfirm, useHostConfirm } from './host_listing_common';
+import { hostError } from './host_listing_texts';
+import { useHostListingChoice } from './host_listing_choice';
 import { blockDates, calendarCode, calendarEntriesQuery, changeBlock, hostCalendarKeys, removeBlock, saveHours } from './host_calendar_api';
 import {
   DAY_NAMES,
@@ -30,33 +32,78 @@ import {
 
 const DEFAULT_HOURS: Hours = { opens: DAY_NAMES.map(() => DEFAULT_OPENS), closes: DAY_NAMES.map(() => DEFAULT_CLOSES) };
 
+/** Edited hours, held for one listing and one completed load of its entries. */
+export interface HoursEdit {
+  key: string;
+  at: number;
+  hours: Hours;
+}
+
+export interface CalendarView {
+  /** The first of the month shown, a UTC day. */
+  month: Date;
+  busy: boolean;
+  saving: boolean;
+  copying: boolean;
+  edit: HoursEdit | undefined;
+}
+
+export type CalendarWork = 'busy' | 'saving' | 'copying';
+
+export type CalendarAction =
+  | { type: 'month'; step: -1 | 1; thisMonth: Date }
+  | { type: 'toToday'; thisMonth: Date }
+  | { type: 'work'; work: CalendarWork; on: boolean }
+  /** One time of the week: `base` is what the page showed when the sheet opened. */
+  | { type: 'time'; key: string; at: number; base: Hours; day: number; opening: boolean; text: string }
+  | { type: 'dropEdit' };
+
+export function calendarReducer(s: CalendarView, a: CalendarAction): CalendarView {
+  switch (a.type) {
+    case 'month': {
+      // Months before this one hold nothing to block.
+      if (a.step < 0 && !(s.month > a.thisMonth)) return s;
+      return { ...s, month: addMonths(s.month, a.step) };
+    }
+    case 'toToday':
+      return s.month.getTime() === a.thisMonth.getTime() ? s : { ...s, month: a.thisMonth };
+    case 'work':
+      return s[a.work] === a.on ? s : { ...s, [a.work]: a.on };
+    case 'time': {
+      const prev = s.edit;
+      const base = prev && prev.key === a.key && prev.at === a.at ? prev.hours : a.base;
+      const next: Hours = { opens: [...base.opens], closes: [...base.closes] };
+      (a.opening ? next.opens : next.closes)[a.day] = a.text;
+      return { ...s, edit: { key: a.key, at: a.at, hours: next } };
+    }
+    case 'dropEdit':
+      return s.edit === undefined ? s : { ...s, edit: undefined };
+  }
+}
+
 /** The calendar page's state (`_HostCalendarState`). */
 export function useHostCalendarState(fromQuery: string | undefined) {
   const api = useApi();
   const client = useQueryClient();
   const { platform } = useAppScope();
-  const alive = useAlive();
   const open = useOpenOnce();
   const choice = useHostListingChoice(fromQuery, (token) => {
-    setEdit(undefined);
+    dispatch({ type: 'dropEdit' });
     client.removeQueries({ queryKey: [...hostCalendarKeys.all, 'entries', token] });
   });
   const { session, signedIn, token, listings, listing, error } = choice;
   const entriesQ = useQuery({ ...calendarEntriesQuery(api, client, token, listing), enabled: signedIn && listing !== '' });
 
-  const [month, setMonth] = useState(() => firstOfMonth(dayOfLocal(clock.now())));
+  const [view, dispatch] = useReducer(calendarReducer, undefined, (): CalendarView => ({ month: firstOfMonth(dayOfLocal(clock.now())), busy: false, saving: false, copying: false, edit: undefined }));
+  const { month, busy, saving, copying, edit } = view;
   const today = dayOfLocal(clock.now());
   const thisMonth = firstOfMonth(today);
 
-  const [busy, setBusy] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [copying, setCopying] = useState(false);
   const busyRef = useRef(false);
   const savingRef = useRef(false);
   const copyingRef = useRef(false);
 
   // Edits of the hours hold only until the next completed load of the entries.
-  const [edit, setEdit] = useState<{ key: string; at: number; hours: Hours }>();
   const data = signedIn && listing !== '' ? entriesQ.data : undefined;
   const hours = edit && edit.key === listing && edit.at === entriesQ.dataUpdatedAt ? edit.hours : (data?.hours ?? DEFAULT_HOURS);
 
@@ -65,8 +112,9 @@ export function useHostCalendarState(fromQuery: string | undefined) {
   const daySheet = useVySheet<void>();
   const confirm = useHostConfirm();
 
+  // Only while the page shows the listing: a change answered after it closed reads nothing.
   const _loadListing = useCallback(
-    (id: string) => client.refetchQueries({ queryKey: hostCalendarKeys.entries(token, id), exact: true }),
+    (id: string) => client.refetchQueries({ queryKey: hostCalendarKeys.entries(token, id), exact: true, type: 'active' }),
     [client, token],
   );
 
@@ -74,30 +122,29 @@ export function useHostCalendarState(fromQuery: string | undefined) {
   const _load = useCallback(async () => {
     if (!signedIn) return;
     const chosen = await reload();
-    if (alive.current && chosen) await _loadListing(chosen);
-  }, [signedIn, reload, alive, _loadListing]);
+    if (chosen) await _loadListing(chosen);
+  }, [signedIn, reload, _loadListing]);
 
   const _select = (id: string) => {
     select(id);
-    setEdit(undefined);
+    dispatch({ type: 'dropEdit' });
   };
 
   const _run = async (action: () => Promise<unknown>, message: string) => {
     if (busyRef.current) return;
     busyRef.current = true;
-    setBusy(true);
+    dispatch({ type: 'work', work: 'busy', on: true });
     try {
       await action();
-      if (!alive.current) return;
       toast(message);
     } catch (e) {
-      if (alive.current) toast(hostError(e));
+      toast(hostError(e));
     }
     try {
-      if (alive.current) await _loadListing(listing);
+      await _loadListing(listing);
     } finally {
       busyRef.current = false;
-      if (alive.current) setBusy(false);
+      dispatch({ type: 'work', work: 'busy', on: false });
     }
   };
 
@@ -120,7 +167,7 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     if (busyRef.current || listing === '') return;
     const id = listing;
     const range = await _pickRange({ from: from ? localOfDay(from) : undefined });
-    if (!range || !alive.current) return;
+    if (!range) return;
     await _run(() => blockDates(api, id, range.first, range.last), 'Dates blocked.');
   };
 
@@ -128,7 +175,7 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     if (busyRef.current || e.dateId === '') return;
     const id = listing;
     const range = await _pickRange({ initial: { first: localOfDay(e.start), last: localOfDay(e.end) } });
-    if (!range || !alive.current) return;
+    if (!range) return;
     await _run(() => changeBlock(api, id, e.dateId, range.first, range.last), 'Blocked dates changed.');
   };
 
@@ -136,7 +183,7 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     if (busyRef.current || e.dateId === '') return;
     const id = listing;
     const yes = await hostConfirm(confirm, `${_rangeText(e.start, e.end)} will be open for bookings again.`, 'Remove blocked dates?', 'Remove', { danger: true });
-    if (!yes || !alive.current) return;
+    if (!yes) return;
     await _run(() => removeBlock(api, id, e.dateId), 'Blocked dates removed.');
   };
 
@@ -146,14 +193,9 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     const at = entriesQ.dataUpdatedAt;
     const key = listing;
     const picked = await pickTime(timeSheet.open, { title: `${DAY_NAMES[day]} ${opening ? 'opening' : 'closing'} time`, initial });
-    if (!picked || !alive.current) return;
+    if (!picked) return;
     const text = _formatTime(picked.hour, picked.minute);
-    setEdit((prev) => {
-      const base = prev && prev.key === key && prev.at === at ? prev.hours : hours;
-      const next: Hours = { opens: [...base.opens], closes: [...base.closes] };
-      (opening ? next.opens : next.closes)[day] = text;
-      return { key, at, hours: next };
-    });
+    dispatch({ type: 'time', key, at, base: hours, day, opening, text });
   };
 
   const hoursLoaded = data?.hoursLoaded === true;
@@ -161,15 +203,15 @@ export function useHostCalendarState(fromQuery: string | undefined) {
   const _saveHours = async () => {
     if (savingRef.current || listing === '' || !hoursLoaded) return;
     savingRef.current = true;
-    setSaving(true);
+    dispatch({ type: 'work', work: 'saving', on: true });
     try {
       await saveHours(api, listing, hours);
-      if (alive.current) toast('Opening hours saved.');
+      toast('Opening hours saved.');
     } catch (e) {
-      if (alive.current) toast(hostError(e));
+      toast(hostError(e));
     } finally {
       savingRef.current = false;
-      if (alive.current) setSaving(false);
+      dispatch({ type: 'work', work: 'saving', on: false });
     }
   };
 
@@ -177,22 +219,21 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     if (copyingRef.current) return;
     const userId = session.userId ?? '';
     copyingRef.current = true;
-    setCopying(true);
+    dispatch({ type: 'work', work: 'copying', on: true });
     try {
       const code = await calendarCode(api);
-      if (!alive.current) return;
       const link = calendarLink(AppConfig.apiBase, userId, code);
       if (link === undefined) {
         toast("We couldn't create your calendar link. Please try again.");
       } else {
         await platform.clipboard.writeText(link);
-        if (alive.current) toast('Calendar link copied.');
+        toast('Calendar link copied.');
       }
     } catch (e) {
-      if (alive.current) toast(hostError(e));
+      toast(hostError(e));
     } finally {
       copyingRef.current = false;
-      if (alive.current) setCopying(false);
+      dispatch({ type: 'work', work: 'copying', on: false });
     }
   };
 
@@ -220,10 +261,10 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     _saveHours,
     _copyIcal,
     openDay: daySheet.open,
-    previousMonth: () => setMonth((m) => (m > thisMonth ? addMonths(m, -1) : m)),
-    nextMonth: () => setMonth((m) => addMonths(m, 1)),
-    toToday: () => setMonth(thisMonth),
-    myListings: () => open(() => nav.push('/hosting/listings')),
+    previousMonth: () => dispatch({ type: 'month', step: -1, thisMonth }),
+    nextMonth: () => dispatch({ type: 'month', step: 1, thisMonth }),
+    toToday: () => dispatch({ type: 'toToday', thisMonth }),
+    myListings: () => open(() => nav.push(paths.hostListings())),
     sheets: [rangeSheet.node, timeSheet.node, daySheet.node, confirm.node],
   };
 }

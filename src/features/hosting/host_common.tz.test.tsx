@@ -2,19 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { ApiException } from '../../core/api';
 import { Tone } from '../../widgets/vy';
-import {
-  hostBookingStatus,
-  hostCap,
-  hostConfirm,
-  hostDate,
-  hostDateUtc,
-  hostError,
-  hostMaskAccount,
-  hostMessage,
-  hostMoney,
-  useHostConfirm,
-  type HostConfirmHost,
-} from './host_common';
+import { hostBookingStatus, hostCap, hostDate, hostDateUtc, hostError, hostMaskAccount, hostMessage, hostMoney } from './host_texts';
+import { hostConfirm, useHostConfirm, type HostConfirmHost } from './host_common';
 
 describe('hostMessage', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { HostDashboardScreen } from './host_dashboard';
@@ -11,7 +11,7 @@ const PATHS = ['auth/user', 'listing/todayMenu', 'listing/booking/approval', 'wa
 const realNow = clock.now;
 
 beforeEach(() => {
-  setNav({ push: vi.fn(async () => undefined), go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  fakeNav();
   clock.now = () => new Date(2026, 11, 27, 9, 30);
 });
 afterEach(() => {

@@ -1,21 +1,23 @@
 import type { CSSProperties } from 'react';
 import { addCircleOutline, calendarOutline, checkmarkDoneCircleOutline, chevronForward, cloudOfflineOutline, homeOutline, hourglassOutline, starOutline, todayOutline, walletOutline, warningOutline } from 'ionicons/icons';
-import { pesoShort, str } from '../../core/format';
+import { pesoShort } from '../../core/format';
 import { nav, type ScreenProps } from '../../core/router';
+import { paths } from '../../core/paths';
 import { Tone, Vy, VyButton, VyEmpty, VyError, VyIcon, VyOutlineButton, VyPage, VyPanel, VySectionHead, VySegmented, VySkeletonList, VySubPage, rem } from '../../widgets/vy';
 import { HostSignIn } from './host_common';
-import { hostListingName, twoLines } from './host_listing_common';
+import { hostListingName } from './host_listing_texts';
+import { twoLines } from './host_listing_common';
 import { _count, _dueCount, daySentence, type DayFilter } from './host_dashboard_rules';
 import { useHostDashboardState, type HostDashboardState } from './host_dashboard_state';
 
 export { greeting } from './host_dashboard_rules';
 
 const SHORTCUTS: ReadonlyArray<readonly [title: string, subtitle: string, route: string, icon: string]> = [
-  ['Reservations', 'Requests, bookings and cancellations', '/hosting/reservations', todayOutline],
-  ['Listings', 'Your places, availability and details', '/hosting/listings', homeOutline],
-  ['Calendar', 'Block dates and set opening hours', '/hosting/calendar', calendarOutline],
-  ['Earnings', 'Balance, payouts and transactions', '/hosting/earnings', walletOutline],
-  ['Reviews', 'Read and answer guest reviews', '/hosting/reviews', starOutline],
+  ['Reservations', 'Requests, bookings and cancellations', paths.hostReservations(), todayOutline],
+  ['Listings', 'Your places, availability and details', paths.hostListings(), homeOutline],
+  ['Calendar', 'Block dates and set opening hours', paths.hostCalendar(), calendarOutline],
+  ['Earnings', 'Balance, payouts and transactions', paths.hostEarnings(), walletOutline],
+  ['Reviews', 'Read and answer guest reviews', paths.hostReviews(), starOutline],
 ];
 
 const go = (route: string) => () => void nav.push(route);
@@ -71,10 +73,10 @@ function GreetingCard({ st }: { st: HostDashboardState }) {
       </h1>
       <p style={{ ...Vy.body(14, { color: Vy.alpha(Vy.white, 0.9), height: 1.45 }), margin: 0 }}>Here is what is happening with your places today.</p>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.md, marginTop: Vy.space['2xl'] }}>
-        <button type="button" className="vy-tap" onClick={go('/hosting/reservations')} style={{ ...onRed, background: Vy.white, color: Vy.red }}>
+        <button type="button" className="vy-tap" onClick={go(paths.hostReservations())} style={{ ...onRed, background: Vy.white, color: Vy.red }}>
           All reservations ({_dueCount(st.checkOuts, st.arrivals)})
         </button>
-        <button type="button" className="vy-tap" onClick={go('/hosting/calendar')} style={{ ...onRed, background: 'transparent', color: Vy.white, border: `1.5px solid ${Vy.white}` }}>
+        <button type="button" className="vy-tap" onClick={go(paths.hostCalendar())} style={{ ...onRed, background: 'transparent', color: Vy.white, border: `1.5px solid ${Vy.white}` }}>
           Calendar
         </button>
       </div>
@@ -87,10 +89,10 @@ const fitted = (value: string) => `min(${rem(24)}, ${(100 / (Math.max(value.leng
 
 function FigureTiles({ st }: { st: HostDashboardState }) {
   const tiles: ReadonlyArray<readonly [label: string, value: string, tone: Tone, route: string, icon: string]> = [
-    ['Upcoming check-ins', _count(st.arrivals), Tone.info, '/hosting/reservations', calendarOutline],
-    ['Pending requests', _count(st.waiting), Tone.wait, '/hosting/reservations', hourglassOutline],
-    ['Listings', _count(st.listingCount), Tone.info, '/hosting/listings', homeOutline],
-    ['Earnings balance', st.balance === undefined ? '–' : pesoShort(st.balance) || '–', Tone.ok, '/hosting/earnings', walletOutline],
+    ['Upcoming check-ins', _count(st.arrivals), Tone.info, paths.hostReservations(), calendarOutline],
+    ['Pending requests', _count(st.waiting), Tone.wait, paths.hostReservations(), hourglassOutline],
+    ['Listings', _count(st.listingCount), Tone.info, paths.hostListings(), homeOutline],
+    ['Earnings balance', st.balance === undefined ? '–' : pesoShort(st.balance) || '–', Tone.ok, paths.hostEarnings(), walletOutline],
   ];
   return (
     <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: Vy.space.md, marginBottom: Vy.space['3xl'] }}>
@@ -124,7 +126,7 @@ function Reservations({ st }: { st: HostDashboardState }) {
   ];
   return (
     <>
-      <VySectionHead title="Your reservations" actionLabel={`All reservations (${_dueCount(st.checkOuts, st.arrivals)})`} onAction={go('/hosting/reservations')} />
+      <VySectionHead title="Your reservations" actionLabel={`All reservations (${_dueCount(st.checkOuts, st.arrivals)})`} onAction={go(paths.hostReservations())} />
       <VyPanel bordered>
         <VySegmented label="Reservations" options={options} selected={st.dayFilter} onChanged={st.setDayFilter} expand />
         <div data-testid="day-figure" style={{ ...Vy.display(40, { height: 1.1 }), marginTop: Vy.space['2xl'] }}>
@@ -132,7 +134,7 @@ function Reservations({ st }: { st: HostDashboardState }) {
         </div>
         <div style={Vy.label}>{st.dayFilter === 'out' ? 'Checking out' : 'Arriving soon'}</div>
         <p style={{ ...Vy.muted, margin: `${Vy.space.sm}px 0 ${Vy.space['2xl']}px` }}>{daySentence(st.dayFilter, figure)}</p>
-        <VyOutlineButton label="View reservations" onPressed={go('/hosting/reservations')} expand />
+        <VyOutlineButton label="View reservations" onPressed={go(paths.hostReservations())} expand />
       </VyPanel>
     </>
   );
@@ -142,7 +144,7 @@ function ListingsToFinish({ st }: { st: HostDashboardState }) {
   const list = st.toFinish;
   return (
     <>
-      <VySectionHead title="Listings to finish" actionLabel="All listings" onAction={go('/hosting/listings')} />
+      <VySectionHead title="Listings to finish" actionLabel="All listings" onAction={go(paths.hostListings())} />
       {list === undefined ? (
         <div style={{ marginBottom: Vy.space['3xl'] }}>
           <VyEmpty title="We couldn't load your listings" text="Check your connection and try again." actionLabel="Try again" onAction={() => void st._load()} icon={cloudOfflineOutline} />
@@ -153,7 +155,7 @@ function ListingsToFinish({ st }: { st: HostDashboardState }) {
         </div>
       ) : (
         list.map((l, i) => {
-          const id = str(l._id);
+          const { id } = l;
           const name = hostListingName(l);
           return (
             <VyPanel key={`${id}-${i}`} bordered>

@@ -1,17 +1,34 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { seg } from '../../core/api';
 import { clock } from '../../core/clock';
-import { str, type JsonMap } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { useSession, useSessionNotifier } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
 import { hostDashboardQuery, publishListing } from './host_listing_api';
-import { hostError } from './host_common';
+import { hostError } from './host_texts';
+import type { HostListing } from './host_listing_records';
 import { greeting, type DayFilter } from './host_dashboard_rules';
+import { managePath, NEW_LISTING_PAGE } from './host_listings_rules';
 
-/** The Part's `_HostDashboardState`: five reads at once, each failing alone, and publishing. */
+export interface DashboardView {
+  dayFilter: DayFilter;
+  /** The listing being published, or "". */
+  publishing: string;
+}
+
+export type DashboardAction = { type: 'dayFilter'; filter: DayFilter } | { type: 'publishing'; id: string };
+
+export function dashboardReducer(s: DashboardView, a: DashboardAction): DashboardView {
+  switch (a.type) {
+    case 'dayFilter':
+      return s.dayFilter === a.filter ? s : { ...s, dayFilter: a.filter };
+    case 'publishing':
+      return s.publishing === a.id ? s : { ...s, publishing: a.id };
+  }
+}
+
+/** The dashboard's state (`_HostDashboardState`): five reads at once, each failing alone, and publishing. */
 export function useHostDashboardState() {
   const context = useViewContext();
   const { scope, stillOpen } = context;
@@ -27,8 +44,8 @@ export function useHostDashboardState() {
   const loaded = data !== undefined;
   // A load under way clears the last failure, as a new load does.
   const error = session.loggedIn && dashboardQ.error && dashboardQ.fetchStatus !== 'fetching' ? hostError(dashboardQ.error) : '';
-  const [dayFilter, setDayFilter] = useState<DayFilter>('out');
-  const [publishing, setPublishing] = useState('');
+  const [{ dayFilter, publishing }, dispatch] = useReducer(dashboardReducer, { dayFilter: 'out', publishing: '' });
+  const setDayFilter = useCallback((filter: DayFilter) => dispatch({ type: 'dayFilter', filter }), []);
   const publishingRef = useRef('');
 
   const { refetch } = dashboardQ;
@@ -38,11 +55,11 @@ export function useHostDashboardState() {
     await refetch();
   }, [notifier, refetch]);
 
-  const _publish = async (listing: JsonMap) => {
-    const id = str(listing._id);
+  const _publish = async (listing: HostListing) => {
+    const { id } = listing;
     if (id === '' || publishingRef.current !== '') return;
     publishingRef.current = id;
-    setPublishing(id);
+    dispatch({ type: 'publishing', id });
     try {
       await publishListing(api, id);
       if (!stillOpen()) return;
@@ -52,19 +69,19 @@ export function useHostDashboardState() {
       if (stillOpen()) vy.toast(hostError(e));
     } finally {
       publishingRef.current = '';
-      if (stillOpen()) setPublishing('');
+      if (stillOpen()) dispatch({ type: 'publishing', id: '' });
     }
   };
 
   const _createListing = () =>
     openOnce(async () => {
-      await openSitePage('/propertyform/', { title: 'List your property', asHost: true, context });
+      await openSitePage(NEW_LISTING_PAGE, { title: 'List your property', asHost: true, context });
       if (stillOpen()) await _load();
     });
 
   const _editListing = (id: string) =>
     openOnce(async () => {
-      await openSitePage(`/manage-your-space?id=${seg(id)}`, { title: 'Edit listing', asHost: true, context });
+      await openSitePage(managePath(id), { title: 'Edit listing', asHost: true, context });
       if (stillOpen()) await _load();
     });
 

@@ -1,8 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { addOutline, businessOutline } from 'ionicons/icons';
-import { listOf, mapOf, niceDate, numOf, pesoShort, str, type JsonMap } from '../../core/format';
+import { niceDate, pesoShort } from '../../core/format';
 import { clock } from '../../core/clock';
 import { nav, type ScreenProps } from '../../core/router';
+import { paths } from '../../core/paths';
 import {
   Tone,
   Vy,
@@ -22,7 +23,9 @@ import {
   VyTextButton,
   rem,
 } from '../../widgets/vy';
-import { HostPageHead, HostSignIn, hostMoney } from './host_common';
+import { HostPageHead, HostSignIn } from './host_common';
+import { hostMoney } from './host_texts';
+import type { WalletHistory } from './host_earnings_records';
 import { bankLine, MONTHS, txTone, yearOptions } from './host_earnings_rules';
 import { useHostEarningsState, type HostEarningsState, type RangeField } from './host_earnings_state';
 
@@ -65,7 +68,7 @@ export function HostEarningsScreen(_props: ScreenProps) {
   );
 }
 
-function BalanceCard({ st, transaction, openForm }: { st: HostEarningsState; transaction: JsonMap; openForm: () => void }) {
+function BalanceCard({ st, transaction, openForm }: { st: HostEarningsState; transaction: WalletHistory; openForm: () => void }) {
   const noBanks = st.banks !== undefined && st.banks.length === 0;
   return (
     <VyBalanceCard>
@@ -73,7 +76,7 @@ function BalanceCard({ st, transaction, openForm }: { st: HostEarningsState; tra
       <div style={{ containerType: 'inline-size', margin: `${Vy.space.xs}px 0` }}>
         {/* Shrinks with the card's width so a large balance stays on one line, at any text size. */}
         <div data-testid="host-balance" style={{ ...Vy.display(36, { color: Vy.white, height: 1.15 }), fontSize: `min(${rem(36)}, 13cqi)`, whiteSpace: 'nowrap' }}>
-          {pesoShort(numOf(transaction.balance, 0))}
+          {pesoShort(transaction.balance)}
         </div>
       </div>
       <div style={Vy.body(14, { color: Vy.alpha(Vy.white, 0.85) })}>Available in your host wallet.</div>
@@ -160,7 +163,7 @@ function BanksCard({ st }: { st: HostEarningsState }) {
     body = (
       <Rows>
         {banks.map((b, i) => {
-          const holder = str(b.acctHolderName).trim();
+          const holder = b.holder.trim();
           const line = bankLine(b);
           return (
             <div key={i} style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, padding: `${Vy.space.lg}px 0` }}>
@@ -219,8 +222,8 @@ function RangeRow({ st, label, month, year }: { st: HostEarningsState; label: st
   );
 }
 
-function Transactions({ st, transaction }: { st: HostEarningsState; transaction: JsonMap }) {
-  const entries = listOf(transaction.trx).map((e) => mapOf(e));
+function Transactions({ st, transaction }: { st: HostEarningsState; transaction: WalletHistory }) {
+  const { entries } = transaction;
   let body: ReactNode;
   if (st.walletLoading) body = <VySkeletonList count={3} height={52} />;
   else if (st.walletError !== '') body = <InlineError message={st.walletError} onRetry={() => void st.loadWallet()} />;
@@ -229,15 +232,14 @@ function Transactions({ st, transaction }: { st: HostEarningsState; transaction:
       <div style={{ textAlign: 'center', padding: `${Vy.space.sm}px 0` }}>
         <div style={Vy.body(15, { weight: 800 })}>No transactions yet</div>
         <div style={{ ...Vy.muted, margin: `${Vy.space['2xs']}px 0 ${Vy.space.lg}px` }}>Try a wider date range, or check back after your next stay.</div>
-        <VyButton label="View reservations" small expand={false} onPressed={() => void nav.push('/hosting/reservations')} />
+        <VyButton label="View reservations" small expand={false} onPressed={() => void nav.push(paths.hostReservations())} />
       </div>
     );
   else
     body = (
       <Rows>
         {entries.map((e, i) => {
-          const type = str(e.type);
-          return <MoneyRow key={i} title={niceDate(e.createdAt ?? transaction.createdAt) || '--'} pill={type} tone={txTone(type)} amount={hostMoney(e.amount)} />;
+          return <MoneyRow key={i} title={niceDate(e.date) || '--'} pill={e.type} tone={txTone(e.type)} amount={hostMoney(e.amount)} />;
         })}
       </Rows>
     );
@@ -266,9 +268,9 @@ function PayoutHistory({ st, openForm }: { st: HostEarningsState; openForm: () =
     body = (
       <Rows>
         {payouts.map((p, i) => {
-          const status = str(p.status);
-          const to = str(p.destination);
-          return <MoneyRow key={i} title={niceDate(p.createdAt) || '--'} sub={`To ${to === '' ? '--' : to}`} pill={status === '' ? 'Debit' : status} tone={Tone.wait} amount={hostMoney(p.amount, { round: false })} />;
+          const { status } = p;
+          const to = p.destination;
+          return <MoneyRow key={i} title={niceDate(p.date) || '--'} sub={`To ${to === '' ? '--' : to}`} pill={status === '' ? 'Debit' : status} tone={Tone.wait} amount={hostMoney(p.amount, { round: false })} />;
         })}
       </Rows>
     );

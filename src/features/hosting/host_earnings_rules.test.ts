@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Tone } from '../../widgets/vy';
 import { amountInput, bankLine, payoutAmount, payoutQuestion, sortPayouts, txTone, yearOptions } from './host_earnings_rules';
+import { readBanks, readPayouts } from './host_earnings_records';
+
+const account = (fields: object) => readBanks([fields])[0];
 
 describe('earnings rules', () => {
   it.each([
@@ -10,7 +13,7 @@ describe('earnings rules', () => {
     [{ paymentMethod: 'cash' }, 'Cash'],
     [{}, ''],
   ])('bankLine(%j) is %j', (account, want) => {
-    expect(bankLine(account)).toBe(want);
+    expect(bankLine(readBanks([account])[0])).toBe(want);
   });
 
   it.each([
@@ -27,9 +30,9 @@ describe('earnings rules', () => {
   });
 
   it('sorts payouts newest first, those without a readable date last', () => {
-    const list = [{ id: 'a', createdAt: '2026-01-02T00:00:00Z' }, { id: 'none' }, { id: 'b', createdAt: '2026-12-02T00:00:00Z' }, { id: 'bad', createdAt: 'soon' }, { id: 'c', createdAt: '2025-06-01T00:00:00Z' }];
-    expect(sortPayouts(list).map((p) => p.id)).toEqual(['b', 'a', 'c', 'none', 'bad']);
-    expect(list[0].id).toBe('a');
+    const list = readPayouts([{ destination: 'a', createdAt: '2026-01-02T00:00:00Z' }, { destination: 'none' }, { destination: 'b', createdAt: '2026-12-02T00:00:00Z' }, { destination: 'bad', createdAt: 'soon' }, { destination: 'c', createdAt: '2025-06-01T00:00:00Z' }]);
+    expect(sortPayouts(list).map((p) => p.destination)).toEqual(['b', 'a', 'c', 'none', 'bad']);
+    expect(list[0].destination).toBe('a');
   });
 
   it('offers the current year and the seven before it', () => {
@@ -64,7 +67,7 @@ describe('earnings rules', () => {
   });
 
   it('names the holder and the account in the question, or "your bank account" and empty brackets', () => {
-    expect(payoutQuestion('500', { acctHolderName: ' Ana Cruz ', paymentMethod: 'gcash', acctNumber: '09391234567' })).toBe('Send ₱500 from your host wallet to Ana Cruz (Gcash · •••••••4567).');
-    expect(payoutQuestion('1234.5', { acctHolderName: '  ' })).toBe('Send ₱1234.5 from your host wallet to your bank account ().');
+    expect(payoutQuestion('500', account({ acctHolderName: ' Ana Cruz ', paymentMethod: 'gcash', acctNumber: '09391234567' }))).toBe('Send ₱500 from your host wallet to Ana Cruz (Gcash · •••••••4567).');
+    expect(payoutQuestion('1234.5', account({ acctHolderName: '  ' }))).toBe('Send ₱1234.5 from your host wallet to your bank account ().');
   });
 });

@@ -1,12 +1,12 @@
-import { dateOf, str, type JsonMap } from '../../core/format';
 import { Tone } from '../../widgets/vy';
-import { hostCap, hostMaskAccount } from './host_common';
+import { hostCap, hostMaskAccount } from './host_texts';
+import type { BankAccount, Payout } from './host_earnings_records';
 
 export const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
 
 /** The account's method and masked number, the empty ones left out. */
-export function bankLine(account: JsonMap): string {
-  return [hostCap(str(account.paymentMethod)), hostMaskAccount(str(account.acctNumber))].filter((t) => t !== '').join(' · ');
+export function bankLine(account: BankAccount): string {
+  return [hostCap(account.paymentMethod), hostMaskAccount(account.acctNumber)].filter((t) => t !== '').join(' · ');
 }
 
 export function txTone(type: string): Tone {
@@ -17,8 +17,8 @@ export function txTone(type: string): Tone {
 }
 
 /** Newest first; a payout without a readable date counts as the first instant of 1970. */
-export function sortPayouts(payouts: readonly JsonMap[]): JsonMap[] {
-  const at = (p: JsonMap) => dateOf(p.createdAt)?.getTime() ?? 0;
+export function sortPayouts(payouts: readonly Payout[]): Payout[] {
+  const at = (p: Payout) => p.date?.getTime() ?? 0;
   return [...payouts].sort((a, b) => at(b) - at(a));
 }
 
@@ -43,7 +43,7 @@ export function amountInput(text: string): string {
   return text.replace(/[^0-9.]/g, '').slice(0, 12);
 }
 
-export function payoutQuestion(amount: string, account: JsonMap): string {
-  const holder = str(account.acctHolderName).trim();
+export function payoutQuestion(amount: string, account: BankAccount): string {
+  const holder = account.holder.trim();
   return `Send ₱${amount} from your host wallet to ${holder === '' ? 'your bank account' : holder} (${bankLine(account)}).`;
 }

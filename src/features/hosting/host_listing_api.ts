@@ -1,7 +1,9 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { seg, type Api } from '../../core/api';
-import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import { hostPostForm } from './host_listing_common';
+import { ApiException, NO_CONNECTION, seg, type Api, type EnvelopeRule } from '../../core/api';
+import { TransportError } from '../../core/http';
+import { mapOf, numOf, str } from '../../core/format';
+import { readWalletHistory } from './host_earnings_records';
+import { readAmenities, readApprovedListings, readFormSteps, readListings, type Amenity, type HostListing } from './host_listing_records';
 
 // The host's listings and the dashboard's figures: every endpoint these pages call, each
 // reply decoded here once. The keys hold the session's token, so a reply asked for another
@@ -15,6 +17,29 @@ export const hostListingKeys = {
   dashboard: (token: string) => ['hosting', 'dashboard', token] as const,
 };
 
+// These posts decide success by "status" and "statusCode" alone, and a body that is no object
+// carries nothing.
+const FORM_REPLY: EnvelopeRule = { readSuccess: false, nonObject: 'empty' };
+
+/** A form-encoded POST straight to the app's HTTP client, with the reply rules applied here. */
+export async function hostPostForm(scope: { readonly api: Api }, path: string, fields: Readonly<Record<string, string>>): Promise<void> {
+  const { api } = scope;
+  let reply;
+  try {
+    reply = await api.client.send({
+      method: 'POST',
+      url: api.url(path),
+      headers: api._headers(),
+      body: new URLSearchParams(Object.entries(fields)),
+      responseType: 'text',
+    });
+  } catch (e) {
+    if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0, undefined, true);
+    throw e;
+  }
+  api.envelope(reply.status, typeof reply.body === 'string' ? reply.body : '', FORM_REPLY);
+}
+
 // ---- Listings page ----------------------------------------------------------------------
 
 export interface ListingsRequest {
@@ -26,14 +51,14 @@ export interface ListingsRequest {
 }
 
 export interface ListingsPage {
-  listings: JsonMap[];
+  listings: HostListing[];
   /** How many match; the listings received when the reply names none. */
   total: number;
 }
 
 export function readListingsPage(data: unknown): ListingsPage {
   const d = mapOf(data);
-  const listings = listOf(d.providerListings).map((l) => mapOf(l));
+  const listings = readListings(d);
   const total = numOf(d.total, NaN);
   return { listings, total: Number.isFinite(total) ? Math.trunc(total) : listings.length };
 }
@@ -58,17 +83,11 @@ export const listingsPageQuery = (api: Api, token: string, r: ListingsRequest) =
     gcTime: 0,
   });
 
-export function readAmenities(data: unknown): JsonMap[] {
-  return listOf(mapOf(data).privilegeItemList)
-    .filter((i): i is JsonMap => isJsonMap(i) && str(i._id) !== '')
-    .map((i) => ({ ...i }));
-}
-
 /** The amenities to filter by: those with an id. The page holds them once loaded. */
 export const amenitiesQuery = (api: Api, token: string) =>
   queryOptions({
     queryKey: hostListingKeys.amenities(token),
-    queryFn: async (): Promise<JsonMap[]> => readAmenities(await api.get('listing/privilegesItems')),
+    queryFn: async (): Promise<Amenity[]> => readAmenities(await api.get('listing/privilegesItems')),
     retry: false,
     gcTime: 0,
   });
@@ -77,7 +96,7 @@ export const amenitiesQuery = (api: Api, token: string) =>
 export const formStepsQuery = (api: Api, token: string) =>
   queryOptions({
     queryKey: hostListingKeys.steps(token),
-    queryFn: async (): Promise<unknown[]> => [...listOf(mapOf(await api.get('listing/getSteps')).steps)],
+    queryFn: async (): Promise<string[][]> => readFormSteps(await api.get('listing/getSteps')),
     retry: false,
     gcTime: 0,
   });
@@ -104,11 +123,12 @@ export interface HostUser {
   listingCount: number | undefined;
 }
 
-async function fetchHostUser(api: Api): Promise<HostUser> {
-  const reply = await api.raw('GET', 'auth/user');
-  const count = reply.totalCount;
+/** The whole reply of "auth/user": the count sits beside "data", not in it. */
+export function readHostUser(reply: unknown): HostUser {
+  const r = mapOf(reply);
+  const count = r.totalCount;
   return {
-    firstName: str(mapOf(mapOf(reply.data).userDetail).firstname).trim(),
+    firstName: str(mapOf(mapOf(r.data).userDetail).firstname).trim(),
     listingCount: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : undefined,
   };
 }
@@ -118,13 +138,13 @@ export interface DayMenu {
   arrivingSoon: number;
 }
 
-async function fetchDayMenu(api: Api): Promise<DayMenu> {
-  const r = mapOf(mapOf(await api.get('listing/todayMenu')).reservation);
+export function readDayMenu(data: unknown): DayMenu {
+  const r = mapOf(mapOf(data).reservation);
   return { checkingOut: whole(r.checkingOut), arrivingSoon: whole(r.arrivingSoon) };
 }
 
-async function fetchWaitingRequests(api: Api): Promise<number> {
-  const data = await api.get('listing/booking/approval', { query: { _page: 1, _limit: 1, bookingStatus: 'booked' } });
+/** How many a list reply says there are; 0 when it says nothing. */
+export function readTotalCount(data: unknown): number {
   return whole(mapOf(data).totalCount);
 }
 
@@ -134,14 +154,17 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 async function fetchMonthBalance(api: Api, now: Date): Promise<number> {
   const year = now.getFullYear();
   const month = MONTHS[now.getMonth()];
-  const data = await api.get('wallet/history', { query: { year1: year, year2: year, month1: month, month2: month } });
-  return numOf(mapOf(mapOf(data).transaction).balance, 0);
+  return readWalletHistory(await api.get('wallet/history', { query: { year1: year, year2: year, month1: month, month2: month } })).balance;
 }
 
 /** The listings not finished yet: the first ten. */
-async function fetchListingsToFinish(api: Api): Promise<JsonMap[]> {
-  const data = await api.get('listing/userListings', { query: { _page: 1, _limit: 10, list: 'incomplete' } });
-  return listOf(mapOf(data).providerListings).map((l) => mapOf(l));
+async function fetchListingsToFinish(api: Api): Promise<HostListing[]> {
+  return readListings(await api.get('listing/userListings', { query: { _page: 1, _limit: 10, list: 'incomplete' } }));
+}
+
+/** The host's approved listings, those with an id, in the reply's order. */
+export async function hostApprovedListings(api: Api): Promise<HostListing[]> {
+  return readApprovedListings(await api.get('listing/userListings', { query: { status: 'approve' } }));
 }
 
 /** What the dashboard shows; a figure is none when its read has not succeeded yet. */
@@ -153,7 +176,7 @@ export interface HostDashboard {
   waiting: number | undefined;
   balance: number | undefined;
   /** None when the last read of them failed. */
-  toFinish: JsonMap[] | undefined;
+  toFinish: HostListing[] | undefined;
 }
 
 const NOTHING: HostDashboard = { firstName: '', listingCount: undefined, checkOuts: undefined, arrivals: undefined, waiting: undefined, balance: undefined, toFinish: undefined };
@@ -181,9 +204,9 @@ export const hostDashboardQuery = (api: Api, client: QueryClient, token: string,
           },
         );
       const [user, menu, waiting, balance, toFinish] = await Promise.all([
-        wrap(fetchHostUser(api)),
-        wrap(fetchDayMenu(api)),
-        wrap(fetchWaitingRequests(api)),
+        wrap(api.raw('GET', 'auth/user').then(readHostUser)),
+        wrap(api.get('listing/todayMenu').then(readDayMenu)),
+        wrap(api.get('listing/booking/approval', { query: { _page: 1, _limit: 1, bookingStatus: 'booked' } }).then(readTotalCount)),
         wrap(fetchMonthBalance(api, now())),
         wrap(fetchListingsToFinish(api)),
       ]);

@@ -1,23 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
-import type { JsonMap } from '../../core/format';
-import { hostError } from './host_listing_common';
+import { hostError } from './host_listing_texts';
 import { approvedListingsQuery, hostCalendarKeys } from './host_calendar_api';
 import { chooseListing } from './host_calendar_rules';
-
-/** True while the page is open; every step after a wait asks it first. */
-export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+import type { HostListing } from './host_listing_records';
 
 /**
  * The host's approved listings and the one a page shows: the one picked, else the query's,
@@ -31,7 +19,7 @@ export function useHostListingChoice(fromQuery: string | undefined, onSignedOut:
   const signedIn = session.loggedIn;
   const listingsQ = useQuery({ ...approvedListingsQuery(api, token), enabled: signedIn });
   const [picked, setPicked] = useState('');
-  const listings: JsonMap[] | undefined = signedIn ? listingsQ.data : undefined;
+  const listings: HostListing[] | undefined = signedIn ? listingsQ.data : undefined;
   const listing = listings ? chooseListing(listings, picked, fromQuery) : '';
   // A 401 has already signed the user out: the sign-in prompt says it all.
   const failed = listingsQ.error;

@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiException, GENERIC_FAILURE, NO_CONNECTION } from '../../core/api';
 import { renderWithApp, testApp } from '../../test/render';
-import { HostListingPicker, hostAgo, hostApprovedListings, hostConfirm, hostError, hostListingName, hostMessage, hostPostForm, useHostConfirm } from './host_listing_common';
+import { hostApprovedListings, hostPostForm } from './host_listing_api';
+import { readListing, type HostListing } from './host_listing_records';
+import { HostListingPicker, hostConfirm, useHostConfirm } from './host_listing_common';
+import { hostAgo, hostError, hostListingName, hostMessage } from './host_listing_texts';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
@@ -42,7 +45,7 @@ describe('hostListingName', () => {
     [{}, 'Untitled listing'],
     ['no map', 'Untitled listing'],
   ])('%j gives %j', (listing, name) => {
-    expect(hostListingName(listing)).toBe(name);
+    expect(hostListingName(readListing(listing))).toBe(name);
   });
 });
 
@@ -184,10 +187,10 @@ describe('hostConfirm', () => {
   });
 });
 
-const A = { _id: 'l-a', propertyName: 'Casa Ulap', coverImage: '' };
-const B = { _id: 'l-b', propertyName: 'Villa Tala', coverImage: '' };
+const A = readListing({ _id: 'l-a', propertyName: 'Casa Ulap', coverImage: '' });
+const B = readListing({ _id: 'l-b', propertyName: 'Villa Tala', coverImage: '' });
 
-function PickerProbe({ listings, start, onChanged }: { listings: unknown[]; start: string; onChanged: (id: string) => void }) {
+function PickerProbe({ listings, start, onChanged }: { listings: HostListing[]; start: string; onChanged: (id: string) => void }) {
   const [id, setId] = useState(start);
   return (
     <HostListingPicker

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { HostListingsScreen } from './host_listings';
@@ -27,10 +28,9 @@ const listing = (id: string, over: Record<string, unknown> = {}) => ({
 });
 const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => listing(`l-${from + i + 1}`));
 
-let push: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  setNav({ push, go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
   sitePages.opened = [];
 });
 afterEach(() => {
@@ -51,15 +51,6 @@ function ana(listings: unknown[] = [listing('l-1')], total?: number) {
 const loads = (app: TestApp) => app.http.callsTo('listing/userListings');
 const lastQuery = (app: TestApp) => Object.fromEntries(loads(app).at(-1)!.query.entries());
 const card = (name: string) => screen.getByRole('article', { name });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) {
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
 
 describe('loading', () => {
   it('asks page 1 of 10 and shows the cards with their total', async () => {
@@ -420,10 +411,10 @@ describe('edit and the actions sheet', () => {
     const sheet = within(await screen.findByRole('dialog'));
     expect(sheet.getAllByRole('button').map((b) => b.textContent)).toEqual(['Dismiss sheet', 'View as guest', 'Calendar', 'Reviews', 'Edit', 'Delete']);
     fireEvent.click(sheet.getByRole('button', { name: 'Calendar' }));
-    await waitFor(() => expect(push).toHaveBeenCalledWith('/hosting/calendar?listing=a%26b', undefined));
+    await waitFor(() => expect(nav.calls).toContain('push /hosting/calendar?listing=a%26b'));
     fireEvent.click(screen.getByRole('button', { name: 'Place a&b, more actions' }));
     fireEvent.click(await screen.findByRole('button', { name: 'View as guest' }));
-    await waitFor(() => expect(push).toHaveBeenCalledWith('/listing/a%26b', undefined));
+    await waitFor(() => expect(nav.calls).toContain('push /listing/a%26b'));
   });
 
   it('offers only "Continue setup" and "Delete" for a pending listing', async () => {

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { add, calendarOutline, createOutline, ellipsisVertical, eyeOutline, homeOutline, optionsOutline, searchOutline, starOutline, trashOutline } from 'ionicons/icons';
-import { seg } from '../../core/api';
-import { dateOf, str, type JsonMap } from '../../core/format';
+import type { Amenity, HostListing } from './host_listing_records';
 import type { ScreenProps } from '../../core/router';
+import { paths } from '../../core/paths';
 import {
   Vy,
   VyButton,
@@ -20,12 +20,14 @@ import {
   VyPage,
   VyPanel,
   VyPill,
+  VyRoundButton,
   VySkeletonList,
   VySpinner,
   VySubPage,
   VySwitchRow,
 } from '../../widgets/vy';
-import { hostAgo, hostListingName, twoLines } from './host_listing_common';
+import { hostAgo, hostListingName } from './host_listing_texts';
+import { twoLines } from './host_listing_common';
 import { LIST_FILTERS, _isListed, _location, _statusOf } from './host_listings_rules';
 import { useHostListingsState, type HostListingsState } from './host_listings_state';
 
@@ -116,7 +118,7 @@ function ListBody({ st }: { st: HostListingsState }) {
     <>
       {st.error !== '' ? <VyErrorBox message={st.error} /> : null}
       {listings.map((l, i) => (
-        <ListingCard key={`${str(l._id)}-${i}`} st={st} listing={l} />
+        <ListingCard key={`${l.id}-${i}`} st={st} listing={l} />
       ))}
       {listings.length < st.total ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${Vy.space.sm}px 0` }}>
@@ -129,13 +131,13 @@ function ListBody({ st }: { st: HostListingsState }) {
 
 const divider = { borderTop: `1px solid ${Vy.line}` } as const;
 
-function ListingCard({ st, listing }: { st: HostListingsState; listing: JsonMap }) {
-  const id = str(listing._id);
+function ListingCard({ st, listing }: { st: HostListingsState; listing: HostListing }) {
+  const { id } = listing;
   const busy = st.busy.has(id);
-  const pending = str(listing.status) === 'pending';
+  const pending = listing.status === 'pending';
   const status = _statusOf(listing);
   const place = _location(listing);
-  const ago = hostAgo(dateOf(listing.updatedAt));
+  const ago = hostAgo(listing.updatedAt);
   const listed = _isListed(listing);
   const name = hostListingName(listing);
   return (
@@ -149,7 +151,7 @@ function ListingCard({ st, listing }: { st: HostListingsState; listing: JsonMap 
           style={{ display: 'flex', gap: Vy.space.lg, width: '100%', padding: Vy.space['2xl'], textAlign: 'left', alignItems: 'flex-start' }}
         >
           <div style={{ width: 76, flex: 'none' }}>
-            <VyImage url={str(listing.coverImage)} width={76} height={58} radius={12} />
+            <VyImage url={listing.coverImage} width={76} height={58} radius={12} />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: Vy.space['2xs'] }}>
             <span style={{ ...Vy.cardTitle, ...twoLines }}>{name}</span>
@@ -181,17 +183,7 @@ function ListingCard({ st, listing }: { st: HostListingsState; listing: JsonMap 
           <div style={{ flex: 1, minWidth: 0 }}>
             <VyOutlineButton label={pending ? 'Continue setup' : 'Edit'} icon={createOutline} expand onPressed={busy ? undefined : () => st._edit(listing)} />
           </div>
-          <button
-            type="button"
-            className="vy-tap"
-            aria-label="Delete"
-            title="Delete"
-            disabled={busy}
-            onClick={() => void st._delete(listing)}
-            style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: busy ? 0.4 : 1, flex: 'none' }}
-          >
-            <VyIcon icon={trashOutline} size={22} color={Vy.errorRed} />
-          </button>
+          <VyRoundButton icon={trashOutline} label="Delete" color={Vy.errorRed} disabled={busy} onPressed={() => void st._delete(listing)} style={{ opacity: busy ? 0.4 : 1 }} />
         </div>
       </article>
     </VyPanel>
@@ -208,17 +200,17 @@ function SheetRow({ icon, label, danger = false, onTap }: { icon: string; label:
   );
 }
 
-function ActionsSheet({ st, listing, close }: { st: HostListingsState; listing: JsonMap; close: (run?: () => void) => void }) {
-  const id = str(listing._id);
-  const pending = str(listing.status) === 'pending';
+function ActionsSheet({ st, listing, close }: { st: HostListingsState; listing: HostListing; close: (run?: () => void) => void }) {
+  const { id } = listing;
+  const pending = listing.status === 'pending';
   const push = (path: string) => () => {
     if (id !== '') st.open(path);
   };
   const rows: Array<[string, string, () => void, boolean?]> = [];
-  if (str(listing.status) === 'approve') {
-    rows.push([eyeOutline, 'View as guest', push(`/listing/${seg(id)}`)]);
-    rows.push([calendarOutline, 'Calendar', push(`/hosting/calendar?listing=${encodeURIComponent(id)}`)]);
-    rows.push([starOutline, 'Reviews', push(`/hosting/reviews?listing=${encodeURIComponent(id)}`)]);
+  if (listing.status === 'approve') {
+    rows.push([eyeOutline, 'View as guest', push(paths.listing(id))]);
+    rows.push([calendarOutline, 'Calendar', push(paths.hostCalendar(id))]);
+    rows.push([starOutline, 'Reviews', push(paths.hostReviews(id))]);
   }
   rows.push([createOutline, pending ? 'Continue setup' : 'Edit', () => st._edit(listing)]);
   rows.push([trashOutline, 'Delete', () => void st._delete(listing), true]);
@@ -234,8 +226,8 @@ function ActionsSheet({ st, listing, close }: { st: HostListingsState; listing: 
   );
 }
 
-/** The Part's `_AmenitySheet`: ticks held in `_picked` until "Apply". */
-function AmenitySheet({ items, chosen, close }: { items: readonly JsonMap[]; chosen: readonly string[]; close: (ids?: readonly string[]) => void }): ReactNode {
+/** The amenity filter (`_AmenitySheet`): ticks held in `_picked` until "Apply". */
+function AmenitySheet({ items, chosen, close }: { items: readonly Amenity[]; chosen: readonly string[]; close: (ids?: readonly string[]) => void }): ReactNode {
   const [_picked, setPicked] = useState<readonly string[]>(() => [...chosen]);
   const toggle = (id: string, on: boolean) => setPicked((p) => (on ? (p.includes(id) ? p : [...p, id]) : p.filter((x) => x !== id)));
   return (
@@ -245,8 +237,8 @@ function AmenitySheet({ items, chosen, close }: { items: readonly JsonMap[]; cho
       </h2>
       <div style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>
         {items.map((item) => {
-          const id = str(item._id);
-          return <VyCheckRow key={id} label={str(item.name)} checked={_picked.includes(id)} onChanged={(on) => toggle(id, on)} />;
+          const { id } = item;
+          return <VyCheckRow key={id} label={item.name} checked={_picked.includes(id)} onChanged={(on) => toggle(id, on)} />;
         })}
       </div>
       <div style={{ display: 'flex', gap: Vy.space.md, paddingTop: Vy.space.lg }}>

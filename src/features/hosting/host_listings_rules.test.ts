@@ -1,5 +1,6 @@
 import { Tone } from '../../widgets/vy';
 import { _location, _statusOf, editPath } from './host_listings';
+import { readFormSteps, readListing } from './host_listing_records';
 
 describe('_statusOf', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('_statusOf', () => {
     [{}, 'Unknown', Tone.neutral],
     [{ status: 'archived' }, 'archived', Tone.neutral],
   ])('%j is %j', (listing, label, tone) => {
-    expect(_statusOf(listing)).toEqual({ label, tone });
+    expect(_statusOf(readListing(listing))).toEqual({ label, tone });
   });
 });
 
@@ -24,7 +25,7 @@ describe('_location', () => {
     [{ address: { city: 'lapu-lapu city' } }, 'Lapu-lapu City'],
     [{}, ''],
   ])('%j reads %j', (listing, text) => {
-    expect(_location(listing)).toBe(text);
+    expect(_location(readListing(listing))).toBe(text);
   });
 });
 
@@ -46,11 +47,11 @@ describe('editPath', () => {
     ['a step that is no map and a page list that is no list', pending(2), ['x', { pages: 'y' }], '/propertyform/l-1/intro/step2/'],
     ['a name without a leading "/", doubled "/" folded', pending(2), [{ pages: [{ name: 'rooms//beds' }] }], '/propertyform/l-1rooms/beds'],
   ])('%s', (_, listing, given, path) => {
-    expect(editPath(listing, given)).toBe(path);
+    expect(editPath(readListing(listing), given === undefined ? undefined : readFormSteps({ steps: given }))).toBe(path);
   });
 
   it('percent-encodes the id into the form and into the manage page', () => {
-    expect(editPath(pending(1, 'a/b c'), steps)).toBe('/propertyform/a%2Fb%20c/intro/step1/');
-    expect(editPath({ _id: 'a&b=c', status: 'approve' }, steps)).toBe('/manage-your-space?id=a%26b%3Dc');
+    expect(editPath(readListing(pending(1, 'a/b c')), readFormSteps({ steps }))).toBe('/propertyform/a%2Fb%20c/intro/step1/');
+    expect(editPath(readListing({ _id: 'a&b=c', status: 'approve' }), readFormSteps({ steps }))).toBe('/manage-your-space?id=a%26b%3Dc');
   });
 });

@@ -1,6 +1,6 @@
 import { seg } from '../../core/api';
-import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
 import { Tone } from '../../widgets/vy';
+import type { HostListing } from './host_listing_records';
 
 /** The list filters in the order of their chips: the value sent as "list", and the label. */
 export const LIST_FILTERS: ReadonlyArray<readonly [value: string, label: string]> = [
@@ -16,13 +16,13 @@ export const LIST_FILTERS: ReadonlyArray<readonly [value: string, label: string]
  * false reads "Unlisted"), so an approved listing without the key shows "Listed" over a switch
  * that is off, and turning it on sends "true" without asking.
  */
-export function _isListed(listing: JsonMap): boolean {
+export function _isListed(listing: HostListing): boolean {
   return listing.availability === true;
 }
 
 /** The status pill of a card. */
-export function _statusOf(listing: JsonMap): { label: string; tone: Tone } {
-  const status = str(listing.status);
+export function _statusOf(listing: HostListing): { label: string; tone: Tone } {
+  const { status } = listing;
   switch (status) {
     case 'pending':
       return { label: 'Incomplete', tone: Tone.wait };
@@ -48,14 +48,16 @@ export function _cap(text: string): string {
 }
 
 /** "Makati, Philippines" from the listing's address. */
-export function _location(listing: JsonMap): string {
-  const address = mapOf(listing.address);
+export function _location(listing: HostListing): string {
   return _cap(
-    [str(address.city).trim(), str(address.country).trim()]
+    [listing.city.trim(), listing.country.trim()]
       .filter((p) => p !== '')
       .join(', '),
   );
 }
+
+/** The web site's form that makes a new listing. */
+export const NEW_LISTING_PAGE = '/propertyform/';
 
 /** The web site's page to manage a listing. */
 export function managePath(id: string): string {
@@ -63,22 +65,21 @@ export function managePath(id: string): string {
 }
 
 /** How far a pending listing's setup has come; undefined when there is nothing to resume. */
-export function resumeAt(listing: JsonMap): number | undefined {
-  if (str(listing.status) !== 'pending') return undefined;
-  const text = str(listing.progress).trim();
+export function resumeAt(listing: HostListing): number | undefined {
+  if (listing.status !== 'pending') return undefined;
+  const text = listing.progress.trim();
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const p = Number(text);
   return p >= 0 ? p : undefined;
 }
 
 /** The property form's entries for a listing: its start, then each step's intro and pages. */
-export function formEntries(id: string, steps: readonly unknown[]): string[] {
+export function formEntries(id: string, steps: readonly (readonly string[])[]): string[] {
   const own = `/${seg(id)}`;
   const out = ['/'];
-  steps.forEach((step, i) => {
+  steps.forEach((pages, i) => {
     out.push(`${own}/intro/step${i + 1}/`);
-    const pages = isJsonMap(step) ? listOf(step.pages) : [];
-    for (const page of pages) out.push(`${own}${str(mapOf(page).name)}`);
+    for (const page of pages) out.push(`${own}${page}`);
   });
   return out;
 }
@@ -88,8 +89,8 @@ export function formEntries(id: string, steps: readonly unknown[]): string[] {
  * progress once the form's steps are known (steps undefined: they are not); anything else
  * opens the manage page.
  */
-export function editPath(listing: JsonMap, steps: readonly unknown[] | undefined): string {
-  const id = str(listing._id);
+export function editPath(listing: HostListing, steps: readonly (readonly string[])[] | undefined): string {
+  const { id } = listing;
   const fallback = managePath(id);
   const p = resumeAt(listing);
   if (p === undefined || steps === undefined) return fallback;

@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
-import { str, type JsonMap } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { useTextController, useVySheet, vy } from '../../widgets/vy';
 import { amenitiesQuery, deleteListing, formStepsQuery, hostListingKeys, listingsPageQuery, setAvailability, type ListingsPage, type ListingsRequest } from './host_listing_api';
-import { hostConfirm, hostError, hostListingName, useHostConfirm } from './host_listing_common';
-import { editPath, resumeAt } from './host_listings_rules';
+import { hostConfirm, useHostConfirm } from './host_listing_common';
+import { hostError, hostListingName } from './host_listing_texts';
+import { editPath, NEW_LISTING_PAGE, resumeAt } from './host_listings_rules';
+import type { Amenity, HostListing } from './host_listing_records';
 
 const FIRST_LIMIT = 10;
 const SEARCH_MS = 400;
@@ -17,7 +18,43 @@ const SEARCH_MS = 400;
 const sameRequest = (a: ListingsRequest, b: ListingsRequest) =>
   a.limit === b.limit && a.search.trim() === b.search.trim() && a.list === b.list && a.amenities.join(',') === b.amenities.join(',');
 
-/** The Part's `_HostListingsState`: the list, its filters, and the changes of each listing. */
+export interface ListingsView {
+  /** What is asked; the key holds it with the token. */
+  ask: ListingsRequest;
+  /** The limit "Show more" asked for, 0 when the page started again. */
+  moreAt: number;
+  /** The listings with a change or a question under way. */
+  busy: ReadonlySet<string>;
+}
+
+export type ListingsAction =
+  | { type: 'reset'; change: Partial<Omit<ListingsRequest, 'limit'>> }
+  | { type: 'more' }
+  | { type: 'busy'; id: string; on: boolean };
+
+export const startListings: ListingsView = { ask: { limit: FIRST_LIMIT, search: '', list: '', amenities: [] }, moreAt: 0, busy: new Set() };
+
+export function listingsReducer(s: ListingsView, a: ListingsAction): ListingsView {
+  switch (a.type) {
+    case 'reset': {
+      const ask = { ...s.ask, ...a.change, limit: FIRST_LIMIT };
+      return { ...s, ask: sameRequest(ask, s.ask) ? s.ask : ask, moreAt: 0 };
+    }
+    case 'more': {
+      const limit = s.ask.limit + 10;
+      return { ...s, ask: { ...s.ask, limit }, moreAt: limit };
+    }
+    case 'busy': {
+      if (s.busy.has(a.id) === a.on) return s;
+      const busy = new Set(s.busy);
+      if (a.on) busy.add(a.id);
+      else busy.delete(a.id);
+      return { ...s, busy };
+    }
+  }
+}
+
+/** The listings page's state (`_HostListingsState`): the list, its filters, and the changes of each listing. */
 export function useHostListingsState() {
   const context = useViewContext();
   const { scope, stillOpen } = context;
@@ -34,12 +71,14 @@ export function useHostListingsState() {
 
   // What is asked; the key holds it with the token, so only the reply to the request on
   // screen is shown and a sign-in loads afresh.
-  const [ask, setAskState] = useState<ListingsRequest>({ limit: FIRST_LIMIT, search: '', list: '', amenities: [] });
-  const askRef = useRef(ask);
-  const setAsk = (next: ListingsRequest) => {
-    askRef.current = next;
-    setAskState(next);
+  const [view, dispatch] = useReducer(listingsReducer, startListings);
+  // The state as the last action left it, for the guards and requests of the same tick.
+  const now = useRef(view);
+  const act = (a: ListingsAction) => {
+    now.current = listingsReducer(now.current, a);
+    dispatch(a);
   };
+  const { ask, moreAt, busy } = view;
   // "Show more" starts the longer page from the cards shown, so that they stay while it loads
   // and when it fails.
   const grown = useRef<{ token: string; ask: ListingsRequest; page: ListingsPage } | undefined>(undefined);
@@ -56,20 +95,14 @@ export function useHostListingsState() {
   const failed = pageQ.error;
   // A 401 has signed the user out: the sign-in prompt takes the page.
   const error = session.loggedIn && failed && !(failed instanceof ApiException && failed.statusCode === 401) ? hostError(failed) : '';
-  const [moreAt, setMoreAt] = useState(0);
   const loadingMore = moreAt === ask.limit && pageQ.isFetching;
-  const [busy, setBusyState] = useState<ReadonlySet<string>>(new Set());
 
-  const busyIds = useRef(new Set<string>());
-  const items = useRef<JsonMap[] | undefined>(undefined);
-  const steps = useRef<unknown[] | undefined>(undefined);
+  const items = useRef<Amenity[] | undefined>(undefined);
+  const steps = useRef<string[][] | undefined>(undefined);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const markBusy = (id: string, on: boolean) => {
-    if (on) busyIds.current.add(id);
-    else busyIds.current.delete(id);
-    setBusyState(new Set(busyIds.current));
-  };
+  const markBusy = (id: string, on: boolean) => act({ type: 'busy', id, on });
+  const isBusy = (id: string) => now.current.busy.has(id);
 
   const { refetch } = pageQ;
   // Asked of the live session: a site view closing after a sign-out loads nothing.
@@ -79,21 +112,18 @@ export function useHostListingsState() {
 
   /** From the skeleton again, at the first ten, with what changed in the request. */
   const _reset = (change: Partial<Omit<ListingsRequest, 'limit'>> = {}) => {
-    const next = { ...askRef.current, ...change, limit: FIRST_LIMIT };
-    setMoreAt(0);
-    if (!sameRequest(next, askRef.current)) {
-      setAsk(next);
-      return;
-    }
+    const before = now.current.ask;
+    act({ type: 'reset', change });
+    const next = now.current.ask;
+    if (next !== before) return;
     const live = notifier.session;
     if (live.loggedIn) void client.resetQueries({ queryKey: hostListingKeys.page(live.token ?? '', next), exact: true });
   };
 
   const _more = () => {
-    const next = { ...askRef.current, limit: askRef.current.limit + 10 };
+    const next = listingsReducer(now.current, { type: 'more' }).ask;
     if (page) grown.current = { token, ask: next, page };
-    setMoreAt(next.limit);
-    setAsk(next);
+    act({ type: 'more' });
   };
 
   const _onSearch = (text: string) => {
@@ -113,11 +143,11 @@ export function useHostListingsState() {
   };
 
   const pickFilter = (value: string) => {
-    if (value === askRef.current.list) return;
+    if (value === now.current.ask.list) return;
     _reset({ list: value });
   };
 
-  const _pickAmenities = async (sheet: (items: JsonMap[], chosen: readonly string[], close: (ids?: readonly string[]) => void) => ReactNode) => {
+  const _pickAmenities = async (sheet: (items: Amenity[], chosen: readonly string[], close: (ids?: readonly string[]) => void) => ReactNode) => {
     if (!items.current) {
       try {
         items.current = await client.fetchQuery(amenitiesQuery(api, token));
@@ -132,18 +162,18 @@ export function useHostListingsState() {
       vy.toast('There are no amenities to filter by.');
       return;
     }
-    const picked = await amenitySheet.open((close) => sheet(all, askRef.current.amenities, close));
+    const picked = await amenitySheet.open((close) => sheet(all, now.current.ask.amenities, close));
     if (picked === undefined || !stillOpen()) return;
     _reset({ amenities: [...picked] });
   };
 
   const _create = () =>
     openOnce(async () => {
-      await openSitePage('/propertyform/', { title: 'List your property', asHost: true, context });
+      await openSitePage(NEW_LISTING_PAGE, { title: 'List your property', asHost: true, context });
       if (stillOpen()) await _load();
     });
 
-  const _editUrl = async (listing: JsonMap): Promise<string> => {
+  const _editUrl = async (listing: HostListing): Promise<string> => {
     if (resumeAt(listing) === undefined) return editPath(listing, undefined);
     if (!steps.current) {
       try {
@@ -156,9 +186,9 @@ export function useHostListingsState() {
     return editPath(listing, steps.current);
   };
 
-  const _edit = (listing: JsonMap) => {
-    const id = str(listing._id);
-    if (id === '' || busyIds.current.has(id)) return;
+  const _edit = (listing: HostListing) => {
+    const { id } = listing;
+    if (id === '' || isBusy(id)) return;
     openOnce(async () => {
       markBusy(id, true);
       const path = await _editUrl(listing);
@@ -169,23 +199,17 @@ export function useHostListingsState() {
     });
   };
 
-  const writeAvailability = (id: string, value: unknown) =>
-    client.setQueryData<ListingsPage>(hostListingKeys.page(token, askRef.current), (p) =>
+  const writeAvailability = (id: string, value: boolean | undefined) =>
+    client.setQueryData<ListingsPage>(hostListingKeys.page(token, now.current.ask), (p) =>
       p && {
         ...p,
-        listings: p.listings.map((l) => {
-          if (str(l._id) !== id) return l;
-          const next = { ...l };
-          if (value === undefined) delete next.availability;
-          else next.availability = value;
-          return next;
-        }),
+        listings: p.listings.map((l) => (l.id === id ? { ...l, availability: value } : l)),
       },
     );
 
-  const _setAvailability = async (listing: JsonMap, on: boolean) => {
-    const id = str(listing._id);
-    if (id === '' || busyIds.current.has(id)) return;
+  const _setAvailability = async (listing: HostListing, on: boolean) => {
+    const { id } = listing;
+    if (id === '' || isBusy(id)) return;
     // Held from the first tap, so that a second one while the question is open does nothing.
     markBusy(id, true);
     let sent = false;
@@ -211,11 +235,11 @@ export function useHostListingsState() {
     }
   };
 
-  const _delete = async (listing: JsonMap) => {
-    const id = str(listing._id);
-    if (id === '' || busyIds.current.has(id)) return;
+  const _delete = async (listing: HostListing) => {
+    const { id } = listing;
+    if (id === '' || isBusy(id)) return;
     const yes = await hostConfirm(confirmHost, `"${hostListingName(listing)}" will be removed from your listings. This cannot be undone.`, 'Delete this listing?', 'Delete', { danger: true });
-    if (!yes || !stillOpen() || busyIds.current.has(id)) return;
+    if (!yes || !stillOpen() || isBusy(id)) return;
     markBusy(id, true);
     try {
       await deleteListing(api, id);
@@ -238,10 +262,7 @@ export function useHostListingsState() {
 
   // A sign-in starts again at the first ten; its token makes it a request of its own.
   useSessionListener((previous, next) => {
-    if (next.loggedIn && !previous.loggedIn) {
-      setMoreAt(0);
-      setAsk({ ...askRef.current, limit: FIRST_LIMIT });
-    }
+    if (next.loggedIn && !previous.loggedIn) act({ type: 'reset', change: {} });
   });
   useEffect(() => () => clearTimeout(debounce.current), []);
 

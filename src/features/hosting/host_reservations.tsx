@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { calendarClearOutline, calendarOutline, chevronDownOutline, chevronUpOutline, informationCircleOutline, personOutline, searchOutline } from 'ionicons/icons';
-import { str, type JsonMap } from '../../core/format';
 import type { ScreenProps } from '../../core/router';
 import {
   Vy,
@@ -21,8 +20,10 @@ import {
   VySpinner,
   VySubPage,
 } from '../../widgets/vy';
-import { HostPageHead, HostSignIn, hostBookingStatus, hostCap } from './host_common';
-import { bookedLine, bookingOf, datesLine, detailRows, emptyText, FILTERS, guestName, rowActions, showingLine, stayLength, TABS } from './host_reservations_rules';
+import { HostPageHead, HostSignIn } from './host_common';
+import { hostBookingStatus, hostCap } from './host_texts';
+import { bookedLine, datesLine, detailRows, emptyText, FILTERS, rowActions, showingLine, stayLength, TABS } from './host_reservations_rules';
+import type { Reservation } from './host_reservations_records';
 import { useHostReservationsState, type HostReservationsState } from './host_reservations_state';
 
 export { policyTitle } from './host_reservations_rules';
@@ -106,11 +107,11 @@ function PoliciesPanel({ st }: { st: HostReservationsState }) {
       {st.policiesOpen ? (
         <div style={{ marginTop: Vy.space.md }}>
           {st.policies.map((p, i) => {
-            const desc = str(p.desc);
+            const { desc } = p;
             return (
               <p key={i} style={{ ...Vy.body(14, { height: 1.45 }), margin: `${Vy.space.xs}px 0 0` }}>
                 {/* The two blanks between id and title are kept, not collapsed. */}
-                <b>{`${str(p.id)}\u00a0\u00a0${str(p.title)}`}</b>
+                <b>{`${p.id}\u00a0\u00a0${p.title}`}</b>
                 {desc !== '' ? `: ${desc}` : null}
               </p>
             );
@@ -129,7 +130,7 @@ function ReservationsList({ st }: { st: HostReservationsState }) {
     <>
       <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.lg}px` }}>{showingLine(st.rows.length, st.total)}</p>
       {st.rows.map((row, i) => (
-        <ReservationCard key={`${str(bookingOf(row)._id)}-${i}`} row={row} st={st} />
+        <ReservationCard key={`${row.id}-${i}`} row={row} st={st} />
       ))}
       {st.rows.length < st.total ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${Vy.space.sm}px 0` }}>
@@ -151,14 +152,13 @@ function Line({ icon, children }: { icon: string; children: ReactNode }) {
 
 const TWO_LINES: CSSProperties = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' };
 
-function ReservationCard({ row, st }: { row: JsonMap; st: HostReservationsState }) {
-  const b = bookingOf(row);
-  const status = hostBookingStatus(str(b.status));
-  const name = str(row.propertyName).trim();
+function ReservationCard({ row, st }: { row: Reservation; st: HostReservationsState }) {
+  const status = hostBookingStatus(row.status);
+  const name = row.propertyName.trim();
   const length = stayLength(row);
   const actions = rowActions(row, st.tab, st.filter);
   const busy = st.inFlight !== '';
-  const mine = busy && st.inFlight === str(b._id);
+  const mine = busy && st.inFlight === row.id;
   return (
     <VyPanel bordered padding={16}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: Vy.space.md }}>
@@ -174,7 +174,7 @@ function ReservationCard({ row, st }: { row: JsonMap; st: HostReservationsState 
       </Line>
       <Line icon={personOutline}>
         <div style={Vy.body(15, { weight: 700 })}>
-          <VyPersonText text={guestName(row)} />
+          <VyPersonText text={row.guest} />
         </div>
         <div style={Vy.small}>Guest</div>
       </Line>

@@ -1,7 +1,7 @@
-import { mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { withoutDirectionControls } from '../../widgets/vy/person_text';
-import { hostCap, hostDate, hostDateUtc, hostMoney } from './host_common';
+import { hostCap, hostDate, hostDateUtc, hostMoney } from './host_texts';
 import type { RequestFilter, ReservationTab } from './hosting_api';
+import type { AmountOrText, Policy, Reservation } from './host_reservations_records';
 
 export const TABS: ReadonlyArray<readonly [ReservationTab, string]> = [
   ['approval', 'Request History'],
@@ -16,61 +16,32 @@ export const FILTERS: ReadonlyArray<readonly [RequestFilter, string]> = [
   ['confirmed', 'Confirmed'],
 ];
 
-export const bookingOf = (row: JsonMap): JsonMap => mapOf(row.bookingdata);
-
-export function bookingId(row: JsonMap): string {
-  return str(bookingOf(row)._id);
-}
-
-/** A policy id as the list compares it: a number, a numeric text's number, else none (-2). */
-function policyNumber(id: unknown): number {
-  if (typeof id === 'number') return id;
-  return typeof id === 'string' ? numOf(id, -2) : -2;
-}
-
 /** Cash stays are never refunded; id 0 is the back end's name for policy 3. */
-export function policyTitle(row: JsonMap, policies: readonly JsonMap[]): string {
-  const b = bookingOf(row);
-  if (b.paymentMode === 'cash') return 'Non-Refundable';
-  const raw = b.cancellationPolicyId !== undefined && b.cancellationPolicyId !== null ? b.cancellationPolicyId : row.cancellationPolicyId;
-  let id = Math.trunc(numOf(raw, -1));
-  if (id === 0) id = 3;
-  const hit = policies.find((p) => policyNumber(p.id) === id && str(p.title) !== '');
-  return hit ? str(hit.title) : 'Non-Refundable';
-}
-
-export function guestName(row: JsonMap): string {
-  const first = str(row.userFirstname).trim();
-  const last = str(row.userlastname === undefined ? row.userLastname : row.userlastname).trim();
-  if (first !== '' && last !== '') return `${first} ${last}`;
-  const full = str(row.userFullName).trim();
-  if (full !== '') return full;
-  return first !== '' ? first : '--';
+export function policyTitle(row: Reservation, policies: readonly Policy[]): string {
+  if (row.paymentMode === 'cash') return 'Non-Refundable';
+  const id = row.policyId === 0 ? 3 : row.policyId;
+  const hit = policies.find((p) => p.number === id && p.title !== '');
+  return hit ? hit.title : 'Non-Refundable';
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** The dates line: UTC days (with the hour for hourly stays) on the request and history tabs. */
-export function datesLine(row: JsonMap, tab: ReservationTab): string {
-  const b = bookingOf(row);
-  const dates = mapOf(b.bookedDates);
-  const hours = numOf(mapOf(b.bookedHours).hours, 0);
-  const day = (v: unknown) => (tab === 'approval' || tab === 'history' ? hostDateUtc(v, hours >= 1) : hostDate(v));
-  return `${day(dates.start)} – ${day(dates.end)}`;
+export function datesLine(row: Reservation, tab: ReservationTab): string {
+  const day = (v: Date | undefined) => (tab === 'approval' || tab === 'history' ? hostDateUtc(v, row.hours >= 1) : hostDate(v));
+  return `${day(row.start)} – ${day(row.end)}`;
 }
 
-export function stayLength(row: JsonMap): string {
-  const h = mapOf(bookingOf(row).bookedHours);
-  const nights = Math.trunc(numOf(h.nights, 0));
-  const hours = Math.trunc(numOf(h.hours, 0));
+export function stayLength(row: Reservation): string {
+  const nights = Math.trunc(row.nights);
+  const hours = Math.trunc(row.hours);
   return [nights > 0 ? plural(nights, 'night') : '', hours > 0 ? plural(hours, 'hour') : ''].filter((t) => t !== '').join(' ');
 }
 
-export function bookedLine(row: JsonMap): string {
-  const b = bookingOf(row);
-  const no = str(b.bookingNo);
+export function bookedLine(row: Reservation): string {
+  const no = row.bookingNo;
   const head = no === '' ? 'Booking' : `Booking no. ${no}`;
-  return b.createdAt !== undefined && b.createdAt !== null ? `${head} · Booked on ${hostDate(b.createdAt)}` : head;
+  return row.createdAt !== undefined ? `${head} · Booked on ${hostDate(row.createdAt)}` : head;
 }
 
 export interface DetailRow {
@@ -89,28 +60,22 @@ const ON: Record<string, readonly ReservationTab[]> = {
 };
 
 /** The detail rows of a card on a tab, in their order. */
-export function detailRows(row: JsonMap, tab: ReservationTab, policies: readonly JsonMap[]): DetailRow[] {
-  const b = bookingOf(row);
-  const money = (v: unknown) => hostMoney(v, { symbol: str(b.currencySymbol) });
-  const amountOrText = (v: unknown) => {
-    if (numOf(v, 0) > 0) return money(v);
-    const t = str(v);
-    return t !== '' ? t : '--';
-  };
-  const paid = tab === 'history' || b.paymentMode !== 'cash';
-  const mode = str(b.paymentMode);
-  const cancellation = mapOf(b.cancellation);
+export function detailRows(row: Reservation, tab: ReservationTab, policies: readonly Policy[]): DetailRow[] {
+  const money = (v: number) => hostMoney(v, { symbol: row.currencySymbol });
+  const amountOrText = (v: AmountOrText) => (v.value > 0 ? money(v.value) : v.text !== '' ? v.text : '--');
+  const mode = row.paymentMode;
+  const paid = tab === 'history' || mode !== 'cash';
   // The guest's own words when the guest cancelled.
-  const reason = withoutDirectionControls(str(cancellation.Reason));
-  const by = str(cancellation.cancledBy);
+  const reason = withoutDirectionControls(row.cancelReason);
+  const by = row.cancelledBy;
   const all: DetailRow[] = [
-    { label: 'Fare amount', value: money(b.fareAmount) },
-    { label: 'Host amount', value: money(b.hostAmount) },
-    { label: 'Commission amount', value: amountOrText(b.commission) },
-    { label: 'Tax', value: amountOrText(b.tax) },
+    { label: 'Fare amount', value: money(row.fareAmount) },
+    { label: 'Host amount', value: money(row.hostAmount) },
+    { label: 'Commission amount', value: amountOrText(row.commission) },
+    { label: 'Tax', value: amountOrText(row.tax) },
     { label: 'Payment mode', value: mode === '' ? '--' : hostCap(mode) },
-    { label: 'Paid amount', value: paid ? money(b.paidAmount) : '--' },
-    { label: 'Paid date', value: paid ? hostDate(b.paidDate) : '--' },
+    { label: 'Paid amount', value: paid ? money(row.paidAmount) : '--' },
+    { label: 'Paid date', value: paid ? hostDate(row.paidDate) : '--' },
     { label: 'Reason', value: reason === '' ? '--' : reason },
     { label: 'Cancelled by', value: by === '' ? '--' : hostCap(by.toLowerCase()) },
     { label: 'Cancellation policy', value: policyTitle(row, policies) },
@@ -121,9 +86,9 @@ export function detailRows(row: JsonMap, tab: ReservationTab, policies: readonly
 export type RowActions = 'request' | 'confirmed' | 'none';
 
 /** Which answers a row of the request tab offers; a row without a status follows the filter. */
-export function rowActions(row: JsonMap, tab: ReservationTab, filter: RequestFilter): RowActions {
+export function rowActions(row: Reservation, tab: ReservationTab, filter: RequestFilter): RowActions {
   if (tab !== 'approval') return 'none';
-  const status = str(bookingOf(row).status);
+  const { status } = row;
   if (status === 'pending' || (status === '' && filter === 'booked')) return 'request';
   if (status === 'booked' || (status === '' && filter === 'confirmed')) return 'confirmed';
   return 'none';
@@ -133,10 +98,10 @@ export function rowActions(row: JsonMap, tab: ReservationTab, filter: RequestFil
  * The rows after a page: a first page replaces them; a further page adds only bookings not held
  * yet (ids taken before adding, so repeats inside one reply stay, as do rows without an id).
  */
-export function mergeRows(held: readonly JsonMap[], incoming: readonly JsonMap[], more: boolean): JsonMap[] {
+export function mergeRows(held: readonly Reservation[], incoming: readonly Reservation[], more: boolean): Reservation[] {
   const base = more ? held : [];
-  const seen = new Set(base.map(bookingId));
-  return [...base, ...incoming.filter((r) => bookingId(r) === '' || !seen.has(bookingId(r)))];
+  const seen = new Set(base.map((r) => r.id));
+  return [...base, ...incoming.filter((r) => r.id === '' || !seen.has(r.id))];
 }
 
 /** The total after a reply: its "totalCount" (the rows held when none), and the rows held when it brought none. */

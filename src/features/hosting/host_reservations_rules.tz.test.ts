@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/format';
 import { readPolicies, readReservationsPage } from './hosting_api';
-import { datesLine, detailRows, emptyText, guestName, mergeRows, policyTitle, rowActions, showingLine, stayLength, totalAfter } from './host_reservations_rules';
+import { readPolicyList, readReservation } from './host_reservations_records';
+import { datesLine, detailRows, emptyText, mergeRows, policyTitle, rowActions, showingLine, stayLength, totalAfter } from './host_reservations_rules';
 import type { ReservationTab } from './hosting_api';
 
-const POLICIES: JsonMap[] = [
+const POLICIES = readPolicyList([
   { id: 1, title: 'Flexible', desc: 'Full refund up to 24 hours before.' },
   { id: '2', title: 'Moderate' },
   { id: 3, title: 'Firm' },
   { id: 4, title: '' },
   { id: 4, title: 'Strict' },
   { id: 'x', title: 'Odd' },
-];
+]);
 
-const row = (booking: JsonMap, top: JsonMap = {}): JsonMap => ({ ...top, bookingdata: booking });
+const row = (booking: JsonMap, top: JsonMap = {}) => readReservation({ ...top, bookingdata: booking });
 
 describe('policyTitle', () => {
   it.each([
@@ -145,7 +146,7 @@ describe('a card', () => {
     [{ userFullName: '  ' }, '--'],
     [{}, '--'],
   ])('names the guest of %j %j', (top, want) => {
-    expect(guestName(row({}, top))).toBe(want);
+    expect(row({}, top).guest).toBe(want);
   });
 
   it.each([
@@ -161,11 +162,11 @@ describe('a card', () => {
 });
 
 describe('pages of rows', () => {
-  const r = (id: string, n = 0): JsonMap => row({ _id: id, n });
+  const r = (id: string, n = 0) => row({ _id: id, bookingNo: String(n) });
 
   it('adds a repeated booking once, but keeps repeats inside one reply and rows without id', () => {
     const held = [r('a'), r('b')];
-    expect(mergeRows(held, [r('b', 1), r('c'), r('c', 1), r(''), r('')], true).map((x) => (x.bookingdata as JsonMap)._id)).toEqual(['a', 'b', 'c', 'c', '', '']);
+    expect(mergeRows(held, [r('b', 1), r('c'), r('c', 1), r(''), r('')], true).map((x) => `${x.id}${x.bookingNo}`)).toEqual(['a0', 'b0', 'c0', 'c1', '0', '0']);
     expect(mergeRows(held, [r('b', 1)], false)).toEqual([r('b', 1)]);
   });
 
@@ -182,19 +183,24 @@ describe('pages of rows', () => {
   });
 
   it.each([
-    ['approval', { bookingApprovalHistory: [], bookingHistory: [{ a: 1 }, 'x'] }, [{ a: 1 }, {}]],
-    ['approval', { bookingApprovalHistory: [{ a: 1 }], bookingHistory: [{ b: 1 }] }, [{ a: 1 }]],
-    ['history', { bookingHistory: 'none', bookingApprovalHistory: [{ b: 1 }] }, [{ b: 1 }]],
+    ['approval', { bookingApprovalHistory: [], bookingHistory: [{ propertyName: 'A' }, 'x'] }, ['A', '']],
+    ['approval', { bookingApprovalHistory: [{ propertyName: 'A' }], bookingHistory: [{ propertyName: 'B' }] }, ['A']],
+    ['history', { bookingHistory: 'none', bookingApprovalHistory: [{ propertyName: 'B' }] }, ['B']],
     ['history', {}, []],
-  ] as Array<[ReservationTab, JsonMap, JsonMap[]]>)('takes the rows of %s from %j', (tab, data, rows) => {
-    expect(readReservationsPage(data, tab).rows).toEqual(rows);
+  ] as Array<[ReservationTab, JsonMap, string[]]>)('takes the rows of %s from %j', (tab, data, names) => {
+    expect(readReservationsPage(data, tab).rows.map((x) => x.propertyName)).toEqual(names);
   });
 
   it('reads the total and the policies', () => {
-    expect(readReservationsPage({ totalCount: '12.7', cancellationPolicy: [{ id: 1 }, 3] }, 'approval')).toEqual({ rows: [], totalCount: 12, policies: [{ id: 1 }, {}] });
+    const none = { id: '', number: -2, title: '', desc: '' };
+    expect(readReservationsPage({ totalCount: '12.7', cancellationPolicy: [{ id: 1, title: 'Flexible', desc: 'Full refund.' }, 3] }, 'approval')).toEqual({
+      rows: [],
+      totalCount: 12,
+      policies: [{ id: '1', number: 1, title: 'Flexible', desc: 'Full refund.' }, none],
+    });
     expect(readReservationsPage({ totalCount: 'many' }, 'approval').totalCount).toBeUndefined();
-    expect(readPolicies([{ id: 1 }])).toEqual([{ id: 1 }]);
-    expect(readPolicies({ policies: [{ id: 2 }] })).toEqual([{ id: 2 }]);
+    expect(readPolicies([{ id: 1 }])).toEqual([{ ...none, id: '1', number: 1 }]);
+    expect(readPolicies({ policies: [{ id: '2' }, { id: 'x' }] })).toEqual([{ ...none, id: '2', number: 2 }, { ...none, id: 'x' }]);
     expect(readPolicies({ policies: 'x' })).toEqual([]);
   });
 

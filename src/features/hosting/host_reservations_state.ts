@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { ApiException } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
-import type { JsonMap } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
 import type { ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { useTextController, vy } from '../../widgets/vy';
-import { hostConfirm, hostError, hostMessage, hostMoneyError, useHostConfirm } from './host_common';
-import { bookingId, mergeRows, TABS, totalAfter } from './host_reservations_rules';
+import { hostConfirm, useHostConfirm } from './host_common';
+import { hostError, hostMessage, hostMoneyError } from './host_texts';
+import { mergeRows, TABS, totalAfter } from './host_reservations_rules';
+import type { Reservation } from './host_reservations_records';
 import { hostingKeys, policiesQuery, reservationsQuery, sendBookingAction, type BookingAction, type RequestFilter, type ReservationTab, type ReservationsPage } from './hosting_api';
 
 const is401 = (e: unknown) => e instanceof ApiException && e.statusCode === 401;
@@ -21,8 +21,8 @@ export function startTab(query: ReadonlyMap<string, string> | URLSearchParams): 
 export const startFilter = (query: ReadonlyMap<string, string> | URLSearchParams): RequestFilter => (query.get('status') === 'confirmed' ? 'confirmed' : 'booked');
 
 /** The rows held after the pages in order, each page merged into the ones before, and the total the last one left. */
-export function heldRows(pages: readonly ReservationsPage[]): { rows: JsonMap[]; total: number } {
-  let rows: JsonMap[] = [];
+export function heldRows(pages: readonly ReservationsPage[]): { rows: Reservation[]; total: number } {
+  let rows: Reservation[] = [];
   let total = 0;
   pages.forEach((p, i) => {
     rows = mergeRows(rows, p.rows, i > 0);
@@ -33,6 +33,42 @@ export function heldRows(pages: readonly ReservationsPage[]): { rows: JsonMap[];
 
 const SEARCH_WAIT_MS = 400;
 
+/** What the host picks on the page; the rows themselves come from the list query. */
+export interface ReservationsView {
+  tab: ReservationTab;
+  filter: RequestFilter;
+  /** The search the list was asked with (trimmed). */
+  searched: string;
+  policiesOpen: boolean;
+  /** The booking whose action is out, or "". */
+  inFlight: string;
+}
+
+export type ReservationsAction =
+  | { type: 'tab'; tab: ReservationTab }
+  | { type: 'filter'; filter: RequestFilter }
+  | { type: 'searched'; text: string }
+  | { type: 'togglePolicies' }
+  | { type: 'sending'; id: string }
+  | { type: 'sent' };
+
+export function reservationsReducer(s: ReservationsView, a: ReservationsAction): ReservationsView {
+  switch (a.type) {
+    case 'tab':
+      return s.tab === a.tab ? s : { ...s, tab: a.tab };
+    case 'filter':
+      return s.filter === a.filter ? s : { ...s, filter: a.filter };
+    case 'searched':
+      return s.searched === a.text ? s : { ...s, searched: a.text };
+    case 'togglePolicies':
+      return { ...s, policiesOpen: !s.policiesOpen };
+    case 'sending':
+      return { ...s, inFlight: a.id };
+    case 'sent':
+      return s.inFlight === '' ? s : { ...s, inFlight: '' };
+  }
+}
+
 /** The reason dialog's answer: the trimmed reason, or none. */
 export type AskReason = (isRequest: boolean) => Promise<string | undefined>;
 
@@ -40,16 +76,12 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   const api = useApi();
   const client = useQueryClient();
   const session = useSession();
-  const stillOpen = useStillOpen();
   const confirmHost = useHostConfirm();
   const search = useTextController();
   const signedIn = session.loggedIn;
   const token = signedIn ? (session.token ?? '') : '';
-  const [tab, setTabState] = useState(() => startTab(query));
-  const [filter, setFilterState] = useState(() => startFilter(query));
-  const [searched, setSearched] = useState('');
-  const [policiesOpen, setPoliciesOpen] = useState(false);
-  const [inFlight, setInFlight] = useState('');
+  const [view, dispatch] = useReducer(reservationsReducer, query, (q): ReservationsView => ({ tab: startTab(q), filter: startFilter(q), searched: '', policiesOpen: false, inFlight: '' }));
+  const { tab, filter, searched, policiesOpen, inFlight } = view;
   const sending = useRef(false);
   // A cancellation gives the guest's money back: its key stays with that booking until the
   // back end has answered it, so asking again after a lost reply cancels (and refunds) once.
@@ -83,20 +115,23 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
   const loading = list.isFetching && !loadingMore;
   const error = signedIn && list.isError && !list.isFetchNextPageError && !list.isFetching && !is401(list.error) ? hostError(list.error) : '';
 
-  const { refetch, fetchNextPage } = list;
-  /** The first page again: the pages after it go, and only its reply decides the rows. */
+  const { fetchNextPage } = list;
+  /**
+   * The first page again: the pages after it go, and only its reply decides the rows. Asked
+   * only while the list is on screen, so a reply that lands after the page closed asks nothing.
+   */
   const reload = useCallback(async () => {
     if (token === '') return;
     const k = keyNow.current;
     client.setQueryData<InfiniteData<ReservationsPage, number>>(k, (d) => (d && d.pages.length > 1 ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d));
-    await refetch();
-  }, [client, refetch, token]);
+    await client.invalidateQueries({ queryKey: k, exact: true });
+  }, [client, token]);
 
   const showMore = useCallback(async () => {
     const k = keyNow.current;
     const r = await fetchNextPage();
-    if (r.isError && stillOpen() && JSON.stringify(k) === JSON.stringify(keyNow.current) && !is401(r.error)) vy.toast(hostError(r.error));
-  }, [fetchNextPage, stillOpen]);
+    if (r.isError && JSON.stringify(k) === JSON.stringify(keyNow.current) && !is401(r.error)) vy.toast(hostError(r.error));
+  }, [fetchNextPage]);
 
   const { refetch: refetchPolicies } = policyList;
   const refresh = useCallback(() => Promise.all([reload(), token === '' ? undefined : refetchPolicies()]), [reload, refetchPolicies, token]);
@@ -109,29 +144,28 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       search.text = text;
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
-        if (!stillOpen()) return;
         const wanted = search.text.trim();
         // The same search asked again still goes out, as a fresh first page.
         if (wanted === keyNow.current[5]) void reload();
-        else setSearched(wanted);
+        else dispatch({ type: 'searched', text: wanted });
       }, SEARCH_WAIT_MS);
     },
-    [reload, search, stillOpen],
+    [reload, search],
   );
 
-  const setTab = useCallback((next: ReservationTab) => setTabState(next), []);
-  const setSub = useCallback((next: RequestFilter) => setFilterState(next), []);
+  const setTab = useCallback((next: ReservationTab) => dispatch({ type: 'tab', tab: next }), []);
+  const setSub = useCallback((next: RequestFilter) => dispatch({ type: 'filter', filter: next }), []);
 
   const send = useCallback(
-    async (row: JsonMap, action: BookingAction, success: string, reason?: string) => {
-      const id = bookingId(row);
+    async (row: Reservation, action: BookingAction, success: string, reason?: string) => {
+      const { id } = row;
       if (id === '') {
         vy.toast("This booking can't be changed here.");
         return;
       }
       if (sending.current) return;
       sending.current = true;
-      setInFlight(id);
+      dispatch({ type: 'sending', id });
       const refunds = action === 'cancel';
       if (refunds && cancelling.current !== id) {
         cancelKey.end();
@@ -140,44 +174,41 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
       try {
         const message = await sendBookingAction(api, action, id, reason, refunds ? cancelKey.current() : undefined);
         if (refunds) cancelKey.end();
-        if (!stillOpen()) return;
         vy.toast(hostMessage(message, success));
       } catch (e) {
         if (refunds && keyReused(e)) cancelKey.end();
-        if (stillOpen()) vy.toast(refunds ? hostMoneyError(e, 'cancellation') : hostError(e));
+        vy.toast(refunds ? hostMoneyError(e, 'cancellation') : hostError(e));
       } finally {
         sending.current = false;
-        if (stillOpen()) {
-          setInFlight('');
-          void reload();
-        }
+        dispatch({ type: 'sent' });
+        void reload();
       }
     },
-    [api, cancelKey, reload, stillOpen],
+    [api, cancelKey, reload],
   );
 
   const confirm = useCallback(
-    async (row: JsonMap) => {
+    async (row: Reservation) => {
       const yes = await hostConfirm(confirmHost, 'The guest will be told that their stay is confirmed.', 'Do you want to confirm this booking?');
-      if (yes && stillOpen()) await send(row, 'confirm', 'Booking confirmed.');
+      if (yes) await send(row, 'confirm', 'Booking confirmed.');
     },
-    [confirmHost, send, stillOpen],
+    [confirmHost, send],
   );
 
   const checkout = useCallback(
-    async (row: JsonMap) => {
+    async (row: Reservation) => {
       const yes = await hostConfirm(confirmHost, "This marks the stay as finished and can't be undone.", 'Check out this guest?', { yes: 'Check out', no: 'Not yet' });
-      if (yes && stillOpen()) await send(row, 'complete', 'Guest checked out.');
+      if (yes) await send(row, 'complete', 'Guest checked out.');
     },
-    [confirmHost, send, stillOpen],
+    [confirmHost, send],
   );
 
   const cancel = useCallback(
-    async (row: JsonMap, isRequest: boolean) => {
+    async (row: Reservation, isRequest: boolean) => {
       const reason = (await askReason(isRequest))?.trim() ?? '';
-      if (reason !== '' && stillOpen()) await send(row, 'cancel', isRequest ? 'Request declined.' : 'Booking cancelled.', reason);
+      if (reason !== '') await send(row, 'cancel', isRequest ? 'Request declined.' : 'Booking cancelled.', reason);
     },
-    [askReason, send, stillOpen],
+    [askReason, send],
   );
 
   return {
@@ -200,7 +231,7 @@ export function useHostReservationsState({ query }: ScreenProps, askReason: AskR
     refresh,
     retry: () => void reload(),
     showMore: () => void showMore(),
-    togglePolicies: () => setPoliciesOpen((open) => !open),
+    togglePolicies: () => dispatch({ type: 'togglePolicies' }),
     confirm,
     checkout,
     cancel,

@@ -1,81 +1,21 @@
-import { useCallback, useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { arrowUndoOutline, sendOutline, star, starOutline } from 'ionicons/icons';
-import { ApiException } from '../../core/api';
-import { dateOf, mapOf, niceDate, str, type JsonMap } from '../../core/format';
-import { useOpenOnce } from '../../core/open_once';
-import { nav, type ScreenProps } from '../../core/router';
-import { useApi } from '../../core/scope';
-import { toast, Vy, VyButton, VyEmpty, VyError, VyErrorBox, VyField, VyIcon, VyImage, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPersonText, VySkeletonList, VySubPage, useVySheet } from '../../widgets/vy';
+import { niceDate } from '../../core/format';
+import type { ScreenProps } from '../../core/router';
+import { Vy, VyButton, VyEmpty, VyError, VyErrorBox, VyField, VyIcon, VyImage, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPersonText, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { HostPageHead } from './host_common';
-import { HostListingPicker, hostAgo, hostError } from './host_listing_common';
-import { useAlive, useHostListingChoice } from './host_listing_choice';
-import { hostReviewsKeys, reviewsQuery, sendReply } from './host_reviews_api';
-import { _guestName, _ratingOf, _when, repliesOf } from './host_reviews_rules';
+import { HostListingPicker } from './host_listing_common';
+import { hostAgo } from './host_listing_texts';
+import { _when, type HostReview } from './host_reviews_rules';
+import { useHostReviewsState, useReplyState, type HostReviewsState } from './host_reviews_state';
 
 export { _ratingOf, _guestName, _when } from './host_reviews_rules';
 
-/** The reviews page's state (`_HostReviewsState`). */
-function useHostReviewsState(fromQuery: string | undefined) {
-  const api = useApi();
-  const client = useQueryClient();
-  const alive = useAlive();
-  const open = useOpenOnce();
-  const choice = useHostListingChoice(fromQuery, (token) => client.removeQueries({ queryKey: [...hostReviewsKeys.all, token] }));
-  const { signedIn, token, listings, listing, error, reload, select } = choice;
-  const reviewsQ = useQuery({ ...reviewsQuery(api, token, listing), enabled: signedIn && listing !== '' });
-  const reviews = signedIn && listing !== '' ? reviewsQ.data : undefined;
-  const failed = reviewsQ.error;
-  const reviewsError = failed && !(failed instanceof ApiException && failed.statusCode === 401) ? hostError(failed) : '';
-  const sheet = useVySheet<boolean>();
-
-  const _loadReviews = useCallback((id: string) => client.refetchQueries({ queryKey: hostReviewsKeys.reviews(token, id), exact: true }), [client, token]);
-
-  const _load = useCallback(async () => {
-    if (!signedIn) return;
-    const chosen = await reload();
-    if (alive.current && chosen) await _loadReviews(chosen);
-  }, [signedIn, reload, alive, _loadReviews]);
-
-  const _reply = async (review: JsonMap) => {
-    const rr = mapOf(review.reviewRating);
-    const id = str(rr._id);
-    if (id === '') {
-      toast("We couldn't open this review. Pull down to refresh and try again.");
-      return;
-    }
-    const id0 = listing;
-    const sent = await sheet.open(
-      (close) => <ReplySheet listing={id0} reviewId={id} guest={_guestName(review)} dateText={_when(rr.dateOfReview)} review={str(rr.review)} onSent={() => close(true)} />,
-      {},
-    );
-    if (sent === true && alive.current) {
-      toast('Reply sent.');
-      await _loadReviews(id0);
-    }
-  };
-
-  return {
-    signedIn,
-    listings,
-    listing,
-    error,
-    reviews,
-    reviewsError,
-    _load,
-    _select: select,
-    _loadReviews: () => void _loadReviews(listing),
-    _reply: (review: JsonMap) => open(() => _reply(review)),
-    myListings: () => open(() => nav.push('/hosting/listings')),
-    sheet: sheet.node,
-  };
-}
-
-type HostReviewsState = ReturnType<typeof useHostReviewsState>;
 
 /** What guests said about the host's places, with the host's answers. */
 export function HostReviewsScreen({ query }: ScreenProps) {
-  const st = useHostReviewsState(query.get('listing'));
+  const st = useHostReviewsState(query.get('listing'), (review, listing, close) => (
+    <ReplySheet listing={listing} reviewId={review.id} guest={review.guest} dateText={_when(review.date)} review={review.text} onSent={() => close(true)} />
+  ));
   return (
     <VySubPage
       title="Reviews"
@@ -115,7 +55,7 @@ function _Body({ st }: { st: HostReviewsState }) {
         <>
           {st.reviewsError !== '' ? <VyErrorBox message={st.reviewsError} /> : null}
           {reviews.map((r, i) => (
-            <_Card key={`${str(mapOf(r.reviewRating)._id)}-${i}`} review={r} onReply={() => st._reply(r)} />
+            <_Card key={`${r.id}-${i}`} review={r} onReply={() => st._reply(r)} />
           ))}
         </>
       )}
@@ -123,14 +63,11 @@ function _Body({ st }: { st: HostReviewsState }) {
   );
 }
 
-function _Card({ review, onReply }: { review: JsonMap; onReply: () => void }) {
-  const rr = mapOf(review.reviewRating);
-  const rating = _ratingOf(rr.rating);
-  const replies = repliesOf(review);
-  const name = _guestName(review);
-  const photo = str(review.userProfileImage);
-  const date = _when(rr.dateOfReview);
-  const text = str(rr.review).trim();
+function _Card({ review, onReply }: { review: HostReview; onReply: () => void }) {
+  const { rating, replies, photo } = review;
+  const name = review.guest;
+  const date = _when(review.date);
+  const text = review.text.trim();
   return (
     <VyPanel>
       <article aria-label={`Review by ${name}`}>
@@ -163,13 +100,13 @@ function _Card({ review, onReply }: { review: JsonMap; onReply: () => void }) {
           </p>
         ) : null}
         {replies.map((r, i) => {
-          const d = dateOf(r.dateOfReview);
+          const d = r.date;
           return (
             <div key={i} style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space.lg, marginTop: Vy.space.md }}>
               <div style={Vy.body(13, { weight: 800, color: Vy.ink })}>Your reply</div>
               {d ? <div style={Vy.small}>{`${niceDate(d)} · ${hostAgo(d)}`}</div> : null}
               <div style={{ ...Vy.body(14.5, { color: Vy.ink, height: 1.45 }), overflowWrap: 'break-word' }}>
-                <VyPersonText text={str(r.response).trim()} />
+                <VyPersonText text={r.response} />
               </div>
             </div>
           );
@@ -186,31 +123,7 @@ function _Card({ review, onReply }: { review: JsonMap; onReply: () => void }) {
 
 /** The reply sheet (`_ReplySheet`); it answers true once the reply is sent. */
 function ReplySheet({ listing, reviewId, guest, dateText, review, onSent }: { listing: string; reviewId: string; guest: string; dateText: string; review: string; onSent: () => void }) {
-  const api = useApi();
-  const alive = useAlive();
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState('');
-  const sendingRef = useRef(false);
-
-  const _send = async () => {
-    const t = text.trim();
-    if (t === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    setError('');
-    try {
-      await sendReply(api, listing, reviewId, t);
-      // Sending stays set until the sheet is gone.
-      if (alive.current) onSent();
-    } catch (e) {
-      sendingRef.current = false;
-      if (alive.current) {
-        setSending(false);
-        setError(hostError(e));
-      }
-    }
-  };
+  const { text, sending, error, setText, send } = useReplyState(listing, reviewId, onSent);
 
   return (
     <div>
@@ -230,7 +143,7 @@ function ReplySheet({ listing, reviewId, guest, dateText, review, onSent }: { li
       {error !== '' ? <VyErrorBox message={error} /> : null}
       <VyField label="" semanticLabel="Your reply" hint="Write your reply" value={text} onChanged={setText} keyboardType="multiline" minLines={3} maxLines={6} maxLength={1000} caps="sentences" helperText={`${text.length}/1000`} />
       <div style={{ marginTop: Vy.space.lg }}>
-        <VyButton label="Send" icon={sendOutline} busy={sending} onPressed={text.trim() === '' ? undefined : () => void _send()} />
+        <VyButton label="Send" icon={sendOutline} busy={sending} onPressed={text.trim() === '' ? undefined : () => void send()} />
       </div>
     </div>
   );

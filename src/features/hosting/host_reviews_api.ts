@@ -1,7 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Api } from '../../core/api';
-import type { JsonMap } from '../../core/format';
-import { readReviews } from './host_reviews_rules';
+import { readReviews, type HostReview } from './host_reviews_rules';
 
 const enc = encodeURIComponent;
 
@@ -14,7 +13,7 @@ export const hostReviewsKeys = {
 export const reviewsQuery = (api: Api, token: string, listing: string) =>
   queryOptions({
     queryKey: hostReviewsKeys.reviews(token, listing),
-    queryFn: async (): Promise<JsonMap[]> => readReviews(await api.get(`listing/reviewsAndRating/${enc(listing)}`, { query: { _page: 1, _limit: 90 } })),
+    queryFn: async (): Promise<HostReview[]> => readReviews(await api.get(`listing/reviewsAndRating/${enc(listing)}`, { query: { _page: 1, _limit: 90 } })),
     retry: false,
     gcTime: 0,
   });

@@ -1,5 +1,5 @@
 import { dateOf, isJsonMap, listOf, mapOf, niceDate, str, type JsonMap } from '../../core/format';
-import { hostAgo } from './host_listing_common';
+import { hostAgo } from './host_listing_texts';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -26,13 +26,43 @@ export function _guestName(review: JsonMap): string {
   return `${str(review.userFirstname)} ${str(review.userLastname)}`.trim() || 'Guest';
 }
 
-/** The host's answers that say something. */
-export function repliesOf(review: JsonMap): JsonMap[] {
-  return listOf(mapOf(review.reviewRating).reply)
-    .filter(isJsonMap)
-    .filter((r) => str(r.response).trim() !== '');
+export interface HostReply {
+  /** Trimmed, never empty. */
+  response: string;
+  date: Date | undefined;
 }
 
-export function readReviews(data: unknown): JsonMap[] {
-  return listOf(mapOf(data).reviewAndRating).map((r) => ({ ...mapOf(r) }));
+export interface HostReview {
+  /** "" when the reply named none: such a review can't be answered. */
+  id: string;
+  guest: string;
+  photo: string;
+  /** 0 when it has none. */
+  rating: number;
+  date: Date | undefined;
+  /** As written; the card trims it. */
+  text: string;
+  /** The host's answers that say something. */
+  replies: HostReply[];
+}
+
+export function readReview(value: unknown): HostReview {
+  const review = mapOf(value);
+  const rr = mapOf(review.reviewRating);
+  return {
+    id: str(rr._id),
+    guest: _guestName(review),
+    photo: str(review.userProfileImage),
+    rating: _ratingOf(rr.rating),
+    date: dateOf(rr.dateOfReview),
+    text: str(rr.review),
+    replies: listOf(rr.reply)
+      .filter(isJsonMap)
+      .map((r) => ({ response: str(r.response).trim(), date: dateOf(r.dateOfReview) }))
+      .filter((r) => r.response !== ''),
+  };
+}
+
+export function readReviews(data: unknown): HostReview[] {
+  return listOf(mapOf(data).reviewAndRating).map(readReview);
 }

@@ -6,8 +6,11 @@
  */
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
-import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import type { Session } from '../../core/session';
+import { mapOf, numOf, str } from '../../core/format';
 import { sortPayouts } from './host_earnings_rules';
+import { readPolicyList, readReservations, type Policy, type Reservation } from './host_reservations_records';
+import { readBanks, readPayouts, readWalletHistory, type BankAccount, type Payout, type WalletHistory } from './host_earnings_records';
 
 export const hostingKeys = {
   all: ['hosting'] as const,
@@ -24,13 +27,12 @@ export type ReservationTab = 'approval' | 'history' | 'cancelled' | 'current' | 
 export type RequestFilter = 'booked' | 'confirmed';
 
 export interface ReservationsPage {
-  rows: JsonMap[];
+  rows: Reservation[];
   /** The reply's "totalCount", undefined when it named none (the page counts its rows then). */
   totalCount: number | undefined;
-  policies: JsonMap[];
+  policies: Policy[];
 }
 
-const maps = (v: unknown): JsonMap[] => listOf(v).map((e) => (isJsonMap(e) ? { ...e } : {}));
 
 /** The rows of a list reply: under the tab's own key, or under the other one when that has none. */
 export function readReservationsPage(data: unknown, tab: ReservationTab): ReservationsPage {
@@ -39,9 +41,9 @@ export function readReservationsPage(data: unknown, tab: ReservationTab): Reserv
   const mine = Array.isArray(d[own]) && d[own].length > 0 ? d[own] : d[other];
   const total = numOf(d.totalCount, NaN);
   return {
-    rows: maps(mine),
+    rows: readReservations(mine),
     totalCount: Number.isFinite(total) ? Math.trunc(total) : undefined,
-    policies: maps(d.cancellationPolicy),
+    policies: readPolicyList(d.cancellationPolicy),
   };
 }
 
@@ -72,11 +74,11 @@ export const reservationsQuery = (api: Api, token: string, tab: ReservationTab, 
   });
 
 /** The policies: the data itself as a list, or its "policies". */
-export function readPolicies(data: unknown): JsonMap[] {
-  return maps(Array.isArray(data) ? data : mapOf(data).policies);
+export function readPolicies(data: unknown): Policy[] {
+  return readPolicyList(Array.isArray(data) ? data : mapOf(data).policies);
 }
 
-export async function fetchPolicies(api: Api): Promise<JsonMap[]> {
+export async function fetchPolicies(api: Api): Promise<Policy[]> {
   return readPolicies(await api.get('listing/cancellationPolicy'));
 }
 
@@ -110,10 +112,8 @@ export interface HistoryRange {
   year2: number;
 }
 
-/** The "transaction" map of "wallet/history". */
-export async function fetchWalletHistory(api: Api, r: HistoryRange): Promise<JsonMap> {
-  const data = await api.get('wallet/history', { query: { year1: r.year1, month1: r.month1, year2: r.year2, month2: r.month2 } });
-  return mapOf(mapOf(data).transaction);
+export async function fetchWalletHistory(api: Api, r: HistoryRange): Promise<WalletHistory> {
+  return readWalletHistory(await api.get('wallet/history', { query: { year1: r.year1, month1: r.month1, year2: r.year2, month2: r.month2 } }));
 }
 
 export const walletHistoryQuery = (api: Api, token: string, r: HistoryRange) =>
@@ -125,17 +125,17 @@ export const walletHistoryQuery = (api: Api, token: string, r: HistoryRange) =>
     gcTime: 0,
   });
 
-/** The data as a list, or else the list under `key`; anything else is none. */
-export function readListOr(data: unknown, key: string): JsonMap[] {
-  return maps(Array.isArray(data) ? data : mapOf(data)[key]);
+/** Whose payouts to ask for: the session's user id, else the id in its user record. */
+export function payoutUserId(session: Session): string {
+  return str(session.userId) !== '' ? str(session.userId) : str(session.user._id);
 }
 
-export async function fetchBanks(api: Api): Promise<JsonMap[]> {
-  return readListOr(await api.get('wallet/bank'), 'bankDetail');
+export async function fetchBanks(api: Api): Promise<BankAccount[]> {
+  return readBanks(await api.get('wallet/bank'));
 }
 
-export async function fetchPayouts(api: Api, userId: string): Promise<JsonMap[]> {
-  return readListOr(await api.get(`wallet/payoutHistory/${seg(userId)}`), 'payoutHistories');
+export async function fetchPayouts(api: Api, userId: string): Promise<Payout[]> {
+  return readPayouts(await api.get(`wallet/payoutHistory/${seg(userId)}`));
 }
 
 export const banksQuery = (api: Api, token: string) =>
