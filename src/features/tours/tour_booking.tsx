@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { airplaneOutline, chevronForward, receiptOutline, shieldCheckmarkOutline, ticketOutline } from 'ionicons/icons';
-import { UNCHECKED_TITLE, saysNone, seg, uncheckedText, errorText } from '../../core/api';
+import { UNCHECKED_TITLE, saysNone, uncheckedText, errorText } from '../../core/api';
 import { useCheckoutKey } from '../../core/checkout_key';
 import { mapOf, numOf, pesoShort, str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
 import { openPayWebView } from '../../widgets/pay_flow';
@@ -201,7 +202,7 @@ function useTourBookingState({ id }: ScreenProps) {
     }
   };
 
-  const openSite = (sub: string, title: string) => void openSitePage(`/tours/booking/${seg(id)}/${sub}`, { title, context: view });
+  const openSite = (sub: string, title: string) => void openSitePage(`${paths.tourBooking(id)}/${sub}`, { title, context: view });
   const viewFile = (fileId: string, title: string) => void showTourFile(scope, fileId, title, () => openSite('', 'Tour booking'));
 
   const editing = useRef(false);
@@ -311,7 +312,7 @@ function _Sections({ st, b }: { st: St; b: TourBooking }) {
       <_Chat bookingId={b.id} />
       <_Breakdown b={b} />
       <div style={{ textAlign: 'center' }}>
-        <VyTextButton label="← My tour bookings" onPressed={() => nav.replace('/tours/bookings')} />
+        <VyTextButton label="← My tour bookings" onPressed={() => nav.replace(paths.tourBookings())} />
       </div>
     </>
   );

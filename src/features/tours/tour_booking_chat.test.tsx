@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { clock } from '../../core/clock';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { CHAT_POLL_MS, _Chat } from './tour_booking_chat';
+import { settle } from '../../test/settle';
 
 const PATH = 'tours/bookings/b%2F1/messages';
 const SESSION = { token: 'tok', userId: 'u1' };
@@ -12,11 +13,6 @@ afterEach(() => {
   clock.now = realNow;
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
 const tick = async () => act(async () => void (await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)));
 
 interface Msg {

@@ -3,6 +3,7 @@ import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { TourBooking } from './tours_common';
 import { openPaxEditor } from './tour_booking_pax';
 import { TourBookingScreen } from './tour_booking';
+import { settle } from '../../test/settle';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
@@ -21,12 +22,6 @@ const bookingJson = (more: Record<string, unknown> = {}) => ({
 afterEach(() => {
   document.body.querySelectorAll('[role="dialog"]').forEach((el) => el.remove());
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function open(app: TestApp, json: Record<string, unknown> = bookingJson()) {
   const onSaved = vi.fn();

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
 import type { JsonMap } from '../../core/format';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { TourBooking } from './tours_common';
@@ -7,16 +6,17 @@ import { CheckoutKey } from '../../core/checkout_key';
 import { PayCheckout, PaySheet, type PayResult, type Rechecked } from './tour_booking_pay';
 import { TourBookingScreen } from './tour_booking';
 import { walletInfoProvider } from '../../widgets/payment_panel';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 
 const openPayWebView = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../../widgets/pay_flow', async (original) => ({ ...(await original<object>()), openPayWebView }));
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
-let pushed: string[];
+let nav: FakeNav;
 beforeEach(() => {
-  pushed = [];
   openPayWebView.mockClear();
-  setNav({ push: vi.fn(async (p: string) => void pushed.push(p)), go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -41,12 +41,6 @@ const json = (more: JsonMap = {}): JsonMap => ({
 });
 const PAY = 'POST tours/bookings/b%2F1/payments';
 const paidReply = (more: JsonMap = {}, redirectUrl = '') => ({ booking: json({ status: 'Fully Paid', remaining: 0, canPay: false, payBlocked: 'paid', ...more }), redirectUrl });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
-}
 
 function sheet(opts: { me?: JsonMap; booking?: JsonMap; app?: TestApp; recheck?: () => Promise<Rechecked> } = {}) {
   const app = opts.app ?? testApp({ session: SESSION });
@@ -215,7 +209,7 @@ describe('the pay sheet', () => {
     expect(app.http.callsTo('tours/bookings/b%2F1/payments')).toHaveLength(0);
     tap('Top up your wallet');
     expect(onClose).toHaveBeenCalledWith();
-    expect(pushed).toEqual(['/wallet']);
+    expect(nav.pushed).toEqual(['/wallet']);
   });
 
   it.each([

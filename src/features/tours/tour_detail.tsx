@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { add, checkmark, checkmarkCircle, shieldCheckmarkOutline } from 'ionicons/icons';
-import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
+import { ApiException, bookingFailureText, errorText } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import { pesoShort } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSessionListener } from '../../core/scope';
 import {
@@ -167,7 +168,7 @@ function useTourDetailState({ id, query }: ScreenProps) {
     if (!scope.notifier.session.loggedIn) {
       setErrors({});
       setFormError('Log in or sign up to create this booking. Your details stay on this page.');
-      void nav.push('/login');
+      void nav.push(paths.login());
       return;
     }
     sending.current = true;
@@ -181,8 +182,7 @@ function useTourDetailState({ id, query }: ScreenProps) {
       });
       checkout.end();
       if (!alive.current) return;
-      // The route carries the id as one segment, whatever characters it holds.
-      nav.replace(`/tours/booking/${seg(bookingId)}`);
+      nav.replace(paths.tourBooking(bookingId));
     } catch (e) {
       sending.current = false;
       // Changed details under the key of a booking that was made: the next tap is a booking of its own.
@@ -193,7 +193,7 @@ function useTourDetailState({ id, query }: ScreenProps) {
       setBusy(false);
       setErrors(e instanceof ApiException ? mapFieldErrors(e.fieldErrors) : {});
       setFormError(status === 401 ? 'Please log in again to create this booking.' : bookingFailureText(e, 'trips'));
-      if (status === 401) void nav.push('/login');
+      if (status === 401) void nav.push(paths.login());
       if (status === 409) void load();
     }
   };
@@ -259,7 +259,7 @@ export function TourDetailScreen(props: ScreenProps) {
                 title="This tour is not available"
                 text="It may have ended or been taken down. See the tours you can book now."
                 actionLabel="See all tours"
-                onAction={() => nav.go('/tours')}
+                onAction={() => nav.go(paths.tours())}
               />
             ) : (
               <VyEmpty title="This tour can't be shown right now" text={st.error} actionLabel="Try again" onAction={() => void st.load()} />
@@ -273,7 +273,7 @@ export function TourDetailScreen(props: ScreenProps) {
                 Book this tour
               </h2>
               {!sc ? (
-                <VyEmpty title="No departure to book" text="All departures of this tour are sold out or have left." actionLabel="See other tours" onAction={() => nav.go('/tours')} />
+                <VyEmpty title="No departure to book" text="All departures of this tour are sold out or have left." actionLabel="See other tours" onAction={() => nav.go(paths.tours())} />
               ) : (
                 <>
                   <_WhoPanel st={st} sc={sc} />
