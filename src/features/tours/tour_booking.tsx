@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { airplaneOutline, chevronForward, receiptOutline, shieldCheckmarkOutline, ticketOutline } from 'ionicons/icons';
 import { UNCHECKED_TITLE, saysNone, uncheckedText, errorText } from '../../core/api';
 import { useCheckoutKey } from '../../core/checkout_key';
-import { mapOf, numOf, pesoShort, str, type JsonMap } from '../../core/format';
+import { pesoShort } from '../../core/format';
 import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
@@ -29,7 +29,7 @@ import {
   useVySheet,
 } from '../../widgets/vy';
 import { fetchTourBooking, fetchTourMe, rereadWallet } from './tours_api';
-import { paymentTone, trDate, trDateTime, type TourBooking } from './tours_common';
+import { paymentTone, trDate, trDateTime, type TourBooking, type TourFile, type TourMe, type TourPayment } from './tours_common';
 import { showTourFile } from './tour_file_view';
 import { _Chat } from './tour_booking_chat';
 import { openPaxEditor } from './tour_booking_pax';
@@ -46,7 +46,7 @@ function useTourBookingState({ id }: ScreenProps) {
   const session = useSession();
   const view = useViewContext();
   const [booking, setBooking] = useState<TourBooking | undefined>();
-  const [me, setMe] = useState<JsonMap | undefined>();
+  const [me, setMe] = useState<TourMe | undefined>();
   /** The failed first read: "" while none failed. */
   const [error, setError] = useState('');
   // Only the back end's word that there is no such booking says so; any other failure leaves it unchecked.
@@ -60,7 +60,7 @@ function useTourBookingState({ id }: ScreenProps) {
   const polls = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const shown = useRef<TourBooking | undefined>(undefined);
-  const meRef = useRef<JsonMap | undefined>(undefined);
+  const meRef = useRef<TourMe | undefined>(undefined);
   const loadRef = useRef<() => Promise<void>>(async () => {});
 
   const stopTimer = useCallback(() => {
@@ -340,20 +340,18 @@ function _bar(p: number) {
   );
 }
 
-function _payment(p: JsonMap, i: number, st: St) {
-  const status = str(p.status);
-  const proof = str(p.proof);
-  const note = str(p.note);
+function _payment(p: TourPayment, i: number, st: St) {
+  const { status, proof, note } = p;
   return (
     <div key={i} data-testid="payment" style={box}>
       {/* In large text the pill moves under the amount rather than covering it. */}
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: Vy.space.sm }}>
         <span className="vy-money" style={{ ...Vy.display(17), flex: '1 0 auto', whiteSpace: 'nowrap' }}>
-          {pesoShort(numOf(p.amount))}
+          {pesoShort(p.amount)}
         </span>
         <VyPill text={paymentStatusLabel(status)} tone={paymentTone(status)} />
       </div>
-      <div style={grey}>{`${paymentMethodLabel(str(p.method))} · ${trDateTime(p.createdAt)}`}</div>
+      <div style={grey}>{`${paymentMethodLabel(p.method)} · ${trDateTime(p.createdAt)}`}</div>
       {note !== '' ? <div style={grey}>{note}</div> : null}
       {proof !== '' ? <_Link label="View proof" onTap={() => st.viewFile(proof, 'Proof of payment')} /> : null}
     </div>
@@ -411,21 +409,18 @@ function _fact(label: string, value: string, international: boolean) {
 }
 
 function _passenger(b: TourBooking, i: number, st: St) {
-  const p = mapOf(b.passengers[i]);
-  const first = str(p.firstName);
-  const last = str(p.lastName);
-  const passport = str(p.passport);
-  const dob = str(p.dob);
+  const p = b.passengers[i];
+  const { firstName: first, lastName: last, passport, dob } = p;
   return (
     <div key={i} data-testid="passenger" style={{ ...box, display: 'flex', gap: Vy.space.md }}>
       <span style={{ width: 28, height: 28, flex: 'none', borderRadius: Vy.radiusRound, background: Vy.ink, color: Vy.white, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Vy.body(13, { weight: 800, color: Vy.white }) }}>
         {i + 1}
       </span>
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div style={bold}>{[str(p.title), first, last].join(' ').replace(/\s+/g, ' ').trim()}</div>
-        <div style={grey}>{str(p.type)}</div>
+        <div style={bold}>{[p.title, first, last].join(' ').replace(/\s+/g, ' ').trim()}</div>
+        <div style={grey}>{p.type}</div>
         {_fact('Date of birth', dob !== '' ? trDate(dob) : '', b.international)}
-        {_fact('Passport no.', str(p.passportNo), b.international)}
+        {_fact('Passport no.', p.passportNo, b.international)}
         {passport === '' ? _fact('Passport photo', '', b.international) : <_Link label="View passport photo" onTap={() => st.viewFile(passport, `Passport · ${first} ${last}`)} />}
       </div>
     </div>
@@ -480,12 +475,12 @@ function _doc(key: string, title: string, subtitle: string, icon: string, action
 }
 
 function _Documents({ b, st }: { b: TourBooking; st: St }) {
-  const files = (list: JsonMap[], label: string, icon: string, none: [string, string]) =>
+  const files = (list: readonly TourFile[], label: string, icon: string, none: [string, string]) =>
     list.length === 0
       ? [_doc(none[0], none[0], none[1], icon)]
       : list.map((f, i) => {
-          const name = str(f.name);
-          return _doc(`${label}${i}`, label, name, icon, () => st.viewFile(str(f.id), name !== '' ? name : label));
+          const name = f.name;
+          return _doc(`${label}${i}`, label, name, icon, () => st.viewFile(f.id, name !== '' ? name : label));
         });
   return (
     <VyPanel title="Documents">
@@ -505,15 +500,15 @@ function _Documents({ b, st }: { b: TourBooking; st: St }) {
 
 function _Breakdown({ b }: { b: TourBooking }) {
   const client = b.client;
-  const phone = str(client.phone);
+  const phone = client.phone;
   const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
   return (
     <VyPanel title="Price breakdown">
       <div style={{ ...grey, marginBottom: Vy.space.sm }}>{`${b.title} · ${b.duration}`}</div>
       {b.priceBreakdown.map((l, i) => (
         <div key={i}>
-          <VyRow label={str(l.label)} value={pesoShort(numOf(l.amount))} />
-          <div style={grey}>{`${Math.trunc(numOf(l.qty))} × ${pesoShort(numOf(l.unitPrice))}`}</div>
+          <VyRow label={l.label} value={pesoShort(l.amount)} />
+          <div style={grey}>{`${l.qty} × ${pesoShort(l.unitPrice)}`}</div>
         </div>
       ))}
       {divider}
@@ -529,8 +524,8 @@ function _Breakdown({ b }: { b: TourBooking }) {
       {divider}
       <VyRow label={b.isAgent ? 'Net payable' : 'Total'} value={pesoShort(b.total)} bold />
       {divider}
-      <VyRow label="Lead guest" value={client.name === undefined ? '—' : str(client.name)} />
-      <VyRow label="Email" value={client.email === undefined ? '—' : str(client.email)} />
+      <VyRow label="Lead guest" value={client.name ?? '—'} />
+      <VyRow label="Email" value={client.email ?? '—'} />
       {phone !== '' ? <VyRow label="Phone" value={phone} /> : null}
       <VyRow label="Booked on" value={trDate(b.createdAt)} />
       {b.flightOut !== '' ? <VyRow label="Flight out" value={b.flightOut} /> : null}

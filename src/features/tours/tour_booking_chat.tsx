@@ -5,18 +5,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { errorText } from '../../core/api';
 import { clock } from '../../core/clock';
-import { str, type JsonMap } from '../../core/format';
 import { useApi, useAppScope, useSessionListener } from '../../core/scope';
 import { Vy, VyButton, VyErrorBox, VyField, VyPanel, VyPersonText, useTextController } from '../../widgets/vy';
 import { fetchMessages, sendMessage } from './tours_api';
-import { trDate, trTime } from './tours_common';
+import { trDate, trTime, type TourMessage } from './tours_common';
 import { bubbleHeaderParts, mergeMessages } from './tour_booking_rules';
 import './tour_booking_chat.css';
 
 export const CHAT_POLL_MS = 5000;
 
 export interface ChatView {
-  messages: readonly JsonMap[];
+  messages: readonly TourMessage[];
   cursor: string;
   loadError: string;
   sendError: string;
@@ -28,7 +27,7 @@ export type ChatAction =
   | { type: 'polled'; incoming: readonly unknown[] }
   | { type: 'pollFailed'; message: string }
   | { type: 'sending' }
-  | { type: 'sent'; message: JsonMap }
+  | { type: 'sent'; message: TourMessage }
   | { type: 'sendFailed'; message: string }
   | { type: 'reset' };
 
@@ -155,7 +154,7 @@ export const _Chat = function Chat({ bookingId }: { bookingId: string }) {
           </div>
         ) : some ? (
           <div ref={list} role="log" aria-label="Messages" style={{ height: '100%', overflowY: 'auto', padding: Vy.space.md, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: Vy.space.sm }}>
-            {st.messages.map((m, i) => _bubble(m, today, `${str(m.id)}-${i}`))}
+            {st.messages.map((m, i) => _bubble(m, today, `${m.id}-${i}`))}
           </div>
         ) : (
           <div style={center}>
@@ -186,8 +185,8 @@ export const _Chat = function Chat({ bookingId }: { bookingId: string }) {
   );
 };
 
-function _bubble(m: JsonMap, today: string, key: string) {
-  const mine = m.mine === true;
+function _bubble(m: TourMessage, today: string, key: string) {
+  const mine = m.mine;
   const head = bubbleHeaderParts(m, today, trDate, trTime);
   return (
     <div
@@ -208,7 +207,7 @@ function _bubble(m: JsonMap, today: string, key: string) {
         {head.role} · <VyPersonText text={head.who} /> · {head.when}
       </div>
       <div style={{ ...Vy.body(14.5, { height: 1.4 }), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        <VyPersonText text={str(m.text)} />
+        <VyPersonText text={m.text} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { TourBooking } from './tours_common';
+import { readTourBooking, type TourBooking } from './tours_common';
 import { openPaxEditor } from './tour_booking_pax';
 import { TourBookingScreen } from './tour_booking';
 import { settle } from '../../test/settle';
@@ -27,7 +27,7 @@ async function open(app: TestApp, json: Record<string, unknown> = bookingJson())
   const onSaved = vi.fn();
   const onOpenSite = vi.fn();
   let closed = false;
-  await act(async () => void openPaxEditor(app.scope, { booking: new TourBooking(json), onSaved, onOpenSite }).then(() => (closed = true)));
+  await act(async () => void openPaxEditor(app.scope, { booking: readTourBooking(json), onSaved, onOpenSite }).then(() => (closed = true)));
   await settle();
   return { onSaved, onOpenSite, isClosed: () => closed };
 }

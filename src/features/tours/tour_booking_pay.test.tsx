@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/format';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { TourBooking } from './tours_common';
+import { readTourBooking, readTourMe } from './tours_common';
 import { CheckoutKey } from '../../core/checkout_key';
 import { PayCheckout, PaySheet, type PayResult, type Rechecked } from './tour_booking_pay';
 import { TourBookingScreen } from './tour_booking';
@@ -49,7 +49,7 @@ function sheet(opts: { me?: JsonMap; booking?: JsonMap; app?: TestApp; recheck?:
   let made = 0;
   const checkout = new PayCheckout(new CheckoutKey(() => `key-${++made}`));
   renderWithApp(
-    <PaySheet booking={new TourBooking(json(opts.booking))} me={'me' in opts ? opts.me : ME} checkout={checkout} onUnconfirmed={onUnconfirmed} onClose={onClose} />,
+    <PaySheet booking={readTourBooking(json(opts.booking))} me={'me' in opts ? (opts.me && readTourMe(opts.me)) : readTourMe(ME)} checkout={checkout} onUnconfirmed={onUnconfirmed} onClose={onClose} />,
     app,
   );
   return { app, onClose, onUnconfirmed, checkout };
@@ -216,7 +216,7 @@ describe('the pay sheet', () => {
     ['an instalment from the wallet', 'wallet', { method: 'wallet', mode: 'installment', amount: '2000.0' }],
     ['a bank transfer with its proof', 'bank', { method: 'bank', mode: 'full', amount: '5000', file: 'slip.png image/png' }],
   ])('after a lost reply to %s shows what was read again, and the next tap sends the same key and form', async (_what, method, sent) => {
-    const fresh = { booking: new TourBooking(json({ remaining: 3000, paid: 2000 })), me: { ...ME, walletBalance: 8000 } };
+    const fresh = { booking: readTourBooking(json({ remaining: 3000, paid: 2000 })), me: readTourMe({ ...ME, walletBalance: 8000 }) };
     const { app, onClose, onUnconfirmed } = sheet({ recheck: async () => fresh });
     app.http.on(PAY, 'transport');
     app.http.ok(PAY, paidReply());
@@ -245,7 +245,7 @@ describe('the pay sheet', () => {
 
   it('sends the whole balance again as it went after a lost reply, though the balances read since no longer cover it', async () => {
     // The first payment went through: the wallet is empty now and nothing is left to pay.
-    const fresh = { booking: new TourBooking(json({ remaining: 0, paid: 10000 })), me: { ...ME, walletBalance: 5000 - 5000 } };
+    const fresh = { booking: readTourBooking(json({ remaining: 0, paid: 10000 })), me: readTourMe({ ...ME, walletBalance: 5000 - 5000 }) };
     const { app, onClose } = sheet({ recheck: async () => fresh });
     app.http.on(PAY, 'transport');
     app.http.ok(PAY, paidReply());
@@ -265,7 +265,7 @@ describe('the pay sheet', () => {
 
   it('after a lost reply, other choices refused under its key read again and take a new key for the next payment', async () => {
     // ₱5,000 of the ₱10,000 left went from the wallet; the rest is to be paid at the gateway.
-    const fresh = { booking: new TourBooking(json({ remaining: 5000, paid: 5000 })), me: { ...ME, walletBalance: 5000 } };
+    const fresh = { booking: readTourBooking(json({ remaining: 5000, paid: 5000 })), me: readTourMe({ ...ME, walletBalance: 5000 }) };
     const { app, onClose, onUnconfirmed } = sheet({ booking: { remaining: 5000 }, recheck: async () => fresh });
     app.http.on(PAY, 'transport');
     app.http.fail(PAY, 422, 'This was already sent once with other details, and that one went through. Check it before you try again.');

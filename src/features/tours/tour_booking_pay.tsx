@@ -6,12 +6,15 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException, bookingFailureText, errorText } from '../../core/api';
 import { keyReused, type CheckoutKey } from '../../core/checkout_key';
-import { mapOf, pesoShort, str, type JsonMap } from '../../core/format';
+import { pesoShort } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { useApi } from '../../core/scope';
 import { Vy, VyButton, VyErrorBox, VyField, VyOutlineButton, VyRow, VySkeleton, VyTextButton } from '../../widgets/vy';
-import { OptionTile, tourForm, tourUploadPart, useTourImagePicker, type PickedImage, type TourBooking } from './tours_common';
+import type { TourBooking, TourMe } from './tours_common';
+import { OptionTile } from './tours_views';
+import { tourForm, tourUploadPart, useTourImagePicker, type PickedImage } from './tour_photos';
 import { fetchTourMe, useTourPayment } from './tours_api';
 import {
   ECASHPAY_NO_ADDRESS,
@@ -76,13 +79,13 @@ export class PayCheckout {
 /** What the booking page read again after a payment request got no reply. */
 export interface Rechecked {
   booking?: TourBooking;
-  me?: JsonMap;
+  me?: TourMe;
 }
 
 export interface PaySheetProps {
   booking: TourBooking;
   /** The "tours/me" data the booking page already holds. */
-  me: JsonMap | undefined;
+  me: TourMe | undefined;
   checkout: PayCheckout;
   /** Reads the booking, the payer's wallet and the wallet summary again. */
   onUnconfirmed: () => Promise<Rechecked>;
@@ -98,7 +101,7 @@ export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnco
   const photos = useTourImagePicker();
   const [booking, setBooking] = useState(given);
   const [typed, setTyped] = useState('');
-  const [me, setMe] = useState<JsonMap | undefined>(givenMe);
+  const [me, setMe] = useState<TourMe | undefined>(givenMe);
   const [meError, setMeError] = useState('');
   const [method, setMethod] = useState<PayMethod>('wallet');
   const [mode, setMode] = useState<PayMode>('full');
@@ -117,11 +120,10 @@ export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnco
   const loadMe = async () => {
     try {
       const m = await fetchTourMe(api);
-      if (!stillOpen()) return;
       setMe(m);
       setMeError('');
     } catch (e) {
-      if (stillOpen()) setMeError(errorText(e));
+      setMeError(errorText(e));
     }
   };
 
@@ -136,11 +138,11 @@ export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnco
   const pickProof = async () => {
     try {
       const picked = await photos.pick();
-      if (!picked || !stillOpen()) return;
+      if (!picked) return;
       setProof(picked);
       setError('');
     } catch (e) {
-      if (stillOpen()) setError(errorText(e));
+      setError(errorText(e));
     }
   };
 
@@ -167,6 +169,7 @@ export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnco
       });
       const reply = await payment.mutateAsync({ bookingId: booking.id, form, idempotencyKey: checkout.key.current() });
       checkout.unanswered = undefined;
+      // A sheet closed meanwhile opens no gateway and hands nothing to the page.
       if (!stillOpen()) return;
       if (sent.method === 'ecashpay') {
         if (reply.redirectUrl === '') throw new ApiException(ECASHPAY_NO_ADDRESS);
@@ -181,14 +184,12 @@ export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnco
       // Other choices under the key of a payment that went through: kept, the key would refuse every later payment.
       const reused = keyReused(e);
       if (reused) checkout.key.end();
-      if (!stillOpen()) return;
       sending.current = false;
       setBusy(false);
       // An HTTP 401 has signed the user out already; one carried in the envelope reads the same.
       setError(e instanceof ApiException && e.statusCode === 401 ? LOG_IN_TO_PAY : bookingFailureText(e, 'payment'));
       if (lost || reused) {
         const fresh = await onUnconfirmed();
-        if (!stillOpen()) return;
         if (fresh.booking) setBooking(fresh.booking);
         if (fresh.me) setMe(fresh.me);
       }
@@ -197,7 +198,7 @@ export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnco
 
   const topUp = () => {
     onClose();
-    void nav.push('/wallet');
+    void nav.push(paths.wallet());
   };
 
   return {
@@ -314,16 +315,15 @@ function _PayWith({ st }: { st: St }) {
 }
 
 function _Bank({ st }: { st: St }) {
-  const bank = mapOf(st.me?.bank);
   return (
     <div style={{ marginTop: Vy.space.md }}>
       {st.me === undefined ? (
         <VySkeleton height={110} radius={12} />
       ) : (
         <div style={canvasBox}>
-          <VyRow label="Bank" value={str(bank.bank)} />
-          <VyRow label="Account name" value={str(bank.accountName)} />
-          <VyRow label="Account no." value={str(bank.accountNo)} />
+          <VyRow label="Bank" value={st.me.bank.bank} />
+          <VyRow label="Account name" value={st.me.bank.accountName} />
+          <VyRow label="Account no." value={st.me.bank.accountNo} />
           <VyRow label="Reference" value={st.booking.ref} />
         </div>
       )}

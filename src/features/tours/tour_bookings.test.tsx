@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { TourBooking } from './tours_common';
+import { readTourBooking } from './tours_common';
 import { TourBookingsScreen, bookingNextLine, bookingsCount } from './tour_bookings';
 import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { settle } from '../../test/settle';
@@ -48,7 +48,7 @@ describe('card texts', () => {
     [booking('1', 'Fully Paid'), 'Fully paid'],
     [booking('1', 'Cancelled'), 'Cancelled'],
   ])('%#: %s', (json, line) => {
-    expect(bookingNextLine(new TourBooking(json))).toBe(line);
+    expect(bookingNextLine(readTourBooking(json))).toBe(line);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { add, checkmark, checkmarkCircle, shieldCheckmarkOutline } from 'ionicons/icons';
 import { ApiException, bookingFailureText, errorText } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
@@ -28,7 +28,8 @@ import {
   revealInPage,
 } from '../../widgets/vy';
 import { fetchTourPage, rereadWallet, useCreateTourBooking } from './tours_api';
-import { PaxFields, PaxRow, SeatsTag, TierPrices, TourPhoto, tourQuote, trDate, type Tour, type TourQty, type TourSchedule } from './tours_common';
+import { NO_PAX, paxRowsReducer, tourQuote, trDate, type PaxPatch, type PaxRow, type Tour, type TourQty, type TourSchedule } from './tours_common';
+import { PaxFields, SeatsTag, TierPrices, TourPhoto } from './tours_views';
 import {
   START_QTY,
   bookingBody,
@@ -64,7 +65,8 @@ function useTourDetailState({ id, query }: ScreenProps) {
     const s = scope.notifier.session;
     return { name: new TextController(s.fullName), email: new TextController(s.email), phone: new TextController(s.phone), notes: new TextController('') };
   });
-  const [rows, setRows] = useState<PaxRow[]>([]);
+  const [pax, dispatchPax] = useReducer(paxRowsReducer, NO_PAX);
+  const rows = pax.rows;
   const [tour, setTour] = useState<Tour | undefined>();
   const [agent, setAgent] = useState(false);
   const [notFound, setNotFound] = useState(false);
@@ -74,21 +76,17 @@ function useTourDetailState({ id, query }: ScreenProps) {
   const [errors, setErrors] = useState<FormErrors>({});
   const [formError, setFormError] = useState('');
   const [busy, setBusy] = useState(false);
-  const [, redraw] = useState(0);
   const alive = useRef(true);
   const scrolled = useRef(false);
   const revealBook = useRef(false);
   const sending = useRef(false);
   const current = useRef({ scheduleId, qty });
   current.current = { scheduleId, qty };
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      for (const r of rowsRef.current) r.dispose();
     };
   }, []);
 
@@ -147,12 +145,11 @@ function useTourDetailState({ id, query }: ScreenProps) {
 
   const addRow = () => {
     if (rows.length >= guests) return;
-    setRows([...rows, new PaxRow(nextRowType(rows, qty))]);
+    dispatchPax({ type: 'add', paxType: nextRowType(rows, qty) });
   };
 
   const removeRow = (row: PaxRow) => {
-    setRows(rows.filter((r) => r !== row));
-    row.dispose();
+    dispatchPax({ type: 'remove', key: row.key });
   };
 
   const submit = async () => {
@@ -218,7 +215,7 @@ function useTourDetailState({ id, query }: ScreenProps) {
     setQty,
     addRow,
     removeRow,
-    redraw: () => redraw((n) => n + 1),
+    edit: (row: PaxRow, patch: PaxPatch) => dispatchPax({ type: 'edit', key: row.key, patch }),
     showBook: () => show(bookKey),
     submit: () => void submit(),
   };
@@ -464,7 +461,7 @@ function _PaxPanel({ st, tour }: { st: St; tour: Tour }) {
             <span style={strong}>{`Passenger ${i + 1}`}</span>
             <VyTextButton label="Remove" onPressed={() => st.removeRow(row)} />
           </div>
-          <PaxFields row={row} onChanged={st.redraw} required={false} />
+          <PaxFields row={row} onChange={(patch) => st.edit(row, patch)} required={false} />
         </div>
       ))}
       {full ? (

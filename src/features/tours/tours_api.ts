@@ -4,9 +4,9 @@
  */
 import { queryOptions, useMutation, type QueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
-import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
 import { walletInfoProvider } from '../../widgets/payment_panel';
-import { Tour, TourBooking } from './tours_common';
+import { Tour, readMessage, readTourBooking, readTourMe, type TourBooking, type TourMe, type TourMessage } from './tours_common';
 
 /** What the catalogue is asked for; empty texts and a year of 0 are sent as nothing. */
 export interface CatalogSearch {
@@ -50,7 +50,7 @@ export function readDestinations(data: unknown): Destination[] {
 }
 
 export function readBookings(data: unknown): TourBooking[] {
-  return listOf(mapOf(data).bookings).map((b) => new TourBooking(mapOf(b)));
+  return listOf(mapOf(data).bookings).map(readTourBooking);
 }
 
 export const tourKeys = {
@@ -122,19 +122,19 @@ export function useCreateTourBooking(api: Api) {
 }
 
 export async function fetchTourBooking(api: Api, id: string): Promise<TourBooking> {
-  return new TourBooking(mapOf(mapOf(await api.get(`tours/bookings/${seg(id)}`)).booking));
+  return readBookingReply(await api.get(`tours/bookings/${seg(id)}`));
 }
 
 /** What the pay sheet reads of the payer: the wallet balance, the smallest online payment, our bank. */
-export async function fetchTourMe(api: Api): Promise<JsonMap> {
-  return mapOf(await api.get('tours/me'));
+export async function fetchTourMe(api: Api): Promise<TourMe> {
+  return readTourMe(await api.get('tours/me'));
 }
 
 // ------------------------------------------------------------------ passengers and messages
 
 /** The booking that a passenger request answers with (an empty one when the reply has none). */
 export function readBookingReply(data: unknown): TourBooking {
-  return new TourBooking(mapOf(mapOf(data).booking));
+  return readTourBooking(mapOf(data).booking);
 }
 
 /**
@@ -164,8 +164,8 @@ export async function fetchMessages(api: Api, bookingId: string, after: string):
 }
 
 /** The stored copy of a sent message. */
-export async function sendMessage(api: Api, bookingId: string, text: string): Promise<JsonMap> {
-  return mapOf(mapOf(await api.post(`tours/bookings/${seg(bookingId)}/messages`, { body: { text } })).message);
+export async function sendMessage(api: Api, bookingId: string, text: string): Promise<TourMessage> {
+  return readMessage(mapOf(await api.post(`tours/bookings/${seg(bookingId)}/messages`, { body: { text } })).message);
 }
 // ------------------------------------------------------------------ payments
 
