@@ -2,10 +2,11 @@
  * The tour screens' door to the back end: the catalogue, the destinations and the user's tour
  * bookings, each decoded once into the tour models.
  */
-import { queryOptions, useMutation, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
 import { walletInfoProvider } from '../../widgets/payment_panel';
+import { awaitingPayment } from './tour_booking_rules';
 import { Tour, readMessage, readTourBooking, readTourMe, type TourBooking, type TourMe, type TourMessage } from './tours_common';
 
 /** What the catalogue is asked for; empty texts and a year of 0 are sent as nothing. */
@@ -59,6 +60,8 @@ export const tourKeys = {
   /** The token decides the agent prices; the search, everything else. */
   catalog: (token: string, s: CatalogSearch) => [...tourKeys.all, 'catalog', token, s.q, s.destination, s.from, s.to, s.from === '' && s.to === '' ? s.year : 0] as const,
   bookings: (token: string) => [...tourKeys.all, 'bookings', token] as const,
+  booking: (id: string, token: string) => [...tourKeys.all, 'booking', id, token] as const,
+  me: (token: string) => [...tourKeys.all, 'me', token] as const,
 };
 
 // Each opening of a screen reads afresh: nothing of these is kept once no screen shows it.
@@ -124,6 +127,43 @@ export function useCreateTourBooking(api: Api) {
 export async function fetchTourBooking(api: Api, id: string): Promise<TourBooking> {
   return readBookingReply(await api.get(`tours/bookings/${seg(id)}`));
 }
+
+export const POLL_MS = 6000;
+export const MAX_POLLS = 30;
+
+/** The reads after the first. */
+export function pollsOf(state: { dataUpdateCount: number; errorUpdateCount: number }): number {
+  return Math.max(0, state.dataUpdateCount + state.errorUpdateCount - 1);
+}
+
+/** The next timed read's delay, or false: only while a payment waits for the gateway, and at most `MAX_POLLS` times. */
+export function nextPoll(b: TourBooking | undefined, polls: number): number | false {
+  return b !== undefined && awaitingPayment(b) && polls < MAX_POLLS ? POLL_MS : false;
+}
+
+/**
+ * One booking of one account: the token in the key keeps another account's reply off the page.
+ * `since` gives the reads made before the last refresh, which no longer count.
+ */
+export const tourBookingQuery = (api: Api, id: string, token: string, since: () => number = () => 0) =>
+  queryOptions({
+    queryKey: tourKeys.booking(id, token),
+    queryFn: () => fetchTourBooking(api, id),
+    enabled: token !== '',
+    gcTime: 0,
+    refetchInterval: (q: Query<TourBooking, Error, TourBooking, readonly unknown[]>) => nextPoll(q.state.data, pollsOf(q.state) - since()),
+    refetchIntervalInBackground: true,
+  });
+
+/** The payer of one account, read once the booking is on screen; the pay sheet reads it itself when it has to. */
+export const tourMeQuery = (api: Api, token: string, enabled: boolean) =>
+  queryOptions({
+    queryKey: tourKeys.me(token),
+    queryFn: () => fetchTourMe(api),
+    enabled: enabled && token !== '',
+    gcTime: 0,
+    staleTime: Infinity,
+  });
 
 /** What the pay sheet reads of the payer: the wallet balance, the smallest online payment, our bank. */
 export async function fetchTourMe(api: Api): Promise<TourMe> {
