@@ -62,6 +62,7 @@ export const tourKeys = {
   bookings: (token: string) => [...tourKeys.all, 'bookings', token] as const,
   booking: (id: string, token: string) => [...tourKeys.all, 'booking', id, token] as const,
   me: (token: string) => [...tourKeys.all, 'me', token] as const,
+  tour: (id: string) => [...tourKeys.all, 'tour', id] as const,
 };
 
 // Each opening of a screen reads afresh: nothing of these is kept once no screen shows it.
@@ -99,10 +100,16 @@ export function readTourPage(data: unknown): TourPageReply {
   return { tour: new Tour(mapOf(m.tour)), agent: m.agent === true };
 }
 
-/** The tour page reads afresh on each load and applies every reply in the order it arrives. */
-export async function fetchTourPage(api: Api, id: string): Promise<TourPageReply> {
-  return readTourPage(await api.get(`tours/tour/${seg(id)}`));
-}
+/**
+ * The tour page reads afresh on each opening and applies every reply in the order it arrives.
+ * A sign-in or sign-out while it is open reads nothing again: the form stays as it was filled.
+ */
+export const tourPageQuery = (api: Api, id: string) =>
+  queryOptions({
+    queryKey: tourKeys.tour(id),
+    queryFn: async () => readTourPage(await api.get(`tours/tour/${seg(id)}`)),
+    gcTime: 0,
+  });
 
 /** The new booking's id; a reply without one is no booking. */
 export async function createTourBooking(api: Api, body: unknown, idempotencyKey: string): Promise<string> {
