@@ -6,7 +6,7 @@ import { queryOptions, useMutation, type Query, type QueryClient } from '@tansta
 import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
 import { walletInfoProvider } from '../../widgets/payment_panel';
-import { awaitingPayment } from './tour_booking_rules';
+import { awaitingPayment, mergeMessages } from './tour_booking_rules';
 import { Tour, readMessage, readTourBooking, readTourMe, type TourBooking, type TourMe, type TourMessage } from './tours_common';
 
 /** What the catalogue is asked for; empty texts and a year of 0 are sent as nothing. */
@@ -63,6 +63,7 @@ export const tourKeys = {
   booking: (id: string, token: string) => [...tourKeys.all, 'booking', id, token] as const,
   me: (token: string) => [...tourKeys.all, 'me', token] as const,
   tour: (id: string) => [...tourKeys.all, 'tour', id] as const,
+  messages: (bookingId: string, token: string) => [...tourKeys.all, 'messages', bookingId, token] as const,
 };
 
 // Each opening of a screen reads afresh: nothing of these is kept once no screen shows it.
@@ -208,6 +209,41 @@ export async function uploadPassport(api: Api, bookingId: string, index: number,
 /** The thread's messages newer than `after` (all of them for ""), each kept whole as it came. */
 export async function fetchMessages(api: Api, bookingId: string, after: string): Promise<unknown[]> {
   return listOf(mapOf(await api.get(`tours/bookings/${seg(bookingId)}/messages`, { query: { after } })).messages);
+}
+
+export const CHAT_POLL_MS = 5000;
+
+/** A booking's thread as read so far; `cursor` is the greatest "createdAt" seen. */
+export interface TourThread {
+  readonly messages: readonly TourMessage[];
+  readonly cursor: string;
+}
+
+export const NO_THREAD: TourThread = { messages: [], cursor: '' };
+
+/**
+ * The thread of one account, read every `CHAT_POLL_MS`: each read asks only for what is newer
+ * than the thread held and adds it, so a message sent meanwhile stays in.
+ */
+export const messagesQuery = (api: Api, client: QueryClient, bookingId: string, token: string) =>
+  queryOptions({
+    queryKey: tourKeys.messages(bookingId, token),
+    queryFn: async (): Promise<TourThread> => {
+      const held = () => client.getQueryData<TourThread>(tourKeys.messages(bookingId, token)) ?? NO_THREAD;
+      const incoming = await fetchMessages(api, bookingId, held().cursor);
+      const now = held();
+      return mergeMessages(now.messages, incoming, now.cursor);
+    },
+    enabled: token !== '',
+    gcTime: 0,
+    refetchInterval: CHAT_POLL_MS,
+    refetchIntervalInBackground: true,
+  });
+
+/** Adds a sent message; the cursor stays with the reads (see `mergeMessages`). */
+export function withSent(thread: TourThread | undefined, message: TourMessage): TourThread {
+  const t = thread ?? NO_THREAD;
+  return { messages: mergeMessages(t.messages, [message], t.cursor).messages, cursor: t.cursor };
 }
 
 /** The stored copy of a sent message. */
