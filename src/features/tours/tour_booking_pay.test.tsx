@@ -401,7 +401,7 @@ describe('paying from the booking page', () => {
     expect(screen.getByRole('button', { name: 'Add payment (locked)' })).toBeDisabled();
   });
 
-  it('hands the sheet no "tours/me" when the page has none, and both read it', async () => {
+  it('hands the sheet no "tours/me" when the page has none, and reads it again once for both', async () => {
     const app = testApp({ session: SESSION });
     app.http.ok(BOOKING, { booking: json() });
     app.http.fail('GET tours/me', 500, 'Not now');
@@ -410,7 +410,8 @@ describe('paying from the booking page', () => {
     tap('Add payment');
     await screen.findByTestId('pay-sheet');
     await settle();
-    expect(app.http.callsTo('tours/me')).toHaveLength(3);
+    // The page and the sheet share one read of the payer.
+    expect(app.http.callsTo('tours/me')).toHaveLength(2);
     expect(screen.getByText('Not now')).toBeInTheDocument();
   });
 });
