@@ -3,7 +3,8 @@
  * bookings, each decoded once into the tour models.
  */
 import { queryOptions, useMutation, type Query, type QueryClient } from '@tanstack/react-query';
-import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
+import { ApiException, GENERIC_FAILURE, NO_CONNECTION, seg, type Api } from '../../core/api';
+import { TransportError } from '../../core/http';
 import { isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { awaitingPayment, mergeMessages } from './tour_booking_rules';
@@ -63,6 +64,7 @@ export const tourKeys = {
   booking: (id: string, token: string) => [...tourKeys.all, 'booking', id, token] as const,
   me: (token: string) => [...tourKeys.all, 'me', token] as const,
   tour: (id: string) => [...tourKeys.all, 'tour', id] as const,
+  file: (fileId: string, token: string) => [...tourKeys.all, 'file', fileId, token] as const,
   messages: (bookingId: string, token: string) => [...tourKeys.all, 'messages', bookingId, token] as const,
 };
 
@@ -274,3 +276,46 @@ export function useTourPayment(api: Api) {
     mutationFn: (v: { bookingId: string; form: FormData; idempotencyKey: string }) => sendTourPayment(api, v.bookingId, v.form, v.idempotencyKey),
   });
 }
+
+// ------------------------------------------------------------------ private files
+
+export const FILE_REFUSED = "You can't open this file with this account.";
+export const FILE_FAILED = "We couldn't open this file. Please try again.";
+
+/** A private file's bytes as the back end sent them. */
+export interface TourFileBody {
+  bytes: Uint8Array;
+  /** Lower-cased; "" when the reply named none. */
+  contentType: string;
+}
+
+export async function fetchTourFile(scope: { readonly api: Api }, fileId: string): Promise<TourFileBody> {
+  const api = scope.api;
+  let reply;
+  try {
+    reply = await api.client.send({
+      method: 'GET',
+      url: api.url(`tours/file/${seg(fileId)}`),
+      headers: api._headers(),
+      responseType: 'bytes',
+    });
+  } catch (e) {
+    if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0);
+    throw e;
+  }
+  const status = reply.status || 0;
+  if (status === 401 || status === 403) throw new ApiException(FILE_REFUSED, status);
+  // An empty body is no file: it would show as a broken picture.
+  if (status > 0 && status < 400 && reply.body instanceof Uint8Array && reply.body.length > 0) {
+    return { bytes: reply.body, contentType: (reply.headers.get('content-type') ?? '').toLowerCase() };
+  }
+  throw new ApiException(FILE_FAILED, status);
+}
+
+/** One file of one account, read as the viewer opens and dropped once it closes. */
+export const tourFileQuery = (api: Api, fileId: string, token: string) =>
+  queryOptions({
+    queryKey: tourKeys.file(fileId, token),
+    queryFn: () => fetchTourFile({ api }, fileId),
+    gcTime: 0,
+  });
