@@ -1,7 +1,7 @@
-import { TourQty, TourSchedule, paxRow } from './tours_common';
+import { TourQty, paxRow, readSchedule } from './tours_common';
 import { bookingBody, bookingErrors, capSingles, chooseDeparture, fieldErrorKey, guestLimits, mapFieldErrors, nextRowType, qtyFor } from './tour_detail_rules';
 
-const dep = (id: string, state: string, available = 10) => new TourSchedule({ id, state, available });
+const dep = (id: string, state: string, available = 10) => readSchedule({ id, state, available });
 const q = (a: number, cwb = 0, cwob = 0, single = 0) => new TourQty(a, cwb, cwob, single);
 
 describe('chooseDeparture', () => {

@@ -8,7 +8,7 @@ import { TransportError } from '../../core/http';
 import { isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { awaitingPayment, mergeMessages } from './tour_booking_rules';
-import { Tour, readMessage, readTourBooking, readTourMe, type TourBooking, type TourMe, type TourMessage } from './tours_common';
+import { readMessage, readTour, readTourBooking, readTourMe, type Tour, type TourBooking, type TourMe, type TourMessage } from './tours_common';
 
 /** What the catalogue is asked for; empty texts and a year of 0 are sent as nothing. */
 export interface CatalogSearch {
@@ -41,7 +41,7 @@ export function catalogParams(s: CatalogSearch): Record<string, string | number>
 export function readCatalog(data: unknown): CatalogReply {
   const m = mapOf(data);
   return {
-    tours: listOf(m.tours).map((t) => new Tour(mapOf(t))),
+    tours: listOf(m.tours).map((t) => readTour(t)),
     years: listOf(m.years).map((y) => Math.trunc(typeof y === 'number' ? y : typeof y === 'string' ? numOf(y, 0) : 0) || 0),
     agent: m.agent === true,
   };
@@ -100,7 +100,7 @@ export interface TourPageReply {
 
 export function readTourPage(data: unknown): TourPageReply {
   const m = mapOf(data);
-  return { tour: new Tour(mapOf(m.tour)), agent: m.agent === true };
+  return { tour: readTour(m.tour), agent: m.agent === true };
 }
 
 /**

@@ -2,9 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Tone } from '../../widgets/vy';
 import {
   NO_PAX,
-  Tour,
   TourQty,
-  TourSchedule,
   paxJson,
   paxNamed,
   paxRow,
@@ -13,6 +11,8 @@ import {
   paxWithType,
   paymentTone,
   readPassenger,
+  readSchedule,
+  readTour,
   readTourBooking,
   round2,
   tourFileUrl,
@@ -31,11 +31,11 @@ describe('reading a tour', () => {
     [{ tipRate: 'lots' }, 300],
     [{ tipRate: null }, 300],
   ])('%j has the tip rate %d', (json, rate) => {
-    expect(new Tour(json).tipRate).toBe(rate);
+    expect(readTour(json).tipRate).toBe(rate);
   });
 
   it('reads texts of any value, whole days truncated, and pairs per element', () => {
-    const t = new Tour({
+    const t = readTour({
       id: 42,
       title: null,
       days: '4.9',
@@ -55,8 +55,8 @@ describe('reading a tour', () => {
   });
 
   it('keeps one departure per element, a non-map one empty and open', () => {
-    expect(new Tour({ schedules: { id: 'x' } }).schedules).toEqual([]);
-    const [a, b] = new Tour({ schedules: [{ id: 's1', available: 3.7, state: 'soldout' }, 'junk'] }).schedules;
+    expect(readTour({ schedules: { id: 'x' } }).schedules).toEqual([]);
+    const [a, b] = readTour({ schedules: [{ id: 's1', available: 3.7, state: 'soldout' }, 'junk'] }).schedules;
     expect([a.id, a.available, a.state]).toEqual(['s1', 3, 'soldout']);
     expect([b.id, b.start, b.price, b.available, b.state, b.open]).toEqual(['', '', 0, 0, 'open', true]);
   });
@@ -73,7 +73,7 @@ describe('a departure', () => {
     [{ state: 'expired', available: 4 }, false, false, 'Departed'],
     [{ state: 'closed', available: 4 }, false, false, '4 seats left'],
   ])('%j: open %s, low %s, "%s"', (json, open, low, seats) => {
-    const s = new TourSchedule(json);
+    const s = readSchedule(json);
     expect([s.open, s.low, s.seatsText]).toEqual([open, low, seats]);
   });
 
@@ -82,7 +82,7 @@ describe('a departure', () => {
     ['150', undefined],
     [null, undefined],
   ])('"comm" %j reads as %j', (comm, want) => {
-    expect(new TourSchedule({ comm }).comm).toBe(want);
+    expect(readSchedule({ comm }).comm).toBe(want);
   });
 });
 
@@ -95,7 +95,7 @@ describe('quantities', () => {
 });
 
 describe('the quote', () => {
-  const dep = (comm: unknown) => new TourSchedule({ price: 1000, cwb: 800, cwob: 600, ssup: 500, comm });
+  const dep = (comm: unknown) => readSchedule({ price: 1000, cwb: 800, cwob: 600, ssup: 500, comm });
 
   it.each([
     ['a guest', false, 150, { guests: 3, subtotal: 3300, tip: 2700, total: 6000, commission: 0, net: 6000 }],
@@ -106,7 +106,7 @@ describe('the quote', () => {
   });
 
   it('rounds each figure once from the exact amounts', () => {
-    const q = tourQuote(new TourSchedule({ price: 100.125, comm: 0.125 }), 1, 0.125, new TourQty(1, 0, 0, 0), true);
+    const q = tourQuote(readSchedule({ price: 100.125, comm: 0.125 }), 1, 0.125, new TourQty(1, 0, 0, 0), true);
     // Rounded parts would give 100.13 + 0.13 = 100.26 and 100.25 - 0.13 = 100.12.
     expect(q).toEqual({ guests: 1, subtotal: 100.13, tip: 0.13, total: 100.25, commission: 0.13, net: 100.13 });
   });
@@ -280,7 +280,7 @@ describe('departure views', () => {
     [{ state: 'open', available: 10 }, '10 seats left', 'ok'],
     [{ state: 'soldout', available: 10 }, 'No seats left', 'neutral'],
   ])('the seats tag of %j', (json, label, tone) => {
-    render(<SeatsTag schedule={new TourSchedule(json)} />);
+    render(<SeatsTag schedule={readSchedule(json)} />);
     expect(screen.getByText(label)).toHaveAttribute('data-tone', tone);
   });
 
@@ -289,7 +289,7 @@ describe('departure views', () => {
     ['150', true, undefined],
     [150, false, undefined],
   ])('the commission cell for comm %j shown %s', (comm, show, cell) => {
-    render(<TierPrices schedule={new TourSchedule({ price: 25999, cwb: 19999.5, cwob: 0, ssup: 6000, comm })} showCommission={show} />);
+    render(<TierPrices schedule={readSchedule({ price: 25999, cwb: 19999.5, cwob: 0, ssup: 6000, comm })} showCommission={show} />);
     expect(screen.getByText('₱25,999')).toBeInTheDocument();
     expect(screen.getByText('₱19,999.5')).toBeInTheDocument();
     const label = screen.queryByText('Commission / passenger');

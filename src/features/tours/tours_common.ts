@@ -28,7 +28,7 @@ function pairsOf(v: unknown, a: string, b: string): Array<readonly [string, stri
 // ------------------------------------------------------------------ models
 
 /** One departure of a tour. */
-export class TourSchedule {
+export interface TourSchedule {
   readonly id: string;
   readonly start: string;
   readonly end: string;
@@ -40,38 +40,36 @@ export class TourSchedule {
   readonly available: number;
   /** Only a JSON number: digits in a text are not a commission. */
   readonly comm: number | undefined;
+  readonly open: boolean;
+  /** Open with fewer than 6 seats left. */
+  readonly low: boolean;
+  readonly seatsText: string;
+}
 
-  constructor(json: unknown) {
-    const m = mapOf(json);
-    this.id = text(m.id);
-    this.start = text(m.start);
-    this.end = text(m.end);
-    this.state = text(m.state, 'open');
-    this.price = num(m.price);
-    this.cwb = num(m.cwb);
-    this.cwob = num(m.cwob);
-    this.ssup = num(m.ssup);
-    this.available = whole(m.available);
-    this.comm = typeof m.comm === 'number' && Number.isFinite(m.comm) ? m.comm : undefined;
-  }
-
-  get open(): boolean {
-    return this.state === 'open';
-  }
-
-  get low(): boolean {
-    return this.open && this.available < 6;
-  }
-
-  get seatsText(): string {
-    if (this.state === 'expired') return 'Departed';
-    if (this.state === 'soldout') return 'No seats left';
-    return `${this.available} ${this.available === 1 ? 'seat' : 'seats'} left`;
-  }
+export function readSchedule(json: unknown): TourSchedule {
+  const m = mapOf(json);
+  const state = text(m.state, 'open');
+  const available = whole(m.available);
+  const open = state === 'open';
+  return {
+    id: text(m.id),
+    start: text(m.start),
+    end: text(m.end),
+    state,
+    price: num(m.price),
+    cwb: num(m.cwb),
+    cwob: num(m.cwob),
+    ssup: num(m.ssup),
+    available,
+    comm: typeof m.comm === 'number' && Number.isFinite(m.comm) ? m.comm : undefined,
+    open,
+    low: open && available < 6,
+    seatsText: state === 'expired' ? 'Departed' : state === 'soldout' ? 'No seats left' : `${available} ${available === 1 ? 'seat' : 'seats'} left`,
+  };
 }
 
 /** One tour of the catalogue. */
-export class Tour {
+export interface Tour {
   readonly id: string;
   readonly title: string;
   readonly code: string;
@@ -87,25 +85,27 @@ export class Tour {
   readonly services: ReadonlyArray<readonly [title: string, desc: string]>;
   readonly itinerary: ReadonlyArray<readonly [title: string, desc: string]>;
   readonly flights: ReadonlyArray<readonly [flightNo: string, time: string]>;
+}
 
-  constructor(json: unknown) {
-    const m = mapOf(json);
-    this.id = text(m.id);
-    this.title = text(m.title);
-    this.code = text(m.code);
-    this.region = text(m.region);
-    this.duration = text(m.duration);
-    this.image = text(m.image);
-    this.hotelName = text(m.hotelName);
-    this.hotelDesc = text(m.hotelDesc);
-    this.days = whole(m.days);
-    this.fromPrice = num(m.fromPrice);
-    this.tipRate = num(m.tipRate, 300);
-    this.schedules = listOf(m.schedules).map((s) => new TourSchedule(mapOf(s)));
-    this.services = pairsOf(m.services, 'title', 'desc');
-    this.itinerary = pairsOf(m.itinerary, 'title', 'desc');
-    this.flights = pairsOf(m.flights, 'flightNo', 'time');
-  }
+export function readTour(json: unknown): Tour {
+  const m = mapOf(json);
+  return {
+    id: text(m.id),
+    title: text(m.title),
+    code: text(m.code),
+    region: text(m.region),
+    duration: text(m.duration),
+    image: text(m.image),
+    hotelName: text(m.hotelName),
+    hotelDesc: text(m.hotelDesc),
+    days: whole(m.days),
+    fromPrice: num(m.fromPrice),
+    tipRate: num(m.tipRate, 300),
+    schedules: listOf(m.schedules).map(readSchedule),
+    services: pairsOf(m.services, 'title', 'desc'),
+    itinerary: pairsOf(m.itinerary, 'title', 'desc'),
+    flights: pairsOf(m.flights, 'flightNo', 'time'),
+  };
 }
 
 /** How many guests of each kind a booking is for; `single` counts single rooms, not guests. */
