@@ -10,7 +10,7 @@ import { add, closeOutline } from 'ionicons/icons';
 import { useBackHandler } from '../../core/router';
 import { AppScopeProvider, type AppScope } from '../../core/scope';
 import { Tone, useVyHoldBack, Vy, VyButton, VyErrorBox, VyIcon, VyOutlineButton, VySpinner, VyTextButton } from '../../widgets/vy';
-import type { PaxRow } from './tours_common';
+import type { PaxRow } from './tour_pax_rows';
 import { PaxFields } from './tours_views';
 import { usePaxEditorState, type PaxEditorProps } from './tour_booking_pax_state';
 

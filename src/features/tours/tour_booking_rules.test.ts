@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/api';
 import { pesoShort } from '../../core/format';
-import { TourQty, paxRow, readMessage, readTourBooking, trDate, trTime } from './tours_common';
+import { TourQty, readMessage, readTourBooking, trDate, trTime } from './tours_common';
+import { paxRow } from './tour_pax_rows';
 import {
   awaitingPayment,
   bubbleHeader,

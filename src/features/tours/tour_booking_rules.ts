@@ -4,7 +4,8 @@
  */
 import { ApiException, GENERIC_FAILURE } from '../../core/api';
 import { pesoShort } from '../../core/format';
-import { paxJson, paxNamed, readMessage, type PaxRow, type TourBooking, type TourMessage, type TourQty } from './tours_common';
+import { readMessage, type TourBooking, type TourMessage, type TourQty } from './tours_common';
+import { paxJson, paxNamed, type PaxRow } from './tour_pax_rows';
 
 export function statusText(b: Pick<TourBooking, 'status' | 'requiredDeposit' | 'cancelReason'>): { title: string; text: string } {
   switch (b.status) {

@@ -1,4 +1,5 @@
-import { TourQty, paxRow, readSchedule } from './tours_common';
+import { TourQty, readSchedule } from './tours_common';
+import { paxRow } from './tour_pax_rows';
 import { bookingBody, bookingErrors, capSingles, chooseDeparture, fieldErrorKey, guestLimits, mapFieldErrors, nextRowType, qtyFor } from './tour_detail_rules';
 
 const dep = (id: string, state: string, available = 10) => readSchedule({ id, state, available });

@@ -1,6 +1,8 @@
 /** The tour page's booking form rules: the departure kept, the steppers' bounds, the checks and the request. */
-import type { PaxRow, PaxType, Tour, TourSchedule } from './tours_common';
-import { TourQty, paxJson, paxNamed, validEmail } from './tours_common';
+import type { Tour, TourSchedule } from './tours_common';
+import type { PaxRow, PaxType } from './tour_pax_rows';
+import { TourQty, validEmail } from './tours_common';
+import { paxJson, paxNamed } from './tour_pax_rows';
 
 export const START_QTY = new TourQty(1, 0, 0, 0);
 

@@ -8,7 +8,8 @@ import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSessionListener } from '../../core/scope';
 import { revealInPage } from '../../widgets/vy';
 import { rereadWallet, tourPageQuery, useCreateTourBooking, type TourPageReply } from './tours_api';
-import { NO_PAX, paxRowsReducer, tourQuote, type PaxAction, type PaxPatch, type PaxRow, type PaxRows, type TourQty, type TourSchedule } from './tours_common';
+import { tourQuote, type TourQty, type TourSchedule } from './tours_common';
+import { NO_PAX, paxRowsReducer, type PaxAction, type PaxPatch, type PaxRow, type PaxRows } from './tour_pax_rows';
 import { START_QTY, bookingBody, bookingErrors, capSingles, chooseDeparture, guestsOf, mapFieldErrors, nextRowType, qtyFor, type FormErrors } from './tour_detail_rules';
 
 export type LeadField = 'name' | 'email' | 'phone' | 'notes';

@@ -1,26 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { Tone } from '../../widgets/vy';
-import {
-  NO_PAX,
-  TourQty,
-  paxJson,
-  paxNamed,
-  paxRow,
-  paxRowFrom,
-  paxRowsReducer,
-  paxWithType,
-  paymentTone,
-  readPassenger,
-  readSchedule,
-  readTour,
-  readTourBooking,
-  round2,
-  tourFileUrl,
-  tourQuote,
-  trPeso,
-  validEmail,
-  type PaxAction,
-} from './tours_common';
+import { TourQty, paymentTone, readPassenger, readSchedule, readTour, readTourBooking, round2, tourFileUrl, tourQuote, trPeso, validEmail } from './tours_common';
+import { NO_PAX, paxJson, paxNamed, paxRow, paxRowFrom, paxRowsReducer, paxWithType, type PaxAction } from './tour_pax_rows';
 import { SeatsTag, TierPrices } from './tours_views';
 
 describe('reading a tour', () => {

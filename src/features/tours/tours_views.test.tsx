@@ -1,7 +1,7 @@
 import { useReducer } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { paxRow, paxRowsReducer, type PaxRow } from './tours_common';
+import { paxRow, paxRowsReducer, type PaxRow } from './tour_pax_rows';
 import { OptionTile, PaxFields, TourPhoto } from './tours_views';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));

@@ -3,7 +3,8 @@ import type { CSSProperties } from 'react';
 import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
 import { pesoShort } from '../../core/format';
 import { Vy, VyField, VyIcon, VyImage, VySelect, VyTapField, cakeOutline, pickDate, useVySheet } from '../../widgets/vy';
-import { PAX_TITLES, dobBounds, paxWithType, seatsTone, tourFileUrl, trDate, trPeso, type PaxPatch, type PaxRow, type PaxType, type TourSchedule } from './tours_common';
+import { seatsTone, tourFileUrl, trDate, trPeso, type TourSchedule } from './tours_common';
+import { PAX_TITLES, dobBounds, paxWithType, type PaxPatch, type PaxRow, type PaxType } from './tour_pax_rows';
 
 const gapRow: CSSProperties = { display: 'flex', gap: Vy.space.md };
 
