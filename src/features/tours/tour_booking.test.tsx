@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { MAX_POLLS, POLL_MS, TourBookingScreen } from './tour_booking';
+import { fakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 
 const openSitePage = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../../widgets/site_view', async (original) => ({ ...(await original<object>()), openSitePage }));
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
 beforeEach(() => {
-  setNav({ push: vi.fn(async () => undefined), go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  fakeNav();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -35,12 +36,6 @@ const booking = (more: Record<string, unknown> = {}) => ({
   },
 });
 const awaiting = booking({ payments: [{ status: 'awaiting', method: 'ecashpay', amount: 3000 }] });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
 
 async function open(app: TestApp) {
   renderWithApp(<TourBookingScreen id="b/1" query={new Map()} />, app);

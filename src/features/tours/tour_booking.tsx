@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { airplaneOutline, chevronForward, receiptOutline, shieldCheckmarkOutline, ticketOutline } from 'ionicons/icons';
-import { UNCHECKED_TITLE, saysNone, seg, uncheckedText, errorText } from '../../core/api';
-import { useCheckoutKey } from '../../core/checkout_key';
-import { mapOf, numOf, pesoShort, str, type JsonMap } from '../../core/format';
+import { UNCHECKED_TITLE } from '../../core/api';
+import { pesoShort } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
-import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
-import { openPayWebView } from '../../widgets/pay_flow';
-import { openSitePage, useViewContext } from '../../widgets/site_view';
 import {
   Tone,
   Vy,
@@ -25,205 +22,15 @@ import {
   VyButton,
   VyTextButton,
   VyOutlineButton,
-  useVySheet,
 } from '../../widgets/vy';
-import { fetchTourBooking, fetchTourMe, rereadWallet } from './tours_api';
-import { paymentTone, trDate, trDateTime, type TourBooking } from './tours_common';
-import { showTourFile } from './tour_file_view';
+import { paymentTone, trDate, trDateTime, type TourBooking, type TourFile, type TourPayment } from './tours_common';
 import { _Chat } from './tour_booking_chat';
-import { openPaxEditor } from './tour_booking_pax';
-import { PayCheckout, PaySheet, type PayResult, type Rechecked } from './tour_booking_pay';
-import { awaitingPayment, paidPercent, paymentMethodLabel, paymentStatusLabel, refundText, statusText } from './tour_booking_rules';
+import { paidPercent, paymentMethodLabel, paymentStatusLabel, refundText, statusText } from './tour_booking_rules';
+import { useTourBookingState, type TourBookingState } from './tour_booking_state';
 
-export const POLL_MS = 6000;
-export const MAX_POLLS = 30;
+export { MAX_POLLS, POLL_MS } from './tours_api';
 
-/** The booking page's state (`_TourBookingState`). */
-function useTourBookingState({ id }: ScreenProps) {
-  const api = useApi();
-  const scope = useAppScope();
-  const session = useSession();
-  const view = useViewContext();
-  const [booking, setBooking] = useState<TourBooking | undefined>();
-  const [me, setMe] = useState<JsonMap | undefined>();
-  /** The failed first read: "" while none failed. */
-  const [error, setError] = useState('');
-  // Only the back end's word that there is no such booking says so; any other failure leaves it unchecked.
-  const [none, setNone] = useState(false);
-  const [notice, setNotice] = useState('');
-  const paySheet = useVySheet<PayResult>();
-  const key = useCheckoutKey();
-  const [checkout] = useState(() => new PayCheckout(key));
-  const alive = useRef(true);
-  const loading = useRef(false);
-  const polls = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const shown = useRef<TourBooking | undefined>(undefined);
-  const meRef = useRef<JsonMap | undefined>(undefined);
-  const loadRef = useRef<() => Promise<void>>(async () => {});
-
-  const stopTimer = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
-
-  const schedule = useCallback(
-    (b: TourBooking) => {
-      if (!awaitingPayment(b) || polls.current >= MAX_POLLS) {
-        stopTimer();
-        return;
-      }
-      if (timer.current !== undefined) return;
-      timer.current = setInterval(() => {
-        polls.current += 1;
-        if (polls.current >= MAX_POLLS) stopTimer();
-        void loadRef.current();
-      }, POLL_MS);
-    },
-    [stopTimer],
-  );
-
-  const set = useCallback(
-    (b: TourBooking) => {
-      shown.current = b;
-      setBooking(b);
-      setError('');
-      schedule(b);
-    },
-    [schedule],
-  );
-
-  const loadMe = useCallback(async () => {
-    const token = scope.notifier.session.token;
-    try {
-      const m = await fetchTourMe(api);
-      if (alive.current && scope.notifier.session.token === token) {
-        meRef.current = m;
-        setMe(m);
-      }
-    } catch {
-      // The pay sheet reads it itself when it has to.
-    }
-  }, [api, scope]);
-
-  const load = useCallback(async () => {
-    if (loading.current || !alive.current) return;
-    const token = scope.notifier.session.token;
-    if (!token) return;
-    loading.current = true;
-    try {
-      const b = await fetchTourBooking(api, id);
-      // A reply asked for under another session is not this user's to see.
-      if (!alive.current || scope.notifier.session.token !== token) return;
-      set(b);
-      if (meRef.current === undefined) void loadMe();
-    } catch (e) {
-      if (alive.current && shown.current === undefined && scope.notifier.session.token === token) {
-        setNone(saysNone(e));
-        setError(saysNone(e) ? errorText(e) : uncheckedText(e));
-      }
-    } finally {
-      loading.current = false;
-    }
-  }, [api, id, scope, set, loadMe]);
-  loadRef.current = load;
-
-  useEffect(() => {
-    alive.current = true;
-    void loadRef.current();
-    return () => {
-      alive.current = false;
-      stopTimer();
-    };
-  }, [stopTimer]);
-
-  useSessionListener((previous, next) => {
-    if (previous.token === next.token) return;
-    // Names, e-mail and passport numbers belong to the account that read them.
-    if (previous.loggedIn) {
-      checkout.end();
-      stopTimer();
-      polls.current = 0;
-      shown.current = undefined;
-      meRef.current = undefined;
-      loading.current = false;
-      setBooking(undefined);
-      setMe(undefined);
-      setNotice('');
-      setError('');
-    }
-    if (next.loggedIn) void loadRef.current();
-  });
-
-  const refresh = async () => {
-    polls.current = 0;
-    await load();
-    await loadMe();
-  };
-
-  // A payment request got no reply: what it may have paid shows on the page and in the sheet.
-  const recheck = async (): Promise<Rechecked> => {
-    rereadWallet(scope.queryClient);
-    const token = scope.notifier.session.token;
-    const [b, m] = await Promise.allSettled([fetchTourBooking(api, id), fetchTourMe(api)]);
-    if (!alive.current || scope.notifier.session.token !== token) return {};
-    const out: Rechecked = {};
-    if (b.status === 'fulfilled' && b.value.id !== '') {
-      set(b.value);
-      out.booking = b.value;
-    }
-    if (m.status === 'fulfilled') {
-      meRef.current = m.value;
-      setMe(m.value);
-      out.me = m.value;
-    }
-    return out;
-  };
-
-  const pay = async () => {
-    const b = shown.current;
-    if (!b) return;
-    if (meRef.current === undefined) void loadMe();
-    const token = scope.notifier.session.token;
-    const result = await paySheet.open((close) => <PaySheet booking={b} me={meRef.current} checkout={checkout} onUnconfirmed={recheck} onClose={close} />);
-    // A payment made under an account that has since signed out is not this page's to show.
-    if (!result || !alive.current || scope.notifier.session.token !== token) return;
-    checkout.end();
-    set(result.booking);
-    if (result.redirectUrl !== '') {
-      await openPayWebView(view, result.redirectUrl);
-      if (!alive.current) return;
-      polls.current = 0;
-      await load();
-    } else {
-      setNotice(result.message);
-      void loadMe();
-    }
-  };
-
-  const openSite = (sub: string, title: string) => void openSitePage(`/tours/booking/${seg(id)}/${sub}`, { title, context: view });
-  const viewFile = (fileId: string, title: string) => void showTourFile(scope, fileId, title, () => openSite('', 'Tour booking'));
-
-  const editing = useRef(false);
-  const editPassengers = () => {
-    const shownNow = shown.current;
-    if (!shownNow || editing.current) return;
-    editing.current = true;
-    void openPaxEditor(scope, {
-      booking: shownNow,
-      onSaved: (next) => {
-        if (alive.current) set(next);
-      },
-      onOpenSite: () => openSite('', 'Tour booking'),
-    }).finally(() => {
-      editing.current = false;
-    });
-  };
-
-  return { signedIn: session.loggedIn, booking, me, error, none, notice, load, refresh, pay, paySheet: paySheet.node, openSite, viewFile, editPassengers };
-}
-
-type St = ReturnType<typeof useTourBookingState>;
+type St = TourBookingState;
 
 /** "/tours/booking/:id": one tour booking with its payments, passengers, documents and price. */
 export function TourBookingScreen(props: ScreenProps) {
@@ -311,7 +118,7 @@ function _Sections({ st, b }: { st: St; b: TourBooking }) {
       <_Chat bookingId={b.id} />
       <_Breakdown b={b} />
       <div style={{ textAlign: 'center' }}>
-        <VyTextButton label="← My tour bookings" onPressed={() => nav.replace('/tours/bookings')} />
+        <VyTextButton label="← My tour bookings" onPressed={() => nav.replace(paths.tourBookings())} />
       </div>
     </>
   );
@@ -339,20 +146,18 @@ function _bar(p: number) {
   );
 }
 
-function _payment(p: JsonMap, i: number, st: St) {
-  const status = str(p.status);
-  const proof = str(p.proof);
-  const note = str(p.note);
+function _payment(p: TourPayment, i: number, st: St) {
+  const { status, proof, note } = p;
   return (
     <div key={i} data-testid="payment" style={box}>
       {/* In large text the pill moves under the amount rather than covering it. */}
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: Vy.space.sm }}>
         <span className="vy-money" style={{ ...Vy.display(17), flex: '1 0 auto', whiteSpace: 'nowrap' }}>
-          {pesoShort(numOf(p.amount))}
+          {pesoShort(p.amount)}
         </span>
         <VyPill text={paymentStatusLabel(status)} tone={paymentTone(status)} />
       </div>
-      <div style={grey}>{`${paymentMethodLabel(str(p.method))} · ${trDateTime(p.createdAt)}`}</div>
+      <div style={grey}>{`${paymentMethodLabel(p.method)} · ${trDateTime(p.createdAt)}`}</div>
       {note !== '' ? <div style={grey}>{note}</div> : null}
       {proof !== '' ? <_Link label="View proof" onTap={() => st.viewFile(proof, 'Proof of payment')} /> : null}
     </div>
@@ -410,21 +215,18 @@ function _fact(label: string, value: string, international: boolean) {
 }
 
 function _passenger(b: TourBooking, i: number, st: St) {
-  const p = mapOf(b.passengers[i]);
-  const first = str(p.firstName);
-  const last = str(p.lastName);
-  const passport = str(p.passport);
-  const dob = str(p.dob);
+  const p = b.passengers[i];
+  const { firstName: first, lastName: last, passport, dob } = p;
   return (
     <div key={i} data-testid="passenger" style={{ ...box, display: 'flex', gap: Vy.space.md }}>
       <span style={{ width: 28, height: 28, flex: 'none', borderRadius: Vy.radiusRound, background: Vy.ink, color: Vy.white, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Vy.body(13, { weight: 800, color: Vy.white }) }}>
         {i + 1}
       </span>
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div style={bold}>{[str(p.title), first, last].join(' ').replace(/\s+/g, ' ').trim()}</div>
-        <div style={grey}>{str(p.type)}</div>
+        <div style={bold}>{[p.title, first, last].join(' ').replace(/\s+/g, ' ').trim()}</div>
+        <div style={grey}>{p.type}</div>
         {_fact('Date of birth', dob !== '' ? trDate(dob) : '', b.international)}
-        {_fact('Passport no.', str(p.passportNo), b.international)}
+        {_fact('Passport no.', p.passportNo, b.international)}
         {passport === '' ? _fact('Passport photo', '', b.international) : <_Link label="View passport photo" onTap={() => st.viewFile(passport, `Passport · ${first} ${last}`)} />}
       </div>
     </div>
@@ -479,12 +281,12 @@ function _doc(key: string, title: string, subtitle: string, icon: string, action
 }
 
 function _Documents({ b, st }: { b: TourBooking; st: St }) {
-  const files = (list: JsonMap[], label: string, icon: string, none: [string, string]) =>
+  const files = (list: readonly TourFile[], label: string, icon: string, none: [string, string]) =>
     list.length === 0
       ? [_doc(none[0], none[0], none[1], icon)]
       : list.map((f, i) => {
-          const name = str(f.name);
-          return _doc(`${label}${i}`, label, name, icon, () => st.viewFile(str(f.id), name !== '' ? name : label));
+          const name = f.name;
+          return _doc(`${label}${i}`, label, name, icon, () => st.viewFile(f.id, name !== '' ? name : label));
         });
   return (
     <VyPanel title="Documents">
@@ -504,15 +306,15 @@ function _Documents({ b, st }: { b: TourBooking; st: St }) {
 
 function _Breakdown({ b }: { b: TourBooking }) {
   const client = b.client;
-  const phone = str(client.phone);
+  const phone = client.phone;
   const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
   return (
     <VyPanel title="Price breakdown">
       <div style={{ ...grey, marginBottom: Vy.space.sm }}>{`${b.title} · ${b.duration}`}</div>
       {b.priceBreakdown.map((l, i) => (
         <div key={i}>
-          <VyRow label={str(l.label)} value={pesoShort(numOf(l.amount))} />
-          <div style={grey}>{`${Math.trunc(numOf(l.qty))} × ${pesoShort(numOf(l.unitPrice))}`}</div>
+          <VyRow label={l.label} value={pesoShort(l.amount)} />
+          <div style={grey}>{`${l.qty} × ${pesoShort(l.unitPrice)}`}</div>
         </div>
       ))}
       {divider}
@@ -528,8 +330,8 @@ function _Breakdown({ b }: { b: TourBooking }) {
       {divider}
       <VyRow label={b.isAgent ? 'Net payable' : 'Total'} value={pesoShort(b.total)} bold />
       {divider}
-      <VyRow label="Lead guest" value={client.name === undefined ? '—' : str(client.name)} />
-      <VyRow label="Email" value={client.email === undefined ? '—' : str(client.email)} />
+      <VyRow label="Lead guest" value={client.name ?? '—'} />
+      <VyRow label="Email" value={client.email ?? '—'} />
       {phone !== '' ? <VyRow label="Phone" value={phone} /> : null}
       <VyRow label="Booked on" value={trDate(b.createdAt)} />
       {b.flightOut !== '' ? <VyRow label="Flight out" value={b.flightOut} /> : null}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { clock } from '../../core/clock';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { CHAT_POLL_MS, _Chat } from './tour_booking_chat';
+import { CHAT_POLL_MS, CHAT_START, _Chat, chatReducer, type ChatAction, type ChatView } from './tour_booking_chat';
+import { settle } from '../../test/settle';
 
 const PATH = 'tours/bookings/b%2F1/messages';
 const SESSION = { token: 'tok', userId: 'u1' };
@@ -12,12 +13,8 @@ afterEach(() => {
   clock.now = realNow;
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-const tick = async () => act(async () => void (await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)));
+// A poll's answer reaches the screen a moment after the poll goes out.
+const tick = async () => act(async () => void (await vi.advanceTimersByTimeAsync(CHAT_POLL_MS + 10)));
 
 interface Msg {
   id?: string;
@@ -234,5 +231,15 @@ describe('the message thread', () => {
     // The second account's thread goes on from its own reads, not from the first one's cursor.
     await tick();
     expect(polls(app).at(-1)!.query.has('after')).toBe(false);
+  });
+});
+
+describe('the panel reducer', () => {
+  it.each<[string, ChatView, ChatAction, ChatView]>([
+    ['a send clears the last failure', { sending: false, sendError: 'Offline' }, { type: 'sending' }, { sending: true, sendError: '' }],
+    ['a failed send tells why', { sending: true, sendError: '' }, { type: 'sendFailed', message: 'Offline' }, { sending: false, sendError: 'Offline' }],
+    ['another account starts afresh', { sending: true, sendError: 'Offline' }, { type: 'reset' }, CHAT_START],
+  ])('%s', (_, from, action, want) => {
+    expect(chatReducer(from, action)).toEqual(want);
   });
 });

@@ -2,54 +2,37 @@
  * The booking page's "Messages" panel: the thread with the tour team, read by polling every
  * 5 seconds while the panel is on screen.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { errorText } from '../../core/api';
 import { clock } from '../../core/clock';
-import { str, type JsonMap } from '../../core/format';
-import { useApi, useAppScope, useSessionListener } from '../../core/scope';
+import { useApi, useAppScope, useSession, useSessionListener } from '../../core/scope';
 import { Vy, VyButton, VyErrorBox, VyField, VyPanel, VyPersonText, useTextController } from '../../widgets/vy';
-import { fetchMessages, sendMessage } from './tours_api';
-import { trDate, trTime } from './tours_common';
-import { bubbleHeaderParts, mergeMessages } from './tour_booking_rules';
+import { NO_THREAD, messagesQuery, sendMessage, tourKeys, withSent, type TourThread } from './tours_api';
+import { trDate, trTime, type TourMessage } from './tours_common';
+import { bubbleHeaderParts } from './tour_booking_rules';
 import './tour_booking_chat.css';
 
-export const CHAT_POLL_MS = 5000;
+export { CHAT_POLL_MS } from './tours_api';
 
+/** What the panel holds beside the thread: the send under way and its failure. */
 export interface ChatView {
-  messages: readonly JsonMap[];
-  cursor: string;
-  loadError: string;
-  sendError: string;
-  loaded: boolean;
-  sending: boolean;
+  readonly sending: boolean;
+  readonly sendError: string;
 }
 
-export type ChatAction =
-  | { type: 'polled'; incoming: readonly unknown[] }
-  | { type: 'pollFailed'; message: string }
-  | { type: 'sending' }
-  | { type: 'sent'; message: JsonMap }
-  | { type: 'sendFailed'; message: string }
-  | { type: 'reset' };
+export type ChatAction = { type: 'sending' } | { type: 'sent' } | { type: 'sendFailed'; message: string } | { type: 'reset' };
 
-export const CHAT_START: ChatView = { messages: [], cursor: '', loadError: '', sendError: '', loaded: false, sending: false };
+export const CHAT_START: ChatView = { sending: false, sendError: '' };
 
 export function chatReducer(s: ChatView, a: ChatAction): ChatView {
   switch (a.type) {
-    case 'polled': {
-      const m = mergeMessages(s.messages, a.incoming, s.cursor);
-      return { ...s, messages: m.messages, cursor: m.cursor, loadError: '', loaded: true };
-    }
-    case 'pollFailed':
-      return { ...s, loadError: a.message, loaded: true };
     case 'sending':
-      return { ...s, sending: true, sendError: '' };
+      return { sending: true, sendError: '' };
     case 'sent':
-      // The cursor stays with the polls: a staff message written after the last poll but
-      // before this one would otherwise fall below it and never be read.
-      return { ...s, messages: mergeMessages(s.messages, [a.message], s.cursor).messages, sending: false };
+      return { ...s, sending: false };
     case 'sendFailed':
-      return { ...s, sendError: a.message, sending: false };
+      return { sending: false, sendError: a.message };
     case 'reset':
       return CHAT_START;
   }
@@ -59,73 +42,51 @@ export function chatReducer(s: ChatView, a: ChatAction): ChatView {
 export function useChatState(bookingId: string) {
   const api = useApi();
   const scope = useAppScope();
+  const session = useSession();
+  const token = session.token ?? '';
   const input = useTextController();
-  const [view, setView] = useState(CHAT_START);
-  const current = useRef(CHAT_START);
-  const alive = useRef(true);
-  // The poll in flight, if any; a poll of an earlier session never clears a later one's mark.
-  const polling = useRef<object | null>(null);
-
-  // Read synchronously by the next poll, so the state lives in a ref and the view follows it.
-  const apply = useCallback((a: ChatAction) => {
-    current.current = chatReducer(current.current, a);
-    setView(current.current);
-  }, []);
-
-  const poll = useCallback(async () => {
-    if (polling.current !== null || !alive.current) return;
-    const token = scope.notifier.session.token;
-    if (!token) return;
-    const mark = {};
-    polling.current = mark;
-    try {
-      const incoming = await fetchMessages(api, bookingId, current.current.cursor);
-      if (alive.current && scope.notifier.session.token === token) apply({ type: 'polled', incoming });
-    } catch (e) {
-      if (alive.current && scope.notifier.session.token === token) apply({ type: 'pollFailed', message: errorText(e) });
-    } finally {
-      if (polling.current === mark) polling.current = null;
-    }
-  }, [api, bookingId, scope, apply]);
-
-  const pollRef = useRef(poll);
-  pollRef.current = poll;
-
-  useEffect(() => {
-    alive.current = true;
-    void pollRef.current();
-    const timer = setInterval(() => void pollRef.current(), CHAT_POLL_MS);
-    return () => {
-      alive.current = false;
-      clearInterval(timer);
-    };
-  }, []);
+  const thread = useQuery(messagesQuery(api, scope.queryClient, bookingId, token));
+  const [view, dispatch] = useReducer(chatReducer, CHAT_START);
+  // Read before the next render: a second tap must not send twice.
+  const sending = useRef(false);
 
   useSessionListener((previous, next) => {
     if (previous.token === next.token) return;
-    // Another account's messages leave with it; a new session reads the thread afresh.
-    polling.current = null;
+    // Another account's messages leave with it (the key holds the token); so does what it typed.
+    sending.current = false;
     input.clear();
-    apply({ type: 'reset' });
-    if (next.loggedIn) void pollRef.current();
+    dispatch({ type: 'reset' });
   });
 
   const send = useCallback(async () => {
     const text = input.text.trim();
-    if (text === '' || current.current.sending) return;
-    const token = scope.notifier.session.token;
-    apply({ type: 'sending' });
+    if (text === '' || sending.current) return;
+    const asked = token;
+    sending.current = true;
+    dispatch({ type: 'sending' });
     try {
       const message = await sendMessage(api, bookingId, text);
-      if (!alive.current || scope.notifier.session.token !== token) return;
+      if ((scope.notifier.session.token ?? '') !== asked) return;
+      sending.current = false;
       input.clear();
-      apply({ type: 'sent', message });
+      scope.queryClient.setQueryData<TourThread>(tourKeys.messages(bookingId, asked), (t) => withSent(t, message));
+      dispatch({ type: 'sent' });
     } catch (e) {
-      if (alive.current && scope.notifier.session.token === token) apply({ type: 'sendFailed', message: errorText(e) });
+      if ((scope.notifier.session.token ?? '') !== asked) return;
+      sending.current = false;
+      dispatch({ type: 'sendFailed', message: errorText(e) });
     }
-  }, [api, bookingId, scope, input, apply]);
+  }, [api, bookingId, scope, input, token]);
 
-  return { ...view, input, send };
+  return {
+    messages: thread.data?.messages ?? NO_THREAD.messages,
+    loaded: thread.data !== undefined || thread.isError,
+    loadError: thread.isError ? errorText(thread.error) : '',
+    sending: view.sending,
+    sendError: view.sendError,
+    input,
+    send,
+  };
 }
 
 /** The booking's message thread with the tour team (`_Chat`). */
@@ -155,7 +116,7 @@ export const _Chat = function Chat({ bookingId }: { bookingId: string }) {
           </div>
         ) : some ? (
           <div ref={list} role="log" aria-label="Messages" style={{ height: '100%', overflowY: 'auto', padding: Vy.space.md, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: Vy.space.sm }}>
-            {st.messages.map((m, i) => _bubble(m, today, `${str(m.id)}-${i}`))}
+            {st.messages.map((m, i) => _bubble(m, today, `${m.id}-${i}`))}
           </div>
         ) : (
           <div style={center}>
@@ -186,8 +147,8 @@ export const _Chat = function Chat({ bookingId }: { bookingId: string }) {
   );
 };
 
-function _bubble(m: JsonMap, today: string, key: string) {
-  const mine = m.mine === true;
+function _bubble(m: TourMessage, today: string, key: string) {
+  const mine = m.mine;
   const head = bubbleHeaderParts(m, today, trDate, trTime);
   return (
     <div
@@ -208,7 +169,7 @@ function _bubble(m: JsonMap, today: string, key: string) {
         {head.role} · <VyPersonText text={head.who} /> · {head.when}
       </div>
       <div style={{ ...Vy.body(14.5, { height: 1.4 }), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        <VyPersonText text={str(m.text)} />
+        <VyPersonText text={m.text} />
       </div>
     </div>
   );

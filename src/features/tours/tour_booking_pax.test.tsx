@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { TourBooking } from './tours_common';
+import { readTourBooking, type TourBooking } from './tours_common';
 import { openPaxEditor } from './tour_booking_pax';
 import { TourBookingScreen } from './tour_booking';
+import { settle } from '../../test/settle';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
@@ -22,17 +23,11 @@ afterEach(() => {
   document.body.querySelectorAll('[role="dialog"]').forEach((el) => el.remove());
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function open(app: TestApp, json: Record<string, unknown> = bookingJson()) {
   const onSaved = vi.fn();
   const onOpenSite = vi.fn();
   let closed = false;
-  await act(async () => void openPaxEditor(app.scope, { booking: new TourBooking(json), onSaved, onOpenSite }).then(() => (closed = true)));
+  await act(async () => void openPaxEditor(app.scope, { booking: readTourBooking(json), onSaved, onOpenSite }).then(() => (closed = true)));
   await settle();
   return { onSaved, onOpenSite, isClosed: () => closed };
 }

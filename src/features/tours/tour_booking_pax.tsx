@@ -3,28 +3,19 @@
  * completed within the booking's guests, with a passport photo per passenger. The whole list
  * goes up at once; a photo upload sends the list first, so the photo lands on the right row.
  */
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonModal } from '@ionic/react';
 import { add, closeOutline } from 'ionicons/icons';
-import { errorText } from '../../core/api';
-import { useStillOpen } from '../../core/lifecycle';
 import { useBackHandler } from '../../core/router';
-import { AppScopeProvider, useApi, useAppScope, type AppScope } from '../../core/scope';
+import { AppScopeProvider, type AppScope } from '../../core/scope';
 import { Tone, useVyHoldBack, Vy, VyButton, VyErrorBox, VyIcon, VyOutlineButton, VySpinner, VyTextButton } from '../../widgets/vy';
-import { savePassengers, uploadPassport } from './tours_api';
-import { PaxFields, PaxRow, tourForm, tourUploadPart, useTourImagePicker, type TourBooking } from './tours_common';
-import { showTourFile } from './tour_file_view';
-import { nextRowType } from './tour_detail_rules';
-import { paxFailText, paxListBody, paxListError } from './tour_booking_rules';
+import type { PaxRow } from './tour_pax_rows';
+import { PaxFields } from './tours_views';
+import { usePaxEditorState, type PaxEditorProps } from './tour_booking_pax_state';
 
-export interface PaxEditorProps {
-  booking: TourBooking;
-  /** Shows each booking the back end hands back on the page behind. */
-  onSaved: (b: TourBooking) => void;
-  /** Opens the booking's web page (the file viewer's way to a PDF). */
-  onOpenSite: () => void;
-}
+export type { PaxEditorProps } from './tour_booking_pax_state';
+export { usePaxEditorState } from './tour_booking_pax_state';
 
 /**
  * Opens the editor as a full-screen modal page above the app; resolves when it has closed.
@@ -60,124 +51,6 @@ const _EditorPage = function EditorPage({ onClosed, ...props }: PaxEditorProps &
     </IonModal>
   );
 };
-
-/** The editor's state (`_PaxEditorState`). */
-export function usePaxEditorState({ booking, onSaved, onOpenSite, close }: PaxEditorProps & { close: () => void }) {
-  const api = useApi();
-  const scope = useAppScope();
-  const photos = useTourImagePicker();
-  const [b, setB] = useState(booking);
-  const [rows, setRows] = useState(() => booking.passengers.map((p) => PaxRow.from(p)));
-  const [working, setWorkingState] = useState('');
-  const [error, setError] = useState('');
-  const [, setTick] = useState(0);
-  // Read before the next render: a second tap must not start a second request.
-  const busy = useRef('');
-  const stillOpen = useStillOpen();
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
-  useEffect(() => () => rowsRef.current.forEach((r) => r.dispose()), []);
-
-  const setWorking = (w: string) => {
-    busy.current = w;
-    setWorkingState(w);
-  };
-
-  const adults = rows.filter((r) => r.type === 'Adult').length;
-  const qty = b.qty;
-
-  const addRow = () => {
-    if (busy.current !== '' || rows.length >= b.pax) return;
-    setRows([...rows, new PaxRow(nextRowType(rows, qty))]);
-  };
-
-  const removeRow = (row: PaxRow) => {
-    if (busy.current !== '') return;
-    setRows(rows.filter((r) => r !== row));
-    row.dispose();
-  };
-
-  const fail = (e: unknown) => {
-    setWorking('');
-    setError(paxFailText(e));
-  };
-
-  const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
-
-  /** Nothing runs and the list could be saved; else the rule that fails is shown. */
-  const ready = () => {
-    if (busy.current !== '') return false;
-    blur();
-    const problem = paxListError(rowsRef.current, qty);
-    if (problem !== '') setError(problem);
-    return problem === '';
-  };
-
-  const save = async () => {
-    if (!ready()) return;
-    setWorking('save');
-    setError('');
-    try {
-      const saved = await savePassengers(api, b.id, paxListBody(rowsRef.current));
-      if (!stillOpen()) return;
-      onSaved(saved);
-      close();
-    } catch (e) {
-      if (stillOpen()) fail(e);
-    }
-  };
-
-  const upload = async (i: number) => {
-    if (!ready()) return;
-    let photo;
-    try {
-      photo = await photos.pick();
-    } catch (e) {
-      if (stillOpen()) setError(errorText(e));
-      return;
-    }
-    if (!photo || !stillOpen() || busy.current !== '') return;
-    setWorking(`photo-${i}`);
-    setError('');
-    try {
-      // The back end's passenger i has to be this row before its photo goes up.
-      await savePassengers(api, b.id, paxListBody(rowsRef.current));
-      const next = await uploadPassport(api, b.id, i, tourForm({ file: tourUploadPart(photo) }));
-      if (!stillOpen()) return;
-      const old = rowsRef.current;
-      setB(next);
-      setRows(next.passengers.map((p) => PaxRow.from(p)));
-      setWorking('');
-      for (const r of old) r.dispose();
-      onSaved(next);
-    } catch (e) {
-      if (stillOpen()) fail(e);
-    }
-  };
-
-  const view = (row: PaxRow) =>
-    void showTourFile(scope, row.passport, `Passport · ${row.first.text} ${row.last.text}`.trim(), onOpenSite);
-
-  const cancel = useCallback(() => {
-    if (busy.current === '') close();
-  }, [close]);
-
-  return {
-    b,
-    rows,
-    working,
-    error,
-    adults,
-    photoSheet: photos.node,
-    redraw: () => setTick((n) => n + 1),
-    addRow,
-    removeRow,
-    save,
-    upload,
-    view,
-    cancel,
-  };
-}
 
 type St = ReturnType<typeof usePaxEditorState>;
 
@@ -252,7 +125,7 @@ function _Card({ st, row, index, international }: { st: St; row: PaxRow; index: 
       </div>
       {/* Read-only while a request runs: the rows are rebuilt from the upload's reply. */}
       <fieldset disabled={!idle} style={{ border: 0, margin: 0, padding: 0, minWidth: 0 }}>
-        <PaxFields row={row} onChanged={st.redraw} required={international} />
+        <PaxFields row={row} onChange={(patch) => st.edit(row, patch)} required={international} />
       </fieldset>
       <div data-testid="photo-strip" data-needed={needed} style={strip}>
         <span style={{ ...Vy.body(14, { weight: 700, color: needed ? Tone.bad.color : Vy.ink }), flex: 1, minWidth: 'min-content' }}>{label}</span>

@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
 import type { JsonMap } from '../../core/format';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { TourBooking } from './tours_common';
+import { readTourBooking, readTourMe } from './tours_common';
 import { CheckoutKey } from '../../core/checkout_key';
 import { PayCheckout, PaySheet, type PayResult, type Rechecked } from './tour_booking_pay';
 import { TourBookingScreen } from './tour_booking';
 import { walletInfoProvider } from '../../widgets/payment_panel';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 
 const openPayWebView = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../../widgets/pay_flow', async (original) => ({ ...(await original<object>()), openPayWebView }));
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
-let pushed: string[];
+let nav: FakeNav;
 beforeEach(() => {
-  pushed = [];
   openPayWebView.mockClear();
-  setNav({ push: vi.fn(async (p: string) => void pushed.push(p)), go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -42,12 +42,6 @@ const json = (more: JsonMap = {}): JsonMap => ({
 const PAY = 'POST tours/bookings/b%2F1/payments';
 const paidReply = (more: JsonMap = {}, redirectUrl = '') => ({ booking: json({ status: 'Fully Paid', remaining: 0, canPay: false, payBlocked: 'paid', ...more }), redirectUrl });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
-}
-
 function sheet(opts: { me?: JsonMap; booking?: JsonMap; app?: TestApp; recheck?: () => Promise<Rechecked> } = {}) {
   const app = opts.app ?? testApp({ session: SESSION });
   const onClose = vi.fn<(r?: PayResult) => void>();
@@ -55,7 +49,7 @@ function sheet(opts: { me?: JsonMap; booking?: JsonMap; app?: TestApp; recheck?:
   let made = 0;
   const checkout = new PayCheckout(new CheckoutKey(() => `key-${++made}`));
   renderWithApp(
-    <PaySheet booking={new TourBooking(json(opts.booking))} me={'me' in opts ? opts.me : ME} checkout={checkout} onUnconfirmed={onUnconfirmed} onClose={onClose} />,
+    <PaySheet booking={readTourBooking(json(opts.booking))} me={'me' in opts ? (opts.me && readTourMe(opts.me)) : readTourMe(ME)} checkout={checkout} onUnconfirmed={onUnconfirmed} onClose={onClose} />,
     app,
   );
   return { app, onClose, onUnconfirmed, checkout };
@@ -215,14 +209,14 @@ describe('the pay sheet', () => {
     expect(app.http.callsTo('tours/bookings/b%2F1/payments')).toHaveLength(0);
     tap('Top up your wallet');
     expect(onClose).toHaveBeenCalledWith();
-    expect(pushed).toEqual(['/wallet']);
+    expect(nav.pushed).toEqual(['/wallet']);
   });
 
   it.each([
     ['an instalment from the wallet', 'wallet', { method: 'wallet', mode: 'installment', amount: '2000.0' }],
     ['a bank transfer with its proof', 'bank', { method: 'bank', mode: 'full', amount: '5000', file: 'slip.png image/png' }],
   ])('after a lost reply to %s shows what was read again, and the next tap sends the same key and form', async (_what, method, sent) => {
-    const fresh = { booking: new TourBooking(json({ remaining: 3000, paid: 2000 })), me: { ...ME, walletBalance: 8000 } };
+    const fresh = { booking: readTourBooking(json({ remaining: 3000, paid: 2000 })), me: readTourMe({ ...ME, walletBalance: 8000 }) };
     const { app, onClose, onUnconfirmed } = sheet({ recheck: async () => fresh });
     app.http.on(PAY, 'transport');
     app.http.ok(PAY, paidReply());
@@ -251,7 +245,7 @@ describe('the pay sheet', () => {
 
   it('sends the whole balance again as it went after a lost reply, though the balances read since no longer cover it', async () => {
     // The first payment went through: the wallet is empty now and nothing is left to pay.
-    const fresh = { booking: new TourBooking(json({ remaining: 0, paid: 10000 })), me: { ...ME, walletBalance: 5000 - 5000 } };
+    const fresh = { booking: readTourBooking(json({ remaining: 0, paid: 10000 })), me: readTourMe({ ...ME, walletBalance: 5000 - 5000 }) };
     const { app, onClose } = sheet({ recheck: async () => fresh });
     app.http.on(PAY, 'transport');
     app.http.ok(PAY, paidReply());
@@ -271,7 +265,7 @@ describe('the pay sheet', () => {
 
   it('after a lost reply, other choices refused under its key read again and take a new key for the next payment', async () => {
     // ₱5,000 of the ₱10,000 left went from the wallet; the rest is to be paid at the gateway.
-    const fresh = { booking: new TourBooking(json({ remaining: 5000, paid: 5000 })), me: { ...ME, walletBalance: 5000 } };
+    const fresh = { booking: readTourBooking(json({ remaining: 5000, paid: 5000 })), me: readTourMe({ ...ME, walletBalance: 5000 }) };
     const { app, onClose, onUnconfirmed } = sheet({ booking: { remaining: 5000 }, recheck: async () => fresh });
     app.http.on(PAY, 'transport');
     app.http.fail(PAY, 422, 'This was already sent once with other details, and that one went through. Check it before you try again.');
@@ -407,7 +401,7 @@ describe('paying from the booking page', () => {
     expect(screen.getByRole('button', { name: 'Add payment (locked)' })).toBeDisabled();
   });
 
-  it('hands the sheet no "tours/me" when the page has none, and both read it', async () => {
+  it('hands the sheet no "tours/me" when the page has none, and reads it again once for both', async () => {
     const app = testApp({ session: SESSION });
     app.http.ok(BOOKING, { booking: json() });
     app.http.fail('GET tours/me', 500, 'Not now');
@@ -416,7 +410,8 @@ describe('paying from the booking page', () => {
     tap('Add payment');
     await screen.findByTestId('pay-sheet');
     await settle();
-    expect(app.http.callsTo('tours/me')).toHaveLength(3);
+    // The page and the sheet share one read of the payer.
+    expect(app.http.callsTo('tours/me')).toHaveLength(2);
     expect(screen.getByText('Not now')).toBeInTheDocument();
   });
 });

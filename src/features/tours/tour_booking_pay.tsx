@@ -3,228 +3,16 @@
  * tours wallet, a bank transfer with a photo of the proof, or eCashPay). It closes with the
  * booking the payment's reply carried and either the confirmation or the checkout address.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ApiException, bookingFailureText, errorText } from '../../core/api';
-import { keyReused, type CheckoutKey } from '../../core/checkout_key';
-import { mapOf, pesoShort, str, type JsonMap } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
-import { nav } from '../../core/router';
-import { useApi } from '../../core/scope';
+import type { CSSProperties } from 'react';
+import { pesoShort } from '../../core/format';
 import { Vy, VyButton, VyErrorBox, VyField, VyOutlineButton, VyRow, VySkeleton, VyTextButton } from '../../widgets/vy';
-import { OptionTile, tourForm, tourUploadPart, useTourImagePicker, type PickedImage, type TourBooking } from './tours_common';
-import { fetchTourMe, useTourPayment } from './tours_api';
-import {
-  ECASHPAY_NO_ADDRESS,
-  INSTALLMENT_CLOSED,
-  LOG_IN_TO_PAY,
-  amountText,
-  minOnlinePayment,
-  payAmount,
-  payButtonLabel,
-  payCheck,
-  payMessage,
-  walletBalance,
-  walletShort,
-  type PayMethod,
-  type PayMode,
-} from './tour_pay_rules';
+import { OptionTile } from './tours_views';
+import { INSTALLMENT_CLOSED, payButtonLabel, type PayMethod } from './tour_pay_rules';
+import { usePaySheetState, type PaySheetProps, type PaySheetState } from './tour_booking_pay_state';
 
-/** What the sheet hands back after a payment (`_PayResult`). */
-export interface PayResult {
-  booking: TourBooking;
-  /** The confirmation to show; "" for eCashPay. */
-  message: string;
-  /** The checkout address; "" for the wallet and bank transfers. */
-  redirectUrl: string;
-}
+export { PayCheckout, usePaySheetState, type PayResult, type PaySheetProps, type Rechecked } from './tour_booking_pay_state';
 
-/** What the traveller chose for a payment, as far as it decides the request. */
-interface PayChoiceSent {
-  method: PayMethod;
-  mode: PayMode;
-  amount: number;
-  proof: PickedImage | undefined;
-}
-
-const sameProof = (a: PickedImage | undefined, b: PickedImage | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.name === b.name && a.mime === b.mime && a.bytes.length === b.bytes.length);
-
-/**
- * The same choices as the request that got no reply. The whole balance is not compared: it is
- * read again after the lost reply, and sending it anew would no longer match the first request.
- */
-function sameChoice(a: PayChoiceSent, b: PayChoiceSent): boolean {
-  return a.method === b.method && a.mode === b.mode && (a.mode === 'full' || a.amount === b.amount) && (a.method !== 'bank' || sameProof(a.proof, b.proof));
-}
-
-/**
- * One payment checkout of a booking page: its key, kept across openings of the sheet until a
- * payment lands, and the request that got no reply, so that the same choices send it again as
- * it went (the key then finds the payment it made).
- */
-export class PayCheckout {
-  unanswered: PayChoiceSent | undefined;
-
-  constructor(readonly key: CheckoutKey) {}
-
-  end(): void {
-    this.key.end();
-    this.unanswered = undefined;
-  }
-}
-
-/** What the booking page read again after a payment request got no reply. */
-export interface Rechecked {
-  booking?: TourBooking;
-  me?: JsonMap;
-}
-
-export interface PaySheetProps {
-  booking: TourBooking;
-  /** The "tours/me" data the booking page already holds. */
-  me: JsonMap | undefined;
-  checkout: PayCheckout;
-  /** Reads the booking, the payer's wallet and the wallet summary again. */
-  onUnconfirmed: () => Promise<Rechecked>;
-  /** Closes the sheet, with a result after a payment and without one otherwise. */
-  onClose: (result?: PayResult) => void;
-}
-
-/** The sheet's state (`_PaySheetState`). */
-export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnconfirmed, onClose }: PaySheetProps) {
-  const api = useApi();
-  const stillOpen = useStillOpen();
-  const payment = useTourPayment(api);
-  const photos = useTourImagePicker();
-  const [booking, setBooking] = useState(given);
-  const [typed, setTyped] = useState('');
-  const [me, setMe] = useState<JsonMap | undefined>(givenMe);
-  const [meError, setMeError] = useState('');
-  const [method, setMethod] = useState<PayMethod>('wallet');
-  const [mode, setMode] = useState<PayMode>('full');
-  const [proof, setProof] = useState<PickedImage>();
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const asked = useRef(false);
-
-  const remaining = booking.remaining;
-  const chosen: PayChoiceSent = { method, mode, amount: payAmount(mode, typed, remaining), proof };
-  const again = checkout.unanswered && sameChoice(checkout.unanswered, chosen) ? checkout.unanswered : undefined;
-  // Sent again as it went, so what the button says is what goes.
-  const amount = again ? again.amount : chosen.amount;
-
-  const loadMe = async () => {
-    try {
-      const m = await fetchTourMe(api);
-      if (!stillOpen()) return;
-      setMe(m);
-      setMeError('');
-    } catch (e) {
-      if (stillOpen()) setMeError(errorText(e));
-    }
-  };
-
-  useEffect(() => {
-    if (givenMe !== undefined || asked.current) return;
-    asked.current = true;
-    void loadMe();
-    // Read once per opening: after a failure the user closes and reopens the sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const pickProof = async () => {
-    try {
-      const picked = await photos.pick();
-      if (!picked || !stillOpen()) return;
-      setProof(picked);
-      setError('');
-    } catch (e) {
-      if (stillOpen()) setError(errorText(e));
-    }
-  };
-
-  const check = () => payCheck({ me, mode, method, amount, remaining, installmentEligible: booking.installmentEligible, hasProof: proof !== undefined });
-
-  const submit = async () => {
-    if (sending.current) return;
-    // The first request passed the checks; against the balances read since, they might not.
-    const message = again ? '' : check();
-    if (message !== '') {
-      setError(message);
-      return;
-    }
-    const sent: PayChoiceSent = again ?? chosen;
-    sending.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const form = tourForm({
-        method: sent.method,
-        mode: sent.mode,
-        amount: amountText(sent.mode, sent.amount),
-        ...(sent.method === 'bank' && sent.proof ? { file: tourUploadPart(sent.proof) } : {}),
-      });
-      const reply = await payment.mutateAsync({ bookingId: booking.id, form, idempotencyKey: checkout.key.current() });
-      checkout.unanswered = undefined;
-      if (!stillOpen()) return;
-      if (sent.method === 'ecashpay') {
-        if (reply.redirectUrl === '') throw new ApiException(ECASHPAY_NO_ADDRESS);
-        onClose({ booking: reply.booking, message: '', redirectUrl: reply.redirectUrl });
-      } else {
-        onClose({ booking: reply.booking, message: payMessage(sent.method, sent.amount), redirectUrl: '' });
-      }
-    } catch (e) {
-      const lost = e instanceof ApiException && e.noReply;
-      // Any reply says where the first request stands; only a lost one is sent again as it was.
-      checkout.unanswered = lost ? sent : undefined;
-      // Other choices under the key of a payment that went through: kept, the key would refuse every later payment.
-      const reused = keyReused(e);
-      if (reused) checkout.key.end();
-      if (!stillOpen()) return;
-      sending.current = false;
-      setBusy(false);
-      // An HTTP 401 has signed the user out already; one carried in the envelope reads the same.
-      setError(e instanceof ApiException && e.statusCode === 401 ? LOG_IN_TO_PAY : bookingFailureText(e, 'payment'));
-      if (lost || reused) {
-        const fresh = await onUnconfirmed();
-        if (!stillOpen()) return;
-        if (fresh.booking) setBooking(fresh.booking);
-        if (fresh.me) setMe(fresh.me);
-      }
-    }
-  };
-
-  const topUp = () => {
-    onClose();
-    void nav.push('/wallet');
-  };
-
-  return {
-    booking,
-    typed,
-    me,
-    meError,
-    method,
-    mode,
-    proof,
-    error,
-    busy,
-    amount,
-    wallet: walletBalance(me),
-    minOnline: minOnlinePayment(me),
-    walletShort: method === 'wallet' && me !== undefined && !again && walletShort(amount, me),
-    photoSheet: photos.node,
-    setTyped,
-    setMethod,
-    setMode,
-    pickProof,
-    submit,
-    topUp,
-  };
-}
-
-type St = ReturnType<typeof usePaySheetState>;
+type St = PaySheetState;
 
 const label: CSSProperties = { ...Vy.body(Vy.text.md, { weight: 800 }), margin: `${Vy.space.lg}px 0 ${Vy.space.sm}px` };
 const canvasBox: CSSProperties = { background: Vy.canvas, borderRadius: Vy.radiusBox, padding: `${Vy.space.md}px ${Vy.space.lg}px` };
@@ -314,16 +102,15 @@ function _PayWith({ st }: { st: St }) {
 }
 
 function _Bank({ st }: { st: St }) {
-  const bank = mapOf(st.me?.bank);
   return (
     <div style={{ marginTop: Vy.space.md }}>
       {st.me === undefined ? (
         <VySkeleton height={110} radius={12} />
       ) : (
         <div style={canvasBox}>
-          <VyRow label="Bank" value={str(bank.bank)} />
-          <VyRow label="Account name" value={str(bank.accountName)} />
-          <VyRow label="Account no." value={str(bank.accountNo)} />
+          <VyRow label="Bank" value={st.me.bank.bank} />
+          <VyRow label="Account name" value={st.me.bank.accountName} />
+          <VyRow label="Account no." value={st.me.bank.accountNo} />
           <VyRow label="Reference" value={st.booking.ref} />
         </div>
       )}

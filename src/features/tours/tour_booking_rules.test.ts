@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/api';
 import { pesoShort } from '../../core/format';
-import { PaxRow, TourBooking, TourQty, trDate, trTime } from './tours_common';
+import { TourQty, readMessage, readTourBooking, trDate, trTime } from './tours_common';
+import { paxRow } from './tour_pax_rows';
 import {
   awaitingPayment,
   bubbleHeader,
@@ -16,7 +17,7 @@ import {
   statusText,
 } from './tour_booking_rules';
 
-const b = (json: Record<string, unknown>) => new TourBooking(json);
+const b = (json: Record<string, unknown>) => readTourBooking(json);
 
 describe('statusText', () => {
   it.each([
@@ -78,7 +79,7 @@ describe('refundText and awaiting', () => {
 });
 
 describe('paxListError', () => {
-  const row = (type: 'Adult' | 'Child', first = 'Ana', last = 'Cruz') => new PaxRow(type, { first, last });
+  const row = (type: 'Adult' | 'Child', first = 'Ana', last = 'Cruz') => paxRow('k', type, { first, last });
   it.each([
     ['3 adults on 2 booked', [row('Adult'), row('Adult'), row('Adult')], new TourQty(2, 1, 0, 0), 'This booking has 2 adults, but the list has 3.'],
     ['2 adults on 1 booked', [row('Adult'), row('Adult')], new TourQty(1, 0, 0, 0), 'This booking has 1 adult, but the list has 2.'],
@@ -96,8 +97,8 @@ describe('paxListError', () => {
 
 describe('paxListBody', () => {
   it('sends every row with the six form keys in order and then its passport photo, trimmed', () => {
-    const a = new PaxRow('Adult', { title: 'Ms', first: ' Maria ', last: 'Santos ', dob: '1991-04-12', passportNo: ' p12 ', passport: 'passport-1' });
-    const c = new PaxRow('Child', { first: 'Lia', last: 'Santos' });
+    const a = paxRow('k', 'Adult', { title: 'Ms', first: ' Maria ', last: 'Santos ', dob: '1991-04-12', passportNo: ' p12 ', passport: 'passport-1' });
+    const c = paxRow('k', 'Child', { first: 'Lia', last: 'Santos' });
     const body = paxListBody([a, c]);
     expect(Object.keys(body)).toEqual(['passengers']);
     expect(body.passengers.map((p) => Object.keys(p))).toEqual([
@@ -122,8 +123,9 @@ describe('paxFailText', () => {
 });
 
 describe('mergeMessages', () => {
-  const m = (id: string | undefined, createdAt: string, text = id ?? '') => ({ ...(id === undefined ? {} : { id }), createdAt, text });
-  const ids = (r: { messages: readonly Record<string, unknown>[] }) => r.messages.map((x) => x.text);
+  const raw = (id: string | undefined, createdAt: string, text = id ?? '') => ({ ...(id === undefined ? {} : { id }), createdAt, text });
+  const m = (id: string | undefined, createdAt: string, text?: string) => readMessage(raw(id, createdAt, text));
+  const ids = (r: { messages: readonly { text: string }[] }) => r.messages.map((x) => x.text);
 
   it('adds nothing for a repeat but still moves the cursor to its later "createdAt"', () => {
     const held = [m('1', '2024-05-02T09:15:00Z')];
@@ -140,7 +142,7 @@ describe('mergeMessages', () => {
   });
 
   it('keeps only the first of messages without an id, and reads an element that is not a map as an empty one', () => {
-    const r = mergeMessages([], [m(undefined, '2024-05-02T09:00:00Z', 'first'), m(undefined, '2024-05-02T09:05:00Z', 'second'), 'junk', m('9', '2024-05-02T09:10:00Z')], '');
+    const r = mergeMessages([], [raw(undefined, '2024-05-02T09:00:00Z', 'first'), raw(undefined, '2024-05-02T09:05:00Z', 'second'), 'junk', raw('9', '2024-05-02T09:10:00Z')], '');
     expect(ids(r)).toEqual(['first', '9']);
     expect(r.cursor).toBe('2024-05-02T09:10:00Z');
   });
@@ -173,6 +175,6 @@ describe('bubbleHeader', () => {
     ['an own message of an earlier day', { role: 'guest', name: 'Maria', mine: true, createdAt: at(new Date(2026, 11, 20, 18, 40)) }, 'Guest · You · 20 Dec 2026, 18:40'],
     ['"mine" that is not the boolean true', { role: 'agent', name: 'Carlo', mine: 'true', createdAt: at(new Date(2026, 11, 27, 8, 0)) }, 'Agent · Carlo · 08:00'],
   ])('%s', (_, msg, want) => {
-    expect(bubbleHeader(msg, today, trDate, trTime)).toBe(want);
+    expect(bubbleHeader(readMessage(msg), today, trDate, trTime)).toBe(want);
   });
 });

@@ -3,8 +3,9 @@
  * the passenger editor's checks and list body; the message thread's merge and labels.
  */
 import { ApiException, GENERIC_FAILURE } from '../../core/api';
-import { isJsonMap, pesoShort, str, type JsonMap } from '../../core/format';
-import type { PaxRow, TourBooking, TourQty } from './tours_common';
+import { pesoShort } from '../../core/format';
+import { readMessage, type TourBooking, type TourMessage, type TourQty } from './tours_common';
+import { paxJson, paxNamed, type PaxRow } from './tour_pax_rows';
 
 export function statusText(b: Pick<TourBooking, 'status' | 'requiredDeposit' | 'cancelReason'>): { title: string; text: string } {
   switch (b.status) {
@@ -59,7 +60,7 @@ export function refundText(b: Pick<TourBooking, 'refundDue' | 'refundedAt'>, dat
 
 /** A payment waiting for the gateway keeps the page reading the booking again. */
 export function awaitingPayment(b: Pick<TourBooking, 'payments'>): boolean {
-  return b.payments.some((p) => String(p.status ?? '') === 'awaiting');
+  return b.payments.some((p) => p.status === 'awaiting');
 }
 
 // ------------------------------------------------------------------ passenger editor
@@ -70,19 +71,19 @@ const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
  * The editor's three rules in order; "" when the list may be sent. Fewer guests than booked
  * pass: the list may be completed over several visits.
  */
-export function paxListError(rows: ReadonlyArray<Pick<PaxRow, 'type' | 'named'>>, qty: TourQty): string {
+export function paxListError(rows: ReadonlyArray<Pick<PaxRow, 'type' | 'first' | 'last'>>, qty: TourQty): string {
   const adults = rows.filter((r) => r.type === 'Adult').length;
   if (adults > qty.adult) return `This booking has ${qty.adult} ${plural(qty.adult, 'adult', 'adults')}, but the list has ${adults}.`;
   const children = rows.length - adults;
   const booked = qty.cwb + qty.cwob;
   if (children > booked) return `This booking has ${booked} ${plural(booked, 'child', 'children')}, but the list has ${children}.`;
-  if (rows.some((r) => !r.named)) return 'Enter the first and last name of every passenger.';
+  if (rows.some((r) => !paxNamed(r))) return 'Enter the first and last name of every passenger.';
   return '';
 }
 
 /** The body of PUT ".../passengers": each row as the forms send it, then its passport photo's file id. */
-export function paxListBody(rows: ReadonlyArray<Pick<PaxRow, 'toJson' | 'passport'>>): { passengers: JsonMap[] } {
-  return { passengers: rows.map((r) => ({ ...r.toJson(), passport: r.passport })) };
+export function paxListBody(rows: readonly PaxRow[]): { passengers: Array<ReturnType<typeof paxJson> & { passport: string }> } {
+  return { passengers: rows.map((r) => ({ ...paxJson(r), passport: r.passport })) };
 }
 
 /** A failed save or upload: the message, then the back end's per-field texts. */
@@ -93,30 +94,28 @@ export function paxFailText(e: unknown): string {
 
 // ------------------------------------------------------------------ message thread
 
-const idOf = (m: JsonMap) => str(m.id);
-const createdOf = (m: JsonMap) => str(m.createdAt);
 
 /**
  * Adds what is new to the thread: one copy per id (of messages without an id only the first),
  * kept in "createdAt" order as plain text. The cursor becomes the greatest "createdAt" seen,
  * repeats included. Nothing new gives back `held` itself.
  */
-export function mergeMessages(held: readonly JsonMap[], incoming: readonly unknown[], cursor: string): { messages: readonly JsonMap[]; cursor: string } {
-  const ids = new Set(held.map(idOf));
-  const added: JsonMap[] = [];
+export function mergeMessages(held: readonly TourMessage[], incoming: readonly unknown[], cursor: string): { messages: readonly TourMessage[]; cursor: string } {
+  const ids = new Set(held.map((m) => m.id));
+  const added: TourMessage[] = [];
   let next = cursor;
   for (const e of incoming) {
-    const m = isJsonMap(e) ? e : {};
-    const at = createdOf(m);
+    const m = readMessage(e);
+    const at = m.createdAt;
     if (at > next) next = at;
-    const id = idOf(m);
+    const id = m.id;
     if (ids.has(id)) continue;
     ids.add(id);
     added.push(m);
   }
   if (added.length === 0) return { messages: held, cursor: next };
   // A stable sort keeps messages of the same instant in the order they came.
-  const messages = [...held, ...added].sort((a, b) => (createdOf(a) < createdOf(b) ? -1 : createdOf(a) > createdOf(b) ? 1 : 0));
+  const messages = [...held, ...added].sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
   return { messages, cursor: next };
 }
 
@@ -127,14 +126,14 @@ export function roleLabel(role: string): string {
 }
 
 /** A bubble's header in its three parts; the writer's name is theirs, and is shown apart. */
-export function bubbleHeaderParts(m: JsonMap, today: string, date: (v: unknown) => string, time: (v: unknown) => string) {
+export function bubbleHeaderParts(m: Pick<TourMessage, 'createdAt' | 'role' | 'mine' | 'name'>, today: string, date: (v: unknown) => string, time: (v: unknown) => string) {
   const at = m.createdAt;
   const when = date(at) === today ? time(at) : `${date(at)}, ${time(at)}`;
-  return { role: roleLabel(str(m.role)), who: m.mine === true ? 'You' : str(m.name), when };
+  return { role: roleLabel(m.role), who: m.mine ? 'You' : m.name, when };
 }
 
 /** A bubble's header: role, writer and the time, with the date only for another day than today. */
-export function bubbleHeader(m: JsonMap, today: string, date: (v: unknown) => string, time: (v: unknown) => string): string {
+export function bubbleHeader(m: Pick<TourMessage, 'createdAt' | 'role' | 'mine' | 'name'>, today: string, date: (v: unknown) => string, time: (v: unknown) => string): string {
   const { role, who, when } = bubbleHeaderParts(m, today, date, time);
   return `${role} · ${who} · ${when}`;
 }

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
-import { TourBooking } from './tours_common';
+import { readTourBooking } from './tours_common';
 import { TourBookingsScreen, bookingNextLine, bookingsCount } from './tour_bookings';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 
-let push: ReturnType<typeof vi.fn>;
-let go: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  go = vi.fn();
-  setNav({ push, go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -19,12 +17,6 @@ const signedIn = (token = 'tok-maria') => testApp({ session: { token, userId: 'u
 
 function open(app: TestApp) {
   return renderWithApp(<TourBookingsScreen id="" query={new Map()} />, app);
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 }
 
 const booking = (id: string, status: string, more: Record<string, unknown> = {}) => ({
@@ -56,7 +48,7 @@ describe('card texts', () => {
     [booking('1', 'Fully Paid'), 'Fully paid'],
     [booking('1', 'Cancelled'), 'Cancelled'],
   ])('%#: %s', (json, line) => {
-    expect(bookingNextLine(new TourBooking(json))).toBe(line);
+    expect(bookingNextLine(readTourBooking(json))).toBe(line);
   });
 
   it.each([
@@ -93,22 +85,21 @@ describe('the list', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Browse tours' }));
     expect(screen.getByText('When you book a tour it appears here with its payments and documents.')).toBeInTheDocument();
     expect(screen.queryByText(/^\d+ bookings?$/)).toBeNull();
-    expect(go.mock.calls.map((c) => c[0])).toEqual(['/tours']);
+    expect(nav.calls).toEqual(['go /tours']);
   });
 
   it('opens a booking by its encoded id and reads the list again on return', async () => {
     const app = signedIn();
     answer(app, [booking('a/1', 'On-Hold')]);
     answer(app, [booking('a/1', 'Reserved - Awaiting for Full Payment')]);
-    let back: () => void = () => {};
-    push.mockImplementation(() => new Promise((resolve) => (back = () => resolve(undefined))));
+    nav = fakeNav({ holdPushes: true });
     open(app);
     fireEvent.click(await screen.findByText('Tour a/1'));
     fireEvent.click(screen.getByText('Tour a/1'));
     await settle();
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/tours/booking/a%2F1']);
+    expect(nav.pushed).toEqual(['/tours/booking/a%2F1']);
     expect(app.http.callsTo('tours/bookings')).toHaveLength(1);
-    await act(async () => back());
+    await act(async () => nav.popWith());
     expect(await screen.findByText('RESERVED')).toBeInTheDocument();
     expect(app.http.callsTo('tours/bookings')).toHaveLength(2);
   });

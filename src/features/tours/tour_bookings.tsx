@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { chevronForward } from 'ionicons/icons';
-import { errorText, seg } from '../../core/api';
+import { errorText } from '../../core/api';
 import { pesoShort } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { Tone, Vy, VyEmpty, VyError, VyIcon, VyLoginPrompt, VyPage, VyPill, VyRow, VySkeletonList, VySubPage } from '../../widgets/vy';
@@ -46,10 +47,10 @@ function useTourBookingsState() {
     /** One booking page at a time; coming back from it reads the list again. */
     openBooking: (b: TourBooking, onReturn: () => void) =>
       open(async () => {
-        await nav.push(`/tours/booking/${seg(b.id)}`);
+        await nav.push(paths.tourBooking(b.id));
         onReturn();
       }),
-    browse: () => nav.go('/tours'),
+    browse: () => nav.go(paths.tours()),
   };
 }
 

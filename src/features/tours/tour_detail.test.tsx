@@ -1,19 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { TourDetailScreen } from './tour_detail';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
-let push: ReturnType<typeof vi.fn>;
-let replace: ReturnType<typeof vi.fn>;
-let go: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  replace = vi.fn();
-  go = vi.fn();
-  setNav({ push, go, replace, pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -33,12 +29,6 @@ const tour = (schedules: unknown[], more: Record<string, unknown> = {}) => ({
   ...more,
 });
 const SESSION = { token: 'tok', userId: 'u1', user: { firstname: 'Maria', lastname: 'Santos', email: 'maria@example.ph', phone: '+639171234567' } };
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 async function open(app: TestApp, query: Array<[string, string]> = []) {
   renderWithApp(<TourDetailScreen id="t/1" query={new Map(query)} />, app);
@@ -97,7 +87,7 @@ describe('the tour page', () => {
     gone.http.fail('tours/tour/t%2F1', 404, 'Not found');
     await open(gone);
     fireEvent.click(screen.getByRole('button', { name: 'See all tours' }));
-    expect(go.mock.calls[0][0]).toBe('/tours');
+    expect(nav.calls).toContain('go /tours');
   });
 });
 
@@ -130,7 +120,7 @@ describe('creating the booking', () => {
     await create();
     const [call] = app.http.callsTo('tours/bookings');
     expect(call.body).toMatchObject({ tourId: 't/1', scheduleId: 'd2', qty: { adult: 1, cwb: 0, cwob: 0, single: 0 }, passengers: [{ firstName: 'Ana', lastName: 'Cruz' }], notes: '' });
-    expect(replace.mock.calls[0][0]).toBe('/tours/booking/tb%2F9%3Fx');
+    expect(nav.calls.filter((c) => c.startsWith('replace '))[0]).toBe('replace /tours/booking/tb%2F9%3Fx');
   });
 
   it('after a lost reply says the booking may exist, reads the wallet again, and the next tap sends the same key and opens the booking made', async () => {
@@ -143,13 +133,13 @@ describe('creating the booking', () => {
     await create();
     expect(screen.getByText("We couldn't confirm your booking. It may have gone through: check My trips before you pay again.")).toBeInTheDocument();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: [...walletInfoProvider.key] });
-    expect(replace).not.toHaveBeenCalled();
+    expect(nav.calls.filter((c) => c.startsWith('replace '))).toEqual([]);
     await create();
     const keys = app.http.callsTo('tours/bookings').map((c) => c.headers['Idempotency-Key']);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
-    expect(replace.mock.calls[0][0]).toBe('/tours/booking/tb-1');
+    expect(nav.calls.filter((c) => c.startsWith('replace '))[0]).toBe('replace /tours/booking/tb-1');
   });
 
   it.each([
@@ -175,7 +165,7 @@ describe('creating the booking', () => {
     expect(keys).toHaveLength(2 + refused);
     expect(keys[refused]).toBe(keys[0]);
     expect(keys[1 + refused]).not.toBe(keys[0]);
-    expect(replace.mock.calls[0][0]).toBe('/tours/booking/tb-2');
+    expect(nav.calls.filter((c) => c.startsWith('replace '))[0]).toBe('replace /tours/booking/tb-2');
   });
 
   it('takes a reply without a booking id as a failure rather than opening an empty booking page', async () => {
@@ -184,7 +174,7 @@ describe('creating the booking', () => {
     app.http.ok('POST tours/bookings', {});
     await open(app);
     await create();
-    expect(replace).not.toHaveBeenCalled();
+    expect(nav.calls.filter((c) => c.startsWith('replace '))).toEqual([]);
     expect(screen.getByText('Something went wrong. Please try again.')).toBeInTheDocument();
   });
 
@@ -196,7 +186,7 @@ describe('creating the booking', () => {
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ana@example.ph' } });
     await create();
     expect(screen.getByText('Log in or sign up to create this booking. Your details stay on this page.')).toBeInTheDocument();
-    expect(push.mock.calls[0][0]).toBe('/login');
+    expect(nav.pushed[0]).toBe('/login');
     expect(screen.getByLabelText('Full name')).toHaveValue('Ana Cruz');
   });
 
@@ -224,7 +214,7 @@ describe('creating the booking', () => {
     await create();
     expect(screen.getByText(shown)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Create booking' })).toBeEnabled();
-    expect(push.mock.calls.some(([p]) => p === '/login')).toBe(status === 401);
+    expect(nav.pushed.includes('/login')).toBe(status === 401);
     expect(app.http.callsTo('tours/tour/t%2F1')).toHaveLength(status === 409 ? 2 : 1);
     if (status === 422) {
       expect(screen.getByText('Email taken')).toBeInTheDocument();

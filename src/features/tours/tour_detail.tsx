@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { add, checkmark, checkmarkCircle, shieldCheckmarkOutline } from 'ionicons/icons';
-import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
-import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import { pesoShort } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
-import { useApi, useAppScope, useSessionListener } from '../../core/scope';
 import {
-  TextController,
   Vy,
   VyButton,
   VyChip,
@@ -24,207 +21,13 @@ import {
   VyStickyBar,
   VySubPage,
   VyTextButton,
-  revealInPage,
 } from '../../widgets/vy';
-import { fetchTourPage, rereadWallet, useCreateTourBooking } from './tours_api';
-import { PaxFields, PaxRow, SeatsTag, TierPrices, TourPhoto, tourQuote, trDate, type Tour, type TourQty, type TourSchedule } from './tours_common';
-import {
-  START_QTY,
-  bookingBody,
-  bookingErrors,
-  capSingles,
-  chooseDeparture,
-  countText,
-  guestLimits,
-  guestsOf,
-  mapFieldErrors,
-  nextRowType,
-  qtyFor,
-  type FormErrors,
-} from './tour_detail_rules';
+import { trDate, type Tour, type TourSchedule } from './tours_common';
+import { PaxFields, SeatsTag, TierPrices, TourPhoto } from './tours_views';
+import { countText, guestLimits } from './tour_detail_rules';
+import { useTourDetailState, type TourDetailState } from './tour_detail_state';
 
-/** The tour page's state (`_TourDetailState`). */
-function useTourDetailState({ id, query }: ScreenProps) {
-  const api = useApi();
-  const scope = useAppScope();
-  const create = useCreateTourBooking(api);
-  // Kept while the page is open: a tap after a lost reply must find the booking the first one made.
-  const checkout = useCheckoutKey();
-  // The typed details stay on a sign-in or sign-out; the key belongs to the account that sent it.
-  useSessionListener((previous, next) => {
-    if (previous.token !== next.token) checkout.end();
-  });
-  const wanted = query.get('schedule') ?? '';
-  const bookKey = useRef<HTMLHeadingElement>(null);
-  const leadKey = useRef<HTMLDivElement>(null);
-  const paxKey = useRef<HTMLDivElement>(null);
-  // Filled once from the session: a later sign-in or sign-out leaves what is typed alone.
-  const [lead] = useState(() => {
-    const s = scope.notifier.session;
-    return { name: new TextController(s.fullName), email: new TextController(s.email), phone: new TextController(s.phone), notes: new TextController('') };
-  });
-  const [rows, setRows] = useState<PaxRow[]>([]);
-  const [tour, setTour] = useState<Tour | undefined>();
-  const [agent, setAgent] = useState(false);
-  const [notFound, setNotFound] = useState(false);
-  const [error, setError] = useState('');
-  const [scheduleId, setScheduleId] = useState('');
-  const [qty, setQtyState] = useState<TourQty>(START_QTY);
-  const [errors, setErrors] = useState<FormErrors>({});
-  const [formError, setFormError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [, redraw] = useState(0);
-  const alive = useRef(true);
-  const scrolled = useRef(false);
-  const revealBook = useRef(false);
-  const sending = useRef(false);
-  const current = useRef({ scheduleId, qty });
-  current.current = { scheduleId, qty };
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      for (const r of rowsRef.current) r.dispose();
-    };
-  }, []);
-
-  const show = useCallback((ref: RefObject<HTMLElement | null>) => {
-    // The part's top just below the viewport's top.
-    requestAnimationFrame(() => void revealInPage(ref.current, 0.02));
-  }, []);
-
-  const load = useCallback(async () => {
-    setError('');
-    setNotFound(false);
-    try {
-      const reply = await fetchTourPage(api, id);
-      if (!alive.current) return;
-      const chosen = chooseDeparture(reply.tour.schedules, current.current.scheduleId, wanted);
-      const sc = reply.tour.schedules.find((s) => s.id === chosen);
-      setTour(reply.tour);
-      setAgent(reply.agent);
-      setScheduleId(chosen);
-      setQtyState((q) => qtyFor(sc, q));
-      if (!scrolled.current && wanted !== '') {
-        scrolled.current = true;
-        revealBook.current = true;
-      }
-    } catch (e) {
-      if (!alive.current) return;
-      setNotFound(e instanceof ApiException && e.statusCode === 404);
-      setError(errorText(e));
-    }
-  }, [api, id, wanted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // Once the form is drawn: a long page can take several frames to render, and a scroll asked
-  // for before then would find no heading.
-  useEffect(() => {
-    if (!tour || !revealBook.current) return;
-    revealBook.current = false;
-    show(bookKey);
-  }, [tour, show]);
-
-  const sc = tour?.schedules.find((s) => s.id === scheduleId);
-  const quote = tour && sc ? tourQuote(sc, tour.days, tour.tipRate, qty, agent) : undefined;
-  const guests = guestsOf(qty);
-
-  const choose = (s: TourSchedule) => {
-    setScheduleId(s.id);
-    setFormError('');
-    setQtyState((q) => qtyFor(s, q));
-    show(bookKey);
-  };
-
-  const setQty = (next: TourQty) => setQtyState(capSingles(next));
-
-  const addRow = () => {
-    if (rows.length >= guests) return;
-    setRows([...rows, new PaxRow(nextRowType(rows, qty))]);
-  };
-
-  const removeRow = (row: PaxRow) => {
-    setRows(rows.filter((r) => r !== row));
-    row.dispose();
-  };
-
-  const submit = async () => {
-    if (!tour || !sc || sending.current) return;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const found = bookingErrors({ name: lead.name.text, email: lead.email.text, rows, qty });
-    if (Object.keys(found).length > 0) {
-      setErrors(found);
-      setFormError('Please check the highlighted details.');
-      show(found.name !== undefined || found.email !== undefined ? leadKey : paxKey);
-      return;
-    }
-    if (!scope.notifier.session.loggedIn) {
-      setErrors({});
-      setFormError('Log in or sign up to create this booking. Your details stay on this page.');
-      void nav.push('/login');
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    setErrors({});
-    setFormError('');
-    try {
-      const bookingId = await create.mutateAsync({
-        body: bookingBody(tour, sc, qty, rows, { name: lead.name.text, email: lead.email.text, phone: lead.phone.text, notes: lead.notes.text }),
-        idempotencyKey: checkout.current(),
-      });
-      checkout.end();
-      if (!alive.current) return;
-      // The route carries the id as one segment, whatever characters it holds.
-      nav.replace(`/tours/booking/${seg(bookingId)}`);
-    } catch (e) {
-      sending.current = false;
-      // Changed details under the key of a booking that was made: the next tap is a booking of its own.
-      if (keyReused(e)) checkout.end();
-      if (e instanceof ApiException && e.noReply) rereadWallet(scope.queryClient);
-      if (!alive.current) return;
-      const status = e instanceof ApiException ? e.statusCode : 0;
-      setBusy(false);
-      setErrors(e instanceof ApiException ? mapFieldErrors(e.fieldErrors) : {});
-      setFormError(status === 401 ? 'Please log in again to create this booking.' : bookingFailureText(e, 'trips'));
-      if (status === 401) void nav.push('/login');
-      if (status === 409) void load();
-    }
-  };
-
-  return {
-    refs: { bookKey, leadKey, paxKey },
-    lead,
-    rows,
-    tour,
-    agent,
-    notFound,
-    error,
-    sc,
-    qty,
-    guests,
-    quote,
-    errors,
-    formError,
-    busy,
-    load,
-    choose,
-    setQty,
-    addRow,
-    removeRow,
-    redraw: () => redraw((n) => n + 1),
-    showBook: () => show(bookKey),
-    submit: () => void submit(),
-  };
-}
-
-type St = ReturnType<typeof useTourDetailState>;
+type St = TourDetailState;
 
 /** "/tours/:id": the tour, its departures and the form that creates a booking. */
 export function TourDetailScreen(props: ScreenProps) {
@@ -259,7 +62,7 @@ export function TourDetailScreen(props: ScreenProps) {
                 title="This tour is not available"
                 text="It may have ended or been taken down. See the tours you can book now."
                 actionLabel="See all tours"
-                onAction={() => nav.go('/tours')}
+                onAction={() => nav.go(paths.tours())}
               />
             ) : (
               <VyEmpty title="This tour can't be shown right now" text={st.error} actionLabel="Try again" onAction={() => void st.load()} />
@@ -273,7 +76,7 @@ export function TourDetailScreen(props: ScreenProps) {
                 Book this tour
               </h2>
               {!sc ? (
-                <VyEmpty title="No departure to book" text="All departures of this tour are sold out or have left." actionLabel="See other tours" onAction={() => nav.go('/tours')} />
+                <VyEmpty title="No departure to book" text="All departures of this tour are sold out or have left." actionLabel="See other tours" onAction={() => nav.go(paths.tours())} />
               ) : (
                 <>
                   <_WhoPanel st={st} sc={sc} />
@@ -437,10 +240,10 @@ function _LeadPanel({ st }: { st: St }) {
   return (
     <VyPanel title="Lead guest" ref={st.refs.leadKey}>
       <div style={{ ...Vy.muted, marginBottom: Vy.space.md }}>We send booking updates to this person.</div>
-      <VyField label="Full name" controller={st.lead.name} hint="e.g. Maria Santos" maxLength={120} caps="words" autofillHints={['name']} errorText={st.errors.name} />
-      <VyField label="Email" controller={st.lead.email} hint="e.g. maria@example.ph" keyboardType="email" maxLength={160} autofillHints={['email']} errorText={st.errors.email} />
-      <VyField label="Phone (optional)" controller={st.lead.phone} hint="e.g. +63 917 123 4567" keyboardType="phone" maxLength={30} errorText={st.errors.phone} />
-      <VyField label="Notes (optional)" controller={st.lead.notes} hint="Special requests or anything we should know" maxLines={3} maxLength={1000} />
+      <VyField label="Full name" value={st.lead.name} onChanged={(t) => st.setLead('name', t)} hint="e.g. Maria Santos" maxLength={120} caps="words" autofillHints={['name']} errorText={st.errors.name} />
+      <VyField label="Email" value={st.lead.email} onChanged={(t) => st.setLead('email', t)} hint="e.g. maria@example.ph" keyboardType="email" maxLength={160} autofillHints={['email']} errorText={st.errors.email} />
+      <VyField label="Phone (optional)" value={st.lead.phone} onChanged={(t) => st.setLead('phone', t)} hint="e.g. +63 917 123 4567" keyboardType="phone" maxLength={30} errorText={st.errors.phone} />
+      <VyField label="Notes (optional)" value={st.lead.notes} onChanged={(t) => st.setLead('notes', t)} hint="Special requests or anything we should know" maxLines={3} maxLength={1000} />
     </VyPanel>
   );
 }
@@ -464,7 +267,7 @@ function _PaxPanel({ st, tour }: { st: St; tour: Tour }) {
             <span style={strong}>{`Passenger ${i + 1}`}</span>
             <VyTextButton label="Remove" onPressed={() => st.removeRow(row)} />
           </div>
-          <PaxFields row={row} onChanged={st.redraw} required={false} />
+          <PaxFields row={row} onChange={(patch) => st.edit(row, patch)} required={false} />
         </div>
       ))}
       {full ? (

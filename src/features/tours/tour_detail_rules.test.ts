@@ -1,7 +1,8 @@
-import { PaxRow, TourQty, TourSchedule } from './tours_common';
+import { TourQty, readSchedule } from './tours_common';
+import { paxRow } from './tour_pax_rows';
 import { bookingBody, bookingErrors, capSingles, chooseDeparture, fieldErrorKey, guestLimits, mapFieldErrors, nextRowType, qtyFor } from './tour_detail_rules';
 
-const dep = (id: string, state: string, available = 10) => new TourSchedule({ id, state, available });
+const dep = (id: string, state: string, available = 10) => readSchedule({ id, state, available });
 const q = (a: number, cwb = 0, cwob = 0, single = 0) => new TourQty(a, cwb, cwob, single);
 
 describe('chooseDeparture', () => {
@@ -41,7 +42,7 @@ describe('guest limits', () => {
 });
 
 describe('rows and checks', () => {
-  const row = (type: 'Adult' | 'Child', first = 'Ana', last = 'Cruz') => new PaxRow(type, { first, last });
+  const row = (type: 'Adult' | 'Child', first = 'Ana', last = 'Cruz') => paxRow('k', type, { first, last });
 
   it('adds adults until the adults are named, then children', () => {
     expect(nextRowType([], q(2, 1))).toBe('Adult');
@@ -84,7 +85,7 @@ describe('rows and checks', () => {
 
 describe('the booking request', () => {
   it('sends trimmed lead-guest fields, the rows in order and empty texts as ""', () => {
-    const a = new PaxRow('Adult', { first: ' Ana ', last: 'Cruz ', passportNo: ' p1 ' });
+    const a = paxRow('k', 'Adult', { first: ' Ana ', last: 'Cruz ', passportNo: ' p1 ' });
     const body = bookingBody({ id: 't1' }, { id: 't1-2' }, q(1, 1, 0, 1), [a], { name: ' Ana Cruz ', email: ' ana@example.ph ', phone: '  ', notes: '' });
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({

@@ -1,6 +1,8 @@
 /** The tour page's booking form rules: the departure kept, the steppers' bounds, the checks and the request. */
-import type { PaxRow, PaxType, Tour, TourSchedule } from './tours_common';
+import type { Tour, TourSchedule } from './tours_common';
+import type { PaxRow, PaxType } from './tour_pax_rows';
 import { TourQty, validEmail } from './tours_common';
+import { paxJson, paxNamed } from './tour_pax_rows';
 
 export const START_QTY = new TourQty(1, 0, 0, 0);
 
@@ -41,7 +43,7 @@ export function capSingles(qty: TourQty): TourQty {
   return qty.copyWith({ single: Math.min(qty.single, guestsOf(qty)) });
 }
 
-type RowLike = Pick<PaxRow, 'type' | 'named'>;
+type RowLike = Pick<PaxRow, 'type' | 'first' | 'last'>;
 
 export function nextRowType(rows: readonly Pick<PaxRow, 'type'>[], qty: TourQty): PaxType {
   return rows.filter((r) => r.type === 'Adult').length < qty.adult ? 'Adult' : 'Child';
@@ -56,7 +58,7 @@ function passengersError(rows: readonly RowLike[], qty: TourQty): string | undef
   if (rows.length > guests) return `You added ${rows.length} passengers but chose ${guests}. Remove a passenger or raise the quantities.`;
   if (adults > qty.adult) return `The passenger list has ${adults} adults but you chose ${qty.adult}.`;
   if (children > qty.cwb + qty.cwob) return `The passenger list has ${children} children but you chose ${qty.cwb + qty.cwob}.`;
-  if (rows.some((r) => !r.named)) return 'Enter the first and last name of each passenger you added, or remove the empty rows.';
+  if (rows.some((r) => !paxNamed(r))) return 'Enter the first and last name of each passenger you added, or remove the empty rows.';
   return undefined;
 }
 
@@ -87,7 +89,7 @@ export interface BookingBody {
   tourId: string;
   scheduleId: string;
   qty: ReturnType<TourQty['toJson']>;
-  passengers: Array<ReturnType<PaxRow['toJson']>>;
+  passengers: Array<ReturnType<typeof paxJson>>;
   client: { name: string; email: string; phone: string };
   notes: string;
 }
@@ -96,14 +98,14 @@ export function bookingBody(
   tour: Pick<Tour, 'id'>,
   schedule: Pick<TourSchedule, 'id'>,
   qty: TourQty,
-  rows: readonly Pick<PaxRow, 'toJson'>[],
+  rows: readonly Parameters<typeof paxJson>[0][],
   lead: { name: string; email: string; phone: string; notes: string },
 ): BookingBody {
   return {
     tourId: tour.id,
     scheduleId: schedule.id,
     qty: qty.toJson(),
-    passengers: rows.map((r) => r.toJson()),
+    passengers: rows.map(paxJson),
     client: { name: lead.name.trim(), email: lead.email.trim(), phone: lead.phone.trim() },
     notes: lead.notes.trim(),
   };

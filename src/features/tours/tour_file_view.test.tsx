@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { TransportError, type HttpReply, type HttpRequest } from '../../core/http';
 import { testApp, type TestApp } from '../../test/render';
 import { fetchTourFile, showTourFile } from './tour_file_view';
+import { settle } from '../../test/settle';
 
 type Reply = { status: number; type?: string; body?: unknown } | 'transport';
 
@@ -15,12 +16,6 @@ function withFiles(reply: Reply) {
     return { status: reply.status, headers, body: reply.body ?? new Uint8Array([1, 2, 3]) };
   };
   return { app, sent };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 }
 
 async function view(app: TestApp, onOpenSite = vi.fn()) {

@@ -2,46 +2,17 @@
  * A booking's private files (proofs, passport photos, tickets): read as bytes with the session's
  * token and shown full screen. A refusal here is about this one file, so it never signs out.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { closeOutline, documentTextOutline } from 'ionicons/icons';
-import { ApiException, GENERIC_FAILURE, NO_CONNECTION, seg, type Api } from '../../core/api';
-import { TransportError } from '../../core/http';
+import { ApiException, GENERIC_FAILURE } from '../../core/api';
 import type { AppScope } from '../../core/scope';
 import { Vy, VyEmpty, VyError, VySpinner } from '../../widgets/vy';
 import { WebViewBar, WebViewButton, openRootPage, useCloseRootPage } from '../../widgets/site_view';
+import { tourFileQuery } from './tours_api';
 
-export const FILE_REFUSED = "You can't open this file with this account.";
-export const FILE_FAILED = "We couldn't open this file. Please try again.";
-
-export interface TourFile {
-  bytes: Uint8Array;
-  /** Lower-cased; "" when the reply named none. */
-  contentType: string;
-}
-
-export async function fetchTourFile(scope: { readonly api: Api }, fileId: string): Promise<TourFile> {
-  const api = scope.api;
-  let reply;
-  try {
-    reply = await api.client.send({
-      method: 'GET',
-      url: api.url(`tours/file/${seg(fileId)}`),
-      headers: api._headers(),
-      responseType: 'bytes',
-    });
-  } catch (e) {
-    if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0);
-    throw e;
-  }
-  const status = reply.status || 0;
-  if (status === 401 || status === 403) throw new ApiException(FILE_REFUSED, status);
-  // An empty body is no file: it would show as a broken picture.
-  if (status > 0 && status < 400 && reply.body instanceof Uint8Array && reply.body.length > 0) {
-    return { bytes: reply.body, contentType: (reply.headers.get('content-type') ?? '').toLowerCase() };
-  }
-  throw new ApiException(FILE_FAILED, status);
-}
+export { FILE_FAILED, FILE_REFUSED, fetchTourFile } from './tours_api';
 
 /** Opens the viewer above everything; resolves when it is closed. */
 export function showTourFile(scope: AppScope, fileId: string, title: string, onOpenSite: () => void): Promise<void> {
@@ -51,27 +22,12 @@ export function showTourFile(scope: AppScope, fileId: string, title: string, onO
 // Named apart from its binding: the hooks lint knows components only by a capital initial.
 export const _FileView = function FileView({ scope, fileId, title, onOpenSite }: { scope: AppScope; fileId: string; title: string; onOpenSite: () => void }) {
   const close = useCloseRootPage();
-  const [file, setFile] = useState<TourFile | undefined>();
-  const [error, setError] = useState('');
-  const [alive] = useState(() => ({ on: true }));
-
-  const load = useCallback(async () => {
-    setError('');
-    try {
-      const got = await fetchTourFile(scope, fileId);
-      if (alive.on) setFile(got);
-    } catch (e) {
-      if (alive.on) setError(e instanceof ApiException ? e.message : GENERIC_FAILURE);
-    }
-  }, [scope, fileId, alive]);
-
-  useEffect(() => {
-    alive.on = true;
-    void load();
-    return () => {
-      alive.on = false;
-    };
-  }, [load, alive]);
+  const read = useQuery(tourFileQuery(scope.api, fileId, scope.notifier.session.token ?? ''));
+  const file = read.data;
+  // "Try again" shows the spinner while it reads.
+  const failure = read.isError && !read.isFetching ? read.error : undefined;
+  const error = failure === undefined ? '' : failure instanceof ApiException ? failure.message : GENERIC_FAILURE;
+  const load = () => void read.refetch();
 
   const image = file !== undefined && file.contentType.startsWith('image/');
   const url = useMemo(() => (file && image ? URL.createObjectURL(new Blob([file.bytes.slice()], { type: file.contentType })) : ''), [file, image]);
@@ -82,7 +38,7 @@ export const _FileView = function FileView({ scope, fileId, title, onOpenSite }:
       <WebViewBar leading={<WebViewButton label="Close" icon={closeOutline} onClick={close} />} title={title} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: Vy.space.lg, boxSizing: 'border-box' }}>
         {error !== '' ? (
-          <VyError message={error} onRetry={() => void load()} />
+          <VyError message={error} onRetry={load} />
         ) : !file ? (
           <VySpinner size={28} color={Vy.red} label="Loading" />
         ) : image ? (

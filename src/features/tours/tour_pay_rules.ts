@@ -1,6 +1,6 @@
 /** The pay sheet's rules: the amount, the checks before sending, the wire amount and the texts. */
-import { numOf, pesoShort, type JsonMap } from '../../core/format';
-import { round2 } from './tours_common';
+import { pesoShort } from '../../core/format';
+import { round2, type TourMe } from './tours_common';
 
 export type PayMode = 'full' | 'installment';
 export type PayMethod = 'wallet' | 'bank' | 'ecashpay';
@@ -16,17 +16,19 @@ export function payAmount(mode: PayMode, typed: string, remaining: number): numb
   return TYPED_NUMBER.test(t) ? round2(Number(t)) : 0;
 }
 
-export const walletBalance = (me: JsonMap | undefined): number => numOf(me?.walletBalance);
-export const minOnlinePayment = (me: JsonMap | undefined): number => numOf(me?.minOnlinePayment);
+type PayerFigures = Partial<Pick<TourMe, 'walletBalance' | 'minOnlinePayment'>>;
 
-export function walletShort(amount: number, me: JsonMap | undefined): boolean {
+export const walletBalance = (me: PayerFigures | undefined): number => me?.walletBalance ?? 0;
+export const minOnlinePayment = (me: PayerFigures | undefined): number => me?.minOnlinePayment ?? 0;
+
+export function walletShort(amount: number, me: PayerFigures | undefined): boolean {
   return amount > walletBalance(me) + WALLET_MARGIN;
 }
 
 export const INSTALLMENT_CLOSED = 'This departure is too close for installments. Please pay the full balance.';
 
 export interface PayChoice {
-  me: JsonMap | undefined;
+  me: PayerFigures | undefined;
   mode: PayMode;
   method: PayMethod;
   amount: number;

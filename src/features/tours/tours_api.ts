@@ -2,11 +2,13 @@
  * The tour screens' door to the back end: the catalogue, the destinations and the user's tour
  * bookings, each decoded once into the tour models.
  */
-import { queryOptions, useMutation, type QueryClient } from '@tanstack/react-query';
-import { ApiException, GENERIC_FAILURE, seg, type Api } from '../../core/api';
-import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { queryOptions, useMutation, type Query, type QueryClient } from '@tanstack/react-query';
+import { ApiException, GENERIC_FAILURE, NO_CONNECTION, seg, type Api } from '../../core/api';
+import { TransportError } from '../../core/http';
+import { isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
 import { walletInfoProvider } from '../../widgets/payment_panel';
-import { Tour, TourBooking } from './tours_common';
+import { awaitingPayment, mergeMessages } from './tour_booking_rules';
+import { readMessage, readTour, readTourBooking, readTourMe, type Tour, type TourBooking, type TourMe, type TourMessage } from './tours_common';
 
 /** What the catalogue is asked for; empty texts and a year of 0 are sent as nothing. */
 export interface CatalogSearch {
@@ -39,7 +41,7 @@ export function catalogParams(s: CatalogSearch): Record<string, string | number>
 export function readCatalog(data: unknown): CatalogReply {
   const m = mapOf(data);
   return {
-    tours: listOf(m.tours).map((t) => new Tour(mapOf(t))),
+    tours: listOf(m.tours).map((t) => readTour(t)),
     years: listOf(m.years).map((y) => Math.trunc(typeof y === 'number' ? y : typeof y === 'string' ? numOf(y, 0) : 0) || 0),
     agent: m.agent === true,
   };
@@ -50,7 +52,7 @@ export function readDestinations(data: unknown): Destination[] {
 }
 
 export function readBookings(data: unknown): TourBooking[] {
-  return listOf(mapOf(data).bookings).map((b) => new TourBooking(mapOf(b)));
+  return listOf(mapOf(data).bookings).map(readTourBooking);
 }
 
 export const tourKeys = {
@@ -59,6 +61,11 @@ export const tourKeys = {
   /** The token decides the agent prices; the search, everything else. */
   catalog: (token: string, s: CatalogSearch) => [...tourKeys.all, 'catalog', token, s.q, s.destination, s.from, s.to, s.from === '' && s.to === '' ? s.year : 0] as const,
   bookings: (token: string) => [...tourKeys.all, 'bookings', token] as const,
+  booking: (id: string, token: string) => [...tourKeys.all, 'booking', id, token] as const,
+  me: (token: string) => [...tourKeys.all, 'me', token] as const,
+  tour: (id: string) => [...tourKeys.all, 'tour', id] as const,
+  file: (fileId: string, token: string) => [...tourKeys.all, 'file', fileId, token] as const,
+  messages: (bookingId: string, token: string) => [...tourKeys.all, 'messages', bookingId, token] as const,
 };
 
 // Each opening of a screen reads afresh: nothing of these is kept once no screen shows it.
@@ -93,13 +100,19 @@ export interface TourPageReply {
 
 export function readTourPage(data: unknown): TourPageReply {
   const m = mapOf(data);
-  return { tour: new Tour(mapOf(m.tour)), agent: m.agent === true };
+  return { tour: readTour(m.tour), agent: m.agent === true };
 }
 
-/** The tour page reads afresh on each load and applies every reply in the order it arrives. */
-export async function fetchTourPage(api: Api, id: string): Promise<TourPageReply> {
-  return readTourPage(await api.get(`tours/tour/${seg(id)}`));
-}
+/**
+ * The tour page reads afresh on each opening and applies every reply in the order it arrives.
+ * A sign-in or sign-out while it is open reads nothing again: the form stays as it was filled.
+ */
+export const tourPageQuery = (api: Api, id: string) =>
+  queryOptions({
+    queryKey: tourKeys.tour(id),
+    queryFn: async () => readTourPage(await api.get(`tours/tour/${seg(id)}`)),
+    gcTime: 0,
+  });
 
 /** The new booking's id; a reply without one is no booking. */
 export async function createTourBooking(api: Api, body: unknown, idempotencyKey: string): Promise<string> {
@@ -122,19 +135,56 @@ export function useCreateTourBooking(api: Api) {
 }
 
 export async function fetchTourBooking(api: Api, id: string): Promise<TourBooking> {
-  return new TourBooking(mapOf(mapOf(await api.get(`tours/bookings/${seg(id)}`)).booking));
+  return readBookingReply(await api.get(`tours/bookings/${seg(id)}`));
 }
 
+export const POLL_MS = 6000;
+export const MAX_POLLS = 30;
+
+/** The reads after the first. */
+export function pollsOf(state: { dataUpdateCount: number; errorUpdateCount: number }): number {
+  return Math.max(0, state.dataUpdateCount + state.errorUpdateCount - 1);
+}
+
+/** The next timed read's delay, or false: only while a payment waits for the gateway, and at most `MAX_POLLS` times. */
+export function nextPoll(b: TourBooking | undefined, polls: number): number | false {
+  return b !== undefined && awaitingPayment(b) && polls < MAX_POLLS ? POLL_MS : false;
+}
+
+/**
+ * One booking of one account: the token in the key keeps another account's reply off the page.
+ * `since` gives the reads made before the last refresh, which no longer count.
+ */
+export const tourBookingQuery = (api: Api, id: string, token: string, since: () => number = () => 0) =>
+  queryOptions({
+    queryKey: tourKeys.booking(id, token),
+    queryFn: () => fetchTourBooking(api, id),
+    enabled: token !== '',
+    gcTime: 0,
+    refetchInterval: (q: Query<TourBooking, Error, TourBooking, readonly unknown[]>) => nextPoll(q.state.data, pollsOf(q.state) - since()),
+    refetchIntervalInBackground: true,
+  });
+
+/** The payer of one account, read once the booking is on screen; the pay sheet reads it itself when it has to. */
+export const tourMeQuery = (api: Api, token: string, enabled: boolean) =>
+  queryOptions({
+    queryKey: tourKeys.me(token),
+    queryFn: () => fetchTourMe(api),
+    enabled: enabled && token !== '',
+    gcTime: 0,
+    staleTime: Infinity,
+  });
+
 /** What the pay sheet reads of the payer: the wallet balance, the smallest online payment, our bank. */
-export async function fetchTourMe(api: Api): Promise<JsonMap> {
-  return mapOf(await api.get('tours/me'));
+export async function fetchTourMe(api: Api): Promise<TourMe> {
+  return readTourMe(await api.get('tours/me'));
 }
 
 // ------------------------------------------------------------------ passengers and messages
 
 /** The booking that a passenger request answers with (an empty one when the reply has none). */
 export function readBookingReply(data: unknown): TourBooking {
-  return new TourBooking(mapOf(mapOf(data).booking));
+  return readTourBooking(mapOf(data).booking);
 }
 
 /**
@@ -163,9 +213,44 @@ export async function fetchMessages(api: Api, bookingId: string, after: string):
   return listOf(mapOf(await api.get(`tours/bookings/${seg(bookingId)}/messages`, { query: { after } })).messages);
 }
 
+export const CHAT_POLL_MS = 5000;
+
+/** A booking's thread as read so far; `cursor` is the greatest "createdAt" seen. */
+export interface TourThread {
+  readonly messages: readonly TourMessage[];
+  readonly cursor: string;
+}
+
+export const NO_THREAD: TourThread = { messages: [], cursor: '' };
+
+/**
+ * The thread of one account, read every `CHAT_POLL_MS`: each read asks only for what is newer
+ * than the thread held and adds it, so a message sent meanwhile stays in.
+ */
+export const messagesQuery = (api: Api, client: QueryClient, bookingId: string, token: string) =>
+  queryOptions({
+    queryKey: tourKeys.messages(bookingId, token),
+    queryFn: async (): Promise<TourThread> => {
+      const held = () => client.getQueryData<TourThread>(tourKeys.messages(bookingId, token)) ?? NO_THREAD;
+      const incoming = await fetchMessages(api, bookingId, held().cursor);
+      const now = held();
+      return mergeMessages(now.messages, incoming, now.cursor);
+    },
+    enabled: token !== '',
+    gcTime: 0,
+    refetchInterval: CHAT_POLL_MS,
+    refetchIntervalInBackground: true,
+  });
+
+/** Adds a sent message; the cursor stays with the reads (see `mergeMessages`). */
+export function withSent(thread: TourThread | undefined, message: TourMessage): TourThread {
+  const t = thread ?? NO_THREAD;
+  return { messages: mergeMessages(t.messages, [message], t.cursor).messages, cursor: t.cursor };
+}
+
 /** The stored copy of a sent message. */
-export async function sendMessage(api: Api, bookingId: string, text: string): Promise<JsonMap> {
-  return mapOf(mapOf(await api.post(`tours/bookings/${seg(bookingId)}/messages`, { body: { text } })).message);
+export async function sendMessage(api: Api, bookingId: string, text: string): Promise<TourMessage> {
+  return readMessage(mapOf(await api.post(`tours/bookings/${seg(bookingId)}/messages`, { body: { text } })).message);
 }
 // ------------------------------------------------------------------ payments
 
@@ -191,3 +276,46 @@ export function useTourPayment(api: Api) {
     mutationFn: (v: { bookingId: string; form: FormData; idempotencyKey: string }) => sendTourPayment(api, v.bookingId, v.form, v.idempotencyKey),
   });
 }
+
+// ------------------------------------------------------------------ private files
+
+export const FILE_REFUSED = "You can't open this file with this account.";
+export const FILE_FAILED = "We couldn't open this file. Please try again.";
+
+/** A private file's bytes as the back end sent them. */
+export interface TourFileBody {
+  bytes: Uint8Array;
+  /** Lower-cased; "" when the reply named none. */
+  contentType: string;
+}
+
+export async function fetchTourFile(scope: { readonly api: Api }, fileId: string): Promise<TourFileBody> {
+  const api = scope.api;
+  let reply;
+  try {
+    reply = await api.client.send({
+      method: 'GET',
+      url: api.url(`tours/file/${seg(fileId)}`),
+      headers: api._headers(),
+      responseType: 'bytes',
+    });
+  } catch (e) {
+    if (e instanceof TransportError) throw new ApiException(NO_CONNECTION, 0);
+    throw e;
+  }
+  const status = reply.status || 0;
+  if (status === 401 || status === 403) throw new ApiException(FILE_REFUSED, status);
+  // An empty body is no file: it would show as a broken picture.
+  if (status > 0 && status < 400 && reply.body instanceof Uint8Array && reply.body.length > 0) {
+    return { bytes: reply.body, contentType: (reply.headers.get('content-type') ?? '').toLowerCase() };
+  }
+  throw new ApiException(FILE_FAILED, status);
+}
+
+/** One file of one account, read as the viewer opens and dropped once it closes. */
+export const tourFileQuery = (api: Api, fileId: string, token: string) =>
+  queryOptions({
+    queryKey: tourKeys.file(fileId, token),
+    queryFn: () => fetchTourFile({ api }, fileId),
+    gcTime: 0,
+  });

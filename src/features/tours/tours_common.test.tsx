@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { Tone } from '../../widgets/vy';
-import { PaxRow, SeatsTag, TierPrices, Tour, TourBooking, TourQty, TourSchedule, paymentTone, round2, tourFileUrl, tourQuote, trPeso, validEmail } from './tours_common';
+import { TourQty, paymentTone, readPassenger, readSchedule, readTour, readTourBooking, round2, tourFileUrl, tourQuote, trPeso, validEmail } from './tours_common';
+import { NO_PAX, paxJson, paxNamed, paxRow, paxRowFrom, paxRowsReducer, paxWithType, type PaxAction } from './tour_pax_rows';
+import { SeatsTag, TierPrices } from './tours_views';
 
 describe('reading a tour', () => {
   it.each([
@@ -10,11 +12,11 @@ describe('reading a tour', () => {
     [{ tipRate: 'lots' }, 300],
     [{ tipRate: null }, 300],
   ])('%j has the tip rate %d', (json, rate) => {
-    expect(new Tour(json).tipRate).toBe(rate);
+    expect(readTour(json).tipRate).toBe(rate);
   });
 
   it('reads texts of any value, whole days truncated, and pairs per element', () => {
-    const t = new Tour({
+    const t = readTour({
       id: 42,
       title: null,
       days: '4.9',
@@ -34,8 +36,8 @@ describe('reading a tour', () => {
   });
 
   it('keeps one departure per element, a non-map one empty and open', () => {
-    expect(new Tour({ schedules: { id: 'x' } }).schedules).toEqual([]);
-    const [a, b] = new Tour({ schedules: [{ id: 's1', available: 3.7, state: 'soldout' }, 'junk'] }).schedules;
+    expect(readTour({ schedules: { id: 'x' } }).schedules).toEqual([]);
+    const [a, b] = readTour({ schedules: [{ id: 's1', available: 3.7, state: 'soldout' }, 'junk'] }).schedules;
     expect([a.id, a.available, a.state]).toEqual(['s1', 3, 'soldout']);
     expect([b.id, b.start, b.price, b.available, b.state, b.open]).toEqual(['', '', 0, 0, 'open', true]);
   });
@@ -52,7 +54,7 @@ describe('a departure', () => {
     [{ state: 'expired', available: 4 }, false, false, 'Departed'],
     [{ state: 'closed', available: 4 }, false, false, '4 seats left'],
   ])('%j: open %s, low %s, "%s"', (json, open, low, seats) => {
-    const s = new TourSchedule(json);
+    const s = readSchedule(json);
     expect([s.open, s.low, s.seatsText]).toEqual([open, low, seats]);
   });
 
@@ -61,7 +63,7 @@ describe('a departure', () => {
     ['150', undefined],
     [null, undefined],
   ])('"comm" %j reads as %j', (comm, want) => {
-    expect(new TourSchedule({ comm }).comm).toBe(want);
+    expect(readSchedule({ comm }).comm).toBe(want);
   });
 });
 
@@ -74,7 +76,7 @@ describe('quantities', () => {
 });
 
 describe('the quote', () => {
-  const dep = (comm: unknown) => new TourSchedule({ price: 1000, cwb: 800, cwob: 600, ssup: 500, comm });
+  const dep = (comm: unknown) => readSchedule({ price: 1000, cwb: 800, cwob: 600, ssup: 500, comm });
 
   it.each([
     ['a guest', false, 150, { guests: 3, subtotal: 3300, tip: 2700, total: 6000, commission: 0, net: 6000 }],
@@ -85,7 +87,7 @@ describe('the quote', () => {
   });
 
   it('rounds each figure once from the exact amounts', () => {
-    const q = tourQuote(new TourSchedule({ price: 100.125, comm: 0.125 }), 1, 0.125, new TourQty(1, 0, 0, 0), true);
+    const q = tourQuote(readSchedule({ price: 100.125, comm: 0.125 }), 1, 0.125, new TourQty(1, 0, 0, 0), true);
     // Rounded parts would give 100.13 + 0.13 = 100.26 and 100.25 - 0.13 = 100.12.
     expect(q).toEqual({ guests: 1, subtotal: 100.13, tip: 0.13, total: 100.25, commission: 0.13, net: 100.13 });
   });
@@ -112,24 +114,38 @@ describe('a booking', () => {
     ['Fully Paid', 'Fully paid', Tone.ok, true, false],
     ['Cancelled', 'Cancelled', Tone.bad, false, true],
   ])('status %j reads "%s"', (status, label, tone, fullyPaid, cancelled) => {
-    const b = new TourBooking({ status });
+    const b = readTourBooking({ status });
     expect([b.statusLabel, b.tone, b.fullyPaid, b.cancelled, b.closed]).toEqual([label, tone, fullyPaid, cancelled, fullyPaid || cancelled]);
   });
 
-  it('reads its map again on every call', () => {
-    const json: Record<string, unknown> = { paid: 100 };
-    const b = new TourBooking(json);
-    expect(b.paid).toBe(100);
-    json.paid = '250.5';
-    expect(b.paid).toBe(250.5);
+  it.each([
+    ['a number', { paid: 100 }, 100],
+    ['digits in a text', { paid: '250.5' }, 250.5],
+    ['nothing', {}, 0],
+  ])('reads an amount given as %s', (_, json, paid) => {
+    expect(readTourBooking(json).paid).toBe(paid);
+  });
+
+  it('reads the parts the booking page shows, each with its defaults', () => {
+    const b = readTourBooking({
+      payments: [{ status: 'pending', method: 'bank', amount: '1500', createdAt: '2026-03-01T10:00:00Z', proof: 'p/1' }],
+      passengers: [{ type: 'Child', firstName: 'Lia' }],
+      priceBreakdown: [{ label: 'Adult', amount: 2000, qty: 2.6, unitPrice: 1000 }],
+      client: { email: 'ana@example.ph' },
+    });
+    expect(b.payments).toEqual([{ status: 'pending', method: 'bank', amount: 1500, createdAt: '2026-03-01T10:00:00Z', proof: 'p/1', note: '' }]);
+    expect(b.passengers).toEqual([{ type: 'Child', title: '', firstName: 'Lia', lastName: '', dob: '', passportNo: '', passport: '' }]);
+    expect(b.priceBreakdown).toEqual([{ label: 'Adult', amount: 2000, qty: 2, unitPrice: 1000 }]);
+    // A lead guest without a name reads "—", one with an empty name reads "".
+    expect(b.client).toEqual({ name: undefined, email: 'ana@example.ph', phone: '' });
   });
 
   it('has defaults of its own for what is missing or mistyped', () => {
-    const b = new TourBooking({ isAgent: 'true', pax: '3.8', payments: [{ status: 'approved' }, 7], docs: { tickets: 'x' } });
+    const b = readTourBooking({ isAgent: 'true', pax: '3.8', payments: [{ status: 'approved' }, 7], docs: { tickets: 'x' } });
     expect([b.tipRate, b.isAgent, b.pax, b.qty.toJson(), b.tickets, b.insurance]).toEqual([0, false, 3, { adult: 0, cwb: 0, cwob: 0, single: 0 }, [], []]);
-    expect(b.payments).toEqual([{ status: 'approved' }, {}]);
-    expect(new TourBooking({ docs: { insurance: [{ id: 'f1', name: 'Policy.pdf' }] }, qty: { adult: 2, cwb: '1' } }).insurance).toEqual([{ id: 'f1', name: 'Policy.pdf' }]);
-    expect(new TourBooking({ qty: { adult: 2, cwb: '1' } }).qty.toJson()).toEqual({ adult: 2, cwb: 1, cwob: 0, single: 0 });
+    expect(b.payments.map((p) => p.status)).toEqual(['approved', '']);
+    expect(readTourBooking({ docs: { insurance: [{ id: 'f1', name: 'Policy.pdf' }] }, qty: { adult: 2, cwb: '1' } }).insurance).toEqual([{ id: 'f1', name: 'Policy.pdf' }]);
+    expect(readTourBooking({ qty: { adult: 2, cwb: '1' } }).qty.toJson()).toEqual({ adult: 2, cwb: 1, cwob: 0, single: 0 });
   });
 });
 
@@ -144,38 +160,65 @@ describe('the photo address', () => {
 });
 
 describe('passenger rows', () => {
+  const from = (json: Record<string, unknown>) => paxRowFrom('pax-1', readPassenger(json));
   it.each([
-    [new PaxRow('Child', { title: 'Mr' }), 'Child', 'Mstr'],
-    [new PaxRow('Adult'), 'Adult', 'Mr'],
-    [new PaxRow('Adult', { title: 'Mrs' }), 'Adult', 'Mrs'],
-    [PaxRow.from({ type: 'child', title: 'Ms' }), 'Adult', 'Ms'],
-    [PaxRow.from({ title: 'Miss' }), 'Adult', 'Mr'],
-    [PaxRow.from({ type: 'Child', title: 'Miss' }), 'Child', 'Miss'],
+    [paxRow('pax-1', 'Child', { title: 'Mr' }), 'Child', 'Mstr'],
+    [paxRow('pax-1', 'Adult'), 'Adult', 'Mr'],
+    [paxRow('pax-1', 'Adult', { title: 'Mrs' }), 'Adult', 'Mrs'],
+    [from({ type: 'child', title: 'Ms' }), 'Adult', 'Ms'],
+    [from({ title: 'Miss' }), 'Adult', 'Mr'],
+    [from({ type: 'Child', title: 'Miss' }), 'Child', 'Miss'],
   ])('%#: %s titled %s', (row, type, title) => {
     expect([row.type, row.title]).toEqual([type, title]);
   });
 
   it('sends all six keys, names and passport number trimmed, without the photo', () => {
-    const row = PaxRow.from({ type: 'Adult', title: 'Ms', firstName: '  Maria ', lastName: ' Santos', passportNo: ' P123 ', passport: 'file-9', dob: '1990-02-03' });
-    expect(JSON.stringify(row.toJson())).toBe('{"type":"Adult","title":"Ms","firstName":"Maria","lastName":"Santos","dob":"1990-02-03","passportNo":"P123"}');
+    const row = from({ type: 'Adult', title: 'Ms', firstName: '  Maria ', lastName: ' Santos', passportNo: ' P123 ', passport: 'file-9', dob: '1990-02-03' });
+    expect(JSON.stringify(paxJson(row))).toBe('{"type":"Adult","title":"Ms","firstName":"Maria","lastName":"Santos","dob":"1990-02-03","passportNo":"P123"}');
     expect(row.passport).toBe('file-9');
-    expect(new PaxRow('Child').toJson()).toEqual({ type: 'Child', title: 'Mstr', firstName: '', lastName: '', dob: '', passportNo: '' });
+    expect(paxJson(paxRow('pax-1', 'Child'))).toEqual({ type: 'Child', title: 'Mstr', firstName: '', lastName: '', dob: '', passportNo: '' });
   });
 
-  it('is named only with both names', () => {
-    const row = new PaxRow('Adult', { first: 'Ana', last: '  ' });
-    expect(row.named).toBe(false);
-    row.last.text = 'Cruz';
-    expect(row.named).toBe(true);
+  it.each([
+    ['Ana', '  ', false],
+    ['Ana', 'Cruz', true],
+    [' ', 'Cruz', false],
+  ])('%j %j is named: %s', (first, last, named) => {
+    expect(paxNamed(paxRow('pax-1', 'Adult', { first, last }))).toBe(named);
   });
 
-  it('a new type starts from its first title; the same type changes nothing', () => {
-    const row = new PaxRow('Adult', { title: 'Ms' });
-    expect(row.setType('Adult')).toBe(false);
+  it('a new type starts from its first title; the same type gives the row back', () => {
+    const row = paxRow('pax-1', 'Adult', { title: 'Ms' });
+    expect(paxWithType(row, 'Adult')).toBe(row);
+    expect(paxWithType(row, 'Child')).toMatchObject({ key: 'pax-1', type: 'Child', title: 'Mstr' });
     expect(row.title).toBe('Ms');
-    expect(row.setType('Child')).toBe(true);
-    expect(row.title).toBe('Mstr');
-    expect(new Set([row.key, new PaxRow('Adult').key]).size).toBe(2);
+  });
+});
+
+describe('the rows of a form', () => {
+  const run = (actions: PaxAction[]) => actions.reduce(paxRowsReducer, NO_PAX);
+  const shown = (actions: PaxAction[]) => run(actions).rows.map((r) => `${r.key}:${r.type}:${r.first}`);
+  it.each<[string, PaxAction[], string[]]>([
+    ['adds rows with keys of their own', [{ type: 'add', paxType: 'Adult' }, { type: 'add', paxType: 'Child' }], ['pax-1:Adult:', 'pax-2:Child:']],
+    ['edits only the row of its key', [{ type: 'add', paxType: 'Adult' }, { type: 'add', paxType: 'Adult' }, { type: 'edit', key: 'pax-2', patch: { first: 'Ana' } }], ['pax-1:Adult:', 'pax-2:Adult:Ana']],
+    [
+      'removes a row; a later row never takes its key',
+      [{ type: 'add', paxType: 'Adult' }, { type: 'add', paxType: 'Adult' }, { type: 'remove', key: 'pax-1' }, { type: 'add', paxType: 'Child' }],
+      ['pax-2:Adult:', 'pax-3:Child:'],
+    ],
+    [
+      'replaces the rows by the saved passengers, under new keys',
+      [{ type: 'add', paxType: 'Adult' }, { type: 'replace', passengers: [readPassenger({ type: 'Child', firstName: 'Lia' }), readPassenger({ firstName: 'Ana' })] }],
+      ['pax-2:Child:Lia', 'pax-3:Adult:Ana'],
+    ],
+  ])('%s', (_, actions, want) => {
+    expect(shown(actions)).toEqual(want);
+  });
+
+  it('changes no row in place', () => {
+    const before = run([{ type: 'add', paxType: 'Adult' }]);
+    const after = paxRowsReducer(before, { type: 'edit', key: 'pax-1', patch: { first: 'Ana' } });
+    expect([before.rows[0].first, after.rows[0].first]).toEqual(['', 'Ana']);
   });
 });
 
@@ -218,7 +261,7 @@ describe('departure views', () => {
     [{ state: 'open', available: 10 }, '10 seats left', 'ok'],
     [{ state: 'soldout', available: 10 }, 'No seats left', 'neutral'],
   ])('the seats tag of %j', (json, label, tone) => {
-    render(<SeatsTag schedule={new TourSchedule(json)} />);
+    render(<SeatsTag schedule={readSchedule(json)} />);
     expect(screen.getByText(label)).toHaveAttribute('data-tone', tone);
   });
 
@@ -227,7 +270,7 @@ describe('departure views', () => {
     ['150', true, undefined],
     [150, false, undefined],
   ])('the commission cell for comm %j shown %s', (comm, show, cell) => {
-    render(<TierPrices schedule={new TourSchedule({ price: 25999, cwb: 19999.5, cwob: 0, ssup: 6000, comm })} showCommission={show} />);
+    render(<TierPrices schedule={readSchedule({ price: 25999, cwb: 19999.5, cwob: 0, ssup: 6000, comm })} showCommission={show} />);
     expect(screen.getByText('₱25,999')).toBeInTheDocument();
     expect(screen.getByText('₱19,999.5')).toBeInTheDocument();
     const label = screen.queryByText('Commission / passenger');

@@ -1,4 +1,5 @@
-import { dobBounds, trDate, trDateTime, trTime } from './tours_common';
+import { trDate, trDateTime, trTime } from './tours_common';
+import { dobBounds } from './tour_pax_rows';
 
 describe('tour dates', () => {
   it.each([

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import { FakeImagePicker, type PickedImage as PlatformImage } from '../../platform/image_picker';
 import { renderWithApp, testApp } from '../../test/render';
-import { TOUR_PHOTO_MAX_BYTES, imageMime, pickTourImage, tourForm, tourUploadPart, useTourImagePicker, type PickedImage } from './tours_common';
+import { TOUR_PHOTO_MAX_BYTES, imageMime, pickTourImage, tourForm, tourUploadPart, useTourImagePicker, type PickedImage } from './tour_photos';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 

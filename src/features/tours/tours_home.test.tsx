@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { setNav, type Nav } from '../../core/router';
 import type { FakeCall } from '../../test/fake_http';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { ToursHomeScreen } from './tours_home';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
-let push: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 const realNow = clock.now;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  setNav({ push, go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
   clock.now = () => new Date(2026, 2, 10, 9, 0);
 });
 afterEach(() => {
@@ -33,12 +33,6 @@ const reply = (tours: unknown[], more: Record<string, unknown> = {}) => ({ body:
 
 function open(app: TestApp) {
   return renderWithApp(<ToursHomeScreen id="" query={new Map()} />, app);
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 }
 
 const catalogCalls = (app: TestApp) => app.http.callsTo('tours/catalog').map((c) => c.url.replace('http://127.0.0.1:4010/module/tours/catalog', ''));
@@ -163,7 +157,7 @@ describe('the list', () => {
     await settle();
     fireEvent.click(within(b).getAllByRole('button', { name: 'Tour b' })[0]);
     await settle();
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/tours/a?schedule=a4', '/tours/b']);
+    expect(nav.pushed).toEqual(['/tours/a?schedule=a4', '/tours/b']);
   });
 
   it('offers to clear filters only when something is filtered, and keeps the year', async () => {
@@ -196,7 +190,7 @@ describe('sign-in changes', () => {
     expect(await screen.findByText('Tour agent')).toBeInTheDocument();
     expect(screen.getByText('1 tour · Agent prices and commission shown')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'My tour bookings' }));
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/tours/bookings']);
+    expect(nav.pushed).toEqual(['/tours/bookings']);
     await act(async () => app.scope.notifier.signOut());
     expect(await screen.findByText('Tour guest')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'My tour bookings' })).toBeNull();

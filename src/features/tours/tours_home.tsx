@@ -20,7 +20,8 @@ import {
   VyTextButton,
   Tone,
 } from '../../widgets/vy';
-import { SeatsTag, TierPrices, TourPhoto, trDate, type Tour, type TourSchedule } from './tours_common';
+import { trDate, type Tour, type TourSchedule } from './tours_common';
+import { SeatsTag, TierPrices, TourPhoto } from './tours_views';
 import { countText, departuresShown, detailsLabel, headingText } from './tours_home_rules';
 import { useToursHomeState, type ToursHomeState } from './tours_home_state';
 import { pesoShort } from '../../core/format';

@@ -1,4 +1,4 @@
-import { TourSchedule } from './tours_common';
+import { readSchedule } from './tours_common';
 import { catalogParams, readCatalog } from './tours_api';
 import { countText, dateBounds, departuresShown, detailsLabel, headingText, tourPath, yearChoices } from './tours_home_rules';
 
@@ -83,7 +83,7 @@ describe('catalogue rules', () => {
       { id: 'c', state: 'soldout' },
       { id: 'd' },
       { id: 'e', state: 'open' },
-    ].map((j) => new TourSchedule(j));
+    ].map(readSchedule);
     expect(departuresShown(deps).map((s) => s.id)).toEqual(['b', 'd', 'e']);
     expect(departuresShown(deps.filter((s) => !s.open)).map((s) => s.id)).toEqual(['a', 'c']);
   });

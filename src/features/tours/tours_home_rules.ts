@@ -1,11 +1,10 @@
-import { seg } from '../../core/api';
+import { paths } from '../../core/paths';
 import { encodeQuery } from '../../core/query_string';
 import type { TourSchedule } from './tours_common';
 
 /** A tour's page; ids are percent-encoded, so "?" or "/" in one opens no other route. */
 export function tourPath(tourId: string, scheduleId?: string): string {
-  const path = `/tours/${seg(tourId)}`;
-  return scheduleId === undefined ? path : `${path}?${encodeQuery([['schedule', scheduleId]])}`;
+  return paths.tour(tourId, scheduleId === undefined ? undefined : encodeQuery([['schedule', scheduleId]]));
 }
 
 /** "Any year" (0), then the offered years and the chosen one, once each, in increasing order. */

@@ -3,6 +3,7 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { errorText } from '../../core/api';
 import { todayIso } from '../../core/clock';
 import { useOpenOnce } from '../../core/open_once';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { useApi, useSession } from '../../core/scope';
 import { pickDate, useTextController, useVySheet } from '../../widgets/vy';
@@ -88,7 +89,7 @@ export function useToursHomeState() {
     showMore: () => setPaging({ reply: fresh, shown: shown + PAGE }),
     reload: () => load(),
     openTour: (id: string, scheduleId?: string) => open(() => nav.push(tourPath(id, scheduleId))),
-    openBookings: () => open(() => nav.push('/tours/bookings')),
+    openBookings: () => open(() => nav.push(paths.tourBookings())),
   };
 }
 

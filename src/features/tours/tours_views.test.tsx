@@ -1,7 +1,8 @@
 import { useReducer } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { OptionTile, PaxFields, PaxRow, TourPhoto } from './tours_common';
+import { paxRow, paxRowsReducer, type PaxRow } from './tour_pax_rows';
+import { OptionTile, PaxFields, TourPhoto } from './tours_views';
 
 vi.mock('@ionic/react', async (original) => (await import('../../test/ion_modal_stub')).withModalStub(await original<object>()));
 
@@ -13,44 +14,50 @@ afterEach(() => {
   clock.now = realNow;
 });
 
-function Form({ row, changed }: { row: PaxRow; changed: () => void }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+/** Holds one row the way the screens do: each change an action on the rows. */
+function Form({ start, changed, seen }: { start: PaxRow; changed: () => void; seen: (row: PaxRow) => void }) {
+  const [pax, dispatch] = useReducer(paxRowsReducer, { rows: [start], next: 2 });
+  const row = pax.rows[0];
+  seen(row);
   return (
     <PaxFields
       row={row}
       required={false}
-      onChanged={() => {
+      onChange={(patch) => {
         changed();
-        redraw();
+        dispatch({ type: 'edit', key: row.key, patch });
       }}
     />
   );
+}
+
+function form(start: PaxRow) {
+  const changed = vi.fn();
+  let row = start;
+  render(<Form start={start} changed={changed} seen={(r) => (row = r)} />);
+  return { changed, row: () => row };
 }
 
 const options = (label: string) => [...(screen.getByLabelText(label) as HTMLSelectElement).options].filter((o) => !o.hidden).map((o) => o.textContent);
 
 describe('passenger fields', () => {
   it('a new type offers its own titles and starts from the first; the same type changes nothing', () => {
-    const row = new PaxRow('Adult', { title: 'Ms' });
-    const changed = vi.fn();
-    render(<Form row={row} changed={changed} />);
+    const { changed, row } = form(paxRow('pax-1', 'Adult', { title: 'Ms' }));
     expect(options('Title')).toEqual(['Mr', 'Ms', 'Mrs']);
     fireEvent.change(screen.getByLabelText('Type'), { target: { value: '0' } });
     expect(changed).not.toHaveBeenCalled();
     fireEvent.change(screen.getByLabelText('Type'), { target: { value: '1' } });
-    expect([row.type, row.title]).toEqual(['Child', 'Mstr']);
+    expect([row().type, row().title]).toEqual(['Child', 'Mstr']);
     expect(options('Title')).toEqual(['Mstr', 'Miss']);
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('Mstr');
     expect(changed).toHaveBeenCalledTimes(1);
   });
 
   it('edits the names and passport number in the row, marks optional fields, and picks a birth date up to today', async () => {
-    const row = new PaxRow('Child');
-    const changed = vi.fn();
-    render(<Form row={row} changed={changed} />);
+    const { changed, row } = form(paxRow('pax-1', 'Child'));
     fireEvent.change(screen.getByLabelText('First name'), { target: { value: 'Lia' } });
     fireEvent.change(screen.getByLabelText('Passport no. (optional)'), { target: { value: 'p123' } });
-    expect([row.first.text, row.passportNo.text, changed.mock.calls.length]).toEqual(['Lia', 'p123', 2]);
+    expect([row().first, row().passportNo, changed.mock.calls.length]).toEqual(['Lia', 'p123', 2]);
 
     fireEvent.click(screen.getByRole('button', { name: /Date of birth \(optional\)/i }));
     const sheet = screen.getByRole('dialog', { name: 'Date of birth' });
@@ -62,7 +69,7 @@ describe('passenger fields', () => {
       fireEvent.click(within(sheet).getByRole('button', { name: 'Done' }));
       for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
     });
-    expect(row.dob).toBe('2020-02-29');
+    expect(row().dob).toBe('2020-02-29');
     expect(screen.getByRole('button', { name: /Date of birth/i })).toHaveTextContent('29 Feb 2020');
   });
 });
