@@ -10,6 +10,9 @@ import { useApi } from '../../core/scope';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import type { BillRequest } from './bills_api';
 import { digitalOrderFrom, type DigitalOrder, digitalKeys, recentOrdersProvider } from './digital_common';
+import { pollWhile, pollsOf } from '../../core/polling';
+
+export { pollsOf };
 
 export const POLL_MS = 4000;
 /** Timed re-reads of one cycle; then the page offers "Check again". */
@@ -24,14 +27,9 @@ export async function fetchOrder(api: Api, id: string): Promise<DigitalOrder> {
   return readOrder(await api.get(`digital/orders/${seg(id)}`));
 }
 
-/** Timed re-reads made so far: every finished read but the first. */
-export function pollsOf(state: { dataUpdateCount: number; errorUpdateCount: number }): number {
-  return Math.max(0, state.dataUpdateCount + state.errorUpdateCount - 1);
-}
-
 /** The next timed re-read's delay, or false: only while the order waits, and at most `MAX_TICKS` times. */
 export function nextPoll(order: DigitalOrder | undefined, polls: number): number | false {
-  return order !== undefined && order.waiting && polls < MAX_TICKS ? POLL_MS : false;
+  return pollWhile(order !== undefined && order.waiting, polls, POLL_MS, MAX_TICKS);
 }
 
 /**

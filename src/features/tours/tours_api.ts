@@ -9,6 +9,9 @@ import { isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { awaitingPayment, mergeMessages } from './tour_booking_rules';
 import { readMessage, readTour, readTourBooking, readTourMe, type Tour, type TourBooking, type TourMe, type TourMessage } from './tours_common';
+import { pollWhile, pollsOf } from '../../core/polling';
+
+export { pollsOf };
 
 /** What the catalogue is asked for; empty texts and a year of 0 are sent as nothing. */
 export interface CatalogSearch {
@@ -141,14 +144,9 @@ export async function fetchTourBooking(api: Api, id: string): Promise<TourBookin
 export const POLL_MS = 6000;
 export const MAX_POLLS = 30;
 
-/** The reads after the first. */
-export function pollsOf(state: { dataUpdateCount: number; errorUpdateCount: number }): number {
-  return Math.max(0, state.dataUpdateCount + state.errorUpdateCount - 1);
-}
-
 /** The next timed read's delay, or false: only while a payment waits for the gateway, and at most `MAX_POLLS` times. */
 export function nextPoll(b: TourBooking | undefined, polls: number): number | false {
-  return b !== undefined && awaitingPayment(b) && polls < MAX_POLLS ? POLL_MS : false;
+  return pollWhile(b !== undefined && awaitingPayment(b), polls, POLL_MS, MAX_POLLS);
 }
 
 /**
