@@ -13,6 +13,7 @@ import {
   tripTitle,
   walletNotes,
 } from './ferry_booking';
+import { bookingOf, readBookedTrip } from './ferry_api';
 
 const signedIn = (token = 'tok-maria') => testApp({ session: { token, userId: 'u-1' } });
 
@@ -75,7 +76,7 @@ describe('status table', () => {
     ['payment_failed', '', '—', '—'],
     ['mystery', '', '—', '—'],
   ])('facts of %s: reference %j', (status, reference, shownRef, paid) => {
-    expect(bookingFacts({ status, reference, amount: 2562.8 })).toEqual([
+    expect(bookingFacts(bookingOf({ status, reference, amount: 2562.8 }))).toEqual([
       ['2GO reservation no.', shownRef],
       ['Status', statusRow(status, '').label],
       ['Total paid', paid],
@@ -83,7 +84,7 @@ describe('status table', () => {
   });
 
   it('takes the back end status label for the Status fact when there is one', () => {
-    expect(bookingFacts({ status: 'on_hold', statusLabel: 'Held' })[1]).toEqual(['Status', 'Held']);
+    expect(bookingFacts(bookingOf({ status: 'on_hold', statusLabel: 'Held' }))[1]).toEqual(['Status', 'Held']);
   });
 });
 
@@ -123,30 +124,30 @@ describe('trip panels', () => {
     [{ orig: 'CGY', dest: 'cgy', origName: '' }, 0, 1, 'Cagayan de Oro to cgy'],
     [{ orig: 'ZZZ', dest: 'toString' }, 0, 1, 'ZZZ to toString'],
   ])('%j (%i of %i) is titled %j', (trip, i, n, title) => {
-    expect(tripTitle(trip, i, n)).toBe(title);
+    expect(tripTitle(readBookedTrip(trip), i, n)).toBe(title);
   });
 
   it('shows only the rows it has values for, the label day and time as the back end wrote them', () => {
     expect(
-      tripRows({
+      tripRows(readBookedTrip({
         vessel: 'MV Dalisay Princess',
         departLabel: 'Tue, Jun 3 · 11:30 PM',
         departAt: '2025-06-03T20:00:00Z',
         arriveAt: '2025-06-04T09:35:00+08:00',
         durationMin: 605,
         accom: 'TOUR',
-      }),
+      })),
     ).toEqual([
       ['Vessel', 'MV Dalisay Princess'],
       ['Departs', 'Tue, Jun 3, 11:30 PM'],
       ['Arrives', 'Wed, Jun 4, 9:35 AM · 10h 5m'],
       ['Accommodation', 'TOUR'],
     ]);
-    expect(tripRows({ vesselName: 'MV Tala', voyageNo: 88, accomName: 'Tourist Bunk', accom: 'TOUR' })).toEqual([
+    expect(tripRows(readBookedTrip({ vesselName: 'MV Tala', voyageNo: 88, accomName: 'Tourist Bunk', accom: 'TOUR' }))).toEqual([
       ['Vessel', 'MV Tala · Voyage 88'],
       ['Accommodation', 'Tourist Bunk'],
     ]);
-    expect(tripRows({ voyageNo: '88' })).toEqual([]);
+    expect(tripRows(readBookedTrip({ voyageNo: '88' }))).toEqual([]);
   });
 });
 

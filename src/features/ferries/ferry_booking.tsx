@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
 import { UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
-import { listOf, mapOf, numOf, peso, str, type JsonMap } from '../../core/format';
+import { peso } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, usePlatform, useSession } from '../../core/scope';
@@ -27,7 +27,7 @@ import {
 } from '../../widgets/vy';
 import { WalletNotes, walletNotes } from '../../widgets/wallet_notes';
 import { fmtDuration, portNames, splitLabel } from './ferry_common';
-import { MAX_POLLS, bookingQuery, waitsOn } from './ferry_api';
+import { MAX_POLLS, bookingQuery, waitsOn, type BookedPassenger, type BookedTrip, type FerryBooking } from './ferry_api';
 
 export { MAX_POLLS, POLL_MS, waits } from './ferry_api';
 export { walletNotes, type WalletNote } from '../../widgets/wallet_notes';
@@ -97,14 +97,11 @@ const PAID_STATUSES = new Set(['confirmed', 'booking', 'booking_failed']);
 const SEARCH_AGAIN_STATUSES = new Set(['payment_failed', 'expired', 'booking_failed']);
 
 /** The three facts under the status card. */
-export function bookingFacts(b: JsonMap): Array<[string, string]> {
-  const status = str(b.status);
-  const label = str(b.statusLabel);
-  const reference = str(b.reference);
+export function bookingFacts(b: Pick<FerryBooking, 'status' | 'statusLabel' | 'reference' | 'amount'>): Array<[string, string]> {
   return [
-    ['2GO reservation no.', reference !== '' ? reference : '—'],
-    ['Status', label !== '' ? label : statusRow(status, label).label],
-    ['Total paid', PAID_STATUSES.has(status) ? peso(numOf(b.amount)) : '—'],
+    ['2GO reservation no.', b.reference !== '' ? b.reference : '—'],
+    ['Status', b.statusLabel !== '' ? b.statusLabel : statusRow(b.status, b.statusLabel).label],
+    ['Total paid', PAID_STATUSES.has(b.status) ? peso(b.amount) : '—'],
   ];
 }
 
@@ -131,27 +128,20 @@ function moment(label: string, iso: string): string {
   return [day, time].filter((p) => p !== '').join(', ');
 }
 
-export function tripTitle(t: JsonMap, index: number, count: number): string {
+export function tripTitle(t: Pick<BookedTrip, 'orig' | 'origName' | 'dest' | 'destName'>, index: number, count: number): string {
   const prefix = count < 2 ? '' : index === 0 ? 'Departing: ' : 'Returning: ';
-  return `${prefix}${portName(str(t.origName), str(t.orig))} to ${portName(str(t.destName), str(t.dest))}`;
+  return `${prefix}${portName(t.origName, t.orig)} to ${portName(t.destName, t.dest)}`;
 }
 
-export function tripRows(t: JsonMap): Array<[string, string]> {
+export function tripRows(t: BookedTrip): Array<[string, string]> {
   const rows: Array<[string, string]> = [];
-  const vessel = str(t.vesselName) !== '' ? str(t.vesselName) : str(t.vessel);
-  const voyage = str(t.voyageNo);
-  if (vessel !== '') rows.push(['Vessel', voyage !== '' ? `${vessel} · Voyage ${voyage}` : vessel]);
-  const departLabel = str(t.departLabel);
-  const departAt = str(t.departAt);
-  if (departLabel !== '' || departAt !== '') rows.push(['Departs', moment(departLabel, departAt)]);
-  const arriveLabel = str(t.arriveLabel);
-  const arriveAt = str(t.arriveAt);
-  if (arriveLabel !== '' || arriveAt !== '') {
-    const duration = fmtDuration(numOf(t.durationMin));
-    rows.push(['Arrives', moment(arriveLabel, arriveAt) + (duration !== '' ? ` · ${duration}` : '')]);
+  if (t.vessel !== '') rows.push(['Vessel', t.voyageNo !== '' ? `${t.vessel} · Voyage ${t.voyageNo}` : t.vessel]);
+  if (t.departLabel !== '' || t.departAt !== '') rows.push(['Departs', moment(t.departLabel, t.departAt)]);
+  if (t.arriveLabel !== '' || t.arriveAt !== '') {
+    const duration = fmtDuration(t.durationMin);
+    rows.push(['Arrives', moment(t.arriveLabel, t.arriveAt) + (duration !== '' ? ` · ${duration}` : '')]);
   }
-  const accom = str(t.accomName) !== '' ? str(t.accomName) : str(t.accom);
-  if (accom !== '') rows.push(['Accommodation', accom]);
+  if (t.accom !== '') rows.push(['Accommodation', t.accom]);
   return rows.filter(([, v]) => v !== '');
 }
 
@@ -195,7 +185,7 @@ function useFerryBookingState(id: string) {
   };
 }
 
-function TripPanel({ trip, index, count }: { trip: JsonMap; index: number; count: number }) {
+function TripPanel({ trip, index, count }: { trip: BookedTrip; index: number; count: number }) {
   return (
     <VyPanel title={tripTitle(trip, index, count)}>
       {tripRows(trip).map(([label, value]) => (
@@ -205,13 +195,13 @@ function TripPanel({ trip, index, count }: { trip: JsonMap; index: number; count
   );
 }
 
-function PassengerRow({ p }: { p: JsonMap }) {
-  const type = capitalised(str(p.type));
-  const category = str(p.category);
+function PassengerRow({ p }: { p: BookedPassenger }) {
+  const type = capitalised(p.type);
+  const category = p.category;
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: `${Vy.space.xs}px 0` }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={Vy.body(Vy.text.base, { weight: 800 })}>{str(p.name)}</div>
+        <div style={Vy.body(Vy.text.base, { weight: 800 })}>{p.name}</div>
         {type !== '' ? <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>{type}</div> : null}
       </div>
       <div style={{ marginLeft: Vy.space.md }}>
@@ -222,7 +212,7 @@ function PassengerRow({ p }: { p: JsonMap }) {
 }
 
 interface SectionsProps {
-  b: JsonMap;
+  b: FerryBooking;
   error: string;
   slow: boolean;
   refresh: () => Promise<void>;
@@ -232,14 +222,9 @@ interface SectionsProps {
 
 function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) {
   const platform = usePlatform();
-  const status = str(b.status);
-  const row = statusRow(status, str(b.statusLabel));
-  const itineraryUrl = str(b.itineraryUrl);
-  const payment = mapOf(b.payment);
+  const { status, itineraryUrl, payment, trips, passengers, email } = b;
+  const row = statusRow(status, b.statusLabel);
   const notes = walletNotes(payment);
-  const trips = listOf(b.trips).map(mapOf);
-  const passengers = listOf(b.passengers).map(mapOf);
-  const email = str(mapOf(b.contact).email);
   const receipt = status === 'confirmed' && itineraryUrl !== '';
   const searchAgain = SEARCH_AGAIN_STATUSES.has(status);
 
@@ -286,7 +271,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
         }
       />
       {error !== '' ? <VyErrorBox message={error} /> : null}
-      {b.testMode === true ? <VyNotice tone={Tone.wait} lead="Test booking." text="This is a test reservation, not a real ticket." /> : null}
+      {b.testMode ? <VyNotice tone={Tone.wait} lead="Test booking." text="This is a test reservation, not a real ticket." /> : null}
       <div style={{ marginBottom: Vy.space['2xl'] }}>
         <VyInfoGrid items={bookingFacts(b)} />
       </div>
