@@ -43,27 +43,27 @@ export function readTopupCheck(reply: unknown): TopupResult {
 
 export const walletKeys = {
   all: ['wallet'] as const,
-  /** `visit` keeps each open wallet page's reads its own. */
-  firstPage: (token: string, visit: number) => [...walletKeys.all, 'page1', token, visit] as const,
-  topup: (token: string, topupId: string, visit: number) => [...walletKeys.all, 'topup', token, topupId, visit] as const,
+  firstPage: (token: string) => [...walletKeys.all, 'page1', token] as const,
+  topup: (token: string, topupId: string) => [...walletKeys.all, 'topup', token, topupId] as const,
 };
 
 export function fetchWalletPage(api: Api, page: number): Promise<WalletPage> {
   return api.get('guestwallet/', { query: { page } }).then(readWalletPage);
 }
 
-export const walletQuery = (api: Api, token: string, visit: number) =>
+/** Dropped once no wallet page watches it: every visit reads afresh. */
+export const walletQuery = (api: Api, token: string) =>
   queryOptions({
-    queryKey: walletKeys.firstPage(token, visit),
+    queryKey: walletKeys.firstPage(token),
     queryFn: () => fetchWalletPage(api, 1),
     gcTime: 0,
     // Every reload is a new first page: the pages loaded after it start again.
     structuralSharing: false,
   });
 
-export const topupCheckQuery = (api: Api, token: string, topupId: string, visit: number) =>
+export const topupCheckQuery = (api: Api, token: string, topupId: string) =>
   queryOptions({
-    queryKey: walletKeys.topup(token, topupId, visit),
+    queryKey: walletKeys.topup(token, topupId),
     queryFn: async () => readTopupCheck(await api.get(`guestwallet/topup/${seg(topupId)}`)),
     gcTime: 0,
     staleTime: Infinity,

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { alertCircleOutline, checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
 import { niceDateTime, pesoAmount, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { Tone, Vy, VyBalanceCard, VyButton, VyField, VyFitLine, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton, textScale, useWidth } from '../../widgets/vy';
 import type { WalletState } from './wallet_state';
@@ -171,7 +172,7 @@ export function ActivityCard({ st }: { st: WalletState }) {
             ₱
           </span>
           <p style={{ ...Vy.muted, margin: 0 }}>No activity yet. Top-ups, payments and refunds will show here.</p>
-          <VyTextButton label="Find a trip" onPressed={() => nav.go('/')} />
+          <VyTextButton label="Find a trip" onPressed={() => nav.go(paths.home())} />
         </div>
       </VyPanel>
     );

@@ -1,5 +1,6 @@
 import { add } from 'ionicons/icons';
 import { mapOf, numOf, pesoAmount, str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { Tone } from '../../widgets/vy';
 
 export const QUICK_AMOUNTS = [500, 1000, 2000, 5000] as const;
@@ -58,11 +59,11 @@ export interface RefLink {
   text: string;
 }
 
-const BOOKING_ROUTES: Readonly<Record<string, string>> = {
-  hotel: '/hotels/booking/',
-  flight: '/flights/booking/',
-  stay: '/rooms/booking/',
-  ferry: '/ferries/booking/',
+const BOOKING_ROUTES: Readonly<Record<string, (id: string) => string>> = {
+  hotel: paths.hotelBooking,
+  flight: paths.flightBooking,
+  stay: paths.stayBooking,
+  ferry: paths.ferryBooking,
 };
 
 /** Where an entry's booking or order opens, if anywhere. The id is encoded so that it stays one route segment. */
@@ -71,10 +72,10 @@ export function _refLink(ref: unknown, label: string): RefLink | undefined {
   const id = str(r.id);
   if (id === '') return undefined;
   const type = str(r.type);
-  if (Object.hasOwn(BOOKING_ROUTES, type)) return { route: BOOKING_ROUTES[type] + encodeURIComponent(id), text: 'View booking' };
+  if (Object.hasOwn(BOOKING_ROUTES, type)) return { route: BOOKING_ROUTES[type](id), text: 'View booking' };
   if (type === 'digital') {
-    const base = label.toLowerCase().startsWith('load') ? '/load/order/' : '/bills/order/';
-    return { route: base + encodeURIComponent(id), text: 'View order' };
+    const route = label.toLowerCase().startsWith('load') ? paths.loadOrder(id) : paths.billOrder(id);
+    return { route, text: 'View order' };
   }
   return undefined;
 }

@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, bookingFailureText, errorText } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import { str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import type { ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
 import { startPayment } from '../../widgets/pay_flow';
@@ -19,8 +20,6 @@ interface MorePages {
   pages: number;
   rows: JsonMap[];
 }
-
-let visits = 0;
 
 export interface WalletView {
   signedIn: boolean;
@@ -43,14 +42,13 @@ export function useWalletState({ query }: ScreenProps) {
   const queryClient = useQueryClient();
   const context = useViewContext();
   const { stillOpen } = context;
-  const [visit] = useState(() => ++visits);
   const token = session.token ?? '';
   const signedIn = session.loggedIn;
   const topupId = query.get('topup') ?? '';
 
-  const wallet = useQuery({ ...walletQuery(api, token, visit), enabled: signedIn });
+  const wallet = useQuery({ ...walletQuery(api, token), enabled: signedIn });
   const check = useQuery({
-    ...topupCheckQuery(api, token, topupId, visit),
+    ...topupCheckQuery(api, token, topupId),
     enabled: signedIn && topupId !== '',
     // A failed check ends the checking silently.
     refetchInterval: (q) => (q.state.status === 'error' ? false : nextCheck(q.state.data?.status, q.state.dataUpdateCount)),
@@ -66,9 +64,9 @@ export function useWalletState({ query }: ScreenProps) {
   const reloadWallet = useCallback(async () => {
     await queryClient.invalidateQueries({ queryKey: walletInfoProvider.key });
     // A load still under way was asked before the change; its balance must not land after this one.
-    await queryClient.cancelQueries({ queryKey: walletKeys.firstPage(token, visit) });
+    await queryClient.cancelQueries({ queryKey: walletKeys.firstPage(token) });
     await wallet.refetch();
-  }, [queryClient, token, visit, wallet]);
+  }, [queryClient, token, wallet]);
 
   // The end of every check: the summary and the wallet are read again.
   const handledCheck = useRef<TopupResult | undefined>(undefined);
@@ -76,9 +74,9 @@ export function useWalletState({ query }: ScreenProps) {
     const answer = check.data;
     if (!answer || handledCheck.current === answer) return;
     handledCheck.current = answer;
-    const answers = queryClient.getQueryState(walletKeys.topup(token, topupId, visit))?.dataUpdateCount ?? 1;
+    const answers = queryClient.getQueryState(walletKeys.topup(token, topupId))?.dataUpdateCount ?? 1;
     if (nextCheck(answer.status, answers) === false) void reloadWallet();
-  }, [check.data, queryClient, reloadWallet, token, topupId, visit]);
+  }, [check.data, queryClient, reloadWallet, token, topupId]);
 
   const [loadingMore, setLoadingMore] = useState(false);
   const moreRunning = useRef(false);
@@ -142,7 +140,7 @@ export function useWalletState({ query }: ScreenProps) {
         setBusy(false);
         return;
       }
-      await startPayment(context, started.redirectUrl, `/wallet?topup=${encodeURIComponent(started.topupId)}`);
+      await startPayment(context, started.redirectUrl, paths.wallet({ topup: started.topupId }));
       if (stillOpen()) setBusy(false);
     } catch (e) {
       // Refused under this key: after a lost reply, the back end's word that the first top-up was
