@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, bookingFailureText, errorText } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
-import { str, type JsonMap } from '../../core/format';
 import { paths } from '../../core/paths';
 import type { ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
@@ -10,7 +9,7 @@ import { startPayment } from '../../widgets/pay_flow';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
-import { fetchWalletPage, startTopup, topupCheckQuery, walletKeys, walletQuery, type WalletPage } from './wallet_api';
+import { fetchWalletPage, startTopup, topupCheckQuery, walletKeys, walletQuery, type WalletEntry, type WalletPage } from './wallet_api';
 import { amountOf, nextCheck, topupError, type TopupResult } from './wallet_rules';
 
 /** Pages loaded after the first, for the first page they were loaded under. */
@@ -18,14 +17,14 @@ interface MorePages {
   of: WalletPage;
   page: number;
   pages: number;
-  rows: JsonMap[];
+  rows: WalletEntry[];
 }
 
 export interface WalletView {
   signedIn: boolean;
   /** The last first page read, none before the first success. */
   data: WalletPage | undefined;
-  rows: readonly JsonMap[];
+  rows: readonly WalletEntry[];
   canMore: boolean;
   loadingMore: boolean;
   error: string;
@@ -88,12 +87,12 @@ export function useWalletState({ query }: ScreenProps) {
     try {
       const next = await fetchWalletPage(api, page + 1);
       if (!stillOpen() || notifier.session.token !== askedAs) return;
-      const seen = new Set(rows.map((r) => str(r.id)));
+      const seen = new Set(rows.map((r) => r.id));
       setMore({
         of: first,
         page: page + 1,
         pages: next.pages ?? pages,
-        rows: [...(extra?.rows ?? []), ...next.rows.filter((r) => !seen.has(str(r.id)))],
+        rows: [...(extra?.rows ?? []), ...next.rows.filter((r) => !seen.has(r.id))],
       });
     } catch (e) {
       if (stillOpen()) vy.toast(errorText(e));
