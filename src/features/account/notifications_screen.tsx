@@ -10,7 +10,7 @@ import {
 import { clock } from '../../core/clock';
 import { str, type JsonMap } from '../../core/format';
 import type { ScreenProps } from '../../core/router';
-import { Vy, VyEmpty, VyError, VyIcon, VyLoginPrompt, VyOutlineButton, VyPage, VySkeletonList, VySubPage, VyTextButton } from '../../widgets/vy';
+import { Vy, VyEmpty, VyError, VyIcon, VyLoginPrompt, VyOutlineButton, VyPage, VyRoundButton, VySkeletonList, VySubPage, VyTextButton } from '../../widgets/vy';
 import { notificationAgo, notificationKind, type NotificationKind } from './account_rules';
 import { useNotificationsScreenState, type NotificationsView } from './notifications_state';
 
@@ -55,16 +55,14 @@ function _tile(st: NotificationsView, n: JsonMap, index: number) {
       ) : (
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', padding: `${Vy.space.xl}px 0 ${Vy.space.xl}px ${Vy.space.xl}px` }}>{body}</div>
       )}
-      <button
-        type="button"
-        className="vy-tap"
-        aria-label="Remove notification"
-        title="Remove notification"
-        onClick={() => st.remove(n)}
-        style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center', margin: `${Vy.space.xs}px ${Vy.space['2xs']}px 0 0`, flex: 'none' }}
-      >
-        <VyIcon icon={closeOutline} size={20} color={Vy.grey} />
-      </button>
+      <VyRoundButton
+        icon={closeOutline}
+        label="Remove notification"
+        onPressed={() => st.remove(n)}
+        iconSize={20}
+        color={Vy.grey}
+        style={{ margin: `${Vy.space.xs}px ${Vy.space['2xs']}px 0 0` }}
+      />
     </li>
   );
 }
