@@ -1,4 +1,5 @@
 import { broadcastMessage, extraPeer, faceInitial, historyPeer, inboxChats, mergeHistory, sendRefusal, unseenBadge, unseenCount } from './chat_rules';
+import { readInboxChat } from './chat_api';
 
 const me = 'u-maria';
 
@@ -143,5 +144,21 @@ describe('inboxChats', () => {
     ]);
     expect(chats.map((c) => c._id)).toEqual([7, 'a', 'undated']);
     expect(inboxChats({ chats: [] })).toEqual([]);
+  });
+});
+
+describe('readInboxChat', () => {
+  it.each([
+    [
+      'the first person, their picture over their photo',
+      { _id: 'c1', userDetails: [{ name: 'Ana', profilePicture: 'a.jpg', profileImage: 'b.jpg' }, { name: 'Me' }], lastMessage: 'Hi', listingName: 'Bahay Alon' },
+      { id: 'c1', name: 'Ana', image: 'a.jpg', lastMessage: 'Hi', listingName: 'Bahay Alon' },
+    ],
+    ['the photo when there is no picture', { _id: 'c2', userDetails: [{ profileImage: 'b.jpg' }] }, { id: 'c2', name: '', image: 'b.jpg', lastMessage: '' }],
+    ['nobody in it', { _id: 'c3', userDetails: 'none' }, { id: 'c3', name: '', image: '' }],
+  ])('%s', (_what, raw, expected) => {
+    const chat = readInboxChat(raw);
+    expect(chat).toMatchObject(expected);
+    expect(chat.raw).toBe(raw);
   });
 });

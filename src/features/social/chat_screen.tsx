@@ -1,10 +1,10 @@
 import './chat.css';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { chatbubbleOutline, chevronForward, send as sendIcon } from 'ionicons/icons';
-import { seg } from '../../core/api';
 import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
 import { clockTime, dateOf, str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { Tone, Vy, VyEmpty, VyError, VyIcon, VyImage, VyLoginPrompt, VyPage, VyPersonText, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { dayLabel, showsDayLabel } from './chat_rules';
@@ -20,7 +20,7 @@ export function ChatScreen(props: ScreenProps) {
         </VyPage>
       ) : st.chatId === '' ? (
         <VyPage>
-          <VyEmpty title="We couldn't find this conversation" actionLabel="Go to inbox" onAction={() => nav.go('/inbox')} icon={chatbubbleOutline} />
+          <VyEmpty title="We couldn't find this conversation" actionLabel="Go to inbox" onAction={() => nav.go(paths.inbox())} icon={chatbubbleOutline} />
         </VyPage>
       ) : st.loading ? (
         <VyPage>
@@ -87,7 +87,7 @@ function ListingStrip({ st }: { st: ChatScreenState }) {
     flex: 'none',
   };
   return tappable ? (
-    <button type="button" className="vy-tap" style={box} onClick={() => void nav.push(`/listing/${seg(l.listingId)}`)}>
+    <button type="button" className="vy-tap" style={box} onClick={() => void nav.push(paths.listing(l.listingId))}>
       {inner}
     </button>
   ) : (

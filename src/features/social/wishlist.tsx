@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { heart, heartOutline } from 'ionicons/icons';
-import { errorText, seg } from '../../core/api';
+import { errorText } from '../../core/api';
 import { pesoShort } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSession } from '../../core/scope';
 import { Vy, VyEmpty, VyError, VyIcon, VyImage, VyLoginPrompt, VyPage, VySkeleton, useWidth, vy } from '../../widgets/vy';
@@ -122,7 +123,7 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 
 function WishTile({ item }: { item: WishItem }) {
   const openOnce = useOpenOnce();
-  const open = () => openOnce(() => nav.push(`/listing/${seg(item.listingId)}`));
+  const open = () => openOnce(() => nav.push(paths.listing(item.listingId)));
   const name = item.listingName || 'Saved stay';
   return (
     <div
@@ -217,7 +218,7 @@ export function WishlistScreen(_props: ScreenProps) {
         title="No saved stays yet"
         text="Tap the heart on a stay to save it here."
         actionLabel="Browse stays"
-        onAction={() => nav.go('/stays')}
+        onAction={() => nav.go(paths.stays())}
       />
     );
   } else {
