@@ -3,6 +3,7 @@
  * which step may open, the return rule, the tier the wizard picks, the guest checks,
  * the request bodies and the price lines.
  */
+import { paths } from '../../core/paths';
 import { isEmail } from '../../core/validate';
 import type { Accommodation, FerryQuote, Sailing } from './ferry_api';
 import { fareLabel, idLabelFor, idTypes, isFareCode, splitLabel } from './ferry_common';
@@ -406,6 +407,6 @@ export function reviewKind(fare: string, type: PaxType): string {
 }
 
 /** The after-payment route of a booking reply. */
-export function afterPath(bookingId: string, seg: (id: string) => string): string {
-  return bookingId !== '' ? `/ferries/booking/${seg(bookingId)}` : '/trips';
+export function afterPath(bookingId: string): string {
+  return bookingId !== '' ? paths.ferryBooking(bookingId) : paths.trips();
 }

@@ -1,7 +1,8 @@
 import { useQueries, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
+import { ApiException, bookingFailureText, errorText } from '../../core/api';
 import { useCheckoutKey, type CheckoutKey } from '../../core/checkout_key';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { accountOf, useAppScope, useSession, type DraftStore } from '../../core/scope';
 import type { Session } from '../../core/session';
@@ -422,7 +423,7 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
       unanswered.failed(e);
       if (e instanceof ApiException && e.statusCode === 401) {
         dispatch({ type: 'payError', message: SESSION_EXPIRED });
-        if (alive.current) void nav.push('/login');
+        if (alive.current) void nav.push(paths.login());
       } else {
         dispatch({ type: 'payError', message: bookingFailureText(e) });
       }
@@ -435,7 +436,7 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
     drafts.clear(DRAFT_SLOT);
     dispatch({ type: 'booked' });
     if (!alive.current) return;
-    const after = afterPath(reply.bookingId, seg);
+    const after = afterPath(reply.bookingId);
     try {
       await startPayment({ scope, stillOpen: () => alive.current }, reply.redirectUrl, after);
     } catch {
@@ -476,7 +477,7 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
         return true;
       }
       if (!nav.canPop()) {
-        nav.go('/ferries');
+        nav.go(paths.ferries());
         return true;
       }
       return false;

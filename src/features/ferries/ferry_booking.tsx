@@ -4,6 +4,7 @@ import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
 import { UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
 import { peso } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, usePlatform, useSession } from '../../core/scope';
 import {
@@ -255,7 +256,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
               {slow ? (
                 <VySlowNote onCheckAgain={() => void refresh()} linkStyle={{ padding: `${Vy.space.md}px 0` }} />
               ) : null}
-              <WalletNotes payment={payment} onViewWallet={() => void nav.push('/wallet')} />
+              <WalletNotes payment={payment} onViewWallet={() => void nav.push(paths.wallet())} />
               {receipt ? (
                 <div style={{ marginTop: Vy.space.lg }}>
                   <VyButton label="View 2GO itinerary receipt" icon={openOutline} expand onPressed={() => void openReceipt()} />
@@ -263,7 +264,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
               ) : null}
               {searchAgain ? (
                 <div style={{ marginTop: Vy.space.lg }}>
-                  <VyButton label="Search ferries" expand onPressed={() => nav.go('/ferries')} />
+                  <VyButton label="Search ferries" expand onPressed={() => nav.go(paths.ferries())} />
                 </div>
               ) : null}
             </div>
@@ -305,7 +306,7 @@ export function FerryBookingScreen({ id }: ScreenProps) {
         title="Booking not available"
         text="Find your ferry bookings in My trips."
         actionLabel="My trips"
-        onAction={() => nav.go('/trips')}
+        onAction={() => nav.go(paths.trips())}
         icon={boatOutline}
       />
     );
