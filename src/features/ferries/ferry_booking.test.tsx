@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Tone } from '../../widgets/vy';
 import { hideToast } from '../../widgets/vy/toast';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 import {
   FerryBookingScreen,
   RECEIPT_FAILED,
@@ -38,15 +39,6 @@ function open(app: TestApp, id = 'FB-1') {
 }
 
 /** Lets the fake back end answer and React apply the reply (the query cache tells its watchers on a zero timer). */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
 
 describe('status table', () => {
   it.each([
@@ -152,13 +144,9 @@ describe('trip panels', () => {
 });
 
 describe('FerryBookingScreen', () => {
-  let navCalls: string[];
+  let nav: FakeNav;
   beforeEach(() => {
-    navCalls = [];
-    const record = (kind: string) => (path: string) => {
-      navCalls.push(`${kind} ${path}`);
-    };
-    setNav({ push: async (p) => record('push')(p), go: record('go'), replace: record('replace'), pop: () => {}, canPop: () => false } as Nav);
+    nav = fakeNav();
   });
   afterEach(() => {
     act(() => hideToast());
@@ -378,7 +366,7 @@ describe('FerryBookingScreen', () => {
     await settle();
     expect(screen.getByText('Find your ferry bookings in My trips.')).toBeInTheDocument();
     fireEvent.click(screen.getByText('My trips'));
-    expect(navCalls).toEqual(['go /trips']);
+    expect(nav.calls).toEqual(['go /trips']);
     expect(app.http.calls).toHaveLength(0);
   });
 
@@ -402,7 +390,7 @@ describe('FerryBookingScreen', () => {
     await settle();
     expect(screen.getByText("Payment wasn't completed in time")).toBeInTheDocument();
     fireEvent.click(screen.getByText('Search ferries'));
-    expect(navCalls).toEqual(['go /ferries']);
+    expect(nav.calls).toEqual(['go /ferries']);
   });
 
   it.each<[string, { status?: number; body?: unknown } | 'transport', string]>([
@@ -465,6 +453,6 @@ describe('FerryBookingScreen', () => {
     await settle();
     expect(screen.getByText('₱2,562.80 was refunded to your Ravuri wallet.', { exact: false })).toBeInTheDocument();
     fireEvent.click(screen.getByText('View wallet'));
-    expect(navCalls).toEqual(['push /wallet']);
+    expect(nav.calls).toEqual(['push /wallet']);
   });
 });
