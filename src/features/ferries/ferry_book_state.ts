@@ -10,18 +10,7 @@ import { requireLogin } from '../../widgets/vy';
 import { useUnansweredPay, type UnansweredPay } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { FerrySearch, idLabelFor } from './ferry_common';
-import {
-  destinationsQuery,
-  faresQuery,
-  portsQuery,
-  quoteQuery,
-  sailingsQuery,
-  settingsQuery,
-  useBookFerry,
-  type Accommodation,
-  type FerryQuote,
-  type Sailing,
-} from './ferry_api';
+import { destinationsQuery, faresQuery, portsQuery, quoteQuery, sailingsQuery, settingsQuery, useBookFerry, type Accommodation, type FerryQuote, type Sailing } from './ferry_api';
 import {
   afterPath,
   bookBody,
