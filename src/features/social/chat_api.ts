@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
 import { listOf, mapOf, str, type JsonMap } from '../../core/format';
-import { historyMessages, historyPeer, inboxChats, type ChatPeer } from './chat_rules';
+import { historyMessages, historyPeer, inboxChats, type ChatMessage, type ChatPeer } from './chat_rules';
 
 /** What the conversation page shows of the stay a conversation is about. */
 export interface ChatListing {
@@ -39,7 +39,7 @@ export function readInboxChat(raw: JsonMap): InboxChat {
 }
 
 export interface ChatHistory {
-  messages: JsonMap[];
+  messages: ChatMessage[];
   peer: ChatPeer;
   listing?: ChatListing;
 }
