@@ -190,6 +190,20 @@ describe('the wishlist heart', () => {
     await vi.waitFor(() => expect(currentToast()).toBe('That stay is no longer listed'));
     expect(screen.getByRole('button', { name: 'Save to wishlist' })).toBeInTheDocument();
   });
+  it('a heart closed before its save answers says nothing', async () => {
+    const app = maria();
+    app.http.ok('GET listing/wishList', { wishLists: [] });
+    let answer!: () => void;
+    app.http.on('POST listing/wishList', () => new Promise((r) => (answer = () => r({ body: { status: true, data: {} } }))));
+    const r = renderWithApp(<WishlistHeart listingId="st-9" fallbackSaved={false} />, app);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Save to wishlist' }));
+    await vi.waitFor(() => expect(app.http.callsTo('listing/wishList').some((c) => c.method === 'POST')).toBe(true));
+    r.unmount();
+    await act(async () => answer());
+    await act(async () => {});
+    expect(currentToast()).toBeNull();
+  });
 });
 
 describe('the grid', () => {

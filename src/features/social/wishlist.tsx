@@ -1,9 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { heart, heartOutline } from 'ionicons/icons';
 import { errorText } from '../../core/api';
 import { pesoShort } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
@@ -76,27 +75,25 @@ export function WishlistHeart({ listingId, fallbackSaved = true, size = 34 }: Wi
   const scope = useAppScope();
   const { signedIn, query, notifier } = useWishlist();
   const grid = useContext(GridSettleContext);
-  const stillOpen = useStillOpen();
-  // The ref stops a second tap before the next render; the state draws the heart faint.
+  // A heart gone from the screen tells nothing: the call's own callbacks end with it.
+  const toggle = useMutation({ mutationFn: (id: string) => notifier.toggle(id) });
+  // The ref stops a second tap before the next render; the pending call draws the heart faint.
   const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const busy = toggle.isPending;
   const saved = signedIn && (query.data ? query.data.items.some((i) => i.listingId === listingId) : fallbackSaved);
 
-  const tap = async () => {
+  const tap = () => {
     if (busyRef.current || listingId === '' || grid?.settling()) return;
     if (!vy.requireLogin(scope)) return;
     if (saved) grid?.hold();
     busyRef.current = true;
-    setBusy(true);
-    try {
-      const now = await notifier.toggle(listingId);
-      if (stillOpen()) vy.toast(now ? 'Saved to your wishlist' : 'Removed from your wishlist');
-    } catch (e) {
-      if (stillOpen()) vy.toast(errorText(e));
-    } finally {
-      busyRef.current = false;
-      if (stillOpen()) setBusy(false);
-    }
+    toggle.mutate(listingId, {
+      onSuccess: (now) => vy.toast(now ? 'Saved to your wishlist' : 'Removed from your wishlist'),
+      onError: (e) => vy.toast(errorText(e)),
+      onSettled: () => {
+        busyRef.current = false;
+      },
+    });
   };
 
   return (
@@ -108,7 +105,7 @@ export function WishlistHeart({ listingId, fallbackSaved = true, size = 34 }: Wi
       onClick={(e) => {
         // The heart sits on a tile that opens the listing; its tap is the heart's alone.
         e.stopPropagation();
-        void tap();
+        tap();
       }}
       style={{ width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: Vy.radiusRound }}
     >
