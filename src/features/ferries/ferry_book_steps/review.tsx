@@ -150,24 +150,22 @@ function ReviewLeg({ st, i, leg }: { st: FerryBookState; i: number; leg: Leg }) 
 }
 
 function FareTrip({ st, t }: { st: FerryBookState; t: QuoteTrip }) {
-  const accomName = t.accomName;
+  const { accomName } = t;
   return (
     <div style={{ marginBottom: Vy.space.lg }}>
       <div style={Vy.body(Vy.text.base, { weight: 800 })}>
         {`${st.name(t.orig)} to ${st.name(t.dest)}`}
         {accomName !== '' ? <span style={{ ...Vy.small, fontWeight: 400 }}>{` · ${accomName}`}</span> : null}
       </div>
-      {t.perPassenger.map((p, k) => {
-        return (
-          <div key={k} style={{ display: 'flex', gap: Vy.space.lg, marginTop: Vy.space.sm }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={Vy.body(Vy.text.md, { weight: 800 })}>{p.label}</div>
-              <div style={Vy.small}>{`Fare ${peso(p.fare)} · Fees ${peso(p.fees)} · VAT ${peso(p.vat)}`}</div>
-            </div>
-            <div style={Vy.body(Vy.text.md, { weight: 800 })}>{peso(p.total)}</div>
+      {t.perPassenger.map((p, k) => (
+        <div key={k} style={{ display: 'flex', gap: Vy.space.lg, marginTop: Vy.space.sm }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={Vy.body(Vy.text.md, { weight: 800 })}>{p.label}</div>
+            <div style={Vy.small}>{`Fare ${peso(p.fare)} · Fees ${peso(p.fees)} · VAT ${peso(p.vat)}`}</div>
           </div>
-        );
-      })}
+          <div style={Vy.body(Vy.text.md, { weight: 800 })}>{peso(p.total)}</div>
+        </div>
+      ))}
       <div style={{ borderTop: `1px solid ${Vy.line}`, marginTop: Vy.space.md }} />
       <VyRow label="Trip total" value={peso(t.total)} bold />
     </div>
