@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Tone } from '../../widgets/vy';
-import { hideToast } from '../../widgets/vy/toast';
+import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { settle } from '../../test/settle';
@@ -283,6 +283,20 @@ describe('FerryBookingScreen', () => {
     await act(async () => answer(false));
     await settle();
     expect(screen.getByText(RECEIPT_FAILED)).toBeInTheDocument();
+  });
+
+  it('a receipt that fails to open after the page closed says nothing', async () => {
+    const app = signedIn();
+    let answer: (opened: boolean) => void = () => {};
+    app.platform.urlLauncher.launch = () => new Promise((r) => (answer = r));
+    app.http.ok('ferries/bookings/FB-1', booking({ status: 'confirmed', itineraryUrl: 'https://operator.example/itinerary/R-1' }));
+    const page = open(app);
+    await settle();
+    fireEvent.click(screen.getByText('View 2GO itinerary receipt'));
+    page.unmount();
+    await act(async () => answer(false));
+    await settle();
+    expect(currentToast()).toBeNull();
   });
 
   it('never shows the previous account’s booking after a sign-out, also not a reply still in flight', async () => {

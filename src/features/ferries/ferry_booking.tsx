@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
 import { UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
 import { peso } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
 import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, usePlatform, useSession } from '../../core/scope';
@@ -217,30 +216,37 @@ interface SectionsProps {
   error: string;
   slow: boolean;
   refresh: () => Promise<void>;
-  /** Whether the page is still open; the sections alone may be gone (a sign-out) while it is. */
-  stillOpen: () => boolean;
+  openReceipt: (url: string) => void;
 }
 
-function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) {
+/**
+ * Opening the receipt outside the app. Held by the page, not its sections: the sections may be
+ * gone (a sign-out) while the page is open, and its failure is still told; once the page closed,
+ * the call's own callbacks end with it.
+ */
+function useOpenReceipt() {
   const platform = usePlatform();
+  const launch = useMutation({
+    mutationFn: async (url: string) => {
+      const address = receiptAddress(url);
+      return address ? platform.urlLauncher.launch(address, 'externalApplication') : false;
+    },
+  });
+  return (url: string) =>
+    launch.mutate(url, {
+      onSuccess: (opened) => {
+        if (!opened) vy.toast(RECEIPT_FAILED);
+      },
+      onError: () => vy.toast(RECEIPT_FAILED),
+    });
+}
+
+function BookingSections({ b, error, slow, refresh, openReceipt }: SectionsProps) {
   const { status, itineraryUrl, payment, trips, passengers, email } = b;
   const row = statusRow(status, b.statusLabel);
   const notes = walletNotes(payment);
   const receipt = status === 'confirmed' && itineraryUrl !== '';
   const searchAgain = SEARCH_AGAIN_STATUSES.has(status);
-
-  const openReceipt = async () => {
-    const address = receiptAddress(itineraryUrl);
-    let opened = false;
-    if (address) {
-      try {
-        opened = await platform.urlLauncher.launch(address, 'externalApplication');
-      } catch {
-        opened = false;
-      }
-    }
-    if (!opened && stillOpen()) vy.toast(RECEIPT_FAILED);
-  };
 
   const hasChild = slow || notes.length > 0 || receipt || searchAgain;
   return (
@@ -259,7 +265,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
               <WalletNotes payment={payment} onViewWallet={() => void nav.push(paths.wallet())} />
               {receipt ? (
                 <div style={{ marginTop: Vy.space.lg }}>
-                  <VyButton label="View 2GO itinerary receipt" icon={openOutline} expand onPressed={() => void openReceipt()} />
+                  <VyButton label="View 2GO itinerary receipt" icon={openOutline} expand onPressed={() => openReceipt(itineraryUrl)} />
                 </div>
               ) : null}
               {searchAgain ? (
@@ -296,7 +302,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
 export function FerryBookingScreen({ id }: ScreenProps) {
   const st = useFerryBookingState(id);
   const { data, signedIn } = st;
-  const stillOpen = useStillOpen();
+  const openReceipt = useOpenReceipt();
   let body;
   if (!signedIn) {
     body = <VyLoginPrompt title="Log in to see this booking." text="Your bookings are kept with your Ravuri account." />;
@@ -325,7 +331,7 @@ export function FerryBookingScreen({ id }: ScreenProps) {
   } else if (!data) {
     body = <VySkeletonList count={3} height={118} />;
   } else {
-    body = <BookingSections b={data} error={st.error} slow={st.slow} refresh={st.refresh} stillOpen={stillOpen} />;
+    body = <BookingSections b={data} error={st.error} slow={st.slow} refresh={st.refresh} openReceipt={openReceipt} />;
   }
   return (
     <VySubPage
