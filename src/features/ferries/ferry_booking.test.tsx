@@ -293,6 +293,7 @@ describe('FerryBookingScreen', () => {
     const page = open(app);
     await settle();
     fireEvent.click(screen.getByText('View 2GO itinerary receipt'));
+    await settle();
     page.unmount();
     await act(async () => answer(false));
     await settle();
