@@ -113,8 +113,30 @@ export const deleteAccountMutation = (api: Api, notifier: SessionNotifier) =>
 
 export const NOTIFICATIONS_PAGE_SIZE = 10;
 
+export interface AccountNotification {
+  id: string;
+  title: string;
+  message: string;
+  /** Where it leads; "" for none. */
+  link: string;
+  /** The moment as sent, for the "ago" text to read. */
+  createdAt: string | number | undefined;
+}
+
+export function readNotification(raw: unknown): AccountNotification {
+  const n = mapOf(raw);
+  const at = n.createdAt;
+  return {
+    id: str(n._id),
+    title: str(n.title),
+    message: str(n.message),
+    link: str(n.link),
+    createdAt: typeof at === 'string' || typeof at === 'number' ? at : undefined,
+  };
+}
+
 export interface NotificationsPage {
-  notifications: JsonMap[];
+  notifications: AccountNotification[];
   /** The reply's "totalCount" as a whole number, or undefined when missing or unreadable. */
   totalCount: number | undefined;
 }
@@ -123,7 +145,7 @@ export function readNotificationsPage(data: unknown): NotificationsPage {
   const d = mapOf(data);
   const n = numOf(d.totalCount, Number.NaN);
   return {
-    notifications: listOf(d.notifications).map((e) => mapOf(e)),
+    notifications: listOf(d.notifications).map(readNotification),
     totalCount: Number.isFinite(n) ? Math.trunc(n) : undefined,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readNotification } from './account_api';
 import {
   _appRoute,
   _emailRe,
@@ -16,6 +17,7 @@ import {
   profileBody,
   profileErrors,
   profileFill,
+  profileView,
   type ProfileTexts,
 } from './account_rules';
 
@@ -117,6 +119,17 @@ describe('passwordErrors', () => {
   ])('(%j, %j, %j) gives %j', (current, next, again, errors) => expect(passwordErrors(current, next, again)).toEqual(errors));
 });
 
+describe('profileView', () => {
+  it.each([
+    ['a full record', { profileImage: 'https://img/p.jpg', phoneCode: 63, verified: false }, { photo: 'https://img/p.jpg', phoneCode: '63', unverified: true }],
+    ['a verified record', { verified: true }, { photo: '', phoneCode: '', unverified: false }],
+    ['a record that says nothing of verifying', {}, { photo: '', phoneCode: '', unverified: false }],
+    ['"verified" as text', { verified: 'true' }, { photo: '', phoneCode: '', unverified: true }],
+  ])('%s', (_what, user, view) => {
+    expect(profileView(user)).toEqual(view);
+  });
+});
+
 describe('notificationKind', () => {
   it.each([
     [{ title: 'Flight PR 1845 refund sent' }, 'flight'],
@@ -128,7 +141,7 @@ describe('notificationKind', () => {
     [{ title: 'New message from your host' }, 'stay'],
     [{ title: 'Welcome to Ravuri' }, 'other'],
     [{}, 'other'],
-  ])('%j is a %s notification', (n, name) => expect(notificationKind(n).name).toBe(name));
+  ])('%j is a %s notification', (n, name) => expect(notificationKind(readNotification(n)).name).toBe(name));
 });
 
 describe('_appRoute', () => {

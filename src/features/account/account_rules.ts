@@ -3,8 +3,10 @@
  */
 import { AppConfig } from '../../core/config';
 import { dateOf, niceDate, str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { isEmail } from '../../core/validate';
 import { Vy } from '../../widgets/vy/tokens';
+import type { AccountNotification } from './account_api';
 
 // ---------------------------------------------------------------------------------------
 // Profile
@@ -25,6 +27,18 @@ export const _emailRe: Pick<RegExp, 'test'> = { test: (text: string) => isEmail(
 /** The user id of the account requests: the session's, else the record's "_id". */
 export function accountUserId(sessionUserId: string | undefined, user: Readonly<JsonMap>): string {
   return sessionUserId ?? str(user._id);
+}
+
+/** What the account pages show of the user record beyond the session's own fields. */
+export interface ProfileView {
+  photo: string;
+  phoneCode: string;
+  /** Only a record that says "verified" and not true asks to verify. */
+  unverified: boolean;
+}
+
+export function profileView(user: Readonly<JsonMap>): ProfileView {
+  return { photo: str(user.profileImage), phoneCode: str(user.phoneCode), unverified: Object.hasOwn(user, 'verified') && user.verified !== true };
 }
 
 /** The form's texts from a user record; the phone falls back to "phoneNumber", then "mobile". */
@@ -123,8 +137,8 @@ const KINDS: ReadonlyArray<{ words: readonly string[]; kind: NotificationKind }>
 const OTHER: NotificationKind = { name: 'other', background: Vy.canvas, color: Vy.grey };
 
 /** The icon family and colours of a notification, by the words of its link, title and message. */
-export function notificationKind(n: Readonly<JsonMap>): NotificationKind {
-  const text = `${str(n.link)} ${str(n.title)} ${str(n.message)}`.toLowerCase();
+export function notificationKind(n: Pick<AccountNotification, 'link' | 'title' | 'message'>): NotificationKind {
+  const text = `${n.link} ${n.title} ${n.message}`.toLowerCase();
   return KINDS.find((k) => k.words.some((w) => text.includes(w)))?.kind ?? OTHER;
 }
 
@@ -149,46 +163,39 @@ export function notificationAgo(createdAt: unknown, now: Date): string {
 
 /** Routes that switch the shell's tab instead of opening a page. */
 export const TAB_ROUTES: ReadonlySet<string> = new Set([
-  '/trips',
-  '/wishlist',
-  '/inbox',
-  '/account',
-  '/stays',
-  '/hotels',
-  '/flights',
-  '/ferries',
-  '/tours',
-  '/digital',
+  paths.trips(),
+  paths.wishlist(),
+  paths.inbox(),
+  paths.account(),
+  paths.stays(),
+  paths.hotels(),
+  paths.flights(),
+  paths.ferries(),
+  paths.tours(),
+  paths.digital(),
 ]);
 
 const KEPT_PATHS: ReadonlySet<string> = new Set([
-  '/wallet',
-  '/trips',
-  '/wishlist',
-  '/inbox',
-  '/account',
-  '/hotels/bookings',
-  '/tours',
-  '/tours/bookings',
-  '/stays',
-  '/hotels',
-  '/flights',
-  '/ferries',
-  '/digital',
-  '/load',
-  '/bills',
-  '/insurance',
+  paths.wallet(),
+  paths.trips(),
+  paths.wishlist(),
+  paths.inbox(),
+  paths.account(),
+  paths.hotelBookings(),
+  paths.tours(),
+  paths.tourBookings(),
+  paths.stays(),
+  paths.hotels(),
+  paths.flights(),
+  paths.ferries(),
+  paths.digital(),
+  paths.load(),
+  paths.bills(),
+  paths.insurance(),
 ]);
 
-const BOOKING_PREFIXES = [
-  '/rooms/booking/',
-  '/hotels/booking/',
-  '/flights/booking/',
-  '/ferries/booking/',
-  '/tours/booking/',
-  '/load/order/',
-  '/bills/order/',
-] as const;
+// Each booking or order page's address up to its id.
+const BOOKING_PREFIXES = [paths.stayBooking, paths.hotelBooking, paths.flightBooking, paths.ferryBooking, paths.tourBooking, paths.loadOrder, paths.billOrder].map((page) => page(''));
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 // Stands in for "no base": only a relative link's path and query are read from it.
@@ -209,11 +216,11 @@ export function _appRoute(link: string): string | undefined {
 
   if (path.startsWith('/guest/inbox')) {
     const id = uri.searchParams.get('id') ?? '';
-    return id === '' ? '/inbox' : `/inbox/${encodeURIComponent(id)}`;
+    return id === '' ? paths.inbox() : paths.chat(id);
   }
-  if (path === '/user/trips') return '/trips';
-  if (path === '/wishlistcollection') return '/wishlist';
-  if (path === '/account-settings') return '/account';
+  if (path === '/user/trips') return paths.trips();
+  if (path === '/wishlistcollection') return paths.wishlist();
+  if (path === '/account-settings') return paths.account();
   if (KEPT_PATHS.has(path)) return path;
   for (const prefix of BOOKING_PREFIXES) {
     if (path.startsWith(prefix) && path.length > prefix.length && !path.slice(prefix.length).includes('/')) return path;

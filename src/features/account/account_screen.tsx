@@ -28,11 +28,11 @@ import { errorText } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionNotifier } from '../../core/scope';
-import { str } from '../../core/format';
+import { paths } from '../../core/paths';
 import { Vy, VyIcon, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPersonText, VySpinner, toast } from '../../widgets/vy';
 import { openSitePage, useViewContext } from '../../widgets/site_view';
 import { deleteAccountMutation } from './account_api';
-import { accountUserId } from './account_rules';
+import { accountUserId, profileView } from './account_rules';
 import { _Avatar } from './avatar';
 import { _confirm, useConfirmHost } from './confirm_dialog';
 import { _MenuGroup, _MenuRow } from './menu';
@@ -56,7 +56,7 @@ function useAccountScreenState() {
     await notifier.signOut();
     if (!stillOpen()) return;
     toast("You're logged out.");
-    nav.go('/');
+    nav.go(paths.home());
   };
 
   const remove = async () => {
@@ -87,7 +87,7 @@ function useAccountScreenState() {
       await deletion.mutateAsync(userId);
       if (stillOpen()) {
         toast('Your account has been deleted.');
-        nav.go('/');
+        nav.go(paths.home());
       }
     } catch (e) {
       toast(errorText(e));
@@ -100,8 +100,8 @@ function useAccountScreenState() {
 }
 
 const LEGAL = [
-  { label: 'Terms', icon: documentTextOutline, path: '/page/terms' },
-  { label: 'Privacy', icon: shieldOutline, path: '/page/privacy' },
+  { label: 'Terms', icon: documentTextOutline, path: paths.sitePage('terms') },
+  { label: 'Privacy', icon: shieldOutline, path: paths.sitePage('privacy') },
 ] as const;
 
 function AboutGroup({ open }: { open: (path: string) => void }) {
@@ -170,31 +170,30 @@ export function AccountScreen(_props: ScreenProps) {
     );
   }
 
-  const user = session.user;
-  const showReminder = Object.hasOwn(user, 'verified') && user.verified !== true;
+  const profile = profileView(session.user);
   return (
     <VyPage onRefresh={st.refresh}>
-      <ProfileCard name={session.fullName} email={session.email} photo={str(user.profileImage)} onTap={() => push('/account/personal')} />
-      {showReminder ? <VerifyReminder onVerify={() => push('/verify')} /> : null}
+      <ProfileCard name={session.fullName} email={session.email} photo={profile.photo} onTap={() => push(paths.personalInfo())} />
+      {profile.unverified ? <VerifyReminder onVerify={() => push(paths.verifyEmail())} /> : null}
       <_MenuGroup title="Account">
-        <_MenuRow icon={personOutline} label="Personal information" onTap={() => push('/account/personal')} />
-        <_MenuRow icon={walletOutline} label="Wallet" onTap={() => push('/wallet')} />
-        <_MenuRow icon={lockClosedOutline} label="Change password" onTap={() => push('/account/password')} last />
+        <_MenuRow icon={personOutline} label="Personal information" onTap={() => push(paths.personalInfo())} />
+        <_MenuRow icon={walletOutline} label="Wallet" onTap={() => push(paths.wallet())} />
+        <_MenuRow icon={lockClosedOutline} label="Change password" onTap={() => push(paths.changePassword())} last />
       </_MenuGroup>
       <_MenuGroup title="Bookings">
-        <_MenuRow icon={briefcaseOutline} label="Trips" onTap={() => go('/trips')} />
-        <_MenuRow icon={businessOutline} label="Hotel bookings" onTap={() => push('/hotels/bookings')} />
-        <_MenuRow icon={flagOutline} label="Tour bookings" onTap={() => push('/tours/bookings')} />
-        <_MenuRow icon={heartOutline} label="Wishlist" onTap={() => go('/wishlist')} />
-        <_MenuRow icon={notificationsOutline} label="Notifications" onTap={() => push('/notifications')} last />
+        <_MenuRow icon={briefcaseOutline} label="Trips" onTap={() => go(paths.trips())} />
+        <_MenuRow icon={businessOutline} label="Hotel bookings" onTap={() => push(paths.hotelBookings())} />
+        <_MenuRow icon={flagOutline} label="Tour bookings" onTap={() => push(paths.tourBookings())} />
+        <_MenuRow icon={heartOutline} label="Wishlist" onTap={() => go(paths.wishlist())} />
+        <_MenuRow icon={notificationsOutline} label="Notifications" onTap={() => push(paths.notifications())} last />
       </_MenuGroup>
       <_MenuGroup title="Hosting">
-        <_MenuRow icon={gridOutline} label="Host dashboard" onTap={() => push('/hosting')} />
-        <_MenuRow icon={homeOutline} label="My listings" onTap={() => push('/hosting/listings')} />
-        <_MenuRow icon={calendarOutline} label="Reservations" onTap={() => push('/hosting/reservations')} />
-        <_MenuRow icon={calendarNumberOutline} label="Calendar" onTap={() => push('/hosting/calendar')} />
-        <_MenuRow icon={cashOutline} label="Earnings" onTap={() => push('/hosting/earnings')} />
-        <_MenuRow icon={starOutline} label="Reviews" onTap={() => push('/hosting/reviews')} />
+        <_MenuRow icon={gridOutline} label="Host dashboard" onTap={() => push(paths.hosting())} />
+        <_MenuRow icon={homeOutline} label="My listings" onTap={() => push(paths.hostListings())} />
+        <_MenuRow icon={calendarOutline} label="Reservations" onTap={() => push(paths.hostReservations())} />
+        <_MenuRow icon={calendarNumberOutline} label="Calendar" onTap={() => push(paths.hostCalendar())} />
+        <_MenuRow icon={cashOutline} label="Earnings" onTap={() => push(paths.hostEarnings())} />
+        <_MenuRow icon={starOutline} label="Reviews" onTap={() => push(paths.hostReviews())} />
         <_MenuRow
           icon={addCircleOutline}
           label="List your property"

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { errorText } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
 import { Vy, VyButton, VyErrorBox, VyField, VyIcon, VyLoginPrompt, VyPage, VyPanel, VySubPage, toast, useTextController } from '../../widgets/vy';
@@ -53,7 +54,7 @@ function useChangePasswordScreenState() {
       if (stillOpen()) {
         toast(message);
         if (nav.canPop()) nav.pop();
-        else nav.go('/account');
+        else nav.go(paths.account());
       }
     } catch (e) {
       if (stillOpen()) setError(errorText(e));

@@ -3,6 +3,7 @@ import { documentTextOutline } from 'ionicons/icons';
 import { errorText } from '../../core/api';
 import { AppConfig } from '../../core/config';
 import { useApi } from '../../core/scope';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { Vy, VyEmpty, VyError, VyPage, VyPanel, VySkeleton, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { cmsPageQuery } from './account_api';
@@ -46,7 +47,7 @@ export function CmsScreen({ id }: ScreenProps) {
       </VyPanel>
     );
   } else {
-    body = <VyEmpty title="No content available" text="This page hasn't been written yet." actionLabel="Back to home" onAction={() => nav.go('/')} icon={documentTextOutline} />;
+    body = <VyEmpty title="No content available" text="This page hasn't been written yet." actionLabel="Back to home" onAction={() => nav.go(paths.home())} icon={documentTextOutline} />;
   }
   return <VySubPage title={st.title} background={Vy.canvas} body={<VyPage>{body}</VyPage>} />;
 }

@@ -5,6 +5,7 @@ import { testApp, type TestApp } from '../../test/render';
 import { clock } from '../../core/clock';
 import { currentToast, hideToast } from '../../widgets/vy';
 import { initialNotifications, notificationsReducer, type NotificationsState } from './notifications_state';
+import { readNotification } from './account_api';
 
 const SITE = 'http://www.ravuri.localhost:4010';
 
@@ -12,15 +13,16 @@ const note = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, ti
 const page = (ids: string[], totalCount?: unknown) => ({ notifications: ids.map((id) => note(id)), ...(totalCount === undefined ? {} : { totalCount }) });
 
 describe('notificationsReducer', () => {
-  const held = (ids: string[], over: Partial<NotificationsState> = {}): NotificationsState => ({ ...initialNotifications, loading: false, items: ids.map((id) => note(id)), total: ids.length, ...over });
-  const ids = (s: NotificationsState) => s.items.map((n) => n._id);
+  const decoded = (ids: string[]) => ids.map((id) => readNotification(note(id)));
+  const held = (ids: string[], over: Partial<NotificationsState> = {}): NotificationsState => ({ ...initialNotifications, loading: false, items: decoded(ids), total: ids.length, ...over });
+  const ids = (s: NotificationsState) => s.items.map((n) => n.id);
 
   it.each<[string, NotificationsState, Parameters<typeof notificationsReducer>[1], string[], number]>([
-    ['a first page with its total', held([]), { type: 'loaded', page: 1, reply: { notifications: page(['a', 'b']).notifications, totalCount: 25 } }, ['a', 'b'], 25],
-    ['a page without "totalCount"', held([]), { type: 'loaded', page: 1, reply: { notifications: page(['a', 'b']).notifications, totalCount: undefined } }, ['a', 'b'], 2],
-    ['a repeated id on a later page', held(['a', 'b'], { total: 4 }), { type: 'loaded', page: 2, reply: { notifications: page(['b', 'c', 'c']).notifications, totalCount: 4 } }, ['a', 'b', 'c'], 4],
+    ['a first page with its total', held([]), { type: 'loaded', page: 1, reply: { notifications: decoded(['a', 'b']), totalCount: 25 } }, ['a', 'b'], 25],
+    ['a page without "totalCount"', held([]), { type: 'loaded', page: 1, reply: { notifications: decoded(['a', 'b']), totalCount: undefined } }, ['a', 'b'], 2],
+    ['a repeated id on a later page', held(['a', 'b'], { total: 4 }), { type: 'loaded', page: 2, reply: { notifications: decoded(['b', 'c', 'c']), totalCount: 4 } }, ['a', 'b', 'c'], 4],
     ['an empty later page', held(['a', 'b'], { total: 25 }), { type: 'loaded', page: 2, reply: { notifications: [], totalCount: 25 } }, ['a', 'b'], 2],
-    ['page 1 again replaces the list', held(['a', 'b']), { type: 'loaded', page: 1, reply: { notifications: page(['c']).notifications, totalCount: 1 } }, ['c'], 1],
+    ['page 1 again replaces the list', held(['a', 'b']), { type: 'loaded', page: 1, reply: { notifications: decoded(['c']), totalCount: 1 } }, ['c'], 1],
     ['removing one', held(['a', 'b'], { total: 12 }), { type: 'removed', id: 'a' }, ['b'], 11],
     ['removing the last', held(['a'], { total: 0 }), { type: 'removed', id: 'a' }, [], 0],
     ['clearing all', held(['a', 'b'], { total: 12 }), { type: 'clearedAll' }, [], 0],
@@ -38,7 +40,7 @@ describe('notificationsReducer', () => {
     expect(notificationsReducer(held([]), { type: 'loadStart', page: 1 }).loading).toBe(true);
     // Two first loads overlap (a pull during the first): the one that failed is not shown over the one that came.
     const failed = notificationsReducer(held([]), { type: 'loadFailed', page: 1, message: 'Down' });
-    expect(notificationsReducer(failed, { type: 'loaded', page: 1, reply: { notifications: page(['a']).notifications, totalCount: 1 } }).error).toBeUndefined();
+    expect(notificationsReducer(failed, { type: 'loaded', page: 1, reply: { notifications: decoded(['a']), totalCount: 1 } }).error).toBeUndefined();
   });
 });
 

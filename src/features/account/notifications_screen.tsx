@@ -8,9 +8,9 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { clock } from '../../core/clock';
-import { str, type JsonMap } from '../../core/format';
 import type { ScreenProps } from '../../core/router';
-import { Vy, VyEmpty, VyError, VyIcon, VyLoginPrompt, VyOutlineButton, VyPage, VySkeletonList, VySubPage, VyTextButton } from '../../widgets/vy';
+import { Vy, VyEmpty, VyError, VyIcon, VyLoginPrompt, VyOutlineButton, VyPage, VyRoundButton, VySkeletonList, VySubPage, VyTextButton } from '../../widgets/vy';
+import type { AccountNotification } from './account_api';
 import { notificationAgo, notificationKind, type NotificationKind } from './account_rules';
 import { useNotificationsScreenState, type NotificationsView } from './notifications_state';
 
@@ -23,11 +23,10 @@ const KIND_ICONS: Record<NotificationKind['name'], string> = {
   other: notificationsOutline,
 };
 
-function _tile(st: NotificationsView, n: JsonMap, index: number) {
+function _tile(st: NotificationsView, n: AccountNotification, index: number) {
   const kind = notificationKind(n);
-  const title = str(n.title);
-  const message = str(n.message);
-  const openable = str(n.link) !== '';
+  const { title, message } = n;
+  const openable = n.link !== '';
   const body = (
     <>
       <span style={{ width: 40, height: 40, borderRadius: Vy.radiusRound, background: kind.background, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }} data-kind={kind.name}>
@@ -45,7 +44,7 @@ function _tile(st: NotificationsView, n: JsonMap, index: number) {
   );
   return (
     <li
-      key={`${str(n._id)}-${index}`}
+      key={`${n.id}-${index}`}
       style={{ listStyle: 'none', display: 'flex', alignItems: 'flex-start', background: Vy.white, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusMenu, marginBottom: Vy.space.md, overflow: 'hidden' }}
     >
       {openable ? (
@@ -55,16 +54,14 @@ function _tile(st: NotificationsView, n: JsonMap, index: number) {
       ) : (
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', padding: `${Vy.space.xl}px 0 ${Vy.space.xl}px ${Vy.space.xl}px` }}>{body}</div>
       )}
-      <button
-        type="button"
-        className="vy-tap"
-        aria-label="Remove notification"
-        title="Remove notification"
-        onClick={() => st.remove(n)}
-        style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center', margin: `${Vy.space.xs}px ${Vy.space['2xs']}px 0 0`, flex: 'none' }}
-      >
-        <VyIcon icon={closeOutline} size={20} color={Vy.grey} />
-      </button>
+      <VyRoundButton
+        icon={closeOutline}
+        label="Remove notification"
+        onPressed={() => st.remove(n)}
+        iconSize={20}
+        color={Vy.grey}
+        style={{ margin: `${Vy.space.xs}px ${Vy.space['2xs']}px 0 0` }}
+      />
     </li>
   );
 }

@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { errorText } from '../../core/api';
 import { clock } from '../../core/clock';
-import { str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useApi, useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
 import { toast } from '../../widgets/vy';
 import { openLink, useViewContext } from '../../widgets/site_view';
-import { clearAllNotifications, fetchNotifications, removeNotification, type NotificationsPage } from './account_api';
+import { clearAllNotifications, fetchNotifications, removeNotification, type AccountNotification, type NotificationsPage } from './account_api';
 import { TAB_ROUTES, _appRoute, notificationLinkAddress } from './account_rules';
 import { _confirm, useConfirmHost } from './confirm_dialog';
 import { useOpenOnce } from './open_once';
 
 export interface NotificationsState {
-  items: readonly JsonMap[];
+  items: readonly AccountNotification[];
   total: number;
   /** The last page loaded. */
   page: number;
@@ -32,7 +31,7 @@ export type NotificationsAction =
 
 export const initialNotifications: NotificationsState = { items: [], total: 0, page: 1, loading: true, loadingMore: false };
 
-const idOf = (n: JsonMap) => str(n._id);
+const idOf = (n: AccountNotification) => n.id;
 
 const DOUBLE_TAP_MS = 400;
 
@@ -123,8 +122,8 @@ export function useNotificationsScreenState() {
 
   const removing = useRef(new Set<string>());
   const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
-  const remove = (n: JsonMap) => {
-    const id = str(n._id);
+  const remove = (n: AccountNotification) => {
+    const id = n.id;
     // The list closes up under the finger: a double tap's second tap would hit the next tile.
     const at = clock.now().getTime();
     if (removing.current.has(id) || at - lastRemoval.current < DOUBLE_TAP_MS) return;
@@ -141,8 +140,8 @@ export function useNotificationsScreenState() {
     await reloadAfter(clearAllNotifications(api));
   };
 
-  const open = (n: JsonMap) => {
-    const link = str(n.link);
+  const open = (n: AccountNotification) => {
+    const link = n.link;
     if (link === '') return;
     const route = _appRoute(link);
     if (route !== undefined) {

@@ -1,8 +1,7 @@
 import { cameraOutline } from 'ionicons/icons';
-import { str } from '../../core/format';
 import type { ScreenProps } from '../../core/router';
 import { Vy, VyButton, VyErrorBox, VyField, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VySpinner, VySubPage, type VyCaps, type VyKeyboard } from '../../widgets/vy';
-import type { ProfileKey } from './account_rules';
+import { profileView, type ProfileKey } from './account_rules';
 import { _Avatar } from './avatar';
 import { usePersonalInfoScreenState, type PersonalInfoState } from './personal_info_state';
 
@@ -36,7 +35,7 @@ function _f(st: PersonalInfoState, key: ProfileKey, label: string, { caps, helpe
 }
 
 function PhotoPanel({ st }: { st: PersonalInfoState }) {
-  const photo = str(st.session.user.profileImage);
+  const { photo } = profileView(st.session.user);
   return (
     <VyPanel>
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -59,7 +58,7 @@ function PhotoPanel({ st }: { st: PersonalInfoState }) {
 }
 
 function ProfileForm({ st }: { st: PersonalInfoState }) {
-  const phoneCode = str(st.session.user.phoneCode);
+  const { phoneCode } = profileView(st.session.user);
   const about = { caps: 'sentences' } as const;
   return (
     <>

@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backTaken, setNav, type Nav } from '../../core/router';
+import { backTaken } from '../../core/router';
+import { fakeNav as recordingNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { currentToast, hideToast } from '../../widgets/vy';
 import { LoginScreen, VerifyEmailScreen } from './auth_screens';
 
 const props = { id: '', query: new Map<string, string>() };
 
-function fakeNav(canPop = true) {
-  const n = {
-    push: vi.fn(async () => undefined),
-    go: vi.fn(),
-    replace: vi.fn(),
-    pop: vi.fn(),
-    canPop: vi.fn(() => canPop),
-  } satisfies Nav;
-  setNav(n);
-  return n;
-}
+/** Most pages here open over another, so there is one beneath to pop back to. */
+const fakeNav = (canPop = true) => recordingNav({ canPop });
+
+/** The recorded moves of one kind ("pop", "go /", ...). */
+const moves = (nav: FakeNav, how: string) => nav.calls.filter((c) => c === how || c.startsWith(`${how} `));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -167,7 +162,7 @@ describe('code step', () => {
     app.http.ok('POST auth/user/verifyOtp', {});
     app.http.ok('POST auth/user/login', loginReply({ verified: true }));
     type(screen.getByLabelText('One-time code'), '48a21');
-    await waitFor(() => expect(nav.pop).toHaveBeenCalled());
+    await waitFor(() => expect(moves(nav, 'pop')).toHaveLength(1));
     expect(app.http.callsTo('auth/user/verifyOtp')[0].body).toEqual({ phoneCode: '+63', phone: '9171234567', code: '4821', userType: 'USER', verifyFrom: 'LOGIN', verifyBy: 'phone' });
     expect(app.http.callsTo('auth/user/login')[0].body).toEqual({ phoneCode: '+63', phone: '9171234567', code: '4821', userType: 'USER' });
     expect(app.scope.notifier.session.token).toBe('tok-new');
@@ -233,7 +228,7 @@ describe('code step', () => {
     openLogin(app);
     await toCodeStep(app);
     click('Back');
-    expect(nav[how]).toHaveBeenCalledTimes(1);
+    expect(moves(nav, how)).toHaveLength(1);
     expect(screen.getByText('Verify OTP')).toBeInTheDocument();
 
     app.http.on('POST auth/user/verifyOtp', () => new Promise(() => {}));
@@ -247,8 +242,8 @@ describe('code step', () => {
     expect(taken).toBe(true);
     expect(screen.getByText('Verify OTP')).toBeInTheDocument();
     click('Back');
-    expect(nav[how]).toHaveBeenCalledTimes(2);
-    if (how === 'go') expect(nav.go.mock.calls.map((c) => c[0])).toEqual(['/', '/']);
+    expect(moves(nav, how)).toHaveLength(2);
+    if (how === 'go') expect(moves(nav, 'go')).toEqual(['go /', 'go /']);
   });
 });
 
@@ -265,8 +260,8 @@ describe('password step and the common finish', () => {
     app.http.ok('POST auth/user/login', loginReply(user));
     type(await screen.findByLabelText('Password'), ' pass word ');
     click('Continue');
-    await waitFor(() => expect(nav[how]).toHaveBeenCalled());
-    expect(nav[how].mock.calls[0][0]).toBe(where);
+    await waitFor(() => expect(moves(nav, how)).not.toHaveLength(0));
+    expect(moves(nav, how)[0]).toBe(where === undefined ? how : `${how} ${where}`);
     const call = app.http.callsTo('auth/user/login')[0];
     expect([...call.query]).toEqual([['platform', 'web']]);
     expect(call.body).toEqual({ fcmId: '', email: 'maria@example.ph', password: ' pass word ', userType: 'USER', recaptchaId: '' });
@@ -287,7 +282,7 @@ describe('password step and the common finish', () => {
     click('Continue');
     expect(await screen.findByRole('alert')).toHaveTextContent("We couldn't log you in. Please try again.");
     expect(app.scope.notifier.session.loggedIn).toBe(false);
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(moves(nav, 'pop')).toEqual([]);
   });
 
   it('asks for the password and shows the back end word under the field', async () => {
@@ -400,8 +395,8 @@ describe('sign-up', () => {
     type(password, '      ');
     app.http.on('POST auth/user', { status: 200, body: { status: true, message: 'Welcome aboard', data: loginReply({ verified: false }) } });
     click('Agree and continue');
-    await waitFor(() => expect(nav.replace).toHaveBeenCalled());
-    expect(nav.replace.mock.calls[0][0]).toBe('/verify');
+    await waitFor(() => expect(moves(nav, 'replace')).not.toHaveLength(0));
+    expect(moves(nav, 'replace')[0]).toBe('replace /verify');
     expect(app.http.callsTo('auth/user')[0].body).toEqual({
       firstname: 'Lea',
       lastname: 'Dizon',
@@ -448,8 +443,8 @@ describe('Google button', () => {
     click('Continue with Google');
     // Within the tap itself, before the settings have answered: a browser blocks a later window.
     expect(app.platform.authTab.opened).toBe(1);
-    await waitFor(() => expect(nav.pop).toHaveBeenCalled());
-    expect(nav.replace).not.toHaveBeenCalled();
+    await waitFor(() => expect(moves(nav, 'pop')).toHaveLength(1));
+    expect(moves(nav, 'replace')).toEqual([]);
     expect(app.http.callsTo('auth/user/login')[0].body).toEqual({ accessToken: 'ya29.x', fcmId: '', type: 'google' });
     expect(app.scope.notifier.session.userId).toBe('u-g');
     expect(currentToast()).toBe('Login Successfully');
@@ -517,8 +512,8 @@ describe('e-mail verification', () => {
 
     app.http.ok('GET auth/user', { userDetail: { email: 'jose@example.ph', verified: true } });
     type(screen.getByLabelText('One-time code'), '0042');
-    await waitFor(() => expect(nav.go).toHaveBeenCalled());
-    expect(nav.go.mock.calls[0][0]).toBe('/');
+    await waitFor(() => expect(moves(nav, 'go')).not.toHaveLength(0));
+    expect(moves(nav, 'go')[0]).toBe('go /');
     // The code goes as its numeric value: the digits 0042 are the number 42.
     expect(app.http.callsTo('auth/user/verifyOtpByEmail').map((c) => c.body)).toEqual([
       { email: 'jose@example.ph', otp: 1111 },

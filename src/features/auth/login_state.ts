@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { useCountdown } from '../../core/countdown';
 import { useStillOpen } from '../../core/lifecycle';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { useRunner } from '../../core/runner';
 import { useApi, usePlatform, useSessionNotifier } from '../../core/scope';
@@ -157,9 +158,9 @@ export function useLoginScreenState() {
     if (!stillOpen()) return;
     toast(message);
     const where = finishDestination(identity.verified, nav.canPop());
-    if (where === 'verify') nav.replace('/verify');
+    if (where === 'verify') nav.replace(paths.verifyEmail());
     else if (where === 'pop') nav.pop();
-    else nav.go('/');
+    else nav.go(paths.home());
   };
 
   const _sendOtp = async (phoneCode: string, phone: string) => {
@@ -189,7 +190,7 @@ export function useLoginScreenState() {
     /** The page frame's arrow: closes the screen from any step, busy or not. */
     close: () => {
       if (nav.canPop()) nav.pop();
-      else nav.go('/');
+      else nav.go(paths.home());
     },
 
     /** The system back action: true when the screen handled it. */

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ApiException } from '../../core/api';
 import { useCountdown } from '../../core/countdown';
 import { useStillOpen } from '../../core/lifecycle';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useRunner } from '../../core/runner';
 import { accountOf, useApi, useSession, useSessionNotifier } from '../../core/scope';
@@ -15,7 +16,7 @@ const NO_EMAIL = "We couldn't find the email on your account. Add one in Persona
 
 function leave() {
   if (nav.canPop()) nav.pop();
-  else nav.go('/');
+  else nav.go(paths.home());
 }
 
 /** The verification screen's state: a code sent during this visit, its check, and the countdown. */

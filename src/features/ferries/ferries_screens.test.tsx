@@ -1,28 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp } from '../../test/render';
 import { ferryClock } from './ferry_common';
 import { FerriesHomeScreen, FerrySearchForm } from './ferries_screens';
 
 const realNow = ferryClock.now;
-let pushed: string[];
-let replaced: string[];
+let nav: FakeNav;
 
 beforeEach(() => {
   ferryClock.now = () => new Date(2025, 5, 10, 9, 0);
-  pushed = [];
-  replaced = [];
-  setNav({
-    push: async (p: string) => {
-      pushed.push(p);
-      return undefined;
-    },
-    go: () => {},
-    replace: (p: string) => replaced.push(p),
-    pop: () => {},
-    canPop: () => false,
-  } as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   ferryClock.now = realNow;
@@ -127,8 +115,8 @@ describe('FerrySearchForm', () => {
     expect(tapField(/^RETURN$/)).toHaveTextContent('Tue, Jul 1');
     fireEvent.click(screen.getByRole('button', { name: /Search ferries/ }));
     expect(before).toHaveBeenCalledTimes(1);
-    expect(pushed).toEqual(['/ferries/book?trip=round&from=MNL&to=CEB&depart=2025-06-24&return=2025-07-01&fare=regular&ad=1&ch=0&in=0']);
-    expect(replaced).toEqual([]);
+    expect(nav.pushed).toEqual(['/ferries/book?trip=round&from=MNL&to=CEB&depart=2025-06-24&return=2025-07-01&fare=regular&ad=1&ch=0&in=0']);
+    expect(nav.calls.filter((c) => c.startsWith('replace '))).toEqual([]);
   });
 
   it('a double tap on "Search ferries" opens one wizard; once it closes, the next search opens again', async () => {
@@ -140,11 +128,11 @@ describe('FerrySearchForm', () => {
     const search = screen.getByRole('button', { name: /Search ferries/ });
     fireEvent.click(search);
     fireEvent.click(search);
-    expect(pushed).toHaveLength(1);
+    expect(nav.pushed).toHaveLength(1);
     // The fake stack closes each page at once.
     await act(async () => {});
     fireEvent.click(search);
-    expect(pushed).toHaveLength(2);
+    expect(nav.pushed).toHaveLength(2);
   });
 
   it('stops at a check: a search seeded with a past departure is not sent', async () => {
@@ -159,8 +147,8 @@ describe('FerrySearchForm', () => {
     fireEvent.click(screen.getByRole('button', { name: /Search ferries/ }));
     expect(screen.getByRole('alert')).toHaveTextContent('Choose a departure date from today onwards');
     expect(before).not.toHaveBeenCalled();
-    expect(pushed).toEqual([]);
-    expect(replaced).toEqual([]);
+    expect(nav.pushed).toEqual([]);
+    expect(nav.calls.filter((c) => c.startsWith('replace '))).toEqual([]);
   });
 });
 
@@ -182,7 +170,7 @@ describe('FerriesHomeScreen', () => {
     expect(screen.queryByRole('button', { name: /Search ferries/ })).toBeNull();
     expect(screen.getByText(/Test mode: bookings are test reservations, not real tickets\./)).toBeInTheDocument();
     fireEvent.click(await screen.findByText('Manila to Cebu'));
-    expect(pushed).toEqual([]);
+    expect(nav.pushed).toEqual([]);
   });
 
   it('a failed refresh drops the paused settings and brings the form back', async () => {
@@ -217,7 +205,7 @@ describe('FerriesHomeScreen', () => {
     renderWithApp(<FerriesHomeScreen {...props} />, app({ terminalFeeNote: 'Pay the fee at the pier.' }));
     expect(await screen.findByText('Pay the fee at the pier.')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Manila to Cebu'));
-    expect(pushed).toEqual(['/ferries/book?trip=oneway&from=MNL&to=CEB&depart=2025-06-24&fare=regular&ad=1&ch=0&in=0']);
+    expect(nav.pushed).toEqual(['/ferries/book?trip=oneway&from=MNL&to=CEB&depart=2025-06-24&fare=regular&ad=1&ch=0&in=0']);
     expect(screen.getByText('Cebu to Bohol (Tagbilaran)')).toBeInTheDocument();
   });
 });

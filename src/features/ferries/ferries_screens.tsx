@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { restaurantOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { paths } from '../../core/paths';
 import type { ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
 import { BelowTheFold } from '../../widgets/shell';
@@ -52,7 +53,7 @@ function useFerriesHomeState() {
   return {
     settings: data ?? tabSettings(undefined),
     refresh,
-    openRoute: (from: string, to: string) => pushOnce(opening, `/ferries/book?${routeSearch(from, to).encode()}`),
+    openRoute: (from: string, to: string) => pushOnce(opening, paths.ferryBook(routeSearch(from, to).encode())),
   };
 }
 

@@ -9,7 +9,10 @@ import {
   pollsOf,
   readAccommodations,
   readBookReply,
+  bookingOf,
+  readAccommodation,
   readBooking,
+  readSailing,
   readPorts,
   readQuote,
   readSailings,
@@ -36,7 +39,7 @@ describe('sailings reply', () => {
         { key: 'c', departAt: '2025-06-02T06:00:00+08:00', departLabel: 'Mon, Jun 2 · 6:00 AM' },
       ],
     });
-    expect(list.map((s) => s.key)).toEqual([undefined, 'c', 'a', 'b']);
+    expect(list.map((s) => s.key)).toEqual(['', 'c', 'a', 'b']);
     expect(groupByDay(list.slice(1)).map((g) => [g.key, g.heading, g.sailings.length])).toEqual([
       ['2025-06-02', 'Mon, Jun 2', 2],
       ['2025-06-03', 'Tue, Jun 3', 1],
@@ -63,8 +66,9 @@ describe('JSON replies without their list or record', () => {
   it.each<[string, unknown]>([
     ['no booking', {}],
     ['a booking that is no object', { booking: 'FB-1' }],
-  ])('booking: %s is an empty record, still waiting', (_name, data) => {
-    expect(readBooking(data)).toEqual({});
+    ['an empty booking', { booking: {} }],
+  ])('booking: %s is a blank record, still waiting', (_name, data) => {
+    expect(readBooking(data)).toMatchObject({ blank: true, status: '', trips: [], passengers: [] });
     expect(waitsOn(readBooking(data))).toBe(true);
   });
 });
@@ -92,7 +96,9 @@ describe('readable replies', () => {
 
   it('reads the quote trips and breakdown leniently', () => {
     expect(readQuote({ total: 10, trips: 'none', breakdown: [] })).toEqual({ total: 10, trips: [], breakdown: {} });
-    expect(readQuote({ total: 10, trips: [{ orig: 'MNL' }, 3] }).trips).toEqual([{ orig: 'MNL' }, {}]);
+    const blank = { orig: '', dest: '', accomName: '', perPassenger: [], total: 0 };
+    expect(readQuote({ total: 10, trips: [{ orig: 'MNL' }, 3] }).trips).toEqual([{ ...blank, orig: 'MNL' }, blank]);
+    expect(readQuote({ total: 10, breakdown: { fare: '900', vat: 'n/a', fee: null, tip: 5 } }).breakdown).toEqual({ fare: 900, tip: 5 });
   });
 
   it.each<[string, unknown, { bookingId: string; redirectUrl: string }]>([
@@ -118,6 +124,44 @@ describe('readable replies', () => {
       ['TAG', 'TAG'],
     ]);
     expect(readPorts('<html></html>')).toEqual([]);
+  });
+});
+
+describe('records the steps read', () => {
+  it.each<[string, unknown, object]>([
+    ['the vessel name over its code, a number key as text', { key: 12, vesselName: 'MV Tala', vessel: 'TALA', durationMin: '605' }, { key: '12', vessel: 'MV Tala', durationMin: 605 }],
+    ['the vessel code without a name', { key: 'S1', vesselName: '', vessel: 'TALA', voyageNo: 88 }, { vessel: 'TALA', voyageNo: '88' }],
+    ['a sailing that is no map', 'S1', { key: '', departAt: '', vessel: '', durationMin: 0 }],
+  ])('sailing: %s', (_name, raw, expected) => {
+    expect(readSailing(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, unknown, object]>([
+    ['bookable only by a JSON true', { code: 'B', bookable: 'true' }, { code: 'B', bookable: false }],
+    ['tiers with amounts as text, places that are no number count none', { bookable: true, tiers: [{ tier: 'T1', price: '900', available: 'lots' }, 'x'] }, { bookable: true, tiers: [{ tier: 'T1', price: 900, available: 0 }, { tier: '', price: 0, available: 0 }] }],
+    ['no tiers and a from price as text', { tiers: 'x', fromPrice: '750' }, { tiers: [], fromPrice: 750 }],
+  ])('accommodation: %s', (_name, raw, expected) => {
+    expect(readAccommodation(raw)).toMatchObject(expected);
+  });
+
+  it('reads a quote trip\'s passengers, a guest without a label as "Guest"', () => {
+    const [trip] = readQuote({ total: 900, trips: [{ orig: 'MNL', total: '900', perPassenger: [{ label: 'Adult', fare: 800, fees: '95', vat: 5, total: 900 }, {}] }] }).trips;
+    expect(trip.total).toBe(900);
+    expect(trip.perPassenger).toEqual([
+      { label: 'Adult', fare: 800, fees: 95, vat: 5, total: 900 },
+      { label: 'Guest', fare: 0, fees: 0, vat: 0, total: 0 },
+    ]);
+  });
+
+  it.each<[string, unknown, object]>([
+    [
+      'a full booking',
+      { status: 'confirmed', amount: '2562.80', contact: { email: 'maria@example.ph' }, testMode: true, trips: [{ orig: 'MNL', accomName: 'Tourist', accom: 'TOUR', vessel: 'TALA' }], passengers: [{ name: 'Maria', type: 'adult' }] },
+      { blank: false, status: 'confirmed', amount: 2562.8, email: 'maria@example.ph', testMode: true, trips: [{ orig: 'MNL', accom: 'Tourist', vessel: 'TALA' }], passengers: [{ name: 'Maria', type: 'adult', category: '' }] },
+    ],
+    ['test mode only by a JSON true, no contact', { status: 'booking', testMode: 'yes' }, { blank: false, testMode: false, email: '' }],
+  ])('booking: %s', (_name, raw, expected) => {
+    expect(bookingOf(raw)).toMatchObject(expected);
   });
 });
 
@@ -157,7 +201,7 @@ describe('booking re-reads', () => {
     ['a record with no status', { reference: '2G1' }, 0, false],
     ['nothing read yet', undefined, 0, false],
   ])('%s', (_name, booking, polls, expected) => {
-    expect(nextPoll(waitsOn(booking), polls)).toBe(expected);
+    expect(nextPoll(waitsOn(booking && bookingOf(booking)), polls)).toBe(expected);
   });
 
   it.each([

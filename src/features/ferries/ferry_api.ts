@@ -10,24 +10,104 @@ import { walletInfoProvider } from '../../widgets/payment_panel';
 import { parsePorts, type Port } from './ferry_common';
 import { tabSettings, type TabSettings } from './ferry_search_rules';
 
-export type Sailing = JsonMap;
-export type Accommodation = JsonMap;
+export interface Sailing {
+  key: string;
+  departAt: string;
+  departLabel: string;
+  arriveAt: string;
+  arriveLabel: string;
+  /** The vessel's name, else its code. */
+  vessel: string;
+  voyageNo: string;
+  durationMin: number;
+}
+
+export interface FareTier {
+  tier: string;
+  price: number;
+  /** Places left; a value that is no number counts none. */
+  available: number;
+}
+
+export interface Accommodation {
+  code: string;
+  name: string;
+  saleMode: string;
+  /** Only a JSON true: "true" as text is not bookable. */
+  bookable: boolean;
+  notBookableReason: string;
+  fromPrice: number;
+  tiers: FareTier[];
+}
 
 /** "ferries/config" as the ferry screens read it; `undefined` data means none (a failed read). */
 export type FerrySettings = TabSettings;
 
-export type FerryQuote = {
+export interface QuotePassenger {
+  label: string;
+  fare: number;
+  fees: number;
+  vat: number;
   total: number;
-  trips: JsonMap[];
-  breakdown: JsonMap;
-};
+}
+
+export interface QuoteTrip {
+  orig: string;
+  dest: string;
+  accomName: string;
+  perPassenger: QuotePassenger[];
+  total: number;
+}
+
+export interface FerryQuote {
+  total: number;
+  trips: QuoteTrip[];
+  /** The price parts by name ("fare", "discount"...); parts that are no amount are left out. */
+  breakdown: Readonly<Record<string, number>>;
+}
 
 export interface FerryBookReply {
   bookingId: string;
   redirectUrl: string;
 }
 
-export type FerryBooking = JsonMap & { status?: unknown };
+export interface BookedTrip {
+  orig: string;
+  origName: string;
+  dest: string;
+  destName: string;
+  vessel: string;
+  voyageNo: string;
+  departAt: string;
+  departLabel: string;
+  arriveAt: string;
+  arriveLabel: string;
+  durationMin: number;
+  /** The accommodation's name, else its code. */
+  accom: string;
+}
+
+export interface BookedPassenger {
+  name: string;
+  type: string;
+  category: string;
+}
+
+export interface FerryBooking {
+  /** The reply had no booking in it (yet): it reads as waiting, never as "not available". */
+  blank: boolean;
+  status: string;
+  statusLabel: string;
+  reference: string;
+  amount: number;
+  itineraryUrl: string;
+  /** The payment's parts as the wallet notes read them. */
+  payment: JsonMap;
+  trips: BookedTrip[];
+  passengers: BookedPassenger[];
+  email: string;
+  testMode: boolean;
+}
 
 export const POLL_MS = 5000;
 export const MAX_POLLS = 24;
@@ -39,7 +119,7 @@ export function waits(status: string): boolean {
 
 /** Whether a booking is read again: an empty record (a reply without its booking) waits like an unpaid one. */
 export function waitsOn(b: FerryBooking | undefined): boolean {
-  return !!b && (waits(str(b.status)) || Object.keys(b).length === 0);
+  return !!b && (waits(b.status) || b.blank);
 }
 
 // ------------------------------------------------------------------ decoders
@@ -57,19 +137,54 @@ export function readPorts(data: unknown): Port[] {
   return parsePorts(mapOf(data).ports);
 }
 
+function nameOr(m: JsonMap, name: string, code: string): string {
+  const text = str(m[name]);
+  return text !== '' ? text : str(m[code]);
+}
+
+export function readSailing(raw: unknown): Sailing {
+  const s = mapOf(raw);
+  return {
+    key: str(s.key),
+    departAt: str(s.departAt),
+    departLabel: str(s.departLabel),
+    arriveAt: str(s.arriveAt),
+    arriveLabel: str(s.arriveLabel),
+    vessel: nameOr(s, 'vesselName', 'vessel'),
+    voyageNo: str(s.voyageNo),
+    durationMin: numOf(s.durationMin),
+  };
+}
+
 /** The sailings sorted by the text of "departAt"; a reply without a list of them has none. */
 export function readSailings(data: unknown): Sailing[] {
-  const list = listOf(mapOf(data).sailings).map((s) => mapOf(s));
-  return list.sort((a, b) => {
-    const x = str(a.departAt);
-    const y = str(b.departAt);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  return listOf(mapOf(data).sailings)
+    .map(readSailing)
+    .sort((a, b) => (a.departAt < b.departAt ? -1 : a.departAt > b.departAt ? 1 : 0));
+}
+
+function readTier(raw: unknown): FareTier {
+  const t = mapOf(raw);
+  const available = numOf(t.available, 0);
+  return { tier: str(t.tier), price: numOf(t.price), available: Number.isFinite(available) ? available : 0 };
+}
+
+export function readAccommodation(raw: unknown): Accommodation {
+  const a = mapOf(raw);
+  return {
+    code: str(a.code),
+    name: str(a.name),
+    saleMode: str(a.saleMode),
+    bookable: a.bookable === true,
+    notBookableReason: str(a.notBookableReason),
+    fromPrice: numOf(a.fromPrice),
+    tiers: listOf(a.tiers).map(readTier),
+  };
 }
 
 /** The accommodations in the reply's order; a reply without a list of them has none left. */
 export function readAccommodations(data: unknown): Accommodation[] {
-  return listOf(mapOf(data).accommodations).map((a) => mapOf(a));
+  return listOf(mapOf(data).accommodations).map(readAccommodation);
 }
 
 function isAmount(v: unknown): boolean {
@@ -79,7 +194,27 @@ function isAmount(v: unknown): boolean {
 /** A quote without a readable total is refused: the review must never offer to pay ₱0 by mistake. */
 export function readQuote(data: unknown): FerryQuote {
   if (!isJsonMap(data) || !isAmount(data.total)) throw unusable();
-  return { total: numOf(data.total), trips: listOf(data.trips).map((t) => mapOf(t)), breakdown: mapOf(data.breakdown) };
+  return { total: numOf(data.total), trips: listOf(data.trips).map(readQuoteTrip), breakdown: readBreakdown(data.breakdown) };
+}
+
+function readQuoteTrip(raw: unknown): QuoteTrip {
+  const t = mapOf(raw);
+  return {
+    orig: str(t.orig),
+    dest: str(t.dest),
+    accomName: str(t.accomName),
+    perPassenger: listOf(t.perPassenger).map((x) => {
+      const p = mapOf(x);
+      return { label: str(p.label, 'Guest'), fare: numOf(p.fare), fees: numOf(p.fees), vat: numOf(p.vat), total: numOf(p.total) };
+    }),
+    total: numOf(t.total),
+  };
+}
+
+function readBreakdown(raw: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [k, v] of Object.entries(mapOf(raw))) if (isAmount(v)) out[k] = numOf(v);
+  return out;
 }
 
 export function readBookReply(data: unknown): FerryBookReply {
@@ -87,9 +222,48 @@ export function readBookReply(data: unknown): FerryBookReply {
   return { bookingId: str(data.bookingId), redirectUrl: str(data.redirectUrl) };
 }
 
-/** A reply without its "booking" object is an empty record: a booking still on its way, never "not available". */
+export function readBookedTrip(raw: unknown): BookedTrip {
+  const t = mapOf(raw);
+  return {
+    orig: str(t.orig),
+    origName: str(t.origName),
+    dest: str(t.dest),
+    destName: str(t.destName),
+    vessel: nameOr(t, 'vesselName', 'vessel'),
+    voyageNo: str(t.voyageNo),
+    departAt: str(t.departAt),
+    departLabel: str(t.departLabel),
+    arriveAt: str(t.arriveAt),
+    arriveLabel: str(t.arriveLabel),
+    durationMin: numOf(t.durationMin),
+    accom: nameOr(t, 'accomName', 'accom'),
+  };
+}
+
+/** One booking record; an empty or missing one is blank. */
+export function bookingOf(raw: unknown): FerryBooking {
+  const b = mapOf(raw);
+  return {
+    blank: Object.keys(b).length === 0,
+    status: str(b.status),
+    statusLabel: str(b.statusLabel),
+    reference: str(b.reference),
+    amount: numOf(b.amount),
+    itineraryUrl: str(b.itineraryUrl),
+    payment: mapOf(b.payment),
+    trips: listOf(b.trips).map(readBookedTrip),
+    passengers: listOf(b.passengers).map((x) => {
+      const p = mapOf(x);
+      return { name: str(p.name), type: str(p.type), category: str(p.category) };
+    }),
+    email: str(mapOf(b.contact).email),
+    testMode: b.testMode === true,
+  };
+}
+
+/** A reply without its "booking" object is a blank record: a booking still on its way, never "not available". */
 export function readBooking(data: unknown): FerryBooking {
-  return mapOf(mapOf(data).booking);
+  return bookingOf(mapOf(data).booking);
 }
 
 // ------------------------------------------------------------------ keys and queries

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backTaken, setNav, type Nav } from '../../core/router';
+import { backTaken } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { Session } from '../../core/session';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import type { FakeCall } from '../../test/fake_http';
@@ -35,19 +36,7 @@ function envelope(data: unknown) {
   return { status: 200, body: { status: true, statusCode: 200, message: 'ok', data } };
 }
 
-let navCalls: Array<[string, string]>;
-function fakeNav(canPop = true): Nav {
-  return {
-    push: async (p) => {
-      navCalls.push(['push', p]);
-      return undefined;
-    },
-    go: (p) => void navCalls.push(['go', p]),
-    replace: (p) => void navCalls.push(['replace', p]),
-    pop: () => void navCalls.push(['pop', '']),
-    canPop: () => canPop,
-  };
-}
+let nav: FakeNav;
 
 function backend(app: TestApp, o: { fares?: unknown; quote?: unknown; config?: unknown } = {}) {
   app.http.on('GET ferries/sailings', (c: FakeCall) => envelope({ sailings: c.query.get('orig') === 'MNL' ? OUT : RET }));
@@ -102,8 +91,7 @@ async function toReview() {
 }
 
 beforeEach(() => {
-  navCalls = [];
-  setNav(fakeNav());
+  nav = fakeNav({ canPop: true });
   startPayment.mockReset();
   startPayment.mockResolvedValue(undefined);
 });
@@ -191,11 +179,11 @@ describe('stepping back', () => {
   });
 
   it('goes to the ferries tab when there is nothing to pop', async () => {
-    setNav(fakeNav(false));
+    nav = fakeNav();
     open();
     await screen.findByText('Continue to accommodation');
     expect(backTaken()).toBe(true);
-    expect(navCalls).toEqual([['go', '/ferries']]);
+    expect(nav.calls).toEqual(['go /ferries']);
   });
 
   it('lets the page close on any step while booking is paused', async () => {
@@ -504,7 +492,7 @@ describe('review and pay', () => {
     await screen.findByText('Trip details');
     fireEvent.click(await payButton());
     expect(await screen.findByText('Please accept the 2GO eTicket terms and fare rules.')).toBeInTheDocument();
-    expect(navCalls).not.toContainEqual(['push', '/login']);
+    expect(nav.calls).not.toContain('push /login');
     expect(app.http.callsTo('ferries/book')).toHaveLength(0);
   });
 
@@ -660,7 +648,7 @@ describe('review and pay', () => {
     tickTerms();
     fireEvent.click(await payButton());
     expect(await screen.findByText('Please log in or sign up to finish your booking. Your details are saved.')).toBeInTheDocument();
-    expect(navCalls).toContainEqual(['push', '/login']);
+    expect(nav.calls).toContain('push /login');
     expect(first.app.http.callsTo('ferries/book')).toHaveLength(0);
     first.unmount();
     open(ROUND, undefined, first.app).unmount();
@@ -683,7 +671,7 @@ describe('review and pay', () => {
     tickTerms();
     fireEvent.click(await payButton());
     expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(navCalls.some(([k, p]) => k === 'push' && p === '/login')).toBe(login);
+    expect(nav.calls.includes('push /login')).toBe(login);
     if (status !== 401) expect(await payButton()).toBeEnabled();
   });
 
@@ -719,7 +707,7 @@ describe('review and pay', () => {
     await toReview();
     tickTerms();
     fireEvent.click(await payButton());
-    await waitFor(() => expect(navCalls).toContainEqual(['go', '/ferries/booking/F9']));
+    await waitFor(() => expect(nav.calls).toContain('go /ferries/booking/F9'));
     expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Pay / })).toBeNull();
   });

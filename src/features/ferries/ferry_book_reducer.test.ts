@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FerrySearch } from './ferry_common';
+import { readSailing } from './ferry_api';
 import { paxValuesOf } from './ferry_book_rules';
 import { bookReducer, initialEdits, type BookAction, type BookEdits, type FerryDraft } from './ferry_book_state';
 
 const ROUND = new Map(Object.entries({ trip: 'round', from: 'MNL', to: 'CEB', depart: '2025-06-02', return: '2025-06-05', fare: 'regular', ad: '1', ch: '0', in: '0' }));
 const search = FerrySearch.decode(ROUND)!;
 
-const EARLY = { key: 'O1', departAt: '2025-06-02T20:00:00+08:00', arriveAt: '2025-06-03T08:00:00+08:00' };
-const LATE = { key: 'O2', departAt: '2025-06-04T20:00:00+08:00', arriveAt: '2025-06-05T10:00:00+08:00' };
-const HOME = { key: 'R1', departAt: '2025-06-05T09:00:00+08:00', arriveAt: '2025-06-05T21:00:00+08:00' };
+const EARLY = readSailing({ key: 'O1', departAt: '2025-06-02T20:00:00+08:00', arriveAt: '2025-06-03T08:00:00+08:00' });
+const LATE = readSailing({ key: 'O2', departAt: '2025-06-04T20:00:00+08:00', arriveAt: '2025-06-05T10:00:00+08:00' });
+const HOME = readSailing({ key: 'R1', departAt: '2025-06-05T09:00:00+08:00', arriveAt: '2025-06-05T21:00:00+08:00' });
 const TOUR = { code: 'TOUR', name: 'Tourist', tier: 'T1' };
 const ANA = { ...paxValuesOf({}), firstName: 'Ana', lastName: 'Reyes', age: '30', gender: 'F' };
 const FULL_CONTACT = { name: 'Ana Reyes', email: 'ana@mail.ph', phone: '0917 123 4567', address: 'Cebu City' };

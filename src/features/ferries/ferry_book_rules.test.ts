@@ -17,6 +17,7 @@ import {
   type PaxType,
   type PaxValues,
 } from './ferry_book_rules';
+import { readAccommodation, readQuote } from './ferry_api';
 
 describe('which step may open', () => {
   const none = { sailingsDone: false, accomDone: false, guestsValid: false };
@@ -57,16 +58,16 @@ describe('the tier the wizard picks', () => {
     ['no tier has room', tiers(['T1', 900, 2], ['T2', 1100, 0]), 3, undefined],
     ['infants take no place (seats 0 fits anything)', tiers(['T1', 900, 0]), 0, { tier: 'T1', price: 900, available: 0 }],
   ])('%s', (_, t, seats, expected) => {
-    expect(pickTier({ tiers: t, fromPrice: 500 }, seats)).toEqual(expected);
+    expect(pickTier(readAccommodation({ tiers: t, fromPrice: 500 }), seats)).toEqual(expected);
   });
 
   it('an accommodation without tiers can always be chosen, at its from price', () => {
-    expect(pickTier({ tiers: 'x', fromPrice: '750' }, 9)).toEqual({ available: -1, price: 750, tier: '' });
+    expect(pickTier(readAccommodation({ tiers: 'x', fromPrice: '750' }), 9)).toEqual({ available: -1, price: 750, tier: '' });
   });
 });
 
 describe('what an accommodation card says', () => {
-  const acc = (o: Record<string, unknown>) => ({ code: 'B', name: 'Tourist', bookable: true, saleMode: 'bed', fromPrice: 800, ...o });
+  const acc = (o: Record<string, unknown>) => readAccommodation({ code: 'B', name: 'Tourist', bookable: true, saleMode: 'bed', fromPrice: 800, ...o });
   it.each([
     ['picked tier, beds', acc({ tiers: [{ tier: 'a', price: 900, available: 2 }, { tier: 'b', price: 1100, available: 5 }] }), 3, '5 beds left', true, true],
     ['one bed', acc({ tiers: [{ tier: 'a', price: 900, available: 1 }] }), 1, '1 bed left', true, true],
@@ -256,7 +257,7 @@ describe('price lines', () => {
     ],
     ['a negative part other than the discount stays negative', { serviceFee: -5, fare: 'x' }, [['Service fee', -5, false]]],
   ])('%s', (_, breakdown, lines) => {
-    expect(priceLines({ breakdown }).map((l) => [l.label, l.amount, l.credit])).toEqual(lines);
+    expect(priceLines(readQuote({ total: 1, breakdown })).map((l) => [l.label, l.amount, l.credit])).toEqual(lines);
   });
 
   it('has none without a quote', () => {

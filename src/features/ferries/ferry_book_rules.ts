@@ -3,11 +3,11 @@
  * which step may open, the return rule, the tier the wizard picks, the guest checks,
  * the request bodies and the price lines.
  */
-import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { isEmail } from '../../core/validate';
+import type { Accommodation, FerryQuote, Sailing } from './ferry_api';
 import { fareLabel, idLabelFor, idTypes, isFareCode, splitLabel } from './ferry_common';
 
-export type Json = JsonMap;
 export type PaxType = 'adult' | 'child' | 'infant';
 
 export const GENERIC = 'Something went wrong. Please try again.';
@@ -76,26 +76,26 @@ export function isAfter(a: string, b: string): boolean {
 }
 
 /** A return sailing that leaves before (or as) the chosen outbound arrives cannot be chosen. */
-export function returnBlocked(outbound: Json | undefined, ret: Json): boolean {
+export function returnBlocked(outbound: Pick<Sailing, 'arriveAt'> | undefined, ret: Pick<Sailing, 'departAt'>): boolean {
   if (!outbound) return false;
-  return !isAfter(str(ret.departAt), str(outbound.arriveAt));
+  return !isAfter(ret.departAt, outbound.arriveAt);
 }
 
 export interface DayGroup {
   key: string;
   heading: string;
-  sailings: Json[];
+  sailings: Sailing[];
 }
 
 /** Groups sorted sailings by the day of their departure, in the order the days come. */
-export function groupByDay(sailings: readonly Json[]): DayGroup[] {
+export function groupByDay(sailings: readonly Sailing[]): DayGroup[] {
   const groups: DayGroup[] = [];
   const byKey = new Map<string, DayGroup>();
   for (const s of sailings) {
-    const key = str(s.departAt).slice(0, 10);
+    const key = s.departAt.slice(0, 10);
     let g = byKey.get(key);
     if (!g) {
-      g = { key, heading: splitLabel(str(s.departLabel), str(s.departAt))[0], sailings: [] };
+      g = { key, heading: splitLabel(s.departLabel, s.departAt)[0], sailings: [] };
       byKey.set(key, g);
       groups.push(g);
     }
@@ -104,32 +104,13 @@ export function groupByDay(sailings: readonly Json[]): DayGroup[] {
   return groups;
 }
 
-export function vesselOf(s: Json): string {
-  const name = str(s.vesselName);
-  return name !== '' ? name : str(s.vessel);
-}
-
 /** Vessel, voyage and departure of a sailing on one line. */
-export function sailingLine(s: Json): string {
-  const voyage = str(s.voyageNo);
-  const [day, time] = splitLabel(str(s.departLabel), str(s.departAt));
-  return `${vesselOf(s)}${voyage !== '' ? ` · Voyage ${voyage}` : ''} · ${day}, ${time}`;
+export function sailingLine(s: Sailing): string {
+  const [day, time] = splitLabel(s.departLabel, s.departAt);
+  return `${s.vessel}${s.voyageNo !== '' ? ` · Voyage ${s.voyageNo}` : ''} · ${day}, ${time}`;
 }
 
 // ---------------------------------------------------------------- fares
-
-export function fareKey(dir: number, sailing: Json): string {
-  return `${dir}|${str(sailing.key)}`;
-}
-
-function tiersOf(a: Json): Json[] {
-  return listOf(a.tiers).map((t) => mapOf(t));
-}
-
-function availableOf(t: Json): number {
-  const n = numOf(t.available, 0);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export interface TierPick {
   /** Places left in the picked tier; -1 for an accommodation without tiers. */
@@ -139,18 +120,18 @@ export interface TierPick {
 }
 
 /** The cheapest tier with room for every passenger who takes a place; none when no tier has room. */
-export function pickTier(a: Json, seats: number): TierPick | undefined {
-  const tiers = tiersOf(a)
+export function pickTier(a: Pick<Accommodation, 'tiers' | 'fromPrice'>, seats: number): TierPick | undefined {
+  const tiers = a.tiers
     .map((t, i) => ({ t, i }))
-    .sort((x, y) => numOf(x.t.price) - numOf(y.t.price) || x.i - y.i)
+    .sort((x, y) => x.t.price - y.t.price || x.i - y.i)
     .map((x) => x.t);
-  if (tiers.length === 0) return { available: -1, price: numOf(a.fromPrice), tier: '' };
-  const t = tiers.find((t) => availableOf(t) >= seats);
-  return t ? { available: availableOf(t), price: numOf(t.price), tier: str(t.tier) } : undefined;
+  if (tiers.length === 0) return { available: -1, price: a.fromPrice, tier: '' };
+  const t = tiers.find((t) => t.available >= seats);
+  return t ? { available: t.available, price: t.price, tier: t.tier } : undefined;
 }
 
-export function totalAvailable(a: Json): number {
-  return tiersOf(a).reduce((sum, t) => sum + Math.max(0, availableOf(t)), 0);
+export function totalAvailable(a: Pick<Accommodation, 'tiers'>): number {
+  return a.tiers.reduce((sum, t) => sum + Math.max(0, t.available), 0);
 }
 
 export interface AccomView {
@@ -166,9 +147,9 @@ export interface AccomView {
 }
 
 /** What an accommodation card shows for a party needing `seats` places. */
-export function accomView(a: Json, seats: number): AccomView {
-  const bookable = a.bookable === true;
-  const mode = str(a.saleMode).toUpperCase();
+export function accomView(a: Accommodation, seats: number): AccomView {
+  const bookable = a.bookable;
+  const mode = a.saleMode.toUpperCase();
   const room = mode === 'ROOM';
   const pick = bookable ? pickTier(a, seats) : undefined;
   const selectable = bookable && pick !== undefined;
@@ -181,13 +162,13 @@ export function accomView(a: Json, seats: number): AccomView {
   } else if (pick) {
     availability = 'Available';
   } else if (!bookable) {
-    const reason = str(a.notBookableReason);
+    const reason = a.notBookableReason;
     availability = reason !== '' ? reason : room ? "Rooms can't be booked online yet" : 'Not available online';
   } else {
     const total = totalAvailable(a);
     availability = total > 0 ? `Only ${Math.trunc(total)} ${total === 1 ? 'bed' : 'beds'} left` : 'Sold out';
   }
-  return { bookable, room, mode, pick, selectable, price: pick ? pick.price : numOf(a.fromPrice), availability, few };
+  return { bookable, room, mode, pick, selectable, price: pick ? pick.price : a.fromPrice, availability, few };
 }
 
 export function insuranceText(n: number, peso: (v: number) => string): string {
@@ -298,7 +279,7 @@ export interface DirIn {
   dest: string;
 }
 export interface LegIn {
-  sailing?: Json;
+  sailing?: Pick<Sailing, 'key'>;
   accom?: { code: string; name: string; tier: string };
 }
 
@@ -316,12 +297,40 @@ export function tripsOf(dirs: readonly DirIn[], legs: readonly LegIn[]): Trip[] 
   if (!done) return [];
   return dirs.map((d, i) => {
     const leg = legs[i];
-    const key = leg.sailing!.key;
-    return { orig: d.orig, dest: d.dest, sailingKey: key === undefined || key === null ? '' : str(key), accom: leg.accom!.code, tier: leg.accom!.tier };
+    return { orig: d.orig, dest: d.dest, sailingKey: leg.sailing!.key, accom: leg.accom!.code, tier: leg.accom!.tier };
   });
 }
 
-export function quoteBody(fare: string, trips: Trip[], pax: readonly { type: PaxType; age: string }[], insurance: boolean): Json | undefined {
+/** What "ferries/quote" is asked with. */
+export type QuoteBody = {
+  trips: Trip[];
+  fareType: string;
+  passengers: { type: PaxType; age?: number }[];
+  insurance: boolean;
+};
+
+export type BookedPax = {
+  type: PaxType;
+  firstName: string;
+  lastName: string;
+  middleInitial: string;
+  gender: 'F' | 'M';
+  age: number;
+  idType?: string;
+  idNumber?: string;
+};
+
+/** What "ferries/book" is sent. */
+export type BookBody = {
+  trips: Trip[];
+  fareType: string;
+  insurance: boolean;
+  passengers: BookedPax[];
+  contact: Contact;
+  useWallet: boolean;
+};
+
+export function quoteBody(fare: string, trips: Trip[], pax: readonly { type: PaxType; age: string }[], insurance: boolean): QuoteBody | undefined {
   if (trips.length === 0) return undefined;
   return {
     trips,
@@ -334,13 +343,13 @@ export function quoteBody(fare: string, trips: Trip[], pax: readonly { type: Pax
   };
 }
 
-export function bookBody(fare: string, trips: Trip[], pax: readonly { type: PaxType; values: PaxValues }[], contact: Contact, insurance: boolean, useWallet: boolean): Json {
+export function bookBody(fare: string, trips: Trip[], pax: readonly { type: PaxType; values: PaxValues }[], contact: Contact, insurance: boolean, useWallet: boolean): BookBody {
   return {
     trips,
     fareType: fare,
     insurance,
     passengers: pax.map(({ type, values: p }) => {
-      const out: Json = {
+      const out: BookedPax = {
         type,
         firstName: p.firstName.trim(),
         lastName: p.lastName.trim(),
@@ -381,12 +390,11 @@ const PRICE_LINES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** The breakdown's lines in their fixed order; zero parts left out, the discount always a credit. */
-export function priceLines(quote: { breakdown: unknown } | undefined): PriceLine[] {
+export function priceLines(quote: Pick<FerryQuote, 'breakdown'> | undefined): PriceLine[] {
   if (!quote) return [];
-  const b = mapOf(quote.breakdown);
   const out: PriceLine[] = [];
   for (const [key, label] of PRICE_LINES) {
-    const v = typeof b[key] === 'number' || typeof b[key] === 'string' ? numOf(b[key], 0) : 0;
+    const v = Object.hasOwn(quote.breakdown, key) ? quote.breakdown[key] : 0;
     if (!Number.isFinite(v) || Math.abs(v) === 0) continue;
     out.push(key === 'discount' ? { label, amount: Math.abs(v), credit: true } : { label, amount: v, credit: false });
   }
@@ -399,6 +407,6 @@ export function reviewKind(fare: string, type: PaxType): string {
 }
 
 /** The after-payment route of a booking reply. */
-export function afterPath(bookingId: string, seg: (id: string) => string): string {
-  return bookingId !== '' ? `/ferries/booking/${seg(bookingId)}` : '/trips';
+export function afterPath(bookingId: string): string {
+  return bookingId !== '' ? paths.ferryBooking(bookingId) : paths.trips();
 }

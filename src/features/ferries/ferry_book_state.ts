@@ -1,8 +1,8 @@
 import { useQueries, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ApiException, bookingFailureText, errorText, seg } from '../../core/api';
-import { str } from '../../core/format';
+import { ApiException, bookingFailureText, errorText } from '../../core/api';
 import { useCheckoutKey, type CheckoutKey } from '../../core/checkout_key';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { accountOf, useAppScope, useSession, type DraftStore } from '../../core/scope';
 import type { Session } from '../../core/session';
@@ -10,7 +10,7 @@ import { requireLogin } from '../../widgets/vy';
 import { useUnansweredPay, type UnansweredPay } from '../../widgets/payment_panel';
 import { startPayment } from '../../widgets/pay_flow';
 import { FerrySearch, idLabelFor } from './ferry_common';
-import { destinationsQuery, faresQuery, portsQuery, quoteQuery, sailingsQuery, settingsQuery, useBookFerry, type FerryQuote } from './ferry_api';
+import { destinationsQuery, faresQuery, portsQuery, quoteQuery, sailingsQuery, settingsQuery, useBookFerry, type Accommodation, type FerryQuote, type Sailing } from './ferry_api';
 import {
   afterPath,
   bookBody,
@@ -23,7 +23,6 @@ import {
   returnBlocked,
   tripsOf,
   type Contact,
-  type Json,
   type PaxType,
   type PaxValues,
 } from './ferry_book_rules';
@@ -42,7 +41,7 @@ export interface Accom {
 }
 
 export interface Leg {
-  sailing?: Json;
+  sailing?: Sailing;
   accom?: Accom;
 }
 
@@ -105,7 +104,7 @@ export interface Filler {
 
 export type BookAction =
   | { type: 'goto'; step: number }
-  | { type: 'chooseSailing'; i: number; sailing: Json }
+  | { type: 'chooseSailing'; i: number; sailing: Sailing }
   | { type: 'chooseAccom'; i: number; accom: Accom }
   | { type: 'insurance'; on: boolean }
   | { type: 'pax'; i: number; field: keyof PaxValues; text: string }
@@ -213,7 +212,7 @@ export function bookReducer(s: BookEdits, a: BookAction): BookEdits {
     case 'chooseSailing': {
       const legs = [...s.legs];
       const leg = legs[a.i];
-      if (!leg?.sailing || str(leg.sailing.key) !== str(a.sailing.key)) legs[a.i] = { sailing: a.sailing };
+      if (!leg?.sailing || leg.sailing.key !== a.sailing.key) legs[a.i] = { sailing: a.sailing };
       const ret = legs[1]?.sailing;
       if (a.i === 0 && legs.length >= 2 && ret && returnBlocked(a.sailing, ret)) legs[1] = {};
       return { ...s, legs };
@@ -289,7 +288,7 @@ const BUILT_IN_NAMES: Record<string, string> = {
 };
 
 export interface FareState {
-  accommodations?: Json[];
+  accommodations?: Accommodation[];
   error: string;
 }
 
@@ -348,7 +347,7 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
   // Fares are asked for when the accommodation step is first opened, once per opening.
   const fareQueries = dirs.map((d, i) => {
     const sailing = s.legs[i]?.sailing;
-    return sailing ? faresQuery(api, d.orig, d.dest, str(sailing.key)) : undefined;
+    return sailing ? faresQuery(api, d.orig, d.dest, sailing.key) : undefined;
   });
   const fareResults = useQueries({
     queries: fareQueries.flatMap((q) => (q ? [{ ...q, enabled: s.step >= 1, refetchOnMount: 'always' as const }] : [])),
@@ -413,7 +412,7 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
       unanswered.failed(e);
       if (e instanceof ApiException && e.statusCode === 401) {
         dispatch({ type: 'payError', message: SESSION_EXPIRED });
-        if (alive.current) void nav.push('/login');
+        if (alive.current) void nav.push(paths.login());
       } else {
         dispatch({ type: 'payError', message: bookingFailureText(e) });
       }
@@ -426,7 +425,7 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
     drafts.clear(DRAFT_SLOT);
     dispatch({ type: 'booked' });
     if (!alive.current) return;
-    const after = afterPath(reply.bookingId, seg);
+    const after = afterPath(reply.bookingId);
     try {
       await startPayment({ scope, stillOpen: () => alive.current }, reply.redirectUrl, after);
     } catch {
@@ -467,12 +466,12 @@ export function useFerryBookState(query: ReadonlyMap<string, string>) {
         return true;
       }
       if (!nav.canPop()) {
-        nav.go('/ferries');
+        nav.go(paths.ferries());
         return true;
       }
       return false;
     },
-    chooseSailing: (i: number, sailing: Json) => dispatch({ type: 'chooseSailing', i, sailing }),
+    chooseSailing: (i: number, sailing: Sailing) => dispatch({ type: 'chooseSailing', i, sailing }),
     chooseAccom: (i: number, accom: Accom) => dispatch({ type: 'chooseAccom', i, accom }),
     setInsurance: (on: boolean) => dispatch({ type: 'insurance', on }),
     setPax: (i: number, field: keyof PaxValues, text: string) => dispatch({ type: 'pax', i, field, text }),

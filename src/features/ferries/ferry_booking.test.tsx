@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Tone } from '../../widgets/vy';
-import { hideToast } from '../../widgets/vy/toast';
+import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 import {
   FerryBookingScreen,
   RECEIPT_FAILED,
@@ -13,6 +14,7 @@ import {
   tripTitle,
   walletNotes,
 } from './ferry_booking';
+import { bookingOf, readBookedTrip } from './ferry_api';
 
 const signedIn = (token = 'tok-maria') => testApp({ session: { token, userId: 'u-1' } });
 
@@ -37,15 +39,6 @@ function open(app: TestApp, id = 'FB-1') {
 }
 
 /** Lets the fake back end answer and React apply the reply (the query cache tells its watchers on a zero timer). */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
 
 describe('status table', () => {
   it.each([
@@ -75,7 +68,7 @@ describe('status table', () => {
     ['payment_failed', '', '—', '—'],
     ['mystery', '', '—', '—'],
   ])('facts of %s: reference %j', (status, reference, shownRef, paid) => {
-    expect(bookingFacts({ status, reference, amount: 2562.8 })).toEqual([
+    expect(bookingFacts(bookingOf({ status, reference, amount: 2562.8 }))).toEqual([
       ['2GO reservation no.', shownRef],
       ['Status', statusRow(status, '').label],
       ['Total paid', paid],
@@ -83,7 +76,7 @@ describe('status table', () => {
   });
 
   it('takes the back end status label for the Status fact when there is one', () => {
-    expect(bookingFacts({ status: 'on_hold', statusLabel: 'Held' })[1]).toEqual(['Status', 'Held']);
+    expect(bookingFacts(bookingOf({ status: 'on_hold', statusLabel: 'Held' }))[1]).toEqual(['Status', 'Held']);
   });
 });
 
@@ -123,41 +116,37 @@ describe('trip panels', () => {
     [{ orig: 'CGY', dest: 'cgy', origName: '' }, 0, 1, 'Cagayan de Oro to cgy'],
     [{ orig: 'ZZZ', dest: 'toString' }, 0, 1, 'ZZZ to toString'],
   ])('%j (%i of %i) is titled %j', (trip, i, n, title) => {
-    expect(tripTitle(trip, i, n)).toBe(title);
+    expect(tripTitle(readBookedTrip(trip), i, n)).toBe(title);
   });
 
   it('shows only the rows it has values for, the label day and time as the back end wrote them', () => {
     expect(
-      tripRows({
+      tripRows(readBookedTrip({
         vessel: 'MV Dalisay Princess',
         departLabel: 'Tue, Jun 3 · 11:30 PM',
         departAt: '2025-06-03T20:00:00Z',
         arriveAt: '2025-06-04T09:35:00+08:00',
         durationMin: 605,
         accom: 'TOUR',
-      }),
+      })),
     ).toEqual([
       ['Vessel', 'MV Dalisay Princess'],
       ['Departs', 'Tue, Jun 3, 11:30 PM'],
       ['Arrives', 'Wed, Jun 4, 9:35 AM · 10h 5m'],
       ['Accommodation', 'TOUR'],
     ]);
-    expect(tripRows({ vesselName: 'MV Tala', voyageNo: 88, accomName: 'Tourist Bunk', accom: 'TOUR' })).toEqual([
+    expect(tripRows(readBookedTrip({ vesselName: 'MV Tala', voyageNo: 88, accomName: 'Tourist Bunk', accom: 'TOUR' }))).toEqual([
       ['Vessel', 'MV Tala · Voyage 88'],
       ['Accommodation', 'Tourist Bunk'],
     ]);
-    expect(tripRows({ voyageNo: '88' })).toEqual([]);
+    expect(tripRows(readBookedTrip({ voyageNo: '88' }))).toEqual([]);
   });
 });
 
 describe('FerryBookingScreen', () => {
-  let navCalls: string[];
+  let nav: FakeNav;
   beforeEach(() => {
-    navCalls = [];
-    const record = (kind: string) => (path: string) => {
-      navCalls.push(`${kind} ${path}`);
-    };
-    setNav({ push: async (p) => record('push')(p), go: record('go'), replace: record('replace'), pop: () => {}, canPop: () => false } as Nav);
+    nav = fakeNav();
   });
   afterEach(() => {
     act(() => hideToast());
@@ -296,6 +285,21 @@ describe('FerryBookingScreen', () => {
     expect(screen.getByText(RECEIPT_FAILED)).toBeInTheDocument();
   });
 
+  it('a receipt that fails to open after the page closed says nothing', async () => {
+    const app = signedIn();
+    let answer: (opened: boolean) => void = () => {};
+    app.platform.urlLauncher.launch = () => new Promise((r) => (answer = r));
+    app.http.ok('ferries/bookings/FB-1', booking({ status: 'confirmed', itineraryUrl: 'https://operator.example/itinerary/R-1' }));
+    const page = open(app);
+    await settle();
+    fireEvent.click(screen.getByText('View 2GO itinerary receipt'));
+    await settle();
+    page.unmount();
+    await act(async () => answer(false));
+    await settle();
+    expect(currentToast()).toBeNull();
+  });
+
   it('never shows the previous account’s booking after a sign-out, also not a reply still in flight', async () => {
     const app = signedIn('tok-maria');
     app.http.on('ferries/bookings/FB-1', (call) => ({
@@ -377,7 +381,7 @@ describe('FerryBookingScreen', () => {
     await settle();
     expect(screen.getByText('Find your ferry bookings in My trips.')).toBeInTheDocument();
     fireEvent.click(screen.getByText('My trips'));
-    expect(navCalls).toEqual(['go /trips']);
+    expect(nav.calls).toEqual(['go /trips']);
     expect(app.http.calls).toHaveLength(0);
   });
 
@@ -401,7 +405,7 @@ describe('FerryBookingScreen', () => {
     await settle();
     expect(screen.getByText("Payment wasn't completed in time")).toBeInTheDocument();
     fireEvent.click(screen.getByText('Search ferries'));
-    expect(navCalls).toEqual(['go /ferries']);
+    expect(nav.calls).toEqual(['go /ferries']);
   });
 
   it.each<[string, { status?: number; body?: unknown } | 'transport', string]>([
@@ -464,6 +468,6 @@ describe('FerryBookingScreen', () => {
     await settle();
     expect(screen.getByText('₱2,562.80 was refunded to your Ravuri wallet.', { exact: false })).toBeInTheDocument();
     fireEvent.click(screen.getByText('View wallet'));
-    expect(navCalls).toEqual(['push /wallet']);
+    expect(nav.calls).toEqual(['push /wallet']);
   });
 });

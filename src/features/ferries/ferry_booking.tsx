@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { boatOutline, cloudOfflineOutline, openOutline } from 'ionicons/icons';
 import { UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
-import { listOf, mapOf, numOf, peso, str, type JsonMap } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
+import { peso } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, usePlatform, useSession } from '../../core/scope';
 import {
@@ -27,7 +27,7 @@ import {
 } from '../../widgets/vy';
 import { WalletNotes, walletNotes } from '../../widgets/wallet_notes';
 import { fmtDuration, portNames, splitLabel } from './ferry_common';
-import { MAX_POLLS, bookingQuery, waitsOn } from './ferry_api';
+import { MAX_POLLS, bookingQuery, waitsOn, type BookedPassenger, type BookedTrip, type FerryBooking } from './ferry_api';
 
 export { MAX_POLLS, POLL_MS, waits } from './ferry_api';
 export { walletNotes, type WalletNote } from '../../widgets/wallet_notes';
@@ -97,14 +97,11 @@ const PAID_STATUSES = new Set(['confirmed', 'booking', 'booking_failed']);
 const SEARCH_AGAIN_STATUSES = new Set(['payment_failed', 'expired', 'booking_failed']);
 
 /** The three facts under the status card. */
-export function bookingFacts(b: JsonMap): Array<[string, string]> {
-  const status = str(b.status);
-  const label = str(b.statusLabel);
-  const reference = str(b.reference);
+export function bookingFacts(b: Pick<FerryBooking, 'status' | 'statusLabel' | 'reference' | 'amount'>): Array<[string, string]> {
   return [
-    ['2GO reservation no.', reference !== '' ? reference : '—'],
-    ['Status', label !== '' ? label : statusRow(status, label).label],
-    ['Total paid', PAID_STATUSES.has(status) ? peso(numOf(b.amount)) : '—'],
+    ['2GO reservation no.', b.reference !== '' ? b.reference : '—'],
+    ['Status', b.statusLabel !== '' ? b.statusLabel : statusRow(b.status, b.statusLabel).label],
+    ['Total paid', PAID_STATUSES.has(b.status) ? peso(b.amount) : '—'],
   ];
 }
 
@@ -131,27 +128,20 @@ function moment(label: string, iso: string): string {
   return [day, time].filter((p) => p !== '').join(', ');
 }
 
-export function tripTitle(t: JsonMap, index: number, count: number): string {
+export function tripTitle(t: Pick<BookedTrip, 'orig' | 'origName' | 'dest' | 'destName'>, index: number, count: number): string {
   const prefix = count < 2 ? '' : index === 0 ? 'Departing: ' : 'Returning: ';
-  return `${prefix}${portName(str(t.origName), str(t.orig))} to ${portName(str(t.destName), str(t.dest))}`;
+  return `${prefix}${portName(t.origName, t.orig)} to ${portName(t.destName, t.dest)}`;
 }
 
-export function tripRows(t: JsonMap): Array<[string, string]> {
+export function tripRows(t: BookedTrip): Array<[string, string]> {
   const rows: Array<[string, string]> = [];
-  const vessel = str(t.vesselName) !== '' ? str(t.vesselName) : str(t.vessel);
-  const voyage = str(t.voyageNo);
-  if (vessel !== '') rows.push(['Vessel', voyage !== '' ? `${vessel} · Voyage ${voyage}` : vessel]);
-  const departLabel = str(t.departLabel);
-  const departAt = str(t.departAt);
-  if (departLabel !== '' || departAt !== '') rows.push(['Departs', moment(departLabel, departAt)]);
-  const arriveLabel = str(t.arriveLabel);
-  const arriveAt = str(t.arriveAt);
-  if (arriveLabel !== '' || arriveAt !== '') {
-    const duration = fmtDuration(numOf(t.durationMin));
-    rows.push(['Arrives', moment(arriveLabel, arriveAt) + (duration !== '' ? ` · ${duration}` : '')]);
+  if (t.vessel !== '') rows.push(['Vessel', t.voyageNo !== '' ? `${t.vessel} · Voyage ${t.voyageNo}` : t.vessel]);
+  if (t.departLabel !== '' || t.departAt !== '') rows.push(['Departs', moment(t.departLabel, t.departAt)]);
+  if (t.arriveLabel !== '' || t.arriveAt !== '') {
+    const duration = fmtDuration(t.durationMin);
+    rows.push(['Arrives', moment(t.arriveLabel, t.arriveAt) + (duration !== '' ? ` · ${duration}` : '')]);
   }
-  const accom = str(t.accomName) !== '' ? str(t.accomName) : str(t.accom);
-  if (accom !== '') rows.push(['Accommodation', accom]);
+  if (t.accom !== '') rows.push(['Accommodation', t.accom]);
   return rows.filter(([, v]) => v !== '');
 }
 
@@ -195,7 +185,7 @@ function useFerryBookingState(id: string) {
   };
 }
 
-function TripPanel({ trip, index, count }: { trip: JsonMap; index: number; count: number }) {
+function TripPanel({ trip, index, count }: { trip: BookedTrip; index: number; count: number }) {
   return (
     <VyPanel title={tripTitle(trip, index, count)}>
       {tripRows(trip).map(([label, value]) => (
@@ -205,13 +195,13 @@ function TripPanel({ trip, index, count }: { trip: JsonMap; index: number; count
   );
 }
 
-function PassengerRow({ p }: { p: JsonMap }) {
-  const type = capitalised(str(p.type));
-  const category = str(p.category);
+function PassengerRow({ p }: { p: BookedPassenger }) {
+  const type = capitalised(p.type);
+  const category = p.category;
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: `${Vy.space.xs}px 0` }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={Vy.body(Vy.text.base, { weight: 800 })}>{str(p.name)}</div>
+        <div style={Vy.body(Vy.text.base, { weight: 800 })}>{p.name}</div>
         {type !== '' ? <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>{type}</div> : null}
       </div>
       <div style={{ marginLeft: Vy.space.md }}>
@@ -222,39 +212,41 @@ function PassengerRow({ p }: { p: JsonMap }) {
 }
 
 interface SectionsProps {
-  b: JsonMap;
+  b: FerryBooking;
   error: string;
   slow: boolean;
   refresh: () => Promise<void>;
-  /** Whether the page is still open; the sections alone may be gone (a sign-out) while it is. */
-  stillOpen: () => boolean;
+  openReceipt: (url: string) => void;
 }
 
-function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) {
+/**
+ * Opening the receipt outside the app. Held by the page, not its sections: the sections may be
+ * gone (a sign-out) while the page is open, and its failure is still told; once the page closed,
+ * the call's own callbacks end with it.
+ */
+function useOpenReceipt() {
   const platform = usePlatform();
-  const status = str(b.status);
-  const row = statusRow(status, str(b.statusLabel));
-  const itineraryUrl = str(b.itineraryUrl);
-  const payment = mapOf(b.payment);
+  const launch = useMutation({
+    mutationFn: async (url: string) => {
+      const address = receiptAddress(url);
+      return address ? platform.urlLauncher.launch(address, 'externalApplication') : false;
+    },
+  });
+  return (url: string) =>
+    launch.mutate(url, {
+      onSuccess: (opened) => {
+        if (!opened) vy.toast(RECEIPT_FAILED);
+      },
+      onError: () => vy.toast(RECEIPT_FAILED),
+    });
+}
+
+function BookingSections({ b, error, slow, refresh, openReceipt }: SectionsProps) {
+  const { status, itineraryUrl, payment, trips, passengers, email } = b;
+  const row = statusRow(status, b.statusLabel);
   const notes = walletNotes(payment);
-  const trips = listOf(b.trips).map(mapOf);
-  const passengers = listOf(b.passengers).map(mapOf);
-  const email = str(mapOf(b.contact).email);
   const receipt = status === 'confirmed' && itineraryUrl !== '';
   const searchAgain = SEARCH_AGAIN_STATUSES.has(status);
-
-  const openReceipt = async () => {
-    const address = receiptAddress(itineraryUrl);
-    let opened = false;
-    if (address) {
-      try {
-        opened = await platform.urlLauncher.launch(address, 'externalApplication');
-      } catch {
-        opened = false;
-      }
-    }
-    if (!opened && stillOpen()) vy.toast(RECEIPT_FAILED);
-  };
 
   const hasChild = slow || notes.length > 0 || receipt || searchAgain;
   return (
@@ -270,15 +262,15 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
               {slow ? (
                 <VySlowNote onCheckAgain={() => void refresh()} linkStyle={{ padding: `${Vy.space.md}px 0` }} />
               ) : null}
-              <WalletNotes payment={payment} onViewWallet={() => void nav.push('/wallet')} />
+              <WalletNotes payment={payment} onViewWallet={() => void nav.push(paths.wallet())} />
               {receipt ? (
                 <div style={{ marginTop: Vy.space.lg }}>
-                  <VyButton label="View 2GO itinerary receipt" icon={openOutline} expand onPressed={() => void openReceipt()} />
+                  <VyButton label="View 2GO itinerary receipt" icon={openOutline} expand onPressed={() => openReceipt(itineraryUrl)} />
                 </div>
               ) : null}
               {searchAgain ? (
                 <div style={{ marginTop: Vy.space.lg }}>
-                  <VyButton label="Search ferries" expand onPressed={() => nav.go('/ferries')} />
+                  <VyButton label="Search ferries" expand onPressed={() => nav.go(paths.ferries())} />
                 </div>
               ) : null}
             </div>
@@ -286,7 +278,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
         }
       />
       {error !== '' ? <VyErrorBox message={error} /> : null}
-      {b.testMode === true ? <VyNotice tone={Tone.wait} lead="Test booking." text="This is a test reservation, not a real ticket." /> : null}
+      {b.testMode ? <VyNotice tone={Tone.wait} lead="Test booking." text="This is a test reservation, not a real ticket." /> : null}
       <div style={{ marginBottom: Vy.space['2xl'] }}>
         <VyInfoGrid items={bookingFacts(b)} />
       </div>
@@ -310,7 +302,7 @@ function BookingSections({ b, error, slow, refresh, stillOpen }: SectionsProps) 
 export function FerryBookingScreen({ id }: ScreenProps) {
   const st = useFerryBookingState(id);
   const { data, signedIn } = st;
-  const stillOpen = useStillOpen();
+  const openReceipt = useOpenReceipt();
   let body;
   if (!signedIn) {
     body = <VyLoginPrompt title="Log in to see this booking." text="Your bookings are kept with your Ravuri account." />;
@@ -320,7 +312,7 @@ export function FerryBookingScreen({ id }: ScreenProps) {
         title="Booking not available"
         text="Find your ferry bookings in My trips."
         actionLabel="My trips"
-        onAction={() => nav.go('/trips')}
+        onAction={() => nav.go(paths.trips())}
         icon={boatOutline}
       />
     );
@@ -339,7 +331,7 @@ export function FerryBookingScreen({ id }: ScreenProps) {
   } else if (!data) {
     body = <VySkeletonList count={3} height={118} />;
   } else {
-    body = <BookingSections b={data} error={st.error} slow={st.slow} refresh={st.refresh} stillOpen={stillOpen} />;
+    body = <BookingSections b={data} error={st.error} slow={st.slow} refresh={st.refresh} openReceipt={openReceipt} />;
   }
   return (
     <VySubPage

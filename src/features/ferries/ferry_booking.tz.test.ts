@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readBookedTrip } from './ferry_api';
 import { tripRows } from './ferry_booking';
 
 // The booking page shows each moment as the back end wrote it, whatever zone the phone is in.
@@ -9,7 +10,7 @@ describe('booking page times', () => {
     ['no zone at all', '2025-12-31T23:59', '2026-01-01T00:15', 'Wed, Dec 31, 11:59 PM', 'Thu, Jan 1, 12:15 AM'],
     ['a western offset across midnight', '2025-03-09T01:30:00-08:00', '2025-03-09T03:30:00-07:00', 'Sun, Mar 9, 1:30 AM', 'Sun, Mar 9, 3:30 AM'],
   ])('%s', (_name, departAt, arriveAt, departs, arrives) => {
-    const rows = new Map(tripRows({ vesselName: 'MV Tala', departAt, arriveAt }));
+    const rows = new Map(tripRows(readBookedTrip({ vesselName: 'MV Tala', departAt, arriveAt })));
     expect(rows.get('Departs')).toBe(departs);
     expect(rows.get('Arrives')).toBe(arrives);
   });

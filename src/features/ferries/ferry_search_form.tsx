@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { boatOutline, calendarOutline, locationOutline, personOutline, radioButtonOff, radioButtonOn, swapVertical } from 'ionicons/icons';
-import { Tone, Vy, VyButton, VyErrorBox, VyIcon, VyNotice, VySegmented, VySheet, VyStepper, VyTapField } from '../../widgets/vy';
+import { Tone, Vy, VyButton, VyErrorBox, VyIcon, VyNotice, VyRoundButton, VySegmented, VySheet, VyStepper, VyTapField } from '../../widgets/vy';
 import { fareLabel, fareTypes, fmtDay, idLabelFor, passengersText } from './ferry_common';
 import { counterRows } from './ferry_search_rules';
 import { useFerrySearchFormState, type FerrySearchFormProps, type FerrySearchFormState } from './ferry_search_form_state';
@@ -44,17 +44,7 @@ export function FerrySearchForm(props: FerrySearchFormProps) {
             onTap={() => void st.pickDest()}
           />
         </div>
-        <button
-          type="button"
-          className="vy-tap vy-btn-outline"
-          aria-label="Swap origin and destination"
-          title="Swap origin and destination"
-          disabled={noTo}
-          onClick={st.swap}
-          style={{ width: 44, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
-        >
-          <VyIcon icon={swapVertical} size={22} color={noTo ? Vy.greyLight : Vy.red} />
-        </button>
+        <VyRoundButton icon={swapVertical} label="Swap origin and destination" outline disabled={noTo} onPressed={st.swap} color={noTo ? Vy.greyLight : Vy.red} />
       </div>
       <div style={{ display: 'flex', gap: Vy.space.sm }}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>

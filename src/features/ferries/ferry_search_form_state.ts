@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { errorText } from '../../core/api';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { useApi } from '../../core/scope';
 import { pickDate, useVySheet } from '../../widgets/vy';
@@ -151,7 +152,7 @@ export function useFerrySearchFormState(props: FerrySearchFormProps) {
       }
       dispatch({ type: 'accepted' });
       props.onBeforeSubmit?.();
-      const path = `/ferries/book?${searchOf(v).encode()}`;
+      const path = paths.ferryBook(searchOf(v).encode());
       if (props.replace) nav.replace(path);
       else pushOnce(opening, path);
     },

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
 import { listOf, mapOf, str, type JsonMap } from '../../core/format';
-import { historyMessages, historyPeer, inboxChats, type ChatPeer } from './chat_rules';
+import { historyMessages, historyPeer, inboxChats, type ChatMessage, type ChatPeer } from './chat_rules';
 
 /** What the conversation page shows of the stay a conversation is about. */
 export interface ChatListing {
@@ -11,8 +11,35 @@ export interface ChatListing {
   categoryName: string;
 }
 
+/** One conversation of the inbox. */
+export interface InboxChat {
+  id: string;
+  /** The other person: their name and picture ("" for none). */
+  name: string;
+  image: string;
+  lastMessage: string;
+  /** As sent, for the list's time to read. */
+  lastMessageDate: unknown;
+  listingName: string;
+  /** The conversation as it came: the page it opens reads its people from it, and the unread count is counted on it. */
+  raw: JsonMap;
+}
+
+export function readInboxChat(raw: JsonMap): InboxChat {
+  const person = mapOf(listOf(raw.userDetails)[0]);
+  return {
+    id: str(raw._id),
+    name: str(person.name),
+    image: str(person.profilePicture) || str(person.profileImage),
+    lastMessage: str(raw.lastMessage),
+    lastMessageDate: raw.lastMessageDate,
+    listingName: str(raw.listingName),
+    raw,
+  };
+}
+
 export interface ChatHistory {
-  messages: JsonMap[];
+  messages: ChatMessage[];
   peer: ChatPeer;
   listing?: ChatListing;
 }
@@ -46,7 +73,7 @@ export const chatKeys = {
 export const inboxQuery = (api: Api, token: string) =>
   queryOptions({
     queryKey: chatKeys.inbox(token),
-    queryFn: async () => inboxChats(await api.get('chat/list', { query: { type: 'listing', status: 'allchat' } })),
+    queryFn: async () => inboxChats(await api.get('chat/list', { query: { type: 'listing', status: 'allchat' } })).map(readInboxChat),
   });
 
 /** The conversation's reply as it came (its keys sit beside "data"); read once a page has it. */

@@ -1,4 +1,5 @@
-import { broadcastMessage, extraPeer, faceInitial, historyPeer, inboxChats, mergeHistory, sendRefusal, unseenBadge, unseenCount } from './chat_rules';
+import { broadcastMessage, extraPeer, faceInitial, historyPeer, inboxChats, mergeHistory, readMessage, sendRefusal, unseenBadge, unseenCount, type ChatMessage } from './chat_rules';
+import { readInboxChat } from './chat_api';
 
 const me = 'u-maria';
 
@@ -39,7 +40,7 @@ describe('broadcastMessage', () => {
     ['no "chatId" is accepted', cast(undefined, copy('seen')), [], 'seen'],
     ['an empty "chatId" is accepted', cast('', copy('seen')), [], 'seen'],
   ])('%s', (_, payload, shown, status) => {
-    expect(broadcastMessage(payload, 'c1', me, shown)).toMatchObject({ _id: 'm1', status });
+    expect(broadcastMessage(payload, 'c1', me, shown)).toMatchObject({ id: 'm1', status });
   });
 
   it.each([
@@ -49,21 +50,21 @@ describe('broadcastMessage', () => {
     ['a payload that is no object', 'c1'],
     ['a message shown already', cast('c1', copy('seen'))],
   ])('adds nothing for %s', (what, payload) => {
-    const shown = what === 'a message shown already' ? [{ _id: 'm1', message: 'Hi' }] : [];
+    const shown = what === 'a message shown already' ? [readMessage({ _id: 'm1', message: 'Hi' })] : [];
     expect(broadcastMessage(payload, 'c1', me, shown)).toBeUndefined();
   });
 
   it('knows a message by "messageId" when "_id" is missing, and always adds one with neither', () => {
     const byMessageId = cast('c1', { message: { messageId: 'k9', userId: 'u-ana', message: 'Yes' } });
-    expect(broadcastMessage(byMessageId, 'c1', me, [{ messageId: 'k9' }])).toBeUndefined();
-    expect(broadcastMessage(byMessageId, 'c1', me, [{ _id: 'm1' }])).toMatchObject({ messageId: 'k9' });
+    expect(broadcastMessage(byMessageId, 'c1', me, [readMessage({ messageId: 'k9' })])).toBeUndefined();
+    expect(broadcastMessage(byMessageId, 'c1', me, [readMessage({ _id: 'm1' })])).toMatchObject({ id: 'k9', userId: 'u-ana', message: 'Yes' });
     const noId = cast('c1', { message: { userId: 'u-ana', message: 'Again' } });
-    expect(broadcastMessage(noId, 'c1', me, [{ userId: 'u-ana', message: 'Again' }])).toMatchObject({ message: 'Again' });
+    expect(broadcastMessage(noId, 'c1', me, [readMessage({ userId: 'u-ana', message: 'Again' })])).toMatchObject({ id: '', message: 'Again' });
   });
 
   it('the same broadcast twice adds once', () => {
     const payload = cast('c1', copy('unseen'), copy('seen'));
-    const shown: Record<string, unknown>[] = [];
+    const shown: ChatMessage[] = [];
     for (let i = 0; i < 2; i++) {
       const m = broadcastMessage(payload, 'c1', me, shown);
       if (m) shown.push(m);
@@ -102,7 +103,7 @@ describe('the people of a conversation', () => {
 
 describe('mergeHistory', () => {
   const m = (id: string, date?: string, more: Record<string, unknown> = {}) => ({ ...(id ? { _id: id } : {}), userId: 'u-ana', message: id || 'no id', ...(date ? { date } : {}), ...more });
-  const ids = (list: Array<Record<string, unknown>>) => list.map((x) => String(x._id ?? x.messageId ?? x.message));
+  const ids = (list: ChatMessage[]) => list.map((x) => (x.id !== '' ? x.id : x.message));
 
   it.each([
     ['the first load is the history', [m('a', '2026-12-24T09:00:00Z')], [], ['a']],
@@ -112,7 +113,7 @@ describe('mergeHistory', () => {
     ['one without an id matches on author, text and date', [m('', '2026-12-24T09:00:00Z')], [m('', '2026-12-24T09:00:00Z'), m('', '2026-12-24T09:30:00Z', { message: 'other' })], ['no id', 'other']],
     ['undated ones first', [m('b', '2026-12-24T10:00:00Z')], [m('u')], ['u', 'b']],
   ])('%s', (_, loaded, shown, expected) => {
-    expect(ids(mergeHistory(loaded, shown))).toEqual(expected);
+    expect(ids(mergeHistory(loaded.map(readMessage), shown.map(readMessage)))).toEqual(expected);
   });
 });
 
@@ -143,5 +144,31 @@ describe('inboxChats', () => {
     ]);
     expect(chats.map((c) => c._id)).toEqual([7, 'a', 'undated']);
     expect(inboxChats({ chats: [] })).toEqual([]);
+  });
+});
+
+describe('readInboxChat', () => {
+  it.each([
+    [
+      'the first person, their picture over their photo',
+      { _id: 'c1', userDetails: [{ name: 'Ana', profilePicture: 'a.jpg', profileImage: 'b.jpg' }, { name: 'Me' }], lastMessage: 'Hi', listingName: 'Bahay Alon' },
+      { id: 'c1', name: 'Ana', image: 'a.jpg', lastMessage: 'Hi', listingName: 'Bahay Alon' },
+    ],
+    ['the photo when there is no picture', { _id: 'c2', userDetails: [{ profileImage: 'b.jpg' }] }, { id: 'c2', name: '', image: 'b.jpg', lastMessage: '' }],
+    ['nobody in it', { _id: 'c3', userDetails: 'none' }, { id: 'c3', name: '', image: '' }],
+  ])('%s', (_what, raw, expected) => {
+    const chat = readInboxChat(raw);
+    expect(chat).toMatchObject(expected);
+    expect(chat.raw).toBe(raw);
+  });
+});
+
+describe('readMessage', () => {
+  it.each([
+    ['its "_id" over its "messageId"', { _id: 'm1', messageId: 'k1', userId: 'u-ana', message: 'Hi', date: '2026-12-24T09:00:00Z', status: 'seen' }, { id: 'm1', userId: 'u-ana', message: 'Hi', date: '2026-12-24T09:00:00Z', status: 'seen' }],
+    ['its "messageId" without an "_id", a date as a number', { messageId: 'k1', date: 1766566800000 }, { id: 'k1', userId: '', message: '', date: 1766566800000, status: '' }],
+    ['neither, a date that is no text nor number', { date: { at: 1 } }, { id: '', userId: '', message: '', date: undefined, status: '' }],
+  ])('%s', (_what, raw, expected) => {
+    expect(readMessage(raw)).toEqual(expected);
   });
 });

@@ -78,29 +78,46 @@ export function extraPeer(extra: unknown): { peer: ChatPeer; listingName: string
   return { peer, listingName: str(x.listingName) };
 }
 
-export function messageId(m: JsonMap): string {
-  return str(m._id) || str(m.messageId);
+/** One message of a conversation. */
+export interface ChatMessage {
+  /** Its "_id", else its "messageId"; "" for neither. */
+  id: string;
+  userId: string;
+  message: string;
+  /** As sent, for the date formats to read. */
+  date: string | number | undefined;
+  status: string;
+}
+
+export function readMessage(raw: JsonMap): ChatMessage {
+  const date = raw.date;
+  return {
+    id: str(raw._id) || str(raw.messageId),
+    userId: str(raw.userId),
+    message: str(raw.message),
+    date: typeof date === 'string' || typeof date === 'number' ? date : undefined,
+    status: str(raw.status),
+  };
 }
 
 /** The history's messages, oldest first; undated ones first of all. */
-export function historyMessages(reply: JsonMap): JsonMap[] {
-  const out: JsonMap[] = [];
+export function historyMessages(reply: JsonMap): ChatMessage[] {
+  const out: ChatMessage[] = [];
   for (const el of listOf(reply.data)) {
     const v = mapOf(el).message;
-    if (Array.isArray(v)) for (const m of v) if (isJsonMap(m)) out.push({ ...m });
-    if (isJsonMap(v)) out.push({ ...v });
+    if (Array.isArray(v)) for (const m of v) if (isJsonMap(m)) out.push(readMessage(m));
+    if (isJsonMap(v)) out.push(readMessage(v));
   }
   return out.sort((a, b) => sortTime(a.date) - sortTime(b.date));
 }
 
-function sameMessage(a: JsonMap, b: JsonMap): boolean {
-  const id = messageId(a);
-  if (id !== '' || messageId(b) !== '') return id === messageId(b);
-  return str(a.userId) === str(b.userId) && str(a.message) === str(b.message) && str(a.date) === str(b.date);
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  if (a.id !== '' || b.id !== '') return a.id === b.id;
+  return a.userId === b.userId && a.message === b.message && String(a.date ?? '') === String(b.date ?? '');
 }
 
 /** A freshly loaded history with the shown messages it lacks, oldest first. */
-export function mergeHistory(loaded: readonly JsonMap[], shown: readonly JsonMap[]): JsonMap[] {
+export function mergeHistory(loaded: readonly ChatMessage[], shown: readonly ChatMessage[]): ChatMessage[] {
   const extra = shown.filter((m) => !loaded.some((h) => sameMessage(h, m)));
   return [...loaded, ...extra].sort((a, b) => sortTime(a.date) - sortTime(b.date));
 }
@@ -122,7 +139,7 @@ export function historyPeer(reply: JsonMap, current: ChatPeer, myId: string): Ch
  * The copy of a broadcast meant for this page: none for another conversation or an empty
  * broadcast. A message of mine comes back in its "seen" copy, anyone else's in its "unseen" one.
  */
-export function broadcastCopy(payload: unknown, chatId: string, myId: string): JsonMap | undefined {
+export function broadcastCopy(payload: unknown, chatId: string, myId: string): ChatMessage | undefined {
   const p = mapOf(payload);
   const target = str(p.chatId);
   if (target !== '' && target !== chatId) return undefined;
@@ -132,15 +149,14 @@ export function broadcastCopy(payload: unknown, chatId: string, myId: string): J
     .filter((m): m is JsonMap => isJsonMap(m) && Object.keys(m).length > 0);
   if (copies.length === 0) return undefined;
   const wanted = copies.some((c) => str(c.userId) === myId) ? 'seen' : 'unseen';
-  return { ...(copies.find((c) => c.status === wanted) ?? copies[0]) };
+  return readMessage(copies.find((c) => c.status === wanted) ?? copies[0]);
 }
 
 /** The copy to add to the shown messages, or none (also when it is shown already). */
-export function broadcastMessage(payload: unknown, chatId: string, myId: string, shown: readonly JsonMap[] = []): JsonMap | undefined {
+export function broadcastMessage(payload: unknown, chatId: string, myId: string, shown: readonly ChatMessage[] = []): ChatMessage | undefined {
   const copy = broadcastCopy(payload, chatId, myId);
   if (!copy) return undefined;
-  const id = messageId(copy);
-  return id !== '' && shown.some((m) => messageId(m) === id) ? undefined : copy;
+  return copy.id !== '' && shown.some((m) => m.id === copy.id) ? undefined : copy;
 }
 
 /** What the server said to a message: undefined when it took it, else the text to show. */
@@ -152,7 +168,7 @@ export function sendRefusal(answer: unknown): string | undefined {
 }
 
 /** Whether the day label goes above the message at position k of the oldest-first list. */
-export function showsDayLabel(messages: readonly JsonMap[], k: number): boolean {
+export function showsDayLabel(messages: readonly { date?: ChatMessage['date'] }[], k: number): boolean {
   const d = dateOf(messages[k]?.date);
   if (!d) return false;
   if (k === 0) return true;

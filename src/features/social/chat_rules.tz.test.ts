@@ -44,12 +44,12 @@ describe('the history', () => {
         { message: { _id: 'mid', date: at(2026, 12, 24) } },
       ],
     };
-    expect(historyMessages(reply).map((m) => m._id)).toEqual(['undated', 'bad date', 'early', 'mid', 'late']);
+    expect(historyMessages(reply).map((m) => m.id)).toEqual(['undated', 'bad date', 'early', 'mid', 'late']);
     expect(historyMessages({ data: { message: {} } })).toEqual([]);
   });
 
   it('labels the first message of each day, never an undated one, and again after it', () => {
-    const list = [
+    const list: { date?: string }[] = [
       { date: at(2026, 12, 24, 9) },
       { date: at(2026, 12, 24, 18) },
       {},

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import type { FakeChatSocket } from '../../platform/chat_socket';
@@ -14,10 +15,9 @@ afterAll(() => {
   clock.now = realNow;
 });
 
-let push: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  setNav({ push, go: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -42,11 +42,6 @@ function history(over: Record<string, unknown> = {}) {
   };
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 function open(app: TestApp, id = 'c1', extra?: unknown) {
   return renderWithApp(<ChatScreen id={id} query={new Map()} extra={extra} />, app);
@@ -88,7 +83,7 @@ describe('opening a conversation', () => {
     expect([sock.origin, sock.token, sock.connectCalls]).toEqual(['http://127.0.0.1:4010/', 'tok-maria', 1]);
     expect(band()).toBe('Connecting to chat…');
     fireEvent.click(screen.getByRole('button', { name: /Bahay Alon Baguio/ }));
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/listing/st%2010']);
+    expect(nav.pushed).toEqual(['/listing/st%2010']);
   });
 
   it('without anyone to write to, opens no socket and says so', async () => {

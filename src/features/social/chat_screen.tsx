@@ -1,13 +1,13 @@
 import './chat.css';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { chatbubbleOutline, chevronForward, send as sendIcon } from 'ionicons/icons';
-import { seg } from '../../core/api';
 import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
-import { clockTime, dateOf, str, type JsonMap } from '../../core/format';
+import { clockTime } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { Tone, Vy, VyEmpty, VyError, VyIcon, VyImage, VyLoginPrompt, VyPage, VyPersonText, VySkeletonList, VySubPage } from '../../widgets/vy';
-import { dayLabel, showsDayLabel } from './chat_rules';
+import { dayLabel, showsDayLabel, type ChatMessage } from './chat_rules';
 import { useChatScreenState, type ChatScreenState } from './chat_state';
 
 export function ChatScreen(props: ScreenProps) {
@@ -20,7 +20,7 @@ export function ChatScreen(props: ScreenProps) {
         </VyPage>
       ) : st.chatId === '' ? (
         <VyPage>
-          <VyEmpty title="We couldn't find this conversation" actionLabel="Go to inbox" onAction={() => nav.go('/inbox')} icon={chatbubbleOutline} />
+          <VyEmpty title="We couldn't find this conversation" actionLabel="Go to inbox" onAction={() => nav.go(paths.inbox())} icon={chatbubbleOutline} />
         </VyPage>
       ) : st.loading ? (
         <VyPage>
@@ -87,7 +87,7 @@ function ListingStrip({ st }: { st: ChatScreenState }) {
     flex: 'none',
   };
   return tappable ? (
-    <button type="button" className="vy-tap" style={box} onClick={() => void nav.push(`/listing/${seg(l.listingId)}`)}>
+    <button type="button" className="vy-tap" style={box} onClick={() => void nav.push(paths.listing(l.listingId))}>
       {inner}
     </button>
   ) : (
@@ -116,15 +116,15 @@ function Messages({ st }: { st: ChatScreenState }) {
     <div ref={list} data-testid="chat-messages" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
       <ol style={{ listStyle: 'none', margin: 0, padding: `${Vy.space.lg}px ${Vy.space['2xl']}px ${Vy.space.sm}px` }}>
         {st.messages.map((m, k) => (
-          <Bubble key={str(m._id) || str(m.messageId) || `k${k}`} message={m} mine={str(m.userId) === st.myId} label={showsDayLabel(st.messages, k) ? dayLabel(m.date, now) : ''} />
+          <Bubble key={m.id || `k${k}`} message={m} mine={m.userId === st.myId} label={showsDayLabel(st.messages, k) ? dayLabel(m.date, now) : ''} />
         ))}
       </ol>
     </div>
   );
 }
 
-function Bubble({ message, mine, label }: { message: JsonMap; mine: boolean; label: string }) {
-  const time = dateOf(message.date) ? clockTime(message.date) : '';
+function Bubble({ message, mine, label }: { message: ChatMessage; mine: boolean; label: string }) {
+  const time = clockTime(message.date);
   const r = 18;
   return (
     <li>
@@ -147,7 +147,7 @@ function Bubble({ message, mine, label }: { message: JsonMap; mine: boolean; lab
             whiteSpace: 'pre-wrap',
           }}
         >
-          <div style={Vy.body(15, { height: 1.4, color: mine ? Vy.white : Vy.ink })}><VyPersonText text={str(message.message)} /></div>
+          <div style={Vy.body(15, { height: 1.4, color: mine ? Vy.white : Vy.ink })}><VyPersonText text={message.message} /></div>
           {time !== '' ? (
             <div style={{ marginTop: Vy.space['3xs'], ...Vy.body(11, { color: mine ? Vy.alpha(Vy.white, 0.8) : Vy.grey }) }}>{time}</div>
           ) : null}

@@ -2,13 +2,12 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../core/api';
 import { AppConfig } from '../../core/config';
-import type { JsonMap } from '../../core/format';
 import type { ScreenProps } from '../../core/router';
 import { useApi, usePlatform, useSession, useSessionListener } from '../../core/scope';
 import type { ChatListener, ChatSocket } from '../../platform/chat_socket';
 import { useTextController, vy } from '../../widgets/vy';
 import { chatKeys, historyQuery, readHistory, type ChatHistory, type ChatListing } from './chat_api';
-import { broadcastCopy, broadcastMessage, extraPeer, mergeHistory, SEND_FAILED, sendRefusal, type ChatPeer } from './chat_rules';
+import { broadcastCopy, broadcastMessage, extraPeer, mergeHistory, SEND_FAILED, sendRefusal, type ChatMessage, type ChatPeer } from './chat_rules';
 
 export const OFFLINE = "You're offline right now. We're reconnecting, try again in a moment.";
 export const EXIT_CLOSE_MS = 400;
@@ -17,7 +16,7 @@ export const EXIT_CLOSE_MS = 400;
 const ignore = () => {};
 
 export interface ChatState {
-  messages: JsonMap[];
+  messages: ChatMessage[];
   peer: ChatPeer;
   listing: ChatListing;
   receiverId: string;

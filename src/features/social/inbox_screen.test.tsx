@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { InboxScreen } from './chat';
 
-let push: ReturnType<typeof vi.fn>;
-let go: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 const realNow = clock.now;
 beforeEach(() => {
   clock.now = () => new Date('2026-12-26T15:00:00+08:00');
-  push = vi.fn(async () => undefined);
-  go = vi.fn();
-  setNav({ push, go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   clock.now = realNow;
@@ -21,11 +19,6 @@ afterEach(() => {
 const signedIn = () => testApp({ session: { token: 'tok-maria', userId: 'u-maria' } });
 const ana = { _id: 'u-ana', name: 'Ana Cruz', profileImage: '' };
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 function open(app: TestApp) {
   return renderWithApp(<InboxScreen id="" query={new Map()} />, app);
@@ -69,7 +62,7 @@ describe('the inbox', () => {
     expect(await screen.findByRole('heading', { name: 'No messages yet' })).toBeInTheDocument();
     expect(screen.getByText('Open a stay and tap "Contact host" to start a conversation.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Browse stays' }));
-    expect(go.mock.calls.map((c) => c[0])).toEqual(['/stays']);
+    expect(nav.calls).toEqual(['go /stays']);
   });
 
   it('shows a failure only while no list has been read, and keeps the list through a failed refresh', async () => {
@@ -107,14 +100,14 @@ describe('the inbox', () => {
     const chat = { _id: 'c/1', userDetails: [ana], lastMessage: 'Hi', participants: [{ userId: 'u-maria', unseen: 2 }] };
     app.http.ok('chat/list', [chat]);
     app.http.ok('chat/list', [{ ...chat, participants: [{ userId: 'u-maria', unseen: 0 }] }]);
-    let back: (v?: unknown) => void = () => {};
-    push.mockImplementation(() => new Promise((r) => (back = r)));
+    nav = fakeNav({ holdPushes: true });
     open(app);
     fireEvent.click(await screen.findByRole('button', { name: /Ana Cruz/ }));
     fireEvent.click(screen.getByRole('button', { name: /Ana Cruz/ }));
-    expect(push.mock.calls).toEqual([['/inbox/c%2F1', chat]]);
+    expect(nav.pushed).toEqual(['/inbox/c%2F1']);
+    expect(nav.extras).toEqual([chat]);
     expect(screen.getByLabelText('2 unread')).toBeInTheDocument();
-    await act(async () => back());
+    await act(async () => nav.popWith());
     await settle();
     expect(app.http.callsTo('chat/list')).toHaveLength(2);
     expect(screen.queryByLabelText(/unread/)).toBeNull();

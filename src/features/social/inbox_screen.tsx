@@ -1,9 +1,10 @@
 import { chatbubbleOutline, personOutline } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
-import { listOf, mapOf, str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { Vy, VyEmpty, VyError, VyIcon, VyImage, VyLoginPrompt, VyPage, VyPersonText, VySkeletonList } from '../../widgets/vy';
+import type { InboxChat } from './chat_api';
 import { faceInitial, listTime, unseenBadge, unseenCount } from './chat_rules';
 import { useInboxScreenState } from './inbox_state';
 
@@ -21,13 +22,13 @@ export function InboxScreen(_props: ScreenProps) {
           title="No messages yet"
           text={'Open a stay and tap "Contact host" to start a conversation.'}
           actionLabel="Browse stays"
-          onAction={() => nav.go('/stays')}
+          onAction={() => nav.go(paths.stays())}
           icon={chatbubbleOutline}
         />
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {st.chats.map((chat) => (
-            <li key={str(chat._id)}>
+            <li key={chat.id}>
               <ChatTile chat={chat} myId={st.myId} onOpen={() => void st.openChat(chat)} />
             </li>
           ))}
@@ -37,13 +38,11 @@ export function InboxScreen(_props: ScreenProps) {
   );
 }
 
-function ChatTile({ chat, myId, onOpen }: { chat: JsonMap; myId: string; onOpen: () => void }) {
-  const person = mapOf(listOf(chat.userDetails)[0]);
-  const name = str(person.name);
-  const unread = unseenCount(chat, myId);
+function ChatTile({ chat, myId, onOpen }: { chat: InboxChat; myId: string; onOpen: () => void }) {
+  const { name, listingName } = chat;
+  const unread = unseenCount(chat.raw, myId);
   const time = listTime(chat.lastMessageDate, clock.now());
-  const last = str(chat.lastMessage);
-  const listingName = str(chat.listingName);
+  const last = chat.lastMessage;
   return (
     <button
       type="button"
@@ -63,7 +62,7 @@ function ChatTile({ chat, myId, onOpen }: { chat: JsonMap; myId: string; onOpen:
         overflow: 'hidden',
       }}
     >
-      <Face image={str(person.profilePicture) || str(person.profileImage)} name={name} />
+      <Face image={chat.image} name={name} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: Vy.space.lg }}>
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
           <span className="vy-ellipsis" style={{ flex: 1, minWidth: 0, ...Vy.body(15, { weight: 800 }) }}>

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { errorText, seg } from '../../core/api';
-import { str, type JsonMap } from '../../core/format';
+import { errorText } from '../../core/api';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
-import { chatKeys, inboxQuery } from './chat_api';
+import { chatKeys, inboxQuery, type InboxChat } from './chat_api';
 
 export function useInboxScreenState() {
   const api = useApi();
@@ -33,11 +33,11 @@ export function useInboxScreenState() {
 
   const opening = useRef(false);
   const openChat = useCallback(
-    async (chat: JsonMap) => {
+    async (chat: InboxChat) => {
       if (opening.current) return;
       opening.current = true;
       try {
-        await nav.push(`/inbox/${seg(str(chat._id))}`, chat);
+        await nav.push(paths.chat(chat.id), chat.raw);
       } finally {
         opening.current = false;
       }

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { WishlistHeart, WishlistScreen, wishGrid } from './wishlist';
 
-let push: ReturnType<typeof vi.fn>;
-let go: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  go = vi.fn();
-  setNav({ push, go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   hideToast();
@@ -86,7 +83,7 @@ describe('the wishlist tab', () => {
     expect(await screen.findByText('No saved stays yet')).toBeInTheDocument();
     expect(screen.getByText('Tap the heart on a stay to save it here.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Browse stays' }));
-    expect(go.mock.calls.map((c) => c[0])).toEqual(['/stays']);
+    expect(nav.calls).toEqual(['go /stays']);
   });
 
   it('draws each tile with its name, category and whole-peso price, and opens its listing', async () => {
@@ -108,7 +105,7 @@ describe('the wishlist tab', () => {
     expect(within(tiles[1]).queryByText('House')).toBeNull();
     fireEvent.click(tiles[0]);
     fireEvent.click(tiles[0]);
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/listing/st%2F1']);
+    expect(nav.pushed).toEqual(['/listing/st%2F1']);
   });
 
   it('takes a removed tile away at once and puts it back in its place when the back end refuses', async () => {
@@ -121,7 +118,7 @@ describe('the wishlist tab', () => {
     const tile = screen.getAllByRole('link')[1];
     fireEvent.click(within(tile).getByRole('button', { name: 'Remove from wishlist' }));
     await vi.waitFor(() => expect(names()).toEqual(['Casa Verde', 'Sea Loft']));
-    expect(push).not.toHaveBeenCalled();
+    expect(nav.pushed).toEqual([]);
     expect(JSON.stringify(app.http.callsTo('listing/wishList').at(-1)?.body)).toBe('{"listingId":"st-2"}');
     await act(async () => refuse());
     await vi.waitFor(() => expect(names()).toEqual(['Casa Verde', 'Bamboo Hut', 'Sea Loft']));
@@ -159,7 +156,7 @@ describe('the wishlist heart', () => {
     const app = testApp();
     renderWithApp(<WishlistHeart listingId="st-1" />, app);
     fireEvent.click(screen.getByRole('button', { name: 'Save to wishlist' }));
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/login']);
+    expect(nav.pushed).toEqual(['/login']);
     expect(app.http.calls).toHaveLength(0);
   });
 
@@ -192,6 +189,20 @@ describe('the wishlist heart', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save to wishlist' }));
     await vi.waitFor(() => expect(currentToast()).toBe('That stay is no longer listed'));
     expect(screen.getByRole('button', { name: 'Save to wishlist' })).toBeInTheDocument();
+  });
+  it('a heart closed before its save answers says nothing', async () => {
+    const app = maria();
+    app.http.ok('GET listing/wishList', { wishLists: [] });
+    let answer!: () => void;
+    app.http.on('POST listing/wishList', () => new Promise((r) => (answer = () => r({ body: { status: true, data: {} } }))));
+    const r = renderWithApp(<WishlistHeart listingId="st-9" fallbackSaved={false} />, app);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Save to wishlist' }));
+    await vi.waitFor(() => expect(app.http.callsTo('listing/wishList').some((c) => c.method === 'POST')).toBe(true));
+    r.unmount();
+    await act(async () => answer());
+    await act(async () => {});
+    expect(currentToast()).toBeNull();
   });
 });
 

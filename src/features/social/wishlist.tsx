@@ -1,10 +1,10 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { heart, heartOutline } from 'ionicons/icons';
-import { errorText, seg } from '../../core/api';
+import { errorText } from '../../core/api';
 import { pesoShort } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useAppScope, useSession } from '../../core/scope';
 import { Vy, VyEmpty, VyError, VyIcon, VyImage, VyLoginPrompt, VyPage, VySkeleton, useWidth, vy } from '../../widgets/vy';
@@ -75,27 +75,25 @@ export function WishlistHeart({ listingId, fallbackSaved = true, size = 34 }: Wi
   const scope = useAppScope();
   const { signedIn, query, notifier } = useWishlist();
   const grid = useContext(GridSettleContext);
-  const stillOpen = useStillOpen();
-  // The ref stops a second tap before the next render; the state draws the heart faint.
+  // A heart gone from the screen tells nothing: the call's own callbacks end with it.
+  const toggle = useMutation({ mutationFn: (id: string) => notifier.toggle(id) });
+  // The ref stops a second tap before the next render; the pending call draws the heart faint.
   const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const busy = toggle.isPending;
   const saved = signedIn && (query.data ? query.data.items.some((i) => i.listingId === listingId) : fallbackSaved);
 
-  const tap = async () => {
+  const tap = () => {
     if (busyRef.current || listingId === '' || grid?.settling()) return;
     if (!vy.requireLogin(scope)) return;
     if (saved) grid?.hold();
     busyRef.current = true;
-    setBusy(true);
-    try {
-      const now = await notifier.toggle(listingId);
-      if (stillOpen()) vy.toast(now ? 'Saved to your wishlist' : 'Removed from your wishlist');
-    } catch (e) {
-      if (stillOpen()) vy.toast(errorText(e));
-    } finally {
-      busyRef.current = false;
-      if (stillOpen()) setBusy(false);
-    }
+    toggle.mutate(listingId, {
+      onSuccess: (now) => vy.toast(now ? 'Saved to your wishlist' : 'Removed from your wishlist'),
+      onError: (e) => vy.toast(errorText(e)),
+      onSettled: () => {
+        busyRef.current = false;
+      },
+    });
   };
 
   return (
@@ -107,7 +105,7 @@ export function WishlistHeart({ listingId, fallbackSaved = true, size = 34 }: Wi
       onClick={(e) => {
         // The heart sits on a tile that opens the listing; its tap is the heart's alone.
         e.stopPropagation();
-        void tap();
+        tap();
       }}
       style={{ width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: Vy.radiusRound }}
     >
@@ -122,7 +120,7 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 
 function WishTile({ item }: { item: WishItem }) {
   const openOnce = useOpenOnce();
-  const open = () => openOnce(() => nav.push(`/listing/${seg(item.listingId)}`));
+  const open = () => openOnce(() => nav.push(paths.listing(item.listingId)));
   const name = item.listingName || 'Saved stay';
   return (
     <div
@@ -217,7 +215,7 @@ export function WishlistScreen(_props: ScreenProps) {
         title="No saved stays yet"
         text="Tap the heart on a stay to save it here."
         actionLabel="Browse stays"
-        onAction={() => nav.go('/stays')}
+        onAction={() => nav.go(paths.stays())}
       />
     );
   } else {

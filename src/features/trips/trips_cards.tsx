@@ -1,11 +1,12 @@
 import './trips.css';
 import type { KeyboardEvent } from 'react';
 import { chevronForward } from 'ionicons/icons';
-import { pesoShort, str, type JsonMap } from '../../core/format';
+import { pesoShort } from '../../core/format';
 import { nav } from '../../core/router';
 import { Vy, VyButton, VyIcon, VyImage, VyOutlineButton, VyPill } from '../../widgets/vy';
 import { _fmtRange } from './trips_dates';
-import { TABS, TYPE_LOOK, statusText, tappable, tripAction, tripTone, typeIcon, typeLabel, type TripTab, type TripWhen } from './trips_rules';
+import type { Trip } from './trips_api';
+import { TABS, TYPE_LOOK, statusText, tappable, tripTone, typeIcon, typeLabel, type TripTab, type TripWhen } from './trips_rules';
 import type { TripsState } from './trips_state';
 
 function TripTabChip({ label, count, selected, onTap }: { label: string; count: number | undefined; selected: boolean; onTap: () => void }) {
@@ -89,17 +90,12 @@ export function WhenToggle({ value, onChanged }: { value: TripWhen; onChanged: (
   );
 }
 
-export function TripCard({ trip, onTap, onLink }: { trip: JsonMap; onTap: () => void; onLink: (address: string) => void }) {
-  const type = str(trip.type);
-  const image = str(trip.image);
+export function TripCard({ trip, onTap, onLink }: { trip: Trip; onTap: () => void; onLink: (address: string) => void }) {
+  const { type, image, subtitle, reference, action, title } = trip;
   const status = statusText(trip);
-  const subtitle = str(trip.subtitle);
-  const range = _fmtRange(str(trip.start), str(trip.end), type);
-  const amount = typeof trip.amount === 'number' ? pesoShort(trip.amount) : '';
-  const reference = str(trip.reference);
-  const action = tripAction(trip);
+  const range = _fmtRange(trip.start, trip.end, type);
+  const amount = trip.amount !== undefined ? pesoShort(trip.amount) : '';
   const opens = tappable(trip);
-  const title = str(trip.title);
   const keyOpen = (e: KeyboardEvent) => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();
@@ -128,7 +124,7 @@ export function TripCard({ trip, onTap, onLink }: { trip: JsonMap; onTap: () => 
         <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.xs, marginBottom: Vy.space.xs, flexWrap: 'wrap' }}>
           {image !== '' ? <VyIcon icon={typeIcon(type)} size={14} color={Vy.grey} /> : null}
           <span style={{ ...Vy.body(Vy.text.xs, { weight: 800, color: Vy.grey, spacing: 0.8 }), flex: 1 }}>{typeLabel(type).toUpperCase()}</span>
-          {status !== '' ? <VyPill text={status} tone={tripTone(str(trip.tone))} /> : null}
+          {status !== '' ? <VyPill text={status} tone={tripTone(trip.tone)} /> : null}
         </div>
         <h3 style={{ ...Vy.cardTitle, margin: 0 }}>{title}</h3>
         {subtitle !== '' ? <p style={{ ...Vy.muted, margin: `${Vy.space['3xs']}px 0 0` }}>{subtitle}</p> : null}

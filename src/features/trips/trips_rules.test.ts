@@ -1,5 +1,6 @@
 import { Tone } from '../../widgets/vy';
-import { _detailRoute, _tripTarget, statusText, tappable, tripAction, tripCounts, tripsShown, tripsStart, tripTone } from './trips_rules';
+import { _detailRoute, _tripTarget, statusText, tappable, tripCounts, tripsShown, tripsStart, tripTone } from './trips_rules';
+import { readTrip } from './trips_api';
 
 const SITE = 'http://www.ravuri.localhost:4010';
 
@@ -16,12 +17,12 @@ describe('tripsStart', () => {
 });
 
 describe('counting and filtering', () => {
-  const trips = [{ type: 'stay', id: '1' }, { type: 'hotel', id: '2' }, { type: 'stay', id: '3' }, { type: 'tour', id: '4' }, {}];
+  const trips = [{ type: 'stay', id: '1' }, { type: 'hotel', id: '2' }, { type: 'stay', id: '3' }, { type: 'tour', id: '4' }, {}].map(readTrip);
   it('counts each product and everything under All', () => {
     expect(tripCounts(trips)).toEqual({ all: 5, stay: 2, hotel: 1, flight: 0, ferry: 0 });
   });
   it.each([
-    ['all', ['1', '2', '3', '4', undefined]],
+    ['all', ['1', '2', '3', '4', '']],
     ['stay', ['1', '3']],
     ['flight', []],
   ] as const)('the %s tab shows %j in order', (tab, ids) => {
@@ -66,7 +67,7 @@ describe('card rules', () => {
     [{ status: 'pending_payment', statusLabel: 'Pay by 5 PM' }, 'Pay by 5 PM'],
     [{}, ''],
   ])('status of %j → %j', (t, text) => {
-    expect(statusText(t)).toBe(text);
+    expect(statusText(readTrip(t))).toBe(text);
   });
 
   it.each([
@@ -84,14 +85,15 @@ describe('card rules', () => {
     [{ type: 'tour', link: '/tours/booking/1' }, true],
     [{ type: 'hotel', action: { label: 'Pay now', link: '/pay' } }, false],
   ])('%j tappable: %s', (t, yes) => {
-    expect(tappable(t)).toBe(yes);
+    expect(tappable(readTrip(t))).toBe(yes);
   });
 
   it.each([
     [{ action: { label: 'Pay now', link: '/pay' } }, { label: 'Pay now', link: '/pay' }],
     [{ action: { label: 'Pay now', link: '' } }, undefined],
     [{ action: 'Pay' }, undefined],
+    [{ action: { label: 'Pay now' } }, undefined],
   ])('action of %j', (t, action) => {
-    expect(tripAction(t)).toEqual(action);
+    expect(readTrip(t).action).toEqual(action);
   });
 });

@@ -1,12 +1,14 @@
 import { airplaneOutline, boatOutline, briefcaseOutline, businessOutline, homeOutline } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
-import { str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import { Tone } from '../../widgets/vy';
+import type { Trip } from './trips_api';
 
 export type TripTab = 'all' | 'stay' | 'hotel' | 'flight' | 'ferry';
 export type TripWhen = 'upcoming' | 'past';
 
 export const TABS: readonly TripTab[] = ['all', 'stay', 'hotel', 'flight', 'ferry'];
+export const WHENS: readonly TripWhen[] = ['upcoming', 'past'];
 const PRODUCT_TYPES = new Set<string>(['stay', 'hotel', 'flight', 'ferry']);
 
 interface TypeLook {
@@ -20,10 +22,10 @@ interface TypeLook {
 
 export const TYPE_LOOK: Readonly<Record<TripTab, TypeLook>> = {
   all: { tab: 'All', card: '', noun: 'trips', button: '', route: '', icon: airplaneOutline },
-  stay: { tab: 'Stays', card: 'Stay', noun: 'stays', button: 'Find a stay', route: '/stays', icon: homeOutline },
-  hotel: { tab: 'Hotels', card: 'Hotel', noun: 'hotel bookings', button: 'Search hotels', route: '/hotels', icon: businessOutline },
-  flight: { tab: 'Flights', card: 'Flight', noun: 'flights', button: 'Search flights', route: '/flights', icon: airplaneOutline },
-  ferry: { tab: 'Ferries', card: 'Ferry', noun: 'ferry trips', button: 'Search ferries', route: '/ferries', icon: boatOutline },
+  stay: { tab: 'Stays', card: 'Stay', noun: 'stays', button: 'Find a stay', route: paths.stays(), icon: homeOutline },
+  hotel: { tab: 'Hotels', card: 'Hotel', noun: 'hotel bookings', button: 'Search hotels', route: paths.hotels(), icon: businessOutline },
+  flight: { tab: 'Flights', card: 'Flight', noun: 'flights', button: 'Search flights', route: paths.flights(), icon: airplaneOutline },
+  ferry: { tab: 'Ferries', card: 'Ferry', noun: 'ferry trips', button: 'Search ferries', route: paths.ferries(), icon: boatOutline },
 };
 
 function isProduct(type: string): type is Exclude<TripTab, 'all'> {
@@ -48,31 +50,30 @@ export function tripsStart(query: ReadonlyMap<string, string>): { tab: TripTab; 
   };
 }
 
-export function tripCounts(trips: readonly JsonMap[]): Record<TripTab, number> {
+export function tripCounts(trips: readonly Pick<Trip, 'type'>[]): Record<TripTab, number> {
   const counts: Record<TripTab, number> = { all: 0, stay: 0, hotel: 0, flight: 0, ferry: 0 };
   for (const t of trips) {
     counts.all += 1;
-    const type = str(t.type);
-    if (isProduct(type)) counts[type] += 1;
+    if (isProduct(t.type)) counts[t.type] += 1;
   }
   return counts;
 }
 
-export function tripsShown(trips: readonly JsonMap[], tab: TripTab): readonly JsonMap[] {
-  return tab === 'all' ? trips : trips.filter((t) => str(t.type) === tab);
+export function tripsShown<T extends Pick<Trip, 'type'>>(trips: readonly T[], tab: TripTab): readonly T[] {
+  return tab === 'all' ? trips : trips.filter((t) => t.type === tab);
 }
 
-const BOOKING_ROUTES: Readonly<Record<string, string>> = {
-  stay: '/rooms/booking/',
-  hotel: '/hotels/booking/',
-  flight: '/flights/booking/',
-  ferry: '/ferries/booking/',
+const BOOKING_ROUTES: Readonly<Record<string, (id: string) => string>> = {
+  stay: paths.stayBooking,
+  hotel: paths.hotelBooking,
+  flight: paths.flightBooking,
+  ferry: paths.ferryBooking,
 };
 
 /** The in-app booking page of a trip, if it has one. */
 export function _detailRoute(type: string, id: string): string | undefined {
   if (id === '' || !Object.hasOwn(BOOKING_ROUTES, type)) return undefined;
-  return BOOKING_ROUTES[type] + encodeURIComponent(id);
+  return BOOKING_ROUTES[type](id);
 }
 
 export const _bookingPath = /^\/(rooms|hotels|flights|ferries)\/booking\/([^/?#]+)\/?$/;
@@ -129,25 +130,11 @@ export function tripTone(tone: string): Tone {
   return Tone.neutral;
 }
 
-export function statusText(t: JsonMap): string {
-  const label = str(t.statusLabel);
-  return label !== '' ? label : str(t.status).replaceAll('_', ' ');
-}
-
-export interface TripAction {
-  label: string;
-  link: string;
-}
-
-export function tripAction(t: JsonMap): TripAction | undefined {
-  const a = t.action;
-  if (typeof a !== 'object' || a === null) return undefined;
-  const label = str((a as JsonMap).label);
-  const link = str((a as JsonMap).link);
-  return label !== '' && link !== '' ? { label, link } : undefined;
+export function statusText(t: Pick<Trip, 'status' | 'statusLabel'>): string {
+  return t.statusLabel !== '' ? t.statusLabel : t.status.replaceAll('_', ' ');
 }
 
 /** A card opens something: its booking page or its own link. */
-export function tappable(t: JsonMap): boolean {
-  return _detailRoute(str(t.type), str(t.id)) !== undefined || str(t.link) !== '';
+export function tappable(t: Pick<Trip, 'type' | 'id' | 'link'>): boolean {
+  return _detailRoute(t.type, t.id) !== undefined || t.link !== '';
 }

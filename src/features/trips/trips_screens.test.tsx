@@ -1,25 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { TripsScreen } from './trips_screens';
 
 const SITE = 'http://www.ravuri.localhost:4010';
 const signedIn = () => testApp({ session: { token: 'tok-ana', userId: 'u-1' } });
 
-let push: ReturnType<typeof vi.fn>;
-let go: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  go = vi.fn();
-  setNav({ push, go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   hideToast();
   document.body.innerHTML = '';
 });
 
-const pushed = () => push.mock.calls.map((c) => c[0]);
+const pushed = () => nav.pushed;
 
 function open(app: TestApp, query: Record<string, string> = {}) {
   return renderWithApp(<TripsScreen id="" query={new Map(Object.entries(query))} />, app);
@@ -29,11 +27,6 @@ function answer(app: TestApp, when: string, trips: unknown[]) {
   app.http.on('trips', (c) => (c.query.get('when') === when ? { body: { status: true, data: { trips } } } : { body: { status: true, data: { trips: [] } } }));
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 const tabText = () => screen.getAllByRole('tab').map((t) => t.textContent);
 
@@ -54,7 +47,7 @@ describe('the list', () => {
     expect(tabText()).toEqual(['All4', 'Stays2', 'Hotels1', 'Flights0', 'Ferries0']);
     expect(app.http.callsTo('trips').map((c) => c.url)).toEqual(['http://127.0.0.1:4010/module/trips?type=all&when=past']);
     fireEvent.click(screen.getByRole('button', { name: 'Search ferries' }));
-    expect(go.mock.calls.map((c) => c[0])).toEqual(['/ferries']);
+    expect(nav.calls).toEqual(['go /ferries']);
     fireEvent.click(screen.getByRole('tab', { name: /All/ }));
     expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Casa Verde', 'Harbour Hotel', 'Bamboo Hut', 'Island hopping']);
     fireEvent.click(screen.getByRole('tab', { name: /Stays/ }));
@@ -119,6 +112,19 @@ describe('the list', () => {
     expect(await screen.findByText('Ben hotel')).toBeInTheDocument();
   });
 
+  it('a new visit reads afresh, never showing the last visit\'s list', async () => {
+    const app = signedIn();
+    let answers = 0;
+    app.http.on('trips', () => ({ body: { status: true, data: { trips: [{ type: 'stay', title: `Answer ${++answers}` }] } } }));
+    const first = open(app);
+    await screen.findByText('Answer 1');
+    first.unmount();
+    await settle();
+    open(app);
+    expect(screen.queryByText('Answer 1')).toBeNull();
+    expect(await screen.findByText('Answer 2')).toBeInTheDocument();
+  });
+
   it('signed out, asks nothing', async () => {
     const app = testApp();
     open(app);
@@ -162,7 +168,7 @@ describe('a card', () => {
 
   it('opens the booking page by route, once for a double tap', async () => {
     const { el } = await card({ type: 'hotel', id: 'H/1', link: `${SITE}/elsewhere` });
-    push.mockImplementation(() => new Promise(() => {}));
+    nav = fakeNav({ holdPushes: true });
     fireEvent.click(el);
     fireEvent.click(el);
     expect(pushed()).toEqual(['/hotels/booking/H%2F1']);

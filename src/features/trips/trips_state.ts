@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../core/api';
-import { str, type JsonMap } from '../../core/format';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionListener } from '../../core/scope';
 import { openLink, useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
-import { tripKeys, tripsQuery } from './trips_api';
-import { _detailRoute, _tripTarget, tripCounts, tripsShown, tripsStart, type TripTab, type TripWhen } from './trips_rules';
+import { tripKeys, tripsQuery, type Trip } from './trips_api';
+import { WHENS, _detailRoute, _tripTarget, tripCounts, tripsShown, tripsStart, type TripTab, type TripWhen } from './trips_rules';
 
 export const OPEN_FAILED = "We couldn't open that page. Please try again.";
-
-let visits = 0;
 
 export function useTripsState({ query }: ScreenProps) {
   const api = useApi();
@@ -22,14 +19,14 @@ export function useTripsState({ query }: ScreenProps) {
   const [start] = useState(() => tripsStart(query));
   const [tab, setTab] = useState<TripTab>(start.tab);
   const [when, setWhenState] = useState<TripWhen>(start.when);
-  const [visit] = useState(() => ++visits);
   const signedIn = session.loggedIn;
 
-  const list = useQuery({ ...tripsQuery(api, session.token ?? '', when, visit), enabled: signedIn });
+  // Both periods are watched while the screen is open, the shown one alone read.
+  const lists = useQueries({ queries: WHENS.map((w) => ({ ...tripsQuery(api, session.token ?? '', w), enabled: signedIn && w === when })) });
+  const list = lists[WHENS.indexOf(when)];
 
-  useEffect(() => () => queryClient.removeQueries({ queryKey: tripKeys.visit(visit) }), [queryClient, visit]);
   useSessionListener((previous, next) => {
-    if (previous.loggedIn && !next.loggedIn) queryClient.removeQueries({ queryKey: tripKeys.visit(visit) });
+    if (previous.loggedIn && !next.loggedIn) queryClient.removeQueries({ queryKey: tripKeys.all });
   });
 
   const trips = list.data;
@@ -72,10 +69,10 @@ export function useTripsState({ query }: ScreenProps) {
   );
 
   const openTrip = useCallback(
-    (trip: JsonMap) => {
-      const route = _detailRoute(str(trip.type), str(trip.id));
+    (trip: Trip) => {
+      const route = _detailRoute(trip.type, trip.id);
       if (route) return once(() => nav.push(route));
-      return openAddress(str(trip.link));
+      return openAddress(trip.link);
     },
     [once, openAddress],
   );

@@ -1,28 +1,74 @@
 import { queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
-import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { listOf, mapOf, numOf, str } from '../../core/format';
 import type { TopupResult } from './wallet_rules';
+
+/** The top-up limits as the back end sends them; a limit it leaves out is undefined. */
+export interface TopupSettings {
+  enabled: boolean;
+  min: number | undefined;
+  max: number | undefined;
+  maxBalance: number | undefined;
+}
+
+/** What an activity row leads to: a booking or an order. */
+export interface EntryRef {
+  type: string;
+  id: string;
+}
+
+export interface WalletEntry {
+  id: string;
+  kind: string;
+  amount: number;
+  label: string;
+  note: string;
+  /** The moment as sent, for the date format to read. */
+  at: string | number | undefined;
+  ref: EntryRef;
+}
 
 /** One page of "guestwallet/". */
 export interface WalletPage {
-  /** The whole data part, kept for what the cards read beyond the fields below. */
-  data: JsonMap;
   balance: number;
   /** Missing when the reply names no page count. */
   pages: number | undefined;
-  rows: JsonMap[];
-  settings: JsonMap;
+  rows: WalletEntry[];
+  settings: TopupSettings;
+}
+
+function amountOrNone(v: unknown): number | undefined {
+  const n = numOf(v, NaN);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export function readTopupSettings(raw: unknown): TopupSettings {
+  const s = mapOf(raw);
+  return { enabled: s.enabled === true, min: amountOrNone(s.min), max: amountOrNone(s.max), maxBalance: amountOrNone(s.maxBalance) };
+}
+
+export function readEntry(raw: unknown): WalletEntry {
+  const e = mapOf(raw);
+  const ref = mapOf(e.ref);
+  return {
+    id: str(e.id),
+    kind: str(e.kind),
+    amount: numOf(e.amount, 0),
+    label: str(e.label),
+    note: str(e.note),
+    at: typeof e.at === 'string' || typeof e.at === 'number' ? e.at : undefined,
+    ref: { type: str(ref.type), id: str(ref.id) },
+  };
 }
 
 export function readWalletPage(reply: unknown): WalletPage {
   const data = mapOf(reply);
   const pages = typeof data.pages === 'number' || typeof data.pages === 'string' ? Math.trunc(numOf(data.pages, NaN)) : NaN;
   return {
-    data,
     balance: numOf(data.balance, 0),
     pages: Number.isFinite(pages) ? pages : undefined,
-    rows: listOf(data.transactions).map((t) => mapOf(t)),
-    settings: mapOf(data.topup),
+    rows: listOf(data.transactions).map(readEntry),
+    settings: readTopupSettings(data.topup),
   };
 }
 
@@ -43,27 +89,27 @@ export function readTopupCheck(reply: unknown): TopupResult {
 
 export const walletKeys = {
   all: ['wallet'] as const,
-  /** `visit` keeps each open wallet page's reads its own. */
-  firstPage: (token: string, visit: number) => [...walletKeys.all, 'page1', token, visit] as const,
-  topup: (token: string, topupId: string, visit: number) => [...walletKeys.all, 'topup', token, topupId, visit] as const,
+  firstPage: (token: string) => [...walletKeys.all, 'page1', token] as const,
+  topup: (token: string, topupId: string) => [...walletKeys.all, 'topup', token, topupId] as const,
 };
 
 export function fetchWalletPage(api: Api, page: number): Promise<WalletPage> {
   return api.get('guestwallet/', { query: { page } }).then(readWalletPage);
 }
 
-export const walletQuery = (api: Api, token: string, visit: number) =>
+/** Dropped once no wallet page watches it: every visit reads afresh. */
+export const walletQuery = (api: Api, token: string) =>
   queryOptions({
-    queryKey: walletKeys.firstPage(token, visit),
+    queryKey: walletKeys.firstPage(token),
     queryFn: () => fetchWalletPage(api, 1),
     gcTime: 0,
     // Every reload is a new first page: the pages loaded after it start again.
     structuralSharing: false,
   });
 
-export const topupCheckQuery = (api: Api, token: string, topupId: string, visit: number) =>
+export const topupCheckQuery = (api: Api, token: string, topupId: string) =>
   queryOptions({
-    queryKey: walletKeys.topup(token, topupId, visit),
+    queryKey: walletKeys.topup(token, topupId),
     queryFn: async () => readTopupCheck(await api.get(`guestwallet/topup/${seg(topupId)}`)),
     gcTime: 0,
     staleTime: Infinity,

@@ -1,8 +1,10 @@
 import { useRef } from 'react';
 import { alertCircleOutline, checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
-import { niceDateTime, pesoAmount, type JsonMap } from '../../core/format';
+import { niceDateTime, pesoAmount } from '../../core/format';
+import { paths } from '../../core/paths';
 import { nav } from '../../core/router';
 import { Tone, Vy, VyBalanceCard, VyButton, VyField, VyFitLine, VyIcon, VyOutlineButton, VyPanel, VySkeletonList, VySpinner, VyTextButton, textScale, useWidth } from '../../widgets/vy';
+import type { WalletEntry } from './wallet_api';
 import type { WalletState } from './wallet_state';
 import { QUICK_AMOUNTS, amountOf, entryView, tilesPerRow, topupHelp } from './wallet_rules';
 
@@ -78,7 +80,7 @@ function AmountTiles({ st, cardWidth }: { st: WalletState; cardWidth: number }) 
 export function TopupCard({ st }: { st: WalletState }) {
   const card = useRef<HTMLDivElement>(null);
   const width = useWidth(card);
-  if (st.data && st.data.settings.enabled !== true) {
+  if (st.data && !st.data.settings.enabled) {
     return (
       <VyPanel title="Top up">
         <p style={{ ...Vy.muted, margin: 0 }}>Top-ups aren't available right now.</p>
@@ -117,7 +119,7 @@ export function TopupCard({ st }: { st: WalletState }) {
   );
 }
 
-function TxnRow({ entry, divided }: { entry: JsonMap; divided: boolean }) {
+function TxnRow({ entry, divided }: { entry: WalletEntry; divided: boolean }) {
   const v = entryView(entry, niceDateTime);
   const link = v.link;
   return (
@@ -171,7 +173,7 @@ export function ActivityCard({ st }: { st: WalletState }) {
             ₱
           </span>
           <p style={{ ...Vy.muted, margin: 0 }}>No activity yet. Top-ups, payments and refunds will show here.</p>
-          <VyTextButton label="Find a trip" onPressed={() => nav.go('/')} />
+          <VyTextButton label="Find a trip" onPressed={() => nav.go(paths.home())} />
         </div>
       </VyPanel>
     );

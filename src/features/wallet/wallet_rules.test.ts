@@ -1,5 +1,6 @@
 import { Tone } from '../../widgets/vy';
 import { _refLink, entryView, nextCheck, tilesPerRow, topupBanner, topupError, topupHelp } from './wallet_rules';
+import { readEntry, readTopupSettings } from './wallet_api';
 
 const SETTINGS = { enabled: true, min: 100, max: 50000, maxBalance: 100000 };
 
@@ -16,8 +17,9 @@ describe('topupError', () => {
     [{}, '100', 'You can add up to ₱0 right now.'],
     [{}, '5000', 'You can add up to ₱0 right now.'],
     [{ min: 20.5, max: 300 }, '20', 'The smallest top-up is ₱20.50.'],
+    [{ min: '50', max: 'lots' }, '60', 'You can add up to ₱0 right now.'],
   ])('%j with %j → %j', (settings, text, message) => {
-    expect(topupError(settings, text)).toBe(message);
+    expect(topupError(readTopupSettings(settings), text)).toBe(message);
   });
 });
 
@@ -26,7 +28,7 @@ describe('topupHelp', () => {
     [SETTINGS, '₱100 to ₱50,000. Your wallet can hold up to ₱100,000.'],
     [{ enabled: true }, '₱0 to ₱0. Your wallet can hold up to ₱0.'],
   ])('%j → %s', (settings, text) => {
-    expect(topupHelp(settings)).toBe(text);
+    expect(topupHelp(readTopupSettings(settings))).toBe(text);
   });
 });
 
@@ -46,7 +48,7 @@ describe('_refLink', () => {
     [{ type: 'constructor', id: 'T1' }, '', undefined],
     ['not a map', '', undefined],
   ])('%j %j → %j', (ref, label, link) => {
-    expect(_refLink(ref, label)).toEqual(link);
+    expect(_refLink(readEntry({ ref }).ref, label)).toEqual(link);
   });
 });
 
@@ -59,7 +61,7 @@ describe('entryView', () => {
     [{ kind: 'topup', amount: 1000, label: 'Top-up via eCashPay', note: 'ref 123' }, 'Top-up via eCashPay', 'Top-up · ', '+₱1,000', true],
     [{ kind: 'bonus', amount: 5 }, 'bonus', 'bonus · ', '+₱5', true],
   ])('%j', (entry, title, detail, amount, moneyIn) => {
-    const v = entryView(entry, at);
+    const v = entryView(readEntry(entry), at);
     expect([v.title, v.detail, v.amount, v.moneyIn]).toEqual([title, detail, amount, moneyIn]);
   });
 
@@ -72,7 +74,7 @@ describe('entryView', () => {
     ['admin_debit', '−'],
     ['toString', '•'],
   ])('kind %s has the glyph %s', (kind, glyph) => {
-    expect(entryView({ kind }, () => '').kind.glyph).toBe(glyph);
+    expect(entryView(readEntry({ kind }), () => '').kind.glyph).toBe(glyph);
   });
 });
 

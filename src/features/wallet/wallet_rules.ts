@@ -1,6 +1,8 @@
 import { add } from 'ionicons/icons';
-import { mapOf, numOf, pesoAmount, str, type JsonMap } from '../../core/format';
+import { pesoAmount } from '../../core/format';
+import { paths } from '../../core/paths';
 import { Tone } from '../../widgets/vy';
+import type { EntryRef, TopupSettings, WalletEntry } from './wallet_api';
 
 export const QUICK_AMOUNTS = [500, 1000, 2000, 5000] as const;
 
@@ -18,9 +20,9 @@ export function amountOf(text: string): number {
 }
 
 /** Why the amount may not be sent, or "" when it may. */
-export function topupError(settings: JsonMap, amountText: string): string {
-  const min = numOf(settings.min, 100);
-  const max = numOf(settings.max, 0);
+export function topupError(settings: TopupSettings, amountText: string): string {
+  const min = settings.min ?? 100;
+  const max = settings.max ?? 0;
   const amount = amountOf(amountText);
   if (amount < min) return `The smallest top-up is ${pesoAmount(min)}.`;
   if (amount > max) return `You can add up to ${pesoAmount(max)} right now.`;
@@ -28,8 +30,8 @@ export function topupError(settings: JsonMap, amountText: string): string {
 }
 
 /** The settings as the back end sends them; the check's own defaults are not shown. */
-export function topupHelp(settings: JsonMap): string {
-  const n = (k: string) => pesoAmount(numOf(settings[k], 0));
+export function topupHelp(settings: TopupSettings): string {
+  const n = (k: 'min' | 'max' | 'maxBalance') => pesoAmount(settings[k] ?? 0);
   return `${n('min')} to ${n('max')}. Your wallet can hold up to ${n('maxBalance')}.`;
 }
 
@@ -58,23 +60,21 @@ export interface RefLink {
   text: string;
 }
 
-const BOOKING_ROUTES: Readonly<Record<string, string>> = {
-  hotel: '/hotels/booking/',
-  flight: '/flights/booking/',
-  stay: '/rooms/booking/',
-  ferry: '/ferries/booking/',
+const BOOKING_ROUTES: Readonly<Record<string, (id: string) => string>> = {
+  hotel: paths.hotelBooking,
+  flight: paths.flightBooking,
+  stay: paths.stayBooking,
+  ferry: paths.ferryBooking,
 };
 
 /** Where an entry's booking or order opens, if anywhere. The id is encoded so that it stays one route segment. */
-export function _refLink(ref: unknown, label: string): RefLink | undefined {
-  const r = mapOf(ref);
-  const id = str(r.id);
+export function _refLink(ref: EntryRef, label: string): RefLink | undefined {
+  const { id, type } = ref;
   if (id === '') return undefined;
-  const type = str(r.type);
-  if (Object.hasOwn(BOOKING_ROUTES, type)) return { route: BOOKING_ROUTES[type] + encodeURIComponent(id), text: 'View booking' };
+  if (Object.hasOwn(BOOKING_ROUTES, type)) return { route: BOOKING_ROUTES[type](id), text: 'View booking' };
   if (type === 'digital') {
-    const base = label.toLowerCase().startsWith('load') ? '/load/order/' : '/bills/order/';
-    return { route: base + encodeURIComponent(id), text: 'View order' };
+    const route = label.toLowerCase().startsWith('load') ? paths.loadOrder(id) : paths.billOrder(id);
+    return { route, text: 'View order' };
   }
   return undefined;
 }
@@ -89,13 +89,12 @@ export interface EntryView {
 }
 
 /** What one activity row shows. */
-export function entryView(e: JsonMap, niceDateTime: (v: unknown) => string): EntryView {
-  const kindText = str(e.kind);
+export function entryView(e: WalletEntry, niceDateTime: (v: unknown) => string): EntryView {
+  const kindText = e.kind;
   const kind = entryKind(kindText);
-  const amount = numOf(e.amount, 0);
+  const amount = e.amount;
   const moneyIn = amount > 0;
-  const label = str(e.label);
-  const note = str(e.note);
+  const { label, note } = e;
   let detail = kind.title;
   if (note !== '' && note !== label && kindText !== 'topup') detail += ` · ${note}`;
   detail += ` · ${niceDateTime(e.at)}`;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { WalletScreen } from './wallet_screens';
@@ -13,12 +14,9 @@ function page(over: Record<string, unknown> = {}) {
 
 const signedIn = () => testApp({ session: { token: 'tok-ana', userId: 'u-1' } });
 
-let go: ReturnType<typeof vi.fn>;
-let push: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  go = vi.fn();
-  push = vi.fn(async () => undefined);
-  setNav({ push, go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -31,14 +29,6 @@ function open(app: TestApp, topup?: string) {
   return renderWithApp(<WalletScreen id="" query={query} />, app);
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) {
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
 
 const payButton = () => screen.getByRole('button', { name: /with eCashPay|Opening eCashPay/ });
 const walletLoads = (app: TestApp) => app.http.callsTo('guestwallet/').length;
@@ -136,7 +126,7 @@ describe('starting a top-up', () => {
     fireEvent.click(payButton());
     await settle();
     expect(app.http.callsTo('guestwallet/topup').map((c) => c.body)).toEqual([{ amount: 50000 }]);
-    expect(go.mock.calls.map((c) => c[0])).toEqual(['/wallet?topup=T%2F1']);
+    expect(nav.calls).toEqual(['go /wallet?topup=T%2F1']);
   });
 
   it('opens the checkout in the payment view and waits for it', async () => {
@@ -150,7 +140,7 @@ describe('starting a top-up', () => {
     expect(await screen.findByText('Secure payment')).toBeInTheDocument();
     expect(app.platform.webViews.views.at(-1)?.loads).toEqual(['http://pay.ecashpay.localhost:4010/checkout/co-9']);
     expect(screen.getByRole('button', { name: 'Opening eCashPay…', hidden: true })).toBeDisabled();
-    expect(go).not.toHaveBeenCalled();
+    expect(nav.calls.filter((c) => c.startsWith('go '))).toEqual([]);
   });
 
   it.each([
@@ -166,7 +156,7 @@ describe('starting a top-up', () => {
     await settle();
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(payButton()).toBeEnabled();
-    expect(go).not.toHaveBeenCalled();
+    expect(nav.calls.filter((c) => c.startsWith('go '))).toEqual([]);
   });
 });
 
@@ -182,11 +172,11 @@ describe('one key per top-up', () => {
     await settle();
     expect(screen.getByText(/It may have gone through/)).toBeInTheDocument();
     expect(walletLoads(app)).toBeGreaterThan(1);
-    expect(go).not.toHaveBeenCalled();
+    expect(nav.calls.filter((c) => c.startsWith('go '))).toEqual([]);
 
     fireEvent.click(payButton());
     await settle();
-    expect(go.mock.calls.map((c) => c[0])).toEqual(['/wallet?topup=T1']);
+    expect(nav.calls).toEqual(['go /wallet?topup=T1']);
     // The router keeps this page for the return route: a top-up sent from it again is a new one.
     fireEvent.click(payButton());
     await settle();
@@ -215,7 +205,7 @@ describe('one key per top-up', () => {
     await settle();
     expect(screen.getByText(reused)).toBeInTheDocument();
     expect(walletLoads(app)).toBeGreaterThan(loads);
-    expect(go).not.toHaveBeenCalled();
+    expect(nav.calls.filter((c) => c.startsWith('go '))).toEqual([]);
 
     fireEvent.click(payButton());
     await settle();
@@ -223,7 +213,7 @@ describe('one key per top-up', () => {
     expect(sent.map(([amount]) => amount)).toEqual([1000, 500, 500]);
     expect(sent[1][1]).toBe(sent[0][1]);
     expect(sent[2][1]).not.toBe(sent[0][1]);
-    expect(go.mock.calls.map((c) => c[0])).toEqual(['/wallet?topup=T2']);
+    expect(nav.calls).toEqual(['go /wallet?topup=T2']);
   });
 
   it('a top-up without a reply goes with its account: the next account tops up under a key of its own', async () => {
@@ -360,6 +350,19 @@ describe('loading', () => {
     expect(screen.queryByText('Wallet is resting')).toBeNull();
   });
 
+  it('a new visit reads afresh, never showing the last visit\'s balance', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ balance: 2500 }));
+    app.http.ok('guestwallet/', page({ balance: 3500 }));
+    const first = open(app);
+    expect(await screen.findByText('₱2,500')).toBeInTheDocument();
+    first.unmount();
+    await settle();
+    open(app);
+    expect(screen.queryByText('₱2,500')).toBeNull();
+    expect(await screen.findByText('₱3,500')).toBeInTheDocument();
+  });
+
   it('a failed reload keeps the data under a banner', async () => {
     const app = signedIn();
     app.http.ok('guestwallet/', page());
@@ -424,7 +427,7 @@ describe('activity', () => {
     open(app);
     await screen.findByText('No activity yet. Top-ups, payments and refunds will show here.');
     fireEvent.click(screen.getByRole('button', { name: 'Find a trip' }));
-    expect(go.mock.calls.map((c) => c[0])).toEqual(['/']);
+    expect(nav.calls).toEqual(['go /']);
   });
 
   it('draws the top-up plus as an icon, since the fonts lack the wide plus; other kinds keep their character', async () => {
@@ -445,7 +448,7 @@ describe('activity', () => {
     const row = (await screen.findByText('Load Northwind 50')).closest('li')!;
     expect(within(row).getByText('−₱100')).toBeInTheDocument();
     fireEvent.click(within(row).getByRole('button', { name: 'View order' }));
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['/load/order/ORD%207']);
+    expect(nav.pushed).toEqual(['/load/order/ORD%207']);
   });
 });
 
@@ -481,7 +484,7 @@ describe('the session', () => {
     await act(async () => answer({ body: { status: true, data: { redirectUrl: 'http://pay.ecashpay.localhost:4010/checkout/co-9', topupId: 'T9' } } }));
     await settle();
     expect(app.platform.webViews.views).toHaveLength(0);
-    expect(go).not.toHaveBeenCalled();
+    expect(nav.calls.filter((c) => c.startsWith('go '))).toEqual([]);
   });
 
   it('signed out, asks nothing', async () => {

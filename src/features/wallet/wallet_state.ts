@@ -2,14 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, bookingFailureText, errorText } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
-import { str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
 import type { ScreenProps } from '../../core/router';
 import { useApi, useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
 import { startPayment } from '../../widgets/pay_flow';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
-import { fetchWalletPage, startTopup, topupCheckQuery, walletKeys, walletQuery, type WalletPage } from './wallet_api';
+import { fetchWalletPage, startTopup, topupCheckQuery, walletKeys, walletQuery, type WalletEntry, type WalletPage } from './wallet_api';
 import { amountOf, nextCheck, topupError, type TopupResult } from './wallet_rules';
 
 /** Pages loaded after the first, for the first page they were loaded under. */
@@ -17,16 +17,14 @@ interface MorePages {
   of: WalletPage;
   page: number;
   pages: number;
-  rows: JsonMap[];
+  rows: WalletEntry[];
 }
-
-let visits = 0;
 
 export interface WalletView {
   signedIn: boolean;
   /** The last first page read, none before the first success. */
   data: WalletPage | undefined;
-  rows: readonly JsonMap[];
+  rows: readonly WalletEntry[];
   canMore: boolean;
   loadingMore: boolean;
   error: string;
@@ -43,14 +41,13 @@ export function useWalletState({ query }: ScreenProps) {
   const queryClient = useQueryClient();
   const context = useViewContext();
   const { stillOpen } = context;
-  const [visit] = useState(() => ++visits);
   const token = session.token ?? '';
   const signedIn = session.loggedIn;
   const topupId = query.get('topup') ?? '';
 
-  const wallet = useQuery({ ...walletQuery(api, token, visit), enabled: signedIn });
+  const wallet = useQuery({ ...walletQuery(api, token), enabled: signedIn });
   const check = useQuery({
-    ...topupCheckQuery(api, token, topupId, visit),
+    ...topupCheckQuery(api, token, topupId),
     enabled: signedIn && topupId !== '',
     // A failed check ends the checking silently.
     refetchInterval: (q) => (q.state.status === 'error' ? false : nextCheck(q.state.data?.status, q.state.dataUpdateCount)),
@@ -66,9 +63,9 @@ export function useWalletState({ query }: ScreenProps) {
   const reloadWallet = useCallback(async () => {
     await queryClient.invalidateQueries({ queryKey: walletInfoProvider.key });
     // A load still under way was asked before the change; its balance must not land after this one.
-    await queryClient.cancelQueries({ queryKey: walletKeys.firstPage(token, visit) });
+    await queryClient.cancelQueries({ queryKey: walletKeys.firstPage(token) });
     await wallet.refetch();
-  }, [queryClient, token, visit, wallet]);
+  }, [queryClient, token, wallet]);
 
   // The end of every check: the summary and the wallet are read again.
   const handledCheck = useRef<TopupResult | undefined>(undefined);
@@ -76,9 +73,9 @@ export function useWalletState({ query }: ScreenProps) {
     const answer = check.data;
     if (!answer || handledCheck.current === answer) return;
     handledCheck.current = answer;
-    const answers = queryClient.getQueryState(walletKeys.topup(token, topupId, visit))?.dataUpdateCount ?? 1;
+    const answers = queryClient.getQueryState(walletKeys.topup(token, topupId))?.dataUpdateCount ?? 1;
     if (nextCheck(answer.status, answers) === false) void reloadWallet();
-  }, [check.data, queryClient, reloadWallet, token, topupId, visit]);
+  }, [check.data, queryClient, reloadWallet, token, topupId]);
 
   const [loadingMore, setLoadingMore] = useState(false);
   const moreRunning = useRef(false);
@@ -90,12 +87,12 @@ export function useWalletState({ query }: ScreenProps) {
     try {
       const next = await fetchWalletPage(api, page + 1);
       if (!stillOpen() || notifier.session.token !== askedAs) return;
-      const seen = new Set(rows.map((r) => str(r.id)));
+      const seen = new Set(rows.map((r) => r.id));
       setMore({
         of: first,
         page: page + 1,
         pages: next.pages ?? pages,
-        rows: [...(extra?.rows ?? []), ...next.rows.filter((r) => !seen.has(str(r.id)))],
+        rows: [...(extra?.rows ?? []), ...next.rows.filter((r) => !seen.has(r.id))],
       });
     } catch (e) {
       if (stillOpen()) vy.toast(errorText(e));
@@ -142,7 +139,7 @@ export function useWalletState({ query }: ScreenProps) {
         setBusy(false);
         return;
       }
-      await startPayment(context, started.redirectUrl, `/wallet?topup=${encodeURIComponent(started.topupId)}`);
+      await startPayment(context, started.redirectUrl, paths.wallet({ topup: started.topupId }));
       if (stillOpen()) setBusy(false);
     } catch (e) {
       // Refused under this key: after a lost reply, the back end's word that the first top-up was

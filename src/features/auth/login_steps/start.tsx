@@ -1,3 +1,4 @@
+import { paths } from '../../../core/paths';
 import { nav } from '../../../core/router';
 import { Vy, VyButton, VyErrorBox, VyField, VyPanel, VyTextButton } from '../../../widgets/vy';
 import { linkStyle, PhoneRow, StepHead } from '../auth_parts';
@@ -85,12 +86,12 @@ export function StartStep({ st }: { st: LoginScreenState }) {
       </VyPanel>
       <p style={{ ...Vy.small, textAlign: 'center', margin: `${Vy.space['2xs']}px ${Vy.space.lg}px` }}>
         {'By continuing you agree to our '}
-        <button type="button" style={linkStyle} onClick={() => void nav.push('/page/terms')}>
+        <button type="button" style={linkStyle} onClick={() => void nav.push(paths.sitePage('terms'))}>
           Terms
         </button>
         {' and '}
         <span style={{ whiteSpace: 'nowrap' }}>
-          <button type="button" style={linkStyle} onClick={() => void nav.push('/page/privacy')}>
+          <button type="button" style={linkStyle} onClick={() => void nav.push(paths.sitePage('privacy'))}>
             Privacy Policy
           </button>
           .

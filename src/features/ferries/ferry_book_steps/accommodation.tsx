@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { peso, str } from '../../../core/format';
+import { peso } from '../../../core/format';
 import { Tone, Vy, VyButton, VyChip, VyOutlineButton, VyPanel, VyPill, VySkeleton } from '../../../widgets/vy';
 import { fareLabel } from '../ferry_common';
-import { accomView, insuranceText, sailingLine, type Json } from '../ferry_book_rules';
+import type { Accommodation, Sailing } from '../ferry_api';
+import { accomView, insuranceText, sailingLine } from '../ferry_book_rules';
 import type { FerryBookState } from '../ferry_book_state';
 import { FerryStateBox, cardStyle, tap } from './parts';
 
@@ -66,7 +67,7 @@ function Addon({ pill, title, text }: { pill: string; title: string; text: strin
   );
 }
 
-function AccomPanel({ st, i, s }: { st: FerryBookState; i: number; s: Json }) {
+function AccomPanel({ st, i, s }: { st: FerryBookState; i: number; s: Sailing }) {
   const f = st.fares[i];
   let body: ReactNode;
   if (f && f.error !== '') {
@@ -88,7 +89,7 @@ function AccomPanel({ st, i, s }: { st: FerryBookState; i: number; s: Json }) {
     body = (
       <div style={{ marginTop: Vy.space.lg }}>
         {f.accommodations.map((a, j) => (
-          <AccomCard key={`${str(a.code)}-${j}`} st={st} i={i} a={a} />
+          <AccomCard key={`${a.code}-${j}`} st={st} i={i} a={a} />
         ))}
       </div>
     );
@@ -109,15 +110,15 @@ function AccomPanel({ st, i, s }: { st: FerryBookState; i: number; s: Json }) {
   );
 }
 
-function AccomCard({ st, i, a }: { st: FerryBookState; i: number; a: Json }) {
+function AccomCard({ st, i, a }: { st: FerryBookState; i: number; a: Accommodation }) {
   const v = accomView(a, st.seats);
   const fare = st.search!.fare;
-  const selected = st.edits.legs[i]?.accom?.code === str(a.code);
+  const selected = st.edits.legs[i]?.accom?.code === a.code;
   const availabilityColor = v.pick && v.pick.available >= 0 && v.few ? Vy.amberDark : Vy.grey;
   return (
-    <div {...tap(v.selectable ? () => st.chooseAccom(i, { code: str(a.code), name: str(a.name), tier: v.pick!.tier }) : undefined)} aria-pressed={selected} data-testid="accom-card" style={cardStyle(selected, v.selectable ? undefined : 0.6)}>
+    <div {...tap(v.selectable ? () => st.chooseAccom(i, { code: a.code, name: a.name, tier: v.pick!.tier }) : undefined)} aria-pressed={selected} data-testid="accom-card" style={cardStyle(selected, v.selectable ? undefined : 0.6)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm }}>
-        <span style={{ ...Vy.display(Vy.text.lg), flex: 1, minWidth: 0 }}>{str(a.name)}</span>
+        <span style={{ ...Vy.display(Vy.text.lg), flex: 1, minWidth: 0 }}>{a.name}</span>
         {v.mode !== '' ? <VyChip label={v.mode} info={v.room} selected={!v.room} /> : null}
       </div>
       <div style={{ marginTop: Vy.space.xs }}>

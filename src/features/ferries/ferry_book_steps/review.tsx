@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { checkmarkCircle, removeCircle } from 'ionicons/icons';
-import { listOf, mapOf, numOf, peso, str } from '../../../core/format';
+import { peso } from '../../../core/format';
 import { Vy, VyButton, VyChip, VyIcon, VyOutlineButton, VyPanel, VyRow, VySkeleton } from '../../../widgets/vy';
 import { PaymentPanel, type PayLine } from '../../../widgets/payment_panel';
 import { fareLabel, fmtDay, fmtDuration, splitLabel } from '../ferry_common';
-import { priceLines, reviewKind, sailingLine, type Json } from '../ferry_book_rules';
+import type { QuoteTrip } from '../ferry_api';
+import { priceLines, reviewKind, sailingLine } from '../ferry_book_rules';
 import type { FerryBookState, Leg } from '../ferry_book_state';
 import { FerryStateBox } from './parts';
 
@@ -57,7 +58,7 @@ export function StepReview({ st }: { st: FerryBookState }) {
       </>
     );
   } else {
-    fareBody = quote.trips.map((t, k) => <FareTrip key={k} st={st} t={mapOf(t)} />);
+    fareBody = quote.trips.map((t, k) => <FareTrip key={k} st={st} t={t} />);
   }
   return (
     <>
@@ -132,8 +133,8 @@ export function StepReview({ st }: { st: FerryBookState }) {
 
 function ReviewLeg({ st, i, leg }: { st: FerryBookState; i: number; leg: Leg }) {
   const s = leg.sailing!;
-  const [day, time] = splitLabel(str(s.arriveLabel), str(s.arriveAt));
-  const dur = fmtDuration(numOf(s.durationMin));
+  const [day, time] = splitLabel(s.arriveLabel, s.arriveAt);
+  const dur = fmtDuration(s.durationMin);
   return (
     <div style={{ paddingBottom: Vy.space.lg, marginBottom: Vy.space.lg, borderBottom: `1px solid ${Vy.line}` }}>
       <div style={Vy.body(Vy.text.base, { weight: 800 })}>{st.tripTitle(i)}</div>
@@ -148,29 +149,25 @@ function ReviewLeg({ st, i, leg }: { st: FerryBookState; i: number; leg: Leg }) 
   );
 }
 
-function FareTrip({ st, t }: { st: FerryBookState; t: Json }) {
-  const accomName = str(t.accomName);
-  const amount = (v: unknown) => peso(typeof v === 'number' || typeof v === 'string' ? numOf(v) : 0);
+function FareTrip({ st, t }: { st: FerryBookState; t: QuoteTrip }) {
+  const { accomName } = t;
   return (
     <div style={{ marginBottom: Vy.space.lg }}>
       <div style={Vy.body(Vy.text.base, { weight: 800 })}>
-        {`${st.name(str(t.orig))} to ${st.name(str(t.dest))}`}
+        {`${st.name(t.orig)} to ${st.name(t.dest)}`}
         {accomName !== '' ? <span style={{ ...Vy.small, fontWeight: 400 }}>{` · ${accomName}`}</span> : null}
       </div>
-      {listOf(t.perPassenger).map((raw, k) => {
-        const p = mapOf(raw);
-        return (
-          <div key={k} style={{ display: 'flex', gap: Vy.space.lg, marginTop: Vy.space.sm }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={Vy.body(Vy.text.md, { weight: 800 })}>{str(p.label, 'Guest')}</div>
-              <div style={Vy.small}>{`Fare ${amount(p.fare)} · Fees ${amount(p.fees)} · VAT ${amount(p.vat)}`}</div>
-            </div>
-            <div style={Vy.body(Vy.text.md, { weight: 800 })}>{amount(p.total)}</div>
+      {t.perPassenger.map((p, k) => (
+        <div key={k} style={{ display: 'flex', gap: Vy.space.lg, marginTop: Vy.space.sm }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={Vy.body(Vy.text.md, { weight: 800 })}>{p.label}</div>
+            <div style={Vy.small}>{`Fare ${peso(p.fare)} · Fees ${peso(p.fees)} · VAT ${peso(p.vat)}`}</div>
           </div>
-        );
-      })}
+          <div style={Vy.body(Vy.text.md, { weight: 800 })}>{peso(p.total)}</div>
+        </div>
+      ))}
       <div style={{ borderTop: `1px solid ${Vy.line}`, marginTop: Vy.space.md }} />
-      <VyRow label="Trip total" value={amount(t.total)} bold />
+      <VyRow label="Trip total" value={peso(t.total)} bold />
     </div>
   );
 }

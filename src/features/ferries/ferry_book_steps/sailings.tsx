@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { arrowForward } from 'ionicons/icons';
-import { numOf, str } from '../../../core/format';
 import { Tone, Vy, VyButton, VyIcon, VyNotice, VyOutlineButton, VyPanel, VySkeletonList } from '../../../widgets/vy';
 import { fmtDay, fmtDuration, splitLabel } from '../ferry_common';
-import { groupByDay, returnBlocked, vesselOf, type Json } from '../ferry_book_rules';
+import type { Sailing } from '../ferry_api';
+import { groupByDay, returnBlocked } from '../ferry_book_rules';
 import type { FerryBookState } from '../ferry_book_state';
 import { FerryStateBox, cardStyle, tap } from './parts';
 
@@ -58,7 +58,7 @@ function SailingPanel({ st, i, onTop }: { st: FerryBookState; i: number; onTop: 
           {g.key !== d.date ? <span style={Vy.small}> · other day</span> : null}
         </div>
         {g.sailings.map((s, j) => (
-          <SailingCard key={`${str(s.key)}-${j}`} st={st} i={i} s={s} />
+          <SailingCard key={`${s.key}-${j}`} st={st} i={i} s={s} />
         ))}
       </div>
     ));
@@ -71,19 +71,19 @@ function SailingPanel({ st, i, onTop }: { st: FerryBookState; i: number; onTop: 
   );
 }
 
-function SailingCard({ st, i, s }: { st: FerryBookState; i: number; s: Json }) {
+function SailingCard({ st, i, s }: { st: FerryBookState; i: number; s: Sailing }) {
   const d = st.dirs[i];
   const chosen = st.edits.legs[i]?.sailing;
-  const selected = !!chosen && str(chosen.key) === str(s.key);
+  const selected = !!chosen && chosen.key === s.key;
   const blocked = i === 1 && returnBlocked(st.edits.legs[0]?.sailing, s);
-  const [depDay, depTime] = splitLabel(str(s.departLabel), str(s.departAt));
-  const [arrDay, arrTime] = splitLabel(str(s.arriveLabel), str(s.arriveAt));
-  const duration = fmtDuration(numOf(s.durationMin));
-  const voyage = str(s.voyageNo);
+  const [depDay, depTime] = splitLabel(s.departLabel, s.departAt);
+  const [arrDay, arrTime] = splitLabel(s.arriveLabel, s.arriveAt);
+  const duration = fmtDuration(s.durationMin);
+  const voyage = s.voyageNo;
   return (
     <div {...tap(blocked ? undefined : () => st.chooseSailing(i, s))} aria-pressed={selected} data-testid="sailing-card" style={cardStyle(selected, blocked ? 0.55 : undefined)}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.sm, alignItems: 'baseline' }}>
-        <span style={Vy.display(Vy.text.lg)}>{vesselOf(s)}</span>
+        <span style={Vy.display(Vy.text.lg)}>{s.vessel}</span>
         {voyage !== '' ? <span style={Vy.small}>{`Voyage ${voyage}`}</span> : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: Vy.space.md }}>
