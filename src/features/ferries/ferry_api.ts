@@ -9,6 +9,9 @@ import { useApi } from '../../core/scope';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { parsePorts, type Port } from './ferry_common';
 import { tabSettings, type TabSettings } from './ferry_search_rules';
+import { pollWhile, pollsOf } from '../../core/polling';
+
+export { pollsOf };
 
 export interface Sailing {
   key: string;
@@ -344,14 +347,9 @@ export const quoteQuery = (api: Api, body: JsonMap) => {
   });
 };
 
-/** Timed reloads made so far for this key: every finished read but the first. */
-export function pollsOf(state: { dataUpdateCount: number; errorUpdateCount: number }): number {
-  return Math.max(0, state.dataUpdateCount + state.errorUpdateCount - 1);
-}
-
 /** The next timed reload's delay, or false: only while the booking waits, and at most `MAX_POLLS` times. */
 export function nextPoll(waiting: boolean, polls: number): number | false {
-  return waiting && polls < MAX_POLLS ? POLL_MS : false;
+  return pollWhile(waiting, polls, POLL_MS, MAX_POLLS);
 }
 
 /**
