@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { testApp, type TestApp } from '../../test/render';
 import { renderScreen } from '../../test/router';
+import { settle } from '../../test/settle';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { HostReviewsScreen, _guestName, _ratingOf } from './host_reviews';
 
@@ -103,6 +104,30 @@ describe('the reviews page', () => {
     const liza = await card('Liza Mendoza');
     await waitFor(() => expect(within(liza).getByText('Thank you!')).toBeInTheDocument());
     expect(within(liza).queryByRole('button', { name: 'Reply' })).toBeNull();
+  });
+
+  it("lets a reply whose sheet was swiped away close no other review's sheet", async () => {
+    const app = testApp({ session: ANA });
+    const second = { userFirstname: 'Nena', reviewRating: { _id: 'r9', rating: 5, review: 'Clean' } };
+    app.http.ok('GET listing/reviewsAndRating/L%201', { reviewAndRating: [REVIEWS[0], second] });
+    let release!: () => void;
+    app.http.on('POST listing/reviewsAndRating/L%201', () => new Promise((r) => (release = () => r({ status: 200, body: { status: true, statusCode: 200, message: 'REVIEW_ADDED', data: null } }))));
+    open(app);
+    fireEvent.click(within(await card('Liza Mendoza')).getByRole('button', { name: 'Reply' }));
+    let sheet = await screen.findByRole('dialog');
+    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'Thanks Liza' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Dismiss sheet' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    fireEvent.click(within(await card('Nena')).getByRole('button', { name: 'Reply' }));
+    sheet = await screen.findByRole('dialog');
+    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'Salamat Nena' } });
+    await act(async () => release());
+    await settle();
+    expect(screen.getByRole('dialog')).toBe(sheet);
+    expect(within(sheet).getByRole('textbox')).toHaveValue('Salamat Nena');
+    expect(currentToast()).not.toBe('Reply sent.');
   });
 
   it('keeps the sheet and the text after a refused reply', async () => {

@@ -42,7 +42,14 @@ export function useHostReviewsState(fromQuery: string | undefined, replySheet: R
       return;
     }
     const id0 = listing;
-    const sent = await sheet.open((close) => replySheet(review, id0, close), {});
+    // The sheet's close answers whichever sheet is open: a reply that lands after its own sheet
+    // was swiped away must not close the next one.
+    let gone = false;
+    const closeOwn = (close: (sent: boolean) => void) => (v: boolean) => {
+      if (!gone) close(v);
+    };
+    const sent = await sheet.open((close) => replySheet(review, id0, closeOwn(close)), {});
+    gone = true;
     if (sent === true) {
       toast('Reply sent.');
       await _loadReviews(id0);
