@@ -359,10 +359,13 @@ describe('HotelBookingScreen', () => {
     expect(button('Keep booking')).toBeEnabled();
   });
 
+  const CANCELLED = { status: 200, body: { status: true, statusCode: 200, message: 'Cancelled', data: {} } };
   it.each([
-    ['answered', { status: 200, body: { status: true, statusCode: 200, message: 'Cancelled', data: {} } }],
-    ['not answered', 'transport'],
-  ] as const)('a cancel %s after the page closed reads nothing again', async (_, reply) => {
+    ['answered after the page closed', CANCELLED, 'close'],
+    ['not answered after the page closed', 'transport', 'close'],
+    ['answered after a sign-out', CANCELLED, 'signOut'],
+    ['not answered after a sign-out', 'transport', 'signOut'],
+  ] as const)('a cancel %s reads the booking no more', async (_, reply, end) => {
     const app = signedIn();
     const cancel = 'POST bedsonline/bookings/HB-1/cancel';
     app.http.ok(PATH, booking());
@@ -375,7 +378,8 @@ describe('HotelBookingScreen', () => {
     await settle();
     fireEvent.click(button('Cancel booking'));
     await settle();
-    unmount();
+    if (end === 'close') unmount();
+    else await act(async () => app.scope.notifier.signOut());
     await act(async () => answer());
     await settle();
     expect(app.http.callsTo(PATH)).toHaveLength(1);
