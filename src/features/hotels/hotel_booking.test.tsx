@@ -359,6 +359,32 @@ describe('HotelBookingScreen', () => {
     expect(button('Keep booking')).toBeEnabled();
   });
 
+  const CANCELLED = { status: 200, body: { status: true, statusCode: 200, message: 'Cancelled', data: {} } };
+  it.each([
+    ['answered after the page closed', CANCELLED, 'close'],
+    ['not answered after the page closed', 'transport', 'close'],
+    ['answered after a sign-out', CANCELLED, 'signOut'],
+    ['not answered after a sign-out', 'transport', 'signOut'],
+  ] as const)('a cancel %s reads the booking no more', async (_, reply, end) => {
+    const app = signedIn();
+    const cancel = 'POST bedsonline/bookings/HB-1/cancel';
+    app.http.ok(PATH, booking());
+    app.http.ok(cancel, { penalty: 0, refund: 4500 });
+    let answer: () => void = () => {};
+    app.http.on(cancel, () => new Promise((r) => (answer = () => r(reply))));
+    const { unmount } = openBooking(app);
+    await settle();
+    fireEvent.click(button('Check cancellation fee'));
+    await settle();
+    fireEvent.click(button('Cancel booking'));
+    await settle();
+    if (end === 'close') unmount();
+    else await act(async () => app.scope.notifier.signOut());
+    await act(async () => answer());
+    await settle();
+    expect(app.http.callsTo(PATH)).toHaveLength(1);
+  });
+
   it('a sign-out drops the booking, stops the re-reads and drops a reply of the previous session', async () => {
     vi.useFakeTimers();
     const app = signedIn('tok-maria');

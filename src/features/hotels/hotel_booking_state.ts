@@ -71,7 +71,7 @@ function readsOf(s: { dataUpdateCount: number; errorUpdateCount: number } | unde
  * stops its timer, and a reply asked for under the previous account is dropped.
  */
 export function useHotelBookingState(id: string) {
-  const { api, notifier } = useAppScope();
+  const { api } = useAppScope();
   const client = useQueryClient();
   const token = useSession().token ?? '';
   const openOnce = useOpenOnce();
@@ -106,10 +106,9 @@ export function useHotelBookingState(id: string) {
     setMark({ who, reads });
   };
 
-  // After a sign-out meanwhile the booking has left the page: nothing to read again.
-  const readAgain = async () => {
-    if (notifier.getSnapshot().token === token) await refetch();
-  };
+  // Only while this page still shows the booking under this account: once it closed, or a
+  // sign-out took the booking off it, nothing is read again.
+  const readAgain = () => client.refetchQueries({ queryKey: options.queryKey, exact: true, type: 'active' });
 
   async function checkFee() {
     if (busy.current) return;
