@@ -362,6 +362,22 @@ describe('paying from the booking page', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('counts no timed read for the booking a payment hands back: 30 re-reads still follow', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const app = testApp({ session: SESSION });
+    const waiting = { payments: [{ status: 'awaiting', method: 'ecashpay', amount: 1000 }] };
+    app.http.ok(BOOKING, { booking: json(waiting) });
+    app.http.ok('tours/me', ME);
+    app.http.ok(PAY, { booking: json({ ...waiting, paid: 1000, remaining: 4000 }), redirectUrl: '' });
+    await page(app);
+    tap('Add payment');
+    const dialog = await screen.findByTestId('pay-sheet');
+    await act(async () => void fireEvent.click(within(dialog).getByRole('button', { name: /from wallet$/ })));
+    await waitFor(() => expect(screen.getByRole('status')).toBeInTheDocument());
+    for (let i = 0; i < 35; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(6000)));
+    expect(app.http.callsTo(BOOKING)).toHaveLength(1 + 30);
+  });
+
   it('keeps the key across openings of the sheet after a lost reply, reads again what it may have paid, and takes a new key once a payment lands', async () => {
     const app = testApp({ session: SESSION });
     const invalidate = vi.spyOn(app.scope.queryClient, 'invalidateQueries');
