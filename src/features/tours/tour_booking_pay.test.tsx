@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/format';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { readTourBooking, readTourMe } from './tours_common';
@@ -286,6 +286,19 @@ describe('the pay sheet', () => {
       ['key-2', 'ecashpay'],
     ]);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the page to read nothing again when it was closed before the lost reply', async () => {
+    let drop: () => void = () => {};
+    const app = testApp({ session: SESSION });
+    app.http.on(PAY, () => new Promise<'transport'>((r) => (drop = () => r('transport'))));
+    const { onUnconfirmed } = sheet({ app });
+    await act(async () => void tap('Pay ₱5,000 from wallet'));
+    cleanup();
+    await act(async () => drop());
+    await settle();
+    expect(app.http.callsTo('tours/bookings/b%2F1/payments')).toHaveLength(1);
+    expect(onUnconfirmed).not.toHaveBeenCalled();
   });
 
   it('sends one payment for a double tap', async () => {
