@@ -43,6 +43,7 @@ async function open(app: TestApp) {
 }
 
 const reads = (app: TestApp) => app.http.callsTo('tours/bookings/b%2F1').length;
+const pullToRefresh = () => document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
 const tick = async (n = 1) => {
   for (let i = 0; i < n; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(POLL_MS)));
 };
@@ -67,6 +68,9 @@ describe('the booking page', () => {
     await open(app);
     expect(screen.getByText('Log in to see this booking.')).toBeInTheDocument();
     expect(reads(app)).toBe(0);
+    await act(async () => void pullToRefresh());
+    await settle();
+    expect(reads(app)).toBe(0);
     await act(async () => app.scope.notifier.signIn('tok', 'u1', {}));
     await settle();
     expect(reads(app)).toBe(1);
@@ -87,6 +91,19 @@ describe('the booking page', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
     if (title !== 'Booking not available') expect(screen.queryByText('Booking not available')).toBeNull();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    expect(reads(app)).toBe(2);
+  });
+
+  it('reads once for a pull-to-refresh while a read is under way', async () => {
+    const app = testApp({ session: SESSION });
+    app.http.ok('tours/bookings/b%2F1', booking());
+    app.http.ok('tours/me', { walletBalance: 100 });
+    await open(app);
+    await act(async () => {
+      pullToRefresh();
+      pullToRefresh();
+    });
     await settle();
     expect(reads(app)).toBe(2);
   });
@@ -130,12 +147,27 @@ describe('re-reading while a payment waits', () => {
     await tick(MAX_POLLS + 5);
     expect(reads(app)).toBe(1 + MAX_POLLS);
 
-    const refresher = document.querySelector('ion-refresher')!;
-    await act(async () => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await act(async () => void pullToRefresh());
     await settle();
     expect(reads(app)).toBe(2 + MAX_POLLS);
     await tick(2);
     expect(reads(app)).toBe(4 + MAX_POLLS);
+  });
+
+  it("counts the next account's re-reads from none, whatever the last one refreshed", async () => {
+    vi.useFakeTimers();
+    const app = testApp({ session: SESSION });
+    app.http.ok('tours/bookings/b%2F1', awaiting);
+    await open(app);
+    await tick(5);
+    await act(async () => void pullToRefresh());
+    await settle();
+    await act(async () => app.scope.notifier.expired());
+    await act(async () => app.scope.notifier.signIn('tok2', 'u2', {}));
+    await settle();
+    const before = reads(app);
+    await tick(MAX_POLLS + 10);
+    expect(reads(app) - before).toBe(MAX_POLLS);
   });
 
   it('stops at the read that finds the payment settled, and starts no timer without one waiting', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/format';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { readTourBooking, readTourMe } from './tours_common';
@@ -288,6 +288,19 @@ describe('the pay sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('asks the page to read nothing again when it was closed before the lost reply', async () => {
+    let drop: () => void = () => {};
+    const app = testApp({ session: SESSION });
+    app.http.on(PAY, () => new Promise<'transport'>((r) => (drop = () => r('transport'))));
+    const { onUnconfirmed } = sheet({ app });
+    await act(async () => void tap('Pay ₱5,000 from wallet'));
+    cleanup();
+    await act(async () => drop());
+    await settle();
+    expect(app.http.callsTo('tours/bookings/b%2F1/payments')).toHaveLength(1);
+    expect(onUnconfirmed).not.toHaveBeenCalled();
+  });
+
   it('sends one payment for a double tap', async () => {
     const { app } = sheet();
     app.http.on(PAY, () => new Promise(() => {}));
@@ -360,6 +373,22 @@ describe('paying from the booking page', () => {
     await settle();
     expect(app.http.callsTo(BOOKING)).toHaveLength(3);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('counts no timed read for the booking a payment hands back: 30 re-reads still follow', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const app = testApp({ session: SESSION });
+    const waiting = { payments: [{ status: 'awaiting', method: 'ecashpay', amount: 1000 }] };
+    app.http.ok(BOOKING, { booking: json(waiting) });
+    app.http.ok('tours/me', ME);
+    app.http.ok(PAY, { booking: json({ ...waiting, paid: 1000, remaining: 4000 }), redirectUrl: '' });
+    await page(app);
+    tap('Add payment');
+    const dialog = await screen.findByTestId('pay-sheet');
+    await act(async () => void fireEvent.click(within(dialog).getByRole('button', { name: /from wallet$/ })));
+    await waitFor(() => expect(screen.getByRole('status')).toBeInTheDocument());
+    for (let i = 0; i < 35; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(6000)));
+    expect(app.http.callsTo(BOOKING)).toHaveLength(1 + 30);
   });
 
   it('keeps the key across openings of the sheet after a lost reply, reads again what it may have paid, and takes a new key once a payment lands', async () => {

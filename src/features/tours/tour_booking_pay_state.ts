@@ -200,7 +200,8 @@ export function usePaySheetState({ booking: given, me: givenMe, checkout, onUnco
       sending.current = false;
       // An HTTP 401 has signed the user out already; one carried in the envelope reads the same.
       dispatch({ type: 'failed', message: e instanceof ApiException && e.statusCode === 401 ? LOG_IN_TO_PAY : bookingFailureText(e, 'payment') });
-      if (lost || reused) dispatch({ type: 'rechecked', fresh: await onUnconfirmed() });
+      // A sheet closed meanwhile asks the page for nothing more.
+      if ((lost || reused) && stillOpen()) dispatch({ type: 'rechecked', fresh: await onUnconfirmed() });
     }
   };
 

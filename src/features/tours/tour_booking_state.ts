@@ -53,19 +53,26 @@ export function useTourBookingState({ id }: ScreenProps) {
   const b = booking.data;
 
   const bookingKey = (t: string) => tourKeys.booking(id, t);
-  const show = (t: string, next: TourBooking) => scope.queryClient.setQueryData(bookingKey(t), next);
+  const show = (t: string, next: TourBooking) => {
+    // A booking handed over by a reply is no timed read: the count of those stays as it was.
+    if (t === (scope.notifier.session.token ?? '')) since.current += 1;
+    scope.queryClient.setQueryData(bookingKey(t), next);
+  };
 
   useSessionListener((previous, next) => {
     // Names, e-mail and passport numbers belong to the account that read them: the keys hold the token.
     if (previous.token !== next.token && previous.loggedIn) {
       checkout.end();
+      since.current = 0;
       dispatch({ type: 'signedOut' });
     }
   });
 
   const load = async () => {
+    if (token === '') return;
     since.current = pollsOf(scope.queryClient.getQueryState(bookingKey(token)) ?? { dataUpdateCount: 0, errorUpdateCount: 0 }) + 1;
-    await booking.refetch();
+    // A read under way answers for this one too, as a second tap of "Try again" would.
+    await booking.refetch({ cancelRefetch: false });
   };
 
   const refresh = async () => {
