@@ -1,5 +1,5 @@
 /** The home tab's pure rules: the featured shelf, the inn band, partner hotels, places and the feed's states. */
-import { seg } from '../../core/api';
+import { paths } from '../../core/paths';
 import { numOf, str, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 import { isoIn } from './home_links';
@@ -46,7 +46,7 @@ export function starCount(hotel: JsonMap): number {
 
 /** The hotel page for two rooms, two nights from a fortnight on. */
 export function partnerHotelLink(hotel: JsonMap, now?: Date): string {
-  return `/hotels/${seg(str(hotel.code))}?${encodeQuery([['in', isoIn(14, now)], ['out', isoIn(16, now)], ['r', '2']])}`;
+  return paths.hotel(str(hotel.code), encodeQuery([['in', isoIn(14, now)], ['out', isoIn(16, now)], ['r', '2']]));
 }
 
 /** The highlights under a partner hotel's name: the first two that say something. */
@@ -60,7 +60,7 @@ export function hotelHighlights(hotel: JsonMap): string[] {
 
 /** The stay search of a destination chip. */
 export function placeSearch(d: Destination): string {
-  return `/stays/search${StayFilters.empty.copyWith({ lat: coordText(d.lat), lng: coordText(d.lng), place: d.name }).searchQuery()}`;
+  return paths.staySearch(StayFilters.empty.copyWith({ lat: coordText(d.lat), lng: coordText(d.lng), place: d.name }).searchQuery());
 }
 
 export type FeedView = 'skeleton' | 'error' | 'grid' | 'empty';

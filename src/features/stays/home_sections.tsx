@@ -1,3 +1,4 @@
+import { paths } from '../../core/paths';
 import { airplaneOutline, arrowForward, boatOutline, businessOutline, flashOutline, homeOutline, mapOutline } from 'ionicons/icons';
 import { str, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
@@ -16,12 +17,12 @@ import { _TwoColumns } from './two_columns';
 import { clampScale } from './stay_widget_rules';
 
 const PRODUCTS = [
-  { icon: homeOutline, title: 'Stays', text: 'Homes, condos, rooms and resorts from local hosts.', action: 'Browse stays', route: '/stays' },
-  { icon: businessOutline, title: 'Hotels', text: 'Hotels in the Philippines and worldwide at partner rates.', action: 'Find a hotel', route: '/hotels' },
-  { icon: airplaneOutline, title: 'Flights', text: 'Local and international flights on the airlines you know.', action: 'Find a flight', route: '/flights' },
-  { icon: boatOutline, title: 'Ferries', text: 'Sea travel between the big islands.', action: 'Find a ferry', route: '/ferries' },
-  { icon: mapOutline, title: 'Tours', text: 'Group tours with flights, hotel and guide in one price.', action: 'See tours', route: '/tours' },
-  { icon: flashOutline, title: 'Digital', text: 'Load, promos and bills in one place.', action: 'Open the shop', route: '/digital' },
+  { icon: homeOutline, title: 'Stays', text: 'Homes, condos, rooms and resorts from local hosts.', action: 'Browse stays', route: paths.stays() },
+  { icon: businessOutline, title: 'Hotels', text: 'Hotels in the Philippines and worldwide at partner rates.', action: 'Find a hotel', route: paths.hotels() },
+  { icon: airplaneOutline, title: 'Flights', text: 'Local and international flights on the airlines you know.', action: 'Find a flight', route: paths.flights() },
+  { icon: boatOutline, title: 'Ferries', text: 'Sea travel between the big islands.', action: 'Find a ferry', route: paths.ferries() },
+  { icon: mapOutline, title: 'Tours', text: 'Group tours with flights, hotel and guide in one price.', action: 'See tours', route: paths.tours() },
+  { icon: flashOutline, title: 'Digital', text: 'Load, promos and bills in one place.', action: 'Open the shop', route: paths.digital() },
 ] as const;
 
 function ProductCard({ icon, title, text, action, route }: (typeof PRODUCTS)[number]) {
@@ -99,7 +100,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
         {SHELF_PILLS.map(([key, label]) => (
           <VyFilterChip key={key} label={label} active={st.kind === key} onTap={() => st.setKind(key)} />
         ))}
-        <button type="button" className="vy-tap" onClick={() => nav.go('/hotels')} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: Vy.space['2xs'], padding: `${Vy.space.sm}px ${Vy.space.xs}px`, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>
+        <button type="button" className="vy-tap" onClick={() => nav.go(paths.hotels())} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: Vy.space['2xs'], padding: `${Vy.space.sm}px ${Vy.space.xs}px`, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>
           All hotels <VyIcon icon={arrowForward} size={14} color={Vy.red} />
         </button>
       </div>

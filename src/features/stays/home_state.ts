@@ -1,3 +1,4 @@
+import { paths } from '../../core/paths';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStillOpen } from '../../core/lifecycle';
@@ -110,7 +111,7 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
     loadFeed,
     refresh,
     /** Resolves when the search page closes, so the card can refuse a second tap until then. */
-    search: (filters: StayFilters) => nav.push(`/stays/search${filters.searchQuery()}`),
+    search: (filters: StayFilters) => nav.push(paths.staySearch(filters.searchQuery())),
     openPlace: (d: Destination) => openOnce(() => nav.push(placeSearch(d))),
     openOnce,
     globeTap: (d: Destination) => {

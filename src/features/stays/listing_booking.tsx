@@ -60,18 +60,24 @@ interface HourSheetProps {
   onDone: (answer: Date | 'clear') => void;
 }
 
+/** The app clock's time, read again when each hour begins, so an hour that passes while the sheet is open turns unavailable. */
+function useClockHour(): Date {
+  const [now, setNow] = useState(() => clock.now());
+  // Scheduled from the clock as it reads after each render, so a clock that moved is followed.
+  useEffect(() => {
+    const at = clock.now();
+    const next = new Date(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours() + 1).getTime() - at.getTime();
+    const t = setTimeout(() => setNow(clock.now()), next);
+    return () => clearTimeout(t);
+  });
+  return now;
+}
+
 /** A day from a one-day calendar, then one of its 24 hours. */
 export function HourSheetBody({ checkOut, first, initial, start, end, openingHours, blockedRanges, isBlocked, onDone }: HourSheetProps) {
   const [day, setDay] = useState<Date | undefined>(initial ? new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()) : undefined);
   const [hour, setHour] = useState<number | undefined>(initial?.getHours());
-  const now = clock.now();
-  // Drawn again when the next hour begins, so an hour that passes while the sheet is open turns unavailable.
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1).getTime() - now.getTime();
-    const t = setTimeout(() => redraw((k) => k + 1), next);
-    return () => clearTimeout(t);
-  });
+  const now = useClockHour();
   const disabled = (h: number) => !!day && hourDisabled({ day, hour: h, checkOut, now, start, end, openingHours, blockedRanges });
   // A chosen hour that has since become unavailable stays shown, but cannot be saved.
   const canSave = day !== undefined && hour !== undefined && !disabled(hour);

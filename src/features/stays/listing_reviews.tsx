@@ -1,5 +1,6 @@
+import { paths } from '../../core/paths';
 import { useEffect, useRef, useState } from 'react';
-import { errorText, seg } from '../../core/api';
+import { errorText } from '../../core/api';
 import { mapOf, niceDate, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
@@ -148,7 +149,7 @@ function useContactHost(listing: JsonMap, listingId: string) {
         adsId: listingId,
         catId: str(listing.propertyCategoryId),
       });
-      if (stillOpen()) void nav.push(`/inbox/${seg(chatId)}`);
+      if (stillOpen()) void nav.push(paths.chat(chatId));
     } catch (e) {
       if (stillOpen()) vy.toast(errorText(e));
     } finally {

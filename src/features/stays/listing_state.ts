@@ -1,6 +1,7 @@
+import { paths } from '../../core/paths';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { errorText, seg } from '../../core/api';
+import { errorText } from '../../core/api';
 import { clock } from '../../core/clock';
 import { numOf, type JsonMap } from '../../core/format';
 import { useLatest, useStillOpen } from '../../core/lifecycle';
@@ -239,7 +240,7 @@ export function useListingScreenState({ id, query }: ScreenProps) {
       const now = ref.current;
       if (!now.start || !now.end) return;
       const entries = bookingQuery({ currency, hourly: hourlyOf(now), start: now.start, end: now.end, adults: now.adults, children: now.children, pets: now.pets, id, listing: now.listing });
-      void nav.push(`/listing/${seg(id)}/checkout?${queryText(entries)}`);
+      void nav.push(paths.stayCheckout(id, queryText(entries)));
     } finally {
       reserveGuard.current = false;
     }

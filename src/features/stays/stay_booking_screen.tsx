@@ -1,7 +1,8 @@
+import { paths } from '../../core/paths';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { briefcaseOutline, chatbubbleOutline, cloudOfflineOutline, homeOutline } from 'ionicons/icons';
-import { ApiException, UNCHECKED_TITLE, errorText, saysNone, seg, uncheckedText } from '../../core/api';
+import { ApiException, UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
 import { mapOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
@@ -45,7 +46,7 @@ function useStayBookingState(id: string) {
     try {
       const host = await listingHost(api, listingId);
       const chatId = await chatWithHost(api, { senderId: session.userId ?? '', receiverId: host.hostId, adsId: listingId, catId: host.categoryId });
-      if (stillOpen()) void nav.push(`/inbox/${seg(chatId)}`);
+      if (stillOpen()) void nav.push(paths.chat(chatId));
     } catch (e) {
       if (stillOpen()) vy.toast(errorText(e));
     } finally {
@@ -68,8 +69,8 @@ function useStayBookingState(id: string) {
     retry: () => void client.resetQueries({ queryKey: options.queryKey, exact: true }),
     tryAgain: (listingId: string) => openOnce(() => tryAgain(listingId)),
     messageHost: (listingId: string) => void messageHost(listingId),
-    openListing: (listingId: string) => openOnce(() => nav.push(`/listing/${seg(listingId)}`)),
-    openWallet: () => openOnce(() => nav.push('/wallet')),
+    openListing: (listingId: string) => openOnce(() => nav.push(paths.listing(listingId))),
+    openWallet: () => openOnce(() => nav.push(paths.wallet())),
   };
 }
 
@@ -134,7 +135,7 @@ function BookingSections({ b, st }: { b: JsonMap; st: BookingState }) {
           <VyButton label="Try again" onPressed={() => st.tryAgain(listingId)} />
         </div>
       ) : null}
-      <VyOutlineButton label="My trips" icon={briefcaseOutline} expand onPressed={() => nav.go('/trips')} />
+      <VyOutlineButton label="My trips" icon={briefcaseOutline} expand onPressed={() => nav.go(paths.trips())} />
       {listingId !== '' && (status === 'confirmed' || status === 'awaiting_host') ? (
         <div style={{ marginTop: Vy.space.md }}>
           <VyOutlineButton

@@ -1,7 +1,8 @@
+import { paths } from '../../core/paths';
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { calendarClearOutline } from 'ionicons/icons';
-import { ApiException, bookingFailureText, seg } from '../../core/api';
+import { ApiException, bookingFailureText } from '../../core/api';
 import { useCheckoutKey } from '../../core/checkout_key';
 import { numOf, str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
@@ -132,7 +133,7 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
       // Without it "Try again" opens the listing instead.
     }
     if (!stillOpen()) return;
-    const after = `/rooms/booking/${seg(invoiceId)}`;
+    const after = paths.stayBooking(invoiceId);
     try {
       await startPayment({ scope, stillOpen }, redirectUrl, after);
     } catch {
@@ -157,8 +158,8 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
     setAgreed: (on: boolean) => dispatch({ type: 'agreed', on }),
     setWallet: (on: boolean) => dispatch({ type: 'wallet', on }),
     pay: () => void pay(),
-    backToListing: () => (id === '' ? nav.go('/stays') : nav.replace(`/listing/${seg(id)}`)),
-    changeOnListing: () => (nav.canPop() ? nav.pop() : nav.replace(`/listing/${seg(id)}`)),
+    backToListing: () => (id === '' ? nav.go(paths.stays()) : nav.replace(paths.listing(id))),
+    changeOnListing: () => (nav.canPop() ? nav.pop() : nav.replace(paths.listing(id))),
   };
 }
 
@@ -198,7 +199,7 @@ function MainGuest({ st }: { st: CheckoutState }) {
       <VyRow label="Last name" value={recordText(u, 'lastname')} />
       <VyRow label="Email" value={st.email !== '' ? st.email : '—'} />
       <VyRow label="Mobile number" value={phone} />
-      <LinkLine lead="Need to change these? " link="Edit your profile" onTap={() => void nav.push('/account/personal')} />
+      <LinkLine lead="Need to change these? " link="Edit your profile" onTap={() => void nav.push(paths.personalInfo())} />
     </VyPanel>
   );
 }

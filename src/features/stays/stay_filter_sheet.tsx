@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { closeOutline } from 'ionicons/icons';
 import { pesoAmount, str } from '../../core/format';
 import { useApi } from '../../core/scope';
-import { Vy, VyButton, VyCheckRow, VyErrorBox, VyField, VyFilterChip, VyIcon, VySkeleton, VyStepper, VySwitchRow, VyTextButton } from '../../widgets/vy';
+import { Vy, VyButton, VyCheckRow, VyErrorBox, VyField, VyFilterChip, VyRoundButton, VySkeleton, VyStepper, VySwitchRow, VyTextButton } from '../../widgets/vy';
 import type { SheetOpener } from './stay_search_sheets';
 import { applyFilterChoices, priceText } from './stays_filter_rules';
 import { privilegesQuery, propertyTypesQuery } from './stays_api';
@@ -103,9 +103,7 @@ function FilterSheet(props: FilterSheetProps) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, margin: `-${Vy.space.sm}px -${Vy.space['2xl']}px 0` }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${Vy.space.sm}px ${Vy.space.sm}px ${Vy.space['2xl']}px`, borderBottom: `1px solid ${Vy.line}` }}>
         <h2 className="vy-heading" style={{ ...Vy.display(20), margin: 0, flex: 1 }}>Filter</h2>
-        <button type="button" className="vy-tap" aria-label="Close" title="Close" onClick={() => onDone(undefined)} style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <VyIcon icon={closeOutline} size={22} color={Vy.ink} />
-        </button>
+        <VyRoundButton icon={closeOutline} label="Close" onPressed={() => onDone(undefined)} />
       </div>
 
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${Vy.space['2xl']}px ${Vy.space['2xl']}px` }}>

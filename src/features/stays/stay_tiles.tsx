@@ -1,5 +1,5 @@
+import { paths } from '../../core/paths';
 import type { CSSProperties, ReactNode } from 'react';
-import { seg } from '../../core/api';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { pesoAmount, str, type JsonMap } from '../../core/format';
@@ -88,7 +88,7 @@ export function StayTile({ card, mode, query, height }: StayTileProps) {
   const openOnce = useOpenOnce();
   const prices = tilePrices(card, mode);
   return (
-    <TileFrame label={card.name || 'Stay'} height={height} onTap={() => openOnce(() => nav.push(`/listing/${seg(card.id)}${query}`))}>
+    <TileFrame label={card.name || 'Stay'} height={height} onTap={() => openOnce(() => nav.push(paths.listing(card.id, query)))}>
       <div style={{ position: 'relative' }}>
         <VyImage url={card.cover} aspectRatio={4 / 3} radius={20} />
         {prices.badge ? (
@@ -165,7 +165,7 @@ export function FeaturedStayTile({ listing }: { listing: JsonMap }) {
   const openOnce = useOpenOnce();
   const v = featuredTileView(listing);
   return (
-    <TileFrame label={v.name || 'Stay'} onTap={() => openOnce(() => nav.push(`/listing/${seg(v.id)}`))}>
+    <TileFrame label={v.name || 'Stay'} onTap={() => openOnce(() => nav.push(paths.listing(v.id)))}>
       <div style={{ position: 'relative' }}>
         <VyImage url={v.cover} aspectRatio={4 / 3} radius={20} />
         {v.badge ? (

@@ -5,7 +5,7 @@ import { ApiException, GENERIC_FAILURE } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi, useAppScope, useSession } from '../../core/scope';
 import { plural } from './stays_data';
-import { VyButton, VyIcon } from '../../widgets/vy/buttons';
+import { VyButton, VyIcon, VyRoundButton } from '../../widgets/vy/buttons';
 import { VyField, useTextController } from '../../widgets/vy/fields';
 import { VyImage } from '../../widgets/vy/image';
 import { requireLogin } from '../../widgets/vy/login';
@@ -95,7 +95,7 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
 export function WishHeart(props: WishHeartProps) {
   const st = useWishHeartState(props);
   const label = st.on ? 'Remove from wishlist' : 'Save to wishlist';
-  const icon = <VyIcon icon={st.on ? heart : heartOutline} size={props.light ? 24 : 20} color={st.on ? Vy.red : Vy.ink} />;
+  const icon = <VyIcon icon={st.on ? heart : heartOutline} size={20} color={st.on ? Vy.red : Vy.ink} />;
   const tap = (e: { stopPropagation: () => void; preventDefault: () => void }) => {
     // The heart sits on a tile that opens the listing; its tap is the heart's alone.
     e.stopPropagation();
@@ -105,9 +105,7 @@ export function WishHeart(props: WishHeartProps) {
   return (
     <>
       {props.light ? (
-        <button type="button" className="vy-tap" aria-label={label} title={label} aria-pressed={st.on} onClick={tap} style={{ width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: Vy.radiusRound }}>
-          {icon}
-        </button>
+        <VyRoundButton icon={st.on ? heart : heartOutline} iconSize={24} color={st.on ? Vy.red : Vy.ink} label={label} pressed={st.on} onPressed={() => void st.toggle()} style={{ display: 'inline-flex' }} />
       ) : (
         <button type="button" className="vy-tap" aria-label={label} aria-pressed={st.on} onClick={tap} style={{ padding: Vy.space.xs, borderRadius: Vy.radiusRound, display: 'inline-flex' }}>
           <span style={{ width: 34, height: 34, borderRadius: Vy.radiusRound, background: Vy.white, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
