@@ -2,10 +2,12 @@
 import { queryOptions } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { listOf, mapOf, type JsonMap } from '../../core/format';
+import { estimateValid } from './listing_rules';
 import { staysKeys } from './stays_data';
 
 export const listingKeys = {
   detail: (id: string, userId: string) => [...staysKeys.all, 'listing', id, userId] as const,
+  estimate: (id: string, entries: ReadonlyArray<[string, string]>) => [...staysKeys.all, 'estimate', id, entries] as const,
 };
 
 export interface ListingDetail {
@@ -37,3 +39,19 @@ export async function fetchEstimate(api: Api, id: string, entries: ReadonlyArray
   const data = await api.get(`listing/booking/estimation/${seg(id)}`, { query: entries as Array<[string, unknown]> });
   return mapOf(mapOf(data).estimation);
 }
+
+/**
+ * The price of one booking request; a reply whose fare does not match its booking type is a
+ * failure. Keyed by the request, so only the answer to the latest change is ever shown.
+ */
+export const estimateQuery = (api: Api, id: string, entries: ReadonlyArray<[string, string]>) =>
+  queryOptions({
+    queryKey: listingKeys.estimate(id, entries),
+    staleTime: 0,
+    retry: false,
+    queryFn: async (): Promise<JsonMap> => {
+      const estimation = await fetchEstimate(api, id, entries);
+      if (!estimateValid(estimation)) throw new ApiException('Invalid booking', 0);
+      return estimation;
+    },
+  });

@@ -6,7 +6,6 @@ import { NO_CONNECTION } from '../../core/api';
 import { setNav, type Nav } from '../../core/router';
 import { AppScopeProvider } from '../../core/scope';
 import type { JsonMap } from '../../core/format';
-import { Session } from '../../core/session';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import type { FakeCall } from '../../test/fake_http';
@@ -118,7 +117,7 @@ describe('load', () => {
     app.http.ok('listing/detail/st-1', { listing: [listing({ isBooking: false })] });
     open(app);
     await waitFor(() => expect(app.http.callsTo('listing/detail/st-1')).toHaveLength(1));
-    (app.scope.notifier as unknown as { state: Session }).state = new Session(undefined, undefined, {}, true);
+    await act(() => app.scope.notifier.signOut());
     await act(async () => release());
     await screen.findByRole('heading', { name: 'Sea View', level: 1 });
     const calls = app.http.callsTo('listing/detail/st-1');
