@@ -4,7 +4,8 @@ import { numOf, str, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 import { isoIn } from './home_links';
 import { isInnStay } from './stay_widget_rules';
-import { coordText, StayFilters, type Destination, type StayFeed } from './stays_data';
+import { coordText, StayFilters, type Destination } from './stays_data';
+import type { StayFeed } from './stays_feed';
 
 export type ShelfKind = 'all' | 'hotels' | 'homes';
 

@@ -10,14 +10,15 @@ import { useScrollWatch } from './scroll_watch';
 import { featuredProvider, partnerHotelsProvider, EMPTY_EXTRAS, type HomeExtras } from './home_data';
 import { GLOBE_STILL_FROM, homeFeedFilters, innBookable, placeSearch, wantsMore, type ShelfKind } from './home_rules';
 import type { StaySearchCardState } from './stay_search_card';
-import { hourlyMode, stayCategoriesProvider, StayFeed, staySettingsProvider, type Destination, type StayFilters } from './stays_data';
+import { hourlyMode, stayCategoriesProvider, staySettingsProvider, type Destination, type StayFilters } from './stays_data';
+import { StayFeed } from './stays_feed';
 import type { JsonMap } from '../../core/format';
 
 /** A feed for the life of the screen; disposed once the screen is really gone, not on a strict remount. */
 export function useScreenFeed(): StayFeed {
   const api = useApi();
   const scope = useAppScope();
-  const [feed] = useState(() => new StayFeed(api, () => scope.notifier.session.userId));
+  const [feed] = useState(() => new StayFeed(scope.queryClient, api, () => scope.notifier.session.userId));
   const alive = useRef(false);
   useEffect(() => {
     alive.current = true;

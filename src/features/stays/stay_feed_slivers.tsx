@@ -5,7 +5,8 @@ import { VyEmpty, VyError } from '../../widgets/vy/states';
 import { Vy } from '../../widgets/vy/tokens';
 import { stayFeedView } from './home_rules';
 import { StayGridSkeleton, StayGridSliver } from './stay_tiles';
-import type { HourlyMode, StayFeed } from './stays_data';
+import type { HourlyMode } from './stays_data';
+import type { StayFeed } from './stays_feed';
 
 /** The slivers that show a stays feed: placeholder, error, grid (with its next-page spinner) or empty. */
 export function stayFeedSlivers(feed: StayFeed, mode: HourlyMode, onRetry: () => void, opts: { onClearFilters?: () => void } = {}): ReactNode {

@@ -6,7 +6,8 @@ import { Vy, VyIcon, VyOutlineButton, VyPage, VySubPage, useVySheet } from '../.
 import { stayFeedSlivers } from './stay_feed_slivers';
 import { staySummary } from './stay_summary';
 import { notStarted, searchedFilters, useFeedHost } from './stays_feed_host';
-import { plural, StayFilters, type StayFeed } from './stays_data';
+import { plural, StayFilters } from './stays_data';
+import type { StayFeed } from './stays_feed';
 import { StayFilterBar, StayGridSkeleton, StaySearchCard } from './stays_widgets';
 
 /** The line above the results: what is loading, or how many stays the search found. */

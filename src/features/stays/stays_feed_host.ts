@@ -6,7 +6,8 @@ import { useApi } from '../../core/scope';
 import { wantsMore } from './home_rules';
 import { useFeedForgetsGoneAccount, useScreenFeed } from './home_state';
 import { useScrollWatch } from './scroll_watch';
-import { hourlyMode, stayCategoriesProvider, StayFilters, staySettingsProvider, type RouteQuery, type StayFeed } from './stays_data';
+import { hourlyMode, stayCategoriesProvider, StayFilters, staySettingsProvider, type RouteQuery } from './stays_data';
+import type { StayFeed } from './stays_feed';
 
 /**
  * A feed always carries a category: the filters' own, else the feed's current one, else the
