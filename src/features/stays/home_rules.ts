@@ -4,7 +4,7 @@ import { numOf, str, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 import { isoIn } from './home_links';
 import { isInnStay } from './stay_widget_rules';
-import { coordText, StayFilters, type Destination } from './stays_data';
+import { coordText, StayFilters, type Destination, type NamedChoice } from './stays_data';
 import type { StayFeed } from './stays_feed';
 
 export type ShelfKind = 'all' | 'hotels' | 'homes';
@@ -75,8 +75,8 @@ export function stayFeedView(feed: Pick<StayFeed, 'loading' | 'error' | 'items'>
 }
 
 /** The home feed's filters: the first category, or none when there are none. */
-export function homeFeedFilters(categories: readonly JsonMap[] | undefined): StayFilters {
-  return categories && categories.length > 0 ? StayFilters.empty.copyWith({ categoryId: str(categories[0]._id) }) : StayFilters.empty;
+export function homeFeedFilters(categories: readonly NamedChoice[] | undefined): StayFilters {
+  return categories && categories.length > 0 ? StayFilters.empty.copyWith({ categoryId: categories[0].id }) : StayFilters.empty;
 }
 
 /** Whether a scroll position asks for the next feed page. */

@@ -98,7 +98,7 @@ describe('the feed', () => {
   });
 
   it('lists the first category, or everything without categories', () => {
-    expect(homeFeedFilters([{ _id: 'cat-a' }, { _id: 'cat-b' }]).categoryId).toBe('cat-a');
+    expect(homeFeedFilters([{ id: 'cat-a', name: 'Houses' }, { id: 'cat-b', name: 'Villas' }]).categoryId).toBe('cat-a');
     expect(homeFeedFilters([]).categoryId).toBe('');
     expect(homeFeedFilters(undefined).categoryId).toBe('');
   });

@@ -10,9 +10,8 @@ import { useScrollWatch } from './scroll_watch';
 import { featuredProvider, partnerHotelsProvider, EMPTY_EXTRAS, type HomeExtras } from './home_data';
 import { GLOBE_STILL_FROM, homeFeedFilters, innBookable, placeSearch, wantsMore, type ShelfKind } from './home_rules';
 import type { StaySearchCardState } from './stay_search_card';
-import { hourlyMode, stayCategoriesProvider, staySettingsProvider, type Destination, type StayFilters } from './stays_data';
+import { hourlyMode, stayCategoriesProvider, staySettingsProvider, type Destination, type NamedChoice, type StayFilters } from './stays_data';
 import { StayFeed } from './stays_feed';
-import type { JsonMap } from '../../core/format';
 
 /** A feed for the life of the screen; disposed once the screen is really gone, not on a strict remount. */
 export function useScreenFeed(): StayFeed {
@@ -65,7 +64,7 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
   const partners = useQuery(partnerHotelsProvider(api));
 
   const loadFeed = useCallback(async () => {
-    let categories: JsonMap[] | undefined;
+    let categories: NamedChoice[] | undefined;
     try {
       categories = await client.fetchQuery(stayCategoriesProvider(api));
     } catch {

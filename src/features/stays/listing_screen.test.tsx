@@ -284,6 +284,20 @@ describe('booking box', () => {
     expect(pushed).toEqual([]);
   });
 
+  it('shows no price when a request answered before fails on its second asking', async () => {
+    let failing = false;
+    const app = backEnd({ estimate: () => (failing ? Promise.reject(new Error('boom')) : estimation()) });
+    open(app, DATES);
+    await (await inBar()).findByText('₱5,040');
+    fireEvent.click(screen.getByRole('button', { name: 'More Adults' }));
+    await waitFor(() => expect(estimates(app)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('estimate')).not.toHaveAttribute('aria-busy'));
+    failing = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Fewer Adults' }));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(screen.queryByTestId('estimate')).toBeNull();
+  });
+
   it('reserves with a fresh estimate and pushes the checkout with its query', async () => {
     const app = backEnd({ listing: listing({ propertyCategoryName: '' }) });
     open(app, { ...DATES, adults: '2' });

@@ -154,7 +154,8 @@ export function useListingScreenState({ id, query }: ScreenProps) {
   // While a new estimate is out the box keeps the one it showed, but none after a failure.
   const lastSettledOk = useRef(true);
   const estimate = useQuery({ ...estimateQuery(api, id, entries ?? []), enabled: entries !== undefined, placeholderData: (previous) => (lastSettledOk.current ? previous : undefined) });
-  const estimation = entries ? estimate.data : undefined;
+  // A failed read shows no price, also where an earlier answer to the same request is kept.
+  const estimation = entries && !estimate.isError ? estimate.data : undefined;
   const estimateError = entries && estimate.isError ? errorText(estimate.error) : undefined;
   const estimating = entries !== undefined && estimate.isFetching;
 

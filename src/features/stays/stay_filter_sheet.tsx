@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { closeOutline } from 'ionicons/icons';
-import { pesoAmount, str } from '../../core/format';
+import { pesoAmount } from '../../core/format';
 import { useApi } from '../../core/scope';
 import { Vy, VyButton, VyCheckRow, VyErrorBox, VyField, VyFilterChip, VyRoundButton, VySkeleton, VyStepper, VySwitchRow, VyTextButton } from '../../widgets/vy';
 import type { SheetOpener } from './stay_search_sheets';
@@ -114,11 +114,9 @@ function FilterSheet(props: FilterSheetProps) {
           ) : (
             <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: Vy.space.sm }}>
               <VyFilterChip label="Any type of place" active={st.type === ''} onTap={() => st.setType('')} />
-              {st.types
-                .filter((t) => str(t.name) !== '')
-                .map((t) => (
-                  <VyFilterChip key={str(t._id)} label={str(t.name)} active={st.type === str(t._id)} onTap={() => st.setType(str(t._id))} />
-                ))}
+              {st.types.map((t) => (
+                <VyFilterChip key={t.id} label={t.name} active={st.type === t.id} onTap={() => st.setType(t.id)} />
+              ))}
             </div>
           )}
         </section>
@@ -154,17 +152,9 @@ function FilterSheet(props: FilterSheetProps) {
               <VySkeleton height={40} radius={12} />
             ) : (
               <>
-                {shownPrivileges.map((p) => {
-                  const id = str(p._id);
-                  return (
-                    <VyCheckRow
-                      key={id}
-                      label={<span style={Vy.body(15)}>{str(p.name)}</span>}
-                      checked={st.priv.has(id)}
-                      onChanged={(on) => st.tick(id, on)}
-                    />
-                  );
-                })}
+                {shownPrivileges.map((p) => (
+                  <VyCheckRow key={p.id} label={<span style={Vy.body(15)}>{p.name}</span>} checked={st.priv.has(p.id)} onChanged={(on) => st.tick(p.id, on)} />
+                ))}
                 {st.privileges.length > SHOWN_PRIVILEGES ? <VyTextButton label={st.showAll ? 'Show less' : 'Show more'} onPressed={st.toggleShowAll} /> : null}
               </>
             )}

@@ -309,7 +309,7 @@ describe('shared values', () => {
       'listing/cancellationPolicy': () => ({ policies: [{ id: 1, title: 'Flexible' }, null] }),
       settings: () => ({ hiddenSettings: { hourlyBooking: 'Both' }, other: 1 }),
     });
-    expect(await qc.fetchQuery(stayCategoriesProvider(api))).toEqual([{ _id: 'c1', category: 'Villa' }, { _id: 7, category: 'Cabin' }]);
+    expect(await qc.fetchQuery(stayCategoriesProvider(api))).toEqual([{ id: 'c1', name: 'Villa' }, { id: '7', name: 'Cabin' }]);
     expect(await qc.fetchQuery(cancellationPoliciesProvider(api))).toEqual([{ id: 1, title: 'Flexible' }, {}]);
     expect(await qc.fetchQuery(staySettingsProvider(api))).toEqual({ hourlyBooking: 'Both' });
     expect(stayCategoriesProvider.key).toEqual(stayCategoriesProvider(api).queryKey);

@@ -396,10 +396,22 @@ export function readCurrencyCode(data: unknown): string {
   return 'PHP';
 }
 
-export function readCategories(data: unknown): JsonMap[] {
-  return listOf(mapOf(data).categories)
+/** A named choice of a list the back end gives: a stay category, a property type, an amenity. */
+export interface NamedChoice {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** The entries of a list with an id; a name may be empty. */
+export function readChoices(list: unknown, nameKey: string): NamedChoice[] {
+  return listOf(list)
     .map((c) => mapOf(c))
-    .filter((c) => str(c._id) !== '');
+    .map((c) => ({ id: str(c._id), name: str(c[nameKey]) }))
+    .filter((c) => c.id !== '');
+}
+
+export function readCategories(data: unknown): NamedChoice[] {
+  return readChoices(mapOf(data).categories, 'category');
 }
 
 export const currencyCodeProvider = Object.assign(
@@ -433,7 +445,7 @@ export const stayCategoriesProvider = Object.assign(
     queryOptions({
       queryKey: staysKeys.categories(),
       ...KEPT,
-      queryFn: async (): Promise<JsonMap[]> => readCategories(await api.get('listing/categories')),
+      queryFn: async (): Promise<NamedChoice[]> => readCategories(await api.get('listing/categories')),
     }),
   { key: staysKeys.categories() },
 );

@@ -1,24 +1,23 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { str, type JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi } from '../../core/scope';
 import { wantsMore } from './home_rules';
 import { useFeedForgetsGoneAccount, useScreenFeed } from './home_state';
 import { useScrollWatch } from './scroll_watch';
-import { hourlyMode, stayCategoriesProvider, StayFilters, staySettingsProvider, type RouteQuery } from './stays_data';
+import { hourlyMode, stayCategoriesProvider, StayFilters, staySettingsProvider, type NamedChoice, type RouteQuery } from './stays_data';
 import type { StayFeed } from './stays_feed';
 
 /**
  * A feed always carries a category: the filters' own, else the feed's current one, else the
  * first of the list. An empty or failed list loads without one, silently.
  */
-export async function withCategory(filters: StayFilters, current: StayFilters, categories: () => Promise<readonly JsonMap[]>): Promise<StayFilters> {
+export async function withCategory(filters: StayFilters, current: StayFilters, categories: () => Promise<readonly NamedChoice[]>): Promise<StayFilters> {
   if (filters.categoryId !== '') return filters;
   if (current.categoryId !== '') return filters.copyWith({ categoryId: current.categoryId });
   try {
     const list = await categories();
-    return list.length > 0 ? filters.copyWith({ categoryId: str(list[0]._id) }) : filters;
+    return list.length > 0 ? filters.copyWith({ categoryId: list[0].id }) : filters;
   } catch {
     return filters;
   }

@@ -4,7 +4,7 @@ import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { StaySearchScreen, StaysScreen, resultLine, showsMore } from './stays_screen';
 import { searchedFilters, withCategory } from './stays_feed_host';
 import { jumpsOnOpen } from './stays_tab_state';
-import { StayFilters } from './stays_data';
+import { readCategories, StayFilters } from './stays_data';
 
 let push: ReturnType<typeof vi.fn>;
 let go: ReturnType<typeof vi.fn>;
@@ -68,7 +68,7 @@ async function settle() {
 }
 
 describe('the category rule', () => {
-  const list = async () => CATEGORIES;
+  const list = async () => readCategories({ categories: CATEGORIES });
   it.each([
     ['filters with their own category keep it', new StayFilters({ categoryId: 'own' }), new StayFilters({ categoryId: 'cur' }), list, 'own'],
     ['filters without one take the current one', StayFilters.empty, new StayFilters({ categoryId: 'cur' }), list, 'cur'],
@@ -80,7 +80,7 @@ describe('the category rule', () => {
   });
 
   it('reads the list only when neither the filters nor the feed carry a category', async () => {
-    const categories = vi.fn(async () => CATEGORIES);
+    const categories = vi.fn(async () => readCategories({ categories: CATEGORIES }));
     await withCategory(StayFilters.empty, new StayFilters({ categoryId: 'cur' }), categories);
     expect(categories).not.toHaveBeenCalled();
   });
