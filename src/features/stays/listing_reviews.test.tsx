@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/format';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { hideToast } from '../../widgets/vy/toast';
 import { hostFacts, hostReplies, ratingRows, reviewerName } from './listing_review_rules';
+import { readListingRecord } from './listing_records';
 import { ListingHostCard, ListingReviews } from './listing_reviews';
 import type { ListingScreenState } from './listing_state';
 
@@ -16,7 +17,7 @@ function review(i: number, over: JsonMap = {}): JsonMap {
 }
 
 function stOf(listing: JsonMap): ListingScreenState {
-  return { id: 'st/1', listing, reviewsRef: { current: null } } as unknown as ListingScreenState;
+  return { id: 'st/1', listing, record: readListingRecord(listing), reviewsRef: { current: null } } as unknown as ListingScreenState;
 }
 
 let navCalls: Array<[string, string]>;

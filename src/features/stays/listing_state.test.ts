@@ -1,8 +1,8 @@
 import { listingReducer, startFields, type ListingAction, type ListingFields } from './listing_state';
-import type { ListingDetail } from './listing_data';
+import { readListingDetail, type ListingDetail } from './listing_data';
 
 const noAvailability = { blockedDays: new Set<string>(), blockedRanges: [], openingHours: new Map() };
-const detail = (guest: Record<string, number>): ListingDetail => ({ reply: {}, listing: { _id: 'st-1', guest } });
+const detail = (guest: Record<string, number>): ListingDetail => readListingDetail({ listing: [{ _id: 'st-1', guest }] });
 const march = (d: number) => new Date(2025, 2, d);
 
 const fresh = startFields({ adults: 5, children: 1, pets: 0 });
@@ -32,7 +32,7 @@ describe('listingReducer', () => {
     ],
     ['a mode tap clears the dates, also on the mode already chosen', chosen, { type: 'mode', mode: 'Hour' }, { mode: 'Hour', start: undefined, end: undefined }],
     ['guests change one count and keep the rest', chosen, { type: 'guests', guests: { pets: 0 } }, { adults: 3, children: 2, pets: 0 }],
-    ['the heart sets the listing flag', chosen, { type: 'wishlist', on: true }, { listing: { _id: 'st-1', guest: { adult: 4, children: 2, pets: 1 }, wishlist: true } }],
+    ['the heart marks the listing saved', chosen, { type: 'wishlist', on: true }, { record: { ...first.record, wishlisted: true } }],
   ])('%s', (_name, state, action, expected) => {
     expect(listingReducer(state, action)).toMatchObject(expected);
   });

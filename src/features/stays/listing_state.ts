@@ -2,13 +2,14 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../core/api';
 import { clock } from '../../core/clock';
-import { numOf, type JsonMap } from '../../core/format';
+import type { JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useSession } from '../../core/scope';
 import { vy } from '../../widgets/vy';
 import { estimateQuery, listingDetailQuery, type ListingDetail } from './listing_data';
+import { readListingRecord, type ListingRecord } from './listing_records';
 import {
   bookingQuery,
   datesFromQuery,
@@ -35,6 +36,7 @@ export interface ListingFields extends Guests {
   source?: ListingDetail;
   reply: JsonMap;
   listing: JsonMap;
+  record: ListingRecord;
   mode: BookingMode;
   start?: Date;
   end?: Date;
@@ -58,6 +60,7 @@ export function startFields(guests: Guests): ListingFields {
   return {
     reply: {},
     listing: {},
+    record: readListingRecord({}),
     mode: 'Day',
     ...guests,
     availability: NO_AVAILABILITY,
@@ -69,7 +72,7 @@ export function startFields(guests: Guests): ListingFields {
 export function listingReducer(s: ListingFields, a: ListingAction): ListingFields {
   switch (a.type) {
     case 'loaded': {
-      const taken = { ...s, source: a.source, reply: a.source.reply, listing: a.source.listing, availability: a.availability };
+      const taken = { ...s, source: a.source, reply: a.source.reply, listing: a.source.listing, record: a.source.record, availability: a.availability };
       // A reply read again (after a sign-in) keeps what the traveller chose meanwhile.
       if (s.source) return { ...taken, ...limitGuests(s, a.source.listing) };
       return { ...taken, ...a.guests, mode: a.mode, start: a.dates?.start, end: a.dates?.end };
@@ -85,7 +88,7 @@ export function listingReducer(s: ListingFields, a: ListingAction): ListingField
     case 'description':
       return { ...s, descriptionOpen: !s.descriptionOpen };
     case 'wishlist':
-      return { ...s, listing: { ...s.listing, wishlist: a.on } };
+      return { ...s, record: { ...s.record, wishlisted: a.on } };
   }
 }
 
@@ -95,9 +98,9 @@ function isHourly(siteMode: HourlyMode, mode: BookingMode): boolean {
 
 /** The fields a fresh listing reply sets: its availability, the guests it allows, the mode and the route's dates. */
 export function loadedAction(source: ListingDetail, s: ListingFields, siteMode: HourlyMode, opened: ScreenProps['query']): ListingAction {
-  const { listing } = source;
+  const { listing, record } = source;
   const availability = readAvailability(listing);
-  const mode: BookingMode = siteMode === 'Both' ? (numOf(pricingOf(listing).perDay) > 0 ? 'Day' : 'Hour') : s.mode;
+  const mode: BookingMode = siteMode === 'Both' ? (record.perDay > 0 ? 'Day' : 'Hour') : s.mode;
   const dates = isHourly(siteMode, mode)
     ? undefined
     : datesFromQuery(opened, { firstDay: firstBookableDay(clock.now(), false), minNights: minNights(listing), maxNights: maxNights(listing), blockedDays: availability.blockedDays });
@@ -218,7 +221,7 @@ export function useListingScreenState({ id, query }: ScreenProps) {
     id,
     siteMode,
     hourly,
-    own: fields.listing.isBooking === true,
+    own: fields.record.own,
     pricing: pricingOf(fields.listing),
     minNights: minNights(fields.listing),
     maxNights: maxNights(fields.listing),
