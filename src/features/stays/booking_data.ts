@@ -47,10 +47,35 @@ export function readInitiated(data: unknown): InitiatedBooking {
   return { invoiceId, redirectUrl };
 }
 
-export function readBooking(data: unknown): JsonMap {
+/** One stay booking as its page shows it. */
+export interface StayBooking {
+  /** The reply's booking, for the rules that lay out its rows, reference and status. */
+  map: JsonMap;
+  status: string;
+  holdExpiresAt: unknown;
+  listingId: string;
+  title: string;
+  image: string;
+  location: string;
+  host: string;
+  payment: JsonMap;
+}
+
+export function readBooking(data: unknown): StayBooking {
   const b = mapOf(mapOf(data).booking);
   if (Object.keys(b).length === 0) throw new ApiException(BOOKING_UNREADABLE, 0);
-  return b;
+  const listing = mapOf(b.listing);
+  return {
+    map: b,
+    status: str(b.status),
+    holdExpiresAt: b.holdExpiresAt,
+    listingId: str(listing.id),
+    title: str(listing.name, 'Your stay'),
+    image: str(listing.image),
+    location: str(listing.location),
+    host: str(b.host),
+    payment: mapOf(b.payment),
+  };
 }
 
 export function readReviews(data: unknown): ReviewsPage {
@@ -104,7 +129,7 @@ export const stayBookingQuery = (api: Api, id: string, token: string) =>
     queryFn: async () => readBooking(await api.get(`listing/stays/booking/${seg(id)}`)),
     enabled: token !== '',
     gcTime: 0,
-    refetchInterval: (q: Query<JsonMap, Error, JsonMap, readonly unknown[]>) => nextRead(q.state.data),
+    refetchInterval: (q: Query<StayBooking, Error, StayBooking, readonly unknown[]>) => nextRead(q.state.data?.map),
     refetchIntervalInBackground: true,
   });
 
