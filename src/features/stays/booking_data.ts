@@ -5,7 +5,7 @@
 import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, estimateQuery, nextRead, type RouteQuery } from './stay_booking_rules';
+import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, estimateQuery, fareOf, nextRead, type RouteQuery } from './stay_booking_rules';
 import { currencyCodeProvider } from './stays_data';
 
 export interface CheckoutData {
@@ -13,6 +13,9 @@ export interface CheckoutData {
   estimate: JsonMap;
   /** The listing, or an empty map when it could not be read. */
   listing: JsonMap;
+  /** The estimate's total. */
+  fare: number;
+  title: string;
 }
 
 export interface InitiatedBooking {
@@ -104,7 +107,8 @@ export const checkoutQuery = (api: Api, id: string, query: RouteQuery, currency:
     queryFn: async (): Promise<CheckoutData> => {
       const listing = checkoutListing(api, id, userId);
       const estimate = mapOf(mapOf(await api.get(`listing/booking/estimation/${seg(id)}`, { query: estimateQuery(query, currency, id) })).estimation);
-      return { estimate, listing: await listing };
+      const read = await listing;
+      return { estimate, listing: read, fare: fareOf(estimate), title: str(read.propertyName, 'Your stay') };
     },
     staleTime: Infinity,
     gcTime: 0,

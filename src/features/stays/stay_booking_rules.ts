@@ -250,3 +250,20 @@ export const POLL_MS = 10_000;
 export function nextRead(b: JsonMap | undefined): number | false {
   return b && str(b.status) === 'pending_payment' ? POLL_MS : false;
 }
+
+/** What an estimate charges in all: its "fareAmount", 0 when it names none. */
+export function fareOf(estimate: JsonMap): number {
+  return numOf(estimate.fareAmount);
+}
+
+export interface MainGuest {
+  firstname: string;
+  lastname: string;
+  phone: string;
+}
+
+/** The account's own record as the checkout shows it: "—" for a missing key; a present empty text stays empty. */
+export function mainGuest(user: JsonMap): MainGuest {
+  const text = (key: string) => (Object.hasOwn(user, key) ? str(user[key]) : undefined);
+  return { firstname: text('firstname') ?? '—', lastname: text('lastname') ?? '—', phone: text('phone') ?? text('phoneNumber') ?? '—' };
+}

@@ -105,6 +105,11 @@ export function hourlyMode(settings: JsonMap | null | undefined): HourlyMode {
   return mode === 'Hour' || mode === 'Both' ? mode : 'Day';
 }
 
+/** Whether the site takes online payments for stays now. */
+export function onlinePaymentOn(settings: JsonMap): boolean {
+  return str(settings.ecashpay) === '1';
+}
+
 export function plural(count: number, word: string, pluralForm?: string): string {
   return `${count} ${count === 1 ? word : (pluralForm ?? `${word}s`)}`;
 }
