@@ -6,6 +6,7 @@ import { isoIn } from './home_links';
 import { isInnStay } from './stay_widget_rules';
 import { coordText, StayFilters, type Destination, type NamedChoice } from './stays_data';
 import type { StayFeed } from './stays_feed';
+import type { PartnerHotel } from './home_data';
 
 export type ShelfKind = 'all' | 'hotels' | 'homes';
 
@@ -15,20 +16,17 @@ export const SHELF_PILLS: readonly (readonly [ShelfKind, string])[] = [
   ['homes', 'Homes & apartments'],
 ];
 
-export interface ShelfEntry {
-  isHotel: boolean;
-  isPartner: boolean;
-  map: JsonMap;
-}
+/** A featured stay (drawn as a stay, a hotel when its category says so) or a partner hotel. */
+export type ShelfEntry = { isHotel: boolean; isPartner: false; map: JsonMap } | { isHotel: true; isPartner: true; hotel: PartnerHotel };
 
 export const SHELF_MAX = 12;
 
 /** Stays and partner hotels taking turns, a stay first, filtered by the pill, at most 12. */
-export function shelfEntries(stays: readonly JsonMap[], hotels: readonly JsonMap[], kind: ShelfKind): ShelfEntry[] {
+export function shelfEntries(stays: readonly JsonMap[], hotels: readonly PartnerHotel[], kind: ShelfKind): ShelfEntry[] {
   const merged: ShelfEntry[] = [];
   for (let i = 0; i < stays.length || i < hotels.length; i++) {
     if (i < stays.length) merged.push({ isHotel: str(stays[i].propertyCategoryName).toLowerCase().includes('hotel'), isPartner: false, map: stays[i] });
-    if (i < hotels.length) merged.push({ isHotel: true, isPartner: true, map: hotels[i] });
+    if (i < hotels.length) merged.push({ isHotel: true, isPartner: true, hotel: hotels[i] });
   }
   const kept = kind === 'all' ? merged : merged.filter((e) => e.isHotel === (kind === 'hotels'));
   return kept.slice(0, SHELF_MAX);
@@ -46,8 +44,8 @@ export function starCount(hotel: JsonMap): number {
 }
 
 /** The hotel page for two rooms, two nights from a fortnight on. */
-export function partnerHotelLink(hotel: JsonMap, now?: Date): string {
-  return paths.hotel(str(hotel.code), encodeQuery([['in', isoIn(14, now)], ['out', isoIn(16, now)], ['r', '2']]));
+export function partnerHotelLink(code: string, now?: Date): string {
+  return paths.hotel(code, encodeQuery([['in', isoIn(14, now)], ['out', isoIn(16, now)], ['r', '2']]));
 }
 
 /** The highlights under a partner hotel's name: the first two that say something. */

@@ -1,13 +1,13 @@
 import { paths } from '../../core/paths';
 import { airplaneOutline, arrowForward, boatOutline, businessOutline, flashOutline, homeOutline, mapOutline } from 'ionicons/icons';
-import { str, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
 import { BelowTheFold } from '../../widgets/shell';
 import { VyChip, VyFilterChip, VyIcon } from '../../widgets/vy/buttons';
 import { VyImage } from '../../widgets/vy/image';
 import { VySkeleton } from '../../widgets/vy/states';
 import { textScale, Vy } from '../../widgets/vy/tokens';
-import { hotelHighlights, partnerHotelLink, SHELF_PILLS, shelfEntries, starCount, type ShelfEntry } from './home_rules';
+import type { PartnerHotel } from './home_data';
+import { partnerHotelLink, SHELF_PILLS, shelfEntries, type ShelfEntry } from './home_rules';
 import type { HomeScreenState } from './home_state';
 import { BookingSteps, DestinationChips, HomeHeading, HostBand, ReduroreBand } from './stay_bands';
 import { stayFeedSlivers } from './stay_feed_slivers';
@@ -52,14 +52,12 @@ function Products({ screen }: { screen: number }) {
   );
 }
 
-function PartnerHotelTile({ hotel, onOpen }: { hotel: JsonMap; onOpen: (path: string) => void }) {
-  const stars = starCount(hotel);
-  const destination = str(hotel.destination);
-  const name = str(hotel.name);
+function PartnerHotelTile({ hotel, onOpen }: { hotel: PartnerHotel; onOpen: (path: string) => void }) {
+  const { stars, destination, name } = hotel;
   return (
-    <div role="link" tabIndex={0} aria-label={name || 'Partner hotel'} className="vy-tap" onClick={() => onOpen(partnerHotelLink(hotel))} onKeyDown={(e) => e.key === 'Enter' && onOpen(partnerHotelLink(hotel))} style={{ borderRadius: Vy.radiusCard, cursor: 'pointer', overflow: 'visible' }}>
+    <div role="link" tabIndex={0} aria-label={name || 'Partner hotel'} className="vy-tap" onClick={() => onOpen(partnerHotelLink(hotel.code))} onKeyDown={(e) => e.key === 'Enter' && onOpen(partnerHotelLink(hotel.code))} style={{ borderRadius: Vy.radiusCard, cursor: 'pointer', overflow: 'visible' }}>
       <div style={{ position: 'relative' }}>
-        <VyImage url={str(hotel.image)} aspectRatio={4 / 3} radius={20} />
+        <VyImage url={hotel.image} aspectRatio={4 / 3} radius={20} />
         <span style={{ position: 'absolute', left: 12, top: 12, background: Vy.white, borderRadius: Vy.radiusRound, padding: '3px 9px', ...Vy.body(12, { weight: 700 }) }}>Partner hotel</span>
       </div>
       <div style={{ marginTop: Vy.space.sm }}>
@@ -71,7 +69,7 @@ function PartnerHotelTile({ hotel, onOpen }: { hotel: JsonMap; onOpen: (path: st
         <span className="vy-ellipsis" style={{ display: 'block', ...Vy.display(16, { weight: 700, height: 1.3 }) }}>{name}</span>
         {destination !== '' ? <span className="vy-ellipsis" style={{ display: 'block', ...Vy.muted }}>{destination}</span> : null}
         <span style={{ display: 'flex', gap: Vy.space.xs, marginTop: Vy.space['2xs'], overflow: 'hidden' }}>
-          {hotelHighlights(hotel).map((h, i) => (
+          {hotel.highlights.map((h, i) => (
             <VyChip key={i} label={h} />
           ))}
         </span>
@@ -89,7 +87,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
   const open = (path: string) => st.openOnce(() => nav.push(path));
   const item = (e: ShelfEntry, i: number) => (
     <div key={`${e.isPartner ? 'h' : 's'}-${i}`} role="listitem" style={{ flex: 'none', width: w, height: 0.75 * w + 132 * s, overflow: 'hidden' }}>
-      {e.isPartner ? <PartnerHotelTile hotel={e.map} onOpen={open} /> : <FeaturedStayTile listing={e.map} />}
+      {e.isPartner ? <PartnerHotelTile hotel={e.hotel} onOpen={open} /> : <FeaturedStayTile listing={e.map} />}
     </div>
   );
   const row = { display: 'flex', gap: Vy.space.xl, overflowX: 'auto', padding: `0 ${Vy.space['2xl']}px`, margin: `0 -${Vy.space['2xl']}px`, scrollbarWidth: 'none' } as const;

@@ -2,7 +2,7 @@ import { paths } from '../../core/paths';
 import type { CSSProperties, ReactNode } from 'react';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
-import { pesoAmount, str, type JsonMap } from '../../core/format';
+import { pesoAmount, type JsonMap } from '../../core/format';
 import { VyImage } from '../../widgets/vy/image';
 import { VySkeleton } from '../../widgets/vy/states';
 import { Vy, textScale } from '../../widgets/vy/tokens';
@@ -109,7 +109,7 @@ export function StayTile({ card, mode, query, height }: StayTileProps) {
       </div>
       <div style={{ marginTop: Vy.space.sm }}>
         <NameRow name={card.name} rating={ratingText(card.rating, card.map.totalRatingCount)} />
-        {str(card.map.propertyCategoryName) !== '' ? (
+        {card.category !== '' ? (
           <span style={{ display: 'block', marginTop: Vy.space['2xs'] }}>
             <_SoftChip text={card.category} />
           </span>
