@@ -1,7 +1,6 @@
 import { paths } from '../../core/paths';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { accountOf, useApi, useAppScope, useSession } from '../../core/scope';
@@ -52,7 +51,6 @@ export function useFeedForgetsGoneAccount(feed: StayFeed, reload: () => Promise<
 export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | null>) {
   const api = useApi();
   const client = useQueryClient();
-  const stillOpen = useStillOpen();
   const feed = useScreenFeed();
   const card = useRef<StaySearchCardState>(null);
   const [globeOn, setGlobeOn] = useState(true);
@@ -70,8 +68,8 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
     } catch {
       categories = undefined;
     }
-    if (stillOpen()) await feed.load(homeFeedFilters(categories));
-  }, [api, client, feed, stillOpen]);
+    await feed.load(homeFeedFilters(categories));
+  }, [api, client, feed]);
 
   const started = useRef(false);
   useEffect(() => {

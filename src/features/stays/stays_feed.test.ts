@@ -165,12 +165,13 @@ describe('StayFeed', () => {
     expect(feed.getSnapshot()).toBe(before);
     // Its own reply may still land in the fields.
     expect(feed.items).toHaveLength(2);
+    // A disposed feed takes no listener and asks nothing more.
     feed.subscribe(told);
-    const again = feed.load(StayFilters.empty);
-    pending[1].reject(new Error('late'));
-    await again;
+    await feed.load(StayFilters.empty);
+    await feed.loadMore();
     await settle();
     expect(told).toHaveBeenCalledTimes(1);
+    expect(pending).toHaveLength(1);
   });
 });
 

@@ -83,6 +83,8 @@ export class StayFeed {
   }
 
   async load(filters: StayFilters): Promise<void> {
+    // A feed whose screen has gone asks nothing more.
+    if (this.disposed) return;
     this.filters = filters;
     const first = this.request(1);
     // The account is part of the request: a reply asked for one that has since gone is late too.
@@ -116,7 +118,7 @@ export class StayFeed {
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.hasMore) return;
+    if (this.disposed || this.loading || this.loadingMore || !this.hasMore) return;
     const search = this.shown;
     const number = this.nextPage;
     // Still the answer the feed waits for: the same search, and the page it would append next.

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useStillOpen } from '../../core/lifecycle';
 import { useApi } from '../../core/scope';
 import { wantsMore } from './home_rules';
 import { useFeedForgetsGoneAccount, useScreenFeed } from './home_state';
@@ -48,7 +47,6 @@ function searchKey(f: StayFilters): string {
 export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
   const api = useApi();
   const client = useQueryClient();
-  const stillOpen = useStillOpen();
   const feed: StayFeed = useScreenFeed();
   const settings = useQuery(staySettingsProvider(api));
   // A double tap on a chip or on the search sends the same search twice; one load serves both.
@@ -58,7 +56,6 @@ export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
     (filters: StayFilters): Promise<void> => {
       const work = (async () => {
         const next = await withCategory(filters, feed.filters, () => client.fetchQuery(stayCategoriesProvider(api)));
-        if (!stillOpen()) return;
         const key = searchKey(next);
         const now = running.current;
         if (now && now.key === key && feed.loading) return now.done;
@@ -68,7 +65,7 @@ export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
       })();
       return work;
     },
-    [api, client, feed, stillOpen],
+    [api, client, feed],
   );
 
   useFeedForgetsGoneAccount(feed, useCallback(() => loadFrom(feed.filters), [loadFrom, feed]));

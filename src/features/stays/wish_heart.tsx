@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { heart, heartOutline } from 'ionicons/icons';
 import { ApiException, GENERIC_FAILURE } from '../../core/api';
-import { useStillOpen } from '../../core/lifecycle';
 import { useApi, useAppScope, useSession } from '../../core/scope';
 import { plural } from './stays_data';
 import { VyButton, VyIcon, VyRoundButton } from '../../widgets/vy/buttons';
@@ -36,7 +35,6 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
   const scope = useAppScope();
   const api = useApi();
   const client = useQueryClient();
-  const stillOpen = useStillOpen();
   const sheet = useVySheet<boolean>();
   const [on, setOn] = useState(initial);
   const [seen, setSeen] = useState({ listingId, initial });
@@ -63,12 +61,11 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
       busy.current = true;
       try {
         await removeFromWishlists(api, listingId);
-        if (!stillOpen()) return;
         void client.invalidateQueries({ queryKey: wishKeys.all });
         set(false);
         toast('Removed from your wishlist');
       } catch (e) {
-        if (stillOpen()) toast(failureText(e));
+        toast(failureText(e));
       } finally {
         busy.current = false;
       }
@@ -78,7 +75,7 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
     busy.current = true;
     try {
       const saved = await sheet.open((close) => <WishSheet listingId={listingId} onSaved={() => close(true)} />);
-      if (saved === true && stillOpen()) {
+      if (saved === true) {
         void client.invalidateQueries({ queryKey: wishKeys.all });
         set(true);
         toast('Saved to your wishlist');
@@ -123,7 +120,6 @@ export function WishHeart(props: WishHeartProps) {
 function useWishSheetState(listingId: string, onSaved: () => void) {
   const api = useApi();
   const session = useSession();
-  const stillOpen = useStillOpen();
   const collections = useQuery(wishCollectionsQuery(api, session.token ?? ''));
   const name = useTextController('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -137,12 +133,10 @@ function useWishSheetState(listingId: string, onSaved: () => void) {
     setError(undefined);
     try {
       await saveToWishlist(api, body);
-      if (stillOpen()) onSaved();
+      onSaved();
     } catch (e) {
-      if (stillOpen()) {
-        setBusy(false);
-        setError(failureText(e));
-      }
+      setBusy(false);
+      setError(failureText(e));
     } finally {
       sending.current = false;
     }
