@@ -1,12 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { closeOutline } from 'ionicons/icons';
 import { pesoAmount } from '../../core/format';
-import { useApi } from '../../core/scope';
 import { Vy, VyButton, VyCheckRow, VyErrorBox, VyField, VyFilterChip, VyRoundButton, VySkeleton, VyStepper, VySwitchRow, VyTextButton } from '../../widgets/vy';
 import type { SheetOpener } from './stay_search_sheets';
-import { applyFilterChoices, priceText } from './stays_filter_rules';
-import { privilegesQuery, propertyTypesQuery } from './stays_api';
+import { useFilterSheetState } from './stay_filter_sheet_state';
 import type { StayFilters } from './stays_data';
 
 export const FILTER_SHEET_HEIGHT = 0.86;
@@ -19,62 +16,6 @@ export interface FilterSheetProps {
   maxPrice: number;
   /** The new filters, or nothing when the sheet is closed without a choice. */
   onDone: (answer?: StayFilters) => void;
-}
-
-/** The working copy of the sheet, seeded from the filters in force. */
-function useFilterSheetState({ filters }: FilterSheetProps) {
-  const api = useApi();
-  const [type, setType] = useState(filters.propertyType);
-  const [bed, setBed] = useState(filters.bedRoom);
-  const [bath, setBath] = useState(filters.bathRoom);
-  const [instant, setInstant] = useState(filters.instantBooking);
-  const [priv, setPriv] = useState<ReadonlySet<string>>(() => new Set(filters.privileges));
-  const [min, setMin] = useState(() => priceText(filters.minPrice));
-  const [max, setMax] = useState(() => priceText(filters.maxPrice));
-  const [showAll, setShowAll] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-  const types = useQuery(propertyTypesQuery(api, filters.categoryId));
-  const privileges = useQuery(privilegesQuery(api));
-  // The sheet draws its lists once both requests are done.
-  const loading = (filters.categoryId !== '' && types.isPending) || privileges.isPending;
-
-  return {
-    type,
-    bed,
-    bath,
-    instant,
-    priv,
-    min,
-    max,
-    showAll,
-    error,
-    loading,
-    types: filters.categoryId === '' ? [] : (types.data ?? []),
-    privileges: privileges.data ?? [],
-    setType,
-    setBed,
-    setBath,
-    setInstant,
-    setMin,
-    setMax,
-    toggleShowAll: () => setShowAll((v) => !v),
-    tick: (id: string, on: boolean) =>
-      setPriv((old) => {
-        const next = new Set(old);
-        if (on) next.add(id);
-        else next.delete(id);
-        return next;
-      }),
-    /** The answer of "Show stays", or undefined while the message keeps the sheet open. */
-    apply: (): StayFilters | undefined => {
-      const r = applyFilterChoices(filters, { type, bed, bath, instant, privileges: priv, min, max });
-      if ('error' in r) {
-        setError(r.error);
-        return undefined;
-      }
-      return r.filters;
-    },
-  };
 }
 
 function Head({ children }: { children: ReactNode }) {
@@ -96,7 +37,7 @@ function Counter({ label, value, onChanged }: { label: string; value: number; on
 /** The filter sheet's body; Ionic presents it inside a `VySheet`. */
 function FilterSheet(props: FilterSheetProps) {
   const { filters, minPrice, maxPrice, onDone } = props;
-  const st = useFilterSheetState(props);
+  const st = useFilterSheetState(filters);
   const shownPrivileges = st.showAll ? st.privileges : st.privileges.slice(0, SHOWN_PRIVILEGES);
 
   return (
