@@ -42,7 +42,7 @@ export function useFeedForgetsGoneAccount(feed: StayFeed, reload: () => Promise<
     const before = shownFor.current;
     shownFor.current = account;
     if (before === undefined || before === account) return;
-    for (const card of feed.items) card.map.wishlist = false;
+    feed.forgetHearts();
     void reload();
   }, [account, feed, reload]);
 }

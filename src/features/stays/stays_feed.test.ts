@@ -150,6 +150,21 @@ describe('StayFeed', () => {
     expect([feed.items, feed.hasMore, feed.error]).toEqual([[], false, undefined]);
   });
 
+  it('forgets the hearts of an account that has gone, in new cards, and tells its listeners', async () => {
+    const { api, pending } = fakeApi();
+    const feed = new StayFeed(new QueryClient(), api, () => 'u1');
+    const p = feed.load(StayFilters.empty);
+    pending[0].resolve({ approvedListing: [{ _id: 'l1', wishlist: true }, { _id: 'l2' }] });
+    await p;
+    const before = feed.items;
+    const told = vi.fn();
+    feed.subscribe(told);
+    feed.forgetHearts();
+    expect(feed.items.map((c) => c.wishlisted)).toEqual([false, false]);
+    expect(before[0].wishlisted).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   it('tells its listeners of each change, and nothing after dispose', async () => {
     const { api, pending } = fakeApi();
     const feed = new StayFeed(new QueryClient(), api, () => undefined);

@@ -142,6 +142,12 @@ export class StayFeed {
     }
   }
 
+  /** The hearts on show are an account's own: once it has gone, none of them stay. */
+  forgetHearts(): void {
+    this.items = this.items.map((c) => (c.wishlisted ? new StayCard({ ...c.map, wishlist: false }) : c));
+    this.notify();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
