@@ -9,7 +9,7 @@ import { useScrollWatch } from './scroll_watch';
 import { featuredProvider, partnerHotelsProvider, EMPTY_EXTRAS, type HomeExtras } from './home_data';
 import { GLOBE_STILL_FROM, homeFeedFilters, innBookable, placeSearch, wantsMore, type ShelfKind } from './home_rules';
 import type { StaySearchCardState } from './stay_search_card';
-import { hourlyMode, stayCategoriesProvider, staySettingsProvider, type Destination, type NamedChoice, type StayFilters } from './stays_data';
+import { stayCategoriesProvider, staySettingsProvider, type Destination, type NamedChoice, type StayFilters } from './stays_data';
 import { StayFeed } from './stays_feed';
 
 /** A feed for the life of the screen; disposed once the screen is really gone, not on a strict remount. */
@@ -101,7 +101,7 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
     globeOn,
     kind,
     setKind,
-    mode: hourlyMode(settings.data),
+    mode: settings.data?.hourly ?? 'Day',
     stays,
     featuredLoading: featured.isFetching,
     extras,

@@ -26,7 +26,7 @@ import {
   type Availability,
   type Guests,
 } from './listing_rules';
-import { currencyCodeProvider, hourlyMode, staySettingsProvider, type HourlyMode } from './stays_data';
+import { currencyCodeProvider, staySettingsProvider, type HourlyMode } from './stays_data';
 
 export type BookingMode = 'Day' | 'Hour';
 
@@ -138,7 +138,7 @@ export function useListingScreenState({ id, query }: ScreenProps) {
   const reviewsRef = useRef<HTMLDivElement | null>(null);
   const reserveGuard = useRef(false);
   const settings = useQuery(staySettingsProvider(api));
-  const siteMode: HourlyMode = hourlyMode(settings.data);
+  const siteMode: HourlyMode = settings.data?.hourly ?? 'Day';
   // Keyed by the account: a reply asked for one that has since signed out is never shown.
   const detail = useQuery(listingDetailQuery(api, id, session.userId));
   const settingsRead = settings.isSuccess || settings.isError;

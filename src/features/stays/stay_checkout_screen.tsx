@@ -28,7 +28,7 @@ import {
   placeText,
   tripItems,
 } from './stay_booking_rules';
-import { currencyCodeProvider, onlinePaymentOn, staySettingsProvider } from './stays_data';
+import { currencyCodeProvider, staySettingsProvider, type StaySettings } from './stays_data';
 import { stayPayLines } from './stays_widgets';
 
 interface Edits {
@@ -106,8 +106,8 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
       requireLogin(scope);
       return;
     }
-    const settings = queryClient.getQueryData<JsonMap>(staySettingsProvider.key);
-    if (settings && !onlinePaymentOn(settings)) return dispatch({ type: 'payError', message: NO_ONLINE_PAYMENT });
+    const settings = queryClient.getQueryData<StaySettings>(staySettingsProvider.key);
+    if (settings && !settings.onlinePayment) return dispatch({ type: 'payError', message: NO_ONLINE_PAYMENT });
     if (!s.agreed) return dispatch({ type: 'payError', message: CONFIRM_RULES });
     sending.current = true;
     dispatch({ type: 'busy' });

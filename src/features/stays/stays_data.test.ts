@@ -11,6 +11,7 @@ import {
   plainText,
   plural,
   stayCategoriesProvider,
+  readStaySettings,
   staySettingsProvider,
 } from './stays_data';
 
@@ -311,8 +312,16 @@ describe('shared values', () => {
     });
     expect(await qc.fetchQuery(stayCategoriesProvider(api))).toEqual([{ id: 'c1', name: 'Villa' }, { id: '7', name: 'Cabin' }]);
     expect(await qc.fetchQuery(cancellationPoliciesProvider(api))).toEqual([{ id: 1, title: 'Flexible' }, {}]);
-    expect(await qc.fetchQuery(staySettingsProvider(api))).toEqual({ hourlyBooking: 'Both' });
+    expect(await qc.fetchQuery(staySettingsProvider(api))).toEqual({ hourly: 'Both', onlinePayment: false });
     expect(stayCategoriesProvider.key).toEqual(stayCategoriesProvider(api).queryKey);
     expect(qc.getQueryCache().find({ queryKey: staySettingsProvider.key })?.options.gcTime).toBe(Infinity);
   });
+});
+
+it.each([
+  [{ hiddenSettings: { hourlyBooking: 'Hour', ecashpay: '1' } }, { hourly: 'Hour', onlinePayment: true }],
+  [{ hiddenSettings: { hourlyBooking: 'Weekly', ecashpay: '0' } }, { hourly: 'Day', onlinePayment: false }],
+  [{}, { hourly: 'Day', onlinePayment: false }],
+])('reads the settings %j', (reply, expected) => {
+  expect(readStaySettings(reply)).toEqual(expected);
 });

@@ -105,6 +105,17 @@ export function hourlyMode(settings: JsonMap | null | undefined): HourlyMode {
   return mode === 'Hour' || mode === 'Both' ? mode : 'Day';
 }
 
+/** The site's switches the stays screens follow. */
+export interface StaySettings {
+  hourly: HourlyMode;
+  onlinePayment: boolean;
+}
+
+export function readStaySettings(data: unknown): StaySettings {
+  const hidden = mapOf(mapOf(data).hiddenSettings);
+  return { hourly: hourlyMode(hidden), onlinePayment: onlinePaymentOn(hidden) };
+}
+
 /** Whether the site takes online payments for stays now. */
 export function onlinePaymentOn(settings: JsonMap): boolean {
   return str(settings.ecashpay) === '1';
@@ -440,7 +451,7 @@ export const staySettingsProvider = Object.assign(
     queryOptions({
       queryKey: staysKeys.settings(),
       ...KEPT,
-      queryFn: async (): Promise<JsonMap> => mapOf(mapOf(await api.get('settings')).hiddenSettings),
+      queryFn: async (): Promise<StaySettings> => readStaySettings(await api.get('settings')),
     }),
   { key: staysKeys.settings() },
 );

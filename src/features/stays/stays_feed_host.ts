@@ -4,7 +4,7 @@ import { useApi } from '../../core/scope';
 import { wantsMore } from './home_rules';
 import { useFeedForgetsGoneAccount, useScreenFeed } from './home_state';
 import { useScrollWatch } from './scroll_watch';
-import { hourlyMode, stayCategoriesProvider, StayFilters, staySettingsProvider, type NamedChoice, type RouteQuery } from './stays_data';
+import { stayCategoriesProvider, StayFilters, staySettingsProvider, type NamedChoice, type RouteQuery } from './stays_data';
 import type { StayFeed } from './stays_feed';
 
 /**
@@ -79,7 +79,7 @@ export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
   return useMemo(
     () => ({
       feed,
-      mode: hourlyMode(settings.data),
+      mode: settings.data?.hourly ?? 'Day',
       loadFrom,
       startFeed,
       refreshCategories: () => client.invalidateQueries({ queryKey: stayCategoriesProvider.key }),
