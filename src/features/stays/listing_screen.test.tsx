@@ -3,7 +3,7 @@ import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-li
 import { vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { NO_CONNECTION } from '../../core/api';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav } from '../../test/fake_nav';
 import { AppScopeProvider } from '../../core/scope';
 import type { JsonMap } from '../../core/format';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
@@ -31,8 +31,7 @@ let pushed: string[];
 beforeEach(() => {
   // 10 March 2025, 9:05 on the device: the first bookable day is 12 March.
   clock.now = () => new Date(2025, 2, 10, 9, 5);
-  pushed = [];
-  setNav({ push: async (p: string) => void pushed.push(p), go: () => {}, replace: () => {}, pop: () => {}, canPop: () => true } as Nav);
+  pushed = fakeNav({ canPop: true }).pushed;
   hideToast();
 });
 afterEach(() => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { hideToast } from '../../widgets/vy/toast';
 import { StayBookingScreen } from './booking_screens';
 
@@ -48,15 +49,6 @@ function open(app: TestApp = testApp({ session: MARIA })) {
   return { ...renderWithApp(<StayBookingScreen id="INV/1" query={new Map()} />, app), app };
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
 
 async function later(ms: number) {
   await act(async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setNav, type Nav } from '../../core/router';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
+import { settle } from '../../test/settle';
 import { StaySearchScreen, StaysScreen, resultLine, showsMore } from './stays_screen';
 import { searchedFilters, withCategory } from './stays_feed_host';
 import { jumpsOnOpen } from './stays_tab_state';
@@ -61,11 +62,6 @@ async function scrollTo(top: number, extent: number) {
   await settle();
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 describe('the category rule', () => {
   const list = async () => readCategories({ categories: CATEGORIES });
