@@ -1,18 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { settle } from '../../test/settle';
 import { StaySearchScreen, StaysScreen, resultLine, showsMore } from './stays_screen';
 import { searchedFilters, withCategory } from './stays_feed_host';
 import { jumpsOnOpen } from './stays_tab_state';
 import { readCategories, StayFilters } from './stays_data';
 
-let push: ReturnType<typeof vi.fn>;
-let go: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  go = vi.fn();
-  setNav({ push, go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -112,8 +109,7 @@ describe('the stays tab', () => {
     await settle();
     expect(feedCalls(app)).toHaveLength(2);
     expect(feedCalls(app)[1]).toEqual(expect.objectContaining({ propertyCategory: 'cat-a', lat: '10.3157', adult: '2' }));
-    expect(push).not.toHaveBeenCalled();
-    expect(go).not.toHaveBeenCalled();
+    expect(nav.calls).toEqual([]);
   });
 
   it('reloads once for a double tap on a category chip and keeps that category through "Clear search"', async () => {
