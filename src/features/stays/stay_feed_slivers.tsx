@@ -24,7 +24,7 @@ export function stayFeedSlivers(feed: StayFeed, mode: HourlyMode, onRetry: () =>
       return (
         <>
           <div data-testid="stay-feed" aria-busy={feed.loading || undefined} style={{ opacity: feed.loading ? 0.5 : 1 }}>
-            <StayGridSliver cards={feed.items} mode={mode} query={feed.filters.listingQuery()} />
+            <StayGridSliver cards={feed.items} mode={mode} query={feed.filters.listingQuery()} onHeart={feed.setHeart} />
           </div>
           {feed.loadingMore ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: Vy.space['3xl'] }}>

@@ -81,10 +81,12 @@ export interface StayTileProps {
   /** Appended to the listing's link: empty, or a query beginning with "?". */
   query: string;
   height?: number;
+  /** Told of the heart's new state, so the feed keeps it for when the tile is drawn afresh. */
+  onHeart?: (id: string, on: boolean) => void;
 }
 
 /** One listing of a stays grid. */
-export function StayTile({ card, mode, query, height }: StayTileProps) {
+export function StayTile({ card, mode, query, height, onHeart }: StayTileProps) {
   const openOnce = useOpenOnce();
   const prices = tilePrices(card, mode);
   return (
@@ -100,10 +102,7 @@ export function StayTile({ card, mode, query, height }: StayTileProps) {
           <WishHeart
             listingId={card.id}
             initial={card.wishlisted}
-            onChanged={(v) => {
-              // Kept in the card, so the tile shows it again when it is drawn afresh.
-              card.map.wishlist = v;
-            }}
+            onChanged={(v) => onHeart?.(card.id, v)}
           />
         </span>
       </div>
@@ -127,10 +126,11 @@ export interface StayGridSliverProps {
   cards: readonly StayCard[];
   mode: HourlyMode;
   query: string;
+  onHeart?: (id: string, on: boolean) => void;
 }
 
 /** The stays grid: one column on a screen up to 360 wide, else two; tiles of one fixed height. */
-export function StayGridSliver({ cards, mode, query }: StayGridSliverProps) {
+export function StayGridSliver({ cards, mode, query, onHeart }: StayGridSliverProps) {
   const screen = useScreenWidth();
   const cols = gridColumns(screen);
   const w = gridTileWidth(screen);
@@ -141,7 +141,7 @@ export function StayGridSliver({ cards, mode, query }: StayGridSliverProps) {
       style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, columnGap: GRID_GAP, rowGap: GRID_ROW_GAP, padding: `0 ${GRID_SIDE}px` }}
     >
       {cards.map((c) => (
-        <StayTile key={c.id} card={c} mode={mode} query={query} height={height} />
+        <StayTile key={c.id} card={c} mode={mode} query={query} height={height} onHeart={onHeart} />
       ))}
     </div>
   );

@@ -165,6 +165,18 @@ describe('StayFeed', () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a heart changed on a tile in a new card of that listing only', async () => {
+    const { api, pending } = fakeApi();
+    const feed = new StayFeed(new QueryClient(), api, () => 'u1');
+    const p = feed.load(StayFilters.empty);
+    pending[0].resolve({ approvedListing: [{ _id: 'l1' }, { _id: 'l2' }] });
+    await p;
+    const [first, second] = feed.items;
+    feed.setHeart('l1', true);
+    expect(feed.items.map((c) => c.wishlisted)).toEqual([true, false]);
+    expect([first.wishlisted, feed.items[1]]).toEqual([false, second]);
+  });
+
   it('tells its listeners of each change, and nothing after dispose', async () => {
     const { api, pending } = fakeApi();
     const feed = new StayFeed(new QueryClient(), api, () => undefined);

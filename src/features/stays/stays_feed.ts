@@ -142,6 +142,12 @@ export class StayFeed {
     }
   }
 
+  /** A heart changed on a tile, kept in a new card so the tile shows it when drawn again. */
+  readonly setHeart = (id: string, on: boolean): void => {
+    this.items = this.items.map((c) => (c.id === id ? new StayCard({ ...c.map, wishlist: on }) : c));
+    this.notify();
+  };
+
   /** The hearts on show are an account's own: once it has gone, none of them stay. */
   forgetHearts(): void {
     this.items = this.items.map((c) => (c.wishlisted ? new StayCard({ ...c.map, wishlist: false }) : c));
