@@ -3,7 +3,7 @@ import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { listOf, mapOf, type JsonMap } from '../../core/format';
 import { reviewsPage } from './booking_data';
-import { readListingRecord, readReview, type ListingRecord, type ReviewRecord } from './listing_records';
+import { readListingRecord, readPolicy, readReview, type ListingRecord, type PolicyRecord, type ReviewRecord } from './listing_records';
 import { estimateValid } from './listing_rules';
 import { staysKeys } from './stays_data';
 
@@ -80,3 +80,21 @@ export const listingReviewsQuery = (api: Api, id: string) =>
     },
     getNextPageParam: (_last, _pages, lastParam) => lastParam + 1,
   });
+
+/** Kept for the whole run; a failed read shows no policy. */
+export const cancellationPoliciesProvider = Object.assign(
+  (api: Api) =>
+    queryOptions({
+      queryKey: staysKeys.cancellationPolicies(),
+      staleTime: Infinity,
+      gcTime: Infinity,
+      queryFn: async (): Promise<PolicyRecord[]> => {
+        try {
+          return listOf(mapOf(await api.get('listing/cancellationPolicy')).policies).map((p) => readPolicy(mapOf(p)));
+        } catch {
+          return [];
+        }
+      },
+    }),
+  { key: staysKeys.cancellationPolicies() },
+);

@@ -42,8 +42,10 @@ describe('readReview', () => {
 });
 
 it.each([
-  [{ title: 'Firm', desc: 'Full refund up to <b>30 days</b> before.' }, { title: 'Firm', text: 'Full refund up to 30 days before.' }],
-  [{ id: 3 }, { title: '', text: '' }],
+  [{ title: 'Firm', desc: 'Full refund up to <b>30 days</b> before.' }, { id: undefined, title: 'Firm', text: 'Full refund up to 30 days before.' }],
+  [{ id: 3 }, { id: 3, title: '', text: '' }],
+  [{ id: '3', title: 'Firm' }, { id: 3, title: 'Firm', text: '' }],
+  [{ id: 'x' }, { id: undefined, title: '', text: '' }],
 ])('reads the policy %j as plain text', (policy, expected) => {
   expect(readPolicy(policy)).toEqual(expected);
 });

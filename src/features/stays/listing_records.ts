@@ -54,11 +54,19 @@ export function readReview(review: JsonMap): ReviewRecord {
 }
 
 export interface PolicyRecord {
+  /** The policy's number; none when the reply's id is no number. */
+  id?: number;
   title: string;
   /** The policy's text without its markup. */
   text: string;
 }
 
+function policyId(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(value.trim())) return Number(value);
+  return undefined;
+}
+
 export function readPolicy(policy: JsonMap): PolicyRecord {
-  return { title: str(policy.title), text: plainText(str(policy.desc)) };
+  return { id: policyId(policy.id), title: str(policy.title), text: plainText(str(policy.desc)) };
 }

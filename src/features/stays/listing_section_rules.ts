@@ -1,5 +1,6 @@
 /** What the listing page's sections show: photos, place, rating, facts, amenities, rules, policy and map. */
 import { dateOf, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import type { PolicyRecord } from './listing_records';
 import { plainText, plural } from './stays_data';
 
 function maps(value: unknown): JsonMap[] {
@@ -125,17 +126,11 @@ export function houseRules(listing: JsonMap): Array<{ title: string; desc: strin
     .filter((r) => r.title !== '' || str(r.desc) !== '');
 }
 
-function policyId(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(value.trim())) return Number(value);
-  return undefined;
-}
-
 /** The policy to show for a "cancellationPolicyId"; 0 or no number means policy 3. */
-export function policyFor(policies: readonly JsonMap[], cancellationPolicyId: unknown): JsonMap | undefined {
+export function policyFor(policies: readonly PolicyRecord[], cancellationPolicyId: unknown): PolicyRecord | undefined {
   if (cancellationPolicyId === undefined || cancellationPolicyId === null || cancellationPolicyId === '') return undefined;
   const wanted = numOf(cancellationPolicyId) || 3;
-  return policies.filter((p) => policyId(p.id) === wanted).pop();
+  return policies.filter((p) => p.id === wanted).pop();
 }
 
 export interface LocationLines {

@@ -5,7 +5,8 @@ import { bedOutline, checkmarkCircle, documentTextOutline, flash, locationOutlin
 import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
 import type { JsonMap } from '../../core/format';
-import { readPolicy, type ListingHost, type ListingRecord } from './listing_records';
+import { cancellationPoliciesProvider } from './listing_data';
+import type { ListingHost, ListingRecord } from './listing_records';
 import { useApi, usePlatform } from '../../core/scope';
 import { Vy, VyChip, VyIcon, VyImage, VyOutlineButton, VyPersonText, VyTextButton, useVySheet } from '../../widgets/vy';
 import {
@@ -25,7 +26,6 @@ import {
   privilegeGroups,
   ratingLine,
 } from './listing_rules';
-import { cancellationPoliciesProvider } from './stays_data';
 
 /** A section heading. */
 export function ListingHeading({ text, headingRef }: { text: string; headingRef?: React.Ref<HTMLHeadingElement> }) {
@@ -272,9 +272,8 @@ export function ListingRules({ listing }: { listing: JsonMap }) {
 export function CancellationPolicy({ cancellationPolicyId }: { cancellationPolicyId: unknown }) {
   const api = useApi();
   const policies = useQuery(cancellationPoliciesProvider(api));
-  const found = policyFor(policies.data ?? [], cancellationPolicyId);
-  if (!found) return null;
-  const policy = readPolicy(found);
+  const policy = policyFor(policies.data ?? [], cancellationPolicyId);
+  if (!policy) return null;
   const desc = policy.text;
   return (
     <ListingSection title="Cancellation policy">

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
+import { cancellationPoliciesProvider } from './listing_data';
 import { ApiException, type Api } from '../../core/api';
 import {
   StayCard,
   StayFilters,
-  cancellationPoliciesProvider,
   currencyCodeProvider,
   destinationNear,
   hourlyMode,
@@ -311,7 +311,7 @@ describe('shared values', () => {
       settings: () => ({ hiddenSettings: { hourlyBooking: 'Both' }, other: 1 }),
     });
     expect(await qc.fetchQuery(stayCategoriesProvider(api))).toEqual([{ id: 'c1', name: 'Villa' }, { id: '7', name: 'Cabin' }]);
-    expect(await qc.fetchQuery(cancellationPoliciesProvider(api))).toEqual([{ id: 1, title: 'Flexible' }, {}]);
+    expect(await qc.fetchQuery(cancellationPoliciesProvider(api))).toEqual([{ id: 1, title: 'Flexible', text: '' }, { id: undefined, title: '', text: '' }]);
     expect(await qc.fetchQuery(staySettingsProvider(api))).toEqual({ hourly: 'Both', onlinePayment: false });
     expect(stayCategoriesProvider.key).toEqual(stayCategoriesProvider(api).queryKey);
     expect(qc.getQueryCache().find({ queryKey: staySettingsProvider.key })?.options.gcTime).toBe(Infinity);
@@ -325,3 +325,4 @@ it.each([
 ])('reads the settings %j', (reply, expected) => {
   expect(readStaySettings(reply)).toEqual(expected);
 });
+

@@ -465,19 +465,3 @@ export const stayCategoriesProvider = Object.assign(
     }),
   { key: staysKeys.categories() },
 );
-
-export const cancellationPoliciesProvider = Object.assign(
-  (api: Api) =>
-    queryOptions({
-      queryKey: staysKeys.cancellationPolicies(),
-      ...KEPT,
-      queryFn: async (): Promise<JsonMap[]> => {
-        try {
-          return listOf(mapOf(await api.get('listing/cancellationPolicy')).policies).map((p) => mapOf(p));
-        } catch {
-          return [];
-        }
-      },
-    }),
-  { key: staysKeys.cancellationPolicies() },
-);
