@@ -3,8 +3,8 @@ import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { listOf, mapOf, type JsonMap } from '../../core/format';
 import { reviewsPage } from './booking_data';
-import { readListingRecord, readPolicy, readReview, type ListingRecord, type PolicyRecord, type ReviewRecord } from './listing_records';
-import { estimateValid } from './listing_rules';
+import { readListingRecord, readPolicy, readReview, type ListingRecord, type ReviewRecord } from './listing_records';
+import { estimateValid, type PolicyRecord } from './listing_rules';
 import { staysKeys } from './stays_data';
 
 export const listingKeys = {

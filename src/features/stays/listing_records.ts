@@ -1,7 +1,7 @@
-/** The listing page's typed records, read once from the listing and review replies. */
+/** The listing page's typed records, read once from the listing, review and policy replies. */
 import { mapOf, niceDate, numOf, str, type JsonMap } from '../../core/format';
 import { hostReplies, reviewerName, type HostReply } from './listing_review_rules';
-import { pricingOf } from './listing_rules';
+import { pricingOf, type PolicyRecord } from './listing_rules';
 import { plainText } from './stays_data';
 
 export interface ListingHost {
@@ -51,14 +51,6 @@ export interface ReviewRecord {
 export function readReview(review: JsonMap): ReviewRecord {
   const rating = mapOf(review.reviewRating);
   return { name: reviewerName(review), photo: str(review.userProfileImage), day: niceDate(rating.dateOfReview), text: str(rating.review), replies: hostReplies(review) };
-}
-
-export interface PolicyRecord {
-  /** The policy's number; none when the reply's id is no number. */
-  id?: number;
-  title: string;
-  /** The policy's text without its markup. */
-  text: string;
 }
 
 function policyId(value: unknown): number | undefined {

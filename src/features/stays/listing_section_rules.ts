@@ -1,6 +1,5 @@
 /** What the listing page's sections show: photos, place, rating, facts, amenities, rules, policy and map. */
 import { dateOf, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import type { PolicyRecord } from './listing_records';
 import { plainText, plural } from './stays_data';
 
 function maps(value: unknown): JsonMap[] {
@@ -124,6 +123,14 @@ export function houseRules(listing: JsonMap): Array<{ title: string; desc: strin
   return maps(mapOf(listOf(listing.attachmentData)[0]).rules)
     .map((r) => ({ title: str(r.title), desc: plainText(str(r.desc)) }))
     .filter((r) => r.title !== '' || str(r.desc) !== '');
+}
+
+export interface PolicyRecord {
+  /** The policy's number; none when the reply's id is no number. */
+  id?: number;
+  title: string;
+  /** The policy's text without its markup. */
+  text: string;
 }
 
 /** The policy to show for a "cancellationPolicyId"; 0 or no number means policy 3. */
