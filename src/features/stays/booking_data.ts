@@ -5,7 +5,7 @@
 import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, estimateQuery, nextRead, type RouteQuery } from './stay_booking_rules';
+import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, estimateQuery, fareOf, nextRead, type RouteQuery } from './stay_booking_rules';
 import { currencyCodeProvider } from './stays_data';
 
 export interface CheckoutData {
@@ -13,6 +13,9 @@ export interface CheckoutData {
   estimate: JsonMap;
   /** The listing, or an empty map when it could not be read. */
   listing: JsonMap;
+  /** The estimate's total. */
+  fare: number;
+  title: string;
 }
 
 export interface InitiatedBooking {
@@ -47,10 +50,35 @@ export function readInitiated(data: unknown): InitiatedBooking {
   return { invoiceId, redirectUrl };
 }
 
-export function readBooking(data: unknown): JsonMap {
+/** One stay booking as its page shows it. */
+export interface StayBooking {
+  /** The reply's booking, for the rules that lay out its rows, reference and status. */
+  map: JsonMap;
+  status: string;
+  holdExpiresAt: unknown;
+  listingId: string;
+  title: string;
+  image: string;
+  location: string;
+  host: string;
+  payment: JsonMap;
+}
+
+export function readBooking(data: unknown): StayBooking {
   const b = mapOf(mapOf(data).booking);
   if (Object.keys(b).length === 0) throw new ApiException(BOOKING_UNREADABLE, 0);
-  return b;
+  const listing = mapOf(b.listing);
+  return {
+    map: b,
+    status: str(b.status),
+    holdExpiresAt: b.holdExpiresAt,
+    listingId: str(listing.id),
+    title: str(listing.name, 'Your stay'),
+    image: str(listing.image),
+    location: str(listing.location),
+    host: str(b.host),
+    payment: mapOf(b.payment),
+  };
 }
 
 export function readReviews(data: unknown): ReviewsPage {
@@ -79,7 +107,8 @@ export const checkoutQuery = (api: Api, id: string, query: RouteQuery, currency:
     queryFn: async (): Promise<CheckoutData> => {
       const listing = checkoutListing(api, id, userId);
       const estimate = mapOf(mapOf(await api.get(`listing/booking/estimation/${seg(id)}`, { query: estimateQuery(query, currency, id) })).estimation);
-      return { estimate, listing: await listing };
+      const read = await listing;
+      return { estimate, listing: read, fare: fareOf(estimate), title: str(read.propertyName, 'Your stay') };
     },
     staleTime: Infinity,
     gcTime: 0,
@@ -104,7 +133,7 @@ export const stayBookingQuery = (api: Api, id: string, token: string) =>
     queryFn: async () => readBooking(await api.get(`listing/stays/booking/${seg(id)}`)),
     enabled: token !== '',
     gcTime: 0,
-    refetchInterval: (q: Query<JsonMap, Error, JsonMap, readonly unknown[]>) => nextRead(q.state.data),
+    refetchInterval: (q: Query<StayBooking, Error, StayBooking, readonly unknown[]>) => nextRead(q.state.data?.map),
     refetchIntervalInBackground: true,
   });
 

@@ -2,6 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
+import { hotelHighlights, starCount } from './home_rules';
 import { staysKeys } from './stays_data';
 
 const KEPT = { staleTime: Infinity, gcTime: Infinity } as const;
@@ -13,9 +14,28 @@ export const homeKeys = {
 
 const maps = (value: unknown): JsonMap[] => listOf(value).map((e) => (isJsonMap(e) ? { ...e } : {}));
 
+export interface PartnerHotel {
+  code: string;
+  name: string;
+  destination: string;
+  image: string;
+  /** Whole stars, 0 … 5. */
+  stars: number;
+  highlights: string[];
+}
+
+export interface HotelDestination {
+  code: string;
+  name: string;
+}
+
 export interface HomeExtras {
-  hotels: JsonMap[];
-  destinations: JsonMap[];
+  hotels: PartnerHotel[];
+  destinations: HotelDestination[];
+}
+
+function readPartnerHotel(h: JsonMap): PartnerHotel {
+  return { code: str(h.code), name: str(h.name), destination: str(h.destination), image: str(h.image), stars: starCount(h), highlights: hotelHighlights(h) };
 }
 
 export const EMPTY_EXTRAS: HomeExtras = Object.freeze({ hotels: [], destinations: [] });
@@ -23,8 +43,8 @@ export const EMPTY_EXTRAS: HomeExtras = Object.freeze({ hotels: [], destinations
 export function readPartners(featured: unknown, config: unknown): HomeExtras {
   const c = mapOf(config);
   return {
-    hotels: maps(mapOf(featured).hotels),
-    destinations: c.enabled === false ? [] : maps(c.featured).filter((d) => str(d.code) !== ''),
+    hotels: maps(mapOf(featured).hotels).map(readPartnerHotel),
+    destinations: c.enabled === false ? [] : maps(c.featured).map((d) => ({ code: str(d.code), name: str(d.name) })).filter((d) => d.code !== ''),
   };
 }
 

@@ -1,3 +1,4 @@
+import { paths } from '../../core/paths';
 import { clock, plusDays } from '../../core/clock';
 import { ymd } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
@@ -21,19 +22,19 @@ export function titleCase(text: string): string {
 
 /** The hotels tab with its search form filled in for a destination, two nights from a fortnight on. */
 export function hotelDestinationLink(code: string, now: Date = clock.now()): string {
-  return `/hotels?${encodeQuery([['d', code], ['in', isoIn(14, now)], ['out', isoIn(16, now)], ['r', '2']])}`;
+  return paths.hotels(encodeQuery([['d', code], ['in', isoIn(14, now)], ['out', isoIn(16, now)], ['r', '2']]));
 }
 
 /** The flight results for one adult, one way, in economy, a fortnight on. */
 export function flightRouteLink(from: string, to: string, now: Date = clock.now()): string {
   const l0 = `${from}-${to}-${isoIn(14, now)}`;
-  return `/flights/results?${encodeQuery([['trip', 'oneway'], ['adt', '1'], ['chd', '0'], ['inf', '0'], ['cabin', 'Y'], ['l0', l0]])}`;
+  return paths.flightResults(encodeQuery([['trip', 'oneway'], ['adt', '1'], ['chd', '0'], ['inf', '0'], ['cabin', 'Y'], ['l0', l0]]));
 }
 
 /** The ferry wizard on its first step for one adult at the regular fare, a fortnight on. */
 export function ferryRouteLink(from: string, to: string, now: Date = clock.now()): string {
-  return `/ferries/book?${encodeQuery([
+  return paths.ferryBook(encodeQuery([
     ['trip', 'oneway'], ['from', from], ['to', to], ['depart', isoIn(14, now)],
     ['fare', 'regular'], ['ad', '1'], ['ch', '0'], ['in', '0'],
-  ])}`;
+  ]));
 }

@@ -1,10 +1,12 @@
 /** The home tab's pure rules: the featured shelf, the inn band, partner hotels, places and the feed's states. */
-import { seg } from '../../core/api';
+import { paths } from '../../core/paths';
 import { numOf, str, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 import { isoIn } from './home_links';
 import { isInnStay } from './stay_widget_rules';
-import { coordText, StayFilters, type Destination, type StayFeed } from './stays_data';
+import { coordText, StayFilters, type Destination, type NamedChoice } from './stays_data';
+import type { StayFeed } from './stays_feed';
+import type { PartnerHotel } from './home_data';
 
 export type ShelfKind = 'all' | 'hotels' | 'homes';
 
@@ -14,20 +16,17 @@ export const SHELF_PILLS: readonly (readonly [ShelfKind, string])[] = [
   ['homes', 'Homes & apartments'],
 ];
 
-export interface ShelfEntry {
-  isHotel: boolean;
-  isPartner: boolean;
-  map: JsonMap;
-}
+/** A featured stay (drawn as a stay, a hotel when its category says so) or a partner hotel. */
+export type ShelfEntry = { isHotel: boolean; isPartner: false; map: JsonMap } | { isHotel: true; isPartner: true; hotel: PartnerHotel };
 
 export const SHELF_MAX = 12;
 
 /** Stays and partner hotels taking turns, a stay first, filtered by the pill, at most 12. */
-export function shelfEntries(stays: readonly JsonMap[], hotels: readonly JsonMap[], kind: ShelfKind): ShelfEntry[] {
+export function shelfEntries(stays: readonly JsonMap[], hotels: readonly PartnerHotel[], kind: ShelfKind): ShelfEntry[] {
   const merged: ShelfEntry[] = [];
   for (let i = 0; i < stays.length || i < hotels.length; i++) {
     if (i < stays.length) merged.push({ isHotel: str(stays[i].propertyCategoryName).toLowerCase().includes('hotel'), isPartner: false, map: stays[i] });
-    if (i < hotels.length) merged.push({ isHotel: true, isPartner: true, map: hotels[i] });
+    if (i < hotels.length) merged.push({ isHotel: true, isPartner: true, hotel: hotels[i] });
   }
   const kept = kind === 'all' ? merged : merged.filter((e) => e.isHotel === (kind === 'hotels'));
   return kept.slice(0, SHELF_MAX);
@@ -45,8 +44,8 @@ export function starCount(hotel: JsonMap): number {
 }
 
 /** The hotel page for two rooms, two nights from a fortnight on. */
-export function partnerHotelLink(hotel: JsonMap, now?: Date): string {
-  return `/hotels/${seg(str(hotel.code))}?${encodeQuery([['in', isoIn(14, now)], ['out', isoIn(16, now)], ['r', '2']])}`;
+export function partnerHotelLink(code: string, now?: Date): string {
+  return paths.hotel(code, encodeQuery([['in', isoIn(14, now)], ['out', isoIn(16, now)], ['r', '2']]));
 }
 
 /** The highlights under a partner hotel's name: the first two that say something. */
@@ -60,7 +59,7 @@ export function hotelHighlights(hotel: JsonMap): string[] {
 
 /** The stay search of a destination chip. */
 export function placeSearch(d: Destination): string {
-  return `/stays/search${StayFilters.empty.copyWith({ lat: coordText(d.lat), lng: coordText(d.lng), place: d.name }).searchQuery()}`;
+  return paths.staySearch(StayFilters.empty.copyWith({ lat: coordText(d.lat), lng: coordText(d.lng), place: d.name }).searchQuery());
 }
 
 export type FeedView = 'skeleton' | 'error' | 'grid' | 'empty';
@@ -74,8 +73,8 @@ export function stayFeedView(feed: Pick<StayFeed, 'loading' | 'error' | 'items'>
 }
 
 /** The home feed's filters: the first category, or none when there are none. */
-export function homeFeedFilters(categories: readonly JsonMap[] | undefined): StayFilters {
-  return categories && categories.length > 0 ? StayFilters.empty.copyWith({ categoryId: str(categories[0]._id) }) : StayFilters.empty;
+export function homeFeedFilters(categories: readonly NamedChoice[] | undefined): StayFilters {
+  return categories && categories.length > 0 ? StayFilters.empty.copyWith({ categoryId: categories[0].id }) : StayFilters.empty;
 }
 
 /** Whether a scroll position asks for the next feed page. */

@@ -5,8 +5,8 @@ import { homeFeedFilters, hotelHighlights, innBookable, partnerHotelLink, placeS
 import { destinations, StayCard } from './stays_data';
 
 const stays = (n: number, category = 'House') => Array.from({ length: n }, (_, i) => ({ _id: `s${i + 1}`, propertyCategoryName: category }));
-const hotels = (n: number) => Array.from({ length: n }, (_, i) => ({ code: `h${i + 1}` }));
-const names = (entries: ReturnType<typeof shelfEntries>) => entries.map((e) => String(e.map._id ?? e.map.code));
+const hotels = (n: number) => readPartners({ hotels: Array.from({ length: n }, (_, i) => ({ code: `h${i + 1}` })) }, {}).hotels;
+const names = (entries: ReturnType<typeof shelfEntries>) => entries.map((e) => (e.isPartner ? e.hotel.code : String(e.map._id)));
 
 describe('the featured shelf', () => {
   it('takes turns from a stay, the rest of the longer list following', () => {
@@ -60,8 +60,8 @@ describe('partner hotels', () => {
 
   it('opens the hotel for two nights a fortnight on, on 1 January 2026', () => {
     clock.now = () => new Date(2026, 0, 1, 9, 30);
-    expect(partnerHotelLink({ code: 123 })).toBe('/hotels/123?in=2026-01-15&out=2026-01-17&r=2');
-    expect(partnerHotelLink({ code: 'A/1' })).toBe('/hotels/A%2F1?in=2026-01-15&out=2026-01-17&r=2');
+    expect(partnerHotelLink('123')).toBe('/hotels/123?in=2026-01-15&out=2026-01-17&r=2');
+    expect(partnerHotelLink('A/1')).toBe('/hotels/A%2F1?in=2026-01-15&out=2026-01-17&r=2');
   });
 
   it('shows the first two highlights that say something', () => {
@@ -71,9 +71,15 @@ describe('partner hotels', () => {
 
   it('keeps the destinations with a code, none when the supplier is off', () => {
     const config = { enabled: true, featured: [{ code: 'MNL' }, { code: '' }, 'x', { name: 'No code' }] };
-    expect(readPartners({ hotels: [{ code: 'h1' }, 7] }, config)).toEqual({ hotels: [{ code: 'h1' }, {}], destinations: [{ code: 'MNL' }] });
+    const none = { code: '', name: '', destination: '', image: '', stars: 0, highlights: [] };
+    expect(readPartners({ hotels: [{ code: 'h1' }, 7] }, config)).toEqual({ hotels: [{ ...none, code: 'h1' }, none], destinations: [{ code: 'MNL', name: '' }] });
     expect(readPartners({}, { ...config, enabled: false }).destinations).toEqual([]);
-    expect(readPartners(undefined, { featured: [{ code: 'CEB' }] })).toEqual({ hotels: [], destinations: [{ code: 'CEB' }] });
+    expect(readPartners(undefined, { featured: [{ code: 'CEB', name: 'CEBU' }] })).toEqual({ hotels: [], destinations: [{ code: 'CEB', name: 'CEBU' }] });
+  });
+
+  it('reads a hotel with its code as text, its whole stars and first two highlights', () => {
+    const [hotel] = readPartners({ hotels: [{ code: 123, name: 'Harbor', destination: 'Cebu', image: 'h.jpg', stars: 4.7, highlights: ['', 'Pool', 'Spa', 'Gym'] }] }, {}).hotels;
+    expect(hotel).toEqual({ code: '123', name: 'Harbor', destination: 'Cebu', image: 'h.jpg', stars: 4, highlights: ['Pool', 'Spa'] });
   });
 });
 
@@ -98,7 +104,7 @@ describe('the feed', () => {
   });
 
   it('lists the first category, or everything without categories', () => {
-    expect(homeFeedFilters([{ _id: 'cat-a' }, { _id: 'cat-b' }]).categoryId).toBe('cat-a');
+    expect(homeFeedFilters([{ id: 'cat-a', name: 'Houses' }, { id: 'cat-b', name: 'Villas' }]).categoryId).toBe('cat-a');
     expect(homeFeedFilters([]).categoryId).toBe('');
     expect(homeFeedFilters(undefined).categoryId).toBe('');
   });

@@ -1,12 +1,13 @@
+import { paths } from '../../core/paths';
 import { airplaneOutline, arrowForward, boatOutline, businessOutline, flashOutline, homeOutline, mapOutline } from 'ionicons/icons';
-import { str, type JsonMap } from '../../core/format';
 import { nav } from '../../core/router';
 import { BelowTheFold } from '../../widgets/shell';
 import { VyChip, VyFilterChip, VyIcon } from '../../widgets/vy/buttons';
 import { VyImage } from '../../widgets/vy/image';
 import { VySkeleton } from '../../widgets/vy/states';
 import { textScale, Vy } from '../../widgets/vy/tokens';
-import { hotelHighlights, partnerHotelLink, SHELF_PILLS, shelfEntries, starCount, type ShelfEntry } from './home_rules';
+import type { PartnerHotel } from './home_data';
+import { partnerHotelLink, SHELF_PILLS, shelfEntries, type ShelfEntry } from './home_rules';
 import type { HomeScreenState } from './home_state';
 import { BookingSteps, DestinationChips, HomeHeading, HostBand, ReduroreBand } from './stay_bands';
 import { stayFeedSlivers } from './stay_feed_slivers';
@@ -16,12 +17,12 @@ import { _TwoColumns } from './two_columns';
 import { clampScale } from './stay_widget_rules';
 
 const PRODUCTS = [
-  { icon: homeOutline, title: 'Stays', text: 'Homes, condos, rooms and resorts from local hosts.', action: 'Browse stays', route: '/stays' },
-  { icon: businessOutline, title: 'Hotels', text: 'Hotels in the Philippines and worldwide at partner rates.', action: 'Find a hotel', route: '/hotels' },
-  { icon: airplaneOutline, title: 'Flights', text: 'Local and international flights on the airlines you know.', action: 'Find a flight', route: '/flights' },
-  { icon: boatOutline, title: 'Ferries', text: 'Sea travel between the big islands.', action: 'Find a ferry', route: '/ferries' },
-  { icon: mapOutline, title: 'Tours', text: 'Group tours with flights, hotel and guide in one price.', action: 'See tours', route: '/tours' },
-  { icon: flashOutline, title: 'Digital', text: 'Load, promos and bills in one place.', action: 'Open the shop', route: '/digital' },
+  { icon: homeOutline, title: 'Stays', text: 'Homes, condos, rooms and resorts from local hosts.', action: 'Browse stays', route: paths.stays() },
+  { icon: businessOutline, title: 'Hotels', text: 'Hotels in the Philippines and worldwide at partner rates.', action: 'Find a hotel', route: paths.hotels() },
+  { icon: airplaneOutline, title: 'Flights', text: 'Local and international flights on the airlines you know.', action: 'Find a flight', route: paths.flights() },
+  { icon: boatOutline, title: 'Ferries', text: 'Sea travel between the big islands.', action: 'Find a ferry', route: paths.ferries() },
+  { icon: mapOutline, title: 'Tours', text: 'Group tours with flights, hotel and guide in one price.', action: 'See tours', route: paths.tours() },
+  { icon: flashOutline, title: 'Digital', text: 'Load, promos and bills in one place.', action: 'Open the shop', route: paths.digital() },
 ] as const;
 
 function ProductCard({ icon, title, text, action, route }: (typeof PRODUCTS)[number]) {
@@ -51,14 +52,12 @@ function Products({ screen }: { screen: number }) {
   );
 }
 
-function PartnerHotelTile({ hotel, onOpen }: { hotel: JsonMap; onOpen: (path: string) => void }) {
-  const stars = starCount(hotel);
-  const destination = str(hotel.destination);
-  const name = str(hotel.name);
+function PartnerHotelTile({ hotel, onOpen }: { hotel: PartnerHotel; onOpen: (path: string) => void }) {
+  const { stars, destination, name } = hotel;
   return (
-    <div role="link" tabIndex={0} aria-label={name || 'Partner hotel'} className="vy-tap" onClick={() => onOpen(partnerHotelLink(hotel))} onKeyDown={(e) => e.key === 'Enter' && onOpen(partnerHotelLink(hotel))} style={{ borderRadius: Vy.radiusCard, cursor: 'pointer', overflow: 'visible' }}>
+    <div role="link" tabIndex={0} aria-label={name || 'Partner hotel'} className="vy-tap" onClick={() => onOpen(partnerHotelLink(hotel.code))} onKeyDown={(e) => e.key === 'Enter' && onOpen(partnerHotelLink(hotel.code))} style={{ borderRadius: Vy.radiusCard, cursor: 'pointer', overflow: 'visible' }}>
       <div style={{ position: 'relative' }}>
-        <VyImage url={str(hotel.image)} aspectRatio={4 / 3} radius={20} />
+        <VyImage url={hotel.image} aspectRatio={4 / 3} radius={20} />
         <span style={{ position: 'absolute', left: 12, top: 12, background: Vy.white, borderRadius: Vy.radiusRound, padding: '3px 9px', ...Vy.body(12, { weight: 700 }) }}>Partner hotel</span>
       </div>
       <div style={{ marginTop: Vy.space.sm }}>
@@ -70,7 +69,7 @@ function PartnerHotelTile({ hotel, onOpen }: { hotel: JsonMap; onOpen: (path: st
         <span className="vy-ellipsis" style={{ display: 'block', ...Vy.display(16, { weight: 700, height: 1.3 }) }}>{name}</span>
         {destination !== '' ? <span className="vy-ellipsis" style={{ display: 'block', ...Vy.muted }}>{destination}</span> : null}
         <span style={{ display: 'flex', gap: Vy.space.xs, marginTop: Vy.space['2xs'], overflow: 'hidden' }}>
-          {hotelHighlights(hotel).map((h, i) => (
+          {hotel.highlights.map((h, i) => (
             <VyChip key={i} label={h} />
           ))}
         </span>
@@ -88,7 +87,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
   const open = (path: string) => st.openOnce(() => nav.push(path));
   const item = (e: ShelfEntry, i: number) => (
     <div key={`${e.isPartner ? 'h' : 's'}-${i}`} role="listitem" style={{ flex: 'none', width: w, height: 0.75 * w + 132 * s, overflow: 'hidden' }}>
-      {e.isPartner ? <PartnerHotelTile hotel={e.map} onOpen={open} /> : <FeaturedStayTile listing={e.map} />}
+      {e.isPartner ? <PartnerHotelTile hotel={e.hotel} onOpen={open} /> : <FeaturedStayTile listing={e.map} />}
     </div>
   );
   const row = { display: 'flex', gap: Vy.space.xl, overflowX: 'auto', padding: `0 ${Vy.space['2xl']}px`, margin: `0 -${Vy.space['2xl']}px`, scrollbarWidth: 'none' } as const;
@@ -99,7 +98,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
         {SHELF_PILLS.map(([key, label]) => (
           <VyFilterChip key={key} label={label} active={st.kind === key} onTap={() => st.setKind(key)} />
         ))}
-        <button type="button" className="vy-tap" onClick={() => nav.go('/hotels')} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: Vy.space['2xs'], padding: `${Vy.space.sm}px ${Vy.space.xs}px`, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>
+        <button type="button" className="vy-tap" onClick={() => nav.go(paths.hotels())} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: Vy.space['2xs'], padding: `${Vy.space.sm}px ${Vy.space.xs}px`, ...Vy.body(14, { weight: 800, color: Vy.red }) }}>
           All hotels <VyIcon icon={arrowForward} size={14} color={Vy.red} />
         </button>
       </div>

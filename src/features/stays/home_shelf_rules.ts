@@ -1,4 +1,5 @@
 /** The tables behind the home tab's route shelves, airlines, trust band and postcards. */
+import { paths } from '../../core/paths';
 import { mapOf, str, type JsonMap } from '../../core/format';
 import { destinations } from './stays_data';
 
@@ -56,7 +57,7 @@ export const AIRLINES: readonly Airline[] = [
 ];
 
 export const TRUST_ITEMS: readonly { title: string; text: string; action?: { label: string; route: string } }[] = [
-  { title: 'Refunds to your Ravuri wallet straight away', text: 'Use the balance on your next booking.', action: { label: 'Open your wallet', route: '/wallet' } },
+  { title: 'Refunds to your Ravuri wallet straight away', text: 'Use the balance on your next booking.', action: { label: 'Open your wallet', route: paths.wallet() } },
   { title: 'Pay with card, e-wallet or bank via eCashPay', text: 'Pay in pesos. You see the full total before you pay.' },
   { title: 'Senior citizen & PWD fares', text: 'Choose the fare type when you book flights and ferries.' },
 ];

@@ -1,22 +1,21 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { FerryRoutes, FlightRoutes, HotelDestinations, _Postcards, _TrustBand } from './home_shelves';
 
-let push: ReturnType<typeof vi.fn>;
-let go: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 const realNow = clock.now;
 beforeEach(() => {
-  push = vi.fn(() => new Promise(() => {}));
-  go = vi.fn();
-  setNav({ push, go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  // A pushed page stays open: its push never answers.
+  nav = fakeNav({ holdPushes: true });
   clock.now = () => new Date(2026, 0, 1, 9, 30);
 });
 afterEach(() => {
   clock.now = realNow;
 });
 
-const calls = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.map((c) => c[0]);
+/** The paths of one kind of move, in order. */
+const calls = (kind: 'push' | 'go') => nav.calls.filter((c) => c.startsWith(`${kind} `)).map((c) => c.slice(kind.length + 1));
 
 describe('popular hotel destinations', () => {
   it('shows the first eight, names in title case, and opens the hotels tab with its search filled in', () => {
@@ -29,7 +28,7 @@ describe('popular hotel destinations', () => {
     expect(cards[1].textContent).toContain('El  Nido');
     fireEvent.click(cards[0]);
     fireEvent.click(screen.getByRole('button', { name: 'All hotels →' }));
-    expect(calls(go)).toEqual(['/hotels?d=1234&in=2026-01-15&out=2026-01-17&r=2', '/hotels']);
+    expect(calls('go')).toEqual(['/hotels?d=1234&in=2026-01-15&out=2026-01-17&r=2', '/hotels']);
   });
 });
 
@@ -49,7 +48,7 @@ describe('route shelves', () => {
     ]);
     fireEvent.click(cards[0]);
     fireEvent.click(cards[0]);
-    expect(calls(push)).toEqual(['/flights/results?trip=oneway&adt=1&chd=0&inf=0&cabin=Y&l0=MNL-CEB-2026-01-15']);
+    expect(calls('push')).toEqual(['/flights/results?trip=oneway&adt=1&chd=0&inf=0&cabin=Y&l0=MNL-CEB-2026-01-15']);
   });
 
   it('ferry cards push the wizard for one adult at the regular fare', () => {
@@ -59,8 +58,8 @@ describe('route shelves', () => {
     const tag = cards.find((c) => c.textContent?.includes('Cebu to Tagbilaran'))!;
     fireEvent.click(tag);
     fireEvent.click(screen.getByRole('button', { name: 'All ferries →' }));
-    expect(calls(push)).toEqual(['/ferries/book?trip=oneway&from=CEB&to=TAG&depart=2026-01-15&fare=regular&ad=1&ch=0&in=0']);
-    expect(calls(go)).toEqual(['/ferries']);
+    expect(calls('push')).toEqual(['/ferries/book?trip=oneway&from=CEB&to=TAG&depart=2026-01-15&fare=regular&ad=1&ch=0&in=0']);
+    expect(calls('go')).toEqual(['/ferries']);
   });
 
   it('lists the domestic airlines first and the international ones once chosen', () => {
@@ -78,7 +77,7 @@ describe('trust band and postcards', () => {
     const band = screen.getByRole('region', { name: 'Why book on Ravuri' });
     expect(within(band).getAllByRole('button').map((b) => b.textContent)).toEqual(['Open your wallet →']);
     fireEvent.click(within(band).getByRole('button'));
-    expect(calls(push)).toEqual(['/wallet']);
+    expect(calls('push')).toEqual(['/wallet']);
   });
 
   it("shows a featured stay's city first and the built-in captions after, and browses stays", () => {
@@ -86,6 +85,6 @@ describe('trust band and postcards', () => {
     const captions = [...document.querySelectorAll('figcaption')].map((f) => f.textContent);
     expect(captions).toEqual(['Siquijor', 'Cebu', 'Boracay']);
     fireEvent.click(screen.getByRole('button', { name: 'Browse stays →' }));
-    expect(calls(go)).toEqual(['/stays']);
+    expect(calls('go')).toEqual(['/stays']);
   });
 });

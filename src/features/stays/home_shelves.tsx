@@ -1,6 +1,8 @@
+import { paths } from '../../core/paths';
 import { useRef, useState, type CSSProperties } from 'react';
 import { locationOutline } from 'ionicons/icons';
-import { str, type JsonMap } from '../../core/format';
+import type { JsonMap } from '../../core/format';
+import type { HotelDestination } from './home_data';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { VyIcon } from '../../widgets/vy/buttons';
@@ -74,16 +76,16 @@ export function _RouteCard({ from, to, title, action, sea, onTap }: RouteCardPro
   );
 }
 
-export function HotelDestinations({ destinations }: { destinations: readonly JsonMap[] }) {
+export function HotelDestinations({ destinations }: { destinations: readonly HotelDestination[] }) {
   return (
     <section aria-label="Popular hotel destinations">
-      <HomeHeading title="Popular hotel destinations" actionLabel="All hotels →" onAction={() => nav.go('/hotels')} />
+      <HomeHeading title="Popular hotel destinations" actionLabel="All hotels →" onAction={() => nav.go(paths.hotels())} />
       <_TwoColumns
         narrow={false}
         items={destinations.slice(0, 8).map((d, i) => (
-          <button key={i} type="button" className="vy-tap" onClick={() => nav.go(hotelDestinationLink(str(d.code)))} style={{ ...card, border: `1px solid ${Vy.line}` }}>
+          <button key={i} type="button" className="vy-tap" onClick={() => nav.go(hotelDestinationLink(d.code))} style={{ ...card, border: `1px solid ${Vy.line}` }}>
             <VyIcon icon={locationOutline} size={20} color={Vy.red} />
-            <span style={{ ...Vy.body(15, { weight: 700 }), ...twoLines }}>{titleCase(str(d.name))}</span>
+            <span style={{ ...Vy.body(15, { weight: 700 }), ...twoLines }}>{titleCase(d.name)}</span>
             <span style={Vy.body(14, { weight: 800, color: Vy.red })}>See hotels</span>
           </button>
         ))}
@@ -96,7 +98,7 @@ export function FlightRoutes({ narrow }: { narrow: boolean }) {
   const openOnce = useOpenOnce();
   return (
     <section aria-label="Popular flight routes">
-      <HomeHeading title="Popular flight routes" actionLabel="Search flights →" onAction={() => nav.go('/flights')} />
+      <HomeHeading title="Popular flight routes" actionLabel="Search flights →" onAction={() => nav.go(paths.flights())} />
       <_TwoColumns
         narrow={narrow}
         items={FLIGHT_ROUTES.map(([from, to]) => (
@@ -112,7 +114,7 @@ export function FerryRoutes({ narrow }: { narrow: boolean }) {
   const openOnce = useOpenOnce();
   return (
     <section aria-label="Popular ferry routes">
-      <HomeHeading title="Popular ferry routes" actionLabel="All ferries →" onAction={() => nav.go('/ferries')} />
+      <HomeHeading title="Popular ferry routes" actionLabel="All ferries →" onAction={() => nav.go(paths.ferries())} />
       <_TwoColumns
         narrow={narrow}
         items={FERRY_ROUTES.map(([from, to]) => (
@@ -245,7 +247,7 @@ export function _Postcards({ stays }: { stays: readonly JsonMap[] }) {
         <button
           type="button"
           className="vy-tap"
-          onClick={() => nav.go('/stays')}
+          onClick={() => nav.go(paths.stays())}
           style={{ marginTop: Vy.space.xl, background: Vy.white, borderRadius: Vy.radiusRound, padding: `${Vy.space.md}px ${Vy.space['2xl']}px`, ...Vy.body(15, { weight: 800, color: Vy.red }) }}
         >
           Browse stays →

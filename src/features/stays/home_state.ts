@@ -1,6 +1,6 @@
+import { paths } from '../../core/paths';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { accountOf, useApi, useAppScope, useSession } from '../../core/scope';
@@ -9,14 +9,14 @@ import { useScrollWatch } from './scroll_watch';
 import { featuredProvider, partnerHotelsProvider, EMPTY_EXTRAS, type HomeExtras } from './home_data';
 import { GLOBE_STILL_FROM, homeFeedFilters, innBookable, placeSearch, wantsMore, type ShelfKind } from './home_rules';
 import type { StaySearchCardState } from './stay_search_card';
-import { hourlyMode, stayCategoriesProvider, StayFeed, staySettingsProvider, type Destination, type StayFilters } from './stays_data';
-import type { JsonMap } from '../../core/format';
+import { stayCategoriesProvider, staySettingsProvider, type Destination, type NamedChoice, type StayFilters } from './stays_data';
+import { StayFeed } from './stays_feed';
 
 /** A feed for the life of the screen; disposed once the screen is really gone, not on a strict remount. */
 export function useScreenFeed(): StayFeed {
   const api = useApi();
   const scope = useAppScope();
-  const [feed] = useState(() => new StayFeed(api, () => scope.notifier.session.userId));
+  const [feed] = useState(() => new StayFeed(scope.queryClient, api, () => scope.notifier.session.userId));
   const alive = useRef(false);
   useEffect(() => {
     alive.current = true;
@@ -42,7 +42,7 @@ export function useFeedForgetsGoneAccount(feed: StayFeed, reload: () => Promise<
     const before = shownFor.current;
     shownFor.current = account;
     if (before === undefined || before === account) return;
-    for (const card of feed.items) card.map.wishlist = false;
+    feed.forgetHearts();
     void reload();
   }, [account, feed, reload]);
 }
@@ -51,7 +51,6 @@ export function useFeedForgetsGoneAccount(feed: StayFeed, reload: () => Promise<
 export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | null>) {
   const api = useApi();
   const client = useQueryClient();
-  const stillOpen = useStillOpen();
   const feed = useScreenFeed();
   const card = useRef<StaySearchCardState>(null);
   const [globeOn, setGlobeOn] = useState(true);
@@ -63,14 +62,14 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
   const partners = useQuery(partnerHotelsProvider(api));
 
   const loadFeed = useCallback(async () => {
-    let categories: JsonMap[] | undefined;
+    let categories: NamedChoice[] | undefined;
     try {
       categories = await client.fetchQuery(stayCategoriesProvider(api));
     } catch {
       categories = undefined;
     }
-    if (stillOpen()) await feed.load(homeFeedFilters(categories));
-  }, [api, client, feed, stillOpen]);
+    await feed.load(homeFeedFilters(categories));
+  }, [api, client, feed]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -102,7 +101,7 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
     globeOn,
     kind,
     setKind,
-    mode: hourlyMode(settings.data),
+    mode: settings.data?.hourly ?? 'Day',
     stays,
     featuredLoading: featured.isFetching,
     extras,
@@ -110,7 +109,7 @@ export function useHomeScreenState(scroller: RefObject<HTMLIonContentElement | n
     loadFeed,
     refresh,
     /** Resolves when the search page closes, so the card can refuse a second tap until then. */
-    search: (filters: StayFilters) => nav.push(`/stays/search${filters.searchQuery()}`),
+    search: (filters: StayFilters) => nav.push(paths.staySearch(filters.searchQuery())),
     openPlace: (d: Destination) => openOnce(() => nav.push(placeSearch(d))),
     openOnce,
     globeTap: (d: Destination) => {

@@ -2,7 +2,8 @@
 import { useEffect, useState } from 'react';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { clock } from '../../core/clock';
-import { numOf, pesoAmount, shortDate } from '../../core/format';
+import { pesoAmount, shortDate } from '../../core/format';
+import { fareOf } from './stay_booking_rules';
 import { Tone, Vy, VyButton, VyErrorBox, VyNotice, VyRow, VySegmented, VySkeleton, VyStepper, VyStickyBar, VyTapField, VyTextButton, useVySheet } from '../../widgets/vy';
 import { StayCalendar } from './stay_calendar';
 import { barTexts, boxPrice, datesNote, guestLimits, hourDisabled, hourFieldText, hourLabel, priceCaption, type BlockedRange, type OpeningHours } from './listing_rules';
@@ -60,18 +61,24 @@ interface HourSheetProps {
   onDone: (answer: Date | 'clear') => void;
 }
 
+/** The app clock's time, read again when each hour begins, so an hour that passes while the sheet is open turns unavailable. */
+function useClockHour(): Date {
+  const [now, setNow] = useState(() => clock.now());
+  // Scheduled from the clock as it reads after each render, so a clock that moved is followed.
+  useEffect(() => {
+    const at = clock.now();
+    const next = new Date(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours() + 1).getTime() - at.getTime();
+    const t = setTimeout(() => setNow(clock.now()), next);
+    return () => clearTimeout(t);
+  });
+  return now;
+}
+
 /** A day from a one-day calendar, then one of its 24 hours. */
 export function HourSheetBody({ checkOut, first, initial, start, end, openingHours, blockedRanges, isBlocked, onDone }: HourSheetProps) {
   const [day, setDay] = useState<Date | undefined>(initial ? new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()) : undefined);
   const [hour, setHour] = useState<number | undefined>(initial?.getHours());
-  const now = clock.now();
-  // Drawn again when the next hour begins, so an hour that passes while the sheet is open turns unavailable.
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1).getTime() - now.getTime();
-    const t = setTimeout(() => redraw((k) => k + 1), next);
-    return () => clearTimeout(t);
-  });
+  const now = useClockHour();
   const disabled = (h: number) => !!day && hourDisabled({ day, hour: h, checkOut, now, start, end, openingHours, blockedRanges });
   // A chosen hour that has since become unavailable stays shown, but cannot be saved.
   const canSave = day !== undefined && hour !== undefined && !disabled(hour);
@@ -216,7 +223,7 @@ export function BookingBox({ st }: { st: ListingScreenState }) {
               <VyRow key={i} label={line.label} value={line.credit ? `−${pesoAmount(line.amount)}` : pesoAmount(line.amount)} valueColor={line.credit ? Vy.green : undefined} />
             ))}
             <hr style={{ border: 0, borderTop: `1px solid ${Vy.line}`, margin: `${Vy.space.sm}px 0` }} />
-            <VyRow label="Total" value={pesoAmount(numOf(e.fareAmount))} bold />
+            <VyRow label="Total" value={pesoAmount(fareOf(e))} bold />
           </div>
         ) : null}
         {st.own ? <VyNotice text="Can't reserve your own listings" tone={Tone.wait} /> : null}

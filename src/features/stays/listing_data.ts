@@ -1,11 +1,16 @@
 /** The listing page's requests: the listing with its privilege groups, and the price estimate. */
-import { queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { listOf, mapOf, type JsonMap } from '../../core/format';
+import { reviewsPage } from './booking_data';
+import { readListingRecord, readPolicy, readReview, type ListingRecord, type ReviewRecord } from './listing_records';
+import { estimateValid, type PolicyRecord } from './listing_rules';
 import { staysKeys } from './stays_data';
 
 export const listingKeys = {
   detail: (id: string, userId: string) => [...staysKeys.all, 'listing', id, userId] as const,
+  estimate: (id: string, entries: ReadonlyArray<[string, string]>) => [...staysKeys.all, 'estimate', id, entries] as const,
+  reviews: (id: string) => [...staysKeys.all, 'reviews', id] as const,
 };
 
 export interface ListingDetail {
@@ -13,13 +18,16 @@ export interface ListingDetail {
   reply: JsonMap;
   /** The first listing of the reply. */
   listing: JsonMap;
+  /** What the page's views read of that listing. */
+  record: ListingRecord;
 }
 
 export function readListingDetail(data: unknown): ListingDetail {
   const reply = mapOf(data);
   const list = listOf(reply.listing);
   if (list.length === 0) throw new ApiException('No listing found', 0);
-  return { reply, listing: mapOf(list[0]) };
+  const listing = mapOf(list[0]);
+  return { reply, listing, record: readListingRecord(listing) };
 }
 
 /** Read when the page opens and on retry; the page keeps what it read while it is open. */
@@ -37,3 +45,56 @@ export async function fetchEstimate(api: Api, id: string, entries: ReadonlyArray
   const data = await api.get(`listing/booking/estimation/${seg(id)}`, { query: entries as Array<[string, unknown]> });
   return mapOf(mapOf(data).estimation);
 }
+
+/**
+ * The price of one booking request; a reply whose fare does not match its booking type is a
+ * failure. Keyed by the request, so only the answer to the latest change is ever shown.
+ */
+export const estimateQuery = (api: Api, id: string, entries: ReadonlyArray<[string, string]>) =>
+  queryOptions({
+    queryKey: listingKeys.estimate(id, entries),
+    staleTime: 0,
+    retry: false,
+    queryFn: async (): Promise<JsonMap> => {
+      const estimation = await fetchEstimate(api, id, entries);
+      if (!estimateValid(estimation)) throw new ApiException('Invalid booking', 0);
+      return estimation;
+    },
+  });
+
+export interface ReviewsRead {
+  reviews: ReviewRecord[];
+  total: number;
+}
+
+/** The listing's reviews, ten a page; a failed page is asked again by the next "Show all". */
+export const listingReviewsQuery = (api: Api, id: string) =>
+  infiniteQueryOptions({
+    queryKey: listingKeys.reviews(id),
+    gcTime: 0,
+    retry: false,
+    initialPageParam: 1,
+    queryFn: async ({ pageParam }): Promise<ReviewsRead> => {
+      const page = await reviewsPage(api, id, pageParam);
+      return { reviews: page.reviews.map(readReview), total: page.total };
+    },
+    getNextPageParam: (_last, _pages, lastParam) => lastParam + 1,
+  });
+
+/** Kept for the whole run; a failed read shows no policy. */
+export const cancellationPoliciesProvider = Object.assign(
+  (api: Api) =>
+    queryOptions({
+      queryKey: staysKeys.cancellationPolicies(),
+      staleTime: Infinity,
+      gcTime: Infinity,
+      queryFn: async (): Promise<PolicyRecord[]> => {
+        try {
+          return listOf(mapOf(await api.get('listing/cancellationPolicy')).policies).map((p) => readPolicy(mapOf(p)));
+        } catch {
+          return [];
+        }
+      },
+    }),
+  { key: staysKeys.cancellationPolicies() },
+);

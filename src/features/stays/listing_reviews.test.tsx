@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setNav, type Nav } from '../../core/router';
 import type { JsonMap } from '../../core/format';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { hideToast } from '../../widgets/vy/toast';
 import { hostFacts, hostReplies, ratingRows, reviewerName } from './listing_review_rules';
+import { readListingRecord } from './listing_records';
 import { ListingHostCard, ListingReviews } from './listing_reviews';
 import type { ListingScreenState } from './listing_state';
 
@@ -16,20 +17,12 @@ function review(i: number, over: JsonMap = {}): JsonMap {
 }
 
 function stOf(listing: JsonMap): ListingScreenState {
-  return { id: 'st/1', listing, reviewsRef: { current: null } } as unknown as ListingScreenState;
+  return { id: 'st/1', listing, record: readListingRecord(listing), reviewsRef: { current: null } } as unknown as ListingScreenState;
 }
 
-let navCalls: Array<[string, string]>;
+let nav: FakeNav;
 beforeEach(() => {
-  navCalls = [];
-  const nav: Nav = {
-    push: async (p) => void navCalls.push(['push', p]),
-    go: (p) => void navCalls.push(['go', p]),
-    replace: (p) => void navCalls.push(['replace', p]),
-    pop: () => {},
-    canPop: () => true,
-  };
-  setNav(nav);
+  nav = fakeNav({ canPop: true });
 });
 afterEach(() => act(() => hideToast()));
 
@@ -135,7 +128,7 @@ describe('host card', () => {
   it('signed out sends the viewer to log in and asks nothing', () => {
     const { app } = card(LISTING, testApp());
     fireEvent.click(screen.getByRole('button', { name: 'Contact host' }));
-    expect(navCalls).toEqual([['push', '/login']]);
+    expect(nav.calls).toEqual(['push /login']);
     expect(app.http.calls).toEqual([]);
   });
 
@@ -144,7 +137,7 @@ describe('host card', () => {
     app.http.ok('GET chat/chatInfo', { _id: 'chat/7' });
     fireEvent.click(screen.getByRole('button', { name: 'Contact host' }));
     expect((screen.getByRole('button', { name: 'Opening chat…' }) as HTMLButtonElement).disabled).toBe(true);
-    await waitFor(() => expect(navCalls).toEqual([['push', '/inbox/chat%2F7']]));
+    await waitFor(() => expect(nav.calls).toEqual(['push /inbox/chat%2F7']));
     expect([...app.http.callsTo('chat/chatInfo')[0].query]).toEqual([['senderId', 'u-maria'], ['receiverId', 'u-ana'], ['adsId', 'st/1'], ['catId', 'cat-house']]);
     expect(await screen.findByRole('button', { name: 'Contact host' })).toBeTruthy();
   });
@@ -157,7 +150,7 @@ describe('host card', () => {
     app.http.on('GET chat/chatInfo', answer);
     fireEvent.click(screen.getByRole('button', { name: 'Contact host' }));
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(navCalls).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(await screen.findByRole('button', { name: 'Contact host' })).toBeTruthy();
   });
 });

@@ -1,54 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
-import { errorText, seg } from '../../core/api';
-import { mapOf, niceDate, str, type JsonMap } from '../../core/format';
+import { paths } from '../../core/paths';
+import { useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { errorText } from '../../core/api';
+import type { JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useAppScope, useApi } from '../../core/scope';
 import { Vy, VyOutlineButton, VyPersonText, VySpinner, requireLogin, vy } from '../../widgets/vy';
-import { chatWithHost, reviewsPage } from './booking_data';
-import { hostFacts, hostReplies, ratingHeading, ratingRows, reviewerName } from './listing_review_rules';
+import { chatWithHost } from './booking_data';
+import { listingReviewsQuery } from './listing_data';
+import type { ListingRecord, ReviewRecord } from './listing_records';
+import { hostFacts, ratingHeading, ratingRows } from './listing_review_rules';
 import { ListingAvatar, ListingDivider, ListingHeading, listingHosting } from './listing_sections';
 import type { ListingScreenState } from './listing_state';
-
-interface Reviews {
-  list: JsonMap[];
-  total: number;
-  /** Pages read so far. */
-  page: number;
-  loading: boolean;
-}
 
 /** The reviews read so far; the first page once the listing shows, each "Show all" the next. */
 function useListingReviews(listingId: string) {
   const api = useApi();
-  const stillOpen = useStillOpen();
-  const [s, setS] = useState<Reviews>({ list: [], total: 0, page: 0, loading: false });
-  const busy = useRef(false);
-  const page = useRef(0);
-
-  const loadReviews = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setS((x) => ({ ...x, loading: true }));
-    try {
-      const next = await reviewsPage(api, listingId, page.current + 1);
-      if (!stillOpen()) return;
-      page.current += 1;
-      setS((x) => ({ ...x, list: [...x.list, ...next.reviews], total: next.total, page: page.current }));
-    } catch {
-      // A failed page shows nothing: the button stays and asks for the same page again.
-    } finally {
-      busy.current = false;
-      if (stillOpen()) setS((x) => ({ ...x, loading: false }));
-    }
+  const q = useInfiniteQuery(listingReviewsQuery(api, listingId));
+  const pages = q.data?.pages ?? [];
+  return {
+    list: pages.flatMap((p) => p.reviews),
+    total: pages.length > 0 ? pages[pages.length - 1].total : 0,
+    loading: q.isFetching,
+    // A tap while a page is out asks nothing more.
+    loadReviews: () => void q.fetchNextPage({ cancelRefetch: false }),
   };
-  const first = useRef(loadReviews);
-  first.current = loadReviews;
-  useEffect(() => {
-    if (page.current === 0) void first.current();
-  }, []);
-
-  return { ...s, loadReviews: () => void loadReviews() };
 }
 
 function RatingSummary({ listing }: { listing: JsonMap }) {
@@ -71,23 +48,21 @@ function RatingSummary({ listing }: { listing: JsonMap }) {
   );
 }
 
-function Review({ review }: { review: JsonMap }) {
-  const name = reviewerName(review);
-  const rr = mapOf(review.reviewRating);
-  const day = niceDate(rr.dateOfReview);
+function Review({ review }: { review: ReviewRecord }) {
+  const { name, day } = review;
   return (
     <article style={{ marginBottom: 18 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md }}>
-        <ListingAvatar url={str(review.userProfileImage)} name={name} size={40} />
+        <ListingAvatar url={review.photo} name={name} size={40} />
         <div style={{ minWidth: 0 }}>
           <div style={Vy.body(Vy.text.base, { weight: 800 })}>{name !== '' ? <VyPersonText text={name} /> : 'Guest'}</div>
           {day !== '' ? <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>{day}</div> : null}
         </div>
       </div>
       <p style={{ ...Vy.body(Vy.text.base, { height: 1.55 }), margin: `${Vy.space.sm}px 0 0`, overflowWrap: 'break-word' }}>
-        <VyPersonText text={str(rr.review)} />
+        <VyPersonText text={review.text} />
       </p>
-      {hostReplies(review).map((r, i) => (
+      {review.replies.map((r, i) => (
         <div key={i} style={{ background: Vy.canvas, borderRadius: Vy.radiusBox, padding: Vy.space.lg, marginLeft: Vy.space['2xl'], marginTop: Vy.space.md }}>
           <div style={Vy.body(Vy.text.sm, { weight: 800, color: Vy.grey })}>{r.heading}</div>
           <div style={{ ...Vy.body(Vy.text.md, { height: 1.5 }), overflowWrap: 'break-word' }}>
@@ -131,7 +106,7 @@ export function ListingReviews({ st }: { st: ListingScreenState }) {
   );
 }
 
-function useContactHost(listing: JsonMap, listingId: string) {
+function useContactHost(record: ListingRecord, listingId: string) {
   const scope = useAppScope();
   const stillOpen = useStillOpen();
   const [opening, setOpening] = useState(false);
@@ -144,11 +119,11 @@ function useContactHost(listing: JsonMap, listingId: string) {
     try {
       const chatId = await chatWithHost(scope.api, {
         senderId: scope.notifier.session.userId ?? '',
-        receiverId: str(mapOf(listing.providerData)._id),
+        receiverId: record.host.id,
         adsId: listingId,
-        catId: str(listing.propertyCategoryId),
+        catId: record.categoryId,
       });
-      if (stillOpen()) void nav.push(`/inbox/${seg(chatId)}`);
+      if (stillOpen()) void nav.push(paths.chat(chatId));
     } catch (e) {
       if (stillOpen()) vy.toast(errorText(e));
     } finally {
@@ -161,25 +136,23 @@ function useContactHost(listing: JsonMap, listingId: string) {
 
 /** "Meet your host"; the viewer's own listing shows the card without "Contact host". */
 export function ListingHostCard({ st }: { st: ListingScreenState }) {
-  const listing = st.listing;
-  const host = mapOf(listing.providerData);
-  const contact = useContactHost(listing, st.id);
-  const name = str(host.firstname);
-  const facts = hostFacts(listing, listingHosting(listing));
-  const own = listing.isBooking === true;
+  const { host, own } = st.record;
+  const contact = useContactHost(st.record, st.id);
+  const name = host.firstname;
+  const facts = hostFacts(st.listing, listingHosting(host));
   return (
     <section>
       <ListingHeading text="Meet your host" />
       <div style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, padding: 18 }}>
         <div style={{ display: 'flex', gap: Vy.space.xl, alignItems: 'center' }}>
-          <ListingAvatar url={str(host.profileImage)} name={name} size={64} />
+          <ListingAvatar url={host.photo} name={name} size={64} />
           <div style={{ minWidth: 0 }}>
             <div style={Vy.display(Vy.text['3xl'])}>{name !== '' ? <VyPersonText text={name} /> : 'Your host'}</div>
             <div style={Vy.body(Vy.text.sm, { color: Vy.grey })}>Host</div>
             {facts !== '' ? <div style={Vy.body(Vy.text.sm, { weight: 700 })}>{facts}</div> : null}
           </div>
         </div>
-        {!own && str(host._id) !== '' ? (
+        {!own && host.id !== '' ? (
           <div style={{ marginTop: Vy.space.xl }}>
             <VyOutlineButton label={contact.opening ? 'Opening chat…' : 'Contact host'} expand onPressed={contact.opening ? undefined : contact.contactHost} />
             <p style={{ ...Vy.body(Vy.text.sm, { color: Vy.grey }), margin: `${Vy.space.md}px 0 0` }}>To protect your payment, always pay and message through Ravuri.</p>

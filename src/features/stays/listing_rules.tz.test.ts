@@ -28,6 +28,7 @@ import {
   readAvailability,
   type HourRules,
 } from './listing_rules';
+import { readPolicy } from './listing_records';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 const withPrice = (price: JsonMap): JsonMap => ({ priceData: [price] });
@@ -322,7 +323,7 @@ describe('what the sections show', () => {
     [undefined, undefined],
   ])('cancellation policy id %j shows policy %j', (id, shown) => {
     const policies = [{ id: 2, title: 'Moderate' }, { id: '3', title: 'Firm (old)' }, { id: 3, title: 'Firm' }, { id: 'x', title: 'Odd' }];
-    const p = policyFor(policies, id);
+    const p = policyFor(policies.map(readPolicy), id);
     expect(p === undefined ? undefined : Number(p.id)).toBe(shown);
     if (shown === 3) expect(p?.title).toBe('Firm');
   });

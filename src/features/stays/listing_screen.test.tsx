@@ -3,10 +3,9 @@ import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-li
 import { vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { NO_CONNECTION } from '../../core/api';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav } from '../../test/fake_nav';
 import { AppScopeProvider } from '../../core/scope';
 import type { JsonMap } from '../../core/format';
-import { Session } from '../../core/session';
 import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import type { FakeCall } from '../../test/fake_http';
@@ -32,8 +31,7 @@ let pushed: string[];
 beforeEach(() => {
   // 10 March 2025, 9:05 on the device: the first bookable day is 12 March.
   clock.now = () => new Date(2025, 2, 10, 9, 5);
-  pushed = [];
-  setNav({ push: async (p: string) => void pushed.push(p), go: () => {}, replace: () => {}, pop: () => {}, canPop: () => true } as Nav);
+  pushed = fakeNav({ canPop: true }).pushed;
   hideToast();
 });
 afterEach(() => {
@@ -118,7 +116,7 @@ describe('load', () => {
     app.http.ok('listing/detail/st-1', { listing: [listing({ isBooking: false })] });
     open(app);
     await waitFor(() => expect(app.http.callsTo('listing/detail/st-1')).toHaveLength(1));
-    (app.scope.notifier as unknown as { state: Session }).state = new Session(undefined, undefined, {}, true);
+    await act(() => app.scope.notifier.signOut());
     await act(async () => release());
     await screen.findByRole('heading', { name: 'Sea View', level: 1 });
     const calls = app.http.callsTo('listing/detail/st-1');
@@ -283,6 +281,20 @@ describe('booking box', () => {
     fireEvent.click((await inBar()).getByRole('button', { name: 'Reserve' }));
     await waitFor(() => expect(currentToast()).toBe(message));
     expect(pushed).toEqual([]);
+  });
+
+  it('shows no price when a request answered before fails on its second asking', async () => {
+    let failing = false;
+    const app = backEnd({ estimate: () => (failing ? Promise.reject(new Error('boom')) : estimation()) });
+    open(app, DATES);
+    await (await inBar()).findByText('₱5,040');
+    fireEvent.click(screen.getByRole('button', { name: 'More Adults' }));
+    await waitFor(() => expect(estimates(app)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('estimate')).not.toHaveAttribute('aria-busy'));
+    failing = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Fewer Adults' }));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(screen.queryByTestId('estimate')).toBeNull();
   });
 
   it('reserves with a fresh estimate and pushes the checkout with its query', async () => {

@@ -1,5 +1,4 @@
 import type { ScreenProps } from '../../core/router';
-import { str } from '../../core/format';
 import { Vy, VyError, VyPage, VySkeleton, VySkeletonList, VySubPage } from '../../widgets/vy';
 import { BookingBox, ListingBar } from './listing_booking';
 import { Gallery } from './listing_gallery';
@@ -42,21 +41,21 @@ export function ListingScreen(props: ScreenProps) {
       </VySubPage>
     );
   }
-  const { listing, reply } = st;
-  const name = str(listing.propertyName);
+  const { listing, reply, record } = st;
+  const name = record.name;
   return (
     <VySubPage
       title={name === '' ? 'Stay' : name}
       background={Vy.white}
-      actions={<WishHeart listingId={st.id} initial={listing.wishlist === true} light onChanged={st.wishlistChanged} />}
+      actions={<WishHeart listingId={st.id} initial={record.wishlisted} light onChanged={st.wishlistChanged} />}
       bottom={<ListingBar st={st} />}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Gallery images={images(listing)} />
         <div style={{ padding: `18px 16px 32px` }}>
-          <ListingHeader listing={listing} onReviews={st.scrollToReviews} />
+          <ListingHeader listing={listing} record={record} onReviews={st.scrollToReviews} />
           <ListingDivider />
-          <ListingHostRow listing={listing} />
+          <ListingHostRow host={record.host} />
           <ListingHighlights reply={reply} />
           <ListingDescription listing={listing} open={st.descriptionOpen} onToggle={st.toggleDescription} />
           <ListingBeds listing={listing} />

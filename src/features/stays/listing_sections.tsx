@@ -4,7 +4,9 @@ import { useQuery } from '@tanstack/react-query';
 import { bedOutline, checkmarkCircle, documentTextOutline, flash, locationOutline, mapOutline, starOutline } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
-import { mapOf, str, type JsonMap } from '../../core/format';
+import type { JsonMap } from '../../core/format';
+import { cancellationPoliciesProvider } from './listing_data';
+import type { ListingHost, ListingRecord } from './listing_records';
 import { useApi, usePlatform } from '../../core/scope';
 import { Vy, VyChip, VyIcon, VyImage, VyOutlineButton, VyPersonText, VyTextButton, useVySheet } from '../../widgets/vy';
 import {
@@ -24,7 +26,6 @@ import {
   privilegeGroups,
   ratingLine,
 } from './listing_rules';
-import { cancellationPoliciesProvider, plainText } from './stays_data';
 
 /** A section heading. */
 export function ListingHeading({ text, headingRef }: { text: string; headingRef?: React.Ref<HTMLHeadingElement> }) {
@@ -65,13 +66,12 @@ export function ListingAvatar({ url, name, size }: { url: string; name: string; 
 }
 
 /** How long the listing's host has hosted, as of now. */
-export function listingHosting(listing: JsonMap): string {
-  return hostingText(mapOf(listing.providerData).verifiedDate, clock.now());
+export function listingHosting(host: ListingHost): string {
+  return hostingText(host.verifiedDate, clock.now());
 }
 
-export function ListingHeader({ listing, onReviews }: { listing: JsonMap; onReviews: () => void }) {
-  const type = str(listing.propertyTypeName);
-  const category = str(listing.propertyCategoryName);
+export function ListingHeader({ listing, record, onReviews }: { listing: JsonMap; record: ListingRecord; onReviews: () => void }) {
+  const { typeName: type, categoryName: category, instantBooking } = record;
   const place = placeText(listing);
   const rating = ratingLine(listing);
   const facts = factsLine(listing);
@@ -79,13 +79,13 @@ export function ListingHeader({ listing, onReviews }: { listing: JsonMap; onRevi
   return (
     <header style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.md }}>
       <h1 className="vy-heading" style={{ ...Vy.display(26, { height: 1.2 }), margin: 0 }}>
-        {str(listing.propertyName)}
+        {record.name}
       </h1>
-      {type || category || listing.instantBooking === true ? (
+      {type || category || instantBooking ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.sm }}>
           {type ? <VyChip label={type} selected /> : null}
           {category ? <VyChip label={category} /> : null}
-          {listing.instantBooking === true ? <VyChip label="Instant Booking" icon={flash} /> : null}
+          {instantBooking ? <VyChip label="Instant Booking" icon={flash} /> : null}
         </div>
       ) : null}
       {place ? (
@@ -106,13 +106,12 @@ export function ListingHeader({ listing, onReviews }: { listing: JsonMap; onRevi
   );
 }
 
-export function ListingHostRow({ listing }: { listing: JsonMap }) {
-  const host = mapOf(listing.providerData);
-  const name = str(host.firstname);
-  const hosting = listingHosting(listing);
+export function ListingHostRow({ host }: { host: ListingHost }) {
+  const name = host.firstname;
+  const hosting = listingHosting(host);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg }}>
-      <ListingAvatar url={str(host.profileImage)} name={name} size={48} />
+      <ListingAvatar url={host.photo} name={name} size={48} />
       <div style={{ minWidth: 0 }}>
         <div style={Vy.display(17)}>Hosted by {name === '' ? 'a local host' : <VyPersonText text={name} />}</div>
         {hosting ? <div style={Vy.body(13, { color: Vy.grey })}>{hosting}</div> : null}
@@ -275,10 +274,10 @@ export function CancellationPolicy({ cancellationPolicyId }: { cancellationPolic
   const policies = useQuery(cancellationPoliciesProvider(api));
   const policy = policyFor(policies.data ?? [], cancellationPolicyId);
   if (!policy) return null;
-  const desc = plainText(str(policy.desc));
+  const desc = policy.text;
   return (
     <ListingSection title="Cancellation policy">
-      <div style={Vy.body(15, { weight: 800 })}>{str(policy.title)}</div>
+      <div style={Vy.body(15, { weight: 800 })}>{policy.title}</div>
       {desc ? <p style={{ margin: `${Vy.space['2xs']}px 0 0`, ...Vy.body(15, { color: Vy.grey, height: 1.55 }) }}>{desc}</p> : null}
     </ListingSection>
   );

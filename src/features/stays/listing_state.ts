@@ -1,19 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { errorText, seg } from '../../core/api';
+import { errorText } from '../../core/api';
 import { clock } from '../../core/clock';
-import { numOf, type JsonMap } from '../../core/format';
-import { useLatest, useStillOpen } from '../../core/lifecycle';
+import type { JsonMap } from '../../core/format';
+import { useStillOpen } from '../../core/lifecycle';
+import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
-import { useApi, useAppScope } from '../../core/scope';
+import { useApi, useSession } from '../../core/scope';
 import { vy } from '../../widgets/vy';
-import { fetchEstimate, listingDetailQuery } from './listing_data';
+import { estimateQuery, listingDetailQuery, type ListingDetail } from './listing_data';
+import { readListingRecord, type ListingRecord } from './listing_records';
 import {
   bookingQuery,
   datesFromQuery,
   dayBlocked,
   endTooEarly,
-  estimateValid,
   firstBookableDay,
   guestsFromQuery,
   limitGuests,
@@ -25,36 +26,30 @@ import {
   type Availability,
   type Guests,
 } from './listing_rules';
-import { currencyCodeProvider, hourlyMode, staySettingsProvider, type HourlyMode } from './stays_data';
+import { currencyCodeProvider, staySettingsProvider, type HourlyMode } from './stays_data';
 
 export type BookingMode = 'Day' | 'Hour';
 
+/** What the page took from its last listing reply, and what the traveller chose since. */
 export interface ListingFields extends Guests {
-  loading: boolean;
-  loadError?: string;
+  /** The reply these fields were taken from; a newer reply is taken once. */
+  source?: ListingDetail;
   reply: JsonMap;
   listing: JsonMap;
+  record: ListingRecord;
   mode: BookingMode;
   start?: Date;
   end?: Date;
   availability: Availability;
-  estimation?: JsonMap;
-  estimateError?: string;
-  estimating: boolean;
   reserving: boolean;
   descriptionOpen: boolean;
 }
 
 export type ListingAction =
-  | { type: 'loading' }
-  | { type: 'loadFailed'; message: string }
-  | { type: 'loaded'; reply: JsonMap; listing: JsonMap; availability: Availability; guests: Guests; mode: BookingMode; dates?: { start: Date; end: Date } }
+  | { type: 'loaded'; source: ListingDetail; availability: Availability; guests: Guests; mode: BookingMode; dates?: { start: Date; end: Date } }
   | { type: 'mode'; mode: BookingMode }
   | { type: 'dates'; start?: Date; end?: Date }
   | { type: 'guests'; guests: Partial<Guests> }
-  | { type: 'estimating' }
-  | { type: 'estimated'; estimation?: JsonMap; error?: string }
-  | { type: 'estimateCleared' }
   | { type: 'reserving'; on: boolean }
   | { type: 'description' }
   | { type: 'wishlist'; on: boolean };
@@ -63,13 +58,12 @@ const NO_AVAILABILITY: Availability = { blockedDays: new Set(), blockedRanges: [
 
 export function startFields(guests: Guests): ListingFields {
   return {
-    loading: true,
     reply: {},
     listing: {},
+    record: readListingRecord({}),
     mode: 'Day',
     ...guests,
     availability: NO_AVAILABILITY,
-    estimating: false,
     reserving: false,
     descriptionOpen: false,
   };
@@ -77,31 +71,40 @@ export function startFields(guests: Guests): ListingFields {
 
 export function listingReducer(s: ListingFields, a: ListingAction): ListingFields {
   switch (a.type) {
-    case 'loading':
-      return { ...s, loading: true, loadError: undefined };
-    case 'loadFailed':
-      return { ...s, loading: false, loadError: a.message };
-    case 'loaded':
-      return { ...s, loading: false, loadError: undefined, reply: a.reply, listing: a.listing, availability: a.availability, ...a.guests, mode: a.mode, start: a.dates?.start, end: a.dates?.end };
+    case 'loaded': {
+      const taken = { ...s, source: a.source, reply: a.source.reply, listing: a.source.listing, record: a.source.record, availability: a.availability };
+      // A reply read again (after a sign-in) keeps what the traveller chose meanwhile.
+      if (s.source) return { ...taken, ...limitGuests(s, a.source.listing) };
+      return { ...taken, ...a.guests, mode: a.mode, start: a.dates?.start, end: a.dates?.end };
+    }
     case 'mode':
       return { ...s, mode: a.mode, start: undefined, end: undefined };
     case 'dates':
       return { ...s, start: a.start, end: a.end };
     case 'guests':
       return { ...s, ...a.guests };
-    case 'estimating':
-      return { ...s, estimating: true, estimateError: undefined };
-    case 'estimated':
-      return { ...s, estimating: false, estimation: a.estimation, estimateError: a.error };
-    case 'estimateCleared':
-      return { ...s, estimating: false, estimation: undefined, estimateError: undefined };
     case 'reserving':
       return { ...s, reserving: a.on };
     case 'description':
       return { ...s, descriptionOpen: !s.descriptionOpen };
     case 'wishlist':
-      return { ...s, listing: { ...s.listing, wishlist: a.on } };
+      return { ...s, record: { ...s.record, wishlisted: a.on } };
   }
+}
+
+function isHourly(siteMode: HourlyMode, mode: BookingMode): boolean {
+  return siteMode === 'Hour' || (siteMode === 'Both' && mode === 'Hour');
+}
+
+/** The fields a fresh listing reply sets: its availability, the guests it allows, the mode and the route's dates. */
+export function loadedAction(source: ListingDetail, s: ListingFields, siteMode: HourlyMode, opened: ScreenProps['query']): ListingAction {
+  const { listing, record } = source;
+  const availability = readAvailability(listing);
+  const mode: BookingMode = siteMode === 'Both' ? (record.perDay > 0 ? 'Day' : 'Hour') : s.mode;
+  const dates = isHourly(siteMode, mode)
+    ? undefined
+    : datesFromQuery(opened, { firstDay: firstBookableDay(clock.now(), false), minNights: minNights(listing), maxNights: maxNights(listing), blockedDays: availability.blockedDays });
+  return { type: 'loaded', source, availability, guests: limitGuests(s, listing), mode, dates };
 }
 
 /** Brings a section into view near the top: 350 ms, easing out. */
@@ -125,144 +128,100 @@ export function scrollToSection(el: HTMLElement | null): void {
 /** The listing page's state: the load, the booking box's dates, guests and estimate, and Reserve. */
 export function useListingScreenState({ id, query }: ScreenProps) {
   const api = useApi();
-  const scope = useAppScope();
   const client = useQueryClient();
+  const session = useSession();
   const stillOpen = useStillOpen();
-  const estimates = useLatest();
-  const loads = useLatest();
   // The route's query is read when the page opens, as its guests and dates were chosen then.
   const opened = useRef(query);
-  const [fields, setFields] = useState(() => startFields(guestsFromQuery(query)));
-  const ref = useRef(fields);
+  const [fields, dispatch] = useReducer(listingReducer, query, (q) => startFields(guestsFromQuery(q)));
   const boxRef = useRef<HTMLDivElement | null>(null);
   const reviewsRef = useRef<HTMLDivElement | null>(null);
   const reserveGuard = useRef(false);
   const settings = useQuery(staySettingsProvider(api));
-  const siteMode: HourlyMode = hourlyMode(settings.data);
-
-  const apply = useCallback((a: ListingAction) => {
-    ref.current = listingReducer(ref.current, a);
-    setFields(ref.current);
-  }, []);
-
-  const siteModeNow = useCallback((): HourlyMode => hourlyMode(client.getQueryData(staySettingsProvider(api).queryKey)), [api, client]);
-  const hourlyOf = useCallback((s: ListingFields) => {
-    const m = siteModeNow();
-    return m === 'Hour' || (m === 'Both' && s.mode === 'Hour');
-  }, [siteModeNow]);
-
-  const estimate = useCallback(async (): Promise<boolean> => {
-    const n = estimates.next();
-    const s = ref.current;
-    if (!s.start || !s.end) {
-      apply({ type: 'estimateCleared' });
-      return false;
-    }
-    apply({ type: 'estimating' });
-    const current = () => stillOpen() && estimates.is(n);
-    try {
-      const currency = await client.fetchQuery(currencyCodeProvider(api));
-      const entries = bookingQuery({ currency, hourly: hourlyOf(s), start: s.start, end: s.end, adults: s.adults, children: s.children, pets: s.pets, id, listing: s.listing });
-      const estimation = await fetchEstimate(api, id, entries);
-      if (!current()) return false;
-      const valid = estimateValid(estimation);
-      apply(valid ? { type: 'estimated', estimation } : { type: 'estimated', error: 'Invalid booking' });
-      return valid;
-    } catch (e) {
-      if (!current()) return false;
-      apply({ type: 'estimated', error: errorText(e) });
-      return false;
-    }
-  }, [api, apply, client, estimates, hourlyOf, id, stillOpen]);
-
-  const changed = useCallback(
-    (a: ListingAction) => {
-      apply(a);
-      void estimate();
-    },
-    [apply, estimate],
-  );
-
-  const load = useCallback(async () => {
-    const n = loads.next();
-    apply({ type: 'loading' });
-    await client.fetchQuery(staySettingsProvider(api)).catch(() => undefined);
-    try {
-      const asked = scope.notifier.session.userId;
-      const { reply, listing } = await client.fetchQuery(listingDetailQuery(api, id, asked));
-      if (!stillOpen() || !loads.is(n)) return;
-      // A reply asked for another account (signed out or in meanwhile) is not shown: ask again.
-      if (scope.notifier.session.userId !== asked) return void load();
-      const availability = readAvailability(listing);
-      const guests = limitGuests(ref.current, listing);
-      let mode = ref.current.mode;
-      if (siteModeNow() === 'Both') mode = numOf(pricingOf(listing).perDay) > 0 ? 'Day' : 'Hour';
-      const hourly = siteModeNow() === 'Hour' || (siteModeNow() === 'Both' && mode === 'Hour');
-      const dates = hourly
-        ? undefined
-        : datesFromQuery(opened.current, { firstDay: firstBookableDay(clock.now(), false), minNights: minNights(listing), maxNights: maxNights(listing), blockedDays: availability.blockedDays });
-      apply({ type: 'loaded', reply, listing, availability, guests, mode, dates });
-      if (dates) void estimate();
-    } catch (e) {
-      if (stillOpen() && loads.is(n)) apply({ type: 'loadFailed', message: errorText(e) });
-    }
-  }, [api, apply, client, estimate, id, loads, scope, siteModeNow, stillOpen]);
+  const siteMode: HourlyMode = settings.data?.hourly ?? 'Day';
+  // Keyed by the account: a reply asked for one that has since signed out is never shown.
+  const detail = useQuery(listingDetailQuery(api, id, session.userId));
+  const settingsRead = settings.isSuccess || settings.isError;
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (detail.data && settingsRead && fields.source !== detail.data) dispatch(loadedAction(detail.data, fields, siteMode, opened.current));
+  }, [detail.data, settingsRead, fields, siteMode]);
 
-  const hourly = siteMode === 'Hour' || (siteMode === 'Both' && fields.mode === 'Hour');
-  const own = fields.listing.isBooking === true;
+  const currency = useQuery(currencyCodeProvider(api));
+  const hourly = isHourly(siteMode, fields.mode);
+  const entriesOf = (s: ListingFields, code: string | undefined) =>
+    s.source && s.start && s.end && code !== undefined
+      ? bookingQuery({ currency: code, hourly: isHourly(siteMode, s.mode), start: s.start, end: s.end, adults: s.adults, children: s.children, pets: s.pets, id, listing: s.listing })
+      : undefined;
+  const entries = entriesOf(fields, currency.data);
+  // While a new estimate is out the box keeps the one it showed, but none after a failure.
+  const lastSettledOk = useRef(true);
+  const estimate = useQuery({ ...estimateQuery(api, id, entries ?? []), enabled: entries !== undefined, placeholderData: (previous) => (lastSettledOk.current ? previous : undefined) });
+  // A failed read shows no price, also where an earlier answer to the same request is kept.
+  const estimation = entries && !estimate.isError ? estimate.data : undefined;
+  const estimateError = entries && estimate.isError ? errorText(estimate.error) : undefined;
+  const estimating = entries !== undefined && estimate.isFetching;
+
+  // Reserve reads what the box shows once its own estimate has answered.
+  const latest = useRef({ fields, entries, estimateError });
+  useEffect(() => {
+    latest.current = { fields, entries, estimateError };
+    if (!estimate.isFetching) lastSettledOk.current = !estimate.isError;
+  });
 
   const reserve = useCallback(async () => {
-    const s = ref.current;
-    if (!s.start || !s.end) {
+    const asked = latest.current.entries;
+    if (!asked) {
       scrollToSection(boxRef.current);
       vy.toast('Choose Dates');
       return;
     }
     if (reserveGuard.current) return;
     reserveGuard.current = true;
-    apply({ type: 'reserving', on: true });
+    dispatch({ type: 'reserving', on: true });
     try {
-      const valid = await estimate();
+      const failure = await client.fetchQuery(estimateQuery(api, id, asked)).then(
+        () => undefined,
+        (e: unknown) => errorText(e),
+      );
       if (!stillOpen()) return;
-      apply({ type: 'reserving', on: false });
-      if (!valid) {
+      dispatch({ type: 'reserving', on: false });
+      const now = latest.current;
+      // A change made while the estimate was out overtakes it: the box's own estimate decides.
+      const overtaken = queryText(now.entries ?? []) !== queryText(asked);
+      if (failure !== undefined || overtaken) {
         scrollToSection(boxRef.current);
-        vy.toast(ref.current.estimateError ?? 'Invalid booking');
+        vy.toast((overtaken ? now.estimateError : failure) ?? 'Invalid booking');
         return;
       }
-      const currency = await client.fetchQuery(currencyCodeProvider(api));
-      if (!stillOpen()) return;
-      const now = ref.current;
-      if (!now.start || !now.end) return;
-      const entries = bookingQuery({ currency, hourly: hourlyOf(now), start: now.start, end: now.end, adults: now.adults, children: now.children, pets: now.pets, id, listing: now.listing });
-      void nav.push(`/listing/${seg(id)}/checkout?${queryText(entries)}`);
+      void nav.push(paths.stayCheckout(id, queryText(asked)));
     } finally {
       reserveGuard.current = false;
     }
-  }, [api, apply, client, estimate, hourlyOf, id, stillOpen]);
+  }, [api, client, id, stillOpen]);
 
   /** The hour sheet's answer for one end: a new time, or a request to clear both. */
-  const hourPicked = useCallback(
-    (checkOut: boolean, answer: Date | 'clear' | undefined) => {
-      if (answer === undefined || !stillOpen()) return;
-      const s = ref.current;
-      if (answer === 'clear') changed({ type: 'dates' });
-      else if (checkOut) changed({ type: 'dates', start: s.start, end: answer });
-      else changed({ type: 'dates', start: answer, end: endTooEarly(answer, s.end) ? undefined : s.end });
-    },
-    [changed, stillOpen],
-  );
+  const hourPicked = useCallback((checkOut: boolean, answer: Date | 'clear' | undefined) => {
+    if (answer === undefined) return;
+    const s = latest.current.fields;
+    if (answer === 'clear') dispatch({ type: 'dates' });
+    else if (checkOut) dispatch({ type: 'dates', start: s.start, end: answer });
+    else dispatch({ type: 'dates', start: answer, end: endTooEarly(answer, s.end) ? undefined : s.end });
+  }, []);
 
+  const loaded = fields.source !== undefined && fields.source === detail.data;
+  const loadFailed = detail.isError && !detail.isFetching;
   return {
     ...fields,
+    loading: !loaded && !loadFailed,
+    loadError: loadFailed ? errorText(detail.error) : undefined,
+    estimation,
+    estimateError,
+    estimating,
     id,
     siteMode,
     hourly,
-    own,
+    own: fields.record.own,
     pricing: pricingOf(fields.listing),
     minNights: minNights(fields.listing),
     maxNights: maxNights(fields.listing),
@@ -270,13 +229,13 @@ export function useListingScreenState({ id, query }: ScreenProps) {
     boxRef,
     reviewsRef,
     dayBlocked: (day: Date) => dayBlocked(fields.availability.blockedDays, day),
-    retry: () => void load(),
-    setMode: (mode: BookingMode) => changed({ type: 'mode', mode }),
-    setDates: (start?: Date, end?: Date) => changed({ type: 'dates', start, end }),
-    setGuests: (guests: Partial<Guests>) => changed({ type: 'guests', guests }),
+    retry: () => void detail.refetch(),
+    setMode: (mode: BookingMode) => dispatch({ type: 'mode', mode }),
+    setDates: (start?: Date, end?: Date) => dispatch({ type: 'dates', start, end }),
+    setGuests: (guests: Partial<Guests>) => dispatch({ type: 'guests', guests }),
     hourPicked,
-    toggleDescription: () => apply({ type: 'description' }),
-    wishlistChanged: (on: boolean) => apply({ type: 'wishlist', on }),
+    toggleDescription: () => dispatch({ type: 'description' }),
+    wishlistChanged: (on: boolean) => dispatch({ type: 'wishlist', on }),
     reserve: () => void reserve(),
     scrollToBox: () => scrollToSection(boxRef.current),
     scrollToReviews: () => scrollToSection(reviewsRef.current),

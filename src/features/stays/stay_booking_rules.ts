@@ -1,5 +1,6 @@
 /** The pure rules of the stay checkout and the stay booking page. */
-import { ApiException, seg } from '../../core/api';
+import { paths } from '../../core/paths';
+import { ApiException } from '../../core/api';
 import { dateOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { Tone } from '../../widgets/vy';
 import { queryText } from './listing_rules';
@@ -102,7 +103,7 @@ export function tripItems(estimate: JsonMap, query: RouteQuery): Array<[string, 
 
 /** "/listing/<id>/checkout?<query>", the route "Try again" reopens; an empty value is a bare key. */
 export function checkoutRoute(id: string, query: RouteQuery): string {
-  return `/listing/${seg(id)}/checkout?${queryText(query)}`;
+  return paths.stayCheckout(id, queryText(query));
 }
 
 export function placeText(listing: JsonMap): string {
@@ -237,10 +238,10 @@ export type TryAgain = { push: string } | { go: string };
  * booking names none), else the listing, else the stays tab.
  */
 export function tryAgainTarget(stored: string, listingId: string): TryAgain {
-  const url = stored.startsWith('/listing/') ? stored : '';
-  if (url !== '' && (listingId === '' || url.startsWith(`/listing/${seg(listingId)}/`))) return { push: url };
-  if (listingId !== '') return { push: `/listing/${seg(listingId)}` };
-  return { go: '/stays' };
+  const url = stored.startsWith(paths.listing('')) ? stored : '';
+  if (url !== '' && (listingId === '' || url.startsWith(`${paths.listing(listingId)}/`))) return { push: url };
+  if (listingId !== '') return { push: paths.listing(listingId) };
+  return { go: paths.stays() };
 }
 
 export const POLL_MS = 10_000;
@@ -248,4 +249,21 @@ export const POLL_MS = 10_000;
 /** The next timed read: 10 seconds while the last booking read waits for payment. */
 export function nextRead(b: JsonMap | undefined): number | false {
   return b && str(b.status) === 'pending_payment' ? POLL_MS : false;
+}
+
+/** What an estimate charges in all: its "fareAmount", 0 when it names none. */
+export function fareOf(estimate: JsonMap): number {
+  return numOf(estimate.fareAmount);
+}
+
+export interface MainGuest {
+  firstname: string;
+  lastname: string;
+  phone: string;
+}
+
+/** The account's own record as the checkout shows it: "—" for a missing key; a present empty text stays empty. */
+export function mainGuest(user: JsonMap): MainGuest {
+  const text = (key: string) => (Object.hasOwn(user, key) ? str(user[key]) : undefined);
+  return { firstname: text('firstname') ?? '—', lastname: text('lastname') ?? '—', phone: text('phone') ?? text('phoneNumber') ?? '—' };
 }

@@ -10,6 +10,7 @@ import {
   estimateQuery,
   headerLabel,
   loadErrorText,
+  mainGuest,
   paymentLabel,
   reference,
   statusRow,
@@ -166,4 +167,13 @@ describe('booking page', () => {
   ])('"Try again" with %s', (_name, stored, listingId, to) => {
     expect(tryAgainTarget(stored, listingId)).toEqual(to);
   });
+});
+
+it.each([
+  ['a full record', { firstname: 'Maria', lastname: 'Santos', phone: '0917', phoneNumber: '0999' }, { firstname: 'Maria', lastname: 'Santos', phone: '0917' }],
+  ['the other phone key', { firstname: 'Maria', phoneNumber: '0999' }, { firstname: 'Maria', lastname: '—', phone: '0999' }],
+  ['present but empty texts', { firstname: '', lastname: '', phone: '' }, { firstname: '', lastname: '', phone: '' }],
+  ['nothing', {}, { firstname: '—', lastname: '—', phone: '—' }],
+])('shows the main guest of %s', (_name, user, expected) => {
+  expect(mainGuest(user)).toEqual(expected);
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 import { hideToast } from '../../widgets/vy/toast';
 import { StayBookingScreen } from './booking_screens';
 
@@ -27,17 +28,9 @@ function booking(over: Record<string, unknown> = {}) {
   };
 }
 
-let navCalls: Array<[string, string]>;
+let nav: FakeNav;
 beforeEach(() => {
-  navCalls = [];
-  const nav: Nav = {
-    push: async (p) => void navCalls.push(['push', p]),
-    go: (p) => void navCalls.push(['go', p]),
-    replace: (p) => void navCalls.push(['replace', p]),
-    pop: () => void navCalls.push(['pop', '']),
-    canPop: () => true,
-  };
-  setNav(nav);
+  nav = fakeNav({ canPop: true });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -48,15 +41,6 @@ function open(app: TestApp = testApp({ session: MARIA })) {
   return { ...renderWithApp(<StayBookingScreen id="INV/1" query={new Map()} />, app), app };
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) {
-      await Promise.resolve();
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
-      else await new Promise((r) => setTimeout(r, 0));
-    }
-  });
-}
 
 async function later(ms: number) {
   await act(async () => {
@@ -80,7 +64,7 @@ describe('stay booking page', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.queryByText('This page checks for your payment every 10 seconds.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'View the listing' }));
-    expect(navCalls).toEqual([['push', '/listing/st%2F1']]);
+    expect(nav.calls).toEqual(['push /listing/st%2F1']);
   });
 
   it('asks a signed-out visitor to log in and reads nothing', async () => {
@@ -170,9 +154,9 @@ describe('stay booking page', () => {
   });
 
   it.each([
-    ['its own listing\'s checkout', '/listing/st%2F1/checkout?a=1', ['push', '/listing/st%2F1/checkout?a=1']],
-    ['another listing\'s checkout', '/listing/st-2/checkout?a=1', ['push', '/listing/st%2F1']],
-    ['nothing stored', undefined, ['push', '/listing/st%2F1']],
+    ['its own listing\'s checkout', '/listing/st%2F1/checkout?a=1', 'push /listing/st%2F1/checkout?a=1'],
+    ['another listing\'s checkout', '/listing/st-2/checkout?a=1', 'push /listing/st%2F1'],
+    ['nothing stored', undefined, 'push /listing/st%2F1'],
   ])('"Try again" with %s', async (_name, stored, to) => {
     const app = testApp({ session: MARIA });
     if (stored) await app.platform.preferences.set('lastBookingUrl', stored);
@@ -182,7 +166,7 @@ describe('stay booking page', () => {
     expect(screen.queryByRole('button', { name: 'Message host' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await settle();
-    expect(navCalls).toEqual([to]);
+    expect(nav.calls).toEqual([to]);
   });
 
   it('"Try again" on a booking without a listing reopens the stored checkout, or goes to the stays tab', async () => {
@@ -191,7 +175,7 @@ describe('stay booking page', () => {
     open(app);
     fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     await settle();
-    expect(navCalls).toEqual([['go', '/stays']]);
+    expect(nav.calls).toEqual(['go /stays']);
     expect(screen.queryByRole('button', { name: 'View the listing' })).toBeNull();
   });
 
@@ -203,7 +187,7 @@ describe('stay booking page', () => {
     open(app);
     fireEvent.click(await screen.findByRole('button', { name: 'Message host' }));
     expect(screen.getByRole('button', { name: 'Opening chat…' })).toBeTruthy();
-    await waitFor(() => expect(navCalls).toEqual([['push', '/inbox/chat%2F9']]));
+    await waitFor(() => expect(nav.calls).toEqual(['push /inbox/chat%2F9']));
     const ask = app.http.callsTo('chat/chatInfo')[0].query;
     expect([...ask]).toEqual([['senderId', 'u-maria'], ['receiverId', 'u-ana'], ['adsId', 'st/1'], ['catId', 'cat-house']]);
     fireEvent.click(await screen.findByRole('button', { name: 'Message host' }));
@@ -218,6 +202,6 @@ describe('stay booking page', () => {
     open(app);
     expect(await screen.findByText('₱3,920 was refunded to your Ravuri wallet.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'View wallet' }));
-    expect(navCalls).toEqual([['push', '/wallet']]);
+    expect(nav.calls).toEqual(['push /wallet']);
   });
 });

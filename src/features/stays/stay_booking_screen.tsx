@@ -1,14 +1,14 @@
+import { paths } from '../../core/paths';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { briefcaseOutline, chatbubbleOutline, cloudOfflineOutline, homeOutline } from 'ionicons/icons';
-import { ApiException, UNCHECKED_TITLE, errorText, saysNone, seg, uncheckedText } from '../../core/api';
-import { mapOf, str, type JsonMap } from '../../core/format';
+import { ApiException, UNCHECKED_TITLE, errorText, saysNone, uncheckedText } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, usePlatform, useSession } from '../../core/scope';
 import { Vy, VyButton, VyEmpty, VyImage, VyInfoGrid, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPersonText, VySkeletonList, VyStatusCard, VySubPage, vy } from '../../widgets/vy';
-import { chatWithHost, listingHost, stayBookingQuery } from './booking_data';
+import { chatWithHost, listingHost, stayBookingQuery, type StayBooking } from './booking_data';
 import { WalletNotes, walletNotes } from '../../widgets/wallet_notes';
 import { BOOKING_UNREADABLE, LAST_BOOKING_URL, bookingItems, headerLabel, reference, statusRow, tryAgainTarget } from './stay_booking_rules';
 
@@ -45,7 +45,7 @@ function useStayBookingState(id: string) {
     try {
       const host = await listingHost(api, listingId);
       const chatId = await chatWithHost(api, { senderId: session.userId ?? '', receiverId: host.hostId, adsId: listingId, catId: host.categoryId });
-      if (stillOpen()) void nav.push(`/inbox/${seg(chatId)}`);
+      if (stillOpen()) void nav.push(paths.chat(chatId));
     } catch (e) {
       if (stillOpen()) vy.toast(errorText(e));
     } finally {
@@ -68,8 +68,8 @@ function useStayBookingState(id: string) {
     retry: () => void client.resetQueries({ queryKey: options.queryKey, exact: true }),
     tryAgain: (listingId: string) => openOnce(() => tryAgain(listingId)),
     messageHost: (listingId: string) => void messageHost(listingId),
-    openListing: (listingId: string) => openOnce(() => nav.push(`/listing/${seg(listingId)}`)),
-    openWallet: () => openOnce(() => nav.push('/wallet')),
+    openListing: (listingId: string) => openOnce(() => nav.push(paths.listing(listingId))),
+    openWallet: () => openOnce(() => nav.push(paths.wallet())),
   };
 }
 
@@ -77,18 +77,15 @@ type BookingState = ReturnType<typeof useStayBookingState>;
 
 const LABEL_STYLE: CSSProperties = { ...Vy.body(Vy.text['2xs'], { weight: 800, color: Vy.grey }), letterSpacing: 0.6 };
 
-function BookingPanel({ b, st }: { b: JsonMap; st: BookingState }) {
-  const listing = mapOf(b.listing);
-  const image = str(listing.image);
-  const location = str(listing.location);
-  const host = str(b.host);
+function BookingPanel({ b, st }: { b: StayBooking; st: BookingState }) {
+  const { image, location, host } = b;
   return (
     <VyPanel bordered padding={20}>
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md }}>
         <img src="/assets/brand/wordmark-red.png" alt="Ravuri" style={{ height: 22, display: 'block' }} />
         <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
           <div style={LABEL_STYLE}>STAY BOOKING</div>
-          <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), overflowWrap: 'anywhere' }}>{headerLabel(b, st.id)}</div>
+          <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), overflowWrap: 'anywhere' }}>{headerLabel(b.map, st.id)}</div>
         </div>
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${Vy.line}`, margin: `${Vy.space.xl}px 0` }} />
@@ -99,7 +96,7 @@ function BookingPanel({ b, st }: { b: JsonMap; st: BookingState }) {
           </div>
         ) : null}
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={Vy.display(Vy.text['2xl'], { height: 1.25 })}>{str(listing.name, 'Your stay')}</div>
+          <div style={Vy.display(Vy.text['2xl'], { height: 1.25 })}>{b.title}</div>
           {location !== '' ? <div style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>{location}</div> : null}
           {host !== '' ? (
             <div style={Vy.muted}>
@@ -109,10 +106,10 @@ function BookingPanel({ b, st }: { b: JsonMap; st: BookingState }) {
         </div>
       </div>
       <div style={{ height: Vy.space.xl }} />
-      <VyInfoGrid items={bookingItems(b)} />
+      <VyInfoGrid items={bookingItems(b.map)} />
       <div style={{ marginTop: Vy.space.md, background: Vy.canvas, borderRadius: Vy.radiusBox, padding: `${Vy.space.lg}px ${Vy.space.xl}px` }}>
         <div style={{ ...Vy.body(Vy.text.xs, { weight: 700, color: Vy.grey }), letterSpacing: 0.5 }}>BOOKING REFERENCE</div>
-        <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), marginTop: Vy.space['3xs'], userSelect: 'text', overflowWrap: 'anywhere' }}>{reference(b, st.id).toUpperCase()}</div>
+        <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), marginTop: Vy.space['3xs'], userSelect: 'text', overflowWrap: 'anywhere' }}>{reference(b.map, st.id).toUpperCase()}</div>
       </div>
     </VyPanel>
   );
@@ -120,11 +117,9 @@ function BookingPanel({ b, st }: { b: JsonMap; st: BookingState }) {
 
 const BUTTON_GAP: CSSProperties = { marginBottom: Vy.space.md };
 
-function BookingSections({ b, st }: { b: JsonMap; st: BookingState }) {
-  const status = str(b.status);
+function BookingSections({ b, st }: { b: StayBooking; st: BookingState }) {
+  const { status, listingId, payment } = b;
   const row = statusRow(status, b.holdExpiresAt);
-  const listingId = str(mapOf(b.listing).id);
-  const payment = mapOf(b.payment);
   return (
     <>
       <VyStatusCard tone={row.tone} label={row.label} title={row.title} text={row.text} child={walletNotes(payment).length > 0 ? <WalletNotes payment={payment} onViewWallet={st.openWallet} /> : undefined} />
@@ -134,7 +129,7 @@ function BookingSections({ b, st }: { b: JsonMap; st: BookingState }) {
           <VyButton label="Try again" onPressed={() => st.tryAgain(listingId)} />
         </div>
       ) : null}
-      <VyOutlineButton label="My trips" icon={briefcaseOutline} expand onPressed={() => nav.go('/trips')} />
+      <VyOutlineButton label="My trips" icon={briefcaseOutline} expand onPressed={() => nav.go(paths.trips())} />
       {listingId !== '' && (status === 'confirmed' || status === 'awaiting_host') ? (
         <div style={{ marginTop: Vy.space.md }}>
           <VyOutlineButton

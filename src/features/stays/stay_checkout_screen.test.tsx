@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOOKING_UNCONFIRMED } from '../../core/api';
-import { setNav, type Nav } from '../../core/router';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { StayCheckoutScreen } from './booking_screens';
 
 const startPayment = vi.fn<(ctx: unknown, url: string, after: string) => Promise<void>>();
@@ -24,20 +24,10 @@ const QUERY = {
 const ESTIMATE = { fareAmount: 3920, nights: 2, perDay: 1750, dayFare: 3500, taxAmount: 420, taxPercentage: 12, Adult: 0, Children: 0, Pets: 0, ...QUERY };
 const LISTING = { propertyName: 'Casa Alon', propertyTypeName: 'Villa', address: { city: 'Dasmariñas', state: 'Cavite', country: '' }, instantBooking: true };
 
-let navCalls: Array<[string, string]>;
-function fakeNav(canPop = true): Nav {
-  return {
-    push: async (p) => void navCalls.push(['push', p]),
-    go: (p) => void navCalls.push(['go', p]),
-    replace: (p) => void navCalls.push(['replace', p]),
-    pop: () => void navCalls.push(['pop', '']),
-    canPop: () => canPop,
-  };
-}
+let nav: FakeNav;
 
 beforeEach(() => {
-  navCalls = [];
-  setNav(fakeNav());
+  nav = fakeNav({ canPop: true });
   startPayment.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => vi.useRealTimers());
@@ -92,7 +82,7 @@ describe('checkout load', () => {
     expect(screen.getByText(text)).toBeTruthy();
     if (!answer) expect(app.http.calls.filter((c) => c.path.startsWith('listing/'))).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Back to the listing' }));
-    expect(navCalls).toEqual([['replace', '/listing/st%2F1']]);
+    expect(nav.calls).toEqual(['replace /listing/st%2F1']);
   });
 
   it('without the listing shows "Your stay" and the instant sentence; a request-to-book listing says so', async () => {
@@ -115,10 +105,10 @@ describe('checkout load', () => {
   });
 
   it('"Change them on the listing" opened directly replaces the page by the listing', async () => {
-    setNav(fakeNav(false));
+    nav = fakeNav({ canPop: false });
     open();
     fireEvent.click(await screen.findByRole('button', { name: 'Change them on the listing' }));
-    expect(navCalls).toEqual([['replace', '/listing/st%2F1']]);
+    expect(nav.calls).toEqual(['replace /listing/st%2F1']);
   });
 });
 
@@ -226,7 +216,7 @@ describe('pay', () => {
     answerBooking(app, { invoiceId: 'INV-3', redirectUrl: 'https://pay.example/co/3' });
     await tick();
     fireEvent.click(await payButton());
-    await waitFor(() => expect(navCalls).toContainEqual(['go', '/rooms/booking/INV-3']));
+    await waitFor(() => expect(nav.calls).toContainEqual('go /rooms/booking/INV-3'));
     fireEvent.click(await payButton());
     expect(bookings(app)).toHaveLength(1);
   });

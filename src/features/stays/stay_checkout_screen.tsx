@@ -1,9 +1,10 @@
+import { paths } from '../../core/paths';
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { calendarClearOutline } from 'ionicons/icons';
-import { ApiException, bookingFailureText, seg } from '../../core/api';
+import { ApiException, bookingFailureText } from '../../core/api';
 import { useCheckoutKey } from '../../core/checkout_key';
-import { numOf, str, type JsonMap } from '../../core/format';
+import type { JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { accountOf, useAppScope, useSession } from '../../core/scope';
@@ -23,10 +24,11 @@ import {
   checkoutRoute,
   coverImage,
   loadErrorText,
+  mainGuest,
   placeText,
   tripItems,
 } from './stay_booking_rules';
-import { currencyCodeProvider, staySettingsProvider } from './stays_data';
+import { currencyCodeProvider, staySettingsProvider, type StaySettings } from './stays_data';
 import { stayPayLines } from './stays_widgets';
 
 interface Edits {
@@ -93,7 +95,8 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
   const loadError = missing ? DATES_FIRST : load.isError ? loadErrorText(load.error) : '';
   const estimate: JsonMap | undefined = load.data?.estimate;
   const listing: JsonMap = load.data?.listing ?? {};
-  const canContinue = loadError === '' && !!estimate && numOf(estimate.fareAmount) > 0;
+  const fare = load.data?.fare ?? 0;
+  const canContinue = loadError === '' && !!estimate && fare > 0;
 
   async function pay(): Promise<void> {
     if (!estimate || sending.current || s.invoiceId !== '') return;
@@ -103,8 +106,8 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
       requireLogin(scope);
       return;
     }
-    const settings = queryClient.getQueryData<JsonMap>(staySettingsProvider.key);
-    if (settings && str(settings.ecashpay) !== '1') return dispatch({ type: 'payError', message: NO_ONLINE_PAYMENT });
+    const settings = queryClient.getQueryData<StaySettings>(staySettingsProvider.key);
+    if (settings && !settings.onlinePayment) return dispatch({ type: 'payError', message: NO_ONLINE_PAYMENT });
     if (!s.agreed) return dispatch({ type: 'payError', message: CONFIRM_RULES });
     sending.current = true;
     dispatch({ type: 'busy' });
@@ -132,7 +135,7 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
       // Without it "Try again" opens the listing instead.
     }
     if (!stillOpen()) return;
-    const after = `/rooms/booking/${seg(invoiceId)}`;
+    const after = paths.stayBooking(invoiceId);
     try {
       await startPayment({ scope, stillOpen }, redirectUrl, after);
     } catch {
@@ -151,14 +154,16 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
     canContinue,
     estimate: estimate ?? {},
     listing,
+    fare,
+    title: load.data?.title ?? 'Your stay',
     edits: s as Readonly<Edits>,
     sentWith: estimate && checkout.held ? unanswered.sentWith(bookingBody(estimate, query, s.useWallet)) : undefined,
     trip: estimate ? tripItems(estimate, query) : [],
     setAgreed: (on: boolean) => dispatch({ type: 'agreed', on }),
     setWallet: (on: boolean) => dispatch({ type: 'wallet', on }),
     pay: () => void pay(),
-    backToListing: () => (id === '' ? nav.go('/stays') : nav.replace(`/listing/${seg(id)}`)),
-    changeOnListing: () => (nav.canPop() ? nav.pop() : nav.replace(`/listing/${seg(id)}`)),
+    backToListing: () => (id === '' ? nav.go(paths.stays()) : nav.replace(paths.listing(id))),
+    changeOnListing: () => (nav.canPop() ? nav.pop() : nav.replace(paths.listing(id))),
   };
 }
 
@@ -182,23 +187,17 @@ function Dot({ children }: { children: ReactNode }) {
   );
 }
 
-/** A key of the user record: "—" when missing; a present empty text stays empty. */
-function recordText(user: JsonMap, key: string): string {
-  return Object.hasOwn(user, key) ? str(user[key]) : '—';
-}
-
 function MainGuest({ st }: { st: CheckoutState }) {
-  const u = st.user;
-  const phone = Object.hasOwn(u, 'phone') ? str(u.phone) : Object.hasOwn(u, 'phoneNumber') ? str(u.phoneNumber) : '—';
+  const u = mainGuest(st.user);
   return (
     <VyPanel title="Main guest">
       <p style={{ ...Vy.muted, margin: 0 }}>The booking is made in your account name. eCashPay sends your payment receipt to this email.</p>
       <div style={{ height: Vy.space.md }} />
-      <VyRow label="First name" value={recordText(u, 'firstname')} />
-      <VyRow label="Last name" value={recordText(u, 'lastname')} />
+      <VyRow label="First name" value={u.firstname} />
+      <VyRow label="Last name" value={u.lastname} />
       <VyRow label="Email" value={st.email !== '' ? st.email : '—'} />
-      <VyRow label="Mobile number" value={phone} />
-      <LinkLine lead="Need to change these? " link="Edit your profile" onTap={() => void nav.push('/account/personal')} />
+      <VyRow label="Mobile number" value={u.phone} />
+      <LinkLine lead="Need to change these? " link="Edit your profile" onTap={() => void nav.push(paths.personalInfo())} />
     </VyPanel>
   );
 }
@@ -249,10 +248,10 @@ function Checkout({ st }: { st: CheckoutState }) {
       <HouseRules st={st} />
       <PaymentPanel
         imageUrl={coverImage(l)}
-        title={str(l.propertyName, 'Your stay')}
+        title={st.title}
         subtitle={subtitle !== '' ? subtitle : undefined}
         lines={stayPayLines(st.estimate)}
-        total={numOf(st.estimate.fareAmount)}
+        total={st.fare}
         totalLabel="Total to pay"
         useWallet={st.edits.useWallet}
         onWalletChanged={st.setWallet}

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/render';
 import { stayFeedSlivers } from './stay_feed_slivers';
-import { StayCard, StayFilters, type StayFeed } from './stays_data';
+import { StayCard, StayFilters } from './stays_data';
+import type { StayFeed } from './stays_feed';
 
 type FeedState = Pick<StayFeed, 'loading' | 'loadingMore' | 'error' | 'items' | 'filters'>;
 const feed = (f: Partial<FeedState>): StayFeed => ({ loading: false, loadingMore: false, error: undefined, items: [], filters: StayFilters.empty, ...f }) as StayFeed;

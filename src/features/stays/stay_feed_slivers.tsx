@@ -5,7 +5,8 @@ import { VyEmpty, VyError } from '../../widgets/vy/states';
 import { Vy } from '../../widgets/vy/tokens';
 import { stayFeedView } from './home_rules';
 import { StayGridSkeleton, StayGridSliver } from './stay_tiles';
-import type { HourlyMode, StayFeed } from './stays_data';
+import type { HourlyMode } from './stays_data';
+import type { StayFeed } from './stays_feed';
 
 /** The slivers that show a stays feed: placeholder, error, grid (with its next-page spinner) or empty. */
 export function stayFeedSlivers(feed: StayFeed, mode: HourlyMode, onRetry: () => void, opts: { onClearFilters?: () => void } = {}): ReactNode {
@@ -23,7 +24,7 @@ export function stayFeedSlivers(feed: StayFeed, mode: HourlyMode, onRetry: () =>
       return (
         <>
           <div data-testid="stay-feed" aria-busy={feed.loading || undefined} style={{ opacity: feed.loading ? 0.5 : 1 }}>
-            <StayGridSliver cards={feed.items} mode={mode} query={feed.filters.listingQuery()} />
+            <StayGridSliver cards={feed.items} mode={mode} query={feed.filters.listingQuery()} onHeart={feed.setHeart} />
           </div>
           {feed.loadingMore ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: Vy.space['3xl'] }}>

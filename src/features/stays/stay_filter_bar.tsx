@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { optionsOutline } from 'ionicons/icons';
-import { str } from '../../core/format';
 import { useApi } from '../../core/scope';
 import { useVySheet, Vy, VyFilterChip } from '../../widgets/vy';
 import { showStayFilters } from './stay_filter_sheet';
@@ -49,10 +48,9 @@ export function StayFilterBar({ filters, onChanged, minPrice, maxPrice }: StayFi
   return (
     <div role="toolbar" aria-label="Filters" style={{ display: 'flex', alignItems: 'center', height: BAR_HEIGHT, overflowX: 'auto', padding: `0 ${Vy.space['2xl']}px`, scrollbarWidth: 'none' }}>
       <VyFilterChip label="Filter" icon={optionsOutline} active={extras > 0} count={extras > 0 ? extras : undefined} onTap={() => void filter()} />
-      {(categories.data ?? []).map((c) => {
-        const id = str(c._id);
-        return <VyFilterChip key={id} label={str(c.category)} active={filters.categoryId === id} onTap={() => pick(id)} />;
-      })}
+      {(categories.data ?? []).map((c) => (
+        <VyFilterChip key={c.id} label={c.name} active={filters.categoryId === c.id} onTap={() => pick(c.id)} />
+      ))}
       <span aria-hidden="true" style={{ flex: 'none', width: Vy.space.sm }} />
       {sheet.node}
     </div>

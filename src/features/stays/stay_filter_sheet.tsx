@@ -1,12 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { closeOutline } from 'ionicons/icons';
-import { pesoAmount, str } from '../../core/format';
-import { useApi } from '../../core/scope';
-import { Vy, VyButton, VyCheckRow, VyErrorBox, VyField, VyFilterChip, VyIcon, VySkeleton, VyStepper, VySwitchRow, VyTextButton } from '../../widgets/vy';
+import { pesoAmount } from '../../core/format';
+import { Vy, VyButton, VyCheckRow, VyErrorBox, VyField, VyFilterChip, VyRoundButton, VySkeleton, VyStepper, VySwitchRow, VyTextButton } from '../../widgets/vy';
 import type { SheetOpener } from './stay_search_sheets';
-import { applyFilterChoices, priceText } from './stays_filter_rules';
-import { privilegesQuery, propertyTypesQuery } from './stays_api';
+import { useFilterSheetState } from './stay_filter_sheet_state';
 import type { StayFilters } from './stays_data';
 
 export const FILTER_SHEET_HEIGHT = 0.86;
@@ -19,62 +16,6 @@ export interface FilterSheetProps {
   maxPrice: number;
   /** The new filters, or nothing when the sheet is closed without a choice. */
   onDone: (answer?: StayFilters) => void;
-}
-
-/** The working copy of the sheet, seeded from the filters in force. */
-function useFilterSheetState({ filters }: FilterSheetProps) {
-  const api = useApi();
-  const [type, setType] = useState(filters.propertyType);
-  const [bed, setBed] = useState(filters.bedRoom);
-  const [bath, setBath] = useState(filters.bathRoom);
-  const [instant, setInstant] = useState(filters.instantBooking);
-  const [priv, setPriv] = useState<ReadonlySet<string>>(() => new Set(filters.privileges));
-  const [min, setMin] = useState(() => priceText(filters.minPrice));
-  const [max, setMax] = useState(() => priceText(filters.maxPrice));
-  const [showAll, setShowAll] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-  const types = useQuery(propertyTypesQuery(api, filters.categoryId));
-  const privileges = useQuery(privilegesQuery(api));
-  // The sheet draws its lists once both requests are done.
-  const loading = (filters.categoryId !== '' && types.isPending) || privileges.isPending;
-
-  return {
-    type,
-    bed,
-    bath,
-    instant,
-    priv,
-    min,
-    max,
-    showAll,
-    error,
-    loading,
-    types: filters.categoryId === '' ? [] : (types.data ?? []),
-    privileges: privileges.data ?? [],
-    setType,
-    setBed,
-    setBath,
-    setInstant,
-    setMin,
-    setMax,
-    toggleShowAll: () => setShowAll((v) => !v),
-    tick: (id: string, on: boolean) =>
-      setPriv((old) => {
-        const next = new Set(old);
-        if (on) next.add(id);
-        else next.delete(id);
-        return next;
-      }),
-    /** The answer of "Show stays", or undefined while the message keeps the sheet open. */
-    apply: (): StayFilters | undefined => {
-      const r = applyFilterChoices(filters, { type, bed, bath, instant, privileges: priv, min, max });
-      if ('error' in r) {
-        setError(r.error);
-        return undefined;
-      }
-      return r.filters;
-    },
-  };
 }
 
 function Head({ children }: { children: ReactNode }) {
@@ -96,16 +37,14 @@ function Counter({ label, value, onChanged }: { label: string; value: number; on
 /** The filter sheet's body; Ionic presents it inside a `VySheet`. */
 function FilterSheet(props: FilterSheetProps) {
   const { filters, minPrice, maxPrice, onDone } = props;
-  const st = useFilterSheetState(props);
+  const st = useFilterSheetState(filters);
   const shownPrivileges = st.showAll ? st.privileges : st.privileges.slice(0, SHOWN_PRIVILEGES);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, margin: `-${Vy.space.sm}px -${Vy.space['2xl']}px 0` }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${Vy.space.sm}px ${Vy.space.sm}px ${Vy.space['2xl']}px`, borderBottom: `1px solid ${Vy.line}` }}>
         <h2 className="vy-heading" style={{ ...Vy.display(20), margin: 0, flex: 1 }}>Filter</h2>
-        <button type="button" className="vy-tap" aria-label="Close" title="Close" onClick={() => onDone(undefined)} style={{ width: 44, height: 44, borderRadius: Vy.radiusRound, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <VyIcon icon={closeOutline} size={22} color={Vy.ink} />
-        </button>
+        <VyRoundButton icon={closeOutline} label="Close" onPressed={() => onDone(undefined)} />
       </div>
 
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${Vy.space['2xl']}px ${Vy.space['2xl']}px` }}>
@@ -116,11 +55,9 @@ function FilterSheet(props: FilterSheetProps) {
           ) : (
             <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: Vy.space.sm }}>
               <VyFilterChip label="Any type of place" active={st.type === ''} onTap={() => st.setType('')} />
-              {st.types
-                .filter((t) => str(t.name) !== '')
-                .map((t) => (
-                  <VyFilterChip key={str(t._id)} label={str(t.name)} active={st.type === str(t._id)} onTap={() => st.setType(str(t._id))} />
-                ))}
+              {st.types.map((t) => (
+                <VyFilterChip key={t.id} label={t.name} active={st.type === t.id} onTap={() => st.setType(t.id)} />
+              ))}
             </div>
           )}
         </section>
@@ -156,17 +93,9 @@ function FilterSheet(props: FilterSheetProps) {
               <VySkeleton height={40} radius={12} />
             ) : (
               <>
-                {shownPrivileges.map((p) => {
-                  const id = str(p._id);
-                  return (
-                    <VyCheckRow
-                      key={id}
-                      label={<span style={Vy.body(15)}>{str(p.name)}</span>}
-                      checked={st.priv.has(id)}
-                      onChanged={(on) => st.tick(id, on)}
-                    />
-                  );
-                })}
+                {shownPrivileges.map((p) => (
+                  <VyCheckRow key={p.id} label={<span style={Vy.body(15)}>{p.name}</span>} checked={st.priv.has(p.id)} onChanged={(on) => st.tick(p.id, on)} />
+                ))}
                 {st.privileges.length > SHOWN_PRIVILEGES ? <VyTextButton label={st.showAll ? 'Show less' : 'Show more'} onPressed={st.toggleShowAll} /> : null}
               </>
             )}

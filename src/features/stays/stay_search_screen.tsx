@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { searchOutline } from 'ionicons/icons';
-import { useStillOpen } from '../../core/lifecycle';
 import type { ScreenProps } from '../../core/router';
 import { Vy, VyIcon, VyOutlineButton, VyPage, VySubPage, useVySheet } from '../../widgets/vy';
 import { stayFeedSlivers } from './stay_feed_slivers';
 import { staySummary } from './stay_summary';
 import { notStarted, searchedFilters, useFeedHost } from './stays_feed_host';
-import { plural, StayFilters, type StayFeed } from './stays_data';
+import { plural, StayFilters } from './stays_data';
+import type { StayFeed } from './stays_feed';
 import { StayFilterBar, StayGridSkeleton, StaySearchCard } from './stays_widgets';
 
 /** The line above the results: what is loading, or how many stays the search found. */
@@ -24,7 +24,6 @@ export function showsMore(feed: Pick<StayFeed, 'loading' | 'loadingMore' | 'hasM
 function useStaySearchScreenState({ query }: ScreenProps, scroller: RefObject<HTMLIonContentElement | null>) {
   const host = useFeedHost(scroller);
   const { feed, loadFrom } = host;
-  const stillOpen = useStillOpen();
   const sheet = useVySheet<StayFilters>();
   const changing = useRef(false);
   const [started, setStarted] = useState(false);
@@ -40,11 +39,11 @@ function useStaySearchScreenState({ query }: ScreenProps, scroller: RefObject<HT
     changing.current = true;
     try {
       const answer = await sheet.open((close) => <StaySearchCard initial={feed.filters} onHero={false} onSubmit={(f) => close(f)} />, { title: 'Change your search' });
-      if (answer && stillOpen()) void loadFrom(searchedFilters(feed.filters, answer));
+      if (answer) void loadFrom(searchedFilters(feed.filters, answer));
     } finally {
       changing.current = false;
     }
-  }, [sheet, feed, loadFrom, stillOpen]);
+  }, [sheet, feed, loadFrom]);
 
   const f = feed.filters;
   return {

@@ -1,17 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav } from '../../test/fake_nav';
 import { renderWithApp } from '../../test/render';
 import { FeaturedStayTile, StayTile } from './stay_tiles';
 import { StayCard } from './stays_data';
 
-function fakeNav(): string[] {
-  const pushed: string[] = [];
-  // A pushed page stays open: its promise never settles.
-  const n: Nav = { push: (p) => (pushed.push(p), new Promise(() => {})), go: () => {}, replace: () => {}, pop: () => {}, canPop: () => false };
-  setNav(n);
-  return pushed;
-}
+// A pushed page stays open: its push never answers.
+const openedPages = () => fakeNav({ holdPushes: true }).pushed;
 
 const card = new StayCard({
   _id: 'st 1/a',
@@ -24,7 +19,7 @@ const card = new StayCard({
 
 describe('StayTile', () => {
   it('shows the hour line over the day line, the struck price and the badge, and opens the listing once', () => {
-    const pushed = fakeNav();
+    const pushed = openedPages();
     renderWithApp(<StayTile card={card} mode="Both" query="?adult=2" />);
     const tile = screen.getByRole('link', { name: 'Casa Tala' });
     expect(tile).toHaveTextContent('10% offCasa Tala★ 4.3VillaCoron, Palawan₱400 per hour₱4,500 ₱5,000 per day');
@@ -35,7 +30,7 @@ describe('StayTile', () => {
   });
 
   it("keeps the heart's tap and Enter key to itself", () => {
-    const pushed = fakeNav();
+    const pushed = openedPages();
     renderWithApp(<StayTile card={card} mode="Day" query="" />);
     const heart = screen.getByRole('button', { name: 'Save to wishlist' });
     fireEvent.keyDown(heart, { key: 'Enter' });
@@ -45,7 +40,7 @@ describe('StayTile', () => {
   });
 
   it('opens the listing with Enter on the tile itself', () => {
-    const pushed = fakeNav();
+    const pushed = openedPages();
     renderWithApp(<StayTile card={card} mode="Day" query="" />);
     fireEvent.keyDown(screen.getByRole('link', { name: 'Casa Tala' }), { key: 'Enter' });
     expect(pushed).toEqual(['/listing/st%201%2Fa']);
@@ -54,7 +49,7 @@ describe('StayTile', () => {
 
 describe('FeaturedStayTile', () => {
   it('opens the listing with no query', () => {
-    const pushed = fakeNav();
+    const pushed = openedPages();
     renderWithApp(<FeaturedStayTile listing={{ _id: 'f1', propertyName: 'Rovudize Dad Cebu', brand: 'redurore', price: { perDay: 3200 } }} />);
     const tile = screen.getByRole('link', { name: 'Rovudize Dad Cebu' });
     expect(tile).toHaveTextContent('Rovudize Dad CebuNewRovudize Dad₱3,200 / night');

@@ -1,8 +1,8 @@
+import { paths } from '../../core/paths';
 import type { CSSProperties, ReactNode } from 'react';
-import { seg } from '../../core/api';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
-import { pesoAmount, str, type JsonMap } from '../../core/format';
+import { pesoAmount, type JsonMap } from '../../core/format';
 import { VyImage } from '../../widgets/vy/image';
 import { VySkeleton } from '../../widgets/vy/states';
 import { Vy, textScale } from '../../widgets/vy/tokens';
@@ -81,14 +81,16 @@ export interface StayTileProps {
   /** Appended to the listing's link: empty, or a query beginning with "?". */
   query: string;
   height?: number;
+  /** Told of the heart's new state, so the feed keeps it for when the tile is drawn afresh. */
+  onHeart?: (id: string, on: boolean) => void;
 }
 
 /** One listing of a stays grid. */
-export function StayTile({ card, mode, query, height }: StayTileProps) {
+export function StayTile({ card, mode, query, height, onHeart }: StayTileProps) {
   const openOnce = useOpenOnce();
   const prices = tilePrices(card, mode);
   return (
-    <TileFrame label={card.name || 'Stay'} height={height} onTap={() => openOnce(() => nav.push(`/listing/${seg(card.id)}${query}`))}>
+    <TileFrame label={card.name || 'Stay'} height={height} onTap={() => openOnce(() => nav.push(paths.listing(card.id, query)))}>
       <div style={{ position: 'relative' }}>
         <VyImage url={card.cover} aspectRatio={4 / 3} radius={20} />
         {prices.badge ? (
@@ -100,16 +102,13 @@ export function StayTile({ card, mode, query, height }: StayTileProps) {
           <WishHeart
             listingId={card.id}
             initial={card.wishlisted}
-            onChanged={(v) => {
-              // Kept in the card, so the tile shows it again when it is drawn afresh.
-              card.map.wishlist = v;
-            }}
+            onChanged={(v) => onHeart?.(card.id, v)}
           />
         </span>
       </div>
       <div style={{ marginTop: Vy.space.sm }}>
         <NameRow name={card.name} rating={ratingText(card.rating, card.map.totalRatingCount)} />
-        {str(card.map.propertyCategoryName) !== '' ? (
+        {card.category !== '' ? (
           <span style={{ display: 'block', marginTop: Vy.space['2xs'] }}>
             <_SoftChip text={card.category} />
           </span>
@@ -127,10 +126,11 @@ export interface StayGridSliverProps {
   cards: readonly StayCard[];
   mode: HourlyMode;
   query: string;
+  onHeart?: (id: string, on: boolean) => void;
 }
 
 /** The stays grid: one column on a screen up to 360 wide, else two; tiles of one fixed height. */
-export function StayGridSliver({ cards, mode, query }: StayGridSliverProps) {
+export function StayGridSliver({ cards, mode, query, onHeart }: StayGridSliverProps) {
   const screen = useScreenWidth();
   const cols = gridColumns(screen);
   const w = gridTileWidth(screen);
@@ -141,7 +141,7 @@ export function StayGridSliver({ cards, mode, query }: StayGridSliverProps) {
       style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, columnGap: GRID_GAP, rowGap: GRID_ROW_GAP, padding: `0 ${GRID_SIDE}px` }}
     >
       {cards.map((c) => (
-        <StayTile key={c.id} card={c} mode={mode} query={query} height={height} />
+        <StayTile key={c.id} card={c} mode={mode} query={query} height={height} onHeart={onHeart} />
       ))}
     </div>
   );
@@ -165,7 +165,7 @@ export function FeaturedStayTile({ listing }: { listing: JsonMap }) {
   const openOnce = useOpenOnce();
   const v = featuredTileView(listing);
   return (
-    <TileFrame label={v.name || 'Stay'} onTap={() => openOnce(() => nav.push(`/listing/${seg(v.id)}`))}>
+    <TileFrame label={v.name || 'Stay'} onTap={() => openOnce(() => nav.push(paths.listing(v.id)))}>
       <div style={{ position: 'relative' }}>
         <VyImage url={v.cover} aspectRatio={4 / 3} radius={20} />
         {v.badge ? (

@@ -1,17 +1,13 @@
 /** The filter sheet's requests: the property types of a category and the amenities. */
 import { queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
-import { listOf, mapOf, str, type JsonMap } from '../../core/format';
-import { staysKeys } from './stays_data';
+import { mapOf } from '../../core/format';
+import { readChoices, staysKeys, type NamedChoice } from './stays_data';
 
 export const filterKeys = {
   propertyTypes: (categoryId: string) => [...staysKeys.all, 'propertyTypes', categoryId] as const,
   privileges: () => [...staysKeys.all, 'privileges'] as const,
 };
-
-function maps(value: unknown): JsonMap[] {
-  return listOf(value).map((e) => mapOf(e));
-}
 
 /** Read afresh each time the sheet opens; a failure leaves the section empty. */
 export const propertyTypesQuery = (api: Api, categoryId: string) =>
@@ -19,9 +15,9 @@ export const propertyTypesQuery = (api: Api, categoryId: string) =>
     queryKey: filterKeys.propertyTypes(categoryId),
     gcTime: 0,
     enabled: categoryId !== '',
-    queryFn: async (): Promise<JsonMap[]> => {
+    queryFn: async (): Promise<NamedChoice[]> => {
       try {
-        return maps(mapOf(await api.get(`listing/properties/${seg(categoryId)}`)).properties);
+        return readChoices(mapOf(await api.get(`listing/properties/${seg(categoryId)}`)).properties, 'name').filter((t) => t.name !== '');
       } catch {
         return [];
       }
@@ -32,9 +28,9 @@ export const privilegesQuery = (api: Api) =>
   queryOptions({
     queryKey: filterKeys.privileges(),
     gcTime: 0,
-    queryFn: async (): Promise<JsonMap[]> => {
+    queryFn: async (): Promise<NamedChoice[]> => {
       try {
-        return maps(mapOf(await api.get('listing/privilegesItems')).privilegeItemList).filter((p) => str(p._id) !== '' && str(p.name) !== '');
+        return readChoices(mapOf(await api.get('listing/privilegesItems')).privilegeItemList, 'name').filter((p) => p.name !== '');
       } catch {
         return [];
       }

@@ -3,7 +3,7 @@
  * three text forms, the paged feed, the built-in destinations and the values kept for the run.
  */
 import { queryOptions } from '@tanstack/react-query';
-import { ApiException, GENERIC_FAILURE, type Api } from '../../core/api';
+import type { Api } from '../../core/api';
 import { dateOf, listOf, mapOf, numOf, parseIsoDay, str, ymd, isJsonMap, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 
@@ -103,6 +103,22 @@ export type HourlyMode = 'Day' | 'Hour' | 'Both';
 export function hourlyMode(settings: JsonMap | null | undefined): HourlyMode {
   const mode = settings ? str(settings.hourlyBooking) : '';
   return mode === 'Hour' || mode === 'Both' ? mode : 'Day';
+}
+
+/** The site's switches the stays screens follow. */
+export interface StaySettings {
+  hourly: HourlyMode;
+  onlinePayment: boolean;
+}
+
+export function readStaySettings(data: unknown): StaySettings {
+  const hidden = mapOf(mapOf(data).hiddenSettings);
+  return { hourly: hourlyMode(hidden), onlinePayment: onlinePaymentOn(hidden) };
+}
+
+/** Whether the site takes online payments for stays now. */
+export function onlinePaymentOn(settings: JsonMap): boolean {
+  return str(settings.ecashpay) === '1';
 }
 
 export function plural(count: number, word: string, pluralForm?: string): string {
@@ -375,114 +391,6 @@ export class StayFilters implements StayFilterFields {
   }
 }
 
-// ------------------------------------------------------------------ feed
-
-export type UserIdReader = () => string | null | undefined;
-
-/** The paged stays feed. Listeners are told after every change, until `dispose`. */
-export class StayFeed {
-  items: readonly StayCard[] = [];
-  loading = false;
-  loadingMore = false;
-  hasMore = false;
-  error: string | undefined = undefined;
-  minPrice = 0;
-  maxPrice = 0;
-  totalCount = 0;
-  filters: StayFilters = StayFilters.empty;
-
-  private nextPage = 1;
-  private generation = 0;
-  private disposed = false;
-  private version = 0;
-  private listeners = new Set<() => void>();
-
-  constructor(
-    private readonly api: Pick<Api, 'get'>,
-    private readonly userId: UserIdReader,
-  ) {}
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes whenever the feed told its listeners something. */
-  readonly getSnapshot = (): number => this.version;
-
-  private notify(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  private fetch(page: number): Promise<unknown> {
-    return this.api.get('listing/detail', { query: this.filters.toQuery(page, this.userId()) });
-  }
-
-  async load(filters: StayFilters): Promise<void> {
-    this.filters = filters;
-    const gen = ++this.generation;
-    this.loading = true;
-    this.loadingMore = false;
-    this.error = undefined;
-    this.notify();
-    try {
-      const data = mapOf(await this.fetch(1));
-      if (gen !== this.generation) return;
-      const list = listOf(data.approvedListing);
-      this.items = list.map((e) => new StayCard(e));
-      this.totalCount = Math.trunc(numOf(data.totalCount));
-      if (filters.extraCount === 0 || this.maxPrice === 0) {
-        this.minPrice = numOf(data.minPrice);
-        this.maxPrice = numOf(data.maxPrice);
-      }
-      this.nextPage = 2;
-      this.hasMore = list.length >= PAGE_SIZE;
-      this.loading = false;
-      this.notify();
-    } catch (e) {
-      if (gen !== this.generation) return;
-      this.items = [];
-      this.hasMore = false;
-      this.error = e instanceof ApiException ? e.message : GENERIC_FAILURE;
-      this.loading = false;
-      this.notify();
-    }
-  }
-
-  async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.hasMore) return;
-    const gen = this.generation;
-    this.loadingMore = true;
-    this.notify();
-    try {
-      const data = mapOf(await this.fetch(this.nextPage));
-      if (gen !== this.generation) return;
-      const list = listOf(data.approvedListing);
-      const known = new Set(this.items.map((c) => c.id));
-      const fresh = list.map((e) => new StayCard(e)).filter((c) => !known.has(c.id));
-      this.items = [...this.items, ...fresh];
-      this.nextPage++;
-      this.hasMore = list.length >= PAGE_SIZE;
-      this.loadingMore = false;
-      this.notify();
-    } catch {
-      if (gen !== this.generation) return;
-      this.hasMore = false;
-      this.loadingMore = false;
-      this.notify();
-    }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-}
-
 // ------------------------------------------------------------------ values kept for the run
 
 const KEPT = { staleTime: Infinity, gcTime: Infinity } as const;
@@ -493,6 +401,7 @@ export const staysKeys = {
   settings: () => [...staysKeys.all, 'settings'] as const,
   categories: () => [...staysKeys.all, 'categories'] as const,
   cancellationPolicies: () => [...staysKeys.all, 'cancellationPolicies'] as const,
+  feedPage: (request: Readonly<Record<string, string | number>>) => [...staysKeys.all, 'feed', request] as const,
 };
 
 export function readCurrencyCode(data: unknown): string {
@@ -503,10 +412,22 @@ export function readCurrencyCode(data: unknown): string {
   return 'PHP';
 }
 
-export function readCategories(data: unknown): JsonMap[] {
-  return listOf(mapOf(data).categories)
+/** A named choice of a list the back end gives: a stay category, a property type, an amenity. */
+export interface NamedChoice {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** The entries of a list with an id; a name may be empty. */
+export function readChoices(list: unknown, nameKey: string): NamedChoice[] {
+  return listOf(list)
     .map((c) => mapOf(c))
-    .filter((c) => str(c._id) !== '');
+    .map((c) => ({ id: str(c._id), name: str(c[nameKey]) }))
+    .filter((c) => c.id !== '');
+}
+
+export function readCategories(data: unknown): NamedChoice[] {
+  return readChoices(mapOf(data).categories, 'category');
 }
 
 export const currencyCodeProvider = Object.assign(
@@ -530,7 +451,7 @@ export const staySettingsProvider = Object.assign(
     queryOptions({
       queryKey: staysKeys.settings(),
       ...KEPT,
-      queryFn: async (): Promise<JsonMap> => mapOf(mapOf(await api.get('settings')).hiddenSettings),
+      queryFn: async (): Promise<StaySettings> => readStaySettings(await api.get('settings')),
     }),
   { key: staysKeys.settings() },
 );
@@ -540,23 +461,7 @@ export const stayCategoriesProvider = Object.assign(
     queryOptions({
       queryKey: staysKeys.categories(),
       ...KEPT,
-      queryFn: async (): Promise<JsonMap[]> => readCategories(await api.get('listing/categories')),
+      queryFn: async (): Promise<NamedChoice[]> => readCategories(await api.get('listing/categories')),
     }),
   { key: staysKeys.categories() },
-);
-
-export const cancellationPoliciesProvider = Object.assign(
-  (api: Api) =>
-    queryOptions({
-      queryKey: staysKeys.cancellationPolicies(),
-      ...KEPT,
-      queryFn: async (): Promise<JsonMap[]> => {
-        try {
-          return listOf(mapOf(await api.get('listing/cancellationPolicy')).policies).map((p) => mapOf(p));
-        } catch {
-          return [];
-        }
-      },
-    }),
-  { key: staysKeys.cancellationPolicies() },
 );

@@ -1,23 +1,22 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { str, type JsonMap } from '../../core/format';
-import { useStillOpen } from '../../core/lifecycle';
 import { useApi } from '../../core/scope';
 import { wantsMore } from './home_rules';
 import { useFeedForgetsGoneAccount, useScreenFeed } from './home_state';
 import { useScrollWatch } from './scroll_watch';
-import { hourlyMode, stayCategoriesProvider, StayFilters, staySettingsProvider, type RouteQuery, type StayFeed } from './stays_data';
+import { stayCategoriesProvider, StayFilters, staySettingsProvider, type NamedChoice, type RouteQuery } from './stays_data';
+import type { StayFeed } from './stays_feed';
 
 /**
  * A feed always carries a category: the filters' own, else the feed's current one, else the
  * first of the list. An empty or failed list loads without one, silently.
  */
-export async function withCategory(filters: StayFilters, current: StayFilters, categories: () => Promise<readonly JsonMap[]>): Promise<StayFilters> {
+export async function withCategory(filters: StayFilters, current: StayFilters, categories: () => Promise<readonly NamedChoice[]>): Promise<StayFilters> {
   if (filters.categoryId !== '') return filters;
   if (current.categoryId !== '') return filters.copyWith({ categoryId: current.categoryId });
   try {
     const list = await categories();
-    return list.length > 0 ? filters.copyWith({ categoryId: str(list[0]._id) }) : filters;
+    return list.length > 0 ? filters.copyWith({ categoryId: list[0].id }) : filters;
   } catch {
     return filters;
   }
@@ -48,7 +47,6 @@ function searchKey(f: StayFilters): string {
 export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
   const api = useApi();
   const client = useQueryClient();
-  const stillOpen = useStillOpen();
   const feed: StayFeed = useScreenFeed();
   const settings = useQuery(staySettingsProvider(api));
   // A double tap on a chip or on the search sends the same search twice; one load serves both.
@@ -58,7 +56,6 @@ export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
     (filters: StayFilters): Promise<void> => {
       const work = (async () => {
         const next = await withCategory(filters, feed.filters, () => client.fetchQuery(stayCategoriesProvider(api)));
-        if (!stillOpen()) return;
         const key = searchKey(next);
         const now = running.current;
         if (now && now.key === key && feed.loading) return now.done;
@@ -68,7 +65,7 @@ export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
       })();
       return work;
     },
-    [api, client, feed, stillOpen],
+    [api, client, feed],
   );
 
   useFeedForgetsGoneAccount(feed, useCallback(() => loadFrom(feed.filters), [loadFrom, feed]));
@@ -82,7 +79,7 @@ export function useFeedHost(scroller: RefObject<HTMLIonContentElement | null>) {
   return useMemo(
     () => ({
       feed,
-      mode: hourlyMode(settings.data),
+      mode: settings.data?.hourly ?? 'Day',
       loadFrom,
       startFeed,
       refreshCategories: () => client.invalidateQueries({ queryKey: stayCategoriesProvider.key }),

@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { setNav, type Nav } from '../../core/router';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
+import { fakeNav, type FakeNav } from '../../test/fake_nav';
+import { settle } from '../../test/settle';
 import { StaySearchScreen, StaysScreen, resultLine, showsMore } from './stays_screen';
 import { searchedFilters, withCategory } from './stays_feed_host';
 import { jumpsOnOpen } from './stays_tab_state';
-import { StayFilters } from './stays_data';
+import { readCategories, StayFilters } from './stays_data';
 
-let push: ReturnType<typeof vi.fn>;
-let go: ReturnType<typeof vi.fn>;
+let nav: FakeNav;
 beforeEach(() => {
-  push = vi.fn(async () => undefined);
-  go = vi.fn();
-  setNav({ push, go, replace: vi.fn(), pop: vi.fn(), canPop: () => false } as unknown as Nav);
+  nav = fakeNav();
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -61,14 +59,9 @@ async function scrollTo(top: number, extent: number) {
   await settle();
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 describe('the category rule', () => {
-  const list = async () => CATEGORIES;
+  const list = async () => readCategories({ categories: CATEGORIES });
   it.each([
     ['filters with their own category keep it', new StayFilters({ categoryId: 'own' }), new StayFilters({ categoryId: 'cur' }), list, 'own'],
     ['filters without one take the current one', StayFilters.empty, new StayFilters({ categoryId: 'cur' }), list, 'cur'],
@@ -80,7 +73,7 @@ describe('the category rule', () => {
   });
 
   it('reads the list only when neither the filters nor the feed carry a category', async () => {
-    const categories = vi.fn(async () => CATEGORIES);
+    const categories = vi.fn(async () => readCategories({ categories: CATEGORIES }));
     await withCategory(StayFilters.empty, new StayFilters({ categoryId: 'cur' }), categories);
     expect(categories).not.toHaveBeenCalled();
   });
@@ -116,8 +109,7 @@ describe('the stays tab', () => {
     await settle();
     expect(feedCalls(app)).toHaveLength(2);
     expect(feedCalls(app)[1]).toEqual(expect.objectContaining({ propertyCategory: 'cat-a', lat: '10.3157', adult: '2' }));
-    expect(push).not.toHaveBeenCalled();
-    expect(go).not.toHaveBeenCalled();
+    expect(nav.calls).toEqual([]);
   });
 
   it('reloads once for a double tap on a category chip and keeps that category through "Clear search"', async () => {

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { useStillOpen } from '../../core/lifecycle';
 import type { ScreenProps } from '../../core/router';
 import { useFeedHost, searchedFilters } from './stays_feed_host';
 import type { StaySearchCardState } from './stay_search_card';
@@ -22,7 +21,6 @@ export function jumpsOnOpen(query: ReadonlyMap<string, string>): boolean {
 /** The stays tab's `_StaysScreenState`. */
 export function useStaysScreenState({ query }: ScreenProps, scroller: RefObject<HTMLIonContentElement | null>) {
   const host = useFeedHost(scroller);
-  const stillOpen = useStillOpen();
   const heading = useRef<HTMLDivElement>(null);
   const card = useRef<StaySearchCardState>(null);
   const [initial] = useState(() => StayFilters.fromQuery(query));
@@ -33,14 +31,15 @@ export function useStaysScreenState({ query }: ScreenProps, scroller: RefObject<
       setTimeout(() => {
         const content = scroller.current;
         const target = heading.current;
-        if (!stillOpen() || !content || !target) return;
+        // Both are gone once the tab has closed.
+        if (!content || !target) return;
         void content.getScrollElement().then((el) => {
           const y = el.scrollTop + target.getBoundingClientRect().top - el.getBoundingClientRect().top;
           void content.scrollToPoint(0, Math.max(0, y), JUMP_SCROLL_MS);
         });
       }, wait);
     },
-    [scroller, stillOpen],
+    [scroller],
   );
 
   const seen = useRef<string | undefined>(undefined);

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setNav, type Nav } from '../../core/router';
+import { fakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, Wrap } from '../../test/render';
 import { currentToast } from '../../widgets/vy';
 import { WishHeart, WishSheet } from './wish_heart';
@@ -19,19 +19,14 @@ vi.mock('@ionic/react', async (original) => ({
   },
 }));
 
-function fakeNav(): string[] {
-  const pushed: string[] = [];
-  const n: Nav = { push: async (p) => void pushed.push(p), go: () => {}, replace: () => {}, pop: () => {}, canPop: () => false };
-  setNav(n);
-  return pushed;
-}
+const pushedPages = () => fakeNav().pushed;
 
 const signedIn = () => testApp({ session: { token: 'tok-maria', userId: 'u1' } });
 const wishPosts = (app: ReturnType<typeof testApp>) => app.http.calls.filter((c) => c.method === 'POST' && c.path === 'listing/wishList');
 
 describe('WishHeart', () => {
   it('sends a signed-out user to "/login" and sends nothing', () => {
-    const pushed = fakeNav();
+    const pushed = pushedPages();
     const app = testApp();
     renderWithApp(<WishHeart listingId="st-1" initial={false} />, app);
     fireEvent.click(screen.getByRole('button', { name: 'Save to wishlist' }));
@@ -43,7 +38,7 @@ describe('WishHeart', () => {
   });
 
   it('sends one removal for a double tap, then turns off and tells the parent', async () => {
-    fakeNav();
+    pushedPages();
     const app = signedIn();
     let answer: () => void = () => {};
     app.http.on('POST listing/wishList', () => new Promise((r) => (answer = () => r({ status: 200, body: { status: true, data: {} } }))));
@@ -61,7 +56,7 @@ describe('WishHeart', () => {
   });
 
   it('stays on and shows the message when the removal fails', async () => {
-    fakeNav();
+    pushedPages();
     const app = signedIn();
     app.http.fail('POST listing/wishList', 500, 'Wishlists are resting');
     const onChanged = vi.fn();
@@ -73,7 +68,7 @@ describe('WishHeart', () => {
   });
 
   it('saves into a new wishlist through the sheet, then turns on', async () => {
-    fakeNav();
+    pushedPages();
     const app = signedIn();
     app.http.ok('GET listing/wishList', { wishLists: [] });
     app.http.ok('POST listing/wishList', {});
@@ -93,7 +88,7 @@ describe('WishHeart', () => {
   });
 
   it('follows a new `initial` from the parent', () => {
-    fakeNav();
+    pushedPages();
     const app = signedIn();
     const r = renderWithApp(<WishHeart listingId="st-1" initial={false} />, app);
     r.rerender(

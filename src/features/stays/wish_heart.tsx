@@ -2,10 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { heart, heartOutline } from 'ionicons/icons';
 import { ApiException, GENERIC_FAILURE } from '../../core/api';
-import { useStillOpen } from '../../core/lifecycle';
 import { useApi, useAppScope, useSession } from '../../core/scope';
 import { plural } from './stays_data';
-import { VyButton, VyIcon } from '../../widgets/vy/buttons';
+import { VyButton, VyIcon, VyRoundButton } from '../../widgets/vy/buttons';
 import { VyField, useTextController } from '../../widgets/vy/fields';
 import { VyImage } from '../../widgets/vy/image';
 import { requireLogin } from '../../widgets/vy/login';
@@ -36,7 +35,6 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
   const scope = useAppScope();
   const api = useApi();
   const client = useQueryClient();
-  const stillOpen = useStillOpen();
   const sheet = useVySheet<boolean>();
   const [on, setOn] = useState(initial);
   const [seen, setSeen] = useState({ listingId, initial });
@@ -63,12 +61,11 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
       busy.current = true;
       try {
         await removeFromWishlists(api, listingId);
-        if (!stillOpen()) return;
         void client.invalidateQueries({ queryKey: wishKeys.all });
         set(false);
         toast('Removed from your wishlist');
       } catch (e) {
-        if (stillOpen()) toast(failureText(e));
+        toast(failureText(e));
       } finally {
         busy.current = false;
       }
@@ -78,7 +75,7 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
     busy.current = true;
     try {
       const saved = await sheet.open((close) => <WishSheet listingId={listingId} onSaved={() => close(true)} />);
-      if (saved === true && stillOpen()) {
+      if (saved === true) {
         void client.invalidateQueries({ queryKey: wishKeys.all });
         set(true);
         toast('Saved to your wishlist');
@@ -95,7 +92,7 @@ function useWishHeartState({ listingId, initial, onChanged }: WishHeartProps) {
 export function WishHeart(props: WishHeartProps) {
   const st = useWishHeartState(props);
   const label = st.on ? 'Remove from wishlist' : 'Save to wishlist';
-  const icon = <VyIcon icon={st.on ? heart : heartOutline} size={props.light ? 24 : 20} color={st.on ? Vy.red : Vy.ink} />;
+  const icon = <VyIcon icon={st.on ? heart : heartOutline} size={20} color={st.on ? Vy.red : Vy.ink} />;
   const tap = (e: { stopPropagation: () => void; preventDefault: () => void }) => {
     // The heart sits on a tile that opens the listing; its tap is the heart's alone.
     e.stopPropagation();
@@ -105,9 +102,7 @@ export function WishHeart(props: WishHeartProps) {
   return (
     <>
       {props.light ? (
-        <button type="button" className="vy-tap" aria-label={label} title={label} aria-pressed={st.on} onClick={tap} style={{ width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: Vy.radiusRound }}>
-          {icon}
-        </button>
+        <VyRoundButton icon={st.on ? heart : heartOutline} iconSize={24} color={st.on ? Vy.red : Vy.ink} label={label} pressed={st.on} onPressed={() => void st.toggle()} style={{ display: 'inline-flex' }} />
       ) : (
         <button type="button" className="vy-tap" aria-label={label} aria-pressed={st.on} onClick={tap} style={{ padding: Vy.space.xs, borderRadius: Vy.radiusRound, display: 'inline-flex' }}>
           <span style={{ width: 34, height: 34, borderRadius: Vy.radiusRound, background: Vy.white, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
@@ -125,7 +120,6 @@ export function WishHeart(props: WishHeartProps) {
 function useWishSheetState(listingId: string, onSaved: () => void) {
   const api = useApi();
   const session = useSession();
-  const stillOpen = useStillOpen();
   const collections = useQuery(wishCollectionsQuery(api, session.token ?? ''));
   const name = useTextController('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -139,12 +133,10 @@ function useWishSheetState(listingId: string, onSaved: () => void) {
     setError(undefined);
     try {
       await saveToWishlist(api, body);
-      if (stillOpen()) onSaved();
+      onSaved();
     } catch (e) {
-      if (stillOpen()) {
-        setBusy(false);
-        setError(failureText(e));
-      }
+      setBusy(false);
+      setError(failureText(e));
     } finally {
       sending.current = false;
     }

@@ -1,0 +1,51 @@
+import { readListingRecord, readPolicy, readReview } from './listing_records';
+
+describe('readListingRecord', () => {
+  it.each([
+    [
+      'a full listing',
+      {
+        propertyName: 'Sea View',
+        propertyTypeName: 'Pool villa',
+        propertyCategoryName: 'Villa',
+        propertyCategoryId: 'cat-v',
+        instantBooking: true,
+        isBooking: true,
+        wishlist: true,
+        priceData: [{ pricing: { perDay: 1500 } }],
+        providerData: { _id: 'u-ana', firstname: 'Ana', profileImage: 'ana.jpg', verifiedDate: '2024-01-02' },
+      },
+      { name: 'Sea View', typeName: 'Pool villa', categoryName: 'Villa', categoryId: 'cat-v', instantBooking: true, own: true, wishlisted: true, perDay: 1500, host: { id: 'u-ana', firstname: 'Ana', photo: 'ana.jpg', verifiedDate: '2024-01-02' } },
+    ],
+    [
+      'flags given as text, a price as text and no host',
+      { propertyName: 7, instantBooking: 'true', isBooking: 'true', wishlist: 1, priceData: [{ pricing: { perDay: '900' } }] },
+      { name: '7', instantBooking: false, own: false, wishlisted: false, perDay: 900, host: { id: '', firstname: '', photo: '', verifiedDate: undefined } },
+    ],
+    ['nothing at all', {}, { name: '', typeName: '', categoryName: '', categoryId: '', instantBooking: false, own: false, wishlisted: false, perDay: 0, host: { id: '', firstname: '', photo: '' } }],
+  ])('%s', (_name, listing, expected) => {
+    expect(readListingRecord(listing)).toMatchObject(expected);
+  });
+});
+
+describe('readReview', () => {
+  it.each([
+    [
+      'a review with a host response',
+      { userFirstname: 'Jose', userLastname: 'Cruz', userProfileImage: 'j.jpg', reviewRating: { review: 'Lovely', dateOfReview: '2025-03-01T10:00:00Z', reply: [{ response: 'Thanks!' }, { response: '' }] } },
+      { name: 'Jose Cruz', photo: 'j.jpg', text: 'Lovely', replies: [{ heading: 'Response from the host', response: 'Thanks!' }] },
+    ],
+    ['a review without its rating object', { userFirstname: 'Jose' }, { name: 'Jose', photo: '', day: '', text: '', replies: [] }],
+  ])('%s', (_name, review, expected) => {
+    expect(readReview(review)).toMatchObject(expected);
+  });
+});
+
+it.each([
+  [{ title: 'Firm', desc: 'Full refund up to <b>30 days</b> before.' }, { id: undefined, title: 'Firm', text: 'Full refund up to 30 days before.' }],
+  [{ id: 3 }, { id: 3, title: '', text: '' }],
+  [{ id: '3', title: 'Firm' }, { id: 3, title: 'Firm', text: '' }],
+  [{ id: 'x' }, { id: undefined, title: '', text: '' }],
+])('reads the policy %j as plain text', (policy, expected) => {
+  expect(readPolicy(policy)).toEqual(expected);
+});
