@@ -14,14 +14,14 @@ interface FieldSettings {
   type?: VyKeyboard;
 }
 
-/** One profile field bound to its key's controller and error. */
+/** One profile field bound to its key's text and error. */
 function _f(st: PersonalInfoState, key: ProfileKey, label: string, { caps, helper, hints, maxLength, maxLines = 1, type }: FieldSettings = {}) {
   return (
     <VyField
       key={key}
       name={key}
       label={label}
-      controller={st.controllers[key]}
+      value={st.texts[key]}
       errorText={st.fieldErrors[key]}
       helperText={helper}
       autofillHints={hints}
@@ -29,7 +29,7 @@ function _f(st: PersonalInfoState, key: ProfileKey, label: string, { caps, helpe
       maxLines={maxLines}
       keyboardType={type}
       caps={caps}
-      onChanged={() => st.edit()}
+      onChanged={(text) => st.setText(key, text)}
     />
   );
 }

@@ -1,12 +1,12 @@
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { errorText } from '../../core/api';
 import { useStillOpen } from '../../core/lifecycle';
 import { useApi, usePlatform, useSession, useSessionListener, useSessionNotifier } from '../../core/scope';
-import type { UserRecord } from '../../core/session';
-import { TextController, toast } from '../../widgets/vy';
+import { toast } from '../../widgets/vy';
 import { saveProfileMutation, uploadPhotoMutation } from './account_api';
-import { ALL_PROFILE_KEYS, accountUserId, profileErrors, profileFill, type ProfileKey, type ProfileTexts } from './account_rules';
+import { accountUserId, profileErrors, type ProfileKey } from './account_rules';
+import { profileForm, profileFormReducer } from './personal_info_form';
 
 export const PHOTO_PICK = { source: 'gallery', maxWidth: 1400, maxHeight: 1400, quality: 88 } as const;
 
@@ -15,7 +15,7 @@ function blurFocus() {
   if (el instanceof HTMLElement) el.blur();
 }
 
-/** The profile page's state: one controller per key, field errors, saving and uploading. */
+/** The profile page's state: the form, saving and uploading. */
 export function usePersonalInfoScreenState() {
   const api = useApi();
   const notifier = useSessionNotifier();
@@ -25,26 +25,16 @@ export function usePersonalInfoScreenState() {
   const save = useMutation(saveProfileMutation(api, notifier));
   const upload = useMutation(uploadPhotoMutation(api, notifier));
 
-  const [controllers] = useState(() => {
-    const texts = profileFill(notifier.session.user);
-    return Object.fromEntries(ALL_PROFILE_KEYS.map((k) => [k, new TextController(texts[k])])) as Record<ProfileKey, TextController>;
-  });
-  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const [form, dispatch] = useReducer(profileFormReducer, notifier.session.user, profileForm);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const edited = useRef(false);
   const savingRef = useRef(false);
   const photoRef = useRef(false);
 
-  const fill = (user: Readonly<UserRecord>) => {
-    const texts = profileFill(user);
-    for (const k of ALL_PROFILE_KEYS) controllers[k].text = texts[k];
-  };
-
   useEffect(() => {
     void notifier.refreshUser().then(() => {
-      if (stillOpen() && !edited.current) fill(notifier.session.user);
+      if (stillOpen()) dispatch({ type: 'refill', user: notifier.session.user });
     });
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -54,22 +44,18 @@ export function usePersonalInfoScreenState() {
   useSessionListener((previous, next) => {
     if (previous.loggedIn === next.loggedIn && previous.userId === next.userId) {
       // The same account's record read again (after a sign-in, say) fills an untouched form.
-      if (next.loggedIn && previous.user !== next.user && !edited.current) fill(next.user);
+      if (next.loggedIn && previous.user !== next.user) dispatch({ type: 'refill', user: next.user });
       return;
     }
-    edited.current = false;
-    setFieldErrors({});
     setError(undefined);
-    fill(next.loggedIn ? next.user : {});
+    dispatch({ type: 'reset', user: next.loggedIn ? next.user : {} });
   });
-
-  const texts = (): ProfileTexts => Object.fromEntries(ALL_PROFILE_KEYS.map((k) => [k, controllers[k].text])) as ProfileTexts;
 
   const submit = async () => {
     if (savingRef.current) return;
-    const current = texts();
+    const current = form.texts;
     const errors = profileErrors(current);
-    setFieldErrors(errors);
+    dispatch({ type: 'errors', errors });
     if (Object.keys(errors).length > 0) return;
     blurFocus();
     savingRef.current = true;
@@ -79,7 +65,7 @@ export function usePersonalInfoScreenState() {
     try {
       const message = await save.mutateAsync({ userId: accountUserId(notifier.session.userId, before), texts: current, before });
       if (stillOpen()) {
-        edited.current = false;
+        dispatch({ type: 'saved' });
         toast(message);
       }
     } catch (e) {
@@ -117,11 +103,9 @@ export function usePersonalInfoScreenState() {
     }
   };
 
-  const edit = () => {
-    edited.current = true;
-  };
+  const setText = (key: ProfileKey, text: string) => dispatch({ type: 'type', key, text });
 
-  return { session, controllers, fieldErrors, saving, uploading, error, submit, pickPhoto, edit } as const;
+  return { session, texts: form.texts, fieldErrors: form.fieldErrors, saving, uploading, error, submit, pickPhoto, setText } as const;
 }
 
 export type PersonalInfoState = ReturnType<typeof usePersonalInfoScreenState>;

@@ -8,6 +8,7 @@ import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/f
 import { useApi } from '../../core/scope';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { parsePorts, type Port } from './ferry_common';
+import type { BookBody } from './ferry_book_rules';
 import { tabSettings, type TabSettings } from './ferry_search_rules';
 import { pollWhile, pollsOf } from '../../core/polling';
 
@@ -371,7 +372,7 @@ export const bookingQuery = (api: Api, id: string, token: string, since: () => n
  * request made. The wallet summary is read again whatever the outcome short of a refusal: a
  * request without a reply may have taken the wallet part all the same.
  */
-export async function bookFerry(api: Api, client: QueryClient, body: JsonMap, idempotencyKey: string): Promise<FerryBookReply> {
+export async function bookFerry(api: Api, client: QueryClient, body: BookBody, idempotencyKey: string): Promise<FerryBookReply> {
   const readWallet = () => void client.invalidateQueries({ queryKey: [...walletInfoProvider.key] });
   let reply;
   try {
@@ -387,5 +388,5 @@ export async function bookFerry(api: Api, client: QueryClient, body: JsonMap, id
 export function useBookFerry() {
   const api = useApi();
   const client = useQueryClient();
-  return useMutation({ mutationFn: ({ body, key }: { body: JsonMap; key: string }) => bookFerry(api, client, body, key) });
+  return useMutation({ mutationFn: ({ body, key }: { body: BookBody; key: string }) => bookFerry(api, client, body, key) });
 }

@@ -363,6 +363,17 @@ describe('loading', () => {
     expect(await screen.findByText('₱3,500')).toBeInTheDocument();
   });
 
+  it('a page opened while another still shows the wallet reads its own balance before showing one', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ balance: 2500 }));
+    app.http.ok('guestwallet/', page({ balance: 3500 }));
+    open(app);
+    expect(await screen.findByText('₱2,500')).toBeInTheDocument();
+    const second = within(open(app).container);
+    expect(second.queryByText('₱2,500')).toBeNull();
+    expect(await second.findByText('₱3,500')).toBeInTheDocument();
+  });
+
   it('a failed reload keeps the data under a banner', async () => {
     const app = signedIn();
     app.http.ok('guestwallet/', page());

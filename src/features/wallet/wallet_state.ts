@@ -46,6 +46,11 @@ export function useWalletState({ query }: ScreenProps) {
   const topupId = query.get('topup') ?? '';
 
   const wallet = useQuery({ ...walletQuery(api, token), enabled: signedIn });
+  // Another wallet page still open beneath keeps the first page in the cache: this page shows
+  // only what was read after it opened.
+  const reads = queryClient.getQueryState(walletKeys.firstPage(token))?.dataUpdateCount ?? 0;
+  const [opened] = useState({ token, reads });
+  const ownRead = reads > (opened.token === token ? opened.reads : 0);
   const check = useQuery({
     ...topupCheckQuery(api, token, topupId),
     enabled: signedIn && topupId !== '',
@@ -53,7 +58,9 @@ export function useWalletState({ query }: ScreenProps) {
     refetchInterval: (q) => (q.state.status === 'error' ? false : nextCheck(q.state.data?.status, q.state.dataUpdateCount)),
   });
 
-  const first = wallet.data;
+  // Read whatever the answer: the query redraws the page only for what it reads.
+  const { data } = wallet;
+  const first = ownRead ? data : undefined;
   const [more, setMore] = useState<MorePages | null>(null);
   const extra = more && more.of === first ? more : null;
   const page = extra?.page ?? 1;
