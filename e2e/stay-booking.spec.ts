@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiBase, apiOrigin, fault, manilaDay, resetDemo, signInStored, reloadApp } from './support';
+import { apiBase, apiOrigin, fault, resetDemo, signInStored, reloadApp, freeStayNights } from './support';
 
 // Booking a stay from its listing: the checkout, the payment hand-off and the booking page,
 // paid partly by card, wholly from the wallet, or not at all; and the listing's reviews and host.
@@ -8,18 +8,8 @@ const MARIA = { _id: 'u-maria', firstname: 'Maria', lastname: 'Santos', email: '
 const dir = '/tmp/s5-shots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${dir}/stay-${name}.png`, animations: 'disabled' });
 
-/** The first nights from `from` days ahead that the listing's own estimate accepts. */
-async function freeNights(request: APIRequestContext, listing: string, nights: number, from = 5): Promise<[string, string]> {
-  for (let n = from; n < from + 60; n++) {
-    const [start, end] = [manilaDay(n), manilaDay(n + nights)];
-    const r = await request.get(`${apiBase()}listing/booking/estimation/${listing}?bookingType=Day&adults=2&startDate=${start}T00:00:00.00Z&endDate=${end}T00:00:00.00Z`);
-    if (r.ok()) return [start, end];
-  }
-  throw new Error(`no free nights for ${listing}`);
-}
-
 async function reserve(page: Page, request: APIRequestContext, listing: string, nights = 2) {
-  const [start, end] = await freeNights(request, listing, nights);
+  const [start, end] = await freeStayNights(request, listing, nights);
   await page.goto(`/listing/${listing}?startDate=${start}&endDate=${end}&adults=2`);
   const reserveButton = page.getByRole('button', { name: 'Reserve' }).last();
   await expect(reserveButton).toBeEnabled();

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pesoAmount } from '../src/core/format';
-import { apiBase, clearFaults, demoApi, loseEveryReply, loseReplies, manilaDay, resetDemo, signInStored } from './support';
+import { clearFaults, demoApi, loseEveryReply, loseReplies, resetDemo, signInStored, freeStayNights } from './support';
 
 // A stay booked on a weak connection: the back end books, the reply is lost on the way back,
 // and one more tap on Pay must go on with that booking, the wallet charged once.
@@ -8,18 +8,9 @@ import { apiBase, clearFaults, demoApi, loseEveryReply, loseReplies, manilaDay, 
 const MARIA = { _id: 'u-maria', firstname: 'Maria', lastname: 'Santos', email: 'maria@example.ph', phone: '9171234567' };
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/ferries-stay-lost-reply-${name}.png`, animations: 'disabled' });
 
-async function freeNights(request: APIRequestContext, listing: string, nights: number): Promise<[string, string]> {
-  for (let n = 5; n < 65; n++) {
-    const [start, end] = [manilaDay(n), manilaDay(n + nights)];
-    const r = await request.get(`${apiBase()}listing/booking/estimation/${listing}?bookingType=Day&adults=2&startDate=${start}T00:00:00.00Z&endDate=${end}T00:00:00.00Z`);
-    if (r.ok()) return [start, end];
-  }
-  throw new Error(`no free nights for ${listing}`);
-}
-
 /** The checkout of a listing's first free nights, the house rules ticked. */
 async function toCheckout(page: Page, request: APIRequestContext, listing: string, nights: number) {
-  const [start, end] = await freeNights(request, listing, nights);
+  const [start, end] = await freeStayNights(request, listing, nights);
   await page.goto(`/listing/${listing}?startDate=${start}&endDate=${end}&adults=2`);
   const reserve = page.getByRole('button', { name: 'Reserve' }).last();
   await expect(reserve).toBeEnabled();

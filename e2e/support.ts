@@ -143,6 +143,30 @@ export function manilaDay(n = 0): string {
   return new Date(Date.now() + 8 * 3600_000 + n * 86_400_000).toISOString().slice(0, 10);
 }
 
+/**
+ * The first nights from `from` days ahead that a stay's listing offers: no day from check-in to
+ * check-out blocked in the listing's own reply (the check-out day included, as the app asks),
+ * and the back end's estimate accepting them.
+ */
+export async function freeStayNights(request: APIRequestContext, listing: string, nights: number, from = 5): Promise<[string, string]> {
+  const detail = await (await request.get(`${apiBase()}listing/detail/${encodeURIComponent(listing)}`)).json();
+  const entries: Array<{ start?: string; end?: string }> = detail?.data?.listing?.[0]?.priceData?.[0]?.blockedDates ?? [];
+  const blocked = new Set<string>();
+  for (const e of entries) {
+    const start = Date.parse(e.start ?? '');
+    const end = Date.parse(e.end ?? '');
+    for (let t = start; t <= end; t += 86_400_000) blocked.add(new Date(t).toISOString().slice(0, 10));
+  }
+  for (let n = from; n < from + 60; n++) {
+    const days = Array.from({ length: nights + 1 }, (_, i) => manilaDay(n + i));
+    if (days.some((d) => blocked.has(d))) continue;
+    const [start, end] = [days[0], days[nights]];
+    const r = await request.get(`${apiBase()}listing/booking/estimation/${encodeURIComponent(listing)}?bookingType=Day&adults=2&startDate=${start}T00:00:00.00Z&endDate=${end}T00:00:00.00Z`);
+    if (r.ok()) return [start, end];
+  }
+  throw new Error(`no free nights for ${listing}`);
+}
+
 /** A request to the demo back end as a signed-in user; fails the test on a refused reply. */
 export async function demoApi<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown, token = 'demo-token-maria'): Promise<T> {
   const r = await request.fetch(`${apiBase()}${path}`, { method, data, headers: { Authorization: token } });
