@@ -6,7 +6,7 @@ import { pesoAmount, shortDate } from '../../core/format';
 import { fareOf } from './stay_booking_rules';
 import { Tone, Vy, VyButton, VyErrorBox, VyNotice, VyRow, VySegmented, VySkeleton, VyStepper, VyStickyBar, VyTapField, VyTextButton, useVySheet } from '../../widgets/vy';
 import { StayCalendar } from './stay_calendar';
-import { barTexts, boxPrice, datesNote, guestLimits, hourDisabled, hourFieldText, hourLabel, priceCaption, type BlockedRange, type OpeningHours } from './listing_rules';
+import { barTexts, boxPrice, datesNote, hourDisabled, hourFieldText, hourLabel, priceCaption, type BlockedRange, type OpeningHours } from './listing_rules';
 import type { BookingMode, ListingScreenState } from './listing_state';
 import { ListingHeading } from './listing_sections';
 import { stayPayLines } from './stays_widgets';
@@ -202,7 +202,7 @@ const MODES: ReadonlyArray<readonly [BookingMode, string]> = [
 ];
 
 export function BookingBox({ st }: { st: ListingScreenState }) {
-  const limits = guestLimits(st.listing);
+  const limits = st.record.guestLimits;
   const e = st.estimation;
   return (
     <div ref={st.boxRef}>

@@ -13,21 +13,12 @@ export const listingKeys = {
   reviews: (id: string) => [...staysKeys.all, 'reviews', id] as const,
 };
 
-export interface ListingDetail {
-  /** The reply's data object: the listing list and the privilege groups. */
-  reply: JsonMap;
-  /** The first listing of the reply. */
-  listing: JsonMap;
-  /** What the page's views read of that listing. */
-  record: ListingRecord;
-}
-
-export function readListingDetail(data: unknown): ListingDetail {
+/** The reply's first listing; a reply without one is a failure. */
+export function readListingDetail(data: unknown): ListingRecord {
   const reply = mapOf(data);
   const list = listOf(reply.listing);
   if (list.length === 0) throw new ApiException('No listing found', 0);
-  const listing = mapOf(list[0]);
-  return { reply, listing, record: readListingRecord(listing) };
+  return readListingRecord(mapOf(list[0]), reply);
 }
 
 /** Read when the page opens and on retry; the page keeps what it read while it is open. */
@@ -37,7 +28,7 @@ export const listingDetailQuery = (api: Api, id: string, userId: string | undefi
     gcTime: 0,
     staleTime: 0,
     retry: false,
-    queryFn: async (): Promise<ListingDetail> => readListingDetail(await api.get(`listing/detail/${seg(id)}`, { query: { userId } })),
+    queryFn: async (): Promise<ListingRecord> => readListingDetail(await api.get(`listing/detail/${seg(id)}`, { query: { userId } })),
   });
 
 /** The "estimation" object of an estimate reply (empty when the reply has none). */

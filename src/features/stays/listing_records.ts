@@ -1,7 +1,30 @@
 /** The listing page's typed records, read once from the listing, review and policy replies. */
 import { mapOf, niceDate, numOf, str, type JsonMap } from '../../core/format';
-import { hostReplies, reviewerName, type HostReply } from './listing_review_rules';
-import { pricingOf, type PolicyRecord } from './listing_rules';
+import { hostReplies, ratingHeading, ratingRows, reviewerName, type HostReply, type RatingRow } from './listing_review_rules';
+import {
+  amenityGroups,
+  amenityNames,
+  bedCards,
+  description,
+  factsLine,
+  guestLimits,
+  highlights,
+  houseRules,
+  images,
+  locationOf,
+  maxNights,
+  minNights,
+  placeText,
+  pricingOf,
+  privilegeGroups,
+  ratingLine,
+  readAvailability,
+  type Availability,
+  type Guests,
+  type ListingPricing,
+  type LocationLines,
+  type PolicyRecord,
+} from './listing_rules';
 import { plainText } from './stays_data';
 
 export interface ListingHost {
@@ -23,9 +46,34 @@ export interface ListingRecord {
   wishlisted: boolean;
   perDay: number;
   host: ListingHost;
+  images: string[];
+  place: string;
+  rating: { text: string; tappable: boolean };
+  /** The listing's review count and overall rating, as the host card counts them. */
+  reviewCount: number;
+  ratingValue: number;
+  ratingRows: RatingRow[];
+  ratingHeading: string;
+  facts: string;
+  highlights: string[];
+  privilegeGroups: Array<{ name: string; items: string[] }>;
+  description: { text: string; folds: boolean };
+  beds: Array<{ title: string; subtitle: string }>;
+  amenityNames: string[];
+  amenityGroups: Array<{ title?: string; items: string[] }>;
+  houseRules: Array<{ title: string; desc: string }>;
+  /** As the reply gives it: the policy section tells a missing id from 0. */
+  cancellationPolicyId: unknown;
+  location?: LocationLines;
+  pricing: ListingPricing;
+  minNights: number;
+  maxNights?: number;
+  guestLimits: Guests;
+  availability: Availability;
 }
 
-export function readListingRecord(listing: JsonMap): ListingRecord {
+/** The first listing of a detail reply, with the privilege groups the reply sends beside it. */
+export function readListingRecord(listing: JsonMap, reply: JsonMap = {}): ListingRecord {
   const host = mapOf(listing.providerData);
   return {
     name: str(listing.propertyName),
@@ -35,10 +83,35 @@ export function readListingRecord(listing: JsonMap): ListingRecord {
     instantBooking: listing.instantBooking === true,
     own: listing.isBooking === true,
     wishlisted: listing.wishlist === true,
-    perDay: numOf(pricingOf(listing).perDay),
+    perDay: pricingOf(listing).perDay,
     host: { id: str(host._id), firstname: str(host.firstname), photo: str(host.profileImage), verifiedDate: host.verifiedDate },
+    images: images(listing),
+    place: placeText(listing),
+    rating: ratingLine(listing),
+    reviewCount: numOf(listing.totalReviewCount),
+    ratingValue: numOf(listing.totalRatingCount),
+    ratingRows: ratingRows(listing),
+    ratingHeading: ratingHeading(listing),
+    facts: factsLine(listing),
+    highlights: highlights(reply),
+    privilegeGroups: privilegeGroups(reply),
+    description: description(listing),
+    beds: bedCards(listing),
+    amenityNames: amenityNames(listing),
+    amenityGroups: amenityGroups(listing),
+    houseRules: houseRules(listing),
+    cancellationPolicyId: listing.cancellationPolicyId,
+    location: locationOf(listing),
+    pricing: pricingOf(listing),
+    minNights: minNights(listing),
+    maxNights: maxNights(listing),
+    guestLimits: guestLimits(listing),
+    availability: readAvailability(listing),
   };
 }
+
+/** What the page holds before its listing has been read. */
+export const NO_LISTING: ListingRecord = readListingRecord({});
 
 export interface ReviewRecord {
   name: string;

@@ -27,12 +27,20 @@ export function priceOf(listing: JsonMap): JsonMap {
   return mapOf(listOf(listing.priceData)[0]);
 }
 
-export function pricingOf(listing: JsonMap): JsonMap {
-  return mapOf(priceOf(listing).pricing);
+export interface ListingPricing {
+  perDay: number;
+  perHour: number;
+  discountPercentage: number;
+  discountedPrice: number;
 }
 
-export function hasDiscount(pricing: JsonMap): boolean {
-  return numOf(pricing.discountPercentage) > 0 && numOf(pricing.discountedPrice) > 0;
+export function pricingOf(listing: JsonMap): ListingPricing {
+  const p = mapOf(priceOf(listing).pricing);
+  return { perDay: numOf(p.perDay), perHour: numOf(p.perHour), discountPercentage: numOf(p.discountPercentage), discountedPrice: numOf(p.discountedPrice) };
+}
+
+export function hasDiscount(pricing: ListingPricing): boolean {
+  return pricing.discountPercentage > 0 && pricing.discountedPrice > 0;
 }
 
 // ------------------------------------------------------------------ dates and hours
@@ -182,8 +190,7 @@ export function guestLimits(listing: JsonMap): Guests {
   };
 }
 
-export function limitGuests(guests: Guests, listing: JsonMap): Guests {
-  const max = guestLimits(listing);
+export function limitGuests(guests: Guests, max: Guests): Guests {
   return {
     adults: max.adults > 0 && max.adults < guests.adults ? max.adults : guests.adults,
     children: Math.max(0, max.children < guests.children ? max.children : guests.children),
@@ -236,7 +243,9 @@ export interface BookingQueryInput {
   children: number;
   pets: number;
   id: string;
-  listing: JsonMap;
+  /** The listing's name and category, sent for the checkout's heading. */
+  name: string;
+  categoryName: string;
 }
 
 export function bookingQuery(i: BookingQueryInput): Array<[string, string]> {
@@ -249,8 +258,8 @@ export function bookingQuery(i: BookingQueryInput): Array<[string, string]> {
     ['children', String(i.children)],
     ['pets', String(i.pets)],
     ['id', i.id],
-    ['cate', str(i.listing.propertyCategoryName)],
-    ['property', str(i.listing.propertyName)],
+    ['cate', i.categoryName],
+    ['property', i.name],
   ];
 }
 
@@ -311,7 +320,7 @@ export function hourFieldText(at: Date | undefined): string {
 
 export interface PriceFacts {
   hourly: boolean;
-  pricing: JsonMap;
+  pricing: ListingPricing;
   estimation?: JsonMap;
 }
 
@@ -323,13 +332,13 @@ function estimated(estimation: JsonMap | undefined, key: string): number | undef
 
 /** The big price of the box's price line, and the struck day price when there is a discount. */
 export function boxPrice({ hourly, pricing, estimation }: PriceFacts): { price: number; struck?: number; percent?: number } {
-  if (hourly) return { price: estimated(estimation, 'perHour') ?? numOf(pricing.perHour) };
-  const day = estimated(estimation, 'perDay') ?? numOf(pricing.perDay);
-  if (hasDiscount(pricing)) return { price: numOf(pricing.discountedPrice), struck: day, percent: numOf(pricing.discountPercentage) };
+  if (hourly) return { price: estimated(estimation, 'perHour') ?? pricing.perHour };
+  const day = estimated(estimation, 'perDay') ?? pricing.perDay;
+  if (hasDiscount(pricing)) return { price: pricing.discountedPrice, struck: day, percent: pricing.discountPercentage };
   return { price: day };
 }
 
-export function priceCaption(hourly: boolean, pricing: JsonMap): string {
+export function priceCaption(hourly: boolean, pricing: ListingPricing): string {
   if (hourly) return 'per hour';
   return hasDiscount(pricing) ? '+ taxes & fee · per day' : 'per day';
 }
@@ -338,7 +347,7 @@ export function barTexts(f: PriceFacts & { own: boolean }, peso: (n: number) => 
   let price: string;
   if (f.estimation) price = peso(numOf(f.estimation.fareAmount));
   else {
-    const p = f.hourly ? numOf(f.pricing.perHour) : hasDiscount(f.pricing) ? numOf(f.pricing.discountedPrice) : numOf(f.pricing.perDay);
+    const p = f.hourly ? f.pricing.perHour : hasDiscount(f.pricing) ? f.pricing.discountedPrice : f.pricing.perDay;
     price = p > 0 ? peso(p) : 'Add dates';
   }
   let caption: string;
