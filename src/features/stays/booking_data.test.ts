@@ -1,4 +1,4 @@
-import { readBooking } from './booking_data';
+import { readBooking, readCheckoutListing } from './booking_data';
 import { BOOKING_UNREADABLE } from './stay_booking_rules';
 
 describe('readBooking', () => {
@@ -19,5 +19,20 @@ describe('readBooking', () => {
     ['a booking that is not an object', { booking: 'b-1' }],
   ])('refuses %s', (_name, reply) => {
     expect(() => readBooking(reply)).toThrow(BOOKING_UNREADABLE);
+  });
+});
+
+describe('readCheckoutListing', () => {
+  it.each([
+    [
+      'a listing the host confirms',
+      { propertyName: 'Sea View', propertyTypeName: 'Villa', address: { city: 'Moalboal', country: 'Philippines' }, attachmentData: [{ image: { coverImage: 'c.jpg' } }], instantBooking: false },
+      { title: 'Sea View', subtitle: 'Villa · Moalboal, Philippines', image: 'c.jpg', onRequest: true },
+    ],
+    ['an instant listing without a picture', { propertyName: 'Nipa Hut', instantBooking: true, attachmentData: [{ image: { coverImage: '' } }] }, { title: 'Nipa Hut', subtitle: '', image: undefined, onRequest: false }],
+    // A listing that could not be read: the checkout goes on without it.
+    ['nothing at all', {}, { title: 'Your stay', subtitle: '', image: undefined, onRequest: false }],
+  ])('%s', (_name, listing, expected) => {
+    expect(readCheckoutListing(listing)).toEqual(expected);
   });
 });

@@ -5,14 +5,23 @@
 import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, estimateQuery, fareOf, nextRead, type RouteQuery } from './stay_booking_rules';
+import { readEstimate, type StayEstimate } from './listing_records';
+import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, coverImage, estimateQuery, nextRead, placeText, type RouteQuery } from './stay_booking_rules';
 import { currencyCodeProvider } from './stays_data';
 
+/** What the checkout shows of the listing; a listing that could not be read shows none of it. */
+export interface CheckoutListing {
+  title: string;
+  subtitle: string;
+  image?: string;
+  /** The host confirms the booking after payment. */
+  onRequest: boolean;
+}
+
 export interface CheckoutData {
-  /** The "estimation" object; empty when the reply had none. */
-  estimate: JsonMap;
-  /** The listing, or an empty map when it could not be read. */
-  listing: JsonMap;
+  /** An estimate of nothing when the reply had none. */
+  estimate: StayEstimate;
+  listing: CheckoutListing;
   /** The estimate's total. */
   fare: number;
   title: string;
@@ -39,6 +48,10 @@ export const bookingKeys = {
 function firstListing(data: unknown): JsonMap {
   const list = mapOf(data).listing;
   return Array.isArray(list) && list.length > 0 ? mapOf(list[0]) : {};
+}
+
+export function readCheckoutListing(listing: JsonMap): CheckoutListing {
+  return { title: str(listing.propertyName, 'Your stay'), subtitle: placeText(listing), image: coverImage(listing), onRequest: listing.instantBooking === false };
 }
 
 /** A booking is started only with both its checkout address and its invoice id, also when the wallet pays it all. */
@@ -89,11 +102,11 @@ export function readReviews(data: unknown): ReviewsPage {
 // ------------------------------------------------------------------ requests
 
 /** The listing beside the estimate: its failure counts as no listing. */
-async function checkoutListing(api: Api, id: string, userId: string): Promise<JsonMap> {
+async function checkoutListing(api: Api, id: string, userId: string): Promise<CheckoutListing> {
   try {
-    return firstListing(await api.get(`listing/detail/${seg(id)}`, { query: { userId } }));
+    return readCheckoutListing(firstListing(await api.get(`listing/detail/${seg(id)}`, { query: { userId } })));
   } catch {
-    return {};
+    return readCheckoutListing({});
   }
 }
 
@@ -106,9 +119,9 @@ export const checkoutQuery = (api: Api, id: string, query: RouteQuery, currency:
     queryKey: bookingKeys.checkout(id, JSON.stringify([...query]), currency),
     queryFn: async (): Promise<CheckoutData> => {
       const listing = checkoutListing(api, id, userId);
-      const estimate = mapOf(mapOf(await api.get(`listing/booking/estimation/${seg(id)}`, { query: estimateQuery(query, currency, id) })).estimation);
+      const estimate = readEstimate(mapOf(await api.get(`listing/booking/estimation/${seg(id)}`, { query: estimateQuery(query, currency, id) })).estimation);
       const read = await listing;
-      return { estimate, listing: read, fare: fareOf(estimate), title: str(read.propertyName, 'Your stay') };
+      return { estimate, listing: read, fare: estimate.fareAmount, title: read.title };
     },
     staleTime: Infinity,
     gcTime: 0,

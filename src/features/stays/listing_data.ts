@@ -1,9 +1,9 @@
 /** The listing page's requests: the listing with its privilege groups, and the price estimate. */
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
-import { listOf, mapOf, type JsonMap } from '../../core/format';
+import { listOf, mapOf } from '../../core/format';
 import { reviewsPage } from './booking_data';
-import { readListingRecord, readPolicy, readReview, type ListingRecord, type ReviewRecord } from './listing_records';
+import { readEstimate, readListingRecord, readPolicy, readReview, type ListingRecord, type ReviewRecord, type StayEstimate } from './listing_records';
 import { estimateValid, type PolicyRecord } from './listing_rules';
 import { staysKeys } from './stays_data';
 
@@ -31,10 +31,10 @@ export const listingDetailQuery = (api: Api, id: string, userId: string | undefi
     queryFn: async (): Promise<ListingRecord> => readListingDetail(await api.get(`listing/detail/${seg(id)}`, { query: { userId } })),
   });
 
-/** The "estimation" object of an estimate reply (empty when the reply has none). */
-export async function fetchEstimate(api: Api, id: string, entries: ReadonlyArray<[string, string]>): Promise<JsonMap> {
+/** The estimate of one booking request; a reply without one reads as an estimate of nothing. */
+export async function fetchEstimate(api: Api, id: string, entries: ReadonlyArray<[string, string]>): Promise<StayEstimate> {
   const data = await api.get(`listing/booking/estimation/${seg(id)}`, { query: entries as Array<[string, unknown]> });
-  return mapOf(mapOf(data).estimation);
+  return readEstimate(mapOf(data).estimation);
 }
 
 /**
@@ -46,7 +46,7 @@ export const estimateQuery = (api: Api, id: string, entries: ReadonlyArray<[stri
     queryKey: listingKeys.estimate(id, entries),
     staleTime: 0,
     retry: false,
-    queryFn: async (): Promise<JsonMap> => {
+    queryFn: async (): Promise<StayEstimate> => {
       const estimation = await fetchEstimate(api, id, entries);
       if (!estimateValid(estimation)) throw new ApiException('Invalid booking', 0);
       return estimation;

@@ -1,4 +1,4 @@
-import { readListingRecord, readPolicy, readReview } from './listing_records';
+import { readEstimate, readListingRecord, readPolicy, readReview } from './listing_records';
 import { readListingDetail } from './listing_data';
 
 describe('readListingRecord', () => {
@@ -99,5 +99,23 @@ describe('readListingDetail', () => {
 
   it.each([[{}], [{ listing: [] }], [{ listing: 'x' }], [null]])('refuses a reply without a listing: %j', (reply) => {
     expect(() => readListingDetail(reply)).toThrow('No listing found');
+  });
+});
+
+describe('readEstimate', () => {
+  const nothing = { bookingType: '', startDate: '', endDate: '', adults: '', children: '', pets: '', nights: 0, hours: 0, perDay: undefined, perHour: undefined, fareAmount: 0 };
+  it.each([
+    [
+      'a day estimate with its guests',
+      { bookingType: 'Day', startDate: '2025-03-07T00:00:00.00Z', Adult: 2, Children: '1', nights: 3, perDay: 1500, dayFare: 4500, taxAmount: 540, taxPercentage: 12, fareAmount: 5040 },
+      { bookingType: 'Day', startDate: '2025-03-07T00:00:00.00Z', adults: '2', children: '1', pets: '', nights: 3, perDay: 1500, dayFare: 4500, taxAmount: 540, taxPercentage: 12, fareAmount: 5040 },
+    ],
+    ['numbers given as text', { nights: '2', perHour: '300', fareAmount: '600.50', extraGuestAfterAmount: '99' }, { nights: 2, perHour: 300, fareAmount: 600.5, extraGuests: 99 }],
+    // Without its own price the box shows the listing's; without a total the checkout cannot go on.
+    ['an estimate without prices or total', { bookingType: 'Hour', perDay: '', perHour: 'n/a' }, { bookingType: 'Hour', perDay: undefined, perHour: undefined, fareAmount: 0 }],
+    ['no estimate', undefined, nothing],
+    ['an estimate that is not an object', 'soon', nothing],
+  ])('%s', (_name, estimation, expected) => {
+    expect(readEstimate(estimation)).toMatchObject(expected);
   });
 });

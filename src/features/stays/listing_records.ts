@@ -135,3 +135,58 @@ function policyId(value: unknown): number | undefined {
 export function readPolicy(policy: JsonMap): PolicyRecord {
   return { id: policyId(policy.id), title: str(policy.title), text: plainText(str(policy.desc)) };
 }
+
+/** A price estimate of one booking request, as the booking box and the checkout show and send it. */
+export interface StayEstimate {
+  bookingType: string;
+  startDate: string;
+  endDate: string;
+  /** The guests as the estimate writes them; "" when it names none. */
+  adults: string;
+  children: string;
+  pets: string;
+  nights: number;
+  hours: number;
+  /** None when the estimate gives no price of its own: the listing's price shows instead. */
+  perDay?: number;
+  perHour?: number;
+  dayFare: number;
+  hourFare: number;
+  extraGuests: number;
+  discountAmount: number;
+  discountPercentage: number;
+  taxAmount: number;
+  taxPercentage: number;
+  /** What it charges in all; 0 when it names none. */
+  fareAmount: number;
+}
+
+function price(value: unknown): number | undefined {
+  const n = numOf(value, NaN);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** An "estimation" object; anything else reads as an estimate of nothing. */
+export function readEstimate(value: unknown): StayEstimate {
+  const e = mapOf(value);
+  return {
+    bookingType: str(e.bookingType),
+    startDate: str(e.startDate),
+    endDate: str(e.endDate),
+    adults: str(e.Adult),
+    children: str(e.Children),
+    pets: str(e.Pets),
+    nights: numOf(e.nights),
+    hours: numOf(e.hours),
+    perDay: price(e.perDay),
+    perHour: price(e.perHour),
+    dayFare: numOf(e.dayFare),
+    hourFare: numOf(e.hourFare),
+    extraGuests: numOf(e.extraGuestAfterAmount),
+    discountAmount: numOf(e.discountAmount),
+    discountPercentage: numOf(e.discountPercentage),
+    taxAmount: numOf(e.taxAmount),
+    taxPercentage: numOf(e.taxPercentage),
+    fareAmount: numOf(e.fareAmount),
+  };
+}

@@ -5,6 +5,7 @@
  */
 import { dateOf, listOf, mapOf, numOf, parseIsoDay, str, ymd, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
+import type { StayEstimate } from './listing_records';
 import { dayOf, nightsBetween, plural } from './stays_data';
 
 export * from './listing_section_rules';
@@ -229,9 +230,9 @@ export function datesFromQuery(
 
 // ------------------------------------------------------------------ estimate and checkout query
 
-export function estimateValid(estimation: JsonMap): boolean {
-  const type = str(estimation.bookingType);
-  return (type === 'Day' && numOf(estimation.dayFare) > 0) || (type === 'Hour' && numOf(estimation.hourFare) > 0);
+export function estimateValid(estimation: StayEstimate): boolean {
+  const type = estimation.bookingType;
+  return (type === 'Day' && estimation.dayFare > 0) || (type === 'Hour' && estimation.hourFare > 0);
 }
 
 export interface BookingQueryInput {
@@ -321,19 +322,13 @@ export function hourFieldText(at: Date | undefined): string {
 export interface PriceFacts {
   hourly: boolean;
   pricing: ListingPricing;
-  estimation?: JsonMap;
-}
-
-function estimated(estimation: JsonMap | undefined, key: string): number | undefined {
-  if (!estimation) return undefined;
-  const n = numOf(estimation[key], NaN);
-  return Number.isFinite(n) ? n : undefined;
+  estimation?: StayEstimate;
 }
 
 /** The big price of the box's price line, and the struck day price when there is a discount. */
 export function boxPrice({ hourly, pricing, estimation }: PriceFacts): { price: number; struck?: number; percent?: number } {
-  if (hourly) return { price: estimated(estimation, 'perHour') ?? pricing.perHour };
-  const day = estimated(estimation, 'perDay') ?? pricing.perDay;
+  if (hourly) return { price: estimation?.perHour ?? pricing.perHour };
+  const day = estimation?.perDay ?? pricing.perDay;
   if (hasDiscount(pricing)) return { price: pricing.discountedPrice, struck: day, percent: pricing.discountPercentage };
   return { price: day };
 }
@@ -345,7 +340,7 @@ export function priceCaption(hourly: boolean, pricing: ListingPricing): string {
 
 export function barTexts(f: PriceFacts & { own: boolean }, peso: (n: number) => string): { price: string; caption: string } {
   let price: string;
-  if (f.estimation) price = peso(numOf(f.estimation.fareAmount));
+  if (f.estimation) price = peso(f.estimation.fareAmount);
   else {
     const p = f.hourly ? f.pricing.perHour : hasDiscount(f.pricing) ? f.pricing.discountedPrice : f.pricing.perDay;
     price = p > 0 ? peso(p) : 'Add dates';
@@ -354,8 +349,8 @@ export function barTexts(f: PriceFacts & { own: boolean }, peso: (n: number) => 
   if (f.own) caption = "Can't reserve your own listings";
   else if (!f.estimation) caption = priceCaption(f.hourly, f.pricing);
   else {
-    const nights = Math.trunc(numOf(f.estimation.nights));
-    const hours = Math.trunc(numOf(f.estimation.hours));
+    const nights = Math.trunc(f.estimation.nights);
+    const hours = Math.trunc(f.estimation.hours);
     const parts = [nights > 0 ? plural(nights, 'night') : '', hours > 0 ? plural(hours, 'hour') : ''].filter((t) => t !== '');
     caption = `Total · ${parts.join(', ')}`;
   }

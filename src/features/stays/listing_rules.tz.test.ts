@@ -1,3 +1,4 @@
+import { readEstimate } from './listing_records';
 import { ymd, type JsonMap } from '../../core/format';
 import {
   amenityGroups,
@@ -219,7 +220,7 @@ describe('estimate and checkout query', () => {
     [{ bookingType: 'Week', dayFare: 4500 }, false],
     [{}, false],
   ])('%j is valid: %s', (estimation, valid) => {
-    expect(estimateValid(estimation)).toBe(valid);
+    expect(estimateValid(readEstimate(estimation))).toBe(valid);
   });
 
   const base = { currency: 'PHP', hourly: false, start: at(2025, 3, 1), end: at(2025, 3, 4), adults: 2, children: 0, pets: 0, id: 'st-8' };
@@ -434,7 +435,8 @@ describe('sticky bar', () => {
     ['with an estimate of nights', { hourly: false, pricing: { perDay: 1500 }, estimation: { fareAmount: 5040, nights: 3 } }, 'P5040', 'Total · 3 nights'],
     ['with an estimate of hours', { hourly: true, pricing: {}, estimation: { fareAmount: 900, hours: 5 } }, 'P900', 'Total · 5 hours'],
     ['on the own listing', { hourly: false, pricing: { perDay: 1500 }, own: true }, 'P1500', "Can't reserve your own listings"],
-  ])('%s', (_name, { pricing, ...facts }, price, caption) => {
-    expect(barTexts({ own: false, ...facts, pricing: pricingOf({ priceData: [{ pricing }] }) }, peso)).toEqual({ price, caption });
+  ])('%s', (_name, { pricing, ...facts }: { hourly: boolean; pricing: JsonMap; estimation?: JsonMap; own?: boolean }, price, caption) => {
+    const read = { pricing: pricingOf({ priceData: [{ pricing }] }), estimation: facts.estimation && readEstimate(facts.estimation) };
+    expect(barTexts({ own: false, ...facts, ...read }, peso)).toEqual({ price, caption });
   });
 });

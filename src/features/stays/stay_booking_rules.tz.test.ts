@@ -1,3 +1,4 @@
+import { readEstimate } from './listing_records';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api';
 import { Tone } from '../../widgets/vy';
@@ -56,7 +57,7 @@ describe('trip panel', () => {
     ['Adult 0 beside the query\'s 3', { Adult: 0, Children: 1 }, { adults: '3' }, [['Guests', '4 guests']]],
     ['nothing readable', { startDate: 'soon' }, {}, [['Guests', '1 guest']]],
   ])('%s', (_name, estimate, query, items) => {
-    expect(tripItems(estimate, q(query))).toEqual(items);
+    expect(tripItems(readEstimate(estimate), q(query))).toEqual(items);
   });
 });
 
@@ -69,7 +70,7 @@ describe('booking request body', () => {
     ['no booking type anywhere is "Day"', {}, {}, { bookingType: 'Day', startDate: '', endDate: '' }],
     ['the query\'s dates when the estimate has none', {}, { ...DAY, bookingType: 'Hour' }, { ...DAY, bookingType: 'Hour' }],
   ])('%s', (_name, estimate, query, expected) => {
-    const body = bookingBody(estimate, q(query), true);
+    const body = bookingBody(readEstimate(estimate), q(query), true);
     expect(body).toMatchObject({ ...expected, paymentMode: 'card', paymentMethod: 'ecashpay_card', useWallet: true });
     expect(Object.keys(body)).toEqual(['adults', 'pets', 'children', 'startDate', 'endDate', 'bookingType', 'paymentMode', 'paymentMethod', 'useWallet']);
   });

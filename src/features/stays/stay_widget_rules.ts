@@ -1,21 +1,20 @@
 /** The pure rules behind the shared stay views: price lines, stay dates, grid geometry, tile texts. */
 import { dateOf, mapOf, numOf, pesoAmount, str, type JsonMap } from '../../core/format';
 import type { PayLine } from '../../widgets/payment_panel';
+import type { StayEstimate } from './listing_records';
 import { plural, type HourlyMode, type StayCard } from './stays_data';
 
 // ------------------------------------------------------------------ estimate
 
 /** The price lines of a stay estimate; totals stay the estimate's own. */
-export function stayPayLines(estimation: unknown): PayLine[] {
-  const e = mapOf(estimation);
-  const n = (key: string) => numOf(e[key]);
+export function stayPayLines(e: StayEstimate): PayLine[] {
   const lines: PayLine[] = [];
-  if (n('nights') > 0) lines.push({ label: `${pesoAmount(n('perDay'))} × ${plural(n('nights'), 'night')}`, amount: n('dayFare') });
-  if (n('hours') > 0) lines.push({ label: `${pesoAmount(n('perHour'))} × ${plural(n('hours'), 'hour')}`, amount: n('hourFare') });
-  if (n('extraGuestAfterAmount') > 0) lines.push({ label: 'Extra guests', amount: n('extraGuestAfterAmount') });
-  const pct = (key: string) => (n(key) > 0 ? ` (${String(n(key))}%)` : '');
-  if (n('discountAmount') > 0) lines.push({ label: `Discount${pct('discountPercentage')}`, amount: n('discountAmount'), credit: true });
-  if (n('taxAmount') > 0) lines.push({ label: `Tax${pct('taxPercentage')}`, amount: n('taxAmount') });
+  if (e.nights > 0) lines.push({ label: `${pesoAmount(e.perDay ?? 0)} × ${plural(e.nights, 'night')}`, amount: e.dayFare });
+  if (e.hours > 0) lines.push({ label: `${pesoAmount(e.perHour ?? 0)} × ${plural(e.hours, 'hour')}`, amount: e.hourFare });
+  if (e.extraGuests > 0) lines.push({ label: 'Extra guests', amount: e.extraGuests });
+  const pct = (n: number) => (n > 0 ? ` (${String(n)}%)` : '');
+  if (e.discountAmount > 0) lines.push({ label: `Discount${pct(e.discountPercentage)}`, amount: e.discountAmount, credit: true });
+  if (e.taxAmount > 0) lines.push({ label: `Tax${pct(e.taxPercentage)}`, amount: e.taxAmount });
   return lines;
 }
 

@@ -1,17 +1,19 @@
+import { readEstimate } from './listing_records';
 import { describe, expect, it } from 'vitest';
 import { featuredTileView, gridColumns, gridTileWidth, isInnStay, stayDateText, stayPayLines, stayTileExtent, tilePrices } from './stay_widget_rules';
 import { StayCard, type HourlyMode } from './stays_data';
 
 describe('stayPayLines', () => {
   it('gives the day line and the discount as a credit for the worked example', () => {
-    expect(stayPayLines({ nights: 1, perDay: 2500, dayFare: 2500, discountAmount: 250, discountPercentage: 10, taxAmount: 0 })).toEqual([
+    expect(stayPayLines(readEstimate({ nights: 1, perDay: 2500, dayFare: 2500, discountAmount: 250, discountPercentage: 10, taxAmount: 0 }))).toEqual([
       { label: '₱2,500 × 1 night', amount: 2500 },
       { label: 'Discount (10%)', amount: 250, credit: true },
     ]);
   });
 
   it('gives every line in order, amounts as read, percentages as they read', () => {
-    const lines = stayPayLines({
+    const lines = stayPayLines(
+      readEstimate({
       nights: '3',
       perDay: 2500.5,
       dayFare: 7501.5,
@@ -23,7 +25,8 @@ describe('stayPayLines', () => {
       discountPercentage: 0,
       taxAmount: 96.3,
       taxPercentage: 12.5,
-    });
+      }),
+    );
     expect(lines).toEqual([
       { label: '₱2,500.50 × 3 nights', amount: 7501.5 },
       { label: '₱300 × 4 hours', amount: 1200 },
@@ -34,7 +37,7 @@ describe('stayPayLines', () => {
   });
 
   it.each([[undefined], [null], ['estimate'], [{}], [{ nights: 0, hours: -1, taxAmount: 'a lot', discountAmount: 0 }]])('gives no lines for %j', (e) => {
-    expect(stayPayLines(e)).toEqual([]);
+    expect(stayPayLines(readEstimate(e))).toEqual([]);
   });
 });
 
