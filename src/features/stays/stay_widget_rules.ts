@@ -1,6 +1,7 @@
 /** The pure rules behind the shared stay views: price lines, stay dates, grid geometry, tile texts. */
-import { dateOf, mapOf, numOf, pesoAmount, str, type JsonMap } from '../../core/format';
+import { dateOf, numOf, pesoAmount, str, type JsonMap } from '../../core/format';
 import type { PayLine } from '../../widgets/payment_panel';
+import type { FeaturedStay } from './home_data';
 import type { StayEstimate } from './listing_records';
 import { plural, type HourlyMode, type StayCard } from './stays_data';
 
@@ -115,20 +116,17 @@ export interface FeaturedTileView {
   amount: number;
 }
 
-export function featuredTileView(listing: JsonMap): FeaturedTileView {
-  const price = mapOf(listing.price);
-  const discount = numOf(price.discountPercentage);
-  const address = mapOf(listing.address);
-  const count = numOf(listing.totalRatingCount);
-  const category = str(listing.propertyCategoryName, 'Local host');
+export function featuredTileView(stay: FeaturedStay): FeaturedTileView {
+  const discount = stay.discountPercentage;
+  const count = stay.ratingCount;
   return {
-    id: str(listing._id),
-    cover: str(mapOf(listing.Image).coverImage),
-    name: str(listing.propertyName),
+    id: stay.id,
+    cover: stay.cover,
+    name: stay.name,
     rating: ratingText(count, count),
     badge: discount > 0 ? `${String(discount)}% off` : undefined,
-    chip: isInnStay(listing) ? 'Rovudize Dad' : category === '' ? 'Local host' : category,
-    place: [str(address.city), str(address.state)].filter((t) => t !== '').join(', '),
-    amount: discount > 0 ? numOf(price.discountedPrice) : numOf(price.perDay),
+    chip: stay.inn ? 'Rovudize Dad' : stay.category === '' ? 'Local host' : stay.category,
+    place: stay.place,
+    amount: discount > 0 ? stay.discountedPrice : stay.perDay,
   };
 }

@@ -1,7 +1,8 @@
+import { readFeaturedStay } from './home_data';
 import { readEstimate } from './listing_records';
 import { describe, expect, it } from 'vitest';
 import { featuredTileView, gridColumns, gridTileWidth, isInnStay, stayDateText, stayPayLines, stayTileExtent, tilePrices } from './stay_widget_rules';
-import { StayCard, type HourlyMode } from './stays_data';
+import { readStayCard, type HourlyMode, type StayCard } from './stays_data';
 
 describe('stayPayLines', () => {
   it('gives the day line and the discount as a credit for the worked example', () => {
@@ -90,7 +91,7 @@ describe('grid geometry', () => {
 });
 
 function card(pricing: Record<string, number>): StayCard {
-  return new StayCard({ _id: 's1', priceData: [{ pricing }] });
+  return readStayCard({ _id: 's1', priceData: [{ pricing }] });
 }
 
 describe('tile prices', () => {
@@ -125,19 +126,21 @@ describe('the inn rule and the featured tile', () => {
     [{}, 'Local host'],
     [{ propertyCategoryName: '' }, 'Local host'],
   ])('%j shows the chip %s', (listing, chip) => {
-    expect(featuredTileView(listing).chip).toBe(chip);
+    expect(featuredTileView(readFeaturedStay(listing)).chip).toBe(chip);
   });
 
   it('prices a discounted stay at its discounted price with the badge, rates it, and places it', () => {
-    const v = featuredTileView({
+    const v = featuredTileView(
+      readFeaturedStay({
       _id: 'f1',
       propertyName: 'Casa Tala',
       totalRatingCount: 4.25,
       price: { perDay: 3000, discountPercentage: 15, discountedPrice: 2550 },
       address: { city: 'Cebu City', state: '' },
       Image: { coverImage: '/uploads/f1.svg' },
-    });
+      }),
+    );
     expect(v).toMatchObject({ id: 'f1', amount: 2550, badge: '15% off', rating: '★ 4.3', place: 'Cebu City', cover: '/uploads/f1.svg' });
-    expect(featuredTileView({ price: { perDay: '1800', discountedPrice: 900 } })).toMatchObject({ amount: 1800, badge: undefined, rating: 'New', place: '' });
+    expect(featuredTileView(readFeaturedStay({ price: { perDay: '1800', discountedPrice: 900 } }))).toMatchObject({ amount: 1800, badge: undefined, rating: 'New', place: '' });
   });
 });
