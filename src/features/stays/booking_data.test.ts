@@ -9,6 +9,13 @@ describe('readBooking', () => {
       { status: 'confirmed', listingId: 'st-1', title: 'Sea View', image: 'a.jpg', location: 'Cebu', host: 'Ana', payment: { wallet: 500 } },
     ],
     ['a booking without its listing', { booking: { status: 'pending_payment' } }, { status: 'pending_payment', listingId: '', title: 'Your stay', image: '', location: '', host: '', payment: {} }],
+    [
+      'its dates, length, guests and amount, numbers given as text',
+      { booking: { id: 'inv-1', bookingNo: 'RV0042', checkIn: '2025-03-07T00:00:00.00Z', nights: '2', guests: { adults: '2', pets: 1 }, amount: '4480.50', currencySymbol: 'US$' } },
+      { id: 'inv-1', bookingNo: 'RV0042', checkIn: '2025-03-07T00:00:00.00Z', checkOut: '', nights: 2, hours: 0, guests: { adults: 2, children: 0, pets: 1 }, amount: 4480.5, currencySymbol: 'US$' },
+    ],
+    // The page's own id stands in for a missing one; the grid shows no guests and ₱0.
+    ['a booking naming only its status', { booking: { status: 'confirmed', guests: 'two' } }, { id: '', bookingNo: '', nights: 0, hours: 0, guests: { adults: 0, children: 0, pets: 0 }, amount: 0, currencySymbol: '' }],
   ])('%s', (_name, reply, expected) => {
     expect(readBooking(reply)).toMatchObject(expected);
   });

@@ -65,15 +65,24 @@ export function readInitiated(data: unknown): InitiatedBooking {
 
 /** One stay booking as its page shows it. */
 export interface StayBooking {
-  /** The reply's booking, for the rules that lay out its rows, reference and status. */
-  map: JsonMap;
+  /** "" when the booking names none: the page's own id stands in. */
+  id: string;
+  bookingNo: string;
   status: string;
+  checkIn: string;
+  checkOut: string;
+  nights: number;
+  hours: number;
+  guests: { adults: number; children: number; pets: number };
+  amount: number;
+  currencySymbol: string;
   holdExpiresAt: unknown;
   listingId: string;
   title: string;
   image: string;
   location: string;
   host: string;
+  /** As the reply gives it, for the wallet notes. */
   payment: JsonMap;
 }
 
@@ -81,9 +90,18 @@ export function readBooking(data: unknown): StayBooking {
   const b = mapOf(mapOf(data).booking);
   if (Object.keys(b).length === 0) throw new ApiException(BOOKING_UNREADABLE, 0);
   const listing = mapOf(b.listing);
+  const guests = mapOf(b.guests);
   return {
-    map: b,
+    id: str(b.id),
+    bookingNo: str(b.bookingNo),
     status: str(b.status),
+    checkIn: str(b.checkIn),
+    checkOut: str(b.checkOut),
+    nights: numOf(b.nights),
+    hours: numOf(b.hours),
+    guests: { adults: numOf(guests.adults), children: numOf(guests.children), pets: numOf(guests.pets) },
+    amount: numOf(b.amount),
+    currencySymbol: str(b.currencySymbol),
     holdExpiresAt: b.holdExpiresAt,
     listingId: str(listing.id),
     title: str(listing.name, 'Your stay'),
@@ -146,7 +164,7 @@ export const stayBookingQuery = (api: Api, id: string, token: string) =>
     queryFn: async () => readBooking(await api.get(`listing/stays/booking/${seg(id)}`)),
     enabled: token !== '',
     gcTime: 0,
-    refetchInterval: (q: Query<StayBooking, Error, StayBooking, readonly unknown[]>) => nextRead(q.state.data?.map),
+    refetchInterval: (q: Query<StayBooking, Error, StayBooking, readonly unknown[]>) => nextRead(q.state.data),
     refetchIntervalInBackground: true,
   });
 

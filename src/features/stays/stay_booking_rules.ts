@@ -3,6 +3,7 @@ import { paths } from '../../core/paths';
 import { ApiException } from '../../core/api';
 import { dateOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { Tone } from '../../widgets/vy';
+import type { StayBooking } from './booking_data';
 import type { StayEstimate } from './listing_records';
 import { queryText } from './listing_rules';
 import { plural } from './stays_data';
@@ -183,13 +184,12 @@ export function statusRow(status: string, holdExpiresAt: unknown): StatusRow {
 }
 
 /** The booking's reference: its "id", else the route's id. */
-export function reference(b: JsonMap, routeId: string): string {
-  const id = str(b.id);
-  return id !== '' ? id : routeId;
+export function reference(b: StayBooking, routeId: string): string {
+  return b.id !== '' ? b.id : routeId;
 }
 
-export function headerLabel(b: JsonMap, routeId: string): string {
-  const no = str(b.bookingNo);
+export function headerLabel(b: StayBooking, routeId: string): string {
+  const no = b.bookingNo;
   if (no !== '') return `Booking ${no}`;
   const ref = reference(b, routeId);
   return `Ref. ${(ref.length > 8 ? ref.slice(-8) : ref).toUpperCase()}`;
@@ -206,26 +206,23 @@ export function paymentLabel(status: string, payment: JsonMap): string {
 
 const UP_TO_2 = new Intl.NumberFormat('en-PH', { maximumFractionDigits: 2 });
 
-export function guestsText(guests: JsonMap): string {
-  const a = numOf(guests.adults);
-  const c = numOf(guests.children);
-  const p = numOf(guests.pets);
+export function guestsText(guests: StayBooking['guests']): string {
+  const { adults: a, children: c, pets: p } = guests;
   const parts = [a > 0 ? plural(a, 'adult') : '', c > 0 ? plural(c, 'child', 'children') : '', p > 0 ? plural(p, 'pet') : ''].filter((t) => t !== '');
   return parts.length ? parts.join(', ') : '—';
 }
 
 /** The booking's info grid, items with an empty value left out. */
-export function bookingItems(b: JsonMap): Array<[string, string]> {
-  const nights = numOf(b.nights);
-  const hours = numOf(b.hours);
+export function bookingItems(b: StayBooking): Array<[string, string]> {
+  const { nights, hours } = b;
   const hourly = nights === 0 && hours > 0;
-  const symbol = str(b.currencySymbol);
+  const symbol = b.currencySymbol;
   const items: Array<[string, string]> = [
     ['Check-in', stayDateText(b.checkIn, hourly)],
     ['Check-out', stayDateText(b.checkOut, hourly)],
     nights > 0 ? ['Nights', String(nights)] : ['Hours', String(hours)],
-    ['Guests', guestsText(mapOf(b.guests))],
-    [paymentLabel(str(b.status), mapOf(b.payment)), `${symbol !== '' ? symbol : '₱'}${UP_TO_2.format(numOf(b.amount))}`],
+    ['Guests', guestsText(b.guests)],
+    [paymentLabel(b.status, b.payment), `${symbol !== '' ? symbol : '₱'}${UP_TO_2.format(b.amount)}`],
   ];
   return items.filter(([, v]) => v !== '');
 }
@@ -246,8 +243,8 @@ export function tryAgainTarget(stored: string, listingId: string): TryAgain {
 export const POLL_MS = 10_000;
 
 /** The next timed read: 10 seconds while the last booking read waits for payment. */
-export function nextRead(b: JsonMap | undefined): number | false {
-  return b && str(b.status) === 'pending_payment' ? POLL_MS : false;
+export function nextRead(b: StayBooking | undefined): number | false {
+  return b && b.status === 'pending_payment' ? POLL_MS : false;
 }
 
 export interface MainGuest {

@@ -1,3 +1,5 @@
+import { readBooking } from './booking_data';
+import type { JsonMap } from '../../core/format';
 import { readEstimate } from './listing_records';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api';
@@ -22,6 +24,9 @@ import { walletNotes } from '../../widgets/wallet_notes';
 
 const q = (o: Record<string, string>) => new Map(Object.entries(o));
 const DAY = { startDate: '2025-03-07T00:00:00.00Z', endDate: '2025-03-09T00:00:00.00Z' };
+
+// Every booking here has its listing, so the empty ones still read as a booking.
+const booking = (b: JsonMap) => readBooking({ booking: { listing: {}, ...b } });
 
 describe('checkout load', () => {
   it.each([
@@ -117,8 +122,8 @@ describe('booking page', () => {
     [{}, 'inv-9', 'Ref. INV-9', 'INV-9'],
     [{ id: 'inv-1', bookingNo: 'RV0042' }, 'R', 'Booking RV0042', 'INV-1'],
   ])('%j: header %j', (b, routeId, header, ref) => {
-    expect(headerLabel(b, routeId)).toBe(header);
-    expect(reference(b, routeId).toUpperCase()).toBe(ref);
+    expect(headerLabel(booking(b), routeId)).toBe(header);
+    expect(reference(booking(b), routeId).toUpperCase()).toBe(ref);
   });
 
   it.each([
@@ -144,7 +149,7 @@ describe('booking page', () => {
     ],
     ['no length, no guests', { checkIn: '2025-03-07T00:00:00.00Z', checkOut: 'x', amount: 1234567.891 }, [['Check-in', 'Fri, 7 Mar 2025'], ['Hours', '0'], ['Guests', '—'], ['Amount', '₱1,234,567.89']]],
   ])('info grid %s', (_name, b, items) => {
-    expect(bookingItems(b)).toEqual(items);
+    expect(bookingItems(booking(b))).toEqual(items);
   });
 
   it.each([
