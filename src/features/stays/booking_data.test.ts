@@ -1,4 +1,4 @@
-import { readBooking, readCheckoutListing } from './booking_data';
+import { readBooking, readCheckoutListing, readReviews } from './booking_data';
 import { BOOKING_UNREADABLE } from './stay_booking_rules';
 
 describe('readBooking', () => {
@@ -41,5 +41,16 @@ describe('readCheckoutListing', () => {
     ['nothing at all', {}, { title: 'Your stay', subtitle: '', image: undefined, onRequest: false }],
   ])('%s', (_name, listing, expected) => {
     expect(readCheckoutListing(listing)).toEqual(expected);
+  });
+});
+
+describe('readReviews', () => {
+  it.each([
+    ['a page of reviews and the count of all', { reviewAndRating: [{ userFirstname: 'Jose', reviewRating: { review: 'Lovely' } }], totalCount: '12' }, [{ name: 'Jose', text: 'Lovely' }], 12],
+    ['a reply without reviews or count', { reviewAndRating: 'none' }, [], 0],
+  ])('%s', (_name, reply, reviews, total) => {
+    const page = readReviews(reply);
+    expect(page.reviews).toMatchObject(reviews);
+    expect(page.total).toBe(total);
   });
 });

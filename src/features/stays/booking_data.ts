@@ -5,7 +5,7 @@
 import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import { readEstimate, type StayEstimate } from './listing_records';
+import { readEstimate, readReview, type ReviewRecord, type StayEstimate } from './listing_records';
 import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, coverImage, estimateQuery, nextRead, placeText, type RouteQuery } from './stay_booking_rules';
 import { currencyCodeProvider } from './stays_data';
 
@@ -33,7 +33,7 @@ export interface InitiatedBooking {
 }
 
 export interface ReviewsPage {
-  reviews: JsonMap[];
+  reviews: ReviewRecord[];
   total: number;
 }
 
@@ -114,7 +114,7 @@ export function readBooking(data: unknown): StayBooking {
 
 export function readReviews(data: unknown): ReviewsPage {
   const d = mapOf(data);
-  return { reviews: listOf(d.reviewAndRating).map((r) => mapOf(r)), total: Math.trunc(numOf(d.totalCount)) };
+  return { reviews: listOf(d.reviewAndRating).map((r) => readReview(mapOf(r))), total: Math.trunc(numOf(d.totalCount)) };
 }
 
 // ------------------------------------------------------------------ requests

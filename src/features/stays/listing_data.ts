@@ -2,8 +2,8 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { listOf, mapOf } from '../../core/format';
-import { reviewsPage } from './booking_data';
-import { readEstimate, readListingRecord, readPolicy, readReview, type ListingRecord, type ReviewRecord, type StayEstimate } from './listing_records';
+import { reviewsPage, type ReviewsPage } from './booking_data';
+import { readEstimate, readListingRecord, readPolicy, type ListingRecord, type StayEstimate } from './listing_records';
 import { estimateValid, type PolicyRecord } from './listing_rules';
 import { staysKeys } from './stays_data';
 
@@ -53,10 +53,6 @@ export const estimateQuery = (api: Api, id: string, entries: ReadonlyArray<[stri
     },
   });
 
-export interface ReviewsRead {
-  reviews: ReviewRecord[];
-  total: number;
-}
 
 /** The listing's reviews, ten a page; a failed page is asked again by the next "Show all". */
 export const listingReviewsQuery = (api: Api, id: string) =>
@@ -65,10 +61,7 @@ export const listingReviewsQuery = (api: Api, id: string) =>
     gcTime: 0,
     retry: false,
     initialPageParam: 1,
-    queryFn: async ({ pageParam }): Promise<ReviewsRead> => {
-      const page = await reviewsPage(api, id, pageParam);
-      return { reviews: page.reviews.map(readReview), total: page.total };
-    },
+    queryFn: ({ pageParam }): Promise<ReviewsPage> => reviewsPage(api, id, pageParam),
     getNextPageParam: (_last, _pages, lastParam) => lastParam + 1,
   });
 
