@@ -5,14 +5,23 @@
 import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
-import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, estimateQuery, fareOf, nextRead, type RouteQuery } from './stay_booking_rules';
+import { readEstimate, readReview, type ReviewRecord, type StayEstimate } from './listing_records';
+import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, coverImage, estimateQuery, nextRead, placeText, type RouteQuery } from './stay_booking_rules';
 import { currencyCodeProvider } from './stays_data';
 
+/** What the checkout shows of the listing; a listing that could not be read shows none of it. */
+export interface CheckoutListing {
+  title: string;
+  subtitle: string;
+  image?: string;
+  /** The host confirms the booking after payment. */
+  onRequest: boolean;
+}
+
 export interface CheckoutData {
-  /** The "estimation" object; empty when the reply had none. */
-  estimate: JsonMap;
-  /** The listing, or an empty map when it could not be read. */
-  listing: JsonMap;
+  /** An estimate of nothing when the reply had none. */
+  estimate: StayEstimate;
+  listing: CheckoutListing;
   /** The estimate's total. */
   fare: number;
   title: string;
@@ -24,7 +33,7 @@ export interface InitiatedBooking {
 }
 
 export interface ReviewsPage {
-  reviews: JsonMap[];
+  reviews: ReviewRecord[];
   total: number;
 }
 
@@ -41,6 +50,10 @@ function firstListing(data: unknown): JsonMap {
   return Array.isArray(list) && list.length > 0 ? mapOf(list[0]) : {};
 }
 
+export function readCheckoutListing(listing: JsonMap): CheckoutListing {
+  return { title: str(listing.propertyName, 'Your stay'), subtitle: placeText(listing), image: coverImage(listing), onRequest: listing.instantBooking === false };
+}
+
 /** A booking is started only with both its checkout address and its invoice id, also when the wallet pays it all. */
 export function readInitiated(data: unknown): InitiatedBooking {
   const b = mapOf(mapOf(data).booking);
@@ -52,15 +65,24 @@ export function readInitiated(data: unknown): InitiatedBooking {
 
 /** One stay booking as its page shows it. */
 export interface StayBooking {
-  /** The reply's booking, for the rules that lay out its rows, reference and status. */
-  map: JsonMap;
+  /** "" when the booking names none: the page's own id stands in. */
+  id: string;
+  bookingNo: string;
   status: string;
+  checkIn: string;
+  checkOut: string;
+  nights: number;
+  hours: number;
+  guests: { adults: number; children: number; pets: number };
+  amount: number;
+  currencySymbol: string;
   holdExpiresAt: unknown;
   listingId: string;
   title: string;
   image: string;
   location: string;
   host: string;
+  /** As the reply gives it, for the wallet notes. */
   payment: JsonMap;
 }
 
@@ -68,9 +90,18 @@ export function readBooking(data: unknown): StayBooking {
   const b = mapOf(mapOf(data).booking);
   if (Object.keys(b).length === 0) throw new ApiException(BOOKING_UNREADABLE, 0);
   const listing = mapOf(b.listing);
+  const guests = mapOf(b.guests);
   return {
-    map: b,
+    id: str(b.id),
+    bookingNo: str(b.bookingNo),
     status: str(b.status),
+    checkIn: str(b.checkIn),
+    checkOut: str(b.checkOut),
+    nights: numOf(b.nights),
+    hours: numOf(b.hours),
+    guests: { adults: numOf(guests.adults), children: numOf(guests.children), pets: numOf(guests.pets) },
+    amount: numOf(b.amount),
+    currencySymbol: str(b.currencySymbol),
     holdExpiresAt: b.holdExpiresAt,
     listingId: str(listing.id),
     title: str(listing.name, 'Your stay'),
@@ -83,17 +114,17 @@ export function readBooking(data: unknown): StayBooking {
 
 export function readReviews(data: unknown): ReviewsPage {
   const d = mapOf(data);
-  return { reviews: listOf(d.reviewAndRating).map((r) => mapOf(r)), total: Math.trunc(numOf(d.totalCount)) };
+  return { reviews: listOf(d.reviewAndRating).map((r) => readReview(mapOf(r))), total: Math.trunc(numOf(d.totalCount)) };
 }
 
 // ------------------------------------------------------------------ requests
 
 /** The listing beside the estimate: its failure counts as no listing. */
-async function checkoutListing(api: Api, id: string, userId: string): Promise<JsonMap> {
+async function checkoutListing(api: Api, id: string, userId: string): Promise<CheckoutListing> {
   try {
-    return firstListing(await api.get(`listing/detail/${seg(id)}`, { query: { userId } }));
+    return readCheckoutListing(firstListing(await api.get(`listing/detail/${seg(id)}`, { query: { userId } })));
   } catch {
-    return {};
+    return readCheckoutListing({});
   }
 }
 
@@ -106,9 +137,9 @@ export const checkoutQuery = (api: Api, id: string, query: RouteQuery, currency:
     queryKey: bookingKeys.checkout(id, JSON.stringify([...query]), currency),
     queryFn: async (): Promise<CheckoutData> => {
       const listing = checkoutListing(api, id, userId);
-      const estimate = mapOf(mapOf(await api.get(`listing/booking/estimation/${seg(id)}`, { query: estimateQuery(query, currency, id) })).estimation);
+      const estimate = readEstimate(mapOf(await api.get(`listing/booking/estimation/${seg(id)}`, { query: estimateQuery(query, currency, id) })).estimation);
       const read = await listing;
-      return { estimate, listing: read, fare: fareOf(estimate), title: str(read.propertyName, 'Your stay') };
+      return { estimate, listing: read, fare: estimate.fareAmount, title: read.title };
     },
     staleTime: Infinity,
     gcTime: 0,
@@ -133,7 +164,7 @@ export const stayBookingQuery = (api: Api, id: string, token: string) =>
     queryFn: async () => readBooking(await api.get(`listing/stays/booking/${seg(id)}`)),
     enabled: token !== '',
     gcTime: 0,
-    refetchInterval: (q: Query<StayBooking, Error, StayBooking, readonly unknown[]>) => nextRead(q.state.data?.map),
+    refetchInterval: (q: Query<StayBooking, Error, StayBooking, readonly unknown[]>) => nextRead(q.state.data),
     refetchIntervalInBackground: true,
   });
 

@@ -1,8 +1,9 @@
 /** The home tab's data: the featured stays with their categories, and the hotel supplier's featured hotels and destinations. */
 import { queryOptions } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
-import { isJsonMap, listOf, mapOf, str, type JsonMap } from '../../core/format';
+import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { hotelHighlights, starCount } from './home_rules';
+import { isInnStay } from './stay_widget_rules';
 import { staysKeys } from './stays_data';
 
 const KEPT = { staleTime: Infinity, gcTime: Infinity } as const;
@@ -48,13 +49,48 @@ export function readPartners(featured: unknown, config: unknown): HomeExtras {
   };
 }
 
+/** A stay of the home tab's featured shelf, as "listing/featureListings" sends it. */
+export interface FeaturedStay {
+  id: string;
+  name: string;
+  cover: string;
+  city: string;
+  place: string;
+  /** "" when the stay names none. */
+  category: string;
+  ratingCount: number;
+  discountPercentage: number;
+  discountedPrice: number;
+  perDay: number;
+  /** One of the inn's own stays. */
+  inn: boolean;
+}
+
+export function readFeaturedStay(stay: JsonMap): FeaturedStay {
+  const price = mapOf(stay.price);
+  const address = mapOf(stay.address);
+  return {
+    id: str(stay._id),
+    name: str(stay.propertyName),
+    cover: str(mapOf(stay.Image).coverImage),
+    city: str(address.city),
+    place: [str(address.city), str(address.state)].filter((t) => t !== '').join(', '),
+    category: str(stay.propertyCategoryName),
+    ratingCount: numOf(stay.totalRatingCount),
+    discountPercentage: numOf(price.discountPercentage),
+    discountedPrice: numOf(price.discountedPrice),
+    perDay: numOf(price.perDay),
+    inn: isInnStay(stay),
+  };
+}
+
 /** A featured stay with the category its page gives it; the stay as it came when the page can't say. */
-async function withCategory(api: Api, stay: JsonMap): Promise<JsonMap> {
+async function withCategory(api: Api, stay: JsonMap): Promise<FeaturedStay> {
   try {
     const detail = listOf(mapOf(await api.get(`listing/detail/${seg(str(stay._id))}`)).listing);
-    return detail.length > 0 ? { ...stay, propertyCategoryName: str(mapOf(detail[0]).propertyCategoryName) } : stay;
+    return readFeaturedStay(detail.length > 0 ? { ...stay, propertyCategoryName: str(mapOf(detail[0]).propertyCategoryName) } : stay);
   } catch {
-    return stay;
+    return readFeaturedStay(stay);
   }
 }
 
@@ -63,7 +99,7 @@ export const featuredProvider = Object.assign(
     queryOptions({
       queryKey: homeKeys.featured(),
       ...KEPT,
-      queryFn: async (): Promise<JsonMap[]> => {
+      queryFn: async (): Promise<FeaturedStay[]> => {
         const stays = maps(mapOf(await api.get('listing/featureListings')).featureListings).filter((s) => str(s._id) !== '');
         return Promise.all(stays.map((s) => withCategory(api, s)));
       },

@@ -3,10 +3,9 @@ import { paths } from '../../core/paths';
 import { numOf, str, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
 import { isoIn } from './home_links';
-import { isInnStay } from './stay_widget_rules';
 import { coordText, StayFilters, type Destination, type NamedChoice } from './stays_data';
 import type { StayFeed } from './stays_feed';
-import type { PartnerHotel } from './home_data';
+import type { FeaturedStay, PartnerHotel } from './home_data';
 
 export type ShelfKind = 'all' | 'hotels' | 'homes';
 
@@ -17,15 +16,15 @@ export const SHELF_PILLS: readonly (readonly [ShelfKind, string])[] = [
 ];
 
 /** A featured stay (drawn as a stay, a hotel when its category says so) or a partner hotel. */
-export type ShelfEntry = { isHotel: boolean; isPartner: false; map: JsonMap } | { isHotel: true; isPartner: true; hotel: PartnerHotel };
+export type ShelfEntry = { isHotel: boolean; isPartner: false; stay: FeaturedStay } | { isHotel: true; isPartner: true; hotel: PartnerHotel };
 
 export const SHELF_MAX = 12;
 
 /** Stays and partner hotels taking turns, a stay first, filtered by the pill, at most 12. */
-export function shelfEntries(stays: readonly JsonMap[], hotels: readonly PartnerHotel[], kind: ShelfKind): ShelfEntry[] {
+export function shelfEntries(stays: readonly FeaturedStay[], hotels: readonly PartnerHotel[], kind: ShelfKind): ShelfEntry[] {
   const merged: ShelfEntry[] = [];
   for (let i = 0; i < stays.length || i < hotels.length; i++) {
-    if (i < stays.length) merged.push({ isHotel: str(stays[i].propertyCategoryName).toLowerCase().includes('hotel'), isPartner: false, map: stays[i] });
+    if (i < stays.length) merged.push({ isHotel: stays[i].category.toLowerCase().includes('hotel'), isPartner: false, stay: stays[i] });
     if (i < hotels.length) merged.push({ isHotel: true, isPartner: true, hotel: hotels[i] });
   }
   const kept = kind === 'all' ? merged : merged.filter((e) => e.isHotel === (kind === 'hotels'));
@@ -33,8 +32,8 @@ export function shelfEntries(stays: readonly JsonMap[], hotels: readonly Partner
 }
 
 /** Whether the inn's band says its rooms can be booked here: some featured stay is the inn's. */
-export function innBookable(stays: readonly JsonMap[]): boolean {
-  return stays.some(isInnStay);
+export function innBookable(stays: readonly FeaturedStay[]): boolean {
+  return stays.some((s) => s.inn);
 }
 
 /** A partner hotel's stars: whole, 0 … 5. */

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../../core/clock';
-import { readPartners } from './home_data';
+import { readFeaturedStay, readPartners } from './home_data';
 import { homeFeedFilters, hotelHighlights, innBookable, partnerHotelLink, placeSearch, shelfEntries, starCount, stayFeedView, wantsMore } from './home_rules';
-import { destinations, StayCard } from './stays_data';
+import { destinations, readStayCard } from './stays_data';
 
-const stays = (n: number, category = 'House') => Array.from({ length: n }, (_, i) => ({ _id: `s${i + 1}`, propertyCategoryName: category }));
+const stays = (n: number, category = 'House') => Array.from({ length: n }, (_, i) => readFeaturedStay({ _id: `s${i + 1}`, propertyCategoryName: category }));
 const hotels = (n: number) => readPartners({ hotels: Array.from({ length: n }, (_, i) => ({ code: `h${i + 1}` })) }, {}).hotels;
-const names = (entries: ReturnType<typeof shelfEntries>) => entries.map((e) => (e.isPartner ? e.hotel.code : String(e.map._id)));
+const names = (entries: ReturnType<typeof shelfEntries>) => entries.map((e) => (e.isPartner ? e.hotel.code : e.stay.id));
 
 describe('the featured shelf', () => {
   it('takes turns from a stay, the rest of the longer list following', () => {
@@ -21,7 +21,7 @@ describe('the featured shelf', () => {
   });
 
   it('counts a stay whose category says hotel as a hotel, still drawn as a stay', () => {
-    const list = [{ _id: 'b', propertyCategoryName: 'Boutique HOTEL' }, { _id: 'h' }, { _id: 'v', propertyCategoryName: 'Villa' }];
+    const list = [{ _id: 'b', propertyCategoryName: 'Boutique HOTEL' }, { _id: 'h' }, { _id: 'v', propertyCategoryName: 'Villa' }].map(readFeaturedStay);
     const hotelsOnly = shelfEntries(list, hotels(1), 'hotels');
     expect(names(hotelsOnly)).toEqual(['b', 'h1']);
     expect(hotelsOnly[0].isPartner).toBe(false);
@@ -39,7 +39,7 @@ it.each([
   [[{ brand: 'Redurore', propertyName: 'Villa Sol' }], false],
   [[], false],
 ])('turns on the booking sentence of the inn band for %j: %s', (list, on) => {
-  expect(innBookable(list)).toBe(on);
+  expect(innBookable(list.map(readFeaturedStay))).toBe(on);
 });
 
 describe('partner hotels', () => {
@@ -92,7 +92,7 @@ it.each([
 });
 
 describe('the feed', () => {
-  const one = [new StayCard({ _id: 'a' })];
+  const one = [readStayCard({ _id: 'a' })];
   it.each([
     ['first load', { loading: true, error: undefined, items: [] }, 'skeleton'],
     ['reload over items', { loading: true, error: undefined, items: one }, 'grid'],

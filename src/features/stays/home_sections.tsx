@@ -87,7 +87,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
   const open = (path: string) => st.openOnce(() => nav.push(path));
   const item = (e: ShelfEntry, i: number) => (
     <div key={`${e.isPartner ? 'h' : 's'}-${i}`} role="listitem" style={{ flex: 'none', width: w, height: 0.75 * w + 132 * s, overflow: 'hidden' }}>
-      {e.isPartner ? <PartnerHotelTile hotel={e.hotel} onOpen={open} /> : <FeaturedStayTile listing={e.map} />}
+      {e.isPartner ? <PartnerHotelTile hotel={e.hotel} onOpen={open} /> : <FeaturedStayTile stay={e.stay} />}
     </div>
   );
   const row = { display: 'flex', gap: Vy.space.xl, overflowX: 'auto', padding: `0 ${Vy.space['2xl']}px`, margin: `0 -${Vy.space['2xl']}px`, scrollbarWidth: 'none' } as const;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readFeaturedStay } from './home_data';
 import { postcardSize, postcards, routeTitle, AIRPORTS, FERRY_PORTS } from './home_shelf_rules';
 
 describe('postcards', () => {
@@ -15,7 +16,7 @@ describe('postcards', () => {
       [['/images/5.webp', 'Dumaguete'], ['/images/6.webp', 'Cebu'], ['/images/people.webp', 'Boracay']],
     ],
   ])('with %s', (_name, stays, expected) => {
-    expect(postcards(stays).map((p) => [p.photo, p.caption])).toEqual(expected);
+    expect(postcards(stays.map(readFeaturedStay)).map((p) => [p.photo, p.caption])).toEqual(expected);
   });
 
   it.each([

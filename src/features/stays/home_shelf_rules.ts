@@ -1,6 +1,6 @@
 /** The tables behind the home tab's route shelves, airlines, trust band and postcards. */
 import { paths } from '../../core/paths';
-import { mapOf, str, type JsonMap } from '../../core/format';
+import type { FeaturedStay } from './home_data';
 import { destinations } from './stays_data';
 
 export type Code = string;
@@ -81,11 +81,11 @@ export interface Postcard {
 }
 
 /** The three postcards: a featured stay's cover and city where it has them, else the built-in ones. */
-export function postcards(stays: readonly JsonMap[]): Postcard[] {
+export function postcards(stays: readonly FeaturedStay[]): Postcard[] {
   return POSTCARD_PHOTOS.map((builtIn, i) => {
     const stay = i < stays.length ? stays[i] : undefined;
-    const photo = stay ? str(mapOf(stay.Image).coverImage) : '';
-    const city = stay ? str(mapOf(stay.address).city) : '';
+    const photo = stay ? stay.cover : '';
+    const city = stay ? stay.city : '';
     return { photo: photo || builtIn, caption: city || destinations[i].name };
   });
 }

@@ -1,3 +1,4 @@
+import { readFeaturedStay } from './home_data';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { clock } from '../../core/clock';
 import { fakeNav, type FakeNav } from '../../test/fake_nav';
@@ -81,7 +82,7 @@ describe('trust band and postcards', () => {
   });
 
   it("shows a featured stay's city first and the built-in captions after, and browses stays", () => {
-    render(<_Postcards stays={[{ Image: { coverImage: 'uploads/a.jpg' }, address: { city: 'Siquijor' } }]} />);
+    render(<_Postcards stays={[readFeaturedStay({ Image: { coverImage: 'uploads/a.jpg' }, address: { city: 'Siquijor' } })]} />);
     const captions = [...document.querySelectorAll('figcaption')].map((f) => f.textContent);
     expect(captions).toEqual(['Siquijor', 'Cebu', 'Boracay']);
     fireEvent.click(screen.getByRole('button', { name: 'Browse stays →' }));

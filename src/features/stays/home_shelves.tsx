@@ -1,7 +1,7 @@
 import { paths } from '../../core/paths';
 import { useRef, useState, type CSSProperties } from 'react';
 import { locationOutline } from 'ionicons/icons';
-import type { JsonMap } from '../../core/format';
+import type { FeaturedStay } from './home_data';
 import type { HotelDestination } from './home_data';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
@@ -189,7 +189,7 @@ function PostcardView({ postcard, width, style }: { postcard: Postcard; width: n
   );
 }
 
-function PostcardPicture({ stays }: { stays: readonly JsonMap[] }) {
+function PostcardPicture({ stays }: { stays: readonly FeaturedStay[] }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box);
   const { card: c, height } = postcardSize(width);
@@ -226,7 +226,7 @@ function PostcardPicture({ stays }: { stays: readonly JsonMap[] }) {
   );
 }
 
-export function _Postcards({ stays }: { stays: readonly JsonMap[] }) {
+export function _Postcards({ stays }: { stays: readonly FeaturedStay[] }) {
   return (
     <section aria-label="Trip postcards" style={{ position: 'relative', overflow: 'hidden', background: Vy.red, borderRadius: Vy.radiusCard, padding: Vy.space['2xl'] }}>
       <HeroDotsPainter glow />

@@ -3,10 +3,9 @@ import { useEffect, useState } from 'react';
 import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { clock } from '../../core/clock';
 import { pesoAmount, shortDate } from '../../core/format';
-import { fareOf } from './stay_booking_rules';
 import { Tone, Vy, VyButton, VyErrorBox, VyNotice, VyRow, VySegmented, VySkeleton, VyStepper, VyStickyBar, VyTapField, VyTextButton, useVySheet } from '../../widgets/vy';
 import { StayCalendar } from './stay_calendar';
-import { barTexts, boxPrice, datesNote, guestLimits, hourDisabled, hourFieldText, hourLabel, priceCaption, type BlockedRange, type OpeningHours } from './listing_rules';
+import { barTexts, boxPrice, datesNote, hourDisabled, hourFieldText, hourLabel, priceCaption, type BlockedRange, type OpeningHours } from './listing_rules';
 import type { BookingMode, ListingScreenState } from './listing_state';
 import { ListingHeading } from './listing_sections';
 import { stayPayLines } from './stays_widgets';
@@ -202,7 +201,7 @@ const MODES: ReadonlyArray<readonly [BookingMode, string]> = [
 ];
 
 export function BookingBox({ st }: { st: ListingScreenState }) {
-  const limits = guestLimits(st.listing);
+  const limits = st.record.guestLimits;
   const e = st.estimation;
   return (
     <div ref={st.boxRef}>
@@ -223,7 +222,7 @@ export function BookingBox({ st }: { st: ListingScreenState }) {
               <VyRow key={i} label={line.label} value={line.credit ? `−${pesoAmount(line.amount)}` : pesoAmount(line.amount)} valueColor={line.credit ? Vy.green : undefined} />
             ))}
             <hr style={{ border: 0, borderTop: `1px solid ${Vy.line}`, margin: `${Vy.space.sm}px 0` }} />
-            <VyRow label="Total" value={pesoAmount(fareOf(e))} bold />
+            <VyRow label="Total" value={pesoAmount(e.fareAmount)} bold />
           </div>
         ) : null}
         {st.own ? <VyNotice text="Can't reserve your own listings" tone={Tone.wait} /> : null}

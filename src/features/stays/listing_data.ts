@@ -1,9 +1,9 @@
 /** The listing page's requests: the listing with its privilege groups, and the price estimate. */
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { ApiException, seg, type Api } from '../../core/api';
-import { listOf, mapOf, type JsonMap } from '../../core/format';
-import { reviewsPage } from './booking_data';
-import { readListingRecord, readPolicy, readReview, type ListingRecord, type ReviewRecord } from './listing_records';
+import { listOf, mapOf } from '../../core/format';
+import { reviewsPage, type ReviewsPage } from './booking_data';
+import { readEstimate, readListingRecord, readPolicy, type ListingRecord, type StayEstimate } from './listing_records';
 import { estimateValid, type PolicyRecord } from './listing_rules';
 import { staysKeys } from './stays_data';
 
@@ -13,21 +13,12 @@ export const listingKeys = {
   reviews: (id: string) => [...staysKeys.all, 'reviews', id] as const,
 };
 
-export interface ListingDetail {
-  /** The reply's data object: the listing list and the privilege groups. */
-  reply: JsonMap;
-  /** The first listing of the reply. */
-  listing: JsonMap;
-  /** What the page's views read of that listing. */
-  record: ListingRecord;
-}
-
-export function readListingDetail(data: unknown): ListingDetail {
+/** The reply's first listing; a reply without one is a failure. */
+export function readListingDetail(data: unknown): ListingRecord {
   const reply = mapOf(data);
   const list = listOf(reply.listing);
   if (list.length === 0) throw new ApiException('No listing found', 0);
-  const listing = mapOf(list[0]);
-  return { reply, listing, record: readListingRecord(listing) };
+  return readListingRecord(mapOf(list[0]), reply);
 }
 
 /** Read when the page opens and on retry; the page keeps what it read while it is open. */
@@ -37,13 +28,13 @@ export const listingDetailQuery = (api: Api, id: string, userId: string | undefi
     gcTime: 0,
     staleTime: 0,
     retry: false,
-    queryFn: async (): Promise<ListingDetail> => readListingDetail(await api.get(`listing/detail/${seg(id)}`, { query: { userId } })),
+    queryFn: async (): Promise<ListingRecord> => readListingDetail(await api.get(`listing/detail/${seg(id)}`, { query: { userId } })),
   });
 
-/** The "estimation" object of an estimate reply (empty when the reply has none). */
-export async function fetchEstimate(api: Api, id: string, entries: ReadonlyArray<[string, string]>): Promise<JsonMap> {
+/** The estimate of one booking request; a reply without one reads as an estimate of nothing. */
+export async function fetchEstimate(api: Api, id: string, entries: ReadonlyArray<[string, string]>): Promise<StayEstimate> {
   const data = await api.get(`listing/booking/estimation/${seg(id)}`, { query: entries as Array<[string, unknown]> });
-  return mapOf(mapOf(data).estimation);
+  return readEstimate(mapOf(data).estimation);
 }
 
 /**
@@ -55,17 +46,13 @@ export const estimateQuery = (api: Api, id: string, entries: ReadonlyArray<[stri
     queryKey: listingKeys.estimate(id, entries),
     staleTime: 0,
     retry: false,
-    queryFn: async (): Promise<JsonMap> => {
+    queryFn: async (): Promise<StayEstimate> => {
       const estimation = await fetchEstimate(api, id, entries);
       if (!estimateValid(estimation)) throw new ApiException('Invalid booking', 0);
       return estimation;
     },
   });
 
-export interface ReviewsRead {
-  reviews: ReviewRecord[];
-  total: number;
-}
 
 /** The listing's reviews, ten a page; a failed page is asked again by the next "Show all". */
 export const listingReviewsQuery = (api: Api, id: string) =>
@@ -74,10 +61,7 @@ export const listingReviewsQuery = (api: Api, id: string) =>
     gcTime: 0,
     retry: false,
     initialPageParam: 1,
-    queryFn: async ({ pageParam }): Promise<ReviewsRead> => {
-      const page = await reviewsPage(api, id, pageParam);
-      return { reviews: page.reviews.map(readReview), total: page.total };
-    },
+    queryFn: ({ pageParam }): Promise<ReviewsPage> => reviewsPage(api, id, pageParam),
     getNextPageParam: (_last, _pages, lastParam) => lastParam + 1,
   });
 

@@ -1,4 +1,5 @@
-import { readListingRecord, readPolicy, readReview } from './listing_records';
+import { readEstimate, readListingRecord, readPolicy, readReview } from './listing_records';
+import { readListingDetail } from './listing_data';
 
 describe('readListingRecord', () => {
   it.each([
@@ -48,4 +49,73 @@ it.each([
   [{ id: 'x' }, { id: undefined, title: '', text: '' }],
 ])('reads the policy %j as plain text', (policy, expected) => {
   expect(readPolicy(policy)).toEqual(expected);
+});
+
+describe('readListingDetail', () => {
+  const privileges = {
+    privileges: [
+      { _id: 'g1', name: 'Features' },
+      { _id: 'g2', name: 'Safety' },
+    ],
+    privilegeItems: [
+      { privilegeId: 'g1', name: 'Sea view' },
+      { privilegeId: 'g2', name: 'Smoke alarm' },
+    ],
+  };
+  it.each([
+    [
+      'the privilege groups come from the reply beside the listing',
+      { listing: [{ propertyName: 'Sea View', guest: { adult: 4, children: 2 }, priceData: [{ pricing: { perDay: 1500 }, bookingType: { minimumNight: 2, maximumNight: 7 } }] }], ...privileges },
+      {
+        name: 'Sea View',
+        highlights: ['Sea view'],
+        privilegeGroups: [{ name: 'Safety', items: ['Smoke alarm'] }],
+        guestLimits: { adults: 4, children: 2, pets: 0 },
+        pricing: { perDay: 1500, perHour: 0, discountPercentage: 0, discountedPrice: 0 },
+        minNights: 2,
+        maxNights: 7,
+      },
+    ],
+    [
+      'a listing missing its price, guests, address and reviews reads as the page shows it',
+      { listing: [{}] },
+      {
+        highlights: [],
+        privilegeGroups: [],
+        guestLimits: { adults: 1, children: 0, pets: 0 },
+        pricing: { perDay: 0, perHour: 0, discountPercentage: 0, discountedPrice: 0 },
+        minNights: 1,
+        maxNights: undefined,
+        location: undefined,
+        rating: { text: 'No reviews yet', tappable: false },
+        ratingRows: [],
+        cancellationPolicyId: undefined,
+        images: [],
+      },
+    ],
+  ])('%s', (_name, reply, expected) => {
+    expect(readListingDetail(reply)).toMatchObject(expected);
+  });
+
+  it.each([[{}], [{ listing: [] }], [{ listing: 'x' }], [null]])('refuses a reply without a listing: %j', (reply) => {
+    expect(() => readListingDetail(reply)).toThrow('No listing found');
+  });
+});
+
+describe('readEstimate', () => {
+  const nothing = { bookingType: '', startDate: '', endDate: '', adults: '', children: '', pets: '', nights: 0, hours: 0, perDay: undefined, perHour: undefined, fareAmount: 0 };
+  it.each([
+    [
+      'a day estimate with its guests',
+      { bookingType: 'Day', startDate: '2025-03-07T00:00:00.00Z', Adult: 2, Children: '1', nights: 3, perDay: 1500, dayFare: 4500, taxAmount: 540, taxPercentage: 12, fareAmount: 5040 },
+      { bookingType: 'Day', startDate: '2025-03-07T00:00:00.00Z', adults: '2', children: '1', pets: '', nights: 3, perDay: 1500, dayFare: 4500, taxAmount: 540, taxPercentage: 12, fareAmount: 5040 },
+    ],
+    ['numbers given as text', { nights: '2', perHour: '300', fareAmount: '600.50', extraGuestAfterAmount: '99' }, { nights: 2, perHour: 300, fareAmount: 600.5, extraGuests: 99 }],
+    // Without its own price the box shows the listing's; without a total the checkout cannot go on.
+    ['an estimate without prices or total', { bookingType: 'Hour', perDay: '', perHour: 'n/a' }, { bookingType: 'Hour', perDay: undefined, perHour: undefined, fareAmount: 0 }],
+    ['no estimate', undefined, nothing],
+    ['an estimate that is not an object', 'soon', nothing],
+  ])('%s', (_name, estimation, expected) => {
+    expect(readEstimate(estimation)).toMatchObject(expected);
+  });
 });

@@ -61,8 +61,8 @@ export function hostReplies(review: JsonMap): HostReply[] {
 }
 
 /** The facts line of the host card: reviews, rating and time hosting, each when it applies. */
-export function hostFacts(listing: JsonMap, hosting: string): string {
-  const reviews = Math.trunc(numOf(listing.totalReviewCount));
-  const rating = numOf(listing.totalRatingCount);
+export function hostFacts(listing: { reviewCount: number; ratingValue: number }, hosting: string): string {
+  const reviews = Math.trunc(listing.reviewCount);
+  const rating = listing.ratingValue;
   return [reviews > 0 ? plural(reviews, 'Review') : '', rating > 0 ? `★ ${rating.toFixed(1)} rating` : '', hosting].filter((t) => t !== '').join(' · ');
 }

@@ -17,7 +17,7 @@ function review(i: number, over: JsonMap = {}): JsonMap {
 }
 
 function stOf(listing: JsonMap): ListingScreenState {
-  return { id: 'st/1', listing, record: readListingRecord(listing), reviewsRef: { current: null } } as unknown as ListingScreenState;
+  return { id: 'st/1', record: readListingRecord(listing), reviewsRef: { current: null } } as unknown as ListingScreenState;
 }
 
 let nav: FakeNav;
@@ -49,8 +49,8 @@ describe('rating rows', () => {
       { heading: 'Response from the host · Mar 8, 2025', response: 'Salamat!' },
       { heading: 'Response from the host', response: 'Again' },
     ]);
-    expect(hostFacts({ totalReviewCount: 1, totalRatingCount: 4.75 }, '3 years hosting')).toBe('1 Review · ★ 4.8 rating · 3 years hosting');
-    expect(hostFacts({ totalReviewCount: 0, totalRatingCount: 0 }, '')).toBe('');
+    expect(hostFacts(readListingRecord({ totalReviewCount: 1, totalRatingCount: 4.75 }), '3 years hosting')).toBe('1 Review · ★ 4.8 rating · 3 years hosting');
+    expect(hostFacts(readListingRecord({ totalReviewCount: 0, totalRatingCount: 0 }), '')).toBe('');
   });
 });
 

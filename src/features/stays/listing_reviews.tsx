@@ -2,7 +2,6 @@ import { paths } from '../../core/paths';
 import { useRef, useState } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { errorText } from '../../core/api';
-import type { JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav } from '../../core/router';
 import { useAppScope, useApi } from '../../core/scope';
@@ -10,7 +9,7 @@ import { Vy, VyOutlineButton, VyPersonText, VySpinner, requireLogin, vy } from '
 import { chatWithHost } from './booking_data';
 import { listingReviewsQuery } from './listing_data';
 import type { ListingRecord, ReviewRecord } from './listing_records';
-import { hostFacts, ratingHeading, ratingRows } from './listing_review_rules';
+import { hostFacts } from './listing_review_rules';
 import { ListingAvatar, ListingDivider, ListingHeading, listingHosting } from './listing_sections';
 import type { ListingScreenState } from './listing_state';
 
@@ -28,13 +27,13 @@ function useListingReviews(listingId: string) {
   };
 }
 
-function RatingSummary({ listing }: { listing: JsonMap }) {
-  const rows = ratingRows(listing);
+function RatingSummary({ record }: { record: ListingRecord }) {
+  const rows = record.ratingRows;
   if (rows.length === 0) return null;
   return (
     <section>
       <ListingDivider />
-      <ListingHeading text={ratingHeading(listing)} />
+      <ListingHeading text={record.ratingHeading} />
       {rows.map((r) => (
         <div key={r.label} style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md, padding: `${Vy.space['2xs']}px 0` }}>
           <span style={{ ...Vy.body(Vy.text.md), width: 124, flex: 'none' }}>{r.label}</span>
@@ -79,7 +78,7 @@ export function ListingReviews({ st }: { st: ListingScreenState }) {
   const reviews = useListingReviews(st.id);
   return (
     <>
-      <RatingSummary listing={st.listing} />
+      <RatingSummary record={st.record} />
       {reviews.list.length === 0 ? (
         <div ref={st.reviewsRef} />
       ) : (
@@ -139,7 +138,7 @@ export function ListingHostCard({ st }: { st: ListingScreenState }) {
   const { host, own } = st.record;
   const contact = useContactHost(st.record, st.id);
   const name = host.firstname;
-  const facts = hostFacts(st.listing, listingHosting(host));
+  const facts = hostFacts(st.record, listingHosting(host));
   return (
     <section>
       <ListingHeading text="Meet your host" />

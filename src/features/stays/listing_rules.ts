@@ -5,6 +5,7 @@
  */
 import { dateOf, listOf, mapOf, numOf, parseIsoDay, str, ymd, type JsonMap } from '../../core/format';
 import { encodeQuery } from '../../core/query_string';
+import type { StayEstimate } from './listing_records';
 import { dayOf, nightsBetween, plural } from './stays_data';
 
 export * from './listing_section_rules';
@@ -27,12 +28,20 @@ export function priceOf(listing: JsonMap): JsonMap {
   return mapOf(listOf(listing.priceData)[0]);
 }
 
-export function pricingOf(listing: JsonMap): JsonMap {
-  return mapOf(priceOf(listing).pricing);
+export interface ListingPricing {
+  perDay: number;
+  perHour: number;
+  discountPercentage: number;
+  discountedPrice: number;
 }
 
-export function hasDiscount(pricing: JsonMap): boolean {
-  return numOf(pricing.discountPercentage) > 0 && numOf(pricing.discountedPrice) > 0;
+export function pricingOf(listing: JsonMap): ListingPricing {
+  const p = mapOf(priceOf(listing).pricing);
+  return { perDay: numOf(p.perDay), perHour: numOf(p.perHour), discountPercentage: numOf(p.discountPercentage), discountedPrice: numOf(p.discountedPrice) };
+}
+
+export function hasDiscount(pricing: ListingPricing): boolean {
+  return pricing.discountPercentage > 0 && pricing.discountedPrice > 0;
 }
 
 // ------------------------------------------------------------------ dates and hours
@@ -182,8 +191,7 @@ export function guestLimits(listing: JsonMap): Guests {
   };
 }
 
-export function limitGuests(guests: Guests, listing: JsonMap): Guests {
-  const max = guestLimits(listing);
+export function limitGuests(guests: Guests, max: Guests): Guests {
   return {
     adults: max.adults > 0 && max.adults < guests.adults ? max.adults : guests.adults,
     children: Math.max(0, max.children < guests.children ? max.children : guests.children),
@@ -222,9 +230,9 @@ export function datesFromQuery(
 
 // ------------------------------------------------------------------ estimate and checkout query
 
-export function estimateValid(estimation: JsonMap): boolean {
-  const type = str(estimation.bookingType);
-  return (type === 'Day' && numOf(estimation.dayFare) > 0) || (type === 'Hour' && numOf(estimation.hourFare) > 0);
+export function estimateValid(estimation: StayEstimate): boolean {
+  const type = estimation.bookingType;
+  return (type === 'Day' && estimation.dayFare > 0) || (type === 'Hour' && estimation.hourFare > 0);
 }
 
 export interface BookingQueryInput {
@@ -236,7 +244,9 @@ export interface BookingQueryInput {
   children: number;
   pets: number;
   id: string;
-  listing: JsonMap;
+  /** The listing's name and category, sent for the checkout's heading. */
+  name: string;
+  categoryName: string;
 }
 
 export function bookingQuery(i: BookingQueryInput): Array<[string, string]> {
@@ -249,8 +259,8 @@ export function bookingQuery(i: BookingQueryInput): Array<[string, string]> {
     ['children', String(i.children)],
     ['pets', String(i.pets)],
     ['id', i.id],
-    ['cate', str(i.listing.propertyCategoryName)],
-    ['property', str(i.listing.propertyName)],
+    ['cate', i.categoryName],
+    ['property', i.name],
   ];
 }
 
@@ -311,42 +321,36 @@ export function hourFieldText(at: Date | undefined): string {
 
 export interface PriceFacts {
   hourly: boolean;
-  pricing: JsonMap;
-  estimation?: JsonMap;
-}
-
-function estimated(estimation: JsonMap | undefined, key: string): number | undefined {
-  if (!estimation) return undefined;
-  const n = numOf(estimation[key], NaN);
-  return Number.isFinite(n) ? n : undefined;
+  pricing: ListingPricing;
+  estimation?: StayEstimate;
 }
 
 /** The big price of the box's price line, and the struck day price when there is a discount. */
 export function boxPrice({ hourly, pricing, estimation }: PriceFacts): { price: number; struck?: number; percent?: number } {
-  if (hourly) return { price: estimated(estimation, 'perHour') ?? numOf(pricing.perHour) };
-  const day = estimated(estimation, 'perDay') ?? numOf(pricing.perDay);
-  if (hasDiscount(pricing)) return { price: numOf(pricing.discountedPrice), struck: day, percent: numOf(pricing.discountPercentage) };
+  if (hourly) return { price: estimation?.perHour ?? pricing.perHour };
+  const day = estimation?.perDay ?? pricing.perDay;
+  if (hasDiscount(pricing)) return { price: pricing.discountedPrice, struck: day, percent: pricing.discountPercentage };
   return { price: day };
 }
 
-export function priceCaption(hourly: boolean, pricing: JsonMap): string {
+export function priceCaption(hourly: boolean, pricing: ListingPricing): string {
   if (hourly) return 'per hour';
   return hasDiscount(pricing) ? '+ taxes & fee · per day' : 'per day';
 }
 
 export function barTexts(f: PriceFacts & { own: boolean }, peso: (n: number) => string): { price: string; caption: string } {
   let price: string;
-  if (f.estimation) price = peso(numOf(f.estimation.fareAmount));
+  if (f.estimation) price = peso(f.estimation.fareAmount);
   else {
-    const p = f.hourly ? numOf(f.pricing.perHour) : hasDiscount(f.pricing) ? numOf(f.pricing.discountedPrice) : numOf(f.pricing.perDay);
+    const p = f.hourly ? f.pricing.perHour : hasDiscount(f.pricing) ? f.pricing.discountedPrice : f.pricing.perDay;
     price = p > 0 ? peso(p) : 'Add dates';
   }
   let caption: string;
   if (f.own) caption = "Can't reserve your own listings";
   else if (!f.estimation) caption = priceCaption(f.hourly, f.pricing);
   else {
-    const nights = Math.trunc(numOf(f.estimation.nights));
-    const hours = Math.trunc(numOf(f.estimation.hours));
+    const nights = Math.trunc(f.estimation.nights);
+    const hours = Math.trunc(f.estimation.hours);
     const parts = [nights > 0 ? plural(nights, 'night') : '', hours > 0 ? plural(hours, 'hour') : ''].filter((t) => t !== '');
     caption = `Total · ${parts.join(', ')}`;
   }

@@ -1,3 +1,4 @@
+import { readEstimate } from './listing_records';
 import { ymd, type JsonMap } from '../../core/format';
 import {
   amenityGroups,
@@ -10,6 +11,7 @@ import {
   description,
   estimateValid,
   firstBookableDay,
+  guestLimits,
   guestsFromQuery,
   hostingText,
   hourDisabled,
@@ -21,6 +23,7 @@ import {
   maxNights,
   minNights,
   policyFor,
+  pricingOf,
   privilegeGroups,
   highlights,
   queryText,
@@ -171,7 +174,7 @@ describe('guests', () => {
     [{ adults: 6, children: 0, pets: 1 }, { adult: 0, pets: 2 }, { adults: 6, children: 0, pets: 1 }],
     [{ adults: 2, children: 0, pets: 0 }, undefined, { adults: 1, children: 0, pets: 0 }],
   ])('%j at a listing taking %j gives %j', (guests, guest, limited) => {
-    expect(limitGuests(guests, { guest })).toEqual(limited);
+    expect(limitGuests(guests, guestLimits({ guest }))).toEqual(limited);
   });
 });
 
@@ -217,20 +220,20 @@ describe('estimate and checkout query', () => {
     [{ bookingType: 'Week', dayFare: 4500 }, false],
     [{}, false],
   ])('%j is valid: %s', (estimation, valid) => {
-    expect(estimateValid(estimation)).toBe(valid);
+    expect(estimateValid(readEstimate(estimation))).toBe(valid);
   });
 
   const base = { currency: 'PHP', hourly: false, start: at(2025, 3, 1), end: at(2025, 3, 4), adults: 2, children: 0, pets: 0, id: 'st-8' };
 
   it('writes the worked example in order, blanks as "+" and colons encoded', () => {
-    const entries = bookingQuery({ ...base, listing: { propertyCategoryName: 'Villa', propertyName: 'Sea View' } });
+    const entries = bookingQuery({ ...base, categoryName: 'Villa', name: 'Sea View' });
     expect(queryText(entries)).toBe(
       'currency=PHP&bookingType=Day&startDate=2025-03-01T00%3A00%3A00.00Z&endDate=2025-03-04T00%3A00%3A00.00Z&adults=2&children=0&pets=0&id=st-8&cate=Villa&property=Sea+View',
     );
   });
 
   it('writes an empty category as the bare key, and hours in the wall clock', () => {
-    const entries = bookingQuery({ ...base, hourly: true, start: at(2025, 3, 1, 9), end: at(2025, 3, 1, 13), listing: { propertyName: 'Bahay Ñino & Co' } });
+    const entries = bookingQuery({ ...base, hourly: true, start: at(2025, 3, 1, 9), end: at(2025, 3, 1, 13), categoryName: '', name: 'Bahay Ñino & Co' });
     expect(entries.find(([k]) => k === 'cate')).toEqual(['cate', '']);
     expect(queryText(entries)).toBe(
       'currency=PHP&bookingType=Hour&startDate=2025-03-01T09%3A00%3A00.00Z&endDate=2025-03-01T13%3A00%3A00.00Z&adults=2&children=0&pets=0&id=st-8&cate&property=Bahay+%C3%91ino+%26+Co',
@@ -432,7 +435,8 @@ describe('sticky bar', () => {
     ['with an estimate of nights', { hourly: false, pricing: { perDay: 1500 }, estimation: { fareAmount: 5040, nights: 3 } }, 'P5040', 'Total · 3 nights'],
     ['with an estimate of hours', { hourly: true, pricing: {}, estimation: { fareAmount: 900, hours: 5 } }, 'P900', 'Total · 5 hours'],
     ['on the own listing', { hourly: false, pricing: { perDay: 1500 }, own: true }, 'P1500', "Can't reserve your own listings"],
-  ])('%s', (_name, facts, price, caption) => {
-    expect(barTexts({ own: false, ...facts }, peso)).toEqual({ price, caption });
+  ])('%s', (_name, { pricing, ...facts }: { hourly: boolean; pricing: JsonMap; estimation?: JsonMap; own?: boolean }, price, caption) => {
+    const read = { pricing: pricingOf({ priceData: [{ pricing }] }), estimation: facts.estimation && readEstimate(facts.estimation) };
+    expect(barTexts({ own: false, ...facts, ...read }, peso)).toEqual({ price, caption });
   });
 });

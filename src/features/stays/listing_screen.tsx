@@ -3,7 +3,6 @@ import { Vy, VyError, VyPage, VySkeleton, VySkeletonList, VySubPage } from '../.
 import { BookingBox, ListingBar } from './listing_booking';
 import { Gallery } from './listing_gallery';
 import { ListingHostCard, ListingReviews } from './listing_reviews';
-import { images } from './listing_rules';
 import {
   CancellationPolicy,
   ListingAmenities,
@@ -41,7 +40,7 @@ export function ListingScreen(props: ScreenProps) {
       </VySubPage>
     );
   }
-  const { listing, reply, record } = st;
+  const { record } = st;
   const name = record.name;
   return (
     <VySubPage
@@ -51,22 +50,22 @@ export function ListingScreen(props: ScreenProps) {
       bottom={<ListingBar st={st} />}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Gallery images={images(listing)} />
+        <Gallery images={record.images} />
         <div style={{ padding: `18px 16px 32px` }}>
-          <ListingHeader listing={listing} record={record} onReviews={st.scrollToReviews} />
+          <ListingHeader record={record} onReviews={st.scrollToReviews} />
           <ListingDivider />
           <ListingHostRow host={record.host} />
-          <ListingHighlights reply={reply} />
-          <ListingDescription listing={listing} open={st.descriptionOpen} onToggle={st.toggleDescription} />
-          <ListingBeds listing={listing} />
-          <ListingAmenities listing={listing} />
-          <ListingPrivileges reply={reply} />
-          <ListingRules listing={listing} />
-          <CancellationPolicy cancellationPolicyId={listing.cancellationPolicyId} />
+          <ListingHighlights items={record.highlights} />
+          <ListingDescription description={record.description} open={st.descriptionOpen} onToggle={st.toggleDescription} />
+          <ListingBeds beds={record.beds} />
+          <ListingAmenities record={record} />
+          <ListingPrivileges groups={record.privilegeGroups} />
+          <ListingRules rules={record.houseRules} />
+          <CancellationPolicy cancellationPolicyId={record.cancellationPolicyId} />
           <ListingDivider />
           <BookingBox st={st} />
           <ListingReviews st={st} />
-          <ListingLocation listing={listing} />
+          <ListingLocation where={record.location} />
           <ListingDivider />
           <ListingHostCard st={st} />
         </div>

@@ -4,28 +4,11 @@ import { useQuery } from '@tanstack/react-query';
 import { bedOutline, checkmarkCircle, documentTextOutline, flash, locationOutline, mapOutline, starOutline } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
 import { clock } from '../../core/clock';
-import type { JsonMap } from '../../core/format';
 import { cancellationPoliciesProvider } from './listing_data';
 import type { ListingHost, ListingRecord } from './listing_records';
 import { useApi, usePlatform } from '../../core/scope';
 import { Vy, VyChip, VyIcon, VyImage, VyOutlineButton, VyPersonText, VyTextButton, useVySheet } from '../../widgets/vy';
-import {
-  AMENITY_ROWS,
-  amenityGroups,
-  amenityNames,
-  bedCards,
-  description,
-  factsLine,
-  highlights,
-  hostingText,
-  houseRules,
-  locationOf,
-  mapsAddress,
-  placeText,
-  policyFor,
-  privilegeGroups,
-  ratingLine,
-} from './listing_rules';
+import { AMENITY_ROWS, hostingText, mapsAddress, policyFor, type LocationLines } from './listing_rules';
 
 /** A section heading. */
 export function ListingHeading({ text, headingRef }: { text: string; headingRef?: React.Ref<HTMLHeadingElement> }) {
@@ -70,11 +53,8 @@ export function listingHosting(host: ListingHost): string {
   return hostingText(host.verifiedDate, clock.now());
 }
 
-export function ListingHeader({ listing, record, onReviews }: { listing: JsonMap; record: ListingRecord; onReviews: () => void }) {
-  const { typeName: type, categoryName: category, instantBooking } = record;
-  const place = placeText(listing);
-  const rating = ratingLine(listing);
-  const facts = factsLine(listing);
+export function ListingHeader({ record, onReviews }: { record: ListingRecord; onReviews: () => void }) {
+  const { typeName: type, categoryName: category, instantBooking, place, rating, facts } = record;
   const ratingStyle = { ...Vy.body(14, { weight: 800 }), textDecoration: rating.tappable ? 'underline' : undefined };
   return (
     <header style={{ display: 'flex', flexDirection: 'column', gap: Vy.space.md }}>
@@ -120,8 +100,7 @@ export function ListingHostRow({ host }: { host: ListingHost }) {
   );
 }
 
-export function ListingHighlights({ reply }: { reply: JsonMap }) {
-  const items = highlights(reply);
+export function ListingHighlights({ items }: { items: readonly string[] }) {
   if (items.length === 0) return null;
   return (
     <ListingSection title="Highlights">
@@ -137,8 +116,8 @@ export function ListingHighlights({ reply }: { reply: JsonMap }) {
   );
 }
 
-export function ListingDescription({ listing, open, onToggle }: { listing: JsonMap; open: boolean; onToggle: () => void }) {
-  const { text, folds } = description(listing);
+export function ListingDescription({ description, open, onToggle }: { description: ListingRecord['description']; open: boolean; onToggle: () => void }) {
+  const { text, folds } = description;
   if (text === '') return null;
   const cut = folds && !open;
   return (
@@ -158,8 +137,7 @@ export function ListingDescription({ listing, open, onToggle }: { listing: JsonM
   );
 }
 
-export function ListingBeds({ listing }: { listing: JsonMap }) {
-  const beds = bedCards(listing);
+export function ListingBeds({ beds }: { beds: ListingRecord['beds'] }) {
   if (beds.length === 0) return null;
   return (
     <ListingSection title="Where you'll sleep">
@@ -194,15 +172,15 @@ function Tick({ name }: { name: string }) {
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: Vy.space.sm } as const;
 
-export function ListingAmenities({ listing }: { listing: JsonMap }) {
+export function ListingAmenities({ record }: { record: ListingRecord }) {
   const sheet = useVySheet<void>();
-  const names = amenityNames(listing);
+  const names = record.amenityNames;
   if (names.length === 0) return null;
   const showAll = () =>
     void sheet.open(
       () => (
         <div style={{ paddingBottom: Vy.space['4xl'] }}>
-          {amenityGroups(listing).map((g, i) => (
+          {record.amenityGroups.map((g, i) => (
             <div key={i} style={{ marginBottom: Vy.space.lg }}>
               {g.title !== undefined ? <h3 style={{ ...Vy.display(16, { weight: 800 }), margin: `${Vy.space.lg}px 0 ${Vy.space.sm}px` }}>{g.title}</h3> : null}
               <ul style={listStyle}>
@@ -233,10 +211,10 @@ export function ListingAmenities({ listing }: { listing: JsonMap }) {
   );
 }
 
-export function ListingPrivileges({ reply }: { reply: JsonMap }) {
+export function ListingPrivileges({ groups }: { groups: ListingRecord['privilegeGroups'] }) {
   return (
     <>
-      {privilegeGroups(reply).map((g, i) => (
+      {groups.map((g, i) => (
         <ListingSection key={i} title={g.name}>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.sm }}>
             {g.items.map((n, k) => (
@@ -249,8 +227,7 @@ export function ListingPrivileges({ reply }: { reply: JsonMap }) {
   );
 }
 
-export function ListingRules({ listing }: { listing: JsonMap }) {
-  const rules = houseRules(listing);
+export function ListingRules({ rules }: { rules: ListingRecord['houseRules'] }) {
   if (rules.length === 0) return null;
   return (
     <ListingSection title="House rules">
@@ -283,9 +260,8 @@ export function CancellationPolicy({ cancellationPolicyId }: { cancellationPolic
   );
 }
 
-export function ListingLocation({ listing }: { listing: JsonMap }) {
+export function ListingLocation({ where }: { where?: LocationLines }) {
   const platform = usePlatform();
-  const where = locationOf(listing);
   if (!where) return null;
   const coords = where.coordinates;
   return (

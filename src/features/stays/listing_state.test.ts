@@ -1,8 +1,9 @@
 import { listingReducer, startFields, type ListingAction, type ListingFields } from './listing_state';
-import { readListingDetail, type ListingDetail } from './listing_data';
+import { readListingDetail } from './listing_data';
+import type { ListingRecord } from './listing_records';
 
 const noAvailability = { blockedDays: new Set<string>(), blockedRanges: [], openingHours: new Map() };
-const detail = (guest: Record<string, number>): ListingDetail => readListingDetail({ listing: [{ _id: 'st-1', guest }] });
+const detail = (guest: Record<string, number>): ListingRecord => readListingDetail({ listing: [{ _id: 'st-1', guest }] });
 const march = (d: number) => new Date(2025, 2, d);
 
 const fresh = startFields({ adults: 5, children: 1, pets: 0 });
@@ -10,7 +11,7 @@ const first = detail({ adult: 4, children: 2, pets: 1 });
 const chosen: ListingFields = {
   ...startFields({ adults: 3, children: 2, pets: 1 }),
   source: first,
-  listing: first.listing,
+  record: first,
   mode: 'Hour',
   start: march(12),
   end: march(14),
@@ -32,7 +33,7 @@ describe('listingReducer', () => {
     ],
     ['a mode tap clears the dates, also on the mode already chosen', chosen, { type: 'mode', mode: 'Hour' }, { mode: 'Hour', start: undefined, end: undefined }],
     ['guests change one count and keep the rest', chosen, { type: 'guests', guests: { pets: 0 } }, { adults: 3, children: 2, pets: 0 }],
-    ['the heart marks the listing saved', chosen, { type: 'wishlist', on: true }, { record: { ...first.record, wishlisted: true } }],
+    ['the heart marks the listing saved', chosen, { type: 'wishlist', on: true }, { record: { ...first, wishlisted: true } }],
   ])('%s', (_name, state, action, expected) => {
     expect(listingReducer(state, action)).toMatchObject(expected);
   });
@@ -41,6 +42,6 @@ describe('listingReducer', () => {
     const source = detail({ adult: 4 });
     const next = listingReducer(fresh, { type: 'loaded', source, availability: noAvailability, guests: { adults: 4, children: 1, pets: 0 }, mode: 'Day' });
     expect(next.source).toBe(source);
-    expect(next.listing).toBe(source.listing);
+    expect(next.record).toBe(source);
   });
 });

@@ -2,14 +2,13 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../core/api';
 import { clock } from '../../core/clock';
-import type { JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useApi, useSession } from '../../core/scope';
 import { vy } from '../../widgets/vy';
-import { estimateQuery, listingDetailQuery, type ListingDetail } from './listing_data';
-import { readListingRecord, type ListingRecord } from './listing_records';
+import { estimateQuery, listingDetailQuery } from './listing_data';
+import { NO_LISTING, type ListingRecord } from './listing_records';
 import {
   bookingQuery,
   datesFromQuery,
@@ -18,11 +17,7 @@ import {
   firstBookableDay,
   guestsFromQuery,
   limitGuests,
-  maxNights,
-  minNights,
-  pricingOf,
   queryText,
-  readAvailability,
   type Availability,
   type Guests,
 } from './listing_rules';
@@ -33,9 +28,7 @@ export type BookingMode = 'Day' | 'Hour';
 /** What the page took from its last listing reply, and what the traveller chose since. */
 export interface ListingFields extends Guests {
   /** The reply these fields were taken from; a newer reply is taken once. */
-  source?: ListingDetail;
-  reply: JsonMap;
-  listing: JsonMap;
+  source?: ListingRecord;
   record: ListingRecord;
   mode: BookingMode;
   start?: Date;
@@ -46,7 +39,7 @@ export interface ListingFields extends Guests {
 }
 
 export type ListingAction =
-  | { type: 'loaded'; source: ListingDetail; availability: Availability; guests: Guests; mode: BookingMode; dates?: { start: Date; end: Date } }
+  | { type: 'loaded'; source: ListingRecord; availability: Availability; guests: Guests; mode: BookingMode; dates?: { start: Date; end: Date } }
   | { type: 'mode'; mode: BookingMode }
   | { type: 'dates'; start?: Date; end?: Date }
   | { type: 'guests'; guests: Partial<Guests> }
@@ -58,9 +51,7 @@ const NO_AVAILABILITY: Availability = { blockedDays: new Set(), blockedRanges: [
 
 export function startFields(guests: Guests): ListingFields {
   return {
-    reply: {},
-    listing: {},
-    record: readListingRecord({}),
+    record: NO_LISTING,
     mode: 'Day',
     ...guests,
     availability: NO_AVAILABILITY,
@@ -72,9 +63,9 @@ export function startFields(guests: Guests): ListingFields {
 export function listingReducer(s: ListingFields, a: ListingAction): ListingFields {
   switch (a.type) {
     case 'loaded': {
-      const taken = { ...s, source: a.source, reply: a.source.reply, listing: a.source.listing, record: a.source.record, availability: a.availability };
+      const taken = { ...s, source: a.source, record: a.source, availability: a.availability };
       // A reply read again (after a sign-in) keeps what the traveller chose meanwhile.
-      if (s.source) return { ...taken, ...limitGuests(s, a.source.listing) };
+      if (s.source) return { ...taken, ...limitGuests(s, a.source.guestLimits) };
       return { ...taken, ...a.guests, mode: a.mode, start: a.dates?.start, end: a.dates?.end };
     }
     case 'mode':
@@ -97,14 +88,13 @@ function isHourly(siteMode: HourlyMode, mode: BookingMode): boolean {
 }
 
 /** The fields a fresh listing reply sets: its availability, the guests it allows, the mode and the route's dates. */
-export function loadedAction(source: ListingDetail, s: ListingFields, siteMode: HourlyMode, opened: ScreenProps['query']): ListingAction {
-  const { listing, record } = source;
-  const availability = readAvailability(listing);
-  const mode: BookingMode = siteMode === 'Both' ? (record.perDay > 0 ? 'Day' : 'Hour') : s.mode;
+export function loadedAction(source: ListingRecord, s: ListingFields, siteMode: HourlyMode, opened: ScreenProps['query']): ListingAction {
+  const { availability } = source;
+  const mode: BookingMode = siteMode === 'Both' ? (source.perDay > 0 ? 'Day' : 'Hour') : s.mode;
   const dates = isHourly(siteMode, mode)
     ? undefined
-    : datesFromQuery(opened, { firstDay: firstBookableDay(clock.now(), false), minNights: minNights(listing), maxNights: maxNights(listing), blockedDays: availability.blockedDays });
-  return { type: 'loaded', source, availability, guests: limitGuests(s, listing), mode, dates };
+    : datesFromQuery(opened, { firstDay: firstBookableDay(clock.now(), false), minNights: source.minNights, maxNights: source.maxNights, blockedDays: availability.blockedDays });
+  return { type: 'loaded', source, availability, guests: limitGuests(s, source.guestLimits), mode, dates };
 }
 
 /** Brings a section into view near the top: 350 ms, easing out. */
@@ -151,7 +141,7 @@ export function useListingScreenState({ id, query }: ScreenProps) {
   const hourly = isHourly(siteMode, fields.mode);
   const entriesOf = (s: ListingFields, code: string | undefined) =>
     s.source && s.start && s.end && code !== undefined
-      ? bookingQuery({ currency: code, hourly: isHourly(siteMode, s.mode), start: s.start, end: s.end, adults: s.adults, children: s.children, pets: s.pets, id, listing: s.listing })
+      ? bookingQuery({ currency: code, hourly: isHourly(siteMode, s.mode), start: s.start, end: s.end, adults: s.adults, children: s.children, pets: s.pets, id, name: s.record.name, categoryName: s.record.categoryName })
       : undefined;
   const entries = entriesOf(fields, currency.data);
   // While a new estimate is out the box keeps the one it showed, but none after a failure.
@@ -222,9 +212,9 @@ export function useListingScreenState({ id, query }: ScreenProps) {
     siteMode,
     hourly,
     own: fields.record.own,
-    pricing: pricingOf(fields.listing),
-    minNights: minNights(fields.listing),
-    maxNights: maxNights(fields.listing),
+    pricing: fields.record.pricing,
+    minNights: fields.record.minNights,
+    maxNights: fields.record.maxNights,
     firstDay: firstBookableDay(clock.now(), hourly),
     boxRef,
     reviewsRef,

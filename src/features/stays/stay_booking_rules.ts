@@ -3,6 +3,8 @@ import { paths } from '../../core/paths';
 import { ApiException } from '../../core/api';
 import { dateOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { Tone } from '../../widgets/vy';
+import type { StayBooking } from './booking_data';
+import type { StayEstimate } from './listing_records';
 import { queryText } from './listing_rules';
 import { plural } from './stays_data';
 import { stayDateText } from './stay_widget_rules';
@@ -46,8 +48,7 @@ export function estimateQuery(query: RouteQuery, currency: string, id: string): 
  * One value of the booking request: the estimate's unless it is empty or "0", else the route
  * query's unless empty, else the fallback.
  */
-export function pick(estimate: JsonMap, query: RouteQuery, estimateKey: string, queryKey: string, fallback: string): string {
-  const e = str(estimate[estimateKey]);
+export function pick(e: string, query: RouteQuery, queryKey: string, fallback: string): string {
   if (e !== '' && e !== '0') return e;
   const v = q(query, queryKey);
   return v !== '' ? v : fallback;
@@ -60,23 +61,23 @@ export interface StayGuests {
 }
 
 /** The guests the booking is sent with, which the trip panel shows too. */
-export function stayGuests(estimate: JsonMap, query: RouteQuery): StayGuests {
+export function stayGuests(estimate: StayEstimate, query: RouteQuery): StayGuests {
   return {
-    adults: pick(estimate, query, 'Adult', 'adults', '1'),
-    children: pick(estimate, query, 'Children', 'children', '0'),
-    pets: pick(estimate, query, 'Pets', 'pets', '0'),
+    adults: pick(estimate.adults, query, 'adults', '1'),
+    children: pick(estimate.children, query, 'children', '0'),
+    pets: pick(estimate.pets, query, 'pets', '0'),
   };
 }
 
-export function bookingBody(estimate: JsonMap, query: RouteQuery, useWallet: boolean): JsonMap {
+export function bookingBody(estimate: StayEstimate, query: RouteQuery, useWallet: boolean): JsonMap {
   const g = stayGuests(estimate, query);
   return {
     adults: g.adults,
     pets: g.pets,
     children: g.children,
-    startDate: pick(estimate, query, 'startDate', 'startDate', ''),
-    endDate: pick(estimate, query, 'endDate', 'endDate', ''),
-    bookingType: pick(estimate, query, 'bookingType', 'bookingType', 'Day'),
+    startDate: pick(estimate.startDate, query, 'startDate', ''),
+    endDate: pick(estimate.endDate, query, 'endDate', ''),
+    bookingType: pick(estimate.bookingType, query, 'bookingType', 'Day'),
     paymentMode: 'card',
     paymentMethod: 'ecashpay_card',
     useWallet,
@@ -84,10 +85,9 @@ export function bookingBody(estimate: JsonMap, query: RouteQuery, useWallet: boo
 }
 
 /** The "Your trip" panel's items, those with an empty value left out. */
-export function tripItems(estimate: JsonMap, query: RouteQuery): Array<[string, string]> {
-  const hourly = str(estimate.bookingType) === 'Hour';
-  const nights = numOf(estimate.nights);
-  const hours = numOf(estimate.hours);
+export function tripItems(estimate: StayEstimate, query: RouteQuery): Array<[string, string]> {
+  const hourly = estimate.bookingType === 'Hour';
+  const { nights, hours } = estimate;
   const length = [nights > 0 ? plural(nights, 'night') : '', hours > 0 ? plural(hours, 'hour') : ''].filter((t) => t !== '').join(', ');
   const g = stayGuests(estimate, query);
   const pets = numOf(g.pets);
@@ -184,13 +184,12 @@ export function statusRow(status: string, holdExpiresAt: unknown): StatusRow {
 }
 
 /** The booking's reference: its "id", else the route's id. */
-export function reference(b: JsonMap, routeId: string): string {
-  const id = str(b.id);
-  return id !== '' ? id : routeId;
+export function reference(b: StayBooking, routeId: string): string {
+  return b.id !== '' ? b.id : routeId;
 }
 
-export function headerLabel(b: JsonMap, routeId: string): string {
-  const no = str(b.bookingNo);
+export function headerLabel(b: StayBooking, routeId: string): string {
+  const no = b.bookingNo;
   if (no !== '') return `Booking ${no}`;
   const ref = reference(b, routeId);
   return `Ref. ${(ref.length > 8 ? ref.slice(-8) : ref).toUpperCase()}`;
@@ -207,26 +206,23 @@ export function paymentLabel(status: string, payment: JsonMap): string {
 
 const UP_TO_2 = new Intl.NumberFormat('en-PH', { maximumFractionDigits: 2 });
 
-export function guestsText(guests: JsonMap): string {
-  const a = numOf(guests.adults);
-  const c = numOf(guests.children);
-  const p = numOf(guests.pets);
+export function guestsText(guests: StayBooking['guests']): string {
+  const { adults: a, children: c, pets: p } = guests;
   const parts = [a > 0 ? plural(a, 'adult') : '', c > 0 ? plural(c, 'child', 'children') : '', p > 0 ? plural(p, 'pet') : ''].filter((t) => t !== '');
   return parts.length ? parts.join(', ') : '—';
 }
 
 /** The booking's info grid, items with an empty value left out. */
-export function bookingItems(b: JsonMap): Array<[string, string]> {
-  const nights = numOf(b.nights);
-  const hours = numOf(b.hours);
+export function bookingItems(b: StayBooking): Array<[string, string]> {
+  const { nights, hours } = b;
   const hourly = nights === 0 && hours > 0;
-  const symbol = str(b.currencySymbol);
+  const symbol = b.currencySymbol;
   const items: Array<[string, string]> = [
     ['Check-in', stayDateText(b.checkIn, hourly)],
     ['Check-out', stayDateText(b.checkOut, hourly)],
     nights > 0 ? ['Nights', String(nights)] : ['Hours', String(hours)],
-    ['Guests', guestsText(mapOf(b.guests))],
-    [paymentLabel(str(b.status), mapOf(b.payment)), `${symbol !== '' ? symbol : '₱'}${UP_TO_2.format(numOf(b.amount))}`],
+    ['Guests', guestsText(b.guests)],
+    [paymentLabel(b.status, b.payment), `${symbol !== '' ? symbol : '₱'}${UP_TO_2.format(b.amount)}`],
   ];
   return items.filter(([, v]) => v !== '');
 }
@@ -247,13 +243,8 @@ export function tryAgainTarget(stored: string, listingId: string): TryAgain {
 export const POLL_MS = 10_000;
 
 /** The next timed read: 10 seconds while the last booking read waits for payment. */
-export function nextRead(b: JsonMap | undefined): number | false {
-  return b && str(b.status) === 'pending_payment' ? POLL_MS : false;
-}
-
-/** What an estimate charges in all: its "fareAmount", 0 when it names none. */
-export function fareOf(estimate: JsonMap): number {
-  return numOf(estimate.fareAmount);
+export function nextRead(b: StayBooking | undefined): number | false {
+  return b && b.status === 'pending_payment' ? POLL_MS : false;
 }
 
 export interface MainGuest {

@@ -1,3 +1,6 @@
+import { readBooking } from './booking_data';
+import type { JsonMap } from '../../core/format';
+import { readEstimate } from './listing_records';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api';
 import { Tone } from '../../widgets/vy';
@@ -21,6 +24,9 @@ import { walletNotes } from '../../widgets/wallet_notes';
 
 const q = (o: Record<string, string>) => new Map(Object.entries(o));
 const DAY = { startDate: '2025-03-07T00:00:00.00Z', endDate: '2025-03-09T00:00:00.00Z' };
+
+// Every booking here has its listing, so the empty ones still read as a booking.
+const booking = (b: JsonMap) => readBooking({ booking: { listing: {}, ...b } });
 
 describe('checkout load', () => {
   it.each([
@@ -56,7 +62,7 @@ describe('trip panel', () => {
     ['Adult 0 beside the query\'s 3', { Adult: 0, Children: 1 }, { adults: '3' }, [['Guests', '4 guests']]],
     ['nothing readable', { startDate: 'soon' }, {}, [['Guests', '1 guest']]],
   ])('%s', (_name, estimate, query, items) => {
-    expect(tripItems(estimate, q(query))).toEqual(items);
+    expect(tripItems(readEstimate(estimate), q(query))).toEqual(items);
   });
 });
 
@@ -69,7 +75,7 @@ describe('booking request body', () => {
     ['no booking type anywhere is "Day"', {}, {}, { bookingType: 'Day', startDate: '', endDate: '' }],
     ['the query\'s dates when the estimate has none', {}, { ...DAY, bookingType: 'Hour' }, { ...DAY, bookingType: 'Hour' }],
   ])('%s', (_name, estimate, query, expected) => {
-    const body = bookingBody(estimate, q(query), true);
+    const body = bookingBody(readEstimate(estimate), q(query), true);
     expect(body).toMatchObject({ ...expected, paymentMode: 'card', paymentMethod: 'ecashpay_card', useWallet: true });
     expect(Object.keys(body)).toEqual(['adults', 'pets', 'children', 'startDate', 'endDate', 'bookingType', 'paymentMode', 'paymentMethod', 'useWallet']);
   });
@@ -116,8 +122,8 @@ describe('booking page', () => {
     [{}, 'inv-9', 'Ref. INV-9', 'INV-9'],
     [{ id: 'inv-1', bookingNo: 'RV0042' }, 'R', 'Booking RV0042', 'INV-1'],
   ])('%j: header %j', (b, routeId, header, ref) => {
-    expect(headerLabel(b, routeId)).toBe(header);
-    expect(reference(b, routeId).toUpperCase()).toBe(ref);
+    expect(headerLabel(booking(b), routeId)).toBe(header);
+    expect(reference(booking(b), routeId).toUpperCase()).toBe(ref);
   });
 
   it.each([
@@ -143,7 +149,7 @@ describe('booking page', () => {
     ],
     ['no length, no guests', { checkIn: '2025-03-07T00:00:00.00Z', checkOut: 'x', amount: 1234567.891 }, [['Check-in', 'Fri, 7 Mar 2025'], ['Hours', '0'], ['Guests', '—'], ['Amount', '₱1,234,567.89']]],
   ])('info grid %s', (_name, b, items) => {
-    expect(bookingItems(b)).toEqual(items);
+    expect(bookingItems(booking(b))).toEqual(items);
   });
 
   it.each([

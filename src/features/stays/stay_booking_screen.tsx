@@ -85,7 +85,7 @@ function BookingPanel({ b, st }: { b: StayBooking; st: BookingState }) {
         <img src="/assets/brand/wordmark-red.png" alt="Ravuri" style={{ height: 22, display: 'block' }} />
         <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
           <div style={LABEL_STYLE}>STAY BOOKING</div>
-          <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), overflowWrap: 'anywhere' }}>{headerLabel(b.map, st.id)}</div>
+          <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), overflowWrap: 'anywhere' }}>{headerLabel(b, st.id)}</div>
         </div>
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${Vy.line}`, margin: `${Vy.space.xl}px 0` }} />
@@ -106,10 +106,10 @@ function BookingPanel({ b, st }: { b: StayBooking; st: BookingState }) {
         </div>
       </div>
       <div style={{ height: Vy.space.xl }} />
-      <VyInfoGrid items={bookingItems(b.map)} />
+      <VyInfoGrid items={bookingItems(b)} />
       <div style={{ marginTop: Vy.space.md, background: Vy.canvas, borderRadius: Vy.radiusBox, padding: `${Vy.space.lg}px ${Vy.space.xl}px` }}>
         <div style={{ ...Vy.body(Vy.text.xs, { weight: 700, color: Vy.grey }), letterSpacing: 0.5 }}>BOOKING REFERENCE</div>
-        <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), marginTop: Vy.space['3xs'], userSelect: 'text', overflowWrap: 'anywhere' }}>{reference(b.map, st.id).toUpperCase()}</div>
+        <div style={{ ...Vy.body(Vy.text.base, { weight: 800 }), marginTop: Vy.space['3xs'], userSelect: 'text', overflowWrap: 'anywhere' }}>{reference(b, st.id).toUpperCase()}</div>
       </div>
     </VyPanel>
   );

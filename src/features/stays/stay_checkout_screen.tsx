@@ -4,7 +4,6 @@ import { useQuery } from '@tanstack/react-query';
 import { calendarClearOutline } from 'ionicons/icons';
 import { ApiException, bookingFailureText } from '../../core/api';
 import { useCheckoutKey } from '../../core/checkout_key';
-import type { JsonMap } from '../../core/format';
 import { useStillOpen } from '../../core/lifecycle';
 import { nav, type ScreenProps } from '../../core/router';
 import { accountOf, useAppScope, useSession } from '../../core/scope';
@@ -22,10 +21,8 @@ import {
   START_FAILED,
   bookingBody,
   checkoutRoute,
-  coverImage,
   loadErrorText,
   mainGuest,
-  placeText,
   tripItems,
 } from './stay_booking_rules';
 import { currencyCodeProvider, staySettingsProvider, type StaySettings } from './stays_data';
@@ -93,8 +90,7 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
 
   const loading = !missing && !load.isError && !load.data;
   const loadError = missing ? DATES_FIRST : load.isError ? loadErrorText(load.error) : '';
-  const estimate: JsonMap | undefined = load.data?.estimate;
-  const listing: JsonMap = load.data?.listing ?? {};
+  const estimate = load.data?.estimate;
   const fare = load.data?.fare ?? 0;
   const canContinue = loadError === '' && !!estimate && fare > 0;
 
@@ -152,8 +148,8 @@ function useStayCheckoutState({ id, query }: ScreenProps) {
     loading,
     loadError,
     canContinue,
-    estimate: estimate ?? {},
-    listing,
+    payLines: estimate ? stayPayLines(estimate) : [],
+    listing: load.data?.listing,
     fare,
     title: load.data?.title ?? 'Your stay',
     edits: s as Readonly<Edits>,
@@ -212,7 +208,7 @@ function YourTrip({ st }: { st: CheckoutState }) {
 }
 
 function HowItWorks({ st }: { st: CheckoutState }) {
-  const request = st.listing.instantBooking === false;
+  const request = st.listing?.onRequest === true;
   return (
     <VyPanel title="How your booking works">
       <Dot>Your dates are held for 30 minutes while you pay.</Dot>
@@ -234,8 +230,7 @@ function HouseRules({ st }: { st: CheckoutState }) {
 }
 
 function Checkout({ st }: { st: CheckoutState }) {
-  const l = st.listing;
-  const subtitle = placeText(l);
+  const subtitle = st.listing?.subtitle ?? '';
   return (
     <>
       <h1 className="vy-heading" style={{ ...Vy.pageTitle, margin: `0 0 ${Vy.space.lg}px` }}>
@@ -247,10 +242,10 @@ function Checkout({ st }: { st: CheckoutState }) {
       <HowItWorks st={st} />
       <HouseRules st={st} />
       <PaymentPanel
-        imageUrl={coverImage(l)}
+        imageUrl={st.listing?.image}
         title={st.title}
         subtitle={subtitle !== '' ? subtitle : undefined}
-        lines={stayPayLines(st.estimate)}
+        lines={st.payLines}
         total={st.fare}
         totalLabel="Total to pay"
         useWallet={st.edits.useWallet}

@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/render';
 import { stayFeedSlivers } from './stay_feed_slivers';
-import { StayCard, StayFilters } from './stays_data';
+import { readStayCard, StayFilters } from './stays_data';
 import type { StayFeed } from './stays_feed';
 
 type FeedState = Pick<StayFeed, 'loading' | 'loadingMore' | 'error' | 'items' | 'filters'>;
 const feed = (f: Partial<FeedState>): StayFeed => ({ loading: false, loadingMore: false, error: undefined, items: [], filters: StayFilters.empty, ...f }) as StayFeed;
-const cards = [new StayCard({ _id: 'a', propertyName: 'Casa Uno' }), new StayCard({ _id: 'b', propertyName: 'Casa Dos' })];
+const cards = [readStayCard({ _id: 'a', propertyName: 'Casa Uno' }), readStayCard({ _id: 'b', propertyName: 'Casa Dos' })];
 
 function show(f: Partial<FeedState>, onRetry = vi.fn(), onClearFilters?: () => void) {
   renderWithApp(<>{stayFeedSlivers(feed(f), 'Day', onRetry, { onClearFilters })}</>);

@@ -1,14 +1,15 @@
+import { readFeaturedStay } from './home_data';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fakeNav } from '../../test/fake_nav';
 import { renderWithApp } from '../../test/render';
 import { FeaturedStayTile, StayTile } from './stay_tiles';
-import { StayCard } from './stays_data';
+import { readStayCard } from './stays_data';
 
 // A pushed page stays open: its push never answers.
 const openedPages = () => fakeNav({ holdPushes: true }).pushed;
 
-const card = new StayCard({
+const card = readStayCard({
   _id: 'st 1/a',
   propertyName: 'Casa Tala',
   propertyCategoryName: 'Villa',
@@ -50,7 +51,7 @@ describe('StayTile', () => {
 describe('FeaturedStayTile', () => {
   it('opens the listing with no query', () => {
     const pushed = openedPages();
-    renderWithApp(<FeaturedStayTile listing={{ _id: 'f1', propertyName: 'Rovudize Dad Cebu', brand: 'redurore', price: { perDay: 3200 } }} />);
+    renderWithApp(<FeaturedStayTile stay={readFeaturedStay({ _id: 'f1', propertyName: 'Rovudize Dad Cebu', brand: 'redurore', price: { perDay: 3200 } })} />);
     const tile = screen.getByRole('link', { name: 'Rovudize Dad Cebu' });
     expect(tile).toHaveTextContent('Rovudize Dad CebuNewRovudize Dad₱3,200 / night');
     fireEvent.click(tile);

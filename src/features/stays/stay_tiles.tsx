@@ -2,7 +2,8 @@ import { paths } from '../../core/paths';
 import type { CSSProperties, ReactNode } from 'react';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
-import { pesoAmount, type JsonMap } from '../../core/format';
+import { pesoAmount } from '../../core/format';
+import type { FeaturedStay } from './home_data';
 import { VyImage } from '../../widgets/vy/image';
 import { VySkeleton } from '../../widgets/vy/states';
 import { Vy, textScale } from '../../widgets/vy/tokens';
@@ -107,7 +108,7 @@ export function StayTile({ card, mode, query, height, onHeart }: StayTileProps) 
         </span>
       </div>
       <div style={{ marginTop: Vy.space.sm }}>
-        <NameRow name={card.name} rating={ratingText(card.rating, card.map.totalRatingCount)} />
+        <NameRow name={card.name} rating={ratingText(card.rating, card.rating)} />
         {card.category !== '' ? (
           <span style={{ display: 'block', marginTop: Vy.space['2xs'] }}>
             <_SoftChip text={card.category} />
@@ -161,9 +162,9 @@ export function StayGridSkeleton({ count }: { count: number }) {
 }
 
 /** One listing of the home tab's featured shelf, as "listing/featureListings" sends it. */
-export function FeaturedStayTile({ listing }: { listing: JsonMap }) {
+export function FeaturedStayTile({ stay }: { stay: FeaturedStay }) {
   const openOnce = useOpenOnce();
-  const v = featuredTileView(listing);
+  const v = featuredTileView(stay);
   return (
     <TileFrame label={v.name || 'Stay'} onTap={() => openOnce(() => nav.push(paths.listing(v.id)))}>
       <div style={{ position: 'relative' }}>

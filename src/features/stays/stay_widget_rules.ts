@@ -1,21 +1,21 @@
 /** The pure rules behind the shared stay views: price lines, stay dates, grid geometry, tile texts. */
-import { dateOf, mapOf, numOf, pesoAmount, str, type JsonMap } from '../../core/format';
+import { dateOf, numOf, pesoAmount, str, type JsonMap } from '../../core/format';
 import type { PayLine } from '../../widgets/payment_panel';
+import type { FeaturedStay } from './home_data';
+import type { StayEstimate } from './listing_records';
 import { plural, type HourlyMode, type StayCard } from './stays_data';
 
 // ------------------------------------------------------------------ estimate
 
 /** The price lines of a stay estimate; totals stay the estimate's own. */
-export function stayPayLines(estimation: unknown): PayLine[] {
-  const e = mapOf(estimation);
-  const n = (key: string) => numOf(e[key]);
+export function stayPayLines(e: StayEstimate): PayLine[] {
   const lines: PayLine[] = [];
-  if (n('nights') > 0) lines.push({ label: `${pesoAmount(n('perDay'))} × ${plural(n('nights'), 'night')}`, amount: n('dayFare') });
-  if (n('hours') > 0) lines.push({ label: `${pesoAmount(n('perHour'))} × ${plural(n('hours'), 'hour')}`, amount: n('hourFare') });
-  if (n('extraGuestAfterAmount') > 0) lines.push({ label: 'Extra guests', amount: n('extraGuestAfterAmount') });
-  const pct = (key: string) => (n(key) > 0 ? ` (${String(n(key))}%)` : '');
-  if (n('discountAmount') > 0) lines.push({ label: `Discount${pct('discountPercentage')}`, amount: n('discountAmount'), credit: true });
-  if (n('taxAmount') > 0) lines.push({ label: `Tax${pct('taxPercentage')}`, amount: n('taxAmount') });
+  if (e.nights > 0) lines.push({ label: `${pesoAmount(e.perDay ?? 0)} × ${plural(e.nights, 'night')}`, amount: e.dayFare });
+  if (e.hours > 0) lines.push({ label: `${pesoAmount(e.perHour ?? 0)} × ${plural(e.hours, 'hour')}`, amount: e.hourFare });
+  if (e.extraGuests > 0) lines.push({ label: 'Extra guests', amount: e.extraGuests });
+  const pct = (n: number) => (n > 0 ? ` (${String(n)}%)` : '');
+  if (e.discountAmount > 0) lines.push({ label: `Discount${pct(e.discountPercentage)}`, amount: e.discountAmount, credit: true });
+  if (e.taxAmount > 0) lines.push({ label: `Tax${pct(e.taxPercentage)}`, amount: e.taxAmount });
   return lines;
 }
 
@@ -116,20 +116,17 @@ export interface FeaturedTileView {
   amount: number;
 }
 
-export function featuredTileView(listing: JsonMap): FeaturedTileView {
-  const price = mapOf(listing.price);
-  const discount = numOf(price.discountPercentage);
-  const address = mapOf(listing.address);
-  const count = numOf(listing.totalRatingCount);
-  const category = str(listing.propertyCategoryName, 'Local host');
+export function featuredTileView(stay: FeaturedStay): FeaturedTileView {
+  const discount = stay.discountPercentage;
+  const count = stay.ratingCount;
   return {
-    id: str(listing._id),
-    cover: str(mapOf(listing.Image).coverImage),
-    name: str(listing.propertyName),
+    id: stay.id,
+    cover: stay.cover,
+    name: stay.name,
     rating: ratingText(count, count),
     badge: discount > 0 ? `${String(discount)}% off` : undefined,
-    chip: isInnStay(listing) ? 'Rovudize Dad' : category === '' ? 'Local host' : category,
-    place: [str(address.city), str(address.state)].filter((t) => t !== '').join(', '),
-    amount: discount > 0 ? numOf(price.discountedPrice) : numOf(price.perDay),
+    chip: stay.inn ? 'Rovudize Dad' : stay.category === '' ? 'Local host' : stay.category,
+    place: stay.place,
+    amount: discount > 0 ? stay.discountedPrice : stay.perDay,
   };
 }

@@ -1,17 +1,20 @@
+import { readFeaturedStay } from './home_data';
+import { readEstimate } from './listing_records';
 import { describe, expect, it } from 'vitest';
 import { featuredTileView, gridColumns, gridTileWidth, isInnStay, stayDateText, stayPayLines, stayTileExtent, tilePrices } from './stay_widget_rules';
-import { StayCard, type HourlyMode } from './stays_data';
+import { readStayCard, type HourlyMode, type StayCard } from './stays_data';
 
 describe('stayPayLines', () => {
   it('gives the day line and the discount as a credit for the worked example', () => {
-    expect(stayPayLines({ nights: 1, perDay: 2500, dayFare: 2500, discountAmount: 250, discountPercentage: 10, taxAmount: 0 })).toEqual([
+    expect(stayPayLines(readEstimate({ nights: 1, perDay: 2500, dayFare: 2500, discountAmount: 250, discountPercentage: 10, taxAmount: 0 }))).toEqual([
       { label: '₱2,500 × 1 night', amount: 2500 },
       { label: 'Discount (10%)', amount: 250, credit: true },
     ]);
   });
 
   it('gives every line in order, amounts as read, percentages as they read', () => {
-    const lines = stayPayLines({
+    const lines = stayPayLines(
+      readEstimate({
       nights: '3',
       perDay: 2500.5,
       dayFare: 7501.5,
@@ -23,7 +26,8 @@ describe('stayPayLines', () => {
       discountPercentage: 0,
       taxAmount: 96.3,
       taxPercentage: 12.5,
-    });
+      }),
+    );
     expect(lines).toEqual([
       { label: '₱2,500.50 × 3 nights', amount: 7501.5 },
       { label: '₱300 × 4 hours', amount: 1200 },
@@ -34,7 +38,7 @@ describe('stayPayLines', () => {
   });
 
   it.each([[undefined], [null], ['estimate'], [{}], [{ nights: 0, hours: -1, taxAmount: 'a lot', discountAmount: 0 }]])('gives no lines for %j', (e) => {
-    expect(stayPayLines(e)).toEqual([]);
+    expect(stayPayLines(readEstimate(e))).toEqual([]);
   });
 });
 
@@ -87,7 +91,7 @@ describe('grid geometry', () => {
 });
 
 function card(pricing: Record<string, number>): StayCard {
-  return new StayCard({ _id: 's1', priceData: [{ pricing }] });
+  return readStayCard({ _id: 's1', priceData: [{ pricing }] });
 }
 
 describe('tile prices', () => {
@@ -122,19 +126,21 @@ describe('the inn rule and the featured tile', () => {
     [{}, 'Local host'],
     [{ propertyCategoryName: '' }, 'Local host'],
   ])('%j shows the chip %s', (listing, chip) => {
-    expect(featuredTileView(listing).chip).toBe(chip);
+    expect(featuredTileView(readFeaturedStay(listing)).chip).toBe(chip);
   });
 
   it('prices a discounted stay at its discounted price with the badge, rates it, and places it', () => {
-    const v = featuredTileView({
+    const v = featuredTileView(
+      readFeaturedStay({
       _id: 'f1',
       propertyName: 'Casa Tala',
       totalRatingCount: 4.25,
       price: { perDay: 3000, discountPercentage: 15, discountedPrice: 2550 },
       address: { city: 'Cebu City', state: '' },
       Image: { coverImage: '/uploads/f1.svg' },
-    });
+      }),
+    );
     expect(v).toMatchObject({ id: 'f1', amount: 2550, badge: '15% off', rating: '★ 4.3', place: 'Cebu City', cover: '/uploads/f1.svg' });
-    expect(featuredTileView({ price: { perDay: '1800', discountedPrice: 900 } })).toMatchObject({ amount: 1800, badge: undefined, rating: 'New', place: '' });
+    expect(featuredTileView(readFeaturedStay({ price: { perDay: '1800', discountedPrice: 900 } }))).toMatchObject({ amount: 1800, badge: undefined, rating: 'New', place: '' });
   });
 });

@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { cancellationPoliciesProvider } from './listing_data';
 import { ApiException, type Api } from '../../core/api';
 import {
-  StayCard,
+  readStayCard,
   StayFilters,
   currencyCodeProvider,
   destinationNear,
@@ -17,15 +17,15 @@ import {
 
 const q = (entries: Record<string, string>) => new Map(Object.entries(entries));
 
-describe('StayCard', () => {
+describe('readStayCard', () => {
   const pricing = { perDay: 3200, perHour: 450, discountPercentage: 10, discountedPrice: 2880 };
 
   it('reads the price from a "priceData" object or from the first of a list alike', () => {
-    const asObject = new StayCard({ priceData: { pricing } });
-    const asList = new StayCard({ priceData: [{ pricing }, { pricing: { perDay: 1 } }] });
+    const asObject = readStayCard({ priceData: { pricing } });
+    const asList = readStayCard({ priceData: [{ pricing }, { pricing: { perDay: 1 } }] });
     expect([asObject.perDay, asList.perDay]).toEqual([3200, 3200]);
     expect(asList.perHour).toBe(450);
-    expect(new StayCard({ priceData: [] }).perDay).toBe(0);
+    expect(readStayCard({ priceData: [] }).perDay).toBe(0);
   });
 
   it.each([
@@ -34,11 +34,11 @@ describe('StayCard', () => {
     ['discounted price without a discount', { perDay: 3200, discountPercentage: 0, discountedPrice: 2880 }, 3200],
     ['numbers as texts', { perDay: '3200', discountPercentage: '5', discountedPrice: '3040' }, 3040],
   ])('nightly: %s', (_, p, nightly) => {
-    expect(new StayCard({ priceData: { pricing: p } }).nightly).toBe(nightly);
+    expect(readStayCard({ priceData: { pricing: p } }).nightly).toBe(nightly);
   });
 
   it('reads the other getters with their defaults', () => {
-    const card = new StayCard({
+    const card = readStayCard({
       _id: 'l1',
       propertyName: 'Casa Azul',
       propertyCategoryName: 'Villa',
@@ -56,9 +56,9 @@ describe('StayCard', () => {
       '/img/l1.svg',
       'Palawan',
     ]);
-    const empty = new StayCard('not an object');
+    const empty = readStayCard('not an object');
     expect([empty.id, empty.cover, empty.place, empty.nightly, empty.wishlisted]).toEqual(['', '', '', 0, false]);
-    expect(new StayCard({ address: { city: 'El Nido', state: 'Palawan' }, wishlist: true }).place).toBe('El Nido, Palawan');
+    expect(readStayCard({ address: { city: 'El Nido', state: 'Palawan' }, wishlist: true }).place).toBe('El Nido, Palawan');
   });
 });
 

@@ -11,58 +11,47 @@ export const PAGE_SIZE = 25;
 
 // ------------------------------------------------------------------ listing
 
-/** A read-only view over one listing of the feed reply; every getter reads the map. */
-export class StayCard {
-  readonly map: JsonMap;
+/** One listing of the feed as its tile shows it. */
+export interface StayCard {
+  id: string;
+  name: string;
+  category: string;
+  rating: number;
+  wishlisted: boolean;
+  cover: string;
+  place: string;
+  perDay: number;
+  perHour: number;
+  discountPercentage: number;
+  discountedPrice: number;
+  /** The price a night shows: the discounted one when there is a discount. */
+  nightly: number;
+}
 
-  constructor(entry: unknown) {
-    this.map = mapOf(entry);
-  }
-
-  get id(): string {
-    return str(this.map._id);
-  }
-  get name(): string {
-    return str(this.map.propertyName);
-  }
-  get category(): string {
-    return str(this.map.propertyCategoryName);
-  }
-  get rating(): number {
-    return numOf(this.map.totalRatingCount);
-  }
-  get wishlisted(): boolean {
-    return this.map.wishlist === true;
-  }
-  get cover(): string {
-    const list = listOf(this.map.attachmentData);
-    if (list.length === 0) return '';
-    return str(mapOf(mapOf(list[0]).image).coverImage);
-  }
-  get place(): string {
-    const address = mapOf(this.map.address);
-    return [str(address.city), str(address.state)].filter((t) => t !== '').join(', ');
-  }
-  get pricing(): JsonMap {
-    const data = this.map.priceData;
-    const holder = Array.isArray(data) ? mapOf(data[0]) : mapOf(data);
-    return mapOf(holder.pricing);
-  }
-  get perDay(): number {
-    return numOf(this.pricing.perDay);
-  }
-  get perHour(): number {
-    return numOf(this.pricing.perHour);
-  }
-  get discountPercentage(): number {
-    return numOf(this.pricing.discountPercentage);
-  }
-  get discountedPrice(): number {
-    return numOf(this.pricing.discountedPrice);
-  }
-  get nightly(): number {
-    return this.discountPercentage > 0 && this.discountedPrice > 0 ? this.discountedPrice : this.perDay;
-  }
+/** One listing of the feed reply; its "priceData" is an object or a list whose first entry counts. */
+export function readStayCard(entry: unknown): StayCard {
+  const map = mapOf(entry);
+  const cover = listOf(map.attachmentData);
+  const address = mapOf(map.address);
+  const data = map.priceData;
+  const pricing = mapOf((Array.isArray(data) ? mapOf(data[0]) : mapOf(data)).pricing);
+  const perDay = numOf(pricing.perDay);
+  const discountPercentage = numOf(pricing.discountPercentage);
+  const discountedPrice = numOf(pricing.discountedPrice);
+  return {
+    id: str(map._id),
+    name: str(map.propertyName),
+    category: str(map.propertyCategoryName),
+    rating: numOf(map.totalRatingCount),
+    wishlisted: map.wishlist === true,
+    cover: cover.length === 0 ? '' : str(mapOf(mapOf(cover[0]).image).coverImage),
+    place: [str(address.city), str(address.state)].filter((t) => t !== '').join(', '),
+    perDay,
+    perHour: numOf(pricing.perHour),
+    discountPercentage,
+    discountedPrice,
+    nightly: discountPercentage > 0 && discountedPrice > 0 ? discountedPrice : perDay,
+  };
 }
 
 // ------------------------------------------------------------------ destinations

@@ -2,7 +2,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { errorText, type Api } from '../../core/api';
 import { listOf, mapOf, numOf } from '../../core/format';
-import { PAGE_SIZE, StayCard, staysKeys, StayFilters } from './stays_data';
+import { PAGE_SIZE, readStayCard, staysKeys, StayFilters, type StayCard } from './stays_data';
 
 export interface FeedPage {
   cards: StayCard[];
@@ -17,7 +17,7 @@ export function readFeedPage(data: unknown): FeedPage {
   const reply = mapOf(data);
   const list = listOf(reply.approvedListing);
   return {
-    cards: list.map((e) => new StayCard(e)),
+    cards: list.map(readStayCard),
     count: list.length,
     totalCount: Math.trunc(numOf(reply.totalCount)),
     minPrice: numOf(reply.minPrice),
@@ -144,13 +144,13 @@ export class StayFeed {
 
   /** A heart changed on a tile, kept in a new card so the tile shows it when drawn again. */
   readonly setHeart = (id: string, on: boolean): void => {
-    this.items = this.items.map((c) => (c.id === id ? new StayCard({ ...c.map, wishlist: on }) : c));
+    this.items = this.items.map((c) => (c.id === id ? { ...c, wishlisted: on } : c));
     this.notify();
   };
 
   /** The hearts on show are an account's own: once it has gone, none of them stay. */
   forgetHearts(): void {
-    this.items = this.items.map((c) => (c.wishlisted ? new StayCard({ ...c.map, wishlist: false }) : c));
+    this.items = this.items.map((c) => (c.wishlisted ? { ...c, wishlisted: false } : c));
     this.notify();
   }
 
