@@ -7,8 +7,8 @@ const MARIA = 'demo-token-maria';
 const JOSE = 'demo-token-jose';
 const CARLO = 'demo-token-carlo';
 
-async function server() {
-  const { app, ctx } = await buildServer({ port: 4995, modules: [tours({ clock: { now: () => NOW } })] });
+async function server(now = NOW) {
+  const { app, ctx } = await buildServer({ port: 4995, modules: [tours({ clock: { now: () => now } })] });
   const auth = (token?: string) => (token ? { authorization: token } : {});
   const get = async (url: string, token?: string) => app.inject({ url: `/module/${url}`, headers: auth(token) });
   const post = async (url: string, body: unknown, token?: string) => app.inject({ method: 'POST', url: `/module/${url}`, headers: auth(token), payload: body as object });
@@ -50,6 +50,13 @@ describe('the tour page', () => {
 });
 
 describe('creating a booking', () => {
+  it('lists a booking made now first, also just after midnight in Manila, when a seed of today is not yet past its hour', async () => {
+    const { get, post } = await server(Date.parse('2026-03-10T00:30:00+08:00'));
+    const { bookingId } = (await post('tours/bookings', body(), MARIA)).json().data;
+    const list = (await get('tours/bookings', MARIA)).json().data.bookings as Array<{ id: string; createdAt?: string }>;
+    expect(list[0].id).toBe(bookingId);
+  });
+
   it('holds the seats On-Hold with a 50 % deposit and deadlines, and takes them off the departure', async () => {
     const { get, post } = await server();
     const res = await post('tours/bookings', body(), MARIA);

@@ -206,6 +206,12 @@ export function bookingJson(c: Catalog, rec: TourBookingRecord, now: number): Js
   };
 }
 
+/** A seed's wall-clock time n days from today, never later than now: a seed is always in the past. */
+function seedTime(now: number, n: number, time: string): string {
+  const at = manilaTime(now, n, time);
+  return Date.parse(at) > now ? manilaIso(now - 60_000) : at;
+}
+
 function seedRecord(c: Catalog, s: SeedBooking, now: number): TourBookingRecord {
   const tour = c.byId(s.tourId);
   if (!tour) throw new Error(`seed booking ${s.id} names no tour ${s.tourId}`);
@@ -218,7 +224,7 @@ function seedRecord(c: Catalog, s: SeedBooking, now: number): TourBookingRecord 
   for (const p of s.payments) {
     const before = sum(payments, ['approved']);
     const amount = p.amount === 'deposit' ? round2(total * DEPOSIT_SHARE) : p.amount === 'rest' ? round2(total - before) : p.amount;
-    payments.push({ method: p.method, status: p.status, amount, createdAt: manilaTime(now, -p.daysAgo, '10:15'), note: p.note, proof: p.proof ?? '' });
+    payments.push({ method: p.method, status: p.status, amount, createdAt: seedTime(now, -p.daysAgo, '10:15'), note: p.note, proof: p.proof ?? '' });
   }
   return {
     id: s.id,
@@ -236,9 +242,9 @@ function seedRecord(c: Catalog, s: SeedBooking, now: number): TourBookingRecord 
     passengers: s.passengers.map((p) => ({ ...p })),
     payments,
     docs: s.docs ? structuredClone(s.docs) : { tickets: [], insurance: [] },
-    createdAt: manilaTime(now, -s.createdDaysAgo, '09:30'),
+    createdAt: seedTime(now, -s.createdDaysAgo, '09:30'),
     cancelled: s.cancelled
-      ? { reason: s.cancelled.reason, at: manilaTime(now, -s.cancelled.daysAgo, '14:00'), refundedAt: manilaTime(now, -s.cancelled.refundedDaysAgo, '11:00') }
+      ? { reason: s.cancelled.reason, at: seedTime(now, -s.cancelled.daysAgo, '14:00'), refundedAt: seedTime(now, -s.cancelled.refundedDaysAgo, '11:00') }
       : undefined,
   };
 }
