@@ -428,7 +428,7 @@ describe('activity', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
     await screen.findByText('Entry b');
     await pull();
-    expect(screen.getByText('Wallet is resting')).toBeInTheDocument();
+    expect(await screen.findByText('Wallet is resting')).toBeInTheDocument();
     expect(screen.getAllByText(/^Entry /).map((e) => e.textContent)).toEqual(['Entry a', 'Entry b']);
     await pull();
     expect(await screen.findByText('₱900')).toBeInTheDocument();
