@@ -2,7 +2,7 @@
  * The account pages' one door to the back end: profile, photo, password, deletion,
  * notifications and content pages.
  */
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, mutationOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
 import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import type { SessionNotifier } from '../../core/session';
@@ -12,6 +12,7 @@ import type { PickedImage } from '../../platform/image_picker';
 export const accountKeys = {
   all: ['account'] as const,
   cms: (type: string) => ['cms', type] as const,
+  notifications: (token: string) => ['account', 'notifications', token] as const,
   saveProfile: ['account', 'saveProfile'] as const,
   photo: ['account', 'photo'] as const,
   password: ['account', 'password'] as const,
@@ -152,6 +153,26 @@ export function readNotificationsPage(data: unknown): NotificationsPage {
 
 export async function fetchNotifications(api: Api, page: number): Promise<NotificationsPage> {
   return readNotificationsPage(await api.get('notifications', { query: { _page: page, _limit: NOTIFICATIONS_PAGE_SIZE } }));
+}
+
+/**
+ * The pages read, dropped when the page closes. Each reply is a new object even when it reads
+ * the same: what the user removed holds for the first page it was removed from.
+ */
+export const notificationsQuery = (api: Api, token: string) =>
+  infiniteQueryOptions({
+    queryKey: accountKeys.notifications(token),
+    queryFn: ({ pageParam }) => fetchNotifications(api, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (_last: NotificationsPage, _pages: NotificationsPage[], lastPage: number) => lastPage + 1,
+    enabled: token !== '',
+    gcTime: 0,
+    structuralSharing: false,
+  });
+
+/** The first page read again in place of every page held; a failure keeps them all. */
+export function reloadNotifications(client: QueryClient, api: Api, token: string) {
+  return client.infiniteQuery({ ...notificationsQuery(api, token), pages: 1 });
 }
 
 export async function removeNotification(api: Api, id: string): Promise<void> {

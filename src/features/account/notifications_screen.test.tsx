@@ -4,43 +4,44 @@ import { renderRoute } from '../../test/router';
 import { testApp, type TestApp } from '../../test/render';
 import { clock } from '../../core/clock';
 import { currentToast, hideToast } from '../../widgets/vy';
-import { initialNotifications, notificationsReducer, type NotificationsState } from './notifications_state';
-import { readNotification } from './account_api';
+import { noEdits, notificationsReducer, shownNotifications } from './notifications_state';
+import { readNotification, type NotificationsPage } from './account_api';
 
 const SITE = 'http://www.ravuri.localhost:4010';
 
 const note = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Note ${id}`, message: '', link: '', createdAt: new Date().toISOString(), ...extra });
 const page = (ids: string[], totalCount?: unknown) => ({ notifications: ids.map((id) => note(id)), ...(totalCount === undefined ? {} : { totalCount }) });
 
-describe('notificationsReducer', () => {
-  const decoded = (ids: string[]) => ids.map((id) => readNotification(note(id)));
-  const held = (ids: string[], over: Partial<NotificationsState> = {}): NotificationsState => ({ ...initialNotifications, loading: false, items: decoded(ids), total: ids.length, ...over });
-  const ids = (s: NotificationsState) => s.items.map((n) => n.id);
+describe('the list the pages make', () => {
+  const read = (ids: string[], totalCount?: number): NotificationsPage => ({ notifications: ids.map((id) => readNotification(note(id))), totalCount });
+  const first = read(['a', 'b'], 12);
+  type Edit = 'remove a' | 'clear';
+  const apply = (pages: NotificationsPage[], edits: Edit[]) =>
+    edits.reduce((s, e) => notificationsReducer(s, e === 'clear' ? { type: 'clearedAll', pages } : { type: 'removed', id: 'a', pages }), noEdits);
 
-  it.each<[string, NotificationsState, Parameters<typeof notificationsReducer>[1], string[], number]>([
-    ['a first page with its total', held([]), { type: 'loaded', page: 1, reply: { notifications: decoded(['a', 'b']), totalCount: 25 } }, ['a', 'b'], 25],
-    ['a page without "totalCount"', held([]), { type: 'loaded', page: 1, reply: { notifications: decoded(['a', 'b']), totalCount: undefined } }, ['a', 'b'], 2],
-    ['a repeated id on a later page', held(['a', 'b'], { total: 4 }), { type: 'loaded', page: 2, reply: { notifications: decoded(['b', 'c', 'c']), totalCount: 4 } }, ['a', 'b', 'c'], 4],
-    ['an empty later page', held(['a', 'b'], { total: 25 }), { type: 'loaded', page: 2, reply: { notifications: [], totalCount: 25 } }, ['a', 'b'], 2],
-    ['page 1 again replaces the list', held(['a', 'b']), { type: 'loaded', page: 1, reply: { notifications: decoded(['c']), totalCount: 1 } }, ['c'], 1],
-    ['removing one', held(['a', 'b'], { total: 12 }), { type: 'removed', id: 'a' }, ['b'], 11],
-    ['removing the last', held(['a'], { total: 0 }), { type: 'removed', id: 'a' }, [], 0],
-    ['clearing all', held(['a', 'b'], { total: 12 }), { type: 'clearedAll' }, [], 0],
-  ])('%s', (_what, before, action, after, total) => {
-    const s = notificationsReducer(before, action);
-    expect([ids(s), s.total]).toEqual([after, total]);
+  it.each<[string, NotificationsPage[], Edit[], NotificationsPage[] | undefined, string[], number]>([
+    ['a first page with its total', [read(['a', 'b'], 25)], [], undefined, ['a', 'b'], 25],
+    ['a page without "totalCount"', [read(['a', 'b'])], [], undefined, ['a', 'b'], 2],
+    ['a repeated id on a later page', [read(['a', 'b'], 4), read(['b', 'c', 'c'], 4)], [], undefined, ['a', 'b', 'c'], 4],
+    ['an empty later page', [read(['a', 'b'], 25), read([], 25)], [], undefined, ['a', 'b'], 2],
+    ['removing one', [first], ['remove a'], undefined, ['b'], 11],
+    ['removing the last', [read(['a'], 0)], ['remove a'], undefined, [], 0],
+    ['a double removal', [first], ['remove a', 'remove a'], undefined, ['b'], 10],
+    ['clearing all', [first], ['clear'], undefined, [], 0],
+    ['a later page after a removal brings its total', [first], ['remove a'], [first, read(['c'], 11)], ['b', 'c'], 11],
+    ['an empty later page after a removal', [first], ['remove a'], [first, read([], 11)], ['b'], 1],
+    ['the first page read again replaces the list', [first], ['remove a'], [read(['a', 'b'], 2)], ['a', 'b'], 2],
+  ])('%s', (_what, before, edits, after, ids, total) => {
+    const shown = shownNotifications(after ?? before, apply(before, edits));
+    expect([shown.items.map((n) => n.id), shown.total]).toEqual([ids, total]);
   });
 
-  it('keeps what is shown when a load fails, and shows the failure only on an empty first page', () => {
-    expect(notificationsReducer(held([]), { type: 'loadFailed', page: 1, message: 'Down' }).error).toBe('Down');
-    expect(notificationsReducer(held(['a']), { type: 'loadFailed', page: 1, message: 'Down' })).toMatchObject({ items: [expect.anything()] });
-    expect(notificationsReducer(held(['a']), { type: 'loadFailed', page: 1, message: 'Down' }).error).toBeUndefined();
-    expect(notificationsReducer(held([]), { type: 'loadFailed', page: 2, message: 'Down' }).error).toBeUndefined();
-    expect(notificationsReducer(held(['a']), { type: 'loadStart', page: 1 }).loading).toBe(false);
-    expect(notificationsReducer(held([]), { type: 'loadStart', page: 1 }).loading).toBe(true);
-    // Two first loads overlap (a pull during the first): the one that failed is not shown over the one that came.
-    const failed = notificationsReducer(held([]), { type: 'loadFailed', page: 1, message: 'Down' });
-    expect(notificationsReducer(failed, { type: 'loaded', page: 1, reply: { notifications: decoded(['a']), totalCount: 1 } }).error).toBeUndefined();
+  it('keeps a failed reload for the list it failed on only', () => {
+    const failed = notificationsReducer(noEdits, { type: 'failed', message: 'Down', pages: [first] });
+    expect(failed.failed).toBe('Down');
+    // Edits made on another first page are not carried over.
+    const other = read(['a'], 1);
+    expect(notificationsReducer(apply([first], ['remove a']), { type: 'failed', message: 'Down', pages: [other] })).toMatchObject({ removed: [], of: other });
   });
 });
 
@@ -55,6 +56,14 @@ async function openPage(app: TestApp, from = '/account') {
   await screen.findByRole('button', { name: 'Back' });
   await act(async () => {});
   return r;
+}
+
+/** Pulls the page down; resolves when the refresh has ended. */
+async function pull() {
+  const refresher = [...document.querySelectorAll('ion-refresher')].at(-1)!;
+  await act(async () => {
+    await new Promise<void>((done) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: done } })));
+  });
 }
 
 const tiles = () => within(screen.getByRole('list', { name: 'Notifications' })).queryAllByRole('listitem');
@@ -141,6 +150,55 @@ describe('NotificationsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show older' }));
     await waitFor(() => expect(currentToast()).toBe('Still resting'));
     expect(tiles()).toHaveLength(1);
+  });
+
+  it('a failed pull keeps every page shown and tells why; "Show older" goes on from there; a pull reads the first page alone', async () => {
+    const app = appFor();
+    app.http.ok('GET notifications', page(Array.from({ length: 10 }, (_, i) => `n${i}`), 25));
+    app.http.ok('GET notifications', page(Array.from({ length: 10 }, (_, i) => `m${i}`), 25));
+    app.http.fail('GET notifications', 503, 'Resting');
+    app.http.ok('GET notifications', page(['o1'], 25));
+    app.http.ok('GET notifications', page(['fresh'], 1));
+    await openPage(app);
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    fireEvent.click(screen.getByRole('button', { name: 'Show older' }));
+    await waitFor(() => expect(tiles()).toHaveLength(20));
+    await pull();
+    await waitFor(() => expect(currentToast()).toBe('Resting'));
+    expect(tiles()).toHaveLength(20);
+    fireEvent.click(screen.getByRole('button', { name: 'Show older' }));
+    await waitFor(() => expect(tiles()).toHaveLength(21));
+    await pull();
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(notificationGets(app).map((c) => c.query.get('_page'))).toEqual(['1', '2', '1', '3', '1']);
+  });
+
+  it('a failed pull over an empty list offers "Try again"', async () => {
+    const app = appFor();
+    app.http.ok('GET notifications', page([], 0));
+    app.http.fail('GET notifications', 503, 'Resting');
+    await openPage(app);
+    await screen.findByText("You're all caught up.");
+    await pull();
+    expect(await screen.findByText('Resting')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(currentToast()).toBeNull();
+  });
+
+  it('a notification removed while older ones load stays removed', async () => {
+    const app = appFor();
+    let answer: () => void = () => {};
+    app.http.ok('GET notifications', page(Array.from({ length: 10 }, (_, i) => `n${i}`), 12));
+    app.http.on('GET notifications', () => new Promise((res) => (answer = () => res({ body: { data: page(['n10', 'n11'], 11) } }))));
+    app.http.ok('PUT notifications/clear/n0', null);
+    await openPage(app);
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    fireEvent.click(screen.getByRole('button', { name: 'Show older' }));
+    fireEvent.click(within(tiles()[0]).getByRole('button', { name: 'Remove notification' }));
+    await act(async () => answer());
+    await waitFor(() => expect(tiles()).toHaveLength(11));
+    expect(screen.queryByText('Note n0')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show older' })).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
 import { listOf, mapOf, numOf, str } from '../../core/format';
 import type { TopupResult } from './wallet_rules';
@@ -89,7 +89,7 @@ export function readTopupCheck(reply: unknown): TopupResult {
 
 export const walletKeys = {
   all: ['wallet'] as const,
-  firstPage: (token: string) => [...walletKeys.all, 'page1', token] as const,
+  pages: (token: string) => [...walletKeys.all, 'pages', token] as const,
   topup: (token: string, topupId: string) => [...walletKeys.all, 'topup', token, topupId] as const,
 };
 
@@ -97,15 +97,43 @@ export function fetchWalletPage(api: Api, page: number): Promise<WalletPage> {
   return api.get('guestwallet/', { query: { page } }).then(readWalletPage);
 }
 
-/** Dropped once no wallet page watches it: every visit reads afresh. */
-export const walletQuery = (api: Api, token: string) =>
-  queryOptions({
-    queryKey: walletKeys.firstPage(token),
-    queryFn: () => fetchWalletPage(api, 1),
+/** The page to ask after the last one read, or undefined at the end: the last reply naming a count decides. */
+export function nextWalletPage(pages: readonly WalletPage[], lastPage: number): number | undefined {
+  const count = pages.findLast((p) => p.pages !== undefined)?.pages ?? 1;
+  return lastPage < count ? lastPage + 1 : undefined;
+}
+
+/** The activity of the pages read: a later page leaves out the rows already shown. */
+export function walletRows(pages: readonly WalletPage[]): WalletEntry[] {
+  const [first, ...later] = pages;
+  if (!first) return [];
+  const rows = [...first.rows];
+  for (const p of later) {
+    const seen = new Set(rows.map((r) => r.id));
+    rows.push(...p.rows.filter((r) => !seen.has(r.id)));
+  }
+  return rows;
+}
+
+/**
+ * Dropped once no wallet page watches it: every visit reads afresh. A reload reads the first
+ * page alone (see `reloadWalletPages`): the pages loaded after it start again.
+ */
+export const walletPagesQuery = (api: Api, token: string) =>
+  infiniteQueryOptions({
+    queryKey: walletKeys.pages(token),
+    queryFn: ({ pageParam }) => fetchWalletPage(api, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (_last: WalletPage, pages: WalletPage[], lastPage: number) => nextWalletPage(pages, lastPage),
+    enabled: token !== '',
     gcTime: 0,
-    // Every reload is a new first page: the pages loaded after it start again.
     structuralSharing: false,
   });
+
+/** The first page read again in place of every page held; a failure keeps them all. */
+export function reloadWalletPages(client: QueryClient, api: Api, token: string) {
+  return client.infiniteQuery({ ...walletPagesQuery(api, token), pages: 1 });
+}
 
 export const topupCheckQuery = (api: Api, token: string, topupId: string) =>
   queryOptions({

@@ -1,6 +1,6 @@
 import { Tone } from '../../widgets/vy';
 import { _refLink, entryView, nextCheck, tilesPerRow, topupBanner, topupError, topupHelp } from './wallet_rules';
-import { readEntry, readTopupSettings } from './wallet_api';
+import { nextWalletPage, readEntry, readTopupSettings, readWalletPage, walletRows } from './wallet_api';
 
 const SETTINGS = { enabled: true, min: 100, max: 50000, maxBalance: 100000 };
 
@@ -105,5 +105,21 @@ describe('top-up checking', () => {
     [390, 4],
   ])('a card %i px wide holds %i tiles a row', (width, n) => {
     expect(tilesPerRow(width)).toBe(n);
+  });
+});
+
+describe('the activity pages', () => {
+  const pageOf = (ids: string[], pages?: number) => readWalletPage({ balance: 0, pages, transactions: ids.map((id) => ({ id })) });
+  it.each<[string, ReturnType<typeof pageOf>[], number, string[], number | undefined]>([
+    ['one page of one', [pageOf(['a'], 1)], 1, ['a'], undefined],
+    ['the first of three', [pageOf(['a', 'b'], 3)], 1, ['a', 'b'], 2],
+    ['a later page repeats a row', [pageOf(['a', 'b'], 3), pageOf(['b', 'c'], 3)], 2, ['a', 'b', 'c'], 3],
+    ['a later page without a count keeps the last one named', [pageOf(['a'], 3), pageOf(['b'], 3), pageOf(['c'])], 3, ['a', 'b', 'c'], undefined],
+    ['a later count that shrinks ends the list', [pageOf(['a'], 3), pageOf(['b'], 2)], 2, ['a', 'b'], undefined],
+    ['a first page without a count', [pageOf(['a'])], 1, ['a'], undefined],
+    ['nothing read yet', [], 1, [], undefined],
+  ])('%s', (_what, pages, last, rows, next) => {
+    expect(walletRows(pages).map((r) => r.id)).toEqual(rows);
+    expect(nextWalletPage(pages, last)).toBe(next);
   });
 });

@@ -30,6 +30,14 @@ function open(app: TestApp, topup?: string) {
 }
 
 
+/** Pulls the page down; resolves when the refresh has ended. */
+async function pull() {
+  const refresher = document.querySelector('ion-refresher')!;
+  await act(async () => {
+    await new Promise<void>((done) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: done } })));
+  });
+}
+
 const payButton = () => screen.getByRole('button', { name: /with eCashPay|Opening eCashPay/ });
 const walletLoads = (app: TestApp) => app.http.callsTo('guestwallet/').length;
 
@@ -407,6 +415,41 @@ describe('activity', () => {
     expect(app.http.callsTo('guestwallet/').map((c) => c.query.get('page'))).toEqual(['1', '2', '3']);
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
     expect(screen.getByText('₱2,500')).toBeInTheDocument();
+  });
+
+  it('a reload reads the first page alone: the pages after it go, and a failed reload keeps them', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ pages: 2, transactions: [entry('a')] }));
+    app.http.ok('guestwallet/', page({ pages: 2, transactions: [entry('b')] }));
+    app.http.fail('guestwallet/', 500, 'Wallet is resting');
+    app.http.ok('guestwallet/', page({ balance: 900, pages: 2, transactions: [entry('z')] }));
+    open(app);
+    await screen.findByText('Entry a');
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await screen.findByText('Entry b');
+    await pull();
+    expect(await screen.findByText('Wallet is resting')).toBeInTheDocument();
+    expect(screen.getAllByText(/^Entry /).map((e) => e.textContent)).toEqual(['Entry a', 'Entry b']);
+    await pull();
+    expect(await screen.findByText('₱900')).toBeInTheDocument();
+    expect(screen.getAllByText(/^Entry /).map((e) => e.textContent)).toEqual(['Entry z']);
+    expect(screen.getByRole('button', { name: 'Show more' })).toBeInTheDocument();
+    expect(app.http.callsTo('guestwallet/').map((c) => c.query.get('page'))).toEqual(['1', '2', '1', '1']);
+  });
+
+  it('a page opened over one with more pages read asks only its first page', async () => {
+    const app = signedIn();
+    app.http.ok('guestwallet/', page({ pages: 2, transactions: [entry('a')] }));
+    app.http.ok('guestwallet/', page({ pages: 2, transactions: [entry('b')] }));
+    app.http.ok('guestwallet/', page({ balance: 900, pages: 2, transactions: [entry('a')] }));
+    open(app);
+    await screen.findByText('Entry a');
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await screen.findByText('Entry b');
+    const second = within(open(app).container);
+    expect(await second.findByText('₱900')).toBeInTheDocument();
+    expect(second.getAllByText(/^Entry /).map((e) => e.textContent)).toEqual(['Entry a']);
+    expect(app.http.callsTo('guestwallet/').map((c) => c.query.get('page'))).toEqual(['1', '2', '1']);
   });
 
   it('a reply without "pages" offers no more', async () => {

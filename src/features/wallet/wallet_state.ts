@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, bookingFailureText, errorText } from '../../core/api';
 import { keyReused, useCheckoutKey } from '../../core/checkout_key';
 import { paths } from '../../core/paths';
@@ -9,16 +9,8 @@ import { startPayment } from '../../widgets/pay_flow';
 import { walletInfoProvider } from '../../widgets/payment_panel';
 import { useViewContext } from '../../widgets/site_view';
 import { vy } from '../../widgets/vy';
-import { fetchWalletPage, startTopup, topupCheckQuery, walletKeys, walletQuery, type WalletEntry, type WalletPage } from './wallet_api';
+import { reloadWalletPages, startTopup, topupCheckQuery, walletKeys, walletPagesQuery, walletRows, type WalletEntry, type WalletPage } from './wallet_api';
 import { amountOf, nextCheck, topupError, type TopupResult } from './wallet_rules';
-
-/** Pages loaded after the first, for the first page they were loaded under. */
-interface MorePages {
-  of: WalletPage;
-  page: number;
-  pages: number;
-  rows: WalletEntry[];
-}
 
 export interface WalletView {
   signedIn: boolean;
@@ -45,12 +37,17 @@ export function useWalletState({ query }: ScreenProps) {
   const signedIn = session.loggedIn;
   const topupId = query.get('topup') ?? '';
 
-  const wallet = useQuery({ ...walletQuery(api, token), enabled: signedIn });
-  // Another wallet page still open beneath keeps the first page in the cache: this page shows
-  // only what was read after it opened.
-  const reads = queryClient.getQueryState(walletKeys.firstPage(token))?.dataUpdateCount ?? 0;
-  const [opened] = useState({ token, reads });
+  // Another wallet page still open beneath holds these pages: this one asks the first page
+  // alone again rather than all of them, and shows only what was read after it opened.
+  const wallet = useInfiniteQuery({ ...walletPagesQuery(api, token), refetchOnMount: false });
+  const reads = queryClient.getQueryState(walletKeys.pages(token))?.dataUpdateCount ?? 0;
+  const [opened] = useState(() => ({ token, reads, held: queryClient.getQueryData(walletKeys.pages(token)) !== undefined }));
   const ownRead = reads > (opened.token === token ? opened.reads : 0);
+  const readFirst = useCallback(() => reloadWalletPages(queryClient, api, token).catch(() => undefined), [api, queryClient, token]);
+  const rereadOnOpen = signedIn && opened.held && opened.token === token && !ownRead;
+  useEffect(() => {
+    if (rereadOnOpen) void readFirst();
+  }, [readFirst, rereadOnOpen]);
   const check = useQuery({
     ...topupCheckQuery(api, token, topupId),
     enabled: signedIn && topupId !== '',
@@ -59,20 +56,17 @@ export function useWalletState({ query }: ScreenProps) {
   });
 
   // Read whatever the answer: the query redraws the page only for what it reads.
-  const { data } = wallet;
-  const first = ownRead ? data : undefined;
-  const [more, setMore] = useState<MorePages | null>(null);
-  const extra = more && more.of === first ? more : null;
-  const page = extra?.page ?? 1;
-  const pages = extra?.pages ?? first?.pages ?? 1;
-  const rows = useMemo(() => (first ? (extra ? [...first.rows, ...extra.rows] : first.rows) : []), [first, extra]);
+  const { data, hasNextPage, isFetchingNextPage, fetchNextPage } = wallet;
+  const pages = ownRead ? data?.pages : undefined;
+  const first = pages?.[0];
+  const rows = useMemo(() => walletRows(pages ?? []), [pages]);
 
   const reloadWallet = useCallback(async () => {
     await queryClient.invalidateQueries({ queryKey: walletInfoProvider.key });
     // A load still under way was asked before the change; its balance must not land after this one.
-    await queryClient.cancelQueries({ queryKey: walletKeys.firstPage(token) });
-    await wallet.refetch();
-  }, [queryClient, token, wallet]);
+    await queryClient.cancelQueries({ queryKey: walletKeys.pages(token) });
+    await readFirst();
+  }, [queryClient, readFirst, token]);
 
   // The end of every check: the summary and the wallet are read again.
   const handledCheck = useRef<TopupResult | undefined>(undefined);
@@ -84,30 +78,18 @@ export function useWalletState({ query }: ScreenProps) {
     if (nextCheck(answer.status, answers) === false) void reloadWallet();
   }, [check.data, queryClient, reloadWallet, token, topupId]);
 
-  const [loadingMore, setLoadingMore] = useState(false);
   const moreRunning = useRef(false);
   const showMore = useCallback(async () => {
-    if (moreRunning.current || !first || page >= pages) return;
+    if (moreRunning.current || !hasNextPage) return;
     moreRunning.current = true;
-    setLoadingMore(true);
-    const askedAs = notifier.session.token;
     try {
-      const next = await fetchWalletPage(api, page + 1);
-      if (!stillOpen() || notifier.session.token !== askedAs) return;
-      const seen = new Set(rows.map((r) => r.id));
-      setMore({
-        of: first,
-        page: page + 1,
-        pages: next.pages ?? pages,
-        rows: [...(extra?.rows ?? []), ...next.rows.filter((r) => !seen.has(r.id))],
-      });
-    } catch (e) {
-      if (stillOpen()) vy.toast(errorText(e));
+      // A reload under way is never cancelled for it: the next page waits for that one.
+      const r = await fetchNextPage({ cancelRefetch: false });
+      if (r.isFetchNextPageError && stillOpen()) vy.toast(errorText(r.error));
     } finally {
       moreRunning.current = false;
-      if (stillOpen()) setLoadingMore(false);
     }
-  }, [api, extra, first, notifier, page, pages, rows, stillOpen]);
+  }, [fetchNextPage, hasNextPage, stillOpen]);
 
   const [amount, setAmountText] = useState('1000');
   const [topupErr, setTopupErr] = useState('');
@@ -167,15 +149,16 @@ export function useWalletState({ query }: ScreenProps) {
     signedIn,
     data: first,
     rows,
-    canMore: page < pages,
-    loadingMore,
-    error: signedIn && wallet.isError ? errorText(wallet.error) : '',
+    canMore: first !== undefined && hasNextPage,
+    loadingMore: isFetchingNextPage,
+    // A failed "Show more" is only told.
+    error: signedIn && wallet.isError && !wallet.isFetchNextPageError ? errorText(wallet.error) : '',
     amount,
     busy,
     topupError: topupErr,
     topupResult: signedIn ? check.data : undefined,
   };
-  return { ...view, retry: () => void wallet.refetch(), refresh: reloadWallet, showMore, setAmount, pay };
+  return { ...view, retry: () => void readFirst(), refresh: reloadWallet, showMore, setAmount, pay };
 }
 
 export type WalletState = ReturnType<typeof useWalletState>;
