@@ -1,15 +1,29 @@
 import type { CSSProperties } from 'react';
-import { numOf, pesoAmount, type JsonMap } from '../core/format';
+import { mapOf, numOf, pesoAmount } from '../core/format';
 import { Tone, Vy } from './vy';
 
 export type WalletNote = { kind: 'refunded' | 'returned' | 'paid'; text: string };
 
+/** The wallet's part in a booking's payment, as every product's booking reply writes it. */
+export interface WalletPayment {
+  /** Paid from the wallet. */
+  wallet: number;
+  /** Paid by card through the gateway. */
+  card: number;
+  refundedToWallet: number;
+  /** The wallet part of a payment that did not go through, put back. */
+  walletReturned: number;
+}
+
+/** A booking reply's "payment" object; what is missing or not an amount counts as none. */
+export function readWalletPayment(value: unknown): WalletPayment {
+  const p = mapOf(value);
+  return { wallet: numOf(p.wallet), card: numOf(p.card), refundedToWallet: numOf(p.refundedToWallet), walletReturned: numOf(p.walletReturned) };
+}
+
 /** What a booking's payment did with wallet money: refunded to it, put back, or paid from it. */
-export function walletNotes(payment: JsonMap): WalletNote[] {
-  const refunded = numOf(payment.refundedToWallet);
-  const returned = numOf(payment.walletReturned);
-  const wallet = numOf(payment.wallet);
-  const card = numOf(payment.card);
+export function walletNotes(payment: WalletPayment): WalletNote[] {
+  const { refundedToWallet: refunded, walletReturned: returned, wallet, card } = payment;
   const notes: WalletNote[] = [];
   if (refunded > 0) notes.push({ kind: 'refunded', text: `${pesoAmount(refunded)} was refunded to your Ravuri wallet. ` });
   if (returned > 0) notes.push({ kind: 'returned', text: `The ${pesoAmount(returned)} taken from your wallet for this booking was put back.` });
@@ -34,7 +48,7 @@ export function WalletNotes({
   wholeNote = false,
   gap = Vy.space.sm,
 }: {
-  payment: JsonMap;
+  payment: WalletPayment;
   onViewWallet: () => void;
   wholeNote?: boolean;
   gap?: number;

@@ -116,7 +116,7 @@ describe('models read odd replies with their defaults', () => {
 
   it('reads an order’s product and defaults', () => {
     const o = digitalOrderFrom({ product: { telcoName: 'Northwind', name: 'Data 50', logo: null, postsRealTime: true }, payment: 'odd' });
-    expect([o.kind, o.telcoName, o.productName, o.logo, o.postsRealTime, o.payment, o.testMode]).toEqual(['load', 'Northwind', 'Data 50', undefined, true, {}, false]);
+    expect([o.kind, o.telcoName, o.productName, o.logo, o.postsRealTime, o.payment, o.testMode]).toEqual(['load', 'Northwind', 'Data 50', undefined, true, { wallet: 0, card: 0, refundedToWallet: 0, walletReturned: 0 }, false]);
     expect(digitalOrderFrom({ kind: 'bill' }).kind).toBe('bill');
   });
 });

@@ -9,6 +9,7 @@ import { listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import type { Session } from '../../core/session';
 import { Tone, Vy } from '../../widgets/vy';
 import { hexColor } from './digital_rules';
+import { readWalletPayment, type WalletPayment } from '../../widgets/wallet_notes';
 
 const flag = (v: unknown): boolean => v === true;
 const int = (v: unknown, fallback = 0): number => Math.trunc(numOf(v, fallback));
@@ -220,7 +221,7 @@ export interface DigitalOrder {
   reference: string;
   testMode: boolean;
   /** The payment's parts, as the wallet notes read them. */
-  payment: JsonMap;
+  payment: WalletPayment;
   telcoName: string;
   category: string;
   productName: string;
@@ -263,7 +264,7 @@ export function digitalOrderFrom(json: unknown): DigitalOrder {
     statusLabel: str(d.statusLabel),
     reference: str(d.reference),
     testMode: flag(d.testMode),
-    payment: mapOf(d.payment),
+    payment: readWalletPayment(d.payment),
     telcoName: str(p.telcoName),
     category: str(p.category),
     productName: str(p.name),

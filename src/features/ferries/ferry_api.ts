@@ -11,6 +11,7 @@ import { parsePorts, type Port } from './ferry_common';
 import type { BookBody } from './ferry_book_rules';
 import { tabSettings, type TabSettings } from './ferry_search_rules';
 import { pollWhile, pollsOf } from '../../core/polling';
+import { readWalletPayment, type WalletPayment } from '../../widgets/wallet_notes';
 
 export { pollsOf };
 
@@ -106,7 +107,7 @@ export interface FerryBooking {
   amount: number;
   itineraryUrl: string;
   /** The payment's parts as the wallet notes read them. */
-  payment: JsonMap;
+  payment: WalletPayment;
   trips: BookedTrip[];
   passengers: BookedPassenger[];
   email: string;
@@ -254,7 +255,7 @@ export function bookingOf(raw: unknown): FerryBooking {
     reference: str(b.reference),
     amount: numOf(b.amount),
     itineraryUrl: str(b.itineraryUrl),
-    payment: mapOf(b.payment),
+    payment: readWalletPayment(b.payment),
     trips: listOf(b.trips).map(readBookedTrip),
     passengers: listOf(b.passengers).map((x) => {
       const p = mapOf(x);

@@ -4,6 +4,7 @@ import { currentToast, hideToast } from '../../widgets/vy/toast';
 import { Wrap, renderWithApp, testApp, type TestApp } from '../../test/render';
 import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { settle } from '../../test/settle';
+import { readWalletPayment } from '../../widgets/wallet_notes';
 import {
   FerryBookingScreen,
   RECEIPT_FAILED,
@@ -89,7 +90,7 @@ describe('wallet notes', () => {
     [{ walletReturned: 300, wallet: 300, card: 900 }, ['The ₱300 taken from your wallet for this booking was put back.', 'Paid ₱300 from your wallet and ₱900 by eCashPay.']],
     [{}, []],
   ])('%j', (payment, texts) => {
-    expect(walletNotes(payment).map((n) => n.text)).toEqual(texts);
+    expect(walletNotes(readWalletPayment(payment)).map((n) => n.text)).toEqual(texts);
   });
 });
 

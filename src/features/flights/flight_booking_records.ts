@@ -1,8 +1,9 @@
 /**
  * A flight booking as the booking page reads it, decoded once from the back end's reply.
  */
-import { dateOf, isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { dateOf, isJsonMap, listOf, mapOf, numOf, str } from '../../core/format';
 import { readSegments, type FlightSegment } from './flight_records';
+import { readWalletPayment, type WalletPayment } from '../../widgets/wallet_notes';
 
 export interface FlightTraveller {
   name: string;
@@ -42,7 +43,7 @@ export interface FlightBooking {
   travellers: FlightTraveller[];
   email: string;
   /** What the payment did with wallet money, as the wallet notes read it. */
-  payment: JsonMap;
+  payment: WalletPayment;
   cancellation: FlightCancellation | undefined;
   fareChange: FlightFareChange | undefined;
 }
@@ -69,7 +70,7 @@ export function readBookingMap(value: unknown): FlightBooking {
     segments: readSegments(b.segments),
     travellers: listOf(b.travellers).map(readTraveller),
     email: str(mapOf(b.contact).email),
-    payment: mapOf(b.payment),
+    payment: readWalletPayment(b.payment),
     cancellation: isJsonMap(c) ? { refund: numOf(c.refund), refundStatus: str(c.refundStatus), travelFund: c.travelFund === true } : undefined,
     fareChange: isJsonMap(fc) ? { oldTotal: numOf(fc.oldTotal), newTotal: numOf(fc.newTotal), diff: numOf(fc.diff), decideBy: dateOf(fc.decideBy) } : undefined,
   };

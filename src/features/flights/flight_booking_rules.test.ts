@@ -1,4 +1,5 @@
 import { Tone } from '../../widgets/vy';
+import { readWalletPayment } from '../../widgets/wallet_notes';
 import { readBookingMap as rec } from './flight_booking_records';
 import { bookingFacts, checkingText, pnrText, pollDelay, statusOf, ticketText, travellersNote, travellerTypeLabel, walletNotes, waitedTooLong } from './flight_booking_rules';
 
@@ -132,6 +133,6 @@ describe('wallet notes', () => {
     ],
     [{ card: 1200 }, []],
   ])('%j', (payment, texts) => {
-    expect(walletNotes(payment).map((n) => n.text.trim())).toEqual(texts);
+    expect(walletNotes(readWalletPayment(payment)).map((n) => n.text.trim())).toEqual(texts);
   });
 });

@@ -1,9 +1,9 @@
 /** The small views the hotel screens share, the hotel card among them, and the one way they open a sheet. */
 import type { CSSProperties, ReactNode } from 'react';
-import type { JsonMap } from '../../core/format';
 import { Vy, VyImage } from '../../widgets/vy';
 import { WalletNotes } from '../../widgets/wallet_notes';
 import { clamp } from './hotels_common';
+import type { WalletPayment } from '../../widgets/wallet_notes';
 
 /** Whole stars from 0 to 7; nothing at all below one. */
 export function HotelStars({ stars, size = Vy.text.md }: { stars: number; size?: number }) {
@@ -50,7 +50,7 @@ export function HotelLink({ label, onTap }: { label: string; onTap: () => void }
 }
 
 /** A booking's wallet notes; the refund note opens the wallet from anywhere on it. */
-export function WalletNote({ payment, onViewWallet }: { payment: JsonMap; onViewWallet: () => void }) {
+export function WalletNote({ payment, onViewWallet }: { payment: WalletPayment; onViewWallet: () => void }) {
   return <WalletNotes payment={payment} onViewWallet={onViewWallet} wholeNote gap={Vy.space.md} />;
 }
 

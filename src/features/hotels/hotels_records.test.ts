@@ -105,12 +105,12 @@ describe('bookings', () => {
     expect(() => readHotelBooking(data)).toThrow(ApiException);
   });
 
-  it('reads a booking, its payment as it came and a cancellation only when there is one', () => {
+  it('reads a booking, the amounts of its payment and a cancellation only when there is one', () => {
     const { booking, support } = readHotelBooking({
       booking: { status: 'confirmed', voucherEmailedAt: '2026-01-01', payment: { wallet: '300', card: 1200 }, rooms: [{ roomName: 'DBL', adults: '2', childAges: [4, '9'], guests: ['Ana'] }], testMode: 'yes' },
       support: { email: 'help@x.ph' },
     });
-    expect(booking).toMatchObject({ status: 'confirmed', voucherEmailed: true, paid: { wallet: 300, card: 1200 }, payment: { wallet: '300', card: 1200 }, testMode: false, cancellation: undefined });
+    expect(booking).toMatchObject({ status: 'confirmed', voucherEmailed: true, paid: { wallet: 300, card: 1200 }, payment: { wallet: 300, card: 1200, refundedToWallet: 0, walletReturned: 0 }, testMode: false, cancellation: undefined });
     expect(booking.rooms[0]).toMatchObject({ roomName: 'DBL', adults: 2, childAges: ['4', '9'], guests: ['Ana'], cancellationPolicies: [] });
     expect(support).toEqual({ email: 'help@x.ph', phone: '', voucherNote: '' });
   });

@@ -7,6 +7,7 @@ import { ApiException, GENERIC_FAILURE } from '../../core/api';
 import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { maxRoomsOf, truthy } from './hotels_common';
 import { bookingIdOf, referenceOf } from './hotel_booking_rules';
+import { readWalletPayment, type WalletPayment } from '../../widgets/wallet_notes';
 
 function mapsIn(value: unknown): JsonMap[] {
   return listOf(value).map((e) => mapOf(e));
@@ -385,8 +386,8 @@ export interface HotelBooking {
   rooms: RoomGroup[];
   stay: { checkIn: string; checkOut: string; nights: string };
   holder: { name: string; surname: string; email: string };
-  /** The payment as it came: the wallet notes of the kit read it. */
-  payment?: JsonMap;
+  /** Absent when the reply had no payment object. */
+  payment?: WalletPayment;
   paid: { wallet: number; card: number };
   voucher: { payableText: string };
   supplier: { name: string; vatNumber: string };
@@ -451,7 +452,7 @@ export function readHotelBooking(data: unknown): HotelBookingData {
       rooms: mapsIn(b.rooms).map(readGroup),
       stay: { checkIn: str(stay.checkIn), checkOut: str(stay.checkOut), nights: str(stay.nights) },
       holder: { name: str(holder.name), surname: str(holder.surname), email: str(holder.email) },
-      payment: isJsonMap(b.payment) ? { ...b.payment } : undefined,
+      payment: isJsonMap(b.payment) ? readWalletPayment(b.payment) : undefined,
       paid: { wallet: numOf(payment.wallet), card: numOf(payment.card) },
       voucher: { payableText: str(mapOf(b.voucher).payableText) },
       supplier: { name: str(supplier.name), vatNumber: str(supplier.vatNumber) },

@@ -8,6 +8,7 @@ import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/f
 import { readEstimate, readReview, type ReviewRecord, type StayEstimate } from './listing_records';
 import { BOOKING_UNREADABLE, CHAT_FAILED, NOT_STARTED, coverImage, estimateQuery, nextRead, placeText, type RouteQuery } from './stay_booking_rules';
 import { currencyCodeProvider } from './stays_data';
+import { readWalletPayment, type WalletPayment } from '../../widgets/wallet_notes';
 
 /** What the checkout shows of the listing; a listing that could not be read shows none of it. */
 export interface CheckoutListing {
@@ -83,7 +84,7 @@ export interface StayBooking {
   location: string;
   host: string;
   /** As the reply gives it, for the wallet notes. */
-  payment: JsonMap;
+  payment: WalletPayment;
 }
 
 export function readBooking(data: unknown): StayBooking {
@@ -108,7 +109,7 @@ export function readBooking(data: unknown): StayBooking {
     image: str(listing.image),
     location: str(listing.location),
     host: str(b.host),
-    payment: mapOf(b.payment),
+    payment: readWalletPayment(b.payment),
   };
 }
 

@@ -8,6 +8,7 @@ import type { StayEstimate } from './listing_records';
 import { queryText } from './listing_rules';
 import { plural } from './stays_data';
 import { stayDateText } from './stay_widget_rules';
+import type { WalletPayment } from '../../widgets/wallet_notes';
 
 export type RouteQuery = ReadonlyMap<string, string>;
 
@@ -197,11 +198,10 @@ export function headerLabel(b: StayBooking, routeId: string): string {
 
 const PAID = new Set(['confirmed', 'awaiting_host', 'booking_failed']);
 
-export function paymentLabel(status: string, payment: JsonMap): string {
+export function paymentLabel(status: string, payment: Pick<WalletPayment, 'wallet' | 'card'>): string {
   if (!PAID.has(status)) return 'Amount';
-  const wallet = numOf(payment.wallet);
-  if (wallet <= 0) return 'Paid with eCashPay';
-  return numOf(payment.card) > 0 ? 'Paid (wallet + eCashPay)' : 'Paid from wallet';
+  if (payment.wallet <= 0) return 'Paid with eCashPay';
+  return payment.card > 0 ? 'Paid (wallet + eCashPay)' : 'Paid from wallet';
 }
 
 const UP_TO_2 = new Intl.NumberFormat('en-PH', { maximumFractionDigits: 2 });

@@ -20,7 +20,7 @@ import {
   tripItems,
   tryAgainTarget,
 } from './stay_booking_rules';
-import { walletNotes } from '../../widgets/wallet_notes';
+import { walletNotes, readWalletPayment } from '../../widgets/wallet_notes';
 
 const q = (o: Record<string, string>) => new Map(Object.entries(o));
 const DAY = { startDate: '2025-03-07T00:00:00.00Z', endDate: '2025-03-09T00:00:00.00Z' };
@@ -133,7 +133,7 @@ describe('booking page', () => {
     ['cancelled', { wallet: 500, card: 1200 }, 'Amount'],
     ['mystery', { wallet: 500 }, 'Amount'],
   ])('%s paid %j is labelled %j', (status, payment, label) => {
-    expect(paymentLabel(status, payment)).toBe(label);
+    expect(paymentLabel(status, readWalletPayment(payment))).toBe(label);
   });
 
   it.each([
@@ -158,7 +158,7 @@ describe('booking page', () => {
     [{ walletReturned: 300, wallet: 0, card: 900 }, ['The ₱300 taken from your wallet for this booking was put back.']],
     [{}, []],
   ])('wallet notes of %j', (payment, texts) => {
-    expect(walletNotes(payment).map((n) => n.text)).toEqual(texts);
+    expect(walletNotes(readWalletPayment(payment)).map((n) => n.text)).toEqual(texts);
   });
 
   it.each([
