@@ -19,8 +19,8 @@ export function e2eWorkers(argv: readonly string[] = process.argv): number {
   }
   const asked = Number(env.E2E_WORKERS);
   const most = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
-  const journeyFile = /\.spec\.ts(?::\d+)*$/;
-  const files = new Set(argv.filter((a) => journeyFile.test(a)).map((a) => a.replace(/(?::\d+)+$/, '')));
+  // A journey file may be named with a line to run ("e2e/x.spec.ts:12").
+  const files = new Set(argv.map((a) => a.replace(/(?::\d+)+$/, '')).filter((a) => a.endsWith('.spec.ts')));
   return files.size > 0 ? Math.min(most, files.size) : most;
 }
 

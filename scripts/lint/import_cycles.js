@@ -7,12 +7,12 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { resolveFile } from './import_boundaries.js';
 
-/** The relative specifiers a module imports at run time, lazy ones marked. */
+/** The relative module paths a module imports at run time, lazy ones marked. */
 export function runtimeImports(file, text) {
   const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind);
   const found = [];
-  const add = (spec, lazy) => ts.isStringLiteralLike(spec) && spec.text.startsWith('.') && found.push({ specifier: spec.text, lazy });
+  const add = (from, lazy) => ts.isStringLiteralLike(from) && from.text.startsWith('.') && found.push({ path: from.text, lazy });
   for (const st of source.statements) {
     if (ts.isImportDeclaration(st) && !st.importClause?.isTypeOnly) add(st.moduleSpecifier, false);
     else if (ts.isExportDeclaration(st) && st.moduleSpecifier && !st.isTypeOnly) add(st.moduleSpecifier, false);
@@ -41,8 +41,8 @@ export function importGraph(srcDir) {
   const graph = new Map();
   for (const file of sourceFiles(srcDir)) {
     const targets = new Set();
-    for (const { specifier } of runtimeImports(file, readFileSync(file, 'utf8'))) {
-      const target = resolveFile(resolve(dirname(file), specifier));
+    for (const { path } of runtimeImports(file, readFileSync(file, 'utf8'))) {
+      const target = resolveFile(resolve(dirname(file), path));
       if (target && !relative(srcDir, target).startsWith('..')) targets.add(target);
     }
     graph.set(file, targets);
