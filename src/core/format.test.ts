@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _two, _upTo2, _zero, dateOf, isJsonMap, listOf, mapOf, niceDate, niceDateTime, numOf, peso, pesoAmount, pesoShort, roundCentavos, shortDate, str, wholeCentavos } from './format';
+import { _two, _upTo2, _zero, amountOrNone, dateOf, isJsonMap, listOf, mapOf, niceDate, niceDateTime, numOf, peso, pesoAmount, pesoShort, roundCentavos, shortDate, str, wholeCentavos } from './format';
 
 describe('JSON readers', () => {
   it('never throw and always give the promised types, whatever the value', () => {
@@ -89,6 +89,20 @@ describe('JSON readers', () => {
     fromList.x = 1;
     expect(mapOf([1, 2])).toEqual({});
   });
+});
+
+describe('amountOrNone', () => {
+  it.each([
+    [1200, 1200],
+    ['300', 300],
+    [' 12.5 ', 12.5],
+    [0, 0],
+    ['free', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+  ])('%j reads as %j', (value, amount) => expect(amountOrNone(value)).toBe(amount));
 });
 
 describe('money formats', () => {

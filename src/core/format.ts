@@ -64,6 +64,12 @@ export function numOf(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** A finite number as `numOf` reads it, or undefined where the reply names none. */
+export function amountOrNone(value: unknown): number | undefined {
+  const n = numOf(value, NaN);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 // yyyy-MM-dd, optionally followed by a time ("T", "t" or a blank) and a zone ("Z" or ±hh[:mm]).
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;

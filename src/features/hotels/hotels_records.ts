@@ -4,7 +4,7 @@
  * lists) lives here, so the screens read plain fields.
  */
 import { ApiException, GENERIC_FAILURE } from '../../core/api';
-import { isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
+import { amountOrNone, isJsonMap, listOf, mapOf, numOf, str, type JsonMap } from '../../core/format';
 import { maxRoomsOf, truthy } from './hotels_common';
 import { bookingIdOf, referenceOf } from './hotel_booking_rules';
 import { readWalletPayment, type WalletPayment } from '../../widgets/wallet_notes';
@@ -20,11 +20,6 @@ export function texts(value: unknown): string[] {
     .filter((t) => t !== '');
 }
 
-/** A number, or undefined for anything that is neither a number nor a numeric text. */
-function amountOf(value: unknown): number | undefined {
-  const n = numOf(value, NaN);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 // ------------------------------------------------------------------ settings
 
@@ -133,7 +128,7 @@ export function readSearch(data: unknown): HotelSearchResult {
       destination: str(h.destination),
       boards: listOf(h.boards).map((b) => str(b)),
       freeCancellation: h.freeCancellation === true,
-      fromPrice: amountOf(h.fromPrice),
+      fromPrice: amountOrNone(h.fromPrice),
     })),
   };
 }
@@ -228,7 +223,7 @@ export function readAvailability(data: unknown): Availability {
         occupancy: str(rate.occupancy),
         roomName: str(rate.roomName),
         boardName: str(rate.boardName),
-        price: amountOf(rate.price),
+        price: amountOrNone(rate.price),
         refundable: rate.refundable === true,
         freeCancelUntil: str(rate.freeCancelUntil),
         offers: texts(rate.offers),
@@ -283,15 +278,15 @@ export function readQuote(data: unknown): Quote {
       rateKey: str(r.rateKey),
       roomName: str(r.roomName),
       boardName: str(r.boardName),
-      price: amountOf(r.price),
+      price: amountOrNone(r.price),
       rooms: numOf(r.rooms, 1),
       refundable: r.refundable === true,
       rateComments: str(r.rateComments),
-      cancellationPolicies: mapsIn(r.cancellationPolicies).map((p) => ({ from: str(p.from), amount: amountOf(p.amount) })),
+      cancellationPolicies: mapsIn(r.cancellationPolicies).map((p) => ({ from: str(p.from), amount: amountOrNone(p.amount) })),
     })),
     total: numOf(data.total),
     holdSeconds: holdSecondsOf(data),
-    priceChange: isJsonMap(data.priceChange) ? { oldTotal: amountOf(data.priceChange.oldTotal), newTotal: amountOf(data.priceChange.newTotal) } : undefined,
+    priceChange: isJsonMap(data.priceChange) ? { oldTotal: amountOrNone(data.priceChange.oldTotal), newTotal: amountOrNone(data.priceChange.newTotal) } : undefined,
     hotelName: str(mapOf(data.hotel).name),
     stay: { checkIn: str(stay.checkIn), checkOut: str(stay.checkOut), nights: Math.trunc(numOf(stay.nights, 0)) || 0 },
   };
@@ -341,7 +336,7 @@ export function readBookings(data: unknown): BookingRow[] {
       checkIn: str(stay.checkIn),
       checkOut: str(stay.checkOut),
       reference: referenceOf(row),
-      amount: amountOf(row.amount),
+      amount: amountOrNone(row.amount),
     };
   });
 }
@@ -415,7 +410,7 @@ function readGroup(g: JsonMap): RoomGroup {
     childAges: listOf(g.childAges).map((a) => str(a)),
     guests: listOf(g.guests).map((n) => str(n)),
     rateComments: str(g.rateComments),
-    cancellationPolicies: mapsIn(g.cancellationPolicies).map((p) => ({ from: str(p.from), amountPHP: amountOf(p.amountPHP) })),
+    cancellationPolicies: mapsIn(g.cancellationPolicies).map((p) => ({ from: str(p.from), amountPHP: amountOrNone(p.amountPHP) })),
   };
 }
 
@@ -436,7 +431,7 @@ export function readHotelBooking(data: unknown): HotelBookingData {
       holdExpiresAt: str(b.holdExpiresAt),
       reference: str(b.reference),
       clientReference: str(b.clientReference),
-      amount: amountOf(b.amount),
+      amount: amountOrNone(b.amount),
       testMode: b.testMode === true,
       remark: str(b.remark),
       voucherEmailed: truthy(b.voucherEmailedAt),
@@ -472,8 +467,8 @@ export interface FeeQuote {
 
 export function readFeeQuote(data: unknown): FeeQuote {
   const d = mapOf(data);
-  const penalty = amountOf(d.penalty);
-  const refund = amountOf(d.refund);
+  const penalty = amountOrNone(d.penalty);
+  const refund = amountOrNone(d.refund);
   if (penalty === undefined || refund === undefined) throw incomplete();
   return { penalty, refund };
 }

@@ -1,5 +1,5 @@
 /** The listing page's typed records, read once from the listing, review and policy replies. */
-import { mapOf, niceDate, numOf, str, type JsonMap } from '../../core/format';
+import { amountOrNone, mapOf, niceDate, numOf, str, type JsonMap } from '../../core/format';
 import { hostReplies, ratingHeading, ratingRows, reviewerName, type HostReply, type RatingRow } from './listing_review_rules';
 import {
   amenityGroups,
@@ -161,10 +161,6 @@ export interface StayEstimate {
   fareAmount: number;
 }
 
-function price(value: unknown): number | undefined {
-  const n = numOf(value, NaN);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 /** An "estimation" object; anything else reads as an estimate of nothing. */
 export function readEstimate(value: unknown): StayEstimate {
@@ -178,8 +174,8 @@ export function readEstimate(value: unknown): StayEstimate {
     pets: str(e.Pets),
     nights: numOf(e.nights),
     hours: numOf(e.hours),
-    perDay: price(e.perDay),
-    perHour: price(e.perHour),
+    perDay: amountOrNone(e.perDay),
+    perHour: amountOrNone(e.perHour),
     dayFare: numOf(e.dayFare),
     hourFare: numOf(e.hourFare),
     extraGuests: numOf(e.extraGuestAfterAmount),

@@ -1,6 +1,6 @@
 import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { seg, type Api } from '../../core/api';
-import { listOf, mapOf, numOf, str } from '../../core/format';
+import { amountOrNone, listOf, mapOf, numOf, str } from '../../core/format';
 import type { TopupResult } from './wallet_rules';
 
 /** The top-up limits as the back end sends them; a limit it leaves out is undefined. */
@@ -37,10 +37,6 @@ export interface WalletPage {
   settings: TopupSettings;
 }
 
-function amountOrNone(v: unknown): number | undefined {
-  const n = numOf(v, NaN);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 export function readTopupSettings(raw: unknown): TopupSettings {
   const s = mapOf(raw);
