@@ -7,7 +7,8 @@ import { createAppScope } from './core/scope';
 import { browserPlatform } from './platform/platform';
 import { startApp } from './app/app';
 import { appRouter } from './app/routes';
-import { drawFramesFirst, prefetchInIdleTime } from './app/router_view';
+import { prefetchInIdleTime } from './app/prefetch';
+import { drawFramesFirst } from './app/router_view';
 
 /**
  * Fetches the Latin faces of the app's fonts that no screen has drawn with yet, so a screen
