@@ -83,3 +83,5 @@ export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPa
 export const vy = { toast, requireLogin } as const;
 export { useWidth } from './use_width';
 export { revealInPage } from './reveal';
+export { useDayGrid, type DayGrid, type DayGridOptions } from './day_grid';
+export { dayMove, isDayKey, type DayKey, type DayMoveInput } from './day_keys';
