@@ -85,4 +85,4 @@ export { useWidth } from './use_width';
 export { revealInPage } from './reveal';
 export { useDayGrid, type DayGrid, type DayGridOptions } from './day_grid';
 export { dayMove, isDayKey, type DayKey, type DayMoveInput } from './day_keys';
-export { useRoving, rovingTarget, type RovingOptions } from './roving';
+export { useRoving, rovingTarget, type RovingOptions, type RovingItem } from './roving';

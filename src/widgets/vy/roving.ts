@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 
 export interface RovingOptions {
   count: number;
@@ -28,10 +28,22 @@ export function rovingTarget(key: string, i: number, count: number): number | un
  * A row of like buttons (a strip of photos) as one Tab stop: the arrows, Home and End move along
  * it, so a keyboard passes a strip of twenty photos in one press.
  */
-export function useRoving({ count, current, onMove }: RovingOptions) {
+/** What one item of a roving row spreads on its button. */
+export interface RovingItem {
+  tabIndex: number;
+  ref: (el: HTMLElement | null) => void;
+  onKeyDown: (e: KeyboardEvent) => void;
+  onFocus: () => void;
+}
+
+export function useRoving({ count, current, onMove }: RovingOptions): (i: number) => RovingItem {
   const items = useRef<Array<HTMLElement | null>>([]);
+  // The item last focused holds the stop until the row's own current item changes.
+  const [focused, setFocused] = useState<{ i: number; current: number } | undefined>();
+  const stop = focused && focused.current === current ? focused.i : current;
   return (i: number) => ({
-    tabIndex: i === Math.min(current, count - 1) ? 0 : -1,
+    tabIndex: i === Math.min(stop, count - 1) ? 0 : -1,
+    onFocus: () => setFocused({ i, current }),
     ref: (el: HTMLElement | null) => {
       items.current[i] = el;
     },
