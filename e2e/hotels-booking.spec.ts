@@ -112,7 +112,7 @@ test('a booking paid wholly from the wallet confirms, and shows under Trips and 
 
   await page.goto('/trips');
   await top(page).getByRole('tab', { name: /^Hotels/ }).click();
-  await top(page).getByRole('link', { name: /Rizal Bay Hotel/ }).click();
+  await top(page).getByRole('button', { name: /^View booking, Rizal Bay Hotel/ }).click();
   await expect(page).toHaveURL(new RegExp(`${bookingPath}$`));
   await expect(top(page).getByText('Your hotel is booked')).toBeVisible();
 
