@@ -26,7 +26,7 @@ test('Ana blocks a range from a free day, changes it, removes it, saves her hour
   await expect(page.getByRole('button', { name: 'Today' })).toBeVisible();
   const [month, year] = ((await page.getByRole('grid').getAttribute('aria-label')) ?? '').split(' ');
   const free = grid.getByRole('button', { name: new RegExp(`^${month} \\d+, ${year}$`) });
-  const first = Number(((await free.first().getAttribute('aria-label')) ?? '').split(' ')[1]);
+  const first = Number.parseInt(((await free.first().getAttribute('aria-label')) ?? '').split(' ')[1], 10);
   await free.first().click();
   const picker = openSheet(page);
   await expect(picker.getByRole('heading', { name: 'Block dates' })).toBeVisible();
