@@ -99,7 +99,7 @@ export function HotelGallery({ images, photo, onPhoto, scope }: { images: readon
   const pager = useRef<HTMLDivElement>(null);
   const p = usePager(pager, onPhoto);
   const n = images.length;
-  const open = () => void openRootPage(scope, <_Lightbox images={images} start={photo} />);
+  const open = () => void openRootPage(scope, <_Lightbox images={images} start={photo} />, { label: 'Photos' });
   return (
     <div>
       <div style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: Vy.radiusCard, overflow: 'hidden', background: Vy.line }}>
