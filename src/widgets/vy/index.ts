@@ -12,7 +12,7 @@ export { VyPersonText, withoutDirectionControls } from './person_text';
 export { VyBalanceCard } from './balance_card';
 export { PriceHold, holdClock, holdLength, secondsLeft, type PriceHoldProps } from './price_hold';
 export { rowCardStyle } from './row_card';
-export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
+export { VyPage, VyPageHeading, VySubPage, goBack, usePageFrame, type VyPageProps, type VySubPageProps } from './frames';
 export {
   VyPanel,
   VyStatusCard,
@@ -82,4 +82,5 @@ export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPa
 /** The kit's two functions under one name (`vy.toast`, `vy.requireLogin`). */
 export const vy = { toast, requireLogin } as const;
 export { useWidth } from './use_width';
+export { announce, useAnnounce, createAnnouncer, ANNOUNCE_DELAY_MS } from './live';
 export { revealInPage } from './reveal';
