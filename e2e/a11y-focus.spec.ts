@@ -18,11 +18,10 @@ async function openAndReturn(page: Page, card: Locator) {
   const listTitle = await page.title();
   await card.click();
   await expect(page).not.toHaveTitle(listTitle);
-  // The page's own title has the focus, and names the document.
+  // The page's own title has the focus, and names the document (once its data has come).
   await expect(focused(page)).toHaveRole('heading');
-  const opened = (await focused(page).textContent())!.trim();
-  expect(opened).not.toBe('');
-  await expect(page).toHaveTitle(`${opened} · Ravuri`);
+  await expect(focused(page)).toHaveAttribute('data-page-title', '');
+  await expect.poll(async () => `${(await focused(page).textContent())?.trim()} · Ravuri` === (await page.title())).toBe(true);
   await top(page).getByRole('button', { name: 'Back' }).first().click();
   await expect(page).toHaveTitle(listTitle);
   await expect(card).toBeFocused();

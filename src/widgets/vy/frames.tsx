@@ -76,12 +76,15 @@ export function usePageFrame(title: RefObject<HTMLElement | null>, body: RefObje
       if (inner && el.hasAttribute('role')) el.removeAttribute('role');
       else if (!inner && el.getAttribute('role') !== 'main') el.setAttribute('role', 'main');
       const drawn = Array.from(el.querySelectorAll<HTMLElement>(OWN_HEADING)).find((h) => h !== own && !own.contains(h));
+      const hadFocus = document.activeElement === own;
       standDown(own, drawn !== undefined);
       if (drawn && !drawn.hasAttribute('data-page-title')) {
         drawn.setAttribute('data-page-title', '');
         if (!drawn.hasAttribute('tabindex')) drawn.tabIndex = -1;
         drawn.classList.add('vy-page-title');
       }
+      // The page opened on its loading state's title: the focus follows the title to the page's own.
+      if (drawn && hadFocus) drawn.focus({ preventScroll: true });
     };
     check();
     const watch = new MutationObserver(check);
@@ -94,10 +97,13 @@ function standDown(own: HTMLElement, down: boolean) {
   if (down === !own.hasAttribute('data-page-title')) return;
   if (down) {
     own.removeAttribute('data-page-title');
+    // A focusable element keeps its role whatever it says: it stops taking the focus too.
+    own.removeAttribute('tabindex');
     own.setAttribute('role', 'presentation');
     if (own.classList.contains('vy-visually-hidden')) own.hidden = true;
   } else {
     own.setAttribute('data-page-title', '');
+    own.tabIndex = -1;
     own.removeAttribute('role');
     own.hidden = false;
   }
