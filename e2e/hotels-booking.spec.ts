@@ -41,7 +41,7 @@ test('pays at the gateway, sees the hotel confirm, e-mails the voucher, checks t
   // The hotel confirms only once the page has shown it confirming, however long the way there takes.
   await control(request, 'hotels/speed', { confirmMs: 3_600_000 });
   await payFor(page, false);
-  await page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ }).click();
+  await page.frameLocator('iframe[data-web-view]').getByRole('button', { name: /^Pay ₱/ }).click();
   await expect(page).toHaveURL(/\/hotels\/booking\/HB[\w-]+$/, { timeout: 15_000 });
   await expect(top(page).getByText('Confirming with the hotel')).toBeVisible();
   await expect(top(page).getByRole('progressbar', { name: 'Confirming with the hotel' })).toBeVisible();

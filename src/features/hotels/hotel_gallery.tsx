@@ -102,7 +102,7 @@ export function HotelGallery({ images, photo, onPhoto, scope }: { images: readon
   // The pager and the thumbnails are one Tab stop each; the arrows move along them.
   const pages = useRoving({ count: n, current: photo, onMove: (i) => p.slide(i, THUMB_MS) });
   const thumbs = useRoving({ count: Math.min(n, THUMBNAILS), current: photo });
-  const open = () => void openRootPage(scope, <_Lightbox images={images} start={photo} />);
+  const open = () => void openRootPage(scope, <_Lightbox images={images} start={photo} />, { label: 'Photos' });
   return (
     <div>
       <div style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: Vy.radiusCard, overflow: 'hidden', background: Vy.line }}>

@@ -45,7 +45,7 @@ export function Gallery({ images }: { images: readonly string[] }) {
   const view = (i: number) => {
     if (viewing.current) return;
     viewing.current = true;
-    void openRootPage(scope, <PhotoViewer images={images} index={i} />).finally(() => (viewing.current = false));
+    void openRootPage(scope, <PhotoViewer images={images} index={i} />, { label: 'Photos' }).finally(() => (viewing.current = false));
   };
   if (images.length === 0) return <VyImage url="" aspectRatio={4 / 3} />;
   return (

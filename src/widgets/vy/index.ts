@@ -12,7 +12,7 @@ export { VyPersonText, withoutDirectionControls } from './person_text';
 export { VyBalanceCard } from './balance_card';
 export { PriceHold, holdClock, holdLength, secondsLeft, type PriceHoldProps } from './price_hold';
 export { rowCardStyle } from './row_card';
-export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
+export { VyPage, VyPageHeading, VySubPage, goBack, usePageFrame, type VyPageProps, type VySubPageProps } from './frames';
 export {
   VyPanel,
   VyStatusCard,
@@ -74,7 +74,7 @@ export {
 } from './fields';
 export { VyCheckRow, VySwitchRow, type VyToggleRowProps } from './toggles';
 export { VyImage, type VyImageProps, type VyFit } from './image';
-export { VySheet, useVySheet, useVyHoldBack, VySheetChoices, VyDialog, useVyConfirm, type VySheetChoice, type VySheetProps, type VyDialogProps, type VyDialogAction, type VyConfirmOptions } from './sheets';
+export { VySheet, useVySheet, useVyHoldBack, VySheetChoices, VyDialog, useVyConfirm, type VySheetChoice, type VySheetProps, type VySheetOptions, type VyDialogProps, type VyDialogAction, type VyConfirmOptions } from './sheets';
 export { toast, hideToast, currentToast, VyToastHost, TOAST_MS } from './toast';
 export { requireLogin, useRequireLogin } from './login';
 export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPadding, type VyHeroProps } from '../hero_scenes';
@@ -82,6 +82,7 @@ export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPa
 /** The kit's two functions under one name (`vy.toast`, `vy.requireLogin`). */
 export const vy = { toast, requireLogin } as const;
 export { useWidth } from './use_width';
+export { announce, useAnnounce, createAnnouncer, ANNOUNCE_DELAY_MS } from './live';
 export { revealInPage } from './reveal';
 export { useDayGrid, type DayGrid, type DayGridOptions } from './day_grid';
 export { dayMove, isDayKey, type DayKey, type DayMoveInput } from './day_keys';
