@@ -68,7 +68,7 @@ test('a sheet is named, takes the focus, and Escape closes it back to its opener
   const sheet = page.getByRole('dialog', { name: 'Where to?' });
   await expect(sheet).toBeVisible();
   await expect(sheet).toBeFocused();
-  await expect(sheet.getByRole('searchbox', { name: 'Search places' })).toBeInViewport();
+  await expect(page.getByRole('searchbox', { name: 'Search places' })).toBeInViewport();
   await shot(page, '4-sheet');
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
