@@ -258,7 +258,8 @@ export function VyFilterChip({ label, active, onTap, icon, count, roving }: VyFi
     <button
       type="button"
       {...roving}
-      className="vy-tap"
+      // Chips sit in rows that scroll sideways and clip: the ring goes inside.
+      className="vy-tap vy-focus-inset"
       aria-pressed={active}
       onClick={() => onTap()}
       style={{
