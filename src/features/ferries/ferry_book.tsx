@@ -125,7 +125,8 @@ function Stepper({ st }: { st: FerryBookState }) {
     };
   }, [step]);
   return (
-    <div ref={strip} className="ferry-stepper" style={{ display: 'flex', gap: Vy.space.sm, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    // Focusable, so that a keyboard can scroll the steps that do not fit.
+    <div ref={strip} className="ferry-stepper" tabIndex={0} role="group" aria-label="Steps" style={{ display: 'flex', gap: Vy.space.sm, overflowX: 'auto', scrollbarWidth: 'none' }}>
       {STEP_LABELS.map((label, i) => {
         const open = i === st.edits.step;
         const done = i < st.edits.step;

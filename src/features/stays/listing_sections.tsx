@@ -141,7 +141,8 @@ export function ListingBeds({ beds }: { beds: ListingRecord['beds'] }) {
   if (beds.length === 0) return null;
   return (
     <ListingSection title="Where you'll sleep">
-      <div style={{ display: 'flex', gap: Vy.space.md, overflowX: 'auto', minHeight: 104, paddingBottom: Vy.space['2xs'] }}>
+      {/* A strip that scrolls takes focus, so that arrow keys can scroll it. */}
+      <div tabIndex={0} role="group" aria-label="Where you'll sleep" style={{ display: 'flex', gap: Vy.space.md, overflowX: 'auto', minHeight: 104, paddingBottom: Vy.space['2xs'] }}>
         {beds.map((b, i) => (
           <div
             key={i}
