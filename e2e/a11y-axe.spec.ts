@@ -57,6 +57,8 @@ async function hotelCheckout(page: Page) {
 
 async function emailCode(page: Page) {
   await page.goto('/verify');
+  // The code goes to the account's address, read after start-up.
+  await expect(top(page).getByText(/code to jo\*+@example\.ph/)).toBeVisible();
   await top(page).getByRole('button', { name: 'Send code' }).click();
 }
 
