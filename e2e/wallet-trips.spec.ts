@@ -72,7 +72,7 @@ test('a booked ferry shows under Trips and opens its booking; the rest show whil
   await bookFirstFlight(request, { from: 'MNL', to: 'CEB', day: 8 });
 
   await page.goto('/trips');
-  const ferry = page.getByRole('link', { name: 'Iloilo to Bacolod' });
+  const ferry = page.getByRole('button', { name: 'View booking, Iloilo to Bacolod' });
   await expect(ferry).toBeVisible();
   await expect(page.getByRole('tab', { name: /^Ferries/ })).toHaveText('Ferries1');
   await shot(page, '6-trips-all');

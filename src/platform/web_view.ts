@@ -26,6 +26,8 @@ export interface WebViewOptions {
    * hand-over. Everything else the frame says is ignored.
    */
   trustedOrigin: (origin: string) => boolean;
+  /** What the frame shows, as a screen reader names it. */
+  title?: string;
 }
 
 /** Keys to set and keys to remove in the local storage of the page's origin. */
@@ -123,7 +125,7 @@ export class BrowserWebView implements WebViewController {
       const f = document.createElement('iframe');
       f.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox');
       f.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
-      f.title = 'page';
+      f.title = this.options.title ?? 'Web page';
       f.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
       f.addEventListener('load', this.onLoad);
       this.frame = f;

@@ -162,6 +162,31 @@ describe('startPayment', () => {
     expect(wentTo()).toEqual(['/ferries/booking/FB-1']);
   });
 
+  it('opens named and focused at its title; Escape asks as back does, and focus returns to Pay', async () => {
+    const app = testApp();
+    const pay = document.createElement('button');
+    pay.textContent = 'Pay';
+    document.body.appendChild(pay);
+    pay.focus();
+    const { done } = start(app);
+    await shown();
+    expect(screen.getByRole('dialog', { name: 'Payment' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Secure payment' })).toHaveFocus();
+
+    const escape = () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    escape();
+    expect(await screen.findByRole('alertdialog', { name: 'Leave payment?' })).toHaveFocus();
+    escape();
+    await waitFor(() => expect(screen.queryByText('Leave payment?')).toBeNull());
+    expect(screen.getByText('Secure payment')).toBeInTheDocument();
+
+    escape();
+    fireEvent.click(await screen.findByText('Leave'));
+    await done;
+    expect(pay).toHaveFocus();
+    expect(wentTo()).toEqual(['/ferries/booking/FB-1']);
+  });
+
   it('closes the confirmation with the page when the gateway returns meanwhile', async () => {
     const app = testApp();
     const { done } = start(app);

@@ -27,7 +27,7 @@ export function checkoutAllowed(url: string): boolean {
 
 /** Shows the gateway's checkout; resolves when the payment view has closed. */
 export function openPayWebView(context: ViewContext, checkoutUrl: string): Promise<void> {
-  return openRootPage(context.scope, <PayWebView url={checkoutUrl} />);
+  return openRootPage(context.scope, <PayWebView url={checkoutUrl} />, { label: 'Payment' });
 }
 
 /**
@@ -82,7 +82,7 @@ function usePayWebViewState(url: string) {
           if (stillOpen()) setProgress(p);
         },
       },
-      { trustedOrigin: (o) => _isSitePage(o) },
+      { trustedOrigin: (o) => _isSitePage(o), title: 'Payment page' },
     );
   }
   const controller = controllerRef.current;
@@ -150,8 +150,14 @@ export function PayWebView({ url }: { url: string }) {
 
 function LeaveDialog({ answer }: { answer: (leave: boolean) => void }) {
   const box = useRef<HTMLDivElement>(null);
-  // Keyboard and screen-reader users land in the question, not behind it.
-  useEffect(() => box.current?.focus(), []);
+  // Keyboard and screen-reader users land in the question, not behind it, and back where they were after it.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    box.current?.focus();
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     <div
       data-testid="leave-backdrop"

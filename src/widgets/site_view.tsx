@@ -2,13 +2,14 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { createRoot } from 'react-dom/client';
 import { closeOutline, refresh } from 'ionicons/icons';
 import { AppConfig, isLoopbackHost } from '../core/config';
-import { nav, useBackHandler } from '../core/router';
+import { backTaken, nav, useBackHandler } from '../core/router';
 import { AppScopeProvider, useAppScope, usePlatform, useSessionNotifier, type AppScope } from '../core/scope';
 import { useStillOpen } from '../core/lifecycle';
 import type { Session } from '../core/session';
 import type { StorageWrites, WebViewController } from '../platform/web_view';
 import { BrowserUrlLauncher } from '../platform/url_launcher';
 import { Vy, VyIcon } from './vy';
+import { nameOverlay } from './vy/overlay_name';
 
 // ---------------------------------------------------------------------------------------
 // Pages above everything: the site view and the payment view are not routes of the app;
@@ -45,17 +46,42 @@ export function useCloseRootPage(): () => void {
   return close;
 }
 
-let openPages = 0;
+// The root pages open, the last one on top.
+const openHosts: HTMLElement[] = [];
+
+/**
+ * Once drawn, the view is named and takes the focus at its title (or itself), so that a screen
+ * reader announces it; a view that already put the focus inside keeps it there.
+ */
+function RootPageFocus({ host, label, children }: { host: HTMLElement; label?: string; children: ReactNode }) {
+  useEffect(() => {
+    nameOverlay(host, label);
+    if (host.contains(document.activeElement)) return;
+    const title = host.querySelector<HTMLElement>('h1, h2');
+    if (title && !title.hasAttribute('tabindex')) title.tabIndex = -1;
+    (title ?? host).focus({ preventScroll: true });
+  }, [host, label]);
+  return children;
+}
+
+/** Escape is the keyboard's back: the view's own back handler, else the view closes. */
+export function escapeAsBack(e: KeyboardEvent, close: () => void): void {
+  if (e.key !== 'Escape' || e.defaultPrevented) return;
+  e.preventDefault();
+  if (!backTaken()) close();
+}
 
 /** Shows a full-screen page above the whole app; resolves when it has closed. */
-export function openRootPage(scope: AppScope, page: ReactNode): Promise<void> {
+export function openRootPage(scope: AppScope, page: ReactNode, { label }: { label?: string } = {}): Promise<void> {
   const host = document.createElement('div');
-  openPages += 1;
-  host.style.cssText = `position:fixed;inset:0;z-index:${40000 + openPages};background:#fff;display:flex;flex-direction:column`;
+  openHosts.push(host);
+  host.style.cssText = `position:fixed;inset:0;z-index:${40000 + openHosts.length};background:#fff;display:flex;flex-direction:column`;
   // The same entrance as a page pushed by the router.
   host.className = 'rv-page-pushed';
   host.setAttribute('role', 'dialog');
   host.setAttribute('aria-modal', 'true');
+  host.tabIndex = -1;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   // What lies beneath (a checkout with its pay button) must not be reachable meanwhile.
   const covered: HTMLElement[] = [];
   for (const el of Array.from(document.body.children)) {
@@ -73,19 +99,33 @@ export function openRootPage(scope: AppScope, page: ReactNode): Promise<void> {
     const close = () => {
       if (closed) return;
       closed = true;
-      openPages -= 1;
+      openHosts.splice(openHosts.indexOf(host), 1);
+      document.removeEventListener('keydown', onKey);
       for (const el of covered) el.inert = false;
+      const refocus = host.contains(document.activeElement);
       host.remove();
       releaseBack();
+      // Back where the view was opened from, unless something else has taken the focus meanwhile.
+      if (refocus && opener?.isConnected) opener.focus({ preventScroll: true });
       // Unmounting from inside the page's own handlers has to wait for them to return.
       queueMicrotask(() => {
         root.unmount();
         resolve();
       });
     };
+    // On the document: a question that closed leaves the focus on the body, and Escape still belongs to the view.
+    const onKey = (e: KeyboardEvent) => {
+      const onTop = openHosts[openHosts.length - 1] === host;
+      if (onTop && (e.target === document.body || host.contains(e.target as Node))) escapeAsBack(e, close);
+    };
+    document.addEventListener('keydown', onKey);
     root.render(
       <AppScopeProvider scope={scope}>
-        <RootPageContext.Provider value={close}>{page}</RootPageContext.Provider>
+        <RootPageContext.Provider value={close}>
+          <RootPageFocus host={host} label={label}>
+            {page}
+          </RootPageFocus>
+        </RootPageContext.Provider>
       </AppScopeProvider>,
     );
   });
@@ -210,7 +250,7 @@ export async function openSitePage(path: string, { title = 'Ravuri', asHost = fa
     return;
   }
   watchSiteSignOut(scope);
-  await openRootPage(scope, <SiteView url={address} title={title} asHost={asHost} />);
+  await openRootPage(scope, <SiteView url={address} title={title} asHost={asHost} />, { label: title });
 }
 
 /** A site link opens in the site view; anything else leaves the app, when it may. */
@@ -235,7 +275,7 @@ function originOf(address: string): string | undefined {
   return `${u.protocol}//${u.host}`;
 }
 
-function useSiteViewState(url: string, asHost: boolean) {
+function useSiteViewState(url: string, asHost: boolean, title: string) {
   const platform = usePlatform();
   const notifier = useSessionNotifier();
   const close = useCloseRootPage();
@@ -278,7 +318,7 @@ function useSiteViewState(url: string, asHost: boolean) {
           return 'prevent';
         },
       },
-      { trustedOrigin: (o) => mayReceiveSession(o) },
+      { trustedOrigin: (o) => mayReceiveSession(o), title },
     );
   }
   const controller = controllerRef.current;
@@ -375,7 +415,7 @@ export function WebViewBar({ leading, title, trailing }: { leading: ReactNode; t
 
 /** A page of the web site with the signed-in session handed over. Opened by openSitePage only. */
 export function SiteView({ url, title, asHost = false }: { url: string; title: string; asHost?: boolean }) {
-  const s = useSiteViewState(url, asHost);
+  const s = useSiteViewState(url, asHost, title);
   const host = useWebViewHost(s.controller);
 
   return (

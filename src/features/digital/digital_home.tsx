@@ -211,7 +211,7 @@ function QuickLoad({ st }: { st: DigitalHomeState }) {
     <VyPanel title="Buy load in seconds">
       <p style={{ ...Vy.muted, margin: `0 0 ${Vy.space.lg}px` }}>Type the number. We'll find the network and show its load and promos.</p>
       <div ref={box}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusMenu, padding: Vy.space['2xs'], paddingLeft: Vy.space.lg }}>
+        <div className="vy-field-ring" style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusMenu, padding: Vy.space['2xs'], paddingLeft: Vy.space.lg }}>
           <input
             type="tel"
             inputMode="tel"

@@ -152,7 +152,7 @@ export function DgSearchBox({ controller, hint, onChanged }: DgSearchBoxProps) {
   };
   return (
     <div
-      className="dg-search"
+      className="dg-search vy-field-ring"
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -4,7 +4,8 @@ import type { ScreenProps } from '../../core/router';
 import { Tone, Vy, VyButton, VyEmpty, VyError, VyErrorBox, VyLoginPrompt, VyOutlineButton, VyPage, VyPanel, VyPill, VyRoundButton, VySkeleton, VySkeletonList, VySubPage, VyTextButton } from '../../widgets/vy';
 import { HostPageHead } from './host_common';
 import { HostListingPicker } from './host_listing_common';
-import { DAY_NAMES, _rangeText, dayLook, entriesOn, longDay, monthEntries, monthGrid, monthName, monthTitle, utcDay, type _Event } from './host_calendar_rules';
+import { useDayGrid, type DayGrid } from '../../widgets/vy/day_grid';
+import { DAY_NAMES, _rangeText, dayLook, entriesOn, firstOfMonth, longDay, monthEntries, monthGrid, monthName, monthTitle, utcDay, type _Event } from './host_calendar_rules';
 import { useHostCalendarState, type HostCalendarState } from './host_calendar_state';
 
 export { _eventOf, _rangeText, _formatTime, _parseTime, _stamp, _blockBody, _changeBody, monthGrid, _day, type _Event } from './host_calendar_rules';
@@ -61,11 +62,14 @@ function _Body({ st }: { st: HostCalendarState }) {
 }
 
 const bare: CSSProperties = { background: 'none', border: 'none' };
+const weekRow: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' };
+
+/** "yyyy-MM-dd" of a UTC day. */
+const isoDay = (day: Date) => day.toISOString().slice(0, 10);
+const monthsBetween = (month: Date, iso: string) => (Number(iso.slice(0, 4)) - month.getUTCFullYear()) * 12 + Number(iso.slice(5, 7)) - 1 - month.getUTCMonth();
 
 function _CalendarCard({ st, events }: { st: HostCalendarState; events: readonly _Event[] }) {
-  const { month, today } = st;
-  const { lead, days, rows } = monthGrid(month);
-  const cells = Array.from({ length: rows * 7 }, (_, i) => i + 1 - lead);
+  const { month } = st;
   return (
     <VyPanel>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -80,20 +84,7 @@ function _CalendarCard({ st, events }: { st: HostCalendarState; events: readonly
           <VyTextButton label="Today" onPressed={st.toToday} />
         </div>
       ) : null}
-      <div role="grid" aria-label={monthTitle(month)} style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', marginTop: Vy.space.md }}>
-        {DAY_NAMES.map((d) => (
-          <div key={d} role="columnheader" aria-label={d} style={{ ...Vy.body(12, { weight: 800, color: Vy.grey }), textAlign: 'center', paddingBottom: Vy.space.sm }}>
-            {d[0]}
-          </div>
-        ))}
-        {cells.map((n, i) =>
-          n < 1 || n > days ? (
-            <div key={i} style={{ height: 44 }} />
-          ) : (
-            <_DayCell key={i} st={st} day={utcDay(month.getUTCFullYear(), month.getUTCMonth(), n)} events={events} today={today} />
-          ),
-        )}
-      </div>
+      <MonthDays st={st} events={events} />
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: Vy.space.lg, marginTop: Vy.space.lg }}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: Vy.space.sm, ...Vy.small }}>
           <span style={{ width: 12, height: 12, borderRadius: 3, background: Vy.calendarBlue }} />
@@ -109,17 +100,56 @@ function _CalendarCard({ st, events }: { st: HostCalendarState; events: readonly
   );
 }
 
-function _DayCell({ st, day, events, today }: { st: HostCalendarState; day: Date; events: readonly _Event[]; today: Date }) {
+/** The days of the month shown: rows of weeks, one Tab stop, the arrows and page keys move. */
+function MonthDays({ st, events }: { st: HostCalendarState; events: readonly _Event[] }) {
+  const { month, today } = st;
+  const { lead, days, rows } = monthGrid(month);
+  const cells = Array.from({ length: rows * 7 }, (_, i) => i + 1 - lead);
+  const grid = useDayGrid({
+    month: isoDay(month),
+    onMonth: (m) => st.moveMonth(monthsBetween(month, m)),
+    today: isoDay(today),
+    min: isoDay(firstOfMonth(today)),
+    isEnabled: (iso) => {
+      const day = utcDay(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10)));
+      return entriesOn(events, day).length > 0 || day >= today;
+    },
+  });
+  return (
+    <div role="grid" ref={grid.ref} aria-label={monthTitle(month)} style={{ marginTop: Vy.space.md }}>
+      <div role="row" style={weekRow}>
+        {DAY_NAMES.map((d) => (
+          <div key={d} role="columnheader" aria-label={d} style={{ ...Vy.body(12, { weight: 800, color: Vy.grey }), textAlign: 'center', paddingBottom: Vy.space.sm }}>
+            {d[0]}
+          </div>
+        ))}
+      </div>
+      {Array.from({ length: rows }, (_, r) => (
+        <div key={r} role="row" style={weekRow}>
+          {cells.slice(r * 7, r * 7 + 7).map((n, i) =>
+            n < 1 || n > days ? (
+              <div key={i} role="gridcell" style={{ height: 44 }} />
+            ) : (
+              <_DayCell key={i} st={st} day={utcDay(month.getUTCFullYear(), month.getUTCMonth(), n)} events={events} today={today} grid={grid} />
+            ),
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function _DayCell({ st, day, events, today, grid }: { st: HostCalendarState; day: Date; events: readonly _Event[]; today: Date; grid: DayGrid }) {
   const entries = entriesOn(events, day);
   const look = dayLook(entries, day, today);
   const n = day.getUTCDate();
   const tap = entries.length > 0 ? () => void _openDay(st, day, entries) : look.past ? undefined : () => void st._block(day);
   const label = `${monthName(day)} ${n}${look.booked ? ', booked' : look.blocked ? ', blocked' : ''}${look.today ? ', today' : ''}`;
   return (
-    <div style={{ padding: 2 }}>
+    <div role="gridcell" style={{ padding: 2 }}>
       <button
         type="button"
-        role="gridcell"
+        {...grid.dayProps(isoDay(day))}
         className="vy-tap"
         aria-label={label}
         disabled={!tap}
@@ -130,12 +160,11 @@ function _DayCell({ st, day, events, today }: { st: HostCalendarState; day: Date
           borderRadius: 10,
           display: 'grid',
           placeItems: 'center',
-          background: look.booked ? Vy.calendarBlue : look.blocked ? Vy.redTint : 'transparent',
+          background: look.booked ? (look.past ? Vy.calendarBluePast : Vy.calendarBlue) : look.blocked ? Vy.redTint : 'transparent',
           border: look.today ? `1.5px solid ${Vy.red}` : 'none',
-          opacity: look.past && entries.length > 0 ? 0.55 : 1,
           ...Vy.body(14.5, {
             weight: entries.length > 0 || look.today ? 800 : 600,
-            color: look.booked ? Vy.white : look.blocked ? Vy.errorRed : look.past ? Vy.greyLight : Vy.ink,
+            color: look.booked ? Vy.white : look.blocked ? (look.past ? Vy.blockedPast : Vy.errorRed) : look.past ? Vy.greyLight : Vy.ink,
           }),
           cursor: tap ? 'pointer' : 'default',
         }}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { clock } from '../../core/clock';
 import { testApp, type TestApp } from '../../test/render';
 import { renderScreen } from '../../test/router';
@@ -34,7 +35,8 @@ function open(path = '/hosting/calendar', app: TestApp = testApp({ session: ANA 
   return renderScreen(HostCalendarScreen, path, { app });
 }
 const panel = async (title: string) => (await screen.findByRole('heading', { name: title })).closest('section')!;
-const cell = (name: RegExp) => screen.findByRole('gridcell', { name });
+// Each day is a button inside its grid cell.
+const cell = (name: RegExp) => screen.findByRole('button', { name });
 const sent = (app: TestApp, method: string, path: string) => app.http.calls.filter((c) => c.method === method && c.path === path);
 
 describe('the month grid', () => {
@@ -45,11 +47,12 @@ describe('the month grid', () => {
     expect(await screen.findByRole('heading', { name: 'March 2025' })).toBeInTheDocument();
     // A booked and a blocked night together show as booked.
     expect(await cell(/^March 9, booked$/)).toBeEnabled();
-    expect(screen.getByRole('gridcell', { name: /^March 11, blocked$/ })).toBeEnabled();
-    expect(screen.getByRole('gridcell', { name: /^March 4, today$/ })).toBeEnabled();
-    expect(screen.getByRole('gridcell', { name: /^March 3$/ })).toBeDisabled();
-    const past = screen.getByRole('gridcell', { name: /^March 1, blocked$/ });
-    expect([past.hasAttribute('disabled'), past.style.opacity]).toEqual([false, '0.55']);
+    expect(screen.getByRole('button', { name: /^March 11, blocked$/ })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^March 4, today$/ })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^March 3$/ })).toBeDisabled();
+    const past = screen.getByRole('button', { name: /^March 1, blocked$/ });
+    // A past entry still opens; it is drawn in a paler shade that keeps 3:1, not faded.
+    expect([past.hasAttribute('disabled'), past.style.opacity, past.style.color]).toEqual([false, '', 'rgb(210, 106, 106)']);
     expect(sent(app, 'GET', 'listing/L%201')).toHaveLength(1);
     expect(sent(app, 'GET', 'calendar/records')).toHaveLength(0);
 
@@ -91,8 +94,8 @@ describe('loading', () => {
     ]);
     open(undefined, app);
     expect(await cell(/^March 12, booked$/)).toBeInTheDocument();
-    expect(screen.getByRole('gridcell', { name: /^March 15, blocked$/ })).toBeInTheDocument();
-    expect(screen.getByRole('gridcell', { name: /^March 14$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^March 15, blocked$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^March 14$/ })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText("We couldn't load the opening hours. Pull down to refresh and try again.")).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sunday opens at 12:00 PM' })).toBeInTheDocument();
@@ -138,6 +141,35 @@ describe('loading', () => {
   });
 });
 
+describe('the month grid by keyboard', () => {
+  it('is one Tab stop on today whose arrows skip the past free days and Page Down shows the next month', async () => {
+    const user = userEvent.setup();
+    const app = testApp({ session: ANA });
+    app.http.ok('GET listing/L%201', listingReply());
+    open(undefined, app);
+    const grid = await screen.findByRole('grid', { name: 'March 2025' });
+    await cell(/^March 9, booked$/);
+    // Rows of cells, each cell holding its day's button.
+    expect(within(grid).getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'))).toEqual(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
+    expect(within(grid).getAllByRole('row')).toHaveLength(7);
+    expect(within(grid).getAllByRole('button').filter((b) => b.tabIndex === 0).map((b) => b.getAttribute('aria-label'))).toEqual(['March 4, today']);
+
+    act(() => within(grid).getByRole('button', { name: 'March 4, today' }).focus());
+    // The 2nd and 3rd have passed with nothing on them; the 1st still holds a block to see.
+    await user.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toHaveAccessibleName('March 1, blocked');
+    await user.keyboard('{ArrowUp}');
+    expect(document.activeElement).toHaveAccessibleName('March 1, blocked');
+    await user.keyboard('{End}{ArrowDown}');
+    expect(document.activeElement).toHaveAccessibleName('March 8, booked');
+    await user.keyboard('{PageDown}');
+    expect(screen.getByRole('heading', { name: 'April 2025' })).toBeInTheDocument();
+    expect(document.activeElement).toHaveAccessibleName('April 8');
+    await user.keyboard('{Enter}');
+    expect(await screen.findByRole('dialog', { name: 'Block dates' })).toBeInTheDocument();
+  });
+});
+
 describe('blocking, changing and removing', () => {
   it('opens the range picker on a tapped free day and blocks it, one action at a time', async () => {
     const app = testApp({ session: ANA });
@@ -151,7 +183,7 @@ describe('blocking, changing and removing', () => {
     await waitFor(() => expect(sent(app, 'POST', 'listing/blockDates/L%201')).toHaveLength(1));
     expect(sent(app, 'POST', 'listing/blockDates/L%201')[0].body).toEqual({ start: '2025-03-05T00:00:00.00+00:00', end: '2025-03-05T23:59:59.999+00:00', progressPercentage: 21 });
     // While it runs a free day does nothing.
-    fireEvent.click(screen.getByRole('gridcell', { name: /^March 6$/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^March 6$/ }));
     expect(screen.queryByRole('dialog', { name: 'Block dates' })).toBeNull();
     await act(async () => release());
     await waitFor(() => expect(currentToast()).toBe('Dates blocked.'));

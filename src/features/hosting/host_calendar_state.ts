@@ -51,7 +51,7 @@ export interface CalendarView {
 export type CalendarWork = 'busy' | 'saving' | 'copying';
 
 export type CalendarAction =
-  | { type: 'month'; step: -1 | 1; thisMonth: Date }
+  | { type: 'month'; step: number; thisMonth: Date }
   | { type: 'toToday'; thisMonth: Date }
   | { type: 'work'; work: CalendarWork; on: boolean }
   /** One time of the week: `base` is what the page showed when the sheet opened. */
@@ -62,7 +62,7 @@ export function calendarReducer(s: CalendarView, a: CalendarAction): CalendarVie
   switch (a.type) {
     case 'month': {
       // Months before this one hold nothing to block.
-      if (a.step < 0 && !(s.month > a.thisMonth)) return s;
+      if (a.step < 0 && addMonths(s.month, a.step) < a.thisMonth) return s;
       return { ...s, month: addMonths(s.month, a.step) };
     }
     case 'toToday':
@@ -263,6 +263,8 @@ export function useHostCalendarState(fromQuery: string | undefined) {
     openDay: daySheet.open,
     previousMonth: () => dispatch({ type: 'month', step: -1, thisMonth }),
     nextMonth: () => dispatch({ type: 'month', step: 1, thisMonth }),
+    /** Shows the month `step` months from the one shown (the calendar's keys move by a month or a year). */
+    moveMonth: (step: number) => dispatch({ type: 'month', step, thisMonth }),
     toToday: () => dispatch({ type: 'toToday', thisMonth }),
     myListings: () => open(() => nav.push(paths.hostListings())),
     sheets: [rangeSheet.node, timeSheet.node, daySheet.node, confirm.node],

@@ -4,7 +4,7 @@ import { chevronBack, chevronForward, close, imageOutline } from 'ionicons/icons
 import { AppConfig } from '../../core/config';
 import { useBackHandler } from '../../core/router';
 import type { AppScope } from '../../core/scope';
-import { Vy, VyIcon, VyImage, VySpinner } from '../../widgets/vy';
+import { Vy, VyIcon, VyImage, VySpinner, useRoving } from '../../widgets/vy';
 import { openRootPage, useCloseRootPage } from '../../widgets/site_view';
 import { clampIndex, counterText, wrapStep } from './hotel_detail_rules';
 
@@ -99,13 +99,16 @@ export function HotelGallery({ images, photo, onPhoto, scope }: { images: readon
   const pager = useRef<HTMLDivElement>(null);
   const p = usePager(pager, onPhoto);
   const n = images.length;
-  const open = () => void openRootPage(scope, <_Lightbox images={images} start={photo} />);
+  // The pager and the thumbnails are one Tab stop each; the arrows move along them.
+  const pages = useRoving({ count: n, current: photo, onMove: (i) => p.slide(i, THUMB_MS) });
+  const thumbs = useRoving({ count: Math.min(n, THUMBNAILS), current: photo });
+  const open = () => void openRootPage(scope, <_Lightbox images={images} start={photo} />, { label: 'Photos' });
   return (
     <div>
       <div style={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', borderRadius: Vy.radiusCard, overflow: 'hidden', background: Vy.line }}>
         <div ref={pager} data-testid="gallery-pager" style={pagerStyle} onScroll={p.onScroll}>
           {images.map((url, i) => (
-            <button key={`${url}-${i}`} type="button" aria-label="Open photo gallery" onClick={open} style={{ ...pageStyle, padding: 0, border: 'none', background: 'none', display: 'block' }}>
+            <button key={`${url}-${i}`} type="button" {...pages(i)} className="vy-focus-inset" aria-label="Open photo gallery" onClick={open} style={{ ...pageStyle, padding: 0, border: 'none', background: 'none', display: 'block' }}>
               <VyImage url={url} aspectRatio={4 / 3} />
             </button>
           ))}
@@ -132,6 +135,8 @@ export function HotelGallery({ images, photo, onPhoto, scope }: { images: readon
             <button
               key={`${url}-${i}`}
               type="button"
+              {...thumbs(i)}
+              className="vy-focus-inset"
               aria-label={`Photo ${i + 1}`}
               aria-current={i === photo || undefined}
               onClick={() => p.slide(i, THUMB_MS)}

@@ -5,7 +5,7 @@ import { close, imagesOutline } from 'ionicons/icons';
 import { useBackHandler } from '../../core/router';
 import { useAppScope } from '../../core/scope';
 import { openRootPage, useCloseRootPage } from '../../widgets/site_view';
-import { Vy, VyIcon, VyImage } from '../../widgets/vy';
+import { Vy, VyIcon, VyImage, useRoving } from '../../widgets/vy';
 
 export const MAX_ZOOM = 4;
 
@@ -39,12 +39,13 @@ function Counter({ at, count, style }: { at: number; count: number; style: CSSPr
 export function Gallery({ images }: { images: readonly string[] }) {
   const scope = useAppScope();
   const [at, setAt] = useState(0);
+  const roving = useRoving({ count: images.length, current: at });
   // A second tap while the viewer opens must not open another one over it.
   const viewing = useRef(false);
   const view = (i: number) => {
     if (viewing.current) return;
     viewing.current = true;
-    void openRootPage(scope, <PhotoViewer images={images} index={i} />).finally(() => (viewing.current = false));
+    void openRootPage(scope, <PhotoViewer images={images} index={i} />, { label: 'Photos' }).finally(() => (viewing.current = false));
   };
   if (images.length === 0) return <VyImage url="" aspectRatio={4 / 3} />;
   return (
@@ -54,6 +55,8 @@ export function Gallery({ images }: { images: readonly string[] }) {
           <button
             key={i}
             type="button"
+            {...roving(i)}
+            className="vy-focus-inset"
             aria-label={`Photo ${i + 1} of ${images.length}`}
             onClick={() => view(i)}
             style={{ ...slide, padding: 0, border: 0, background: 'none', cursor: 'zoom-in' }}

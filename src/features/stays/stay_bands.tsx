@@ -42,17 +42,17 @@ export function DestinationChips({ onTap }: { onTap: (d: Destination) => void })
   return (
     <div role="list" aria-label="Destinations" style={{ display: 'flex', gap: Vy.space.md, overflowX: 'auto', padding: `0 ${Vy.space['2xl']}px`, scrollbarWidth: 'none' }}>
       {destinations.map((d) => (
-        <button
-          key={d.name}
-          type="button"
-          role="listitem"
-          className="vy-tap"
-          onClick={() => onTap(d)}
-          style={{ flex: 'none', width: 150, minHeight: 72, boxSizing: 'border-box', background: Vy.white, border: `1px solid ${Vy.line}`, borderRadius: 18, padding: `0 ${Vy.space['2xl']}px`, textAlign: 'left', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-        >
-          <span style={{ ...Vy.display(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.name}</span>
-          <span style={{ ...Vy.body(13, { color: Vy.grey }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.region}</span>
-        </button>
+        <div key={d.name} role="listitem" style={{ flex: 'none', display: 'flex' }}>
+          <button
+            type="button"
+            className="vy-tap vy-focus-inset"
+            onClick={() => onTap(d)}
+            style={{ width: 150, minHeight: 72, boxSizing: 'border-box', background: Vy.white, border: `1px solid ${Vy.line}`, borderRadius: 18, padding: `0 ${Vy.space['2xl']}px`, textAlign: 'left', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+          >
+            <span style={{ ...Vy.display(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.name}</span>
+            <span style={{ ...Vy.body(13, { color: Vy.grey }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.region}</span>
+          </button>
+        </div>
       ))}
     </div>
   );

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import { ymd, parseIsoDay } from '../../core/format';
 import { VyIcon } from '../../widgets/vy/buttons';
+import { useDayGrid } from '../../widgets/vy/day_grid';
 import { Vy } from '../../widgets/vy/tokens';
 import { dayOf, nightsBetween, plural, sameDay } from './stays_data';
 
@@ -61,6 +63,7 @@ export function monthWeeks(month: Date): Array<Array<Date | undefined>> {
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const CELL = 44;
 const BAND_RADIUS = 22;
 const NAV = 40;
@@ -87,6 +90,15 @@ export function StayCalendar({ first, start, end, range, isBlocked, minNights = 
   const firstDay = dayOf(first);
   const canGoBack = monthStart(month) > monthStart(firstDay);
   const shift = (n: number) => setMonth((m) => new Date(m.getFullYear(), m.getMonth() + n, 1));
+  const firstIso = ymd(firstDay);
+  const grid = useDayGrid({
+    month: ymd(month),
+    onMonth: (m) => setMonth(parseIsoDay(m) ?? month),
+    selected: start ? ymd(start) : undefined,
+    today: firstIso,
+    min: firstIso,
+    isEnabled: (iso) => iso >= firstIso && !isBlocked?.(parseIsoDay(iso) ?? firstDay),
+  });
 
   const tap = (day: Date) => {
     const r = calendarPick({ day, first, start, end, range, isBlocked, minNights, maxNights });
@@ -118,10 +130,10 @@ export function StayCalendar({ first, start, end, range, isBlocked, minNights = 
         </div>
         {navButton('Next month', chevronForward, true, 1)}
       </div>
-      <div role="grid" aria-label={`${MONTHS[month.getMonth()]} ${month.getFullYear()}`}>
+      <div role="grid" ref={grid.ref} aria-label={`${MONTHS[month.getMonth()]} ${month.getFullYear()}`}>
         <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', margin: `${Vy.space.sm}px 0 ${Vy.space['2xs']}px` }}>
           {WEEKDAYS.map((w) => (
-            <span key={w} role="columnheader" style={{ textAlign: 'center', ...Vy.body(12, { weight: 800, color: Vy.grey }) }}>
+            <span key={w} role="columnheader" aria-label={WEEKDAY_NAMES[WEEKDAYS.indexOf(w)]} style={{ textAlign: 'center', ...Vy.body(12, { weight: 800, color: Vy.grey }) }}>
               {w}
             </span>
           ))}
@@ -139,6 +151,8 @@ export function StayCalendar({ first, start, end, range, isBlocked, minNights = 
               const leftRound = isStart || col === 0;
               const rightRound = isEnd || col === 6;
               const chosen = isStart || isEnd;
+              // Pressed and unavailable are the button's own states; which end of the stay a day is, only words say.
+              const edge = range && isStart ? ', check-in' : range && isEnd ? ', check-out' : '';
               return (
                 <span
                   key={col}
@@ -158,7 +172,8 @@ export function StayCalendar({ first, start, end, range, isBlocked, minNights = 
                   <button
                     type="button"
                     className="vy-tap"
-                    aria-label={`${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`}
+                    {...grid.dayProps(ymd(day))}
+                    aria-label={`${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}${edge}`}
                     aria-pressed={chosen}
                     aria-disabled={past || blocked || undefined}
                     data-blocked={blocked || undefined}
@@ -172,7 +187,7 @@ export function StayCalendar({ first, start, end, range, isBlocked, minNights = 
                       justifyContent: 'center',
                       borderRadius: Vy.radiusRound,
                       background: chosen ? Vy.red : 'transparent',
-                      ...Vy.body(15, { weight: chosen ? 800 : 600, color: chosen ? Vy.white : past || blocked ? Vy.line : Vy.ink }),
+                      ...Vy.body(15, { weight: chosen ? 800 : 600, color: chosen ? Vy.white : past || blocked ? Vy.dayOff : Vy.ink }),
                       textDecoration: blocked ? 'line-through' : undefined,
                       cursor: past ? 'default' : 'pointer',
                     }}

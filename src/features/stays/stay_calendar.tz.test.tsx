@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { ymd } from '../../core/format';
 import { StayCalendar, calendarPick, monthWeeks, type CalendarPickInput } from './stay_calendar';
 
@@ -83,8 +84,8 @@ describe('StayCalendar', () => {
     expect(onChanged).toHaveBeenCalledWith(d(3, 5), d(3, 9));
     expect(screen.queryByRole('status')).toBeNull();
     rerender(<StayCalendar first={first} start={d(3, 5)} end={d(3, 9)} range minNights={3} onChanged={onChanged} />);
-    expect(screen.getByRole('button', { name: 'March 5, 2025' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'March 9, 2025' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'March 5, 2025, check-in' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'March 9, 2025, check-out' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('opens on the month of the start, and ignores taps on past days', () => {
@@ -96,5 +97,59 @@ describe('StayCalendar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'March 9, 2025' }));
     expect(onChanged).not.toHaveBeenCalled();
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('StayCalendar by keyboard', () => {
+  const focused = () => document.activeElement?.getAttribute('aria-label');
+
+  it('is one Tab stop whose keys move by day, week and month, skipping unavailable days, and Enter picks', async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(
+      <>
+        <button type="button">before</button>
+        <StayCalendar first={d(3, 10)} range isBlocked={blocked(d(3, 12), d(3, 13))} onChanged={onChanged} />
+        <button type="button">after</button>
+      </>,
+    );
+    const days = () => within(screen.getByRole('grid')).getAllByRole('button');
+    expect(days().filter((b) => b.tabIndex === 0).map((b) => b.getAttribute('aria-label'))).toEqual(['March 10, 2025']);
+    screen.getByRole('button', { name: 'before' }).focus();
+    await user.tab();
+    await user.tab();
+    // Previous month is off in the first month: Next month, then the day.
+    expect(focused()).toBe('March 10, 2025');
+    await user.keyboard('{ArrowLeft}{ArrowUp}');
+    expect(focused()).toBe('March 10, 2025');
+    await user.keyboard('{ArrowRight}{ArrowRight}');
+    expect(focused()).toBe('March 14, 2025');
+    await user.keyboard('{ArrowDown}{Home}');
+    expect(focused()).toBe('March 16, 2025');
+    await user.keyboard('{End}');
+    expect(focused()).toBe('March 22, 2025');
+    await user.keyboard('{PageDown}');
+    expect(screen.getByRole('grid', { name: 'April 2025' })).toBeInTheDocument();
+    expect(focused()).toBe('April 22, 2025');
+    await user.keyboard('{Shift>}{PageDown}{/Shift}');
+    expect(focused()).toBe('April 22, 2026');
+    await user.keyboard('{Shift>}{PageUp}{/Shift}{PageUp}');
+    expect(focused()).toBe('March 22, 2025');
+    await user.keyboard('{Enter}');
+    expect(onChanged).toHaveBeenCalledWith(d(3, 22), undefined);
+    await user.tab();
+    expect(focused()).toBe(null);
+    expect(document.activeElement).toHaveTextContent('after');
+  });
+
+  it('takes Tab to the chosen check-in, and Space picks the check-out', async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(<StayCalendar first={d(3, 1)} start={d(3, 5)} range onChanged={onChanged} />);
+    await user.tab();
+    await user.tab();
+    expect(focused()).toBe('March 5, 2025, check-in');
+    await user.keyboard('{ArrowDown}{ }');
+    expect(onChanged).toHaveBeenCalledWith(d(3, 5), d(3, 12));
   });
 });

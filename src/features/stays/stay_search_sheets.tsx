@@ -46,7 +46,7 @@ export function PlacePickerBody({ current, onDone }: { current: Destination | un
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <h2 className="vy-heading" style={{ ...Vy.display(20), margin: `0 0 ${Vy.space.lg}px` }}>Where to?</h2>
-      <label style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm, padding: `0 ${Vy.space.lg}px`, minHeight: 48, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusBox }}>
+      <label className="vy-field-ring" style={{ display: 'flex', alignItems: 'center', gap: Vy.space.sm, padding: `0 ${Vy.space.lg}px`, minHeight: 48, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusBox }}>
         <VyIcon icon={searchOutline} size={20} color={Vy.grey} />
         <input
           type="search"

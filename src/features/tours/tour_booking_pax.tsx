@@ -64,7 +64,13 @@ export const _PaxEditor = function PaxEditor(props: PaxEditorProps & { close: ()
     return true;
   });
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Vy.canvas }}>
+    <div
+      // Escape is the keyboard's back; the sheets this page opens are its own overlays and close themselves.
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && e.currentTarget.contains(e.target as Node)) st.cancel();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Vy.canvas }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: `env(safe-area-inset-top) ${Vy.space['2xs']}px 0`, background: Vy.white, borderBottom: `1px solid ${Vy.line}`, flex: 'none' }}>
         <button type="button" className="vy-tap" aria-label="Close" disabled={!idle} onClick={st.cancel} style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: Vy.radiusRound, opacity: idle ? 1 : 0.4 }}>
           <VyIcon icon={closeOutline} size={24} color={Vy.ink} />

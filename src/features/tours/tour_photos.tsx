@@ -33,14 +33,14 @@ const PHOTO_SOURCES: ReadonlyArray<VySheetChoice<ImageSource>> = [
   { value: 'gallery', label: 'Choose from gallery', icon: imagesOutline },
 ];
 
-export type PhotoSourceSheet = (render: (close: (value?: ImageSource) => void) => ReactNode, opts?: { title?: string }) => Promise<ImageSource | undefined>;
+export type PhotoSourceSheet = (render: (close: (value?: ImageSource) => void) => ReactNode, opts?: { title?: string; label?: string }) => Promise<ImageSource | undefined>;
 
 /**
  * Asks for the camera or the gallery, then for a photo. Nothing when the user backs out of
  * either; an ApiException (status 0) with the text to show when the photo can't be used.
  */
 export async function pickTourImage(ctx: { open: PhotoSourceSheet; picker: ImagePicker }): Promise<PickedImage | undefined> {
-  const source = await ctx.open((close) => <VySheetChoices choices={PHOTO_SOURCES} onChoose={close} />);
+  const source = await ctx.open((close) => <VySheetChoices choices={PHOTO_SOURCES} onChoose={close} />, { label: 'Add a photo' });
   if (!source) return undefined;
   let file;
   try {

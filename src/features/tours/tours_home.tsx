@@ -56,6 +56,7 @@ function SearchBox({ st }: { st: ToursHomeState }) {
   return (
     <div
       role="search"
+      className="vy-field-ring"
       style={{
         display: 'flex',
         alignItems: 'center',

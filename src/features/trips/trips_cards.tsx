@@ -1,5 +1,4 @@
 import './trips.css';
-import type { KeyboardEvent } from 'react';
 import { chevronForward } from 'ionicons/icons';
 import { pesoShort } from '../../core/format';
 import { nav } from '../../core/router';
@@ -96,21 +95,13 @@ export function TripCard({ trip, onTap, onLink }: { trip: Trip; onTap: () => voi
   const range = _fmtRange(trip.start, trip.end, type);
   const amount = trip.amount !== undefined ? pesoShort(trip.amount) : '';
   const opens = tappable(trip);
-  const keyOpen = (e: KeyboardEvent) => {
-    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-      e.preventDefault();
-      onTap();
-    }
-  };
   return (
+    // A tap anywhere on the card opens it; the keyboard and screen readers reach it by its button.
     <article
       data-testid="trip-card"
       aria-label={title}
-      role={opens ? 'link' : undefined}
-      tabIndex={opens ? 0 : undefined}
       className={opens ? 'vy-tap' : undefined}
       onClick={opens ? onTap : undefined}
-      onKeyDown={opens ? keyOpen : undefined}
       style={{ background: Vy.white, borderRadius: Vy.radiusCard, boxShadow: Vy.cardShadow, overflow: 'hidden', marginBottom: Vy.space.xl, cursor: opens ? 'pointer' : undefined }}
     >
       {image !== '' ? (
@@ -146,10 +137,16 @@ export function TripCard({ trip, onTap, onLink }: { trip: Trip; onTap: () => voi
           </div>
         ) : null}
         {opens ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space['2xs'], marginTop: Vy.space.lg, ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }) }}>
+          // Its click reaches the card's own.
+          <button
+            type="button"
+            className="vy-tap"
+            aria-label={`View booking, ${title}`}
+            style={{ display: 'flex', alignItems: 'center', gap: Vy.space['2xs'], marginTop: Vy.space.lg, minHeight: 44, borderRadius: Vy.radiusBox, ...Vy.body(Vy.text.md, { weight: 800, color: Vy.red }) }}
+          >
             View booking
             <VyIcon icon={chevronForward} size={16} color={Vy.red} />
-          </div>
+          </button>
         ) : null}
       </div>
     </article>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { fakeNav, type FakeNav } from '../../test/fake_nav';
 import { renderWithApp, testApp, type TestApp } from '../../test/render';
 import { settle } from '../../test/settle';
@@ -164,6 +165,15 @@ describe('a card', () => {
     fireEvent.click(within(el).getByRole('button', { name: 'Pay balance' }));
     await settle();
     expect(pushed()).toEqual(['/rooms/booking/R 1']);
+  });
+
+  it('is reached by the keyboard through its one button, which Enter opens', async () => {
+    const { el } = await card({ type: 'hotel', id: 'H/1' });
+    expect(el).not.toHaveAttribute('tabindex');
+    const open = within(el).getByRole('button', { name: 'View booking, The trip' });
+    open.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(pushed()).toEqual(['/hotels/booking/H%2F1']);
   });
 
   it('opens the booking page by route, once for a double tap', async () => {

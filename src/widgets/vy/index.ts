@@ -75,7 +75,7 @@ export {
 } from './fields';
 export { VyCheckRow, VySwitchRow, type VyToggleRowProps } from './toggles';
 export { VyImage, type VyImageProps, type VyFit } from './image';
-export { VySheet, useVySheet, useVyHoldBack, VySheetChoices, VyDialog, useVyConfirm, type VySheetChoice, type VySheetProps, type VyDialogProps, type VyDialogAction, type VyConfirmOptions } from './sheets';
+export { VySheet, useVySheet, useVyHoldBack, VySheetChoices, VyDialog, useVyConfirm, type VySheetChoice, type VySheetProps, type VySheetOptions, type VyDialogProps, type VyDialogAction, type VyConfirmOptions } from './sheets';
 export { toast, hideToast, currentToast, VyToastHost, TOAST_MS } from './toast';
 export { requireLogin, useRequireLogin } from './login';
 export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPadding, type VyHeroProps } from '../hero_scenes';
@@ -84,3 +84,6 @@ export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPa
 export const vy = { toast, requireLogin } as const;
 export { useWidth } from './use_width';
 export { revealInPage } from './reveal';
+export { useDayGrid, type DayGrid, type DayGridOptions } from './day_grid';
+export { dayMove, isDayKey, type DayKey, type DayMoveInput } from './day_keys';
+export { useRoving, rovingTarget, type RovingOptions } from './roving';

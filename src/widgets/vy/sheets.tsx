@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import { nav, useBackHandler } from '../../core/router';
 import { Vy } from './tokens';
 import { VyIcon, VyTextButton } from './buttons';
+import { nameOverlay } from './overlay_name';
 
 /**
  * While a view over the page is open, keeps an entry of the app beneath it: without one, the
@@ -33,20 +34,25 @@ export interface VySheetProps {
   /** Called once the sheet has gone (swipe, tap outside, back, or the screen closing it). */
   onDismiss: () => void;
   title?: string;
+  /** The name a screen reader announces when the sheet shows no title; else its title or first heading. */
+  label?: string;
   /** A share of the screen's height (0.86); without it the sheet takes the height it needs. */
   height?: number;
   children?: ReactNode;
 }
 
 /** A modal bottom sheet inside the safe area: white, top corners 20, drag handle. */
-export function VySheet({ isOpen, onDismiss, title, height, children }: VySheetProps) {
+export function VySheet({ isOpen, onDismiss, title, label, height, children }: VySheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   useVyHoldBack(isOpen);
   useCloseOnBack(isOpen, modal);
+  const named = () => nameOverlay(modal.current, title ?? label);
   return (
     <IonModal
       ref={modal}
       isOpen={isOpen}
+      onWillPresent={named}
+      onDidPresent={named}
       onDidDismiss={onDismiss}
       className={`vy-sheet${height ? ' vy-sheet-tall' : ''}`}
       breakpoints={[0, 1]}
@@ -76,6 +82,7 @@ export function VySheet({ isOpen, onDismiss, title, height, children }: VySheetP
 interface SheetState<T> {
   render: (close: (value?: T) => void) => ReactNode;
   title?: string;
+  label?: string;
   height?: number;
   open: boolean;
 }
@@ -84,15 +91,21 @@ interface SheetState<T> {
  * Opens sheets from an event handler and awaits their answer: `open` resolves with the
  * value the sheet closed with, or undefined when it was dismissed. Render `node` once.
  */
-export function useVySheet<T>(): { open: (render: (close: (value?: T) => void) => ReactNode, opts?: { title?: string; height?: number }) => Promise<T | undefined>; node: ReactNode } {
+export interface VySheetOptions {
+  title?: string;
+  label?: string;
+  height?: number;
+}
+
+export function useVySheet<T>(): { open: (render: (close: (value?: T) => void) => ReactNode, opts?: VySheetOptions) => Promise<T | undefined>; node: ReactNode } {
   const [state, setState] = useState<SheetState<T> | null>(null);
   const pending = useRef<{ resolve: (v: T | undefined) => void; value: T | undefined; closing: boolean } | null>(null);
 
-  const open = useCallback((render: (close: (value?: T) => void) => ReactNode, opts: { title?: string; height?: number } = {}) => {
+  const open = useCallback((render: (close: (value?: T) => void) => ReactNode, opts: VySheetOptions = {}) => {
     pending.current?.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       pending.current = { resolve, value: undefined, closing: false };
-      setState({ render, title: opts.title, height: opts.height, open: true });
+      setState({ render, title: opts.title, label: opts.label, height: opts.height, open: true });
     });
   }, []);
 
@@ -113,7 +126,7 @@ export function useVySheet<T>(): { open: (render: (close: (value?: T) => void) =
   }, []);
 
   const node = state ? (
-    <VySheet isOpen={state.open} onDismiss={dismissed} title={state.title} height={state.height}>
+    <VySheet isOpen={state.open} onDismiss={dismissed} title={state.title} label={state.label} height={state.height}>
       {state.render(close)}
     </VySheet>
   ) : null;
@@ -159,8 +172,9 @@ export interface VyDialogProps {
 export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: VyDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   useCloseOnBack(isOpen, modal);
+  const named = () => nameOverlay(modal.current, title);
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
+    <IonModal ref={modal} isOpen={isOpen} onWillPresent={named} onDidPresent={named} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
       <div style={{ padding: '24px 24px 12px' }}>
         <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
         {text ? <p style={{ ...Vy.bodyText, margin: 0 }}>{text}</p> : null}

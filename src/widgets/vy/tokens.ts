@@ -129,6 +129,12 @@ export class Vy {
   static readonly blueTint = '#E8F0FE';
   /** Booked days of a host's calendar. */
   static readonly calendarBlue = '#3788D8';
+  /** Day states of the calendars at 3:1 at least against their background: the nearest shades
+   * of the line grey (days that cannot be chosen), of a booked day and of a blocked day's red as
+   * past days once drew them faded. */
+  static readonly dayOff = '#AB8B84';
+  static readonly calendarBluePast = '#4F97DD';
+  static readonly blockedPast = '#D26A6A';
   static readonly white = '#FFFFFF';
 
   /** Radii shared by the kit. */
