@@ -113,6 +113,12 @@ const SHEETS: Sheet[] = [
   { name: 'stay search place sheet', open: '/stays', tap: (l) => l.getByRole('button', { name: /^Where to\?/ }), shows: heading('Where to?') },
   { name: 'stay search dates sheet', open: '/stays', tap: (l) => l.getByRole('button', { name: /^Dates/ }), shows: (s) => s.getByRole('button', { name: 'Next month' }) },
   {
+    name: 'listing amenities sheet',
+    open: '/listing/st-008',
+    tap: (l) => l.getByRole('button', { name: /^Show all \d+ amenities$/ }),
+    shows: heading('What this place offers'),
+  },
+  {
     name: 'flight filters',
     open: FLIGHT_RESULTS,
     tap: (l) => l.getByRole('button', { name: 'Filters' }),

@@ -87,3 +87,4 @@ export { revealInPage } from './reveal';
 export { useDayGrid, type DayGrid, type DayGridOptions } from './day_grid';
 export { dayMove, isDayKey, type DayKey, type DayMoveInput } from './day_keys';
 export { useRoving, rovingTarget, type RovingOptions } from './roving';
+export { useKeyboardScroll } from './scroll_focus';
