@@ -66,7 +66,7 @@ test('a bill found by category and search is checked, paid at the gateway and se
   const total = ((await pay.textContent()) ?? '').replace(/^Pay (₱[\d,.]+) with eCashPay$/, '$1');
   expect(total).toBe('₱510');
   await pay.click();
-  const checkout = page.frameLocator('iframe[title="page"]');
+  const checkout = page.frameLocator('iframe[data-web-view]');
   await expect(checkout.getByText(total, { exact: true })).toBeVisible();
   await shot(page, '6-gateway');
   await checkout.getByRole('button', { name: `Pay ${total}` }).click();

@@ -47,7 +47,7 @@ test('a data promo paid by card arrives and its reference is copied', async ({ p
   const amount = ((await pay.textContent()) ?? '').replace(/^Pay (₱[\d,.]+) with eCashPay$/, '$1');
   await pay.click();
 
-  const checkout = page.frameLocator('iframe[title="page"]');
+  const checkout = page.frameLocator('iframe[data-web-view]');
   await expect(checkout.getByText(amount, { exact: true })).toBeVisible();
   await shot(page, '4-gateway');
   await checkout.getByRole('button', { name: `Pay ${amount}` }).click();

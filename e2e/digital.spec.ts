@@ -115,7 +115,7 @@ test('from the Digital tab: a promo found by search, a quick load from the walle
   await shot(page, '08-bill-form');
   const total = ((await byCard.textContent()) ?? '').replace(/^Pay (₱[\d,.]+) with eCashPay$/, '$1');
   await byCard.click();
-  const checkout = page.frameLocator('iframe[title="page"]');
+  const checkout = page.frameLocator('iframe[data-web-view]');
   await expect(checkout.getByText(total, { exact: true })).toBeVisible();
   await shot(page, '09-gateway');
   await checkout.getByRole('button', { name: `Pay ${total}` }).click();

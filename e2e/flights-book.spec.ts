@@ -112,7 +112,7 @@ test('books a round trip for two adults and a child from the results, pays at th
   await shot(page, '2-pay');
   await payButton(page).click();
 
-  const gateway = page.frameLocator('iframe[title="page"]');
+  const gateway = page.frameLocator('iframe[data-web-view]');
   await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
   await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/, { timeout: 15_000 });
   await expect(top(page).getByText('Issuing your ticket')).toBeVisible();
@@ -175,7 +175,7 @@ test('a fare that moved before paying reloads the review, tells it, and pays at 
   await expect(payButton(page)).toBeEnabled();
   await shot(page, '8-fare-moved');
   await payButton(page).click();
-  await expect(page.frameLocator('iframe[title="page"]').getByRole('button', { name: 'Pay ₱9,876' })).toBeVisible();
+  await expect(page.frameLocator('iframe[data-web-view]').getByRole('button', { name: 'Pay ₱9,876' })).toBeVisible();
 });
 
 test('a booking left unpaid shows its held seats, then that the hold ended', async ({ page, request }) => {
@@ -228,7 +228,7 @@ test('a double tap on Pay books once, and failures of the booking request leave 
   await fault(request, { path: 'via/book', method: 'POST', delayMs: 1_500 });
   await payButton(page).dblclick();
   await expect(top(page).getByRole('button', { name: 'Opening eCashPay…' })).toBeDisabled();
-  await expect(page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ })).toBeVisible({ timeout: 10_000 });
+  await expect(page.frameLocator('iframe[data-web-view]').getByRole('button', { name: /^Pay ₱/ })).toBeVisible({ timeout: 10_000 });
   expect(books).toHaveLength(1);
   const { trips } = await demoApi<{ trips: Array<{ type: string }> }>(request, 'GET', 'trips');
   expect(trips.filter((t) => t.type === 'flight')).toHaveLength(1);
@@ -264,7 +264,7 @@ test('a card payment that does not go through puts the wallet part back once and
   await payButton(page).scrollIntoViewIfNeeded();
   await payButton(page).click();
   expect((await demoApi<{ balance: number }>(request, 'GET', 'guestwallet/')).balance).toBe(0);
-  await page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ }).click();
+  await page.frameLocator('iframe[data-web-view]').getByRole('button', { name: /^Pay ₱/ }).click();
   await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/, { timeout: 15_000 });
   await expect(top(page).getByText("Your payment didn't go through")).toBeVisible();
   await expect(top(page).getByText('The ₱1,500 taken from your wallet for this booking was put back.')).toBeVisible();
@@ -294,7 +294,7 @@ test('a session that ends at Pay opens the sign-in page and comes back with ever
   await payButton(page).scrollIntoViewIfNeeded();
   await shot(page, '14-after-sign-in');
   await payButton(page).click();
-  await expect(page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ })).toBeVisible({ timeout: 10_000 });
+  await expect(page.frameLocator('iframe[data-web-view]').getByRole('button', { name: /^Pay ₱/ })).toBeVisible({ timeout: 10_000 });
 });
 
 test('a booking paid from the wallet whose reply is lost is paid once: Pay again lands on the booking made first', async ({ page, request }) => {
@@ -338,7 +338,7 @@ test("Chromium's own resend of a booking whose reply was lost books once and goe
   await loseReplies(request, 'via/book', 1);
   await payButton(page).scrollIntoViewIfNeeded();
   await payButton(page).click();
-  const gateway = page.frameLocator('iframe[title="page"]');
+  const gateway = page.frameLocator('iframe[data-web-view]');
   await expect(gateway.getByRole('button', { name: `Pay ${peso(total - start)}` })).toBeVisible({ timeout: 15_000 });
   await shot(page, '17-resend-gateway');
   await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
@@ -368,7 +368,7 @@ test('a booking with a card part whose reply is lost goes on, at the next tap, t
   await expect(payButton(page)).toHaveText(`Pay ${peso(total - start)} with eCashPay`);
   await shot(page, '19-lost-reply-card-part');
   await payButton(page).click();
-  const gateway = page.frameLocator('iframe[title="page"]');
+  const gateway = page.frameLocator('iframe[data-web-view]');
   await gateway.getByRole('button', { name: `Pay ${peso(total - start)}` }).click();
   await expect(page).toHaveURL(/\/flights\/booking\/FL-[\w-]+$/, { timeout: 15_000 });
   await expect(top(page).getByText(`Paid ${peso(start)} from your wallet and ${peso(total - start)} by eCashPay.`)).toBeVisible();

@@ -87,7 +87,7 @@ test('pays a changed fare at the gateway and follows the booking until the ticke
 
   await top(page).getByRole('checkbox', { name: 'Pay the difference from my Ravuri wallet if I have enough' }).click();
   await top(page).getByRole('button', { name: 'Pay ₱960 and book' }).click();
-  const gateway = page.frameLocator('iframe[title="page"]');
+  const gateway = page.frameLocator('iframe[data-web-view]');
   await expect(gateway.getByRole('button', { name: 'Pay ₱960' })).toBeVisible();
   await shot(page, '7-gateway');
   // The ticket is issued only once the page has shown it being issued, however long the way there takes.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { GlobeFrame } from '../src/features/stays/globe_geometry';
-import { fault, resetDemo, signInStored } from './support';
+import { fault, openSheet, resetDemo, signInStored } from './support';
 
 const SHOTS = '/tmp/s2-shots';
 // Where the built-in destinations lie.
@@ -50,7 +50,7 @@ test('the home tab: globe, search card, chips, shelf, feed and hearts', async ({
   await page.getByRole('button', { name: /^Where to\?/ }).click();
   await page.getByRole('searchbox', { name: 'Search places' }).fill('bag');
   await shot(page, '03-place-sheet');
-  await page.getByRole('button', { name: /^Baguio/ }).click();
+  await openSheet(page).getByRole('button', { name: /^Baguio/ }).click();
   await expect(page.getByRole('button', { name: /^Where to\?: Baguio/ })).toBeVisible();
 
   // The dates, with the sheet's messages.

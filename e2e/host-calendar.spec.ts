@@ -24,9 +24,9 @@ test('Ana blocks a range from a free day, changes it, removes it, saves her hour
   // Next month every day is ahead: the first free one opens the picker on itself.
   await page.getByRole('button', { name: 'Next month' }).click();
   await expect(page.getByRole('button', { name: 'Today' })).toBeVisible();
-  const month = ((await page.getByRole('grid').getAttribute('aria-label')) ?? '').split(' ')[0];
-  const free = grid.getByRole('button', { name: new RegExp(`^${month} \\d+$`) });
-  const first = Number(((await free.first().getAttribute('aria-label')) ?? '').split(' ')[1]);
+  const [month, year] = ((await page.getByRole('grid').getAttribute('aria-label')) ?? '').split(' ');
+  const free = grid.getByRole('button', { name: new RegExp(`^${month} \\d+, ${year}$`) });
+  const first = Number.parseInt(((await free.first().getAttribute('aria-label')) ?? '').split(' ')[1], 10);
   await free.first().click();
   const picker = openSheet(page);
   await expect(picker.getByRole('heading', { name: 'Block dates' })).toBeVisible();
@@ -34,8 +34,8 @@ test('Ana blocks a range from a free day, changes it, removes it, saves her hour
   await picker.getByRole('button', { name: new RegExp(`${month} ${first + 1}(st|nd|rd|th)`) }).click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Dates blocked.')).toBeVisible();
-  await expect(grid.getByRole('button', { name: `${month} ${first}, blocked` })).toBeVisible();
-  await expect(grid.getByRole('button', { name: `${month} ${first + 1}, blocked` })).toBeVisible();
+  await expect(grid.getByRole('button', { name: `${month} ${first}, ${year}, blocked` })).toBeVisible();
+  await expect(grid.getByRole('button', { name: `${month} ${first + 1}, ${year}, blocked` })).toBeVisible();
   await shot(page, '3-blocked');
 
   const mine = panel(page, month).locator('div').filter({ hasText: 'Blocked by host' }).filter({ has: page.getByRole('button', { name: 'Change dates' }) }).last();
@@ -45,10 +45,10 @@ test('Ana blocks a range from a free day, changes it, removes it, saves her hour
   await picker.getByRole('button', { name: new RegExp(`${month} ${first + 2}(st|nd|rd|th)`) }).click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Blocked dates changed.')).toBeVisible();
-  await expect(grid.getByRole('button', { name: `${month} ${first + 2}, blocked` })).toBeVisible();
+  await expect(grid.getByRole('button', { name: `${month} ${first + 2}, ${year}, blocked` })).toBeVisible();
   await shot(page, '4-changed');
 
-  await grid.getByRole('button', { name: `${month} ${first + 1}, blocked` }).click();
+  await grid.getByRole('button', { name: `${month} ${first + 1}, ${year}, blocked` }).click();
   const day = openSheet(page);
   await expect(day.getByText('Blocked by host')).toBeVisible();
   await shot(page, '5-day-sheet');
@@ -58,7 +58,7 @@ test('Ana blocks a range from a free day, changes it, removes it, saves her hour
   await shot(page, '6-remove-confirm');
   await page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Remove blocked dates?' }) }).getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(page.getByText('Blocked dates removed.')).toBeVisible();
-  await expect(grid.getByRole('button', { name: `${month} ${first}`, exact: true })).toBeVisible();
+  await expect(grid.getByRole('button', { name: `${month} ${first}, ${year}`, exact: true })).toBeVisible();
 
   // Opening hours: Monday opens at ten.
   const hours = panel(page, 'Opening hours');

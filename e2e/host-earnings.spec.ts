@@ -72,7 +72,7 @@ test('changes the range, requests a payout and opens the bank page as host', asy
 
   // The bank accounts live on the web site, opened as host.
   await panel(page, "How you'll get paid").getByRole('button', { name: 'Manage bank accounts' }).click();
-  const view = page.frameLocator('iframe[title="page"]');
+  const view = page.frameLocator('iframe[data-web-view]');
   await expect(view.getByRole('heading', { name: 'Bank accounts' })).toBeVisible();
   await expect(view.getByText('Signed in as Ana (host).')).toBeVisible();
   expect(page.frames().some((f) => f.url().startsWith(`${site}/account-settings/payments/payment-method`))).toBe(true);

@@ -84,7 +84,7 @@ test('Ana reads her dashboard, publishes a finished listing and manages her list
 
   // "Continue setup" resumes the property form in the site view, as host.
   await card(page, 'Cabin Pino Sagada').getByRole('button', { name: 'Continue setup' }).click();
-  const view = page.frameLocator('iframe[title="page"]');
+  const view = page.frameLocator('iframe[data-web-view]');
   await expect(view.getByRole('heading', { name: 'List your property' })).toBeVisible();
   await expect(view.getByText('Signed in as Ana (host).')).toBeVisible();
   expect(page.frames().some((f) => f.url().endsWith('/propertyform/hd-102/intro/step2/'))).toBe(true);

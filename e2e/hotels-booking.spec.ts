@@ -41,7 +41,7 @@ test('pays at the gateway, sees the hotel confirm, e-mails the voucher, checks t
   // The hotel confirms only once the page has shown it confirming, however long the way there takes.
   await control(request, 'hotels/speed', { confirmMs: 3_600_000 });
   await payFor(page, false);
-  await page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ }).click();
+  await page.frameLocator('iframe[data-web-view]').getByRole('button', { name: /^Pay ₱/ }).click();
   await expect(page).toHaveURL(/\/hotels\/booking\/HB[\w-]+$/, { timeout: 15_000 });
   await expect(top(page).getByText('Confirming with the hotel')).toBeVisible();
   await expect(top(page).getByRole('progressbar', { name: 'Confirming with the hotel' })).toBeVisible();
@@ -112,7 +112,7 @@ test('a booking paid wholly from the wallet confirms, and shows under Trips and 
 
   await page.goto('/trips');
   await top(page).getByRole('tab', { name: /^Hotels/ }).click();
-  await top(page).getByRole('link', { name: /Rizal Bay Hotel/ }).click();
+  await top(page).getByRole('button', { name: /^View booking, Rizal Bay Hotel/ }).click();
   await expect(page).toHaveURL(new RegExp(`${bookingPath}$`));
   await expect(top(page).getByText('Your hotel is booked')).toBeVisible();
 

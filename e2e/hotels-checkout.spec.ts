@@ -51,7 +51,7 @@ test('books a room with guest details and terms, pays at the gateway and arrives
   await payButton(page).scrollIntoViewIfNeeded();
   await shot(page, '2-ready');
   await payButton(page).click();
-  const gateway = page.frameLocator('iframe[title="page"]');
+  const gateway = page.frameLocator('iframe[data-web-view]');
   await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
   await expect(page).toHaveURL(/\/hotels\/booking\/HB[\w-]+$/, { timeout: 15_000 });
   await shot(page, '3-booking');

@@ -65,7 +65,7 @@ test('a booking that got no reply: one more tap goes on to the gateway for the f
   await expect(payButton(page)).toHaveText(`Pay ₱${(made.amount - before).toLocaleString('en-PH')} with eCashPay`);
 
   await payButton(page).click();
-  const gateway = page.frameLocator('iframe[title="page"]');
+  const gateway = page.frameLocator('iframe[data-web-view]');
   // The gateway asks for the card part of the first booking, not for a second booking.
   await expect(gateway.getByRole('button', { name: `Pay ₱${(made.amount - before).toLocaleString('en-PH')}` })).toBeVisible();
   await page.waitForTimeout(500);

@@ -12,7 +12,7 @@ async function payByCard(page: Page) {
   await pay.scrollIntoViewIfNeeded();
   await pay.click();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
-  await expect(page.frameLocator('iframe[title="page"]').getByRole('button', { name: 'Cancel payment' })).toBeVisible();
+  await expect(page.frameLocator('iframe[data-web-view]').getByRole('button', { name: 'Cancel payment' })).toBeVisible();
 }
 
 /** Back on the payment view: the question, then "Stay" keeps the payment where it was. */

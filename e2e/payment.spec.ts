@@ -38,7 +38,7 @@ test('pays the card part through the gateway and arrives at the booking', async 
   await pay.click();
 
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
-  const checkout = page.frameLocator('iframe[title="page"]');
+  const checkout = page.frameLocator('iframe[data-web-view]');
   await expect(checkout.getByText(amount, { exact: true })).toBeVisible();
   await shot(page, '2-gateway');
 
@@ -85,7 +85,7 @@ test('a cancelled card payment still ends at the booking, and the wallet part co
   await shot(page, '8-split-review');
   await pay.click();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
-  const checkout = page.frameLocator('iframe[title="page"]');
+  const checkout = page.frameLocator('iframe[data-web-view]');
   await expect(checkout.getByRole('button', { name: 'Cancel payment' })).toBeVisible();
 
   // The browser's back button asks instead of leaving.

@@ -48,7 +48,7 @@ for (const hidden of [false, true]) {
     await page.goto('/trips');
     await page.getByText('Rovudize Dad').first().click();
 
-    const view = page.frameLocator('iframe[title="page"]');
+    const view = page.frameLocator('iframe[data-web-view]');
     await expect(view.getByRole('heading', { name: 'Rovudize Dad' })).toBeVisible();
     await expect(view.getByText('Signed in as Maria (user).')).toBeVisible();
     if (hidden) expect(await page.frames().find((f) => f.url().startsWith(site))!.evaluate(() => location.ancestorOrigins.length)).toBe(0);
@@ -85,7 +85,7 @@ test('the browser back closes the site page and leaves the page beneath it in pl
   await page.getByRole('link', { name: 'Trips' }).or(page.getByRole('button', { name: 'Trips' })).or(page.getByRole('tab', { name: 'Trips' })).first().click();
   await expect(page).toHaveURL(/\/trips$/);
   await page.getByText('Rovudize Dad').first().click();
-  const view = page.frameLocator('iframe[title="page"]');
+  const view = page.frameLocator('iframe[data-web-view]');
   await expect(view.getByRole('heading', { name: 'Rovudize Dad' })).toBeVisible();
 
   await page.goBack();
@@ -139,7 +139,7 @@ test('a page on another port of a site host opens outside the app and never gets
     await expect(outside.getByRole('heading', { name: 'Other server' })).toBeVisible();
     expect(outside.url()).toBe(address);
     await page.bringToFront();
-    await expect(page.locator('iframe[title="page"]')).toHaveCount(0);
+    await expect(page.locator('iframe[data-web-view]')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/site-page-other-port-1-outside.png', animations: 'disabled' });
     // Time for a hand-over request from a frame to have been answered.
     await page.waitForTimeout(1000);

@@ -47,7 +47,7 @@ test('reserves, pays the card part at the gateway and follows the booking from p
   await pay.click();
 
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
-  const checkout = page.frameLocator('iframe[title="page"]');
+  const checkout = page.frameLocator('iframe[data-web-view]');
   await expect(checkout.getByRole('button', { name: /^Pay ₱/ })).toBeVisible();
   await shot(page, '03-gateway');
   // Leaving the gateway unpaid: the booking waits for payment, its dates held.
@@ -111,7 +111,7 @@ test('a cancelled payment puts the wallet part back, and "Try again" reopens the
   const checkoutUrl = page.url();
   await tickRules(page);
   await payButton(page).click();
-  const checkout = page.frameLocator('iframe[title="page"]');
+  const checkout = page.frameLocator('iframe[data-web-view]');
   await checkout.getByRole('button', { name: 'Cancel payment' }).click();
   await expect(page).toHaveURL(/\/rooms\/booking\/INV-[0-9A-F]+$/);
   await expect(page.getByText("Your payment didn't go through")).toBeVisible();

@@ -69,7 +69,7 @@ test("a stay whose reply is lost once reaches the app by Chromium's own resend: 
   const before = await stays(request, 'Bahay Araw Manila');
   await loseReplies(request, 'listing/initiateBooking/st-004', 1);
   await page.getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ }).click();
-  const checkout = page.frameLocator('iframe[title="page"]');
+  const checkout = page.frameLocator('iframe[data-web-view]');
   await checkout.getByRole('button', { name: /^Pay ₱/ }).click();
   await expect(page).toHaveURL(/\/rooms\/booking\/INV-[0-9A-F]+$/);
   await expect(page.getByText('Your stay is booked')).toBeVisible({ timeout: 15_000 });

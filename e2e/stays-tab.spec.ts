@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { manilaDay, resetDemo, reloadApp } from './support';
+import { manilaDay, openSheet, resetDemo, reloadApp } from './support';
 
 // A traveller searches stays on the stays tab, narrows the feed with the filter sheet and
 // clears it; searches from the home tab, changes the search and pages the results; and opens
@@ -44,7 +44,7 @@ test('the stays tab searches a place and dates, filters by type and price, and c
   await shot(page, '1-tab');
 
   await page.getByRole('button', { name: /^Where to\?/ }).click();
-  await page.getByRole('button', { name: /^Cebu/ }).click();
+  await openSheet(page).getByRole('button', { name: /^Cebu/ }).click();
   await page.getByRole('button', { name: /^Dates/ }).click();
   // Days of next month, one click of the calendar away whatever today is.
   const [y, m] = manilaDay(0).split('-').map(Number);
@@ -133,7 +133,7 @@ test('the home tab search opens the search page, which pages with "Show more" an
   await page.getByRole('button', { name: /Anywhere in the Philippines · 2 guests\. Change/ }).click();
   await expect(page.getByRole('heading', { name: 'Change your search' })).toBeVisible();
   await page.getByRole('button', { name: /^Where to\?/ }).last().click();
-  await page.getByRole('button', { name: /^Cebu/ }).click();
+  await openSheet(page).getByRole('button', { name: /^Cebu/ }).click();
   await shot(page, '9-change');
   await page.getByRole('button', { name: 'Search stays', exact: true }).last().click();
   await expect(page.getByText('Stays in Cebu')).toBeVisible();

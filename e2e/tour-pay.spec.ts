@@ -74,7 +74,7 @@ test('pays a tour: the deposit by eCashPay, an instalment from the wallet, the r
   expect(await sheet(page).evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
   await page.evaluate(() => (document.documentElement.style.fontSize = ''));
   await payButton(page).click();
-  const gateway = page.frameLocator('iframe[title="page"]');
+  const gateway = page.frameLocator('iframe[data-web-view]');
   await gateway.getByRole('button', { name: /^Pay ₱/ }).click();
   await expect(page.getByText('Your seats are reserved')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(/^approved$/i).first()).toBeVisible();
@@ -131,7 +131,7 @@ test('a gateway payment left unpaid does not lock the booking: the traveller pay
   await page.getByRole('button', { name: 'Add payment', exact: true }).click();
   await sheet(page).getByRole('button', { name: /^eCashPay/ }).click();
   await payButton(page).click();
-  const gateway = page.frameLocator('iframe[title="page"]');
+  const gateway = page.frameLocator('iframe[data-web-view]');
   await expect(gateway.getByRole('button', { name: /^Pay ₱/ })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Leave' }).click();

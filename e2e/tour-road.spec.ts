@@ -99,7 +99,7 @@ test('the whole tour road: catalogue, tour, booking, passports, deposit and a wo
   await sheet.getByLabel('Amount (₱)').fill(String(booking.requiredDeposit));
   await sheet.getByRole('button', { name: /^eCashPay/ }).click();
   await sheet.getByRole('button', { name: /^Pay ₱[\d,.]+ with eCashPay$/ }).click();
-  await page.frameLocator('iframe[title="page"]').getByRole('button', { name: /^Pay ₱/ }).click();
+  await page.frameLocator('iframe[data-web-view]').getByRole('button', { name: /^Pay ₱/ }).click();
   await expect(page.getByText('Your seats are reserved')).toBeVisible({ timeout: 15_000 });
   await shot(page, '6-deposit-paid');
 

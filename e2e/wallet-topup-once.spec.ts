@@ -41,7 +41,7 @@ for (const [how, times] of [
       await page.getByRole('button', { name: 'Add ₱1,000 with eCashPay' }).click();
     }
     await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible({ timeout: 20_000 });
-    const checkout = page.frameLocator('iframe[title="page"]');
+    const checkout = page.frameLocator('iframe[data-web-view]');
     await checkout.getByRole('button', { name: /^Pay ₱1,000/ }).click();
 
     const [made] = await topups(request);

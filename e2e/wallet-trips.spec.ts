@@ -26,7 +26,7 @@ test('tops up ₱1,000 through the gateway; a cancelled top-up says it failed', 
 
   await page.getByRole('button', { name: 'Add ₱1,000 with eCashPay' }).click();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
-  const checkout = page.frameLocator('iframe[title="page"]');
+  const checkout = page.frameLocator('iframe[data-web-view]');
   await expect(checkout.getByRole('button', { name: /^Pay ₱1,000/ })).toBeVisible();
   await shot(page, '2-gateway');
   await checkout.getByRole('button', { name: /^Pay ₱1,000/ }).click();
@@ -41,7 +41,7 @@ test('tops up ₱1,000 through the gateway; a cancelled top-up says it failed', 
   await page.getByLabel('Amount').fill('500');
   await page.getByRole('button', { name: 'Add ₱500 with eCashPay' }).click();
   await expect(page.getByRole('heading', { name: 'Secure payment' })).toBeVisible();
-  await page.frameLocator('iframe[title="page"]').getByRole('button', { name: 'Cancel payment' }).click();
+  await page.frameLocator('iframe[data-web-view]').getByRole('button', { name: 'Cancel payment' }).click();
   await expect(page.getByText("Your top-up of ₱500 didn't go through. You haven't been charged.")).toBeVisible();
   await expect(balance(page)).toHaveText('₱2,500');
   await shot(page, '4-cancelled');

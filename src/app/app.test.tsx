@@ -54,7 +54,7 @@ describe('start-up', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(scope.notifier.session.firstName).toBe('Fresh');
-    expect(document.title).toBe('Ravuri');
+    expect(document.title).toBe('Home · Ravuri');
     expect(document.documentElement.lang).toBe('en-US');
   });
 });

@@ -34,8 +34,8 @@ export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; ro
     }),
     [ionicNav],
   );
+  // The document's title follows the page shown (page_arrival.ts).
   useEffect(() => {
-    document.title = 'Ravuri';
     document.documentElement.lang = 'en-US';
   }, []);
   return (

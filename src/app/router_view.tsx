@@ -4,6 +4,7 @@ import { AppShell, NotFoundPage, PageFailed } from '../widgets/shell';
 import { VyPage, VySubPage } from '../widgets/vy/frames';
 import { VySkeletonList } from '../widgets/vy/states';
 import { afterNextPaint, usePrefetch } from './prefetch';
+import { pageChange, usePageArrival, type PageChange } from './page_arrival';
 
 // Memoised: a push or pop above a page must not draw that page again.
 const Screen = memo(function Screen({ router, entry }: { router: AppRouter; entry: StackEntry }) {
@@ -78,15 +79,18 @@ interface FrameProps {
   entry: StackEntry;
   top: boolean;
   depth: number;
+  /** How the page came to the top, while it is there. */
+  change?: PageChange | null;
   /** Set while a popped page slides out; called when it is gone. */
   onLeft?: () => void;
   children: ReactNode;
 }
 
-function PageFrame({ entry, top, depth, onLeft, children }: FrameProps) {
+function PageFrame({ entry, top, depth, change = null, onLeft, children }: FrameProps) {
   const page = useMemo(() => ({ key: entry.key, top }), [entry.key, top]);
   const ref = useRef<HTMLDivElement>(null);
   const leaving = !!onLeft;
+  usePageArrival(ref, entry.key, top, change);
   useLayoutEffect(() => {
     if (!onLeft || !ref.current) return;
     const done = setTimeout(onLeft, 400);
@@ -132,7 +136,10 @@ export function RouterView({ router }: { router: AppRouter }) {
   const entries = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const [shown, setShown] = useState(entries);
   const [leaving, setLeaving] = useState<StackEntry[]>([]);
+  const [arrival, setArrival] = useState<{ key: string | undefined; change: PageChange }>(() => ({ key: entries[entries.length - 1]?.key, change: 'start' }));
   if (shown !== entries) {
+    const change = pageChange(shown, entries);
+    if (change) setArrival({ key: entries[entries.length - 1]?.key, change });
     // A popped page stays drawn a moment longer to slide out over the page beneath.
     const oldTop = shown[shown.length - 1];
     const popped = oldTop && oldTop.pushed && !entries.includes(oldTop) && entries.every((e) => shown.includes(e));
@@ -163,7 +170,7 @@ export function RouterView({ router }: { router: AppRouter }) {
     <>
       {[
         ...entries.map((e, i) => (
-          <PageFrame key={frameKey(router, e, i)} entry={e} top={i === entries.length - 1} depth={i}>
+          <PageFrame key={frameKey(router, e, i)} entry={e} top={i === entries.length - 1} depth={i} change={arrival.key === e.key ? arrival.change : null}>
             <Screen router={router} entry={e} />
           </PageFrame>
         )),

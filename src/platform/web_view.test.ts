@@ -22,6 +22,16 @@ afterEach(() => {
 });
 
 describe('BrowserWebView', () => {
+  it.each([
+    ['Payment page', 'Payment page'],
+    [undefined, 'Web page'],
+  ])('titles its frame by what it shows: %s', (title, expected) => {
+    const view = new BrowserWebView({}, { trustedOrigin: () => false, title });
+    const host = document.createElement('div');
+    view.attach(host);
+    expect(host.querySelector('iframe')!.title).toBe(expected);
+  });
+
   it('shows the page in a sandboxed frame that cannot navigate the app', () => {
     const { view, frame, events } = setUp();
     view.loadUrl(`${SITE}/favicon.ico`);

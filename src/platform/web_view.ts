@@ -126,6 +126,8 @@ export class BrowserWebView implements WebViewController {
       f.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox');
       f.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
       f.title = this.options.title ?? 'Web page';
+      // What journeys and styles find a web view by, whatever page it shows.
+      f.setAttribute('data-web-view', '');
       f.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
       f.addEventListener('load', this.onLoad);
       this.frame = f;

@@ -8,7 +8,8 @@ setupIonicReact({ mode: 'md' });
 
 // A wait for what the screen shows must not race the machine's speed: on a loaded machine a
 // query over a large tree alone can take a second. The test's own time-out stays the deadline.
-configure({ asyncUtilTimeout: 15_000 });
+// The app's live region repeats, for screen readers, a count the page shows: queries read the page.
+configure({ asyncUtilTimeout: 15_000, defaultIgnore: 'script, style, [data-vy-live]' });
 
 afterEach(() => cleanup());
 

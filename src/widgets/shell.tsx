@@ -22,7 +22,7 @@ import { nav } from '../core/router';
 import { useSession } from '../core/scope';
 import { Vy, rem } from './vy/tokens';
 import { VyIcon } from './vy/buttons';
-import { VySubPage } from './vy/frames';
+import { VyPageHeading, VySubPage, usePageFrame } from './vy/frames';
 import { VyError } from './vy/states';
 
 // Ionicons has no cottage and no suitcase; these are drawn in its 512-unit grid and stroke style.
@@ -99,6 +99,13 @@ export function productIndexFor(path: string): number {
 export function bottomIndexFor(location: string): number {
   const i = destinations.findIndex((d, n) => n > 0 && location.startsWith(d.path));
   return i < 0 ? 0 : i;
+}
+
+/** The name of the tab at this location, as its page title reads: "Ferries", "Trips", "Home". */
+export function tabTitle(location: string): string {
+  const bottom = bottomIndexFor(location);
+  if (bottom > 0) return destinations[bottom].label;
+  return productTabs[productIndexFor(location)]?.label ?? productTabs[0].label;
 }
 
 const HEADER_ROW = 58;
@@ -266,10 +273,16 @@ export function AppShell({ children, location }: { children: ReactNode; location
   const session = useSession();
   const product = productIndexFor(location);
   const bottom = bottomIndexFor(location);
+  const main = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  usePageFrame(heading, main);
   return (
     <IonPage style={{ background: product === 0 ? '#fff' : Vy.canvas }} data-shell-location={location}>
       <VyHeader showProducts={bottom === 0} selected={Math.max(product, 0)} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: product === 0 ? '#fff' : Vy.canvas }}>
+      <div ref={main} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', background: product === 0 ? '#fff' : Vy.canvas }}>
+        <VyPageHeading ref={heading} hidden>
+          {tabTitle(location)}
+        </VyPageHeading>
         {children}
       </div>
       <BottomBar selected={bottom} loggedIn={session.loggedIn} />

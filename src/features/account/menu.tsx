@@ -24,7 +24,7 @@ export function _MenuRow({ icon, label, onTap, danger = false, last = false }: M
   return (
     <button
       type="button"
-      className="vy-tap"
+      className="vy-tap vy-focus-inset"
       onClick={() => onTap()}
       style={{
         width: '100%',

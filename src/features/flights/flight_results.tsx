@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { airplaneOutline, funnelOutline, optionsOutline } from 'ionicons/icons';
 import { nav, type ScreenProps } from '../../core/router';
 import { paths } from '../../core/paths';
-import { Tone, Vy, VyEmpty, VyError, VyIcon, VyNotice, VyOutlineButton, VyPage, VySheet, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { Tone, Vy, VyEmpty, VyError, VyIcon, VyNotice, VyOutlineButton, VyPage, VySheet, VySkeletonList, VySubPage, useAnnounce } from '../../widgets/vy';
 import { fareChipLabel } from './flight_models';
 import { FilterSheetBody } from './flight_filter_sheet';
 import { ResultCard } from './flight_result_card';
@@ -16,6 +16,8 @@ const gap = { display: 'flex', flexDirection: 'column', gap: Vy.space.lg } as co
 /** The offers of a flight search, chosen leg by leg (or as one round trip), up to the review. */
 export function FlightResultsScreen(props: ScreenProps) {
   const st = useFlightResultsScreenState(props);
+  // A filter changes the list in place, also under the open filter sheet: its count is said.
+  useAnnounce(st.loading || st.error !== undefined || st.results.length === 0 ? undefined : countText(st.shown.length, st.results.length));
   const [filterData, setFilterData] = useState<{ airlines: AirlineRow[]; range: { lowest: number; highest: number } } | undefined>(undefined);
   const [searching, setSearching] = useState(false);
   const q = st.q;

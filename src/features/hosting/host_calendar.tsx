@@ -144,7 +144,7 @@ function _DayCell({ st, day, events, today, grid }: { st: HostCalendarState; day
   const look = dayLook(entries, day, today);
   const n = day.getUTCDate();
   const tap = entries.length > 0 ? () => void _openDay(st, day, entries) : look.past ? undefined : () => void st._block(day);
-  const label = `${monthName(day)} ${n}${look.booked ? ', booked' : look.blocked ? ', blocked' : ''}${look.today ? ', today' : ''}`;
+  const label = `${monthName(day)} ${n}, ${day.getUTCFullYear()}${look.booked ? ', booked' : look.blocked ? ', blocked' : ''}${look.today ? ', today' : ''}`;
   return (
     <div role="gridcell" style={{ padding: 2 }}>
       <button

@@ -46,11 +46,11 @@ describe('the month grid', () => {
     open(undefined, app);
     expect(await screen.findByRole('heading', { name: 'March 2025' })).toBeInTheDocument();
     // A booked and a blocked night together show as booked.
-    expect(await cell(/^March 9, booked$/)).toBeEnabled();
-    expect(screen.getByRole('button', { name: /^March 11, blocked$/ })).toBeEnabled();
-    expect(screen.getByRole('button', { name: /^March 4, today$/ })).toBeEnabled();
-    expect(screen.getByRole('button', { name: /^March 3$/ })).toBeDisabled();
-    const past = screen.getByRole('button', { name: /^March 1, blocked$/ });
+    expect(await cell(/^March 9, 2025, booked$/)).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^March 11, 2025, blocked$/ })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^March 4, 2025, today$/ })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^March 3, 2025$/ })).toBeDisabled();
+    const past = screen.getByRole('button', { name: /^March 1, 2025, blocked$/ });
     // A past entry still opens; it is drawn in a paler shade that keeps 3:1, not faded.
     expect([past.hasAttribute('disabled'), past.style.opacity, past.style.color]).toEqual([false, '', 'rgb(210, 106, 106)']);
     expect(sent(app, 'GET', 'listing/L%201')).toHaveLength(1);
@@ -69,7 +69,7 @@ describe('the month grid', () => {
     const app = testApp({ session: ANA });
     app.http.ok('GET listing/L%201', listingReply());
     open(undefined, app);
-    fireEvent.click(await cell(/^March 9, booked$/));
+    fireEvent.click(await cell(/^March 9, 2025, booked$/));
     const sheet = await screen.findByRole('dialog', { name: 'Sunday, Mar 9, 2025' });
     expect(within(sheet).getByText('Mar 7 – Mar 9, 2025')).toBeInTheDocument();
     expect(within(sheet).getByText('Guest stay · Paolo Garcia')).toBeInTheDocument();
@@ -93,9 +93,9 @@ describe('loading', () => {
       { _id: 'r3', start: '2025-03-15T00:00:00Z' },
     ]);
     open(undefined, app);
-    expect(await cell(/^March 12, booked$/)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^March 15, blocked$/ })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^March 14$/ })).toBeInTheDocument();
+    expect(await cell(/^March 12, 2025, booked$/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^March 15, 2025, blocked$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^March 14, 2025$/ })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText("We couldn't load the opening hours. Pull down to refresh and try again.")).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sunday opens at 12:00 PM' })).toBeInTheDocument();
@@ -148,23 +148,23 @@ describe('the month grid by keyboard', () => {
     app.http.ok('GET listing/L%201', listingReply());
     open(undefined, app);
     const grid = await screen.findByRole('grid', { name: 'March 2025' });
-    await cell(/^March 9, booked$/);
+    await cell(/^March 9, 2025, booked$/);
     // Rows of cells, each cell holding its day's button.
     expect(within(grid).getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'))).toEqual(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
     expect(within(grid).getAllByRole('row')).toHaveLength(7);
-    expect(within(grid).getAllByRole('button').filter((b) => b.tabIndex === 0).map((b) => b.getAttribute('aria-label'))).toEqual(['March 4, today']);
+    expect(within(grid).getAllByRole('button').filter((b) => b.tabIndex === 0).map((b) => b.getAttribute('aria-label'))).toEqual(['March 4, 2025, today']);
 
-    act(() => within(grid).getByRole('button', { name: 'March 4, today' }).focus());
+    act(() => within(grid).getByRole('button', { name: 'March 4, 2025, today' }).focus());
     // The 2nd and 3rd have passed with nothing on them; the 1st still holds a block to see.
     await user.keyboard('{ArrowLeft}');
-    expect(document.activeElement).toHaveAccessibleName('March 1, blocked');
+    expect(document.activeElement).toHaveAccessibleName('March 1, 2025, blocked');
     await user.keyboard('{ArrowUp}');
-    expect(document.activeElement).toHaveAccessibleName('March 1, blocked');
+    expect(document.activeElement).toHaveAccessibleName('March 1, 2025, blocked');
     await user.keyboard('{End}{ArrowDown}');
-    expect(document.activeElement).toHaveAccessibleName('March 8, booked');
+    expect(document.activeElement).toHaveAccessibleName('March 8, 2025, booked');
     await user.keyboard('{PageDown}');
     expect(screen.getByRole('heading', { name: 'April 2025' })).toBeInTheDocument();
-    expect(document.activeElement).toHaveAccessibleName('April 8');
+    expect(document.activeElement).toHaveAccessibleName('April 8, 2025');
     await user.keyboard('{Enter}');
     expect(await screen.findByRole('dialog', { name: 'Block dates' })).toBeInTheDocument();
   });
@@ -177,13 +177,13 @@ describe('blocking, changing and removing', () => {
     let release!: () => void;
     app.http.on('POST listing/blockDates/L%201', () => new Promise((r) => (release = () => r({ status: 200, body: { status: true, statusCode: 200, message: 'DATES_BLOCKED', data: {} } }))));
     open(undefined, app);
-    fireEvent.click(await cell(/^March 5$/));
+    fireEvent.click(await cell(/^March 5, 2025$/));
     const picker = await screen.findByRole('dialog', { name: 'Block dates' });
     fireEvent.click(within(picker).getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(sent(app, 'POST', 'listing/blockDates/L%201')).toHaveLength(1));
     expect(sent(app, 'POST', 'listing/blockDates/L%201')[0].body).toEqual({ start: '2025-03-05T00:00:00.00+00:00', end: '2025-03-05T23:59:59.999+00:00', progressPercentage: 21 });
     // While it runs a free day does nothing.
-    fireEvent.click(screen.getByRole('button', { name: /^March 6$/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^March 6, 2025$/ }));
     expect(screen.queryByRole('dialog', { name: 'Block dates' })).toBeNull();
     await act(async () => release());
     await waitFor(() => expect(currentToast()).toBe('Dates blocked.'));

@@ -42,7 +42,7 @@ function host(): TestApp {
 
 async function open(app: TestApp) {
   const r = renderRoute('/hosting/reservations', { app });
-  await screen.findByText('Reservations', { selector: 'h1' });
+  await screen.findByRole('heading', { name: 'Reservations', level: 1 });
   return r;
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { bedOutline, cloudOfflineOutline, optionsOutline, searchOutline } from 'ionicons/icons';
 import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
-import { Tone, Vy, VyButton, VyCheckRow, VyEmpty, VyFilterChip, VyIcon, VyNotice, VyOutlineButton, VyPage, VySegmented, VySelect, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { Tone, Vy, VyButton, VyCheckRow, VyEmpty, VyFilterChip, VyIcon, VyNotice, VyOutlineButton, VyPage, VySegmented, VySelect, VySkeletonList, VySubPage, useAnnounce } from '../../widgets/vy';
 import { fmtDay, guestsLabel, hpeso, titleCase } from './hotels_common';
 import type { HotelSummary } from './hotels_records';
 import { SORTS, cutStars, headline, nightsText, pagingFooter, type HotelFilters } from './hotel_results_rules';
@@ -13,6 +13,8 @@ import { CardBadge, HotelCard, HotelLink, HotelStars, HotelTag } from './hotel_v
 /** The hotels of one search, filtered, sorted and shown 24 at a time. */
 export function HotelResultsScreen(props: ScreenProps) {
   const st = useHotelResultsState(props, SHEETS);
+  // A filter or a sort changes the list in place: its count is said.
+  useAnnounce(st.loading ? undefined : headline(st.filtered.length, st.destName));
   if (!st.searched) {
     return (
       <VySubPage

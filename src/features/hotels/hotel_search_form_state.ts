@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useApi } from '../../core/scope';
-import { pickDate, useVySheet } from '../../widgets/vy';
+import { pickDate, useAnnounce, useVySheet } from '../../widgets/vy';
 import { RoomInput, copyRooms } from './hotels_common';
 import { destinationsQuery } from './hotels_api';
 import type { Destination } from './hotels_records';
-import { openingStay, pickedStay, pickerDays, searchError, sheetHints, shownDestinations, type DateField } from './hotel_search_rules';
+import { openingStay, pickedStay, pickerDays, searchError, sheetHints, shownDestinations, suggestionsText, type DateField } from './hotel_search_rules';
 import { showHotelSheet } from './hotel_views';
 
 export interface HotelSearchFormProps {
@@ -159,5 +159,6 @@ export function useDestinationSheetState() {
   const loaded = first.data !== undefined || first.isError;
   const base = s.text.trim().length < 2 ? first.data : (s.found ?? first.data);
   const rows = shownDestinations(base ?? [], s.text);
+  useAnnounce(suggestionsText(s.text, rows.length, s.searching));
   return { query: s.text, rows, hints: sheetHints(s.text, rows.length, s.searching, loaded), onQuery: (text: string) => dispatch({ type: 'typed', text }) };
 }

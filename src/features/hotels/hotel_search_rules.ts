@@ -78,6 +78,16 @@ export function sheetHints(query: string, rowCount: number, searching: boolean, 
   return lines;
 }
 
+/**
+ * What the destination sheet announces as its list changes under the typing: the count once a
+ * search has answered, nothing while it is still asked or before anything was typed.
+ */
+export function suggestionsText(query: string, rowCount: number, searching: boolean): string | undefined {
+  if (query.trim() === '' || (searching && rowCount === 0)) return undefined;
+  if (rowCount === 0) return 'No suggestions';
+  return rowCount === 1 ? '1 suggestion' : `${rowCount} suggestions`;
+}
+
 /** The guests sheet adds rooms only up to what the rooms text keeps, so the rooms chosen are the rooms searched. */
 export function roomLimit(maxRooms: number): number {
   return Math.min(maxRooms, TEXT_MAX_ROOMS);

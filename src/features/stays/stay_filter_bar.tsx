@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { optionsOutline } from 'ionicons/icons';
 import { useApi } from '../../core/scope';
-import { useVySheet, Vy, VyFilterChip } from '../../widgets/vy';
+import { useRoving, useVySheet, Vy, VyFilterChip } from '../../widgets/vy';
 import { showStayFilters } from './stay_filter_sheet';
 import { stayCategoriesProvider, type StayFilters } from './stays_data';
 
@@ -34,6 +34,11 @@ export function StayFilterBar({ filters, onChanged, minPrice, maxPrice }: StayFi
     onChanged(next);
   };
 
+  const shown = categories.data ?? [];
+  // A toolbar is one Tab stop, on its chosen chip; the arrows walk the chips.
+  const chosen = shown.findIndex((c) => c.id === filters.categoryId);
+  const chip = useRoving({ count: shown.length + 1, current: chosen + 1 });
+
   const filter = async () => {
     if (open.current) return;
     open.current = true;
@@ -47,9 +52,9 @@ export function StayFilterBar({ filters, onChanged, minPrice, maxPrice }: StayFi
 
   return (
     <div role="toolbar" aria-label="Filters" style={{ display: 'flex', alignItems: 'center', height: BAR_HEIGHT, overflowX: 'auto', padding: `0 ${Vy.space['2xl']}px`, scrollbarWidth: 'none' }}>
-      <VyFilterChip label="Filter" icon={optionsOutline} active={extras > 0} count={extras > 0 ? extras : undefined} onTap={() => void filter()} />
-      {(categories.data ?? []).map((c) => (
-        <VyFilterChip key={c.id} label={c.name} active={filters.categoryId === c.id} onTap={() => pick(c.id)} />
+      <VyFilterChip label="Filter" icon={optionsOutline} active={extras > 0} count={extras > 0 ? extras : undefined} onTap={() => void filter()} roving={chip(0)} />
+      {shown.map((c, i) => (
+        <VyFilterChip key={c.id} label={c.name} active={filters.categoryId === c.id} onTap={() => pick(c.id)} roving={chip(i + 1)} />
       ))}
       <span aria-hidden="true" style={{ flex: 'none', width: Vy.space.sm }} />
       {sheet.node}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { renderWithApp, testApp, Wrap } from '../../test/render';
 import { StayFilterBar } from './stay_filter_bar';
 import { _FilterSheet } from './stay_filter_sheet';
@@ -188,6 +189,22 @@ describe('StayFilterBar', () => {
     expect(onChanged.mock.calls[0][0]).toMatchObject({ categoryId: 'cat-a', propertyType: '', minPrice: 500, maxPrice: 4000 });
     fireEvent.click(villas);
     expect(onChanged.mock.calls[1][0]).toMatchObject({ categoryId: 'cat-b', propertyType: '' });
+  });
+
+  it('is one Tab stop on its chosen chip; the arrows walk the chips and Enter picks', async () => {
+    const user = userEvent.setup();
+    const onChanged = bar(StayFilters.empty.copyWith({ categoryId: 'cat-b' }));
+    await screen.findByRole('button', { name: 'Villas' });
+    const toolbar = screen.getByRole('toolbar', { name: 'Filters' });
+    expect(within(toolbar).getAllByRole('button').filter((b) => b.tabIndex === 0).map((b) => b.textContent)).toEqual(['Villas']);
+    await user.tab();
+    expect(document.activeElement).toHaveTextContent('Villas');
+    await user.keyboard('{ArrowLeft}{Enter}');
+    expect(onChanged.mock.calls[0][0]).toMatchObject({ categoryId: 'cat-a' });
+    await user.keyboard('{Home}');
+    expect(document.activeElement).toHaveTextContent('Filter');
+    await user.tab();
+    expect(toolbar).not.toContainElement(document.activeElement as HTMLElement);
   });
 
   it('sends one change for a double tap, taken by the owner or not yet', async () => {

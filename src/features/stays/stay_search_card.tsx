@@ -3,6 +3,7 @@ import { addOutline, calendarOutline, chevronDownOutline, locationOutline, peopl
 import { clock } from '../../core/clock';
 import { VyIcon } from '../../widgets/vy/buttons';
 import { useVySheet } from '../../widgets/vy/sheets';
+import { useAnnounce } from '../../widgets/vy/live';
 import { Vy } from '../../widgets/vy/tokens';
 import { showPlacePicker, showStayDates, type DatesAnswer, type PlaceAnswer } from './stay_search_sheets';
 import { coordText, dayOf, destinationNear, plural, StayFilters, type Destination } from './stays_data';
@@ -132,6 +133,7 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
     };
   }, []);
   useImperativeHandle(ref, () => ({ pickDestination: st.setPlace }), [st.setPlace]);
+  useAnnounce(plural(st.guests, 'guest'));
 
   const where = async () => {
     const a = await showPlacePicker(placeSheet.open, st.place);

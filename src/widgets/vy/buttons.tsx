@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
+import type { RovingItem } from './roving';
 import { Tone, Vy } from './tokens';
 
 /** An icon of the kit: an ionicons icon (`import { addOutline } from 'ionicons/icons'`). */
@@ -247,13 +248,16 @@ export interface VyFilterChipProps {
   onTap: () => void;
   icon?: VyIconName;
   count?: number;
+  /** Its place in a toolbar of chips that is one Tab stop (`useRoving`). */
+  roving?: RovingItem;
 }
 
-export function VyFilterChip({ label, active, onTap, icon, count }: VyFilterChipProps) {
+export function VyFilterChip({ label, active, onTap, icon, count, roving }: VyFilterChipProps) {
   const fg = active ? '#fff' : Vy.ink;
   return (
     <button
       type="button"
+      {...roving}
       className="vy-tap"
       aria-pressed={active}
       onClick={() => onTap()}

@@ -1,6 +1,7 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { Vy } from './tokens';
 import { VyIcon, type VyIconName } from './buttons';
+import { useAnnounce } from './live';
 import type { VyOption } from './fields';
 
 export interface VySegmentedProps<T> {
@@ -77,10 +78,12 @@ export function VyStepper({ value, min, max, onChanged, label }: VyStepperProps)
   const step = (d: -1 | 1) => {
     if (d < 0 ? value > min : value < max) onChanged(value + d);
   };
+  // The number alone would be read without what it counts.
+  useAnnounce(label ? `${label}: ${value}` : String(value));
   return (
     <span role="group" aria-label={label} style={{ display: 'inline-flex', alignItems: 'center' }}>
       <StepButton icon={removeOutline} name={label ? `Fewer ${label}` : 'Decrease'} enabled={canDown} onTap={() => step(-1)} />
-      <span aria-live="polite" style={{ ...Vy.body(16, { weight: 700 }), width: 40, textAlign: 'center' }}>
+      <span style={{ ...Vy.body(16, { weight: 700 }), width: 40, textAlign: 'center' }}>
         {String(value)}
       </span>
       <StepButton icon={addOutline} name={label ? `More ${label}` : 'Increase'} enabled={canUp} onTap={() => step(1)} />

@@ -1,5 +1,5 @@
-import { act, render } from '@testing-library/react';
-import { VyPage } from './frames';
+import { act, render, screen } from '@testing-library/react';
+import { VyPage, VySubPage } from './frames';
 
 function pull(container: HTMLElement) {
   const complete = vi.fn();
@@ -29,5 +29,28 @@ describe('VyPage pull-to-refresh', () => {
     expect(complete).not.toHaveBeenCalled();
     await act(async () => finish(handle));
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('VySubPage title and landmark', () => {
+  const pageTitles = () => Array.from(document.querySelectorAll('[data-page-title]')).map((h) => h.textContent);
+
+  it.each([
+    ['its bar title, over a plain scrolling body', <div style={{ overflowY: 'auto' }}>rooms</div>, 'Checkout', 1],
+    ['the heading its body draws, the bar standing down', <h1>Sea View</h1>, 'Sea View', 1],
+    ['its bar title, over Ionic content as the main landmark', <VyPage>rooms</VyPage>, 'Checkout', 0],
+  ])('has one page heading and one main landmark: %s', (_case, body, heading, ownMain) => {
+    render(<VySubPage title="Checkout" body={body} />);
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([heading]);
+    expect(pageTitles()).toEqual([heading]);
+    expect(document.querySelectorAll('[role="main"]:not(ion-content)')).toHaveLength(ownMain);
+  });
+
+  it('hands the title back to the bar when the heading of the body goes', async () => {
+    const { rerender } = render(<VySubPage title="Stay" body={<h1>Sea View</h1>} />);
+    rerender(<VySubPage title="Stay" body={<p>Loading</p>} />);
+    await act(async () => {});
+    expect(pageTitles()).toEqual(['Stay']);
+    expect(screen.getByRole('heading', { level: 1, name: 'Stay' })).toHaveAttribute('tabindex', '-1');
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { goBack as routerGoBack } from '../../core/router';
@@ -56,6 +56,73 @@ export interface VySubPageProps {
   onBack?: () => void;
 }
 
+const OWN_HEADING = 'h1, [role="heading"][aria-level="1"]';
+
+/**
+ * The page's landmark and title, kept right while its body changes (a loading state giving way
+ * to the page, a screen drawn lazily):
+ * - one main landmark: Ionic's scrolling content is one; a body that scrolls an element of its
+ *   own gets the role itself;
+ * - one page heading: the frame's title, unless the body draws a first-level heading of its own,
+ *   which then is the page's title (the focus lands there) and the frame's stands down.
+ */
+export function usePageFrame(title: RefObject<HTMLElement | null>, body: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = body.current;
+    const own = title.current;
+    if (!el || !own) return;
+    const check = () => {
+      const inner = el.querySelector('ion-content, main, [role="main"]');
+      if (inner && el.hasAttribute('role')) el.removeAttribute('role');
+      else if (!inner && el.getAttribute('role') !== 'main') el.setAttribute('role', 'main');
+      const drawn = Array.from(el.querySelectorAll<HTMLElement>(OWN_HEADING)).find((h) => h !== own && !own.contains(h));
+      const hadFocus = document.activeElement === own;
+      standDown(own, drawn !== undefined);
+      if (drawn && !drawn.hasAttribute('data-page-title')) {
+        drawn.setAttribute('data-page-title', '');
+        if (!drawn.hasAttribute('tabindex')) drawn.tabIndex = -1;
+        drawn.classList.add('vy-page-title');
+      }
+      // The page opened on its loading state's title: the focus follows the title to the page's own.
+      if (drawn && hadFocus) drawn.focus({ preventScroll: true });
+    };
+    check();
+    const watch = new MutationObserver(check);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [title, body]);
+}
+
+function standDown(own: HTMLElement, down: boolean) {
+  if (down === !own.hasAttribute('data-page-title')) return;
+  if (down) {
+    own.removeAttribute('data-page-title');
+    // A focusable element keeps its role whatever it says: it stops taking the focus too.
+    own.removeAttribute('tabindex');
+    own.setAttribute('role', 'presentation');
+    if (own.classList.contains('vy-visually-hidden')) own.hidden = true;
+  } else {
+    own.setAttribute('data-page-title', '');
+    own.tabIndex = -1;
+    own.removeAttribute('role');
+    own.hidden = false;
+  }
+}
+
+/**
+ * A page's title: the heading the focus moves to when the page comes to the top (unless the
+ * page draws its own), and the name the document's title takes. Visually hidden where the page
+ * shows none (a tab).
+ */
+export function VyPageHeading({ children, className, hidden = false, ref }: { children: ReactNode; className?: string; hidden?: boolean; ref?: Ref<HTMLHeadingElement> }) {
+  const classes = ['vy-page-title', className, hidden ? 'vy-visually-hidden' : undefined].filter(Boolean).join(' ');
+  return (
+    <h1 ref={ref} data-page-title="" data-page-name="" tabIndex={-1} className={classes} style={hidden ? undefined : { display: 'block', margin: 0, font: 'inherit' }}>
+      {children}
+    </h1>
+  );
+}
+
 export function goBack(): void {
   // The page may take the gesture itself (a wizard steps back) before it is popped.
   routerGoBack();
@@ -63,6 +130,9 @@ export function goBack(): void {
 
 /** The frame of every page above the tab shell: app bar with a back arrow, body, optional bottom. */
 export function VySubPage({ title, body, children, bottom, actions, background, onBack }: VySubPageProps) {
+  const main = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  usePageFrame(heading, main);
   return (
     <IonPage style={{ background: background ?? Vy.canvas }}>
       <IonHeader className="ion-no-border" style={{ boxShadow: 'none' }}>
@@ -89,14 +159,15 @@ export function VySubPage({ title, body, children, bottom, actions, background, 
             </button>
           </IonButtons>
           <IonTitle style={{ ...Vy.display(18), paddingInlineStart: 8, textAlign: 'left' }}>
-            <span className="vy-ellipsis" style={{ display: 'block' }}>
+            <VyPageHeading ref={heading} className="vy-ellipsis">
               {title}
-            </span>
+            </VyPageHeading>
           </IonTitle>
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
       <div
+        ref={main}
         style={{
           flex: 1,
           minHeight: 0,

@@ -13,7 +13,7 @@ export { VyPersonText, withoutDirectionControls } from './person_text';
 export { VyBalanceCard } from './balance_card';
 export { PriceHold, holdClock, holdLength, secondsLeft, type PriceHoldProps } from './price_hold';
 export { rowCardStyle } from './row_card';
-export { VyPage, VySubPage, goBack, type VyPageProps, type VySubPageProps } from './frames';
+export { VyPage, VyPageHeading, VySubPage, goBack, usePageFrame, type VyPageProps, type VySubPageProps } from './frames';
 export {
   VyPanel,
   VyStatusCard,
@@ -83,8 +83,9 @@ export { VyHero, VyHeroScene, VyScene, sceneDocument, sceneWindows, heroBottomPa
 /** The kit's two functions under one name (`vy.toast`, `vy.requireLogin`). */
 export const vy = { toast, requireLogin } as const;
 export { useWidth } from './use_width';
+export { announce, useAnnounce, createAnnouncer, ANNOUNCE_DELAY_MS } from './live';
 export { revealInPage } from './reveal';
 export { useDayGrid, type DayGrid, type DayGridOptions } from './day_grid';
 export { dayMove, isDayKey, type DayKey, type DayMoveInput } from './day_keys';
-export { useRoving, rovingTarget, type RovingOptions } from './roving';
+export { useRoving, rovingTarget, type RovingOptions, type RovingItem } from './roving';
 export { useKeyboardScroll } from './scroll_focus';

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { VyRangeSheet } from './range_sheet';
 import { VyTimeSheet } from './time_sheet';
@@ -25,6 +26,24 @@ describe('VyRangeSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(done).toHaveBeenLastCalledWith({ first: local(2026, 3, 12), last: local(2026, 3, 12) });
     fireEvent.click(day(14));
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(done).toHaveBeenLastCalledWith({ first: local(2026, 3, 12), last: local(2026, 3, 14) });
+  });
+});
+
+describe('VyRangeSheet by keyboard', () => {
+  it('is one Tab stop on the first day that may be chosen; arrows skip the days before it and Enter picks', async () => {
+    const user = userEvent.setup();
+    const done = vi.fn();
+    render(<VyRangeSheet first={local(2026, 3, 5)} last={local(2028, 3, 1)} onDone={done} />);
+    const grid = screen.getByRole('grid');
+    const stops = () => within(grid).getAllByRole('button').filter((b) => b.tabIndex === 0);
+    expect(stops()).toHaveLength(1);
+    stops()[0].focus();
+    expect(document.activeElement).toBe(day(5));
+    await user.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toBe(day(5));
+    await user.keyboard('{ArrowDown}{Enter}{ArrowRight}{ArrowRight}{Enter}');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(done).toHaveBeenLastCalledWith({ first: local(2026, 3, 12), last: local(2026, 3, 14) });
   });

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 
 export interface RovingOptions {
   count: number;
@@ -24,14 +24,28 @@ export function rovingTarget(key: string, i: number, count: number): number | un
   }
 }
 
+/** What one item of a roving row spreads on its button. */
+export interface RovingItem {
+  tabIndex: number;
+  ref: (el: HTMLElement | null) => void;
+  onKeyDown: (e: KeyboardEvent) => void;
+  onFocus: () => void;
+}
+
 /**
  * A row of like buttons (a strip of photos) as one Tab stop: the arrows, Home and End move along
  * it, so a keyboard passes a strip of twenty photos in one press.
  */
-export function useRoving({ count, current, onMove }: RovingOptions) {
+export function useRoving({ count, current, onMove }: RovingOptions): (i: number) => RovingItem {
   const items = useRef<Array<HTMLElement | null>>([]);
+  const shown = Math.min(current, count - 1);
+  // The stop follows the focus on the elements themselves: a render on every focus would land in
+  // the middle of a closing sheet handing the focus back to the chip that opened it.
+  const stopAt = (k: number) => items.current.forEach((el, j) => el && (el.tabIndex = j === k ? 0 : -1));
+  useLayoutEffect(() => stopAt(shown), [shown]);
   return (i: number) => ({
-    tabIndex: i === Math.min(current, count - 1) ? 0 : -1,
+    tabIndex: i === shown ? 0 : -1,
+    onFocus: () => stopAt(i),
     ref: (el: HTMLElement | null) => {
       items.current[i] = el;
     },
