@@ -2,8 +2,8 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { expectNoViolations } from './a11y';
 import { freeStayNights, manilaDay, openSheet, resetDemo, signInStored } from './support';
 
-// The main screens of every product, and three sheets open, break no WCAG 2.1 A or AA rule,
-// signed out and signed in.
+// The main screens of every product, and sheets open over some of them, break no WCAG 2.1 A or
+// AA rule, signed out and signed in.
 
 const MARIA = { _id: 'u-maria', firstname: 'Maria', lastname: 'Santos', email: 'maria@example.ph', phone: '09171234567' };
 const top = (page: Page) => page.locator('.rv-page:not(.rv-page-below)').last();
