@@ -252,7 +252,7 @@ describe('PaymentPanel', () => {
     renderWithApp(<Checkout lines={lines} total={800} />, testApp());
     const rows = screen.getAllByTestId('pay-line');
     expect(rows.map((r) => r.textContent)).toEqual(['Fare2 adults₱1,200', 'Promo\u2212₱200', 'Voucher\u2212₱200']);
-    expect(within(rows[1]).getByText('\u2212₱200')).toHaveStyle({ color: 'rgb(21, 128, 61)' });
+    expect(within(rows[1]).getByText('\u2212₱200')).toHaveStyle({ color: 'rgb(21, 126, 60)' });
     expect(screen.getByTestId('pay-total')).toHaveTextContent('₱800');
   });
 

@@ -9,7 +9,7 @@ import { monthDay, peso, pesoShort } from '../../core/format';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { useApi, useSession } from '../../core/scope';
-import { rem, rowCardStyle, Vy, VyChip, VyIcon, VyPanel, VyPill, type TextController } from '../../widgets/vy';
+import { rem, rowCardStyle, shadeToPass, Vy, VyChip, VyIcon, VyPanel, VyPill, type TextController } from '../../widgets/vy';
 import {
   billerRoute,
   initialsOf,
@@ -100,7 +100,8 @@ export function DgLogo({ logo, name, color, round, size }: DgLogoProps) {
           style={{
             position: 'absolute',
             inset: 0,
-            background: color ?? Vy.canvas,
+            // A network's own colour, darkened where white initials would not read on it.
+            background: color === undefined ? Vy.canvas : shadeToPass(color, Vy.white),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { checkmark } from 'ionicons/icons';
 import { useBackHandler, type ScreenProps } from '../../core/router';
-import { Tone, Vy, VyIcon, VyNotice, VyOutlineButton, VyPage, VyPanel, VyStickyBar, VySubPage } from '../../widgets/vy';
+import { Tone, Vy, VyIcon, VyNotice, VyOutlineButton, VyPage, VyPanel, VyStickyBar, VySubPage, useKeyboardScroll } from '../../widgets/vy';
 import { fareLabel, fmtDay } from './ferry_common';
 import { FerrySearchForm } from './ferry_search_form';
 import { useFerryBookState, type FerryBookState } from './ferry_book_state';
@@ -102,6 +102,14 @@ function Content({ st, onTop }: { st: FerryBookState; onTop: () => void }) {
 function Stepper({ st }: { st: FerryBookState }) {
   const step = st.edits.step;
   const strip = useRef<HTMLDivElement | null>(null);
+  const keyboard = useKeyboardScroll<HTMLDivElement>();
+  const stripRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      strip.current = el;
+      keyboard(el);
+    },
+    [keyboard],
+  );
   // Slides the open step's pill into view.
   useEffect(() => {
     let live = true;
@@ -125,7 +133,7 @@ function Stepper({ st }: { st: FerryBookState }) {
     };
   }, [step]);
   return (
-    <div ref={strip} className="ferry-stepper" style={{ display: 'flex', gap: Vy.space.sm, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    <div ref={stripRef} className="ferry-stepper" role="group" aria-label="Steps" style={{ display: 'flex', gap: Vy.space.sm, overflowX: 'auto', scrollbarWidth: 'none' }}>
       {STEP_LABELS.map((label, i) => {
         const open = i === st.edits.step;
         const done = i < st.edits.step;

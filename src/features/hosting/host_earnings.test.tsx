@@ -62,6 +62,7 @@ describe('HostEarningsScreen', () => {
     expect(Object.fromEntries(calls(app, 'wallet/history')[0].query)).toEqual({ year1: '2026', month1: 'December', year2: '2026', month2: 'December' });
     expect(content().getByTestId('host-balance').textContent).toBe('₱1,234.5');
     const selects = content().getAllByRole('combobox') as HTMLSelectElement[];
+    expect(selects.map((s) => s.getAttribute('aria-label') ?? s.labels?.[0]?.textContent)).toEqual(['From', 'From year', 'To', 'To year']);
     expect(Array.from(selects[1].options).map((o) => o.text).filter((t) => t !== '')).toEqual(['2026', '2025', '2024', '2023', '2022', '2021', '2020', '2019']);
     fireEvent.change(selects[0], { target: { value: String(11) } });
     expect(calls(app, 'wallet/history')).toHaveLength(1);

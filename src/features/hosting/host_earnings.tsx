@@ -215,8 +215,8 @@ function RangeRow({ st, label, month, year }: { st: HostEarningsState; label: st
       <div style={{ flex: 3, minWidth: 0 }}>
         <VySelect label={label} value={st.range[month]} items={MONTH_ITEMS} onChanged={(v) => st.setRange(month, v)} />
       </div>
-      <div style={{ flex: 2, minWidth: 0 }} aria-label={`${label} year`} role="group">
-        <VySelect label="" value={st.range[year]} items={years} onChanged={(v) => st.setRange(year, v)} />
+      <div style={{ flex: 2, minWidth: 0 }}>
+        <VySelect label="" ariaLabel={`${label} year`} value={st.range[year]} items={years} onChanged={(v) => st.setRange(year, v)} />
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import { clock } from '../../core/clock';
 import { cancellationPoliciesProvider } from './listing_data';
 import type { ListingHost, ListingRecord } from './listing_records';
 import { useApi, usePlatform } from '../../core/scope';
-import { Vy, VyChip, VyIcon, VyImage, VyOutlineButton, VyPersonText, VyTextButton, useVySheet } from '../../widgets/vy';
+import { Vy, VyChip, VyIcon, VyImage, VyOutlineButton, VyPersonText, VyTextButton, useKeyboardScroll, useVySheet } from '../../widgets/vy';
 import { AMENITY_ROWS, hostingText, mapsAddress, policyFor, type LocationLines } from './listing_rules';
 
 /** A section heading. */
@@ -138,10 +138,11 @@ export function ListingDescription({ description, open, onToggle }: { descriptio
 }
 
 export function ListingBeds({ beds }: { beds: ListingRecord['beds'] }) {
+  const strip = useKeyboardScroll<HTMLDivElement>();
   if (beds.length === 0) return null;
   return (
     <ListingSection title="Where you'll sleep">
-      <div style={{ display: 'flex', gap: Vy.space.md, overflowX: 'auto', minHeight: 104, paddingBottom: Vy.space['2xs'] }}>
+      <div ref={strip} role="group" aria-label="Where you'll sleep" style={{ display: 'flex', gap: Vy.space.md, overflowX: 'auto', minHeight: 104, paddingBottom: Vy.space['2xs'] }}>
         {beds.map((b, i) => (
           <div
             key={i}

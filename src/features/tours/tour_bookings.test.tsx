@@ -73,7 +73,7 @@ describe('the list', () => {
     expect(within(reserved).getByTestId('next-line').style.color).toBe('rgb(180, 83, 9)');
     expect(within(paid).queryByText('Left to pay')).toBeNull();
     expect(within(paid).getByTestId('next-line')).toHaveTextContent('Fully paid');
-    expect(within(paid).getByTestId('next-line').style.color).toBe('rgb(21, 128, 61)');
+    expect(within(paid).getByTestId('next-line').style.color).toBe('rgb(21, 126, 60)');
     expect(within(cancelled).queryByText('Left to pay')).toBeNull();
     expect(within(cancelled).getByTestId('next-line').style.color).toBe('rgb(185, 28, 28)');
   });

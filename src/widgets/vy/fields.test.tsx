@@ -121,6 +121,14 @@ describe('VySelect', () => {
     await userEvent.selectOptions(select, 'Japan');
     expect(chosen).toEqual(['jp']);
   });
+
+  it.each([
+    ['its own name', { ariaLabel: 'From year', hint: 'Year' }, 'From year'],
+    ['its hint, without a name', { hint: 'Year' }, 'Year'],
+  ])('without a label, is read out by %s', (_, props, name) => {
+    render(<VySelect label="" value="ph" items={items} onChanged={() => {}} {...props} />);
+    expect(screen.getByRole('combobox', { name })).toBeInTheDocument();
+  });
 });
 
 describe('VyTapField', () => {

@@ -315,9 +315,11 @@ export interface VySelectProps<T> {
   onChanged: (value: T) => void;
   errorText?: string;
   hint?: string;
+  /** The name read out where no label is shown, else the hint. */
+  ariaLabel?: string;
 }
 
-export function VySelect<T>({ label, value, items, onChanged, errorText, hint }: VySelectProps<T>) {
+export function VySelect<T>({ label, value, items, onChanged, errorText, hint, ariaLabel }: VySelectProps<T>) {
   const id = useId();
   const index = value === undefined ? -1 : items.findIndex(([v]) => Object.is(v, value) || v === value);
   const hasError = errorText !== undefined && errorText !== '';
@@ -334,7 +336,7 @@ export function VySelect<T>({ label, value, items, onChanged, errorText, hint }:
         value={index < 0 ? '' : String(index)}
         aria-invalid={hasError || undefined}
         aria-describedby={hasError ? `${id}-err` : undefined}
-        aria-label={label === '' ? hint : undefined}
+        aria-label={label === '' ? (ariaLabel ?? hint) : undefined}
         onChange={(e) => {
           const i = Number(e.target.value);
           if (e.target.value !== '' && items[i]) onChanged(items[i][0]);

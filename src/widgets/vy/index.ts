@@ -3,6 +3,7 @@ import './vy.css';
 import { toast } from './toast';
 import { requireLogin } from './login';
 
+export { contrastRatio, shadeToPass } from './contrast';
 export { Vy, Tone, insetsCss, rem, textScale, type VySpace, type VyTextSize, type VyColor, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
 export { VyDateSheet, pickDate, type VyDateSheetProps } from './date_sheet';
 export { VyPickerBody, type VyPickerBodyProps } from './picker_body';
@@ -87,3 +88,4 @@ export { revealInPage } from './reveal';
 export { useDayGrid, type DayGrid, type DayGridOptions } from './day_grid';
 export { dayMove, isDayKey, type DayKey, type DayMoveInput } from './day_keys';
 export { useRoving, rovingTarget, type RovingOptions, type RovingItem } from './roving';
+export { useKeyboardScroll } from './scroll_focus';

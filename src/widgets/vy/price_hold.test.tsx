@@ -17,7 +17,8 @@ function hold(seconds: number, version = 0, onExpired: () => Promise<unknown> = 
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const shown = () => screen.getByRole('timer').textContent ?? '';
 const tone = () => screen.getByRole('timer').dataset.tone;
-const bar = () => screen.getByRole('progressbar').getAttribute('aria-valuenow');
+// The bar is named by what it counts down, so that it is not read out as a bare percentage.
+const bar = () => screen.getByRole('progressbar', { name: /holding this/ }).getAttribute('aria-valuenow');
 const CHECKING = 'Checking the latest price…';
 
 describe('holdLength and holdClock', () => {

@@ -120,6 +120,7 @@ export function PriceHold({ seconds, version, onExpired, label }: PriceHoldProps
         )}
         <div
           role="progressbar"
+          aria-label={label}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(filled * 100)}

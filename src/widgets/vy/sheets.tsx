@@ -4,6 +4,7 @@ import { nav, useBackHandler } from '../../core/router';
 import { Vy } from './tokens';
 import { VyIcon, VyTextButton } from './buttons';
 import { nameOverlay } from './overlay_name';
+import { useKeyboardScroll } from './scroll_focus';
 
 /**
  * While a view over the page is open, keeps an entry of the app beneath it: without one, the
@@ -47,6 +48,7 @@ export function VySheet({ isOpen, onDismiss, title, label, height, children }: V
   useVyHoldBack(isOpen);
   useCloseOnBack(isOpen, modal);
   const named = () => nameOverlay(modal.current, title ?? label);
+  const body = useKeyboardScroll<HTMLDivElement>();
   return (
     <IonModal
       ref={modal}
@@ -62,6 +64,7 @@ export function VySheet({ isOpen, onDismiss, title, label, height, children }: V
       style={height ? ({ '--vy-sheet-height': `${Math.round(height * 100)}%` } as CSSProperties) : undefined}
     >
       <div
+        ref={body}
         style={{
           padding: '18px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
           maxHeight: height ? undefined : 'calc(100vh - env(safe-area-inset-top, 0px) - 40px)',

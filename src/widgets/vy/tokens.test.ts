@@ -1,3 +1,4 @@
+import { contrastRatio } from './contrast';
 import { Tone, Vy, rem } from './tokens';
 
 /** What a rem size comes to under a root font size. */
@@ -57,7 +58,7 @@ describe('CSS variables', () => {
     ['--vy-red', '#B00000'],
     ['--vy-brand', '#B00000'],
     ['--vy-red-dark', '#7A0000'],
-    ['--vy-grey-light', '#8F8686'],
+    ['--vy-grey-light', '#776E6E'],
     ['--vy-error-red', '#B91C1C'],
     ['--vy-amber-tint', '#FEF3E2'],
     ['--vy-space-sm', '8px'],
@@ -89,5 +90,21 @@ describe('Tone', () => {
     expect(Tone.info.background).toBe(Tone.bad.background);
     expect(Tone.info.color).toBe('#B00000');
     expect(Tone.bad.color).toBe('#B91C1C');
+  });
+});
+
+describe('text colours', () => {
+  // Text needs 4.5:1 against what it is drawn on.
+  it.each<[string, string, string]>([
+    ['ink on white', Vy.ink, Vy.white],
+    ['grey on canvas', Vy.grey, Vy.canvas],
+    ['light grey (empty values, placeholders) on white', Vy.greyLight, Vy.white],
+    ['light grey on canvas', Vy.greyLight, Vy.canvas],
+    ['red on white', Vy.red, Vy.white],
+    ['white on red', Vy.white, Vy.red],
+    ['white on blue', Vy.white, Vy.blue],
+    ...Tone.values.map((t): [string, string, string] => [`${t} on its background`, t.color, t.background]),
+  ])('%s reaches 4.5:1', (_, fg, bg) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 });

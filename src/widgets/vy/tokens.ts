@@ -116,12 +116,12 @@ export class Vy {
   static readonly redTint = '#FDECEC';
   static readonly ink = '#1F1717';
   static readonly grey = '#5E5454';
-  static readonly greyLight = '#8F8686';
+  static readonly greyLight = '#776E6E';
   static readonly line = '#E7DEDC';
   static readonly canvas = '#F8F5F4';
   static readonly errorRed = '#B91C1C';
   static readonly amber = '#F9B10D';
-  static readonly green = '#15803D';
+  static readonly green = '#157E3C';
   static readonly greenTint = '#E7F6EC';
   static readonly amberDark = '#B45309';
   static readonly amberTint = '#FEF3E2';
