@@ -8,7 +8,7 @@ import { toFerryReview } from './ferry_review';
 const top = (page: Page): Locator => page.locator('.rv-page:not(.rv-page-below)').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/a11y-focus-${name}.png`, animations: 'disabled' });
 const focused = (page: Page) => page.locator('*:focus');
-const scrollTop = (page: Page) => top(page).locator('ion-content').first().evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+const scrollTop = (page: Page) => top(page).locator('ion-content').first().evaluate(async (c) => (await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
 
 /** Opens a card far down the top page's list, checks the page opened, and comes back to it. */
 async function openAndReturn(page: Page, card: Locator) {
