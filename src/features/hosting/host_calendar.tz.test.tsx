@@ -51,8 +51,8 @@ describe('the month grid', () => {
     expect(screen.getByRole('button', { name: /^March 4, 2025, today$/ })).toBeEnabled();
     expect(screen.getByRole('button', { name: /^March 3, 2025$/ })).toBeDisabled();
     const past = screen.getByRole('button', { name: /^March 1, 2025, blocked$/ });
-    // A past entry still opens; it is drawn in a paler shade that keeps 3:1, not faded.
-    expect([past.hasAttribute('disabled'), past.style.opacity, past.style.color]).toEqual([false, '', 'rgb(210, 106, 106)']);
+    // A past entry still opens; it is drawn in a shade of its own that keeps 4.5:1, not faded.
+    expect([past.hasAttribute('disabled'), past.style.opacity, past.style.color]).toEqual([false, '', 'rgb(191, 54, 54)']);
     expect(sent(app, 'GET', 'listing/L%201')).toHaveLength(1);
     expect(sent(app, 'GET', 'calendar/records')).toHaveLength(0);
 

@@ -127,14 +127,14 @@ export class Vy {
   static readonly amberTint = '#FEF3E2';
   static readonly blue = '#1A4FB8';
   static readonly blueTint = '#E8F0FE';
-  /** Booked days of a host's calendar. */
-  static readonly calendarBlue = '#3788D8';
-  /** Day states of the calendars at 3:1 at least against their background: the nearest shades
-   * of the line grey (days that cannot be chosen), of a booked day and of a blocked day's red as
-   * past days once drew them faded. */
+  /** Booked days of a host's calendar: the nearest shade of #3788D8 under which the white day
+   * number reads at 4.5:1, since a booked day is a control. */
+  static readonly calendarBlue = '#2574C2';
+  /** Days that cannot be chosen, at 3:1 against white: the nearest shade of the line grey. */
   static readonly dayOff = '#AB8B84';
-  static readonly calendarBluePast = '#4F97DD';
-  static readonly blockedPast = '#D26A6A';
+  /** Past days that still open their entries: told apart from the coming ones yet read at 4.5:1. */
+  static readonly calendarBluePast = '#52708F';
+  static readonly blockedPast = '#BF3636';
   static readonly white = '#FFFFFF';
 
   /** Radii shared by the kit. */
