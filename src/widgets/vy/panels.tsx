@@ -292,17 +292,7 @@ export function VyStickyBar({ price, caption = '', hint = '', buttonLabel, onPre
             {backLabel}
           </button>
         ) : null}
-        <div
-          style={{
-            ...Vy.body(13, { color: Vy.grey, height: 1.4 }),
-            flex: 1,
-            textAlign: backLabel === undefined ? 'left' : 'right',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div className="vy-clamp2" style={{ ...Vy.body(13, { color: Vy.grey, height: 1.4 }), flex: 1, textAlign: backLabel === undefined ? 'left' : 'right' }}>
           {hint}
         </div>
       </div>
