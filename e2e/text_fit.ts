@@ -66,7 +66,7 @@ export async function textCuts(page: Page): Promise<TextCut[]> {
         if (s.display === 'contents') continue;
         const r = a.getBoundingClientRect();
         // Visually hidden text for screen readers (a 1 px clipped box) is not meant to be seen.
-        if (r.width <= 1 || r.height <= 1 || s.clip === 'rect(0px, 0px, 0px, 0px)' || s.clipPath.startsWith('inset(50%')) {
+        if (((r.width <= 1 || r.height <= 1) && hides(s.overflowX)) || s.clip === 'rect(0px, 0px, 0px, 0px)' || s.clipPath.startsWith('inset(50%')) {
           hidden = true;
           break;
         }
