@@ -33,8 +33,9 @@ export function _SoftChip({ text }: { text: string }) {
 
 function NameRow({ name, rating }: { name: string; rating: string }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'baseline', gap: Vy.space.xs }}>
-      <span className="vy-ellipsis" style={{ flex: 1, ...Vy.display(16, { weight: 700, height: 1.3 }) }}>{name}</span>
+    // The rating moves under a name that larger text makes too long to share its line.
+    <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: Vy.space.xs }}>
+      <span className="vy-ellipsis" style={{ flex: '1 1 0', ...Vy.display(16, { weight: 700, height: 1.3 }) }}>{name}</span>
       <span style={{ flex: 'none', ...Vy.body(13, { weight: 700 }) }}>{rating}</span>
     </span>
   );
