@@ -5,6 +5,7 @@ import { AppScopeProvider, type AppScope } from '../core/scope';
 import { goBack, nav, type AppRouter } from '../core/router';
 import { buildTheme, themeCss } from '../widgets/vy/theme';
 import { VyToastHost } from '../widgets/vy/toast';
+import { followTextSize } from '../widgets/vy/large_text';
 import { appRouter } from './routes';
 import { afterFirstScreen } from './prefetch';
 import { RouterView } from './router_view';
@@ -37,6 +38,7 @@ export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; ro
   // The document's title follows the page shown (page_arrival.ts).
   useEffect(() => {
     document.documentElement.lang = 'en-US';
+    return followTextSize();
   }, []);
   return (
     <AppScopeProvider scope={scope}>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import {
   airplaneOutline,
@@ -138,12 +138,8 @@ function HeaderButton({ label, icon, onClick }: { label: string; icon: string; o
   );
 }
 
-/**
- * The seven product tabs share the row equally; when larger text makes a label wider than its
- * share, that tab takes what its label needs and the row scrolls sideways, the selected tab in view.
- */
-function ProductRow({ selected }: { selected: number }) {
-  const row = useRef<HTMLElement>(null);
+/** Keeps the selected tab of a row that scrolls sideways in view. */
+function useSelectedInView(row: RefObject<HTMLElement | null>, selected: number) {
   useLayoutEffect(() => {
     const el = row.current;
     const tab = el?.children[selected] as HTMLElement | undefined;
@@ -152,7 +148,16 @@ function ProductRow({ selected }: { selected: number }) {
     if (left < el.scrollLeft || left + tab.offsetWidth > el.scrollLeft + el.clientWidth) {
       el.scrollLeft = left - (el.clientWidth - tab.offsetWidth) / 2;
     }
-  }, [selected]);
+  }, [row, selected]);
+}
+
+/**
+ * The seven product tabs share the row equally; when larger text makes a label wider than its
+ * share, that tab takes what its label needs and the row scrolls sideways, the selected tab in view.
+ */
+function ProductRow({ selected }: { selected: number }) {
+  const row = useRef<HTMLElement>(null);
+  useSelectedInView(row, selected);
   return (
     <nav
       ref={row}
@@ -229,7 +234,14 @@ export function VyHeader({ showProducts, selected }: { showProducts: boolean; se
   );
 }
 
+/**
+ * The five tabs share the bar equally; when larger text makes a label wider than its share, that
+ * tab takes what its label needs from the others, and only if the labels need more than the
+ * screen does the bar scroll sideways, the selected tab in view. A label is never cut.
+ */
 function BottomBar({ selected, loggedIn }: { selected: number; loggedIn: boolean }) {
+  const row = useRef<HTMLDivElement>(null);
+  useSelectedInView(row, selected);
   return (
     <nav
       aria-label="Main"
@@ -242,7 +254,11 @@ function BottomBar({ selected, loggedIn }: { selected: number; loggedIn: boolean
         flex: 'none',
       }}
     >
-      <div style={{ height: 60, display: 'flex' }}>
+      <div
+        ref={row}
+        className="rv-bottom-row"
+        style={{ height: 60, display: 'grid', gridAutoFlow: 'column', gridAutoColumns: 'minmax(max-content, 1fr)', overflowX: 'auto', overscrollBehaviorX: 'contain' }}
+      >
         {destinations.map((d, i) => {
           const on = i === selected;
           const color = on ? Vy.red : Vy.grey;
@@ -254,10 +270,10 @@ function BottomBar({ selected, loggedIn }: { selected: number; loggedIn: boolean
               className="vy-tap"
               aria-current={on ? 'page' : undefined}
               onClick={() => nav.go(d.path)}
-              style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color }}
+              style={{ minWidth: 0, padding: `0 ${Vy.space['3xs']}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color }}
             >
               <VyIcon icon={on ? d.selectedIcon : d.icon} size={24} color={color} />
-              <span className="vy-ellipsis" style={{ ...Vy.body(11.5, { weight: 700, color }), marginTop: Vy.space['3xs'], maxWidth: '100%' }}>
+              <span style={{ ...Vy.body(11.5, { weight: 700, color }), marginTop: Vy.space['3xs'], whiteSpace: 'nowrap' }}>
                 {label}
               </span>
             </button>

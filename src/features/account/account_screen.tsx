@@ -120,11 +120,11 @@ function ProfileCard({ name, email, photo, onTap }: { name: string; email: strin
       <button type="button" className="vy-tap" onClick={onTap} style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left', borderRadius: Vy.radiusBox }}>
         <_Avatar photo={photo} name={name} size={64} />
         <span style={{ flex: 1, minWidth: 0, margin: `0 ${Vy.space.lg}px 0 ${Vy.space.xl}px`, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ ...Vy.display(19, { height: 1.25 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as CSSProperties}>
+          <span className="vy-clamp2" style={Vy.display(19, { height: 1.25 })}>
             {name ? <VyPersonText text={name} /> : 'Ravuri guest'}
           </span>
           {email !== '' ? (
-            <span className="vy-ellipsis" style={{ ...Vy.muted, marginTop: Vy.space['3xs'] }}>
+            <span className="vy-ellipsis" style={{ display: 'block', ...Vy.muted, marginTop: Vy.space['3xs'] }}>
               {email}
             </span>
           ) : null}

@@ -308,7 +308,7 @@ export function DgProductCard(props: DgProductCardProps) {
           </span>
         </span>
       )}
-      <span className="dg-clamp2" style={Vy.cardTitle}>
+      <span className="vy-clamp2" style={Vy.cardTitle}>
         {title}
       </span>
       {product.dataLabel !== '' || validity !== '' ? (
@@ -318,7 +318,7 @@ export function DgProductCard(props: DgProductCardProps) {
         </span>
       ) : null}
       {!regular && product.description !== '' ? (
-        <span className="dg-clamp2" style={Vy.small}>
+        <span className="vy-clamp2" style={Vy.small}>
           {product.description}
         </span>
       ) : null}
@@ -346,7 +346,7 @@ export function DgBillerRow({ biller, subtitle }: { biller: Biller; subtitle: st
     >
       <DgLogo logo={biller.logo} name={biller.name} round={false} size={46} />
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-        <span className="dg-clamp2" style={Vy.body(15, { weight: 800, height: 1.3, color: Vy.ink })}>
+        <span className="vy-clamp2" style={Vy.body(15, { weight: 800, height: 1.3, color: Vy.ink })}>
           {biller.name}
         </span>
         <span className="vy-ellipsis" style={Vy.small}>

@@ -222,7 +222,7 @@ function AmountTile({ telco, product, limit, chosen, width, onPick }: { telco: T
       <VyFitLine style={{ ...Vy.display(Vy.text['3xl']), width: '100%' }}>
         <span className="vy-money">{pesoShort(product.amount)}</span>
       </VyFitLine>
-      <span style={{ ...Vy.body(Vy.text.xs, { color: Vy.grey, height: 1.3 }), marginTop: Vy.space['3xs'], display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
+      <span className="vy-clamp2" style={{ ...Vy.body(Vy.text.xs, { color: Vy.grey, height: 1.3 }), marginTop: Vy.space['3xs'] }}>
         {tileCaption(product, telco, limit)}
       </span>
     </button>

@@ -5,7 +5,7 @@ import { paths } from '../../core/paths';
 import type { ScreenProps } from '../../core/router';
 import { useApi } from '../../core/scope';
 import { BelowTheFold } from '../../widgets/shell';
-import { Vy, VyHero, VyIcon, VyNumberedStep, VyPage, VyHeroScene, VyScene } from '../../widgets/vy';
+import { rem, Vy, VyHero, VyIcon, VyNumberedStep, VyPage, VyHeroScene, VyScene } from '../../widgets/vy';
 import { FerrySearch, builtInName, plusDays, pushOnce, todayIso } from './ferry_common';
 import { tabSettings } from './ferry_search_rules';
 import { settingsQuery } from './ferry_api';
@@ -144,7 +144,8 @@ export function FerriesHomeScreen(_props: ScreenProps) {
           <div style={Vy.eyebrow}>POPULAR ROUTES</div>
           <h2 style={{ ...Vy.sectionTitle, margin: `${Vy.space['2xs']}px 0 ${Vy.space.lg}px` }}>Where we sail</h2>
           {[0, 2, 4, 6].map((i) => (
-            <div key={i} style={{ display: 'flex', gap: Vy.space.lg, alignItems: 'stretch', marginBottom: Vy.space.lg }}>
+            // Two to a row; one when larger text needs the width for the codes.
+            <div key={i} style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.lg, alignItems: 'stretch', marginBottom: Vy.space.lg }}>
               {popularRoutes.slice(i, i + 2).map(([from, to]) => (
                 <_RouteCard key={`${from}-${to}`} from={from} to={to} onTap={s.paused ? undefined : () => st.openRoute(from, to)} />
               ))}
@@ -183,7 +184,7 @@ function _RouteCard({ from, to, onTap }: { from: string; to: string; onTap?: () 
   );
   const style: CSSProperties = {
     ...whiteCard,
-    flex: '1 1 0',
+    flex: `1 1 ${rem(140)}`,
     minWidth: 0,
     padding: `${Vy.space.xl}px ${Vy.space.xl}px ${Vy.space['2xl']}px`,
     borderBottom: `3px solid ${Vy.amber}`,

@@ -46,8 +46,8 @@ export function FerrySearchForm(props: FerrySearchFormProps) {
         </div>
         <VyRoundButton icon={swapVertical} label="Swap origin and destination" outline disabled={noTo} onPressed={st.swap} color={noTo ? Vy.greyLight : Vy.red} />
       </div>
-      <div style={{ display: 'flex', gap: Vy.space.sm }}>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div className="vy-field-pair" style={{ gap: Vy.space.sm }}>
+        <div>
           <VyTapField
             label="Departure"
             value={fmtDay(v.depart)}
@@ -57,7 +57,7 @@ export function FerrySearchForm(props: FerrySearchFormProps) {
           />
         </div>
         {v.trip === 'round' ? (
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div>
             <VyTapField label="Return" value={fmtDay(v.ret)} placeholder="Select" onTap={() => void st.pickDate(true)} />
           </div>
         ) : null}

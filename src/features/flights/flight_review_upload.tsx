@@ -99,7 +99,7 @@ function FileRow({ mark, title, detail, ok = false, trailing }: { mark: ReactNod
     >
       {mark}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...Vy.body(Vy.text.md, { weight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
+        <div className="vy-ellipsis" style={Vy.body(Vy.text.md, { weight: 700 })}>{title}</div>
         {/* Wraps rather than cuts, so "Uploaded" stays readable beside Remove in large text. */}
         <div style={Vy.small}>{detail}</div>
       </div>

@@ -166,12 +166,12 @@ export function FlightSearchForm(props: FlightSearchFormProps) {
           <VyIcon icon={swapVertical} size={20} color={Vy.red} />
         </button>
       </div>
-      <div style={{ display: 'flex', gap: Vy.space.sm }}>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div className="vy-field-pair" style={{ gap: Vy.space.sm }}>
+        <div>
           <VyTapField label="Departure" value={fmtDay(v.depart)} placeholder="Select" onTap={() => void st.pickDay(false)} />
         </div>
         {v.trip === 'round' ? (
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div>
             <VyTapField label="Return" value={fmtDay(v.ret)} placeholder="Select" onTap={() => void st.pickDay(true)} />
           </div>
         ) : null}
@@ -212,7 +212,7 @@ function AirportBox({ label, code, onTap }: { label: string; code: string; onTap
       <span className="vy-ellipsis" style={{ ...Vy.display(Vy.text.xl, { color: a ? Vy.ink : Vy.greyLight, height: 1.3 }), marginTop: 2 }}>
         {a ? a.city : 'City or airport'}
       </span>
-      <span style={{ ...Vy.small, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
+      <span className="vy-clamp2" style={Vy.small}>
         {a ? `${a.code} · ${a.name}` : 'Choose an airport'}
       </span>
     </button>
@@ -276,7 +276,7 @@ const _AirportSheet = function AirportSheet({ exclude, onPick }: { exclude: stri
               <span style={{ ...Vy.display(Vy.text.base, { color: Vy.red }), width: '3.2em', flex: 'none' }}>{a.code}</span>
               <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
                 <span style={Vy.body(Vy.text.base, { weight: 800 })}>{a.city}</span>
-                <span style={{ ...Vy.small, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
+                <span className="vy-clamp2" style={Vy.small}>
                   {`${a.name} · ${a.country}`}
                 </span>
               </span>

@@ -3,7 +3,7 @@ import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { paths } from '../../core/paths';
 import { BelowTheFold } from '../../widgets/shell';
-import { Tone, Vy, VyHero, VyHeroScene, VyNumberedStep, VyPage, VyPanel, VyPill, VyScene, VySectionHead, VySegmented, rowCardStyle } from '../../widgets/vy';
+import { Tone, Vy, VyHero, VyHeroScene, VyNumberedStep, VyPage, VyPanel, VyPill, VyScene, VySectionHead, VySegmented, rem, rowCardStyle } from '../../widgets/vy';
 import type { FlightQuery } from './flight_models';
 import { AirlineLogo, FlightSearchForm } from './flight_widgets';
 import { airlinesOf, cityOf, initialQuery, popularRoutes, routeQuery, type AirlineGroup, type AirlineRow } from './flights_home_rules';
@@ -36,7 +36,6 @@ function useFlightsHomeScreenState(props: ScreenProps) {
 }
 
 const section: CSSProperties = { padding: `${Vy.space['4xl']}px ${Vy.space['2xl']}px 0` };
-const twoLines: CSSProperties = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' };
 
 /** The flights tab: the search form, popular routes, airlines and how booking works. */
 export function FlightsHomeScreen(props: ScreenProps) {
@@ -69,7 +68,8 @@ export function FlightsHomeScreen(props: ScreenProps) {
         <div style={section}>
           <div style={Vy.eyebrow}>POPULAR ROUTES</div>
           <VySectionHead title="Where Filipinos are flying" />
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: Vy.space.lg }}>
+          {/* Two to a row, one when larger text needs the width for the codes. */}
+          <div style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${rem(150)}), 1fr))`, gap: Vy.space.lg }}>
             {popularRoutes.map(([from, to]) => (
               <_RouteCard key={`${from}-${to}`} from={from} to={to} onTap={() => st._openRoute(from, to)} />
             ))}
@@ -166,7 +166,7 @@ function _RouteCard({ from, to, onTap }: { from: string; to: string; onTap: () =
       }}
     >
       <_Codes from={from} to={to} />
-      <span style={{ ...Vy.display(Vy.text.md, { height: 1.3 }), ...twoLines }}>{`${cityOf(from)} to ${cityOf(to)}`}</span>
+      <span className="vy-clamp2" style={Vy.display(Vy.text.md, { height: 1.3 })}>{`${cityOf(from)} to ${cityOf(to)}`}</span>
       <span style={Vy.body(Vy.text.sm, { weight: 800, color: Vy.red })}>See fares</span>
     </button>
   );

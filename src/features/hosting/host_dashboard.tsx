@@ -6,7 +6,6 @@ import { paths } from '../../core/paths';
 import { Tone, Vy, VyButton, VyEmpty, VyError, VyIcon, VyOutlineButton, VyPage, VyPanel, VySectionHead, VySegmented, VySkeletonList, VySubPage, rem } from '../../widgets/vy';
 import { HostSignIn } from './host_common';
 import { hostListingName } from './host_listing_texts';
-import { twoLines } from './host_listing_common';
 import { _count, _dueCount, daySentence, type DayFilter } from './host_dashboard_rules';
 import { useHostDashboardState, type HostDashboardState } from './host_dashboard_state';
 
@@ -111,7 +110,7 @@ function FigureTiles({ st }: { st: HostDashboardState }) {
           <span className="vy-money" style={{ ...Vy.display(24, { height: 1.1 }), fontSize: fitted(value), maxWidth: '100%' }}>
             {value}
           </span>
-          <span style={{ ...Vy.small, ...twoLines }}>{label}</span>
+          <span className="vy-clamp2" style={Vy.small}>{label}</span>
         </button>
       ))}
     </div>
@@ -164,7 +163,7 @@ function ListingsToFinish({ st }: { st: HostDashboardState }) {
                   <VyIcon icon={warningOutline} size={22} color={Vy.amber} />
                 </span>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ ...Vy.cardTitle, ...twoLines }}>{name}</div>
+                  <div className="vy-clamp2" style={Vy.cardTitle}>{name}</div>
                   <div style={{ ...Vy.body(14, { weight: 700 }), marginTop: Vy.space['2xs'] }}>Confirm information details</div>
                   <div style={Vy.small}>Required to publish</div>
                   <div style={{ display: 'flex', gap: Vy.space.md, marginTop: Vy.space.lg }}>

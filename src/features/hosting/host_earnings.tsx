@@ -171,7 +171,7 @@ function BanksCard({ st }: { st: HostEarningsState }) {
                 <VyIcon icon={businessOutline} size={20} color={Vy.grey} />
               </span>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ ...Vy.body(15, { weight: 700 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{holder === '' ? 'Bank account' : holder}</div>
+                <div className="vy-ellipsis" style={Vy.body(15, { weight: 700 })}>{holder === '' ? 'Bank account' : holder}</div>
                 {line !== '' ? <div style={Vy.small}>{line}</div> : null}
               </div>
               {i === 0 ? <VyPill text="Payout" tone={Tone.ok} /> : null}
@@ -196,7 +196,7 @@ function MoneyRow({ amount, title, pill, tone, sub = '' }: { amount: string; tit
     <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.lg, padding: `${Vy.space.lg}px 0` }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={Vy.body(15, { weight: 700 })}>{title}</div>
-        {sub !== '' ? <div style={{ ...Vy.small, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sub}</div> : null}
+        {sub !== '' ? <div className="vy-ellipsis" style={Vy.small}>{sub}</div> : null}
         <div style={{ marginTop: Vy.space['2xs'] }}>{pill !== '' ? <VyPill text={pill} tone={tone} /> : <span style={Vy.small}>--</span>}</div>
       </div>
       <span className="vy-money" style={Vy.body(16, { weight: 800 })}>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { chevronDown, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { Vy, VyIcon, VyImage, rowCardStyle, useVyConfirm, useVySheet } from '../../widgets/vy';
 import { hostListingName } from './host_listing_texts';
@@ -7,7 +7,6 @@ import { readListing, type HostListing } from './host_listing_records';
 const NONE = readListing({});
 
 /** At most two lines, cut with an ellipsis. */
-export const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 
 /** Where a screen's confirmations are drawn: render `node` once, ask through `hostConfirm`. */
 export interface HostConfirmHost {
@@ -71,7 +70,7 @@ export function HostListingPicker({ listings, selectedId, onChanged }: HostListi
                 <div style={{ width: 60, flex: 'none' }}>
                   <VyImage url={l.coverImage} width={60} height={44} radius={10} />
                 </div>
-                <span style={{ ...Vy.body(15, { weight: 700 }), ...twoLines, flex: 1, minWidth: 0 }}>
+                <span className="vy-clamp2" style={{ ...Vy.body(15, { weight: 700 }), flex: 1, minWidth: 0 }}>
                   {hostListingName(l)}
                 </span>
                 <VyIcon icon={on ? radioButtonOn : radioButtonOff} size={22} color={on ? Vy.red : Vy.greyLight} />
@@ -91,8 +90,8 @@ export function HostListingPicker({ listings, selectedId, onChanged }: HostListi
         <VyImage url={shown.coverImage} width={56} height={44} radius={10} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...Vy.body(11, { weight: 800, color: Vy.grey, spacing: 0.7 }) }}>LISTING</div>
-        <div className="vy-ellipsis" style={{ ...Vy.body(15.5, { weight: 800 }) }}>
+        <div style={Vy.body(11, { weight: 800, color: Vy.grey, spacing: 0.7 })}>LISTING</div>
+        <div className="vy-ellipsis" style={Vy.body(15.5, { weight: 800 })}>
           {hostListingName(shown)}
         </div>
       </div>

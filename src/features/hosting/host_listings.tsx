@@ -27,7 +27,6 @@ import {
   VySwitchRow,
 } from '../../widgets/vy';
 import { hostAgo, hostListingName } from './host_listing_texts';
-import { twoLines } from './host_listing_common';
 import { LIST_FILTERS, _isListed, _location, _statusOf } from './host_listings_rules';
 import { useHostListingsState, type HostListingsState } from './host_listings_state';
 
@@ -154,7 +153,7 @@ function ListingCard({ st, listing }: { st: HostListingsState; listing: HostList
             <VyImage url={listing.coverImage} width={76} height={58} radius={12} />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: Vy.space['2xs'] }}>
-            <span style={{ ...Vy.cardTitle, ...twoLines }}>{name}</span>
+            <span className="vy-clamp2" style={Vy.cardTitle}>{name}</span>
             <span>
               <VyPill text={status.label} tone={status.tone} />
             </span>
@@ -216,7 +215,7 @@ function ActionsSheet({ st, listing, close }: { st: HostListingsState; listing: 
   rows.push([trashOutline, 'Delete', () => void st._delete(listing), true]);
   return (
     <div>
-      <h2 className="vy-heading" style={{ ...Vy.display(19), ...twoLines, margin: `0 0 ${Vy.space.sm}px` }}>
+      <h2 className="vy-heading vy-clamp2" style={{ ...Vy.display(19), margin: `0 0 ${Vy.space.sm}px` }}>
         {hostListingName(listing)}
       </h2>
       {rows.map(([icon, label, run, danger]) => (

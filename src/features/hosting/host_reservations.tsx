@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { calendarClearOutline, calendarOutline, chevronDownOutline, chevronUpOutline, informationCircleOutline, personOutline, searchOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../../core/router';
 import {
@@ -150,7 +150,6 @@ function Line({ icon, children }: { icon: string; children: ReactNode }) {
   );
 }
 
-const TWO_LINES: CSSProperties = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' };
 
 function ReservationCard({ row, st }: { row: Reservation; st: HostReservationsState }) {
   const status = hostBookingStatus(row.status);
@@ -162,7 +161,7 @@ function ReservationCard({ row, st }: { row: Reservation; st: HostReservationsSt
   return (
     <VyPanel bordered padding={16}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: Vy.space.md }}>
-        <h3 className="vy-heading" style={{ ...Vy.display(17, { height: 1.25 }), ...TWO_LINES, margin: 0, flex: 1, minWidth: 0 }}>
+        <h3 className="vy-heading vy-clamp2" style={{ ...Vy.display(17, { height: 1.25 }), margin: 0, flex: 1, minWidth: 0 }}>
           {name === '' ? 'Listing' : hostCap(name)}
         </h3>
         <VyPill text={status.label} tone={status.tone} />

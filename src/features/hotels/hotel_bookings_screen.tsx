@@ -50,7 +50,7 @@ function BookingRow({ row, st }: { row: Row; st: BookingsState }) {
         <VyImage url={row.image} width={76} height={76} radius={Vy.radiusBox} />
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: Vy.space.lg }}>
-        <div style={{ ...Vy.display(Vy.text.lg, { height: 1.25 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div className="vy-clamp2" style={Vy.display(Vy.text.lg, { height: 1.25 })}>
           {row.hotelName}
         </div>
         <div style={{ ...Vy.small, marginTop: Vy.space['3xs'] }}>

@@ -84,7 +84,7 @@ function _SearchSummary({ st, stayLine }: { st: ResultsState; stayLine: string }
         <span className="vy-ellipsis" style={Vy.body(Vy.text.base, { weight: 800 })}>
           {st.destName !== '' ? st.destName : 'Your search'}
         </span>
-        <span style={{ ...Vy.small, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{stayLine}</span>
+        <span className="vy-clamp2" style={Vy.small}>{stayLine}</span>
       </span>
       <span style={Vy.body(Vy.text.md, { weight: 800, color: Vy.red })}>Change</span>
     </button>
@@ -134,7 +134,7 @@ function _HotelCard({ hotel, nights, onTap }: { hotel: HotelSummary; nights: num
           <HotelTag text={titleCase(hotel.category)} />
         </span>
       ) : null}
-      <span style={{ ...Vy.cardTitle, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{hotel.name}</span>
+      <span className="vy-clamp2" style={Vy.cardTitle}>{hotel.name}</span>
       {place !== '' ? (
         <span className="vy-ellipsis" style={Vy.small}>
           {place}

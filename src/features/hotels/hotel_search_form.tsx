@@ -26,11 +26,11 @@ export function HotelSearchForm(props: HotelSearchFormProps) {
       {props.showDestination ? (
         <VyTapField label="Destination" icon={locationOutline} value={destLabel(v.destination)} placeholder="Where are you going?" onTap={() => void st.pickDest()} />
       ) : null}
-      <div style={{ display: 'flex', gap: Vy.space.sm }}>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div className="vy-field-pair" style={{ gap: Vy.space.sm }}>
+        <div>
           <VyTapField label="Check-in" value={fmtDay(v.checkIn)} placeholder="Select" onTap={() => void st.pickDate('checkIn')} />
         </div>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div>
           <VyTapField label="Check-out" value={fmtDay(v.checkOut)} placeholder="Select" onTap={() => void st.pickDate('checkOut')} />
         </div>
       </div>

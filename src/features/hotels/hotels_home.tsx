@@ -80,7 +80,6 @@ const whiteCard: CSSProperties = {
 
 const section: CSSProperties = { padding: `${Vy.space['4xl']}px ${Vy.space['2xl']}px 0` };
 
-const twoLines: CSSProperties = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' };
 
 function query(props: ScreenProps, key: string): string {
   return props.query.get(key) ?? '';
@@ -230,7 +229,7 @@ function _DestCard({ title, subtitle, picture, onTap }: { title: string; subtitl
       ) : null}
       <span style={{ position: 'relative', display: 'flex', flexDirection: 'column', padding: Vy.space.lg, minWidth: 0 }}>
         {withPicture ? null : <VyIcon icon={locationOutline} size={20} color={Vy.red} style={{ marginBottom: Vy.space.xs }} />}
-        <span style={{ ...Vy.display(Vy.text.lg, { height: 1.2, color: withPicture ? Vy.white : Vy.ink }), ...twoLines }}>{title}</span>
+        <span className="vy-clamp2" style={Vy.display(Vy.text.lg, { height: 1.2, color: withPicture ? Vy.white : Vy.ink })}>{title}</span>
         <span className="vy-ellipsis" style={Vy.body(Vy.text.sm, { weight: 700, color: withPicture ? Vy.white : Vy.grey, height: 1.4 })}>
           {subtitle}
         </span>
@@ -259,8 +258,10 @@ function _WorldRow({ destination, count, first, onTap }: { destination: GlobeDes
     >
       <span
         style={{
-          width: 40,
+          minWidth: 40,
           height: 40,
+          padding: `0 ${Vy.space['2xs']}px`,
+          boxSizing: 'border-box',
           flex: 'none',
           borderRadius: Vy.radiusBox,
           background: Vy.redTint,
@@ -317,7 +318,7 @@ function _PartnerTile({ hotel, onTap }: { hotel: FeaturedHotel; onTap: () => voi
   return (
     <HotelCard image={hotel.image} aspectRatio={4 / 3} badge={<CardBadge text="Partner hotel" />} style={{ width: 220, flex: 'none', boxShadow: Vy.cardShadow, border: 'none' }} onTap={onTap}>
       <HotelStars stars={hotel.stars} size={Vy.text.md} />
-      <span style={{ ...Vy.cardTitle, ...twoLines }}>{hotel.name}</span>
+      <span className="vy-clamp2" style={Vy.cardTitle}>{hotel.name}</span>
       {hotel.destination !== '' ? (
         <span className="vy-ellipsis" style={Vy.small}>
           {hotel.destination}

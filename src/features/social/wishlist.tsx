@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { heart, heartOutline } from 'ionicons/icons';
 import { errorText } from '../../core/api';
@@ -116,7 +116,6 @@ export function WishlistHeart({ listingId, fallbackSaved = true, size = 34 }: Wi
   );
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 function WishTile({ item }: { item: WishItem }) {
   const openOnce = useOpenOnce();
@@ -141,22 +140,12 @@ function WishTile({ item }: { item: WishItem }) {
         </span>
       </div>
       <div style={{ marginTop: Vy.space.sm }}>
-        <h3
-          style={{
-            ...Vy.display(16, { weight: 700, height: 1.3 }),
-            margin: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <h3 className="vy-clamp2" style={{ ...Vy.display(16, { weight: 700, height: 1.3 }), margin: 0, overflowWrap: 'anywhere' }}>
           {name}
         </h3>
-        {item.categoryName !== '' ? <div style={{ ...Vy.body(14, { color: Vy.grey }), ...oneLine, marginTop: Vy.space['3xs'] }}>{item.categoryName}</div> : null}
+        {item.categoryName !== '' ? <div className="vy-ellipsis" style={{ ...Vy.body(14, { color: Vy.grey }), marginTop: Vy.space['3xs'] }}>{item.categoryName}</div> : null}
         {item.perDay > 0 ? (
-          <div style={{ ...oneLine, marginTop: Vy.space['3xs'] }}>
+          <div className="vy-ellipsis" style={{ marginTop: Vy.space['3xs'] }}>
             <span className="vy-money" style={Vy.body(16, { weight: 700 })}>{pesoShort(Math.round(item.perDay))}</span>
             <span style={Vy.body(14, { color: Vy.grey })}> / night</span>
           </div>

@@ -68,7 +68,7 @@ function PartnerHotelTile({ hotel, onOpen }: { hotel: PartnerHotel; onOpen: (pat
         ) : null}
         <span className="vy-ellipsis" style={{ display: 'block', ...Vy.display(16, { weight: 700, height: 1.3 }) }}>{name}</span>
         {destination !== '' ? <span className="vy-ellipsis" style={{ display: 'block', ...Vy.muted }}>{destination}</span> : null}
-        <span style={{ display: 'flex', gap: Vy.space.xs, marginTop: Vy.space['2xs'], overflow: 'hidden' }}>
+        <span style={{ display: 'flex', flexWrap: 'wrap', gap: Vy.space.xs, marginTop: Vy.space['2xs'] }}>
           {hotel.highlights.map((h, i) => (
             <VyChip key={i} label={h} />
           ))}
@@ -86,7 +86,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
   const entries = shelfEntries(st.stays, st.extras.hotels, st.kind);
   const open = (path: string) => st.openOnce(() => nav.push(path));
   const item = (e: ShelfEntry, i: number) => (
-    <div key={`${e.isPartner ? 'h' : 's'}-${i}`} role="listitem" style={{ flex: 'none', width: w, height: 0.75 * w + 132 * s, overflow: 'hidden' }}>
+    <div key={`${e.isPartner ? 'h' : 's'}-${i}`} role="listitem" style={{ flex: 'none', width: w, minHeight: 0.75 * w + 132 * s }}>
       {e.isPartner ? <PartnerHotelTile hotel={e.hotel} onOpen={open} /> : <FeaturedStayTile stay={e.stay} />}
     </div>
   );
@@ -109,7 +109,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
           ))}
         </div>
       ) : entries.length > 0 ? (
-        <div role="list" aria-label="Homes and hotels" style={{ ...row, height: 0.75 * w + 132 * s }}>
+        <div role="list" aria-label="Homes and hotels" style={row}>
           {entries.map(item)}
         </div>
       ) : (

@@ -42,7 +42,6 @@ const card: CSSProperties = {
   minWidth: 0,
 };
 
-const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };
 
 export interface RouteCardProps {
   from: string;
@@ -70,7 +69,7 @@ export function _RouteCard({ from, to, title, action, sea, onTap }: RouteCardPro
         </span>
         <span style={code}>{to}</span>
       </span>
-      <span style={{ ...Vy.body(15, { weight: 700 }), ...twoLines }}>{title}</span>
+      <span className="vy-clamp2" style={Vy.body(15, { weight: 700 })}>{title}</span>
       <span style={Vy.body(14, { weight: 800, color: Vy.red })}>{action}</span>
     </button>
   );
@@ -85,7 +84,7 @@ export function HotelDestinations({ destinations }: { destinations: readonly Hot
         items={destinations.slice(0, 8).map((d, i) => (
           <button key={i} type="button" className="vy-tap" onClick={() => nav.go(hotelDestinationLink(d.code))} style={{ ...card, border: `1px solid ${Vy.line}` }}>
             <VyIcon icon={locationOutline} size={20} color={Vy.red} />
-            <span style={{ ...Vy.body(15, { weight: 700 }), ...twoLines }}>{titleCase(d.name)}</span>
+            <span className="vy-clamp2" style={Vy.body(15, { weight: 700 })}>{titleCase(d.name)}</span>
             <span style={Vy.body(14, { weight: 800, color: Vy.red })}>See hotels</span>
           </button>
         ))}

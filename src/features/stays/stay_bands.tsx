@@ -49,8 +49,8 @@ export function DestinationChips({ onTap }: { onTap: (d: Destination) => void })
             onClick={() => onTap(d)}
             style={{ width: 150, minHeight: 72, boxSizing: 'border-box', background: Vy.white, border: `1px solid ${Vy.line}`, borderRadius: 18, padding: `0 ${Vy.space['2xl']}px`, textAlign: 'left', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
           >
-            <span style={{ ...Vy.display(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.name}</span>
-            <span style={{ ...Vy.body(13, { color: Vy.grey }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{d.region}</span>
+            <span className="vy-ellipsis" style={Vy.display(16)}>{d.name}</span>
+            <span className="vy-ellipsis" style={Vy.body(13, { color: Vy.grey })}>{d.region}</span>
           </button>
         </div>
       ))}

@@ -79,8 +79,8 @@ function Field({ icon, label, value, second, onTap, trailing }: { icon: string; 
       <VyIcon icon={icon} size={20} color={Vy.grey} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', ...Vy.body(11, { weight: 800, color: Vy.grey, spacing: 0.8 }), textTransform: 'uppercase' }}>{label}</span>
-        <span style={{ display: 'block', marginTop: Vy.space['3xs'], ...Vy.display(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</span>
-        {second ? <span style={{ display: 'block', ...Vy.body(13, { color: Vy.grey }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{second}</span> : null}
+        <span className="vy-ellipsis" style={{ display: 'block', marginTop: Vy.space['3xs'], ...Vy.display(16) }}>{value}</span>
+        {second ? <span className="vy-ellipsis" style={{ display: 'block', ...Vy.body(13, { color: Vy.grey }) }}>{second}</span> : null}
       </span>
       {trailing}
     </>

@@ -1,5 +1,5 @@
 import { paths } from '../../core/paths';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { pesoAmount } from '../../core/format';
@@ -14,7 +14,6 @@ import { useScreenWidth } from './screen_width';
 
 export { useScreenWidth } from './screen_width';
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 export function _Badge({ text }: { text: string }) {
   return (
@@ -26,7 +25,7 @@ export function _Badge({ text }: { text: string }) {
 
 export function _SoftChip({ text }: { text: string }) {
   return (
-    <span style={{ display: 'inline-block', maxWidth: '100%', boxSizing: 'border-box', background: Vy.redTint, borderRadius: Vy.radiusRound, padding: '3px 9px', ...Vy.body(11, { weight: 600 }), ...oneLine }}>
+    <span className="vy-ellipsis" style={{ display: 'inline-block', maxWidth: '100%', boxSizing: 'border-box', background: Vy.redTint, borderRadius: Vy.radiusRound, padding: '3px 9px', ...Vy.body(11, { weight: 600 }) }}>
       {text}
     </span>
   );
@@ -34,8 +33,9 @@ export function _SoftChip({ text }: { text: string }) {
 
 function NameRow({ name, rating }: { name: string; rating: string }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'baseline', gap: Vy.space.xs }}>
-      <span style={{ flex: 1, ...Vy.display(16, { weight: 700, height: 1.3 }), ...oneLine }}>{name}</span>
+    // The rating moves under a name that larger text makes too long to share its line.
+    <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: Vy.space.xs }}>
+      <span className="vy-ellipsis" style={{ flex: '1 1 0', ...Vy.display(16, { weight: 700, height: 1.3 }) }}>{name}</span>
       <span style={{ flex: 'none', ...Vy.body(13, { weight: 700 }) }}>{rating}</span>
     </span>
   );
@@ -43,7 +43,7 @@ function NameRow({ name, rating }: { name: string; rating: string }) {
 
 function PriceLine({ amount, unit, struck }: { amount: number; unit: string; struck?: number }) {
   return (
-    <span style={{ display: 'block', ...oneLine }}>
+    <span className="vy-ellipsis" style={{ display: 'block' }}>
       <span style={Vy.body(16, { weight: 700 })}>{pesoAmount(amount)}</span>
       {struck !== undefined ? (
         <>
@@ -69,7 +69,7 @@ function TileFrame({ label, onTap, children, height }: { label: string; onTap: (
         if (e.key === 'Enter' && e.target === e.currentTarget) onTap();
       }}
       // A square cut, wide enough for the focus ring: clipping to the rounded corners would bite the last line's first letter.
-      style={{ display: 'block', height, overflow: 'visible', clipPath: 'inset(-4px)', borderRadius: Vy.radiusCard, cursor: 'pointer', textAlign: 'left' }}
+      style={{ display: 'block', minHeight: height, overflow: 'visible', clipPath: 'inset(-4px)', borderRadius: Vy.radiusCard, cursor: 'pointer', textAlign: 'left' }}
     >
       {children}
     </div>
@@ -114,7 +114,7 @@ export function StayTile({ card, mode, query, height, onHeart }: StayTileProps) 
             <_SoftChip text={card.category} />
           </span>
         ) : null}
-        {card.place !== '' ? <span style={{ display: 'block', marginTop: 3, ...Vy.body(14, { color: Vy.grey, height: 1.45 }), ...oneLine }}>{card.place}</span> : null}
+        {card.place !== '' ? <span className="vy-ellipsis" style={{ display: 'block', marginTop: 3, ...Vy.body(14, { color: Vy.grey, height: 1.45 }) }}>{card.place}</span> : null}
         <span style={{ display: 'block', height: Vy.space['3xs'] }} />
         {prices.hour !== undefined ? <PriceLine amount={prices.hour} unit="per hour" /> : null}
         {prices.day ? <PriceLine amount={prices.day.amount} struck={prices.day.struck} unit="per day" /> : null}
@@ -130,7 +130,7 @@ export interface StayGridSliverProps {
   onHeart?: (id: string, on: boolean) => void;
 }
 
-/** The stays grid: one column on a screen up to 360 wide, else two; tiles of one fixed height. */
+/** The stays grid: one column on a screen up to 360 wide, else two; tiles of one height at least, taller where larger text needs it. */
 export function StayGridSliver({ cards, mode, query, onHeart }: StayGridSliverProps) {
   const screen = useScreenWidth();
   const cols = gridColumns(screen);
@@ -180,9 +180,9 @@ export function FeaturedStayTile({ stay }: { stay: FeaturedStay }) {
         <span style={{ display: 'block', marginTop: Vy.space['2xs'] }}>
           <_SoftChip text={v.chip} />
         </span>
-        {v.place !== '' ? <span style={{ display: 'block', marginTop: 3, ...Vy.body(14, { color: Vy.grey, height: 1.45 }), ...oneLine }}>{v.place}</span> : null}
+        {v.place !== '' ? <span className="vy-ellipsis" style={{ display: 'block', marginTop: 3, ...Vy.body(14, { color: Vy.grey, height: 1.45 }) }}>{v.place}</span> : null}
         {v.amount > 0 ? (
-          <span style={{ display: 'block', marginTop: Vy.space['3xs'], ...oneLine }}>
+          <span className="vy-ellipsis" style={{ display: 'block', marginTop: Vy.space['3xs'] }}>
             <span style={Vy.body(16, { weight: 700 })}>{pesoAmount(v.amount)}</span>
             <span style={Vy.body(14, { color: Vy.grey })}> / night</span>
           </span>

@@ -178,7 +178,7 @@ export function WishSheet({ listingId, onSaved }: { listingId: string; onSaved: 
               >
                 <VyImage url={c.image} width={48} height={48} radius={12} />
                 <span style={{ minWidth: 0 }}>
-                  <span style={{ display: 'block', ...Vy.body(15, { weight: 800 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.name}</span>
+                  <span className="vy-ellipsis" style={{ display: 'block', ...Vy.body(15, { weight: 800 }) }}>{c.name}</span>
                   <span style={{ display: 'block', ...Vy.small }}>{plural(c.count, 'stay')}</span>
                 </span>
               </button>

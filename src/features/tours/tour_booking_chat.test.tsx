@@ -90,7 +90,7 @@ describe('the message thread', () => {
     await open(app);
     expect(screen.getByText('No messages yet.')).toBeInTheDocument();
     expect(screen.getByText('Send a message below and our team will reply here.')).toBeInTheDocument();
-    expect(screen.getByTestId('thread')).toHaveStyle({ height: '110px' });
+    expect(screen.getByTestId('thread')).toHaveStyle({ minHeight: '110px' });
 
     typeMessage('   hello  ');
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send' })));

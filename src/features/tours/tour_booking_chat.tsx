@@ -105,11 +105,12 @@ export const _Chat = function Chat({ bookingId }: { bookingId: string }) {
     if (el) el.scrollTop = el.scrollHeight;
   }, [st.messages]);
 
-  const center = { height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: Vy.space.lg, boxSizing: 'border-box' } as const;
+  const center = { flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: Vy.space.lg, boxSizing: 'border-box' } as const;
   return (
     <VyPanel title="Messages">
       <div style={{ ...Vy.small, marginBottom: Vy.space.md }}>Ask Ravuri staff anything about this booking.</div>
-      <div data-testid="thread" style={{ height: some ? 280 : 110, background: Vy.canvas, borderRadius: Vy.radiusBox, overflow: 'hidden' }}>
+      {/* The empty thread grows with larger text rather than cutting its note. */}
+      <div data-testid="thread" style={{ ...(some ? { height: 280 } : { minHeight: 110 }), display: 'flex', flexDirection: 'column', background: Vy.canvas, borderRadius: Vy.radiusBox, overflow: 'hidden' }}>
         {!st.loaded ? (
           <div style={center}>
             <span style={Vy.small}>Loading messages…</span>

@@ -115,9 +115,7 @@ function _Bank({ st }: { st: St }) {
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: Vy.space.md, marginTop: Vy.space.md, padding: `${Vy.space.md}px ${Vy.space.lg}px`, border: `1px solid ${Vy.line}`, borderRadius: Vy.radiusBox }}>
-        <span
-          style={{ ...Vy.small, flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
-        >
+        <span className="vy-clamp2" style={{ ...Vy.small, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {st.proof ? st.proof.name : 'Proof of transfer (JPG, PNG or WebP, up to 8 MB)'}
         </span>
         <VyOutlineButton label={st.proof ? 'Change photo' : 'Upload proof'} onPressed={st.busy ? undefined : () => void st.pickProof()} />

@@ -101,11 +101,11 @@ function Filters({ st }: { st: ToursHomeState }) {
           <VyFilterChip key={`${d.id}-${i}`} label={d.name} active={s.destination === d.name} onTap={() => st.setDestination(d.name)} />
         ))}
       </div>
-      <div style={{ display: 'flex', gap: Vy.space.md, marginTop: Vy.space.xl }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="vy-field-pair" style={{ gap: Vy.space.md, marginTop: Vy.space.xl }}>
+        <div>
           <VyTapField label="Departing from" value={s.from === '' ? '' : trDate(s.from)} placeholder="Any date" icon={calendarOutline} onTap={st.pickFrom} />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div>
           <VyTapField label="Departing until" value={s.to === '' ? '' : trDate(s.to)} placeholder="Any date" icon={calendarOutline} onTap={st.pickUntil} />
         </div>
       </div>

@@ -190,14 +190,16 @@ export function VyTextButton({ label, onPressed, color = Vy.red }: { label: stri
 export function VyPill({ text, tone }: { text: string; tone: Tone }) {
   return (
     <span
+      className="vy-one-line"
       style={{
         ...Vy.body(11, { weight: 800, spacing: 0.5, height: 1.3, color: tone.color }),
         background: tone.background,
         padding: '3px 9px',
         borderRadius: Vy.radiusRound,
         display: 'inline-block',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
         textTransform: 'none',
-        whiteSpace: 'nowrap',
       }}
     >
       {text.toUpperCase()}

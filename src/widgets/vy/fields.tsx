@@ -399,12 +399,8 @@ export function VyTapField({ label, value, placeholder, onTap, icon, errorText, 
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
         <span style={Vy.body(11, { weight: 800, color: Vy.grey, spacing: 0.7, height: 1.2 })}>{label.toUpperCase()}</span>
         <span
-          className={wrap ? undefined : 'vy-ellipsis'}
-          style={{
-            ...(value === '' ? Vy.display(16, { weight: 700, color: Vy.greyLight }) : Vy.display(16, { weight: 800, color: Vy.ink })),
-            marginTop: 2,
-            ...(wrap ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' } : null),
-          }}
+          className={wrap ? 'vy-clamp2' : 'vy-ellipsis'}
+          style={{ ...(value === '' ? Vy.display(16, { weight: 700, color: Vy.greyLight }) : Vy.display(16, { weight: 800, color: Vy.ink })), marginTop: 2 }}
         >
           {value === '' ? placeholder : value}
         </span>

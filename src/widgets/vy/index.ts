@@ -52,6 +52,7 @@ export {
   type VyRoundButtonProps,
 } from './buttons';
 export { VyFitLine } from './fit_line';
+export { followTextSize } from './large_text';
 export { VyEmpty, VyError, VyLoginPrompt, VySkeleton, VySkeletonList, VySlowNote, type VyEmptyProps, type VySkeletonProps } from './states';
 export {
   VyField,

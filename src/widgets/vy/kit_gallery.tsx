@@ -50,12 +50,14 @@ import {
   useVySheet,
   VyScene,
 } from './index';
+import { followTextSize } from './large_text';
 
 // The same set-up and style sheets as the app, so the page shows what screens show.
 setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
 const themeSheet = document.createElement('style');
 themeSheet.textContent = themeCss(buildTheme());
 document.head.appendChild(themeSheet);
+followTextSize();
 
 // A real address (a bundled asset would become a data address, which is not an image path).
 const sample = `${location.origin}/src/widgets/vy/kit_sample.svg`;

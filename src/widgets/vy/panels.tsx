@@ -237,7 +237,7 @@ export function VyRow({ label, value, bold = false, valueColor }: VyRowProps) {
       <span style={{ ...(bold ? Vy.body(15, { weight: 800 }) : Vy.body(15, { color: Vy.grey })), flex: '1 1 auto', overflowWrap: 'break-word' }}>{betweenWords(label)}</span>
       <span
         className={valueClass(value)}
-        style={{ ...Vy.body(15, { weight: bold ? 800 : 700, color: valueColor ?? Vy.ink }), flex: '0 1 auto', marginLeft: 12, textAlign: 'right', overflowWrap: 'break-word' }}
+        style={{ ...Vy.body(15, { weight: bold ? 800 : 700, color: valueColor ?? Vy.ink }), flex: '0 1 auto', marginLeft: 12, textAlign: 'right', overflowWrap: 'anywhere' }}
       >
         {betweenWords(value)}
       </span>
@@ -292,17 +292,7 @@ export function VyStickyBar({ price, caption = '', hint = '', buttonLabel, onPre
             {backLabel}
           </button>
         ) : null}
-        <div
-          style={{
-            ...Vy.body(13, { color: Vy.grey, height: 1.4 }),
-            flex: 1,
-            textAlign: backLabel === undefined ? 'left' : 'right',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div className="vy-clamp2" style={{ ...Vy.body(13, { color: Vy.grey, height: 1.4 }), flex: 1, textAlign: backLabel === undefined ? 'left' : 'right' }}>
           {hint}
         </div>
       </div>
