@@ -22,7 +22,7 @@ let traceMapping;
 const maps = new Map();
 async function sourceOf(distDir, url, line, column) {
   traceMapping ??= await import('@jridgewell/trace-mapping').catch(() => null);
-  if (!traceMapping || !url) return undefined;
+  if (!traceMapping || !url || line < 0) return undefined;
   const path = new URL(url).pathname;
   if (!maps.has(path)) {
     const file = join(distDir, `${path}.map`);
