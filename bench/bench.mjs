@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { appSteps, baselineSteps } from './steps.mjs';
-import { summariseProfile, summariseTimeline } from './trace.mjs';
+import { summariseProfile, summariseStretches, summariseTimeline } from './trace.mjs';
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
@@ -236,6 +236,11 @@ async function coldStart(browser, origin, path, distDir, traceName) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (traceName) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(origin + path, { waitUntil: 'load' });
   // Ten seconds with no tap, then until the main thread is quiet.
   await page.waitForFunction((span) => performance.now() >= span, QUIET_SPAN_MS, { polling: 250, timeout: 60_000 });
@@ -251,10 +256,13 @@ async function coldStart(browser, origin, path, distDir, traceName) {
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ start: e.startTime, path: new URL(e.name).pathname, transfer: e.transferSize })),
   }));
+  const profile = traceName ? (await cdp.send('Profiler.stop')).profile : undefined;
   await context.close();
   if (traceName) {
     console.log(`\n  ${traceName}: FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms (${m.lcpElement})`);
     console.log(summariseTimeline(0, m.lcp, { long: m.long, urls: [], res: m.res }));
+    console.log(`  ${traceName}: what ran in each stretch of 150 ms or more (slowed clock)`);
+    console.log(await summariseStretches(profile, distDir));
   }
   // Blocking time as Lighthouse counts it: each long task's time beyond 50 ms, from the first paint on.
   const tbt = m.long.filter(([s]) => s >= m.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);

@@ -50,7 +50,7 @@ const TABS: Array<[string, boolean]> = [
 ];
 
 describe('fetching code ahead of need', () => {
-  it('fetches, without running it, what a drawn tab opens, what the shell opens and every tab, each file once; then the later jobs', async () => {
+  it('fetches, without running it, every tab, then what a drawn tab opens and what the shell opens, each file once; then the later jobs', async () => {
     const t = table(TABS);
     const later = vi.fn(async () => undefined);
     const s = slices();
@@ -58,7 +58,7 @@ describe('fetching code ahead of need', () => {
     p.drawn(t.routes, t.at('/ferries'));
     expect(s.fetched).toEqual([]);
     await s.runAll();
-    expect(s.fetched).toEqual(['/ferries/book.js', 'shared.js', '/wallet.js', '/notifications.js', '/login.js', '/.js', '/ferries.js', '/trips.js']);
+    expect(s.fetched).toEqual(['/.js', 'shared.js', '/ferries.js', '/trips.js', '/ferries/book.js', '/wallet.js', '/notifications.js', '/login.js']);
     expect(t.ran).toEqual([]);
     expect(later).toHaveBeenCalledTimes(1);
   });
@@ -77,16 +77,21 @@ describe('fetching code ahead of need', () => {
     expect(s.fetched).toEqual(['/ferries/booking/:id.js']);
   });
 
-  it('lets a short idle slice go, and works in a slice forced by the time-out', async () => {
+  it('fetches in any idle slice, but runs a job only in one with time left or forced by the time-out', async () => {
     const t = table([['/ferries', true]]);
     const s = slices();
-    const p = new IdlePrefetch(t.code, [], s.idle, s.fetch, s.frame);
+    const later = vi.fn(async () => undefined);
+    const p = new IdlePrefetch(t.code, [later], s.idle, s.fetch, s.frame);
     p.drawn(t.routes, t.at('/ferries'));
     s.waiting.shift()!({ timeRemaining: () => 3, didTimeout: false });
-    expect(s.fetched).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.fetched).toEqual(['/ferries.js', 'shared.js']);
+    // The job's slices keep coming short: it waits for each next one.
+    for (let i = 0; i < 3; i++) s.waiting.shift()!({ timeRemaining: () => 3, didTimeout: false });
+    expect(later).not.toHaveBeenCalled();
     expect(s.waiting).toHaveLength(1);
     await s.runAll(0, true);
-    expect(s.fetched).toEqual(['/ferries.js', 'shared.js']);
+    expect(later).toHaveBeenCalledTimes(1);
   });
 
   it('goes on after a fetch or a job that fails', async () => {

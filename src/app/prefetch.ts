@@ -95,8 +95,9 @@ export type Idle = (run: (slice: Slice) => void) => void;
 
 const NO_IDLE: Slice = { timeRemaining: () => 50, didTimeout: false };
 
+// An animation can leave a slow phone no idle time at all: the work then goes on once a second.
 function whenIdle(run: (slice: Slice) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
   else setTimeout(() => run(NO_IDLE), 50);
 }
 
@@ -111,7 +112,7 @@ function afterFirstScreenSettles(run: () => void): void {
   void fonts.then(() => afterNextPaint(() => afterNextPaint(run)));
 }
 
-/** An idle slice shorter than this is let go: the work waits for a longer one (or for the time-out). */
+/** An idle slice shorter than this is let go by a job that runs code: it waits for a longer one (or for the time-out). */
 const MIN_SLICE_MS = 10;
 /** A tap that opened a page nobody draws (its code failed) stops holding the work back after this. */
 const PAUSE_CAP_MS = 5000;
@@ -151,8 +152,9 @@ export class IdlePrefetch {
   /** A screen of `route` has been drawn: a tap being answered is answered. */
   drawn(routes: readonly RouteDef[], route: RouteDef): void {
     this.resume();
-    const tabs = route.tab ? [...SHELL_OPENS, ...routes.filter((r) => r.tab).map((r) => r.path)] : [];
-    this.enqueue(routes, [...(OPENS[route.path] ?? []), ...tabs]);
+    // From a tab, the other tabs first: the bar is the likeliest next tap.
+    const tabs = route.tab ? routes.filter((r) => r.tab).map((r) => r.path) : [];
+    this.enqueue(routes, [...tabs, ...(OPENS[route.path] ?? []), ...(route.tab ? SHELL_OPENS : [])]);
     if (!this.firstDrawn) {
       this.firstDrawn = true;
       this.queue.unshift(...this.early.splice(0).map((run) => ({ run })));
@@ -221,7 +223,8 @@ export class IdlePrefetch {
     this.busy = true;
     this.idle((slice) => {
       this.busy = false;
-      if (this.paused || (!slice.didTimeout && slice.timeRemaining() < MIN_SLICE_MS)) {
+      // A fetch only adds a few elements to the page; a job that runs code needs a slice with time in it.
+      if (this.paused || ('run' in next && !slice.didTimeout && slice.timeRemaining() < MIN_SLICE_MS)) {
         this.queue.unshift(next);
         this.drain();
         return;
