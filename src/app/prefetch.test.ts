@@ -27,6 +27,8 @@ function slices() {
   const fetched: string[] = [];
   const frames: Array<() => void> = [];
   const fetch = vi.fn(async (f: string) => void fetched.push(f));
+  const evaluated: string[] = [];
+  const evaluate = vi.fn(async (f: string) => void evaluated.push(f));
   const runAll = async (left = 50, didTimeout = false) => {
     // Each piece starts only once the one before has finished.
     while (waiting.length > 0) {
@@ -34,7 +36,17 @@ function slices() {
       await new Promise((r) => setTimeout(r, 0));
     }
   };
-  return { idle: (run: (s: Slice) => void) => waiting.push(run), waiting, fetched, fetch, frames, frame: (run: () => void) => frames.push(run), runAll };
+  return {
+    idle: (run: (s: Slice) => void) => waiting.push(run),
+    waiting,
+    fetched,
+    fetch,
+    evaluated,
+    evaluate,
+    frames,
+    frame: (run: () => void) => frames.push(run),
+    runAll,
+  };
 }
 
 const TABS: Array<[string, boolean]> = [
@@ -50,23 +62,25 @@ const TABS: Array<[string, boolean]> = [
 ];
 
 describe('fetching code ahead of need', () => {
-  it('fetches, without running it, every tab, then what a drawn tab opens and what the shell opens, each file once; then the later jobs', async () => {
+  it('fetches every tab, then what a drawn tab opens and what the shell opens, each file once; then the later jobs, then the modules one by one', async () => {
     const t = table(TABS);
     const later = vi.fn(async () => undefined);
     const s = slices();
-    const p = new IdlePrefetch(t.code, [later], s.idle, s.fetch, s.frame);
+    const p = new IdlePrefetch(t.code, [later], s.idle, s.fetch, s.frame, s.evaluate);
     p.drawn(t.routes, t.at('/ferries'));
     expect(s.fetched).toEqual([]);
     await s.runAll();
     expect(s.fetched).toEqual(['/.js', 'shared.js', '/ferries.js', '/trips.js', '/ferries/book.js', '/wallet.js', '/notifications.js', '/login.js']);
-    expect(t.ran).toEqual([]);
     expect(later).toHaveBeenCalledTimes(1);
+    // Then each module on its own, those it imports first; the screens themselves are not drawn.
+    expect(s.evaluated).toEqual(['shared.js', '/.js', '/ferries.js', '/trips.js', '/ferries/book.js', '/wallet.js', '/notifications.js', '/login.js']);
+    expect(t.ran).toEqual([]);
   });
 
   it('after the first screen, fetches only what a page opens, and nothing twice', async () => {
     const t = table(TABS);
     const s = slices();
-    const p = new IdlePrefetch(t.code, [], s.idle, s.fetch, s.frame);
+    const p = new IdlePrefetch(t.code, [], s.idle, s.fetch, s.frame, s.evaluate);
     p.drawn(t.routes, t.at('/'));
     await s.runAll();
     s.fetched.length = 0;
@@ -77,21 +91,27 @@ describe('fetching code ahead of need', () => {
     expect(s.fetched).toEqual(['/ferries/booking/:id.js']);
   });
 
-  it('fetches in any idle slice, but runs a job only in one with time left or forced by the time-out', async () => {
+  it('fetches in any idle slice; runs a job in one with time left or forced by the time-out, a module only in one with time left', async () => {
     const t = table([['/ferries', true]]);
     const s = slices();
     const later = vi.fn(async () => undefined);
-    const p = new IdlePrefetch(t.code, [later], s.idle, s.fetch, s.frame);
+    const p = new IdlePrefetch(t.code, [later], s.idle, s.fetch, s.frame, s.evaluate);
     p.drawn(t.routes, t.at('/ferries'));
-    s.waiting.shift()!({ timeRemaining: () => 3, didTimeout: false });
-    await new Promise((r) => setTimeout(r, 0));
+    const slice = async (left: number, didTimeout = false) => {
+      s.waiting.shift()!({ timeRemaining: () => left, didTimeout });
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await slice(3);
     expect(s.fetched).toEqual(['/ferries.js', 'shared.js']);
-    // The job's slices keep coming short: it waits for each next one.
-    for (let i = 0; i < 3; i++) s.waiting.shift()!({ timeRemaining: () => 3, didTimeout: false });
+    await slice(3);
     expect(later).not.toHaveBeenCalled();
-    expect(s.waiting).toHaveLength(1);
-    await s.runAll(0, true);
+    await slice(0, true);
     expect(later).toHaveBeenCalledTimes(1);
+    await slice(0, true);
+    await slice(15);
+    expect(s.evaluated).toEqual([]);
+    await s.runAll(30);
+    expect(s.evaluated).toEqual(['shared.js', '/ferries.js']);
   });
 
   it('goes on after a fetch or a job that fails', async () => {
@@ -102,7 +122,7 @@ describe('fetching code ahead of need', () => {
     const s = slices();
     const failing = vi.fn((f: string) => (f === '/.js' ? Promise.reject(new Error('offline')) : s.fetch(f)));
     const later = [vi.fn(() => Promise.reject(new Error('no'))), vi.fn(async () => undefined)];
-    new IdlePrefetch(t.code, later, s.idle, failing, s.frame).drawn(t.routes, t.at('/'));
+    new IdlePrefetch(t.code, later, s.idle, failing, s.frame, s.evaluate).drawn(t.routes, t.at('/'));
     await s.runAll();
     expect(s.fetched).toEqual(['shared.js', '/ferries.js']);
     expect(later[1]).toHaveBeenCalledTimes(1);
@@ -113,7 +133,7 @@ describe('holding the work back while a tap is answered', () => {
   it('starts nothing from the press until the page it opened is drawn', async () => {
     const t = table(TABS);
     const s = slices();
-    const p = new IdlePrefetch(t.code, [], s.idle, s.fetch, s.frame);
+    const p = new IdlePrefetch(t.code, [], s.idle, s.fetch, s.frame, s.evaluate);
     p.drawn(t.routes, t.at('/'));
     p.pressed();
     p.opening();
@@ -133,7 +153,7 @@ describe('holding the work back while a tap is answered', () => {
       ['/ferries', true],
     ]);
     const s = slices();
-    const p = new IdlePrefetch(t.code, [], s.idle, s.fetch, s.frame);
+    const p = new IdlePrefetch(t.code, [], s.idle, s.fetch, s.frame, s.evaluate);
     p.drawn(t.routes, t.at('/'));
     p.pressed();
     await s.runAll();
@@ -152,7 +172,7 @@ describe('holding the work back while a tap is answered', () => {
         ['/ferries', true],
       ]);
       const s = slices();
-      const p = new IdlePrefetch(t.code, [], s.idle, s.fetch, s.frame);
+      const p = new IdlePrefetch(t.code, [], s.idle, s.fetch, s.frame, s.evaluate);
       p.pressed();
       p.opening();
       p.released();
@@ -181,7 +201,7 @@ describe('work after the first screen', () => {
     const t = table([['/', true]]);
     const s = slices();
     const fetch = vi.fn(async (f: string) => void order.push(f));
-    const p = new IdlePrefetch(t.code, [], s.idle, fetch, s.frame);
+    const p = new IdlePrefetch(t.code, [], s.idle, fetch, s.frame, s.evaluate);
     p.afterFirstScreen(async () => void order.push('site view'));
     expect(s.waiting).toHaveLength(0);
     p.drawn(t.routes, t.at('/'));

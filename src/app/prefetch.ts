@@ -86,6 +86,11 @@ export function fetchFile(file: string, doc: Document = document): Promise<void>
   });
 }
 
+/** Runs one fetched module (its imports have run before it, or run with it). */
+function evaluateFile(file: string): Promise<unknown> {
+  return import(/* @vite-ignore */ `${import.meta.env.BASE_URL}${file}`);
+}
+
 /** What an idle slice tells of itself: how long it has left, and whether it was forced by the time-out. */
 export interface Slice {
   timeRemaining(): number;
@@ -117,12 +122,15 @@ const MIN_SLICE_MS = 10;
 /** A tap that opened a page nobody draws (its code failed) stops holding the work back after this. */
 const PAUSE_CAP_MS = 5000;
 
-type Work = { files: readonly string[] } | { run: Job };
+/** A module that runs ahead of need waits for an idle slice with this much time left (never for the time-out). */
+const MIN_MODULE_SLICE_MS = 20;
+
+type Work = { files: readonly string[] } | { run: Job } | { module: string };
 
 /**
- * Work ahead of need, one piece per idle slice with time left in it: once a screen is drawn, the
- * code of what it can open is fetched (not run: each screen's code runs when it is opened), after
- * the first screen the `later` jobs run. While a tap is answered, from the press until the page
+ * Work ahead of need, one piece per idle slice: once a screen is drawn, the code of what it can
+ * open is fetched without running it, and after the first screen the `later` jobs run. A fetched
+ * module then runs on its own in an idle slice with time to spare, so that a tap finds it ready. While a tap is answered, from the press until the page
  * it opened is drawn, nothing new starts.
  */
 export class IdlePrefetch {
@@ -147,6 +155,7 @@ export class IdlePrefetch {
     private readonly idle: Idle = whenIdle,
     private readonly fetch: (file: string) => Promise<void> = fetchFile,
     private readonly frames: (run: () => void) => void = (run) => afterNextPaint(() => afterNextPaint(run)),
+    private readonly evaluate: (file: string) => Promise<unknown> = evaluateFile,
   ) {}
 
   /** A screen of `route` has been drawn: a tap being answered is answered. */
@@ -223,8 +232,7 @@ export class IdlePrefetch {
     this.busy = true;
     this.idle((slice) => {
       this.busy = false;
-      // A fetch only adds a few elements to the page; a job that runs code needs a slice with time in it.
-      if (this.paused || ('run' in next && !slice.didTimeout && slice.timeRemaining() < MIN_SLICE_MS)) {
+      if (this.paused || !fits(next, slice)) {
         this.queue.unshift(next);
         this.drain();
         return;
@@ -241,10 +249,20 @@ export class IdlePrefetch {
 
   private work(w: Work): Promise<unknown> {
     if ('run' in w) return w.run();
+    if ('module' in w) return this.evaluate(w.module);
     const files = w.files.filter((f) => !this.fetched.has(f));
     for (const f of files) this.fetched.add(f);
-    return Promise.all(files.map((f) => this.fetch(f)));
+    // Once fetched, its modules run one per slice, those it imports first, after the fetches already asked for.
+    const modules = files.filter((f) => f.endsWith('.js')).reverse();
+    return Promise.all(files.map((f) => this.fetch(f))).then(() => this.queue.push(...modules.map((module) => ({ module }))));
   }
+}
+
+/** A fetch only adds a few elements to the page; a job that runs code needs a slice with time in it. */
+function fits(w: Work, slice: Slice): boolean {
+  if ('files' in w) return true;
+  if ('module' in w) return !slice.didTimeout && slice.timeRemaining() >= MIN_MODULE_SLICE_MS;
+  return slice.didTimeout || slice.timeRemaining() >= MIN_SLICE_MS;
 }
 
 let prefetch: IdlePrefetch | undefined;
