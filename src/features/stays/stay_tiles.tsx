@@ -10,6 +10,7 @@ import { Vy, textScale } from '../../widgets/vy/tokens';
 import { featuredTileView, GRID_GAP, GRID_ROW_GAP, GRID_SIDE, gridColumns, gridTileWidth, ratingText, stayTileExtent, tilePrices } from './stay_widget_rules';
 import type { HourlyMode, StayCard } from './stays_data';
 import { WishHeart } from './wish_heart';
+import { useInTurn } from '../../widgets/in_turn';
 import { useScreenWidth } from './screen_width';
 
 export { useScreenWidth } from './screen_width';
@@ -136,14 +137,16 @@ export function StayGridSliver({ cards, mode, query, onHeart }: StayGridSliverPr
   const cols = gridColumns(screen);
   const w = gridTileWidth(screen);
   const height = stayTileExtent(mode === 'Both', w, textScale());
+  // A row of tiles per task; the rows still to come keep their place, so nothing below moves.
+  const rows = useInTurn(Math.ceil(cards.length / cols), 1);
   return (
     <div
       data-testid="stay-grid"
       style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, columnGap: GRID_GAP, rowGap: GRID_ROW_GAP, padding: `0 ${GRID_SIDE}px` }}
     >
-      {cards.map((c) => (
-        <StayTile key={c.id} card={c} mode={mode} query={query} height={height} onHeart={onHeart} />
-      ))}
+      {cards.map((c, i) =>
+        i < rows * cols ? <StayTile key={c.id} card={c} mode={mode} query={query} height={height} onHeart={onHeart} /> : <div key={c.id} style={{ height }} />,
+      )}
     </div>
   );
 }
