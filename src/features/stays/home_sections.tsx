@@ -11,7 +11,7 @@ import { partnerHotelLink, SHELF_PILLS, shelfEntries, type ShelfEntry } from './
 import type { HomeScreenState } from './home_state';
 import { BookingSteps, DestinationChips, HomeHeading, HostBand, ReduroreBand } from './stay_bands';
 import { stayFeedSlivers } from './stay_feed_slivers';
-import { FeaturedStayTile } from './stay_tiles';
+import { FeaturedStayTile, offscreenSkipped } from './stay_tiles';
 import { FerryRoutes, FlightRoutes, HotelDestinations, _Postcards, _TrustBand } from './home_shelves';
 import { _TwoColumns } from './two_columns';
 import { clampScale } from './stay_widget_rules';
@@ -86,7 +86,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
   const entries = shelfEntries(st.stays, st.extras.hotels, st.kind);
   const open = (path: string) => st.openOnce(() => nav.push(path));
   const item = (e: ShelfEntry, i: number) => (
-    <div key={`${e.isPartner ? 'h' : 's'}-${i}`} role="listitem" style={{ flex: 'none', width: w, height: 0.75 * w + 132 * s, overflow: 'hidden' }}>
+    <div key={`${e.isPartner ? 'h' : 's'}-${i}`} role="listitem" style={{ flex: 'none', width: w, height: 0.75 * w + 132 * s, overflow: 'hidden', ...offscreenSkipped(0.75 * w + 132 * s) }}>
       {e.isPartner ? <PartnerHotelTile hotel={e.hotel} onOpen={open} /> : <FeaturedStayTile stay={e.stay} />}
     </div>
   );

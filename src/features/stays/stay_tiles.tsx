@@ -131,6 +131,18 @@ export interface StayGridSliverProps {
   onHeart?: (id: string, on: boolean) => void;
 }
 
+// Room around a tile for its focus ring, which a tile laid out on its own would clip.
+const FOCUS_ROOM = 4;
+
+/**
+ * A tile `height` tall that is off screen is neither laid out nor painted until it comes near: a
+ * page of tiles is laid out again whenever a text face arrives, which held a slow phone for a
+ * quarter second.
+ */
+export function offscreenSkipped(height: number): CSSProperties {
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` };
+}
+
 /** The stays grid: one column on a screen up to 360 wide, else two; tiles of one fixed height. */
 export function StayGridSliver({ cards, mode, query, onHeart }: StayGridSliverProps) {
   const screen = useScreenWidth();
@@ -145,7 +157,13 @@ export function StayGridSliver({ cards, mode, query, onHeart }: StayGridSliverPr
       style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, columnGap: GRID_GAP, rowGap: GRID_ROW_GAP, padding: `0 ${GRID_SIDE}px` }}
     >
       {cards.map((c, i) =>
-        i < rows * cols ? <StayTile key={c.id} card={c} mode={mode} query={query} height={height} onHeart={onHeart} /> : <div key={c.id} style={{ height }} />,
+        i < rows * cols ? (
+          <div key={c.id} style={{ ...offscreenSkipped(height), padding: FOCUS_ROOM, margin: -FOCUS_ROOM }}>
+            <StayTile card={c} mode={mode} query={query} height={height} onHeart={onHeart} />
+          </div>
+        ) : (
+          <div key={c.id} style={{ height }} />
+        ),
       )}
     </div>
   );
