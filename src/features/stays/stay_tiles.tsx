@@ -1,5 +1,5 @@
 import { paths } from '../../core/paths';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { pesoAmount } from '../../core/format';
@@ -131,6 +131,9 @@ export interface StayGridSliverProps {
   onHeart?: (id: string, on: boolean) => void;
 }
 
+// A row drawn later leaves the tiles drawn before it as they are.
+const GridTile = memo(StayTile);
+
 // Room around a tile for its focus ring, which a tile laid out on its own would clip.
 const FOCUS_ROOM = 4;
 
@@ -159,7 +162,7 @@ export function StayGridSliver({ cards, mode, query, onHeart }: StayGridSliverPr
       {cards.map((c, i) =>
         i < rows * cols ? (
           <div key={c.id} style={{ ...offscreenSkipped(height), padding: FOCUS_ROOM, margin: -FOCUS_ROOM }}>
-            <StayTile card={c} mode={mode} query={query} height={height} onHeart={onHeart} />
+            <GridTile card={c} mode={mode} query={query} height={height} onHeart={onHeart} />
           </div>
         ) : (
           <div key={c.id} style={{ height }} />
