@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { screenCode } from './scripts/screen_code.ts';
 
 // Ionic's packages ship as side-effect free components; marking them so lets the
 // bundler drop the ones a route never draws.
@@ -131,29 +132,12 @@ function ioniconsPerIcon(): Plugin {
   };
 }
 
-// The screen of "/" is fetched by start-up code only once the entry has run; named in the page,
-// it comes down beside the entry instead of after it.
+// The screen of "/" is asked for by start-up code only once the entry has run; its whole graph
+// named in the page comes down beside the entry instead.
 const START_SCREEN = 'src/features/stays/home_screen.tsx';
-function preloadStartScreen(): Plugin {
-  return {
-    name: 'preload-start-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(START_SCREEN));
-        if (!entry || !screen) return [];
-        const files = [screen.fileName, ...screen.imports].filter((f) => f !== entry.fileName && !entry.imports.includes(f));
-        return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
 
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking(), ionicReactPerComponent(), ioniconsPerIcon(), preloadStartScreen()],
+  plugins: [react(), ionicTreeShaking(), ionicReactPerComponent(), ioniconsPerIcon(), screenCode(START_SCREEN)],
   cacheDir: `node_modules/.vite-${process.env.APP_PORT ?? 'default'}`,
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

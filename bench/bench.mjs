@@ -1,9 +1,10 @@
-// The app against a bare toolkit tabs app, on a slow phone: cold start of "/" and three taps.
-// Prints medians of five runs, measured alternately, against the budgets. A benchmark: it
+// The app against a bare toolkit tabs app, on a slow phone: cold start of "/", and a first tab
+// visit and a push in every product (each against the bare app's tap of the same kind), with a
+// tab seen before. Prints medians of five runs, measured alternately, against the budgets. A benchmark: it
 // always exits 0 unless something could not be measured at all.
 //
 //   npm run bench                 build both apps, serve them, measure
-//   npm run bench -- --runs 3     fewer runs
+//   npm run bench -- --runs 3     fewer runs (a run takes about 90 s)
 //   npm run bench -- --no-build   reuse dist-bench/ and dist-bench-baseline/
 //   npm run bench -- --trace      also write one Chrome trace per tap and print where the time went
 import { spawn } from 'node:child_process';
@@ -12,7 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { appSteps, baselineSteps } from './steps.mjs';
-import { summariseProfile, summariseTimeline } from './trace.mjs';
+import { summariseProfile, summariseStretches, summariseTimeline } from './trace.mjs';
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
@@ -34,7 +35,9 @@ const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'Asia/Manila' };
 
-const BUDGET = { tap: 1.0, lcp: 0.7, tbt: 0.5, jsKb: 200 };
+const BUDGET = { tap: 1.0, lcp: 0.7, tbt: 0.5, jsKb: 200, longestMs: 200 };
+// The span after a cold start, with no tap, in which code fetched and the longest task are counted.
+const QUIET_SPAN_MS = 10_000;
 
 const appEnv = {
   ...process.env,
@@ -157,7 +160,11 @@ async function arm(page, target) {
     const find = () =>
       targets.some((t) =>
         [...document.querySelectorAll(t.selector)].find(
-          (el) => (!t.text || el.textContent.trim() === t.text) && (!t.within || el.closest(t.within)) && shown(el),
+          (el) =>
+            (!t.text || el.textContent.trim() === t.text) &&
+            (!t.starts || el.textContent.trim().startsWith(t.starts)) &&
+            (!t.within || el.closest(t.within)) &&
+            shown(el),
         ),
       );
     window.__tap = new Promise((resolve) => {
@@ -214,6 +221,13 @@ async function tapAndTime(page, step, timeline) {
 
 // ------------------------------------------------------------------ one run of each kind
 
+const gzipSizes = new Map();
+function gzipped(distDir, path) {
+  const file = join(distDir, path);
+  if (!gzipSizes.has(file)) gzipSizes.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+  return gzipSizes.get(file);
+}
+
 async function coldStart(browser, origin, path, distDir, traceName) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -222,8 +236,15 @@ async function coldStart(browser, origin, path, distDir, traceName) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (traceName) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(origin + path, { waitUntil: 'load' });
-  await settle(page, 3000, 30_000);
+  // Ten seconds with no tap, then until the main thread is quiet.
+  await page.waitForFunction((span) => performance.now() >= span, QUIET_SPAN_MS, { polling: 250, timeout: 60_000 });
+  await settle(page, 1500, 30_000);
   const m = await page.evaluate(() => ({
     lcp: window.__bench.lcp,
     lcpElement: window.__bench.lcpElement,
@@ -235,18 +256,31 @@ async function coldStart(browser, origin, path, distDir, traceName) {
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ start: e.startTime, path: new URL(e.name).pathname, transfer: e.transferSize })),
   }));
+  const profile = traceName ? (await cdp.send('Profiler.stop')).profile : undefined;
   await context.close();
   if (traceName) {
     console.log(`\n  ${traceName}: FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms (${m.lcpElement})`);
     console.log(summariseTimeline(0, m.lcp, { long: m.long, urls: [], res: m.res }));
+    console.log(`  ${traceName}: what ran in each stretch of 150 ms or more (slowed clock)`);
+    console.log(await summariseStretches(profile, distDir));
   }
   // Blocking time as Lighthouse counts it: each long task's time beyond 50 ms, from the first paint on.
   const tbt = m.long.filter(([s]) => s >= m.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
   // What "/" needs is what is asked for before its largest paint; prefetches come later.
   const needed = m.js.filter((r) => r.start <= m.lcp);
-  const gzip = needed.reduce((sum, r) => sum + gzipSync(readFileSync(join(distDir, r.path)), { level: 9 }).length, 0);
+  const gzipOf = (list) => list.reduce((sum, r) => sum + gzipped(distDir, r.path), 0) / 1000;
   const transfer = needed.reduce((sum, r) => sum + r.transfer, 0);
-  return { lcp: m.lcp, fcp: m.fcp, tbt, jsKb: gzip / 1000, transferKb: transfer / 1000 };
+  // The longest task a tap could meet in the first seconds after the screen is drawn.
+  const longest = Math.max(0, ...m.long.filter(([s]) => s >= m.fcp && s < QUIET_SPAN_MS).map(([, d]) => d));
+  return {
+    lcp: m.lcp,
+    fcp: m.fcp,
+    tbt,
+    jsKb: gzipOf(needed),
+    js10Kb: gzipOf(m.js.filter((r) => r.start < QUIET_SPAN_MS)),
+    transferKb: transfer / 1000,
+    longest,
+  };
 }
 
 async function taps(browser, origin, steps, traceName) {
@@ -259,6 +293,10 @@ async function taps(browser, origin, steps, traceName) {
   await page.locator(steps.ready).first().waitFor({ state: 'visible', timeout: 30_000 });
   const out = {};
   for (const step of steps.sequence) {
+    if (step.go) {
+      await step.go(page);
+      continue;
+    }
     const timeline = traceName && step.name ? { cdp, name: `${traceName}-${step.name}`, distDir: steps.distDir } : undefined;
     const ms = await tapAndTime(page, step, timeline);
     if (step.name) out[step.name] = ms;
@@ -291,6 +329,7 @@ function ratioRow(label, a, b, budget, unit = 'ms') {
 // ------------------------------------------------------------------ main
 
 async function main() {
+  const startedAt = Date.now();
   if (!flag('--no-build')) {
     console.log('Building the app and the bare app…');
     // Source maps only name the functions in a trace; the browser does not fetch them.
@@ -347,12 +386,21 @@ async function main() {
       med(cold.app, 'jsKb') <= BUDGET.jsKb ? 'ok' : 'OVER',
     ],
     ['  JavaScript, transferred', `${med(cold.app, 'transferKb').toFixed(1)} kB`, `${med(cold.bare, 'transferKb').toFixed(1)} kB`, '', '', ''],
-    ['Tap to content (4x CPU)'],
+    [`  JavaScript in the first ${QUIET_SPAN_MS / 1000} s, gzip`, `${med(cold.app, 'js10Kb').toFixed(1)} kB`, `${med(cold.bare, 'js10Kb').toFixed(1)} kB`, '', '', ''],
+    [
+      `  longest task, first paint to ${QUIET_SPAN_MS / 1000} s (worst run ${Math.round(Math.max(...cold.app.map((r) => r.longest)))} ms)`,
+      `${Math.round(med(cold.app, 'longest'))} ms`,
+      `${Math.round(med(cold.bare, 'longest'))} ms`,
+      '',
+      `≤ ${BUDGET.longestMs} ms`,
+      med(cold.app, 'longest') <= BUDGET.longestMs ? 'ok' : 'OVER',
+    ],
+    ['Tap to content (4x CPU); the bare app\'s tap of the same kind'],
     ...appSteps.sequence
       .filter((s) => s.name)
-      .map((s) => ratioRow(`  ${s.label}`, med(tap.app, s.name), med(tap.bare, s.name), BUDGET.tap)),
+      .map((s) => ratioRow(`  ${s.product}, ${s.label}`, med(tap.app, s.name), med(tap.bare, s.kind), BUDGET.tap)),
   ].map((r) => (r.length === 1 ? [r[0], '', '', '', '', ''] : r));
-  console.log(`\nMedians of ${RUNS} runs\n`);
+  console.log(`\nMedians of ${RUNS} runs (${Math.round((Date.now() - startedAt) / 1000)} s)\n`);
   console.log(table(rows));
   if (flag('--trace')) console.log(`\nTraces (chrome://tracing or the Performance panel): ${TRACE_DIR}/`);
 }

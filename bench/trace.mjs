@@ -22,7 +22,7 @@ let traceMapping;
 const maps = new Map();
 async function sourceOf(distDir, url, line, column) {
   traceMapping ??= await import('@jridgewell/trace-mapping').catch(() => null);
-  if (!traceMapping || !url) return undefined;
+  if (!traceMapping || !url || line < 0) return undefined;
   const path = new URL(url).pathname;
   if (!maps.has(path)) {
     const file = join(distDir, `${path}.map`);
@@ -37,6 +37,38 @@ async function sourceOf(distDir, url, line, column) {
 function packageOf(source) {
   const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   return m ? m[1] : source.startsWith('src/') ? source.split('/').slice(0, 3).join('/') : source;
+}
+
+/**
+ * The stretches of a profile where the main thread ran without a break of `gapMs` for at least
+ * `minMs`, each with what ran in it: the long tasks, found without the page's clock.
+ */
+export async function summariseStretches(profile, distDir, minMs = 150, gapMs = 4, top = 6) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const busy = (i) => !['(idle)', '(program)'].includes(byId.get(profile.samples[i]).callFrame.functionName);
+  const stretches = [];
+  let t = 0;
+  let from;
+  let fromT = 0;
+  let lastBusy = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += (profile.timeDeltas[i] ?? 0) / 1000;
+    if (!busy(i)) {
+      if (from !== undefined && t - lastBusy > gapMs) {
+        if (lastBusy - fromT >= minMs) stretches.push([from, i, fromT, lastBusy]);
+        from = undefined;
+      }
+      continue;
+    }
+    if (from === undefined) [from, fromT] = [i, t];
+    lastBusy = t;
+  }
+  const out = [];
+  for (const [a, b, s, e] of stretches) {
+    const part = { ...profile, samples: profile.samples.slice(a, b), timeDeltas: profile.timeDeltas.slice(a, b + 1) };
+    out.push(`  busy ${Math.round(e - s)} ms from ${Math.round(s)} ms after the profile began\n${await summariseProfile(part, distDir, top)}`);
+  }
+  return out.join('\n');
 }
 
 export async function summariseProfile(profile, distDir, top = 14) {

@@ -43,9 +43,11 @@ export interface RouteDef {
   args: RouteArgs;
   component: LazyExoticComponent<ScreenComponent> | ScreenComponent;
   load: ScreenLoader;
+  /** The module that holds the screen, by its path in the source ("features/stays/home_screen"): how its files are found to fetch them ahead. */
+  code?: string;
 }
 /** A route whose screen's code is fetched on first use (or ahead of it, through `load`). */
-export function routeDef(path: string, tab: boolean, screen: string, args: RouteArgs, load: ScreenLoader): RouteDef {
+export function routeDef(path: string, tab: boolean, screen: string, args: RouteArgs, load: ScreenLoader, code?: string): RouteDef {
   let promise: Promise<ScreenComponent> | undefined;
   let loaded: ScreenComponent | undefined;
   // A failed fetch is not kept: code fetched ahead of need may fail where a later use would not.
@@ -64,7 +66,7 @@ export function routeDef(path: string, tab: boolean, screen: string, args: Route
     const [View] = useState<ScreenComponent>(() => loaded ?? Lazy);
     return createElement(View, props);
   }
-  return { path, tab, screen, args, load: once, component: Route };
+  return { path, tab, screen, args, load: once, component: Route, code };
 }
 
 export interface RouteMatch {

@@ -1,7 +1,7 @@
 import { paths } from '../../core/paths';
 import { airplaneOutline, arrowForward, boatOutline, businessOutline, flashOutline, homeOutline, mapOutline } from 'ionicons/icons';
 import { nav } from '../../core/router';
-import { BelowTheFold } from '../../widgets/shell';
+import { useInTurn } from '../../widgets/in_turn';
 import { VyChip, VyFilterChip, VyIcon } from '../../widgets/vy/buttons';
 import { VyImage } from '../../widgets/vy/image';
 import { VySkeleton } from '../../widgets/vy/states';
@@ -11,7 +11,7 @@ import { partnerHotelLink, SHELF_PILLS, shelfEntries, type ShelfEntry } from './
 import type { HomeScreenState } from './home_state';
 import { BookingSteps, DestinationChips, HomeHeading, HostBand, ReduroreBand } from './stay_bands';
 import { stayFeedSlivers } from './stay_feed_slivers';
-import { FeaturedStayTile } from './stay_tiles';
+import { FeaturedStayTile, offscreenSkipped } from './stay_tiles';
 import { FerryRoutes, FlightRoutes, HotelDestinations, _Postcards, _TrustBand } from './home_shelves';
 import { _TwoColumns } from './two_columns';
 import { clampScale } from './stay_widget_rules';
@@ -86,7 +86,7 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
   const entries = shelfEntries(st.stays, st.extras.hotels, st.kind);
   const open = (path: string) => st.openOnce(() => nav.push(path));
   const item = (e: ShelfEntry, i: number) => (
-    <div key={`${e.isPartner ? 'h' : 's'}-${i}`} role="listitem" style={{ flex: 'none', width: w, minHeight: 0.75 * w + 132 * s }}>
+    <div key={`${e.isPartner ? 'h' : 's'}-${i}`} role="listitem" style={{ flex: 'none', width: w, minHeight: 0.75 * w + 132 * s, ...offscreenSkipped(0.75 * w + 132 * s) }}>
       {e.isPartner ? <PartnerHotelTile hotel={e.hotel} onOpen={open} /> : <FeaturedStayTile stay={e.stay} />}
     </div>
   );
@@ -119,50 +119,57 @@ function FeaturedShelf({ st, screen }: { st: HomeScreenState; screen: number }) 
   );
 }
 
+// Drawn one per task in this order (see useInTurn): each section is a short task on a slow phone.
+const STEPS = 12;
+
 /** Everything below the hero, fetched after the first screen is drawn. */
 export default function HomeSections({ st, screen }: { st: HomeScreenState; screen: number }) {
+  const shown = useInTurn(STEPS, 1);
   const sections = { display: 'flex', flexDirection: 'column', gap: Vy.space['5xl'], padding: `${Vy.space['4xl']}px ${Vy.space['2xl']}px 0` } as const;
   const showShelf = st.featuredLoading || st.stays.length > 0 || st.extras.hotels.length > 0;
   return (
     <>
       <div style={sections}>
         <Products screen={screen} />
-        <section aria-label="Where are you staying?" style={{ margin: `0 -${Vy.space['2xl']}px` }}>
-          <div style={{ padding: `0 ${Vy.space['2xl']}px` }}>
-            <HomeHeading title="Where are you staying?" />
-          </div>
-          <DestinationChips onTap={st.openPlace} />
-        </section>
-        <_Postcards stays={st.stays} />
-        {showShelf ? <FeaturedShelf st={st} screen={screen} /> : null}
-        {st.extras.destinations.length > 0 ? <HotelDestinations destinations={st.extras.destinations} /> : null}
+        {shown > 1 ? (
+          <section aria-label="Where are you staying?" style={{ margin: `0 -${Vy.space['2xl']}px` }}>
+            <div style={{ padding: `0 ${Vy.space['2xl']}px` }}>
+              <HomeHeading title="Where are you staying?" />
+            </div>
+            <DestinationChips onTap={st.openPlace} />
+          </section>
+        ) : null}
+        {shown > 2 ? <_Postcards stays={st.stays} /> : null}
+        {shown > 3 && showShelf ? <FeaturedShelf st={st} screen={screen} /> : null}
+        {shown > 4 && st.extras.destinations.length > 0 ? <HotelDestinations destinations={st.extras.destinations} /> : null}
       </div>
-      {/* A second step: mounting everything below the hero at once held a slow phone for most of a second. */}
-      <BelowTheFold>
-        <HomeSectionsLater st={st} screen={screen} />
-      </BelowTheFold>
+      {shown > 5 ? <HomeSectionsLater st={st} screen={screen} shown={shown - 5} /> : null}
     </>
   );
 }
 
-function HomeSectionsLater({ st, screen }: { st: HomeScreenState; screen: number }) {
+function HomeSectionsLater({ st, screen, shown }: { st: HomeScreenState; screen: number; shown: number }) {
   const sections = { display: 'flex', flexDirection: 'column', gap: Vy.space['5xl'], padding: `${Vy.space['5xl']}px ${Vy.space['2xl']}px ${Vy.space['2xl']}px` } as const;
   return (
     <>
       <div style={sections}>
         <FlightRoutes narrow={screen <= 360} />
-        <FerryRoutes narrow={screen <= 360} />
-        <_TrustBand />
-        <div style={{ margin: `0 -${Vy.space['2xl']}px` }}>
-          <ReduroreBand bookable={st.bookable} />
+        {shown > 1 ? <FerryRoutes narrow={screen <= 360} /> : null}
+        {shown > 2 ? <_TrustBand /> : null}
+        {shown > 3 ? (
+          <div style={{ margin: `0 -${Vy.space['2xl']}px` }}>
+            <ReduroreBand bookable={st.bookable} />
+          </div>
+        ) : null}
+        {shown > 4 ? <HomeHeading title="All stays on Ravuri" /> : null}
+      </div>
+      {shown > 4 ? stayFeedSlivers(st.feed, st.mode, () => void st.loadFeed()) : null}
+      {shown > 5 ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space['5xl'], padding: `${Vy.space['5xl']}px 0 ${Vy.space['6xl']}px` }}>
+          <BookingSteps />
+          {shown > 6 ? <HostBand /> : null}
         </div>
-        <HomeHeading title="All stays on Ravuri" />
-      </div>
-      {stayFeedSlivers(st.feed, st.mode, () => void st.loadFeed())}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: Vy.space['5xl'], padding: `${Vy.space['5xl']}px 0 ${Vy.space['6xl']}px` }}>
-        <BookingSteps />
-        <HostBand />
-      </div>
+      ) : null}
     </>
   );
 }

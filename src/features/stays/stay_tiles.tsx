@@ -1,5 +1,5 @@
 import { paths } from '../../core/paths';
-import type { ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useOpenOnce } from '../../core/open_once';
 import { nav } from '../../core/router';
 import { pesoAmount } from '../../core/format';
@@ -10,6 +10,7 @@ import { Vy, textScale } from '../../widgets/vy/tokens';
 import { featuredTileView, GRID_GAP, GRID_ROW_GAP, GRID_SIDE, gridColumns, gridTileWidth, ratingText, stayTileExtent, tilePrices } from './stay_widget_rules';
 import type { HourlyMode, StayCard } from './stays_data';
 import { WishHeart } from './wish_heart';
+import { useInTurn } from '../../widgets/in_turn';
 import { useScreenWidth } from './screen_width';
 
 export { useScreenWidth } from './screen_width';
@@ -130,20 +131,43 @@ export interface StayGridSliverProps {
   onHeart?: (id: string, on: boolean) => void;
 }
 
+// A row drawn later leaves the tiles drawn before it as they are.
+const GridTile = memo(StayTile);
+
+// Room around a tile for its focus ring, which a tile laid out on its own would clip.
+const FOCUS_ROOM = 4;
+
+/**
+ * A tile `height` tall that is off screen is neither laid out nor painted until it comes near: a
+ * page of tiles is laid out again whenever a text face arrives, which held a slow phone for a
+ * quarter second.
+ */
+export function offscreenSkipped(height: number): CSSProperties {
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` };
+}
+
 /** The stays grid: one column on a screen up to 360 wide, else two; tiles of one height at least, taller where larger text needs it. */
 export function StayGridSliver({ cards, mode, query, onHeart }: StayGridSliverProps) {
   const screen = useScreenWidth();
   const cols = gridColumns(screen);
   const w = gridTileWidth(screen);
   const height = stayTileExtent(mode === 'Both', w, textScale());
+  // A row of tiles per task; the rows still to come keep their place, so nothing below moves.
+  const rows = useInTurn(Math.ceil(cards.length / cols), 1);
   return (
     <div
       data-testid="stay-grid"
       style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, columnGap: GRID_GAP, rowGap: GRID_ROW_GAP, padding: `0 ${GRID_SIDE}px` }}
     >
-      {cards.map((c) => (
-        <StayTile key={c.id} card={c} mode={mode} query={query} height={height} onHeart={onHeart} />
-      ))}
+      {cards.map((c, i) =>
+        i < rows * cols ? (
+          <div key={c.id} style={{ ...offscreenSkipped(height), padding: FOCUS_ROOM, margin: -FOCUS_ROOM }}>
+            <GridTile card={c} mode={mode} query={query} height={height} onHeart={onHeart} />
+          </div>
+        ) : (
+          <div key={c.id} style={{ height }} />
+        ),
+      )}
     </div>
   );
 }

@@ -1,0 +1,12 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+const page = await ctx.newPage();
+await page.goto('http://127.0.0.1:5460/');
+const tab = (n) => page.locator('nav[aria-label="Products"] button', { hasText: n }).tap();
+await tab('Ferries'); await page.waitForTimeout(1500);
+await tab('Home'); await page.waitForTimeout(1500);
+await tab('Ferries'); await page.waitForTimeout(1500);
+const sel = '.rv-page:not(.rv-page-below) button:text-is("Search ferries")';
+console.log(await page.locator(sel).count(), await page.locator(sel).evaluateAll(els => els.map(e => [e.outerHTML.slice(0,200), e.getBoundingClientRect().height])));
+await b.close();

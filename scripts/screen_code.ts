@@ -1,0 +1,128 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** What is read of one chunk of the bundle. */
+export interface ChunkFacts {
+  fileName: string;
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+  /** The chunks it imports statically. */
+  imports: readonly string[];
+  css: readonly string[];
+}
+
+/** The id of the script element that carries the table of each screen's files. */
+export const CODE_TABLE_ID = 'rv-screen-code';
+
+/** `file` and every file it imports statically, directly or not, with their style sheets; each once, a file before its imports. */
+export function staticClosure(chunks: ReadonlyMap<string, ChunkFacts>, file: string): string[] {
+  const out: string[] = [];
+  const seen = new Set<string>();
+  const visit = (f: string) => {
+    if (seen.has(f)) return;
+    seen.add(f);
+    const c = chunks.get(f);
+    if (!c) return;
+    out.push(f, ...c.css.filter((s) => !seen.has(s) && seen.add(s)));
+    c.imports.forEach(visit);
+  };
+  visit(file);
+  return out;
+}
+
+/** What a lazily imported module needs beyond what the entry already brought. */
+function beyondEntry(chunks: ReadonlyMap<string, ChunkFacts>, file: string): string[] {
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  const loaded = new Set(entry ? staticClosure(chunks, entry.fileName) : []);
+  return staticClosure(chunks, file).filter((f) => !loaded.has(f));
+}
+
+/**
+ * Each lazily imported module under `root/under` (named by its path there, without the
+ * extension, "features/stays/home_screen") with the files it needs beyond the entry's.
+ */
+export function screenFiles(chunks: ReadonlyMap<string, ChunkFacts>, root: string, under: string): Record<string, string[]> {
+  const prefix = `${root.replace(/\/$/, '')}/${under.replace(/\/$/, '')}/`;
+  const table: Record<string, string[]> = {};
+  for (const c of chunks.values()) {
+    const id = c.facadeModuleId;
+    if (!c.isDynamicEntry || !id?.startsWith(prefix)) continue;
+    table[id.slice(prefix.length).replace(/\.[cm]?[jt]sx?$/, '')] = beyondEntry(chunks, c.fileName);
+  }
+  return table;
+}
+
+/** The table as the page carries it: the files once, each module naming its files by number. */
+export function packTable(table: Record<string, string[]>): { files: string[]; modules: Record<string, number[]> } {
+  const files: string[] = [];
+  const index = new Map<string, number>();
+  const modules: Record<string, number[]> = {};
+  for (const [name, list] of Object.entries(table)) {
+    modules[name] = list.map((f) => {
+      if (!index.has(f)) index.set(f, files.push(f) - 1);
+      return index.get(f)!;
+    });
+  }
+  return { files, modules };
+}
+
+/** The page's tags: preloads of the first screen's whole graph beside the entry, and the table. */
+export function screenCodeTags(chunks: ReadonlyMap<string, ChunkFacts>, root: string, first: string, base = '/'): HtmlTagDescriptor[] {
+  const table = screenFiles(chunks, root, 'src');
+  const firstFiles = table[first.replace(/^src\//, '').replace(/\.[cm]?[jt]sx?$/, '')];
+  if (!firstFiles) throw new Error(`the first screen ${first} is not imported lazily`);
+  const preload = firstFiles.map(
+    (f): HtmlTagDescriptor => ({
+      tag: 'link',
+      // A style sheet only fetched: the screen's code puts it in force when it runs.
+      attrs: f.endsWith('.css') ? { rel: 'preload', as: 'style', crossorigin: true, href: base + f } : { rel: 'modulepreload', crossorigin: true, href: base + f },
+      injectTo: 'head',
+    }),
+  );
+  // In JSON, "<" can only stand inside strings; escaped, no "</script>" can end the element early.
+  const json = JSON.stringify(packTable(table)).replace(/</g, '\\u003c');
+  return [...preload, { tag: 'script', attrs: { type: 'application/json', id: CODE_TABLE_ID }, children: json, injectTo: 'head' }];
+}
+
+type Bundle = Record<string, { type: string; fileName: string } & Partial<Omit<ChunkFacts, 'css'>> & { viteMetadata?: { importedCss: Set<string> } }>;
+
+/** The facts the plugin reads, from a bundle as Vite hands it to the page's transform. */
+export function chunkFacts(bundle: Bundle): Map<string, ChunkFacts> {
+  const out = new Map<string, ChunkFacts>();
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk') continue;
+    out.set(c.fileName, {
+      fileName: c.fileName,
+      isEntry: !!c.isEntry,
+      isDynamicEntry: !!c.isDynamicEntry,
+      facadeModuleId: c.facadeModuleId ?? null,
+      imports: c.imports ?? [],
+      css: [...(c.viteMetadata?.importedCss ?? [])],
+    });
+  }
+  return out;
+}
+
+/**
+ * The first screen's chunks named in the page, so that they come down beside the entry rather
+ * than once it has run; and, for fetching ahead, every lazily imported module's files.
+ */
+export function screenCode(first: string): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'screen-code',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        return screenCodeTags(chunkFacts(ctx.bundle as unknown as Bundle), root, first, base);
+      },
+    },
+  };
+}
