@@ -21,8 +21,6 @@ interface Case {
   allowed?: ReadonlyArray<{ text: RegExp; why: string }>;
   /** Text to scroll to for a screenshot a reader looks at. */
   shot?: string | RegExp;
-  /** Why the screen still cuts text, until it is mended. */
-  fixme?: string;
 }
 
 const d = manilaDay;
@@ -51,7 +49,7 @@ const CASES: Case[] = [
     path: `/hotels/search?d=MNL&in=${d(20)}&out=${d(22)}&r=2`,
     who: 'maria',
     ready: 'Escolta Tower',
-    fixme: '"Highest price" and "Star rating" reach past the right edge',
+    shot: 'Lowest price',
   },
   { name: 'hotel', path: `/hotels/30001?in=${d(20)}&out=${d(22)}&r=2`, who: 'maria', ready: '100 Rizal Street · Ermita' },
   { name: 'hotel booking', path: '/hotels/booking/HB-75120', who: 'maria', ready: 'Booking reference' },
@@ -107,6 +105,7 @@ test('the check finds text cut by an ellipsis, a clamp, a box or the screen, and
       <div style="width:40px;overflow-wrap:anywhere;font-size:24px">DEPARTURE</div>
       <div style="white-space:nowrap">Manila to Puerto Princesa, Manila to Cagayan de Oro, Cebu to Tagbilaran</div>
       <div style="width:120px;overflow-x:auto"><span style="white-space:nowrap">Swipe for every popular route</span></div>
+      <div style="width:120px;overflow-x:auto"><div style="display:inline-flex;overflow-x:auto;white-space:nowrap;font-size:24px">Recommended · Lowest price · Highest price · Star rating</div></div>
       <span style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Read by screen readers only</span>
       <div style="width:200px;overflow:hidden;line-height:1">Whole in its box</div>
     </body>`);
@@ -126,15 +125,12 @@ test.describe('at 200 % text', () => {
 
   for (const c of CASES) {
     test(`${c.name} shows every text whole`, async ({ page, request }, testInfo) => {
-      test.fixme(c.fixme !== undefined, c.fixme);
       if (c.who) await signInStored(page, `demo-token-${c.who}`, `u-${c.who}`);
       await page.goto(typeof c.path === 'string' ? c.path : await c.path(request));
       await expect(top(page).getByText(c.ready).first()).toBeAttached();
       await expect(top(page).locator('.vy-skeleton')).toHaveCount(0);
       // The shell's header and bottom bar are on the screen too, and are checked with the page.
-      // Words broken inside over two lines are still found on several screens and left for now.
-      const cuts = (await textCuts(page)).filter((cut) => cut.how !== 'word broken');
-      const left: TextCut[] = cuts.filter((cut) => !(c.allowed ?? []).some((a) => a.text.test(cut.text)));
+      const left: TextCut[] = (await textCuts(page)).filter((cut) => !(c.allowed ?? []).some((a) => a.text.test(cut.text)));
       expect(left, `cut on ${c.name}`).toEqual([]);
       if (c.shot) {
         await top(page).getByText(c.shot).first().scrollIntoViewIfNeeded();

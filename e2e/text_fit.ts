@@ -73,9 +73,12 @@ export async function textCuts(page: Page): Promise<TextCut[]> {
         const inner = { left: r.left + a.clientLeft, top: r.top + a.clientTop, right: r.left + a.clientLeft + a.clientWidth, bottom: r.top + a.clientTop + a.clientHeight };
         if (sideways) {
           if (scrolls(s.overflowX)) {
-            sideways = false;
-            // A strip the traveller swipes, narrower than its content: its text is reachable.
-            if (a.scrollWidth > a.clientWidth + slack && !a.classList.contains('inner-scroll')) inStrip = true;
+            // A strip the traveller swipes, narrower than its content: its text is reachable. One
+            // with room for all it holds moves nothing into view, so a strip further out may.
+            if (a.scrollWidth > a.clientWidth + slack && !a.classList.contains('inner-scroll')) {
+              inStrip = true;
+              sideways = false;
+            }
           } else if (hides(s.overflowX) && (box.left < inner.left - slack || box.right > inner.right + slack)) {
             add(text, 'cut sideways');
             sideways = false;

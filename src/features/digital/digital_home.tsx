@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { paths } from '../../core/paths';
 import type { ScreenProps } from '../../core/router';
-import { Tone, Vy, VyButton, VyEmpty, VyError, VyFitLine, VyNotice, VyPage, VyPanel, VySectionHead, VySkeleton, VySkeletonList, VyTextButton, textScale, useWidth } from '../../widgets/vy';
+import { Tone, Vy, VyButton, VyEmpty, VyError, VyFitLine, VyNotice, VyPage, VyPanel, VySectionHead, VySkeleton, VySkeletonList, VyTextButton, pairColumns, textScale, useWidth } from '../../widgets/vy';
 import { MobileFormatter, billerRoute, categoryIconPath, niceName, type BillCategory, type BillerList, type Telco } from './digital_common';
 import { DgBillerRow, DgHeroArt, DgIcon, DgLogo, DgProductCard, DgRecentOrders, DgSearchBox, DgSubHead } from './digital_views';
 import { useDigitalHomeState, type DigitalHomeState } from './digital_home_state';
@@ -339,7 +339,7 @@ function Bills({ st }: { st: DigitalHomeState }) {
 function Categories({ st, list }: { st: DigitalHomeState; list: BillerList | undefined }) {
   if (list) {
     return (
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: Vy.space.md }}>
+      <div style={{ display: 'grid', gridTemplateColumns: pairColumns, gap: Vy.space.md }}>
         {list.categories.slice(0, CATEGORIES_SHOWN).map((c, i) => (
           <BillCat key={`${c.name}-${i}`} cat={c} onTap={() => st.go(categoryRoute(c.name))} />
         ))}

@@ -34,7 +34,7 @@ function _StopsLine({ offer }: { offer: Offer }) {
   const stops = Math.min(Math.max(offer.stops, 0), 3);
   const label = stopsLabel(offer);
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Vy.space['2xs'], padding: `0 ${Vy.space.sm}px` }}>
+    <div className="vy-whole-words" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Vy.space['2xs'], padding: `0 ${Vy.space.sm}px` }}>
       <span style={Vy.body(12, { color: Vy.grey })}>{fmtDuration(offer.durationMin)}</span>
       <span style={{ position: 'relative', display: 'block', width: '100%', height: 2, background: Vy.line, borderRadius: 1 }}>
         {Array.from({ length: stops }, (_, i) => (

@@ -3,7 +3,7 @@ import { useOpenOnce } from '../../core/open_once';
 import { nav, type ScreenProps } from '../../core/router';
 import { paths } from '../../core/paths';
 import { BelowTheFold } from '../../widgets/shell';
-import { Tone, Vy, VyHero, VyHeroScene, VyNumberedStep, VyPage, VyPanel, VyPill, VyScene, VySectionHead, VySegmented, rem, rowCardStyle } from '../../widgets/vy';
+import { Tone, Vy, VyHero, VyHeroScene, VyNumberedStep, VyPage, VyPanel, VyPill, VyScene, VySectionHead, VySegmented, pairColumns, rowCardStyle } from '../../widgets/vy';
 import type { FlightQuery } from './flight_models';
 import { AirlineLogo, FlightSearchForm } from './flight_widgets';
 import { airlinesOf, cityOf, initialQuery, popularRoutes, routeQuery, type AirlineGroup, type AirlineRow } from './flights_home_rules';
@@ -69,7 +69,7 @@ export function FlightsHomeScreen(props: ScreenProps) {
           <div style={Vy.eyebrow}>POPULAR ROUTES</div>
           <VySectionHead title="Where Filipinos are flying" />
           {/* Two to a row, one when larger text needs the width for the codes. */}
-          <div style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${rem(150)}), 1fr))`, gap: Vy.space.lg }}>
+          <div style={{ display: 'grid', gridTemplateColumns: pairColumns, gap: Vy.space.lg }}>
             {popularRoutes.map(([from, to]) => (
               <_RouteCard key={`${from}-${to}`} from={from} to={to} onTap={() => st._openRoute(from, to)} />
             ))}
@@ -176,7 +176,7 @@ function _AirlineCard({ airline, onTap }: { airline: AirlineRow; onTap: () => vo
   return (
     <button
       type="button"
-      className="vy-tap"
+      className="vy-tap vy-wrap-row"
       onClick={onTap}
       style={rowCardStyle}
     >

@@ -160,7 +160,7 @@ function ReservationCard({ row, st }: { row: Reservation; st: HostReservationsSt
   const mine = busy && st.inFlight === row.id;
   return (
     <VyPanel bordered padding={16}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: Vy.space.md }}>
+      <div className="vy-wrap-row" style={{ display: 'flex', alignItems: 'flex-start', gap: Vy.space.md }}>
         <h3 className="vy-heading vy-clamp2" style={{ ...Vy.display(17, { height: 1.25 }), margin: 0, flex: 1, minWidth: 0 }}>
           {name === '' ? 'Listing' : hostCap(name)}
         </h3>

@@ -4,7 +4,7 @@ import { pesoShort } from '../../core/format';
 import { paths } from '../../core/paths';
 import { nav, type ScreenProps } from '../../core/router';
 import { useAppScope, usePlatform } from '../../core/scope';
-import { Vy, VyButton, VyEmpty, VyErrorBox, VyIcon, VyOutlineButton, VyPage, VyPanel, VyRow, VySkeleton, VySkeletonList, VySubPage } from '../../widgets/vy';
+import { Vy, VyButton, VyEmpty, VyErrorBox, VyIcon, VyOutlineButton, VyPage, VyPanel, VyRow, VySkeleton, VySkeletonList, VySubPage, pairColumns } from '../../widgets/vy';
 import { fmtDateTime, fmtDay, guestsLabel, hpeso, titleCase } from './hotels_common';
 import type { RoomOffer, RoomRate } from './hotels_records';
 import { allotmentText, distanceText, mapSearchUrl, occupancyLabel, shownAmenities, shownRates } from './hotel_detail_rules';
@@ -144,7 +144,7 @@ function _Amenities({ st, list }: { st: DetailState; list: string[] }) {
   const shown = shownAmenities(list, st.allAmenities);
   return (
     <VyPanel title="Amenities & services">
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: Vy.space.lg, rowGap: Vy.space.sm }}>
+      <div style={{ display: 'grid', gridTemplateColumns: pairColumns, columnGap: Vy.space.lg, rowGap: Vy.space.sm }}>
         {shown.items.map((a, i) => (
           <div key={`${a}-${i}`} style={{ display: 'flex', gap: Vy.space.xs, alignItems: 'flex-start', minWidth: 0 }}>
             <VyIcon icon={checkmarkCircle} size={16} color={Vy.green} style={{ flex: 'none', marginTop: 2 }} />

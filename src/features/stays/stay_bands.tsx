@@ -45,7 +45,7 @@ export function DestinationChips({ onTap }: { onTap: (d: Destination) => void })
         <div key={d.name} role="listitem" style={{ flex: 'none', display: 'flex' }}>
           <button
             type="button"
-            className="vy-tap vy-focus-inset"
+            className="vy-tap vy-focus-inset vy-grow-to-text"
             onClick={() => onTap(d)}
             style={{ width: 150, minHeight: 72, boxSizing: 'border-box', background: Vy.white, border: `1px solid ${Vy.line}`, borderRadius: 18, padding: `0 ${Vy.space['2xl']}px`, textAlign: 'left', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
           >

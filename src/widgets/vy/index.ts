@@ -4,7 +4,7 @@ import { toast } from './toast';
 import { requireLogin } from './login';
 
 export { contrastRatio, shadeToPass } from './contrast';
-export { Vy, Tone, insetsCss, rem, textScale, type VySpace, type VyTextSize, type VyColor, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
+export { Vy, Tone, insetsCss, pairColumns, rem, textScale, type VySpace, type VyTextSize, type VyColor, type TextStyle, type TextStyleOptions, type FontWeight, type Insets } from './tokens';
 export { VyDateSheet, pickDate, type VyDateSheetProps } from './date_sheet';
 export { VyPickerBody, type VyPickerBodyProps } from './picker_body';
 export { VyNumberedStep, type VyNumberedStepProps } from './numbered_step';

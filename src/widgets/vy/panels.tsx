@@ -37,7 +37,7 @@ export function VyPanel({ child, children, title, trailing, padding = 20, border
       }}
     >
       {title !== undefined ? (
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
+        <div className="vy-wrap-row" style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
           <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: 0, flex: 1, minWidth: 0 }}>{title}</h2>
           {trailing}
         </div>
@@ -159,7 +159,15 @@ function pair(item: VyInfoItem): [string, string] {
 
 const GRID_GAP = 10;
 
-/** Which tiles hold a word (a booking number, say) longer than half the grid has room for. */
+function longestWord(e: Element | null): number {
+  if (!(e instanceof HTMLElement)) return 0;
+  e.style.width = 'min-content';
+  const need = e.getBoundingClientRect().width;
+  e.style.width = '';
+  return need;
+}
+
+/** Which tiles hold a word (a booking number, a long label) longer than half the grid has room for. */
 function useWideTiles(grid: RefObject<HTMLDivElement | null>, values: readonly string[]): readonly boolean[] {
   const [wide, setWide] = useState<readonly boolean[]>([]);
   const key = values.join('\n');
@@ -170,10 +178,8 @@ function useWideTiles(grid: RefObject<HTMLDivElement | null>, values: readonly s
       const half = (el.clientWidth - GRID_GAP) / 2;
       const next = [...el.querySelectorAll<HTMLElement>('[data-vy-info-value]')].map((v) => {
         const padding = v.parentElement!.clientWidth - v.clientWidth;
-        // The value's longest word, whichever width its tile has now.
-        v.style.width = 'min-content';
-        const need = v.getBoundingClientRect().width;
-        v.style.width = '';
+        // The longest word of the value or of its letter-spaced label, whichever width its tile has now.
+        const need = Math.max(...[v, v.previousElementSibling].map(longestWord));
         return half > 0 && need > half - padding + 0.5;
       });
       setWide((prev) => (prev.length === next.length && prev.every((w, i) => w === next[i]) ? prev : next));
@@ -192,7 +198,7 @@ function useWideTiles(grid: RefObject<HTMLDivElement | null>, values: readonly s
 export function VyInfoGrid({ items }: { items: readonly VyInfoItem[] }) {
   const shown = items.map(pair).filter(([, v]) => v !== '');
   const grid = useRef<HTMLDivElement>(null);
-  const wide = useWideTiles(grid, shown.map(([, v]) => v));
+  const wide = useWideTiles(grid, shown.map(([l, v]) => `${l}\t${v}`));
   return (
     <div ref={grid} style={{ display: 'flex', flexWrap: 'wrap', gap: GRID_GAP, justifyContent: 'flex-start', width: '100%' }}>
       {shown.map(([label, value], i) => (
@@ -232,7 +238,7 @@ export interface VyRowProps {
 
 export function VyRow({ label, value, bold = false, valueColor }: VyRowProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
+    <div className="vy-wrap-row" style={{ display: 'flex', alignItems: 'flex-start', padding: '5px 0' }}>
       {/* Both shrink with their text, so a long value wraps beside its label instead of pushing it out. */}
       <span style={{ ...(bold ? Vy.body(15, { weight: 800 }) : Vy.body(15, { color: Vy.grey })), flex: '1 1 auto', overflowWrap: 'break-word' }}>{betweenWords(label)}</span>
       <span
@@ -309,7 +315,7 @@ export interface VySectionHeadProps {
 
 export function VySectionHead({ title, actionLabel, onAction }: VySectionHeadProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', padding: '8px 0 12px' }}>
+    <div className="vy-wrap-row" style={{ display: 'flex', alignItems: 'flex-end', padding: '8px 0 12px' }}>
       <h2 className="vy-heading" style={{ ...Vy.sectionTitle, margin: 0, flex: 1, minWidth: 0 }}>{title}</h2>
       {actionLabel !== undefined ? (
         <button

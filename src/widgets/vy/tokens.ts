@@ -25,6 +25,12 @@ export function rem(px: number): string {
   return `${+(px / ROOT_PX).toFixed(5)}rem`;
 }
 
+/**
+ * Grid columns two to a row on a phone at the default text size, one to a row once larger text
+ * leaves a cell less room than its words need.
+ */
+export const pairColumns = `repeat(auto-fill, minmax(min(100%, ${rem(150)}), 1fr))`;
+
 function style(family: string, size: number, defaultWeight: FontWeight, o: TextStyleOptions): TextStyle {
   const s: TextStyle = { fontFamily: family, fontSize: rem(size), fontWeight: o.weight ?? defaultWeight, color: o.color ?? Vy.ink };
   if (o.height !== undefined) s.lineHeight = o.height;
