@@ -94,7 +94,7 @@ export const appSteps = {
       `${at('/hotels/')}:not([data-path="/hotels/search"])`,
     ),
     back((page) => page.locator(`${top} button.vy-tap`).filter({ hasText: 'Select' })),
-    back('h1'),
+    back('h1:not([hidden])'),
 
     firstVisit('Flights', 'Flights', 'Fly anywhere'),
     push('Flights', '"Search flights" to the results', (page) => page.locator(top).getByRole('button', { name: 'Search flights' }).tap(), at('/flights/results')),
@@ -102,11 +102,11 @@ export const appSteps = {
 
     firstVisit('Tours', 'Tours', 'See more together'),
     push('Tours', 'a tour to its page', (page) => page.locator(top).getByRole('button', { name: 'See tour details' }).first().tap(), `${at('/tours/')}`),
-    back('h1'),
+    back('h1:not([hidden])'),
 
     firstVisit('Digital', 'Digital', 'Load, promos and bills'),
     push('Digital', 'a load tile to the load page', (page) => page.locator(`${top} button`, { hasText: /^Mobile load/ }).first().tap(), at('/load')),
-    back('h1'),
+    back('h1:not([hidden])'),
   ],
 };
 

@@ -3,6 +3,7 @@ import { PageContext, screenProps, type AppRouter, type StackEntry } from '../co
 import { AppShell, NotFoundPage, PageFailed } from '../widgets/shell';
 import { VyPage, VySubPage } from '../widgets/vy/frames';
 import { VySkeletonList } from '../widgets/vy/states';
+import { afterFadedIn } from './fade_in';
 import { afterNextPaint, usePrefetch } from './prefetch';
 import { pageChange, usePageArrival, type PageChange } from './page_arrival';
 
@@ -40,12 +41,14 @@ export function drawFramesFirst(): void {
  */
 function AfterFrame({ tab, children }: { tab: boolean; children: ReactNode }) {
   const [ready, setReady] = useState(() => !framesFirst || !firstScreenMounted);
+  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (ready) return;
     let live = true;
     const draw = () => live && setReady(true);
-    // A pushed page fades in: its first frame is all but transparent, so the screen waits for the second.
-    afterNextPaint(tab ? draw : () => afterNextPaint(draw));
+    // A pushed page fades in from all but transparent: its screen waits until the frame shows.
+    if (tab) afterNextPaint(draw);
+    else afterFadedIn(ref.current?.closest('.rv-page') ?? null, draw);
     return () => {
       live = false;
     };
@@ -53,7 +56,7 @@ function AfterFrame({ tab, children }: { tab: boolean; children: ReactNode }) {
   if (ready) return children;
   const body = (
     <VyPage>
-      <div data-page-frame="">
+      <div ref={ref} data-page-frame="">
         <VySkeletonList count={tab ? 3 : 4} height={tab ? 160 : 72} />
       </div>
     </VyPage>
