@@ -4,6 +4,7 @@ import { nav, useBackHandler } from '../../core/router';
 import { Vy } from './tokens';
 import { VyIcon, VyTextButton } from './buttons';
 import { nameOverlay } from './overlay_name';
+import { useReturnFocus } from './overlay_return';
 import { useKeyboardScroll } from './scroll_focus';
 
 /**
@@ -48,6 +49,7 @@ export function VySheet({ isOpen, onDismiss, title, label, height, children }: V
   useVyHoldBack(isOpen);
   useCloseOnBack(isOpen, modal);
   const named = () => nameOverlay(modal.current, title ?? label);
+  const returned = useReturnFocus(isOpen, modal);
   const body = useKeyboardScroll<HTMLDivElement>();
   return (
     <IonModal
@@ -55,7 +57,7 @@ export function VySheet({ isOpen, onDismiss, title, label, height, children }: V
       isOpen={isOpen}
       onWillPresent={named}
       onDidPresent={named}
-      onDidDismiss={onDismiss}
+      onDidDismiss={() => (returned(), onDismiss())}
       className={`vy-sheet${height ? ' vy-sheet-tall' : ''}`}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -176,8 +178,17 @@ export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: 
   const modal = useRef<HTMLIonModalElement>(null);
   useCloseOnBack(isOpen, modal);
   const named = () => nameOverlay(modal.current, title);
+  const returned = useReturnFocus(isOpen, modal);
   return (
-    <IonModal ref={modal} isOpen={isOpen} onWillPresent={named} onDidPresent={named} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onWillPresent={named}
+      onDidPresent={named}
+      onDidDismiss={() => (returned(), onDismiss())}
+      className="vy-dialog"
+      aria-label={title}
+    >
       <div style={{ padding: '24px 24px 12px' }}>
         <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
         {text ? <p style={{ ...Vy.bodyText, margin: 0 }}>{text}</p> : null}
