@@ -5,7 +5,7 @@ import { resetDemo, signInStored } from './support';
 // A stay booked with the keyboard alone, from the home tab to the Pay button, on a budget of presses.
 
 const MARIA = { _id: 'u-maria', firstname: 'Maria', lastname: 'Santos', email: 'maria@example.ph', phone: '9171234567' };
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/kbd/${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/kbd/${page.viewportSize()?.width}-${name}.png`, animations: 'disabled' });
 const sheet = (page: Page) => page.locator('ion-modal.vy-sheet').filter({ visible: true }).last();
 
 test.beforeEach(async ({ page, request }) => {
@@ -13,7 +13,30 @@ test.beforeEach(async ({ page, request }) => {
   await signInStored(page, 'demo-token-maria', 'u-maria', MARIA);
 });
 
+/** Every day of the open calendar lies whole inside its sheet. */
+async function expectDaysInside(page: Page) {
+  const cut = await sheet(page).evaluate((modal) => {
+    const edge = modal.getBoundingClientRect();
+    return [...modal.querySelectorAll('[role="grid"] button')]
+      .filter((b) => b.getBoundingClientRect().left < edge.left || b.getBoundingClientRect().right > edge.right)
+      .map((b) => b.getAttribute('aria-label'));
+  });
+  expect(cut).toEqual([]);
+}
+
 test('books a stay from the home tab to Pay by keyboard alone', async ({ page }) => {
+  await bookByKeyboard(page);
+});
+
+test.describe('at 150 % page zoom', () => {
+  // A 390 px phone then lays out 260 CSS px at three device pixels each.
+  test.use({ viewport: { width: 260, height: 563 }, deviceScaleFactor: 3 });
+  test('books a stay from the home tab to Pay by keyboard alone, every day of the calendar in view', async ({ page }) => {
+    await bookByKeyboard(page);
+  });
+});
+
+async function bookByKeyboard(page: Page) {
   const keys = new KeyCounter(page);
   try {
     await page.goto('/');
@@ -41,6 +64,7 @@ test('books a stay from the home tab to Pay by keyboard alone', async ({ page })
     await keys.press('ArrowRight', 2);
     await keys.press('Enter');
     await expect(dates.getByText(/· 2 nights$/)).toBeVisible();
+    await expectDaysInside(page);
     await shot(page, '2-dates');
     await keys.tabTo(dates.getByRole('button', { name: 'Save' }));
     await keys.press('Enter');
@@ -75,4 +99,4 @@ test('books a stay from the home tab to Pay by keyboard alone', async ({ page })
   } finally {
     console.log(keys.log.join('\n'));
   }
-});
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backTaken } from '../core/router';
 import { fakeNav, type FakeNav } from '../test/fake_nav';
@@ -181,7 +181,19 @@ describe('startPayment', () => {
     expect(screen.getByText('Secure payment')).toBeInTheDocument();
 
     escape();
-    fireEvent.click(await screen.findByText('Leave'));
+    const ask = await screen.findByRole('alertdialog', { name: 'Leave payment?' });
+    // Tab goes round the two answers, never to the payment behind the question.
+    const [stay, leave] = within(ask).getAllByRole('button');
+    const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey });
+    tab();
+    expect(stay).toHaveFocus();
+    tab();
+    expect(leave).toHaveFocus();
+    tab();
+    expect(stay).toHaveFocus();
+    tab(true);
+    expect(leave).toHaveFocus();
+    fireEvent.click(leave);
     await done;
     expect(pay).toHaveFocus();
     expect(wentTo()).toEqual(['/ferries/booking/FB-1']);

@@ -172,6 +172,15 @@ function LeaveDialog({ answer }: { answer: (leave: boolean) => void }) {
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="leave-payment-title"
+        onKeyDown={(e) => {
+          // Tab goes round the question's two answers: behind it lies the payment it asks about.
+          if (e.key !== 'Tab') return;
+          const buttons = Array.from(e.currentTarget.querySelectorAll('button'));
+          const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+          const to = e.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : at < 0 || at === buttons.length - 1 ? 0 : at + 1;
+          e.preventDefault();
+          buttons[to]?.focus();
+        }}
         style={{ background: '#fff', borderRadius: 20, padding: '24px 24px 12px', maxWidth: 360, width: '100%', boxSizing: 'border-box', outline: 'none' }}
       >
         <h2 id="leave-payment-title" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>

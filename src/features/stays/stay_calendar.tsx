@@ -67,6 +67,9 @@ const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', '
 const CELL = 44;
 const BAND_RADIUS = 22;
 const NAV = 40;
+// Columns may be narrower than a day's circle (a phone's page zoomed): the circle then narrows
+// with them, where fixed columns would push Saturday past the sheet's edge.
+const WEEK_COLUMNS = 'repeat(7, minmax(0, 1fr))';
 
 export interface StayCalendarProps {
   first: Date;
@@ -131,7 +134,7 @@ export function StayCalendar({ first, start, end, range, isBlocked, minNights = 
         {navButton('Next month', chevronForward, true, 1)}
       </div>
       <div role="grid" ref={grid.ref} aria-label={`${MONTHS[month.getMonth()]} ${month.getFullYear()}`}>
-        <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', margin: `${Vy.space.sm}px 0 ${Vy.space['2xs']}px` }}>
+        <div role="row" style={{ display: 'grid', gridTemplateColumns: WEEK_COLUMNS, margin: `${Vy.space.sm}px 0 ${Vy.space['2xs']}px` }}>
           {WEEKDAYS.map((w) => (
             <span key={w} role="columnheader" aria-label={WEEKDAY_NAMES[WEEKDAYS.indexOf(w)]} style={{ textAlign: 'center', ...Vy.body(12, { weight: 800, color: Vy.grey }) }}>
               {w}
@@ -139,7 +142,7 @@ export function StayCalendar({ first, start, end, range, isBlocked, minNights = 
           ))}
         </div>
         {monthWeeks(month).map((week, wi) => (
-          <div key={wi} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+          <div key={wi} role="row" style={{ display: 'grid', gridTemplateColumns: WEEK_COLUMNS }}>
             {week.map((day, col) => {
               if (!day) return <span key={col} role="gridcell" style={{ height: CELL, margin: '1px 0' }} />;
               const past = nightsBetween(firstDay, day) < 0;
@@ -179,7 +182,7 @@ export function StayCalendar({ first, start, end, range, isBlocked, minNights = 
                     data-blocked={blocked || undefined}
                     onClick={() => tap(day)}
                     style={{
-                      width: CELL,
+                      width: `min(${CELL}px, 100%)`,
                       height: CELL,
                       padding: 0,
                       display: 'flex',

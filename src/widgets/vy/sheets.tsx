@@ -4,6 +4,7 @@ import { nav, useBackHandler } from '../../core/router';
 import { Vy } from './tokens';
 import { VyIcon, VyTextButton } from './buttons';
 import { nameOverlay } from './overlay_name';
+import { useReturnFocus } from './overlay_return';
 import { useKeyboardScroll } from './scroll_focus';
 
 /**
@@ -30,6 +31,15 @@ function useCloseOnBack(isOpen: boolean, modal: RefObject<HTMLIonModalElement | 
   );
 }
 
+/** What a sheet and a dialog both hand their modal: back closes it, it is named, and the focus goes back to its opener. */
+function useOverlay(isOpen: boolean, onDismiss: () => void, name: string | undefined) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useCloseOnBack(isOpen, modal);
+  const named = () => nameOverlay(modal.current, name);
+  const returned = useReturnFocus(isOpen, modal);
+  return { ref: modal, isOpen, onWillPresent: named, onDidPresent: named, onDidDismiss: () => (returned(), onDismiss()) };
+}
+
 export interface VySheetProps {
   isOpen: boolean;
   /** Called once the sheet has gone (swipe, tap outside, back, or the screen closing it). */
@@ -44,18 +54,12 @@ export interface VySheetProps {
 
 /** A modal bottom sheet inside the safe area: white, top corners 20, drag handle. */
 export function VySheet({ isOpen, onDismiss, title, label, height, children }: VySheetProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
   useVyHoldBack(isOpen);
-  useCloseOnBack(isOpen, modal);
-  const named = () => nameOverlay(modal.current, title ?? label);
+  const overlay = useOverlay(isOpen, onDismiss, title ?? label);
   const body = useKeyboardScroll<HTMLDivElement>();
   return (
     <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      onWillPresent={named}
-      onDidPresent={named}
-      onDidDismiss={onDismiss}
+      {...overlay}
       className={`vy-sheet${height ? ' vy-sheet-tall' : ''}`}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -173,11 +177,9 @@ export interface VyDialogProps {
 
 /** A centred dialog: white, radius 20, title, text and its buttons at the end. */
 export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: VyDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  useCloseOnBack(isOpen, modal);
-  const named = () => nameOverlay(modal.current, title);
+  const overlay = useOverlay(isOpen, onDismiss, title);
   return (
-    <IonModal ref={modal} isOpen={isOpen} onWillPresent={named} onDidPresent={named} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
+    <IonModal {...overlay} className="vy-dialog" aria-label={title}>
       <div style={{ padding: '24px 24px 12px' }}>
         <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
         {text ? <p style={{ ...Vy.bodyText, margin: 0 }}>{text}</p> : null}
