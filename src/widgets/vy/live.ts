@@ -36,6 +36,8 @@ function liveRegion(): HTMLElement {
 }
 
 const announcer = createAnnouncer((text) => {
+  // The view that asked may be gone with its whole document by the time the delay is over.
+  if (typeof document === 'undefined') return;
   const el = liveRegion();
   // The same words again are still news (back to 2 guests): the region is emptied first.
   el.textContent = '';
