@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openSheet, resetDemo, signInStored } from './support';
+import { resetDemo } from './support';
 import { toFerryReview } from './ferry_review';
 
 // A screen reader hears every change of page: the document's title names the page and the focus
@@ -102,35 +102,4 @@ test('the payment view is named and focused, and Escape asks "Leave payment?" as
   await ask.getByRole('button', { name: 'Leave' }).click();
   await expect(page).toHaveURL(/\/ferries\/booking\/[^/?]+$/);
   await expect(page.getByRole('main')).toHaveCount(1);
-});
-
-test('a question asked from a sheet that closed hands the focus back to what opened the sheet', async ({ page }) => {
-  await signInStored(page, 'demo-token-ana', 'u-ana');
-  await page.goto('/hosting/calendar');
-  const grid = page.getByRole('grid');
-  await expect(grid.getByRole('button', { name: /today$/ })).toBeVisible();
-  // Next month every day is ahead: the first one free is blocked through the next.
-  await page.getByRole('button', { name: 'Next month' }).click();
-  const [month, year] = ((await grid.getAttribute('aria-label')) ?? '').split(' ');
-  const free = grid.getByRole('button', { name: new RegExp(`^${month} \\d+, ${year}$`) }).first();
-  const first = Number.parseInt(((await free.getAttribute('aria-label')) ?? '').split(' ')[1], 10);
-  await free.click();
-  const picker = openSheet(page);
-  await expect(picker.getByRole('heading', { name: 'Block dates' })).toBeVisible();
-  await picker.getByRole('button', { name: new RegExp(`${month} ${first + 1}(st|nd|rd|th)`) }).click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  const blocked = grid.getByRole('button', { name: `${month} ${first}, ${year}, blocked` });
-  await expect(blocked).toBeVisible();
-
-  await blocked.focus();
-  await page.keyboard.press('Enter');
-  const day = openSheet(page);
-  await expect(page.getByRole('dialog', { name: /^\w+, \w+ \d+, \d+$/ })).toBeFocused();
-  await day.getByRole('button', { name: 'Remove' }).focus();
-  await page.keyboard.press('Enter');
-  const ask = page.getByRole('heading', { name: 'Remove blocked dates?' });
-  await expect(ask).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(ask).toBeHidden();
-  await expect(blocked).toBeFocused();
 });

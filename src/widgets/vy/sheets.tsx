@@ -177,9 +177,10 @@ export interface VyDialogProps {
 
 /** A centred dialog: white, radius 20, title, text and its buttons at the end. */
 export function VyDialog({ isOpen, onDismiss, title, text, children, actions }: VyDialogProps) {
-  const overlay = useOverlay(isOpen, onDismiss, title);
+  const modal = useRef<HTMLIonModalElement>(null);
+  useCloseOnBack(isOpen, modal);
   return (
-    <IonModal {...overlay} className="vy-dialog" aria-label={title}>
+    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDismiss} className="vy-dialog" aria-label={title}>
       <div style={{ padding: '24px 24px 12px' }}>
         <h2 className="vy-heading" style={{ ...Vy.panelTitle, margin: '0 0 12px' }}>{title}</h2>
         {text ? <p style={{ ...Vy.bodyText, margin: 0 }}>{text}</p> : null}
