@@ -19,8 +19,8 @@ export function e2eWorkers(argv: readonly string[] = process.argv): number {
   }
   const asked = Number(env.E2E_WORKERS);
   const most = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
-  // A journey file may be named with a line to run ("e2e/x.spec.ts:12").
-  const files = new Set(argv.map((a) => a.replace(/(?::\d+)+$/, '')).filter((a) => a.endsWith('.spec.ts')));
+  // Journey files named on the command line, each perhaps with a line to run after a colon.
+  const files = new Set(argv.map((a) => a.replace(/(?::\d+)+$/, '')).filter((a) => /(?:^|\/)e2e\/[^/]+\.ts$/.test(a)));
   return files.size > 0 ? Math.min(most, files.size) : most;
 }
 
