@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { drawFramesFirst } from './router_view';
 import { renderRoute } from '../test/router';
 
@@ -28,5 +28,16 @@ describe('with frames drawn first', () => {
       expect(await screen.findByText(text)).toBeInTheDocument();
       expect(frame()).toBeNull();
     }
+  });
+
+  it("takes a back tapped on a page's frame before its screen is drawn", async () => {
+    const r = renderRoute('/', { screens: { '/': Home, '/detail': Detail } });
+    expect(await screen.findByText('home screen')).toBeInTheDocument();
+    act(() => void r.nav.push('/detail'));
+    expect(frame()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await r.settle();
+    expect(r.location()).toBe('/');
+    expect(screen.queryByText('detail screen')).toBeNull();
   });
 });

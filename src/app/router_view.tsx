@@ -1,7 +1,7 @@
 import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PageContext, screenProps, type AppRouter, type StackEntry } from '../core/router';
 import { AppShell, NotFoundPage, PageFailed } from '../widgets/shell';
-import { VyPage, VySubPage } from '../widgets/vy/frames';
+import { VyPage, VySubPageFrame } from '../widgets/vy/frames';
 import { VySkeletonList } from '../widgets/vy/states';
 import { afterFadedIn } from './fade_in';
 import { afterNextPaint, usePrefetch } from './prefetch';
@@ -54,14 +54,12 @@ function AfterFrame({ tab, children }: { tab: boolean; children: ReactNode }) {
     };
   }, [ready, tab]);
   if (ready) return children;
-  const body = (
-    <VyPage>
-      <div ref={ref} data-page-frame="">
-        <VySkeletonList count={tab ? 3 : 4} height={tab ? 160 : 72} />
-      </div>
-    </VyPage>
+  const skeleton = (
+    <div ref={ref} data-page-frame="">
+      <VySkeletonList count={tab ? 3 : 4} height={tab ? 160 : 72} />
+    </div>
   );
-  return tab ? body : <VySubPage title="" body={body} />;
+  return tab ? <VyPage>{skeleton}</VyPage> : <VySubPageFrame>{skeleton}</VySubPageFrame>;
 }
 
 /** A screen that fails to load or to draw takes down its own page, not the app. */

@@ -128,6 +128,34 @@ export function goBack(): void {
   routerGoBack();
 }
 
+const BAR_HEIGHT = 56;
+const BACK_BUTTON: CSSProperties = { width: 48, height: 48, borderRadius: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Vy.ink, marginLeft: 4 };
+
+/**
+ * A pushed page's first frame, while its screen is still to be drawn: `VySubPage`'s bar and body
+ * in plain elements, at the same places. Setting up the toolkit's bar and content area costs a slow
+ * phone a good part of what a tap may take; the screen that follows draws them.
+ */
+export function VySubPageFrame({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Vy.canvas }}>
+      <div style={{ flex: 'none', background: '#fff', boxShadow: `inset 0 -1px 0 ${Vy.line}`, paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
+        <div style={{ height: BAR_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: 'calc(var(--ion-safe-area-left, 0px) + 4px)' }}>
+          <button type="button" className="vy-tap" aria-label="Back" onClick={() => goBack()} style={BACK_BUTTON}>
+            {/* The toolkit's arrow, drawn without its icon element. */}
+            <svg viewBox="0 0 512 512" width={24} height={24} aria-hidden="true" style={{ display: 'block' }}>
+              <path d="M244 400L100 256l144-144M120 256h292" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth={48} />
+            </svg>
+          </button>
+        </div>
+      </div>
+      <div role="main" style={{ flex: 1, minHeight: 0, overflow: 'hidden', padding: insetsCss(PAGE_PADDING) }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** The frame of every page above the tab shell: app bar with a back arrow, body, optional bottom. */
 export function VySubPage({ title, body, children, bottom, actions, background, onBack }: VySubPageProps) {
   const main = useRef<HTMLDivElement>(null);
@@ -153,7 +181,7 @@ export function VySubPage({ title, body, children, bottom, actions, background, 
               className="vy-tap"
               aria-label="Back"
               onClick={() => (onBack ?? goBack)()}
-              style={{ width: 48, height: 48, borderRadius: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Vy.ink, marginLeft: 4 }}
+              style={BACK_BUTTON}
             >
               <VyIcon icon={arrowBack} size={24} />
             </button>
