@@ -3,8 +3,11 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
+import { loadRefresher } from '../widgets/vy/refresher_code';
 
 setupIonicReact({ mode: 'md' });
+// Screens draw pull-to-refresh at once when its code is at hand, as every page after the app's first does.
+await loadRefresher();
 
 // A wait for what the screen shows must not race the machine's speed: on a loaded machine a
 // query over a large tree alone can take a second. The test's own time-out stays the deadline.

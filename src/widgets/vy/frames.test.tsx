@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { VyPage, VySubPage } from './frames';
 
 function pull(container: HTMLElement) {
@@ -29,6 +29,26 @@ describe('VyPage pull-to-refresh', () => {
     expect(complete).not.toHaveBeenCalled();
     await act(async () => finish(handle));
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('VyPage pull-to-refresh code', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('comes in the first idle moment after a page is drawn; pages after it draw the gesture at once', async () => {
+    vi.resetModules();
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const fresh = await import('./frames');
+    const first = render(<fresh.VyPage onRefresh={() => {}}>x</fresh.VyPage>);
+    expect(first.container.querySelector('ion-refresher')).toBeNull();
+    expect(idle).toHaveLength(1);
+    await act(async () => idle[0]());
+    await waitFor(() => expect(first.container.querySelector('ion-refresher')).not.toBeNull());
+    const later = render(<fresh.VyPage onRefresh={() => {}}>y</fresh.VyPage>);
+    expect(later.container.querySelector('ion-refresher')).not.toBeNull();
+    expect(idle).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { goBack as routerGoBack } from '../../core/router';
 import { Vy, insetsCss, type Insets } from './tokens';
 import { VyIcon } from './buttons';
+import { loadedRefresher, loadRefresher, type RefresherView } from './refresher_code';
 
 export interface VyPageProps {
   children?: ReactNode;
@@ -16,25 +17,30 @@ export interface VyPageProps {
 
 const PAGE_PADDING: Insets = { left: 16, top: 20, right: 16, bottom: 40 };
 
+/** Pull-to-refresh's view once its code has come: fetched in the first idle moment, after the page is drawn. */
+function useRefresher(wanted: boolean): RefresherView | undefined {
+  const [view, setView] = useState(loadedRefresher);
+  useEffect(() => {
+    if (view || !wanted) return;
+    let live = true;
+    const go = () => void loadRefresher().then((r) => live && setView(() => r), () => {});
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 2000 }) : undefined;
+    if (idle === undefined) go();
+    return () => {
+      live = false;
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [view, wanted]);
+  return view;
+}
+
 /** The scrolling body of a screen; it always scrolls, also when the content is short. */
 export function VyPage({ children, padding = PAGE_PADDING, onRefresh, controller }: VyPageProps) {
+  const Refresher = useRefresher(!!onRefresh);
   return (
     <IonContent ref={controller} scrollY forceOverscroll style={{ '--background': 'transparent' } as CSSProperties}>
       {/* Transparent: the frame around it (sub-page or tab shell) paints the page colour. */}
-      {onRefresh ? (
-        <IonRefresher
-          slot="fixed"
-          className="vy-refresher"
-          onIonRefresh={(e) => {
-            const done = () => e.detail.complete();
-            Promise.resolve()
-              .then(() => onRefresh())
-              .then(done, done);
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      {onRefresh && Refresher ? <Refresher onRefresh={onRefresh} /> : null}
       {/* One pixel more than the viewport keeps it scrollable when the content is short. */}
       <div style={{ padding: insetsCss(padding), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>{children}</div>
     </IonContent>
