@@ -132,7 +132,7 @@ test('reads well at 150 % text', async ({ page }) => {
   await shot(page, '12-large-text-destinations');
   // Nothing of the tile is cut off: the pin and both lines lie inside it.
   const box = (await tile.boundingBox())!;
-  for (const part of [tile.locator('ion-icon'), tile.getByText('88 hotels')]) {
+  for (const part of [tile.locator('.vy-icon'), tile.getByText('88 hotels')]) {
     const b = (await part.boundingBox())!;
     expect(b.y).toBeGreaterThanOrEqual(box.y);
     expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height + 0.5);

@@ -290,7 +290,7 @@ describe('PaymentPanel', () => {
     renderWithApp(<Checkout />, testApp());
     const footer = screen.getByTestId('pay-footer');
     expect(footer).toHaveTextContent(/^Secure payment by eCashPay\. Refunds go to your Ravuri wallet straight away\.$/);
-    expect(footer.querySelector('ion-icon')).not.toBeNull();
+    expect(footer.querySelector('.vy-icon')).not.toBeNull();
     expect(footer.textContent).not.toContain('🔒');
   });
 });

@@ -491,7 +491,7 @@ describe('activity', () => {
     const badge = (label: string) => screen.getByText(label).closest('li')!.firstElementChild!;
     await screen.findByText('Wallet top-up');
     expect(badge('Wallet top-up').textContent).toBe('');
-    expect(badge('Wallet top-up').querySelector('ion-icon')).not.toBeNull();
+    expect(badge('Wallet top-up').querySelector('.vy-icon')).not.toBeNull();
     expect(badge('Hotel refund').textContent).toBe('↩');
   });
 

@@ -16,13 +16,26 @@ export const cakeOutline =
   '</svg>';
 
 export function VyIcon({ icon, size, color, style }: { icon: VyIconName; size: number; color?: string; style?: CSSProperties }) {
-  return (
-    <IonIcon
-      icon={icon}
-      aria-hidden="true"
-      style={{ fontSize: size, width: size, height: size, color, flex: 'none', ...style }}
-    />
-  );
+  const drawn = inlineIcon(icon);
+  const box: CSSProperties = { fontSize: size, width: size, height: size, color, flex: 'none', ...style };
+  if (!drawn) return <IonIcon icon={icon} aria-hidden="true" style={box} />;
+  // Drawn in place: the toolkit's icon element parses its picture and sets up a shadow root for
+  // every icon, a good part of what drawing a page costs a slow phone.
+  return <svg className="vy-icon ionicon" viewBox={drawn.viewBox} aria-hidden="true" focusable="false" style={box} dangerouslySetInnerHTML={drawn.inner} />;
+}
+
+const drawnIcons = new Map<string, { viewBox: string; inner: { __html: string } } | null>();
+
+/** The picture of an icon the app carries as an SVG data address, read once. */
+function inlineIcon(icon: VyIconName): { viewBox: string; inner: { __html: string } } | null {
+  let drawn = drawnIcons.get(icon);
+  if (drawn === undefined) {
+    const m = icon.startsWith('data:image/svg+xml;utf8,') ? /<svg([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(icon) : null;
+    const viewBox = m && /\bviewBox=['"]([^'"]+)['"]/.exec(m[1])?.[1];
+    drawn = m && viewBox ? { viewBox, inner: { __html: m[2] } } : null;
+    drawnIcons.set(icon, drawn);
+  }
+  return drawn;
 }
 
 export interface VyRoundButtonProps {

@@ -1,0 +1,25 @@
+import { render } from '@testing-library/react';
+import { arrowBack } from 'ionicons/icons';
+import { cakeOutline, VyIcon } from './buttons';
+
+describe('VyIcon', () => {
+  it.each([
+    ['an icon of the set', arrowBack, 1],
+    ['an icon of the kit', cakeOutline, 4],
+  ])('draws %s in place, with its picture, at its size and colour', (_name, icon, shapes) => {
+    const { container } = render(<VyIcon icon={icon} size={24} color="rgb(1, 2, 3)" />);
+    const svg = container.querySelector('svg.vy-icon')!;
+    expect(svg.getAttribute('viewBox')).toBe('0 0 512 512');
+    expect(svg.getAttribute('aria-hidden')).toBe('true');
+    expect(svg.children).toHaveLength(shapes);
+    expect(svg.firstElementChild?.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(svg).toHaveStyle({ width: '24px', height: '24px', color: 'rgb(1, 2, 3)' });
+    expect(container.querySelector('ion-icon')).toBeNull();
+  });
+
+  it('leaves an icon that is not a picture of its own (an address) to the toolkit', () => {
+    const { container } = render(<VyIcon icon="/assets/icons/ferry.svg" size={20} />);
+    expect(container.querySelector('svg.vy-icon')).toBeNull();
+    expect(container.querySelector('ion-icon')).not.toBeNull();
+  });
+});
