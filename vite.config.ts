@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { screenCode } from './scripts/screen_code.ts';
@@ -135,12 +136,19 @@ function ioniconsPerIcon(): Plugin {
 // The screen of "/" is asked for by start-up code only once the entry has run; its whole graph
 // named in the page comes down beside the entry instead.
 const START_SCREEN = 'src/features/stays/home_screen.tsx';
+// Opens the stored session's database while the entry is still coming down.
+const START_EARLY = 'src/start_early.ts';
 
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking(), ionicReactPerComponent(), ioniconsPerIcon(), screenCode(START_SCREEN)],
+  plugins: [react(), ionicTreeShaking(), ionicReactPerComponent(), ioniconsPerIcon(), screenCode(START_SCREEN, START_EARLY)],
   cacheDir: `node_modules/.vite-${process.env.APP_PORT ?? 'default'}`,
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   // The manifest tells scripts/bundle-size.mjs what a cold start loads.
-  build: { outDir: process.env.APP_OUT_DIR ?? 'dist', sourcemap: !!process.env.APP_SOURCEMAP, manifest: true },
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
+    sourcemap: !!process.env.APP_SOURCEMAP,
+    manifest: true,
+    rollupOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), early: fileURLToPath(new URL(START_EARLY, import.meta.url)) } },
+  },
 });

@@ -20,15 +20,26 @@ const firstVisit = (product, name, starts) => ({
   content: [heading(starts), frame(top)],
 });
 
-/** A push from the tab: what is tapped, and the page it opens (its frame or its heading). */
-const push = (product, label, tap, page) => ({
-  name: `push${product}`,
-  kind: 'push',
-  label: `push: ${label}`,
-  product,
-  tap,
-  content: [frame(page), { selector: 'h1, h2', within: page }],
-});
+/**
+ * A push from the tab: what is tapped, and the page it opens (its frame or its heading). What is
+ * tapped is first scrolled into view, untimed, as a traveller scrolls to it before tapping: the
+ * bare app's items are in view from the start, and the scroll's drawing is not the tap's.
+ */
+const push = (product, label, target, page) => [
+  {
+    go: async (p) => {
+      await target(p).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: `push${product}`,
+    kind: 'push',
+    label: `push: ${label}`,
+    product,
+    tap: (p) => target(p).tap(),
+    content: [frame(page), { selector: 'h1, h2', within: page }],
+  },
+];
 
 const shows = (page, what) => (typeof what === 'string' ? page.locator(`${top} ${what}`) : what(page)).first().waitFor({ state: 'visible', timeout: 30_000 });
 const button = (name) => (page) => page.locator(top).getByRole('button', { name, exact: true });
@@ -82,30 +93,30 @@ export const appSteps = {
     back(button('Search ferries')),
 
     firstVisit('Stays', 'Stays', 'Parang bahay'),
-    push('Stays', 'a stay tile to its listing', (page) => page.locator(`${top} [role="link"][aria-label]`).first().tap(), at('/listing/')),
+    ...push('Stays', 'a stay tile to its listing', (page) => page.locator(`${top} [role="link"][aria-label]`).first(), at('/listing/')),
     back('[role="link"][aria-label]'),
 
     firstVisit('Hotels', 'Hotels', 'Hotels for every trip'),
     walk((page) => page.locator(`${top} button`, { hasText: /^Makati\d/ }).first().tap(), (page) => page.locator(`${at('/hotels/search')} button.vy-tap`).filter({ hasText: 'Select' })),
-    push(
+    ...push(
       'Hotels',
       'a hotel of the results to its page',
-      (page) => page.locator(`${top} button.vy-tap`).filter({ hasText: 'Select' }).first().tap(),
+      (page) => page.locator(`${top} button.vy-tap`).filter({ hasText: 'Select' }).first(),
       `${at('/hotels/')}:not([data-path="/hotels/search"])`,
     ),
     back((page) => page.locator(`${top} button.vy-tap`).filter({ hasText: 'Select' })),
     back('h1:not([hidden])'),
 
     firstVisit('Flights', 'Flights', 'Fly anywhere'),
-    push('Flights', '"Search flights" to the results', (page) => page.locator(top).getByRole('button', { name: 'Search flights' }).tap(), at('/flights/results')),
+    ...push('Flights', '"Search flights" to the results', (page) => page.locator(top).getByRole('button', { name: 'Search flights' }), at('/flights/results')),
     back(button('Search flights')),
 
     firstVisit('Tours', 'Tours', 'See more together'),
-    push('Tours', 'a tour to its page', (page) => page.locator(top).getByRole('button', { name: 'See tour details' }).first().tap(), `${at('/tours/')}`),
+    ...push('Tours', 'a tour to its page', (page) => page.locator(top).getByRole('button', { name: 'See tour details' }).first(), `${at('/tours/')}`),
     back('h1:not([hidden])'),
 
     firstVisit('Digital', 'Digital', 'Load, promos and bills'),
-    push('Digital', 'a load tile to the load page', (page) => page.locator(`${top} button`, { hasText: /^Mobile load/ }).first().tap(), at('/load')),
+    ...push('Digital', 'a load tile to the load page', (page) => page.locator(`${top} button`, { hasText: /^Mobile load/ }).first(), at('/load')),
     back('h1:not([hidden])'),
   ],
 };

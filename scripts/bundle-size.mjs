@@ -1,4 +1,4 @@
-// The JavaScript a cold start on "/" loads: the entry chunk, the chunk of the home
+// The JavaScript a cold start on "/" loads: the page's scripts, the chunk of the home
 // screen that the route table loads at once, and every chunk they import statically.
 // Fails when its gzip size is above the budget.
 import { readFileSync } from 'node:fs';
@@ -17,12 +17,13 @@ try {
   process.exit(1);
 }
 
+// The page's scripts: the app's entry and the one that runs before it.
 const entries = Object.entries(manifest).filter(([, c]) => c.isEntry);
-if (entries.length !== 1) {
-  console.error(`bundle-size: expected one entry chunk, found ${entries.length}`);
+if (!entries.some(([key]) => key === 'index.html')) {
+  console.error(`bundle-size: no entry chunk for index.html among ${entries.map(([key]) => key).join(', ')}`);
   process.exit(1);
 }
-const roots = [entries[0][0]];
+const roots = entries.map(([key]) => key);
 if (manifest[HOME_SCREEN]) roots.push(HOME_SCREEN);
 else console.warn(`bundle-size: ${HOME_SCREEN} is not a chunk of its own; counting the entry only`);
 

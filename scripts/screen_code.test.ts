@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkFacts, CODE_TABLE_ID, packTable, screenCodeTags, screenFiles, staticClosure, type ChunkFacts } from './screen_code.ts';
+import { chunkFacts, CODE_TABLE_ID, earlyScriptTags, packTable, screenCodeTags, screenFiles, staticClosure, type ChunkFacts } from './screen_code.ts';
 
 const ROOT = '/app';
 
@@ -44,6 +44,12 @@ describe('the files a lazily imported module needs', () => {
     });
   });
 
+  it('leaves out what any script of the page brings, not only the first', () => {
+    const b = bundle();
+    b.set('early.js', { fileName: 'early.js', imports: ['useQuery.js'], css: [], isEntry: true, isDynamicEntry: false, facadeModuleId: `${ROOT}/src/start_early.ts` });
+    expect(screenFiles(b, ROOT, 'src')['features/ferries/ferries_screens']).toEqual(['ferries.js', 'ferry_api.js']);
+  });
+
   it('packs the table with each file written once', () => {
     const packed = packTable({ a: ['x.js', 'y.js'], b: ['y.js', 'z.js'] });
     expect(packed).toEqual({ files: ['x.js', 'y.js', 'z.js'], modules: { a: [0, 1], b: [1, 2] } });
@@ -84,5 +90,24 @@ describe('the page of the app', () => {
       'a.css': { type: 'asset', fileName: 'a.css' },
     });
     expect([...facts.values()]).toEqual([{ fileName: 'a.js', isEntry: true, isDynamicEntry: false, facadeModuleId: '/x', imports: ['b.js'], css: ['a.css'] }]);
+  });
+});
+
+describe('a script that runs before the entry', () => {
+  const chunks = () => {
+    const b = bundle();
+    b.set('early.js', { fileName: 'early.js', imports: ['runtime.js'], css: [], isEntry: true, isDynamicEntry: false, facadeModuleId: `${ROOT}/src/start_early.ts` });
+    return b;
+  };
+
+  it('is named first in the page, run as soon as it has come, with what it imports', () => {
+    expect(earlyScriptTags(chunks(), ROOT, 'src/start_early.ts', '<head></head>')).toEqual([
+      { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: '/early.js' }, injectTo: 'head-prepend' },
+      { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/runtime.js' }, injectTo: 'head-prepend' },
+    ]);
+  });
+
+  it('names no import the page already preloads', () => {
+    expect(earlyScriptTags(chunks(), ROOT, 'src/start_early.ts', '<link rel="modulepreload" href="/runtime.js">').map((t) => t.tag)).toEqual(['script']);
   });
 });

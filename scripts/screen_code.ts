@@ -32,8 +32,8 @@ export function staticClosure(chunks: ReadonlyMap<string, ChunkFacts>, file: str
 
 /** What a lazily imported module needs beyond what the entry already brought. */
 function beyondEntry(chunks: ReadonlyMap<string, ChunkFacts>, file: string): string[] {
-  const entry = [...chunks.values()].find((c) => c.isEntry);
-  const loaded = new Set(entry ? staticClosure(chunks, entry.fileName) : []);
+  // The page's own scripts (the app's entry and any other) have all come by then.
+  const loaded = new Set([...chunks.values()].filter((c) => c.isEntry).flatMap((c) => staticClosure(chunks, c.fileName)));
   return staticClosure(chunks, file).filter((f) => !loaded.has(f));
 }
 
@@ -84,6 +84,24 @@ export function screenCodeTags(chunks: ReadonlyMap<string, ChunkFacts>, root: st
   return [...preload, { tag: 'script', attrs: { type: 'application/json', id: CODE_TABLE_ID }, children: json, injectTo: 'head' }];
 }
 
+/**
+ * The tags of a module built as a page script of its own (`build.rollupOptions.input`), with what
+ * it imports and the page does not preload yet: it runs as soon as it has come, while the app's
+ * much larger entry is still on its way.
+ */
+export function earlyScriptTags(chunks: ReadonlyMap<string, ChunkFacts>, root: string, module: string, html: string, base = '/'): HtmlTagDescriptor[] {
+  const chunk = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId === `${root}/${module}`);
+  if (!chunk) throw new Error(`${module} is not built as a script of its own`);
+  const [own, ...imports] = staticClosure(chunks, chunk.fileName);
+  return [
+    // Run as soon as it has come (async), whatever else the page is still waiting for.
+    { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: base + own }, injectTo: 'head-prepend' },
+    ...imports
+      .filter((f) => !html.includes(`"${base + f}"`))
+      .map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head-prepend' })),
+  ];
+}
+
 type Bundle = Record<string, { type: string; fileName: string } & Partial<Omit<ChunkFacts, 'css'>> & { viteMetadata?: { importedCss: Set<string> } }>;
 
 /** The facts the plugin reads, from a bundle as Vite hands it to the page's transform. */
@@ -105,9 +123,10 @@ export function chunkFacts(bundle: Bundle): Map<string, ChunkFacts> {
 
 /**
  * The first screen's chunks named in the page, so that they come down beside the entry rather
- * than once it has run; and, for fetching ahead, every lazily imported module's files.
+ * than once it has run; for fetching ahead, every lazily imported module's files; and the script
+ * that runs before the entry, when there is one.
  */
-export function screenCode(first: string): Plugin {
+export function screenCode(first: string, early?: string): Plugin {
   let root = '';
   let base = '/';
   return {
@@ -119,9 +138,10 @@ export function screenCode(first: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return [];
-        return screenCodeTags(chunkFacts(ctx.bundle as unknown as Bundle), root, first, base);
+        const facts = chunkFacts(ctx.bundle as unknown as Bundle);
+        return [...screenCodeTags(facts, root, first, base), ...(early ? earlyScriptTags(facts, root, early, html, base) : [])];
       },
     },
   };

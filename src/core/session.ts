@@ -1,6 +1,7 @@
 import type { SecureStorage } from '../platform/secure_storage';
 import type { Api } from './api';
 import { str, type JsonMap } from './format';
+import { RESTORED_KEYS, SESSION_KEYS } from './session_keys';
 
 export type UserRecord = JsonMap;
 
@@ -42,7 +43,7 @@ export class Session {
   }
 }
 
-export const SESSION_KEYS = { token: 'appToken', userId: 'appUserId', user: 'appUser' } as const;
+export { SESSION_KEYS } from './session_keys';
 const KEYS = SESSION_KEYS;
 
 function asRecord(v: unknown): UserRecord | undefined {
@@ -94,7 +95,7 @@ export class SessionNotifier {
   async restore(): Promise<void> {
     const epoch = this.epoch;
     const read: Array<string | undefined> = [];
-    for (const key of [KEYS.token, KEYS.userId, KEYS.user]) {
+    for (const key of RESTORED_KEYS) {
       try {
         read.push(await this.storage.read(key));
       } catch {

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebSecureStorage } from './secure_storage';
+import { openSecureStorageEarly, WebSecureStorage } from './secure_storage';
 import { openSealedStore, SEALED_LAYOUT, type SealedLayout } from './sealed_store';
 
 const L = SEALED_LAYOUT;
@@ -115,6 +115,45 @@ describe('WebSecureStorage', () => {
     await rawPut('appUserId', (await rawAll(L.valueStore)).get('appToken'));
     await expect(s.read('appUserId')).rejects.toThrow();
     expect(await s.read('appToken')).toBe('secret');
+  });
+
+  describe('started before the app', () => {
+    const countOpens = (failures: number) => {
+      const open = vi.spyOn(indexedDB, 'open');
+      for (let i = 0; i < failures; i++) {
+        open.mockImplementationOnce(() => {
+          throw new DOMException('blocked', 'UnknownError');
+        });
+      }
+      return open;
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['takes over the opening and the reads', 0, 1],
+      ['opens and reads afresh when the early opening failed', 1, 2],
+    ])('%s', async (_name, failures, opens) => {
+      await new WebSecureStorage().write('appToken', 'stored before');
+      const open = countOpens(failures);
+      openSecureStorageEarly(['appToken', 'appUser']);
+      const s = new WebSecureStorage();
+      expect([await s.read('appToken'), await s.read('appUser')]).toEqual(['stored before', undefined]);
+      await s.write('appUser', '{}');
+      expect(await s.read('appUser')).toBe('{}');
+      expect(open).toHaveBeenCalledTimes(opens);
+    });
+
+    it('reads what was written since, not what was read early', async () => {
+      await new WebSecureStorage().write('appToken', 'old');
+      openSecureStorageEarly(['appToken']);
+      const s = new WebSecureStorage();
+      await s.write('appToken', 'new');
+      expect(await s.read('appToken')).toBe('new');
+      openSecureStorageEarly(['appToken']);
+      const t = new WebSecureStorage();
+      await t.deleteAll();
+      expect(await t.read('appToken')).toBeUndefined();
+    });
   });
 
   it('is written the same way by the page-side copy the end-to-end tests run', async () => {

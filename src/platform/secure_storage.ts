@@ -8,6 +8,31 @@ export interface SecureStorage {
   deleteAll(): Promise<void>;
 }
 
+interface EarlyStart {
+  store: Promise<SealedStore>;
+  reads: Map<string, Promise<string | undefined>>;
+}
+const startedEarly = new Map<SealedLayout, EarlyStart>();
+
+/**
+ * Starts opening the store, and reading `names` from it, before the app's own code has come:
+ * opening the database (and making its key, on a first visit) and the reads take a slow phone a
+ * good part of a second. The first `WebSecureStorage` of this layout takes both over.
+ */
+export function openSecureStorageEarly(names: readonly string[], layout: SealedLayout = SEALED_LAYOUT): void {
+  if (startedEarly.has(layout)) return;
+  const store = openSealedStore(layout);
+  store.catch(() => {});
+  const reads = new Map(
+    names.map((name) => {
+      const read = store.then((s) => s.read(name));
+      read.catch(() => {});
+      return [name, read] as const;
+    }),
+  );
+  startedEarly.set(layout, { store, reads });
+}
+
 /**
  * The browser's secure storage (see sealed_store.ts). Operations apply one after another in
  * the order they were called, so a sign-out's deleteAll can never be overtaken by a write
@@ -16,12 +41,24 @@ export interface SecureStorage {
 export class WebSecureStorage implements SecureStorage {
   private store: Promise<SealedStore> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Reads started before the app's code came, good until anything is changed. */
+  private readonly earlyReads: Map<string, Promise<string | undefined>>;
 
-  constructor(private readonly layout: SealedLayout = SEALED_LAYOUT) {}
+  private earlyStore: Promise<SealedStore> | undefined;
+
+  constructor(private readonly layout: SealedLayout = SEALED_LAYOUT) {
+    const early = startedEarly.get(layout);
+    startedEarly.delete(layout);
+    this.earlyStore = early?.store;
+    this.earlyReads = early?.reads ?? new Map();
+  }
 
   private open(): Promise<SealedStore> {
     if (!this.store) {
-      const opening = openSealedStore(this.layout);
+      // An early opening that failed is tried once more, now.
+      const early = this.earlyStore;
+      this.earlyStore = undefined;
+      const opening = early ? early.catch(() => openSealedStore(this.layout)) : openSealedStore(this.layout);
       this.store = opening;
       // A failed open (storage blocked, say) is tried again by the next operation.
       opening.catch(() => {
@@ -38,18 +75,25 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   read(key: string) {
+    const early = this.earlyReads.get(key);
+    this.earlyReads.delete(key);
+    // An early read that failed is read once more, in turn.
+    if (early) return this.run(() => early).catch(() => this.run((s) => s.read(key)));
     return this.run((s) => s.read(key));
   }
 
   write(key: string, value: string) {
+    this.earlyReads.clear();
     return this.run((s) => s.write(key, value));
   }
 
   delete(key: string) {
+    this.earlyReads.clear();
     return this.run((s) => s.remove(key));
   }
 
   deleteAll() {
+    this.earlyReads.clear();
     return this.run((s) => s.clear());
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import {
   airplaneOutline,
@@ -138,9 +138,12 @@ function HeaderButton({ label, icon, onClick }: { label: string; icon: string; o
   );
 }
 
-/** Keeps the selected tab of a row that scrolls sideways in view. */
+/**
+ * Keeps the selected tab of a row that scrolls sideways in view. After the paint: measuring the
+ * row while the tab is drawn would lay out the whole page a second time on the way to the screen.
+ */
 function useSelectedInView(row: RefObject<HTMLElement | null>, selected: number) {
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = row.current;
     const tab = el?.children[selected] as HTMLElement | undefined;
     if (!el || !tab || el.scrollWidth <= el.clientWidth) return;
