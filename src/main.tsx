@@ -6,7 +6,6 @@ import '@ionic/react/css/typography.css';
 import { createAppScope } from './core/scope';
 import { browserPlatform } from './platform/platform';
 import { startApp } from './app/app';
-import { appRouter } from './app/routes';
 import { prefetchInIdleTime } from './app/prefetch';
 import { drawFramesFirst } from './app/router_view';
 import { fetchTextFaces } from './widgets/vy/fonts';
@@ -21,11 +20,6 @@ function main(): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
   drawFramesFirst();
   prefetchInIdleTime([() => import('./widgets/hero_scenes').then((m) => m.prepareHeroScenes()), fetchTextFaces]);
-  // The first screen's code comes while the stored session is read.
-  appRouter()
-    .match(window.location.pathname)
-    ?.route.load()
-    .catch(() => {});
   void startApp(document.getElementById('root')!, createAppScope(browserPlatform()));
 }
 

@@ -3,7 +3,7 @@ import type { Root } from 'react-dom/client';
 import { startApp } from './app';
 import { buildRoutes } from './routes';
 import { createAppScope } from '../core/scope';
-import { AppRouter } from '../core/router';
+import { AppRouter, routeDef } from '../core/router';
 import { fakePlatform } from '../platform/platform';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { FakeHttp } from '../test/fake_http';
@@ -56,5 +56,29 @@ describe('start-up', () => {
     expect(scope.notifier.session.firstName).toBe('Fresh');
     expect(document.title).toBe('Home · Ravuri');
     expect(document.documentElement.lang).toBe('en-US');
+  });
+
+  it("draws nothing before the first screen's code has come either, then the shell with the screen", async () => {
+    let deliver!: () => void;
+    const code = new Promise<void>((r) => (deliver = r));
+    const Home = () => <p>home screen</p>;
+    const routes = buildRoutes().map((r) => (r.screen === 'HomeScreen' ? routeDef(r.path, true, 'HomeScreen', 'none', () => code.then(() => Home)) : r));
+    const container = document.createElement('div');
+    document.body.append(container);
+    window.history.replaceState(null, '', '/');
+    router = new AppRouter({ routes });
+
+    const started = startApp(container, createAppScope(fakePlatform(), new FakeHttp()), router);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(container).toBeEmptyDOMElement();
+
+    deliver();
+    await act(async () => {
+      root = await started;
+    });
+    expect(screen.getByText('home screen')).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
   });
 });

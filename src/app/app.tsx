@@ -54,17 +54,20 @@ export function RododeRer({ scope, router = appRouter() }: { scope: AppScope; ro
 }
 
 /**
- * Start-up after the toolkit is set up: the stored session comes back before anything
- * is drawn (restore starts the user refresh without waiting for it), then the root view.
+ * Start-up after the toolkit is set up: the stored session and the first screen's code come
+ * back before anything is drawn (restore starts the user refresh without waiting for it), then
+ * the root view, the shell and the screen in one go.
  */
-export async function startApp(container: HTMLElement, scope: AppScope, router?: AppRouter): Promise<Root> {
-  await scope.notifier.restore();
+export async function startApp(container: HTMLElement, scope: AppScope, router: AppRouter = appRouter()): Promise<Root> {
+  // A screen whose code failed draws its own failure; it holds nothing back.
+  const firstScreen = router.match(window.location.pathname)?.route.load().catch(() => undefined);
+  await Promise.all([scope.notifier.restore(), firstScreen]);
   // The site view (and the kit it draws with) is not needed to draw "/": load it after.
   afterFirstScreen(() => import('../widgets/site_view').then((m) => m.installSiteView(scope)));
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <RododeRer scope={scope} router={router ?? appRouter()} />
+      <RododeRer scope={scope} router={router} />
     </StrictMode>,
   );
   return root;
