@@ -17,8 +17,12 @@ describe('VyIcon', () => {
     expect(container.querySelector('ion-icon')).toBeNull();
   });
 
-  it('leaves an icon that is not a picture of its own (an address) to the toolkit', () => {
-    const { container } = render(<VyIcon icon="/assets/icons/ferry.svg" size={20} />);
+  it.each([
+    ['an address', '/assets/icons/ferry.svg'],
+    ['a picture with a script', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><script>alert(1)</script><path d='M0 0h1'/></svg>"],
+    ['a picture with an event handler', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path onload='alert(1)' d='M0 0h1'/></svg>"],
+  ])('leaves %s to the toolkit, which cleans what it draws', (_name, icon) => {
+    const { container } = render(<VyIcon icon={icon} size={20} />);
     expect(container.querySelector('svg.vy-icon')).toBeNull();
     expect(container.querySelector('ion-icon')).not.toBeNull();
   });

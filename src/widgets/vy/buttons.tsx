@@ -26,12 +26,15 @@ export function VyIcon({ icon, size, color, style }: { icon: VyIconName; size: n
 
 const drawnIcons = new Map<string, { viewBox: string; inner: { __html: string } } | null>();
 
+// What the toolkit's element strips from a picture; one that has any is left to it.
+const ACTIVE_CONTENT = /<\s*(script|foreignobject|iframe|embed|object)\b|\son\w+\s*=|\bhref\s*=/i;
+
 /** The picture of an icon the app carries as an SVG data address, read once. */
 function inlineIcon(icon: VyIconName): { viewBox: string; inner: { __html: string } } | null {
   let drawn = drawnIcons.get(icon);
   if (drawn === undefined) {
     const m = icon.startsWith('data:image/svg+xml;utf8,') ? /<svg([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(icon) : null;
-    const viewBox = m && /\bviewBox=['"]([^'"]+)['"]/.exec(m[1])?.[1];
+    const viewBox = m && !ACTIVE_CONTENT.test(icon) && /\bviewBox=['"]([^'"]+)['"]/.exec(m[1])?.[1];
     drawn = m && viewBox ? { viewBox, inner: { __html: m[2] } } : null;
     drawnIcons.set(icon, drawn);
   }
