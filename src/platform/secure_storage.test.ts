@@ -102,6 +102,19 @@ describe('WebSecureStorage', () => {
     expect(await s.read('appToken')).toBe('t2');
   });
 
+  it('keeps what it writes after its database was deleted under it, as clearing the site data does', async () => {
+    const s = new WebSecureStorage();
+    await s.write('appToken', 'before');
+    await new Promise<void>((resolve, reject) => {
+      const del = indexedDB.deleteDatabase(L.db);
+      del.onsuccess = () => resolve();
+      del.onerror = () => reject(del.error);
+    });
+    await s.write('appToken', 'after');
+    expect(await s.read('appUserId')).toBeUndefined();
+    expect(await new WebSecureStorage().read('appToken')).toBe('after');
+  });
+
   it('applies operations in the order they were called', async () => {
     const s = new WebSecureStorage();
     const ops = [s.write('appToken', 't'), s.write('appUser', '{}'), s.deleteAll(), s.write('appUserId', 'u')];

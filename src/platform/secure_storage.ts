@@ -69,9 +69,22 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private run<T>(op: (store: SealedStore) => Promise<T>): Promise<T> {
-    const next = this.queue.then(() => this.open()).then(op);
+    const next = this.queue.then(() => this.apply(op));
     this.queue = next.catch(() => undefined);
     return next;
+  }
+
+  private async apply<T>(op: (store: SealedStore) => Promise<T>): Promise<T> {
+    const store = await this.open();
+    try {
+      return await op(store);
+    } catch (e) {
+      // The database was deleted while the app ran (site data cleared): its connection closed
+      // under us, and every later change would be lost. A fresh database takes it.
+      if ((e as { name?: unknown } | null)?.name !== 'InvalidStateError') throw e;
+      this.store = undefined;
+      return op(await this.open());
+    }
   }
 
   read(key: string) {
