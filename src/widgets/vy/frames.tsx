@@ -15,7 +15,8 @@ export interface VyPageProps {
   controller?: Ref<HTMLIonContentElement>;
 }
 
-const PAGE_PADDING: Insets = { left: 16, top: 20, right: 16, bottom: 40 };
+const PAGE_SIDE = 16;
+const PAGE_PADDING: Insets = { left: PAGE_SIDE, top: 20, right: PAGE_SIDE, bottom: 40 };
 
 /** Pull-to-refresh's view once its code has come: fetched in the first idle moment, after the page is drawn. */
 function useRefresher(wanted: boolean): RefresherView | undefined {
@@ -155,7 +156,18 @@ export function VySubPageFrame({ children }: { children: ReactNode }) {
           </button>
         </div>
       </div>
-      <div role="main" style={{ flex: 1, minHeight: 0, overflow: 'hidden', padding: insetsCss(PAGE_PADDING) }}>
+      <div
+        role="main"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          padding: insetsCss(PAGE_PADDING),
+          // As the sub-page's body: a phone held sideways puts its notch or rounded corners at the sides.
+          paddingLeft: `calc(${PAGE_SIDE}px + env(safe-area-inset-left, 0px))`,
+          paddingRight: `calc(${PAGE_SIDE}px + env(safe-area-inset-right, 0px))`,
+        }}
+      >
         {children}
       </div>
     </div>
