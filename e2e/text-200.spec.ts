@@ -129,6 +129,11 @@ test.describe('at 200 % text', () => {
       await page.goto(typeof c.path === 'string' ? c.path : await c.path(request));
       await expect(top(page).getByText(c.ready).first()).toBeAttached();
       await expect(top(page).locator('.vy-skeleton')).toHaveCount(0);
+      // A face that is still loading measures in the fallback's widths: wait for the page's own.
+      await page.evaluate(async () => {
+        while ([...document.fonts].some((f) => f.status === 'loading')) await document.fonts.ready;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
       // The shell's header and bottom bar are on the screen too, and are checked with the page.
       const left: TextCut[] = (await textCuts(page)).filter((cut) => !(c.allowed ?? []).some((a) => a.text.test(cut.text)));
       expect(left, `cut on ${c.name}`).toEqual([]);
