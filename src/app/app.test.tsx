@@ -8,6 +8,14 @@ import { fakePlatform } from '../platform/platform';
 import { FakeSecureStorage } from '../platform/secure_storage';
 import { FakeHttp } from '../test/fake_http';
 
+/** A container for the app, with the address at "/". */
+function mountAtHome(): HTMLElement {
+  const container = document.createElement('div');
+  document.body.append(container);
+  window.history.replaceState(null, '', '/');
+  return container;
+}
+
 describe('start-up', () => {
   let root: Root | undefined;
   let router: AppRouter | undefined;
@@ -29,9 +37,7 @@ describe('start-up', () => {
     let answer!: (v: { status: number; body: unknown }) => void;
     const http = new FakeHttp().on('auth/user', () => new Promise((r) => (answer = r)));
     const scope = createAppScope(fakePlatform({ secureStorage: storage }), http);
-    const container = document.createElement('div');
-    document.body.append(container);
-    window.history.replaceState(null, '', '/');
+    const container = mountAtHome();
     router = new AppRouter({ routes: buildRoutes() });
 
     const started = startApp(container, scope, router);
@@ -63,9 +69,7 @@ describe('start-up', () => {
     const code = new Promise<void>((r) => (deliver = r));
     const Home = () => <p>home screen</p>;
     const routes = buildRoutes().map((r) => (r.screen === 'HomeScreen' ? routeDef(r.path, true, 'HomeScreen', 'none', () => code.then(() => Home)) : r));
-    const container = document.createElement('div');
-    document.body.append(container);
-    window.history.replaceState(null, '', '/');
+    const container = mountAtHome();
     router = new AppRouter({ routes });
 
     const started = startApp(container, createAppScope(fakePlatform(), new FakeHttp()), router);

@@ -24,13 +24,18 @@ export function VyIcon({ icon, size, color, style }: { icon: VyIconName; size: n
   return <svg className="vy-icon ionicon" viewBox={drawn.viewBox} aria-hidden="true" focusable="false" style={box} dangerouslySetInnerHTML={drawn.inner} />;
 }
 
-const drawnIcons = new Map<string, { viewBox: string; inner: { __html: string } } | null>();
+interface DrawnIcon {
+  viewBox: string;
+  inner: { __html: string };
+}
+
+const drawnIcons = new Map<string, DrawnIcon | null>();
 
 // What the toolkit's element strips from a picture; one that has any is left to it.
 const ACTIVE_CONTENT = /<\s*(script|foreignobject|iframe|embed|object)\b|\son\w+\s*=|\bhref\s*=/i;
 
 /** The picture of an icon the app carries as an SVG data address, read once. */
-function inlineIcon(icon: VyIconName): { viewBox: string; inner: { __html: string } } | null {
+function inlineIcon(icon: VyIconName): DrawnIcon | null {
   let drawn = drawnIcons.get(icon);
   if (drawn === undefined) {
     const m = icon.startsWith('data:image/svg+xml;utf8,') ? /<svg([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(icon) : null;

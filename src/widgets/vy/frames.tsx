@@ -149,10 +149,7 @@ export function VySubPageFrame({ children }: { children: ReactNode }) {
       <div style={{ flex: 'none', background: '#fff', boxShadow: `inset 0 -1px 0 ${Vy.line}`, paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
         <div style={{ height: BAR_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: 'calc(var(--ion-safe-area-left, 0px) + 4px)' }}>
           <button type="button" className="vy-tap" aria-label="Back" onClick={() => goBack()} style={BACK_BUTTON}>
-            {/* The toolkit's arrow, drawn without its icon element. */}
-            <svg viewBox="0 0 512 512" width={24} height={24} aria-hidden="true" style={{ display: 'block' }}>
-              <path d="M244 400L100 256l144-144M120 256h292" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth={48} />
-            </svg>
+            <VyIcon icon={arrowBack} size={24} />
           </button>
         </div>
       </div>
