@@ -118,3 +118,23 @@ describe('requests and replies', () => {
     await expect(http.send({ method: 'GET', url: 'http://h/x' })).rejects.toBeInstanceOf(TransportError);
   });
 });
+
+describe('the browser fetch', () => {
+  it('starts each request after the task that asked for it, so several asked at once do not make one long task', async () => {
+    const started: string[] = [];
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      started.push(String(input));
+      return new Response('{"ok":true}', { headers: { 'content-type': 'application/json' } });
+    });
+    try {
+      const http = new FetchHttpClient();
+      const replies = Promise.all(['https://api.test/a', 'https://api.test/b'].map((url) => http.send({ method: 'GET', url })));
+      await Promise.resolve();
+      expect(started).toEqual([]);
+      expect((await replies).map((r) => r.body)).toEqual([{ ok: true }, { ok: true }]);
+      expect(started).toEqual(['https://api.test/a', 'https://api.test/b']);
+    } finally {
+      fetch.mockRestore();
+    }
+  });
+});

@@ -1,5 +1,7 @@
 /** The app's HTTP client: fetch with the two time-outs the back end is allowed. */
 
+import { yieldToMain } from './yield_to_main';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export interface HttpRequest {
@@ -43,11 +45,18 @@ function isJsonType(type: string): boolean {
   return /[/+]json\b/i.test(type);
 }
 
+// Starting a request costs a slow phone several milliseconds; a screen that asks for a few at
+// once (the first one drawn above all) would otherwise start them all in one long task.
+const fetchInItsOwnTask: FetchLike = async (input, init) => {
+  await yieldToMain();
+  return globalThis.fetch(input, init);
+};
+
 export class FetchHttpClient implements HttpClient {
   readonly connectTimeoutMs = 20_000;
   readonly receiveTimeoutMs = 60_000;
 
-  constructor(private readonly fetchImpl: FetchLike = (i, init) => globalThis.fetch(i, init)) {}
+  constructor(private readonly fetchImpl: FetchLike = fetchInItsOwnTask) {}
 
   async send(req: HttpRequest): Promise<HttpReply> {
     const headers: Record<string, string> = { ...req.headers };

@@ -121,7 +121,7 @@ export interface HeroGlobeProps {
 export function HeroGlobe({ height, onTap, paused = false }: HeroGlobeProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const width = useWidth(box);
+  const width = useWidth(box, { afterLayout: true });
   const reduced = useReducedMotion();
   const onScreen = useOnScreen(box);
   const page = usePage();

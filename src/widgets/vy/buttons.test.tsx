@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { arrowBack } from 'ionicons/icons';
 import { cakeOutline, VyIcon } from './buttons';
 
@@ -21,9 +21,13 @@ describe('VyIcon', () => {
     ['an address', '/assets/icons/ferry.svg'],
     ['a picture with a script', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><script>alert(1)</script><path d='M0 0h1'/></svg>"],
     ['a picture with an event handler', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path onload='alert(1)' d='M0 0h1'/></svg>"],
-  ])('leaves %s to the toolkit, which cleans what it draws', (_name, icon) => {
+  ])('leaves %s to the toolkit, which cleans what it draws', async (_name, icon) => {
     const { container } = render(<VyIcon icon={icon} size={20} />);
     expect(container.querySelector('svg.vy-icon')).toBeNull();
-    expect(container.querySelector('ion-icon')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('ion-icon')).not.toBeNull());
+    const element = container.querySelector<HTMLElement & { icon?: string }>('ion-icon')!;
+    expect(element.icon).toBe(icon);
+    expect(element).toHaveStyle({ width: '20px', height: '20px' });
+    expect(element).toHaveAttribute('aria-hidden', 'true');
   });
 });

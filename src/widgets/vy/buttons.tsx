@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { lazy, Suspense, type CSSProperties } from 'react';
 import type { RovingItem } from './roving';
 import { Tone, Vy } from './tokens';
 
@@ -15,10 +14,20 @@ export const cakeOutline =
   "<path d='M80 360c29 0 29 24 59 24s29-24 58-24 30 24 59 24 29-24 59-24 29 24 58 24 30-24 59-24' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
   '</svg>';
 
+// The toolkit's icon element (and its own runtime) is not needed for the app's icons, which
+// are drawn in place; it comes with the first icon that needs it.
+const ToolkitIcon = lazy(() => import('./toolkit_icon'));
+
 export function VyIcon({ icon, size, color, style }: { icon: VyIconName; size: number; color?: string; style?: CSSProperties }) {
   const drawn = inlineIcon(icon);
   const box: CSSProperties = { fontSize: size, width: size, height: size, color, flex: 'none', ...style };
-  if (!drawn) return <IonIcon icon={icon} aria-hidden="true" style={box} />;
+  if (!drawn) {
+    return (
+      <Suspense fallback={<span aria-hidden="true" style={{ display: 'inline-block', ...box }} />}>
+        <ToolkitIcon icon={icon} style={box} />
+      </Suspense>
+    );
+  }
   // Drawn in place: the toolkit's icon element parses its picture and sets up a shadow root for
   // every icon, a good part of what drawing a page costs a slow phone.
   return <svg className="vy-icon ionicon" viewBox={drawn.viewBox} aria-hidden="true" focusable="false" style={box} dangerouslySetInnerHTML={drawn.inner} />;
