@@ -39,6 +39,19 @@ export interface LaterCodeUse {
   onFail?: () => void;
 }
 
+function whenIdle(go: () => void): () => void {
+  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 2000 }) : undefined;
+  if (idle === undefined) go();
+  return () => {
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/** Fetches the code in the first idle moment after the view is drawn, for a view that only may need it. */
+export function useCodeAhead<T>(code: LaterCode<T>): void {
+  useEffect(() => (code.loaded() ? undefined : whenIdle(() => void code.load().catch(() => {}))), [code]);
+}
+
 /** The code once it has come, for a view to draw with it. */
 export function useLaterCode<T>(code: LaterCode<T>, { ahead = true, now = false, onFail }: LaterCodeUse = {}): T | undefined {
   const [value, setValue] = useState(code.loaded);
@@ -56,17 +69,11 @@ export function useLaterCode<T>(code: LaterCode<T>, { ahead = true, now = false,
           if (live && now) failed.current?.();
         },
       );
-    if (now) {
-      go();
-      return () => {
-        live = false;
-      };
-    }
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 2000 }) : undefined;
-    if (idle === undefined) go();
+    if (now) go();
+    const cancel = now ? undefined : whenIdle(go);
     return () => {
       live = false;
-      if (idle !== undefined) cancelIdleCallback(idle);
+      cancel?.();
     };
   }, [code, value, ahead, now]);
   return value;
@@ -78,7 +85,7 @@ export function useLaterCode<T>(code: LaterCode<T>, { ahead = true, now = false,
  * gone meanwhile. It is fetched ahead in the first idle moment after the view is drawn.
  */
 export function useTapCode<T>(code: LaterCode<T>): () => Promise<T | undefined> {
-  useLaterCode(code);
+  useCodeAhead(code);
   const waiting = useRef<(() => void) | null>(null);
   const [held, setHeld] = useState(false);
   useBackHandler(

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { nav, useBackHandler } from '../../core/router';
 import { Vy } from './tokens';
 import { VyIcon } from './buttons';
-import { laterCode, useLaterCode, type LaterCode } from './later_code';
+import { laterCode, useCodeAhead, useLaterCode, type LaterCode } from './later_code';
 import type { DialogModal, SheetModal } from './sheet_modal';
 
 /**
@@ -110,7 +110,7 @@ export function sheetsOver(code: LaterCode<ModalCode>) {
    * value the sheet closed with, or undefined when it was dismissed. Render `node` once.
    */
   function useVySheet<T>(): { open: (render: (close: (value?: T) => void) => ReactNode, opts?: VySheetOptions) => Promise<T | undefined>; node: ReactNode } {
-    useLaterCode(code);
+    useCodeAhead(code);
     const [state, setState] = useState<SheetState<T> | null>(null);
     const pending = useRef<{ resolve: (v: T | undefined) => void; value: T | undefined; closing: boolean } | null>(null);
 
@@ -154,7 +154,7 @@ export function sheetsOver(code: LaterCode<ModalCode>) {
 
   /** `confirm` resolves true for the confirming button, false for the other one or a dismissal. */
   function useVyConfirm(): { confirm: (o: VyConfirmOptions) => Promise<boolean>; node: ReactNode } {
-    useLaterCode(code);
+    useCodeAhead(code);
     const [state, setState] = useState<(VyConfirmOptions & { open: boolean }) | null>(null);
     const pending = useRef<{ resolve: (v: boolean) => void; value: boolean } | null>(null);
 
