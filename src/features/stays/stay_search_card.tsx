@@ -142,7 +142,7 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
 
   const where = async () => {
     const m = await sheets();
-    if (!m || !shown.current) return;
+    if (!m) return;
     const a = await m.showPlacePicker(placeSheet.open, st.place);
     if (a && shown.current) st.setPlace(a.dest);
   };
@@ -157,7 +157,7 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
   };
   const dates = async () => {
     const m = await sheets();
-    if (!m || !shown.current) return;
+    if (!m) return;
     const a = await m.showStayDates(datesSheet.open, st.start, st.end, dayOf(clock.now()));
     if (a && shown.current) st.setDays(a);
   };
