@@ -31,7 +31,8 @@ function ionicTreeShaking(): Plugin {
       if (id.endsWith('.css')) return null;
       if (ionicReactIndex.test(id)) {
         const pure = code.replace(pureWrapperCall, '= /*@__PURE__*/ $1(').replace(topLevelComponentClass, pureClass);
-        return { code: pure, map: null, moduleSideEffects: false };
+        // ionicReactPerComponent builds the overlay wrappers (IonModal...) outside this module.
+        return { code: `${pure}\nexport { createInlineOverlayComponent };\n`, map: null, moduleSideEffects: false };
       }
       if (sideEffectFree.some((re) => re.test(id))) return { code, map: null, moduleSideEffects: false };
       return null;
@@ -40,13 +41,15 @@ function ionicTreeShaking(): Plugin {
 }
 
 // @ionic/react is one module: every wrapper any screen imports sits in the start-up chunk
-// with the element it defines (the date picker among them). A plain wrapper of one element
-// moved into a module of its own travels with the screens that draw it.
+// with the element it defines (the date picker, the modal among them). A wrapper of one
+// element moved into a module of its own travels with the screens that draw it.
 const IONIC_PART = '\0ionic-react:';
 function ionicReactPerComponent(): Plugin {
   let index: string | undefined;
   const source = () => (index ??= readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
-  const wrapper = (name: string) => new RegExp(`^const ${name} = /\\*@__PURE__\\*/ createComponent\\(\\{\\n[\\s\\S]*?^\\}\\);$`, 'm').exec(source())?.[0];
+  const plainWrapper = (name: string) => new RegExp(`^const ${name} = /\\*@__PURE__\\*/ createComponent\\(\\{\\n[\\s\\S]*?^\\}\\);$`, 'm').exec(source())?.[0];
+  const overlayWrapper = (name: string) => new RegExp(`^const ${name} = /\\*@__PURE__\\*/ createInlineOverlayComponent\\('[\\w-]+', ([\\w$]+)(?:, \\w+)?\\);$`, 'm').exec(source());
+  const wrapper = (name: string) => plainWrapper(name) ?? overlayWrapper(name)?.[0];
   const importOf = (local: string) =>
     [...source().matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)].find((m) =>
       m[1].split(',').some((n) => n.trim().split(/\s+as\s+/).pop() === local),
@@ -72,7 +75,16 @@ function ionicReactPerComponent(): Plugin {
     load(id) {
       if (!id.startsWith(IONIC_PART)) return null;
       const name = id.slice(IONIC_PART.length);
-      const body = wrapper(name);
+      const overlay = overlayWrapper(name);
+      if (overlay) {
+        const define = importOf(overlay[1]);
+        if (!define) throw new Error(`cannot take ${name} out of @ionic/react`);
+        return {
+          code: [`import { createInlineOverlayComponent } from '@ionic/react';`, `import {${define[1]}} from '${define[2]}';`, `export ${overlay[0]}`].join('\n'),
+          moduleSideEffects: false,
+        };
+      }
+      const body = plainWrapper(name);
       const locals = body ? [...body.matchAll(/^\s*(?:elementClass|defineCustomElement): ([\w$]+),?$/gm)].map((m) => m[1]) : [];
       const imports = locals.map((local) => importOf(local));
       if (!body || locals.length !== 2 || imports.some((m) => !m)) throw new Error(`cannot take ${name} out of @ionic/react`);

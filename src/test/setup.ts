@@ -1,13 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
-import { loadRefresher } from '../widgets/vy/refresher_code';
+import { refresherCode } from '../widgets/vy/refresher_code';
 
 setupIonicReact({ mode: 'md' });
-// Screens draw pull-to-refresh at once when its code is at hand, as every page after the app's first does.
-await loadRefresher();
+// Screens draw pull-to-refresh and open sheets at once when their code is at hand, as every page
+// after the app's first does. The modal's code is fetched once the test file is in, so that a
+// file's stand-in for Ionic's modal reaches it.
+await refresherCode.load();
+beforeAll(async () => {
+  await (await import('../widgets/vy/sheets')).sheetModalCode.load();
+});
 
 // A wait for what the screen shows must not race the machine's speed: on a loaded machine a
 // query over a large tree alone can take a second. The test's own time-out stays the deadline.

@@ -5,7 +5,8 @@ import { VyIcon } from '../../widgets/vy/buttons';
 import { useVySheet } from '../../widgets/vy/sheets';
 import { useAnnounce } from '../../widgets/vy/live';
 import { Vy } from '../../widgets/vy/tokens';
-import { showPlacePicker, showStayDates, type DatesAnswer, type PlaceAnswer } from './stay_search_sheets';
+import { laterCode, useTapCode } from '../../widgets/vy/later_code';
+import type { DatesAnswer, PlaceAnswer } from './stay_search_sheets';
 import { coordText, dayOf, destinationNear, plural, StayFilters, type Destination } from './stays_data';
 
 export const MIN_GUESTS = 1;
@@ -116,6 +117,9 @@ function StepButton({ icon, label, enabled, onTap }: { icon: string; label: stri
   );
 }
 
+// The place picker and the calendar are not needed to draw the card: they come when first opened.
+const sheetsCode = laterCode(() => import('./stay_search_sheets'));
+
 const Divider = () => <div style={{ height: 1, background: Vy.line, margin: `0 ${Vy.space.lg}px` }} />;
 
 /** The stay search card of the heroes and of the search screen's "Change" sheet. */
@@ -123,6 +127,7 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
   const st = useStaySearchCardState(initial);
   const placeSheet = useVySheet<PlaceAnswer>();
   const datesSheet = useVySheet<DatesAnswer>();
+  const sheets = useTapCode(sheetsCode);
   const shown = useRef(true);
   // A ref, not state: the second tap of a double tap comes before the next render.
   const submitting = useRef(false);
@@ -136,7 +141,9 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
   useAnnounce(plural(st.guests, 'guest'));
 
   const where = async () => {
-    const a = await showPlacePicker(placeSheet.open, st.place);
+    const m = await sheets();
+    if (!m) return;
+    const a = await m.showPlacePicker(placeSheet.open, st.place);
     if (a && shown.current) st.setPlace(a.dest);
   };
   const submit = () => {
@@ -149,7 +156,9 @@ export function StaySearchCard({ onSubmit, initial, onHero = false, ref }: StayS
     });
   };
   const dates = async () => {
-    const a = await showStayDates(datesSheet.open, st.start, st.end, dayOf(clock.now()));
+    const m = await sheets();
+    if (!m) return;
+    const a = await m.showStayDates(datesSheet.open, st.start, st.end, dayOf(clock.now()));
     if (a && shown.current) st.setDays(a);
   };
 

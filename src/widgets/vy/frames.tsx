@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { goBack as routerGoBack } from '../../core/router';
 import { Vy, insetsCss, type Insets } from './tokens';
 import { VyIcon } from './buttons';
-import { loadedRefresher, loadRefresher, type RefresherView } from './refresher_code';
+import { useLaterCode } from './later_code';
+import { refresherCode } from './refresher_code';
 
 export interface VyPageProps {
   children?: ReactNode;
@@ -18,26 +19,10 @@ export interface VyPageProps {
 const PAGE_SIDE = 16;
 const PAGE_PADDING: Insets = { left: PAGE_SIDE, top: 20, right: PAGE_SIDE, bottom: 40 };
 
-/** Pull-to-refresh's view once its code has come: fetched in the first idle moment, after the page is drawn. */
-function useRefresher(wanted: boolean): RefresherView | undefined {
-  const [view, setView] = useState(loadedRefresher);
-  useEffect(() => {
-    if (view || !wanted) return;
-    let live = true;
-    const go = () => void loadRefresher().then((r) => live && setView(() => r), () => {});
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 2000 }) : undefined;
-    if (idle === undefined) go();
-    return () => {
-      live = false;
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
-  }, [view, wanted]);
-  return view;
-}
-
 /** The scrolling body of a screen; it always scrolls, also when the content is short. */
 export function VyPage({ children, padding = PAGE_PADDING, onRefresh, controller }: VyPageProps) {
-  const Refresher = useRefresher(!!onRefresh);
+  // Fetched in the first idle moment after the page is drawn.
+  const Refresher = useLaterCode(refresherCode, { ahead: !!onRefresh });
   return (
     <IonContent ref={controller} scrollY forceOverscroll style={{ '--background': 'transparent' } as CSSProperties}>
       {/* Transparent: the frame around it (sub-page or tab shell) paints the page colour. */}
