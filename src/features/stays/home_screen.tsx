@@ -30,7 +30,10 @@ function Hero({ st }: { st: HomeScreenState }) {
             Local hosts across the Philippines · tap a dot
           </span>
         </p>
-        <StaySearchCard ref={st.card} initial={StayFilters.empty} onHero onSubmit={st.search} />
+        {/* At the foot of the first screen: it comes a frame after the headline, which a slow phone then paints sooner. */}
+        <BelowTheFold>
+          <StaySearchCard ref={st.card} initial={StayFilters.empty} onHero onSubmit={st.search} />
+        </BelowTheFold>
       </div>
     </section>
   );
