@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chunkFacts, CODE_TABLE_ID, earlyScriptTags, packTable, screenCodeTags, screenFiles, staticClosure, type ChunkFacts } from './screen_code.ts';
+import type { OutputBundle } from 'rolldown';
+import { chunkFacts, CODE_TABLE_ID, COMPILE_ON_LOAD, compileOnLoad, earlyScriptTags, packTable, screenCodeTags, screenFiles, startScripts, staticClosure, type ChunkFacts } from './screen_code.ts';
 
 const ROOT = '/app';
 
@@ -109,5 +110,27 @@ describe('a script that runs before the entry', () => {
 
   it('names no import the page already preloads', () => {
     expect(earlyScriptTags(chunks(), ROOT, 'src/start_early.ts', '<link rel="modulepreload" href="/runtime.js">').map((t) => t.tag)).toEqual(['script']);
+  });
+});
+
+describe('the scripts a cold start runs at once', () => {
+  it('are the page\'s scripts and the first screen\'s graph, style sheets and other screens left out', () => {
+    expect(startScripts(bundle(), ROOT, 'src/features/stays/home_screen.tsx')).toEqual(['index.js', 'runtime.js', 'home.js', 'home_state.js', 'useQuery.js', 'suspense.js', 'icon_a.js']);
+  });
+
+  it('carry the hint first, once, with their source maps a line further down', () => {
+    const out = {
+      'index.js': { type: 'chunk', code: 'import "./runtime.js";', map: { mappings: 'AAAA' } },
+      'index.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
+      'ferries.js': { type: 'chunk', code: 'export {};', map: null },
+    } as unknown as OutputBundle;
+    compileOnLoad(out, ['index.js', 'missing.js']);
+    compileOnLoad(out, ['index.js']);
+    const chunk = (f: string) => out[f] as unknown as { code: string; map: { mappings: string } | null };
+    expect(chunk('index.js').code).toBe(`${COMPILE_ON_LOAD}import "./runtime.js";`);
+    expect(COMPILE_ON_LOAD).toMatch(/^\/\/# allFunctionsCalledOnLoad\n$/);
+    expect(chunk('index.js').map!.mappings).toBe(';AAAA');
+    expect(JSON.parse((out['index.js.map'] as unknown as { source: string }).source).mappings).toBe(';AAAA');
+    expect(chunk('ferries.js').code).toBe('export {};');
   });
 });

@@ -1,3 +1,4 @@
+import type { OutputBundle } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** What is read of one chunk of the bundle. */
@@ -66,10 +67,41 @@ export function packTable(table: Record<string, string[]>): { files: string[]; m
   return { files, modules };
 }
 
+const moduleKey = (path: string) => path.replace(/^src\//, '').replace(/\.[cm]?[jt]sx?$/, '');
+
+/**
+ * With it first in a script, V8 compiles all of the script's functions on the thread that reads
+ * the script while it is coming down, rather than each one on the main thread when first called.
+ */
+export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts a cold start of the first screen runs before that screen is drawn: the page's own, and the screen's whole graph. */
+export function startScripts(chunks: ReadonlyMap<string, ChunkFacts>, root: string, first: string): string[] {
+  const page = [...chunks.values()].filter((c) => c.isEntry).flatMap((c) => staticClosure(chunks, c.fileName));
+  const screen = screenFiles(chunks, root, 'src')[moduleKey(first)] ?? [];
+  return [...new Set([...page, ...screen])].filter((f) => /\.[cm]?js$/.test(f));
+}
+
+/** Puts `COMPILE_ON_LOAD` first in each of `files`; their source maps skip the added line. */
+export function compileOnLoad(bundle: OutputBundle, files: readonly string[]): void {
+  for (const f of files) {
+    const chunk = bundle[f];
+    if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_ON_LOAD)) continue;
+    chunk.code = COMPILE_ON_LOAD + chunk.code;
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    const map = bundle[`${f}.map`];
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const json = JSON.parse(map.source) as { mappings: string };
+      json.mappings = `;${json.mappings}`;
+      map.source = JSON.stringify(json);
+    }
+  }
+}
+
 /** The page's tags: preloads of the first screen's whole graph beside the entry, and the table. */
 export function screenCodeTags(chunks: ReadonlyMap<string, ChunkFacts>, root: string, first: string, base = '/'): HtmlTagDescriptor[] {
   const table = screenFiles(chunks, root, 'src');
-  const firstFiles = table[first.replace(/^src\//, '').replace(/\.[cm]?[jt]sx?$/, '')];
+  const firstFiles = table[moduleKey(first)];
   if (!firstFiles) throw new Error(`the first screen ${first} is not imported lazily`);
   const preload = firstFiles.map(
     (f): HtmlTagDescriptor => ({
@@ -135,6 +167,13 @@ export function screenCode(first: string, early?: string): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+    },
+    generateBundle: {
+      // After Vite's own, which puts a preload table first in a script.
+      order: 'post',
+      handler(_options, bundle) {
+        compileOnLoad(bundle, startScripts(chunkFacts(bundle as unknown as Bundle), root, first));
+      },
     },
     transformIndexHtml: {
       order: 'post',
