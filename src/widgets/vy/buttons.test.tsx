@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { arrowBack } from 'ionicons/icons';
 import { cakeOutline, VyIcon } from './buttons';
 
@@ -19,8 +19,7 @@ describe('VyIcon', () => {
 
   it.each([
     ['an address', '/assets/icons/ferry.svg'],
-    ['a picture with a script', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><script>alert(1)</script><path d='M0 0h1'/></svg>"],
-    ['a picture with an event handler', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path onload='alert(1)' d='M0 0h1'/></svg>"],
+    ['a picture with an outside link', "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><image href='/assets/dot.png'/></svg>"],
   ])('leaves %s to the toolkit, which cleans what it draws', async (_name, icon) => {
     const { container } = render(<VyIcon icon={icon} size={20} />);
     expect(container.querySelector('svg.vy-icon')).toBeNull();
@@ -29,5 +28,21 @@ describe('VyIcon', () => {
     expect(element.icon).toBe(icon);
     expect(element).toHaveStyle({ width: '20px', height: '20px' });
     expect(element).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it.each([
+    ['a script', "<script>alert(1)</script><path d='M0 0h1'/>"],
+    ['an event handler', "<image href='x.png' onerror='alert(1)'/>"],
+    ['a script address', "<a href='javascript:alert(1)'><path d='M0 0h1'/></a>"],
+  ])('puts a picture with %s nowhere in the page, and keeps its place', async (_name, inner) => {
+    const { container } = render(<VyIcon icon={`data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'>${inner}</svg>`} size={20} />);
+    // Time for the toolkit's element to come, were the picture handed to it.
+    await act(async () => {
+      await import('./toolkit_icon');
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(container.querySelector('ion-icon, svg')).toBeNull();
+    expect(container.innerHTML).not.toMatch(/alert/);
+    expect(container.firstElementChild).toHaveStyle({ width: '20px', height: '20px' });
   });
 });

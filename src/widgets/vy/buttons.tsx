@@ -22,8 +22,12 @@ export function VyIcon({ icon, size, color, style }: { icon: VyIconName; size: n
   const drawn = inlineIcon(icon);
   const box: CSSProperties = { fontSize: size, width: size, height: size, color, flex: 'none', ...style };
   if (!drawn) {
+    const blank = <span aria-hidden="true" style={{ display: 'inline-block', ...box }} />;
+    // The element does not always clean such a picture before it is in the page (a handler in
+    // it has run): it would draw nothing of it anyway.
+    if (REFUSED_CONTENT.test(icon)) return blank;
     return (
-      <Suspense fallback={<span aria-hidden="true" style={{ display: 'inline-block', ...box }} />}>
+      <Suspense fallback={blank}>
         <ToolkitIcon icon={icon} style={box} />
       </Suspense>
     );
@@ -42,6 +46,8 @@ const drawnIcons = new Map<string, DrawnIcon | null>();
 
 // What the toolkit's element strips from a picture; one that has any is left to it.
 const ACTIVE_CONTENT = /<\s*(script|foreignobject|iframe|embed|object)\b|\son\w+\s*=|\bhref\s*=/i;
+// What makes the toolkit's element refuse a picture whole.
+const REFUSED_CONTENT = /<\s*(script|iframe|embed|object)\b|\son\w+\s*=|javascript:/i;
 
 /** The picture of an icon the app carries as an SVG data address, read once. */
 function inlineIcon(icon: VyIconName): DrawnIcon | null {

@@ -74,10 +74,14 @@ interface ModalCode {
   DialogModal: typeof DialogModal;
 }
 
+// The overlay waiting for the code, of each code. An overlay opened at once takes the next tap on
+// its backdrop; one still waiting does not, so a tap on another opener must not stack a second.
+const waitingFor = new WeakMap<LaterCode<ModalCode>, () => void>();
+
 /**
  * The modal's code for an overlay asked open. It opens once the code has come; when the code
- * cannot come, or back is pressed before it did, the opener hears a dismissal and the overlay
- * stays shut until it is asked open again.
+ * cannot come, back is pressed or another overlay is asked open before it did, the opener hears
+ * a dismissal and the overlay stays shut until it is asked open again.
  */
 function useModalCode(code: LaterCode<ModalCode>, isOpen: boolean, onDismiss: () => void): { modal: ModalCode | undefined; open: boolean } {
   const [gone, setGone] = useState(false);
@@ -92,7 +96,18 @@ function useModalCode(code: LaterCode<ModalCode>, isOpen: boolean, onDismiss: ()
     dismiss.current();
   };
   const modal = useLaterCode(code, { now: waiting, onFail: giveUp });
-  useBackHandler(waiting && !modal ? () => (giveUp(), true) : null);
+  const held = waiting && !modal;
+  useBackHandler(held ? () => (giveUp(), true) : null);
+  useLayoutEffect(() => {
+    if (!held) return;
+    // Reads the opener's latest onDismiss through its ref: one from any render will do.
+    const mine = () => giveUp();
+    waitingFor.get(code)?.();
+    waitingFor.set(code, mine);
+    return () => {
+      if (waitingFor.get(code) === mine) waitingFor.delete(code);
+    };
+  }, [code, held]);
   return { modal, open: waiting };
 }
 

@@ -173,3 +173,30 @@ describe('a VySheet its screen opens', () => {
     expect(await screen.findByText('Sheet body')).toBeInTheDocument();
   });
 });
+
+describe('two sheets asked open before their code came', () => {
+  it('opens only the one asked last; the first hears a dismissal', async () => {
+    const held = heldModalCode();
+    function Two({ onAnswer }: { onAnswer: (v: unknown) => void }) {
+      const place = held.kit.useVySheet<string>();
+      const dates = held.kit.useVySheet<string>();
+      const ask = (sheet: typeof place, body: string) => async () => onAnswer(await sheet.open(() => <p>{body}</p>, { title: body }));
+      return (
+        <>
+          <button onClick={() => void ask(place, 'Place body')()}>Place</button>
+          <button onClick={() => void ask(dates, 'Dates body')()}>Dates</button>
+          {place.node}
+          {dates.node}
+        </>
+      );
+    }
+    const answers: unknown[] = [];
+    render(<Two onAnswer={(v) => answers.push(v)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Place' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Dates' }));
+    await held.come();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByText('Dates body', { selector: 'p' })).toBeInTheDocument();
+    expect(answers).toEqual([undefined]);
+  });
+});
