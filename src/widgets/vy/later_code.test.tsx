@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import { backTaken } from '../../core/router';
-import { laterCode, useTapCode, type LaterCode } from './later_code';
+import { laterCode, useCodeAhead, useTapCode, type LaterCode } from './later_code';
 
 /** Code whose every fetch waits until the test lets it come or fail. */
 function heldCode() {
@@ -33,6 +34,34 @@ describe('laterCode', () => {
     await t.come();
     expect(await again).toBe('the code');
     expect(t.code.loaded()).toBe('the code');
+  });
+});
+
+function Ahead({ code }: { code: LaterCode<string> }) {
+  useCodeAhead(code);
+  return null;
+}
+
+describe('code fetched ahead', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a slice with time left in it', [{ left: 4, late: false }, { left: 30, late: false }], 2],
+    ['a slice asked for long ago, however short', [{ left: 1, late: false }, { left: 1, late: true }], 2],
+    ['never a short slice', [{ left: 4, late: false }, { left: 19, late: false }], undefined],
+  ])('runs in %s', (_name, slices, at) => {
+    const asked: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => asked.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const t = heldCode();
+    const { unmount } = render(<Ahead code={t.code} />);
+    let ranAt: number | undefined;
+    slices.forEach(({ left, late }, i) => {
+      asked[i]?.({ timeRemaining: () => left, didTimeout: late });
+      if (ranAt === undefined && t.fetches.length) ranAt = i + 1;
+    });
+    expect(ranAt).toBe(at);
+    unmount();
   });
 });
 

@@ -39,12 +39,21 @@ export interface LaterCodeUse {
   onFail?: () => void;
 }
 
+// The code runs when it comes: as with the code fetched ahead for screens, an idle moment with
+// time left in it, unless none has come for a while.
+const IDLE_SLICE_MS = 20;
+
 function whenIdle(go: () => void): () => void {
-  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 2000 }) : undefined;
-  if (idle === undefined) go();
-  return () => {
-    if (idle !== undefined) cancelIdleCallback(idle);
+  if (typeof requestIdleCallback !== 'function') {
+    go();
+    return () => {};
+  }
+  let idle = 0;
+  const wait = () => {
+    idle = requestIdleCallback((slice) => (slice.didTimeout || slice.timeRemaining() >= IDLE_SLICE_MS ? go() : wait()), { timeout: 2000 });
   };
+  wait();
+  return () => cancelIdleCallback(idle);
 }
 
 /** Fetches the code in the first idle moment after the view is drawn, for a view that only may need it. */
