@@ -37,14 +37,14 @@ describe('VyPage pull-to-refresh code', () => {
 
   it('comes in the first idle moment after a page is drawn; pages after it draw the gesture at once', async () => {
     vi.resetModules();
-    const idle: Array<() => void> = [];
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
     vi.stubGlobal('cancelIdleCallback', () => {});
     const fresh = await import('./frames');
     const first = render(<fresh.VyPage onRefresh={() => {}}>x</fresh.VyPage>);
     expect(first.container.querySelector('ion-refresher')).toBeNull();
     expect(idle).toHaveLength(1);
-    await act(async () => idle[0]());
+    await act(async () => idle[0]({ timeRemaining: () => 50, didTimeout: false }));
     await waitFor(() => expect(first.container.querySelector('ion-refresher')).not.toBeNull());
     const later = render(<fresh.VyPage onRefresh={() => {}}>y</fresh.VyPage>);
     expect(later.container.querySelector('ion-refresher')).not.toBeNull();
