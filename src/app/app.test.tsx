@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { startApp } from './app';
 import { buildRoutes } from './routes';
-import { createAppScope } from '../core/scope';
+import { createAppScope, type AppScope } from '../core/scope';
 import { AppRouter, routeDef } from '../core/router';
 import { fakePlatform } from '../platform/platform';
 import { FakeSecureStorage } from '../platform/secure_storage';
@@ -25,6 +25,19 @@ describe('start-up', () => {
     document.body.innerHTML = '';
   });
 
+  /** Starts the app, shows it draws nothing while `release` has not been called, then lets it go on. */
+  async function startHeldBack(container: HTMLElement, scope: AppScope, release: () => void) {
+    const started = startApp(container, scope, router);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(container).toBeEmptyDOMElement();
+    release();
+    await act(async () => {
+      root = await started;
+    });
+  }
+
   it('draws nothing before the session is restored, then the first screen with the stored user, updated when the refresh answers', async () => {
     const storage = new FakeSecureStorage({ appToken: 'demo-token', appUserId: 'u1', appUser: JSON.stringify({ firstname: 'Stored' }) });
     let release!: () => void;
@@ -39,17 +52,7 @@ describe('start-up', () => {
     const scope = createAppScope(fakePlatform({ secureStorage: storage }), http);
     const container = mountAtHome();
     router = new AppRouter({ routes: buildRoutes() });
-
-    const started = startApp(container, scope, router);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-    expect(container).toBeEmptyDOMElement();
-
-    release();
-    await act(async () => {
-      root = await started;
-    });
+    await startHeldBack(container, scope, release);
     const main = within(screen.getByRole('navigation', { name: 'Main' }));
     expect(main.getByRole('button', { name: 'Profile' })).toBeInTheDocument();
     expect(scope.notifier.session.firstName).toBe('Stored');
@@ -71,17 +74,7 @@ describe('start-up', () => {
     const routes = buildRoutes().map((r) => (r.screen === 'HomeScreen' ? routeDef(r.path, true, 'HomeScreen', 'none', () => code.then(() => Home)) : r));
     const container = mountAtHome();
     router = new AppRouter({ routes });
-
-    const started = startApp(container, createAppScope(fakePlatform(), new FakeHttp()), router);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-    expect(container).toBeEmptyDOMElement();
-
-    deliver();
-    await act(async () => {
-      root = await started;
-    });
+    await startHeldBack(container, createAppScope(fakePlatform(), new FakeHttp()), deliver);
     expect(screen.getByText('home screen')).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
   });
